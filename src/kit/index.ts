@@ -1,0 +1,17 @@
+/**
+ * The hybrid-app kit. Everything a page needs of the phone goes through here.
+ * Import from '@/kit' only.
+ */
+export * from './storage'
+export * from './events'
+export * from './nav'
+export * from './hooks'
+export * from './ui'
+export * from './media'
+export * from './files'
+export * from './device'
+export * from './scanner'
+export * from './recorder'
+export * from './runtime'
+export * from './wechat'
+export * from './stream'

@@ -1,0 +1,27 @@
+import { createApp, type Component } from 'vue'
+import { createPinia } from 'pinia'
+import piniaPersist from 'pinia-plugin-persistedstate'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/notify/style'
+import 'vant/es/image-preview/style'
+import App from './App.vue'
+import { manifest } from './manifest'
+import { registerPages } from './kit'
+import './styles/global.css'
+
+// Each page is its own chunk; a page that is not built yet is simply not registered.
+const pageFiles = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', './seller/**/*.vue', '!./**/components/**'])
+
+registerPages(
+  manifest.pages.flatMap((p) => {
+    const load = pageFiles[`./${p.path}.vue`]
+    return load ? [{ route: p.path, title: p.title, load: () => load().then((m) => m.default) }] : []
+  }),
+  manifest.entryPage,
+)
+
+const pinia = createPinia()
+pinia.use(piniaPersist)
+
+createApp(App).use(pinia).mount('#app')
