@@ -1,0 +1,104 @@
+/**
+ * Pictures: the image picker (album or camera), full-screen preview, saving to
+ * the photo album (a download in a desktop browser) and reading a local file.
+ */
+import { kitFail } from './errors'
+import { pickFiles } from './file-picker'
+import { basename, extensionFor, keepTempFile, keptFile, offerDownload } from './temp-files'
+
+export interface ChooseImageOptions {
+  /** at most this many pictures, 1 to 9 (default 9) */
+  count?: number
+  sourceType?: ('album' | 'camera')[]
+  sizeType?: ('original' | 'compressed')[]
+}
+
+export interface TempFile {
+  path: string
+  size: number
+  name: string
+  type: string
+}
+
+export interface ChooseImageResult {
+  tempFilePaths: string[]
+  tempFiles: TempFile[]
+}
+
+const COMPRESSED_SIDE = 1600
+
+/** a smaller JPEG of a large photo; the original when it cannot be drawn or gets no smaller */
+async function compress(file: File): Promise<Blob> {
+  if (typeof createImageBitmap !== 'function' || !/^image\/(jpeg|png|webp)$/.test(file.type)) return file
+  try {
+    const bitmap = await createImageBitmap(file)
+    const scale = Math.min(1, COMPRESSED_SIDE / Math.max(bitmap.width, bitmap.height))
+    const canvas = document.createElement('canvas')
+    canvas.width = Math.round(bitmap.width * scale)
+    canvas.height = Math.round(bitmap.height * scale)
+    const ctx = canvas.getContext('2d')
+    if (!ctx) return file
+    ctx.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
+    bitmap.close()
+    const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', 0.8))
+    return blob && blob.size < file.size ? blob : file
+  } catch {
+    return file
+  }
+}
+
+/** opens the picker; call it from the tap. Rejects { errMsg: 'chooseImage:fail cancel' } when nothing is chosen */
+export function chooseImage(options: ChooseImageOptions = {}): Promise<ChooseImageResult> {
+  const count = Math.min(9, Math.max(1, Math.floor(options.count ?? 9) || 1))
+  const sources = options.sourceType?.length ? options.sourceType : ['album', 'camera']
+  const onlyCompressed = options.sizeType?.length === 1 && options.sizeType[0] === 'compressed'
+  const picked = pickFiles({ accept: 'image/*', multiple: count > 1, capture: sources.includes('album') ? undefined : 'environment' }, 'chooseImage')
+  return picked.then(async (files) => {
+    const tempFiles = await Promise.all(
+      files.slice(0, count).map(async (file): Promise<TempFile> => {
+        const blob = onlyCompressed ? await compress(file) : file
+        const name = blob === file ? file.name : file.name.replace(/\.[^.]*$/, '') + '.jpg'
+        return { path: keepTempFile(blob, name), size: blob.size, name, type: blob.type }
+      }),
+    )
+    return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
+  })
+}
+
+/** a file the kit made (picker, recorder, download, written file), or any address the page may fetch */
+export async function readLocalFile(path: string): Promise<Blob> {
+  const own = keptFile(path)
+  if (own) return own.blob
+  if (!/^(blob:|data:|https?:|\/)/.test(path)) throw kitFail('readLocalFile', `file not found "${path}"`)
+  let res: Response
+  try {
+    res = await fetch(path)
+  } catch {
+    throw kitFail('readLocalFile', `cannot read "${path}"`)
+  }
+  if (!res.ok) throw kitFail('readLocalFile', `cannot read "${path}" (${res.status})`)
+  return res.blob()
+}
+
+export function previewImage(options: { urls: string[]; current?: string | number }): void {
+  const urls = options.urls.filter(Boolean)
+  if (!urls.length) return
+  const c = options.current
+  const start = typeof c === 'number' ? c : c ? Math.max(0, urls.indexOf(c)) : 0
+  import('./preview')
+    .then((m) => m.openPreview(urls, Math.min(start, urls.length - 1)))
+    .catch((e) => console.error('[kit] 图片预览加载失败', e))
+}
+
+/** browser form: the picture is offered as a download */
+export async function saveImageToPhotosAlbum(path: string): Promise<void> {
+  let blob: Blob
+  try {
+    blob = await readLocalFile(path)
+  } catch {
+    throw kitFail('saveImageToPhotosAlbum', '图片读取失败')
+  }
+  const own = keptFile(path)?.name
+  const name = own || (path.startsWith('data:') || path.startsWith('blob:') ? '' : basename(path))
+  offerDownload(blob, name || `图片-${Date.now()}.${extensionFor(blob.type) || 'png'}`)
+}

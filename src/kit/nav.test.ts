@@ -1,0 +1,257 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, onMounted, ref, type Component } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { getCurrentPages, KitPageStack, navigateBack, navigateTo, redirectTo, reLaunch, registerPages, usePageEntry } from './nav'
+import { onBackPress, onHide, onLoad, onShow, onUnload } from './hooks'
+import { resetStackForTests } from './stack'
+
+let log: string[] = []
+let keepPage = false
+let wrapper: VueWrapper | undefined
+
+/** a page that logs its hooks; `child` mounts a component that logs too */
+function page(name: string, opts: { child?: boolean; keeps?: boolean } = {}): Component {
+  const Child = defineComponent({
+    setup() {
+      onShow(() => log.push(`${name}.child.show`))
+      return () => h('i')
+    },
+  })
+  return defineComponent({
+    setup() {
+      const mounted = ref(false)
+      const count = ref(0)
+      log.push(`${name}.setup`)
+      onLoad((q) => log.push(`${name}.load ${JSON.stringify(q)} mounted=${mounted.value}`))
+      onShow(() => log.push(`${name}.show`))
+      onHide(() => log.push(`${name}.hide`))
+      onUnload(() => log.push(`${name}.unload`))
+      if (opts.keeps) onBackPress((e) => (log.push(`${name}.backPress ${e.from}`), keepPage))
+      onMounted(() => (mounted.value = true))
+      const entry = usePageEntry()
+      return () =>
+        h('div', { class: `page-${name}`, 'data-entry': entry?.route }, [
+          h('button', { class: 'inc', onClick: () => count.value++ }, String(count.value)),
+          opts.child ? h(Child) : null,
+        ])
+    },
+  })
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 30))
+
+async function start(extra: { route: string; component: Component }[] = []) {
+  registerPages(
+    [
+      { route: 'p/a', title: '甲', load: async () => page('a', { child: true }) },
+      { route: 'p/b', title: '乙', load: async () => page('b', { keeps: true }) },
+      { route: 'p/c', load: async () => page('c') },
+      ...extra.map((e) => ({ route: e.route, load: async () => e.component })),
+    ],
+    'p/a',
+  )
+  wrapper = mount(KitPageStack, { attachTo: document.body })
+  await vi.waitFor(() => expect(getCurrentPages()).toHaveLength(1))
+  await settle()
+}
+
+const routes = () => getCurrentPages().map((p) => p.route)
+const visible = (name: string) => (wrapper!.find(`.page-${name}`).element.parentElement as HTMLElement).style.display !== 'none'
+
+beforeEach(() => {
+  log = []
+  keepPage = false
+  history.replaceState(null, '', location.pathname)
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  resetStackForTests()
+})
+
+describe('page stack', () => {
+  it('opens the entry page first and keeps the address in the hash', async () => {
+    await start()
+    expect(routes()).toEqual(['p/a'])
+    expect(location.hash).toBe('#/p/a')
+    expect(document.title).toBe('甲')
+    expect(log).toEqual(['a.setup', 'a.load {} mounted=false', 'a.show', 'a.child.show'])
+  })
+
+  it('opens a page on top: lower page hides, new page loads with its query before it mounts, then shows', async () => {
+    await start()
+    log = []
+    await navigateTo('/p/b?x=1')
+    expect(routes()).toEqual(['p/a', 'p/b'])
+    expect(log).toEqual(['a.hide', 'b.setup', 'b.load {"x":"1"} mounted=false', 'b.show'])
+    expect(visible('a')).toBe(false)
+    expect(visible('b')).toBe(true)
+    expect(location.hash).toBe('#/p/b?x=1')
+    expect(document.title).toBe('乙')
+    expect(wrapper!.find('.page-b').attributes('data-entry')).toBe('p/b')
+  })
+
+  it('hands query values over exactly as written', async () => {
+    await start()
+    await navigateTo('/p/c?name=%E4%B8%AD&t=a%26b&raw=中&flag&empty=')
+    expect(getCurrentPages()[1].query).toEqual({ name: '%E4%B8%AD', t: 'a%26b', raw: '中', flag: '', empty: '' })
+    expect(getCurrentPages()[1].fullPath).toBe('/p/c?name=%E4%B8%AD&t=a%26b&raw=中&flag&empty=')
+  })
+
+  it('resolves an address relative to the top page', async () => {
+    await start()
+    await navigateTo('c?id=2')
+    expect(getCurrentPages()[1]).toMatchObject({ route: 'p/c', query: { id: '2' } })
+  })
+
+  it('back closes the top page and shows the lower one again with its state', async () => {
+    await start()
+    await wrapper!.find('.page-a .inc').trigger('click')
+    await wrapper!.find('.page-a .inc').trigger('click')
+    await navigateTo('/p/b')
+    log = []
+    await navigateBack()
+    expect(routes()).toEqual(['p/a'])
+    expect(log).toEqual(['b.backPress navigateBack', 'b.unload', 'a.show', 'a.child.show'])
+    expect(visible('a')).toBe(true)
+    expect(wrapper!.find('.page-a .inc').text()).toBe('2')
+    expect(log).not.toContain('a.setup')
+    await settle()
+    expect(location.hash).toBe('#/p/a')
+  })
+
+  it('goes back by two pages at once', async () => {
+    await start()
+    await navigateTo('/p/c')
+    await navigateTo('/p/c?second=1')
+    log = []
+    await navigateBack(2)
+    expect(routes()).toEqual(['p/a'])
+    expect(log).toEqual(['c.unload', 'c.unload', 'a.show', 'a.child.show'])
+    await settle()
+    expect(location.hash).toBe('#/p/a')
+  })
+
+  it('does not go below the first page', async () => {
+    await start()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await navigateBack(3)
+    expect(routes()).toEqual(['p/a'])
+    expect(warn).toHaveBeenCalled()
+    warn.mockRestore()
+  })
+
+  it('redirect replaces the top page', async () => {
+    await start()
+    await navigateTo('/p/c')
+    log = []
+    await redirectTo('/p/b?y=2')
+    expect(routes()).toEqual(['p/a', 'p/b'])
+    expect(log).toEqual(['c.unload', 'b.setup', 'b.load {"y":"2"} mounted=false', 'b.show'])
+    expect(location.hash).toBe('#/p/b?y=2')
+  })
+
+  it('relaunch closes every page and opens one', async () => {
+    await start()
+    await navigateTo('/p/b')
+    await navigateTo('/p/c')
+    log = []
+    await reLaunch('/p/c?fresh=1')
+    expect(getCurrentPages().map((p) => p.fullPath)).toEqual(['/p/c?fresh=1'])
+    expect(log).toEqual(['c.unload', 'b.unload', 'a.unload', 'c.setup', 'c.load {"fresh":"1"} mounted=false', 'c.show'])
+    expect(location.hash).toBe('#/p/c?fresh=1')
+  })
+
+  it('an unknown route logs, opens nothing and rejects with errMsg', async () => {
+    await start()
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await expect(navigateTo('/nowhere/page?a=1')).rejects.toMatchObject({ errMsg: 'navigateTo:fail page "nowhere/page" is not found' })
+    await expect(redirectTo('/nowhere')).rejects.toHaveProperty('errMsg')
+    expect(err).toHaveBeenCalled()
+    expect(routes()).toEqual(['p/a'])
+    err.mockRestore()
+  })
+
+  it("the browser's back button goes through onBackPress; true keeps the page", async () => {
+    await start()
+    await navigateTo('/p/b')
+    keepPage = true
+    log = []
+    history.back()
+    await settle()
+    expect(log).toEqual(['b.backPress backbutton'])
+    expect(routes()).toEqual(['p/a', 'p/b'])
+    expect(location.hash).toBe('#/p/b')
+    await navigateBack()
+    expect(routes()).toEqual(['p/a', 'p/b'])
+
+    keepPage = false
+    log = []
+    history.back()
+    await vi.waitFor(() => expect(routes()).toEqual(['p/a']))
+    expect(log).toEqual(['b.backPress backbutton', 'b.unload', 'a.show', 'a.child.show'])
+  })
+
+  it('a back asked for inside onBackPress is not asked again', async () => {
+    const Guarded = defineComponent({
+      setup() {
+        onBackPress(() => {
+          log.push('guard')
+          void navigateBack()
+          return true
+        })
+        return () => h('div', { class: 'page-g' })
+      },
+    })
+    await start([{ route: 'p/g', component: Guarded }])
+    await navigateTo('/p/g')
+    await navigateBack()
+    await vi.waitFor(() => expect(routes()).toEqual(['p/a']))
+    expect(log.filter((l) => l === 'guard')).toHaveLength(1)
+  })
+
+  it('restores the page the address names after a reload', async () => {
+    history.replaceState({ kitDepth: 2, kitPath: '/p/b?name=中 文' }, '', '#/p/b?name=%E4%B8%AD%20%E6%96%87')
+    await start()
+    expect(getCurrentPages().map((p) => p.fullPath)).toEqual(['/p/b?name=中 文'])
+  })
+
+  it('opened without a page in the hash, the entry page takes the query of the address', async () => {
+    history.replaceState(null, '', `${location.pathname}?mainId=12&shopId=34`)
+    await start()
+    expect(getCurrentPages()[0]).toMatchObject({ route: 'p/a', query: { mainId: '12', shopId: '34' } })
+    expect(location.hash).toBe('#/p/a?mainId=12&shopId=34')
+    history.replaceState(null, '', location.pathname)
+  })
+
+  it('after a reload on a later page, back opens the page of the earlier history entry', async () => {
+    history.replaceState({ kitDepth: 0, kitPath: '/p/c?k=0' }, '', '#/p/c?k=0')
+    history.pushState({ kitDepth: 1, kitPath: '/p/b' }, '', '#/p/b')
+    await start()
+    expect(routes()).toEqual(['p/b'])
+    log = []
+    history.back()
+    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.fullPath)).toEqual(['/p/c?k=0']))
+    expect(log).toEqual(['b.backPress backbutton', 'b.unload', 'c.setup', 'c.load {"k":"0"} mounted=false', 'c.show'])
+  })
+
+  it('removes the handlers of a component that unmounted early', async () => {
+    const show = ref(true)
+    const Inner = defineComponent({
+      setup() {
+        onShow(() => log.push('inner.show'))
+        return () => h('i')
+      },
+    })
+    const Host = defineComponent({ setup: () => () => h('div', { class: 'page-h' }, show.value ? [h(Inner)] : []) })
+    await start([{ route: 'p/h', component: Host }])
+    await navigateTo('/p/h')
+    expect(log).toContain('inner.show')
+    show.value = false
+    await navigateTo('/p/c')
+    log = []
+    await navigateBack()
+    expect(log).not.toContain('inner.show')
+  })
+})

@@ -1,0 +1,59 @@
+/**
+ * Page stack navigation: open (push), redirect (replace the top page), back
+ * by a count, relaunch (close all, open one) and the current stack. Lower pages
+ * stay mounted with their state and scroll position; only the top page shows.
+ */
+import { computed, inject, type Ref } from 'vue'
+import { PAGE_KEY, type PageEntry } from './page-record'
+import { backKey, goBack, navigateToUrl, reLaunchUrl, redirectToUrl, registerPageList, stack, type PageRegistration } from './stack'
+
+export type { PageEntry, BackPressFrom } from './page-record'
+export type { PageRegistration } from './stack'
+export { default as KitPageStack } from './KitPageStack.vue'
+
+/** opens a page on top: "/seller/product/index?a=1"; an unknown route logs, opens nothing and rejects */
+export function navigateTo(url: string): Promise<void> {
+  return navigateToUrl(url)
+}
+
+/** replaces the top page */
+export function redirectTo(url: string): Promise<void> {
+  return redirectToUrl(url)
+}
+
+/** closes `delta` pages (never the first); the top page's onBackPress may keep it */
+export function navigateBack(delta = 1): Promise<void> {
+  return goBack(delta)
+}
+
+/** closes every page and opens one */
+export function reLaunch(url: string): Promise<void> {
+  return reLaunchUrl(url)
+}
+
+/** the open pages, bottom first */
+export function getCurrentPages(): PageEntry[] {
+  return stack.value.map((r) => r.entry)
+}
+
+/** tells the stack which pages exist (each loaded on first open) and which opens first */
+export function registerPages(pages: PageRegistration[], entry: string): void {
+  registerPageList(pages, entry)
+}
+
+/** for a native shell: the phone's back key. Resolves false on the first page (the shell may leave the app) */
+export function pressBackKey(): Promise<boolean> {
+  return backKey()
+}
+
+/** inside a page or any component it mounts: the page they belong to */
+export function usePageEntry(): PageEntry | undefined {
+  return inject(PAGE_KEY, undefined)?.entry
+}
+
+/** true while the owning page is the top page */
+export function useIsTopPage(): Readonly<Ref<boolean>> {
+  const rec = inject(PAGE_KEY, undefined)
+  return computed(() => !!rec && stack.value[stack.value.length - 1] === rec)
+}
+

@@ -1,0 +1,91 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { chooseImage } from './media'
+import { getNetworkType, getSystemInfoSync, makePhoneCall } from './device'
+import { getAppInfo, installPackage, openURL } from './runtime'
+import { requireNativePlugin } from './scanner'
+import { isWeChatInstalled, shareToWeChat, weChatLogin } from './wechat'
+
+afterEach(() => vi.restoreAllMocks())
+
+describe('browser answers', () => {
+  it('reports the web platform, the manifest version and no native module', () => {
+    expect(getAppInfo()).toEqual({ versionName: '1.0.4', versionCode: 104, platform: 'web' })
+    const info = getSystemInfoSync()
+    expect(info.uniPlatform).toBe('web')
+    expect(info.statusBarHeight).toBe(0)
+    expect(info.windowWidth).toBeGreaterThan(0)
+    expect(requireNativePlugin('Ba-Scanner')).toBeUndefined()
+  })
+
+  it.each([
+    ['installPackage', () => installPackage('/tmp/app.apk'), '浏览器中无法安装应用安装包'],
+    ['shareToWeChat', () => shareToWeChat({ scene: 'session', type: 'link', href: 'https://x' }), '未安装微信'],
+    ['weChatLogin', () => weChatLogin(), '未安装微信'],
+  ])('%s rejects clearly', async (_name, call, errMsg) => {
+    await expect(call()).rejects.toMatchObject({ errMsg })
+  })
+
+  it('has no WeChat', async () => {
+    expect(await isWeChatInstalled()).toBe(false)
+  })
+
+  it('reports no network while the browser is offline', async () => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    expect(await getNetworkType()).toEqual({ networkType: 'none' })
+  })
+
+  it('opens only addresses meant for outside the app', () => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    openURL('javascript:alert(1)')
+    openURL('data:text/html,<script>1</script>')
+    expect(open).not.toHaveBeenCalled()
+    openURL('https://apps.example/app/id1')
+    expect(open).toHaveBeenCalledWith('https://apps.example/app/id1', '_blank')
+  })
+
+  it('calls only a phone number', async () => {
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined)
+    await makePhoneCall('400-800 1234')
+    expect(click).toHaveBeenCalledTimes(1)
+    await expect(makePhoneCall('javascript:1')).rejects.toHaveProperty('errMsg')
+  })
+})
+
+describe('image picker', () => {
+  /** answers the next file chooser with `n` pictures, or cancels it */
+  function answerChooser(n: number | 'cancel') {
+    const seen: HTMLInputElement[] = []
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+      seen.push(this)
+      if (n === 'cancel') {
+        this.dispatchEvent(new Event('cancel'))
+        return
+      }
+      const files = Array.from({ length: n }, (_, i) => new File([`img${i}`], `p${i}.png`, { type: 'image/png' }))
+      Object.defineProperty(this, 'files', { value: files, configurable: true })
+      this.dispatchEvent(new Event('change'))
+    })
+    return seen
+  }
+
+  it.each([
+    [20, 12, true, 9],
+    [0, 3, false, 1],
+    [3, 2, true, 2],
+  ])('count %i keeps at most the clamped number of pictures', async (count, given, multiple, kept) => {
+    const seen = answerChooser(given)
+    const r = await chooseImage({ count })
+    expect(seen[0].multiple).toBe(multiple)
+    expect(r.tempFilePaths).toHaveLength(kept)
+    expect(r.tempFilePaths[0]).toMatch(/^blob:/)
+    expect(r.tempFiles[0]).toMatchObject({ name: 'p0.png', size: 4 })
+  })
+
+  it('opens the camera directly for camera only, and rejects when cancelled', async () => {
+    const seen = answerChooser('cancel')
+    await expect(chooseImage({ count: 1, sourceType: ['camera'] })).rejects.toMatchObject({ errMsg: 'chooseImage:fail cancel' })
+    expect(seen[0].getAttribute('capture')).toBe('environment')
+    expect(document.querySelectorAll('input[type=file]')).toHaveLength(0)
+  })
+})

@@ -1,0 +1,43 @@
+/**
+ * The single-shot scanner and native plug-in modules. The browser form of
+ * scanCode (a full-screen camera view with a picture option) lives in its own
+ * chunk, loaded on the first scan.
+ */
+import { KitError, kitFail } from './errors'
+import { nativeBridge } from './native'
+
+export type ScanKind = 'qrCode' | 'barCode' | 'datamatrix' | 'pdf417'
+
+export interface ScanCodeOptions {
+  /** no picture option, camera only */
+  onlyFromCamera?: boolean
+  /** kinds of codes to read (default every kind) */
+  scanType?: ScanKind[]
+}
+
+export interface ScanCodeResult {
+  result: string
+  /** the code's format, e.g. "QR_CODE", "EAN_13", "CODE_128" */
+  scanType: string
+}
+
+/** reads one code; rejects { errMsg: 'scanCode:fail cancel' } when the person closes the scanner */
+export async function scanCode(options: ScanCodeOptions = {}): Promise<ScanCodeResult> {
+  let view: typeof import('./scanner-view')
+  try {
+    view = await import('./scanner-view')
+  } catch (e) {
+    console.error('[kit] 扫码组件加载失败', e)
+    throw kitFail('scanCode', '扫码组件加载失败')
+  }
+  try {
+    return await view.openScanner(options)
+  } catch (e) {
+    throw e instanceof KitError ? e : kitFail('scanCode', String(e))
+  }
+}
+
+/** a native plug-in module by name (e.g. 'Ba-Scanner'); undefined in a browser */
+export function requireNativePlugin(name: string): unknown {
+  return nativeBridge()?.plugins?.[name]
+}

@@ -1,0 +1,469 @@
+/**
+ * The page stack behind nav.ts: the open pages, their order of hooks, and the
+ * browser history kept in step with them (one history entry per open page,
+ * the page's address in the hash: "#/seller/product/index?x=1").
+ *
+ * Every change of the stack runs in one queue, so two calls never interleave.
+ */
+import { markRaw, nextTick, shallowRef, type Component } from 'vue'
+import { kitFail } from './errors'
+import { callHooks, newHookTable, safeCall, type BackPressFrom, type PageRecord } from './page-record'
+import { parsePageUrl, type PageTarget } from './url'
+
+export interface PageRegistration {
+  route: string
+  title?: string
+  load: () => Promise<Component>
+}
+
+/** what a history entry of the stack remembers */
+interface KitHistoryState {
+  kitDepth: number
+  kitPath: string
+}
+
+const registry = new Map<string, PageRegistration>()
+const components = new Map<string, Promise<Component>>()
+let entryUrl = ''
+let baseTitle = ''
+let nextId = 1
+let started = false
+let historyOn = false
+
+/** the open pages, bottom first */
+export const stack = shallowRef<PageRecord[]>([])
+
+export function topRecord(): PageRecord | undefined {
+  const s = stack.value
+  return s[s.length - 1]
+}
+
+export function registerPageList(pages: PageRegistration[], entry: string): void {
+  for (const p of pages) registry.set(parsePageUrl(p.route).route, p)
+  entryUrl = entry.startsWith('/') ? entry : `/${entry}`
+}
+
+// ---------------------------------------------------------------- queue
+
+let queue: Promise<unknown> = Promise.resolve()
+
+function enqueue<T>(op: () => Promise<T>): Promise<T> {
+  const run = queue.then(op)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+// ---------------------------------------------------------------- app show / hide
+
+export const appHooks = { show: new Set<() => void>(), hide: new Set<() => void>() }
+
+function callAppHooks(which: 'show' | 'hide') {
+  for (const fn of [...appHooks[which]]) safeCall(fn)
+}
+
+// ---------------------------------------------------------------- records
+
+function resolveTarget(url: string, api: string): PageTarget {
+  const t = parsePageUrl(url, topRecord()?.entry.route)
+  if (!registry.has(t.route)) {
+    console.error(`[kit] ${api}: 页面不存在 "${url}"`)
+    throw kitFail(api, `page "${t.route}" is not found`)
+  }
+  return t
+}
+
+async function loadComponent(route: string, api: string): Promise<Component> {
+  let p = components.get(route)
+  if (!p) {
+    p = registry
+      .get(route)!
+      .load()
+      .then((c) => markRaw(c as object) as Component)
+    components.set(route, p)
+    p.catch(() => components.delete(route))
+  }
+  try {
+    return await p
+  } catch (e) {
+    console.error(`[kit] ${api}: 页面加载失败 "${route}"`, e)
+    throw kitFail(api, `page "${route}" failed to load`)
+  }
+}
+
+function makeRecord(t: PageTarget, component: Component, depth: number): PageRecord {
+  const rec = {
+    entry: { id: nextId++, route: t.route, query: { ...t.query }, fullPath: t.fullPath },
+    component,
+    title: registry.get(t.route)?.title ?? '',
+    hooks: newHookTable(),
+    loaded: false,
+    unloaded: false,
+    scrollTop: 0,
+    depth,
+  } as PageRecord
+  rec.mounted = new Promise<void>((resolve) => {
+    rec.markMounted = () => {
+      rec.loaded = true
+      resolve()
+    }
+  })
+  return markRaw(rec)
+}
+
+// ---------------------------------------------------------------- scroll and title
+
+function windowScroll(): number {
+  return typeof window === 'undefined' ? 0 : window.scrollY || document.documentElement.scrollTop || 0
+}
+
+function scrollWindowTo(top: number) {
+  if (typeof window === 'undefined') return
+  try {
+    window.scrollTo(0, top)
+  } catch {
+    document.documentElement.scrollTop = top
+  }
+}
+
+export function applyTitle(rec: PageRecord | undefined) {
+  if (typeof document === 'undefined' || !rec || rec !== topRecord()) return
+  document.title = rec.title || baseTitle
+}
+
+export function setTopTitle(title: string) {
+  const top = topRecord()
+  if (!top) {
+    if (typeof document !== 'undefined') document.title = title
+    return
+  }
+  top.title = title
+  applyTitle(top)
+}
+
+let reachedBottom = false
+
+function covered(rec: PageRecord) {
+  rec.scrollTop = windowScroll()
+  callHooks(rec, 'hide')
+}
+
+/** a page that just mounted becomes the visible top page */
+async function presentNew(rec: PageRecord) {
+  await rec.mounted
+  reachedBottom = false
+  scrollWindowTo(0)
+  applyTitle(rec)
+  callHooks(rec, 'show')
+}
+
+/** a lower page is on top again */
+async function presentAgain(rec: PageRecord) {
+  await nextTick()
+  reachedBottom = false
+  scrollWindowTo(rec.scrollTop)
+  applyTitle(rec)
+  callHooks(rec, 'show')
+}
+
+function unload(rec: PageRecord) {
+  if (rec.unloaded) return
+  rec.unloaded = true
+  callHooks(rec, 'unload')
+}
+
+// ---------------------------------------------------------------- history
+
+function stateOf(rec: PageRecord): KitHistoryState {
+  return { kitDepth: rec.depth, kitPath: rec.entry.fullPath }
+}
+
+function readState(s: unknown): KitHistoryState | null {
+  if (!s || typeof s !== 'object') return null
+  const { kitDepth, kitPath } = s as Partial<KitHistoryState>
+  return typeof kitDepth === 'number' && typeof kitPath === 'string' ? { kitDepth, kitPath } : null
+}
+
+function writeHistory(rec: PageRecord, mode: 'push' | 'replace' | 'none') {
+  if (!historyOn || mode === 'none') return
+  const url = `#${rec.entry.fullPath}`
+  try {
+    if (mode === 'push') history.pushState(stateOf(rec), '', url)
+    else history.replaceState(stateOf(rec), '', url)
+  } catch (e) {
+    console.warn('[kit] 浏览器历史记录写入失败', e)
+  }
+}
+
+/** the pending history move started by the stack itself */
+let ownMove: (() => void) | null = null
+
+/** moves the browser history by n entries and waits until it has moved */
+function historyGo(n: number): Promise<void> {
+  if (!historyOn || n === 0) return Promise.resolve()
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer)
+      if (ownMove === done) ownMove = null
+      resolve()
+    }
+    const timer = setTimeout(done, 1000)
+    ownMove = done
+    history.go(n)
+  })
+}
+
+function targetFromHash(): PageTarget | null {
+  const h = location.hash
+  return h.startsWith('#/') ? parsePageUrl(h.slice(1)) : null
+}
+
+function onPopState(e: PopStateEvent) {
+  if (ownMove) {
+    ownMove()
+    return
+  }
+  const state = readState(e.state)
+  void enqueue(() => followHistory(state)).catch((err) => console.error('[kit] 返回处理失败', err))
+}
+
+// ---------------------------------------------------------------- back press
+
+/** overlays of the kit (modal, action sheet, preview) close first on a back key */
+const backInterceptors = new Set<() => boolean>()
+
+export function addBackInterceptor(fn: () => boolean): () => void {
+  backInterceptors.add(fn)
+  return () => backInterceptors.delete(fn)
+}
+
+function interceptBack(): boolean {
+  for (const fn of [...backInterceptors].reverse()) if (safeCall(fn) === true) return true
+  return false
+}
+
+/** the page whose back-press handlers are running right now */
+let backPressOwner: PageRecord | null = null
+
+/** true when a handler of the page keeps it (the latest registered asks first) */
+function pageKeepsItself(rec: PageRecord, from: BackPressFrom): boolean {
+  backPressOwner = rec
+  try {
+    for (const fn of [...rec.hooks.backPress].reverse()) if (safeCall(fn, { from }) === true) return true
+    return false
+  } finally {
+    backPressOwner = null
+  }
+}
+
+// ---------------------------------------------------------------- operations
+
+async function openOnTop(t: PageTarget, api: string, depth: number | null, mode: 'push' | 'replace' | 'none'): Promise<PageRecord> {
+  const component = await loadComponent(t.route, api)
+  const lower = topRecord()
+  if (lower) covered(lower)
+  const rec = makeRecord(t, component, depth ?? (lower ? lower.depth + 1 : 0))
+  writeHistory(rec, mode)
+  stack.value = [...stack.value, rec]
+  await presentNew(rec)
+  return rec
+}
+
+/** closes every page above the first `count` and shows the new top page */
+async function closeDownTo(count: number, moveHistory: boolean) {
+  const s = stack.value
+  const top = s[s.length - 1]
+  for (const r of s.slice(count).reverse()) unload(r)
+  stack.value = s.slice(0, count)
+  const newTop = stack.value[count - 1]
+  if (moveHistory) await historyGo(newTop.depth - top.depth)
+  await presentAgain(newTop)
+}
+
+/** closes every page and opens one in their place, at the history entry of `depth` */
+async function replaceAll(t: PageTarget, api: string, depth: number, mode: 'replace' | 'none') {
+  const component = await loadComponent(t.route, api)
+  for (const r of [...stack.value].reverse()) unload(r)
+  stack.value = []
+  const rec = makeRecord(t, component, depth)
+  writeHistory(rec, mode)
+  stack.value = [rec]
+  await presentNew(rec)
+}
+
+async function back(delta: number, from: BackPressFrom | null, api: string): Promise<boolean> {
+  const s = stack.value
+  const top = s[s.length - 1]
+  if (!top) return false
+  if (from === 'backbutton' && interceptBack()) return true
+  if (from && pageKeepsItself(top, from)) return true
+  if (s.length <= 1) {
+    console.warn(`[kit] ${api}: 已是第一个页面，无法返回`)
+    return false
+  }
+  const n = Math.min(Math.max(1, Math.floor(delta) || 1), s.length - 1)
+  await closeDownTo(s.length - n, true)
+  return true
+}
+
+/** the browser moved through its history by itself (back or forward button, a typed hash) */
+async function followHistory(state: KitHistoryState | null) {
+  const top = topRecord()
+  if (!top) return
+  if (!state) {
+    const t = targetFromHash()
+    if (t && registry.has(t.route)) {
+      const rec = await openOnTop(t, 'navigateTo', top.depth + 1, 'none')
+      writeHistory(rec, 'replace')
+    } else {
+      if (t) console.error(`[kit] 页面不存在 "${t.fullPath}"`)
+      writeHistory(top, 'replace')
+    }
+    return
+  }
+  if (state.kitDepth < top.depth) {
+    if (interceptBack() || pageKeepsItself(top, 'backbutton')) {
+      // put back the entries of the pages that stay
+      for (const r of stack.value) if (r.depth > state.kitDepth) writeHistory(r, 'push')
+      return
+    }
+    const keep = stack.value.filter((r) => r.depth <= state.kitDepth).length
+    if (keep > 0) return closeDownTo(keep, false)
+    // below the first page of this visit (the app was reloaded on a later page)
+    const t = parsePageUrl(state.kitPath)
+    return replaceAll(registry.has(t.route) ? t : parsePageUrl(entryUrl), 'navigateBack', state.kitDepth, 'none')
+  }
+  if (state.kitDepth > top.depth) {
+    const t = parsePageUrl(state.kitPath)
+    if (registry.has(t.route)) await openOnTop(t, 'navigateTo', state.kitDepth, 'none')
+    else writeHistory(top, 'replace')
+  }
+}
+
+export function navigateToUrl(url: string): Promise<void> {
+  return enqueue(async () => {
+    await openOnTop(resolveTarget(url, 'navigateTo'), 'navigateTo', null, 'push')
+  })
+}
+
+export function redirectToUrl(url: string): Promise<void> {
+  return enqueue(async () => {
+    const t = resolveTarget(url, 'redirectTo')
+    const component = await loadComponent(t.route, 'redirectTo')
+    const s = stack.value
+    const old = s[s.length - 1]
+    if (old) unload(old)
+    const rec = makeRecord(t, component, old?.depth ?? 0)
+    writeHistory(rec, 'replace')
+    stack.value = [...s.slice(0, -1), rec]
+    await presentNew(rec)
+  })
+}
+
+export function reLaunchUrl(url: string): Promise<void> {
+  return enqueue(async () => {
+    const t = resolveTarget(url, 'reLaunch')
+    await loadComponent(t.route, 'reLaunch')
+    const s = stack.value
+    const bottom = s[0]
+    const top = s[s.length - 1]
+    if (bottom && top) {
+      for (const r of [...s].reverse()) unload(r)
+      stack.value = []
+      await historyGo(bottom.depth - top.depth)
+    }
+    await replaceAll(t, 'reLaunch', bottom?.depth ?? 0, 'replace')
+  })
+}
+
+export function goBack(delta: number): Promise<void> {
+  // a back asked for by the page's own back-press handler does not ask it again
+  const from = backPressOwner && backPressOwner === topRecord() ? null : 'navigateBack'
+  return enqueue(async () => {
+    await back(delta, from, 'navigateBack')
+  })
+}
+
+/** a phone's back key: true when the app handled it, false on the first page (the shell may leave) */
+export function backKey(): Promise<boolean> {
+  return enqueue(() => back(1, 'backbutton', 'backKey'))
+}
+
+// ---------------------------------------------------------------- start
+
+let listening = false
+
+function installWindowListeners() {
+  if (listening) return
+  listening = true
+  window.addEventListener('popstate', onPopState)
+  window.addEventListener(
+    'scroll',
+    () => {
+      const top = topRecord()
+      if (!top) return
+      const y = windowScroll()
+      callHooks(top, 'pageScroll', { scrollTop: y })
+      const atBottom = y + window.innerHeight >= document.documentElement.scrollHeight - 50
+      if (atBottom && !reachedBottom) callHooks(top, 'reachBottom')
+      reachedBottom = atBottom
+    },
+    { passive: true },
+  )
+  document.addEventListener('visibilitychange', () => {
+    const top = topRecord()
+    if (document.visibilityState === 'hidden') {
+      if (top) callHooks(top, 'hide')
+      callAppHooks('hide')
+    } else {
+      callAppHooks('show')
+      if (top) callHooks(top, 'show')
+    }
+  })
+}
+
+/** opens the first page: the page the address names (a reload), else the entry page */
+export function startStack(): Promise<void> {
+  if (started) return queue.then(() => undefined)
+  started = true
+  historyOn = typeof window !== 'undefined' && typeof history !== 'undefined'
+  if (typeof window !== 'undefined') {
+    baseTitle = document.title
+    if (historyOn) history.scrollRestoration = 'manual'
+    installWindowListeners()
+  }
+  callAppHooks('show')
+  // opened without a page in the hash: the entry page, with the address's own query (e.g. "/?mainId=1")
+  const search = typeof location === 'undefined' ? '' : location.search.slice(1)
+  let t = parsePageUrl(search ? `${entryUrl}${entryUrl.includes('?') ? '&' : '?'}${search}` : entryUrl)
+  const state = historyOn ? readState(history.state) : null
+  const fromHash = historyOn ? targetFromHash() : null
+  if (fromHash && registry.has(fromHash.route)) {
+    // the history entry keeps the address as written; the hash may come back percent-encoded
+    const kept = state ? parsePageUrl(state.kitPath) : null
+    t = kept && kept.route === fromHash.route ? kept : fromHash
+  } else if (fromHash) {
+    console.error(`[kit] 页面不存在 "${fromHash.fullPath}"，打开首页`)
+  }
+  if (!registry.has(t.route)) {
+    console.error(`[kit] 首页未注册 "${entryUrl}"`)
+    return Promise.resolve()
+  }
+  const target = t
+  return enqueue(async () => {
+    await openOnTop(target, 'launch', state?.kitDepth ?? 0, 'replace')
+  })
+}
+
+/** test helper: forgets every page and registration */
+export function resetStackForTests() {
+  for (const r of stack.value) r.unloaded = true
+  stack.value = []
+  registry.clear()
+  components.clear()
+  entryUrl = ''
+  queue = Promise.resolve()
+  ownMove = null
+  appHooks.show.clear()
+  appHooks.hide.clear()
+  started = false
+}

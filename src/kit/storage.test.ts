@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest'
+import { storage } from './storage'
+
+describe('storage', () => {
+  it.each([
+    ['text', 'token-abc'],
+    ['empty text', ''],
+    ['number', 104],
+    ['zero', 0],
+    ['boolean', false],
+    ['record', { id: 7, name: '小店', tags: ['a'] }],
+    ['list', [{ id: 1 }, { id: 2 }]],
+    ['empty list', []],
+    ['null', null],
+  ])('gives back a stored %s with its type', (_kind, value) => {
+    storage.set('k', value)
+    expect(storage.get('k')).toEqual(value)
+  })
+
+  it('keeps each value as {type, data} text', () => {
+    storage.set('mock_voice', '1')
+    storage.set('count', 1)
+    expect(JSON.parse(localStorage.getItem('mock_voice')!)).toEqual({ type: 'string', data: '1' })
+    expect(JSON.parse(localStorage.getItem('count')!)).toEqual({ type: 'number', data: 1 })
+  })
+
+  it.each([
+    ['foreign text', 'plain'],
+    ['broken JSON', '{"type":"string","data":'],
+    ['wrong shape', '{"value":1}'],
+    ['type that does not match the data', '{"type":"number","data":"12"}'],
+    ['unknown type', '{"type":"function","data":"x"}'],
+    ['JSON null', 'null'],
+  ])('reads a corrupt stored value (%s) as absent', (_kind, raw) => {
+    localStorage.setItem('k', raw)
+    expect(storage.get('k')).toBeUndefined()
+  })
+
+  it('setting undefined removes the key; remove and clear forget values', () => {
+    storage.set('a', 1)
+    storage.set('a', undefined)
+    expect(localStorage.getItem('a')).toBeNull()
+    storage.set('b', 'x')
+    storage.remove('b')
+    expect(storage.get('b')).toBeUndefined()
+    storage.set('c', true)
+    storage.clear()
+    expect(storage.get('c')).toBeUndefined()
+  })
+})

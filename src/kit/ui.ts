@@ -1,0 +1,161 @@
+/**
+ * UI services: toast, modal, loading, action sheet and the navigation-bar
+ * title. They stack above every app overlay, and their masks block taps.
+ * Toast and loading are separate: hiding the loading never closes a toast.
+ */
+import { addBackInterceptor, setTopTitle } from './stack'
+import { dropLater, uiState, type ModalAnswer, type ToastIcon } from './ui-state'
+
+export type { ModalAnswer, ToastIcon } from './ui-state'
+
+export interface ToastOptions {
+  title: string
+  /** default 'none': plain text */
+  icon?: ToastIcon
+  mask?: boolean
+  /** ms, default 1500 */
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+  cancelColor?: string
+  /** shows a text field below the content; the answer carries what was typed */
+  editable?: boolean
+  placeholderText?: string
+}
+
+export interface LoadingOptions {
+  title?: string
+  mask?: boolean
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  title?: string
+  itemColor?: string
+}
+
+let layer: Promise<void> | null = null
+
+/** resolves once the UI layer is on the page (it mounts on first use) */
+export function uiReady(): Promise<void> {
+  if (!layer) {
+    layer =
+      typeof document === 'undefined'
+        ? Promise.resolve()
+        : import('./ui-layer').then((m) => m.mountUiLayer()).catch((e) => {
+            layer = null
+            console.error('[kit] 界面层加载失败', e)
+          })
+  }
+  return layer
+}
+
+let nextId = 1
+let toastTimer: ReturnType<typeof setTimeout> | undefined
+
+export function showToast(o: ToastOptions): void {
+  void uiReady()
+  clearTimeout(toastTimer)
+  const id = nextId++
+  uiState.toast = { id, title: String(o.title ?? ''), icon: o.icon ?? 'none', mask: !!o.mask }
+  // the time runs from when the toast can be seen (the layer loads on first use)
+  void uiReady().then(() => {
+    if (uiState.toast?.id !== id) return
+    toastTimer = setTimeout(() => {
+      if (uiState.toast?.id === id) uiState.toast = null
+    }, o.duration ?? 1500)
+  })
+}
+
+export function hideToast(): void {
+  clearTimeout(toastTimer)
+  uiState.toast = null
+}
+
+export function showLoading(o: LoadingOptions = {}): void {
+  void uiReady()
+  uiState.loading = { title: o.title ?? '', mask: !!o.mask }
+}
+
+/** hides the loading indicator only; a toast stays */
+export function hideLoading(): void {
+  uiState.loading = null
+}
+
+/** answers { confirm, cancel, content? }; never rejects */
+export function showModal(options: ModalOptions = {}): Promise<ModalAnswer> {
+  void uiReady()
+  return new Promise((resolve) => {
+    const id = nextId++
+    uiState.modals.push({
+      id,
+      show: true,
+      title: options.title ?? '',
+      content: options.content ?? '',
+      showCancel: options.showCancel ?? true,
+      confirmText: options.confirmText ?? '确定',
+      cancelText: options.cancelText ?? '取消',
+      confirmColor: options.confirmColor,
+      cancelColor: options.cancelColor,
+      editable: !!options.editable,
+      placeholderText: options.placeholderText ?? '',
+      text: '',
+      answer(a) {
+        const m = uiState.modals.find((x) => x.id === id)
+        if (!m || !m.show) return
+        m.show = false
+        dropLater(uiState.modals, id)
+        resolve(m.editable ? { ...a, content: m.text } : a)
+      },
+    })
+  })
+}
+
+/** answers { tapIndex } of the tapped entry, or null when cancelled */
+export function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number } | null> {
+  void uiReady()
+  return new Promise((resolve) => {
+    const id = nextId++
+    uiState.sheets.push({
+      id,
+      show: true,
+      title: options.title ?? '',
+      itemList: [...options.itemList],
+      itemColor: options.itemColor,
+      answer(tapIndex) {
+        const s = uiState.sheets.find((x) => x.id === id)
+        if (!s || !s.show) return
+        s.show = false
+        dropLater(uiState.sheets, id)
+        resolve(tapIndex === null ? null : { tapIndex })
+      },
+    })
+  })
+}
+
+/** the title of the top page (the document title in a browser) */
+export function setNavigationBarTitle(title: string): void {
+  setTopTitle(title)
+}
+
+// a back key first closes an open modal or action sheet (as cancelled)
+addBackInterceptor(() => {
+  const sheet = [...uiState.sheets].reverse().find((s) => s.show)
+  if (sheet) {
+    sheet.answer(null)
+    return true
+  }
+  const modal = [...uiState.modals].reverse().find((m) => m.show)
+  if (modal) {
+    modal.answer({ confirm: false, cancel: true })
+    return true
+  }
+  return false
+})
