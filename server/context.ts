@@ -25,6 +25,14 @@ export interface Member {
   nickname: string
 }
 
+export interface IssuedTokens {
+  userId: number
+  accessToken: string
+  refreshToken: string
+  /** when the access token expires (epoch ms) */
+  expiresTime: number
+}
+
 export interface RouteContext {
   app: FastifyInstance
   db: Database.Database
@@ -34,7 +42,7 @@ export interface RouteContext {
   /** the member behind the request's token, or null without answering */
   memberOf(req: FastifyRequest): Member | null
   /** issue a fresh token pair for a member */
-  issueTokens(memberId: number): { accessToken: string; refreshToken: string; expiresTime: number; userId: number }
+  issueTokens(memberId: number): IssuedTokens
   /** print a line on the console (not in quiet mode, except `always`) */
   say(line: string, always?: boolean): void
 }
@@ -51,6 +59,9 @@ export interface RouteModule {
 export const ok = <T>(data: T, msg = '') => ({ code: 0, data, msg })
 export const fail = (code: number, msg: string) => ({ code, data: null, msg })
 
+/** the answer for a request without a valid access token */
+export const NOT_LOGGED_IN = () => fail(401, '账号未登录')
+
 /** number of a query or body value, or undefined */
 export function num(v: unknown): number | undefined {
   if (v === undefined || v === null || v === '') return undefined
@@ -58,11 +69,55 @@ export function num(v: unknown): number | undefined {
   return Number.isFinite(n) ? n : undefined
 }
 
+/** a whole number, or undefined */
+export function int(v: unknown): number | undefined {
+  const n = num(v)
+  return n !== undefined && Number.isInteger(n) ? n : undefined
+}
+
+/** a text value, trimmed; '' for anything that is not a text or a number */
+export function text(v: unknown): string {
+  if (typeof v === 'string') return v.trim()
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  return ''
+}
+
+/** a body or query as a record ({} for anything else: absent, a list, a text) */
+export function record(v: unknown): Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
+}
+
 /** a page of rows: pageNo from 1 */
 export function paging(q: Record<string, unknown>, fallbackSize = 10) {
-  const pageNo = Math.max(1, num(q.pageNo) ?? 1)
-  const pageSize = Math.min(200, Math.max(1, num(q.pageSize) ?? fallbackSize))
+  const pageNo = Math.max(1, Math.floor(num(q.pageNo) ?? 1))
+  const pageSize = Math.min(200, Math.max(1, Math.floor(num(q.pageSize) ?? fallbackSize)))
   return { pageNo, pageSize, offset: (pageNo - 1) * pageSize }
 }
 
 export const now = () => Date.now()
+
+/** local date and time as the platform writes it: "2026-09-18T10:20:30" */
+export function dateTimeText(ms: number): string {
+  const d = new Date(ms)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+/** mobile numbers of the mainland: 1, a digit 3–9, nine digits */
+export const isMobile = (v: unknown): v is string => typeof v === 'string' && /^1[3-9]\d{9}$/.test(v)
+
+export type MemberHandler = (
+  member: Member,
+  body: Record<string, unknown>,
+  query: Record<string, unknown>,
+  req: FastifyRequest,
+) => unknown
+
+/** a handler for a route that needs a logged-in member: answers 401 itself otherwise */
+export function memberRoute(ctx: Pick<RouteContext, 'requireMember'>, handler: MemberHandler) {
+  return async (req: FastifyRequest, reply: FastifyReply) => {
+    const m = ctx.requireMember(req, reply)
+    if (!m) return reply
+    return handler(m, record(req.body), record(req.query), req)
+  }
+}

@@ -1,37 +1,70 @@
-import { createWriteStream } from 'node:fs'
+import { createWriteStream, rmSync } from 'node:fs'
 import { extname, join } from 'node:path'
 import { randomBytes } from 'node:crypto'
 import { pipeline } from 'node:stream/promises'
-import { fail, ok, type RouteModule } from '../context.ts'
+import type { FastifyRequest } from 'fastify'
+import { fail, NOT_LOGGED_IN, ok, type RouteModule } from '../context.ts'
 
-/** stores an uploaded part on disk and answers its address */
+/** kinds of files the app uploads; anything else is kept as ".bin" and served as plain bytes */
+const KEPT_EXTENSIONS = new Set([
+  '.jpg', '.jpeg', '.png', '.gif', '.webp', '.bmp', '.heic',
+  '.mp3', '.m4a', '.aac', '.wav', '.webm', '.ogg', '.amr',
+  '.pdf', '.doc', '.docx', '.xls', '.xlsx', '.txt', '.apk',
+])
+
+/** stores an uploaded part on disk under a fresh name and answers that name */
 export async function storeUpload(
   part: { filename: string; file: NodeJS.ReadableStream },
   uploadDir: string,
 ): Promise<string> {
-  const ext = extname(part.filename || '').toLowerCase().replace(/[^.a-z0-9]/g, '').slice(0, 8)
-  const name = `${Date.now()}-${randomBytes(6).toString('hex')}${ext}`
-  await pipeline(part.file, createWriteStream(join(uploadDir, name)))
+  const ext = extname(part.filename || '').toLowerCase()
+  const name = `${Date.now()}-${randomBytes(6).toString('hex')}${KEPT_EXTENSIONS.has(ext) ? ext : '.bin'}`
+  const path = join(uploadDir, name)
+  try {
+    await pipeline(part.file, createWriteStream(path))
+  } catch (e) {
+    rmSync(path, { force: true })
+    throw e
+  }
   return name
 }
 
+/** the address at which the stand-in serves a stored file */
 export function fileAddress(req: { protocol: string; headers: Record<string, unknown> }, name: string) {
-  const host = String(req.headers['x-forwarded-host'] ?? req.headers.host ?? '127.0.0.1')
+  const given = req.headers['x-forwarded-host'] ?? req.headers.host
+  const host = typeof given === 'string' && given ? given : '127.0.0.1'
   return `${req.protocol}://${host}/files/${name}`
 }
 
+/**
+ * Reads a multipart request and hands its part "file" to `keep`; other parts
+ * are drained. Answers what `keep` returned, or an error text.
+ */
+export async function withUploadedFile<T>(
+  req: FastifyRequest,
+  keep: (part: { filename: string; file: NodeJS.ReadableStream }) => Promise<T>,
+): Promise<{ kept: T } | { error: string }> {
+  if (!req.isMultipart()) return { error: '请以 multipart 方式上传文件' }
+  let kept: { kept: T } | null = null
+  for await (const part of req.parts()) {
+    if (part.type !== 'file') continue
+    if (part.fieldname === 'file' && !kept) kept = { kept: await keep(part) }
+    else part.file.resume()
+  }
+  return kept ?? { error: '缺少文件字段 file' }
+}
+
+/**
+ * Uploads: stored flat under the upload folder whatever the `directory` field
+ * says; a `watermarkText` is accepted but not drawn.
+ */
 const mod: RouteModule = {
   register({ app, settings, memberOf }) {
     app.post('/app-api/infra/file/upload', async (req) => {
-      if (!memberOf(req)) return fail(401, '账号未登录')
-      if (!req.isMultipart()) return fail(400, '请以 multipart 方式上传文件')
-      let stored: string | null = null
-      for await (const part of req.parts()) {
-        if (part.type === 'file' && part.fieldname === 'file') stored = await storeUpload(part, settings.uploadDir)
-        else if (part.type === 'file') part.file.resume()
-      }
-      if (!stored) return fail(400, '缺少文件字段 file')
-      return ok(fileAddress(req, stored))
+      if (!memberOf(req)) return NOT_LOGGED_IN()
+      const r = await withUploadedFile(req, (part) => storeUpload(part, settings.uploadDir))
+      if ('error' in r) return fail(400, r.error)
+      return ok(fileAddress(req, r.kept))
     })
   },
 }
