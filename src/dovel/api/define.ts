@@ -3,8 +3,8 @@
  * that builds one RequestConfig and returns the promise of `apiRequest`.
  *
  *   export const getMyShop = get<ShopInfo>('/seller/shop/getMyShop', none, { auth: true })
- *   export const getShop = get<ShopInfo>('/seller/shop/get', id('id'), { auth: true })
- *   export const createShop = post<number>('/seller/shop/create', body<ShopCreate>(), { auth: true })
+ *   export const getShop = get<ShopInfo, [id: number]>('/seller/shop/get', id('id'), { auth: true })
+ *   export const createShop = post<number, [shop: ShopCreate]>('/seller/shop/create', body(), { auth: true })
  *   export const getPage = get<PageResult<Foo>>('/foo/page', query<PageQuery>())
  *   export const createCustomer = post('/seller/customer/create', withOptions(body<Customer>()), { auth: true })
  *   export default { getMyShop, getShop, createShop, getPage, createCustomer }
@@ -15,7 +15,10 @@
 import { apiRequest } from '@/dovel/request'
 import type { ApiResult, HttpMethod, RequestConfig, RequestOptions } from '@/dovel/request/types'
 
-export type Parts = Pick<RequestConfig, 'params' | 'data'> & { url?: string; custom?: RequestOptions }
+export type Parts = Pick<RequestConfig, 'params' | 'data' | 'header' | 'filePath' | 'name' | 'formData'> & {
+  url?: string
+  custom?: RequestOptions
+}
 export type Shape<A extends unknown[]> = (url: string, ...args: A) => Parts
 
 export type ApiFn<A extends unknown[], T> = (...args: A) => Promise<ApiResult<T>>
@@ -31,6 +34,9 @@ export function endpoint<T = unknown, A extends unknown[] = []>(
     const config: RequestConfig = { url: parts.url ?? url, method }
     if (parts.params !== undefined) config.params = parts.params
     if (parts.data !== undefined) config.data = parts.data
+    for (const key of ['header', 'filePath', 'name', 'formData'] as const) {
+      if (parts[key] !== undefined) Object.assign(config, { [key]: parts[key] })
+    }
     const merged = custom || parts.custom ? { ...custom, ...parts.custom } : undefined
     if (merged) config.custom = merged
     return apiRequest(config) as Promise<ApiResult<T>>
@@ -71,6 +77,21 @@ export const values =
   <A extends unknown[]>(...keys: string[]): Shape<A> =>
   (_u, ...args) => ({ params: Object.fromEntries(keys.map((k, i) => [k, args[i]])) })
 
+/** several single values sent in the query under the given keys, in order; absent ones left out */
+export const given =
+  <A extends unknown[]>(...keys: string[]): Shape<A> =>
+  (_u, ...args) => ({ params: present(Object.fromEntries(keys.map((k, i) => [k, args[i]]))) })
+
+/** the record without its absent (undefined or null) values */
+export function present(r: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(r).filter(([, v]) => v !== undefined && v !== null))
+}
+
+/** several single values sent in the body under the given keys, in order */
+export const bodyValues =
+  <A extends unknown[]>(...keys: string[]): Shape<A> =>
+  (_u, ...args) => ({ data: Object.fromEntries(keys.map((k, i) => [k, args[i]])) })
+
 /** one single value sent in the body under `key` */
 export const bodyKey =
   <V = unknown>(key: string): Shape<[value: V]> =>
@@ -86,10 +107,10 @@ export const joined =
   (key = 'ids'): Shape<[ids: Array<number | string> | number | string]> =>
   (_u, ids) => ({ params: { [key]: Array.isArray(ids) ? ids.join(',') : ids } })
 
-/** the query object written into the path after "?": keys encoded, values as they are */
+/** the query object written into the path after "?", in key order; keys and values URL-encoded */
 export function queryText(q: Record<string, unknown>): string {
   return Object.keys(q)
-    .map((k) => `${encodeURIComponent(k)}=${String(q[k])}`)
+    .map((k) => `${encodeURIComponent(k)}=${encodeURIComponent(String(q[k]))}`)
     .join('&')
 }
 

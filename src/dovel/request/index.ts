@@ -1,8 +1,23 @@
-// The request layer (being built): apiRequest on an axios instance.
+/**
+ * The request layer: every server call of the app passes through `apiRequest`
+ * (see client.ts for what the interceptors do).
+ */
+import { baseURL, send } from './client'
+import { eventStream } from './stream'
 import type { ApiResult, RequestConfig } from './types'
 
 export type * from './types'
+export { currentAccessToken, currentRefreshToken, currentTenantId, getTerminalCode } from './identity'
+export { readUploadAnswer, uploadHeaders } from './upload'
+export { comingSoonPrefixes } from './feedback'
+export { loadingCounter, releaseLoading } from './loading'
+export { requestDefaults } from './client'
 
-export async function apiRequest(_config: RequestConfig): Promise<ApiResult | false> {
-  throw new Error('request layer not built yet')
+export interface ApiRequest {
+  (config: RequestConfig): Promise<ApiResult | false>
+  /** the server address followed by the API prefix */
+  readonly baseURL: string
+  eventStream: typeof eventStream
 }
+
+export const apiRequest: ApiRequest = Object.assign((config: RequestConfig) => send(config), { baseURL, eventStream })

@@ -27,6 +27,12 @@ export interface RequestConfig {
   data?: unknown
   header?: Record<string, string>
   custom?: RequestOptions
+  /** UPLOAD: the local file to send (a path from the picker or the recorder) */
+  filePath?: string
+  /** UPLOAD: the form field of the file ("file" when absent) */
+  name?: string
+  /** UPLOAD: further form fields */
+  formData?: Record<string, unknown>
 }
 
 export interface PageQuery {
@@ -38,4 +44,14 @@ export interface PageQuery {
 export interface PageResult<T> {
   list: T[]
   total: number
+}
+
+/** The callbacks of a streaming call. */
+export interface StreamCallbacks {
+  /** a piece of the answer's text as it arrives (trimmed, never empty) */
+  onmessage?: (text: string) => void
+  /** the answer has loaded */
+  onclose?: () => void
+  /** the request object, before it is opened, so that the caller can abort it */
+  onstart?: (request: unknown) => void
 }

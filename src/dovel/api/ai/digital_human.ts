@@ -1,0 +1,68 @@
+// Digital-human anchors, voices, audio, video tasks, copywriting and publish records, with the outside video services.
+// The argument of each call, when there is one, travels as the request's data, a GET's included.
+import { custom, get, post } from '../define'
+
+type Payload = Record<string, unknown>
+const data = custom((payload?: Payload) => ({ data: payload }))
+
+const ignoreCancel = { ignoreCancel: true }
+
+export const createAnchor = post('/human/createAnchor', data, ignoreCancel)
+export const createAudio = post('/human/createAudio', data)
+export const createDouyinContent = post('/human/dyToText', data)
+export const createTask = post('/human/videoTask', data)
+export const createVideo = post('/human/createVideo', data)
+export const deleteAnchor = post('/human/anchorDelete', data)
+export const deleteAudio = post('/human/audioDelete', data)
+export const deleteDigitalHuman = post('/human/videoDelete', data)
+export const deleteVoice = post('/human/voiceDelete', data)
+export const digitalHumanLists = get('/human/videoLists', data)
+export const generatePrompt = post('/human/copywriting', data)
+export const getAnchorList = get('/human/anchorLists', data)
+export const getAudioList = get('/human/audioLists', data)
+export const getVoiceList = get('/human/voiceLists', data)
+export const retryAnchor = post('/human/anchorRetry', data)
+export const retryVideo = post('/human/videoRetry', data)
+export const retryVoice = post('/human/voiceRetry', data)
+export const updateDigitalHuman = post('/human/videoUpdate', data)
+export const voiceClone = post('/human/createVoice', data)
+
+export const batchCloneAnchor = post('/digitalHuman/createAnchor', data)
+export const deletePublicAnchor = post('/digitalHuman/deletePublicAnchor', data)
+export const getPublicAnchorList = get('/digitalHuman/anchorLists', data)
+export const getPublicAnchorListV2 = get('/digitalHuman/anchorPublicLists', data)
+
+export const addShanjianPerson = post('/shanjian.shanjianCharacterDesign/add', data)
+export const createShanjianAnchor = post('/shanjian.shanjianAnchor/add', data)
+export const createShanjianPublish = post('/shanjian.publish/add', data)
+export const createShanjianTask = post('/shanjian.shanjianVideoSetting/add', data)
+export const deletePublishRecord = post('/shanjian.publish/delete', data)
+export const deleteShanjianAnchor = post('/shanjian.shanjianAnchor/delete', data)
+export const deleteShanjianPerson = post('/shanjian.shanjianCharacterDesign/delete', data)
+export const deleteShanjianTaskRecord = post('/shanjian.shanjianVideoSetting/delete', data)
+export const generateNewsBodyPrompt = post('/shanjian.tools/getNewsMixcutTittle', data, ignoreCancel)
+export const generateShanjianPrompt = post('/shanjian.shanjianVideoTask/copywriting', data, ignoreCancel)
+export const getPersonaList = get('/shanjian.shanjianCharacterDesign/lists', data)
+export const getPublishRecord = get('/shanjian.publish/lists', data)
+export const getPublishRecordDetail = get('/shanjian.publish/detail', data)
+export const getPublishRecordVideoList = get('/shanjian.publish/recordLists', data)
+export const getShanjianAnchorDetail = get('/shanjian.shanjianAnchor/detail', data)
+export const getShanjianAnchorList = get('/shanjian.shanjianAnchor/lists', data)
+export const getShanjianPersonList = get('/shanjian.shanjianCharacterDesign/lists', data)
+export const getShanjianTaskRecord = get('/shanjian.shanjianVideoSetting/lists', data)
+export const shanjianAnchorAuthorizedList = get('/shanjian.shanjianAnchor/authorizedList', data)
+export const shanjianVoiceClone = post('/shanjian.voice/add', data)
+export const updateShanjianTaskName = post('/shanjian.shanjianVideoSetting/updateName', data)
+
+export const createSoraPublishTask = post('/sora.publish/add', data)
+export const createSoraRole = post('/sora.soraAnchor/add', data)
+export const createSoraVideo = post('/sora.soraVideoSetting/add', data)
+export const deleteSoraRole = post('/sora.soraAnchor/delete', data)
+export const editSoraRole = post('/sora.soraAnchor/update', data)
+export const generateSoraPrompt = post('/sora.soraVideoSetting/copywriting', data, ignoreCancel)
+export const getSoraRoleList = get('/sora.soraAnchor/lists', data)
+export const getSoraRolePublicList = get('/sora.soraAnchor/publicLists', data)
+export const retrySoraTask = post('/sora.soraVideoSetting/retry', data)
+
+export const createMontagePublishTask = post('/storyboard.publish/add', data)
+export const createMontageStoryboard = post('/storyboard.StoryboardVideoSetting/add', data)

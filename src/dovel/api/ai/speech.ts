@@ -1,0 +1,66 @@
+// Speech recognition of recorded audio.
+import axios from 'axios'
+import { hideLoading, showLoading, showToast, uploadFile } from '@/kit'
+import { apiPrefix, serverAddress } from '@/dovel/config'
+import { readUploadAnswer, uploadHeaders } from '@/dovel/request'
+
+const address = () => `${serverAddress}${apiPrefix}/ai/speech/to-text`
+
+function toast(title: string) {
+  showToast({ title, icon: 'none' })
+}
+
+/** the recognised text of an answer; otherwise shows the failure and throws the answer */
+function recognisedText(answer: Record<string, unknown>): string {
+  if (answer.code === 0 && typeof answer.data === 'string') return answer.data
+  toast(typeof answer.msg === 'string' && answer.msg ? answer.msg : '语音识别失败')
+  // the caller receives the server's answer itself
+  // eslint-disable-next-line @typescript-eslint/only-throw-error
+  throw answer
+}
+
+/**
+ * Recognises a recorded audio file. Resolves with the text (an empty text
+ * included); rejects after a toast when the answer carries no text or the
+ * transfer fails.
+ */
+export async function speechToText(filePath: string): Promise<string> {
+  showLoading({ title: '识别中', mask: true })
+  let transfer: { statusCode: number; data: string }
+  try {
+    transfer = await uploadFile({ url: address(), filePath, name: 'file', header: uploadHeaders() })
+  } catch (e) {
+    hideLoading()
+    console.error('语音识别上传失败：', e)
+    toast('网络异常，请重试')
+    throw e
+  }
+  hideLoading()
+  let answer: Record<string, unknown>
+  try {
+    answer = readUploadAnswer(transfer.data)
+  } catch (e) {
+    toast('语音识别失败')
+    throw e
+  }
+  return recognisedText(answer)
+}
+
+/** the same recognition for audio held in memory */
+export async function speechToTextBlob(audio: Blob, fileName = 'audio.webm'): Promise<string> {
+  showLoading({ title: '识别中', mask: true })
+  let answer: Record<string, unknown>
+  try {
+    const form = new FormData()
+    form.append('file', audio, fileName)
+    const response = await axios.post<unknown>(address(), form, { headers: uploadHeaders(), responseType: 'text' })
+    answer = readUploadAnswer(response.data)
+  } catch (e) {
+    console.error('语音识别上传失败：', e)
+    toast('网络异常，请重试')
+    throw e
+  } finally {
+    hideLoading()
+  }
+  return recognisedText(answer)
+}

@@ -1,0 +1,80 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { apiRequest } from '@/dovel/request'
+import type { RequestConfig } from '@/dovel/request/types'
+
+vi.mock('@/dovel/request', () => ({ apiRequest: vi.fn(async () => ({ code: 0, data: null, msg: '' })) }))
+
+import contract from './seller/contract'
+
+type AnyFn = (...args: any[]) => Promise<unknown>
+type Row = [name: string, fn: AnyFn, args: unknown[], config: RequestConfig]
+
+const request = vi.mocked(apiRequest)
+beforeEach(() => request.mockClear())
+
+async function sent(fn: AnyFn, args: unknown[]): Promise<RequestConfig> {
+  await fn(...args)
+  expect(request).toHaveBeenCalledTimes(1)
+  return request.mock.calls[0][0]
+}
+
+const auth = { auth: true }
+
+describe('sales contract calls', () => {
+  const crm = {
+    name: '年度合同', customerId: 5, totalPrice: 90, orderDate: '2024-05-01', startTime: '', endTime: '',
+    discountPercent: 0, remark: '', products: [],
+  }
+  const rows: Row[] = [
+    ['query', contract.getSaleContractPage, [{ pageNo: 1, pageSize: 10, dealStatus: 10 }], {
+      url: '/seller/contract/page', method: 'GET', params: { pageNo: 1, pageSize: 10, dealStatus: 10 }, custom: auth,
+    }],
+    ['id in the query', contract.getSaleContractDetail, [12], {
+      url: '/seller/contract/get', method: 'GET', params: { id: 12 }, custom: auth,
+    }],
+    ['query-only POST', contract.generateSaleContractPdf, [12], {
+      url: '/seller/contract/generate-pdf', method: 'POST', params: { id: 12 }, custom: auth,
+    }],
+    ['confirm without a void reason', contract.updateSaleContractStatus, [12, 20], {
+      url: '/seller/contract/update-status', method: 'PUT', params: { id: 12, dealStatus: 20 }, custom: auth,
+    }],
+    ['void with its reason', contract.updateSaleContractStatus, [12, 40, '客户取消'], {
+      url: '/seller/contract/update-status', method: 'PUT', params: { id: 12, dealStatus: 40, voidReason: '客户取消' }, custom: auth,
+    }],
+    ['paper copies joined by the module', contract.uploadSaleContractPaper, [12, ['a.png', 'b.png']], {
+      url: '/seller/contract/upload-paper', method: 'POST', params: { id: 12, fileUrls: 'a.png,b.png' }, custom: auth,
+    }],
+    ['one paper copy as a text', contract.uploadSaleContractPaper, [12, 'a.png'], {
+      url: '/seller/contract/upload-paper', method: 'POST', params: { id: 12, fileUrls: 'a.png' }, custom: auth,
+    }],
+    ['no paper copies', contract.uploadSaleContractPaper, [12, []], {
+      url: '/seller/contract/upload-paper', method: 'POST', params: { id: 12, fileUrls: '' }, custom: auth,
+    }],
+    ['CRM body', contract.createContract, [crm], { url: '/crm/contract/create', method: 'POST', data: crm, custom: auth }],
+    ['CRM update', contract.updateContract, [{ ...crm, id: 3 }], {
+      url: '/crm/contract/update', method: 'PUT', data: { ...crm, id: 3 }, custom: auth,
+    }],
+    ['CRM DELETE with the id in the query', contract.deleteContract, [3], {
+      url: '/crm/contract/delete', method: 'DELETE', params: { id: 3 }, custom: auth,
+    }],
+    ['customer id under its own key', contract.getContractSimpleList, [5], {
+      url: '/crm/contract/simple-list', method: 'GET', params: { customerId: 5 }, custom: auth,
+    }],
+    ['two values in the query', contract.auditContract, [3, true], {
+      url: '/crm/contract/audit', method: 'PUT', params: { id: 3, approved: true }, custom: auth,
+    }],
+    ['nothing sent', contract.getCustomerSimpleList, [], { url: '/crm/customer/simple-list', method: 'GET', custom: auth }],
+    ['the system user list', contract.getUserSimpleList, [], { url: '/system/user/simple-list', method: 'GET', custom: auth }],
+  ]
+  it.each(rows)('%s', async (_name, fn, args, config) => {
+    expect(await sent(fn, args)).toStrictEqual(config)
+  })
+})
+
+describe('sales contract module', () => {
+  it('seller/contract holds its functions', () => {
+    const fns = Object.values(contract)
+    expect(fns).toHaveLength(25)
+    expect(fns.every((f) => typeof f === 'function')).toBe(true)
+  })
+})

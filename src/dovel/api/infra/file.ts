@@ -1,0 +1,50 @@
+// Files: the upload of a local file, and the presigned-address pair.
+import { hideLoading, showLoading, showToast, uploadFile as kitUploadFile } from '@/kit'
+import { apiPrefix, serverAddress } from '@/dovel/config'
+import { readUploadAnswer, uploadHeaders } from '@/dovel/request'
+import type { ApiResult } from '@/dovel/request/types'
+import { body, get, post, values } from '../define'
+
+/** the answer of an upload: the file's address in `data`; `error` 1 marks a refusal */
+export type UploadAnswer = ApiResult<string> & { error?: number }
+
+/**
+ * Uploads a local file (a path from the image picker or the recorder) into
+ * `directory`, with `watermarkText` when one is given. Resolves with the
+ * server's answer whatever its `code`, and with false after a failed transfer,
+ * an unreadable answer, or an answer marked `error` 1 (whose message it shows).
+ * It never rejects, and it starts no token refresh.
+ */
+export async function uploadFile(filePath: string, directory = '', watermarkText = ''): Promise<UploadAnswer | false> {
+  showLoading({ title: '上传中', mask: false })
+  try {
+    const formData: Record<string, string> = { directory }
+    if (watermarkText) formData.watermarkText = watermarkText
+    const transfer = await kitUploadFile({
+      url: `${serverAddress}${apiPrefix}/infra/file/upload`,
+      filePath,
+      name: 'file',
+      formData,
+      header: uploadHeaders(),
+    })
+    const answer = readUploadAnswer(transfer.data)
+    if (answer.error === 1) {
+      showToast({ title: typeof answer.msg === 'string' && answer.msg ? answer.msg : '上传失败', icon: 'none' })
+      return false
+    }
+    return answer as unknown as UploadAnswer
+  } catch (e) {
+    console.error('上传失败：', e)
+    return false
+  } finally {
+    hideLoading()
+  }
+}
+
+export const getFilePresignedUrl = get<Record<string, unknown>, [name: string, directory: string]>(
+  '/infra/file/presigned-url',
+  values('name', 'directory'),
+)
+export const createFile = post<number, [record: Record<string, unknown>]>('/infra/file/create', body())
+
+export default { getFilePresignedUrl, uploadFile, createFile }

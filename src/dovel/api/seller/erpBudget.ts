@@ -1,0 +1,33 @@
+// The budget of a sales bill; amounts in yuan.
+import { body, custom, get, id, put, query } from '../define'
+import type { PageResult } from '@/dovel/request/types'
+import type { BudgetFeesBody, ErpBudget, Id } from '../types-bill'
+
+const auth = { auth: true }
+
+export const getBudgetPage = get<PageResult<ErpBudget>, [query: Record<string, unknown>]>(
+  '/erp/app/budget/page',
+  query(),
+  auth,
+)
+export const getBudget = get<ErpBudget, [id: Id]>('/erp/app/budget/get', id(), auth)
+/** `saleOrderId` is the bill's id; `version` is left out when not given */
+export const getLatestBudget = get<ErpBudget | null, [saleOrderId: Id, version?: number]>(
+  '/erp/app/budget/get-latest',
+  custom((saleOrderId: Id, version?: number) => ({
+    params: version === undefined || version === null ? { saleOrderId } : { saleOrderId, version },
+  })),
+  auth,
+)
+/** the budget's `id` and one fee in yuan */
+export const updateBudgetFees = put('/erp/app/budget/update-fees', body<BudgetFeesBody>(), auth)
+/** `status` 20 approves (no remark), 10 rejects with the reason */
+export const updateBudgetStatus = put(
+  '/erp/app/budget/update-status',
+  custom((budgetId: Id, status: number, rejectRemark?: string) => ({
+    data: rejectRemark === undefined ? { id: budgetId, status } : { id: budgetId, status, rejectRemark },
+  })),
+  auth,
+)
+
+export default { getBudgetPage, getBudget, getLatestBudget, updateBudgetFees, updateBudgetStatus }

@@ -1,0 +1,49 @@
+// Contracts of purchase orders: generate from a template, upload a signed copy, read.
+import { apiPrefix, defaultTenantId, serverAddress } from '@/dovel/config'
+import { currentAccessToken } from '@/dovel/request'
+import { uploadFile as sendFile } from '@/kit'
+import { get, id, none, post, values } from '../define'
+import type { Id } from '../types-carried'
+
+const auth = { auth: true }
+
+export const generateContract = post(
+  '/seller/purchase/contract/generate',
+  values<[purchaseOrderId: Id, templateId: Id]>('purchaseOrderId', 'templateId'),
+  auth,
+)
+export const uploadContract = post(
+  '/seller/purchase/contract/upload',
+  values<[purchaseOrderId: Id, fileUrl: string, name: string]>('purchaseOrderId', 'fileUrl', 'name'),
+  auth,
+)
+export const getOrderContract = get('/seller/purchase/contract/get-by-order', id('purchaseOrderId'), auth)
+export const getTemplateSimpleList = get('/crm/contract-template/simple-list', none, auth)
+
+/**
+ * Uploads a local file past the request layer (no login gate, loading indicator,
+ * toast or token refresh) and resolves with the stored file's address; rejects
+ * with the server's message, "上传失败", or the platform's transfer failure.
+ */
+export async function uploadFile(filePath: string): Promise<string> {
+  const res = await sendFile({
+    url: `${serverAddress}${apiPrefix}/infra/file/upload`,
+    filePath,
+    name: 'file',
+    header: {
+      Accept: '*/*',
+      'tenant-id': defaultTenantId,
+      Authorization: `Bearer ${currentAccessToken()}`,
+    },
+  })
+  let answer: { code?: number; data?: unknown; msg?: string } | null
+  try {
+    answer = JSON.parse(res.data)
+  } catch {
+    throw new Error('上传失败')
+  }
+  if (answer?.code === 0 && typeof answer.data === 'string' && answer.data !== '') return answer.data
+  throw new Error(answer?.msg || '上传失败')
+}
+
+export default { generateContract, uploadContract, getOrderContract, getTemplateSimpleList, uploadFile }

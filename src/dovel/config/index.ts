@@ -1,0 +1,26 @@
+/**
+ * Build-time configuration of the app: where the server is, the API prefix,
+ * the default tenant and the address of the buyer-side web pages.
+ */
+import { version } from '../../../package.json'
+
+/** the origin the app is served from (empty outside a page, e.g. in tooling) */
+function servedOrigin(): string {
+  return typeof location === 'undefined' ? '' : location.origin
+}
+
+const env = import.meta.env as Record<string, string | undefined>
+
+/** scheme and host of the platform server */
+export const serverAddress: string = env.VITE_SERVER_ADDRESS || servedOrigin()
+/** path prefix of every API call */
+export const apiPrefix = '/app-api'
+/** tenant when none is stored; the uploads always send it */
+export const defaultTenantId = '1'
+/** scheme and host of the buyer-side web pages (share and label links) */
+export const linkAddress: string = env.VITE_LINK_ADDRESS || serverAddress
+/** the version text of this build */
+export const appVersion: string = version
+
+export const startBanner = `[Quorvik ${appVersion}]  ${linkAddress}`
+console.log(startBanner)

@@ -1,0 +1,498 @@
+// @vitest-environment node
+/**
+ * The request layer against the stand-in server over real HTTP: login and
+ * token capture, headers, shop parameters, the token refresh and its queue,
+ * the login-expired fallback, failure texts and the loading count. A few test
+ * routes are added to the stand-in here to answer chosen statuses and bodies.
+ */
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const fake = vi.hoisted(() => {
+  // the kit's storage needs a localStorage; node has none
+  class MemoryStorage {
+    private items = new Map<string, string>()
+    get length() {
+      return this.items.size
+    }
+    key(i: number) {
+      return [...this.items.keys()][i] ?? null
+    }
+    getItem(k: string) {
+      return this.items.has(k) ? this.items.get(k)! : null
+    }
+    setItem(k: string, v: string) {
+      this.items.set(k, String(v))
+    }
+    removeItem(k: string) {
+      this.items.delete(k)
+    }
+    clear() {
+      this.items.clear()
+    }
+  }
+  Object.defineProperty(globalThis, 'localStorage', { value: new MemoryStorage(), configurable: true })
+  const state: { mainId: unknown; shopId: unknown } = { mainId: null, shopId: null }
+  return {
+    ...state,
+    login: false,
+    auth: '',
+    popups: 0,
+    logouts: 0,
+    tokenCalls: [] as Array<[string, string, boolean]>,
+  }
+})
+
+vi.mock('@/kit', async () => {
+  const { storage } = await import('@/kit/storage')
+  return {
+    storage,
+    showToast: vi.fn(),
+    showLoading: vi.fn(),
+    hideLoading: vi.fn(),
+    getSystemInfoSync: () => ({ uniPlatform: 'app' }),
+    uploadFile: vi.fn(),
+    createStreamRequest: vi.fn(),
+  }
+})
+
+// the stores as the request layer sees them: tokens in storage like the user store keeps them
+vi.mock('@/dovel/request/stores', async () => {
+  const { storage } = await import('@/kit/storage')
+  return {
+    isLogin: () => fake.login,
+    setToken: (access: string, refresh: string, isRefresh: boolean) => {
+      fake.tokenCalls.push([access, refresh, isRefresh])
+      storage.set('token', access)
+      storage.set('refresh-token', refresh)
+      fake.login = access !== ''
+    },
+    logout: () => {
+      fake.logouts += 1
+      storage.remove('token')
+      storage.remove('refresh-token')
+      fake.login = false
+    },
+    authMode: () => fake.auth,
+    openAuthPopup: () => {
+      fake.popups += 1
+      fake.auth = 'smsLogin'
+    },
+    mainId: () => fake.mainId,
+    shopId: () => fake.shopId,
+  }
+})
+
+import * as kit from '@/kit'
+import { storage } from '@/kit/storage'
+import { failureText } from './feedback'
+import type { ApiResult } from './types'
+
+interface Seen {
+  method: string
+  url: string
+  authorization?: string
+  tag?: string
+}
+
+interface StandIn {
+  app: {
+    listen(o: { port: number; host: string }): Promise<string>
+    close(): Promise<void>
+    addHook(name: string, fn: (req: any, reply: any) => Promise<void>): void
+    route(o: { method: string[] | string; url: string; handler: (req: any, reply: any) => unknown }): void
+  }
+  db: { prepare(sql: string): { run(...a: unknown[]): unknown } }
+  ctx: { requireMember(req: unknown, reply: unknown): { id: number } | null }
+}
+
+const toast = vi.mocked(kit.showToast)
+const showLoading = vi.mocked(kit.showLoading)
+const hideLoading = vi.mocked(kit.hideLoading)
+
+let standIn: StandIn
+let apiRequest: (typeof import('./index'))['apiRequest']
+let layer: typeof import('./index')
+let refreshState: (typeof import('./refresh'))['refreshState']
+let auth: typeof import('@/dovel/api/member/auth')
+let seen: Seen[] = []
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+beforeAll(async () => {
+  // a variable specifier keeps the server's sources out of the app's type check
+  const serverApp = '../../../server/app.ts'
+  const { buildServer, settingsFromEnv } = await import(/* @vite-ignore */ serverApp)
+  standIn = (await buildServer(
+    settingsFromEnv({
+      STANDIN_DB: ':memory:',
+      STANDIN_UPLOADS: uploads,
+      STANDIN_QUIET: '1',
+      STANDIN_SMS_CODE: '1234',
+      STANDIN_ACCESS_TTL: '3600',
+    }),
+  )) as StandIn
+  const { app, ctx } = standIn
+  app.addHook('onRequest', async (req) => {
+    const url = String(req.url)
+    seen.push({ method: req.method, url, authorization: req.headers.authorization, tag: req.headers['x-tag'] })
+    if (url.includes('/member/auth/refresh-token')) await sleep(Number(refreshDelay))
+  })
+  const echo = async (req: any) => {
+    await sleep(Number(req.query.delay ?? 0))
+    return { code: 0, msg: '', data: { query: req.query, body: req.body ?? null, headers: req.headers } }
+  }
+  app.route({ method: ['GET', 'POST', 'PUT', 'DELETE'], url: '/app-api/test/echo', handler: echo })
+  app.route({ method: ['GET', 'PUT'], url: '/app-api/test/product/category/echo', handler: echo })
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/app-api/test/private',
+    handler: async (req, reply) => (ctx.requireMember(req, reply) ? echo(req) : reply),
+  })
+  // answers a chosen HTTP status, with a JSON body when `msg` is given
+  app.route({
+    method: 'GET',
+    url: '/app-api/test/status',
+    handler: (req, reply) =>
+      reply.status(Number(req.query.status)).send(req.query.msg ? { code: Number(req.query.status), msg: req.query.msg } : ''),
+  })
+  // answers a chosen envelope, a chosen JSON text, or plain text
+  const answer = (req: any, reply: any) => {
+    if (req.query.text !== undefined) return reply.type('text/plain').send(req.query.text)
+    if (req.query.json !== undefined) return reply.type('application/json').send(req.query.json)
+    return reply.send({ code: Number(req.query.code), msg: req.query.msg, data: null })
+  }
+  app.route({ method: 'GET', url: '/app-api/test/answer', handler: answer })
+  app.route({ method: 'GET', url: '/app-api/chat/answer', handler: answer })
+  app.route({ method: 'GET', url: '/app-api/chat/status', handler: (req, reply) => reply.status(500).send({ msg: req.query.msg }) })
+  const address = await app.listen({ port: 0, host: '127.0.0.1' })
+  vi.stubEnv('VITE_SERVER_ADDRESS', address)
+  layer = await import('./index')
+  apiRequest = layer.apiRequest
+  refreshState = (await import('./refresh')).refreshState
+  auth = await import('@/dovel/api/member/auth')
+})
+
+afterAll(async () => {
+  vi.unstubAllEnvs()
+  await standIn?.app.close()
+  const fsName = 'node:fs'
+  const fs = await import(/* @vite-ignore */ fsName)
+  fs.rmSync(uploads, { recursive: true, force: true })
+})
+
+let refreshDelay = 0
+const uploads = `/tmp/quorvik-request-test-${Date.now()}`
+
+beforeEach(() => {
+  Object.assign(fake, { login: false, auth: '', mainId: null, shopId: null, popups: 0, logouts: 0, tokenCalls: [] })
+  Object.assign(refreshState, { isRefreshing: false, pendingRetries: [], loginPopupShown: false })
+  layer.loadingCounter.count = 0
+  refreshDelay = 0
+  seen = []
+  vi.clearAllMocks()
+})
+
+async function logIn(mobile = '13800000000') {
+  await auth.sendSmsCode(mobile, 1)
+  const answer = await auth.smsLogin({ mobile, code: '1234' })
+  expect(answer.code).toBe(0)
+  seen = []
+  return answer.data
+}
+
+/** every access token of the stand-in expires now */
+function expireAccessTokens() {
+  standIn.db.prepare(`UPDATE token SET expires = 0 WHERE kind = 'access'`).run()
+}
+
+const echoed = (r: unknown) => (r as ApiResult<{ query: any; body: any; headers: Record<string, string> }>).data
+const calls = (path: string) => seen.filter((s) => s.url.includes(path))
+
+describe('login and tokens', () => {
+  it('stores the tokens of an SMS login and shows its success text without a mask', async () => {
+    const tokens = await logIn()
+    expect(fake.tokenCalls).toEqual([[tokens.accessToken, tokens.refreshToken, false]])
+    expect(storage.get('token')).toBe(tokens.accessToken)
+    expect(toast).toHaveBeenCalledWith({ title: '登录成功', icon: 'none', mask: false })
+  })
+})
+
+describe('headers', () => {
+  it('sends the bare token, the terminal, Accept and the stored tenant', async () => {
+    const { accessToken } = await logIn()
+    const { headers } = echoed(await apiRequest({ url: '/test/echo' }))
+    expect(headers).toMatchObject({ authorization: accessToken, terminal: '31', accept: '*/*', 'tenant-id': '1' })
+  })
+
+  it.each([
+    ['nothing stored', undefined],
+    ['the empty text stored', ''],
+  ])('sends tenant "1" with %s and no Authorization without a token', async (_case, tenant) => {
+    if (tenant !== undefined) storage.set('tenant-id', tenant)
+    const { headers } = echoed(await apiRequest({ url: '/test/echo' }))
+    expect(headers['tenant-id']).toBe('1')
+    expect(headers).not.toHaveProperty('authorization')
+  })
+
+  it('sends the data of a GET in the query and lists as repeated keys', async () => {
+    await apiRequest({ url: '/test/echo', method: 'GET', data: { a: 1 }, params: { times: ['x', 'y'] } })
+    expect(calls('/test/echo')[0].url).toBe('/app-api/test/echo?a=1&times=x&times=y')
+  })
+})
+
+describe('shop parameters', () => {
+  it('puts only the set mainId into the query of a product page read', async () => {
+    fake.mainId = 7
+    fake.shopId = ''
+    await apiRequest({ url: '/seller/product/spu/page', method: 'GET', params: { pageNo: 1 } })
+    expect(calls('/product/spu/page')[0].url).toBe('/app-api/seller/product/spu/page?pageNo=1&mainId=7')
+  })
+
+  it('puts both into the body of a category write, over the caller\'s values', async () => {
+    fake.mainId = 7
+    fake.shopId = 9
+    const { body } = echoed(await apiRequest({ url: '/test/product/category/echo', method: 'PUT', data: { name: 'a', shopId: 1 } }))
+    expect(body).toEqual({ name: 'a', mainId: 7, shopId: 9 })
+  })
+
+  it('leaves other paths alone', async () => {
+    fake.mainId = 7
+    fake.shopId = 9
+    const { query, body } = echoed(await apiRequest({ url: '/test/echo', method: 'POST', data: { name: 'a' } }))
+    expect(query).toEqual({})
+    expect(body).toEqual({ name: 'a' })
+  })
+})
+
+describe('token refresh', () => {
+  it('makes one refresh for two calls that meet 401 together and re-sends both, the waiting one first', async () => {
+    await logIn()
+    expireAccessTokens()
+    refreshDelay = 100
+    const first = apiRequest({ url: '/test/private', params: { n: 'first' }, header: { 'x-tag': 'first' } })
+    const second = apiRequest({ url: '/test/private', params: { n: 'second', delay: 30 }, header: { 'x-tag': 'second' } })
+    const [a, b] = await Promise.all([first, second])
+    expect(echoed(a).query.n).toBe('first')
+    expect(echoed(b).query.n).toBe('second')
+    expect(calls('/member/auth/refresh-token')).toHaveLength(1)
+    const afterRefresh = seen.slice(seen.findIndex((s) => s.url.includes('refresh-token')) + 1).map((s) => s.tag)
+    expect(afterRefresh).toEqual(['second', 'first'])
+    // the refreshed tokens are stored without the after-login steps
+    expect(fake.tokenCalls.at(-1)?.[2]).toBe(true)
+    expect(echoed(a).headers.authorization).toBe(storage.get('token'))
+  })
+
+  it('logs out and opens the login popup once when no refresh token is stored; a later expiry refreshes again', async () => {
+    await logIn()
+    storage.remove('refresh-token')
+    expireAccessTokens()
+    const result = await apiRequest({ url: '/test/private' })
+    expect(result).toEqual({ code: 401, data: null, msg: '请先登录' })
+    expect(fake.logouts).toBe(1)
+    expect(fake.popups).toBe(1)
+    expect(storage.get('token')).toBeUndefined()
+    expect(calls('/member/auth/refresh-token')).toHaveLength(0)
+
+    fake.auth = '' // the popup closes; a new login follows
+    await logIn()
+    expireAccessTokens()
+    expect((await apiRequest({ url: '/test/private' })) as ApiResult).toMatchObject({ code: 0 })
+    expect(calls('/member/auth/refresh-token')).toHaveLength(1)
+  })
+
+  it('never refreshes again when the refresh call itself meets 401', async () => {
+    await logIn()
+    storage.set('refresh-token', 'no-such-token')
+    expireAccessTokens()
+    const result = await apiRequest({ url: '/test/private' })
+    expect(result).toEqual({ code: 401, data: null, msg: '请先登录' })
+    expect(calls('/member/auth/refresh-token')).toHaveLength(1)
+    expect(fake.popups).toBe(1)
+    expect(fake.logouts).toBe(1)
+  })
+
+  it('rejects a refresh-token call that meets 401', async () => {
+    await expect(auth.refreshToken('no-such-token')).rejects.toMatchObject({ errMsg: '刷新令牌请求失败' })
+  })
+
+  it('after a failed refresh sends the waiting calls again after the logout', async () => {
+    await logIn()
+    const oldToken = storage.get<string>('token')
+    storage.set('refresh-token', 'no-such-token')
+    expireAccessTokens()
+    refreshDelay = 300
+    const starter = apiRequest({ url: '/test/private', header: { 'x-tag': 'starter' } })
+    const gated = apiRequest({ url: '/test/private', params: { delay: 100 }, header: { 'x-tag': 'gated' }, custom: { auth: true } })
+    const open = apiRequest({ url: '/test/private', params: { delay: 100 }, header: { 'x-tag': 'open' } })
+    const [s, g, o] = await Promise.all([starter, gated, open])
+    expect(s).toEqual({ code: 401, data: null, msg: '请先登录' })
+    // the call that needs a login meets the gate and is not sent again
+    expect(g).toEqual({ code: -1, data: null, msg: '请先登录/网络请求出错' })
+    expect(seen.filter((x) => x.tag === 'gated')).toHaveLength(1)
+    // the other goes out with the old token in the "Bearer " form and ends at the fallback, which opens no second popup
+    expect(o).toEqual({ code: 401, data: null, msg: '请先登录' })
+    expect(seen.filter((x) => x.tag === 'open').map((x) => x.authorization)).toEqual([oldToken, `Bearer ${oldToken}`])
+    expect(fake.popups).toBe(2) // the fallback once, the login gate once
+    expect(calls('/member/auth/refresh-token')).toHaveLength(1)
+  })
+
+  it('opens the popup again once it has been seen closed', async () => {
+    const expire = () => apiRequest({ url: '/test/private' })
+    await expire()
+    await expire()
+    expect(fake.popups).toBe(1)
+    fake.auth = ''
+    await sleep(600)
+    await expire()
+    expect(fake.popups).toBe(2)
+  })
+})
+
+describe('login gate', () => {
+  it('refuses a call that needs a login: not sent, popup opened, code -1 toasted', async () => {
+    const result = await apiRequest({ url: '/test/echo', custom: { auth: true } })
+    expect(result).toEqual({ code: -1, data: null, msg: '请先登录/网络请求出错' })
+    expect(fake.popups).toBe(1)
+    expect(calls('/test/echo')).toHaveLength(0)
+    expect(toast).toHaveBeenCalledWith({ title: '请先登录/网络请求出错', icon: 'none', mask: true })
+  })
+})
+
+describe('failure handling', () => {
+  it.each([
+    [400, '请求错误'],
+    [403, '拒绝访问'],
+    [404, '请求出错'],
+    [408, '请求超时'],
+    [429, '请求频繁, 请稍后再访问'],
+    [500, '服务器开小差啦,请稍后再试~'],
+    [501, '服务未实现'],
+    [502, '网络错误'],
+    [503, '服务不可用'],
+    [504, '网络超时'],
+    [505, 'HTTP 版本不受支持'],
+    [418, '请先登录/网络请求出错'],
+  ])('answers HTTP %i with code -1 and "%s"', async (status, text) => {
+    const result = await apiRequest({ url: '/test/status', params: { status } })
+    expect(result).toEqual({ code: -1, data: null, msg: text })
+    expect(toast).toHaveBeenCalledWith({ title: text, icon: 'none', mask: true })
+  })
+
+  it('toasts the message of a failed answer but answers with the status text', async () => {
+    const result = await apiRequest({ url: '/test/status', params: { status: 503, msg: '维护中' } })
+    expect(result).toMatchObject({ code: -1, msg: '服务不可用' })
+    expect(toast).toHaveBeenCalledWith({ title: '维护中', icon: 'none', mask: true })
+  })
+
+  it('stays silent with showError off', async () => {
+    await apiRequest({ url: '/test/status', params: { status: 500 }, custom: { showError: false } })
+    await apiRequest({ url: '/test/answer', params: { code: 1, msg: 'x' }, custom: { showError: false } })
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('answers an unreachable server with code -1', async () => {
+    const result = await apiRequest({ url: 'http://127.0.0.1:9/app-api/x', custom: { showError: false } })
+    expect(result).toEqual({ code: -1, data: null, msg: '请先登录/网络请求出错' })
+  })
+
+  it('toasts the server message of a refusal and hands the body on', async () => {
+    const result = await apiRequest({ url: '/test/answer', params: { code: 1001, msg: '名称已存在' } })
+    expect(result).toEqual({ code: 1001, data: null, msg: '名称已存在' })
+    expect(toast).toHaveBeenCalledWith({ title: '名称已存在', icon: 'none', mask: true })
+  })
+
+  it('shows "敬请期待" for an AI path: in place of a refusal message, and as the result of a transport failure', async () => {
+    const refused = await apiRequest({ url: '/chat/answer', params: { code: 1, msg: '模型繁忙' } })
+    expect(refused).toMatchObject({ code: 1, msg: '模型繁忙' })
+    expect(toast).toHaveBeenLastCalledWith({ title: '敬请期待', icon: 'none', mask: true })
+    const failed = await apiRequest({ url: '/chat/status', params: { msg: '模型繁忙' } })
+    expect(failed).toEqual({ code: -1, data: null, msg: '敬请期待' })
+    expect(toast).toHaveBeenLastCalledWith({ title: '模型繁忙', icon: 'none', mask: true })
+  })
+
+  it.each([1011007, 21011007])('only logs the sharer-binding failure %i', async (code) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const result = await apiRequest({ url: '/test/answer', params: { code, msg: '已绑定' } })
+    expect(result).toMatchObject({ code })
+    expect(toast).not.toHaveBeenCalled()
+    expect(log).toHaveBeenCalledWith('分销用户绑定失败，原因：已绑定')
+    log.mockRestore()
+  })
+
+  it.each([
+    ['a text', { text: 'not json' }, 'not json', '服务器开小差啦,请稍后再试~'],
+    ['a record with a msg', { json: '{"msg":"坏了"}' }, { msg: '坏了' }, '坏了'],
+  ])('treats a body without code (%s) as a refusal and hands it on', async (_case, params, body, shown) => {
+    expect(await apiRequest({ url: '/test/answer', params })).toEqual(body)
+    expect(toast).toHaveBeenCalledWith({ title: shown, icon: 'none', mask: true })
+  })
+
+  it('shows no success toast for an empty successMsg or a non-zero code', async () => {
+    await apiRequest({ url: '/test/answer', params: { code: 0 }, custom: { showSuccess: true, successMsg: '' } })
+    await apiRequest({ url: '/test/answer', params: { code: 5, msg: 'x' }, custom: { showSuccess: true, successMsg: '好' } })
+    expect(toast.mock.calls.map((c) => (c[0] as { title: string }).title)).toEqual(['x'])
+  })
+})
+
+describe('multipart uploads through the request function', () => {
+  it('passes the interceptors and sends the file through the kit', async () => {
+    const upload = vi.mocked(kit.uploadFile).mockResolvedValueOnce({ statusCode: 200, data: '{"code":0,"data":"u","msg":""}' })
+    const result = await apiRequest({
+      url: '/upload/image',
+      method: 'UPLOAD',
+      filePath: 'blob:x',
+      formData: { fileType: 'image' },
+      header: { token: 't' },
+      custom: { showError: false },
+    })
+    expect(result).toEqual({ code: 0, data: 'u', msg: '' })
+    const sentUpload = upload.mock.calls[0][0]
+    expect(sentUpload).toMatchObject({ filePath: 'blob:x', name: 'file', formData: { fileType: 'image' } })
+    expect(sentUpload.url.endsWith('/app-api/upload/image')).toBe(true)
+    expect(sentUpload.header).toMatchObject({ token: 't', terminal: '31', 'tenant-id': '1' })
+    expect(Object.keys(sentUpload.header ?? {}).map((k) => k.toLowerCase())).not.toContain('content-type')
+  })
+})
+
+describe('failure text', () => {
+  it.each([
+    ['a time-out over any status', 404, 'timeout of 60000ms exceeded', '/x', '请求超时'],
+    ['a time-out without status', undefined, 'timeout', '/x', '请求超时'],
+    ['an AI path over a time-out', undefined, 'timeout', '/agent/run', '敬请期待'],
+    ['an AI path is a literal prefix', 500, '', '/seller/chat/list', '服务器开小差啦,请稍后再试~'],
+    ['a bare AI prefix', undefined, '', 'human/list', '敬请期待'],
+  ])('%s', (_case, status, errMsg, url, text) => {
+    expect(failureText(status, errMsg, url)).toBe(text)
+  })
+})
+
+describe('loading indicator', () => {
+  it('shows once for three concurrent counted calls and hides after the last', async () => {
+    const three = [40, 80, 120].map((delay) => apiRequest({ url: '/test/echo', params: { delay } }))
+    await sleep(10)
+    expect(layer.loadingCounter.count).toBe(3)
+    await Promise.all(three.slice(0, 2))
+    expect(hideLoading).not.toHaveBeenCalled()
+    await three[2]
+    expect(showLoading).toHaveBeenCalledTimes(1)
+    expect(showLoading).toHaveBeenCalledWith({ title: '加载中', mask: true })
+    expect(hideLoading).toHaveBeenCalledTimes(1)
+    expect(layer.loadingCounter.count).toBe(0)
+  })
+
+  it('keeps the count when a call is refused at the login gate', async () => {
+    const running = apiRequest({ url: '/test/echo', params: { delay: 100 } })
+    await sleep(10)
+    await apiRequest({ url: '/test/echo', custom: { auth: true, showError: false } })
+    expect(layer.loadingCounter.count).toBe(1)
+    expect(hideLoading).not.toHaveBeenCalled()
+    await running
+    expect(layer.loadingCounter.count).toBe(0)
+    expect(hideLoading).toHaveBeenCalledTimes(1)
+  })
+
+  it('never counts below 0', () => {
+    layer.releaseLoading()
+    layer.releaseLoading()
+    expect(layer.loadingCounter.count).toBe(0)
+  })
+})

@@ -1,0 +1,197 @@
+/**
+ * The HTTP client of the request layer: an axios instance whose request
+ * interceptor applies the login gate, the loading count, the headers and the
+ * shop parameters, and whose response interceptor stores login tokens, shows
+ * the feedback toasts, renews an expired token and turns transport failures
+ * into `code` -1 results. A refusal in the request interceptor travels down
+ * axios's chain to the response failure handling like any failed answer.
+ */
+import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import { showToast } from '@/kit'
+import { apiPrefix, serverAddress } from '@/dovel/config'
+import { manifest } from '@/manifest'
+import type { ApiResult, RequestConfig, RequestOptions } from './types'
+import { currentAccessToken, currentTenantId, getTerminalCode } from './identity'
+import { countLoading, releaseLoading } from './loading'
+import { comingSoonText, failureText, isComingSoon, serverBusyText } from './feedback'
+import { RequestRefusal, refreshAndResend } from './refresh'
+import { uploadAdapter } from './upload-adapter'
+
+/** the options every call gets unless it sets the key */
+export const requestDefaults = {
+  auth: false,
+  isToken: true,
+  showLoading: true,
+  loadingMsg: '加载中',
+  showError: true,
+  showSuccess: false,
+  successMsg: '',
+} satisfies RequestOptions
+
+export type ResolvedOptions = typeof requestDefaults & RequestOptions
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** the call's request options, defaults filled in */
+    custom?: ResolvedOptions
+    /** the config the API function built; re-sent after a token refresh */
+    source?: RequestConfig
+    /** counted into the loading indicator and not yet released */
+    counted?: boolean
+  }
+}
+
+export const baseURL = serverAddress + apiPrefix
+
+type Stores = typeof import('./stores')
+let storesModule: Promise<Stores> | undefined
+/** the stores, loaded on the first request so that no import cycle can form */
+export const loadStores = (): Promise<Stores> => (storesModule ??= import('./stores'))
+
+const http = axios.create({
+  baseURL,
+  timeout: manifest.networkTimeout.request,
+  // lists go as repeated keys: times=a&times=b
+  paramsSerializer: { indexes: null },
+})
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v)
+const isPlainRecord = (v: unknown): v is Record<string, unknown> =>
+  isRecord(v) && (Object.getPrototypeOf(v) === Object.prototype || Object.getPrototypeOf(v) === null)
+const isSet = (v: unknown) => v !== undefined && v !== null && v !== ''
+
+function toast(title: string, mask: boolean) {
+  showToast({ title, icon: 'none', mask })
+}
+
+function withDefaults(custom: RequestOptions | undefined): ResolvedOptions {
+  const given = Object.fromEntries(Object.entries(custom ?? {}).filter(([, v]) => v !== undefined))
+  return { ...requestDefaults, ...given }
+}
+
+/** takes a counted call out of the loading count, once */
+function release(config: { counted?: boolean } | undefined) {
+  if (!config?.counted) return
+  config.counted = false
+  releaseLoading()
+}
+
+/** the app store's shop on product and category paths, in the query of a GET, else in the body */
+function addShopParams(config: InternalAxiosRequestConfig, stores: Stores) {
+  const url = config.url ?? ''
+  if (!url.includes('/product/spu/') && !url.includes('/product/category/')) return
+  const shop: Record<string, unknown> = {}
+  const mainId = stores.mainId()
+  const shopId = stores.shopId()
+  if (isSet(mainId)) shop.mainId = mainId
+  if (isSet(shopId)) shop.shopId = shopId
+  if (Object.keys(shop).length === 0) return
+  if (config.method?.toLowerCase() === 'get') {
+    config.params = { ...config.params, ...shop }
+  } else if (config.data === undefined || config.data === null || isPlainRecord(config.data)) {
+    config.data = { ...config.data, ...shop }
+  }
+}
+
+async function beforeSend(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  const stores = await loadStores()
+  const custom = (config.custom ??= withDefaults(undefined))
+  if (custom.auth && !stores.isLogin()) {
+    stores.openAuthPopup()
+    throw new RequestRefusal('请先登录', config)
+  }
+  if (custom.showLoading) {
+    countLoading(custom.loadingMsg)
+    config.counted = true
+  }
+  const token = currentAccessToken()
+  if (custom.isToken && token) config.headers.set('Authorization', token)
+  config.headers.set('terminal', String(getTerminalCode()))
+  config.headers.set('Accept', '*/*')
+  config.headers.set('tenant-id', currentTenantId())
+  addShopParams(config, stores)
+  if (config.source?.method === 'UPLOAD') config.adapter = uploadAdapter((c) => http.getUri(c))
+  // bodies are JSON, an empty one included (rather than the client's form default)
+  else if (config.data === undefined) config.headers.setContentType('application/json', false)
+  return config
+}
+
+async function onAnswer(response: AxiosResponse): Promise<unknown> {
+  const stores = await loadStores()
+  const { config } = response
+  const custom = config.custom ?? withDefaults(undefined)
+  const url = config.url ?? ''
+  const body: unknown = response.data
+  const answer = isRecord(body) ? body : undefined
+  const tokens = isRecord(answer?.data) ? answer.data : undefined
+  if (url.includes('/member/auth/') && tokens && typeof tokens.accessToken === 'string' && tokens.accessToken !== '') {
+    const refresh = typeof tokens.refreshToken === 'string' ? tokens.refreshToken : ''
+    stores.setToken(tokens.accessToken, refresh, url.includes('/member/auth/refresh-token'))
+  }
+  release(config)
+  const code = answer?.code
+  const msg = typeof answer?.msg === 'string' ? answer.msg : ''
+  if (code !== 0) {
+    if (code === 401 && config.source) return refreshAndResend(config.source)
+    if (String(code).includes('1011007')) console.error(`分销用户绑定失败，原因：${msg}`)
+    else if (custom.showError) toast(isComingSoon(url) ? comingSoonText : msg || serverBusyText, true)
+  } else if (custom.showSuccess && custom.successMsg !== '') {
+    toast(custom.successMsg, false)
+  }
+  return body
+}
+
+interface FailureRecord {
+  config?: InternalAxiosRequestConfig
+  response?: { status?: number; data?: unknown }
+  errMsg?: string
+  message?: string
+}
+
+async function onFailure(error: unknown): Promise<unknown> {
+  // a failure without any record belongs to no known call: nothing is released
+  if (!isRecord(error)) return false
+  const failure = error as FailureRecord
+  const config = failure.config
+  const custom: RequestOptions = config?.custom ?? {}
+  const url = config?.url ?? ''
+  const status = failure.response?.status
+  const body = failure.response?.data
+  if ((status === 401 || (isRecord(body) && body.code === 401)) && config?.source) {
+    release(config)
+    return refreshAndResend(config.source)
+  }
+  const text = failureText(status, String(failure.errMsg ?? failure.message ?? ''), url)
+  if (custom.showError) {
+    const serverMsg = isRecord(body) && typeof body.msg === 'string' ? body.msg : ''
+    toast(serverMsg || text, true)
+  }
+  release(config)
+  return { code: -1, data: null, msg: text } satisfies ApiResult<null>
+}
+
+http.interceptors.request.use(beforeSend)
+// the chain resolves with the answer's body, not with the response
+http.interceptors.response.use(onAnswer as unknown as (r: AxiosResponse) => AxiosResponse, onFailure)
+
+/** sends one call through the interceptors; resolves with the answer's ApiResult whatever its code */
+export function send(config: RequestConfig): Promise<ApiResult | false> {
+  const method = config.method ?? 'GET'
+  let { params, data } = config
+  // a GET carries its data in the query
+  if (method.toUpperCase() === 'GET' && isPlainRecord(data)) {
+    params = { ...data, ...params }
+    data = undefined
+  }
+  const custom = withDefaults(config.custom)
+  return http.request<unknown, ApiResult | false>({
+    url: config.url,
+    method: method === 'UPLOAD' ? 'post' : method,
+    params,
+    data,
+    headers: { ...config.header },
+    custom,
+    source: config,
+  })
+}

@@ -1,0 +1,106 @@
+/**
+ * Renewing an expired access token once for every call that met the expiry,
+ * and the local logout with the login popup when it cannot be renewed.
+ */
+import type { ApiResult, RequestConfig } from './types'
+import { currentAccessToken, currentRefreshToken } from './identity'
+import { loadStores, send } from './client'
+
+/** a call the layer refuses: the login gate, or a refresh call that met 401 itself */
+export class RequestRefusal extends Error {
+  readonly errMsg: string
+  readonly config: unknown
+  constructor(errMsg: string, config: unknown) {
+    super(errMsg)
+    this.errMsg = errMsg
+    this.config = config
+  }
+}
+
+type Result = ApiResult | false
+
+interface Waiting {
+  config: RequestConfig
+  resolve: (result: Promise<Result>) => void
+}
+
+/** module state: one copy for the process */
+export const refreshState = {
+  isRefreshing: false,
+  pendingRetries: [] as Waiting[],
+  loginPopupShown: false,
+}
+
+const loginNeeded = (): ApiResult<null> => ({ code: 401, data: null, msg: '请先登录' })
+
+function withBearer(config: RequestConfig) {
+  config.header = { ...config.header, Authorization: `Bearer ${currentAccessToken()}` }
+}
+
+async function renewTokens(refreshToken: string): Promise<boolean> {
+  try {
+    const { refreshToken: refresh } = await import('@/dovel/api/member/auth')
+    const answer = await refresh(refreshToken)
+    return answer !== null && typeof answer === 'object' && answer.code === 0
+  } catch {
+    return false
+  }
+}
+
+type Stores = Awaited<ReturnType<typeof loadStores>>
+
+/** local logout; the login popup opens once until it has been seen closed */
+export function handleLoginExpired(stores: Stores): ApiResult<null> {
+  stores.logout()
+  if (!refreshState.loginPopupShown) {
+    refreshState.loginPopupShown = true
+    stores.openAuthPopup()
+    const poll = setInterval(() => {
+      if (stores.authMode() !== '') return
+      refreshState.loginPopupShown = false
+      clearInterval(poll)
+    }, 500)
+  }
+  return loginNeeded()
+}
+
+/**
+ * The result of a call that met 401: the same call sent again with a renewed
+ * token, or `code` 401 "请先登录" when the token cannot be renewed.
+ */
+export async function refreshAndResend(config: RequestConfig): Promise<Result> {
+  if (config.url.includes('/member/auth/refresh-token')) {
+    throw new RequestRefusal('刷新令牌请求失败', config)
+  }
+  const stores = await loadStores()
+  const state = refreshState
+  if (state.isRefreshing) {
+    return new Promise<Result>((resolve) => state.pendingRetries.push({ config, resolve }))
+  }
+  state.isRefreshing = true
+  try {
+    const stored = currentRefreshToken()
+    if (!stored) {
+      state.isRefreshing = false
+      return handleLoginExpired(stores)
+    }
+    const renewed = await renewTokens(stored)
+    const waiting = state.pendingRetries
+    state.pendingRetries = []
+    // each waiting call takes the token stored now: the new one, or the old one after a failure
+    for (const w of waiting) withBearer(w.config)
+    if (renewed) {
+      withBearer(config)
+      for (const w of waiting) w.resolve(send(w.config))
+      // not awaited: the refresh has ended once the calls are on their way
+      return send(config)
+    }
+    // the waiting calls go out after the logout, so those that need a login meet the gate
+    const result = handleLoginExpired(stores)
+    for (const w of waiting) w.resolve(send(w.config))
+    return result
+  } finally {
+    state.pendingRetries = []
+    state.isRefreshing = false
+  }
+}

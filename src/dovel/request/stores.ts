@@ -1,0 +1,40 @@
+/**
+ * The request layer's only way into the stores. The layer loads this module
+ * on its first request (never while the app's modules are still being
+ * evaluated), so stores that import API modules cause no import cycle.
+ */
+import { useAppStore } from '@/dovel/store/app'
+import { useModalStore } from '@/dovel/store/modal'
+import { useUserStore } from '@/dovel/store/user'
+
+export function isLogin(): boolean {
+  return Boolean(useUserStore().isLogin)
+}
+
+/** stores both tokens; a refresh does not run the after-login steps */
+export function setToken(accessToken: string, refreshToken: string, isRefresh: boolean): void {
+  void useUserStore().setToken(accessToken, refreshToken, isRefresh)
+}
+
+/** local logout: clears the tokens and the member's data on the device */
+export function logout(): void {
+  void useUserStore().logout()
+}
+
+/** the open form of the login popup; "" while it is closed */
+export function authMode(): string {
+  return String(useModalStore().auth ?? '')
+}
+
+/** opens the login popup in its default form */
+export function openAuthPopup(): void {
+  useModalStore().openAuthPopup()
+}
+
+export function mainId(): unknown {
+  return useAppStore().mainId
+}
+
+export function shopId(): unknown {
+  return useAppStore().shopId
+}
