@@ -1,0 +1,78 @@
+/**
+ * A seller who was logged in comes back after the access token has expired:
+ * the app renews it on its own (no login popup, one refresh call), keeps the
+ * shop parameters of the launch address across a reload, and the stores come
+ * back from storage.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { closeBrowser, loginByToken, phonePage, startStandIn, type PhonePage, type StandIn } from './harness.ts'
+
+let standIn: StandIn
+beforeAll(async () => {
+  standIn = await startStandIn({ STANDIN_ACCESS_TTL: '2' })
+})
+afterAll(async () => {
+  await closeBrowser()
+  await standIn.close()
+})
+
+function stored(p: PhonePage, key: string): Promise<unknown> {
+  return p.page.evaluate((k) => {
+    const text = localStorage.getItem(k)
+    return text ? (JSON.parse(text) as { data: unknown }).data : undefined
+  }, key)
+}
+
+async function snapshot(p: PhonePage, key: string): Promise<Record<string, any> | undefined> {
+  const text = await stored(p, key)
+  return typeof text === 'string' ? (JSON.parse(text) as Record<string, any>) : undefined
+}
+
+describe('a returning seller', () => {
+  it('gets a renewed token without noticing, and the stores survive a reload', async () => {
+    const p = await phonePage()
+    try {
+      const first = await loginByToken(p, standIn)
+      await p.page.goto(`${standIn.url}/#/pages/index/index?shopId=12&mainId=5`, { waitUntil: 'load' })
+      await p.page.waitForFunction(
+        () => {
+          const t = localStorage.getItem('user-store')
+          return !!t && (JSON.parse(String(JSON.parse(t).data)) as { userInfo?: { mobile?: string } }).userInfo?.mobile === '13800000000'
+        },
+        null,
+        { timeout: 15000 },
+      )
+      expect(await snapshot(p, 'app-store')).toMatchObject({ shopId: '12', mainId: '5' })
+
+      // the access token runs out; the next launch renews it behind the scenes
+      await new Promise((r) => setTimeout(r, 2500))
+      p.calls.length = 0
+      await p.page.goto(`${standIn.url}/#/pages/index/index`, { waitUntil: 'load' })
+      await p.page.waitForFunction((old) => {
+        const t = localStorage.getItem('token')
+        return !!t && JSON.parse(t).data !== old
+      }, first.accessToken, { timeout: 15000 })
+      await p.page.waitForTimeout(800)
+
+      const refreshCalls = p.calls.filter((c) => c.path === '/member/auth/refresh-token')
+      expect(refreshCalls).toHaveLength(1)
+      // the renewed token belongs to the same seller on the server
+      const token = await stored(p, 'token')
+      const owner = standIn.db
+        .prepare(`SELECT m.mobile FROM token t JOIN member m ON m.id = t.member_id WHERE t.value = ? AND t.kind = 'access'`)
+        .get(token) as { mobile: string } | undefined
+      expect(owner?.mobile).toBe('13800000000')
+      // the seller saw no login popup and no error
+      expect(await p.page.locator('.d-auth-modal').isVisible()).toBe(false)
+      expect(await stored(p, 'refresh-token')).not.toBe(first.refreshToken)
+
+      // the shop parameters of the first launch and the profile are back after the reload
+      expect(await snapshot(p, 'app-store')).toMatchObject({ shopId: '12', mainId: '5' })
+      expect((await snapshot(p, 'user-store'))?.isLogin).toBe(true)
+      expect(p.errors).toEqual([])
+      expect(p.outside).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+})

@@ -1,0 +1,76 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { globalData, storage } from '@/kit'
+import { patchAreaTree } from '@/dovel/api/system/area'
+import { $platform } from '@/dovel/platform'
+import { checkPendingInstall } from '@/dovel/utils/app-update'
+import { resetDoubles, restartStores } from '@/dovel/store/test-doubles'
+import { useSysStore } from '@/dovel/store/sys'
+import App from './App.vue'
+
+vi.mock('@/kit', () => import('@/dovel/store/test-doubles').then((m) => m.fakeKit))
+vi.mock('@/dovel/request', () => import('@/dovel/store/test-doubles').then((m) => m.fakeRequest))
+vi.mock('@/dovel/platform', () => ({
+  $platform: { checkNetwork: vi.fn(async () => true), load: vi.fn(), share: { bindBrokerageUser: vi.fn(async () => {}) } },
+}))
+vi.mock('@/dovel/api/system/area', () => ({ patchAreaTree: vi.fn((tree: unknown[]) => [...tree, { id: 99, name: '补' }]) }))
+vi.mock('@/dovel/utils/app-update', () => ({ checkPendingInstall: vi.fn(async () => {}) }))
+vi.mock('@/dovel/api/promotion/diy', () => ({
+  getUsedDiyTemplate: vi.fn(async () => ({ code: 0, data: { home: { style: {}, data: [] } }, msg: '' })),
+}))
+
+beforeEach(async () => {
+  resetDoubles()
+  vi.clearAllMocks()
+  await restartStores()
+})
+afterEach(async () => {
+  vi.useRealTimers()
+  await flushPromises() // let each launch finish inside its own test
+})
+
+describe('App root launch', () => {
+  it('declares the hand-over keys and puts the status-bar height into the display store', () => {
+    globalData.createBillData = { stale: true }
+    mount(App)
+    expect(globalData).toMatchObject({
+      createBillData: null,
+      selectedProductsForBill: null,
+      selectedProductsForPurchase: null,
+      createPurchaseData: null,
+    })
+    expect(useSysStore().statusBarHeight).toBe(24)
+  })
+
+  it.each([
+    ['nothing stored', undefined, false],
+    ['an empty list', [], false],
+    ['a tree', [{ id: 1, name: '省' }], true],
+  ])('area data: %s', (_name, stored, patched) => {
+    if (stored) storage.set('areaData', stored)
+    mount(App)
+    expect(vi.mocked(patchAreaTree).mock.calls.length > 0).toBe(patched)
+    expect(storage.get('areaData')).toEqual(patched ? [{ id: 1, name: '省' }, { id: 99, name: '补' }] : stored)
+  })
+
+  it('does not wait for the start-up sequence; the platform loads once it has ended', async () => {
+    let networkAnswer!: (online: boolean) => void
+    vi.mocked($platform.checkNetwork).mockImplementationOnce(() => new Promise((resolve) => (networkAnswer = resolve)))
+    const wrapper = mount(App)
+    expect(wrapper.exists()).toBe(true)
+    expect($platform.load).not.toHaveBeenCalled()
+    networkAnswer(true)
+    await vi.waitFor(() => expect($platform.load).toHaveBeenCalledTimes(1))
+  })
+
+  it('checks for a pending install 2000 ms after launch', async () => {
+    vi.useFakeTimers()
+    mount(App)
+    vi.advanceTimersByTime(1999)
+    await vi.dynamicImportSettled()
+    expect(checkPendingInstall).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    await vi.dynamicImportSettled()
+    expect(checkPendingInstall).toHaveBeenCalledTimes(1)
+  })
+})

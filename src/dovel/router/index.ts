@@ -1,0 +1,178 @@
+/**
+ * The route table (generated from the page manifest) and the router: `go`
+ * opens a page by path, a web address or an action name, and refuses pages
+ * that need a login while nobody is logged in. Pages that navigate with the
+ * kit's page stack directly pass no login gate.
+ */
+import { getCurrentPages, navigateBack, navigateTo, redirectTo, showModal } from '@/kit'
+import { manifest, pages } from '@/manifest'
+import { useAppStore } from '@/dovel/store/app'
+import { useModalStore } from '@/dovel/store/modal'
+import { useUserStore } from '@/dovel/store/user'
+
+export interface RouteMeta {
+  /** the page needs a logged-in user (the only key the router reads) */
+  auth?: boolean
+  needShop?: boolean
+  title: string
+  group: string
+  sync?: boolean
+}
+
+export interface RouteEntry {
+  path: string
+  meta: RouteMeta
+  aliasPath?: string
+}
+
+/** the rich-text page keeps its content in step with the server */
+const SYNC_ROUTES = new Set(['pages/public/richtext'])
+
+function routeEntry(page: (typeof pages)[number]): RouteEntry {
+  const meta: RouteMeta = { title: page.title, group: page.group }
+  if (page.auth !== undefined) meta.auth = page.auth
+  if (page.needShop !== undefined) meta.needShop = page.needShop
+  if (SYNC_ROUTES.has(page.path)) meta.sync = true
+  const entry: RouteEntry = { path: `/${page.path}`, meta }
+  if (page.path === manifest.entryPage) entry.aliasPath = '/'
+  return entry
+}
+
+/** every page of the app, keyed by its path with the leading "/" */
+export const routes: Readonly<Record<string, RouteEntry>> = Object.freeze(
+  Object.fromEntries(pages.map((page) => [`/${page.path}`, routeEntry(page)])),
+)
+
+export const WEBVIEW_PATH = '/pages/public/webview'
+
+export type QueryValues = Record<string, unknown>
+
+/** a record target: the path in `url`, its query in `params` */
+export interface RouteTarget {
+  url?: string
+  params?: QueryValues
+}
+
+export interface GoOptions {
+  /** replace the current page instead of opening a new one */
+  redirect?: boolean
+}
+
+/** true for an absent value, an empty text, an empty list or a record without keys */
+export function isEmptyValue(value: unknown): boolean {
+  if (value === undefined || value === null || value === '') return true
+  if (Array.isArray(value)) return value.length === 0
+  if (typeof value === 'object') return Object.keys(value).length === 0
+  return false
+}
+
+/** "key=value" pairs joined by "&", URL-encoded; a list gives one pair per item, absent values none */
+export function buildQueryText(values: QueryValues = {}): string {
+  const pair = (key: string, value: unknown) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`
+  return Object.entries(values)
+    .flatMap(([key, value]) => {
+      if (value === undefined || value === null) return []
+      return Array.isArray(value) ? value.map((item) => pair(key, item)) : [pair(key, value)]
+    })
+    .join('&')
+}
+
+/** opens a route with a query text; `redirect` replaces the current page */
+export async function openRoutePage(path: string, queryText = '', options: GoOptions = {}): Promise<void> {
+  const url = queryText ? `${path}?${queryText}` : path
+  try {
+    await (options.redirect ? redirectTo(url) : navigateTo(url))
+  } catch (e) {
+    console.warn('[router] 页面打开失败', url, e)
+  }
+}
+
+function logWrongPath(path: string): void {
+  console.log(`%c跳转路径参数错误<${path || 'EMPTY'}>`, 'color:red;background:yellow')
+}
+
+/** a text target split into path and query text; null when it names an action */
+function fromText(target: string, values: QueryValues): { path: string; query: string } | null {
+  if (target.startsWith('http')) {
+    return { path: WEBVIEW_PATH, query: `url=${encodeURIComponent(target)}` }
+  }
+  if (target.startsWith('action:')) {
+    if (target.split(':')[1] === 'showShareModal') useModalStore().share = true
+    return null
+  }
+  const [path = '', own = ''] = target.split('?')
+  let query = own
+  if (!isEmptyValue(values)) {
+    const built = buildQueryText(values)
+    query = query && built ? `${query}&${built}` : query || built
+  }
+  return { path, query }
+}
+
+/**
+ * Opens a page by path (with its own query and/or query values), a web
+ * address, an action name ("action:showShareModal") or a record of `url`
+ * and `params`. Pages that need a login open the login popup instead while
+ * nobody is logged in; paths that are no route only log.
+ */
+export function go(target: string | RouteTarget, values: QueryValues = {}, options: GoOptions = { redirect: false }): void {
+  let path: string
+  let query: string
+  if (typeof target === 'string') {
+    const parsed = fromText(target, values ?? {})
+    if (!parsed) return
+    ;({ path, query } = parsed)
+  } else {
+    path = String(target?.url ?? '')
+    query = target?.params ? buildQueryText(target.params) : ''
+  }
+  const route = routes[path]
+  if (!route) {
+    logWrongPath(path)
+    return
+  }
+  if (route.meta.auth === true && !useUserStore().isLogin) {
+    useModalStore().openAuthPopup()
+    return
+  }
+  void openRoutePage(path, query, options ?? {})
+}
+
+export function back(): void {
+  navigateBack(1).catch((e) => console.warn('[router] 返回失败', e))
+}
+
+/** true when a previous page exists in the page stack */
+export function hasHistory(): boolean {
+  return getCurrentPages().length > 1
+}
+
+export type StartupFailure = 'NetworkError' | 'TemplateError'
+
+const FAILURE_TEXTS: Record<StartupFailure, string> = {
+  NetworkError: '网络连接失败，请检查网络后重试',
+  TemplateError: '页面配置加载失败，请检查网络后重试',
+}
+
+let failureShown = false
+
+/**
+ * Tells the seller that the start-up could not reach the server and offers
+ * to run it again. Returns at once; one message at a time.
+ */
+export function error(kind: StartupFailure): void {
+  console.warn('[router] 启动失败', kind)
+  if (failureShown) return
+  failureShown = true
+  showModal({ title: '提示', content: FAILURE_TEXTS[kind] ?? FAILURE_TEXTS.NetworkError, confirmText: '重试', cancelText: '取消' })
+    .then((answer) => {
+      failureShown = false
+      if (answer?.confirm) useAppStore().init().catch((e) => console.warn('[router] 重试启动失败', e))
+    })
+    .catch(() => {
+      failureShown = false
+    })
+}
+
+export const $router = { go, back, hasHistory, error }
+export default $router

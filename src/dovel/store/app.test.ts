@@ -1,0 +1,138 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { getLaunchQuery, showModal, storage } from '@/kit'
+import { $platform } from '@/dovel/platform'
+import { handlers, ok, pageStack, requestedUrls, resetDoubles, restartStores } from './test-doubles'
+import { initialTemplate, loadPageTemplate, useAppStore } from './app'
+import { useSysStore } from './sys'
+
+vi.mock('@/kit', () => import('./test-doubles').then((m) => m.fakeKit))
+vi.mock('@/dovel/request', () => import('./test-doubles').then((m) => m.fakeRequest))
+vi.mock('@/dovel/platform', () => ({
+  $platform: { checkNetwork: vi.fn(async () => true), load: vi.fn(), share: { bindBrokerageUser: vi.fn(async () => {}) } },
+}))
+
+const TEMPLATE_URL = '/promotion/diy-template/used'
+const block = (name: string) => ({ style: { name }, data: [name] })
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+beforeEach(async () => {
+  resetDoubles()
+  vi.mocked($platform.checkNetwork).mockClear()
+  await restartStores()
+})
+
+describe('init', () => {
+  it('keeps the shop id of the launch query, also after a restart without it', async () => {
+    storage.set('app-store', JSON.stringify({ mainId: '3', shopId: '5' }))
+    await restartStores()
+    pageStack.push({ route: 'pages/index/index', query: { shopId: '12' } })
+
+    expect(await useAppStore().init()).toBe(true)
+    expect(useAppStore().shopId).toBe('12')
+    expect(useAppStore().mainId).toBe('3')
+
+    pageStack.length = 0
+    pageStack.push({ route: 'pages/index/index' })
+    await restartStores()
+    await useAppStore().init()
+    expect([useAppStore().mainId, useAppStore().shopId]).toEqual(['3', '12'])
+  })
+
+  it('takes the launch query while the launch page is still loading', async () => {
+    vi.mocked(getLaunchQuery).mockReturnValueOnce({ mainId: '8', shopId: '12' })
+    await useAppStore().init()
+    expect([useAppStore().mainId, useAppStore().shopId]).toEqual(['8', '12'])
+  })
+
+  it('fills the app description, the share settings and the theme', async () => {
+    handlers.set(TEMPLATE_URL, () => ok({ property: { tabBar: { theme: 'green' } }, home: block('home') }))
+    const app = useAppStore()
+    await app.init()
+    expect(app.info).toMatchObject({ name: 'Quorvik', logo: '/static/veldra.png', version: '2026.09.18', filesystem: 'local' })
+    expect(app.platform.share.methods).toEqual(['forward', 'poster', 'link'])
+    expect(app.platform.share.posterInfo.user_bg).toBe('/static/img/shop/config/user-poster-bg.png')
+    expect(app.platform.bind_mobile).toBe(0)
+    expect(useSysStore().theme).toBe('green')
+  })
+
+  it.each([
+    ['logged out', false],
+    ['logged in', true],
+  ])('%s: the after-login steps run only with a stored login', async (_name, loggedIn) => {
+    if (loggedIn) storage.set('token', 't')
+    await restartStores()
+    await useAppStore().init()
+    await flush()
+    expect(requestedUrls().includes('/member/user/get')).toBe(loggedIn)
+  })
+
+  it('without network it tells the seller, goes on, and runs again on "重试"', async () => {
+    let answer!: (a: { confirm: boolean; cancel: boolean }) => void
+    vi.mocked(showModal).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    vi.mocked($platform.checkNetwork).mockResolvedValueOnce(false)
+    handlers.set(TEMPLATE_URL, () => ({ code: -1, data: null, msg: '网络错误' }))
+    const app = useAppStore()
+
+    expect(await app.init()).toBe(true)
+    // one message for the network, none more for the template that failed with it
+    expect(showModal).toHaveBeenCalledTimes(1)
+    expect(vi.mocked(showModal).mock.calls[0][0]).toMatchObject({
+      content: '网络连接失败，请检查网络后重试',
+      confirmText: '重试',
+    })
+    expect(requestedUrls()).toContain(TEMPLATE_URL)
+    expect(useSysStore().theme).toBe('orange')
+
+    handlers.set(TEMPLATE_URL, () => ok({ property: { tabBar: { theme: 'blue' } }, home: block('home') }))
+    answer({ confirm: true, cancel: false })
+    await flush()
+    expect($platform.checkNetwork).toHaveBeenCalledTimes(2)
+    expect(useSysStore().theme).toBe('blue')
+  })
+})
+
+describe('loadPageTemplate', () => {
+  it('fills missing blocks from the home and user blocks', async () => {
+    handlers.set(TEMPLATE_URL, () => ok({ home: block('home'), user: block('user') }))
+    const template = initialTemplate()
+    template.basic = { theme: 'kept' }
+    await loadPageTemplate(template)
+    expect(template.basic).toEqual({ theme: 'kept' })
+    expect(Object.fromEntries(Object.entries(template).map(([k, v]) => [k, (v as { data?: string[] }).data?.[0]]))).toEqual({
+      basic: undefined,
+      home: 'home',
+      user: 'user',
+      buy: 'home',
+      sell: 'home',
+      my: 'user',
+      myApp: 'user',
+      supplyChain: 'home',
+    })
+  })
+
+  it.each([
+    ['myApp from my', { home: block('home'), user: block('user'), my: block('my') }, 'myApp', 'my'],
+    ['own blocks first', { home: block('home'), buy: block('buy') }, 'buy', 'buy'],
+  ])('%s', async (_name, data, key, source) => {
+    handlers.set(TEMPLATE_URL, () => ok(data))
+    const template = initialTemplate()
+    await loadPageTemplate(template)
+    expect(template[key as 'buy'].data).toEqual([source])
+  })
+
+  it('a template of a given id is read by id', async () => {
+    handlers.set('/promotion/diy-template/get', (config) => ok({ home: block(`id-${String(config.params?.id)}`) }))
+    const template = initialTemplate()
+    await loadPageTemplate(template, 9)
+    expect(template.home.data).toEqual(['id-9'])
+  })
+
+  it('no template: the previous one stays and the seller is told', async () => {
+    handlers.set(TEMPLATE_URL, () => ok(null))
+    const template = initialTemplate()
+    template.home = block('before')
+    await loadPageTemplate(template)
+    expect(template.home).toEqual(block('before'))
+    expect(showModal).toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,102 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { showToast } from '@/kit'
+import { handlers, ok, refused, apiRequest, resetDoubles, restartStores } from './test-doubles'
+import { DEFAULT_AUTH_MODE, SMS_IDLE_TEXT, SMS_SCENES, useModalStore } from './modal'
+import { useUserStore } from './user'
+
+vi.mock('@/kit', () => import('./test-doubles').then((m) => m.fakeKit))
+vi.mock('@/dovel/request', () => import('./test-doubles').then((m) => m.fakeRequest))
+vi.mock('@/dovel/platform', () => ({ $platform: { share: { bindBrokerageUser: vi.fn(async () => {}) } } }))
+
+const MOBILE = '13800000001'
+const smsBodies = () =>
+  apiRequest.mock.calls.filter(([c]) => c.url === '/member/auth/send-sms-code').map(([c]) => c.data)
+
+beforeEach(async () => {
+  vi.useFakeTimers()
+  resetDoubles()
+  await restartStores()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('popups', () => {
+  it('the login popup opens in the named form, else in the default one, and closes', () => {
+    const modal = useModalStore()
+    modal.openAuthPopup('accountLogin')
+    expect(modal.auth).toBe('accountLogin')
+    modal.openAuthPopup()
+    expect(modal.auth).toBe(DEFAULT_AUTH_MODE)
+    modal.openAuthPopup(new Event('click') as never)
+    expect(modal.auth).toBe(DEFAULT_AUTH_MODE)
+    modal.closeAuthPopup()
+    expect(modal.auth).toBe('')
+  })
+
+  it('menu and share flags', () => {
+    const modal = useModalStore()
+    modal.openMenuPopup()
+    modal.share = true
+    expect([modal.menu, modal.share]).toEqual([true, true])
+    modal.closeMenuPopup()
+    modal.closeSharePopup()
+    expect([modal.menu, modal.share]).toEqual([false, false])
+  })
+})
+
+describe('SMS codes per scene', () => {
+  it('counts down for the scene that sent, not for the others, and survives a restart', async () => {
+    handlers.set('/member/auth/send-sms-code', () => ok(true))
+    const modal = useModalStore()
+    expect(modal.smsCountdownText('smsLogin')).toBe(SMS_IDLE_TEXT)
+
+    expect(await modal.sendAuthSmsCode('smsLogin', MOBILE)).toBe(true)
+    expect(smsBodies()).toEqual([{ mobile: MOBILE, scene: SMS_SCENES.smsLogin }])
+    expect(modal.lastTimer.smsLogin).toBe(Date.now())
+    expect(modal.smsCountdownText('smsLogin')).toBe('60秒后重新获取')
+    expect(modal.smsCountdownText('resetPassword')).toBe(SMS_IDLE_TEXT)
+
+    vi.advanceTimersByTime(1000)
+    expect(modal.smsCountdownText('smsLogin')).toBe('59秒后重新获取')
+
+    // a second tap while the countdown runs sends nothing
+    expect(await modal.sendAuthSmsCode('smsLogin', MOBILE)).toBe(false)
+    expect(smsBodies()).toHaveLength(1)
+    // another scene is free
+    expect(await modal.sendAuthSmsCode('resetPassword', MOBILE)).toBe(true)
+
+    vi.advanceTimersByTime(20_000)
+    await restartStores()
+    expect(useModalStore().smsCountdownText('smsLogin')).toBe('39秒后重新获取')
+    expect(useModalStore().auth).toBe('')
+
+    vi.advanceTimersByTime(39_000)
+    expect(useModalStore().smsCountdownText('smsLogin')).toBe(SMS_IDLE_TEXT)
+  })
+
+  it('a refused send starts no countdown', async () => {
+    handlers.set('/member/auth/send-sms-code', () => refused('发送太频繁'))
+    const modal = useModalStore()
+    expect(await modal.sendAuthSmsCode('changeMobile', MOBILE)).toBe(false)
+    expect(modal.lastTimer.changeMobile).toBe(0)
+    expect(modal.smsCountdownText('changeMobile')).toBe(SMS_IDLE_TEXT)
+  })
+
+  it.each([
+    ['', '请输入手机号'],
+    ['1380000', '请输入正确的手机号'],
+    ['12800000001', '请输入正确的手机号'],
+  ])('mobile "%s" is refused with "%s"', async (mobile, message) => {
+    expect(await useModalStore().sendAuthSmsCode('smsLogin', mobile)).toBe(false)
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: message }))
+    expect(smsBodies()).toEqual([])
+  })
+
+  it("the password form sends to the member's own mobile", async () => {
+    handlers.set('/member/auth/send-sms-code', () => ok(true))
+    useUserStore().userInfo.mobile = MOBILE
+    expect(await useModalStore().sendAuthSmsCode('changePassword')).toBe(true)
+    expect(smsBodies()).toEqual([{ mobile: MOBILE, scene: SMS_SCENES.changePassword }])
+  })
+})

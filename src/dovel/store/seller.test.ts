@@ -1,0 +1,124 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { storage } from '@/kit'
+import { handlers, ok, refused, requestedUrls, resetDoubles, restartStores } from './test-doubles'
+import { reviewStatusText, SELLER_KEYS, useSellerStore } from './seller'
+
+vi.mock('@/kit', () => import('./test-doubles').then((m) => m.fakeKit))
+vi.mock('@/dovel/request', () => import('./test-doubles').then((m) => m.fakeRequest))
+
+const STORED_SHOP = { id: 31, name: '老王的店', avatar: '/a.png' }
+
+beforeEach(async () => {
+  resetDoubles()
+  await restartStores()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('review status texts', () => {
+  it.each([
+    [0, '未审核'],
+    [1, '审核中'],
+    [2, '已驳回'],
+    [3, '已通过'],
+    ['3', '已通过'],
+    [4, ''],
+    [null, ''],
+    [undefined, ''],
+  ])('%s gives "%s"', (status, text) => {
+    expect(reviewStatusText(status)).toBe(text)
+  })
+
+  it('drive the getters of main body and shop', () => {
+    const seller = useSellerStore()
+    seller.mainInfo.status = 1
+    seller.shopStatus = 2
+    expect([seller.mainStatusText, seller.isMainPending, seller.isMainApproved]).toEqual(['审核中', true, false])
+    expect([seller.shopStatusText, seller.isShopRejected, seller.isShopApproved]).toEqual(['已驳回', true, false])
+  })
+})
+
+describe('checkShopStatus', () => {
+  it('falls back on the stored shop when the server has none, and records that there is none', async () => {
+    storage.set(SELLER_KEYS.shopInfo, STORED_SHOP)
+    storage.set(SELLER_KEYS.hasShop, true)
+    handlers.set('/seller/shop/getMyShop', () => ok(null))
+    const seller = useSellerStore()
+
+    expect(await seller.checkShopStatus()).toBe(false)
+    expect(seller.shopInfo).toMatchObject(STORED_SHOP)
+    expect(seller.hasShop).toBe(false)
+    expect(seller.shopStatus).toBeNull()
+    expect(storage.get(SELLER_KEYS.hasShop)).toBe(false)
+    expect(storage.get(SELLER_KEYS.shopStatus)).toBeNull()
+    expect(storage.get(SELLER_KEYS.shopInfo)).toEqual(STORED_SHOP)
+  })
+
+  it('keeps the earlier shop after a refusal', async () => {
+    const seller = useSellerStore()
+    handlers.set('/seller/shop/getMyShop', () => ok({ ...STORED_SHOP, status: 3 }))
+    await seller.checkShopStatus()
+    handlers.set('/seller/shop/getMyShop', () => refused())
+    expect(await seller.checkShopStatus()).toBe(false)
+    expect([seller.hasShop, seller.shopStatus, seller.shopInfo.name]).toEqual([false, null, '老王的店'])
+  })
+
+  it.each([
+    ['without status', {}, null, '', ''],
+    ['rejected with a reason', { status: 2, reasonRejection: '资料不全' }, 2, '已驳回', '资料不全'],
+  ])('a shop %s', async (_name, extra, status, text, reason) => {
+    handlers.set('/seller/shop/getMyShop', () => ok({ ...STORED_SHOP, ...extra }))
+    const seller = useSellerStore()
+    expect(await seller.checkShopStatus()).toBe(true)
+    expect([seller.shopStatus, seller.shopStatusText, seller.rejectReason]).toEqual([status, text, reason])
+    expect(storage.get(SELLER_KEYS.shopStatus)).toBe(status)
+    expect(storage.get(SELLER_KEYS.rejectReason)).toBe(reason)
+  })
+
+  it('takes the stored records into an empty store without asking the server', () => {
+    storage.set(SELLER_KEYS.shopInfo, STORED_SHOP)
+    storage.set(SELLER_KEYS.mainInfo, { id: 5, creditCode: '91330000X' })
+    const seller = useSellerStore()
+    const held = seller.shopInfo
+    expect(seller.getShopInfo()).toMatchObject(STORED_SHOP)
+    expect(seller.getMainInfo().creditCode).toBe('91330000X')
+    expect(seller.shopInfo).toBe(held)
+    expect(requestedUrls()).toEqual([])
+  })
+})
+
+describe('updateSellerData', () => {
+  it('reads main body then shop, once in 5000 ms', async () => {
+    vi.useFakeTimers()
+    storage.set('token', 't')
+    handlers.set('/seller/shop/main/getMyShopMain', () => ok({ id: 5, shopName: '王记' }))
+    handlers.set('/seller/shop/getMyShop', () => ok(STORED_SHOP))
+    const seller = useSellerStore()
+    expect(await seller.updateSellerData()).toMatchObject({ mainInfo: { id: 5 }, shopInfo: { id: 31 } })
+    expect(await seller.updateSellerData()).toBeUndefined()
+    expect(requestedUrls()).toEqual(['/seller/shop/main/getMyShopMain', '/seller/shop/getMyShop'])
+  })
+
+  it('without a stored token resets the store and its seven keys', async () => {
+    Object.values(SELLER_KEYS).forEach((key) => storage.set(key, 'x'))
+    const seller = useSellerStore()
+    seller.setShopInfo(STORED_SHOP)
+    expect(await seller.updateSellerData()).toBeUndefined()
+    expect(seller.shopInfo.id).toBeNull()
+    expect(Object.values(SELLER_KEYS).map((key) => storage.get(key))).toEqual(Array(7).fill(undefined))
+    expect(requestedUrls()).toEqual([])
+  })
+})
+
+describe('resetSellerData', () => {
+  it('empties the shop record that pages hold, without replacing it', () => {
+    const seller = useSellerStore()
+    const held = seller.shopInfo
+    seller.setShopInfo({ ...STORED_SHOP, initialized: true })
+    seller.resetSellerData()
+    expect(held.id).toBeNull()
+    expect(held.name).toBe('')
+    expect('initialized' in held).toBe(false)
+  })
+})

@@ -1,0 +1,32 @@
+/**
+ * Display settings: theme, colour mode, font step and the status-bar height.
+ */
+import { defineStore } from 'pinia'
+import { persistTo } from './persist'
+import { useAppStore } from './app'
+
+export const DEFAULT_THEME = 'orange'
+
+export const useSysStore = defineStore('sys', {
+  state: () => ({
+    /** theme name; the page shell's class "main-<theme>" */
+    theme: '',
+    /** colour mode; class "theme-<mode>" */
+    mode: 'light',
+    modeAuto: false,
+    /** font step; class "font-<fontSize>" */
+    fontSize: 1,
+    /** status-bar height in px, set at every launch */
+    statusBarHeight: 0,
+  }),
+  actions: {
+    /** the given theme, else the page template's, else the default */
+    setTheme(theme = '') {
+      this.theme = theme || String(useAppStore().template.basic.theme ?? '') || DEFAULT_THEME
+    },
+    setStatusBarHeight(height: number) {
+      this.statusBarHeight = height
+    },
+  },
+  persist: persistTo('sys-store'),
+})

@@ -1,0 +1,186 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { storage } from '@/kit'
+import { handlers, ok, refused, requestedUrls, resetDoubles, restartStores } from './test-doubles'
+import { useUserStore } from './user'
+import { useSellerStore } from './seller'
+import { useCartStore } from './cart'
+import { useModalStore } from './modal'
+import { useCertificationStore } from './certification'
+import { $platform } from '@/dovel/platform'
+
+vi.mock('@/kit', () => import('./test-doubles').then((m) => m.fakeKit))
+vi.mock('@/dovel/request', () => import('./test-doubles').then((m) => m.fakeRequest))
+vi.mock('@/dovel/platform', () => ({
+  $platform: { checkNetwork: vi.fn(async () => true), load: vi.fn(), share: { bindBrokerageUser: vi.fn(async () => {}) } },
+}))
+
+const PROFILE = { id: 7, nickname: '老王', avatar: '', mobile: '13800000007', gender: 1, point: 0, companyName: '王记' }
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+function serveMember(profile: Record<string, unknown> = PROFILE) {
+  handlers.set('/member/user/get', () => ok(profile))
+  handlers.set('/pay/wallet/get', () => ok({ balance: 1200 }))
+  handlers.set('/promotion/coupon/get-unused-count', () => ok(3))
+  handlers.set('/trade/order/get-count', () =>
+    ok({ allCount: 5, unpaidCount: 1, undeliveredCount: 1, deliveredCount: 1, uncommentedCount: 1, afterSaleCount: 1 }),
+  )
+  handlers.set('/trade/cart/list', () => ok({ validList: [], invalidList: [] }))
+}
+
+beforeEach(async () => {
+  resetDoubles()
+  await restartStores()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('login', () => {
+  it('stores both tokens and has asked for the profile before the login form gets its answer', async () => {
+    serveMember()
+    const user = useUserStore()
+    // The request layer calls setToken while it handles the login answer, before resolving the form's call.
+    expect(user.setToken('access-1', 'refresh-1')).toBe(true)
+    expect(storage.get('token')).toBe('access-1')
+    expect(storage.get('refresh-token')).toBe('refresh-1')
+    expect(requestedUrls()).toEqual(['/member/user/get'])
+
+    await flush()
+    expect(user.userInfo).toMatchObject({ id: 7, nickname: '老王' })
+    expect(useCertificationStore().certInfo.companyName).toBe('王记')
+    expect(user.userWallet.balance).toBe(1200)
+    expect(user.numData.unusedCouponCount).toBe(3)
+    expect(user.numData.orderCount.allCount).toBe(5)
+    expect(requestedUrls()).toContain('/trade/cart/list')
+    expect($platform.share.bindBrokerageUser).toHaveBeenCalledWith()
+    // bind_mobile is off in this build: no mobile form, whatever the profile holds
+    expect(useModalStore().auth).toBe('')
+  })
+
+  it('a token refresh stores the tokens and starts nothing else', () => {
+    const user = useUserStore()
+    user.setToken('access-2', 'refresh-2', true)
+    expect(storage.get('token')).toBe('access-2')
+    expect(requestedUrls()).toEqual([])
+  })
+
+  it('removes the viewed-id keys at every token change; no token clears both', () => {
+    const user = useUserStore()
+    for (const change of [() => user.setToken('a', 'r', true), () => user.setToken()]) {
+      storage.set('viewed_purchase_ids', [1])
+      storage.set('viewed_spu_ids', [2])
+      change()
+      expect(storage.get('viewed_purchase_ids')).toBeUndefined()
+      expect(storage.get('viewed_spu_ids')).toBeUndefined()
+    }
+    expect(user.isLogin).toBe(false)
+    expect(storage.get('token')).toBeUndefined()
+    expect(storage.get('refresh-token')).toBeUndefined()
+  })
+
+  it.each([
+    ['refused', refused()],
+    ['answered without data', ok(null)],
+  ])('a profile read that is %s leaves the profile as it was', async (_name, answer) => {
+    handlers.set('/member/user/get', () => answer)
+    const user = useUserStore()
+    user.userInfo.nickname = '旧名'
+    expect(await user.getInfo()).toBeUndefined()
+    expect(user.userInfo.nickname).toBe('旧名')
+  })
+})
+
+describe('logout', () => {
+  it('is local and clears tokens, member data, the cart and the viewed-id keys', async () => {
+    serveMember()
+    const user = useUserStore()
+    user.setToken('access-1', 'refresh-1')
+    await flush()
+    useCartStore().list = [{ id: 1, count: 1, selected: true, sku: { price: 1 } }]
+    storage.set('viewed_spu_ids', [3])
+    const callsBefore = requestedUrls().length
+
+    expect(user.logout()).toBe(true)
+
+    expect(requestedUrls().length).toBe(callsBefore)
+    expect(user.isLogin).toBe(false)
+    expect(storage.get('token')).toBeUndefined()
+    expect(storage.get('refresh-token')).toBeUndefined()
+    expect(storage.get('viewed_spu_ids')).toBeUndefined()
+    expect(user.userInfo).toEqual({ avatar: '', nickname: '', mobile: '', gender: 0, point: 0 })
+    expect(user.userWallet).toEqual({ balance: 0 })
+    expect(user.numData.orderCount.allCount).toBe(0)
+    expect(useCartStore().list).toEqual([])
+    expect(useCertificationStore().certLoaded).toBe(false)
+  })
+
+  it('comes back logged out after a restart', async () => {
+    const user = useUserStore()
+    user.setToken('a', 'r', true)
+    user.logout()
+    await restartStores()
+    expect(useUserStore().isLogin).toBe(false)
+  })
+})
+
+describe('updateUserData throttle', () => {
+  it('reads the profile at most once in 5000 ms, also across a restart', async () => {
+    vi.useFakeTimers()
+    serveMember()
+    storage.set('token', 't')
+    await restartStores()
+    const user = useUserStore()
+    const profileReads = () => requestedUrls().filter((u) => u === '/member/user/get').length
+
+    expect(await user.updateUserData()).toMatchObject({ id: 7 })
+    expect(await user.updateUserData()).toBeUndefined()
+    expect(profileReads()).toBe(1)
+
+    vi.advanceTimersByTime(4000)
+    await restartStores()
+    expect(await useUserStore().updateUserData()).toBeUndefined()
+    expect(profileReads()).toBe(1)
+
+    vi.advanceTimersByTime(1000)
+    expect(await useUserStore().updateUserData()).toMatchObject({ id: 7 })
+    expect(profileReads()).toBe(2)
+  })
+
+  it('while logged out it resets and reads nothing', async () => {
+    const user = useUserStore()
+    user.userInfo.nickname = '残留'
+    expect(await user.updateUserData()).toBeUndefined()
+    expect(user.userInfo.nickname).toBe('')
+    expect(requestedUrls()).toEqual([])
+  })
+})
+
+describe('the seller store follows the member', () => {
+  const shopOfLastSeller = () => {
+    const seller = useSellerStore()
+    seller.setShopInfo({ id: 31, name: '老王的店' })
+    seller.hasShop = true
+    return seller
+  }
+
+  it('is reset at logout, with its storage keys', () => {
+    const seller = shopOfLastSeller()
+    useUserStore().logout()
+    expect(seller.shopInfo.id).toBeNull()
+    expect(seller.shopInfo.name).toBe('')
+    expect(seller.hasShop).toBe(false)
+    expect(storage.get('shopInfo')).toBeUndefined()
+  })
+
+  it.each([
+    ['another member', { ...PROFILE, id: 8 }, null],
+    ['the same member again', PROFILE, 31],
+  ])('after a login of %s', async (_name, profile, shopId) => {
+    const user = useUserStore()
+    user.userInfo = { ...PROFILE }
+    const seller = shopOfLastSeller()
+    serveMember(profile)
+    await user.getInfo()
+    expect(seller.shopInfo.id).toBe(shopId)
+  })
+})

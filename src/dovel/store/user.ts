@@ -1,0 +1,162 @@
+/**
+ * Who is logged in: the member's profile, wallet and counters, the tokens,
+ * and the steps after a login and at a logout. Logging out is local: no
+ * server endpoint is called.
+ */
+import { defineStore } from 'pinia'
+import type { OrderCount, PayWallet as UserWallet, UserInfo } from '@/dovel/api/types'
+import { storage } from '@/kit'
+import { getUserInfo } from '@/dovel/api/member/user'
+import { getPayWallet } from '@/dovel/api/pay/wallet'
+import { getUnusedCouponCount } from '@/dovel/api/promotion/coupon'
+import { getOrderCount } from '@/dovel/api/trade/order'
+import { $platform } from '@/dovel/platform'
+import { useAppStore } from './app'
+import { useCartStore } from './cart'
+import { useCertificationStore } from './certification'
+import { useModalStore } from './modal'
+import { persistTo } from './persist'
+import { useSellerStore } from './seller'
+import { clearTokens, hasStoredToken, storeTokens } from './token'
+
+export type { OrderCount, PayWallet as UserWallet, UserInfo } from '@/dovel/api/types'
+
+export interface UserNumData {
+  unusedCouponCount: number
+  orderCount: OrderCount
+}
+
+/** keys removed at every token change */
+const VIEWED_ID_KEYS = ['viewed_purchase_ids', 'viewed_spu_ids']
+/** the profile is read at most once in this time */
+export const USER_REFRESH_THROTTLE_MS = 5000
+
+const defaultUserInfo = (): UserInfo => ({ avatar: '', nickname: '', mobile: '', gender: 0, point: 0 })
+const defaultMainInfo = () => ({ id: null as number | string | null, shopName: '', status: 0 })
+const defaultUserWallet = (): UserWallet => ({ balance: 0 })
+const defaultNumData = (): UserNumData => ({
+  unusedCouponCount: 0,
+  orderCount: {
+    allCount: 0,
+    unpaidCount: 0,
+    undeliveredCount: 0,
+    deliveredCount: 0,
+    uncommentedCount: 0,
+    afterSaleCount: 0,
+  },
+})
+
+function sameMember(a: unknown, b: unknown): boolean {
+  return String(a) === String(b)
+}
+
+export const useUserStore = defineStore('user', {
+  state: () => ({
+    userInfo: defaultUserInfo(),
+    mainInfo: defaultMainInfo(),
+    userWallet: defaultUserWallet(),
+    isLogin: hasStoredToken(),
+    numData: defaultNumData(),
+    /** when the last full `updateUserData` ran (ms) */
+    lastUpdateTime: 0,
+  }),
+  actions: {
+    /** reads the member's profile; nothing when the server refuses */
+    async getInfo(): Promise<UserInfo | undefined> {
+      const res = await getUserInfo()
+      if (!res || res.code !== 0 || !res.data || typeof res.data !== 'object') return undefined
+      const profile = res.data
+      const previousId = this.userInfo.id
+      // A different member on this device must not see the last seller's shop.
+      if (previousId != null && profile?.id != null && !sameMember(previousId, profile.id)) {
+        useSellerStore().resetSellerData()
+      }
+      this.userInfo = profile
+      try {
+        useCertificationStore().syncFromUserInfo(profile)
+      } catch (e) {
+        console.warn('同步认证信息失败', e)
+      }
+      return profile
+    },
+
+    async getWallet(): Promise<void> {
+      const res = await getPayWallet()
+      if (res && res.code === 0 && res.data) this.userWallet = res.data
+    },
+
+    getNumData(): void {
+      void getOrderCount().then((res) => {
+        if (res && res.code === 0 && res.data) this.numData.orderCount = res.data
+      })
+      void getUnusedCouponCount().then((res) => {
+        if (res && res.code === 0 && res.data != null) this.numData.unusedCouponCount = res.data
+      })
+    },
+
+    /** stores or clears both tokens; a new login (not a refresh) starts `loginAfter` */
+    setToken(accessToken = '', refreshToken = '', isRefresh = false): boolean {
+      if (accessToken === '') {
+        this.isLogin = false
+        clearTokens()
+      } else {
+        this.isLogin = true
+        storeTokens(accessToken, refreshToken)
+        if (!isRefresh) void this.loginAfter()
+      }
+      VIEWED_ID_KEYS.forEach((key) => storage.remove(key))
+      return this.isLogin
+    },
+
+    /** profile, then wallet and counters; at most once in 5000 ms */
+    async updateUserData(): Promise<UserInfo | undefined> {
+      if (!this.isLogin) {
+        this.resetUserData()
+        return undefined
+      }
+      const now = Date.now()
+      if (this.lastUpdateTime + USER_REFRESH_THROTTLE_MS > now) return undefined
+      this.lastUpdateTime = now
+      await this.getInfo()
+      void this.getWallet()
+      this.getNumData()
+      return this.userInfo
+    },
+
+    /** clears tokens and everything the device keeps of the member */
+    resetUserData(): void {
+      this.setToken()
+      this.userInfo = defaultUserInfo()
+      this.mainInfo = defaultMainInfo()
+      this.userWallet = defaultUserWallet()
+      this.numData = defaultNumData()
+      useCartStore().emptyList()
+      useSellerStore().resetSellerData()
+      try {
+        useCertificationStore().resetCertInfo()
+      } catch {
+        /* the certification profile is refilled at the next login */
+      }
+    },
+
+    async loginAfter(_force?: unknown): Promise<void> {
+      await this.updateUserData()
+      void useCartStore().getList()
+      if (useAppStore().platform.bind_mobile && !this.userInfo.mobile) {
+        useModalStore().openAuthPopup('changeMobile')
+      }
+      try {
+        await $platform.share.bindBrokerageUser()
+      } catch (e) {
+        console.warn('绑定推广人失败', e)
+      }
+    },
+
+    /** local logout: no server call */
+    logout(): boolean {
+      this.resetUserData()
+      return true
+    },
+  },
+  persist: persistTo('user-store'),
+})
