@@ -1,0 +1,38 @@
+// Region names: the short form used to match names from different sources.
+
+/** long administrative suffixes, the longer forms of "自治区" before it */
+const LONG_SUFFIXES = ['壮族自治区', '回族自治区', '维吾尔自治区', '自治区', '特别行政区']
+const SHORT_SUFFIXES = ['省', '市', '地区', '盟', '自治州']
+
+function withoutOne(text: string, suffixes: string[]): string {
+  const suffix = suffixes.find((s) => text.endsWith(s))
+  return suffix ? text.slice(0, text.length - suffix.length) : text
+}
+
+/**
+ * A region name without its administrative suffix: one trailing long suffix
+ * ("新疆维吾尔自治区" → "新疆"), then one trailing short one ("延边朝鲜族自治州" →
+ * "延边朝鲜族", "北京市" → "北京"). Any value is read as text; an absent one
+ * gives "". It never throws.
+ */
+export function stripRegionSuffix(name: unknown): string {
+  return withoutOne(withoutOne(asText(name), LONG_SUFFIXES), SHORT_SUFFIXES)
+}
+
+/** any value as text; absent, or not readable as text, gives "" */
+function asText(value: unknown): string {
+  if (value === undefined || value === null) return ''
+  if (typeof value === 'string') return value
+  try {
+    return (value as { toString(): string }).toString()
+  } catch {
+    return ''
+  }
+}
+
+/** two region names name the same region: equal, or equal without their suffixes; an empty name matches none */
+export function sameRegionName(a: unknown, b: unknown): boolean {
+  const x = asText(a)
+  const y = asText(b)
+  return x !== '' && (x === y || stripRegionSuffix(x) === stripRegionSuffix(y))
+}
