@@ -1,8 +1,35 @@
+import { cpSync, existsSync, createReadStream, statSync } from 'node:fs'
+import { join, normalize } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+
+const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
+
+/** pictures and icons that pages name by path ("/static/…"), served in dev and copied into the build */
+function staticFolder(): Plugin {
+  let outDir = ''
+  return {
+    name: 'quorvik-static',
+    configResolved(c) {
+      // only a real build writes the folder (test runners resolve a build too)
+      if (c.command === 'build' && !process.env.VITEST) outDir = c.build.outDir
+    },
+    configureServer(server) {
+      server.middlewares.use('/static', (req, res, next) => {
+        const rel = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^([/\\]|\.\.)+/, '')
+        const file = join(staticDir, rel)
+        if (!file.startsWith(staticDir) || !existsSync(file) || !statSync(file).isFile()) return next()
+        createReadStream(file).pipe(res)
+      })
+    },
+    closeBundle() {
+      if (outDir && existsSync(staticDir)) cpSync(staticDir, join(outDir, 'static'), { recursive: true })
+    },
+  }
+}
 
 const standIn = process.env.STANDIN_URL ?? `http://127.0.0.1:${process.env.PORT ?? 8080}`
 
@@ -10,6 +37,7 @@ export default defineConfig({
   base: './',
   plugins: [
     vue(),
+    staticFolder(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
   ],
   resolve: {

@@ -1,0 +1,254 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { computed, nextTick, reactive } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+
+const showToast = vi.fn()
+const chooseImage = vi.fn(async () => ({ tempFilePaths: ['blob:pic'], tempFiles: [] }))
+vi.mock('@/kit', async () => ({
+  storage: (await import('@/kit/storage')).storage,
+  errMsgOf: (await import('@/kit/errors')).errMsgOf,
+  useIsTopPage: () => computed(() => true),
+  usePageEntry: () => undefined,
+  chooseImage: () => chooseImage(),
+  showToast: (o: unknown) => showToast(o),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+}))
+
+const getAreaTree = vi.fn()
+vi.mock('@/dovel/api/system/area', async (original) => ({
+  ...(await original<typeof import('@/dovel/api/system/area')>()),
+  getAreaTree: () => getAreaTree(),
+}))
+const getBusinessScopeList = vi.fn()
+vi.mock('@/dovel/api/system/business-scope', () => ({ getBusinessScopeList: () => getBusinessScopeList() }))
+const uploadFile = vi.fn()
+vi.mock('@/dovel/api/infra/file', () => ({ uploadFile: (p: string) => uploadFile(p) }))
+const getBusinessLicenseInfo = vi.fn()
+vi.mock('@/dovel/api/seller/license', () => ({ getBusinessLicenseInfo: (u: string) => getBusinessLicenseInfo(u) }))
+const certifyUser = vi.fn()
+vi.mock('@/dovel/api/member/user', () => ({ certifyUser: (r: unknown) => certifyUser(r) }))
+
+const user = reactive({ isLogin: true, userInfo: { avatar: 'old.png', nickname: '旧昵称', mobile: '13911112222' } })
+vi.mock('@/dovel/store/user', () => ({ useUserStore: () => user }))
+
+const { storage } = await import('@/kit/storage')
+const { useCertificationStore } = await import('@/dovel/store/certification')
+const { default: Modal } = await import('./d-certification-modal.vue')
+
+const tree = [
+  { id: 330000, name: '浙江省', children: [{ id: 330100, name: '杭州市' }, { id: 330700, name: '金华市' }] },
+  { id: 450000, name: '广西壮族自治区', children: [{ id: 450100, name: '南宁市' }] },
+]
+const scopes = [
+  { id: 1, name: '服装', parentId: 0 },
+  { id: 2, name: '电子产品', parentId: 0 },
+  { id: 3, name: '童装', parentId: 1 },
+]
+
+let wrapper: VueWrapper | undefined
+const q = (sel: string) => document.body.querySelector<HTMLElement>(sel)
+const qa = (sel: string) => [...document.body.querySelectorAll<HTMLElement>(sel)]
+const settle = async () => {
+  for (let i = 0; i < 3; i++) {
+    await nextTick()
+    await new Promise((r) => setTimeout(r, 0))
+  }
+}
+const input = (placeholder: string) => q(`.d-cert input[placeholder="${placeholder}"]`) as HTMLInputElement
+function type(placeholder: string, text: string) {
+  const el = input(placeholder)
+  el.value = text
+  el.dispatchEvent(new Event('input'))
+}
+const lineOf = (label: string) => qa('.d-cert__line').find((l) => l.querySelector('.d-cert__label')?.textContent === label)!
+async function pick(open: HTMLElement, index: number) {
+  open.click()
+  await settle()
+  const picker = wrapper!.findAllComponents({ name: 'van-picker' }).at(-1)!
+  picker.vm.$emit('update:modelValue', [index])
+  await settle()
+  qa('.du-toolbar__button').at(-1)!.click()
+  await settle()
+}
+const saveButton = () => q('.d-cert__button--save')!
+
+async function mountModal() {
+  wrapper = mount(Modal, { attachTo: document.body })
+  await settle()
+}
+
+async function openModal(cert: Record<string, unknown> = {}) {
+  const store = useCertificationStore()
+  store.certInfo = { ...store.certInfo, ...cert }
+  store.openCertModal()
+  await settle()
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  vi.clearAllMocks()
+  user.isLogin = true
+  user.userInfo = { avatar: 'old.png', nickname: '旧昵称', mobile: '13911112222' }
+  getAreaTree.mockResolvedValue({ code: 0, data: structuredClone(tree), msg: '' })
+  getBusinessScopeList.mockResolvedValue({ code: 0, data: scopes, msg: '' })
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+})
+afterEach(() => {
+  vi.useRealTimers()
+  wrapper?.unmount()
+  wrapper = undefined
+  document.body.innerHTML = ''
+  vi.restoreAllMocks()
+})
+
+describe('d-certification-modal on a page', () => {
+  it('mounts closed without asking the server, even with an empty cache', async () => {
+    await mountModal()
+    expect(getAreaTree).not.toHaveBeenCalled()
+    expect(getBusinessScopeList).not.toHaveBeenCalled()
+    expect(showToast).not.toHaveBeenCalled()
+    expect(q('.d-cert')).toBeNull()
+  })
+
+  it('reads the area tree and the scopes once it opens, and fills the form from the store and the profile', async () => {
+    await mountModal()
+    await openModal({ companyName: '义乌工贸', province: '浙江', city: '金华', businessCategory: [2], enterpriseType: 3 })
+    expect(getAreaTree).toHaveBeenCalledTimes(1)
+    expect(getBusinessScopeList).toHaveBeenCalledTimes(1)
+    expect(storage.get('areaData')).toBeTruthy()
+    expect(input('请输入您的昵称').value).toBe('旧昵称')
+    expect(input('请输入联系电话').value).toBe('13911112222')
+    expect(lineOf('企业类型').textContent).toContain('市场经营户')
+    expect(lineOf('经营范围').textContent).toContain('电子产品')
+    expect(lineOf('所在地区').textContent).toContain('浙江')
+    expect(lineOf('所在地区').textContent).toContain('金华')
+  })
+})
+
+describe('d-certification-modal form', () => {
+  beforeEach(() => storage.set('areaData', structuredClone(tree)))
+
+  it('a province choice also chooses its first city, in short names', async () => {
+    await mountModal()
+    await openModal()
+    await pick(qa('.d-cert__region')[0], 1)
+    expect(lineOf('所在地区').textContent).toContain('广西')
+    expect(lineOf('所在地区').textContent).toContain('南宁')
+  })
+
+  it('marks a malformed phone 1500 ms after the last keystroke and clears it for an empty one', async () => {
+    await mountModal()
+    await openModal()
+    vi.useFakeTimers()
+    type('请输入联系电话', '12912345678')
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(lineOf('联系电话').textContent).not.toContain('手机号格式错误')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(lineOf('联系电话').textContent).toContain('手机号格式错误')
+    type('请输入联系电话', '')
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(lineOf('联系电话').textContent).toContain('0/11')
+  })
+
+  it('fills empty fields from the licence and chooses the scope, keeping a typed company name', async () => {
+    uploadFile.mockResolvedValue({ code: 0, data: 'https://files/licence.png', msg: '' })
+    getBusinessLicenseInfo.mockResolvedValue({
+      code: 0,
+      data: { shopName: '识别公司', registerAddress: '福田路1号', businessScope: '日用品、电子产品销售' },
+      msg: '',
+    })
+    await mountModal()
+    await openModal()
+    type('请输入您的公司名称', '我的公司')
+    q('.d-cert__licence')!.click()
+    await settle()
+    expect(getBusinessLicenseInfo).toHaveBeenCalledWith('https://files/licence.png')
+    expect(input('请输入您的公司名称').value).toBe('我的公司')
+    expect(input('请输入您的详细地址').value).toBe('福田路1号')
+    expect(lineOf('经营范围').textContent).toContain('电子产品')
+    expect(showToast).toHaveBeenLastCalledWith({ title: '营业执照识别成功', icon: 'success' })
+  })
+
+  it.each([
+    ['the upload fails', false, undefined, '营业执照上传失败'],
+    ['recognition answers nothing', { code: 0, data: 'u', msg: '' }, { code: 0, data: null, msg: '' }, '识别失败，请手动填写'],
+    ['recognition throws', { code: 0, data: 'u', msg: '' }, new Error('x'), '营业执照识别失败'],
+  ])('tells when %s', async (_label, uploaded, recognised, message) => {
+    uploadFile.mockResolvedValue(uploaded)
+    if (recognised instanceof Error) getBusinessLicenseInfo.mockRejectedValue(recognised)
+    else getBusinessLicenseInfo.mockResolvedValue(recognised)
+    await mountModal()
+    await openModal()
+    q('.d-cert__licence')!.click()
+    await settle()
+    expect(showToast).toHaveBeenLastCalledWith({ title: message, icon: 'none' })
+  })
+
+  async function fillValid() {
+    await mountModal()
+    await openModal({ avatar: 'new.png', province: '浙江', city: '杭州', enterpriseType: 1, businessCategory: [1] })
+    type('请输入您的昵称', ' 新昵称 ')
+    type('请输入您的公司名称', '义乌工贸')
+    type('请输入联系人', '王先生')
+    type('请输入您的详细地址', '福田路1号')
+  }
+
+  it('refuses a form with contact data and sends nothing', async () => {
+    await fillValid()
+    type('请输入联系人', 'QQ 12345')
+    saveButton().click()
+    await settle()
+    expect(showToast).toHaveBeenLastCalledWith({ title: '联系人中不能包含QQ号信息', icon: 'none' })
+    expect(certifyUser).not.toHaveBeenCalled()
+  })
+
+  it('keeps the old avatar and nickname in the profile when the save fails', async () => {
+    certifyUser.mockResolvedValue({ code: 500, data: null, msg: '失败' })
+    await fillValid()
+    saveButton().click()
+    await settle()
+    expect(certifyUser).toHaveBeenCalledTimes(1)
+    expect(showToast).toHaveBeenLastCalledWith({ title: '保存失败，请重试', icon: 'none' })
+    expect(user.userInfo).toMatchObject({ avatar: 'old.png', nickname: '旧昵称' })
+    expect(useCertificationStore().showCertModal).toBe(true)
+  })
+
+  it('saves the eleven fields, then shows the new avatar and nickname and closes', async () => {
+    certifyUser.mockResolvedValue({ code: 0, data: true, msg: '' })
+    await fillValid()
+    saveButton().click()
+    await settle()
+    expect(certifyUser).toHaveBeenCalledWith({
+      avatar: 'new.png',
+      nickname: '新昵称',
+      companyName: '义乌工贸',
+      businessLicense: '',
+      contactPerson: '王先生',
+      contactPhone: '13911112222',
+      province: '浙江',
+      city: '杭州',
+      address: '福田路1号',
+      enterpriseType: 1,
+      businessCategory: [1],
+    })
+    expect(user.userInfo).toMatchObject({ avatar: 'new.png', nickname: '新昵称' })
+    expect(showToast).toHaveBeenLastCalledWith({ title: '认证信息已保存', icon: 'success' })
+    expect(useCertificationStore().showCertModal).toBe(false)
+  })
+
+  it('in enforce mode offers no way out but a successful save', async () => {
+    await mountModal()
+    useCertificationStore().openCertModal(true)
+    await settle()
+    expect(q('.d-cert__close')).toBeNull()
+    expect(q('.d-cert__button--cancel')).toBeNull()
+    expect(saveButton().classList).toContain('is-wide')
+    expect(q('.d-cert')?.textContent).toContain('请先完成个人信息认证才能继续操作')
+    q('.van-overlay')?.click()
+    await settle()
+    expect(useCertificationStore().showCertModal).toBe(true)
+  })
+})

@@ -1,0 +1,116 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import DuPopup from './du-popup.vue'
+
+let wrapper: VueWrapper | undefined
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  document.body.innerHTML = ''
+})
+
+const popupEl = () => document.body.querySelector<HTMLElement>('.du-popup')
+const isShown = () => {
+  const el = popupEl()
+  return !!el && el.style.display !== 'none'
+}
+const settle = async () => {
+  await nextTick()
+  await new Promise((r) => setTimeout(r, 0))
+}
+
+/** a parent that drives the popup by `show` and clears it on `close`, counting the closes */
+function parent(props: Record<string, unknown> = {}) {
+  const show = ref(true)
+  const closes = ref(0)
+  const Host = defineComponent({
+    setup: () => () =>
+      h(
+        DuPopup,
+        {
+          show: show.value,
+          ...props,
+          onClose: () => {
+            closes.value++
+            show.value = false
+          },
+        },
+        () => h('p', { class: 'content' }, '内容'),
+      ),
+  })
+  wrapper = mount(Host, { attachTo: document.body })
+  return { show, closes }
+}
+
+describe('du-popup', () => {
+  it('follows `show` and tells the parent nothing when the parent hides it', async () => {
+    const { show, closes } = parent()
+    await settle()
+    expect(isShown()).toBe(true)
+    expect(document.body.querySelector('.content')?.textContent).toBe('内容')
+    show.value = false
+    await settle()
+    expect(isShown()).toBe(false)
+    expect(closes.value).toBe(0)
+  })
+
+  it.each([
+    ['a tap on the mask', () => document.body.querySelector<HTMLElement>('.van-overlay')!],
+    ['the close icon', () => document.body.querySelector<HTMLElement>('.van-popup__close-icon')!],
+  ])('emits close once on %s', async (_name, target) => {
+    const { closes } = parent({ showClose: true })
+    await settle()
+    target().click()
+    await settle()
+    expect(closes.value).toBe(1)
+    expect(isShown()).toBe(false)
+  })
+
+  it('keeps itself open on a mask tap when isMaskClick is false', async () => {
+    const { closes } = parent({ isMaskClick: false })
+    await settle()
+    document.body.querySelector<HTMLElement>('.van-overlay')!.click()
+    await settle()
+    expect(closes.value).toBe(0)
+    expect(isShown()).toBe(true)
+  })
+
+  it('opens and closes by reference, and a user close hides what open() showed', async () => {
+    const closes: number[] = []
+    wrapper = mount(DuPopup, { attachTo: document.body, props: { onClose: () => closes.push(1) } })
+    const popup = wrapper.vm as unknown as { open(): void; close(): void }
+    expect(isShown()).toBe(false)
+    popup.open()
+    await settle()
+    expect(isShown()).toBe(true)
+    popup.close()
+    await settle()
+    expect(isShown()).toBe(false)
+    expect(closes).toHaveLength(0)
+
+    popup.open()
+    await settle()
+    document.body.querySelector<HTMLElement>('.van-overlay')!.click()
+    await settle()
+    expect(isShown()).toBe(false)
+    expect(closes).toHaveLength(1)
+  })
+
+  it('passes placement, radius, stacking order and background', async () => {
+    parent({ type: 'top', round: 20, zIndex: 300, backgroundColor: '#F0F0F0' })
+    await settle()
+    const el = popupEl()!
+    expect(el.classList.contains('van-popup--top')).toBe(true)
+    expect(el.classList.contains('van-popup--round')).toBe(true)
+    expect(el.style.getPropertyValue('--van-popup-round-radius')).toBe('20px')
+    expect(el.style.zIndex).toBe('300')
+    expect(el.style.background).toMatch(/#f0f0f0|240, 240, 240/i)
+  })
+
+  it('is a sheet from the bottom by default', async () => {
+    parent()
+    await settle()
+    expect(popupEl()!.classList.contains('van-popup--bottom')).toBe(true)
+  })
+})

@@ -1,0 +1,8 @@
+/** where a popup stands: a sheet from the top or bottom edge, or a centred box */
+export type PopupType = 'center' | 'top' | 'bottom'
+
+/**
+ * Stacking order of a popup that names none: above the page bars (100) and the
+ * feature pages' own popups (101, 102), below the login popup (300).
+ */
+export const DEFAULT_POPUP_Z_INDEX = 200
