@@ -1,0 +1,80 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { testServer, type TestServer } from '../testing.ts'
+import { buildAreaTree } from './area.ts'
+
+let s: TestServer
+let seller = ''
+let other = ''
+
+const call = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, token: string, body?: unknown) =>
+  s.call(method, url, { token, body })
+
+beforeAll(async () => {
+  s = await testServer()
+  seller = (await s.login('13800000000')).accessToken
+  other = (await s.login('13900000009')).accessToken
+})
+
+afterAll(() => s.close())
+
+describe('area tree', () => {
+  it('holds the provinces of China with their cities and districts', async () => {
+    const res = await call('GET', '/system/area/tree', '')
+    expect(res.code).toBe(0)
+    const tree = res.data as ReturnType<typeof buildAreaTree>
+    expect(tree).toHaveLength(34)
+    const zhejiang = tree.find((p) => p.name === '浙江省')
+    const hangzhou = zhejiang?.children?.find((c) => c.name === '杭州市')
+    expect(hangzhou?.id).toBe(330100)
+    expect(hangzhou?.children?.some((d) => d.name === '上城区')).toBe(true)
+    expect(tree.find((p) => p.name === '北京市')?.children?.[0].children?.[0]).toEqual({ id: 110101, name: '东城区' })
+  })
+})
+
+describe('seller customers', () => {
+  it('pages the seeded customers of the demo seller, newest first', async () => {
+    const res = await call('GET', '/seller/customer/page?pageNo=1&pageSize=2', seller)
+    expect(res.code).toBe(0)
+    expect(res.data.total).toBe(4)
+    expect(res.data.list).toHaveLength(2)
+    expect(res.data.list[0].id).toBeGreaterThan(res.data.list[1].id)
+  })
+
+  it('searches by a part of the name, as typed', async () => {
+    const res = await call('GET', `/seller/customer/page?pageNo=1&pageSize=20&name=${encodeURIComponent('宏达')}`, seller)
+    expect(res.data.list.map((c: { name: string }) => c.name)).toEqual(['杭州宏达贸易有限公司'])
+    const none = await call('GET', `/seller/customer/page?pageNo=1&pageSize=20&name=${encodeURIComponent("%' OR 1=1 --")}`, seller)
+    expect(none.data.total).toBe(0)
+  })
+
+  it('creates a customer for its seller only and answers its id', async () => {
+    const created = await call('POST', '/seller/customer/create', seller, {
+      name: '测试客户',
+      customerType: '经销商',
+      contact: '陈',
+      phone: '13700000000',
+      address: '浙江省 杭州市 上城区  望江路 1号',
+      remark: '',
+    })
+    expect(created.code).toBe(0)
+    const got = await call('GET', `/seller/customer/get?id=${created.data}`, seller)
+    expect(got.data).toMatchObject({ id: created.data, name: '测试客户', address: '浙江省 杭州市 上城区  望江路 1号' })
+    expect((await call('GET', `/seller/customer/get?id=${created.data}`, other)).code).not.toBe(0)
+    expect((await call('GET', '/seller/customer/page?pageNo=1&pageSize=20', other)).data.total).toBe(0)
+  })
+
+  it('refuses a customer without a name, and callers without a login', async () => {
+    expect((await call('POST', '/seller/customer/create', seller, { name: '  ' })).code).toBe(400)
+    expect((await call('GET', '/seller/customer/page?pageNo=1&pageSize=20', '')).code).toBe(401)
+  })
+
+  it('updates and deletes a customer of its own', async () => {
+    const id = (await call('POST', '/seller/customer/create', seller, { name: '待删客户' })).data
+    expect((await call('PUT', '/seller/customer/update', other, { id, name: 'x' })).code).toBe(404)
+    expect((await call('PUT', '/seller/customer/update', seller, { id, name: '改名客户' })).code).toBe(0)
+    expect((await call('GET', `/seller/customer/get?id=${id}`, seller)).data.name).toBe('改名客户')
+    expect((await call('DELETE', `/seller/customer/delete?id=${id}`, seller)).code).toBe(0)
+    expect((await call('GET', `/seller/customer/get?id=${id}`, seller)).code).toBe(404)
+  })
+})

@@ -1,0 +1,156 @@
+import { describe, expect, it, vi } from 'vitest'
+import { usePagedList, type PageEndRule } from './usePagedList'
+
+type Row = { id: number }
+const rows = (from: number, n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: from + i }))
+
+/** a page read whose answers the test hands out one by one */
+function deferredReads() {
+  const calls: { pageNo: number; resolve: (v: unknown) => void; reject: (e: unknown) => void }[] = []
+  const fetch = vi.fn(
+    (pageNo: number) =>
+      new Promise<any>((resolve, reject) => {
+        calls.push({ pageNo, resolve, reject })
+      }),
+  )
+  return { fetch, calls }
+}
+
+const page = (list: Row[], total?: number) => ({ code: 0, msg: '', data: total === undefined ? { list } : { list, total } })
+
+function makeList(endRule: PageEndRule, pageSize = 3) {
+  const reads = deferredReads()
+  const onError = vi.fn()
+  const paged = usePagedList<Row>({ fetch: reads.fetch, pageSize, endRule, onError })
+  return { ...reads, paged, onError }
+}
+
+describe('usePagedList end rules', () => {
+  it('"fullPage": goes on while a page comes back full, so a full last page asks once more', async () => {
+    const { paged, calls } = makeList('fullPage')
+    const first = paged.refresh()
+    calls[0].resolve(page(rows(1, 3)))
+    await first
+    expect(paged.hasMore.value).toBe(true)
+    const second = paged.loadMore()
+    expect(calls[1].pageNo).toBe(2)
+    calls[1].resolve(page([]))
+    await second
+    expect(paged.hasMore.value).toBe(false)
+    expect(paged.list.value).toHaveLength(3)
+    await paged.loadMore()
+    expect(calls).toHaveLength(2)
+  })
+
+  it('"fullPage": a short page ends the paging', async () => {
+    const { paged, calls } = makeList('fullPage')
+    const first = paged.refresh()
+    calls[0].resolve(page(rows(1, 2), 99))
+    await first
+    expect(paged.hasMore.value).toBe(false)
+  })
+
+  it('"total": goes on while fewer rows are loaded than total', async () => {
+    const { paged, calls } = makeList('total')
+    const first = paged.refresh()
+    calls[0].resolve(page(rows(1, 3), 5))
+    await first
+    expect(paged.hasMore.value).toBe(true)
+    const second = paged.loadMore()
+    calls[1].resolve(page(rows(4, 2), 5))
+    await second
+    expect(paged.list.value.map((r) => r.id)).toEqual([1, 2, 3, 4, 5])
+    expect(paged.hasMore.value).toBe(false)
+    expect(paged.total.value).toBe(5)
+  })
+
+  it('"total": an empty page ends the paging even when total says more', async () => {
+    const { paged, calls } = makeList('total')
+    const first = paged.refresh()
+    calls[0].resolve(page([], 10))
+    await first
+    expect(paged.hasMore.value).toBe(false)
+  })
+
+  it('takes data itself when the answer is the rows', async () => {
+    const { paged, calls } = makeList('fullPage')
+    const first = paged.refresh()
+    calls[0].resolve({ code: 0, msg: '', data: rows(1, 3) })
+    await first
+    expect(paged.list.value).toHaveLength(3)
+  })
+})
+
+describe('usePagedList loads', () => {
+  it('drops a next page asked for while a load runs', async () => {
+    const { paged, calls } = makeList('fullPage')
+    const first = paged.refresh()
+    expect(paged.loading.value).toBe(true)
+    void paged.loadMore()
+    expect(calls).toHaveLength(1)
+    calls[0].resolve(page(rows(1, 3)))
+    await first
+    expect(paged.loading.value).toBe(false)
+  })
+
+  it('asks a failed next page again instead of skipping it', async () => {
+    const { paged, calls, onError } = makeList('fullPage')
+    const first = paged.refresh()
+    calls[0].resolve(page(rows(1, 3)))
+    await first
+    const refused = paged.loadMore()
+    calls[1].resolve({ code: 500, msg: '失败', data: null })
+    await refused
+    const thrown = paged.loadMore()
+    calls[2].reject(new Error('network'))
+    await thrown
+    expect(onError).toHaveBeenCalledTimes(1)
+    expect(paged.list.value).toHaveLength(3)
+    expect(paged.hasMore.value).toBe(true)
+    const retried = paged.loadMore()
+    calls[3].resolve(page(rows(4, 1)))
+    await retried
+    expect(calls.map((c) => c.pageNo)).toEqual([1, 2, 2, 2])
+    expect(paged.list.value.map((r) => r.id)).toEqual([1, 2, 3, 4])
+  })
+
+  it('a start-over while a load runs still runs, and only the newest answer is kept', async () => {
+    const { paged, calls } = makeList('fullPage')
+    const first = paged.refresh()
+    const second = paged.refresh()
+    expect(calls).toHaveLength(2)
+    calls[1].resolve(page(rows(20, 1)))
+    await second
+    expect(paged.loading.value).toBe(false)
+    calls[0].resolve(page(rows(1, 3)))
+    await first
+    expect(paged.list.value.map((r) => r.id)).toEqual([20])
+    expect(paged.hasMore.value).toBe(false)
+  })
+
+  it('a start-over drops the answer of a next page still on its way', async () => {
+    const { paged, calls } = makeList('fullPage')
+    const first = paged.refresh()
+    calls[0].resolve(page(rows(1, 3)))
+    await first
+    const more = paged.loadMore()
+    const again = paged.refresh()
+    calls[2].resolve(page(rows(7, 2)))
+    calls[1].resolve(page(rows(4, 3)))
+    await Promise.all([more, again])
+    expect(paged.list.value.map((r) => r.id)).toEqual([7, 8])
+    expect(paged.pageNo.value).toBe(1)
+  })
+
+  it('keeps the previous rows on screen until the new first page replaces them', async () => {
+    const { paged, calls } = makeList('fullPage')
+    const first = paged.refresh()
+    calls[0].resolve(page(rows(1, 2)))
+    await first
+    const again = paged.refresh()
+    expect(paged.list.value).toHaveLength(2)
+    calls[1].resolve(page(rows(5, 1)))
+    await again
+    expect(paged.list.value.map((r) => r.id)).toEqual([5])
+  })
+})
