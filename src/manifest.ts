@@ -96,7 +96,7 @@ export const manifest = {
   webviewDefaultFontSize: 16,
   permissions: ['Barcode', 'Camera', 'OAuth', 'Share', 'VideoPlayer', 'NativeView'],
   /** key of the map service; a configuration value */
-  qqMapKey: (import.meta.env?.VITE_QQ_MAP_KEY as string | undefined) ?? 'QRV4K-7BZ2N-KX5MA-D3PLE-8HWTY-06SFC',
+  qqMapKey: (import.meta.env?.VITE_QQ_MAP_KEY) ?? 'QRV4K-7BZ2N-KX5MA-D3PLE-8HWTY-06SFC',
   pages,
 } as const
 

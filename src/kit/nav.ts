@@ -5,7 +5,7 @@
  */
 import { computed, inject, type Ref } from 'vue'
 import { PAGE_KEY, type PageEntry } from './page-record'
-import { backKey, goBack, navigateToUrl, reLaunchUrl, redirectToUrl, registerPageList, stack, type PageRegistration } from './stack'
+import { backKey, goBack, isRegistered, navigateToUrl, reLaunchUrl, redirectToUrl, registerPageList, stack, type PageRegistration } from './stack'
 
 export type { PageEntry, BackPressFrom } from './page-record'
 export type { PageRegistration } from './stack'
@@ -39,6 +39,11 @@ export function getCurrentPages(): PageEntry[] {
 /** tells the stack which pages exist (each loaded on first open) and which opens first */
 export function registerPages(pages: PageRegistration[], entry: string): void {
   registerPageList(pages, entry)
+}
+
+/** true when this build holds the page of `url` ("/seller/product/index?a=1") */
+export function isPageRegistered(url: string): boolean {
+  return isRegistered(url)
 }
 
 /** for a native shell: the phone's back key. Resolves false on the first page (the shell may leave the app) */

@@ -16,6 +16,7 @@ import { countLoading, releaseLoading } from './loading'
 import { comingSoonText, failureText, isComingSoon, serverBusyText } from './feedback'
 import { RequestRefusal, refreshAndResend } from './refresh'
 import { uploadAdapter } from './upload-adapter'
+import { writeLog } from '@/dovel/utils/log'
 
 /** the options every call gets unless it sets the key */
 export const requestDefaults = {
@@ -134,7 +135,7 @@ async function onAnswer(response: AxiosResponse): Promise<unknown> {
   const msg = typeof answer?.msg === 'string' ? answer.msg : ''
   if (code !== 0) {
     if (code === 401 && config.source) return refreshAndResend(config.source)
-    if (String(code).includes('1011007')) console.error(`分销用户绑定失败，原因：${msg}`)
+    if (String(code).includes('1011007')) writeLog('error', `分销用户绑定失败，原因：${msg}`)
     else if (custom.showError) toast(isComingSoon(url) ? comingSoonText : msg || serverBusyText, true)
   } else if (custom.showSuccess && custom.successMsg !== '') {
     toast(custom.successMsg, false)

@@ -31,7 +31,7 @@ describe('uploadFile of purchase contracts', () => {
     vi.mocked(currentAccessToken).mockReturnValue('')
     answer({ code: 0, data: 'u', msg: '' })
     await uploadFile('/tmp/c.pdf')
-    expect(send.mock.calls[0]![0].header!.Authorization).toBe('Bearer ')
+    expect(send.mock.calls[0][0].header!.Authorization).toBe('Bearer ')
   })
 
   it.each([

@@ -1,0 +1,200 @@
+/**
+ * A new seller's first visit: logs in by SMS, names the shop in the dialog
+ * that blocks the workbench, sees the four entries, opens the personal
+ * centre, sends feedback with a picture, finds it in the records and logs
+ * out. Checked on screen and in what the stand-in stored.
+ */
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Locator } from 'playwright-core'
+import { closeBrowser, phonePage, startStandIn, type PhonePage, type StandIn } from './harness.ts'
+
+/** the seeded member without a shop */
+const NEW_SELLER = '13900000000'
+const PICTURE = readFileSync(fileURLToPath(new URL('../src/static/kx/kefu-qr.png', import.meta.url)))
+
+let standIn: StandIn
+beforeAll(async () => {
+  standIn = await startStandIn()
+})
+afterAll(async () => {
+  await closeBrowser()
+  await standIn.close()
+})
+
+function stored(p: PhonePage, key: string): Promise<unknown> {
+  return p.page.evaluate((k) => {
+    const text = localStorage.getItem(k)
+    return text ? (JSON.parse(text) as { data: unknown }).data : undefined
+  }, key)
+}
+
+/** the page on show (lower pages stay mounted, hidden) */
+const top = (p: PhonePage, route: string) => p.page.locator(`.kit-page[data-kit-route="${route}"]:visible`)
+
+async function toastSays(p: PhonePage, text: string) {
+  await p.page.locator('.kit-toast-title', { hasText: text }).waitFor({ state: 'visible', timeout: 10000 })
+}
+
+async function logIn(p: PhonePage, popup: Locator) {
+  await popup.locator('input[name="mobile"]').fill(NEW_SELLER)
+  await popup.locator('.agreement-row__radio').tap()
+  await popup.locator('.sms-code-button').tap()
+  await p.page.waitForFunction(() => /秒后重新获取/.test(document.querySelector('.sms-code-button')?.textContent ?? ''))
+  await popup.locator('input[name="code"]').fill(standIn.smsCode)
+  await popup.locator('.auth-form__submit').tap()
+  await popup.waitFor({ state: 'hidden', timeout: 10000 })
+}
+
+describe('a new seller on the workbench', () => {
+  it('logs in, names the shop, uses the personal centre and feedback, and logs out', async () => {
+    const p = await phonePage()
+    try {
+      await p.page.goto(standIn.url, { waitUntil: 'load' })
+      const workbench = top(p, 'pages/index/index')
+      await workbench.waitFor({ state: 'visible', timeout: 15000 })
+      await expect(workbench.locator('.kx-index__shop-name').textContent()).resolves.toBe('销售端工具')
+
+      // nobody is signed in: the SMS login opens
+      const popup = p.page.locator('.d-auth-modal')
+      await popup.waitFor({ state: 'visible', timeout: 15000 })
+      await logIn(p, popup)
+
+      // no shop yet: the dialog blocks the workbench until the shop has a name
+      const dialog = workbench.locator('.kx-shop-modal')
+      await dialog.waitFor({ state: 'visible', timeout: 10000 })
+      await expect(dialog.locator('.kx-shop-modal__badge').textContent()).resolves.toBe('无')
+      const nameInput = dialog.locator('input')
+      await nameInput.fill('   ')
+      await dialog.locator('.kx-shop-modal__confirm').tap()
+      await toastSays(p, '请输入店铺名称')
+      expect(p.calls.some((c) => c.path === '/seller/shop/create')).toBe(false)
+
+      await nameInput.fill('  晨光五金  ')
+      await expect(dialog.locator('.kx-shop-modal__badge').textContent()).resolves.toBe('晨')
+      await dialog.locator('.kx-shop-modal__confirm').tap()
+      await toastSays(p, '保存成功')
+      await dialog.waitFor({ state: 'hidden' })
+      await expect(workbench.locator('.kx-index__shop-name').textContent()).resolves.toBe('晨光五金')
+      const shop = standIn.db
+        .prepare(`SELECT s.name, s.initialized FROM shop s JOIN member m ON m.id = s.member_id WHERE m.mobile = ?`)
+        .get(NEW_SELLER) as { name: string; initialized: number } | undefined
+      expect(shop).toEqual({ name: '晨光五金', initialized: 1 })
+      expect(await stored(p, 'KX_SHOP_INFO')).toMatchObject({ name: '晨光五金' })
+
+      // the four working areas and the banner
+      await expect(workbench.locator('.kx-card__title').allTextContents()).resolves.toEqual([
+        '产品管理',
+        '销售制单',
+        '订单管理',
+        '合同管理',
+      ])
+      expect(await workbench.locator('.kx-index__banner').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+
+      // the personal centre
+      await workbench.locator('.kx-index__chip').tap()
+      const centre = top(p, 'pages/my/index')
+      await centre.waitFor({ state: 'visible' })
+      await expect(centre.locator('.kx-my__name').textContent()).resolves.toBe('晨光五金')
+      await expect(centre.locator('.kx-my__mobile').textContent()).resolves.toBe(NEW_SELLER)
+
+      // feedback with a picture
+      await centre.locator('.kx-my__row', { hasText: '意见反馈' }).tap()
+      const form = top(p, 'pages/public/feedback')
+      await form.waitFor({ state: 'visible' })
+      await form.locator('.kx-feedback__type', { hasText: '功能异常' }).tap()
+      await form.locator('textarea').fill('  扫码添加时偶尔识别不到条码  ')
+      // the kit's picker is a file input; the browser hands it the chosen file
+      const chooser = p.page.waitForEvent('filechooser')
+      await form.locator('.kx-feedback__add').tap()
+      const picker = await chooser
+      expect(picker.isMultiple()).toBe(true)
+      await picker.element().setInputFiles({ name: 'screen.png', mimeType: 'image/png', buffer: PICTURE })
+      const thumb = form.locator('.kx-feedback__thumb:not(.kx-feedback__thumb--pending) img')
+      await thumb.waitFor({ state: 'visible', timeout: 10000 })
+      await form.locator('.kx-feedback__submit').tap()
+      await toastSays(p, '提交成功')
+      await centre.waitFor({ state: 'visible', timeout: 5000 })
+
+      const sent = standIn.db
+        .prepare(
+          `SELECT f.type, f.content, f.images, f.contact FROM feedback f JOIN member m ON m.id = f.member_id WHERE m.mobile = ?`,
+        )
+        .all(NEW_SELLER) as { type: string; content: string; images: string; contact: string }[]
+      expect(sent).toHaveLength(1)
+      expect(sent[0]).toMatchObject({ type: '功能异常', content: '扫码添加时偶尔识别不到条码', contact: NEW_SELLER })
+      const pictures = sent[0].images.split(',')
+      expect(pictures).toHaveLength(1)
+      const served = await fetch(new URL(new URL(pictures[0], standIn.url).pathname, standIn.url))
+      expect(served.status).toBe(200)
+      expect(Buffer.from(await served.arrayBuffer()).equals(PICTURE)).toBe(true)
+
+      // the record list shows it
+      await centre.locator('.kx-my__row', { hasText: '意见反馈' }).tap()
+      await top(p, 'pages/public/feedback').locator('.kx-feedback__records').tap()
+      const records = top(p, 'pages/public/feedback-record')
+      const card = records.locator('.kx-records__card')
+      await card.first().waitFor({ state: 'visible' })
+      await expect(card.count()).resolves.toBe(1)
+      await expect(card.locator('.kx-records__type').textContent()).resolves.toBe('功能异常')
+      await expect(card.locator('.kx-records__content').textContent()).resolves.toBe('扫码添加时偶尔识别不到条码')
+      await expect(card.locator('.kx-records__status').textContent()).resolves.toContain('待处理')
+      await expect(card.locator('.kx-records__pictures img').count()).resolves.toBe(1)
+      await expect(card.locator('.kx-records__time').textContent()).resolves.toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/)
+
+      // back to the personal centre, and log out
+      await records.locator('.kx-nav-bar__back').tap()
+      await top(p, 'pages/public/feedback').locator('.kx-nav-bar__back').tap()
+      await centre.waitFor({ state: 'visible' })
+      await centre.locator('.kx-my__row', { hasText: '退出账号' }).tap()
+      const confirm = p.page.locator('.kit-modal')
+      await confirm.waitFor({ state: 'visible' })
+      await expect(confirm.locator('.kit-modal-content').textContent()).resolves.toBe('确定退出当前账号吗？')
+      const callsBefore = p.calls.length
+      await confirm.getByText('确定', { exact: true }).tap()
+
+      // a fresh workbench alone on the stack, asking for a login once
+      await p.page.waitForFunction(() => document.querySelectorAll('.kit-page').length === 1)
+      await top(p, 'pages/index/index').waitFor({ state: 'visible' })
+      await popup.waitFor({ state: 'visible' })
+      await p.page.waitForTimeout(600)
+      expect(await p.page.locator('.d-auth-modal:visible').count()).toBe(1)
+      expect(await p.page.locator('.kit-toast-title').allTextContents()).toEqual([])
+      expect(p.calls.slice(callsBefore)).toEqual([])
+      expect(await stored(p, 'token')).toBeUndefined()
+      expect(await stored(p, 'refresh-token')).toBeUndefined()
+      expect(await stored(p, 'KX_SHOP_INFO')).toBeUndefined()
+      await expect(top(p, 'pages/index/index').locator('.kx-index__shop-name').textContent()).resolves.toBe('销售端工具')
+
+      expect(p.errors).toEqual([])
+      expect(p.outside).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('shows a server article without running what it carries', async () => {
+    const p = await phonePage()
+    try {
+      await p.page.goto(`${standIn.url}/#/pages/public/richtext?id=3`, { waitUntil: 'load' })
+      const article = top(p, 'pages/public/richtext').locator('.rich-html-view')
+      await article.locator('h3').waitFor({ state: 'visible', timeout: 15000 })
+      await expect(article.locator('h3').textContent()).resolves.toBe('平台公告')
+      await expect(p.page.title()).resolves.toBe('平台公告')
+      await article.locator('a', { hasText: '查看详情' }).tap()
+      await p.page.waitForTimeout(300)
+      const ran = await p.page.evaluate(() => {
+        const w = window as unknown as Record<string, unknown>
+        return [w.__articleScriptRan, w.__articleOnerrorRan, w.__articleOnclickRan]
+      })
+      expect(ran).toEqual([undefined, undefined, undefined])
+      expect(await article.locator('script, [onerror], [onclick]').count()).toBe(0)
+      expect(await article.locator('img[alt="公告配图"]').count()).toBe(1)
+      expect(p.errors).toEqual([])
+      expect(p.outside).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+})

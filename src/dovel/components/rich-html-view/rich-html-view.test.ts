@@ -1,0 +1,149 @@
+// @vitest-environment jsdom
+import { describe, expect, it, vi, beforeEach } from 'vitest'
+import { mount } from '@vue/test-utils'
+
+const kit = vi.hoisted(() => ({ openURL: vi.fn() }))
+vi.mock('@/kit', () => kit)
+
+import RichHtmlView from './rich-html-view.vue'
+import { externalLink, safeStyle, sanitizeHtml } from './sanitize'
+
+/** the sanitised text parsed again, to ask questions of its structure */
+function parsed(html: string): HTMLElement {
+  const box = document.createElement('div')
+  box.innerHTML = sanitizeHtml(html)
+  return box
+}
+
+describe('sanitizeHtml', () => {
+  it.each([
+    ['a script element', '<p>前</p><script>window.hacked = 1</script><p>后</p>', 'script'],
+    ['an event handler', '<img src="https://x.test/a.png" onerror="window.hacked = 1">', '[onerror]'],
+    ['a click handler', '<p onclick="alert(1)">文字</p>', '[onclick]'],
+    ['a frame', '<iframe src="https://evil.test"></iframe>', 'iframe'],
+    ['a style sheet', '<style>body{display:none}</style><p>x</p>', 'style'],
+    ['a form', '<form action="https://evil.test"><input name="pwd"></form>', 'form, input'],
+    ['svg with a script', '<svg><script>alert(1)</script></svg>', 'svg, script'],
+    ['an object', '<object data="x.swf"></object>', 'object'],
+  ])('removes %s', (_what, html, selector) => {
+    const box = parsed(html)
+    expect(box.querySelector(selector)).toBeNull()
+    expect(box.innerHTML).not.toMatch(/alert|hacked/)
+  })
+
+  it.each([
+    'javascript:alert(1)',
+    'JaVaScRiPt:alert(1)',
+    ' javascript:alert(1)',
+    'java\tscript:alert(1)',
+    '&#106;avascript:alert(1)',
+    'vbscript:msgbox(1)',
+    'data:text/html,<script>alert(1)</script>',
+  ])('drops the link address %s', (href) => {
+    const link = parsed(`<a href="${href}">点我</a>`).querySelector('a')
+    expect(link?.textContent).toBe('点我')
+    expect(link?.getAttribute('href')).toBeNull()
+  })
+
+  it('keeps the structure of an article or a contract', () => {
+    const html = `
+      <h1>用户协议</h1><h3>第一条</h3>
+      <p style="text-align:center;color:#333">正文<strong>加粗</strong><em>斜体</em><br>换行</p>
+      <ul><li>甲</li></ul><ol><li>乙</li></ol>
+      <table border="1"><thead><tr><th>品名</th></tr></thead>
+        <tbody><tr><td colspan="2" rowspan="1">扳手</td></tr></tbody></table>
+      <img src="https://cdn.test/a.png" alt="图" width="100">
+      <a href="https://www.example.com/terms">条款</a>`
+    const box = parsed(html)
+    for (const sel of ['h1', 'h3', 'p strong', 'p em', 'p br', 'ul li', 'ol li', 'table thead th', 'table tbody td']) {
+      expect(box.querySelector(sel), sel).not.toBeNull()
+    }
+    expect(box.querySelector('p')?.getAttribute('style')).toBe('text-align:center; color:#333')
+    expect(box.querySelector('td')?.getAttribute('colspan')).toBe('2')
+    const img = box.querySelector('img')
+    expect([img?.getAttribute('src'), img?.getAttribute('alt'), img?.getAttribute('width')]).toEqual([
+      'https://cdn.test/a.png',
+      '图',
+      '100',
+    ])
+    const link = box.querySelector('a')
+    expect(link?.getAttribute('href')).toBe('https://www.example.com/terms')
+    expect(link?.getAttribute('rel')).toBe('noopener noreferrer')
+  })
+
+  it('keeps no class or id that could borrow the app\'s own styles or names', () => {
+    const box = parsed('<div class="van-overlay" id="app">x</div>')
+    expect(box.querySelector('div')?.hasAttribute('class')).toBe(false)
+    expect(box.querySelector('div')?.hasAttribute('id')).toBe(false)
+  })
+
+  it.each([
+    ['', ''],
+    [undefined, ''],
+    [42, ''],
+  ])('gives "" for %j', (input, out) => {
+    expect(sanitizeHtml(input)).toBe(out)
+  })
+})
+
+describe('safeStyle', () => {
+  it.each([
+    ['color: red; background: url(https://track.test/p.gif)', 'color: red'],
+    ['position: fixed; top: 0; left: 0', 'top: 0; left: 0'],
+    ['z-index: 99999; width: 100%', 'width: 100%'],
+    ['width: expression(alert(1))', ''],
+    ['font-size: 14px;', 'font-size: 14px'],
+  ])('%s → %s', (input, out) => {
+    expect(safeStyle(input)).toBe(out)
+  })
+})
+
+describe('externalLink', () => {
+  it.each([
+    ['https://a.test/x', 'https://a.test/x'],
+    ['http://a.test', 'http://a.test'],
+    ['mailto:kf@a.test', 'mailto:kf@a.test'],
+    ['tel:057912345', 'tel:057912345'],
+    ['#part2', null],
+    ['/pages/index/index', null],
+    ['javascript:alert(1)', null],
+    [null, null],
+  ])('%s → %s', (href, out) => {
+    expect(externalLink(href)).toBe(out)
+  })
+})
+
+describe('rich-html-view', () => {
+  beforeEach(() => kit.openURL.mockClear())
+
+  it('renders the sanitised content inside the given box style', () => {
+    const w = mount(RichHtmlView, {
+      props: { content: '<p>协议</p><img src="x" onerror="window.hacked=1">', containerStyle: 'padding: 12px' },
+    })
+    expect(w.find('p').text()).toBe('协议')
+    expect(w.find('img').attributes('onerror')).toBeUndefined()
+    expect(w.attributes('style')).toContain('padding: 12px')
+    expect((window as unknown as { hacked?: number }).hacked).toBeUndefined()
+  })
+
+  it('opens a tapped web link outside the app and never inside the page', async () => {
+    const w = mount(RichHtmlView, { props: { content: '<p><a href="https://www.example.com/"><b>官网</b></a></p>' } })
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true })
+    w.find('b').element.dispatchEvent(event)
+    expect(kit.openURL).toHaveBeenCalledWith('https://www.example.com/')
+    expect(event.defaultPrevented).toBe(true)
+  })
+
+  it('ignores a link without a web address', async () => {
+    const w = mount(RichHtmlView, { props: { content: '<a href="#top">顶部</a>' } })
+    await w.find('a').trigger('click')
+    expect(kit.openURL).not.toHaveBeenCalled()
+  })
+
+  it('follows a change of content', async () => {
+    const w = mount(RichHtmlView, { props: { content: '<h2>旧</h2>' } })
+    await w.setProps({ content: '<h2>新</h2><script>1</script>' })
+    expect(w.html()).toContain('新')
+    expect(w.find('script').exists()).toBe(false)
+  })
+})

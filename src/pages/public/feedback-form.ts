@@ -1,0 +1,93 @@
+/**
+ * The feedback form's pictures and submit: pictures are uploaded one after
+ * another and never more than the limit; a submit waits for the uploads
+ * that are still running, so every picture the seller chose goes with it.
+ */
+import { computed, reactive, ref } from 'vue'
+import { chooseImage } from '@/kit'
+import { createFeedback } from '@/dovel/api/seller/feedback'
+import { uploadFile } from '@/dovel/api/infra/file'
+
+export const FEEDBACK_TYPES = ['错误反馈', '功能异常', '体验问题', '新功能建议', '其他'] as const
+export const MAX_PICTURES = 3
+export const MAX_CONTENT = 500
+
+function isCancel(e: unknown): boolean {
+  const text = e && typeof e === 'object' && 'errMsg' in e ? String(e.errMsg) : ''
+  return /cancel/i.test(text)
+}
+
+export function useFeedbackForm(options: { contact: () => string; onSent: () => void; onEmpty: () => void }) {
+  const form = reactive<{ type: string; content: string; images: string[] }>({ type: FEEDBACK_TYPES[0], content: '', images: [] })
+  const submitting = ref(false)
+  /** pictures chosen whose upload has not ended yet */
+  const pending = ref(0)
+  let uploads: Promise<void> = Promise.resolve()
+
+  const room = () => MAX_PICTURES - form.images.length - pending.value
+  const canAdd = computed(() => room() > 0)
+
+  async function uploadAll(paths: string[]): Promise<void> {
+    for (const path of paths) {
+      try {
+        const res = await uploadFile(path)
+        if (res && res.code === 0 && res.data && form.images.length < MAX_PICTURES) form.images.push(res.data)
+      } catch (e) {
+        console.error('上传图片失败:', e)
+      } finally {
+        pending.value--
+      }
+    }
+  }
+
+  async function addPictures(): Promise<void> {
+    if (room() <= 0) return
+    let paths: string[]
+    try {
+      const picked = await chooseImage({ count: room(), sourceType: ['album', 'camera'], sizeType: ['compressed'] })
+      paths = picked.tempFilePaths
+    } catch (e) {
+      if (!isCancel(e)) console.warn('选择图片失败', e)
+      return
+    }
+    // another pick may have taken room meanwhile
+    const taken = paths.slice(0, Math.max(0, room()))
+    if (!taken.length) return
+    pending.value += taken.length
+    uploads = uploads.then(() => uploadAll(taken))
+    await uploads
+  }
+
+  function removePicture(index: number): void {
+    form.images.splice(index, 1)
+  }
+
+  async function submit(): Promise<void> {
+    if (submitting.value) return
+    const content = form.content.trim()
+    if (!content) {
+      options.onEmpty()
+      return
+    }
+    submitting.value = true
+    let sent = false
+    try {
+      await uploads
+      const res = await createFeedback({
+        type: form.type,
+        content,
+        images: form.images.join(','),
+        contact: options.contact(),
+      })
+      sent = res?.code === 0
+    } catch (e) {
+      console.error('提交反馈失败', e)
+    } finally {
+      // a sent report keeps the form locked until the page has left
+      if (!sent) submitting.value = false
+    }
+    if (sent) options.onSent()
+  }
+
+  return { form, submitting, pending, canAdd, addPictures, removePicture, submit }
+}

@@ -1,0 +1,54 @@
+/**
+ * The workbench's and the personal centre's own copy of the seller's shop,
+ * kept under "KX_SHOP_INFO" (not the seller store's copy), and what both
+ * pages derive from it for the avatar and the name.
+ */
+import { storage } from '@/kit'
+import type { ShopInfo, UserInfo } from '@/dovel/api/types'
+
+export const KX_SHOP_INFO = 'KX_SHOP_INFO'
+
+const isRecord = (v: unknown): v is ShopInfo => v !== null && typeof v === 'object' && !Array.isArray(v)
+
+/** the cached shop, or an empty record */
+export function readShopCache(): ShopInfo {
+  const cached = storage.get(KX_SHOP_INFO)
+  return isRecord(cached) ? { ...cached } : {}
+}
+
+export function writeShopCache(shop: ShopInfo): void {
+  storage.set(KX_SHOP_INFO, shop)
+}
+
+export function removeShopCache(): void {
+  storage.remove(KX_SHOP_INFO)
+}
+
+/** a shop read found a shop: a record with an id */
+export function isFoundShop(data: unknown): data is ShopInfo {
+  return isRecord(data) && data.id != null && String(data.id) !== ''
+}
+
+/** the shop renamed after a save, kept in the cache */
+export function renameShop(shop: ShopInfo, name: string): ShopInfo {
+  const renamed = { ...shop, name }
+  writeShopCache(renamed)
+  return renamed
+}
+
+const firstChar = (text: unknown) => (typeof text === 'string' ? (Array.from(text.trim())[0] ?? '') : '')
+
+/** the shop's picture, else the member's, else "" */
+export function avatarOf(shop: ShopInfo, member: Partial<UserInfo> | undefined): string {
+  return String(shop.avatar || member?.avatar || '')
+}
+
+/** the letter on the avatar disc: the shop name's first, else the nickname's, else "店" */
+export function initialOf(shop: ShopInfo, member: Partial<UserInfo> | undefined): string {
+  return firstChar(shop.name) || firstChar(member?.nickname) || '店'
+}
+
+/** first character of a typed name, or "无" */
+export function badgeOf(name: string): string {
+  return firstChar(name) || '无'
+}
