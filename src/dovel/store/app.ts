@@ -135,7 +135,7 @@ function queryValue(text: string): string {
   }
 }
 
-interface AppState {
+export interface AppState {
   paramsForTabbar: AnyRecord
   info: AppInfo
   platform: { share: ShareSettings; bind_mobile: number }

@@ -72,7 +72,7 @@ function freshTimers(): Record<SmsScene, number> {
   return { smsLogin: 0, changeMobile: 0, resetPassword: 0, changePassword: 0 }
 }
 
-interface ModalState {
+export interface ModalState {
   /** the open form of the login popup, "" when it is closed */
   auth: AuthMode | ''
   /** the share popup is open */

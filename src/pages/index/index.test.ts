@@ -24,6 +24,7 @@ import {
   startApp,
   stopApp,
   topPage,
+  until,
 } from '@/pages/shared/page-test-kit'
 import { KX_SHOP_INFO } from '@/pages/shared/shop-cache'
 
@@ -136,6 +137,7 @@ describe('workbench: the shop-name dialog', () => {
     signIn()
     shopAnswer({ id: 5, name: '林记五金', initialized: true, avatar: '' })
     await startApp()
+    await until(() => shopNameShown() === '林记五金').catch(() => undefined)
     expect(dialog()).toBeNull()
     expect(shopNameShown()).toBe('林记五金')
     expect(storage.get(KX_SHOP_INFO)).toMatchObject({ id: 5, name: '林记五金' })
