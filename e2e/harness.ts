@@ -139,3 +139,17 @@ export async function loginByToken(p: PhonePage, s: StandIn, mobile = '138000000
   )
   return login.data
 }
+
+/** a value the kit keeps in the page's storage ({"type":…,"data":…}) */
+export function stored(p: PhonePage, key: string): Promise<unknown> {
+  return p.page.evaluate((k) => {
+    const text = localStorage.getItem(k)
+    return text ? (JSON.parse(text) as { data: unknown }).data : undefined
+  }, key)
+}
+
+/** a store snapshot that the stores keep as JSON text under their key */
+export async function storeSnapshot(p: PhonePage, key: string): Promise<Record<string, any> | undefined> {
+  const text = await stored(p, key)
+  return typeof text === 'string' ? (JSON.parse(text) as Record<string, any>) : undefined
+}

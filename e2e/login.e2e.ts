@@ -4,7 +4,7 @@
  * token that the app keeps, and the app holds the seller's profile.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { closeBrowser, phonePage, startStandIn, type PhonePage, type StandIn } from './harness.ts'
+import { closeBrowser, phonePage, startStandIn, stored, type StandIn } from './harness.ts'
 
 const DEMO_MOBILE = '13800000000'
 
@@ -16,14 +16,6 @@ afterAll(async () => {
   await closeBrowser()
   await standIn.close()
 })
-
-/** a value the kit keeps in storage ({"type":…,"data":…}) */
-function stored(p: PhonePage, key: string): Promise<unknown> {
-  return p.page.evaluate((k) => {
-    const text = localStorage.getItem(k)
-    return text ? (JSON.parse(text) as { data: unknown }).data : undefined
-  }, key)
-}
 
 describe('SMS login on a fresh install', () => {
   it('the seller signs in with the demo phone and the code, and the popup closes', async () => {

@@ -5,7 +5,7 @@
  * back from storage.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { closeBrowser, loginByToken, phonePage, startStandIn, type PhonePage, type StandIn } from './harness.ts'
+import { closeBrowser, loginByToken, phonePage, startStandIn, storeSnapshot, stored, type StandIn } from './harness.ts'
 
 let standIn: StandIn
 beforeAll(async () => {
@@ -15,18 +15,6 @@ afterAll(async () => {
   await closeBrowser()
   await standIn.close()
 })
-
-function stored(p: PhonePage, key: string): Promise<unknown> {
-  return p.page.evaluate((k) => {
-    const text = localStorage.getItem(k)
-    return text ? (JSON.parse(text) as { data: unknown }).data : undefined
-  }, key)
-}
-
-async function snapshot(p: PhonePage, key: string): Promise<Record<string, any> | undefined> {
-  const text = await stored(p, key)
-  return typeof text === 'string' ? (JSON.parse(text) as Record<string, any>) : undefined
-}
 
 describe('a returning seller', () => {
   it('gets a renewed token without noticing, and the stores survive a reload', async () => {
@@ -42,7 +30,7 @@ describe('a returning seller', () => {
         null,
         { timeout: 15000 },
       )
-      expect(await snapshot(p, 'app-store')).toMatchObject({ shopId: '12', mainId: '5' })
+      expect(await storeSnapshot(p, 'app-store')).toMatchObject({ shopId: '12', mainId: '5' })
 
       // the access token runs out; the next launch renews it behind the scenes
       await new Promise((r) => setTimeout(r, 2500))
@@ -67,8 +55,8 @@ describe('a returning seller', () => {
       expect(await stored(p, 'refresh-token')).not.toBe(first.refreshToken)
 
       // the shop parameters of the first launch and the profile are back after the reload
-      expect(await snapshot(p, 'app-store')).toMatchObject({ shopId: '12', mainId: '5' })
-      expect((await snapshot(p, 'user-store'))?.isLogin).toBe(true)
+      expect(await storeSnapshot(p, 'app-store')).toMatchObject({ shopId: '12', mainId: '5' })
+      expect((await storeSnapshot(p, 'user-store'))?.isLogin).toBe(true)
       expect(p.errors).toEqual([])
       expect(p.outside).toEqual([])
     } finally {

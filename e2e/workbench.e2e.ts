@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { closeBrowser, phonePage, startStandIn, type PhonePage, type StandIn } from './harness.ts'
+import { closeBrowser, phonePage, startStandIn, stored, type PhonePage, type StandIn } from './harness.ts'
 
 /** the seeded member without a shop */
 const NEW_SELLER = '13900000000'
@@ -22,13 +22,6 @@ afterAll(async () => {
   await closeBrowser()
   await standIn.close()
 })
-
-function stored(p: PhonePage, key: string): Promise<unknown> {
-  return p.page.evaluate((k) => {
-    const text = localStorage.getItem(k)
-    return text ? (JSON.parse(text) as { data: unknown }).data : undefined
-  }, key)
-}
 
 /** the page on show (lower pages stay mounted, hidden) */
 const top = (p: PhonePage, route: string) => p.page.locator(`.kit-page[data-kit-route="${route}"]:visible`)

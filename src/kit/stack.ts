@@ -177,8 +177,16 @@ function unload(rec: PageRecord) {
 
 // ---------------------------------------------------------------- history
 
-function stateOf(rec: PageRecord): KitHistoryState {
-  return { kitDepth: rec.depth, kitPath: rec.entry.fullPath }
+/** which run of the stack wrote a history entry; only a test reset starts a new one */
+let generation = 0
+
+function stateOf(rec: PageRecord): KitHistoryState & { kitGen: number } {
+  return { kitDepth: rec.depth, kitPath: rec.entry.fullPath, kitGen: generation }
+}
+
+/** an entry written before the stack was last reset (a late event of an earlier run) */
+function staleState(s: unknown): boolean {
+  return !!s && typeof s === 'object' && typeof (s as { kitGen?: unknown }).kitGen === 'number' && (s as { kitGen: number }).kitGen !== generation
 }
 
 function readState(s: unknown): KitHistoryState | null {
@@ -222,6 +230,7 @@ function targetFromHash(): PageTarget | null {
 }
 
 function onPopState(e: PopStateEvent) {
+  if (staleState(e.state)) return
   if (ownMove) {
     ownMove()
     return
@@ -460,6 +469,7 @@ export function startStack(): Promise<void> {
 
 /** test helper: forgets every page and registration */
 export function resetStackForTests() {
+  generation++
   for (const r of stack.value) r.unloaded = true
   stack.value = []
   registry.clear()

@@ -1,20 +1,10 @@
 // The checks of the certification form: required fields, the phone format,
 // the contact-data guard, and choosing a business scope from licence text.
 import type { BusinessScope } from '@/dovel/api/types'
+import type { CertInfo } from '@/dovel/store/certification'
 
-export interface CertForm {
-  avatar: string
-  nickname: string
-  companyName: string
-  businessLicense: string
-  contactPerson: string
-  contactPhone: string
-  province: string
-  city: string
-  address: string
-  enterpriseType: number | null
-  businessCategory: Array<number | string>
-}
+/** the form holds exactly the certification profile */
+export type CertForm = CertInfo
 
 /** the enterprise types, in picker order */
 export const ENTERPRISE_TYPES: ReadonlyArray<{ value: number; text: string }> = [

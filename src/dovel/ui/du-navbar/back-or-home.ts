@@ -1,0 +1,33 @@
+/**
+ * The left control of the page bars: back when the page has a previous one,
+ * home on a page opened first. Whether there is a previous page is decided
+ * once, when the bar is created.
+ */
+import { back, go, hasHistory } from '@/dovel/router'
+
+export const HOME_PATH = '/pages/index/index'
+
+export interface LeftControl {
+  icon: string
+  label: string
+}
+
+export function leftControl(hasPrevious: boolean): LeftControl {
+  return hasPrevious ? { icon: 'arrow-left', label: '返回' } : { icon: 'wap-home-o', label: '首页' }
+}
+
+/** `homePath` is read when home is opened; an empty one means the app's home page */
+export function useBackOrHome(homePath: () => string = () => HOME_PATH) {
+  const hasPrevious = hasHistory()
+
+  function goHome() {
+    go(homePath() || HOME_PATH)
+  }
+
+  function backOrHome() {
+    if (hasPrevious) back()
+    else goHome()
+  }
+
+  return { hasPrevious, left: leftControl(hasPrevious), backOrHome, goHome }
+}
