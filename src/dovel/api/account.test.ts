@@ -29,8 +29,6 @@ vi.mock('@/dovel/request/stores', () => ({}))
 import axios from 'axios'
 import * as kit from '@/kit'
 import { storage } from '@/kit/storage'
-import { apiRequest } from '@/dovel/request'
-import type { RequestConfig } from '@/dovel/request/types'
 import { endpoint, withOptions, body } from './define'
 import { speechToText, speechToTextBlob } from './ai/speech'
 import infraConfig from './infra/config'
@@ -53,20 +51,11 @@ import businessScope from './system/business-scope'
 import tradeBrokerage from './trade/brokerage'
 import tradeCart from './trade/cart'
 import tradeOrder from './trade/order'
+import { request, sent, type Row } from './module-test-kit'
 
-type AnyFn = (...args: any[]) => Promise<unknown>
-type Row = [name: string, fn: AnyFn, args: unknown[], config: RequestConfig]
 
-const request = vi.mocked(apiRequest)
 const transfer = vi.mocked(kit.uploadFile)
 const toast = vi.mocked(kit.showToast)
-
-async function sent(fn: AnyFn, args: unknown[]): Promise<RequestConfig> {
-  request.mockClear()
-  await fn(...args)
-  expect(request).toHaveBeenCalledTimes(1)
-  return request.mock.calls[0][0]
-}
 
 beforeEach(() => {
   vi.clearAllMocks()

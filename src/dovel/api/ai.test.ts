@@ -22,23 +22,15 @@ import * as drawing from './ai/drawing'
 import * as hotWrite from './ai/hot_write'
 import * as material from './ai/material'
 import * as modular from './ai/modular'
+import { request, sent, type AnyFn, type Row } from './module-test-kit'
 
-type AnyFn = (...args: any[]) => unknown
-type Row = [name: string, fn: AnyFn, args: unknown[], config: RequestConfig]
 
-const request = vi.mocked(apiRequest)
 const eventStream = vi.mocked(apiRequest.eventStream)
 const streamRequest = vi.mocked(plainRequest)
 beforeEach(() => {
   request.mockClear()
   eventStream.mockClear()
 })
-
-async function sent(fn: AnyFn, args: unknown[]): Promise<RequestConfig> {
-  await fn(...args)
-  expect(request).toHaveBeenCalledTimes(1)
-  return request.mock.calls[0][0]
-}
 
 const functionsOf = (mod: Record<string, unknown>) =>
   Object.entries(mod).filter(([key, value]) => key !== 'default' && typeof value === 'function')

@@ -1,6 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { apiRequest } from '@/dovel/request'
-import type { RequestConfig } from '@/dovel/request/types'
 import { uploadFile as sendFile } from '@/kit'
 
 vi.mock('@/dovel/request', () => ({
@@ -16,18 +14,10 @@ import billGenieContract from './seller/billGenieContract'
 import erpBudget from './seller/erpBudget'
 import erpPricing from './seller/erpPricing'
 import customer from './seller/customer'
+import { request, sent, type Row } from './module-test-kit'
 
-type AnyFn = (...args: any[]) => Promise<unknown>
-type Row = [name: string, fn: AnyFn, args: unknown[], config: RequestConfig]
 
-const request = vi.mocked(apiRequest)
 beforeEach(() => request.mockClear())
-
-async function sent(fn: AnyFn, args: unknown[]): Promise<RequestConfig> {
-  await fn(...args)
-  expect(request).toHaveBeenCalledTimes(1)
-  return request.mock.calls[0][0]
-}
 
 const auth = { auth: true }
 const saving = (successMsg: string) => ({

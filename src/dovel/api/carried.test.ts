@@ -1,6 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { apiRequest } from '@/dovel/request'
-import type { RequestConfig } from '@/dovel/request/types'
 
 vi.mock('@/dovel/request', () => ({
   apiRequest: vi.fn(async () => ({ code: 0, data: null, msg: '' })),
@@ -44,18 +42,9 @@ import sellerRanking from './seller/ranking'
 import sellerSample from './seller/sample'
 import sellerShopExposure from './seller/shopExposure'
 import sellerVideo from './seller/video'
+import { request, sent, type AnyFn, type Row } from './module-test-kit'
 
-type AnyFn = (...args: any[]) => Promise<unknown>
-type Row = [name: string, fn: AnyFn, args: unknown[], config: RequestConfig]
 
-const request = vi.mocked(apiRequest)
-
-async function sent(fn: AnyFn, args: unknown[]): Promise<RequestConfig> {
-  request.mockClear()
-  await fn(...args)
-  expect(request).toHaveBeenCalledTimes(1)
-  return request.mock.calls[0][0]
-}
 
 beforeEach(() => request.mockClear())
 

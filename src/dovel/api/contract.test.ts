@@ -1,22 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { apiRequest } from '@/dovel/request'
-import type { RequestConfig } from '@/dovel/request/types'
 
 vi.mock('@/dovel/request', () => ({ apiRequest: vi.fn(async () => ({ code: 0, data: null, msg: '' })) }))
 
 import contract from './seller/contract'
+import { request, sent, type Row } from './module-test-kit'
 
-type AnyFn = (...args: any[]) => Promise<unknown>
-type Row = [name: string, fn: AnyFn, args: unknown[], config: RequestConfig]
 
-const request = vi.mocked(apiRequest)
 beforeEach(() => request.mockClear())
-
-async function sent(fn: AnyFn, args: unknown[]): Promise<RequestConfig> {
-  await fn(...args)
-  expect(request).toHaveBeenCalledTimes(1)
-  return request.mock.calls[0][0]
-}
 
 const auth = { auth: true }
 
