@@ -11,6 +11,8 @@ vi.mock('@/dovel/request', () => import('@/pages/shared/page-test-kit').then((m)
 vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
   import('@/pages/shared/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
 )
+// the silent update check has a file of its own
+vi.mock('@/dovel/utils/app-update', () => import('@/pages/shared/page-test-kit').then((m) => m.updateCheckOff()))
 
 import { storage } from '@/kit'
 import { useModalStore } from '@/dovel/store/modal'
@@ -68,12 +70,13 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
-  stopApp()
+  return stopApp()
 })
 
 describe('workbench: nobody signed in', () => {
   it('opens the SMS login, reads no shop, and shows the tool name with "店"', async () => {
     await startApp()
+    await until(() => document.querySelector('.auth-stub'))
     expect(useModalStore().auth).toBe('smsLogin')
     expect(document.querySelector('.auth-stub')?.textContent).toBe('smsLogin')
     expect(sentTo(SHOP_URL)).toHaveLength(0)
@@ -97,6 +100,7 @@ describe('workbench: nobody signed in', () => {
     // the popup logs the seller in and closes itself
     signIn()
     useModalStore().closeAuthPopup()
+    await until(() => dialog())
     await settle()
     expect(sentTo(SHOP_URL)).toHaveLength(1)
     expect(dialogInput().value).toBe('林记五金')
@@ -108,6 +112,7 @@ describe('workbench: the shop-name dialog', () => {
     signIn()
     shopAnswer({ id: 5, name: '', initialized: false })
     await startApp()
+    await until(() => dialog())
     expect(dialog()).not.toBeNull()
     expect(dialog()!.querySelector('.kx-shop-modal__badge')?.textContent).toBe('无')
 
@@ -130,6 +135,7 @@ describe('workbench: the shop-name dialog', () => {
     signIn()
     shopAnswer(null)
     await startApp()
+    await until(() => dialog())
     expect(dialogInput().value).toBe('')
   })
 
@@ -138,6 +144,7 @@ describe('workbench: the shop-name dialog', () => {
     shopAnswer({ id: 5, name: '林记五金', initialized: true, avatar: '' })
     await startApp()
     await until(() => shopNameShown() === '林记五金').catch(() => undefined)
+    await settle()
     expect(dialog()).toBeNull()
     expect(shopNameShown()).toBe('林记五金')
     expect(storage.get(KX_SHOP_INFO)).toMatchObject({ id: 5, name: '林记五金' })
@@ -149,6 +156,7 @@ describe('workbench: the shop-name dialog', () => {
     let answer: (r: { code: number; data: null; msg: string }) => void = () => {}
     handlers.set(CREATE_URL, () => new Promise((r) => (answer = r)))
     await startApp()
+    await until(() => dialog())
     await typeName('林记')
     await confirmName()
     await confirmName()
@@ -163,11 +171,13 @@ describe('workbench: the shop-name dialog', () => {
     signIn()
     shopAnswer({ id: 5, name: '', initialized: false })
     await startApp()
+    await until(() => dialog())
     expect(dialog()).not.toBeNull()
 
     // the token refresh failed: the seller is logged out and the login popup opens
     useUserStore().logout()
     useModalStore().openAuthPopup()
+    await until(() => document.querySelector('.auth-stub'))
     await settle()
     expect(dialog()).toBeNull()
     expect(document.querySelector('.auth-stub')).not.toBeNull()
@@ -175,7 +185,7 @@ describe('workbench: the shop-name dialog', () => {
     // logged in again: the shop is read again and the dialog comes back
     useModalStore().closeAuthPopup()
     signIn()
-    await settle()
+    await until(() => dialog())
     expect(dialog()).not.toBeNull()
   })
 
@@ -184,6 +194,8 @@ describe('workbench: the shop-name dialog', () => {
     storage.set(KX_SHOP_INFO, { id: 5, name: '缓存店铺', initialized: true })
     handlers.set(SHOP_URL, () => ({ code: -1, data: null, msg: '请求超时' }))
     await startApp()
+    await until(() => sentTo(SHOP_URL).length === 1)
+    await settle()
     expect(shopNameShown()).toBe('缓存店铺')
     expect(dialog()).toBeNull()
   })
@@ -199,6 +211,7 @@ describe('workbench: bar and entries', () => {
     useUserStore().userInfo.avatar = member.avatar
     shopAnswer({ id: 5, name: '林记五金', initialized: true, ...shop })
     await startApp()
+    await until(() => shopNameShown() === '林记五金')
     const avatar = $('.kx-shop-avatar')!
     expect(avatar.tagName.toLowerCase()).toBe(tag)
     if (tag === 'img') expect(avatar.getAttribute('src')).toContain(expected)
@@ -209,6 +222,7 @@ describe('workbench: bar and entries', () => {
     signIn()
     shopAnswer({ id: 5, name: '林记五金', initialized: true })
     await startApp()
+    await until(() => shopNameShown() === '林记五金')
     const titles = [...topPage().querySelectorAll('.kx-card__title')].map((el) => el.textContent)
     expect(titles).toEqual(['产品管理', '销售制单', '订单管理', '合同管理'])
     $('[data-route="/seller/bill-genie/create"]')!.click()
@@ -222,7 +236,7 @@ describe('workbench: bar and entries', () => {
     shopAnswer({ id: 5, name: '林记五金', initialized: true })
     await startApp()
     $('.kx-index__chip')!.click()
-    await vi.waitFor(() => expect(routes()).toEqual(['pages/index/index', 'pages/my/index']))
+    await until(() => expect(routes()).toEqual(['pages/index/index', 'pages/my/index']))
   })
 
   it('the back key leaves the app', async () => {

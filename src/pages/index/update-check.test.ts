@@ -14,7 +14,7 @@ const VERSION_URL = '/infra/config/app/get-app-version'
 
 afterEach(() => {
   vi.useRealTimers()
-  stopApp()
+  return stopApp()
 })
 
 describe('workbench: the silent update check', () => {

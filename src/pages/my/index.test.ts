@@ -9,6 +9,8 @@ vi.mock('@/dovel/request', () => import('@/pages/shared/page-test-kit').then((m)
 vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
   import('@/pages/shared/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
 )
+// the silent update check has a file of its own
+vi.mock('@/dovel/utils/app-update', () => import('@/pages/shared/page-test-kit').then((m) => m.updateCheckOff()))
 
 import { getCurrentPages, navigateTo, storage } from '@/kit'
 import { useModalStore } from '@/dovel/store/modal'
@@ -100,7 +102,8 @@ describe('personal centre', () => {
 
     rowByText('退出账号').click()
     await until(() => routes().length === 1 && getCurrentPages()[0].id !== workbenchBefore)
-    await settle(50)
+    await until(() => document.querySelector('.auth-stub'))
+    await settle()
 
     expect(ui.showModal).toHaveBeenCalledWith(
       expect.objectContaining({ title: '提示', content: '确定退出当前账号吗？', confirmColor: '#0060FF' }),

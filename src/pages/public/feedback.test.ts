@@ -11,6 +11,8 @@ vi.mock('@/dovel/request', () => import('@/pages/shared/page-test-kit').then((m)
 vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
   import('@/pages/shared/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
 )
+// the silent update check has a file of its own
+vi.mock('@/dovel/utils/app-update', () => import('@/pages/shared/page-test-kit').then((m) => m.updateCheckOff()))
 const upload = vi.hoisted(() => ({ uploadFile: vi.fn() }))
 vi.mock('@/dovel/api/infra/file', () => upload)
 
@@ -115,7 +117,7 @@ describe('feedback form', () => {
     expect(sentTo(CREATE_URL).map((c) => c.data)).toEqual([
       { type: '体验问题', content: '列表加载很慢', images: '/files/a.png,/files/b.png', contact: '13900000000' },
     ])
-    await until(() => routes().at(-1) === 'pages/my/index', 2000)
+    await until(() => routes().at(-1) === 'pages/my/index')
   })
 
   it('a description of spaces only sends nothing', async () => {
@@ -225,7 +227,9 @@ describe('feedback form', () => {
     await submit()
     history.back()
     await until(() => routes().at(-1) === 'pages/my/index')
+    // past the page's automatic back (800 ms after the send), and any move it would start
     await new Promise((r) => setTimeout(r, 900))
+    await settle()
     expect(routes()).toEqual(['pages/index/index', 'pages/my/index'])
   })
 

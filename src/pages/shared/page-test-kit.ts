@@ -7,6 +7,16 @@
  *   vi.mock('@/dovel/request', () => import('@/pages/shared/page-test-kit').then((m) => m.requestModule))
  *   vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
  *     import('@/pages/shared/page-test-kit').then((m) => ({ default: m.AuthPopupStub })))
+ *
+ * The workbench's silent update check runs 2 s after its first show, into
+ * whichever test runs then; a file that does not test it turns it off:
+ *
+ *   vi.mock('@/dovel/utils/app-update', () => import('@/pages/shared/page-test-kit').then((m) => m.updateCheckOff()))
+ *
+ * Tests wait for what they check: `until(check)` for something that must
+ * come, `settle()` (the app has come to rest) before checking that something
+ * did not happen. `afterEach(() => stopApp())` lets the app come to rest and
+ * closes its pages, so that nothing of one test runs on in the next.
  */
 import { vi } from 'vitest'
 import { defineComponent, h, nextTick, shallowRef, type Component } from 'vue'
@@ -14,7 +24,8 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import piniaPersist from 'pinia-plugin-persistedstate'
 import { KitPageStack, getCurrentPages, registerPages } from '@/kit'
-import { resetStackForTests } from '@/kit/stack'
+import { callHooks } from '@/kit/page-record'
+import { resetStackForTests, stack, startStack } from '@/kit/stack'
 import type { ApiResult, RequestConfig } from '@/dovel/request/types'
 import { manifest } from '@/manifest'
 
@@ -29,7 +40,22 @@ export const refused: RequestConfig[] = []
 
 export const LOGIN_REFUSAL = '请先登录/网络请求出错'
 
-async function apiRequest(config: RequestConfig): Promise<ApiResult> {
+/**
+ * What the app still has in hand: requests the "server" is working on and
+ * modules being loaded (pages, the login popup's store). `begun` counts every
+ * start, so a wait sees new work even when it ended in between. A handler's
+ * own promise is not counted: a test that answers later holds it on purpose.
+ */
+const work = { requests: 0, loads: 0, begun: 0 }
+
+function track<T>(kind: 'requests' | 'loads', job: () => Promise<T>): Promise<T> {
+  work[kind]++
+  work.begun++
+  return job().finally(() => work[kind]--)
+}
+
+/** the "server's" answer, boxed: a handler's promise is the caller's to wait for */
+async function answer(config: RequestConfig): Promise<{ result: ApiResult | Promise<ApiResult> }> {
   const [{ useUserStore }, { useModalStore }, { showToast }] = await Promise.all([
     import('@/dovel/store/user'),
     import('@/dovel/store/modal'),
@@ -39,11 +65,16 @@ async function apiRequest(config: RequestConfig): Promise<ApiResult> {
     refused.push(config)
     useModalStore().openAuthPopup()
     showToast({ title: LOGIN_REFUSAL, icon: 'none' })
-    return { code: -1, data: null, msg: LOGIN_REFUSAL }
+    return { result: { code: -1, data: null, msg: LOGIN_REFUSAL } }
   }
   sent.push(config)
   const handler = handlers.get(config.url)
-  return handler ? handler(config) : { code: 0, data: null, msg: '' }
+  return { result: handler ? handler(config) : { code: 0, data: null, msg: '' } }
+}
+
+async function apiRequest(config: RequestConfig): Promise<ApiResult> {
+  const { result } = await track('requests', () => answer(config))
+  return result
 }
 
 export const requestModule = {
@@ -55,12 +86,18 @@ export const requestModule = {
 
 export const sentTo = (url: string) => sent.filter((c) => c.url === url)
 
+/** the update-check module with its silent check turned off */
+export async function updateCheckOff() {
+  const real = await vi.importActual<typeof import('@/dovel/utils/app-update')>('@/dovel/utils/app-update')
+  return { ...real, autoCheckAppUpdate: vi.fn() }
+}
+
 /** what the login popup shows: the open form's name */
 export const AuthPopupStub = defineComponent({
   name: 'AuthPopupStub',
   setup() {
     const modal = shallowRef<{ auth: string }>()
-    void import('@/dovel/store/modal').then((m) => (modal.value = m.useModalStore()))
+    void track('loads', () => import('@/dovel/store/modal')).then((m) => (modal.value = m.useModalStore()))
     return () => (modal.value?.auth ? h('div', { class: 'auth-stub' }, modal.value.auth) : null)
   },
 })
@@ -70,10 +107,38 @@ const pageFiles = import.meta.glob<{ default: Component }>(['../**/*.vue', '!../
 let wrapper: VueWrapper | undefined
 export let pinia: Pinia
 
-export const settle = async (ms = 20) => {
-  await nextTick()
-  await new Promise((r) => setTimeout(r, ms))
-  await nextTick()
+const macrotask = () => new Promise<void>((r) => setTimeout(r, 0))
+
+/** resolves true once the page stack has run every move asked of it, false at `end` */
+async function stackAtRest(end: number): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<boolean>((r) => (timer = setTimeout(() => r(false), Math.max(0, end - performance.now()))))
+  // on a running stack, startStack only waits for the moves in its queue
+  const done = startStack().then(() => true)
+  try {
+    return await Promise.race([done, late])
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/**
+ * Waits until the app has come to rest: no page moving or loading, no request
+ * being answered, the screen updated, and nothing new begun over two turns of
+ * the event loop. A request whose answer the test holds back does not count.
+ */
+export async function settle(timeout = 5000): Promise<void> {
+  const end = performance.now() + timeout
+  let quietTurns = 0
+  while (quietTurns < 2) {
+    const begun = work.begun
+    const stackDone = wrapper ? await stackAtRest(end) : true
+    await nextTick()
+    await macrotask()
+    const quiet = stackDone && work.requests === 0 && work.loads === 0 && work.begun === begun
+    quietTurns = quiet ? quietTurns + 1 : 0
+    if (!quiet && performance.now() > end) throw new Error('settle: the app did not come to rest')
+  }
 }
 
 /** a fresh store set; call before anything reads a store */
@@ -89,7 +154,8 @@ export async function startApp(entry = 'pages/index/index'): Promise<VueWrapper>
   registerPages(
     manifest.pages.flatMap((p) => {
       const load = pageFiles[`../${p.path.replace(/^pages\//, '')}.vue`]
-      return load ? [{ route: p.path, title: p.title, load: () => load().then((m) => m.default) }] : []
+      if (!load) return []
+      return [{ route: p.path, title: p.title, load: () => track('loads', () => load().then((m) => m.default)) }]
     }),
     entry,
   )
@@ -99,7 +165,21 @@ export async function startApp(entry = 'pages/index/index'): Promise<VueWrapper>
   return wrapper
 }
 
-export function stopApp(): void {
+/**
+ * Lets the app come to rest, then closes it: the pages' unload hooks run as
+ * when the app closes a page, so that what a page holds (a timer, say) ends
+ * with it instead of acting in the next test.
+ */
+export async function stopApp(): Promise<void> {
+  try {
+    if (wrapper) await settle()
+  } finally {
+    closeApp()
+  }
+}
+
+function closeApp(): void {
+  for (const rec of [...stack.value].reverse()) if (!rec.unloaded) callHooks(rec, 'unload')
   wrapper?.unmount()
   wrapper = undefined
   resetStackForTests()
@@ -131,7 +211,7 @@ export function showTopPageAgain(): void {
  * Waits until `check` passes (returns without throwing, and neither false nor null), on
  * real time: unlike vi.waitFor it moves no faked clock.
  */
-export async function until(check: () => unknown, timeout = 2000): Promise<void> {
+export async function until(check: () => unknown, timeout = 5000): Promise<void> {
   const end = performance.now() + timeout
   for (;;) {
     try {
