@@ -77,7 +77,9 @@ export const manifest = {
   versionCode: 104,
   entryPage: 'pages/index/index',
   entryQuery: '',
-  locale: 'zh-Hans',
+  /** the start screen stays until the first page has rendered, then closes by itself */
+  splashscreen: { alwaysShowBeforeRender: true, autoclose: true },
+  fallbackLocale: 'zh-Hans',
   darkmode: false,
   globalStyle: {
     backgroundColor: '#F5F6F8',

@@ -27,7 +27,9 @@ class FakeStream {
     this.readyState = 3
     this.onreadystatechange?.()
   }
-  end() {
+  /** the answer ends; `rest` is text that came only with the end */
+  end(rest = '') {
+    this.responseText += rest
     this.readyState = 4
     this.onreadystatechange?.()
     this.onload?.()
@@ -83,6 +85,17 @@ describe('eventStream', () => {
     await done
     expect(pieces).toEqual(['data: a', 'data: b'])
     expect(onclose).toHaveBeenCalledTimes(1)
+  })
+
+  it('hands on the last piece that came only with the end of the answer', async () => {
+    const pieces: string[] = []
+    const done = eventStream({ url: '/chat/send' }, { onmessage: (t) => pieces.push(t) })
+    const request = made.requests[0] as FakeStream
+    expect(request.body).toBeUndefined()
+    request.arrive('data: a\n')
+    request.end('data: [DONE]\n')
+    await done
+    expect(pieces).toEqual(['data: a', 'data: [DONE]'])
   })
 
   it('sends no body for other methods and no Authorization without a token', async () => {
