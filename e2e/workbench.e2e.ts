@@ -58,6 +58,8 @@ describe('a new seller on the workbench', () => {
       const dialog = workbench.locator('.kx-shop-modal')
       await dialog.waitFor({ state: 'visible', timeout: 10000 })
       await expect(dialog.locator('.kx-shop-modal__badge').textContent()).resolves.toBe('无')
+      // the mask blurs the page beneath in this browser too, not only where the prefixed rule applies
+      await expect(dialog.evaluate((el) => getComputedStyle(el).backdropFilter)).resolves.toContain('blur')
       const nameInput = dialog.locator('input')
       await nameInput.fill('   ')
       await dialog.locator('.kx-shop-modal__confirm').tap()
@@ -91,6 +93,15 @@ describe('a new seller on the workbench', () => {
       await centre.waitFor({ state: 'visible' })
       await expect(centre.locator('.kx-my__name').textContent()).resolves.toBe('晨光五金')
       await expect(centre.locator('.kx-my__mobile').textContent()).resolves.toBe(NEW_SELLER)
+
+      // the service dialog: its card over a blurred mask, which closes it
+      await centre.locator('.kx-my__row', { hasText: '联系我们' }).tap()
+      const kefu = centre.locator('.kx-kefu-modal')
+      await kefu.waitFor({ state: 'visible' })
+      await expect(kefu.locator('.kx-kefu-modal__title').textContent()).resolves.toBe('添加客服助手')
+      await expect(kefu.evaluate((el) => getComputedStyle(el).backdropFilter)).resolves.toContain('blur')
+      await kefu.locator('.kx-kefu-modal__close').tap()
+      await kefu.waitFor({ state: 'hidden' })
 
       // feedback with a picture
       await centre.locator('.kx-my__row', { hasText: '意见反馈' }).tap()

@@ -12,6 +12,7 @@ vi.mock('@/kit', async () => ({
 
 const { storage } = await import('@/kit/storage')
 const { default: DuRegionPicker } = await import('./du-region-picker.vue')
+const { default: DuToolbar } = await import('@/dovel/ui/du-toolbar/du-toolbar.vue')
 const { nameSize, nextColumns } = await import('./region-picker')
 
 let wrapper: VueWrapper | undefined
@@ -66,6 +67,15 @@ describe('du-region-picker tree', () => {
     const p = await openPicker()
     expect(p.columnNames()).toEqual([['北京市', '上海市', '浙江省'], ['北京市'], ['东城区', '西城区', '朝阳区']])
     expect(document.body.textContent).toContain('选择区域')
+  })
+
+  it('draws its bar with the default texts and colours (the short grey "#6666" read as "#666666"), or those it is given', async () => {
+    await openPicker()
+    const bar = () => wrapper!.findComponent(DuToolbar)
+    expect(bar().props()).toMatchObject({ title: '选择区域', cancelText: '取消', confirmText: '确认', cancelColor: '#666666' })
+    expect(bar().props('confirmColor')).toContain('--ui-BG-Main')
+    await wrapper!.setProps({ cancelText: '关闭', cancelColor: '#999', confirmText: '完成', confirmColor: '#f00' })
+    expect(bar().props()).toMatchObject({ cancelText: '关闭', cancelColor: '#999', confirmText: '完成', confirmColor: '#f00' })
   })
 
   it('shows the stored tree, and empty columns for a stored empty list', async () => {
