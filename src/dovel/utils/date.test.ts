@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest'
+import { addDaysText, formatDate, formatDateTime, parseServerDate } from './date'
+
+// unit tests run in Asia/Shanghai
+const MS = Date.UTC(2026, 2, 5, 2, 30) // 2026-03-05 10:30 in Shanghai
+
+describe('date', () => {
+  it.each([
+    [MS, '2026-03-05 10:30'],
+    [String(MS), '2026-03-05 10:30'],
+    ['2026-03-05', '2026-03-05 00:00'],
+    ['2026-03-05 10:30:00', '2026-03-05 10:30'],
+    ['2026-03-05T02:30:00Z', '2026-03-05 10:30'],
+    ['2026-03-05T10:30:00+08:00', '2026-03-05 10:30'],
+    ['garbage', '-'],
+    ['2026-02-30', '-'],
+    [0, '-'],
+    ['', '-'],
+    [null, '-'],
+  ])('%j → %s', (value, text) => {
+    expect(formatDateTime(value, '-')).toBe(text)
+  })
+
+  it('formats by pattern and counts calendar days', () => {
+    expect(formatDate('2026-03-05 10:30:09', 'YYYY年MM月DD日 HH:mm:ss')).toBe('2026年03月05日 10:30:09')
+    expect(addDaysText(7, new Date(2026, 11, 28))).toBe('2027-01-04')
+    expect(parseServerDate('5')).toEqual(new Date(5))
+  })
+})

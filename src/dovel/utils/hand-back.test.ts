@@ -1,0 +1,57 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const back = vi.fn(() => Promise.resolve())
+vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), navigateBack: back }))
+
+const { storage } = await import('@/kit')
+const { createBackOnce, takeHandBack, writeHandBack } = await import('./hand-back')
+const { decodeQueryValue, isRecord, readQueryInt, readQueryJson, withQuery } = await import('./query')
+
+const hasName = (v: unknown): v is { name: string } => isRecord(v) && typeof v.name === 'string'
+
+describe('hand-back', () => {
+  beforeEach(() => {
+    back.mockClear()
+    storage.clear()
+  })
+
+  it('reads a key once and drops a value of the wrong shape', () => {
+    writeHandBack('k', { name: 'a' })
+    expect(takeHandBack('k', hasName)).toEqual({ name: 'a' })
+    expect(takeHandBack('k', hasName)).toBeUndefined()
+    writeHandBack('k', [1])
+    expect(takeHandBack('k', hasName)).toBeUndefined()
+    expect(storage.get('k')).toBeUndefined()
+  })
+
+  it('goes back once however often it is asked', async () => {
+    vi.useFakeTimers()
+    const once = createBackOnce()
+    expect(once.back(1000)).toBe(true)
+    expect(once.back()).toBe(false)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(back).toHaveBeenCalledTimes(1)
+    vi.useRealTimers()
+  })
+})
+
+describe('query', () => {
+  it.each([
+    ['%7B%22name%22%3A%22a%22%7D', { name: 'a' }],
+    ['{"name":"a"}', { name: 'a' }],
+    ['%E0', null],
+    ['[null]', null],
+    ['{', null],
+    [undefined, null],
+  ])('readQueryJson(%j)', (raw, value) => {
+    expect(readQueryJson(raw, hasName)).toEqual(value)
+  })
+
+  it('decodes once, reads whole numbers and encodes built queries', () => {
+    expect(decodeQueryValue('%2541')).toBe('%41')
+    expect(readQueryInt('12')).toBe(12)
+    expect(readQueryInt('1.5')).toBeNull()
+    expect(readQueryInt('abc')).toBeNull()
+    expect(withQuery('/p', { name: 'A&B 100%', id: 3, none: undefined })).toBe('/p?name=A%26B%20100%25&id=3')
+  })
+})

@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest'
+import {
+  centsToYuan,
+  formatCompactYuan,
+  formatYuan,
+  formatYuanAmount,
+  formatYuanGrouped,
+  leadingNumberText,
+  roundHalfUp,
+  yuanToCents,
+  yuanToCentsOrNull,
+} from './money'
+
+describe('money', () => {
+  it.each([
+    ['19.99', 1999],
+    ['0.285', 29],
+    ['1.005', 101],
+    [1.005, 101],
+    ['12.5元', 1250],
+    ['1,200', 100],
+    ['', 0],
+    ['abc', 0],
+    [null, 0],
+    ['-3', -300],
+    ['-0.004', 0],
+    [' 8.8 ', 880],
+    ['.5', 50],
+    [0.125, 13],
+    [1e-7, 0],
+  ])('yuanToCents(%j) = %d', (input, cents) => {
+    expect(yuanToCents(input)).toBe(cents)
+  })
+
+  it('yuanToCentsOrNull tells no number from zero', () => {
+    expect(yuanToCentsOrNull('abc')).toBeNull()
+    expect(yuanToCentsOrNull('0')).toBe(0)
+  })
+
+  it.each([
+    [undefined, '0', '0.00'],
+    [null, '0', '0.00'],
+    [1200, '12', '12.00'],
+    [1250, '12.50', '12.50'],
+    [5, '0.05', '0.05'],
+    ['999', '9.99', '9.99'],
+    [-123450, '-1234.50', '-1234.50'],
+  ])('cents %j → compact %s, fixed %s', (cents, compact, fixed) => {
+    expect(formatCompactYuan(cents)).toBe(compact)
+    expect(formatYuan(cents)).toBe(fixed)
+  })
+
+  it('groups thousands and reads yuan amounts', () => {
+    expect(formatYuanGrouped(undefined)).toBe('0.00')
+    expect(formatYuanGrouped(5)).toBe('0.05')
+    expect(formatYuanGrouped(123456789)).toBe('1,234,567.89')
+    expect(formatYuanGrouped(-123450)).toBe('-1,234.50')
+    expect(formatYuanAmount(1200.5)).toBe('1200.50')
+    expect(formatYuanAmount('x', '-')).toBe('-')
+    expect(centsToYuan(1250)).toBe(12.5)
+    expect(roundHalfUp('2.345', 2)).toBe(2.35)
+    expect(leadingNumberText('x1')).toBeNull()
+  })
+})

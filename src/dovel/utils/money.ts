@@ -1,0 +1,104 @@
+/**
+ * The app's one home for amounts. Money crosses the wire in integer cents
+ * (yuan where an API says so); forms and screens hold yuan text.
+ * Every conversion rounds half-up on the decimal digits as written, so
+ * "1.005" yuan is 101 cents (binary floating point would give 100).
+ */
+
+/** the leading decimal number of a value ("12.5元" → "12.5", "1,200" → "1", "abc" → null) */
+export function leadingNumberText(value: unknown): string | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? numberText(value) : null
+  if (typeof value !== 'string') return null
+  const m = /^\s*([+-]?)(\d+(?:\.\d*)?|\.\d+)/.exec(value)
+  if (!m) return null
+  return (m[1] === '-' ? '-' : '') + m[2]
+}
+
+/** a number written out without exponent (1e-7 → "0.0000001") */
+function numberText(n: number): string {
+  if (Number.isInteger(n) && Math.abs(n) < 1e21) return String(n)
+  const s = String(n)
+  if (!/e/i.test(s)) return s
+  return n.toFixed(20).replace(/\.?0+$/, '')
+}
+
+/**
+ * A decimal text rounded half-up (away from zero) to `decimals` places,
+ * as a number scaled by 10^decimals: ("1.005", 2) → 101.
+ */
+function scaledHalfUp(text: string, decimals: number): number {
+  const negative = text.startsWith('-')
+  const body = negative ? text.slice(1) : text
+  const [whole, fraction = ''] = body.split('.')
+  const padded = (fraction + '0'.repeat(decimals + 1)).slice(0, decimals + 1)
+  const digits = (whole || '0') + padded.slice(0, decimals)
+  let scaled = Number(digits)
+  if (Number(padded[decimals]) >= 5) scaled += 1
+  return negative && scaled !== 0 ? -scaled : scaled
+}
+
+/** a value rounded half-up to `decimals` places (numbers and decimal texts); NaN when it is no number */
+export function roundHalfUp(value: unknown, decimals = 2): number {
+  const text = leadingNumberText(value)
+  if (text === null) return NaN
+  return scaledHalfUp(text, decimals) / 10 ** decimals
+}
+
+/** yuan (a number or a text that starts with one) → integer cents, half-up; 0 when there is no number */
+export function yuanToCents(yuan: unknown): number {
+  const text = leadingNumberText(yuan)
+  return text === null ? 0 : scaledHalfUp(text, 2)
+}
+
+/** like `yuanToCents`, but null when the value holds no number */
+export function yuanToCentsOrNull(yuan: unknown): number | null {
+  const text = leadingNumberText(yuan)
+  return text === null ? null : scaledHalfUp(text, 2)
+}
+
+/** the cents of a server value (number or digit text), or null when it is none */
+export function readCents(cents: unknown): number | null {
+  if (cents === null || cents === undefined || cents === '') return null
+  const n = typeof cents === 'number' ? cents : Number(cents)
+  return Number.isFinite(n) ? Math.round(n) : null
+}
+
+/** cents → yuan as a number (1250 → 12.5); 0 for no value */
+export function centsToYuan(cents: unknown): number {
+  return (readCents(cents) ?? 0) / 100
+}
+
+/** cents → yuan text with two decimals (1250 → "12.50"); `empty` when there is no value */
+export function formatYuan(cents: unknown, empty = '0.00'): string {
+  const c = readCents(cents)
+  if (c === null) return empty
+  const negative = c < 0
+  const abs = Math.abs(c)
+  const text = `${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+  return negative ? `-${text}` : text
+}
+
+/** cents → yuan text with a trailing ".00" dropped (1200 → "12", 1250 → "12.50", 5 → "0.05"); `empty` when none */
+export function formatCompactYuan(cents: unknown, empty = '0'): string {
+  const c = readCents(cents)
+  if (c === null) return empty
+  const text = formatYuan(c)
+  return text.endsWith('.00') ? text.slice(0, -3) : text
+}
+
+/** a yuan amount (number or text) as two-decimal text, half-up (1200.5 → "1200.50"); `empty` when none */
+export function formatYuanAmount(yuan: unknown, empty = '0.00'): string {
+  const text = leadingNumberText(yuan)
+  if (text === null) return empty
+  return formatYuan(scaledHalfUp(text, 2))
+}
+
+/** cents → yuan text grouped by thousands with two decimals (123456789 → "1,234,567.89") */
+export function formatYuanGrouped(cents: unknown, empty = '0.00'): string {
+  const c = readCents(cents)
+  if (c === null) return empty
+  const [whole, fraction] = formatYuan(c).split('.')
+  const sign = whole.startsWith('-') ? '-' : ''
+  const digits = sign ? whole.slice(1) : whole
+  return `${sign}${digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${fraction}`
+}

@@ -1,0 +1,62 @@
+/**
+ * The one reader of page query values. The kit hands a page its query
+ * exactly as written in the address; pages that put encoded text there read
+ * it back here: decoded once, parsed, and checked for the expected shape.
+ * A value of the wrong shape reads as absent and is logged, never thrown.
+ */
+import { writeLog } from './log'
+
+/** a query value decoded once; null when absent or not valid percent-encoding */
+export function decodeQueryValue(raw: unknown): string | null {
+  if (typeof raw !== 'string') return null
+  try {
+    return decodeURIComponent(raw)
+  } catch {
+    writeLog('warn', '[query] 参数解码失败', raw.slice(0, 200))
+    return null
+  }
+}
+
+/** a query value decoded once and read as JSON of the expected shape; null otherwise (logged with `logText`) */
+export function readQueryJson<T>(raw: unknown, check: (value: unknown) => value is T, logText = '[query] 参数格式不正确'): T | null {
+  const text = decodeQueryValue(raw)
+  if (text === null || text === '') return null
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch (e) {
+    writeLog('warn', logText, e)
+    return null
+  }
+  if (check(value)) return value
+  writeLog('warn', logText, text.slice(0, 200))
+  return null
+}
+
+/** a query value as a whole number (digits only, optional minus); null otherwise */
+export function readQueryInt(raw: unknown): number | null {
+  const text = typeof raw === 'number' ? String(raw) : decodeQueryValue(raw)
+  if (text === null || !/^-?\d+$/.test(text.trim())) return null
+  const n = Number(text.trim())
+  return Number.isSafeInteger(n) ? n : null
+}
+
+/** a query flag: "1" or "true" */
+export function readQueryFlag(raw: unknown): boolean {
+  const text = decodeQueryValue(raw)
+  return text === '1' || text === 'true'
+}
+
+/** builds "path?k=v&…" with every value URL-encoded; absent values are left out */
+export function withQuery(path: string, query: Record<string, string | number | boolean | null | undefined>): string {
+  const parts = Object.entries(query)
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+  return parts.length ? `${path}?${parts.join('&')}` : path
+}
+
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+export const isStringList = (value: unknown): value is string[] =>
+  Array.isArray(value) && value.every((v) => typeof v === 'string')
