@@ -1,0 +1,59 @@
+/**
+ * The shell under conditions a new user or a hostile tester meets: stored
+ * state that can never work, the back key over open dialogs.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { closeBrowser, phonePage, startStandIn, stored, type StandIn } from './harness.ts'
+
+const DEMO_MOBILE = '13800000000'
+
+let standIn: StandIn
+beforeAll(async () => {
+  standIn = await startStandIn()
+})
+afterAll(async () => {
+  await closeBrowser()
+  await standIn.close()
+})
+
+describe('stored state that can never work', () => {
+  it('a tenant id that is no whole number and an oversized token: the app starts, and a fresh SMS login works', async () => {
+    const p = await phonePage()
+    try {
+      await p.context.addInitScript(() => {
+        if (sessionStorage.getItem('seeded')) return
+        sessionStorage.setItem('seeded', '1')
+        localStorage.setItem('tenant-id', JSON.stringify({ type: 'string', data: 'abc' }))
+        localStorage.setItem('token', JSON.stringify({ type: 'string', data: 'x'.repeat(70000) }))
+        localStorage.setItem('refresh-token', JSON.stringify({ type: 'string', data: 'y'.repeat(70000) }))
+        localStorage.setItem('user-store', JSON.stringify({ type: 'string', data: JSON.stringify({ isLogin: true }) }))
+      })
+      await p.page.goto(standIn.url, { waitUntil: 'load' })
+      // the workbench opens the login popup instead of "页面配置加载失败"
+      const popup = p.page.locator('.d-auth-modal')
+      await popup.waitFor({ state: 'visible', timeout: 15000 })
+      expect(await p.page.getByText('页面配置加载失败').count()).toBe(0)
+      expect(await stored(p, 'token')).toBeUndefined()
+      expect(await p.page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe('Asia/Shanghai')
+
+      await popup.locator('input[name="mobile"]').fill(DEMO_MOBILE)
+      await popup.locator('.agreement-row__radio').tap()
+      await popup.locator('.sms-code-button').tap()
+      await p.page.waitForFunction(() => /\d+秒后重新获取/.test(document.querySelector('.sms-code-button')?.textContent ?? ''), null, {
+        timeout: 10000,
+      })
+      await popup.locator('input[name="code"]').fill(standIn.smsCode)
+      await popup.locator('.auth-form__submit').tap()
+      await popup.waitFor({ state: 'hidden', timeout: 10000 })
+      const token = await stored(p, 'token')
+      const owner = standIn.db
+        .prepare(`SELECT m.mobile FROM token t JOIN member m ON m.id = t.member_id WHERE t.value = ? AND t.kind = 'access'`)
+        .get(token) as { mobile: string } | undefined
+      expect(owner?.mobile).toBe(DEMO_MOBILE)
+      expect(p.errors.filter((e) => !e.includes('431'))).toEqual([])
+      expect(p.outside).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+})
