@@ -57,3 +57,44 @@ describe('stored state that can never work', () => {
     }
   })
 })
+
+describe('the article page', () => {
+  it('an article with a disguised full-screen cover and outside pictures: nothing covers the app, nothing is loaded', async () => {
+    const p = await phonePage()
+    try {
+      await p.page.goto(`${standIn.url}/#/pages/public/richtext?id=3`, { waitUntil: 'load' })
+      const article = p.page.locator('.rich-html-view')
+      await article.locator('h3').waitFor({ state: 'visible', timeout: 15000 })
+      await expect(article.getByText('登录已过期，请点此重新登录').isVisible()).resolves.toBe(true)
+      const lifted = await article.evaluate((root) =>
+        [...root.querySelectorAll<HTMLElement>('*')].filter((el) => {
+          const s = getComputedStyle(el)
+          return s.position !== 'static' || s.zIndex !== 'auto'
+        }).length,
+      )
+      expect(lifted).toBe(0)
+      // the page's own bar is not covered
+      const bar = await p.page.evaluate(() => {
+        const el = document.elementFromPoint(20, 5)
+        return el ? el.closest('.rich-html-view') === null : false
+      })
+      expect(bar).toBe(true)
+      await p.page.waitForLoadState('networkidle')
+      expect(p.outside).toEqual([])
+      expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('an unknown article shows the empty state after the toast, not a blank page', async () => {
+    const p = await phonePage()
+    try {
+      await p.page.goto(`${standIn.url}/#/pages/public/richtext?id=999`, { waitUntil: 'load' })
+      await p.page.getByText('文章不存在').waitFor({ state: 'visible', timeout: 15000 })
+      await p.page.locator('.kx-richtext__empty').getByText('暂无内容').waitFor({ state: 'visible', timeout: 5000 })
+    } finally {
+      await p.context.close()
+    }
+  })
+})
