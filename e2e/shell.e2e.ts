@@ -3,7 +3,7 @@
  * state that can never work, the back key over open dialogs.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { closeBrowser, phonePage, startStandIn, stored, type StandIn } from './harness.ts'
+import { closeBrowser, loginByToken, phonePage, startStandIn, stored, type StandIn } from './harness.ts'
 
 const DEMO_MOBILE = '13800000000'
 
@@ -93,6 +93,66 @@ describe('the article page', () => {
       await p.page.goto(`${standIn.url}/#/pages/public/richtext?id=999`, { waitUntil: 'load' })
       await p.page.getByText('文章不存在').waitFor({ state: 'visible', timeout: 15000 })
       await p.page.locator('.kx-richtext__empty').getByText('暂无内容').waitFor({ state: 'visible', timeout: 5000 })
+    } finally {
+      await p.context.close()
+    }
+  })
+})
+
+/** a store of the running app, reached through its Vue app */
+const OPEN_SHARE = () => {
+  const host = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, any> } } }
+  host.__vue_app__.config.globalProperties.$pinia._s.get('modal').share = true
+}
+
+describe('the share sheet', () => {
+  for (const width of [320, 430]) {
+    it(`fits a ${width} px screen, and "生成海报" draws the poster`, async () => {
+      const p = await phonePage()
+      try {
+        await loginByToken(p, standIn)
+        await p.page.setViewportSize({ width, height: 760 })
+        await p.page.goto(`${standIn.url}/#/pages/public/richtext?id=1`, { waitUntil: 'load' })
+        await p.page.locator('.rich-html-view h3').waitFor({ state: 'visible', timeout: 15000 })
+        await p.page.evaluate(OPEN_SHARE)
+        const cancel = p.page.locator('.d-share-modal__cancel')
+        await cancel.waitFor({ state: 'visible', timeout: 5000 })
+        const box = await cancel.boundingBox()
+        expect(box!.x).toBeGreaterThanOrEqual(0)
+        expect(box!.x + box!.width).toBeLessThanOrEqual(width)
+        const overflow = await p.page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)
+        expect(overflow).toBeLessThanOrEqual(0)
+
+        await p.page.locator('[data-method="poster"]').tap()
+        const poster = p.page.locator('img[alt="分享海报"]')
+        await poster.waitFor({ state: 'visible', timeout: 10000 })
+        expect(await poster.getAttribute('src')).toMatch(/^data:image\/png;base64,/)
+        const posterBox = await poster.boundingBox()
+        expect(posterBox!.x + posterBox!.width).toBeLessThanOrEqual(width)
+        await expect(p.page.getByText('海报生成中…').count()).resolves.toBe(0)
+        expect(p.errors).toEqual([])
+        expect(p.outside).toEqual([])
+      } finally {
+        await p.context.close()
+      }
+    })
+  }
+
+  it('the back key closes the sheet first and stays on the page', async () => {
+    const p = await phonePage()
+    try {
+      await p.page.goto(`${standIn.url}/#/pages/index/index`, { waitUntil: 'load' })
+      await p.page.locator('.d-auth-modal').waitFor({ state: 'visible', timeout: 15000 })
+      await p.page.evaluate(() => {
+        location.hash = '#/pages/public/richtext?id=1'
+      })
+      await p.page.locator('.rich-html-view h3').waitFor({ state: 'visible', timeout: 15000 })
+      await p.page.evaluate(OPEN_SHARE)
+      await p.page.locator('.d-share-modal__cancel').waitFor({ state: 'visible', timeout: 5000 })
+      await p.page.goBack()
+      await p.page.locator('.d-share-modal__cancel').waitFor({ state: 'hidden', timeout: 5000 })
+      expect(p.page.url()).toContain('pages/public/richtext')
+      await expect(p.page.locator('.rich-html-view h3').isVisible()).resolves.toBe(true)
     } finally {
       await p.context.close()
     }
