@@ -158,3 +158,38 @@ describe('the share sheet', () => {
     }
   })
 })
+
+describe('the update popup in a browser', () => {
+  it('a forced update says the package cannot be installed here, offers its address, and lets the seller go on', async () => {
+    const offering = await startStandIn({ STANDIN_UPDATE_VERSION: '105', STANDIN_UPDATE_FORCE: '1' })
+    const p = await phonePage()
+    try {
+      await p.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: offering.url })
+      await loginByToken(p, offering)
+      await p.page.goto(offering.url, { waitUntil: 'load' })
+      const popup = p.page.locator('.d-app-update')
+      await popup.waitFor({ state: 'visible', timeout: 15000 })
+      await expect(popup.locator('.d-app-update__browser').textContent()).resolves.toContain('无法在此安装新版本')
+      const address = await popup.locator('.d-app-update__address').textContent()
+      expect(address).toBe(`${offering.url}/files/quorvik-1.0.5.apk`)
+
+      const fetched: string[] = []
+      p.page.on('request', (r) => {
+        if (r.url().includes('/files/')) fetched.push(r.url())
+      })
+      await popup.getByText('复制下载地址').tap()
+      await p.page.getByText('复制成功').waitFor({ state: 'visible', timeout: 5000 })
+      expect(await p.page.evaluate(() => navigator.clipboard.readText())).toBe(address)
+      // nothing was downloaded, no installer failure over the notes
+      expect(fetched).toEqual([])
+      expect(await p.page.getByText('安装失败').count()).toBe(0)
+
+      await popup.getByText('稍后再说').tap()
+      await popup.waitFor({ state: 'hidden', timeout: 5000 })
+      expect(p.outside).toEqual([])
+    } finally {
+      await p.context.close()
+      await offering.close()
+    }
+  })
+})
