@@ -193,3 +193,22 @@ describe('the update popup in a browser', () => {
     }
   })
 })
+
+describe('logs of the production build', () => {
+  it('say what failed: records and unhandled rejections are written as text', async () => {
+    const p = await phonePage()
+    try {
+      await p.page.goto(`${standIn.url}/#/pages/public/richtext?id=1`, { waitUntil: 'load' })
+      await p.page.locator('.rich-html-view h3').waitFor({ state: 'visible', timeout: 15000 })
+      await p.page.evaluate(() => {
+        console.error('上传失败：', { errMsg: 'uploadFile:fail timeout' })
+        // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- a record, as some callers reject with
+        void Promise.reject({ code: 500, msg: '服务器开小差啦' })
+      })
+      await expect.poll(() => p.errors.length).toBe(2)
+      expect(p.errors).toEqual(['上传失败： uploadFile:fail timeout', '[app] 未处理的异步错误 {"code":500,"msg":"服务器开小差啦"}'])
+    } finally {
+      await p.context.close()
+    }
+  })
+})
