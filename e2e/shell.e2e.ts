@@ -212,3 +212,75 @@ describe('logs of the production build', () => {
     }
   })
 })
+
+/** in the page: true when a tap 21 px above, below, left and right of the control's centre reaches it */
+function takesTapsAround() {
+  return (sel: string) => {
+    const el = document.querySelector(sel)
+    if (!el) return `${sel} missing`
+    const r = el.getBoundingClientRect()
+    const cx = r.left + r.width / 2
+    const cy = r.top + r.height / 2
+    const points = [
+      [cx, cy - 21],
+      [cx, cy + 21],
+      [Math.max(r.left, cx - 21), cy],
+      [Math.min(r.right, cx + 21), cy],
+    ]
+    const missed = points.filter(([x, y]) => {
+      const hit = document.elementFromPoint(x, y)
+      return !hit || (hit !== el && !el.contains(hit))
+    })
+    return missed.length === 0 ? true : `${sel} misses ${JSON.stringify(missed)}`
+  }
+}
+
+describe('small controls of the shell', () => {
+  it('keep their look but take taps over 44 × 44 px', async () => {
+    const p = await phonePage()
+    try {
+      await p.page.goto(standIn.url, { waitUntil: 'load' })
+      await p.page.locator('.d-auth-modal').waitFor({ state: 'visible', timeout: 15000 })
+      const check = async (sel: string) => {
+        await p.page.waitForFunction(() => document.getAnimations().length === 0)
+        return p.page.evaluate(takesTapsAround(), sel)
+      }
+      for (const sel of ['.sms-code-button', '.agreement-row', '.d-auth-modal .van-popup__close-icon']) await expect(check(sel)).resolves.toBe(true)
+      await p.page.locator('.login-tabs__tab', { hasText: '账号登录' }).tap()
+      await p.page.locator('.auth-form__link', { hasText: '忘记密码' }).waitFor({ state: 'visible' })
+      await expect(check('.auth-form__link')).resolves.toBe(true)
+      const looks = await p.page.evaluate(() => {
+        const r = document.querySelector('.sms-code-button, .auth-form__link')!.getBoundingClientRect()
+        return r.height
+      })
+      expect(looks).toBeLessThan(44)
+    } finally {
+      await p.context.close()
+    }
+
+    const q = await phonePage()
+    try {
+      await loginByToken(q, standIn)
+      await q.page.goto(`${standIn.url}/#/pages/index/index`, { waitUntil: 'load' })
+      await q.page.locator('.kx-index__chip').tap({ timeout: 15000 })
+      await q.page.locator('.kx-my__shop-set').waitFor({ state: 'visible', timeout: 15000 })
+      const check = async (sel: string) => {
+        await q.page.waitForFunction(() => document.getAnimations().length === 0)
+        return q.page.evaluate(takesTapsAround(), sel)
+      }
+      await expect(check('.kx-my__shop-set')).resolves.toBe(true)
+      await q.page.getByText('联系我们').first().tap()
+      await q.page.locator('.kx-kefu-modal__close').waitFor({ state: 'visible' })
+      await expect(check('.kx-kefu-modal__close')).resolves.toBe(true)
+      // the back key closes the dialog and the seller stays on the personal centre
+      await q.page.goBack()
+      await q.page.locator('.kx-kefu-modal').waitFor({ state: 'hidden', timeout: 5000 })
+      expect(q.page.url()).toContain('pages/my/index')
+      await q.page.getByText('意见反馈').first().tap()
+      await q.page.locator('.kx-feedback__records').waitFor({ state: 'visible', timeout: 10000 })
+      await expect(check('.kx-feedback__records')).resolves.toBe(true)
+    } finally {
+      await q.context.close()
+    }
+  })
+})
