@@ -34,7 +34,9 @@ describe('stored state that can never work', () => {
       await popup.waitFor({ state: 'visible', timeout: 15000 })
       expect(await p.page.getByText('页面配置加载失败').count()).toBe(0)
       expect(await stored(p, 'token')).toBeUndefined()
+      // the page and the stand-in read dates in one zone
       expect(await p.page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe('Asia/Shanghai')
+      expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe('Asia/Shanghai')
 
       await popup.locator('input[name="mobile"]').fill(DEMO_MOBILE)
       await popup.locator('.agreement-row__radio').tap()
