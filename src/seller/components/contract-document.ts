@@ -63,8 +63,9 @@ function textOf(value: unknown): string {
 
 /** HTML-safe text of a value; "-" for a missing or empty one (the apostrophe stays) */
 export function escapeCellText(value: unknown): string {
-  if (isEmpty(value)) return '-'
-  return textOf(value).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
+  const text = textOf(value)
+  if (text === '') return '-'
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
 }
 
 /** yuan with two decimals and "," between groups of three digits; "0.00" for no amount */
