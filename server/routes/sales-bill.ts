@@ -724,6 +724,174 @@ function seed(db: Database.Database) {
   )
 }
 
+// ---------------------------------------------------------------------------
+// Recognition. The stand-in recognises by rules, not by a model: a picture
+// address answers a fixed list; a text is cut into pieces at punctuation and
+// line breaks, and each piece gives a line by its quantity, price, colour,
+// size and the seller's on-shelf product it names.
+
+/** what recognition answers for one product; prices in yuan */
+export interface OcrLine {
+  productId: number | null
+  productName: string
+  productImage: string
+  itemNumber: string
+  price: number | null
+  quantity: number | null
+  unit: string
+  color: string
+  size: string
+  specification: string
+}
+
+const MEASURE_WORDS = ['千克', '公斤', '件', '个', '把', '箱', '套', '台', '只', '条', '双', '包', '盒', '瓶', '张', '支', '袋', '桶', '块', '副', '顶', '打', '卷', '米']
+const CN_DIGITS: Record<string, number> = { 零: 0, 〇: 0, 一: 1, 二: 2, 两: 2, 三: 3, 四: 4, 五: 5, 六: 6, 七: 7, 八: 8, 九: 9 }
+const CN_UNITS: Record<string, number> = { 十: 10, 百: 100, 千: 1000, 万: 10000 }
+const CN_NUMBER = '[零〇一二两三四五六七八九十百千万]+'
+
+/** a number in Chinese numerals ("二十" → 20, "一百零五" → 105, "十二" → 12), or null */
+export function chineseNumber(t: string): number | null {
+  if (!t) return null
+  let total = 0
+  let section = 0
+  let digit: number | null = null
+  for (const ch of t) {
+    if (ch in CN_DIGITS) digit = CN_DIGITS[ch]
+    else if (ch === '万') {
+      total = (total + section + (digit ?? 0)) * 10000
+      section = 0
+      digit = null
+    } else if (ch in CN_UNITS) {
+      section += (digit ?? 1) * CN_UNITS[ch]
+      digit = null
+    } else return null
+  }
+  return total + section + (digit ?? 0)
+}
+
+const numberOfText = (t: string) => (/^\d+(?:\.\d+)?$/.test(t) ? Number(t) : chineseNumber(t))
+
+interface KnownProduct {
+  id: number
+  name: string
+  picUrl: string
+  itemNumber: string
+  unit: string
+}
+
+function knownProducts(db: Database.Database, memberId: number): KnownProduct[] {
+  const rows = db.prepare(`SELECT * FROM product_spu WHERE member_id = ? AND status = 1 ORDER BY id`).all(memberId) as ProductRow[]
+  return rows.map((r) => {
+    const v = productView(db, r, undefined, { withSkus: false })
+    return { id: r.id, name: text(v.name), picUrl: text(v.picUrl), itemNumber: text(v.itemNumber) || text(v.styleNumber), unit: text(v.unit) }
+  })
+}
+
+/** the on-shelf product a piece names: by its whole name (the longest first), its item number, or a name recognition knows */
+function productNamedIn(piece: string, products: KnownProduct[]): KnownProduct | undefined {
+  const byName = [...products].filter((p) => p.name && piece.includes(p.name)).sort((a, b) => b.name.length - a.name.length)[0]
+  if (byName) return byName
+  const byNumber = products.find((p) => p.itemNumber && piece.toUpperCase().includes(p.itemNumber.toUpperCase()))
+  if (byNumber) return byNumber
+  const word = RECOGNISED_PRODUCTS.find((k) => piece.includes(k.name))
+  return word ? products.find((p) => p.name.includes(word.name)) : undefined
+}
+
+/** one line of a piece of text, or null when the piece names nothing to sell */
+export function parsePiece(piece: string, products: KnownProduct[]): OcrLine | null {
+  let rest = piece.trim()
+  if (!rest) return null
+  let price: number | null = null
+  const unitPrice = /单价[:：]?\s*(\d+(?:\.\d+)?)\s*元?/.exec(rest) ?? /(\d+(?:\.\d+)?)\s*元(?:\s*[/每]\s*[\u4e00-\u9fa5])?/.exec(rest)
+  if (unitPrice) {
+    price = Number(unitPrice[1])
+    rest = rest.replace(unitPrice[0], ' ')
+  }
+  let quantity: number | null = null
+  let unit = ''
+  const measure = new RegExp(`(\\d+|${CN_NUMBER})\\s*(${MEASURE_WORDS.join('|')})`).exec(rest)
+  if (measure) {
+    quantity = numberOfText(measure[1])
+    unit = measure[2]
+    rest = rest.replace(measure[0], ' ')
+  }
+  let size = ''
+  const sized = /(?<![A-Za-z])(XXXL|XXL|XL|XS|S|M|L)(?![A-Za-z])/.exec(rest) ?? /\d+(?:\.\d+)?\s*(?:cm|mm|厘米|毫米|寸)/i.exec(rest)
+  if (sized) {
+    size = sized[0].replace(/\s+/g, '')
+    rest = rest.replace(sized[0], ' ')
+  }
+  const coloured = /[\u4e00-\u9fa5]{1,2}?色/.exec(rest)
+  const color = coloured ? coloured[0] : ''
+  const named = productNamedIn(piece, products)
+  const name = rest.replace(/单价|数量|价格|[:：]/g, ' ').replace(/\s+/g, ' ').trim()
+  if (!named && quantity === null && price === null) return null
+  if (!named && !name) return null
+  return {
+    productId: named?.id ?? null,
+    productName: named?.name ?? name,
+    productImage: named?.picUrl ?? '',
+    itemNumber: named?.itemNumber ?? '',
+    price,
+    quantity,
+    unit: unit || named?.unit || '',
+    color,
+    size,
+    specification: '',
+  }
+}
+
+/** the lines of an order text */
+export function parseOrderText(source: string, products: KnownProduct[]): OcrLine[] {
+  return source
+    .split(/[，,。；;！!？?、\n\r]+/)
+    .map((piece) => parsePiece(piece, products))
+    .filter((l): l is OcrLine => l !== null)
+}
+
+const PICTURE_ADDRESS = /^(https?:\/\/|\/files\/)\S+$/i
+
+/** a picture always reads as the same order: two catalogue products, the second unpriced, and one the catalogue lacks */
+function pictureLines(products: KnownProduct[]): OcrLine[] {
+  const pick = (word: string) => products.find((p) => p.name.includes(word))
+  const known = [pick('保温杯'), pick('锅铲')].filter((p): p is KnownProduct => p !== undefined)
+  const prices = [25.8, null]
+  const lines: OcrLine[] = known.map((p, i) => ({
+    productId: p.id,
+    productName: p.name,
+    productImage: p.picUrl,
+    itemNumber: p.itemNumber,
+    price: prices[i] ?? null,
+    quantity: (i + 1) * 30,
+    unit: p.unit,
+    color: '',
+    size: '',
+    specification: '',
+  }))
+  lines.push({
+    productId: null,
+    productName: '定制帆布袋',
+    productImage: '',
+    itemNumber: '',
+    price: 8.5,
+    quantity: 200,
+    unit: '个',
+    color: '米白色',
+    size: '38cm',
+    specification: '',
+  })
+  return lines
+}
+
+/** what recognition answers for a picture address or a text */
+export function recogniseOrder(db: Database.Database, memberId: number, source: string, origin = '') {
+  const products = knownProducts(db, memberId)
+  const trimmed = source.trim()
+  const lines = PICTURE_ADDRESS.test(trimmed) ? pictureLines(products) : parseOrderText(trimmed, products)
+  if (lines.length === 0) return { products: [], errorMessage: '未能从内容中识别出产品，请补充产品名称、数量或单价' }
+  return { products: lines.map((l) => ({ ...l, productImage: fileAddress(origin, l.productImage) })) }
+}
+
 const mod: RouteModule = {
   schema,
   seed,
@@ -757,6 +925,16 @@ const mod: RouteModule = {
         if ('error' in input) return fail(400, input.error)
         db.transaction(() => updateBill(db, row, input))()
         return ok(true)
+      }),
+    )
+
+    // the source travels in the query (an order text of 3000 characters too), with an empty body
+    app.post(
+      '/app-api/seller/bill/genie/ocr',
+      memberRoute(ctx, (m, _b, q, req) => {
+        const source = typeof q.imageUrl === 'string' ? q.imageUrl : ''
+        if (!source.trim()) return fail(400, '请上传图片或输入文本')
+        return ok(recogniseOrder(db, m.id, source, requestOrigin(req)))
       }),
     )
 
