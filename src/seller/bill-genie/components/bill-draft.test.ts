@@ -141,6 +141,19 @@ describe('the recognition picture', () => {
     expect([d.picture.value, d.canRecognise.value]).toEqual(['', false])
   })
 
+  it('a picture cleared while it uploads stays cleared', async () => {
+    const d = useBillDraft()
+    picked('blob:local-1')
+    let answer!: (v: unknown) => void
+    kit.uploadFile.mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    const picking = d.pickPicture()
+    await vi.waitFor(() => expect(d.picture.value).toBe('blob:local-1'))
+    d.cancelInput()
+    answer({ statusCode: 200, data: JSON.stringify({ code: 0, data: 'http://x/late.png' }) })
+    await picking
+    expect([d.picture.value, d.canRecognise.value]).toEqual(['', false])
+  })
+
   it('an uploaded picture is recognised by its address', async () => {
     const d = useBillDraft()
     picked('blob:local-1')

@@ -166,17 +166,23 @@ export function useBillDraft() {
     pictureAddress.value = ''
     uploading.value = true
     showLoading({ title: '上传中...', mask: true })
+    // a picture cleared while it uploads ("取消", a mode switch) stays cleared
+    const current = () => picture.value === path
     try {
       const address = await uploadBillPicture(path)
       hideLoading()
-      picture.value = address
-      pictureAddress.value = address
+      if (current()) {
+        picture.value = address
+        pictureAddress.value = address
+      }
     } catch (e) {
       hideLoading()
       writeLog('error', '上传失败:', e)
       toast(failureText(e, '上传失败'))
-      picture.value = ''
-      pictureAddress.value = ''
+      if (current()) {
+        picture.value = ''
+        pictureAddress.value = ''
+      }
     } finally {
       uploading.value = false
     }
