@@ -8,7 +8,7 @@ import { createPublishEditor, type PublishDeps } from './publish-editor'
 const ok = <T>(data: T) => ({ code: 0, data, msg: '' })
 
 function deps(over: Partial<PublishDeps> = {}) {
-  const d = {
+  const base = {
     getSpuPreview: vi.fn(async () => ok<ProductSpu | null>(null)),
     createProductSpu: vi.fn(async (_b: ProductSaveBody) => ok<unknown>(11)),
     updateProductSpu: vi.fn(async (_b: ProductSaveBody) => ok<unknown>(true)),
@@ -20,9 +20,8 @@ function deps(over: Partial<PublishDeps> = {}) {
     loading: vi.fn(),
     hideLoading: vi.fn(),
     leave: vi.fn(),
-    ...over,
   }
-  return d
+  return { ...base, ...over } as typeof base
 }
 
 const loaded: ProductSpu = {
