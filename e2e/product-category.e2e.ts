@@ -145,4 +145,25 @@ describe('shop categories, specs and category pickers', () => {
       await p.context.close()
     }
   }, 90000)
+
+  it('tells a failed first read from an empty list and reads again on request', async () => {
+    const p = await phonePage()
+    try {
+      await loginByToken(p, standIn)
+      await p.page.route('**/app-api/seller/product/category/listWithCount', (route) =>
+        route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 500, data: null, msg: '系统繁忙' }) }),
+      )
+      await p.page.goto(`${standIn.url}/#/pages/index/index`, { waitUntil: 'load' })
+      await top(p, 'pages/index/index').waitFor({ state: 'visible', timeout: 15000 })
+      await openOnTop(p, '/seller/product/category', 'seller/product/category')
+      const page = top(p, 'seller/product/category')
+      await page.getByText('加载失败，请检查网络后重试').waitFor()
+      await expect(page.getByText('暂无分类，请新建分类').count()).resolves.toBe(0)
+      await p.page.unroute('**/app-api/seller/product/category/listWithCount')
+      await page.getByRole('button', { name: '重新加载' }).tap()
+      await page.locator('.shop-category__row', { hasText: '五金' }).waitFor()
+    } finally {
+      await p.context.close()
+    }
+  }, 60000)
 })
