@@ -4,6 +4,7 @@
  * checks of "发布", the trade categories and the product picker's filters and
  * choice. A promotion is never sent: nothing on the server receives one.
  */
+import { PRODUCT_PLACEHOLDER_PICTURE } from '@/dovel/api/product-records'
 import type { ProductSpu } from '@/dovel/api/types-product'
 import { formatYuan } from '@/dovel/utils/money'
 import { isRecord, readQueryJson, withQuery } from '@/dovel/utils/query'
@@ -12,7 +13,6 @@ import { writeLog } from '@/dovel/utils/log'
 export const PROMOTE_TEXT_MAX = 200
 export const PROMOTE_PICTURE_MAX = 9
 export const PICKER_PAGE_SIZE = 20
-export const PRODUCT_PLACEHOLDER = '/static/seller/product/picture1.png'
 export const PROMOTE_CATEGORY_PATH = '/seller/product/select-promote-category'
 export const PROMOTE_PRODUCTS_PATH = '/seller/product/select-for-promote'
 
@@ -119,7 +119,7 @@ export interface PickerRow {
 }
 
 export function pickerRow(p: ProductSpu): PickerRow {
-  return { id: p.id, name: p.name ?? '', picture: p.picUrl || PRODUCT_PLACEHOLDER, price: formatYuan(p.price) }
+  return { id: p.id, name: p.name ?? '', picture: p.picUrl || PRODUCT_PLACEHOLDER_PICTURE, price: formatYuan(p.price) }
 }
 
 export const sameId = (a: unknown, b: unknown) => String(a) === String(b)
