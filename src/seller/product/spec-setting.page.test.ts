@@ -11,7 +11,6 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 )
 
 import { storage } from '@/kit'
-import type { RequestConfig } from '@/dovel/request/types'
 import { deferred } from '@/pages/shared/page-test-kit'
 import { $, $$, closeApp, handlers, openAbove, pause, routes, sent, typeInto, until } from './test-support/product-page-kit'
 
