@@ -70,10 +70,35 @@ describe('shop categories, specs and category pickers', () => {
       const accessory = kept.find((c) => c.name === '配件')!
       expect(accessory.id).toBeGreaterThan(104)
 
+      // a move of which the server refuses one half: said so, and the list is read again
+      let updates = 0
+      await p.page.route('**/app-api/seller/product/category/update', (route) =>
+        ++updates === 2
+          ? route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 500, data: null, msg: '系统繁忙' }) })
+          : route.fallback(),
+      )
+      const readsBefore = p.calls.filter((c) => c.path === '/seller/product/category/listWithCount').length
+      await page.locator('.shop-category__row', { hasText: '五金' }).getByRole('button', { name: '排序下调' }).tap()
+      await toastSays(p, '排序调整失败')
+      await expect.poll(() => p.calls.filter((c) => c.path === '/seller/product/category/listWithCount').length).toBe(readsBefore + 1)
+      await p.page.unroute('**/app-api/seller/product/category/update')
+
       // back in the picker the new category is offered; it is chosen and handed back
       await page.getByRole('button', { name: '返回' }).first().tap()
       await picker.waitFor({ state: 'visible' })
+      // its own create refuses a name the shop has, and chooses what it creates
+      await picker.locator('.select-category__new').tap()
+      const newName = picker.locator('.select-category__field input')
+      await newName.fill(' 五金 ')
+      await picker.locator('.select-category__ok').tap()
+      await toastSays(p, '分类名称已存在')
+      await newName.fill('刀具')
+      await picker.locator('.select-category__ok').tap()
+      await toastSays(p, '创建成功')
+      await picker.locator('.select-category__row.is-selected', { hasText: '刀具' }).waitFor()
+      expect(standIn.db.prepare(`SELECT sort FROM shop_category WHERE name = '刀具'`).get()).toEqual({ sort: 6 })
       await picker.locator('.select-category__row', { hasText: '配件' }).tap()
+      await expect(picker.locator('.select-category__row.is-selected').allTextContents()).resolves.toEqual([expect.stringContaining('配件')])
       await picker.locator('.select-category__confirm').tap()
       await top(p, 'pages/index/index').waitFor({ state: 'visible' })
       await expect(stored(p, 'shopCategorySelectedData')).resolves.toEqual({ shopCategory: '配件', shopCategoryId: accessory.id })
