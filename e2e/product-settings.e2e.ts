@@ -6,12 +6,8 @@
  * And a product of three groups of twenty values: of its 8000 SKU cards only
  * a window is drawn, while the batch price reaches the last one.
  */
-import { existsSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { closeBrowser, loginByToken, phonePage, startStandIn, stored, type PhonePage, type StandIn } from './harness.ts'
-
-const EDITOR_BUILT = existsSync(fileURLToPath(new URL('../src/seller/product/publish.vue', import.meta.url)))
 
 let standIn: StandIn
 beforeAll(async () => {
@@ -118,7 +114,7 @@ describe('spec and price setting', () => {
     expect(p.errors).toEqual([])
   })
 
-  it.skipIf(!EDITOR_BUILT)('the product editor opened next takes and removes both hand-backs', async () => {
+  it('the product editor opened next takes and removes both hand-backs', async () => {
     await p.page.goto(`${standIn.url}/#/seller/product/publish`, { waitUntil: 'load' })
     await top(p, 'seller/product/publish').waitFor({ state: 'visible', timeout: 15000 })
     await expect.poll(() => stored(p, 'specSettingData'), { timeout: 10000 }).toBeUndefined()
