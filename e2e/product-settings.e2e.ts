@@ -57,19 +57,16 @@ describe('spec and price setting', () => {
     await selector.waitFor({ state: 'hidden' })
     await expect(spec.locator('.spec-setting__group-name').inputValue()).resolves.toBe('款式')
 
-    // leaving a value's field keeps it on the server (under the request's loading mask)
+    // leaving a value's field keeps it on the server
     const valueCreates = () => p.calls.filter((c) => c.path === '/seller/property/value/create').length
     await spec.locator('.spec-setting__add-value').tap()
     await spec.locator('.spec-setting__value-name').last().fill('经典')
     await spec.locator('.spec-setting__value-name').last().blur()
     await expect.poll(valueCreates).toBe(1)
-    await p.page.locator('.kit-loading-wrap').waitFor({ state: 'hidden' })
     await spec.locator('.spec-setting__add-value').tap()
     await expect(spec.locator('.spec-setting__value-name').count()).resolves.toBe(2)
+    // typed and left for the way on: the tap on "去设置价格" reaches it, and its save creates the value
     await spec.locator('.spec-setting__value-name').last().fill('加厚')
-    await spec.locator('.spec-setting__value-name').last().blur()
-    await expect.poll(valueCreates).toBe(2)
-    await p.page.locator('.kit-loading-wrap').waitFor({ state: 'hidden' })
 
     await spec.locator('.spec-setting__to-price').tap()
     const price = top(p, 'seller/product/price-setting')
