@@ -4,7 +4,6 @@
  * built-in contract text.
  */
 import type { BillGenie, BillGenieItem } from '@/dovel/api/types-bill'
-import type { MainInfo, ShopInfo } from '@/dovel/api/types'
 import type { SaleContractItem } from '@/dovel/api/types-contract'
 import { formatYuan, readCents } from '@/dovel/utils/money'
 import type { ContractDocumentRecord } from '@/seller/components/contract-document'
@@ -48,14 +47,22 @@ export function contractItemOf(p: Partial<BillGenieItem>): SaleContractItem {
 }
 
 /** the contract record of a bill, the seller's shop and main body, signed on `signDate` */
+export interface SellerShopFields {
+  name?: string
+  address?: string
+  contact?: string
+  phone?: string
+  landline?: string
+}
+
 export function billContractRecord(
   order: BillGenie | null | undefined,
-  shop: Partial<ShopInfo> | null | undefined,
-  main: Partial<MainInfo> | null | undefined,
+  shop: SellerShopFields | null | undefined,
+  main: { creditCode?: string } | null | undefined,
   signDate: string,
 ): ContractDocumentRecord {
   const o: Partial<BillGenie> = order ?? {}
-  const s: Partial<ShopInfo> = shop ?? {}
+  const s: SellerShopFields = shop ?? {}
   const items = productsOf(order).map(contractItemOf)
   const customerName = textOr(o.customerName)
   return {
