@@ -12,6 +12,11 @@ import { useUserStore } from '@/dovel/store/user'
 import { manifest } from '@/manifest'
 
 const contractPageFiles = import.meta.glob<{ default: Component }>(['../*.vue'])
+// the bill area's pages that the contract work adds
+const billPageFiles = import.meta.glob<{ default: Component }>([
+  '../../bill-genie/contract-view.vue',
+  '../../bill-genie/version-history.vue',
+])
 
 /** call before `startApp` (which keeps what is registered and adds its own pages) */
 export function registerContractPages(): void {
@@ -19,6 +24,18 @@ export function registerContractPages(): void {
     manifest.pages.flatMap((p) => {
       const load = contractPageFiles[`../${p.path.replace(/^seller\/contract\//, '')}.vue`]
       if (!p.path.startsWith('seller/contract/') || !load) return []
+      return [{ route: p.path, title: p.title, load: () => load().then((m) => m.default) }]
+    }),
+    'pages/index/index',
+  )
+}
+
+/** registers the order contract view and the version history */
+export function registerContractBillPages(): void {
+  registerPages(
+    manifest.pages.flatMap((p) => {
+      const load = billPageFiles[`../../${p.path.replace(/^seller\//, '')}.vue`]
+      if (!load) return []
       return [{ route: p.path, title: p.title, load: () => load().then((m) => m.default) }]
     }),
     'pages/index/index',
