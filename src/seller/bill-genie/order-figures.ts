@@ -128,7 +128,7 @@ export const isConfirmedBudget = (budget: Pick<ErpBudget, 'status'> | null | und
   !!budget && Number(budget.status) === 20
 
 /** "已通过（<user> <date>）" of a confirmed budget */
-export function approvedText(budget: Pick<ErpBudget, 'confirmUser' | 'confirmTime'>): string {
+export function approvedText(budget: Pick<ErpBudget, 'confirmUser' | 'confirmTime' | 'status'>): string {
   return `已通过（${budget.confirmUser || '-'} ${figureDate(budget.confirmTime)}）`
 }
 
