@@ -142,3 +142,52 @@ export function sumYuanToCents(values: readonly unknown[]): number {
   const sum = parts.reduce((s, d) => s + d.units * 10n ** BigInt(scale - d.scale), 0n)
   return scaledHalfUp(decimalText(sum, scale), 2)
 }
+
+const CAPITAL_DIGITS = ['零', '壹', '贰', '叁', '肆', '伍', '陆', '柒', '捌', '玖']
+const CAPITAL_PLACES = ['仟', '佰', '拾', '']
+/** units of the groups of four digits, from the right; beyond 亿 the groups count on in 万亿 */
+const CAPITAL_GROUPS = ['', '万', '亿', '万亿']
+
+/**
+ * cents → the amount in Chinese financial capitals (10005 → "壹佰圆零伍分",
+ * 0 → "零圆整"). No value counts 0; a negative amount is written with "负".
+ */
+export function amountInCapitals(cents: unknown): string {
+  const c = readCents(cents) ?? 0
+  if (c === 0) return '零圆整'
+  const negative = c < 0
+  const abs = Math.abs(c)
+  const whole = String(Math.floor(abs / 100))
+  const jiao = Math.floor((abs % 100) / 10)
+  const fen = abs % 10
+
+  let out = ''
+  const groups: string[] = []
+  for (let end = whole.length; end > 0; end -= 4) groups.unshift(whole.slice(Math.max(0, end - 4), end).padStart(4, '0'))
+  groups.forEach((group, i) => {
+    const unit = CAPITAL_GROUPS[groups.length - 1 - i] ?? ''
+    let pendingZero = false
+    let wrote = false
+    for (let d = 0; d < 4; d++) {
+      const digit = Number(group[d])
+      if (digit === 0) {
+        pendingZero = true
+        continue
+      }
+      if (pendingZero && out !== '') out += '零'
+      out += CAPITAL_DIGITS[digit] + CAPITAL_PLACES[d]
+      pendingZero = false
+      wrote = true
+    }
+    if (wrote) out += unit
+  })
+  if (out !== '') out += '圆'
+  if (jiao === 0 && fen === 0) {
+    out += '整'
+  } else {
+    if (jiao !== 0) out += CAPITAL_DIGITS[jiao] + '角'
+    else if (out !== '') out += '零'
+    if (fen !== 0) out += CAPITAL_DIGITS[fen] + '分'
+  }
+  return negative ? `负${out}` : out
+}
