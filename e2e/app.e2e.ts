@@ -3,17 +3,10 @@
  * App root mounts, nothing is logged as an error and no request leaves
  * 127.0.0.1 — signed out, and signed in as the demo seller.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { closeBrowser, loginByToken, phonePage, startStandIn, type StandIn } from './harness.ts'
+import { describe, expect, it } from 'vitest'
+import { loginByToken, phonePage, standInForFile } from './harness.ts'
 
-let standIn: StandIn
-beforeAll(async () => {
-  standIn = await startStandIn()
-})
-afterAll(async () => {
-  await closeBrowser()
-  await standIn.close()
-})
+const standIn = standInForFile()
 
 describe('start-up', () => {
   it.each([

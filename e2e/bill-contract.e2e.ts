@@ -5,30 +5,17 @@
  * view opens the contract file in a new tab, and the version history of a
  * changed bill unfolds a snapshot.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { closeBrowser, loginByToken, phonePage, startStandIn, type PhonePage, type StandIn } from './harness.ts'
+import { describe, expect, it } from 'vitest'
+import { loginByToken, openSignedIn, phonePage, standInForFile, toastSays, top } from './harness.ts'
 
-let standIn: StandIn
-beforeAll(async () => {
-  standIn = await startStandIn()
-})
-afterAll(async () => {
-  await closeBrowser()
-  await standIn.close()
-})
+const standIn = standInForFile()
 
 const LIST = 'seller/bill-genie/index'
 const DETAIL = 'seller/bill-genie/detail'
-const top = (p: PhonePage, route: string) => p.page.locator(`.kit-page[data-kit-route="${route}"]:visible`)
-const toastSays = (p: PhonePage, text: string) =>
-  p.page.locator('.kit-toast-title', { hasText: text }).waitFor({ state: 'visible', timeout: 10000 })
-
 describe('the contract of a bill', () => {
   it('generates a new bill’s contract from a sanitised template', async () => {
-    const p = await phonePage()
+    const p = await openSignedIn(standIn)
     try {
-      await loginByToken(p, standIn)
-      await p.page.goto(`${standIn.url}/`)
       await top(p, 'pages/index/index').locator('.kx-card__title', { hasText: '订单管理' }).tap()
       const list = top(p, LIST)
       await list.locator('.bill-card').first().waitFor({ state: 'visible', timeout: 15000 })

@@ -5,26 +5,15 @@
  */
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { closeBrowser, loginByToken, phonePage, startStandIn, type PhonePage, type StandIn } from './harness.ts'
+import { loginByToken, phonePage, standInForFile, toastSays, top, type PhonePage } from './harness.ts'
 
 const PICTURE = readFileSync(fileURLToPath(new URL('../src/static/kx/kefu-qr.png', import.meta.url)))
 const SPEECH = '红色保温杯二十个，不锈钢锅铲五十把'
 const CREATE = 'seller/bill-genie/create'
 
-let standIn: StandIn
-beforeAll(async () => {
-  standIn = await startStandIn()
-})
-afterAll(async () => {
-  await closeBrowser()
-  await standIn.close()
-})
-
-const top = (p: PhonePage, route: string) => p.page.locator(`.kit-page[data-kit-route="${route}"]:visible`)
-const toastSays = (p: PhonePage, text: string) =>
-  p.page.locator('.kit-toast-title', { hasText: text }).first().waitFor({ state: 'visible', timeout: 10000 })
+const standIn = standInForFile()
 
 async function openCreate(p: PhonePage): Promise<Locator> {
   await loginByToken(p, standIn)

@@ -6,28 +6,15 @@
  */
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { closeBrowser, loginByToken, phonePage, startStandIn, type PhonePage, type StandIn } from './harness.ts'
+import { describe, expect, it } from 'vitest'
+import { loginByToken, openSignedIn, phonePage, standInForFile, toastSays, top } from './harness.ts'
 
 const LIST = 'seller/contract/index'
 const DETAIL = 'seller/contract/detail'
 const EXPORT = 'seller/contract/pdf-view'
 const PICTURE = readFileSync(fileURLToPath(new URL('../src/static/kx/kefu-qr.png', import.meta.url)))
 
-let standIn: StandIn
-beforeAll(async () => {
-  standIn = await startStandIn()
-})
-afterAll(async () => {
-  await closeBrowser()
-  await standIn.close()
-})
-
-const top = (p: PhonePage, route: string) => p.page.locator(`.kit-page[data-kit-route="${route}"]:visible`)
-
-async function toastSays(p: PhonePage, text: string) {
-  await p.page.locator('.kit-toast-title', { hasText: text }).waitFor({ state: 'visible', timeout: 10000 })
-}
+const standIn = standInForFile()
 
 const contractRow = (no: string) =>
   standIn.db.prepare(`SELECT deal_status, paper_files, void_reason FROM sale_contract WHERE no = ?`).get(no) as {
@@ -38,10 +25,8 @@ const contractRow = (no: string) =>
 
 describe('sales contracts', () => {
   it('confirms, archives and voids a contract; the list reloads without it', async () => {
-    const p = await phonePage()
+    const p = await openSignedIn(standIn)
     try {
-      await loginByToken(p, standIn)
-      await p.page.goto(standIn.url)
       const workbench = top(p, 'pages/index/index')
       await workbench.getByText('合同管理', { exact: true }).first().tap()
       const list = top(p, LIST)

@@ -3,25 +3,14 @@
  * picked region (a double tap creates it once), reopens it with region and
  * detail apart, saves it, and deletes it. Checked on screen and in the stand-in.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, loginByToken, phonePage, startStandIn, type PhonePage, type StandIn } from './harness.ts'
+import { openSignedIn, standInForFile, toastSays, top } from './harness.ts'
 
-let standIn: StandIn
-beforeAll(async () => {
-  standIn = await startStandIn()
-})
-afterAll(async () => {
-  await closeBrowser()
-  await standIn.close()
-})
+const standIn = standInForFile()
 
 const LIST = 'seller/bill-genie/customer-list'
 const EDIT = 'seller/bill-genie/customer-edit'
-const top = (p: PhonePage, route: string) => p.page.locator(`.kit-page[data-kit-route="${route}"]:visible`)
-const toastSays = (p: PhonePage, text: string) =>
-  p.page.locator('.kit-toast-title', { hasText: text }).waitFor({ state: 'visible', timeout: 10000 })
-
 async function pickRow(page: Page, column: number, name: string) {
   const row = page.locator('.du-region-picker .van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: name }).first()
   await row.dispatchEvent('click')
@@ -33,10 +22,8 @@ const storedRows = (name: string) =>
 
 describe('customers', () => {
   it('searches, creates once, edits and deletes a customer', async () => {
-    const p = await phonePage()
+    const p = await openSignedIn(standIn, LIST)
     try {
-      await loginByToken(p, standIn)
-      await p.page.goto(`${standIn.url}/#/${LIST}`)
       const list = top(p, LIST)
       await expect.poll(() => list.locator('.customer-card').count(), { timeout: 15000 }).toBe(4)
       // the mount and the first show made one read

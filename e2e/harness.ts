@@ -8,7 +8,8 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { afterAll, beforeAll } from 'vitest'
 import type Database from 'better-sqlite3'
 import { buildServer, settingsFromEnv } from '../server/app.ts'
 
@@ -153,4 +154,66 @@ export function stored(p: PhonePage, key: string): Promise<unknown> {
 export async function storeSnapshot(p: PhonePage, key: string): Promise<Record<string, any> | undefined> {
   const text = await stored(p, key)
   return typeof text === 'string' ? (JSON.parse(text) as Record<string, any>) : undefined
+}
+
+/**
+ * The stand-in of one test file: started before the file's tests and closed,
+ * with the browser, after them. Its fields answer once the tests run.
+ */
+export function standInForFile(env: Record<string, string> = {}): StandIn {
+  let started: StandIn | undefined
+  beforeAll(async () => {
+    started = await startStandIn(env)
+  })
+  afterAll(async () => {
+    await closeBrowser()
+    await started?.close()
+  })
+  const current = () => {
+    if (!started) throw new Error('the stand-in is started before the tests of the file')
+    return started
+  }
+  return {
+    get url() {
+      return current().url
+    },
+    get db() {
+      return current().db
+    },
+    get smsCode() {
+      return current().smsCode
+    },
+    close: () => current().close(),
+  }
+}
+
+/** the page on show (lower pages stay mounted, hidden) */
+export const top = (p: PhonePage, route: string): Locator => p.page.locator(`.kit-page[data-kit-route="${route}"]:visible`)
+
+/** waits for a toast that says `text` */
+export async function toastSays(p: PhonePage, text: string) {
+  await p.page.locator('.kit-toast-title', { hasText: text }).first().waitFor({ state: 'visible', timeout: 10000 })
+}
+
+/** opens a page on top of the one on show, as a link inside the app does */
+export async function openOnTop(p: PhonePage, url: string, route: string) {
+  await p.page.evaluate((u) => (location.hash = `#${u}`), url)
+  await top(p, route).waitFor({ state: 'visible', timeout: 10000 })
+}
+
+/**
+ * A phone page with the demo seller logged in, opened at `url` (the route and
+ * query behind "#/"), once the page of `route` is on show.
+ */
+export async function openSignedIn(s: StandIn, url = 'pages/index/index', route = url.split('?')[0]): Promise<PhonePage> {
+  const p = await phonePage()
+  try {
+    await loginByToken(p, s)
+    await p.page.goto(`${s.url}/#/${url}`, { waitUntil: 'load' })
+    await top(p, route).waitFor({ state: 'visible', timeout: 15000 })
+  } catch (e) {
+    await p.context.close()
+    throw e
+  }
+  return p
 }

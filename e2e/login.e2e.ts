@@ -3,19 +3,12 @@
  * for a code, signs in with it, and the popup closes; the server issued the
  * token that the app keeps, and the app holds the seller's profile.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { closeBrowser, phonePage, startStandIn, stored, type StandIn } from './harness.ts'
+import { describe, expect, it } from 'vitest'
+import { phonePage, standInForFile, stored } from './harness.ts'
 
 const DEMO_MOBILE = '13800000000'
 
-let standIn: StandIn
-beforeAll(async () => {
-  standIn = await startStandIn()
-})
-afterAll(async () => {
-  await closeBrowser()
-  await standIn.close()
-})
+const standIn = standInForFile()
 
 describe('SMS login on a fresh install', () => {
   it('the seller signs in with the demo phone and the code, and the popup closes', async () => {

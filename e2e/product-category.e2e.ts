@@ -6,37 +6,15 @@
  * to a leaf; on the spec page a spec category gets a value that is deleted
  * again. Checked on screen, in storage and in what the stand-in kept.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { closeBrowser, loginByToken, phonePage, startStandIn, stored, type PhonePage, type StandIn } from './harness.ts'
+import { describe, expect, it } from 'vitest'
+import { loginByToken, openOnTop, openSignedIn, phonePage, standInForFile, stored, toastSays, top } from './harness.ts'
 
-let standIn: StandIn
-beforeAll(async () => {
-  standIn = await startStandIn()
-})
-afterAll(async () => {
-  await closeBrowser()
-  await standIn.close()
-})
-
-const top = (p: PhonePage, route: string) => p.page.locator(`.kit-page[data-kit-route="${route}"]:visible`)
-
-async function toastSays(p: PhonePage, text: string) {
-  await p.page.locator('.kit-toast-title', { hasText: text }).waitFor({ state: 'visible', timeout: 10000 })
-}
-
-/** opens a page on top of the one on show, as a link inside the app does */
-async function openOnTop(p: PhonePage, url: string, route: string) {
-  await p.page.evaluate((u) => (location.hash = `#${u}`), url)
-  await top(p, route).waitFor({ state: 'visible', timeout: 10000 })
-}
+const standIn = standInForFile()
 
 describe('shop categories, specs and category pickers', () => {
   it('creates and moves a category, picks it and a platform leaf, and keeps a spec', async () => {
-    const p = await phonePage()
+    const p = await openSignedIn(standIn)
     try {
-      await loginByToken(p, standIn)
-      await p.page.goto(`${standIn.url}/#/pages/index/index`, { waitUntil: 'load' })
-      await top(p, 'pages/index/index').waitFor({ state: 'visible', timeout: 15000 })
 
       // the shop category picker, and from its bar the category page
       await openOnTop(p, '/seller/product/select-category?selected=', 'seller/product/select-category')

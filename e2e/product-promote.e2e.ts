@@ -8,25 +8,12 @@
  */
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { closeBrowser, loginByToken, phonePage, startStandIn, stored, type PhonePage, type StandIn } from './harness.ts'
+import { describe, expect, it } from 'vitest'
+import { openSignedIn, standInForFile, stored, toastSays, top } from './harness.ts'
 
 const PICTURE = readFileSync(fileURLToPath(new URL('../src/static/seller/product/select.png', import.meta.url)))
 
-let standIn: StandIn
-beforeAll(async () => {
-  standIn = await startStandIn()
-})
-afterAll(async () => {
-  await closeBrowser()
-  await standIn.close()
-})
-
-const top = (p: PhonePage, route: string) => p.page.locator(`.kit-page[data-kit-route="${route}"]:visible`)
-
-async function toastSays(p: PhonePage, text: string) {
-  await p.page.locator('.kit-toast-title', { hasText: text }).waitFor({ state: 'visible', timeout: 10000 })
-}
+const standIn = standInForFile()
 
 describe('promotion and detail editor', () => {
   it('drafts a promotion with a category and products; "发布" sends nothing', async () => {
@@ -36,12 +23,9 @@ describe('promotion and detail editor', () => {
          WHERE status = 1 AND json_extract(fields, '$.picUrl') != '' ORDER BY id LIMIT 1`,
       )
       .get() as { id: number; pic: string }
-    const p = await phonePage()
+    const p = await openSignedIn(standIn, `seller/product/promote?id=${product.id}&type=hot`)
     try {
-      await loginByToken(p, standIn)
-      await p.page.goto(`${standIn.url}/#/seller/product/promote?id=${product.id}&type=hot`, { waitUntil: 'load' })
       const page = top(p, 'seller/product/promote')
-      await page.waitFor({ state: 'visible', timeout: 15000 })
       const copy = page.locator('.promote__copy')
       await expect.poll(() => copy.inputValue(), { timeout: 10000 }).toBe('分享这款热销产品的卖点，提升销量...')
       await expect(page.locator('.promote__picture img').getAttribute('src')).resolves.toContain(product.pic.split('/').pop())
@@ -93,12 +77,9 @@ describe('promotion and detail editor', () => {
   })
 
   it('saves text and a picture as a fragment that opens again as the same blocks', async () => {
-    const p = await phonePage()
+    const p = await openSignedIn(standIn, 'seller/product/detail-editor')
     try {
-      await loginByToken(p, standIn)
-      await p.page.goto(`${standIn.url}/#/seller/product/detail-editor`, { waitUntil: 'load' })
       const page = top(p, 'seller/product/detail-editor')
-      await page.waitFor({ state: 'visible', timeout: 15000 })
       await expect(page.locator('.detail-editor__empty').textContent()).resolves.toBe('点击下方按钮添加图文内容')
 
       await page.locator('.detail-editor__tool', { hasText: '文字' }).tap()

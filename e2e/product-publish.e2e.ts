@@ -6,31 +6,14 @@
  * and saves again. Checked on screen and in what the stand-in kept.
  */
 import { fileURLToPath } from 'node:url'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { closeBrowser, loginByToken, phonePage, startStandIn, type PhonePage, type StandIn } from './harness.ts'
+import { describe, expect, it } from 'vitest'
+import { openOnTop, openSignedIn, standInForFile, toastSays, top, type PhonePage } from './harness.ts'
 
 const PICTURE = fileURLToPath(new URL('../src/static/seller/product/picture1.png', import.meta.url))
 
-let standIn: StandIn
-beforeAll(async () => {
-  standIn = await startStandIn()
-})
-afterAll(async () => {
-  await closeBrowser()
-  await standIn.close()
-})
+const standIn = standInForFile()
 
-const top = (p: PhonePage, route: string) => p.page.locator(`.kit-page[data-kit-route="${route}"]:visible`)
 const routes = (p: PhonePage) => p.page.locator('.kit-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-kit-route')))
-
-async function toastSays(p: PhonePage, text: string) {
-  await p.page.locator('.kit-toast-title', { hasText: text }).waitFor({ state: 'visible', timeout: 10000 })
-}
-
-async function openOnTop(p: PhonePage, url: string, route: string) {
-  await p.page.evaluate((u) => (location.hash = `#${u}`), url)
-  await top(p, route).waitFor({ state: 'visible', timeout: 10000 })
-}
 
 interface Row {
   id: number
@@ -43,11 +26,8 @@ interface Row {
 
 describe('the product editor and detail page', () => {
   it('creates, shelves, prints, edits and saves a product', async () => {
-    const p = await phonePage()
+    const p = await openSignedIn(standIn)
     try {
-      await loginByToken(p, standIn)
-      await p.page.goto(`${standIn.url}/#/pages/index/index`, { waitUntil: 'load' })
-      await top(p, 'pages/index/index').waitFor({ state: 'visible', timeout: 15000 })
       const before = (standIn.db.prepare(`SELECT MAX(id) AS id FROM product_spu`).get() as { id: number }).id
 
       await openOnTop(p, '/seller/product/publish', 'seller/product/publish')

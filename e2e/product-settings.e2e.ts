@@ -7,22 +7,9 @@
  * a window is drawn, while the batch price reaches the last one.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { closeBrowser, loginByToken, phonePage, startStandIn, stored, type PhonePage, type StandIn } from './harness.ts'
+import { loginByToken, phonePage, standInForFile, stored, toastSays, top, type PhonePage } from './harness.ts'
 
-let standIn: StandIn
-beforeAll(async () => {
-  standIn = await startStandIn()
-})
-afterAll(async () => {
-  await closeBrowser()
-  await standIn.close()
-})
-
-const top = (p: PhonePage, route: string) => p.page.locator(`.kit-page[data-kit-route="${route}"]:visible`)
-
-async function toastSays(p: PhonePage, text: string) {
-  await p.page.locator('.kit-toast-title', { hasText: text }).waitFor({ state: 'visible', timeout: 10000 })
-}
+const standIn = standInForFile()
 
 async function sheetPick(p: PhonePage, text: string) {
   await p.page.locator('.kit-action-sheet .van-action-sheet__item', { hasText: text }).tap()

@@ -4,17 +4,10 @@
  * shop parameters of the launch address across a reload, and the stores come
  * back from storage.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { closeBrowser, loginByToken, phonePage, startStandIn, storeSnapshot, stored, type StandIn } from './harness.ts'
+import { describe, expect, it } from 'vitest'
+import { loginByToken, phonePage, standInForFile, stored, storeSnapshot } from './harness.ts'
 
-let standIn: StandIn
-beforeAll(async () => {
-  standIn = await startStandIn({ STANDIN_ACCESS_TTL: '2' })
-})
-afterAll(async () => {
-  await closeBrowser()
-  await standIn.close()
-})
+const standIn = standInForFile({ STANDIN_ACCESS_TTL: '2' })
 
 describe('a returning seller', () => {
   it('gets a renewed token without noticing, and the stores survive a reload', async () => {

@@ -2,19 +2,12 @@
  * The shell under conditions a new user or a hostile tester meets: stored
  * state that can never work, the back key over open dialogs.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { closeBrowser, loginByToken, phonePage, startStandIn, stored, type StandIn } from './harness.ts'
+import { describe, expect, it } from 'vitest'
+import { loginByToken, phonePage, standInForFile, startStandIn, stored } from './harness.ts'
 
 const DEMO_MOBILE = '13800000000'
 
-let standIn: StandIn
-beforeAll(async () => {
-  standIn = await startStandIn()
-})
-afterAll(async () => {
-  await closeBrowser()
-  await standIn.close()
-})
+const standIn = standInForFile()
 
 describe('stored state that can never work', () => {
   it('a tenant id that is no whole number and an oversized token: the app starts, and a fresh SMS login works', async () => {

@@ -6,29 +6,15 @@
  */
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { closeBrowser, phonePage, startStandIn, stored, type PhonePage, type StandIn } from './harness.ts'
+import { phonePage, standInForFile, stored, toastSays, top, type PhonePage } from './harness.ts'
 
 /** the seeded member without a shop */
 const NEW_SELLER = '13900000000'
 const PICTURE = readFileSync(fileURLToPath(new URL('../src/static/kx/kefu-qr.png', import.meta.url)))
 
-let standIn: StandIn
-beforeAll(async () => {
-  standIn = await startStandIn()
-})
-afterAll(async () => {
-  await closeBrowser()
-  await standIn.close()
-})
-
-/** the page on show (lower pages stay mounted, hidden) */
-const top = (p: PhonePage, route: string) => p.page.locator(`.kit-page[data-kit-route="${route}"]:visible`)
-
-async function toastSays(p: PhonePage, text: string) {
-  await p.page.locator('.kit-toast-title', { hasText: text }).waitFor({ state: 'visible', timeout: 10000 })
-}
+const standIn = standInForFile()
 
 async function logIn(p: PhonePage, popup: Locator) {
   await popup.locator('input[name="mobile"]').fill(NEW_SELLER)
