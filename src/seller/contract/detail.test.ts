@@ -38,7 +38,7 @@ async function openDetail(over: Partial<SaleContract>, query = '') {
   signInSeller()
   await startApp('pages/index/index')
   await navigateTo(`/seller/contract/detail?id=5${query}`)
-  await until(() => routes().at(-1) === 'seller/contract/detail' && inPage('.detail, .detail-state'))
+  await until(() => routes().at(-1) === 'seller/contract/detail' && inPage('.detail, .contract-load-state'))
   await settle()
 }
 
