@@ -28,7 +28,7 @@ describe('customers', () => {
       await expect.poll(() => list.locator('.customer-card').count(), { timeout: 15000 }).toBe(4)
       // the mount and the first show made one read
       expect(p.calls.filter((c) => c.path === '/seller/customer/page').length).toBe(1)
-      expect(await list.locator('.customer-list__line').textContent()).toBe('没有更多了')
+      expect(await list.locator('.du-list-status').textContent()).toBe('没有更多了')
 
       // 1. search
       const search = list.locator('.customer-search__input')

@@ -4,7 +4,7 @@
  * page 1 that a running page-1 load for the same keyword serves (so the
  * page's mount and its first show make one read).
  */
-import { computed, ref } from 'vue'
+import { ref } from 'vue'
 import { getCustomerPage } from '@/dovel/api/seller/customer'
 import type { Customer, CustomerPageQuery } from '@/dovel/api/types-bill'
 import { usePagedList } from '@/dovel/hooks/usePagedList'
@@ -18,11 +18,6 @@ export function customerPageQuery(pageNo: number, keyword: string): CustomerPage
   const query: CustomerPageQuery = { pageNo, pageSize: CUSTOMER_PAGE_SIZE }
   if (keyword !== '') query.name = keyword
   return query
-}
-
-/** the line under the cards */
-export function loadLineText(loading: boolean, hasMore: boolean): string {
-  return loading ? '加载中...' : hasMore ? '上拉加载更多' : '没有更多了'
 }
 
 /** the avatar letter of a card: the first character of the name, "?" without one */
@@ -59,10 +54,10 @@ export function useCustomerPages() {
     list: paged.list,
     loading: paged.loading,
     hasMore: paged.hasMore,
-    lineText: computed(() => loadLineText(paged.loading.value, paged.hasMore.value)),
-    isEmpty: paged.isEmpty,
+    failed: paged.failed,
     reload,
     loadMore: () => paged.loadMore(),
+    retry: () => paged.retry(),
     clearKeyword() {
       keyword.value = ''
       return reload()

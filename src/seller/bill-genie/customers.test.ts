@@ -77,16 +77,16 @@ describe('customer form checks and the create lock', () => {
 })
 
 describe('customer pages', () => {
-  it('a full page keeps more to load; the empty page after it ends the list with "没有更多了"', async () => {
+  it('a full page keeps more to load; the empty page after it ends the list', async () => {
     api.getCustomerPage.mockResolvedValueOnce(page(rows(20))).mockResolvedValueOnce(page([]))
     const c = useCustomerPages()
     await c.reload()
     expect(c.list.value).toHaveLength(20)
-    expect(c.lineText.value).toBe('上拉加载更多')
+    expect(c.hasMore.value).toBe(true)
     await c.loadMore()
     expect(api.getCustomerPage.mock.calls[1][0]).toEqual({ pageNo: 2, pageSize: 20 })
     expect(c.list.value).toHaveLength(20)
-    expect(c.lineText.value).toBe('没有更多了')
+    expect(c.hasMore.value).toBe(false)
   })
 
   it('mount and first show share one page-1 read; a new keyword is not lost', async () => {
@@ -113,6 +113,17 @@ describe('customer pages', () => {
     await c.reload()
     expect(helper.toast).toHaveBeenCalledWith('获取数据失败')
     expect(c.list.value).toHaveLength(2)
+  })
+
+  it('a failed first read is told from an empty list, and retry reads page 1 again', async () => {
+    api.getCustomerPage.mockResolvedValueOnce({ code: 500, data: null, msg: '系统繁忙' }).mockResolvedValueOnce(page(rows(3)))
+    const c = useCustomerPages()
+    await c.reload()
+    expect(c.failed.value).toBe(true)
+    expect(c.list.value).toHaveLength(0)
+    await c.retry()
+    expect(api.getCustomerPage.mock.calls[1][0]).toEqual({ pageNo: 1, pageSize: 20 })
+    expect([c.failed.value, c.list.value.length]).toEqual([false, 3])
   })
 
   it('avatar letter', () => {
