@@ -1,5 +1,4 @@
 /** Rules of the rich detail editor: blocks as the page edits them, uploads, moves and the save. */
-import type { UploadAnswer } from '@/dovel/api/infra/file'
 import type { DetailBlock } from './detail-fragment'
 
 /** a block on the page; `key` is local */
@@ -9,12 +8,6 @@ export interface EditBlock extends DetailBlock {
 
 let lastKey = 0
 export const withKey = (b: DetailBlock): EditBlock => ({ key: ++lastKey, type: b.type, content: b.content })
-
-/** the address of an upload that worked: code 0 with a non-empty `data`; null otherwise */
-export function uploadedAddress(answer: UploadAnswer | false | null | undefined): string | null {
-  if (!answer || answer.code !== 0) return null
-  return typeof answer.data === 'string' && answer.data !== '' ? answer.data : null
-}
 
 /** swaps a block with its neighbour above (-1) or below (1) */
 export function moveBlock<T>(blocks: T[], index: number, step: -1 | 1): void {

@@ -4,6 +4,7 @@
  * address are kept.
  */
 import type { UploadAnswer } from '@/dovel/api/infra/file'
+import { uploadedAddress } from '@/dovel/utils/upload'
 
 export interface UploadPaperDrawerProps {
   /** shows the drawer; bound both ways */
@@ -27,12 +28,6 @@ export const PAPER_DRAWER_DEFAULTS = {
 /** the pictures that may still be added */
 export function freePlaces(count: number, max: number): number {
   return Math.max(0, Math.floor(max) - count)
-}
-
-/** the address an upload answered, or null when it brought none */
-export function uploadedAddress(answer: UploadAnswer | false | null | undefined): string | null {
-  if (!answer || answer.code !== 0) return null
-  return typeof answer.data === 'string' && answer.data !== '' ? answer.data : null
 }
 
 /**

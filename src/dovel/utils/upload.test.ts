@@ -1,0 +1,49 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+
+const kit = vi.hoisted(() => ({
+  chooseImage: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  showToast: vi.fn(),
+}))
+vi.mock('@/kit', () => kit)
+
+import { pickAndUploadPicture, uploadedAddress } from './upload'
+
+afterEach(() => vi.clearAllMocks())
+
+describe('uploadedAddress', () => {
+  it.each([
+    [{ code: 0, data: '/files/a.png', msg: '' }, '/files/a.png'],
+    [{ code: 0, data: '', msg: '' }, null],
+    [{ code: 500, data: '/files/a.png', msg: 'x' }, null],
+    [{ code: 0, data: 7 as never, msg: '' }, null],
+    [false as const, null],
+    [null, null],
+  ])('%j → %j', (answer, address) => {
+    expect(uploadedAddress(answer)).toBe(address)
+  })
+})
+
+describe('pickAndUploadPicture', () => {
+  it('a pick given up (or without a path) uploads nothing and says nothing', async () => {
+    const upload = vi.fn()
+    kit.chooseImage.mockRejectedValueOnce(new Error('cancel')).mockResolvedValueOnce({ tempFilePaths: [], tempFiles: [] })
+    expect(await pickAndUploadPicture({}, upload)).toBeNull()
+    expect(await pickAndUploadPicture({}, upload)).toBeNull()
+    expect(upload).not.toHaveBeenCalled()
+    expect(kit.showLoading).not.toHaveBeenCalled()
+    expect(kit.showToast).not.toHaveBeenCalled()
+  })
+
+  it('asks for one picture with the given sources, and ends the loading whatever the upload does', async () => {
+    kit.chooseImage.mockResolvedValue({ tempFilePaths: ['blob:p'], tempFiles: [] })
+    const upload = vi.fn().mockResolvedValueOnce({ code: 0, data: '/a.png', msg: '' }).mockRejectedValueOnce(new Error('offline'))
+    expect(await pickAndUploadPicture({ sourceType: ['camera'] }, upload)).toBe('/a.png')
+    expect(await pickAndUploadPicture({}, upload)).toBeNull()
+    expect(kit.chooseImage).toHaveBeenNthCalledWith(1, { sourceType: ['camera'], count: 1 })
+    expect(upload).toHaveBeenCalledWith('blob:p')
+    expect(kit.hideLoading).toHaveBeenCalledTimes(2)
+    expect(kit.showToast.mock.calls.map(([o]) => (o as { title: string }).title)).toEqual(['上传成功', '上传失败'])
+  })
+})

@@ -1,0 +1,42 @@
+/** Pictures the seller picks and the app uploads: the address an upload brought, and the pick-and-upload of one picture. */
+import { chooseImage, hideLoading, showLoading, showToast, type ChooseImageOptions } from '@/kit'
+import type { UploadAnswer } from '@/dovel/api/infra/file'
+import { toast } from './helper'
+import { writeLog } from './log'
+
+/** the address of an upload that worked: code 0 with a non-empty `data`; null otherwise */
+export function uploadedAddress(answer: UploadAnswer | false | null | undefined): string | null {
+  if (!answer || answer.code !== 0) return null
+  return typeof answer.data === 'string' && answer.data !== '' ? answer.data : null
+}
+
+/**
+ * Lets the seller pick one picture and uploads it under "上传中...", saying
+ * "上传成功" or "上传失败". Resolves with the address, or null when nothing
+ * was picked or the upload brought none.
+ */
+export async function pickAndUploadPicture(
+  choose: Omit<ChooseImageOptions, 'count'>,
+  upload: (path: string) => Promise<UploadAnswer | false>,
+): Promise<string | null> {
+  let path: string | undefined
+  try {
+    path = (await chooseImage({ ...choose, count: 1 })).tempFilePaths[0]
+  } catch {
+    return null
+  }
+  if (!path) return null
+  showLoading({ title: '上传中...', mask: true })
+  try {
+    const address = uploadedAddress(await upload(path))
+    hideLoading()
+    if (address) showToast({ title: '上传成功', icon: 'success' })
+    else toast('上传失败')
+    return address
+  } catch (e) {
+    hideLoading()
+    writeLog('error', '上传图片失败:', e)
+    toast('上传失败')
+    return null
+  }
+}
