@@ -18,28 +18,27 @@ const billPageFiles = import.meta.glob<{ default: Component }>([
   '../../bill-genie/version-history.vue',
 ])
 
-/** call before `startApp` (which keeps what is registered and adds its own pages) */
-export function registerContractPages(): void {
+/** registers the manifest's pages whose file `fileOf` names among `files` */
+function registerPageFiles(files: Record<string, () => Promise<{ default: Component }>>, fileOf: (route: string) => string | null): void {
   registerPages(
     manifest.pages.flatMap((p) => {
-      const load = contractPageFiles[`../${p.path.replace(/^seller\/contract\//, '')}.vue`]
-      if (!p.path.startsWith('seller/contract/') || !load) return []
+      const file = fileOf(p.path)
+      const load = file === null ? undefined : files[file]
+      if (!load) return []
       return [{ route: p.path, title: p.title, load: () => load().then((m) => m.default) }]
     }),
     'pages/index/index',
   )
 }
 
+/** call before `startApp` (which keeps what is registered and adds its own pages) */
+export function registerContractPages(): void {
+  registerPageFiles(contractPageFiles, (route) => (route.startsWith('seller/contract/') ? `../${route.slice('seller/contract/'.length)}.vue` : null))
+}
+
 /** registers the order contract view and the version history */
 export function registerContractBillPages(): void {
-  registerPages(
-    manifest.pages.flatMap((p) => {
-      const load = billPageFiles[`../../${p.path.replace(/^seller\//, '')}.vue`]
-      if (!load) return []
-      return [{ route: p.path, title: p.title, load: () => load().then((m) => m.default) }]
-    }),
-    'pages/index/index',
-  )
+  registerPageFiles(billPageFiles, (route) => (route.startsWith('seller/') ? `../../${route.slice('seller/'.length)}.vue` : null))
 }
 
 export function signInSeller(): void {
