@@ -6,6 +6,7 @@ import {
   countOf,
   draftQuantities,
   draftSubmitProblem,
+  emptyLineForm,
   formLine,
   isScannedDuplicate,
   libraryInput,
@@ -37,18 +38,7 @@ const draft = (over: Partial<BillDraftLine> = {}): BillDraftLine => ({
 const product = (over: Partial<ProductSpu> = {}): ProductSpu =>
   ({ id: 7, name: '保温杯', picUrl: 'http://x/cup.png', price: 3580, unit: '个', styleNumber: 'S1', size: '30cm', ...over })
 
-const emptyForm: LineFormValues = {
-  productName: '',
-  itemNumber: '',
-  price: '',
-  quantity: '',
-  size: '',
-  material: '',
-  color: '',
-  weight: '',
-  volume: '',
-  pictures: [],
-}
+const emptyForm: LineFormValues = emptyLineForm()
 
 describe('money and quantity rules', () => {
   it.each([

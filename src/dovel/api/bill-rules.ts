@@ -190,6 +190,20 @@ export interface LineFormValues {
   pictures: string[]
 }
 
+/** the line form with nothing entered */
+export const emptyLineForm = (): LineFormValues => ({
+  productName: '',
+  itemNumber: '',
+  price: '',
+  quantity: '',
+  size: '',
+  material: '',
+  color: '',
+  weight: '',
+  volume: '',
+  pictures: [],
+})
+
 /**
  * The line of the draft panel's form. Editing lays the form over the edited
  * line (its key, `barcode`, `libOrigin` and start values stay; `unit` empties);

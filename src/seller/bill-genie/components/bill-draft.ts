@@ -11,6 +11,7 @@ import { uploadFile } from '@/dovel/api/seller/billGenieContract'
 import { getProductCategoryList, getProductSpuPage } from '@/dovel/api/seller/product'
 import {
   draftSubmitProblem,
+  emptyLineForm,
   formLine,
   isScannedDuplicate,
   lacksPrice,
@@ -62,19 +63,6 @@ export function recognitionMessage(total: number, unpriced: number): string {
 
 /** appends dictated text, held to the text's limit */
 export const appendDictation = (text: string, heard: string) => (text + heard).slice(0, MAX_TEXT)
-
-const emptyForm = (): LineFormValues => ({
-  productName: '',
-  itemNumber: '',
-  price: '',
-  quantity: '',
-  size: '',
-  material: '',
-  color: '',
-  weight: '',
-  volume: '',
-  pictures: [],
-})
 
 /** the line form's texts of a line */
 function formOf(line: BillDraftLine): LineFormValues {
@@ -226,7 +214,7 @@ export function useBillDraft() {
   // ---- the line popup --------------------------------------------------------
 
   const popup = reactive({ open: false, tab: 'form' })
-  const form = reactive<LineFormValues>(emptyForm())
+  const form = reactive<LineFormValues>(emptyLineForm())
   /** the key of the line the form edits; null: the form adds a line */
   const editedKey = ref<string | null>(null)
   const editedLine = computed(() => (editedKey.value ? lines.value.find((l) => l.lineKey === editedKey.value) : undefined))
@@ -234,7 +222,7 @@ export function useBillDraft() {
   const adding = computed(() => editedLine.value === undefined)
 
   function resetForm() {
-    Object.assign(form, emptyForm())
+    Object.assign(form, emptyLineForm())
     editedKey.value = null
   }
 
