@@ -36,6 +36,11 @@ describe('customers', () => {
       await search.press('Enter')
       await expect.poll(() => list.locator('.customer-card').count()).toBe(1)
       expect(await list.locator('.customer-card__name').textContent()).toBe('杭州宏达贸易有限公司')
+      // a keyword no customer has: the empty state with its hint, no end line
+      await search.fill('无此客户')
+      await search.press('Enter')
+      await list.locator('.customer-empty', { hasText: '点击下方按钮新增客户' }).waitFor({ state: 'visible' })
+      expect(await list.locator('.customer-card').count()).toBe(0)
       await list.locator('.customer-search__clear').tap()
       await expect.poll(() => list.locator('.customer-card').count()).toBe(4)
 
