@@ -49,7 +49,7 @@ describe('contract list', () => {
     fireTopHook('reachBottom')
     await settle()
     expect(numbers()).toHaveLength(23)
-    expect($('.contract-list__foot')?.textContent).toBe('没有更多了')
+    expect($('.du-list-status')?.textContent).toBe('没有更多了')
     fireTopHook('reachBottom')
     await settle()
     expect(sentTo(PAGE).map((c) => params(c).pageNo)).toEqual([1, 2, 3])
@@ -58,7 +58,7 @@ describe('contract list', () => {
   it('a page without `total` ends the list', async () => {
     handlers.set(PAGE, () => ({ code: 0, data: { list: contracts(1, 10) }, msg: '' }))
     await openList()
-    expect($('.contract-list__foot')?.textContent).toBe('没有更多了')
+    expect($('.du-list-status')?.textContent).toBe('没有更多了')
     fireTopHook('reachBottom')
     await settle()
     expect(sentTo(PAGE)).toHaveLength(1)
@@ -84,10 +84,22 @@ describe('contract list', () => {
     expect($$('.contract-tag.voided')).toHaveLength(2)
   })
 
+  it('a failed read is told from an empty list, and "重新加载" reads the page again', async () => {
+    handlers.set(PAGE, () => ({ code: 500, data: null, msg: '系统繁忙' }))
+    await openList()
+    expect($('.du-list-status--empty')).toBeNull()
+    expect($('.du-list-status--failed')?.textContent).toContain('重新加载')
+    handlers.set(PAGE, () => ({ code: 0, data: { list: contracts(1, 2), total: 2 }, msg: '' }))
+    $('.du-list-status__retry')!.click()
+    await until(() => numbers().length === 2)
+    expect(sentTo(PAGE).map((c) => params(c).pageNo)).toEqual([1, 1])
+    expect($('.du-list-status')?.textContent).toBe('没有更多了')
+  })
+
   it('searches as typed on the search key', async () => {
     handlers.set(PAGE, () => ({ code: 0, data: { list: [], total: 0 }, msg: '' }))
     await openList()
-    expect($('.contract-list__empty')?.textContent).toBe('暂无合同')
+    expect($('.du-list-status--empty')?.textContent).toBe('暂无合同')
     const input = $('.contract-list__search input') as HTMLInputElement
     input.value = ' 宏达 '
     input.dispatchEvent(new Event('input'))
