@@ -83,11 +83,11 @@ describe('version history', () => {
   it('20 rows ask for more; an empty page 2 ends the list', async () => {
     handlers.set(PAGE, (c) => ({ code: 0, data: { list: pageNo(c) === 1 ? versions(1, 20) : [] }, msg: '' }))
     await open()
-    expect(inPage('.versions__foot')?.textContent).toBe('上拉加载更多')
+    expect(inPage('.du-list-status')?.textContent).toBe('上拉加载更多')
     fireTopHook('reachBottom')
     await settle()
     expect(sentTo(PAGE).map(pageNo)).toEqual([1, 2])
-    expect(inPage('.versions__foot')?.textContent).toBe('没有更多了')
+    expect(inPage('.du-list-status')?.textContent).toBe('没有更多了')
     expect($$('.version-card')).toHaveLength(20)
   })
 
@@ -98,7 +98,7 @@ describe('version history', () => {
       msg: '',
     }))
     await open()
-    expect(inPage('.versions__foot')?.textContent).toBe('没有更多了')
+    expect(inPage('.du-list-status')?.textContent).toBe('没有更多了')
     const [first, second] = $$('.version-card')
     expect(first.textContent).toContain('当前')
     expect(first.textContent).toContain('需重新核价')
@@ -150,5 +150,15 @@ describe('version history', () => {
     handlers.set(PAGE, () => ({ code: 0, data: { list: [] }, msg: '' }))
     await open()
     expect(topPage().textContent).toContain('暂无版本记录')
+  })
+
+  it('a failed read offers 重新加载, not the empty state, and reads page 1 again', async () => {
+    handlers.set(PAGE, () => ({ code: 500, data: null, msg: '系统繁忙' }))
+    await open()
+    expect(topPage().textContent).not.toContain('暂无版本记录')
+    handlers.set(PAGE, () => ({ code: 0, data: { list: versions(1, 3) }, msg: '' }))
+    inPage('.du-list-status__retry')!.click()
+    await until(() => $$('.version-card').length === 3)
+    expect(sentTo(PAGE).map(pageNo)).toEqual([1, 1])
   })
 })
