@@ -41,6 +41,12 @@ export const DRAWER_CAPTIONS: Readonly<Record<LabelField, string>> = { ...LABEL_
 /** the configuration when the seller has none */
 export const DEFAULT_LABEL_FIELDS: readonly LabelField[] = ['name', 'styleNumber', 'address', 'price']
 
+/** a server value as text: texts and numbers as written, anything else "" */
+export function plainText(v: unknown): string {
+  if (typeof v === 'string') return v
+  return typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint' ? String(v) : ''
+}
+
 export const isLabelField = (key: unknown): key is LabelField =>
   typeof key === 'string' && (LABEL_FIELD_KEYS as readonly string[]).includes(key)
 
@@ -53,7 +59,7 @@ export function drawerCaption(key: string): string {
 export function readLabelConfig(data: unknown): string[] | null {
   if (!Array.isArray(data) || data.length === 0) return null
   if (!data.every((k) => typeof k === 'string')) return null
-  return [...(data as string[])]
+  return [...data] as string[]
 }
 
 /** "¥" and the price in yuan, a final ".00" dropped; "-" without a price */
@@ -75,8 +81,8 @@ export function labelRows(product: Record<string, unknown> | null | undefined, f
     let value: string
     if (key === 'price') value = labelPriceText(product.price)
     else {
-      const v = product[key]
-      value = v === null || v === undefined || String(v).trim() === '' ? '-' : String(v)
+      const v = plainText(product[key])
+      value = v.trim() === '' ? '-' : v
     }
     return { key, caption: LABEL_CAPTIONS[key], value }
   })

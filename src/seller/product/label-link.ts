@@ -7,13 +7,13 @@
  * reads it with `readSnDetailLink`, so printer and scanner agree on one form.
  */
 import { linkAddress } from '@/dovel/config'
+import { plainText } from './label-fields'
 
 export const SN_DETAIL_PATH = '/supply/sn-detail?sn='
 
 /** the shop id in decimal digits, or "" when there is none */
 function shopIdText(shopId: unknown): string {
-  if (shopId === null || shopId === undefined) return ''
-  const text = String(shopId).trim()
+  const text = plainText(shopId).trim()
   return /^\d+$/.test(text) ? text : ''
 }
 
@@ -22,7 +22,7 @@ function shopIdText(shopId: unknown): string {
  * `base` is the buyer-side address (scheme and host); a final "/" is dropped.
  */
 export function snDetailLink(sn: unknown, shopId?: unknown, base: string = linkAddress): string {
-  const code = sn === null || sn === undefined ? '' : String(sn)
+  const code = plainText(sn)
   if (code === '') return ''
   const shop = shopIdText(shopId)
   const value = shop ? `${code}_${shop}` : code
@@ -44,7 +44,7 @@ export function splitSnValue(value: string): SnDetail {
   const m = /^(.+)_(\d+)$/.exec(value)
   if (!m) return { sn: value, shopId: null }
   const shopId = Number(m[2])
-  return Number.isSafeInteger(shopId) ? { sn: m[1]!, shopId } : { sn: value, shopId: null }
+  return Number.isSafeInteger(shopId) ? { sn: m[1] ?? value, shopId } : { sn: value, shopId: null }
 }
 
 /** the SN and shop id of a label's QR text; null when the text is no label link or carries no SN */

@@ -41,7 +41,7 @@ describe('the query of a page read', () => {
 })
 
 describe('a product row', () => {
-  const spu = (p: Partial<ProductSpu>): ProductSpu => ({ id: 1, name: '帐篷', ...p }) as ProductSpu
+  const spu = (p: Partial<ProductSpu>): ProductSpu => ({ id: 1, name: '帐篷', ...p })
 
   it.each([
     [999, '9'],
@@ -131,7 +131,7 @@ describe('a batch of calls', () => {
       4: async () => ({ code: 0 }),
     }
     const order: number[] = []
-    const out = await runOneByOne([1, 2, 3, 4], (id) => (order.push(id), answers[id]!()), onError)
+    const out = await runOneByOne([1, 2, 3, 4], (id) => (order.push(id), answers[id]()), onError)
     expect(out).toEqual({ done: 2, failed: 2 })
     expect(order).toEqual([1, 2, 3, 4])
     expect(onError).toHaveBeenCalledWith(3, expect.any(Error))

@@ -6,6 +6,7 @@
 import type { ProductPageQuery, ProductShareResult, ProductSpu } from '@/dovel/api/types-product'
 import { linkAddress } from '@/dovel/config'
 import { formatCompactYuan, formatYuan, readCents } from '@/dovel/utils/money'
+import { plainText } from './label-fields'
 
 export const PAGE_SIZE = 30
 export const PLACEHOLDER_PICTURE = '/static/seller/product/picture1.png'
@@ -54,7 +55,7 @@ export interface ProductListItem {
   weight: string
 }
 
-const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
+const textOf = plainText
 const idOrNull = (v: unknown): number | null => {
   if (v === null || v === undefined || v === '') return null
   const n = Number(v)
