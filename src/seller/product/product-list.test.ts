@@ -89,7 +89,8 @@ describe('batch selection', () => {
   })
 
   it('matches the shop category, not the platform category', () => {
-    const sel = applyCategoryPicks(tickCategory(emptySelection(), 5), [{ id: 1, shopCategoryId: 21, firstCategoryId: 5 }], 'batch')
+    const row = { id: 1, shopCategoryId: 21, firstCategoryId: 5 }
+    const sel = applyCategoryPicks(tickCategory(emptySelection(), 5), [row], 'batch')
     expect(sel.selectedIds).toEqual([])
   })
 
