@@ -58,3 +58,18 @@ describe('label configuration', () => {
     expect(drawerCaption('barcode')).toBe('barcode')
   })
 })
+
+describe('editing the label fields', () => {
+  it('offers the keys not chosen, refuses to remove the last one and moves keys', async () => {
+    const { keysToAdd, moveKey, removeKey, rowIndexAt } = await import('./label-fields')
+    expect(keysToAdd(['name', 'price', 'sn'])).toEqual([
+      'styleNumber', 'factoryStyleNumber', 'address', 'material', 'color', 'size', 'volume', 'weight',
+    ])
+    expect(removeKey(['name', 'sn'], 'name')).toEqual(['sn'])
+    expect(removeKey(['sn'], 'sn')).toBeNull()
+    expect(moveKey(['a', 'b', 'c', 'd'], 0, 2)).toEqual(['b', 'c', 'a', 'd'])
+    expect(moveKey(['a', 'b', 'c', 'd'], 3, 1)).toEqual(['a', 'd', 'b', 'c'])
+    const rects = [{ top: 0, height: 40 }, { top: 40, height: 40 }, { top: 80, height: 40 }]
+    expect([rowIndexAt(rects, 10), rowIndexAt(rects, 85), rowIndexAt(rects, 200)]).toEqual([0, 2, -1])
+  })
+})

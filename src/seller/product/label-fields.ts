@@ -101,3 +101,29 @@ export function labelLines(rows: readonly LabelRow[]): LabelRow[][] {
   for (let i = 0; i < rest.length; i += 2) lines.push(rest.slice(i, i + 2))
   return lines
 }
+
+// ---- the settings drawer's editing ----
+
+/** "添加字段": the keys not chosen yet, in the drawer order */
+export function keysToAdd(chosen: readonly string[]): LabelField[] {
+  return LABEL_FIELD_KEYS.filter((k) => !chosen.includes(k))
+}
+
+/** removes a key; null (nothing removed) when it is the last one */
+export function removeKey(chosen: readonly string[], key: string): string[] | null {
+  if (chosen.length <= 1) return null
+  return chosen.filter((k) => k !== key)
+}
+
+/** the key at `from` moved to `to` */
+export function moveKey(chosen: readonly string[], from: number, to: number): string[] {
+  const next = [...chosen]
+  const [key] = next.splice(from, 1)
+  if (key !== undefined) next.splice(to, 0, key)
+  return next
+}
+
+/** the first row whose rectangle spans the vertical position y, or -1 */
+export function rowIndexAt(rects: readonly { top: number; height: number }[], y: number): number {
+  return rects.findIndex((r) => y >= r.top && y <= r.top + r.height)
+}
