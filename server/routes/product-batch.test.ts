@@ -48,7 +48,7 @@ describe('style numbers', () => {
 
 describe('recycle bin, main mark and demo data', () => {
   it('moves a product to the recycle bin and sets the main mark', async () => {
-    const p = (await page('status=0')).list[0]!
+    const p = (await page('status=0')).list[0]
     expect((await call('DELETE', `/seller/product/spu/delete?id=${p.id}`, other)).code).toBe(404)
     expect((await call('DELETE', `/seller/product/spu/delete?id=${p.id}`, seller)).code).toBe(0)
     const after = (await call('GET', `/seller/product/spu/get-detail?id=${p.id}`, seller)).data as Row

@@ -67,7 +67,13 @@ export function useBatchActions(list: ProductListState, labelFields: () => reado
   }
 
   // ---- style numbers ----
-  const style = reactive({ open: false, mode: 'generate' as StyleMode, prefix: '', suffix: '', busy: false })
+  const style = reactive<{ open: boolean; mode: StyleMode; prefix: string; suffix: string; busy: boolean }>({
+    open: false,
+    mode: 'generate',
+    prefix: '',
+    suffix: '',
+    busy: false,
+  })
   const blocked = reactive({ open: false, count: 0 })
 
   function openStyleDialog(mode: StyleMode) {

@@ -55,7 +55,7 @@ export function useProductList() {
     endRule: 'total',
     async fetch(pageNo, pageSize) {
       const res = await getProductSpuPage(listQuery(filter(), pageNo, pageSize))
-      if (res?.code !== 0 || !res.data) return res
+      if (res?.code !== 0 || !res.data) return { ...res, data: null }
       const list = Array.isArray(res.data.list) ? res.data.list.map(toListItem) : []
       return { ...res, data: { list, total: Number(res.data.total) || 0 } }
     },
