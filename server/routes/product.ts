@@ -946,7 +946,7 @@ const mod: RouteModule = {
         (
           db
             .prepare(
-              `SELECT shop_category_id AS id, COUNT(*) AS n FROM product_spu WHERE member_id = ? AND status <> -1 AND shop_category_id IS NOT NULL GROUP BY shop_category_id`,
+              `SELECT shop_category_id AS id, COUNT(*) AS n FROM product_spu WHERE member_id = ? AND shop_category_id IS NOT NULL GROUP BY shop_category_id`,
             )
             .all(m.id) as { id: number; n: number }[]
         ).map((r) => [r.id, r.n]),
