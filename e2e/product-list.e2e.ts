@@ -25,10 +25,6 @@ const toastSays = (p: PhonePage, text: string) =>
   p.page.locator('.kit-toast-title', { hasText: text }).waitFor({ state: 'visible', timeout: 10000 })
 const rowCount = (p: PhonePage) => top(p, LIST).locator('.product-card').count()
 
-async function confirmModal(p: PhonePage) {
-  await p.page.locator('.kit-modal .van-dialog__confirm').tap()
-}
-
 describe('the product list', () => {
   it('lists, numbers, shares, prints and shows labels', async () => {
     const p = await phonePage()
