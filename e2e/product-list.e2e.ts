@@ -128,4 +128,29 @@ describe('the product list', () => {
       await p.context.close()
     }
   })
+
+  it('paints the labels of the label preview and downloads the one on screen', async () => {
+    const p = await phonePage()
+    await loginByToken(p, standIn)
+    try {
+      const ids = (standIn.db.prepare(`SELECT id FROM product_spu WHERE member_id = 1 AND status = 1 ORDER BY id LIMIT 2`).all() as { id: number }[]).map(
+        (r) => r.id,
+      )
+      await p.page.goto(`${standIn.url}/#/seller/product/label-preview?ids=${ids.join(',')}`, { waitUntil: 'load' })
+      const preview = top(p, 'seller/product/label-preview')
+      await preview.locator('.label-preview__picture').first().waitFor({ timeout: 15000 })
+      await expect(preview.locator('.label-preview__position').first().textContent()).resolves.toBe('1 / 2')
+      const download = p.page.waitForEvent('download')
+      await preview.getByRole('button', { name: '保存标签图片' }).tap()
+      await toastSays(p, '图片已下载')
+      expect((await download).suggestedFilename()).toMatch(/\.png$/)
+      await preview.getByRole('button', { name: '创建打印任务' }).tap()
+      await toastSays(p, '打印任务已创建（2个标签），请在打印系统中打印')
+      const task = standIn.db.prepare(`SELECT spu_ids AS ids FROM product_print_task ORDER BY id DESC`).get() as { ids: string }
+      expect(JSON.parse(task.ids)).toEqual(ids)
+      expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
 })
