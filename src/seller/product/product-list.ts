@@ -4,12 +4,14 @@
  * category), the style-number input and the share card.
  */
 import type { ProductPageQuery, ProductShareResult, ProductSpu } from '@/dovel/api/types-product'
+import { PRODUCT_PLACEHOLDER_PICTURE } from '@/dovel/api/product-records'
 import { linkAddress } from '@/dovel/config'
 import { formatCompactYuan, formatYuan, readCents } from '@/dovel/utils/money'
 import { plainText } from './label-fields'
 
 export const PAGE_SIZE = 30
-export const PLACEHOLDER_PICTURE = '/static/seller/product/picture1.png'
+/** shown where a product has no picture */
+export const PLACEHOLDER_PICTURE = PRODUCT_PLACEHOLDER_PICTURE
 export const SHOP_LOGO = '/static/seller/seller-logo.png'
 export const SHOW_COST_KEY = 'product_show_cost'
 
