@@ -25,7 +25,8 @@ describe('a long product list', () => {
     try {
       await p.page.goto(`${standIn.url}/#/${LIST}`, { waitUntil: 'load' })
       const list = p.page.locator(`.kit-page[data-kit-route="${LIST}"]:visible`)
-      await list.locator('.product-card').nth(29).waitFor({ timeout: 15000 })
+      const rows = list.locator('.product-index__rows')
+      await list.locator('.product-index__rows[data-rows="30"]').waitFor({ timeout: 15000 })
       const total = await list.locator('.product-index__total').textContent()
       expect(Number(/\d+/.exec(total ?? '')?.[0])).toBeGreaterThan(1000)
 
@@ -40,17 +41,27 @@ describe('a long product list', () => {
         const want = page * 30
         // scroll down in steps, as a finger does, until the next page is there
         for (let i = 0; i < 200; i++) {
-          const count = await list.locator('.product-card').count()
+          const count = Number(await rows.getAttribute('data-rows'))
           if (count >= want) break
           await p.page.mouse.wheel(0, 600)
           await p.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))))
         }
         await p.page.waitForFunction(
-          ([route, n]) => document.querySelectorAll(`.kit-page[data-kit-route="${route}"] .product-card`).length >= n,
+          ([route, n]) =>
+            Number(document.querySelector(`.kit-page[data-kit-route="${route}"] .product-index__rows`)?.getAttribute('data-rows')) >= n,
           [LIST, want] as const,
         )
       }
-      expect(await list.locator('.product-card').count()).toBe(300)
+      expect(await rows.getAttribute('data-rows')).toBe('300')
+      // only the rows near the screen are drawn, and they are the rows at the scrolled place
+      expect(await list.locator('.product-card').count()).toBeLessThan(40)
+      const shown = await list.locator('.product-card').evaluateAll((els) =>
+        els.filter((el) => {
+          const r = el.getBoundingClientRect()
+          return r.bottom > 0 && r.top < innerHeight
+        }).length,
+      )
+      expect(shown).toBeGreaterThan(4)
       const longTasks = await p.page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks)
       expect(longTasks.filter((d) => d > 50)).toEqual([])
     } finally {

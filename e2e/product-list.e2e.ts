@@ -23,7 +23,7 @@ const LIST = 'seller/product/index'
 const top = (p: PhonePage, route: string) => p.page.locator(`.kit-page[data-kit-route="${route}"]:visible`)
 const toastSays = (p: PhonePage, text: string) =>
   p.page.locator('.kit-toast-title', { hasText: text }).waitFor({ state: 'visible', timeout: 10000 })
-const rowCount = (p: PhonePage) => top(p, LIST).locator('.product-card').count()
+const rowCount = async (p: PhonePage) => Number(await top(p, LIST).locator('.product-index__rows').getAttribute('data-rows'))
 
 describe('the product list', () => {
   it('lists, numbers, shares, prints and shows labels', async () => {
@@ -38,14 +38,14 @@ describe('the product list', () => {
 
       const list = top(p, LIST)
       await list.waitFor({ state: 'visible', timeout: 15000 })
-      await list.locator('.product-card').nth(29).waitFor()
+      await list.locator('.product-index__rows[data-rows="30"]').waitFor()
       const total = (standIn.db.prepare(`SELECT COUNT(*) AS n FROM product_spu WHERE member_id = 1 AND status = 1`).get() as { n: number }).n
       await expect(list.locator('.product-index__total').textContent()).resolves.toBe(`共${total}个产品`)
       expect(await rowCount(p)).toBe(30)
       // the end of the list asks for page 2
       await p.page.mouse.wheel(0, 100000)
       await p.page.waitForFunction(
-        (route) => document.querySelectorAll(`.kit-page[data-kit-route="${route}"] .product-card`).length > 30,
+        (route) => Number(document.querySelector(`.kit-page[data-kit-route="${route}"] .product-index__rows`)?.getAttribute('data-rows')) > 30,
         LIST,
       )
       expect(p.calls.filter((c) => c.path === '/seller/product/spu/page').length).toBeGreaterThanOrEqual(2)

@@ -202,3 +202,13 @@ describe('share card', () => {
     expect(saveFailureText(e)).toBe(text)
   })
 })
+
+describe('windowing', () => {
+  it('draws the rows on screen and six beyond each edge', async () => {
+    const { visibleRange } = await import('./product-list')
+    expect(visibleRange(300, 0, 150, 800)).toEqual({ start: 0, end: 13 })
+    expect(visibleRange(300, 5150, 150, 800)).toEqual({ start: 44, end: 64 })
+    expect(visibleRange(300, 30000, 150, 800)).toEqual({ start: 292, end: 300 })
+    expect(visibleRange(0, 0, 0, 800)).toEqual({ start: 0, end: 0 })
+  })
+})
