@@ -99,7 +99,6 @@ describe('category products, batch management and search', () => {
       expect(p.errors).toEqual([])
     } catch (e) {
       await p.page.screenshot({ path: '/tmp/product-category-failure.png' })
-      console.log('DEBUG', p.page.url(), p.errors, p.calls.slice(-5))
       throw e
     } finally {
       await p.context.close()
