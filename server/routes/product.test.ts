@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../testing.ts'
 import { DEMO_PRODUCT_COUNT, FIRST_SHOP_CATEGORY_ID, seedManyProducts } from './product.ts'
+import { ADDED_DEMO_PRODUCTS } from './sales-bill.ts'
 
 let s: TestServer
 let seller = ''
@@ -75,7 +76,8 @@ describe('product page', () => {
 
   it('holds the seeded products in every status, newest first', async () => {
     const all = await page({})
-    expect(all.total).toBe(DEMO_PRODUCT_COUNT)
+    // the sales bill module adds the products its recognition knows by name
+    expect(all.total).toBe(DEMO_PRODUCT_COUNT + ADDED_DEMO_PRODUCTS)
     expect(new Set(all.list.map((p) => p.status))).toEqual(new Set([-1, 0, 1, 2, 3]))
     const times = all.list.map((p) => p.createTime)
     expect([...times].sort((a, b) => b - a)).toEqual(times)

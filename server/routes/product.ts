@@ -1,6 +1,7 @@
 import { deflateSync } from 'node:zlib'
 import type Database from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
+import { fileAddress } from './file.ts'
 import { fail, int, memberRoute, num, ok, paging, record, text, type MemberHandler, type RouteModule } from '../context.ts'
 
 /**
@@ -210,14 +211,9 @@ const parseJson = <T>(json: string, fallback: T): T => {
   }
 }
 
-/** the origin of the request, for turning stored "/files/…" addresses into full ones */
-function originOf(req: FastifyRequest | undefined): string {
-  if (!req) return ''
-  const given = req.headers['x-forwarded-host'] ?? req.headers.host
-  const host = typeof given === 'string' && given ? given : '127.0.0.1'
-  return `${req.protocol}://${host}`
-}
-const fullAddress = (origin: string, v: unknown) => (typeof v === 'string' && v.startsWith('/files/') ? origin + v : v)
+/** a stored "/files/…" address as the full address the request reaches it at; other values unchanged */
+const fullAddress = (req: FastifyRequest | undefined, v: unknown) =>
+  req && typeof v === 'string' && v.startsWith('/files/') ? fileAddress(req, v.slice('/files/'.length)) : v
 
 /** texts the editor sends, with their longest accepted length */
 const TEXT_FIELDS: Readonly<Record<string, number>> = {
@@ -483,10 +479,9 @@ export function productView(
   req?: FastifyRequest,
   opts: { shopId?: number | null; withSkus?: boolean } = {},
 ) {
-  const origin = originOf(req)
   const f = parseJson<Record<string, unknown>>(row.fields, {})
   const skus = Array.isArray(f.skus)
-    ? (f.skus as SkuRecord[]).map((s) => ({ ...s, picUrl: fullAddress(origin, s.picUrl) }))
+    ? (f.skus as SkuRecord[]).map((s) => ({ ...s, picUrl: fullAddress(req, s.picUrl) }))
     : []
   const shopCategory =
     row.shop_category_id === null
@@ -515,8 +510,8 @@ export function productView(
     boxQuantity: row.box_quantity,
     eachQuantity: row.each_quantity,
     outerVolume: row.outer_volume,
-    picUrl: fullAddress(origin, f.picUrl ?? ''),
-    sliderPicUrls: Array.isArray(f.sliderPicUrls) ? f.sliderPicUrls.map((u) => fullAddress(origin, u)) : [],
+    picUrl: fullAddress(req, f.picUrl ?? ''),
+    sliderPicUrls: Array.isArray(f.sliderPicUrls) ? f.sliderPicUrls.map((u) => fullAddress(req, u)) : [],
     createTime: row.create_time,
     updateTime: row.update_time,
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ApiResult } from '@/dovel/request/types'
-import { createdId, deleteCategoryQuestion, deleteValueQuestion, loadSpecEntries } from './spec-manage'
+import { createdId, deleteById, deleteCategoryQuestion, deleteValueQuestion, loadSpecEntries } from './spec-manage'
 
 const ok = <T>(data: T): ApiResult<T> => ({ code: 0, data, msg: '' })
 
@@ -32,6 +32,15 @@ describe('spec list load', () => {
 
   it('a create counts only with the new id', () => {
     expect([createdId(ok(7)), createdId(ok(null)), createdId({ code: 1, data: 7, msg: '' })]).toEqual([7, null, null])
+  })
+
+  it('a refused delete keeps the page as it is; a done one reloads it', async () => {
+    let reloads = 0
+    expect(await deleteById(async () => ({ code: 500, data: null, msg: 'x' }), 3, () => reloads++)).toBe(false)
+    expect(await deleteById(async () => ok(true), undefined, () => reloads++)).toBe(false)
+    expect(reloads).toBe(0)
+    expect(await deleteById(async () => ok(true), 3, () => reloads++)).toBe(true)
+    expect(reloads).toBe(1)
   })
 
   it('asks before deleting', () => {

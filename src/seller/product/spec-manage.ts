@@ -52,6 +52,23 @@ export async function loadSpecEntries(reads: SpecReads): Promise<SpecEntry[] | n
 export const createdId = (res: ApiResult<unknown> | undefined): number | null =>
   res?.code === 0 && res.data !== null && res.data !== undefined && res.data !== '' && res.data !== false ? Number(res.data) : null
 
+/**
+ * Deletes one category or value by id; only an answer with code 0 counts, and
+ * only then `onDeleted` runs (the page's own toast and reload). A refusal
+ * leaves the page as it is.
+ */
+export async function deleteById(
+  remove: (id: number) => Promise<ApiResult<unknown>>,
+  id: unknown,
+  onDeleted: () => void,
+): Promise<boolean> {
+  if (typeof id !== 'number') return false
+  const res = await remove(id)
+  if (res?.code !== 0) return false
+  onDeleted()
+  return true
+}
+
 export const deleteCategoryQuestion = (name: string) => `确定删除规格分类"${name}"？删除后不可恢复，已使用此规格的产品将受影响。`
 export const deleteValueQuestion = (name: string) => `确定删除规格值"${name}"？`
 
