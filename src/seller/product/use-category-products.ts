@@ -183,6 +183,8 @@ export function useCategoryProducts(filter: () => CategoryFilter) {
     rows,
     loading: paged.loading,
     hasMore: paged.hasMore,
+    failed: paged.failed,
+    retry: () => paged.retry(),
     refresh: () => paged.refresh(),
     loadMore: () => paged.loadMore(),
     menuItem,

@@ -145,6 +145,8 @@ export function useProductList() {
     rows,
     loading: paged.loading,
     hasMore: paged.hasMore,
+    failed: paged.failed,
+    retry: () => paged.retry(),
     total,
     allChosen,
     emptyText,
