@@ -84,6 +84,12 @@ describe('the product list', () => {
       await list.getByRole('button', { name: '分享', exact: true }).tap()
       const drawer = p.page.locator('.share-drawer')
       await drawer.locator('.share-drawer__qr-img').waitFor()
+      // a long press (the browser's context menu) saves the poster: a download here
+      await drawer.locator('.share-drawer__card[data-poster="ready"]').waitFor()
+      const poster = p.page.waitForEvent('download')
+      await drawer.locator('.share-drawer__card').click({ button: 'right' })
+      await toastSays(p, '图片已下载')
+      expect((await poster).suggestedFilename()).toMatch(/\.png$/)
       await drawer.locator('[data-channel="link"]').tap()
       await toastSays(p, '链接已复制')
       const clip = await p.page.evaluate(() => navigator.clipboard.readText())
