@@ -137,7 +137,9 @@ describe('scan to add, bill edit and product picker', () => {
       const submit = edit.locator('.bill-edit__submit')
       await submit.dblclick()
       await toastSays(p, '创建成功')
-      await edit.waitFor({ state: 'hidden', timeout: 10000 })
+      // the bill list takes the edit page's place
+      await top(p, 'seller/bill-genie/index').waitFor({ state: 'visible', timeout: 10000 })
+      expect(await p.page.locator('.kit-page[data-kit-route="seller/bill-genie/edit"]').count()).toBe(0)
 
       // 5. one bill in cents with the customer and the date; only the picked product's unit changed
       const bills = db.prepare(`SELECT * FROM sale_bill WHERE member_id = 1 ORDER BY id DESC`).all() as Array<Record<string, unknown>>
