@@ -31,6 +31,8 @@ import { readCreateBillData, readSelectedProducts, writeCreateBillData } from '.
 import {
   billBody,
   customerOfBill,
+  dateOfParts,
+  datePartsOf,
   deliveryDateOf,
   lineFormProblem,
   linesOfBill,
@@ -192,10 +194,13 @@ describe('delivery date', () => {
   ])('choice %i on %s → %s', (choice, now, date) => {
     expect(deliveryDateOf(choice, at(now))).toBe(date)
   })
-  it('"自定义" sets no date by itself', () => {
+  it('"自定义" sets no date by itself; its picker opens on the date set, else today, and gives a padded date', () => {
     const e = useBillEdit()
     expect(e.chooseDelivery(3)).toBe(false)
     expect(e.form.deliveryDate).toBe('')
+    expect(datePartsOf('2027-03-09')).toEqual(['2027', '03', '09'])
+    expect(datePartsOf('', new Date(at('2026-12-31T23:59:00+08:00')))).toEqual(['2026', '12', '31'])
+    expect(dateOfParts(['2027', '3', '9'])).toBe('2027-03-09')
   })
 })
 

@@ -177,6 +177,16 @@ export function deliveryDateOf(choice: number, now: number = Date.now()): string
   return offset === null ? null : formatDateOf(new Date(now + offset))
 }
 
+/** the picker's columns for a date text ("YYYY-MM-DD"), else for the day of `now` */
+export function datePartsOf(text: string, now: Date = new Date()): string[] {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
+  if (m) return [m[1] ?? '', m[2] ?? '', m[3] ?? '']
+  return formatDateOf(now).split('-')
+}
+
+/** the date text of the picker's chosen columns, month and day padded to two digits */
+export const dateOfParts = (parts: readonly string[]): string => parts.map((v, i) => (i === 0 ? v : v.padStart(2, '0'))).join('-')
+
 // ---------------------------------------------------------------- save and write-back
 
 export interface BillEditValues {

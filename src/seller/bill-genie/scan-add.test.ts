@@ -9,6 +9,8 @@ const helper = vi.hoisted(() => ({ toast: vi.fn() }))
 vi.mock('@/dovel/utils/helper', () => helper)
 const nav = vi.hoisted(() => ({ openPage: vi.fn() }))
 vi.mock('@/pages/shared/navigation', () => nav)
+const kit = vi.hoisted(() => ({ scanCode: vi.fn() }))
+vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), scanCode: kit.scanCode }))
 
 import { globalData } from '@/kit'
 import type { ProductSpu } from '@/dovel/api/types-product'
@@ -39,6 +41,7 @@ afterEach(() => {
   vi.useRealTimers()
   vi.clearAllMocks()
   api.getProductBySn.mockReset()
+  kit.scanCode.mockReset()
   delete (window as unknown as { __QUORVIK_NATIVE__?: unknown }).__QUORVIK_NATIVE__
   delete globalData.billScanAddedKeys
   delete globalData.billScanOpener
@@ -120,6 +123,31 @@ describe('the page with the native scanner', () => {
     expect(api.getProductBySn).not.toHaveBeenCalled()
     expect(got).not.toHaveBeenCalled()
     off()
+  })
+})
+
+describe('the page without the native scanner', () => {
+  it('reads one code through the system scanner, bar codes and QR codes; a failure toasts, a cancel does not', async () => {
+    api.getProductBySn.mockResolvedValue(found(product()))
+    kit.scanCode.mockResolvedValueOnce({ result: `${LINK}SP7_1`, scanType: 'QR_CODE' })
+    const w = mount(ScanAdd)
+    await w.find('.scan-add__start').trigger('click')
+    await flushPromises()
+    expect(kit.scanCode).toHaveBeenCalledWith({ scanType: ['barCode', 'qrCode'] })
+    expect(api.getProductBySn).toHaveBeenCalledWith('SP7', 1)
+    expect(statusTexts(w)).toEqual(['已加入'])
+
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    kit.scanCode.mockRejectedValueOnce({ errMsg: 'scanCode:fail cancel' })
+    await w.find('.scan-add__start').trigger('click')
+    await flushPromises()
+    expect(helper.toast).not.toHaveBeenCalled()
+    kit.scanCode.mockRejectedValueOnce({ errMsg: 'scanCode:fail 无法读取' })
+    await w.find('.scan-add__start').trigger('click')
+    await flushPromises()
+    expect(helper.toast).toHaveBeenCalledWith('扫码失败，请重试')
+    warn.mockRestore()
+    w.unmount()
   })
 })
 
