@@ -61,3 +61,31 @@ export function readSnDetailLink(text: unknown): SnDetail | null {
   }
   return value ? splitSnValue(value) : null
 }
+
+/** what a scanned text gives: the SN and shop id to look up, or why nothing can be looked up */
+export type LabelReading = ({ ok: true } & SnDetail) | { ok: false; reason: 'empty' | 'no-sn' | 'bad-encoding' }
+
+/**
+ * Reads any scanned text as a product label: a link with the query key "sn"
+ * (in any case, e.g. a label's `snDetailLink`), or else a bare SN. The value
+ * splits into SN and shop id as `splitSnValue` does. A key "sn" without a
+ * value, and a value that is not valid percent-encoding, give nothing to look
+ * up, so the scan page records them as not found instead of dropping them.
+ */
+export function parseLabelText(scanned: unknown): LabelReading {
+  const text = typeof scanned === 'string' ? scanned.trim() : ''
+  if (text === '') return { ok: false, reason: 'empty' }
+  let value = text
+  if (text.includes('?') && /[?&]sn=/i.test(text)) {
+    const query = text.slice(text.indexOf('?') + 1)
+    const piece = query.split('&').find((p) => p.split('=')[0]?.toLowerCase() === 'sn')
+    if (!piece || piece.length <= 3) return { ok: false, reason: 'no-sn' }
+    try {
+      value = decodeURIComponent(piece.slice(3))
+    } catch {
+      return { ok: false, reason: 'bad-encoding' }
+    }
+  }
+  if (value === '') return { ok: false, reason: 'no-sn' }
+  return { ok: true, ...splitSnValue(value) }
+}
