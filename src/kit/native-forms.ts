@@ -156,7 +156,7 @@ export async function publicDocumentsDir(): Promise<string> {
 
 /** replaces the file whole (never appends); answers its file:// address */
 export async function writeFile(path: string, content: string | Blob): Promise<string> {
-  if (!basename(path)) throw kitFail('writeFile', `bad file path "${path}"`)
+  if (!basename(path) || /[/\\]$/.test(path)) throw kitFail('writeFile', `bad file path "${path}"`)
   let target: { path: string; directory?: Directory }
   try {
     target = fsTarget(path)
