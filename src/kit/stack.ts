@@ -423,14 +423,22 @@ function installWindowListeners() {
     },
     { passive: true },
   )
-  document.addEventListener('visibilitychange', () => setAppVisible(document.visibilityState !== 'hidden'))
+  document.addEventListener('visibilitychange', () => {
+    const visible = document.visibilityState !== 'hidden'
+    // in the phone shell the app's own state may have told it already
+    if (onNativePlatform()) setAppVisible(visible)
+    else appVisibility(visible)
+  })
 }
 
 let appVisible = true
 
-/** the app went to the background or came back (a hidden tab, or the native shell's app state); repeats are ignored */
+/** the native shell's app state: a change already told (by the web view's visibility) is not told twice */
 export function setAppVisible(visible: boolean): void {
-  if (visible === appVisible) return
+  if (visible !== appVisible) appVisibility(visible)
+}
+
+function appVisibility(visible: boolean): void {
   appVisible = visible
   const top = topRecord()
   if (!visible) {
