@@ -380,12 +380,15 @@ export interface BaScanOptions {
 }
 
 let scanSession: NativeScanSession | undefined
+/** counts starts and stops, so a stop asked while the camera is still being opened wins */
+let scanTurn = 0
 
 /** the continuous scan module "Ba-Scanner": every code read goes to the callback until stopped or closed */
 export const baScanner = {
   async onScan(options: BaScanOptions, callback: (r: { result: string; scanType: string }) => void): Promise<void> {
     scanSession?.stop()
     scanSession = undefined
+    const turn = ++scanTurn
     const o = options ?? {}
     try {
       const session = await startNativeScan(
@@ -412,12 +415,14 @@ export const baScanner = {
           scanSession = undefined
         },
       )
-      scanSession = session
+      if (turn === scanTurn) scanSession = session
+      else session.stop()
     } catch (e) {
       showToast({ title: errMsgOf(e) || '相机启动失败' })
     }
   },
   stopScan(): void {
+    scanTurn++
     scanSession?.stop()
     scanSession = undefined
   },

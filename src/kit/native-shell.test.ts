@@ -176,6 +176,20 @@ describe('the continuous scan module "Ba-Scanner"', () => {
     expect(fake.listeners['scan.barcodesScanned'] ?? []).toHaveLength(0)
   })
 
+  it('a stop asked while the camera is being opened closes it as soon as it opens', async () => {
+    let grant: (v: { camera: string }) => void = () => undefined
+    fake.Scanner.checkPermissions.mockReturnValueOnce(new Promise((r) => (grant = r)))
+    const seen: string[] = []
+    module().onScan({ isContinuous: true }, (r) => seen.push(r.result))
+    await until(() => expect(fake.Scanner.checkPermissions).toHaveBeenCalled())
+    module().stopScan()
+    grant({ camera: 'granted' })
+    await until(() => expect(fake.Scanner.stopScan).toHaveBeenCalled())
+    fake.emit('scan.barcodesScanned', code('SN-9'))
+    expect(seen).toEqual([])
+    expect(overlay()).toBeNull()
+  })
+
   it('the back key closes the scanner before it touches the page', async () => {
     await kit.navigateTo('/p/form')
     module().onScan({ isContinuous: true }, () => undefined)
