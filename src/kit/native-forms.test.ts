@@ -88,6 +88,7 @@ describe('the phone is chosen once at start-up', () => {
     expect(info.platform).toBe('android')
     expect(kit.requireNativePlugin('Ba-Scanner')).toMatchObject({ onScan: expect.any(Function), stopScan: expect.any(Function) })
     expect(kit.requireNativePlugin('Other')).toBeUndefined()
+    expect(kit.canInstallPackages()).toBe(true)
     await until(() => expect(kit.getAppInfo()).toEqual({ versionName: '1.0.3', versionCode: 103, platform: 'android' }))
   })
 })

@@ -31,6 +31,7 @@ describe('on iOS', () => {
   })
 
   it('installs no package (updates open the store page)', async () => {
+    expect(kit.canInstallPackages()).toBe(false)
     await expect(kit.installPackage('file:///var/mobile/x.apk')).rejects.toMatchObject({ errMsg: '请前往 App Store 更新' })
     expect(fake.ApkInstaller.install).not.toHaveBeenCalled()
   })

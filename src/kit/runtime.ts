@@ -26,6 +26,11 @@ export function getAppInfo(): AppInfo {
   }
 }
 
+/** true where `installPackage` can hand a package to a system installer: the Android shell; a browser has none */
+export function canInstallPackages(): boolean {
+  return onNativePlatform() && nativeBridge()?.platform === 'android'
+}
+
 /** hands a downloaded package to the system installer (Android); a browser has none */
 export async function installPackage(filePath: string): Promise<void> {
   if (onNativePlatform()) return (await nativeForms()).installPackage(filePath)
