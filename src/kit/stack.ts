@@ -9,6 +9,7 @@ import { markRaw, nextTick, shallowRef, type Component } from 'vue'
 import { kitFail } from './errors'
 import { callHooks, newHookTable, safeCall, type BackPressFrom, type PageRecord } from './page-record'
 import { parsePageUrl, type PageTarget } from './url'
+import { nativeForms, onNativePlatform } from './native'
 
 export interface PageRegistration {
   route: string
@@ -434,15 +435,30 @@ function installWindowListeners() {
     { passive: true },
   )
   document.addEventListener('visibilitychange', () => {
-    const top = topRecord()
-    if (document.visibilityState === 'hidden') {
-      if (top) callHooks(top, 'hide')
-      callAppHooks('hide')
-    } else {
-      callAppHooks('show')
-      if (top) callHooks(top, 'show')
-    }
+    const visible = document.visibilityState !== 'hidden'
+    // in the phone shell the app's own state may have told it already
+    if (onNativePlatform()) setAppVisible(visible)
+    else appVisibility(visible)
   })
+}
+
+let appVisible = true
+
+/** the native shell's app state: a change already told (by the web view's visibility) is not told twice */
+export function setAppVisible(visible: boolean): void {
+  if (visible !== appVisible) appVisibility(visible)
+}
+
+function appVisibility(visible: boolean): void {
+  appVisible = visible
+  const top = topRecord()
+  if (!visible) {
+    if (top) callHooks(top, 'hide')
+    callAppHooks('hide')
+  } else {
+    callAppHooks('show')
+    if (top) callHooks(top, 'show')
+  }
 }
 
 /** opens the first page: the page the address names (a reload), else the entry page */
@@ -454,6 +470,12 @@ export function startStack(): Promise<void> {
     baseTitle = document.title
     if (historyOn) history.scrollRestoration = 'manual'
     installWindowListeners()
+  }
+  // the phone shell: back key, app state and status bar
+  if (onNativePlatform()) {
+    nativeForms()
+      .then((m) => m.startNativeShell())
+      .catch((e) => console.error('[kit] 原生外壳启动失败', e))
   }
   callAppHooks('show')
   // opened without a page in the hash: the entry page, with the address's own query (e.g. "/?mainId=1")
@@ -491,4 +513,5 @@ export function resetStackForTests() {
   appHooks.show.clear()
   appHooks.hide.clear()
   started = false
+  appVisible = true
 }
