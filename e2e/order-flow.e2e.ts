@@ -17,8 +17,6 @@ afterAll(async () => {
 
 const LIST = 'seller/bill-genie/index'
 const top = (p: PhonePage, route: string) => p.page.locator(`.kit-page[data-kit-route="${route}"]:visible`)
-const toastSays = (p: PhonePage, text: string) =>
-  p.page.locator('.kit-toast-title', { hasText: text }).waitFor({ state: 'visible', timeout: 10000 })
 const messageSays = (p: PhonePage, route: string, text: string) =>
   top(p, route).locator('.flow-message', { hasText: text }).waitFor({ state: 'visible', timeout: 10000 })
 const today = () => {
