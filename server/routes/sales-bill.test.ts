@@ -135,3 +135,59 @@ describe('bill create, get and update', () => {
     expect((await call('GET', '/seller/bill/genie/get?id=1', '')).code).toBe(401)
   })
 })
+
+describe('recognition', () => {
+  const ocr = (source: string) => call('POST', `/seller/bill/genie/ocr?imageUrl=${encodeURIComponent(source)}`, seller)
+
+  it.each([
+    ['二十', 20],
+    ['五十', 50],
+    ['十二', 12],
+    ['两', 2],
+    ['一百零五', 105],
+    ['三千', 3000],
+  ])('reads the Chinese number %s', async (t, n) => {
+    const { chineseNumber } = await import('./sales-bill.ts')
+    expect(chineseNumber(t)).toBe(n)
+  })
+
+  it('parses a typed line and the speech text: quantity, price, colour, size and the products named', async () => {
+    const typed = await ocr('黑色T恤 XL 20件 单价35；红色保温杯二十个，不锈钢锅铲五十把')
+    expect(typed.code).toBe(0)
+    const [shirt, cup, spatula] = typed.data.products
+    expect(typed.data.products).toHaveLength(3)
+    expect(shirt).toMatchObject({ productId: null, productName: '黑色T恤', color: '黑色', size: 'XL', quantity: 20, price: 35, unit: '件' })
+    expect(cup).toMatchObject({ productName: '不锈钢保温杯', quantity: 20, price: null, color: '红色' })
+    expect(spatula).toMatchObject({ productName: '不锈钢锅铲', quantity: 50, price: null, unit: '把' })
+    for (const line of [cup, spatula]) {
+      expect(line.productId).toEqual(expect.any(Number))
+      expect(line.itemNumber).not.toBe('')
+      expect(line.productImage).toMatch(/^http:\/\/.+\/files\/standin\/product-\d+\.png$/)
+    }
+  })
+
+  it('reads a price before "元" and a size in centimetres', async () => {
+    const res = await ocr('收纳箱 30cm 12个 29.9元\n其他说明')
+    expect(res.data.products).toEqual([expect.objectContaining({ productName: '收纳箱', size: '30cm', quantity: 12, price: 29.9 })])
+  })
+
+  it('answers a picture with the same list: two catalogue products, one unpriced, and an unknown priced line', async () => {
+    const res = await ocr('http://127.0.0.1/files/order.jpg')
+    const lines = res.data.products as Array<{ productId: number | null; price: number | null }>
+    expect(lines).toHaveLength(3)
+    expect(lines.map((l) => l.productId !== null)).toEqual([true, true, false])
+    expect(lines.map((l) => l.price === null)).toEqual([false, true, false])
+  })
+
+  it('finds nothing in a greeting, and takes a text of 3000 characters in the query whole', async () => {
+    const hello = await ocr('你好')
+    expect(hello.data.products).toEqual([])
+    expect(hello.data.errorMessage).toEqual(expect.any(String))
+    const long = `${'黑色T恤 XL 20件 单价35；'.repeat(200)}`.slice(0, 2989) + '；不锈钢锅铲五十把'
+    expect(long.length).toBe(2998)
+    const res = await ocr(long)
+    expect(res.code).toBe(0)
+    expect(res.data.products.at(-1)).toMatchObject({ productName: '不锈钢锅铲', quantity: 50 })
+    expect((await call('POST', '/seller/bill/genie/ocr', seller)).code).toBe(400)
+  })
+})

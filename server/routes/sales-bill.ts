@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3'
+import type { FastifyRequest } from 'fastify'
 import { dateTimeText, fail, int, memberRoute, ok, record, text, type RouteModule } from '../context.ts'
+import { demoPicture, insertProduct, productView, type ProductRow } from './product.ts'
 import { shopOfMember } from './shop.ts'
 
 /**
@@ -141,13 +143,23 @@ export const PACKAGE_TYPES = [
 const labelOf = (list: ReadonlyArray<{ label: string; value: string }>, v: string) =>
   list.find((o) => o.value === v)?.label ?? ''
 
+/** the origin of a request ("http://host:port"), '' without one */
+export function requestOrigin(req?: FastifyRequest): string {
+  if (!req) return ''
+  const given = req.headers['x-forwarded-host'] ?? req.headers.host
+  const host = typeof given === 'string' && given ? given : '127.0.0.1'
+  return `${req.protocol}://${host}`
+}
+/** a stored file's address as the app reads it: "/files/…" answered with the request's origin */
+const fileAddress = (origin: string, v: string | null) => (v && v.startsWith('/files/') ? origin + v : v)
+
 /** an item row as the app reads it */
-export function itemView(r: SaleBillItemRow) {
+export function itemView(r: SaleBillItemRow, origin = '') {
   return {
     id: r.id,
     productId: r.product_id,
     name: r.name,
-    picUrl: r.pic_url,
+    picUrl: fileAddress(origin, r.pic_url),
     itemNumber: r.item_number,
     styleNumber: r.style_number,
     price: r.price,
@@ -202,10 +214,12 @@ function sellerSide(db: Database.Database, memberId: number) {
 }
 
 /**
- * A bill row as the app reads it (`BillGenie`); with `items` its `products`
- * too. The page list passes the items it read itself, so one query serves a page.
+ * A bill row as the app reads it (`BillGenie`) with its `products`. The page
+ * list may pass the items it read itself; with the request, stored pictures
+ * are answered with its origin.
  */
-export function billView(db: Database.Database, r: SaleBillRow, items: SaleBillItemRow[] = billItems(db, r.id)) {
+export function billView(db: Database.Database, r: SaleBillRow, items: SaleBillItemRow[] = billItems(db, r.id), req?: FastifyRequest) {
+  const origin = requestOrigin(req)
   return {
     id: r.id,
     orderNo: r.order_no,
@@ -237,7 +251,7 @@ export function billView(db: Database.Database, r: SaleBillRow, items: SaleBillI
     createTime: r.create_time,
     updateTime: r.update_time,
     ...sellerSide(db, r.member_id),
-    products: items.map(itemView),
+    products: items.map((i) => itemView(i, origin)),
   }
 }
 
@@ -548,43 +562,64 @@ export interface CatalogueProduct {
   color?: string
 }
 
-/** demo products of the bills when the catalogue holds none of the seller's */
-const FALLBACK_PRODUCTS: CatalogueProduct[] = [
-  { id: null, name: '不锈钢保温杯 500ml', picUrl: '/static/seller/product/picture1.png', itemNumber: 'BW-500', unit: '个', price: 3580, material: '304不锈钢', color: '银色' },
-  { id: null, name: '加厚不锈钢锅铲', picUrl: '/static/seller/product/picture1.png', itemNumber: 'GC-201', unit: '把', price: 1250, material: '不锈钢' },
-  { id: null, name: '多功能收纳箱', picUrl: '/static/seller/product/picture1.png', itemNumber: 'SN-30', unit: '个', price: 2900, size: '30cm' },
-  { id: null, name: '家用五金工具套装', picUrl: '/static/seller/product/picture1.png', itemNumber: 'WJ-88', unit: '套', price: 12800 },
-]
-
 /**
- * On-shelf products of the seller with a picture, from the product catalogue
- * when it is there (the product module seeds it before this one); else demo products.
+ * On-shelf products of the seller with a picture, in the order the product
+ * module seeded them (it runs before this module).
  */
 export function catalogueProducts(db: Database.Database, memberId: number): CatalogueProduct[] {
-  try {
-    const rows = db
-      .prepare(
-        `SELECT id, name, pic_url, item_number, style_number, unit, price, size, material, color FROM product_spu
-         WHERE member_id = ? AND status = 1 AND pic_url <> '' ORDER BY id LIMIT 40`,
-      )
-      .all(memberId) as Array<Record<string, unknown>>
-    if (rows.length >= 4) {
-      return rows.map((r) => ({
-        id: Number(r.id),
-        name: text(r.name),
-        picUrl: text(r.pic_url),
-        itemNumber: text(r.item_number) || text(r.style_number),
-        unit: text(r.unit),
-        price: Number(r.price) || 0,
-        size: text(r.size),
-        material: text(r.material),
-        color: text(r.color),
-      }))
-    }
-  } catch {
-    // no catalogue table (yet): the demo products serve
-  }
-  return FALLBACK_PRODUCTS
+  const rows = db
+    .prepare(`SELECT * FROM product_spu WHERE member_id = ? AND status = 1 ORDER BY id LIMIT 200`)
+    .all(memberId) as ProductRow[]
+  return rows
+    .map((r) => productView(db, r, undefined, { withSkus: false }))
+    .filter((v) => typeof v.picUrl === 'string' && v.picUrl !== '')
+    .map((v) => ({
+      id: Number(v.id),
+      name: text(v.name),
+      picUrl: text(v.picUrl),
+      itemNumber: text(v.itemNumber) || text(v.styleNumber),
+      unit: text(v.unit),
+      price: Number(v.price) || 0,
+      size: text(v.size),
+      material: text(v.material),
+      color: text(v.color),
+    }))
+}
+
+/** the products that recognition knows by name; seeded when the catalogue lacks them */
+export const RECOGNISED_PRODUCTS = [
+  { name: '保温杯', body: { name: '红色保温杯', unit: '个', price: 3580, color: '红色', material: '不锈钢', size: '500ml' } },
+  { name: '锅铲', body: { name: '不锈钢锅铲', unit: '把', price: 1250, color: '银色', material: '不锈钢', size: '35cm' } },
+] as const
+
+/** how many of `RECOGNISED_PRODUCTS` the demo catalogue lacks, so that this module adds them (锅铲) */
+export const ADDED_DEMO_PRODUCTS = 1
+
+function seedRecognisedProducts(db: Database.Database, memberId: number) {
+  // behind the seeded catalogue, so the newest products stay first
+  const oldest = (db.prepare(`SELECT MIN(create_time) AS t FROM product_spu WHERE member_id = ?`).get(memberId) as { t: number | null }).t
+  RECOGNISED_PRODUCTS.forEach((p, i) => {
+    const known = db
+      .prepare(`SELECT id FROM product_spu WHERE member_id = ? AND status = 1 AND instr(name, ?) > 0 LIMIT 1`)
+      .get(memberId, p.name)
+    if (known) return
+    const picture = demoPicture(i + 3)
+    const made = insertProduct(
+      db,
+      memberId,
+      {
+        ...p.body,
+        keyword: p.body.name,
+        picUrl: picture,
+        sliderPicUrls: [picture],
+        specType: 0,
+        shopCategoryId: null,
+        skus: [{ name: '默认', price: p.body.price, marketPrice: p.body.price, costPrice: 0, picUrl: picture, stock: 100, properties: [] }],
+      },
+      { status: 1, createTime: (oldest ?? Date.now()) - (i + 1) * 60_000 },
+    )
+    if (typeof made !== 'number') throw new Error(`seeding ${p.body.name}: ${made.error}`)
+  })
 }
 
 /** a bill line of a catalogue product, `qty` units at its price */
@@ -631,6 +666,7 @@ const dayText = (ms: number) => {
 /** seeds bills of a member from short specs; answers their ids in order */
 export function seedBills(db: Database.Database, memberId: number, specs: SeedBillSpec[], now = Date.now()): number[] {
   const products = catalogueProducts(db, memberId)
+  if (products.length === 0) throw new Error('seedBills: the seller has no pictured products on the shelf')
   return specs.map((s) => {
     const at = now - (s.daysAgo ?? 0) * 86_400_000
     const items = s.lines.map(([i, q]) => lineOf(products[i % products.length], q, q >= 20 ? 10 : null))
@@ -653,6 +689,7 @@ export function seedBills(db: Database.Database, memberId: number, specs: SeedBi
 function seed(db: Database.Database) {
   const seller = db.prepare(`SELECT id FROM member WHERE mobile = ?`).get('13800000000') as { id: number } | undefined
   if (!seller) return
+  seedRecognisedProducts(db, seller.id)
   const customers = (db.prepare(`SELECT id FROM customer WHERE member_id = ? ORDER BY id`).all(seller.id) as Array<{ id: number }>).map(
     (c) => c.id,
   )
@@ -687,6 +724,174 @@ function seed(db: Database.Database) {
   )
 }
 
+// ---------------------------------------------------------------------------
+// Recognition. The stand-in recognises by rules, not by a model: a picture
+// address answers a fixed list; a text is cut into pieces at punctuation and
+// line breaks, and each piece gives a line by its quantity, price, colour,
+// size and the seller's on-shelf product it names.
+
+/** what recognition answers for one product; prices in yuan */
+export interface OcrLine {
+  productId: number | null
+  productName: string
+  productImage: string
+  itemNumber: string
+  price: number | null
+  quantity: number | null
+  unit: string
+  color: string
+  size: string
+  specification: string
+}
+
+const MEASURE_WORDS = ['千克', '公斤', '件', '个', '把', '箱', '套', '台', '只', '条', '双', '包', '盒', '瓶', '张', '支', '袋', '桶', '块', '副', '顶', '打', '卷', '米']
+const CN_DIGITS: Record<string, number> = { 零: 0, 〇: 0, 一: 1, 二: 2, 两: 2, 三: 3, 四: 4, 五: 5, 六: 6, 七: 7, 八: 8, 九: 9 }
+const CN_UNITS: Record<string, number> = { 十: 10, 百: 100, 千: 1000, 万: 10000 }
+const CN_NUMBER = '[零〇一二两三四五六七八九十百千万]+'
+
+/** a number in Chinese numerals ("二十" → 20, "一百零五" → 105, "十二" → 12), or null */
+export function chineseNumber(t: string): number | null {
+  if (!t) return null
+  let total = 0
+  let section = 0
+  let digit: number | null = null
+  for (const ch of t) {
+    if (ch in CN_DIGITS) digit = CN_DIGITS[ch]
+    else if (ch === '万') {
+      total = (total + section + (digit ?? 0)) * 10000
+      section = 0
+      digit = null
+    } else if (ch in CN_UNITS) {
+      section += (digit ?? 1) * CN_UNITS[ch]
+      digit = null
+    } else return null
+  }
+  return total + section + (digit ?? 0)
+}
+
+const numberOfText = (t: string) => (/^\d+(?:\.\d+)?$/.test(t) ? Number(t) : chineseNumber(t))
+
+interface KnownProduct {
+  id: number
+  name: string
+  picUrl: string
+  itemNumber: string
+  unit: string
+}
+
+function knownProducts(db: Database.Database, memberId: number): KnownProduct[] {
+  const rows = db.prepare(`SELECT * FROM product_spu WHERE member_id = ? AND status = 1 ORDER BY id`).all(memberId) as ProductRow[]
+  return rows.map((r) => {
+    const v = productView(db, r, undefined, { withSkus: false })
+    return { id: r.id, name: text(v.name), picUrl: text(v.picUrl), itemNumber: text(v.itemNumber) || text(v.styleNumber), unit: text(v.unit) }
+  })
+}
+
+/** the on-shelf product a piece names: by its whole name (the longest first), its item number, or a name recognition knows */
+function productNamedIn(piece: string, products: KnownProduct[]): KnownProduct | undefined {
+  const byName = [...products].filter((p) => p.name && piece.includes(p.name)).sort((a, b) => b.name.length - a.name.length)[0]
+  if (byName) return byName
+  const byNumber = products.find((p) => p.itemNumber && piece.toUpperCase().includes(p.itemNumber.toUpperCase()))
+  if (byNumber) return byNumber
+  const word = RECOGNISED_PRODUCTS.find((k) => piece.includes(k.name))
+  return word ? products.find((p) => p.name.includes(word.name)) : undefined
+}
+
+/** one line of a piece of text, or null when the piece names nothing to sell */
+export function parsePiece(piece: string, products: KnownProduct[]): OcrLine | null {
+  let rest = piece.trim()
+  if (!rest) return null
+  let price: number | null = null
+  const unitPrice = /单价[:：]?\s*(\d+(?:\.\d+)?)\s*元?/.exec(rest) ?? /(\d+(?:\.\d+)?)\s*元(?:\s*[/每]\s*[\u4e00-\u9fa5])?/.exec(rest)
+  if (unitPrice) {
+    price = Number(unitPrice[1])
+    rest = rest.replace(unitPrice[0], ' ')
+  }
+  let quantity: number | null = null
+  let unit = ''
+  const measure = new RegExp(`(\\d+|${CN_NUMBER})\\s*(${MEASURE_WORDS.join('|')})`).exec(rest)
+  if (measure) {
+    quantity = numberOfText(measure[1])
+    unit = measure[2]
+    rest = rest.replace(measure[0], ' ')
+  }
+  let size = ''
+  const sized = /(?<![A-Za-z])(XXXL|XXL|XL|XS|S|M|L)(?![A-Za-z])/.exec(rest) ?? /\d+(?:\.\d+)?\s*(?:cm|mm|厘米|毫米|寸)/i.exec(rest)
+  if (sized) {
+    size = sized[0].replace(/\s+/g, '')
+    rest = rest.replace(sized[0], ' ')
+  }
+  const coloured = /[\u4e00-\u9fa5]{1,2}?色/.exec(rest)
+  const color = coloured ? coloured[0] : ''
+  const named = productNamedIn(piece, products)
+  const name = rest.replace(/单价|数量|价格|[:：]/g, ' ').replace(/\s+/g, ' ').trim()
+  if (!named && quantity === null && price === null) return null
+  if (!named && !name) return null
+  return {
+    productId: named?.id ?? null,
+    productName: named?.name ?? name,
+    productImage: named?.picUrl ?? '',
+    itemNumber: named?.itemNumber ?? '',
+    price,
+    quantity,
+    unit: unit || named?.unit || '',
+    color,
+    size,
+    specification: '',
+  }
+}
+
+/** the lines of an order text */
+export function parseOrderText(source: string, products: KnownProduct[]): OcrLine[] {
+  return source
+    .split(/[，,。；;！!？?、\n\r]+/)
+    .map((piece) => parsePiece(piece, products))
+    .filter((l): l is OcrLine => l !== null)
+}
+
+const PICTURE_ADDRESS = /^(https?:\/\/|\/files\/)\S+$/i
+
+/** a picture always reads as the same order: two catalogue products, the second unpriced, and one the catalogue lacks */
+function pictureLines(products: KnownProduct[]): OcrLine[] {
+  const pick = (word: string) => products.find((p) => p.name.includes(word))
+  const known = [pick('保温杯'), pick('锅铲')].filter((p): p is KnownProduct => p !== undefined)
+  const prices = [25.8, null]
+  const lines: OcrLine[] = known.map((p, i) => ({
+    productId: p.id,
+    productName: p.name,
+    productImage: p.picUrl,
+    itemNumber: p.itemNumber,
+    price: prices[i] ?? null,
+    quantity: (i + 1) * 30,
+    unit: p.unit,
+    color: '',
+    size: '',
+    specification: '',
+  }))
+  lines.push({
+    productId: null,
+    productName: '定制帆布袋',
+    productImage: '',
+    itemNumber: '',
+    price: 8.5,
+    quantity: 200,
+    unit: '个',
+    color: '米白色',
+    size: '38cm',
+    specification: '',
+  })
+  return lines
+}
+
+/** what recognition answers for a picture address or a text */
+export function recogniseOrder(db: Database.Database, memberId: number, source: string, origin = '') {
+  const products = knownProducts(db, memberId)
+  const trimmed = source.trim()
+  const lines = PICTURE_ADDRESS.test(trimmed) ? pictureLines(products) : parseOrderText(trimmed, products)
+  if (lines.length === 0) return { products: [], errorMessage: '未能从内容中识别出产品，请补充产品名称、数量或单价' }
+  return { products: lines.map((l) => ({ ...l, productImage: fileAddress(origin, l.productImage) })) }
+}
+
 const mod: RouteModule = {
   schema,
   seed,
@@ -695,9 +900,9 @@ const mod: RouteModule = {
 
     app.get(
       '/app-api/seller/bill/genie/get',
-      memberRoute(ctx, (m, _b, q) => {
+      memberRoute(ctx, (m, _b, q, req) => {
         const row = ownBill(db, m.id, q.id)
-        return row ? ok(billView(db, row)) : fail(404, '订单不存在')
+        return row ? ok(billView(db, row, undefined, req)) : fail(404, '订单不存在')
       }),
     )
 
@@ -720,6 +925,16 @@ const mod: RouteModule = {
         if ('error' in input) return fail(400, input.error)
         db.transaction(() => updateBill(db, row, input))()
         return ok(true)
+      }),
+    )
+
+    // the source travels in the query (an order text of 3000 characters too), with an empty body
+    app.post(
+      '/app-api/seller/bill/genie/ocr',
+      memberRoute(ctx, (m, _b, q, req) => {
+        const source = typeof q.imageUrl === 'string' ? q.imageUrl : ''
+        if (!source.trim()) return fail(400, '请上传图片或输入文本')
+        return ok(recogniseOrder(db, m.id, source, requestOrigin(req)))
       }),
     )
 

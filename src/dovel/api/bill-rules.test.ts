@@ -171,6 +171,8 @@ describe('write-back', () => {
     ['a recognised product line, untouched', [mergedLine(recognisedInput({ productId: 3, productName: '识别名', color: '红色' }))], []],
     ['a line without product', [draft({ size: '40cm' })], []],
     ['an untouched scanned line', [scannedLine(scanInput(product(), 'SN'))], []],
+    ['a product line made without its start values', [draft({ productId: 4, size: '40cm' })], []],
+    ['a library line kept from before start values', [{ ...draft({ productId: 7, size: '40cm' }), libOrigin: libraryInput(product()).libOrigin }], [{ id: 7, name: '杯子', size: '40cm' }]],
   ])('%s', (_name, lines, bodies) => {
     expect(writeBackBodies(lines)).toEqual(bodies)
   })

@@ -378,14 +378,16 @@ const SYNC_KEYS = ['name', 'styleNumber', 'size', 'material', 'color', 'weight',
  * What the catalogue write-back sends after a save: for each line with a
  * product, the values the seller changed from those the line started with
  * (trimmed, never an empty one). Lines whose values are untouched send
- * nothing, so a re-saved bill never undoes later catalogue edits.
+ * nothing, so a re-saved bill never undoes later catalogue edits; a line made
+ * without its start values sends nothing either.
  */
 export function writeBackBodies(lines: readonly BillDraftLine[]): ProductSyncParams[] {
   const out: ProductSyncParams[] = []
   for (const line of lines) {
     if (!hasId(line.productId)) continue
-    const start: BillLibOrigin | null =
-      line.origin ?? (line.libOrigin ? { ...line.libOrigin } : null)
+    const start: BillLibOrigin | null = line.origin ?? (line.libOrigin ? { ...line.libOrigin } : null)
+    // without the values it started with, nothing tells what the seller changed: nothing is sent
+    if (!start) continue
     const now: Record<(typeof SYNC_KEYS)[number], string> = {
       name: textOf(line.productName) || textOf(line.name),
       styleNumber: textOf(line.itemNumber),

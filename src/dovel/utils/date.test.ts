@@ -27,3 +27,10 @@ describe('date', () => {
     expect(parseServerDate('5')).toEqual(new Date(5))
   })
 })
+
+describe('test time zone', () => {
+  it('unit tests run in Asia/Shanghai whatever the machine says', () => {
+    expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe('Asia/Shanghai')
+    expect(new Date(MS).getTimezoneOffset()).toBe(-480)
+  })
+})
