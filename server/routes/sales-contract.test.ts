@@ -109,3 +109,57 @@ describe('templates and the CRM', () => {
     expect((await call('GET', `/crm/contract/get?id=${created.data}`, other)).code).not.toBe(0)
   })
 })
+
+describe('contracts of bills', () => {
+  const bills = () =>
+    s.db.prepare(`SELECT id, flow_status, contract_id, version FROM sale_bill WHERE member_id = 1 ORDER BY id`).all() as {
+      id: number
+      flow_status: number
+      contract_id: number | null
+      version: number
+    }[]
+
+  it('seeds a generated, an uploaded and no contract; none answers null', async () => {
+    const at = (status: number) => bills().find((b) => b.flow_status === status)!.id
+    const generated = (await call('GET', `/seller/bill/genie/contract/get-by-order?billGenieId=${at(35)}`, seller)).data
+    expect(generated.templateName).toBe('标准销售合同')
+    expect(generated.fileUrl).toMatch(/^http:\/\/.+\/files\/sample-contract\.pdf$/)
+    const uploaded = (await call('GET', `/seller/bill/genie/contract/get-by-order?billGenieId=${at(40)}`, seller)).data
+    expect([uploaded.templateName, uploaded.templateId, uploaded.auditStatus]).toEqual(['', undefined, 20])
+    const none = await call('GET', `/seller/bill/genie/contract/get-by-order?billGenieId=${at(10)}`, seller)
+    expect([none.code, none.data]).toEqual([0, null])
+  })
+
+  it('links seeded contracts to bills', async () => {
+    const list = (await page('dealStatus=10&pageSize=50')).data.list as { sourceOrderId?: number }[]
+    expect(list.every((c) => typeof c.sourceOrderId === 'number')).toBe(true)
+  })
+
+  it('generates the bill’s contract: the sales contract at 10, contractId, status 35', async () => {
+    const bill = bills().find((b) => b.flow_status === 10)!
+    const template = (await call('GET', '/crm/contract-template/simple-list', seller)).data[1]
+    expect((await call('POST', `/seller/bill/genie/contract/generate?billGenieId=${bill.id}&templateId=999`, seller)).code).not.toBe(0)
+    const res = await call('POST', `/seller/bill/genie/contract/generate?billGenieId=${bill.id}&templateId=${template.id}`, seller)
+    expect(res.code).toBe(0)
+    const after = (await call('GET', `/seller/bill/genie/get?id=${bill.id}`, seller)).data
+    expect([after.flowStatus, after.contractId]).toEqual([35, res.data])
+    const contract = (await call('GET', `/seller/contract/get?id=${res.data}`, seller)).data
+    expect(contract).toMatchObject({ dealStatus: 10, templateName: '外贸销售合同', sourceOrderId: bill.id })
+    expect(contract.items.length).toBeGreaterThan(0)
+    expect(contract.shop.name).toBe('奎维五金百货')
+    const own = (await call('GET', `/seller/bill/genie/contract/get-by-order?billGenieId=${bill.id}`, seller)).data
+    expect(own.fileUrl).toContain('sample-contract.pdf')
+    expect((await call('POST', `/seller/bill/genie/contract/generate?billGenieId=${bill.id}&templateId=${template.id}`, other)).code).not.toBe(0)
+  })
+
+  it('pages versions newest first with a text, an object and a broken snapshot', async () => {
+    const bill = bills().find((b) => b.version >= 3)!
+    const res = await call('GET', `/seller/bill/genie/version/page?billGenieId=${bill.id}&pageNo=1&pageSize=20`, seller)
+    const list = res.data.list as { version: number; snapshot: unknown; changeReason: string }[]
+    expect(list.map((v) => v.version)).toEqual([3, 2, 1])
+    expect(typeof list[2].snapshot).toBe('object')
+    expect(() => JSON.parse(list[0].snapshot as string)).toThrow()
+    expect(JSON.parse(list[1].snapshot as string).products.length).toBeGreaterThan(0)
+    expect(list.some((v) => v.changeReason.includes('需重新核价'))).toBe(true)
+  })
+})

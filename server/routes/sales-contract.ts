@@ -1,5 +1,9 @@
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type Database from 'better-sqlite3'
 import { fail, int, memberRoute, num, ok, paging, record, text, type RouteModule } from '../context.ts'
+import { fileAddress } from './file.ts'
+import { billItems, billView, ownBill, versionView, type SaleBillRow } from './sales-bill.ts'
 
 /**
  * Sales contracts (made from bills), contract templates, the CRM's customers
@@ -41,6 +45,26 @@ CREATE TABLE IF NOT EXISTS contract_template (
   content TEXT NOT NULL DEFAULT '',
   sort INTEGER NOT NULL DEFAULT 0
 );
+CREATE TABLE IF NOT EXISTS bill_contract (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  member_id INTEGER NOT NULL,
+  bill_id INTEGER NOT NULL UNIQUE,
+  sale_contract_id INTEGER,
+  name TEXT NOT NULL DEFAULT '',
+  no TEXT NOT NULL DEFAULT '',
+  total_amount INTEGER,
+  audit_status INTEGER,
+  customer_name TEXT NOT NULL DEFAULT '',
+  source_order_no TEXT NOT NULL DEFAULT '',
+  template_id INTEGER,
+  template_name TEXT NOT NULL DEFAULT '',
+  remark TEXT NOT NULL DEFAULT '',
+  file_url TEXT NOT NULL DEFAULT '',        -- an address, or the name of a stand-in file
+  create_time INTEGER NOT NULL
+);
+-- versions whose snapshot the version page answers otherwise than as JSON text:
+-- 'object' (parsed), 'broken' (a text that does not parse)
+CREATE TABLE IF NOT EXISTS sale_bill_version_form (version_id INTEGER PRIMARY KEY, form TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS crm_customer (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   member_id INTEGER NOT NULL,
@@ -158,6 +182,170 @@ export function contractView(r: SaleContractRow) {
     sourceOrderNo: r.source_order_no,
     remark: r.remark,
   }
+}
+
+// ---- contracts of bills ----------------------------------------------------------
+
+/** the sample contract file every generated contract points to */
+export const SAMPLE_PDF = 'sample-contract.pdf'
+
+/** a one-page PDF saying it is a sample */
+export function samplePdf(): Buffer {
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    null,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ]
+  const stream = 'BT /F1 24 Tf 72 760 Td (Sales contract - sample) Tj ET'
+  objects[3] = `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`
+  let out = '%PDF-1.4\n'
+  const offsets: number[] = []
+  objects.forEach((body, i) => {
+    offsets.push(Buffer.byteLength(out))
+    out += `${i + 1} 0 obj\n${body}\nendobj\n`
+  })
+  const xref = Buffer.byteLength(out)
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`
+  for (const o of offsets) out += `${String(o).padStart(10, '0')} 00000 n \n`
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
+  return Buffer.from(out)
+}
+
+interface TemplateRow {
+  id: number
+  name: string
+  content: string
+}
+
+interface BillContractRow {
+  id: number
+  bill_id: number
+  sale_contract_id: number | null
+  name: string
+  no: string
+  total_amount: number | null
+  audit_status: number | null
+  customer_name: string
+  source_order_no: string
+  template_id: number | null
+  template_name: string
+  remark: string
+  file_url: string
+  create_time: number
+}
+
+function billContractView(r: BillContractRow, req: { protocol: string; headers: Record<string, unknown> }) {
+  return {
+    id: r.id,
+    name: r.name,
+    no: r.no,
+    totalAmount: r.total_amount,
+    auditStatus: orNone(r.audit_status),
+    createTime: r.create_time,
+    customerName: r.customer_name,
+    sourceOrderNo: r.source_order_no,
+    billGenieId: r.bill_id,
+    templateName: r.template_name,
+    templateId: orNone(r.template_id),
+    remark: r.remark,
+    fileUrl: r.file_url === '' || /^https?:/i.test(r.file_url) ? r.file_url : fileAddress(req, r.file_url),
+    saleContractId: orNone(r.sale_contract_id),
+  }
+}
+
+const tableExists = (db: Database.Database, name: string) =>
+  !!db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?`).get(name)
+
+/**
+ * Makes a bill's contract from a template: the sales contract the contract
+ * pages read (status 10) and the bill's contract record; the bill points to
+ * the contract and stands at 35 (or stays where it is when further on).
+ */
+export function generateBillContract(db: Database.Database, bill: SaleBillRow, template: TemplateRow, at = Date.now()): number {
+  const view = billView(db, bill)
+  const items: ContractItem[] = billItems(db, bill.id).map((i) => ({
+    name: i.name,
+    itemNumber: i.style_number || i.item_number || '',
+    size: i.size ?? '',
+    color: i.color ?? '',
+    unit: i.unit ?? '',
+    quantity: i.total_quantity,
+    price: i.price,
+    total: i.total,
+    picUrl: i.pic_url ?? '',
+  }))
+  const name = bill.contract_name || `销售合同-${bill.customer_name || bill.id}`
+  const no = `HT${bill.order_no || bill.id}`
+  const res = db
+    .prepare(
+      `INSERT INTO sale_contract (member_id, no, name, deal_status, deal_time, create_time, bill_date, delivery_date, customer_id,
+         customer_name, customer_region, customer_address, customer, shop, items, total_amount, template_id, template_name,
+         template_content, source_order_id, source_order_no, remark)
+       VALUES (?, ?, ?, 10, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      bill.member_id,
+      no,
+      name,
+      at,
+      at,
+      bill.bill_date,
+      bill.delivery_date ? Date.parse(`${bill.delivery_date}T00:00:00`) || null : null,
+      bill.customer_id,
+      bill.customer_name,
+      view.customerRegion,
+      bill.customer_address,
+      JSON.stringify({
+        name: bill.customer_name,
+        creditCode: bill.customer_credit_code,
+        contact: bill.customer_contact,
+        phone: bill.customer_phone,
+        address: bill.customer_address || bill.address,
+      }),
+      JSON.stringify({
+        name: view.shopName,
+        creditCode: view.shopCreditCode,
+        address: view.shopAddress,
+        contact: view.shopContact,
+        phone: view.shopPhone,
+      }),
+      JSON.stringify(items),
+      bill.order_total,
+      template.id,
+      template.name,
+      template.content,
+      bill.id,
+      bill.order_no,
+      bill.remark,
+    )
+  const contractId = Number(res.lastInsertRowid)
+  db.prepare(`DELETE FROM bill_contract WHERE bill_id = ?`).run(bill.id)
+  db.prepare(
+    `INSERT INTO bill_contract (member_id, bill_id, sale_contract_id, name, no, total_amount, audit_status, customer_name,
+       source_order_no, template_id, template_name, remark, file_url, create_time)
+     VALUES (?, ?, ?, ?, ?, ?, 10, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    bill.member_id,
+    bill.id,
+    contractId,
+    name,
+    no,
+    bill.order_total,
+    bill.customer_name,
+    bill.order_no,
+    template.id,
+    template.name,
+    bill.remark,
+    SAMPLE_PDF,
+    at,
+  )
+  db.prepare(
+    `UPDATE sale_bill SET contract_id = ?, contract_name = ?, flow_status = CASE WHEN flow_status < 35 THEN 35 ELSE flow_status END,
+       update_time = ? WHERE id = ?`,
+  ).run(contractId, name, at, bill.id)
+  return contractId
 }
 
 // ---- demo data -------------------------------------------------------------
@@ -313,6 +501,47 @@ function seed(db: Database.Database) {
     start,
     start,
   )
+
+  seedBillContracts(db, seller.id, templates)
+}
+
+/** links the seeded contracts to the seeded bills and gives the bills their contracts and version forms */
+function seedBillContracts(db: Database.Database, memberId: number, templates: TemplateRow[]) {
+  if (!tableExists(db, 'sale_bill')) return
+  const bills = db.prepare(`SELECT * FROM sale_bill WHERE member_id = ? ORDER BY id`).all(memberId) as SaleBillRow[]
+  if (bills.length === 0) return
+  const contracts = db.prepare(`SELECT id FROM sale_contract WHERE member_id = ? ORDER BY id`).all(memberId) as { id: number }[]
+  const link = db.prepare(`UPDATE sale_contract SET source_order_id = ?, source_order_no = ? WHERE id = ?`)
+  contracts.forEach((c, i) => {
+    const bill = bills[i % bills.length]
+    link.run(bill.id, bill.order_no, c.id)
+  })
+  // a generated contract for the bill at 35, an uploaded one for the bills signed on paper
+  const generated = bills.find((b) => b.flow_status === 35)
+  if (generated && templates[0]) generateBillContract(db, generated, templates[0], generated.create_time + 3_600_000)
+  const signed = db
+    .prepare(`SELECT id FROM sale_contract WHERE member_id = ? AND deal_status IN (25, 30) AND paper_files != '[]' ORDER BY id`)
+    .all(memberId) as { id: number }[]
+  bills
+    .filter((b) => b.flow_status >= 40 && b.flow_status <= 50)
+    .forEach((b, i) => {
+      const contract = signed[i % Math.max(1, signed.length)]
+      const name = b.contract_name || `销售合同-${b.customer_name || b.id}`
+      db.prepare(
+        `INSERT INTO bill_contract (member_id, bill_id, sale_contract_id, name, no, total_amount, audit_status, customer_name,
+           source_order_no, template_id, template_name, remark, file_url, create_time)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, '', '', ?, ?)`,
+      ).run(memberId, b.id, contract?.id ?? null, name, `HT${b.order_no}`, b.order_total, i === 0 ? 20 : null, b.customer_name, b.order_no, i === 0 ? '' : SAMPLE_PDF, b.upload_time ?? b.create_time)
+      if (contract) db.prepare(`UPDATE sale_bill SET contract_id = ? WHERE id = ?`).run(contract.id, b.id)
+    })
+  // the version history shows a snapshot as JSON text, one as an object and one that does not parse
+  const changed = bills.find((b) => b.version >= 3) ?? bills[0]
+  const versions = db.prepare(`SELECT id FROM sale_bill_version WHERE bill_id = ? ORDER BY version, id`).all(changed.id) as {
+    id: number
+  }[]
+  const form = db.prepare(`INSERT OR REPLACE INTO sale_bill_version_form (version_id, form) VALUES (?, ?)`)
+  if (versions[0]) form.run(versions[0].id, 'object')
+  if (versions.length >= 3) form.run(versions[versions.length - 1].id, 'broken')
 }
 
 // ---- CRM bodies --------------------------------------------------------------
@@ -475,6 +704,85 @@ const mod: RouteModule = {
           row.id,
         )
         return ok(true)
+      }),
+    )
+
+    const pdfDir = ctx.settings.uploadDir
+    mkdirSync(pdfDir, { recursive: true })
+    writeFileSync(join(pdfDir, SAMPLE_PDF), samplePdf())
+
+    app.post(
+      '/app-api/seller/bill/genie/contract/generate',
+      memberRoute(ctx, (m, b, q) => {
+        const args = { ...b, ...q }
+        const bill = ownBill(db, m.id, args.billGenieId)
+        if (!bill) return fail(404, '订单不存在')
+        const template = db.prepare(`SELECT id, name, content FROM contract_template WHERE id = ?`).get(num(args.templateId) ?? -1) as
+          | TemplateRow
+          | undefined
+        if (!template) return fail(400, '合同模版不存在')
+        if (billItems(db, bill.id).length === 0) return fail(400, '订单没有产品，无法生成合同')
+        return ok(db.transaction(() => generateBillContract(db, bill, template))())
+      }),
+    )
+
+    app.get(
+      '/app-api/seller/bill/genie/contract/get-by-order',
+      memberRoute(ctx, (m, _b, q, req) => {
+        const bill = ownBill(db, m.id, q.billGenieId)
+        if (!bill) return fail(404, '订单不存在')
+        const row = db.prepare(`SELECT * FROM bill_contract WHERE bill_id = ?`).get(bill.id) as BillContractRow | undefined
+        if (row) return ok(billContractView(row, req))
+        // a paper contract recorded on the order detail
+        if (tableExists(db, 'sale_bill_paper')) {
+          const paper = db
+            .prepare(`SELECT name, file_urls, create_time FROM sale_bill_paper WHERE bill_id = ? ORDER BY id DESC LIMIT 1`)
+            .get(bill.id) as { name: string; file_urls: string; create_time: number } | undefined
+          if (paper) {
+            return ok({
+              name: paper.name,
+              no: `HT${bill.order_no}`,
+              totalAmount: bill.order_total,
+              createTime: paper.create_time,
+              customerName: bill.customer_name,
+              sourceOrderNo: bill.order_no,
+              billGenieId: bill.id,
+              templateName: '',
+              fileUrl: paper.file_urls.split(',')[0] ?? '',
+            })
+          }
+        }
+        return ok(null)
+      }),
+    )
+
+    app.get(
+      '/app-api/seller/bill/genie/version/page',
+      memberRoute(ctx, (m, _b, q) => {
+        const bill = ownBill(db, m.id, q.billGenieId)
+        if (!bill) return fail(404, '订单不存在')
+        const { pageSize, offset } = paging(q, 20)
+        const total = (db.prepare(`SELECT COUNT(*) AS n FROM sale_bill_version WHERE bill_id = ?`).get(bill.id) as { n: number }).n
+        const rows = db
+          .prepare(`SELECT * FROM sale_bill_version WHERE bill_id = ? ORDER BY version DESC, id DESC LIMIT ? OFFSET ?`)
+          .all(bill.id, pageSize, offset) as { id: number; version: number; snapshot: string; reason: string; create_time: number }[]
+        const forms = new Map(
+          (db.prepare(`SELECT version_id, form FROM sale_bill_version_form`).all() as { version_id: number; form: string }[]).map(
+            (r) => [r.version_id, r.form],
+          ),
+        )
+        const list = rows.map((r) => {
+          const v = versionView(r)
+          const form = forms.get(r.id)
+          if (form === 'broken') return { ...v, snapshot: r.snapshot.slice(0, 20) }
+          if (form !== 'object') return v
+          try {
+            return { ...v, snapshot: JSON.parse(r.snapshot) as unknown }
+          } catch {
+            return v
+          }
+        })
+        return ok({ list, total })
       }),
     )
 
