@@ -3,7 +3,7 @@ import { createPinia } from 'pinia'
 import piniaPersist from 'pinia-plugin-persistedstate'
 import App from './App.vue'
 import { manifest } from './manifest'
-import { registerPages } from './kit'
+import { installReadableConsole, registerPages } from './kit'
 import './styles/global.css'
 
 // Each page is its own chunk; a page that is not built yet is simply not registered.
@@ -17,7 +17,12 @@ registerPages(
   manifest.entryPage,
 )
 
+// a phone's web view logs records as "[object Object]": production logs say what failed
+if (import.meta.env.PROD) installReadableConsole()
+
 const pinia = createPinia()
 pinia.use(piniaPersist)
 
-createApp(App).use(pinia).mount('#app')
+const app = createApp(App)
+app.config.errorHandler = (err, _instance, info) => console.error(`[app] 界面出错 (${info})`, err)
+app.use(pinia).mount('#app')
