@@ -198,7 +198,18 @@ describe('bill list', () => {
     expect($('.bill-index__empty')?.textContent).toContain('点击上方「新增订单」开始制单')
   })
 
-  it('opens on 新增订单 with tab=create and starts a fresh panel each time', async () => {
+  it('tells a failed load from an empty list and loads again on 重新加载', async () => {
+    handlers.set(PAGE, () => ({ code: 500, data: null, msg: '服务器内部错误' }))
+    await openList()
+    expect($('.bill-index__empty')).toBeNull()
+    expect($('.du-list-status__retry')).not.toBeNull()
+    handlers.set(PAGE, () => ({ code: 0, data: { list: pages[10][1] }, msg: '' }))
+    $('.du-list-status__retry')!.click()
+    await until(() => cards().length === 20)
+    expect(more()).toBe('上拉加载更多')
+  })
+
+  it('opens on 新增订单 with tab=create and leaves it for the list', async () => {
     registerBillPages()
     await startApp('seller/bill-genie/index?tab=create')
     await until(() => $('.bill-index'))
