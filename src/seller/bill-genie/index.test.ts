@@ -179,7 +179,7 @@ describe('bill list', () => {
     await settle()
     expect(toasts()).toContain('暂无纸质合同')
     expect(routes()).toHaveLength(1)
-    // the contract pages are not in this build: the seller is told so, and nothing opens
+    // only the bill pages are registered here: a contract page reads as not built, and nothing opens
     buttonIn(withContract, '查看合同').click()
     await settle()
     expect(toasts()).toContain('功能暂未开放')
