@@ -131,21 +131,14 @@ describe('bill list', () => {
       })
       const total = Number(((await list.locator('.bill-index__flow-tab').first().textContent()) ?? '').match(/\d+/)?.[0])
       expect(total).toBeGreaterThan(3000)
-      // scroll as a finger flings, a stretch every frame, until the end of the list
-      await p.page.evaluate(
-        () =>
-          new Promise<void>((resolve, reject) => {
-            const started = performance.now()
-            const step = () => {
-              const more = document.querySelector('.kit-page:not([style*="display: none"]) .bill-index__more')
-              if (more?.textContent?.trim() === '没有更多了') return resolve()
-              if (performance.now() - started > 150000) return reject(new Error('the list did not come to its end'))
-              window.scrollBy(0, 600)
-              requestAnimationFrame(step)
-            }
-            requestAnimationFrame(step)
-          }),
-      )
+      // scroll as a finger flings, a stretch at a time, until the end of the list
+      await p.page.mouse.move(180, 400)
+      const started = Date.now()
+      for (let i = 0; Date.now() - started < 180000; i++) {
+        await p.page.mouse.wheel(0, 600)
+        if (i % 10 === 9 && (await list.locator('.bill-index__more').textContent())?.includes('没有更多了')) break
+      }
+      await expect(list.locator('.bill-index__more').textContent()).resolves.toContain('没有更多了')
       const cards = await list.locator('.bill-card').count()
       expect(cards).toBe(total)
       const longTasks = await p.page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks)
