@@ -599,7 +599,7 @@ function seed(db: Database.Database) {
   if (b20) createBudget(db, b20, 1, { at: t - 3 * day })
   if (b45) {
     createBudget(db, b45, 1, { status: 20, confirmUser: '演示卖家', confirmTime: t - 8 * day, at: t - 9 * day })
-    createBudget(db, b45, 2, { costShare: 0.66, fees: { customsFee: 800, platformFee: 0 }, at: t - 8 * day })
+    createBudget(db, b45, 2, { costShare: 0.66, fees: { customsFee: 80, platformFee: 0 }, at: t - 8 * day })
   }
   if (b50) createBudget(db, b50, 2, { status: 20, confirmUser: '演示卖家', confirmTime: t - 10 * day, fees: { logisticsFee: 3000 }, at: t - 11 * day })
 }
