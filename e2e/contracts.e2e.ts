@@ -41,7 +41,6 @@ describe('sales contracts', () => {
     const p = await phonePage()
     try {
       await loginByToken(p, standIn)
-      p.page.on('response', (r) => { if (r.status() === 404) console.log('404', r.url()) })
       await p.page.goto(standIn.url)
       const workbench = top(p, 'pages/index/index')
       await workbench.getByText('合同管理', { exact: true }).first().tap()
@@ -102,7 +101,6 @@ describe('sales contracts', () => {
       await expect
         .poll(async () => (await list.locator('.contract-card__no').allTextContents()).some((t) => t.includes(no)))
         .toBe(false)
-      console.log('ERRORS', p.errors)
       expect(p.errors).toEqual([])
     } finally {
       await p.context.close()

@@ -109,7 +109,11 @@ describe('shop categories, specs and category pickers', () => {
       await tree.locator('.main-category__row', { hasText: '日用百货' }).tap()
       await tree.locator('.main-category__crumb', { hasText: '请选择' }).waitFor()
       await tree.locator('.main-category__row', { hasText: '厨房用品' }).tap()
-      await tree.locator('.main-category__row', { hasText: '保温杯' }).dblclick()
+      // two taps on the leaf before the page has left: it hands back and goes back once
+      await tree.locator('.main-category__row', { hasText: '保温杯' }).evaluate((row: HTMLElement) => {
+        row.click()
+        row.click()
+      })
       await top(p, 'pages/index/index').waitFor({ state: 'visible' })
       await expect(stored(p, 'categorySelectedData')).resolves.toEqual({ category: '日用百货 > 厨房用品 > 保温杯', categoryId: 213 })
       await expect(p.page.evaluate(() => location.hash)).resolves.toBe('#/pages/index/index')

@@ -286,3 +286,28 @@ describe('small controls of the shell', () => {
     }
   })
 })
+
+describe('feedback records offline', () => {
+  it('a failed load reads as a failure, not as no records, and "重新加载" fills the list', async () => {
+    const p = await phonePage()
+    try {
+      await loginByToken(p, standIn)
+      const member = standIn.db.prepare(`SELECT id FROM member WHERE mobile = ?`).get(DEMO_MOBILE) as { id: number }
+      standIn.db
+        .prepare(`INSERT INTO feedback (member_id, type, content, status, create_time) VALUES (?, '错误反馈', '对账单打不开', 0, ?)`)
+        .run(member.id, Date.now())
+      let offline = true
+      await p.page.route('**/app-api/seller/feedback/page**', (r) => (offline ? r.abort() : r.continue()))
+      await p.page.goto(`${standIn.url}/#/pages/public/feedback-record`, { waitUntil: 'load' })
+      const failure = p.page.locator('.du-list-status--failed')
+      await failure.waitFor({ state: 'visible', timeout: 15000 })
+      expect(await p.page.getByText('暂无反馈记录').count()).toBe(0)
+      offline = false
+      await failure.getByText('重新加载').tap()
+      await p.page.locator('.kx-records__card', { hasText: '对账单打不开' }).waitFor({ state: 'visible', timeout: 10000 })
+      await expect(failure.count()).resolves.toBe(0)
+    } finally {
+      await p.context.close()
+    }
+  })
+})

@@ -163,3 +163,11 @@ describe('contracts of bills', () => {
     expect(list.some((v) => v.changeReason.includes('需重新核价'))).toBe(true)
   })
 })
+
+describe('paper addresses', () => {
+  it('takes web addresses and server paths only', async () => {
+    const confirmed = (await page('dealStatus=20')).data.list[0]
+    const bad = encodeURIComponent('javascript:alert(1)')
+    expect((await call('POST', `/seller/contract/upload-paper?id=${confirmed.id}&fileUrls=${bad}`, seller)).msg).toBe('合同照片地址不正确')
+  })
+})

@@ -695,6 +695,7 @@ const mod: RouteModule = {
           .filter(Boolean)
           .slice(0, 20)
         if (files.length === 0) return fail(400, '请先上传合同照片')
+        if (files.some((f) => !/^(https?:\/\/|\/(?!\/))/i.test(f) || f.length > 1000)) return fail(400, '合同照片地址不正确')
         if (row.deal_status === 10 || row.deal_status === 40) return fail(400, '当前合同状态不能上传纸质合同')
         const status = row.deal_status === 20 ? 25 : row.deal_status
         db.prepare(`UPDATE sale_contract SET paper_files = ?, deal_status = ?, deal_time = ? WHERE id = ?`).run(

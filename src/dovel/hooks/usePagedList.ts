@@ -11,7 +11,8 @@
  * - A failure is told from an empty answer: `failed` is set by a load that
  *   did not answer `code` 0 (or threw), and cleared when a load starts.
  *   `isEmpty` holds only after a successful answer without rows; `retry`
- *   asks the failed page again.
+ *   asks the failed page again. `du-list-status` draws the line under the
+ *   rows, the empty state and the failure with "重新加载" from these values.
  */
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import type { ApiResult } from '@/dovel/request/types'

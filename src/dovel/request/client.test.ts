@@ -326,7 +326,10 @@ describe('token refresh', () => {
   it('two calls to such an endpoint together still make one refresh and settle', async () => {
     await logIn()
     refreshDelay = 50
-    const both = await Promise.all([apiRequest({ url: '/test/always-401' }), apiRequest({ url: '/test/always-401' })])
+    const both = await Promise.all([
+      apiRequest({ url: '/test/always-401', params: { n: 1 } }),
+      apiRequest({ url: '/test/always-401', params: { n: 2 } }),
+    ])
     expect(both).toEqual([
       { code: 401, data: null, msg: '请先登录' },
       { code: 401, data: null, msg: '请先登录' },
