@@ -545,6 +545,9 @@ function previewOf(req: { protocol: string; headers: Record<string, unknown> }, 
   }
 }
 
+const hasTable = (db: Database.Database, name: string) =>
+  !!db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?`).get(name)
+
 // ---- seeds ----
 
 const memberIdOf = (db: Database.Database, mobile: string) =>
@@ -681,6 +684,10 @@ const mod: RouteModule = {
             at,
             row.id,
           )
+          // a bill with a sales contract archives the pictures as that contract's paper copy too
+          if (row.contract_id !== null && hasTable(db, 'sale_contract')) {
+            db.prepare(`UPDATE sale_contract SET paper_files = ? WHERE id = ? AND member_id = ?`).run(JSON.stringify(urls), row.contract_id, m.id)
+          }
         })()
         return ok(true)
       }),
