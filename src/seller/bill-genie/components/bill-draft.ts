@@ -26,7 +26,7 @@ import { usePagedList } from '@/dovel/hooks/usePagedList'
 import { toast } from '@/dovel/utils/helper'
 import { writeLog } from '@/dovel/utils/log'
 import { openPage } from '@/pages/shared/navigation'
-import { writeCreateBillData, writeScanAddedKeys, writeSelectedProducts } from '../hand-over'
+import { newScanOpener, writeCreateBillData, writeScanAddedKeys, writeSelectedProducts } from '../hand-over'
 
 export type DraftMode = 'image' | 'ai' | 'product'
 export type PopupTab = 'form' | 'library'
@@ -381,8 +381,10 @@ export function useBillDraft() {
 
   // ---- scan, customer, submit ------------------------------------------------
 
+  /** this panel's mark: the scan page it opens hands its products to this panel only */
+  const scanOpener = newScanOpener()
   function openScan() {
-    writeScanAddedKeys(lines.value)
+    writeScanAddedKeys(lines.value, scanOpener)
     void openPage(SCAN_PAGE)
   }
 
@@ -451,6 +453,7 @@ export function useBillDraft() {
     isPicked,
     togglePick,
     confirmLibraryPicks,
+    scanOpener,
     openScan,
     addScannedLine,
     chooseCustomer,
