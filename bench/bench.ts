@@ -30,7 +30,8 @@ import { buildIfStale } from '../scripts/build-dist.mjs'
 
 declare global {
   interface Window {
-    __benchVisible?: number
+    __benchReady?: number
+    __benchPaint?: number
     __benchSnapshot?: string
     __benchWantSnapshot?: boolean
   }
@@ -121,9 +122,12 @@ async function demoTokens(url: string) {
 // ---- in the page ------------------------------------------------------------
 
 /**
- * Runs in the page before anything else: stamps the frame in which the
- * workbench's entry cards first stand laid out, styled and titled. Kept as
- * text, so that nothing the TypeScript loader adds reaches the page.
+ * Runs in the page before anything else: notes when the workbench's entry
+ * cards first stand laid out, styled and titled (checked in every frame
+ * before it paints) and when the first contentful paint happened. The cards
+ * are visible at the later of the two: the paint of that frame, or the frame
+ * itself when something was painted before them. Kept as text, so that
+ * nothing the TypeScript loader adds reaches the page.
  */
 const STAMP_VISIBLE = `(() => {
   const ready = () => {
@@ -137,9 +141,12 @@ const STAMP_VISIBLE = `(() => {
     }
     return true
   }
-  const tick = (t) => {
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') window.__benchPaint = e.startTime
+  }).observe({ type: 'paint', buffered: true })
+  const tick = () => {
     if (!ready()) return requestAnimationFrame(tick)
-    window.__benchVisible = t
+    window.__benchReady = performance.now()
     if (window.__benchWantSnapshot) {
       const doc = document.documentElement.cloneNode(true)
       doc.querySelectorAll('script, link[rel="modulepreload"]').forEach((n) => n.remove())
@@ -219,8 +226,11 @@ async function newPage(browser: Browser, site: Site, snapshot = false) {
 }
 
 async function visibleAt(page: Page): Promise<number> {
-  await page.waitForFunction(() => window.__benchVisible !== undefined, null, { timeout: TIMEOUT_MS, polling: 50 })
-  return page.evaluate(() => window.__benchVisible!)
+  await page.waitForFunction(() => window.__benchReady !== undefined && window.__benchPaint !== undefined, null, {
+    timeout: TIMEOUT_MS,
+    polling: 50,
+  })
+  return page.evaluate(() => Math.max(window.__benchReady!, window.__benchPaint!))
 }
 
 interface AppRun {

@@ -151,9 +151,32 @@ function covered(rec: PageRecord) {
   callHooks(rec, 'hide')
 }
 
+/** the launch has not painted its first page yet */
+let firstPaintPending = true
+/** the longest the first page's show waits for its paint (a hidden view paints no frames) */
+const FIRST_PAINT_WAIT_MS = 100
+
+/** resolves once the browser has painted the frame that shows the first page, or after the longest wait */
+function afterFirstPaint(): Promise<void> {
+  if (!firstPaintPending || typeof requestAnimationFrame === 'undefined' || typeof document === 'undefined') return Promise.resolve()
+  firstPaintPending = false
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, FIRST_PAINT_WAIT_MS)
+    // a frame callback runs before its paint; the task after it runs after the paint
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer)
+        resolve()
+      }, 0),
+    )
+  })
+}
+
 /** a page that just mounted becomes the visible top page */
 async function presentNew(rec: PageRecord) {
   await rec.mounted
+  // the first page paints before its show hooks start their work (reads, timers)
+  await afterFirstPaint()
   reachedBottom = false
   scrollWindowTo(0)
   applyTitle(rec)
@@ -480,4 +503,5 @@ export function resetStackForTests() {
   appHooks.show.clear()
   appHooks.hide.clear()
   started = false
+  firstPaintPending = true
 }
