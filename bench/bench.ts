@@ -2,29 +2,34 @@
 //
 // 1. Entry bundle: the gzip size of the JS and CSS that dist/index.html loads
 //    itself (module script, module preloads, style sheets).
-// 2. For a returning seller (logged in, stores as a previous run left them),
-//    with the CPU slowed 4x, in fresh browser contexts, interleaved runs of:
+// 2. For a logged-in seller (stores as a previous run left them), with the
+//    CPU slowed 4x, interleaved runs of:
 //    - the app: navigation until the workbench's entry cards are laid out
-//      with their styles and titles (stamped in the frame that paints them);
+//      with their styles and titles and painted (the later of the frame that
+//      first holds them and the first contentful paint);
 //    - the static snapshot: the app's own rendered page (its DOM and the
 //      style sheets it had when the cards first showed, no script), served
 //      by the same server, measured the same way;
-//    then, in the app runs: opening the personal centre from the shop chip
-//    (the first open loads its code, later opens find it loaded), and the
-//    JS heap after 10 pages stacked on the workbench.
-//    The verdict is the ratio app / snapshot of the medians: absolute times
-//    move from machine to machine, the ratio much less.
+//    once cold (a new browser profile per run) and once as a returning seller
+//    (each side in its own profile that has loaded it twice before, so its
+//    files are cached and compiled, as a phone keeps the app's files); in the
+//    returning runs also: opening the personal centre from the shop chip (the
+//    first open loads its code, later opens find it loaded), and the JS heap
+//    after 10 pages stacked on the workbench.
+//    The verdict is the returning seller's ratio app / snapshot of the
+//    medians (the cold ratio is printed beside it): absolute times move from
+//    machine to machine, the ratio much less.
 //
 // The stand-in (server/app.ts) serves dist/ as `npm start` does (compressed)
 // on a free loopback port with a fresh database; the browser resolves no host
 // but 127.0.0.1. Chromium: CHROMIUM_PATH, else `chromium` on PATH.
-// Settings: BENCH_RUNS (9, at least 7 are used), BENCH_CPU (4).
+// Settings: BENCH_RUNS (11, at least 7 are used), BENCH_CPU (4).
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { buildServer, settingsFromEnv } from '../server/app.ts'
 import { buildIfStale } from '../scripts/build-dist.mjs'
 
@@ -39,7 +44,7 @@ declare global {
 
 const root = new URL('..', import.meta.url).pathname
 const dist = join(root, 'dist')
-const RUNS = Math.max(7, Number(process.env.BENCH_RUNS || 9))
+const RUNS = Math.max(7, Number(process.env.BENCH_RUNS || 11))
 const CPU_RATE = Number(process.env.BENCH_CPU || 4)
 const TIMEOUT_MS = 60000
 const SNAPSHOT_PATH = '/__bench-static.html'
@@ -201,7 +206,8 @@ interface Site {
   storage: Record<string, string>
 }
 
-async function newPage(browser: Browser, site: Site, snapshot = false) {
+/** a phone-sized browser context with the returning seller's storage and the stamps */
+async function newContext(browser: Browser, site: Site, snapshot = false) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -219,10 +225,15 @@ async function newPage(browser: Browser, site: Site, snapshot = false) {
     [site.storage, snapshot] as const,
   )
   await context.addInitScript({ content: STAMP_VISIBLE })
+  return context
+}
+
+/** a page of the context, its CPU slowed down */
+async function slowPage(context: BrowserContext) {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
-  return { context, page, cdp }
+  return { page, cdp }
 }
 
 async function visibleAt(page: Page): Promise<number> {
@@ -240,8 +251,9 @@ interface AppRun {
   heap?: number
 }
 
-async function appRun(browser: Browser, site: Site, full: boolean): Promise<AppRun> {
-  const { context, page, cdp } = await newPage(browser, site)
+/** one start of the app in `context` (a fresh one: cold; one that has run the app before: warm) */
+async function appRun(context: BrowserContext, site: Site, full: boolean): Promise<AppRun> {
+  const { page, cdp } = await slowPage(context)
   try {
     await page.goto(site.url, { waitUntil: 'commit' })
     const visible = await visibleAt(page)
@@ -270,17 +282,17 @@ async function appRun(browser: Browser, site: Site, full: boolean): Promise<AppR
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
     return { visible, centreFirst, centreLater, heap: heap.usedSize }
   } finally {
-    await context.close()
+    await page.close()
   }
 }
 
-async function staticRun(browser: Browser, site: Site): Promise<number> {
-  const { context, page } = await newPage(browser, site)
+async function staticRun(context: BrowserContext, site: Site): Promise<number> {
+  const { page } = await slowPage(context)
   try {
     await page.goto(site.url + SNAPSHOT_PATH, { waitUntil: 'commit' })
     return await visibleAt(page)
   } finally {
-    await context.close()
+    await page.close()
   }
 }
 
@@ -294,8 +306,9 @@ async function firstVisit(browser: Browser, url: string) {
       'refresh-token': JSON.stringify({ type: 'string', data: tokens.refreshToken }),
     },
   }
-  const { context, page } = await newPage(browser, site, true)
+  const context = await newContext(browser, site, true)
   try {
+    const { page } = await slowPage(context)
     await page.goto(url, { waitUntil: 'commit' })
     await visibleAt(page)
     const html = await page.evaluate(() => window.__benchSnapshot ?? '')
@@ -307,6 +320,54 @@ async function firstVisit(browser: Browser, url: string) {
   } finally {
     await context.close()
   }
+}
+
+/** runs app and snapshot alternately, `runs` times each; `fresh` gives each run a new context */
+async function interleaved(browser: Browser, site: Site, runs: number, warm: boolean, label: string) {
+  const app: AppRun[] = []
+  const still: number[] = []
+  // warm: one context each for the app and the snapshot, that have loaded them twice already
+  // (the browser's cache and compiled-code cache hold them, as a phone keeps the app's files)
+  const appCtx = warm ? await newContext(browser, site) : undefined
+  const stillCtx = warm ? await newContext(browser, site) : undefined
+  if (appCtx && stillCtx) {
+    for (let i = 0; i < 2; i++) {
+      await appRun(appCtx, site, false)
+      await staticRun(stillCtx, site)
+    }
+  }
+  const runApp = async () => {
+    const ctx = appCtx ?? (await newContext(browser, site))
+    try {
+      app.push(await appRun(ctx, site, warm))
+    } finally {
+      if (!appCtx) await ctx.close()
+    }
+  }
+  const runStill = async () => {
+    const ctx = stillCtx ?? (await newContext(browser, site))
+    try {
+      still.push(await staticRun(ctx, site))
+    } finally {
+      if (!stillCtx) await ctx.close()
+    }
+  }
+  try {
+    for (let i = 0; i < runs; i++) {
+      if (i % 2 === 0) {
+        await runApp()
+        await runStill()
+      } else {
+        await runStill()
+        await runApp()
+      }
+      process.stdout.write(`  ${label} run ${i + 1}: app ${ms(app[i].visible)}, snapshot ${ms(still[i])}\n`)
+    }
+  } finally {
+    await appCtx?.close()
+    await stillCtx?.close()
+  }
+  return { app, still }
 }
 
 // ---- report -----------------------------------------------------------------
@@ -350,37 +411,31 @@ async function startup() {
       '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
     ],
   })
-  console.log(`\nStart-up of a logged-in seller (CPU ${CPU_RATE}x slower, 375x812, ${RUNS} interleaved runs, fresh context each)`)
+  console.log(`\nStart-up of a logged-in seller (CPU ${CPU_RATE}x slower, 375x812, ${RUNS} interleaved runs of each)`)
   try {
     const visit = await firstVisit(browser, standIn.url)
     snapshot.html = visit.html
     // one unmeasured round warms the server and the browser
-    await appRun(browser, visit.site, false)
-    await staticRun(browser, visit.site)
-    const app: AppRun[] = []
-    const still: number[] = []
-    for (let i = 0; i < RUNS; i++) {
-      if (i % 2 === 0) {
-        app.push(await appRun(browser, visit.site, true))
-        still.push(await staticRun(browser, visit.site))
-      } else {
-        still.push(await staticRun(browser, visit.site))
-        app.push(await appRun(browser, visit.site, true))
-      }
-      process.stdout.write(`  run ${i + 1}: app ${ms(app[i].visible)}, snapshot ${ms(still[i])}\n`)
+    await interleaved(browser, visit.site, 1, false, 'warm-up')
+    const cold = await interleaved(browser, visit.site, RUNS, false, 'cold')
+    const warm = await interleaved(browser, visit.site, RUNS, true, 'returning')
+    const report = (title: string, r: { app: AppRun[]; still: number[] }) => {
+      const appVisible = r.app.map((x) => x.visible)
+      const ratios = r.app.map((x, i) => x.visible / r.still[i])
+      console.log(`\n  ${title}`)
+      console.log(line('workbench visible, app', appVisible))
+      console.log(line('workbench visible, static snapshot', r.still))
+      console.log(`  ${'ratio of each run pair'.padEnd(34)} median ${median(ratios).toFixed(2).padStart(5)}x   range ${Math.min(...ratios).toFixed(2)} – ${Math.max(...ratios).toFixed(2)}`)
+      return median(appVisible) / median(r.still)
     }
-    const appVisible = app.map((r) => r.visible)
-    console.log('')
-    console.log(line('workbench visible, app', appVisible))
-    console.log(line('workbench visible, static snapshot', still))
-    console.log(line('personal centre, first open', app.map((r) => r.centreFirst!)))
-    console.log(line('personal centre, later opens', app.flatMap((r) => r.centreLater!)))
-    const heaps = app.map((r) => r.heap! / 1024 / 1024)
+    const coldRatio = report('cold start: a new browser profile each run (nothing cached, nothing compiled)', cold)
+    const ratio = report('returning seller: the app and the snapshot loaded twice before in their profile', warm)
+    console.log(line('personal centre, first open', warm.app.map((r) => r.centreFirst!)))
+    console.log(line('personal centre, later opens', warm.app.flatMap((r) => r.centreLater!)))
+    const heaps = warm.app.map((r) => r.heap! / 1024 / 1024)
     console.log(`  ${'JS heap after 10 stacked pages'.padEnd(34)} median ${median(heaps).toFixed(1).padStart(5)} MB   range ${Math.min(...heaps).toFixed(1)} – ${Math.max(...heaps).toFixed(1)} MB`)
-    const ratio = median(appVisible) / median(still)
-    const ratios = app.map((r, i) => r.visible / still[i])
     console.log(
-      `\nVerdict: the workbench shows at ${ratio.toFixed(2)}x its static snapshot (median over median; per-run pairs ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}); aim <= ${AIM}x: ${ratio <= AIM ? 'met' : 'not met'}`,
+      `\nVerdict: a returning seller's workbench shows at ${ratio.toFixed(2)}x its static snapshot (cold start ${coldRatio.toFixed(2)}x; median app / median snapshot); aim <= ${AIM}x: ${ratio <= AIM ? 'met' : 'not met'}`,
     )
   } catch (e) {
     console.log(`  failed: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`)

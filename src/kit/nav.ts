@@ -5,7 +5,18 @@
  */
 import { computed, inject, type Ref } from 'vue'
 import { PAGE_KEY, type PageEntry } from './page-record'
-import { backKey, goBack, isRegistered, navigateToUrl, reLaunchUrl, redirectToUrl, registerPageList, stack, type PageRegistration } from './stack'
+import {
+  backKey,
+  goBack,
+  isRegistered,
+  navigateToUrl,
+  reLaunchUrl,
+  redirectToUrl,
+  registerPageList,
+  stack,
+  whenFirstPagePainted,
+  type PageRegistration,
+} from './stack'
 
 export type { PageEntry, BackPressFrom } from './page-record'
 export type { PageRegistration } from './stack'
@@ -29,6 +40,14 @@ export function navigateBack(delta = 1): Promise<void> {
 /** closes every page and opens one */
 export function reLaunch(url: string): Promise<void> {
   return reLaunchUrl(url)
+}
+
+/**
+ * resolves once the launch's first page has painted (its show hooks run
+ * then), so that start-up work can wait until the seller sees the page
+ */
+export function firstPagePainted(): Promise<void> {
+  return whenFirstPagePainted()
 }
 
 /** the open pages, bottom first */

@@ -156,19 +156,35 @@ let firstPaintPending = true
 /** the longest the first page's show waits for its paint (a hidden view paints no frames) */
 const FIRST_PAINT_WAIT_MS = 100
 
+function newSignal() {
+  let resolve!: () => void
+  const promise = new Promise<void>((r) => (resolve = r))
+  return { promise, resolve }
+}
+let firstPaint = newSignal()
+
+/** resolves once the first page of the launch has painted (or has waited the longest for it) */
+export function whenFirstPagePainted(): Promise<void> {
+  return firstPaint.promise
+}
+
 /** resolves once the browser has painted the frame that shows the first page, or after the longest wait */
 function afterFirstPaint(): Promise<void> {
-  if (!firstPaintPending || typeof requestAnimationFrame === 'undefined' || typeof document === 'undefined') return Promise.resolve()
+  if (!firstPaintPending) return Promise.resolve()
   firstPaintPending = false
+  if (typeof requestAnimationFrame === 'undefined' || typeof document === 'undefined') {
+    firstPaint.resolve()
+    return Promise.resolve()
+  }
   return new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, FIRST_PAINT_WAIT_MS)
+    const done = () => {
+      clearTimeout(timer)
+      firstPaint.resolve()
+      resolve()
+    }
+    const timer = setTimeout(done, FIRST_PAINT_WAIT_MS)
     // a frame callback runs before its paint; the task after it runs after the paint
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(timer)
-        resolve()
-      }, 0),
-    )
+    requestAnimationFrame(() => setTimeout(done, 0))
   })
 }
 
@@ -482,11 +498,19 @@ export function startStack(): Promise<void> {
   }
   if (!registry.has(t.route)) {
     console.error(`[kit] 首页未注册 "${entryUrl}"`)
+    // no first page will paint: what waits for it goes on
+    firstPaintPending = false
+    firstPaint.resolve()
     return Promise.resolve()
   }
   const target = t
   return enqueue(async () => {
-    await openOnTop(target, 'launch', state?.kitDepth ?? 0, 'replace')
+    try {
+      await openOnTop(target, 'launch', state?.kitDepth ?? 0, 'replace')
+    } finally {
+      firstPaintPending = false
+      firstPaint.resolve()
+    }
   })
 }
 
@@ -504,4 +528,5 @@ export function resetStackForTests() {
   appHooks.hide.clear()
   started = false
   firstPaintPending = true
+  firstPaint = newSignal()
 }

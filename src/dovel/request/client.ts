@@ -54,6 +54,13 @@ interface HttpClient {
 }
 let clientLoad: Promise<HttpClient> | undefined
 let loaded: HttpClient | undefined
+/** what the client's load waits for (the start-up holds it until the first page has painted) */
+let clientHold: Promise<unknown> = Promise.resolve()
+
+/** the first call's client load waits for `until` (or its failure); calls still go out in the order made */
+export function holdClientUntil(until: Promise<unknown>): void {
+  clientHold = until.catch(() => undefined)
+}
 
 /**
  * The axios instance with its interceptors, made on the first call: the HTTP
@@ -61,7 +68,7 @@ let loaded: HttpClient | undefined
  * A failed load is tried again by the next call.
  */
 function httpClient(): Promise<HttpClient> {
-  clientLoad ??= Promise.all([import('axios'), import('./upload-adapter')]).then(
+  clientLoad ??= clientHold.then(() => Promise.all([import('axios'), import('./upload-adapter')])).then(
     ([{ default: axios }, { uploadAdapter }]) => {
       const http = axios.create({
         baseURL,

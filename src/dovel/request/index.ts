@@ -13,7 +13,7 @@ export { currentAccessToken, currentRefreshToken, currentTenantId, getTerminalCo
 export { readUploadAnswer, uploadHeaders } from './upload'
 export { comingSoonPrefixes } from './feedback'
 export { loadingCounter, releaseLoading } from './loading'
-export { requestDefaults } from './client'
+export { holdClientUntil, requestDefaults } from './client'
 
 export interface ApiRequest {
   (config: RequestConfig): Promise<ApiResult | false>
