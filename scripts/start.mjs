@@ -9,7 +9,8 @@ const root = new URL('..', import.meta.url).pathname
 
 if (!buildIfStale(root)) process.exit(1)
 
-const child = spawn('npx', ['tsx', 'server/main.ts'], {
+// node itself runs the server (no npx in between), so that a stop signal reaches it
+const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, STANDIN_STATIC: join(root, 'dist') },
