@@ -6,7 +6,9 @@
 //    CPU slowed 4x, interleaved runs of:
 //    - the app: navigation until the workbench's entry cards are laid out
 //      with their styles and titles and painted (the later of the frame that
-//      first holds them and the first contentful paint);
+//      first holds them and the first contentful paint), the launch picture
+//      that index.html carries included, since that is what the seller sees;
+//      and, beside it, until the app's own page stands and takes taps;
 //    - the static snapshot: the app's own rendered page (its DOM and the
 //      style sheets it had when the cards first showed, no script), served
 //      by the same server, measured the same way;
@@ -36,6 +38,7 @@ import { buildIfStale } from '../scripts/build-dist.mjs'
 declare global {
   interface Window {
     __benchReady?: number
+    __benchLive?: number
     __benchPaint?: number
     __benchSnapshot?: string
     __benchWantSnapshot?: boolean
@@ -135,8 +138,8 @@ async function demoTokens(url: string) {
  * nothing the TypeScript loader adds reaches the page.
  */
 const STAMP_VISIBLE = `(() => {
-  const ready = () => {
-    const cards = document.querySelectorAll('.kx-card')
+  const ready = (scope) => {
+    const cards = document.querySelectorAll(scope + '.kx-card')
     if (cards.length < 4) return false
     for (const card of cards) {
       const box = card.getBoundingClientRect()
@@ -150,13 +153,18 @@ const STAMP_VISIBLE = `(() => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') window.__benchPaint = e.startTime
   }).observe({ type: 'paint', buffered: true })
   const tick = () => {
-    if (!ready()) return requestAnimationFrame(tick)
-    window.__benchReady = performance.now()
-    if (window.__benchWantSnapshot) {
-      const doc = document.documentElement.cloneNode(true)
-      doc.querySelectorAll('script, link[rel="modulepreload"]').forEach((n) => n.remove())
-      window.__benchSnapshot = '<!doctype html>' + doc.outerHTML
+    if (window.__benchReady === undefined && ready('')) window.__benchReady = performance.now()
+    // the app's own page (its launch picture gone): the cards take taps
+    if (document.getElementById('app') && ready('#app ')) {
+      window.__benchLive = performance.now()
+      if (window.__benchWantSnapshot) {
+        const doc = document.documentElement.cloneNode(true)
+        doc.querySelectorAll('script, link[rel="modulepreload"], #app-shell').forEach((n) => n.remove())
+        window.__benchSnapshot = '<!doctype html>' + doc.outerHTML
+      }
+      return
     }
+    requestAnimationFrame(tick)
   }
   requestAnimationFrame(tick)
 })()`
@@ -236,16 +244,18 @@ async function slowPage(context: BrowserContext) {
   return { page, cdp }
 }
 
-async function visibleAt(page: Page): Promise<number> {
-  await page.waitForFunction(() => window.__benchReady !== undefined && window.__benchPaint !== undefined, null, {
+/** when the cards were visible, and (for the app) when its own page, which takes taps, stood */
+async function visibleAt(page: Page): Promise<{ visible: number; live: number }> {
+  await page.waitForFunction(() => window.__benchLive !== undefined && window.__benchPaint !== undefined, null, {
     timeout: TIMEOUT_MS,
     polling: 50,
   })
-  return page.evaluate(() => Math.max(window.__benchReady!, window.__benchPaint!))
+  return page.evaluate(() => ({ visible: Math.max(window.__benchReady!, window.__benchPaint!), live: window.__benchLive! }))
 }
 
 interface AppRun {
   visible: number
+  live: number
   centreFirst?: number
   centreLater?: number[]
   heap?: number
@@ -256,8 +266,8 @@ async function appRun(context: BrowserContext, site: Site, full: boolean): Promi
   const { page, cdp } = await slowPage(context)
   try {
     await page.goto(site.url, { waitUntil: 'commit' })
-    const visible = await visibleAt(page)
-    if (!full) return { visible }
+    const { visible, live } = await visibleAt(page)
+    if (!full) return { visible, live }
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(300)
     const centreFirst = await openPersonalCentre(page)
@@ -280,7 +290,7 @@ async function appRun(context: BrowserContext, site: Site, full: boolean): Promi
     await page.waitForLoadState('networkidle')
     await cdp.send('HeapProfiler.collectGarbage')
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
-    return { visible, centreFirst, centreLater, heap: heap.usedSize }
+    return { visible, live, centreFirst, centreLater, heap: heap.usedSize }
   } finally {
     await page.close()
   }
@@ -290,7 +300,7 @@ async function staticRun(context: BrowserContext, site: Site): Promise<number> {
   const { page } = await slowPage(context)
   try {
     await page.goto(site.url + SNAPSHOT_PATH, { waitUntil: 'commit' })
-    return await visibleAt(page)
+    return (await visibleAt(page)).visible
   } finally {
     await page.close()
   }
@@ -361,7 +371,7 @@ async function interleaved(browser: Browser, site: Site, runs: number, warm: boo
         await runStill()
         await runApp()
       }
-      process.stdout.write(`  ${label} run ${i + 1}: app ${ms(app[i].visible)}, snapshot ${ms(still[i])}\n`)
+      process.stdout.write(`  ${label} run ${i + 1}: app ${ms(app[i].visible)} (own page ${ms(app[i].live)}), snapshot ${ms(still[i])}\n`)
     }
   } finally {
     await appCtx?.close()
@@ -425,6 +435,7 @@ async function startup() {
       console.log(`\n  ${title}`)
       console.log(line('workbench visible, app', appVisible))
       console.log(line('workbench visible, static snapshot', r.still))
+      console.log(line("app's own page stands (takes taps)", r.app.map((x) => x.live)))
       console.log(`  ${'ratio of each run pair'.padEnd(34)} median ${median(ratios).toFixed(2).padStart(5)}x   range ${Math.min(...ratios).toFixed(2)} – ${Math.max(...ratios).toFixed(2)}`)
       return median(appVisible) / median(r.still)
     }

@@ -106,6 +106,73 @@ describe('the built index.html', () => {
   })
 })
 
+describe('the launch picture', () => {
+  let standIn: StandIn
+  beforeAll(async () => {
+    standIn = await startStandIn()
+  })
+  afterAll(async () => {
+    await closeBrowser()
+    await standIn.close()
+  })
+
+  /** notes, in the page, whether the picture was there and what stood in #app when it went */
+  const WATCH_SHELL = `(() => {
+    window.__shell = { seen: false, goneWith: null }
+    new MutationObserver(() => {
+      const shell = document.getElementById('app-shell')
+      if (shell) window.__shell.seen = true
+      if (!shell && window.__shell.seen && window.__shell.goneWith === null) {
+        const app = document.getElementById('app')
+        window.__shell.goneWith = app ? app.querySelectorAll('.kx-card').length : -1
+      }
+    }).observe(document, { childList: true, subtree: true })
+  })()`
+
+  it('index.html draws the workbench before any script runs, takes no taps, and leaves the shop out', () => {
+    const html = readFileSync(join(dist, 'index.html'), 'utf8')
+    const shell = /<div id="app-shell" inert aria-hidden="true">([\s\S]*?)<\/div>\s*<script>/.exec(html)?.[1] ?? ''
+    for (const title of ['工作台', '产品管理', '销售制单', '订单管理', '合同管理']) expect(shell).toContain(title)
+    expect(shell.match(/class="kx-card /g)).toHaveLength(4)
+    expect(shell).toMatch(/class="kx-index__chip" data-launch-live/)
+    expect(html.indexOf('id="app-shell"')).toBeLessThan(html.indexOf('<div id="app">'))
+  })
+
+  it("goes in the same task as the app's own workbench comes, whose cards then take taps", async () => {
+    const p = await phonePage()
+    try {
+      await p.context.addInitScript({ content: WATCH_SHELL })
+      await p.page.goto(standIn.url, { waitUntil: 'load' })
+      await expect.poll(() => p.page.evaluate(() => (window as any).__shell.goneWith), { timeout: 15000 }).toBe(4)
+      expect(await p.page.evaluate(() => (window as any).__shell.seen)).toBe(true)
+      expect(await p.page.locator('.kx-card').count()).toBe(4)
+      await p.page.locator('.d-auth-modal .sms-code-button').waitFor({ state: 'visible', timeout: 15000 })
+      await p.page.locator('.d-auth-modal .van-popup__close-icon').click()
+      await p.page.locator('.d-auth-modal').waitFor({ state: 'hidden', timeout: 10000 })
+      await p.page.locator('[data-route="/seller/contract/index"]').click()
+      // signed out, a card opens the SMS login
+      await p.page.locator('.d-auth-modal .sms-code-button').waitFor({ state: 'visible', timeout: 15000 })
+      expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('is dropped at once when the launch opens another page', async () => {
+    const p = await phonePage()
+    try {
+      await p.context.addInitScript({ content: WATCH_SHELL })
+      await p.page.goto(`${standIn.url}/#/pages/my/index`, { waitUntil: 'load' })
+      await p.page.locator('.kit-page[data-kit-route="pages/my/index"]').waitFor({ state: 'visible', timeout: 15000 })
+      // gone while the document was still being read: before #app existed
+      expect(await p.page.evaluate(() => (window as any).__shell.goneWith)).toBe(-1)
+      expect(await p.page.locator('.kx-card').count()).toBe(0)
+    } finally {
+      await p.context.close()
+    }
+  })
+})
+
 describe('a logged-in start', () => {
   const dir = mkdtempSync(join(tmpdir(), 'quorvik-e2e-'))
   /** the reads the stand-in got: what was asked, by whom, when it came and when it was answered */
