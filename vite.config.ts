@@ -5,7 +5,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { firstPagePreload, firstPageShell, iconFontFile } from './scripts/vite-plugins'
+import { firstPagePreload, firstPageShell, iconFontFile } from './scripts/vite-plugins.ts'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 

@@ -198,6 +198,9 @@ async function renderPage(page: string, configFile: string): Promise<string> {
     ssr: { noExternal: ['vant', '@vant/use', '@vant/popperjs'] },
     optimizeDeps: { noDiscovery: true, include: [] },
   })
+  // what the app's modules say as they load belongs in the app's console, not the build's
+  const say = { log: console.log, info: console.info }
+  console.log = console.info = () => undefined
   try {
     const { createSSRApp, h } = await import('vue')
     const { renderToString } = await import('vue/server-renderer')
@@ -224,6 +227,7 @@ async function renderPage(page: string, configFile: string): Promise<string> {
     // the app's render leaves no comments in the live page
     return out.replace(/<!--[\s\S]*?-->/g, '')
   } finally {
+    Object.assign(console, say)
     await server.close()
   }
 }
