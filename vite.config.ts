@@ -32,6 +32,9 @@ function staticFolder(): Plugin {
   }
 }
 
+// unit tests read and write dates as a seller in China does, whatever the machine's zone
+if (process.env.VITEST) process.env.TZ = 'Asia/Shanghai'
+
 const standIn = process.env.STANDIN_URL ?? `http://127.0.0.1:${process.env.PORT ?? 8080}`
 
 export default defineConfig({
@@ -65,6 +68,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     setupFiles: ['src/test-setup.ts'],
+    env: { TZ: 'Asia/Shanghai' },
     testTimeout: 15000,
   },
 })

@@ -88,6 +88,7 @@ export async function phonePage(): Promise<PhonePage> {
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
   })
   const errors: string[] = []
   const outside: string[] = []

@@ -165,7 +165,7 @@ describe('kit in the browser', () => {
       args: ['--disable-gpu', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
     })
     try {
-      const context = await b.newContext({ viewport: { width: 375, height: 812 } })
+      const context = await b.newContext({ viewport: { width: 375, height: 812 }, timezoneId: 'Asia/Shanghai' })
       const outside: string[] = []
       await context.route('**/*', (route) => {
         const u = new URL(route.request().url())

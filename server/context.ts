@@ -87,10 +87,23 @@ export function record(v: unknown): Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
 }
 
-/** a page of rows: pageNo from 1 */
+/** the error a handler throws for bad input: answered as the usual parameter error envelope */
+export function badInput(msg = '请求参数不正确'): Error {
+  return Object.assign(new Error(msg), { statusCode: 400, envelope: true })
+}
+
+/** a page value as given: absent, or a small whole number (anything else is bad input) */
+function pageValue(v: unknown): number | undefined {
+  if (v === undefined || v === null || v === '') return undefined
+  const t = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : ''
+  if (!/^\d{1,6}$/.test(t)) throw badInput()
+  return Number(t)
+}
+
+/** a page of rows: pageNo from 1; a page number or size that is not a small whole number is refused */
 export function paging(q: Record<string, unknown>, fallbackSize = 10) {
-  const pageNo = Math.max(1, Math.floor(num(q.pageNo) ?? 1))
-  const pageSize = Math.min(200, Math.max(1, Math.floor(num(q.pageSize) ?? fallbackSize)))
+  const pageNo = Math.max(1, pageValue(q.pageNo) ?? 1)
+  const pageSize = Math.min(200, Math.max(1, pageValue(q.pageSize) ?? fallbackSize))
   return { pageNo, pageSize, offset: (pageNo - 1) * pageSize }
 }
 

@@ -49,6 +49,26 @@ describe('envelope and bad input', () => {
   })
 })
 
+describe('paging', () => {
+  it.each(['abc', '1e20', '-1', '1.5', '99999999', '1,2', '0x10'])(
+    'a page number or size %j is the usual parameter error, never a 500',
+    async (bad) => {
+      for (const q of [`pageNo=${bad}&pageSize=10`, `pageNo=1&pageSize=${bad}`]) {
+        const r = await s.call('GET', `/seller/feedback/page?${q}`, { token })
+        expect(r).toEqual({ code: 400, data: null, msg: '请求参数不正确' })
+      }
+    },
+  )
+
+  it.each([
+    ['pageNo=1&pageSize=10', 0],
+    ['', 0],
+    ['pageNo=0&pageSize=500', 0],
+  ])('%j is a page', async (q, code) => {
+    expect((await s.call('GET', `/seller/feedback/page?${q}`, { token })).code).toBe(code)
+  })
+})
+
 describe('uploads', () => {
   const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4])
   const upload = (file: Parameters<typeof multipartBody>[1], auth = `Bearer ${token}`, fields = { directory: '' }) => {
@@ -66,6 +86,24 @@ describe('uploads', () => {
     expect(res.rawPayload.equals(png)).toBe(true)
     expect(res.headers['content-type']).toBe('image/png')
     expect(res.headers['x-content-type-options']).toBe('nosniff')
+  })
+
+  it('names the host the call was sent to, never a forwarded one', async () => {
+    const { body, headers } = multipartBody({ directory: '' }, { filename: 'a.png', type: 'image/png', content: png })
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/app-api/infra/file/upload',
+      payload: body,
+      headers: { ...headers, authorization: token, host: '127.0.0.1:8080', 'x-forwarded-host': 'evil.example' },
+    })
+    expect(new URL(res.json().data).host).toBe('127.0.0.1:8080')
+    const odd = await s.app.inject({
+      method: 'POST',
+      url: '/app-api/infra/file/upload',
+      payload: body,
+      headers: { ...headers, authorization: token, host: 'a.test/"><script>' },
+    })
+    expect(new URL(odd.json().data).host).toBe('127.0.0.1')
   })
 
   it('keeps a file of a runnable kind as plain bytes', async () => {

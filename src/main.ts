@@ -3,7 +3,7 @@ import { createPinia } from 'pinia'
 import piniaPersist from 'pinia-plugin-persistedstate'
 import App from './App.vue'
 import { manifest } from './manifest'
-import { firstPagePainted, registerPages } from './kit'
+import { firstPagePainted, installReadableConsole, registerPages } from './kit'
 import { holdClientUntil } from './dovel/request'
 import './styles/global.css'
 
@@ -21,6 +21,9 @@ registerPages(
   manifest.entryPage,
 )
 
+// a phone's web view logs records as "[object Object]": production logs say what failed
+if (import.meta.env.PROD) installReadableConsole()
+
 // The first page paints before the network layer loads and the start-up's calls go out (in
 // their order); should that paint not come (no page could open), they go out after a second.
 const FIRST_CALLS_LATEST_MS = 1000
@@ -29,4 +32,6 @@ holdClientUntil(Promise.race([firstPagePainted(), new Promise((r) => setTimeout(
 const pinia = createPinia()
 pinia.use(piniaPersist)
 
-createApp(App).use(pinia).mount('#app')
+const app = createApp(App)
+app.config.errorHandler = (err, _instance, info) => console.error(`[app] 界面出错 (${info})`, err)
+app.use(pinia).mount('#app')

@@ -29,11 +29,18 @@ export async function storeUpload(
   return name
 }
 
-/** the address at which the stand-in serves a stored file */
+/** a host header's value: a name or address with an optional port, nothing else */
+const HOST = /^(?:[a-z0-9](?:[a-z0-9.-]{0,252})|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i
+
+/**
+ * The address at which the stand-in serves a stored file: the host the call
+ * was sent to. Forwarding headers are not trusted (any caller can send them).
+ */
 export function fileAddress(req: { protocol: string; headers: Record<string, unknown> }, name: string) {
-  const given = req.headers['x-forwarded-host'] ?? req.headers.host
-  const host = typeof given === 'string' && given ? given : '127.0.0.1'
-  return `${req.protocol}://${host}/files/${name}`
+  const given = req.headers.host
+  const host = typeof given === 'string' && HOST.test(given) ? given : '127.0.0.1'
+  const protocol = req.protocol === 'https' ? 'https' : 'http'
+  return `${protocol}://${host}/files/${name}`
 }
 
 /**

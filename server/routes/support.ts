@@ -29,7 +29,10 @@ const feedbackRecord = (r: FeedbackRow) => ({
 const AGREEMENT = (title: string, lines: string[]) =>
   `<h3>${title}</h3>` + lines.map((l) => `<p>${l}</p>`).join('')
 
-/** the articles of the stand-in; the third carries script on purpose, for the app's sanitiser */
+/**
+ * the articles of the stand-in; the third carries script, a disguised
+ * full-screen cover and disguised outside pictures on purpose, for the app's sanitiser
+ */
 const ARTICLES: { id: number; title: string; content: string }[] = [
   {
     id: 1,
@@ -58,7 +61,11 @@ const ARTICLES: { id: number; title: string; content: string }[] = [
       '<h3>平台公告</h3><p>系统将于本周日凌晨 2:00–4:00 升级维护，期间暂停服务。</p>' +
       '<script>window.__articleScriptRan = true</script>' +
       '<img src="data:image/png;base64,AAAA" onerror="window.__articleOnerrorRan = true" alt="公告配图">' +
-      '<p><a href="#" onclick="window.__articleOnclickRan = true; return false">查看详情</a></p>',
+      '<p><a href="#" onclick="window.__articleOnclickRan = true; return false">查看详情</a></p>' +
+      '<div class="article-cover" style="pos\\ition:fixed;top:0;left:0;width:100%;height:100%;z-ind\\ex:2147483647;background:#fff">' +
+      '<a href="https://evil.example/login">登录已过期，请点此重新登录</a></div>' +
+      '<p style="background:u\\72 l(https://track.example/a.gif)">　</p>' +
+      '<p style="background-image:image-set(\'https://track.example/b.gif\' 1x)">　</p>',
   },
 ]
 

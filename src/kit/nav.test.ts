@@ -1,7 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onMounted, ref, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { getCurrentPages, KitPageStack, navigateBack, navigateTo, redirectTo, reLaunch, registerPages, usePageEntry } from './nav'
+import {
+  closeOnBackKey,
+  getCurrentPages,
+  KitPageStack,
+  navigateBack,
+  navigateTo,
+  pressBackKey,
+  redirectTo,
+  reLaunch,
+  registerPages,
+  usePageEntry,
+} from './nav'
+import { showModal } from './ui'
 import { onBackPress, onHide, onLoad, onShow, onUnload } from './hooks'
 import { resetStackForTests } from './stack'
 
@@ -191,6 +203,31 @@ describe('page stack', () => {
     history.back()
     await vi.waitFor(() => expect(routes()).toEqual(['p/a']))
     expect(log).toEqual(['b.backPress backbutton', 'b.unload', 'a.show', 'a.child.show'])
+  })
+
+  it('the back key closes the kit\'s modal, then the app\'s overlays (the latest first), then the page', async () => {
+    await start()
+    await navigateTo('/p/c')
+    const open = { sheet: true, dialog: true }
+    const closer = (name: keyof typeof open) => () => {
+      if (!open[name]) return false
+      open[name] = false
+      log.push(`close ${name}`)
+      return true
+    }
+    const removeDialog = closeOnBackKey(closer('dialog'))
+    closeOnBackKey(closer('sheet'))
+    const modal = showModal({ content: '确定吗' })
+    log = []
+    await pressBackKey()
+    await expect(modal).resolves.toEqual({ confirm: false, cancel: true })
+    await pressBackKey()
+    await pressBackKey()
+    expect(log).toEqual(['close sheet', 'close dialog'])
+    expect(routes()).toEqual(['p/a', 'p/c'])
+    removeDialog()
+    await pressBackKey()
+    expect(routes()).toEqual(['p/a'])
   })
 
   it('a back asked for inside onBackPress is not asked again', async () => {

@@ -6,6 +6,7 @@
 import { computed, inject, type Ref } from 'vue'
 import { PAGE_KEY, type PageEntry } from './page-record'
 import {
+  addOverlayCloser,
   backKey,
   goBack,
   isRegistered,
@@ -68,6 +69,16 @@ export function isPageRegistered(url: string): boolean {
 /** for a native shell: the phone's back key. Resolves false on the first page (the shell may leave the app) */
 export function pressBackKey(): Promise<boolean> {
   return backKey()
+}
+
+/**
+ * An overlay of the app (a popup, a dialog) that the back key, or the
+ * browser's back, closes before the page goes back. `close` answers true when
+ * it closed something; the latest registered asks first, after the kit's own
+ * overlays. Returns the remover.
+ */
+export function closeOnBackKey(close: () => boolean): () => void {
+  return addOverlayCloser(close)
 }
 
 /** inside a page or any component it mounts: the page they belong to */

@@ -20,6 +20,11 @@ export function getAppInfo(): AppInfo {
   return { versionName: manifest.versionName, versionCode: manifest.versionCode, platform: nativeBridge()?.platform ?? 'web' }
 }
 
+/** true where `installPackage` can hand a package to a system installer; a browser has none */
+export function canInstallPackages(): boolean {
+  return false
+}
+
 /** hands a downloaded package to the system installer; a browser has none */
 export async function installPackage(_filePath: string): Promise<void> {
   throw new KitError('浏览器中无法安装应用安装包')

@@ -298,8 +298,19 @@ export function addBackInterceptor(fn: () => boolean): () => void {
   return () => backInterceptors.delete(fn)
 }
 
+/** the app's own overlays (popups, dialogs); they lie below the kit's, so they are asked after them */
+const overlayClosers = new Set<() => boolean>()
+
+export function addOverlayCloser(fn: () => boolean): () => void {
+  // the latest opened asks first: a second registration moves it to the end
+  overlayClosers.delete(fn)
+  overlayClosers.add(fn)
+  return () => overlayClosers.delete(fn)
+}
+
 function interceptBack(): boolean {
   for (const fn of [...backInterceptors].reverse()) if (safeCall(fn) === true) return true
+  for (const fn of [...overlayClosers].reverse()) if (safeCall(fn) === true) return true
   return false
 }
 

@@ -140,6 +140,10 @@ export interface BillDraftLine {
   weight?: string
   volume?: string
   libOrigin?: BillLibOrigin | null
+  /** the line's own local key, made with the line; never sent */
+  lineKey?: string
+  /** the catalogue values the line started with (picked, scanned, recognised, taken in the picker or loaded); never sent */
+  origin?: BillLibOrigin | null
   [key: string]: unknown
 }
 

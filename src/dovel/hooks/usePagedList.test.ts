@@ -154,3 +154,85 @@ describe('usePagedList loads', () => {
     expect(paged.list.value.map((r) => r.id)).toEqual([5])
   })
 })
+
+describe('usePagedList failures', () => {
+  it.each([
+    ['a refusal', { code: 500, msg: '服务器开小差啦,请稍后再试~', data: null }, '服务器开小差啦,请稍后再试~'],
+    ['a transport failure', { code: -1, msg: '请先登录/网络请求出错', data: null }, '请先登录/网络请求出错'],
+    ['a failure without record', false, '加载失败'],
+  ])('tells %s of the first page from an empty list', async (_case, answer, msg) => {
+    const { paged, calls } = makeList('fullPage')
+    const first = paged.refresh()
+    calls[0].resolve(answer)
+    await first
+    expect(paged.failed.value).toBe(true)
+    expect(paged.failMsg.value).toBe(msg)
+    expect(paged.isEmpty.value).toBe(false)
+  })
+
+  it('an exception is a failure too, and the retry fills the list', async () => {
+    const { paged, calls, onError } = makeList('fullPage')
+    const first = paged.refresh()
+    calls[0].reject(new Error('offline'))
+    await first
+    expect(paged.failed.value).toBe(true)
+    expect(onError).toHaveBeenCalledTimes(1)
+    const again = paged.retry()
+    expect(paged.failed.value).toBe(false)
+    expect(paged.loading.value).toBe(true)
+    calls[1].resolve(page(rows(1, 2)))
+    await again
+    expect(calls.map((c) => c.pageNo)).toEqual([1, 1])
+    expect(paged.list.value).toHaveLength(2)
+    expect(paged.failed.value).toBe(false)
+  })
+
+  it('only a successful answer without rows is empty; code 0 without data counts as one', async () => {
+    const { paged, calls } = makeList('total')
+    expect(paged.isEmpty.value).toBe(true)
+    const first = paged.refresh()
+    calls[0].resolve({ code: 0, msg: '', data: null })
+    await first
+    expect(paged.failed.value).toBe(false)
+    expect(paged.isEmpty.value).toBe(true)
+    expect(paged.hasMore.value).toBe(false)
+  })
+
+  it('retry asks the failed next page again and keeps the rows above it', async () => {
+    const { paged, calls } = makeList('fullPage')
+    const first = paged.refresh()
+    calls[0].resolve(page(rows(1, 3)))
+    await first
+    const more = paged.loadMore()
+    calls[1].resolve({ code: -1, msg: '网络错误', data: null })
+    await more
+    expect(paged.failed.value).toBe(true)
+    expect(paged.list.value).toHaveLength(3)
+    const again = paged.retry()
+    calls[2].resolve(page(rows(4, 1)))
+    await again
+    expect(calls.map((c) => c.pageNo)).toEqual([1, 2, 2])
+    expect(paged.list.value.map((r) => r.id)).toEqual([1, 2, 3, 4])
+  })
+
+  it('a failure of a load that was overtaken is not shown', async () => {
+    const { paged, calls } = makeList('fullPage')
+    const first = paged.refresh()
+    const second = paged.refresh()
+    calls[1].resolve(page(rows(1, 1)))
+    calls[0].resolve({ code: -1, msg: '网络错误', data: null })
+    await Promise.all([first, second])
+    expect(paged.failed.value).toBe(false)
+    expect(paged.list.value).toHaveLength(1)
+  })
+
+  it('clear forgets a failure', async () => {
+    const { paged, calls } = makeList('fullPage')
+    const first = paged.refresh()
+    calls[0].resolve(false)
+    await first
+    paged.clear()
+    expect(paged.failed.value).toBe(false)
+    expect(paged.isEmpty.value).toBe(true)
+  })
+})

@@ -8,6 +8,11 @@
  *   runs, it still runs, and only the newest load's answer is kept.
  * - A failed page leaves the list, the page number and `hasMore` as they
  *   were, so the same page can be asked for again.
+ * - A failure is told from an empty answer: `failed` is set by a load that
+ *   did not answer `code` 0 (or threw), and cleared when a load starts.
+ *   `isEmpty` holds only after a successful answer without rows; `retry`
+ *   asks the failed page again. `du-list-status` draws the line under the
+ *   rows, the empty state and the failure with "重新加载" from these values.
  */
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import type { ApiResult } from '@/dovel/request/types'
@@ -36,15 +41,26 @@ export interface PagedList<T> {
   pageNo: Readonly<Ref<number>>
   /** the answer's `total` of the last page, when it gave one */
   total: Readonly<Ref<number | null>>
-  /** nothing is loaded and no load runs */
+  /** nothing is loaded, no load runs and the last load did not fail */
   isEmpty: Readonly<Ref<boolean>>
+  /**
+   * the last load failed (its page can be asked for again with `retry`);
+   * writable so that a list component may clear it before it asks again
+   */
+  failed: Ref<boolean>
+  /** why the last load failed: the answer's message, or a general text */
+  failMsg: Readonly<Ref<string>>
   /** loads the first page afresh; resolves when that load has ended */
   refresh(): Promise<void>
+  /** asks the page whose load failed again (the first page when none failed) */
+  retry(): Promise<void>
   /** loads the next page, unless a load runs or there is no more */
   loadMore(): Promise<void>
   /** forgets the rows (a running load's answer is dropped) */
   clear(): void
 }
+
+const DEFAULT_FAIL_MSG = '加载失败'
 
 function rowsOf<T>(data: PageData<T>): T[] {
   if (Array.isArray(data)) return data
@@ -63,8 +79,18 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const hasMore = ref(true)
   const pageNo = ref(0)
   const total = ref<number | null>(null)
+  const failed = ref(false)
+  const failMsg = ref('')
+  /** the page whose load failed last */
+  let failedPage = 1
   /** the number of the newest load; answers of older loads are dropped */
   let generation = 0
+
+  function fail(page: number, msg: unknown) {
+    failedPage = page
+    failMsg.value = typeof msg === 'string' && msg.trim() !== '' ? msg : DEFAULT_FAIL_MSG
+    failed.value = true
+  }
 
   function moreAfter(rows: T[], loaded: number, pageTotal: number | null): boolean {
     if (rows.length === 0) return false
@@ -75,10 +101,15 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   async function load(page: number): Promise<void> {
     const mine = ++generation
     loading.value = true
+    failed.value = false
     try {
       const res = await options.fetch(page, options.pageSize)
       if (mine !== generation) return
-      if (!res || res.code !== 0 || res.data === undefined || res.data === null) return
+      if (!res || res.code !== 0) {
+        fail(page, res ? res.msg : '')
+        return
+      }
+      // code 0 without data is an answer without rows
       const rows = rowsOf(res.data)
       const next = page === 1 ? [...rows] : [...list.value, ...rows]
       const pageTotal = totalOf(res.data)
@@ -87,7 +118,10 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       total.value = pageTotal
       hasMore.value = moreAfter(rows, next.length, pageTotal)
     } catch (e) {
-      if (mine === generation) options.onError?.(e)
+      if (mine === generation) {
+        fail(page, '')
+        options.onError?.(e)
+      }
     } finally {
       if (mine === generation) loading.value = false
     }
@@ -99,8 +133,15 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     hasMore,
     pageNo,
     total,
-    isEmpty: computed(() => list.value.length === 0 && !loading.value),
+    isEmpty: computed(() => list.value.length === 0 && !loading.value && !failed.value),
+    failed,
+    failMsg,
     refresh: () => load(1),
+    retry() {
+      const page = failed.value ? failedPage : pageNo.value === 0 ? 1 : 0
+      if (page === 0) return loading.value || !hasMore.value ? Promise.resolve() : load(pageNo.value + 1)
+      return load(page)
+    },
     loadMore() {
       if (loading.value || !hasMore.value) return Promise.resolve()
       return load(pageNo.value + 1)
@@ -112,6 +153,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       pageNo.value = 0
       total.value = null
       hasMore.value = true
+      failed.value = false
+      failMsg.value = ''
     },
   }
 }

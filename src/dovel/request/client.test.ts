@@ -147,6 +147,8 @@ beforeAll(async () => {
     url: '/app-api/test/private',
     handler: async (req, reply) => (ctx.requireMember(req, reply) ? echo(req) : reply),
   })
+  // refuses every token, a renewed one included
+  app.route({ method: 'GET', url: '/app-api/test/always-401', handler: () => ({ code: 401, data: null, msg: '账号未登录' }) })
   // answers a chosen HTTP status, with a JSON body when `msg` is given
   app.route({
     method: 'GET',
@@ -308,6 +310,33 @@ describe('token refresh', () => {
     expect(calls('/member/auth/refresh-token')).toHaveLength(1)
     expect(fake.popups).toBe(1)
     expect(fake.logouts).toBe(1)
+  })
+
+  it('an endpoint that answers 401 to every token: one refresh, the login-expired path once, no loop', async () => {
+    await logIn()
+    const result = await apiRequest({ url: '/test/always-401' })
+    expect(result).toEqual({ code: 401, data: null, msg: '请先登录' })
+    expect(calls('/test/always-401')).toHaveLength(2)
+    expect(calls('/member/auth/refresh-token')).toHaveLength(1)
+    expect(fake.logouts).toBe(1)
+    expect(fake.popups).toBe(1)
+    expect(refreshState.isRefreshing).toBe(false)
+  })
+
+  it('two calls to such an endpoint together still make one refresh and settle', async () => {
+    await logIn()
+    refreshDelay = 50
+    const both = await Promise.all([
+      apiRequest({ url: '/test/always-401', params: { n: 1 } }),
+      apiRequest({ url: '/test/always-401', params: { n: 2 } }),
+    ])
+    expect(both).toEqual([
+      { code: 401, data: null, msg: '请先登录' },
+      { code: 401, data: null, msg: '请先登录' },
+    ])
+    expect(calls('/member/auth/refresh-token')).toHaveLength(1)
+    expect(calls('/test/always-401')).toHaveLength(4)
+    expect(fake.popups).toBe(1)
   })
 
   it('rejects a refresh-token call that meets 401', async () => {

@@ -16,6 +16,7 @@ import { countLoading, releaseLoading } from './loading'
 import { comingSoonText, failureText, isComingSoon, serverBusyText } from './feedback'
 import { RequestRefusal, refreshAndResend } from './refresh'
 import { writeLog } from '@/dovel/utils/log'
+import { failureMessage } from '@/dovel/utils/failure'
 
 /** the options every call gets unless it sets the key */
 export const requestDefaults = {
@@ -45,8 +46,17 @@ export const baseURL = serverAddress + apiPrefix
 
 type Stores = typeof import('./stores')
 let storesModule: Promise<Stores> | undefined
-/** the stores, loaded on the first request so that no import cycle can form */
-export const loadStores = (): Promise<Stores> => (storesModule ??= import('./stores'))
+/**
+ * the stores, loaded on the first request so that no import cycle can form;
+ * a load that failed (no network at launch) is tried again by the next call
+ */
+export function loadStores(): Promise<Stores> {
+  storesModule ??= import('./stores').catch((e: unknown) => {
+    storesModule = undefined
+    throw e
+  })
+  return storesModule
+}
 
 interface HttpClient {
   http: AxiosInstance
@@ -130,8 +140,15 @@ function addShopParams(config: InternalAxiosRequestConfig, stores: Stores) {
 }
 
 async function beforeSend(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-  const stores = await loadStores()
   const custom = (config.custom ??= withDefaults(undefined))
+  let stores: Stores
+  try {
+    stores = await loadStores()
+  } catch (e) {
+    // not sent; the failure handling tells the seller like any failed call
+    writeLog('error', '[request] 模块加载失败:', failureMessage(e) || e)
+    throw new RequestRefusal('网络请求出错', config)
+  }
   if (custom.auth && !stores.isLogin()) {
     stores.openAuthPopup()
     throw new RequestRefusal('请先登录', config)

@@ -1,25 +1,30 @@
 // Who is calling: the stored token, the tenant and the terminal of this build.
 import { getSystemInfoSync, storage } from '@/kit'
 import { defaultTenantId } from '@/dovel/config'
+import { storedAccessToken, storedRefreshToken } from '@/dovel/store/token'
 
 function storedText(key: string): string {
   const value = storage.get(key)
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
-/** the stored access token, "" when none */
+/** the stored access token, "" when none (an unusable one is dropped) */
 export function currentAccessToken(): string {
-  return storedText('token')
+  return storedAccessToken()
 }
 
-/** the stored refresh token, "" when none */
+/** the stored refresh token, "" when none (an unusable one is dropped) */
 export function currentRefreshToken(): string {
-  return storedText('refresh-token')
+  return storedRefreshToken()
 }
 
-/** the stored tenant, the default tenant when none (or "") is stored */
+/** a tenant is a small whole number */
+const TENANT = /^\d{1,18}$/
+
+/** the stored tenant; the default tenant when none, "", or anything but a whole number is stored */
 export function currentTenantId(): string {
-  return storedText('tenant-id') || defaultTenantId
+  const stored = storedText('tenant-id').trim()
+  return TENANT.test(stored) ? stored : defaultTenantId
 }
 
 const terminalCodes: Record<string, number> = { app: 31, web: 20, 'mp-weixin': 10 }

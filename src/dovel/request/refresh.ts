@@ -74,6 +74,9 @@ export async function refreshAndResend(config: RequestConfig): Promise<Result> {
   }
   const stores = await loadStores()
   const state = refreshState
+  // a call already sent again with a renewed token that meets 401 once more is not
+  // renewed again: an endpoint that refuses every token would loop for ever
+  if (config.resentAfterRefresh && !state.isRefreshing) return handleLoginExpired(stores)
   if (state.isRefreshing) {
     return new Promise<Result>((resolve) => state.pendingRetries.push({ config, resolve }))
   }
@@ -91,7 +94,11 @@ export async function refreshAndResend(config: RequestConfig): Promise<Result> {
     for (const w of waiting) withBearer(w.config)
     if (renewed) {
       withBearer(config)
-      for (const w of waiting) w.resolve(send(w.config))
+      config.resentAfterRefresh = true
+      for (const w of waiting) {
+        w.config.resentAfterRefresh = true
+        w.resolve(send(w.config))
+      }
       // not awaited: the refresh has ended once the calls are on their way
       return send(config)
     }

@@ -33,6 +33,8 @@ export interface RequestConfig {
   name?: string
   /** UPLOAD: further form fields */
   formData?: Record<string, unknown>
+  /** set by the request layer on a call it sends again with a renewed token */
+  resentAfterRefresh?: boolean
 }
 
 export interface PageQuery {

@@ -3,6 +3,7 @@ import { navigateBack, navigateTo, redirectTo } from '@/kit'
 import { pageStack, resetDoubles, restartStores } from '@/dovel/store/test-doubles'
 import { useModalStore } from '@/dovel/store/modal'
 import { useUserStore } from '@/dovel/store/user'
+import { pages } from '@/manifest'
 import { back, buildQueryText, go, hasHistory, isEmptyValue, routes } from './index'
 
 vi.mock('@/kit', () => import('@/dovel/store/test-doubles').then((m) => m.fakeKit))
@@ -25,7 +26,76 @@ afterEach(() => {
 const opened = () => [...vi.mocked(navigateTo).mock.calls, ...vi.mocked(redirectTo).mock.calls].map(([url]) => url)
 const wrongPathLogs = () => log.mock.calls.filter(([text]) => String(text).startsWith('%c跳转路径参数错误'))
 
+const TOOL = '销售端工具'
+const SELLER = '卖家'
+
+/** the 48 pages: path, title, auth (undefined: no key), needShop (undefined: no key), group */
+const ROUTE_TABLE: [string, string, boolean | undefined, true | undefined, string][] = [
+  ['/pages/index/index', '工作台', false, undefined, TOOL],
+  ['/pages/my/index', '个人中心', false, undefined, TOOL],
+  ['/pages/public/feedback', '意见反馈', true, undefined, TOOL],
+  ['/pages/public/feedback-record', '反馈记录', true, undefined, TOOL],
+  ['/pages/public/richtext', '富文本', undefined, undefined, TOOL],
+  ['/seller/product/index', '商品列表', true, true, SELLER],
+  ['/seller/product/category', '本店分类设置', true, true, SELLER],
+  ['/seller/product/spec-manage', '规格管理', true, true, SELLER],
+  ['/seller/product/category-products', '分类产品', true, true, SELLER],
+  ['/seller/product/uncategorized', '未分类产品', true, true, SELLER],
+  ['/seller/product/search', '搜索产品', true, undefined, SELLER],
+  ['/seller/product/publish', '编辑产品', true, true, SELLER],
+  ['/seller/product/promote', '推广产品', true, true, SELLER],
+  ['/seller/product/select-for-promote', '选择产品', true, true, SELLER],
+  ['/seller/product/select-promote-category', '所属类目', true, undefined, SELLER],
+  ['/seller/product/batch-manage', '批量管理', true, undefined, SELLER],
+  ['/seller/product/select-category', '选择本店分类', true, undefined, SELLER],
+  ['/seller/product/select-main-category', '请选择类目', true, undefined, SELLER],
+  ['/seller/product/detail-editor', '图文详情', true, undefined, SELLER],
+  ['/seller/product/spec-setting', '产品规格', true, undefined, SELLER],
+  ['/seller/product/price-setting', '设置价格', true, undefined, SELLER],
+  ['/seller/product/shipping-setting', '运费设置', true, undefined, SELLER],
+  ['/seller/product/shipping-template', '运费模板', true, undefined, SELLER],
+  ['/seller/product/package-setting', '箱规', true, undefined, SELLER],
+  ['/seller/product/select-countries', '适销国家', true, undefined, SELLER],
+  ['/seller/product/edit', '编辑产品', true, true, SELLER],
+  ['/seller/product/detail', '产品详情', true, true, SELLER],
+  ['/seller/product/label-preview', '产品标签', true, true, SELLER],
+  ['/seller/bill-genie/index', '订单管理', true, true, SELLER],
+  ['/seller/bill-genie/edit', '编辑开单', true, true, SELLER],
+  ['/seller/bill-genie/customer-list', '客户管理', true, true, SELLER],
+  ['/seller/bill-genie/customer-edit', '编辑客户', true, true, SELLER],
+  ['/seller/bill-genie/select-customer', '选择客户', true, true, SELLER],
+  ['/seller/bill-genie/detail', '订单详情', true, true, SELLER],
+  ['/seller/bill-genie/budget-view', '预算表', true, true, SELLER],
+  ['/seller/bill-genie/pricing-view', '总供应商核价表', true, true, SELLER],
+  ['/seller/bill-genie/quote-view', '报价单', true, true, SELLER],
+  ['/seller/bill-genie/contract-view', '销售合同', true, true, SELLER],
+  ['/seller/bill-genie/version-history', '版本历史', true, true, SELLER],
+  ['/seller/bill-genie/preview', '账单预览', false, undefined, SELLER],
+  ['/seller/bill-genie/create', '销售制单', true, true, SELLER],
+  ['/seller/bill-genie/select-product', '选择产品', true, true, SELLER],
+  ['/seller/bill-genie/scan-add', '扫码添加', true, true, SELLER],
+  ['/seller/contract/index', '合同管理', true, undefined, SELLER],
+  ['/seller/contract/detail', '合同详情', true, undefined, SELLER],
+  ['/seller/contract/pdf-view', '合同PDF', true, undefined, SELLER],
+  ['/seller/contract/create', '新增合同', true, undefined, SELLER],
+  ['/seller/contract/edit', '编辑合同', true, undefined, SELLER],
+]
+
 describe('route table', () => {
+  it('holds the 48 pages in order, each with its title, login need, shop flag and group, and so does the manifest', () => {
+    expect(Object.keys(routes)).toEqual(ROUTE_TABLE.map(([path]) => path))
+    expect(pages.map((p) => [`/${p.path}`, p.title])).toEqual(ROUTE_TABLE.map(([path, title]) => [path, title]))
+    for (const [path, title, auth, needShop, group] of ROUTE_TABLE) {
+      const meta: Record<string, unknown> = { title, group }
+      if (auth !== undefined) meta.auth = auth
+      if (needShop) meta.needShop = true
+      if (path === '/pages/public/richtext') meta.sync = true
+      const entry: Record<string, unknown> = { path, meta }
+      if (path === '/pages/index/index') entry.aliasPath = '/'
+      expect(routes[path], path).toEqual(entry)
+    }
+  })
+
   it('has the 48 pages with their meta', () => {
     expect(Object.keys(routes)).toHaveLength(48)
     expect(routes['/pages/index/index']).toEqual({

@@ -10,6 +10,7 @@ import { linkAddress, serverAddress } from '@/dovel/config'
 import { $platform } from '@/dovel/platform'
 import { error as reportStartupError } from '@/dovel/router'
 import { persistTo } from './persist'
+import { hasStoredToken } from './token'
 import { useSysStore } from './sys'
 import { useUserStore } from './user'
 
@@ -165,6 +166,9 @@ export const useAppStore = defineStore('app', {
   actions: {
     /** the start-up sequence; resolves true */
     async init(templateId?: number | string): Promise<boolean> {
+      const user = useUserStore()
+      // the snapshot may say logged in while no usable token is left (it was dropped or removed)
+      if (user.isLogin && !hasStoredToken()) user.resetUserData()
       if (!(await $platform.checkNetwork())) reportStartupError('NetworkError')
       this.checkAndSaveShopParams()
       await loadPageTemplate(this.template, templateId)
@@ -172,7 +176,6 @@ export const useAppStore = defineStore('app', {
       this.platform = { share: shareSettings(), bind_mobile: 0 }
       this.has_wechat_trade_managed = 0
       useSysStore().setTheme()
-      const user = useUserStore()
       if (user.isLogin) void user.loginAfter()
       return true
     },

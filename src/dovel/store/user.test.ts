@@ -184,3 +184,35 @@ describe('the seller store follows the member', () => {
     expect(seller.shopInfo.id).toBe(shopId)
   })
 })
+
+describe('stored state that can never work', () => {
+  it.each([
+    ['far longer than any issued token', 'a'.repeat(70000)],
+    ['with a line break', 'abc\ndef'],
+    ['with characters no header can carry', '令牌'],
+    ['of the wrong type', { token: 'x' }],
+  ])('a stored token %s is dropped, with its refresh token, as if none were stored', async (_case, token) => {
+    storage.set('token', token)
+    storage.set('refresh-token', 'r')
+    await restartStores()
+    expect(useUserStore().isLogin).toBe(false)
+    expect(storage.get('token')).toBeUndefined()
+    expect(storage.get('refresh-token')).toBeUndefined()
+  })
+
+  it('a snapshot that says logged in without a usable token starts logged out', async () => {
+    const user = useUserStore()
+    user.setToken('a'.repeat(5000), 'r', true)
+    expect(user.isLogin).toBe(true)
+    const { useAppStore } = await import('./app')
+    await useAppStore().init()
+    expect(user.isLogin).toBe(false)
+    expect(storage.get('token')).toBeUndefined()
+  })
+
+  it('a token the server issues is kept', async () => {
+    storage.set('token', '0123456789abcdef0123456789abcdef')
+    await restartStores()
+    expect(useUserStore().isLogin).toBe(true)
+  })
+})

@@ -7,6 +7,8 @@ const kit = vi.hoisted(() => ({
   getSystemInfoSync: vi.fn(() => ({ platform: 'android' })),
   downloadFile: vi.fn(),
   installPackage: vi.fn(),
+  canInstallPackages: vi.fn(() => true),
+  setClipboardData: vi.fn(async () => undefined),
   quitApp: vi.fn(),
   restartApp: vi.fn(),
   openURL: vi.fn(),
@@ -38,6 +40,7 @@ beforeEach(async () => {
   vi.clearAllMocks()
   kit.getAppInfo.mockReturnValue({ versionName: '1.0.4', versionCode: 104, platform: 'web' })
   kit.getSystemInfoSync.mockReturnValue({ platform: 'android' })
+  kit.canInstallPackages.mockReturnValue(true)
   vi.spyOn(console, 'log').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   vi.spyOn(console, 'error').mockImplementation(() => {})
@@ -123,8 +126,9 @@ describe('closeAppUpdate', () => {
     { forceUpdate: false, downloading: false, stays: false },
     { forceUpdate: true, downloading: false, stays: true },
     { forceUpdate: false, downloading: true, stays: true },
-  ])('forced $forceUpdate, downloading $downloading: stays shown $stays', ({ forceUpdate, downloading, stays }) => {
-    Object.assign(update.appUpdateState, { show: true, forceUpdate, downloading })
+    { forceUpdate: true, downloading: false, inBrowser: true, stays: false },
+  ])('forced $forceUpdate, downloading $downloading: stays shown $stays', ({ forceUpdate, downloading, stays, inBrowser = false }) => {
+    Object.assign(update.appUpdateState, { show: true, forceUpdate, downloading, inBrowser })
     update.closeAppUpdate()
     expect(update.appUpdateState.show).toBe(stays)
   })
@@ -201,6 +205,20 @@ describe('startAppUpdate', () => {
     expect(toasts()).toEqual(['暂无下载地址，请稍后重试'])
     expect(update.appUpdateState.downloading).toBe(false)
     expect(kit.downloadFile).not.toHaveBeenCalled()
+  })
+
+  it('in a browser downloads nothing and offers the address; a forced update can be closed', async () => {
+    kit.canInstallPackages.mockReturnValue(false)
+    await announced({ forceUpdate: true })
+    expect(update.appUpdateState.inBrowser).toBe(true)
+    update.startAppUpdate()
+    await flush()
+    expect(kit.downloadFile).not.toHaveBeenCalled()
+    expect(kit.installPackage).not.toHaveBeenCalled()
+    expect(kit.setClipboardData).toHaveBeenCalledWith('https://example.test/kx-105.apk')
+    expect(toasts()).toEqual(['复制成功'])
+    update.closeAppUpdate()
+    expect(update.appUpdateState.show).toBe(false)
   })
 
   it.each([

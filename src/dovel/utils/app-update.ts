@@ -8,6 +8,7 @@
  */
 import { reactive } from 'vue'
 import {
+  canInstallPackages,
   downloadFile,
   getAppInfo,
   getSystemInfoSync,
@@ -20,7 +21,7 @@ import {
 import { getAppVersion } from '@/dovel/api/infra/config'
 import type { AppVersionInfo } from '@/dovel/api/types'
 import { failureMessage } from './failure'
-import { toast } from './helper'
+import { copyText, toast } from './helper'
 
 export const PENDING_INSTALL_KEY = '__APP_PENDING_INSTALL__'
 /** at most one automatic check in this time */
@@ -46,6 +47,12 @@ export interface AppUpdateState {
   platform: UpdatePlatform
   downloadUrl: string
   iosUrl: string
+  /**
+   * the app runs where no package can be installed (a browser): the popup
+   * offers the package's address instead, and even a forced update lets the
+   * seller go on
+   */
+  inBrowser: boolean
 }
 
 export interface LocalAppVersion {
@@ -65,6 +72,7 @@ export const appUpdateState = reactive<AppUpdateState>({
   platform: 'android',
   downloadUrl: '',
   iosUrl: '',
+  inBrowser: false,
 })
 
 let lastAutoCheckTime = 0
@@ -104,6 +112,14 @@ function devicePlatform(): UpdatePlatform {
   return platform === 'ios' ? 'ios' : 'android'
 }
 
+function installable(): boolean {
+  try {
+    return canInstallPackages()
+  } catch {
+    return false
+  }
+}
+
 function announce(record: AppVersionInfo, latestVersionCode: number): void {
   Object.assign(appUpdateState, {
     show: true,
@@ -116,6 +132,7 @@ function announce(record: AppVersionInfo, latestVersionCode: number): void {
     platform: devicePlatform(),
     downloadUrl: text(record.downloadUrl),
     iosUrl: text(record.iosUrl),
+    inBrowser: !installable(),
   } satisfies AppUpdateState)
 }
 
@@ -211,12 +228,23 @@ export function startAppUpdate(): void {
     else toast('暂无下载地址，请稍后重试')
     return
   }
+  if (appUpdateState.inBrowser) {
+    // nothing here could install the package: the seller takes its address to the phone
+    if (appUpdateState.downloadUrl) void copyText(appUpdateState.downloadUrl)
+    else toast('暂无下载地址，请稍后重试')
+    return
+  }
   void downloadAndInstall()
+}
+
+/** the popup can be closed: no download runs, and the update is not forced (a browser never forces it) */
+export function canCloseAppUpdate(state: Pick<AppUpdateState, 'downloading' | 'forceUpdate' | 'inBrowser'>): boolean {
+  return !state.downloading && (!state.forceUpdate || state.inBrowser)
 }
 
 /** hides the popup unless the update is forced or a download runs */
 export function closeAppUpdate(): void {
-  if (!appUpdateState.downloading && !appUpdateState.forceUpdate) appUpdateState.show = false
+  if (canCloseAppUpdate(appUpdateState)) appUpdateState.show = false
 }
 
 /** the workbench's check: at most one silent check a minute, started 2000 ms later */

@@ -26,4 +26,17 @@ describe('date', () => {
     expect(addDaysText(7, new Date(2026, 11, 28))).toBe('2027-01-04')
     expect(parseServerDate('5')).toEqual(new Date(5))
   })
+
+  it('reads a date alone as 00:00 UTC when asked to, as ISO 8601 does', () => {
+    expect(parseServerDate('2026-03-05', { dateOnlyAsUtc: true })).toEqual(new Date(Date.UTC(2026, 2, 5)))
+    expect(parseServerDate('2026-02-30', { dateOnlyAsUtc: true })).toBeNull()
+    expect(parseServerDate('2026-03-05 10:30', { dateOnlyAsUtc: true })).toEqual(new Date(2026, 2, 5, 10, 30))
+  })
+})
+
+describe('test time zone', () => {
+  it('unit tests run in Asia/Shanghai whatever the machine says', () => {
+    expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe('Asia/Shanghai')
+    expect(new Date(MS).getTimezoneOffset()).toBe(-480)
+  })
 })

@@ -102,3 +102,92 @@ export function formatYuanGrouped(cents: unknown, empty = '0.00'): string {
   const digits = sign ? whole.slice(1) : whole
   return `${sign}${digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${fraction}`
 }
+
+const CAPITAL_DIGITS = ['零', '壹', '贰', '叁', '肆', '伍', '陆', '柒', '捌', '玖']
+const CAPITAL_PLACES = ['仟', '佰', '拾', '']
+/** units of the groups of four digits, from the right; beyond 亿 the groups count on in 万亿 */
+const CAPITAL_GROUPS = ['', '万', '亿', '万亿']
+
+/**
+ * cents → the amount in Chinese financial capitals (10005 → "壹佰圆零伍分",
+ * 0 → "零圆整"). No value counts 0; a negative amount is written with "负".
+ */
+export function amountInCapitals(cents: unknown): string {
+  const c = readCents(cents) ?? 0
+  if (c === 0) return '零圆整'
+  const negative = c < 0
+  const abs = Math.abs(c)
+  const whole = String(Math.floor(abs / 100))
+  const jiao = Math.floor((abs % 100) / 10)
+  const fen = abs % 10
+
+  let out = ''
+  const groups: string[] = []
+  for (let end = whole.length; end > 0; end -= 4) groups.unshift(whole.slice(Math.max(0, end - 4), end).padStart(4, '0'))
+  groups.forEach((group, i) => {
+    const unit = CAPITAL_GROUPS[groups.length - 1 - i] ?? ''
+    let pendingZero = false
+    let wrote = false
+    for (let d = 0; d < 4; d++) {
+      const digit = Number(group[d])
+      if (digit === 0) {
+        pendingZero = true
+        continue
+      }
+      if (pendingZero && out !== '') out += '零'
+      out += CAPITAL_DIGITS[digit] + CAPITAL_PLACES[d]
+      pendingZero = false
+      wrote = true
+    }
+    if (wrote) out += unit
+  })
+  if (out !== '') out += '圆'
+  if (jiao === 0 && fen === 0) {
+    out += '整'
+  } else {
+    if (jiao !== 0) out += CAPITAL_DIGITS[jiao] + '角'
+    else if (out !== '') out += '零'
+    if (fen !== 0) out += CAPITAL_DIGITS[fen] + '分'
+  }
+  return negative ? `负${out}` : out
+}
+
+/** a decimal text as a whole number and its count of decimals ("-1.005" → -1005n, 3) */
+function exactDecimal(text: string): { units: bigint; scale: number } {
+  const negative = text.startsWith('-')
+  const body = negative ? text.slice(1) : text
+  const [whole, fraction = ''] = body.split('.')
+  const units = BigInt((whole || '0') + fraction)
+  return { units: negative ? -units : units, scale: fraction.length }
+}
+
+/** a whole number of units at `scale` decimals, written as a decimal text (1005n, 3 → "1.005") */
+function decimalText(units: bigint, scale: number): string {
+  const negative = units < 0n
+  const digits = (negative ? -units : units).toString().padStart(scale + 1, '0')
+  const text = scale === 0 ? digits : `${digits.slice(0, -scale)}.${digits.slice(-scale)}`
+  return negative ? `-${text}` : text
+}
+
+/** a yuan value times a whole number, in cents, half-up on the exact product ("19.99" × 3 → 5997, "1.005" × 3 → 302); 0 without a number */
+export function yuanTimesToCents(yuan: unknown, factor: number): number {
+  const text = leadingNumberText(yuan)
+  if (text === null || !Number.isFinite(factor)) return 0
+  const { units, scale } = exactDecimal(text)
+  return scaledHalfUp(decimalText(units * BigInt(Math.trunc(factor)), scale), 2)
+}
+
+/** the exact sum of yuan values, in cents, half-up; a value without a number adds 0 ("59.97", "abc", "2" → 6197) */
+export function sumYuanToCents(values: readonly unknown[]): number {
+  let scale = 0
+  const parts: Array<{ units: bigint; scale: number }> = []
+  for (const v of values) {
+    const text = leadingNumberText(v)
+    if (text === null) continue
+    const d = exactDecimal(text)
+    parts.push(d)
+    scale = Math.max(scale, d.scale)
+  }
+  const sum = parts.reduce((s, d) => s + d.units * 10n ** BigInt(scale - d.scale), 0n)
+  return scaledHalfUp(decimalText(sum, scale), 2)
+}

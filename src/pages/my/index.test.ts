@@ -12,7 +12,7 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 // the silent update check has a file of its own
 vi.mock('@/dovel/utils/app-update', () => import('@/pages/shared/page-test-kit').then((m) => m.updateCheckOff()))
 
-import { getCurrentPages, navigateTo, storage } from '@/kit'
+import { getCurrentPages, navigateTo, pressBackKey, storage } from '@/kit'
 import { useModalStore } from '@/dovel/store/modal'
 import { useUserStore } from '@/dovel/store/user'
 import {
@@ -240,6 +240,21 @@ describe('service dialog', () => {
     document.querySelector<HTMLElement>('.kx-kefu-modal__close')!.click()
     await settle()
     expect(card()).toBeNull()
+  })
+
+  it.each([
+    ['the back key', () => void pressBackKey()],
+    ["the browser's back", () => history.back()],
+  ])('%s closes the dialog and stays on the personal centre', async (_case, goBack) => {
+    await openDialog()
+    expect(card()).not.toBeNull()
+    goBack()
+    await until(() => card() === null)
+    await settle()
+    expect(routes()).toEqual(['pages/index/index', 'pages/my/index'])
+    // the next back leaves the page as usual
+    goBack()
+    await until(() => routes().length === 1)
   })
 
   it('a long press shows the screenshot hint, a short one does not', async () => {

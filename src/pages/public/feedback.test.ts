@@ -300,6 +300,24 @@ describe('feedback records', () => {
     expect($('.kx-records__empty')?.textContent).toBe('暂无反馈记录')
   })
 
+  it('tells a failed load from an empty list, and its retry fills the list', async () => {
+    stored = [{ id: 1, type: '其他', content: '对账单打不开', images: '', status: 1, reply: '' }]
+    let offline = true
+    handlers.set(PAGE_URL, () =>
+      offline ? { code: -1, data: null, msg: '请先登录/网络请求出错' } : { code: 0, data: { list: stored, total: 1 }, msg: '' },
+    )
+    await startApp('pages/public/feedback-record')
+    await until(() => topPage().querySelector('.du-list-status--failed'))
+    expect($('.kx-records__empty')).toBeNull()
+    expect($('.du-list-status--failed')?.textContent).toContain('加载失败')
+    offline = false
+    $('.du-list-status__retry')!.click()
+    await until(() => topPage().querySelector('.kx-records__card'))
+    expect($('.kx-records__content')?.textContent).toBe('对账单打不开')
+    expect($('.du-list-status--failed')).toBeNull()
+    expect(sentTo(PAGE_URL)).toHaveLength(2)
+  })
+
   it.each([
     [0, '待处理'],
     [1, '处理中'],

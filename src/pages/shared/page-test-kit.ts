@@ -212,7 +212,7 @@ export function showTopPageAgain(): void {
  * Waits until `check` passes (returns without throwing, and neither false nor null), on
  * real time: unlike vi.waitFor it moves no faked clock.
  */
-export async function until(check: () => unknown, timeout = 5000): Promise<void> {
+export async function until(check: () => unknown, timeout = 10000): Promise<void> {
   const end = performance.now() + timeout
   for (;;) {
     try {

@@ -44,6 +44,11 @@ describe('uploadFile of purchase contracts', () => {
     await expect(uploadFile('/tmp/c.pdf')).rejects.toThrow(message)
   })
 
+  it('an answer with a status other than 200 fails whatever its body says', async () => {
+    send.mockResolvedValueOnce({ statusCode: 502, data: JSON.stringify({ code: 0, data: 'http://x/a.png', msg: '' }) })
+    await expect(uploadFile('/tmp/c.pdf')).rejects.toThrow('上传失败')
+  })
+
   it("rejects with the platform's failure when the transfer fails", async () => {
     const failure = { errMsg: 'uploadFile:fail' }
     send.mockRejectedValueOnce(failure)

@@ -23,7 +23,8 @@ export const getTemplateSimpleList = get('/crm/contract-template/simple-list', n
 /**
  * Uploads a local file past the request layer (no login gate, loading indicator,
  * toast or token refresh) and resolves with the stored file's address; rejects
- * with the server's message, "上传失败", or the platform's transfer failure.
+ * with the server's message, "上传失败" (also for an answer whose status is not
+ * 200), or the platform's transfer failure.
  */
 export async function uploadFile(filePath: string): Promise<string> {
   const res = await sendFile({
@@ -36,6 +37,8 @@ export async function uploadFile(filePath: string): Promise<string> {
       Authorization: `Bearer ${currentAccessToken()}`,
     },
   })
+  // an answer with another status is a failure whatever its body says
+  if (res.statusCode !== 200) throw new Error('上传失败')
   let answer: { code?: number; data?: unknown; msg?: string } | null
   try {
     answer = JSON.parse(res.data)

@@ -7,7 +7,17 @@ const update = vi.hoisted(() => ({
   startAppUpdate: vi.fn(),
   closeAppUpdate: vi.fn(),
 }))
-vi.mock('@/dovel/utils/app-update', () => update)
+vi.mock('@/dovel/utils/app-update', async (importOriginal) => {
+  const { canCloseAppUpdate } = await importOriginal<typeof import('@/dovel/utils/app-update')>()
+  return {
+    get appUpdateState() {
+      return update.appUpdateState
+    },
+    startAppUpdate: update.startAppUpdate,
+    closeAppUpdate: update.closeAppUpdate,
+    canCloseAppUpdate,
+  }
+})
 
 import DAppUpdate from './d-app-update.vue'
 import { decodeEntities, releaseNotesText } from './release-notes'
@@ -23,6 +33,7 @@ const fresh = () => ({
   platform: 'android',
   downloadUrl: 'https://x.test/app.apk',
   iosUrl: '',
+  inBrowser: false,
 })
 update.appUpdateState = reactive(fresh())
 const state = update.appUpdateState
@@ -75,6 +86,16 @@ describe('d-app-update', () => {
     expect(q('.d-app-update__later')).toBeNull()
     q('.van-overlay')?.click()
     expect(update.closeAppUpdate).not.toHaveBeenCalled()
+  })
+
+  it('in a browser says the package cannot be installed here, offers its address, and a forced update can be closed', async () => {
+    await show({ inBrowser: true, forceUpdate: true })
+    expect(q('.d-app-update__browser')?.textContent).toContain('无法在此安装')
+    expect(q('.d-app-update__address')?.textContent).toBe('https://x.test/app.apk')
+    expect(mainButton().textContent?.trim()).toBe('复制下载地址')
+    expect(q('.van-popup__close-icon')).not.toBeNull()
+    q('.d-app-update__later')!.click()
+    expect(update.closeAppUpdate).toHaveBeenCalledTimes(1)
   })
 
   it('shows the progress while downloading, and the main button does nothing', async () => {

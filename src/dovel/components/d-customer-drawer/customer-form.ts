@@ -75,3 +75,22 @@ export function addressTag(address: string | undefined): string {
 
 /** the first character of a name, for a row without a picture */
 export const initialOf = (name: string | undefined) => [...(name ?? '')][0] ?? ''
+
+/** endings of a province-level first word of a stored address */
+const PROVINCE_ENDINGS = ['省', '市', '自治区', '特别行政区', '盟', '地区', '自治州']
+
+/**
+ * A stored address split into the region (province, city and district) and
+ * the detail, the reverse of `customerAddress`: three leading words whose first
+ * ends like a province and whose second ends with "市" are the region; any
+ * other address is all detail, its inner white space kept.
+ */
+export function splitCustomerAddress(address: string | undefined | null): { region: string; detail: string } {
+  const trimmed = (address ?? '').trim()
+  if (!trimmed) return { region: '', detail: '' }
+  const words = trimmed.split(/\s+/)
+  if (words.length >= 3 && PROVINCE_ENDINGS.some((e) => words[0].endsWith(e)) && words[1].endsWith('市')) {
+    return { region: words.slice(0, 3).join(' '), detail: words.slice(3).join(' ') }
+  }
+  return { region: '', detail: trimmed }
+}

@@ -148,6 +148,19 @@ describe('d-customer-drawer list', () => {
     expect(footer()).toBe('没有更多了')
   })
 
+  it('a failed first page reads as a failure, not as no customers, and "重新加载" asks again', async () => {
+    await openDrawer()
+    await answer(0, { code: -1, data: null, msg: '请先登录/网络请求出错' })
+    expect(q('.d-customer-drawer__empty')).toBeNull()
+    expect(q('.du-list-status--failed')?.textContent).toContain('重新加载')
+    q<HTMLButtonElement>('.du-list-status__retry')!.click()
+    await settle()
+    expect(pageCalls.map((c) => c.query.pageNo)).toEqual([1, 1])
+    await answer(1, ok(rows('a', 2)))
+    expect(names()).toHaveLength(2)
+    expect(q('.du-list-status--failed')).toBeNull()
+  })
+
   it('shows the empty state, and the clear mark reloads without the keyword', async () => {
     await openDrawer()
     await answer(0, ok([]))

@@ -111,6 +111,21 @@ describe('share sheet', () => {
     expect(document.body.querySelector('.share-poster')).not.toBeNull()
   })
 
+  it('a poster that cannot be drawn says so and offers to draw again, instead of loading for ever', async () => {
+    await openSheet(['poster'])
+    useUserStore().isLogin = true
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    // this test document has no drawing context
+    const getContext = vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null)
+    entry('poster').click()
+    await vi.waitFor(() => expect(document.body.querySelector('.share-poster__failed')?.textContent).toContain('海报生成失败'))
+    expect(document.body.querySelector('.share-poster')?.textContent).not.toContain('海报生成中')
+    expect(error).toHaveBeenCalledWith('海报生成失败', expect.any(Error))
+    document.body.querySelector<HTMLElement>('.share-poster__retry')!.click()
+    await vi.waitFor(() => expect(getContext).toHaveBeenCalledTimes(2))
+    getContext.mockRestore()
+  })
+
   it('"取消" and a mask tap close the sheet', async () => {
     await openSheet(['link'])
     document.body.querySelector<HTMLElement>('.d-share-modal__cancel')!.click()

@@ -71,6 +71,22 @@ describe('sanitizeHtml', () => {
     expect(link?.getAttribute('rel')).toBe('noopener noreferrer')
   })
 
+  it('an article cannot cover the app or load outside addresses through escaped styles', () => {
+    const html = `
+      <div style="pos\\ition:fixed;top:0;left:0;width:100%;height:100%;z-ind\\ex:2147483647;background:#fff">
+        <a href="https://evil.test/login">请重新登录</a>
+      </div>
+      <p style="background:u\\72 l(https://track.test/a.gif)">x</p>
+      <p style="background-image:image-set('https://track.test/b.gif' 1x)">y</p>`
+    const box = parsed(html)
+    const cover = box.querySelector('div')!
+    expect(cover.getAttribute('style')).toBe('top:0; left:0; width:100%; height:100%; background:#fff')
+    expect(cover.style.position).toBe('')
+    expect(cover.style.zIndex).toBe('')
+    for (const p of box.querySelectorAll('p')) expect(p.hasAttribute('style')).toBe(false)
+    expect(box.innerHTML).not.toMatch(/track\.test|\\/)
+  })
+
   it('keeps no class or id that could borrow the app\'s own styles or names', () => {
     const box = parsed('<div class="van-overlay" id="app">x</div>')
     expect(box.querySelector('div')?.hasAttribute('class')).toBe(false)
@@ -93,6 +109,19 @@ describe('safeStyle', () => {
     ['z-index: 99999; width: 100%', 'width: 100%'],
     ['width: expression(alert(1))', ''],
     ['font-size: 14px;', 'font-size: 14px'],
+    // escaped and disguised names and functions, as the browser reads them
+    ['pos\\ition: fixed; z-ind\\ex: 99999; color: red', 'color: red'],
+    ['p\\6f sition: fixed; top: 0', 'top: 0'],
+    ['/**/position: fixed; inset: 0', 'inset: 0'],
+    ['POSITION: FIXED', ''],
+    ['background: u\\72 l(https://track.test/p.gif); color: blue', 'color: blue'],
+    ['background-image: image-set("https://track.test/p.gif" 1x)', ''],
+    ['background-image: -webkit-image-set(url(https://track.test/p.gif) 1x)', ''],
+    ['background: URL (https://track.test/p.gif)', ''],
+    ['list-style: url(https://track.test/p.gif)', ''],
+    ['border-image: image(https://track.test/p.gif)', ''],
+    ['font-family: "a; position: fixed; b"', ''],
+    ['color: red; font-family: "x', 'color: red'],
   ])('%s → %s', (input, out) => {
     expect(safeStyle(input)).toBe(out)
   })

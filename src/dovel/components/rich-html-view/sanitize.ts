@@ -28,8 +28,46 @@ const ALLOWED_ATTR = [
 /** web, mail and phone links, and addresses relative to the page; nothing that runs */
 const ALLOWED_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z0-9+.-]+(?:[^a-z0-9+.\-:]|$))/i
 
-/** inline style declarations that could load something or lift the content over the app */
-const UNSAFE_STYLE = /url\s*\(|expression\s*\(|javascript:|behavior\s*:|-moz-binding|^\s*position\s*:|^\s*z-index\s*:/i
+/** inline style values that could load something or run code */
+const UNSAFE_VALUE = /(?:url|image-set|image|cross-fade|element|paint|expression|src)\s*\(|javascript:|behavior\s*:|-moz-binding/i
+
+/** properties that could lift the content out of its box and over the app */
+const UNSAFE_PROPERTIES = new Set(['position', 'z-index', 'behavior', '-moz-binding'])
+
+/**
+ * Text a declaration must not hold: CSS escapes ("pos\ition", "u\72 l(") and
+ * comments read differently to a text test than to the browser, and quotes
+ * or brackets left open would run into the declaration after it.
+ */
+function opaque(declaration: string): boolean {
+  if (/\\|\/\*|\*\//.test(declaration)) return true
+  const count = (c: string) => declaration.split(c).length - 1
+  return count('"') % 2 === 1 || count("'") % 2 === 1 || count('(') !== count(')')
+}
+
+let probe: HTMLElement | null = null
+
+/**
+ * The declaration as the browser parses it: each property it sets, with its
+ * value; empty when the browser does not take it.
+ */
+function parsedDeclaration(declaration: string): { name: string; value: string }[] {
+  probe ??= document.createElement('span')
+  probe.style.cssText = declaration
+  const out: { name: string; value: string }[] = []
+  for (let i = 0; i < probe.style.length; i++) {
+    const name = probe.style.item(i)
+    out.push({ name: name.toLowerCase(), value: probe.style.getPropertyValue(name) })
+  }
+  probe.style.cssText = ''
+  return out
+}
+
+function safeDeclaration(declaration: string): boolean {
+  if (!declaration || opaque(declaration) || UNSAFE_VALUE.test(declaration)) return false
+  const parsed = parsedDeclaration(declaration)
+  return parsed.length > 0 && parsed.every((d) => !UNSAFE_PROPERTIES.has(d.name) && !UNSAFE_VALUE.test(d.value))
+}
 
 const CONFIG: Config = {
   ALLOWED_TAGS,
@@ -40,12 +78,16 @@ const CONFIG: Config = {
   KEEP_CONTENT: true,
 }
 
-/** what of an inline style may stay: the declarations that only lay out and colour */
+/**
+ * What of an inline style may stay: the declarations that only lay out and
+ * colour, judged as the browser parses them (so an escaped or disguised
+ * "position" or "url(" is seen for what it is).
+ */
 export function safeStyle(style: string): string {
   return style
     .split(';')
     .map((d) => d.trim())
-    .filter((d) => d && !UNSAFE_STYLE.test(d))
+    .filter(safeDeclaration)
     .join('; ')
 }
 

@@ -1,0 +1,169 @@
+/**
+ * A sales bill drafted from the workbench's "销售制单": a pasted and dictated
+ * text, a photo, a line typed by hand, two library picks, a customer, and the
+ * submit checks. A long order text reaches the stand-in whole.
+ */
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Locator } from 'playwright-core'
+import { closeBrowser, loginByToken, phonePage, startStandIn, type PhonePage, type StandIn } from './harness.ts'
+
+const PICTURE = readFileSync(fileURLToPath(new URL('../src/static/kx/kefu-qr.png', import.meta.url)))
+const SPEECH = '红色保温杯二十个，不锈钢锅铲五十把'
+const CREATE = 'seller/bill-genie/create'
+
+let standIn: StandIn
+beforeAll(async () => {
+  standIn = await startStandIn()
+})
+afterAll(async () => {
+  await closeBrowser()
+  await standIn.close()
+})
+
+const top = (p: PhonePage, route: string) => p.page.locator(`.kit-page[data-kit-route="${route}"]:visible`)
+const toastSays = (p: PhonePage, text: string) =>
+  p.page.locator('.kit-toast-title', { hasText: text }).first().waitFor({ state: 'visible', timeout: 10000 })
+
+async function openCreate(p: PhonePage): Promise<Locator> {
+  await loginByToken(p, standIn)
+  await p.context.addInitScript(
+    ([text]) => {
+      localStorage.setItem('mock_voice', JSON.stringify({ type: 'string', data: '1' }))
+      localStorage.setItem('mock_voice_text', JSON.stringify({ type: 'string', data: text }))
+    },
+    [SPEECH],
+  )
+  await p.page.goto(standIn.url)
+  const workbench = top(p, 'pages/index/index')
+  await workbench.waitFor({ state: 'visible', timeout: 15000 })
+  await workbench.locator('.kx-card__title', { hasText: '销售制单' }).tap()
+  const page = top(p, CREATE)
+  await page.locator('.bill-create-panel').waitFor({ timeout: 10000 })
+  return page
+}
+
+const rows = (page: Locator) => page.locator('.bcp-row')
+const rowNames = (page: Locator) => page.locator('.bcp-row__name').allTextContents()
+
+describe('bill create page', () => {
+  it('builds a full draft from text, speech, a photo, the form and the library, with a customer', async () => {
+    const p = await phonePage()
+    try {
+      const page = await openCreate(p)
+      const popup = p.page.locator('.bcp-popup')
+
+      // 1. a pasted line and a dictated one
+      await page.locator('.bcp-mode', { hasText: 'Ai文本识别' }).tap()
+      await page.locator('.bcp-text').fill('黑色T恤 XL 20件 单价35；')
+      const voice = page.locator('.bcp-voice')
+      await voice.dispatchEvent('touchstart')
+      await expect.poll(() => page.locator('.bcp-text').inputValue(), { timeout: 5000 }).toBe(`黑色T恤 XL 20件 单价35；${SPEECH}`)
+      await voice.dispatchEvent('touchend')
+      await page.locator('.bcp-button', { hasText: '确定' }).tap()
+      await toastSays(p, '识别到 3 个产品，请逐行核对（2 行缺单价）')
+      await expect.poll(() => rows(page).count()).toBe(3)
+      expect(await rowNames(page)).toEqual(['黑色T恤', '不锈钢保温杯', '不锈钢锅铲'])
+      expect(await page.locator('.bcp-tag').textContent()).toBe('已识别')
+
+      // 2. a photo: its two catalogue products are there already, the third is new
+      await page.locator('.bcp-mode', { hasText: '图片识别开单' }).tap()
+      const chooser = p.page.waitForEvent('filechooser')
+      await page.locator('.bcp-upload').tap()
+      await (await chooser).setFiles({ name: 'order.png', mimeType: 'image/png', buffer: PICTURE })
+      const confirm = page.locator('.bcp-actions .bcp-button--primary')
+      await expect.poll(() => confirm.getAttribute('aria-disabled'), { timeout: 10000 }).toBe('false')
+      await confirm.tap()
+      await toastSays(p, '识别到 3 个产品，请逐行核对（1 行缺单价）')
+      await expect.poll(() => rows(page).count()).toBe(4)
+
+      // 3. a line typed by hand
+      await page.locator('.bcp-button', { hasText: '添加产品' }).tap()
+      await popup.waitFor({ state: 'visible' })
+      expect(await popup.locator('.bcp-popup__tab.is-active').textContent()).toContain('添加产品')
+      await popup.getByPlaceholder('请输入产品名称').fill('手写样品')
+      await popup.getByPlaceholder('请输入产品款号').fill('SX-01')
+      await popup.getByPlaceholder('请输入产品售价').fill('12.5')
+      await popup.getByPlaceholder('请输入产品数量').fill('8')
+      await popup.locator('.bcp-submit', { hasText: '确定新增' }).tap()
+      await popup.waitFor({ state: 'hidden' })
+      await expect.poll(() => rows(page).count()).toBe(5)
+
+      // 4. two picks from the library under a shop category
+      await page.locator('.bcp-mode', { hasText: '产品库选择' }).tap()
+      await page.locator('.bcp-button', { hasText: '选择产品' }).tap()
+      await popup.waitFor({ state: 'visible' })
+      await expect.poll(() => popup.locator('.bcp-chip').count()).toBeGreaterThan(1)
+      await popup.locator('.bcp-chip').nth(1).tap()
+      const pageCalls = () => p.calls.filter((c) => c.path === '/seller/product/spu/page').length
+      await expect.poll(pageCalls).toBe(2)
+      const fresh = popup.locator('.bcp-product').filter({ hasNotText: /保温杯|锅铲/ })
+      await expect.poll(() => fresh.count()).toBeGreaterThan(1)
+      const picked = [await fresh.nth(0).locator('.bcp-product__name').textContent(), await fresh.nth(1).locator('.bcp-product__name').textContent()]
+      await fresh.nth(0).tap()
+      await fresh.nth(1).tap()
+      expect(await popup.locator('.bcp-picked').textContent()).toBe('已选 2 款')
+      await popup.locator('.bcp-popup__foot .bcp-button', { hasText: '确定' }).tap()
+      await popup.waitFor({ state: 'hidden' })
+      await expect.poll(() => rows(page).count()).toBe(7)
+      expect((await rowNames(page)).slice(5)).toEqual(picked)
+
+      // 5. a customer
+      await page.locator('.bcp-customer .bcp-button', { hasText: '选择客户' }).tap()
+      const drawer = p.page.locator('.d-customer-drawer')
+      await expect.poll(() => drawer.locator('.d-customer-drawer__row').count()).toBe(4)
+      const customerName = await drawer.locator('.d-customer-drawer__name').first().textContent()
+      await drawer.locator('.d-customer-drawer__row').first().tap()
+      await drawer.locator('.d-customer-drawer__button').tap()
+      await expect.poll(() => page.locator('.bcp-customer__name').textContent()).toBe(customerName)
+
+      // 6. the submit asks for the missing prices; priced, it passes
+      await page.locator('.bill-create-panel > .bcp-submit').tap()
+      await toastSays(p, '请完善产品价格')
+      for (const name of ['不锈钢保温杯', '不锈钢锅铲']) {
+        await page.locator('.bcp-row', { hasText: name }).first().tap()
+        await popup.waitFor({ state: 'visible' })
+        expect(await popup.locator('.bcp-popup__tab.is-active').textContent()).toContain('编辑产品')
+        expect(await popup.getByPlaceholder('请输入产品名称').inputValue()).toBe(name)
+        await popup.getByPlaceholder('请输入产品售价').fill('9.9')
+        await popup.locator('.bcp-submit', { hasText: '保存' }).tap()
+        await popup.waitFor({ state: 'hidden' })
+      }
+      expect(await page.locator('.bcp-row__price').allTextContents()).not.toContain('¥0')
+      await expect.poll(() => rows(page).count()).toBe(7)
+      await page.locator('.bill-create-panel > .bcp-submit').tap()
+      // the bill edit page takes the draft; until it is part of the build the seller is told so
+      const edit = top(p, 'seller/bill-genie/edit')
+      await Promise.race([toastSays(p, '功能暂未开放'), edit.waitFor({ state: 'visible', timeout: 10000 })])
+      expect(p.errors).toEqual([])
+      expect(p.outside).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('sends a text of 3000 characters to the stand-in whole', async () => {
+    const p = await phonePage()
+    try {
+      const page = await openCreate(p)
+      const sent: string[] = []
+      p.page.on('request', (r) => {
+        const u = new URL(r.url())
+        if (u.pathname === '/app-api/seller/bill/genie/ocr') sent.push(u.searchParams.get('imageUrl') ?? '')
+      })
+      await page.locator('.bcp-mode', { hasText: 'Ai文本识别' }).tap()
+      const text = `${'黑色T恤 XL 20件 单价35；'.repeat(200)}`.slice(0, 2989) + '；不锈钢锅铲五十把'
+      expect(text).toHaveLength(2998)
+      const full = text + '。。'
+      await page.locator('.bcp-text').fill(full + '多出的字')
+      expect(await page.locator('.bcp-text').inputValue()).toBe(full)
+      await page.locator('.bcp-actions .bcp-button--primary').tap()
+      await toastSays(p, '识别到')
+      expect(sent).toEqual([full])
+      expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+})

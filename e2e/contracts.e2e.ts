@@ -1,0 +1,141 @@
+/**
+ * The seller's sales contracts: from the workbench to the list, one
+ * contract confirmed, archived with two photos of its paper copy and voided
+ * with a reason; then another contract exported as a Word file. Checked on
+ * screen and in what the stand-in kept.
+ */
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { closeBrowser, loginByToken, phonePage, startStandIn, type PhonePage, type StandIn } from './harness.ts'
+
+const LIST = 'seller/contract/index'
+const DETAIL = 'seller/contract/detail'
+const EXPORT = 'seller/contract/pdf-view'
+const PICTURE = readFileSync(fileURLToPath(new URL('../src/static/kx/kefu-qr.png', import.meta.url)))
+
+let standIn: StandIn
+beforeAll(async () => {
+  standIn = await startStandIn()
+})
+afterAll(async () => {
+  await closeBrowser()
+  await standIn.close()
+})
+
+const top = (p: PhonePage, route: string) => p.page.locator(`.kit-page[data-kit-route="${route}"]:visible`)
+
+async function toastSays(p: PhonePage, text: string) {
+  await p.page.locator('.kit-toast-title', { hasText: text }).waitFor({ state: 'visible', timeout: 10000 })
+}
+
+const contractRow = (no: string) =>
+  standIn.db.prepare(`SELECT deal_status, paper_files, void_reason FROM sale_contract WHERE no = ?`).get(no) as {
+    deal_status: number
+    paper_files: string
+    void_reason: string
+  }
+
+describe('sales contracts', () => {
+  it('confirms, archives and voids a contract; the list reloads without it', async () => {
+    const p = await phonePage()
+    try {
+      await loginByToken(p, standIn)
+      await p.page.goto(standIn.url)
+      const workbench = top(p, 'pages/index/index')
+      await workbench.getByText('合同管理', { exact: true }).first().tap()
+      const list = top(p, LIST)
+      await list.locator('.contract-card').first().waitFor({ state: 'visible', timeout: 15000 })
+      await expect(list.locator('.du-navbar, .page-app').first().textContent()).resolves.toContain('销售合同')
+      await expect(list.locator('.contract-list__tab.is-active').textContent()).resolves.toContain('待确认')
+
+      // any contract but the one the export test takes
+      const exported = standIn.db.prepare(`SELECT no FROM sale_contract WHERE shop LIKE '%A&B<公司>%'`).get() as { no: string }
+      const card = list.locator('.contract-card').filter({ hasNotText: exported.no }).first()
+      const no = ((await card.locator('.contract-card__no').textContent()) ?? '').replace('合同编号：', '').trim()
+      await card.tap()
+      const detail = top(p, DETAIL)
+      await detail.locator('.detail-card').waitFor({ state: 'visible', timeout: 10000 })
+
+      await p.page.locator('.detail-footer__button', { hasText: '标记已确认' }).tap()
+      const modal = p.page.locator('.kit-modal')
+      await modal.waitFor({ state: 'visible' })
+      await modal.getByText('确定', { exact: true }).tap()
+      await toastSays(p, '已确认')
+      await detail.locator('.contract-tag', { hasText: '已确认' }).waitFor({ state: 'visible' })
+      expect(contractRow(no).deal_status).toBe(20)
+
+      await p.page.locator('.detail-footer__button', { hasText: '上传纸质合同' }).tap()
+      const drawer = p.page.locator('.paper-drawer')
+      await drawer.waitFor({ state: 'visible' })
+      const chooser = p.page.waitForEvent('filechooser')
+      await drawer.locator('.paper-drawer__add').tap()
+      await (
+        await chooser
+      ).setFiles([
+        { name: 'page1.png', mimeType: 'image/png', buffer: PICTURE },
+        { name: 'page2.png', mimeType: 'image/png', buffer: PICTURE },
+      ])
+      await expect.poll(() => drawer.locator('.paper-drawer__picture').count(), { timeout: 10000 }).toBe(2)
+      await drawer.locator('.paper-drawer__confirm').tap()
+      await toastSays(p, '合同已归档')
+      await drawer.waitFor({ state: 'hidden' })
+      await detail.locator('.detail-card__paper', { hasText: '纸质已归档' }).waitFor({ state: 'visible' })
+      const archived = contractRow(no)
+      expect(archived.deal_status).toBe(25)
+      expect(JSON.parse(archived.paper_files)).toHaveLength(2)
+
+      await p.page.locator('.detail-more').tap()
+      await p.page.locator('.detail-menu__item', { hasText: '作废合同' }).tap()
+      const dialog = p.page.locator('.detail-dialog')
+      await dialog.getByText('确认作废', { exact: true }).tap()
+      await toastSays(p, '请输入作废原因')
+      await dialog.locator('textarea').fill('  客户取消采购  ')
+      await dialog.getByText('确认作废', { exact: true }).tap()
+      await toastSays(p, '已作废')
+      await detail.locator('.contract-tag', { hasText: '已作废' }).waitFor({ state: 'visible' })
+      expect(contractRow(no)).toMatchObject({ deal_status: 40, void_reason: '客户取消采购' })
+
+      await p.page.goBack()
+      await list.locator('.contract-card').first().waitFor({ state: 'visible' })
+      await expect
+        .poll(async () => (await list.locator('.contract-card__no').allTextContents()).some((t) => t.includes(no)))
+        .toBe(false)
+      expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('exports another contract as a Word file with its values escaped', async () => {
+    const p = await phonePage()
+    try {
+      await loginByToken(p, standIn)
+      const row = standIn.db.prepare(`SELECT id, no FROM sale_contract WHERE shop LIKE '%A&B<公司>%'`).get() as {
+        id: number
+        no: string
+      }
+      await p.page.goto(`${standIn.url}/#/${DETAIL}?id=${row.id}`)
+      const detail = top(p, DETAIL)
+      await detail.locator('.detail-card').waitFor({ state: 'visible', timeout: 15000 })
+      await p.page.locator('.detail-footer__button', { hasText: '下载电子合同' }).tap()
+      const sheet = top(p, EXPORT)
+      await sheet.locator('.sheet').waitFor({ state: 'visible', timeout: 10000 })
+      await expect(sheet.locator('.pdf-view__title').textContent()).resolves.toBe('合同导出')
+      await expect(sheet.locator('.sheet').textContent()).resolves.toContain('甲方（卖方）：A&B<公司>')
+
+      const download = p.page.waitForEvent('download')
+      await sheet.locator('.pdf-view__share').tap()
+      const file = await download
+      expect(file.suggestedFilename()).toBe(`销售合同-${row.no}.doc`)
+      const path = await file.path()
+      const text = readFileSync(path, 'utf8')
+      expect(text).toContain('A&amp;B&lt;公司&gt;')
+      expect(text).not.toContain('A&B<公司>')
+      expect(text).toContain('urn:schemas-microsoft-com:office:word')
+      await toastSays(p, '已生成Word')
+    } finally {
+      await p.context.close()
+    }
+  })
+})

@@ -1,0 +1,112 @@
+/**
+ * The demo seller keeps customers: searches the list, adds a customer with a
+ * picked region (a double tap creates it once), reopens it with region and
+ * detail apart, saves it, and deletes it. Checked on screen and in the stand-in.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closeBrowser, loginByToken, phonePage, startStandIn, type PhonePage, type StandIn } from './harness.ts'
+
+let standIn: StandIn
+beforeAll(async () => {
+  standIn = await startStandIn()
+})
+afterAll(async () => {
+  await closeBrowser()
+  await standIn.close()
+})
+
+const LIST = 'seller/bill-genie/customer-list'
+const EDIT = 'seller/bill-genie/customer-edit'
+const top = (p: PhonePage, route: string) => p.page.locator(`.kit-page[data-kit-route="${route}"]:visible`)
+const toastSays = (p: PhonePage, text: string) =>
+  p.page.locator('.kit-toast-title', { hasText: text }).waitFor({ state: 'visible', timeout: 10000 })
+
+async function pickRow(page: Page, column: number, name: string) {
+  const row = page.locator('.du-region-picker .van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: name }).first()
+  await row.dispatchEvent('click')
+  await page.waitForTimeout(400)
+}
+
+const storedRows = (name: string) =>
+  standIn.db.prepare(`SELECT * FROM customer WHERE name = ?`).all(name) as Array<{ id: number; address: string }>
+
+describe('customers', () => {
+  it('searches, creates once, edits and deletes a customer', async () => {
+    const p = await phonePage()
+    try {
+      await loginByToken(p, standIn)
+      await p.page.goto(`${standIn.url}/#/${LIST}`)
+      const list = top(p, LIST)
+      await expect.poll(() => list.locator('.customer-card').count(), { timeout: 15000 }).toBe(4)
+      // the mount and the first show made one read
+      expect(p.calls.filter((c) => c.path === '/seller/customer/page').length).toBe(1)
+      expect(await list.locator('.customer-list__line').textContent()).toBe('没有更多了')
+
+      // 1. search
+      const search = list.locator('.customer-search__input')
+      await search.fill('宏达')
+      await search.press('Enter')
+      await expect.poll(() => list.locator('.customer-card').count()).toBe(1)
+      expect(await list.locator('.customer-card__name').textContent()).toBe('杭州宏达贸易有限公司')
+      await list.locator('.customer-search__clear').tap()
+      await expect.poll(() => list.locator('.customer-card').count()).toBe(4)
+
+      // 2. a new customer, double-tapped
+      await list.locator('.customer-list__add').tap()
+      const edit = top(p, EDIT)
+      await edit.locator('.customer-edit__save', { hasText: '创建客户' }).waitFor()
+      await edit.getByPlaceholder('请输入客户名称').fill('西湖茶叶商行')
+      await edit.getByPlaceholder('请输入联系人').fill('周丽')
+      await edit.locator('[data-test="region"]').tap()
+      await p.page.locator('.du-region-picker').waitFor()
+      await pickRow(p.page, 0, '浙江省')
+      await pickRow(p.page, 1, '杭州市')
+      await pickRow(p.page, 2, '西湖区')
+      await p.page.locator('.du-region-picker .du-toolbar__button', { hasText: '确认' }).click()
+      await expect.poll(() => edit.locator('[data-test="region"]').textContent()).toContain('浙江省 杭州市 西湖区')
+      await edit.getByPlaceholder('请输入详细地址（街道、门牌号等）').fill(' 某路1号 ')
+      await edit.locator('.customer-edit__save').evaluate((el: HTMLElement) => {
+        el.click()
+        el.click()
+      })
+      await toastSays(p, '创建成功')
+      await edit.locator('.customer-edit__save').evaluate((el: HTMLElement) => el.click())
+      await list.waitFor({ state: 'visible', timeout: 10000 })
+      await expect.poll(() => list.locator('.customer-card').count()).toBe(5)
+      expect(await list.locator('.customer-card__name').first().textContent()).toBe('西湖茶叶商行')
+      expect(storedRows('西湖茶叶商行').map((r) => r.address)).toEqual(['浙江省 杭州市 西湖区 某路1号'])
+      expect(p.calls.filter((c) => c.path === '/seller/customer/create').length).toBe(1)
+
+      // 3. reopen it: region and detail apart
+      await list.locator('.customer-card').first().locator('.customer-card__button', { hasText: '编辑' }).tap()
+      await edit.locator('.customer-edit__save', { hasText: '保存修改' }).waitFor()
+      await expect.poll(() => edit.getByPlaceholder('请输入客户名称').inputValue()).toBe('西湖茶叶商行')
+      await expect(edit.locator('[data-test="region"] .customer-edit__value').textContent()).resolves.toContain('浙江省 杭州市 西湖区')
+      expect(await edit.getByPlaceholder('请输入详细地址（街道、门牌号等）').inputValue()).toBe('某路1号')
+      await edit.getByPlaceholder('请输入电话号码').fill('13600001111')
+      await edit.locator('.customer-edit__save').tap()
+      await toastSays(p, '保存成功')
+      await list.waitFor({ state: 'visible', timeout: 10000 })
+      await expect.poll(() => list.locator('.customer-card__phone').first().textContent()).toBe('13600001111')
+      expect(standIn.db.prepare(`SELECT phone, address FROM customer WHERE name = ?`).get('西湖茶叶商行')).toEqual({
+        phone: '13600001111',
+        address: '浙江省 杭州市 西湖区 某路1号',
+      })
+
+      // 4. delete it
+      await list.locator('.customer-card').first().locator('.customer-card__button', { hasText: '删除' }).tap()
+      const modal = p.page.locator('.kit-modal')
+      await modal.waitFor({ state: 'visible' })
+      expect(await modal.textContent()).toContain('确定要删除客户"西湖茶叶商行"吗？')
+      await modal.getByText('确定', { exact: true }).tap()
+      await toastSays(p, '删除成功')
+      await expect.poll(() => list.locator('.customer-card').count()).toBe(4)
+      expect(storedRows('西湖茶叶商行')).toEqual([])
+      expect(p.errors).toEqual([])
+      expect(p.outside).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+})

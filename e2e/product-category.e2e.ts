@@ -1,0 +1,173 @@
+/**
+ * The demo seller keeps the shop's categories and specs and picks categories
+ * for a product, above the workbench: the shop category picker leads to the
+ * category page, where a new category is created and moved up; back in the
+ * picker it is chosen and handed back; the platform picker walks three levels
+ * to a leaf; on the spec page a spec category gets a value that is deleted
+ * again. Checked on screen, in storage and in what the stand-in kept.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { closeBrowser, loginByToken, phonePage, startStandIn, stored, type PhonePage, type StandIn } from './harness.ts'
+
+let standIn: StandIn
+beforeAll(async () => {
+  standIn = await startStandIn()
+})
+afterAll(async () => {
+  await closeBrowser()
+  await standIn.close()
+})
+
+const top = (p: PhonePage, route: string) => p.page.locator(`.kit-page[data-kit-route="${route}"]:visible`)
+
+async function toastSays(p: PhonePage, text: string) {
+  await p.page.locator('.kit-toast-title', { hasText: text }).waitFor({ state: 'visible', timeout: 10000 })
+}
+
+/** opens a page on top of the one on show, as a link inside the app does */
+async function openOnTop(p: PhonePage, url: string, route: string) {
+  await p.page.evaluate((u) => (location.hash = `#${u}`), url)
+  await top(p, route).waitFor({ state: 'visible', timeout: 10000 })
+}
+
+describe('shop categories, specs and category pickers', () => {
+  it('creates and moves a category, picks it and a platform leaf, and keeps a spec', async () => {
+    const p = await phonePage()
+    try {
+      await loginByToken(p, standIn)
+      await p.page.goto(`${standIn.url}/#/pages/index/index`, { waitUntil: 'load' })
+      await top(p, 'pages/index/index').waitFor({ state: 'visible', timeout: 15000 })
+
+      // the shop category picker, and from its bar the category page
+      await openOnTop(p, '/seller/product/select-category?selected=', 'seller/product/select-category')
+      const picker = top(p, 'seller/product/select-category')
+      await picker.locator('.select-category__row', { hasText: '五金' }).waitFor()
+      await picker.getByRole('button', { name: '管理' }).tap()
+      const page = top(p, 'seller/product/category')
+      await page.waitFor({ state: 'visible' })
+      await page.locator('.shop-category__row', { hasText: '新品' }).waitFor()
+      const uncategorized = Number(
+        (standIn.db.prepare(`SELECT COUNT(*) AS n FROM product_spu WHERE member_id = 1 AND shop_category_id IS NULL`).get() as { n: number }).n,
+      )
+      await expect(page.locator('.shop-category__uncategorized .shop-category__count').textContent()).resolves.toBe(`${uncategorized}件产品`)
+
+      await page.locator('.shop-category__create').tap()
+      await p.page.locator('.shop-category__input').fill('  配件 ')
+      await p.page.locator('.shop-category__confirm').tap()
+      await toastSays(p, '创建成功')
+      const names = () => page.locator('.shop-category__head .shop-category__name').allTextContents()
+      await expect.poll(names).toEqual(['五金', '厨具', '日用百货', '新品', '配件'])
+
+      await page.locator('.shop-category__row', { hasText: '配件' }).getByRole('button', { name: '排序上调' }).tap()
+      await toastSays(p, '排序调整成功')
+      await expect.poll(names).toEqual(['五金', '厨具', '日用百货', '配件', '新品'])
+      const kept = standIn.db.prepare(`SELECT id, name, sort FROM shop_category WHERE member_id = 1 ORDER BY sort`).all() as {
+        id: number
+        name: string
+        sort: number
+      }[]
+      expect(kept.map((c) => [c.name, c.sort])).toEqual([['五金', 1], ['厨具', 2], ['日用百货', 3], ['配件', 4], ['新品', 5]])
+      const accessory = kept.find((c) => c.name === '配件')!
+      expect(accessory.id).toBeGreaterThan(104)
+
+      // a move of which the server refuses one half: said so, and the list is read again
+      let updates = 0
+      await p.page.route('**/app-api/seller/product/category/update', (route) =>
+        ++updates === 2
+          ? route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 500, data: null, msg: '系统繁忙' }) })
+          : route.fallback(),
+      )
+      const readsBefore = p.calls.filter((c) => c.path === '/seller/product/category/listWithCount').length
+      await page.locator('.shop-category__row', { hasText: '五金' }).getByRole('button', { name: '排序下调' }).tap()
+      await toastSays(p, '排序调整失败')
+      await expect.poll(() => p.calls.filter((c) => c.path === '/seller/product/category/listWithCount').length).toBe(readsBefore + 1)
+      await p.page.unroute('**/app-api/seller/product/category/update')
+
+      // back in the picker the new category is offered; it is chosen and handed back
+      await page.getByRole('button', { name: '返回' }).first().tap()
+      await picker.waitFor({ state: 'visible' })
+      // its own create refuses a name the shop has, and chooses what it creates
+      await picker.locator('.select-category__new').tap()
+      const newName = picker.locator('.select-category__field input')
+      await newName.fill(' 五金 ')
+      await picker.locator('.select-category__ok').tap()
+      await toastSays(p, '分类名称已存在')
+      await newName.fill('刀具')
+      await picker.locator('.select-category__ok').tap()
+      await toastSays(p, '创建成功')
+      await picker.locator('.select-category__row.is-selected', { hasText: '刀具' }).waitFor()
+      expect(standIn.db.prepare(`SELECT sort FROM shop_category WHERE name = '刀具'`).get()).toEqual({ sort: 6 })
+      await picker.locator('.select-category__row', { hasText: '配件' }).tap()
+      await expect(picker.locator('.select-category__row.is-selected').allTextContents()).resolves.toEqual([expect.stringContaining('配件')])
+      await picker.locator('.select-category__confirm').tap()
+      await top(p, 'pages/index/index').waitFor({ state: 'visible' })
+      await expect(stored(p, 'shopCategorySelectedData')).resolves.toEqual({ shopCategory: '配件', shopCategoryId: accessory.id })
+
+      // the platform tree, three levels down to a leaf
+      await openOnTop(p, '/seller/product/select-main-category', 'seller/product/select-main-category')
+      const tree = top(p, 'seller/product/select-main-category')
+      await tree.locator('.main-category__row', { hasText: '日用百货' }).tap()
+      await tree.locator('.main-category__crumb', { hasText: '请选择' }).waitFor()
+      await tree.locator('.main-category__row', { hasText: '厨房用品' }).tap()
+      // two taps on the leaf before the page has left: it hands back and goes back once
+      await tree.locator('.main-category__row', { hasText: '保温杯' }).evaluate((row: HTMLElement) => {
+        row.click()
+        row.click()
+      })
+      await top(p, 'pages/index/index').waitFor({ state: 'visible' })
+      await expect(stored(p, 'categorySelectedData')).resolves.toEqual({ category: '日用百货 > 厨房用品 > 保温杯', categoryId: 213 })
+      await expect(p.page.evaluate(() => location.hash)).resolves.toBe('#/pages/index/index')
+
+      // specs: a new category with a value, deleted again
+      await openOnTop(p, '/seller/product/spec-manage', 'seller/product/spec-manage')
+      const specs = top(p, 'seller/product/spec-manage')
+      await specs.locator('.spec-manage__entry', { hasText: '尺码' }).waitFor()
+      await specs.locator('.spec-manage__create.is-main').tap()
+      await specs.locator('.spec-manage__input').fill('颜色')
+      await specs.locator('.spec-manage__confirm').tap()
+      await toastSays(p, '创建成功')
+      const colour = specs.locator('.spec-manage__entry', { hasText: '规格分类：颜色' })
+      await colour.waitFor()
+      await colour.locator('.spec-manage__add-value').tap()
+      await specs.locator('.spec-manage__input').fill('红色')
+      await specs.locator('.spec-manage__confirm').tap()
+      await toastSays(p, '添加成功')
+      await colour.locator('.spec-manage__chip', { hasText: '红色' }).waitFor()
+      expect(standIn.db.prepare(`SELECT COUNT(*) AS n FROM product_property_value WHERE name = '红色'`).get()).toEqual({ n: 1 })
+
+      await colour.getByRole('button', { name: '删除红色' }).tap()
+      const modal = p.page.locator('.kit-modal', { hasText: '确定删除规格值"红色"？' })
+      await modal.waitFor({ state: 'visible' })
+      await modal.locator('.van-dialog__confirm').tap()
+      await toastSays(p, '删除成功')
+      await colour.locator('.spec-manage__chip', { hasText: '红色' }).waitFor({ state: 'detached' })
+      await colour.locator('.spec-manage__add-value').waitFor()
+      expect(standIn.db.prepare(`SELECT COUNT(*) AS n FROM product_property_value WHERE name = '红色'`).get()).toEqual({ n: 0 })
+      expect(p.errors).toEqual([])
+      expect(p.outside).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  }, 90000)
+
+  it('tells a failed first read from an empty list and reads again on request', async () => {
+    const p = await phonePage()
+    try {
+      await loginByToken(p, standIn)
+      await p.page.route('**/app-api/seller/product/category/listWithCount', (route) =>
+        route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 500, data: null, msg: '系统繁忙' }) }),
+      )
+      await p.page.goto(`${standIn.url}/#/pages/index/index`, { waitUntil: 'load' })
+      await top(p, 'pages/index/index').waitFor({ state: 'visible', timeout: 15000 })
+      await openOnTop(p, '/seller/product/category', 'seller/product/category')
+      const page = top(p, 'seller/product/category')
+      await page.getByText('加载失败，请检查网络后重试').waitFor()
+      await expect(page.getByText('暂无分类，请新建分类').count()).resolves.toBe(0)
+      await p.page.unroute('**/app-api/seller/product/category/listWithCount')
+      await page.getByRole('button', { name: '重新加载' }).tap()
+      await page.locator('.shop-category__row', { hasText: '五金' }).waitFor()
+    } finally {
+      await p.context.close()
+    }
+  }, 60000)
+})

@@ -1,0 +1,132 @@
+/**
+ * The demo seller drafts a promotion for a product opened by address: the
+ * hot-product prompt and the product's picture are there, a trade category and
+ * two off-shelf products are added, and "发布" says honestly that publishing
+ * is not open yet, sending nothing. Then the rich detail editor: a text with
+ * "<" and "&" and an uploaded picture are saved, and the stored fragment,
+ * given back as `detail`, shows the same blocks.
+ */
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { closeBrowser, loginByToken, phonePage, startStandIn, stored, type PhonePage, type StandIn } from './harness.ts'
+
+const PICTURE = readFileSync(fileURLToPath(new URL('../src/static/seller/product/select.png', import.meta.url)))
+
+let standIn: StandIn
+beforeAll(async () => {
+  standIn = await startStandIn()
+})
+afterAll(async () => {
+  await closeBrowser()
+  await standIn.close()
+})
+
+const top = (p: PhonePage, route: string) => p.page.locator(`.kit-page[data-kit-route="${route}"]:visible`)
+
+async function toastSays(p: PhonePage, text: string) {
+  await p.page.locator('.kit-toast-title', { hasText: text }).waitFor({ state: 'visible', timeout: 10000 })
+}
+
+describe('promotion and detail editor', () => {
+  it('drafts a promotion with a category and products; "发布" sends nothing', async () => {
+    const product = standIn.db
+      .prepare(
+        `SELECT id, json_extract(fields, '$.picUrl') AS pic FROM product_spu
+         WHERE status = 1 AND json_extract(fields, '$.picUrl') != '' ORDER BY id LIMIT 1`,
+      )
+      .get() as { id: number; pic: string }
+    const p = await phonePage()
+    try {
+      await loginByToken(p, standIn)
+      await p.page.goto(`${standIn.url}/#/seller/product/promote?id=${product.id}&type=hot`, { waitUntil: 'load' })
+      const page = top(p, 'seller/product/promote')
+      await page.waitFor({ state: 'visible', timeout: 15000 })
+      const copy = page.locator('.promote__copy')
+      await expect.poll(() => copy.inputValue(), { timeout: 10000 }).toBe('分享这款热销产品的卖点，提升销量...')
+      await expect(page.locator('.promote__picture img').getAttribute('src')).resolves.toContain(product.pic.split('/').pop())
+      await expect(page.locator('.promote__count').textContent()).resolves.toBe('(19/200)')
+      await expect(page.locator('.promote__row--products .promote__row-value').textContent()).resolves.toBe('已添加1个产品')
+
+      // a trade category
+      await page.locator('.promote__row--category').tap()
+      const categories = top(p, 'seller/product/select-promote-category')
+      await categories.waitFor({ state: 'visible' })
+      await expect(categories.locator('.promote-category__item').count()).resolves.toBe(37)
+      await categories.locator('.promote-category__item', { hasText: '五金工具' }).tap()
+      await categories.locator('.promote-category__confirm').tap()
+      await toastSays(p, '已选择: 五金工具')
+      await page.waitFor({ state: 'visible' })
+      await expect(page.locator('.promote__row--category .promote__row-value').textContent()).resolves.toBe('五金工具')
+
+      // two products off the shelf
+      await page.locator('.promote__row--products').tap()
+      const picker = top(p, 'seller/product/select-for-promote')
+      await picker.waitFor({ state: 'visible' })
+      await picker.locator('.promote-products__row').first().waitFor({ state: 'visible', timeout: 10000 })
+      const before = p.calls.filter((c) => c.path === '/seller/product/spu/page').length
+      await picker.locator('.promote-products__filter').tap()
+      await p.page.locator('.kit-action-sheet .van-action-sheet__item', { hasText: '下架中' }).tap()
+      await expect.poll(() => p.calls.filter((c) => c.path === '/seller/product/spu/page').length).toBe(before + 1)
+      await expect(picker.locator('.promote-products__filter').textContent()).resolves.toContain('下架中')
+      const offShelf = standIn.db.prepare(`SELECT id FROM product_spu WHERE status = 0 ORDER BY create_time DESC, id DESC`).all() as { id: number }[]
+      await expect.poll(() => picker.locator('.promote-products__row').first().getAttribute('data-id')).toBe(String(offShelf[0].id))
+      const rows = picker.locator('.promote-products__row')
+      await rows.nth(0).tap()
+      await rows.nth(1).tap()
+      await expect(picker.locator('.promote-products__count').textContent()).resolves.toBe('共选择了3件')
+      await picker.locator('.promote-products__done').tap()
+      await toastSays(p, '已选择 3 个产品')
+      await page.waitFor({ state: 'visible' })
+      await expect(page.locator('.promote__row--products .promote__row-value').textContent()).resolves.toBe('已添加3个产品')
+
+      // publishing has nowhere to go: the seller is told so and stays
+      const sentBefore = p.calls.length
+      await page.locator('.promote__publish').tap()
+      await toastSays(p, '功能暂未开放')
+      await page.waitFor({ state: 'visible' })
+      expect(p.calls.slice(sentBefore).filter((c) => c.method !== 'GET')).toEqual([])
+      expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('saves text and a picture as a fragment that opens again as the same blocks', async () => {
+    const p = await phonePage()
+    try {
+      await loginByToken(p, standIn)
+      await p.page.goto(`${standIn.url}/#/seller/product/detail-editor`, { waitUntil: 'load' })
+      const page = top(p, 'seller/product/detail-editor')
+      await page.waitFor({ state: 'visible', timeout: 15000 })
+      await expect(page.locator('.detail-editor__empty').textContent()).resolves.toBe('点击下方按钮添加图文内容')
+
+      await page.locator('.detail-editor__tool', { hasText: '文字' }).tap()
+      await page.locator('.detail-editor__text').fill('尺寸 <30cm & 耐用\n第二行')
+      const chooser = p.page.waitForEvent('filechooser')
+      await page.locator('.detail-editor__tool', { hasText: '图片' }).tap()
+      await (await chooser).setFiles({ name: 'detail.png', mimeType: 'image/png', buffer: PICTURE })
+      await toastSays(p, '上传成功')
+      const img = page.locator('.detail-editor__image')
+      await img.waitFor({ state: 'visible' })
+      const address = (await img.getAttribute('src'))!
+
+      await page.locator('.detail-editor__save').tap()
+      await toastSays(p, '保存成功')
+      const saved = (await stored(p, 'detailEditorData')) as { detail: string }
+      expect(saved.detail).toMatch(/^<div class="product-detail"><p>尺寸 &lt;30cm &amp; 耐用<br>第二行<\/p><img src="[^"]+" style="max-width:100%;display:block;margin:10px 0;" \/><\/div>$/)
+
+      // the stored fragment opens the editor again with the same blocks
+      await p.page.goto(`${standIn.url}/#/seller/product/detail-editor?detail=${encodeURIComponent(saved.detail)}`, { waitUntil: 'load' })
+      await p.page.reload({ waitUntil: 'load' })
+      const again = top(p, 'seller/product/detail-editor')
+      await again.waitFor({ state: 'visible', timeout: 15000 })
+      await expect(again.locator('.detail-editor__text').inputValue()).resolves.toBe('尺寸 <30cm & 耐用\n第二行')
+      await expect(again.locator('.detail-editor__image').getAttribute('src')).resolves.toBe(address)
+      await expect(again.locator('.detail-editor__block').count()).resolves.toBe(2)
+      expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+})

@@ -1,0 +1,151 @@
+/**
+ * The demo seller creates a product in the editor (a picture, title, platform
+ * category through its picker, source, trade address, price and shop
+ * category), views it on its detail page, puts it on the shelf, prints its
+ * label, edits it through the edit redirect (the leave question included)
+ * and saves again. Checked on screen and in what the stand-in kept.
+ */
+import { fileURLToPath } from 'node:url'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { closeBrowser, loginByToken, phonePage, startStandIn, type PhonePage, type StandIn } from './harness.ts'
+
+const PICTURE = fileURLToPath(new URL('../src/static/seller/product/picture1.png', import.meta.url))
+
+let standIn: StandIn
+beforeAll(async () => {
+  standIn = await startStandIn()
+})
+afterAll(async () => {
+  await closeBrowser()
+  await standIn.close()
+})
+
+const top = (p: PhonePage, route: string) => p.page.locator(`.kit-page[data-kit-route="${route}"]:visible`)
+const routes = (p: PhonePage) => p.page.locator('.kit-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-kit-route')))
+
+async function toastSays(p: PhonePage, text: string) {
+  await p.page.locator('.kit-toast-title', { hasText: text }).waitFor({ state: 'visible', timeout: 10000 })
+}
+
+async function openOnTop(p: PhonePage, url: string, route: string) {
+  await p.page.evaluate((u) => (location.hash = `#${u}`), url)
+  await top(p, route).waitFor({ state: 'visible', timeout: 10000 })
+}
+
+interface Row {
+  id: number
+  status: number
+  sn: string
+  fields: string
+  category_id?: number | null
+  shop_category_id?: number | null
+}
+
+describe('the product editor and detail page', () => {
+  it('creates, shelves, prints, edits and saves a product', async () => {
+    const p = await phonePage()
+    try {
+      await loginByToken(p, standIn)
+      await p.page.goto(`${standIn.url}/#/pages/index/index`, { waitUntil: 'load' })
+      await top(p, 'pages/index/index').waitFor({ state: 'visible', timeout: 15000 })
+      const before = (standIn.db.prepare(`SELECT MAX(id) AS id FROM product_spu`).get() as { id: number }).id
+
+      await openOnTop(p, '/seller/product/publish', 'seller/product/publish')
+      const editor = top(p, 'seller/product/publish')
+      await expect(editor.locator('.du-navbar__title').textContent()).resolves.toBe('新增货源')
+
+      const chooser = p.page.waitForEvent('filechooser')
+      await editor.locator('.publish__picture-add').tap()
+      await (await chooser).setFiles(PICTURE)
+      await toastSays(p, '上传成功')
+      await editor.locator('.publish__picture img').first().waitFor()
+
+      await editor.locator('input[name="title"]').fill('演示保温杯')
+      await editor.locator('.publish__choose').first().tap()
+      const tree = top(p, 'seller/product/select-main-category')
+      await tree.locator('.main-category__row', { hasText: '日用百货' }).tap()
+      await tree.locator('.main-category__row', { hasText: '厨房用品' }).tap()
+      await tree.locator('.main-category__row', { hasText: '保温杯' }).tap()
+      await editor.waitFor({ state: 'visible' })
+      await expect(editor.locator('input[name="category"]').inputValue()).resolves.toBe('日用百货 > 厨房用品 > 保温杯')
+
+      await editor.getByRole('radio', { name: '源头工厂' }).tap()
+      await editor.locator('.publish__picker').tap()
+      await p.page.locator('.van-picker__confirm').tap()
+      await expect(editor.locator('.publish__picker').textContent()).resolves.toContain('北京')
+      await editor.locator('input[name="price"]').fill('12.5')
+
+      await editor.locator('.publish__choose').nth(1).tap()
+      const shop = top(p, 'seller/product/select-category')
+      await shop.locator('.select-category__row', { hasText: '五金' }).tap()
+      await shop.locator('.select-category__confirm').tap()
+      await editor.waitFor({ state: 'visible' })
+      await expect(editor.locator('input[name="shopCategory"]').inputValue()).resolves.toBe('五金')
+
+      await p.page.locator('.publish__submit').tap()
+      await toastSays(p, '保存成功')
+      await top(p, 'pages/index/index').waitFor({ state: 'visible', timeout: 5000 })
+      const created = standIn.db.prepare(`SELECT id, status, sn, fields, category_id, shop_category_id FROM product_spu WHERE id > ?`).all(before) as Row[]
+      expect(created).toHaveLength(1)
+      const product = created[0]
+      const saved = JSON.parse(product.fields) as Record<string, any>
+      expect(product.status).toBe(0)
+      expect(saved.skus).toHaveLength(1)
+      expect(saved.skus[0].price).toBe(1250)
+      expect(saved).toMatchObject({ name: '演示保温杯', categoryName: '日用百货 > 厨房用品 > 保温杯', sourceType: 'custom', address: '北京' })
+      expect([product.category_id, product.shop_category_id]).toEqual([213, 101])
+      expect(saved.sliderPicUrls).toHaveLength(1)
+
+      // the detail page: on the shelf, one label
+      await openOnTop(p, `/seller/product/detail?id=${product.id}`, 'seller/product/detail')
+      const detail = top(p, 'seller/product/detail')
+      await detail.locator('.product-detail__name', { hasText: '演示保温杯' }).waitFor()
+      await expect(detail.locator('.product-detail__price').textContent()).resolves.toContain('¥12.50')
+      await detail.locator('.product-detail__more').tap()
+      await p.page.getByRole('menuitem', { name: '上架产品' }).tap()
+      const ask = p.page.locator('.kit-modal', { hasText: '确定上架该产品吗？' })
+      await ask.locator('.van-dialog__confirm').tap()
+      await toastSays(p, '已上架')
+      expect((standIn.db.prepare(`SELECT status FROM product_spu WHERE id = ?`).get(product.id) as Row).status).toBe(1)
+      await detail.locator('.product-detail__more').tap()
+      await expect(p.page.getByRole('menuitem').first().textContent()).resolves.toBe('下架产品')
+      await p.page.getByRole('menuitem', { name: '打印产品标签' }).tap()
+      await toastSays(p, '打印任务已创建（1个标签），请在打印系统中打印')
+      const task = standIn.db.prepare(`SELECT spu_ids, fields FROM product_print_task ORDER BY id DESC LIMIT 1`).get() as {
+        spu_ids: string
+        fields: string
+      }
+      expect([JSON.parse(task.spu_ids), JSON.parse(task.fields)]).toEqual([[product.id], ['name', 'styleNumber', 'address', 'price']])
+
+      // edit: the redirect replaces itself with the editor, filled in
+      await detail.locator('.product-detail__edit').tap()
+      const again = top(p, 'seller/product/publish')
+      await again.waitFor({ state: 'visible' })
+      await expect(again.locator('.du-navbar__title').textContent()).resolves.toBe('编辑货源')
+      await expect.poll(() => again.locator('input[name="title"]').inputValue()).toBe('演示保温杯')
+      await expect(routes(p)).resolves.toEqual(['pages/index/index', 'seller/product/detail', 'seller/product/publish'])
+
+      await again.locator('input[name="color"]').fill('天蓝')
+      await again.getByRole('button', { name: '返回' }).first().tap()
+      const leave = p.page.locator('.kit-modal', { hasText: '当前内容尚未保存，确定要离开吗？' })
+      await leave.waitFor({ state: 'visible' })
+      await leave.locator('.van-dialog__cancel', { hasText: '继续编辑' }).tap()
+      await leave.waitFor({ state: 'hidden' })
+      await expect(again.isVisible()).resolves.toBe(true)
+
+      await p.page.locator('.publish__submit').tap()
+      await toastSays(p, '保存成功')
+      // back past the redirect, to the detail page
+      await detail.waitFor({ state: 'visible', timeout: 5000 })
+      const after = standIn.db.prepare(`SELECT id, status, sn, fields FROM product_spu WHERE id = ?`).get(product.id) as Row
+      expect(JSON.parse(after.fields).color).toBe('天蓝')
+      expect(after.sn).toBe(product.sn)
+      expect(after.sn).not.toBe('')
+      expect(after.status).toBe(0)
+      expect(p.errors).toEqual([])
+      expect(p.outside).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  }, 90000)
+})

@@ -1,0 +1,151 @@
+/**
+ * The demo seller sets up a product's specs and prices on the setting pages,
+ * opened by address: a new spec category with two values, prices by spec with
+ * a batch price and weights, then the specs handed back. The stand-in keeps
+ * the category and each value once; the product editor takes both hand-backs.
+ * And a product of three groups of twenty values: of its 8000 SKU cards only
+ * a window is drawn, while the batch price reaches the last one.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { closeBrowser, loginByToken, phonePage, startStandIn, stored, type PhonePage, type StandIn } from './harness.ts'
+
+let standIn: StandIn
+beforeAll(async () => {
+  standIn = await startStandIn()
+})
+afterAll(async () => {
+  await closeBrowser()
+  await standIn.close()
+})
+
+const top = (p: PhonePage, route: string) => p.page.locator(`.kit-page[data-kit-route="${route}"]:visible`)
+
+async function toastSays(p: PhonePage, text: string) {
+  await p.page.locator('.kit-toast-title', { hasText: text }).waitFor({ state: 'visible', timeout: 10000 })
+}
+
+async function sheetPick(p: PhonePage, text: string) {
+  await p.page.locator('.kit-action-sheet .van-action-sheet__item', { hasText: text }).tap()
+}
+
+async function batchPrice(p: PhonePage, page: ReturnType<typeof top>, price: string) {
+  await page.locator('.price-setting__batch').tap()
+  const modal = p.page.locator('.kit-modal', { hasText: '请输入要批量设置的价格' })
+  await modal.locator('.kit-modal-input').fill(price)
+  await modal.locator('.van-dialog__confirm').tap()
+  await toastSays(p, '批量设置成功')
+}
+
+describe('spec and price setting', () => {
+  let p: PhonePage
+  beforeAll(async () => {
+    p = await phonePage()
+    await loginByToken(p, standIn)
+  })
+  afterAll(() => p.context.close())
+
+  it('creates a spec with two values, prices it by spec and hands both back once', async () => {
+    await p.page.goto(`${standIn.url}/#/seller/product/spec-setting`, { waitUntil: 'load' })
+    const spec = top(p, 'seller/product/spec-setting')
+    await spec.waitFor({ state: 'visible', timeout: 15000 })
+    await spec.locator('.spec-setting__empty .spec-setting__add-group').tap()
+    const selector = spec.locator('.spec-selector')
+    await selector.locator('.spec-selector__entry').first().waitFor({ state: 'visible', timeout: 10000 })
+    await selector.locator('.spec-selector__input').fill('款式')
+    await selector.locator('.spec-selector__create-btn').tap()
+    await toastSays(p, '创建成功')
+    await selector.waitFor({ state: 'hidden' })
+    await expect(spec.locator('.spec-setting__group-name').inputValue()).resolves.toBe('款式')
+
+    // leaving a value's field keeps it on the server
+    const valueCreates = () => p.calls.filter((c) => c.path === '/seller/property/value/create').length
+    await spec.locator('.spec-setting__add-value').tap()
+    await spec.locator('.spec-setting__value-name').last().fill('经典')
+    await spec.locator('.spec-setting__value-name').last().blur()
+    await expect.poll(valueCreates).toBe(1)
+    await spec.locator('.spec-setting__add-value').tap()
+    await expect(spec.locator('.spec-setting__value-name').count()).resolves.toBe(2)
+    // typed and left for the way on: the tap on "去设置价格" reaches it, and its save creates the value
+    await spec.locator('.spec-setting__value-name').last().fill('加厚')
+
+    await spec.locator('.spec-setting__to-price').tap()
+    const price = top(p, 'seller/product/price-setting')
+    await price.waitFor({ state: 'visible', timeout: 10000 })
+    await price.locator('.price-setting__row--mode').tap()
+    await sheetPick(p, '按规格设置价格')
+    await price.locator('.price-setting__min-order').fill('10')
+    await expect(price.locator('.price-card__name').allTextContents()).resolves.toEqual(['款式:经典', '款式:加厚'])
+    await batchPrice(p, price, '12.5')
+    await expect(price.locator('.price-card__price').nth(1).inputValue()).resolves.toBe('12.5')
+    await price.locator('.price-setting__confirm').tap()
+    await toastSays(p, '请填写【款式:经典】的重量')
+    await price.locator('.price-card__weight').nth(0).fill('0.5')
+    await price.locator('.price-card__weight').nth(1).fill('0.8')
+    await price.locator('.price-setting__confirm').tap()
+    await toastSays(p, '保存成功')
+    await spec.waitFor({ state: 'visible', timeout: 5000 })
+    const priced = (await stored(p, 'priceSettingData')) as Record<string, string>
+    expect(priced.price).toBe('已设置规格价格')
+    expect(priced.priceMode).toBe('spec')
+    expect(JSON.parse(priced.specDetails).map((d: { price: string; weight: string }) => [d.price, d.weight])).toEqual([
+      ['12.5', '0.5'],
+      ['12.5', '0.8'],
+    ])
+
+    await spec.locator('.spec-setting__confirm').tap()
+    await toastSays(p, '保存成功')
+    const handed = (await stored(p, 'specSettingData')) as { spec: string; specText: string }
+    expect(handed.specText).toBe('款式(2种)')
+
+    const kept = standIn.db
+      .prepare(
+        `SELECT p.id, p.name, (SELECT group_concat(v.name, ',') FROM product_property_value v WHERE v.property_id = p.id) AS vals
+         FROM product_property p WHERE p.name = '款式'`,
+      )
+      .all() as { id: number; name: string; vals: string }[]
+    expect(kept).toHaveLength(1)
+    expect(kept[0].vals.split(',').sort()).toEqual(['加厚', '经典'])
+    const groups = JSON.parse(handed.spec) as { id: number; values: { id: number; name: string }[] }[]
+    expect(groups[0].id).toBe(kept[0].id)
+    expect(groups[0].values.map((v) => typeof v.id)).toEqual(['number', 'number'])
+    expect(p.errors).toEqual([])
+  })
+
+  it('the product editor opened next takes and removes both hand-backs', async () => {
+    await p.page.goto(`${standIn.url}/#/seller/product/publish`, { waitUntil: 'load' })
+    await top(p, 'seller/product/publish').waitFor({ state: 'visible', timeout: 15000 })
+    await expect.poll(() => stored(p, 'specSettingData'), { timeout: 10000 }).toBeUndefined()
+    await expect.poll(() => stored(p, 'priceSettingData'), { timeout: 10000 }).toBeUndefined()
+  })
+
+  it('windows 8000 SKU cards and the batch price reaches the last', async () => {
+    const groups = [1, 2, 3].map((g) => ({
+      id: 900 + g,
+      name: `g${g}`,
+      values: Array.from({ length: 20 }, (_, i) => ({ id: g * 1000 + i, name: `v${i}`, image: '' })),
+      hasImage: false,
+    }))
+    await p.page.goto(`${standIn.url}/#/seller/product/price-setting?spec=${encodeURIComponent(JSON.stringify(groups))}&mode=spec`, {
+      waitUntil: 'load',
+    })
+    await p.page.reload({ waitUntil: 'load' })
+    const price = top(p, 'seller/product/price-setting')
+    await price.locator('.price-card').first().waitFor({ state: 'visible', timeout: 15000 })
+    await expect(price.locator('.price-setting__sku-list').getAttribute('data-rows')).resolves.toBe('8000')
+    expect(await price.locator('.price-card').count()).toBeLessThan(40)
+    await batchPrice(p, price, '9.9')
+
+    await p.page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+    const last = price.locator('.price-card[data-index="7999"]')
+    await last.waitFor({ state: 'visible', timeout: 10000 })
+    await expect(last.locator('.price-card__name').textContent()).resolves.toBe('g1:v19 g2:v19 g3:v19')
+    await expect(last.locator('.price-card__price').inputValue()).resolves.toBe('9.9')
+    expect(await price.locator('.price-card').count()).toBeLessThan(40)
+
+    // the checks go over every row, not only those on screen
+    await price.locator('.price-setting__min-order').fill('1')
+    await price.locator('.price-setting__confirm').tap()
+    await toastSays(p, '请填写【g1:v0 g2:v0 g3:v0】的重量')
+    expect(p.errors).toEqual([])
+  })
+})

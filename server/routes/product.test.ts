@@ -1,0 +1,200 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { testServer, type TestServer } from '../testing.ts'
+import { DEMO_PRODUCT_COUNT, FIRST_SHOP_CATEGORY_ID, seedManyProducts } from './product.ts'
+import { ADDED_DEMO_PRODUCTS } from './sales-bill.ts'
+
+let s: TestServer
+let seller = ''
+let other = ''
+
+const call = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, token: string, body?: unknown) =>
+  s.call(method, url, { token, body })
+
+const q = (o: Record<string, string | number | boolean>) =>
+  Object.entries(o)
+    .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
+    .join('&')
+
+type Row = Record<string, any>
+
+beforeAll(async () => {
+  s = await testServer()
+  seller = (await s.login('13800000000')).accessToken
+  other = (await s.login('13900000009')).accessToken
+})
+
+afterAll(() => s.close())
+
+const singleSku = (price: number) => [{ name: 'x', price, internalPrice: price, marketPrice: price, costPrice: 0, barCode: '', picUrl: '', stock: 5, sort: 0, weight: 0, volume: 0, firstBrokeragePrice: 0, secondBrokeragePrice: 0, properties: [] }]
+
+describe('platform categories and shop categories', () => {
+  it('lists a three-level platform tree as one flat list', async () => {
+    const res = await call('GET', '/product/category/list', seller)
+    const list = res.data as Row[]
+    const leaf = list.find((c) => c.name === '保温杯')!
+    const mid = list.find((c) => c.id === leaf.parentId)!
+    const root = list.find((c) => c.id === mid.parentId)!
+    expect([root.name, mid.name, root.parentId]).toEqual(['日用百货', '厨房用品', 0])
+  })
+
+  it('seeds four shop categories from id 101, counts their products, and refuses a name the shop has', async () => {
+    const res = await call('GET', '/seller/product/category/listWithCount', seller)
+    const rows = res.data as Row[]
+    expect(rows.map((r) => r.id)).toEqual([101, 102, 103, 104])
+    expect(rows[3].productCount).toBe(0)
+    expect(rows[0].productCount).toBeGreaterThan(0)
+    const dup = await call('POST', '/seller/product/category/create', seller, { name: ' 五金 ', parentId: 0, sort: 5 })
+    expect(dup).toMatchObject({ code: 400, msg: '分类名称已存在' })
+    const mine = await call('POST', '/seller/product/category/create', other, { name: '五金', parentId: 0, sort: 1 })
+    expect(mine.code).toBe(0)
+    expect(mine.data).toBeGreaterThan(104)
+    // another seller's rows are not reachable
+    expect((await call('GET', '/seller/product/category/list', other)).data.map((r: Row) => r.name)).toEqual(['五金'])
+    expect((await call('PUT', '/seller/product/category/update', other, { id: FIRST_SHOP_CATEGORY_ID, name: 'x', sort: 1 })).code).toBe(404)
+  })
+})
+
+describe('spec categories', () => {
+  it('keeps categories and values per seller', async () => {
+    const props = (await call('GET', '/seller/property/list', seller)).data as Row[]
+    expect(props.length).toBe(3)
+    const values = await call('GET', `/seller/property/value/list?propertyId=${props[0].id}`, seller)
+    expect(values.data.length).toBeGreaterThan(1)
+    expect((await call('GET', `/seller/property/value/list?propertyId=${props[0].id}`, other)).code).toBe(404)
+    const created = await call('POST', '/seller/property/create', seller, { name: ' 颜色 ', remark: '' })
+    const v = await call('POST', '/seller/property/value/create', seller, { propertyId: created.data, name: '红色', remark: '' })
+    expect((await call('DELETE', `/seller/property/value/delete?id=${v.data}`, other)).code).toBe(404)
+    expect((await call('DELETE', `/seller/property/value/delete?id=${v.data}`, seller)).code).toBe(0)
+    expect((await call('POST', '/seller/property/create', seller, { name: '  ' })).code).toBe(400)
+  })
+})
+
+describe('product page', () => {
+  const page = async (filters: Record<string, string | number | boolean>) =>
+    (await call('GET', `/seller/product/spu/page?${q({ pageNo: 1, pageSize: 200, ...filters })}`, seller)).data as { list: Row[]; total: number }
+
+  it('holds the seeded products in every status, newest first', async () => {
+    const all = await page({})
+    // the sales bill module adds the products its recognition knows by name
+    expect(all.total).toBe(DEMO_PRODUCT_COUNT + ADDED_DEMO_PRODUCTS)
+    expect(new Set(all.list.map((p) => p.status))).toEqual(new Set([-1, 0, 1, 2, 3]))
+    const times = all.list.map((p) => p.createTime)
+    expect([...times].sort((a, b) => b - a)).toEqual(times)
+    expect(all.list.some((p) => p.specType === 1 && Array.isArray(p.specGroups))).toBe(true)
+    expect(all.list.some((p) => p.specType === 1 && typeof p.specGroups === 'string')).toBe(true)
+    expect(all.list.some((p) => p.sn === '')).toBe(true)
+    expect(all.list.some((p) => p.picUrl === '')).toBe(true)
+    expect(all.list[0].picUrl === '' || /^http:\/\/.+\/files\/standin\/product-\d+\.png$/.test(all.list[0].picUrl)).toBe(true)
+  })
+
+  it.each([
+    ['status 1', { status: 1 }, (p: Row) => p.status === 1],
+    ['status 0', { status: 0 }, (p: Row) => p.status === 0],
+    ['no recycle bin', { excludeRecycleBin: true }, (p: Row) => p.status !== -1],
+    ['no style number', { noStyleNumber: true }, (p: Row) => p.styleNumber === ''],
+    ['keyword', { keyword: '保温杯' }, (p: Row) => p.name.includes('保温杯')],
+    ['shop category', { categoryId: 101 }, (p: Row) => p.shopCategoryId === 101],
+    ['no shop category', { categoryId: 1 }, (p: Row) => p.shopCategoryId === null],
+    ['several shop categories', { categoryIds: '102,1' }, (p: Row) => p.shopCategoryId === 102 || p.shopCategoryId === null],
+    ['shopCategoryId', { shopCategoryId: 103 }, (p: Row) => p.shopCategoryId === 103],
+    ['main products', { mainProduct: true }, (p: Row) => p.mainProduct === true],
+  ])('filters by %s', async (_name, filters, keep) => {
+    const all = await page({})
+    const got = await page(filters)
+    const want = all.list.filter(keep)
+    expect(want.length).toBeGreaterThan(0)
+    expect(want.length).toBeLessThan(all.total)
+    expect(got.list.map((p) => p.id)).toEqual(want.map((p) => p.id))
+    expect(got.total).toBe(want.length)
+  })
+
+  it('gives rows their shop and first-level category and SN', async () => {
+    const row = (await page({ keyword: '活动扳手' })).list.find((p) => p.sn !== '')!
+    expect(row).toMatchObject({ shopId: 1, firstCategoryId: 1, categoryId: 111 })
+    expect(row.sn).toMatch(/^SP\d{8}$/)
+  })
+
+  it('shows another seller nothing of it', async () => {
+    const res = await call('GET', '/seller/product/spu/page?pageNo=1&pageSize=10', other)
+    expect(res.data).toEqual({ list: [], total: 0 })
+    const id = (await page({})).list[0].id
+    expect((await call('GET', `/seller/product/spu/get-detail?id=${id}`, other)).code).toBe(404)
+    expect((await call('GET', `/seller/product/spu/list-by-ids?ids=${id}`, other)).data).toEqual([])
+  })
+})
+
+describe('create and update', () => {
+  it('issues an SN on create; an update replaces the editor fields whole and keeps the server own', async () => {
+    const created = await call('POST', '/seller/product/spu/create', seller, {
+      name: '测试杯', keyword: '测试杯', categoryId: 213, categoryName: '日用百货 > 厨房用品 > 保温杯', picUrl: '', sliderPicUrls: [],
+      status: 0, sort: 0, skus: singleSku(1250), specType: 0, costPrice: 0, color: '红色', shopCategoryId: 101, mainProduct: false,
+    })
+    expect(created.code).toBe(0)
+    const id = created.data as number
+    const before = (await call('GET', `/seller/product/spu/get-detail?id=${id}`, seller)).data as Row
+    expect(before).toMatchObject({ color: '红色', status: 0, price: 1250, shopCategory: '五金' })
+    expect(before.sn).toMatch(/^SP/)
+    const upd = await call('PUT', '/seller/product/spu/update', seller, {
+      name: '测试杯2', keyword: '测试杯2', categoryId: null, picUrl: '', sliderPicUrls: [], status: 0, sort: 0, skus: singleSku(900), specType: 0, costPrice: 0, mainProduct: false, id,
+    })
+    expect(upd.code).toBe(0)
+    const after = (await call('GET', `/seller/product/spu/get-detail?id=${id}`, seller)).data as Row
+    expect(after.color).toBeUndefined()
+    expect(after.shopCategoryId).toBeNull()
+    expect(after.categoryId).toBeNull()
+    expect([after.name, after.price, after.sn, after.itemNumber]).toEqual(['测试杯2', 900, before.sn, before.itemNumber])
+    // the owner reads the whole record through the preview; others only see products on the shelf
+    expect((await call('GET', `/product/spu/get-preview?id=${id}`, seller)).data.skus).toHaveLength(1)
+    expect((await call('GET', `/product/spu/get-preview?id=${id}`, other)).code).toBe(404)
+    expect((await call('PUT', '/seller/product/spu/update', other, { id, name: 'x', skus: singleSku(1) })).code).toBe(404)
+  })
+
+  it.each([
+    ['no name', { skus: singleSku(100) }, '产品名称不能为空'],
+    ['no SKU', { name: 'a', skus: [] }, '请至少设置一个SKU'],
+    ['another seller’s shop category', { name: 'a', skus: singleSku(1), shopCategoryId: 999 }, '本店分类不存在'],
+    ['unknown platform category', { name: 'a', skus: singleSku(1), categoryId: 999999 }, '所属类目不存在'],
+  ])('refuses a create with %s', async (_n, body, msg) => {
+    expect(await call('POST', '/seller/product/spu/create', seller, body)).toMatchObject({ code: 400, msg })
+  })
+})
+
+describe('shelf, labels and print tasks', () => {
+  it('changes status, reads an empty label config, keeps print tasks', async () => {
+    const id = (await call('GET', '/seller/product/spu/page?pageNo=1&pageSize=1&status=0', seller)).data.list[0].id
+    expect((await call('PUT', '/seller/product/spu/update-status', seller, { id, status: 1 })).code).toBe(0)
+    expect((await call('GET', `/seller/product/spu/get-detail?id=${id}`, seller)).data.status).toBe(1)
+    expect((await call('PUT', '/seller/product/spu/update-status', seller, { id, status: 3 })).code).toBe(400)
+    expect((await call('GET', '/product/spu/label-config/get', seller)).data).toEqual([])
+    expect((await call('POST', '/product/spu/print-task/create', seller, { spuIds: [], fields: ['name'] })).code).toBe(400)
+    const task = await call('POST', '/product/spu/print-task/create', seller, { spuIds: [id], fields: ['name', 'sn'] })
+    expect(task.code).toBe(0)
+    const row = s.db.prepare(`SELECT spu_ids, fields FROM product_print_task WHERE id = ?`).get(task.data) as Row
+    expect([JSON.parse(row.spu_ids), JSON.parse(row.fields)]).toEqual([[id], ['name', 'sn']])
+  })
+
+  it('serves the demo pictures to canvases of any origin', async () => {
+    const res = await s.app.inject({ method: 'GET', url: '/files/standin/product-3.png' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['access-control-allow-origin']).toBe('*')
+    expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG')
+  })
+})
+
+describe('many products', () => {
+  it('pages 3000 products quickly', async () => {
+    const t = await testServer()
+    try {
+      seedManyProducts(t.db, 1, 3000)
+      const token = (await t.login('13800000000')).accessToken
+      const started = performance.now()
+      const res = await t.call('GET', '/seller/product/spu/page?pageNo=50&pageSize=30&excludeRecycleBin=true&status=1', { token })
+      expect(performance.now() - started).toBeLessThan(500)
+      expect(res.data.list).toHaveLength(30)
+      expect(res.data.total).toBeGreaterThan(1000)
+    } finally {
+      await t.close()
+    }
+  })
+})

@@ -1,0 +1,193 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { testServer, type TestServer } from '../testing.ts'
+import { FLOW_STATUSES } from './sales-bill.ts'
+
+let s: TestServer
+let seller = ''
+let other = ''
+
+const call = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, token: string, body?: unknown) =>
+  s.call(method, url, { token, body })
+
+const line = (over: Record<string, unknown> = {}) => ({
+  productId: null,
+  name: '黑色T恤',
+  picUrl: null,
+  itemNumber: 'T-01',
+  styleNumber: 'T-01',
+  price: 3500,
+  totalQuantity: 20,
+  total: 70000,
+  boxQuantity: 20,
+  eachQuantity: null,
+  unit: '件',
+  spec: null,
+  size: 'XL',
+  material: null,
+  color: '黑色',
+  weight: null,
+  volume: null,
+  ...over,
+})
+
+beforeAll(async () => {
+  s = await testServer()
+  seller = (await s.login('13800000000')).accessToken
+  other = (await s.login('13900000009')).accessToken
+})
+afterAll(() => s.close())
+
+describe('seeded bills', () => {
+  it('hold a bill of the demo seller in every flow status, with customers and pictured lines', () => {
+    const rows = s.db.prepare(`SELECT * FROM sale_bill WHERE member_id = 1`).all() as Array<Record<string, unknown>>
+    const statuses = new Set(rows.map((r) => r.flow_status))
+    for (const f of FLOW_STATUSES) expect(statuses.has(f)).toBe(true)
+    expect(statuses.has(60)).toBe(true)
+    for (const r of rows) {
+      expect(r.customer_name).not.toBe('')
+      expect(r.delivery_date === null || /^\d{4}-\d{2}-\d{2}$/.test(r.delivery_date as string)).toBe(true)
+      const items = s.db.prepare(`SELECT * FROM sale_bill_item WHERE bill_id = ?`).all(r.id) as Array<Record<string, unknown>>
+      expect(items.length).toBe(r.product_count)
+      expect(items.every((i) => typeof i.pic_url === 'string' && i.pic_url !== '' && Number.isInteger(i.price))).toBe(true)
+      const versions = s.db.prepare(`SELECT COUNT(*) AS n FROM sale_bill_version WHERE bill_id = ?`).get(r.id) as { n: number }
+      expect(versions.n).toBe(r.version)
+    }
+  })
+})
+
+describe('bill create, get and update', () => {
+  it('creates a bill with the customer fields, number, status 10 and version 1, and reads it back', async () => {
+    const customers = await call('GET', '/seller/customer/list', seller)
+    const c = customers.data[0]
+    const res = await call('POST', '/seller/bill/genie/create', seller, {
+      customerId: c.id,
+      orderTotal: 70000,
+      address: c.address,
+      deliveryDate: '2027-02-01',
+      remark: '',
+      payType: '1',
+      packageType: '',
+      products: [line(), line({ name: '锅铲', itemNumber: null, styleNumber: null, price: 0, total: 0, eachQuantity: 10 })],
+    })
+    expect(res.code).toBe(0)
+    const got = await call('GET', `/seller/bill/genie/get?id=${res.data}`, seller)
+    expect(got.data).toMatchObject({
+      id: res.data,
+      flowStatus: 10,
+      version: 1,
+      productCount: 2,
+      customerName: c.name,
+      customerPhone: c.phone,
+      customerAddress: c.address,
+      orderTotal: 70000,
+      deliveryDate: '2027-02-01',
+      payTypeLabel: '全款',
+      shopName: '奎维五金百货',
+    })
+    expect(got.data.orderNo).toMatch(/^XS\d{8}\d{4,}$/)
+    expect(typeof got.data.createTime).toBe('number')
+    expect(got.data.products.map((p: { name: string; eachQuantity: number | null }) => [p.name, p.eachQuantity])).toEqual([
+      ['黑色T恤', null],
+      ['锅铲', 10],
+    ])
+  })
+
+  it('updates a bill: version + 1 and a snapshot row of the new state', async () => {
+    const created = await call('POST', '/seller/bill/genie/create', seller, { orderTotal: 70000, products: [line()] })
+    const id = created.data
+    const upd = await call('PUT', '/seller/bill/genie/update', seller, { id, orderTotal: 7000, products: [line({ totalQuantity: 2, total: 7000 })] })
+    expect(upd.code).toBe(0)
+    const got = await call('GET', `/seller/bill/genie/get?id=${id}`, seller)
+    expect(got.data.version).toBe(2)
+    expect(got.data.products[0].totalQuantity).toBe(2)
+    const versions = s.db.prepare(`SELECT * FROM sale_bill_version WHERE bill_id = ? ORDER BY version`).all(id) as Array<{
+      version: number
+      snapshot: string
+    }>
+    expect(versions.map((v) => v.version)).toEqual([1, 2])
+    expect(JSON.parse(versions[1].snapshot).products[0].totalQuantity).toBe(2)
+    expect(JSON.parse(versions[0].snapshot).products[0].totalQuantity).toBe(20)
+  })
+
+  it('keeps each seller to their own bills and customers', async () => {
+    const created = await call('POST', '/seller/bill/genie/create', seller, { products: [line()] })
+    expect((await call('GET', `/seller/bill/genie/get?id=${created.data}`, other)).code).toBe(404)
+    expect((await call('PUT', '/seller/bill/genie/update', other, { id: created.data, products: [line()] })).code).toBe(404)
+    const customers = await call('GET', '/seller/customer/list', seller)
+    const foreign = await call('POST', '/seller/bill/genie/create', other, { customerId: customers.data[0].id, products: [line()] })
+    expect(foreign).toMatchObject({ code: 400, msg: '客户不存在' })
+  })
+
+  it.each([
+    [{ products: [] }, '请添加产品'],
+    [{ products: [line({ name: '  ' })] }, '第1个产品缺少名称'],
+    [{ products: [line({ price: 12.5 })] }, '第1个产品的单价须为不小于0的整数'],
+    [{ products: [line({ totalQuantity: -1 })] }, '第1个产品的数量须为不小于0的整数'],
+    [{ products: [line()], deliveryDate: '2027-2-1' }, '交货日期格式应为 YYYY-MM-DD'],
+    [{ products: [line()], deliveryDate: '2027-02-30' }, '交货日期格式应为 YYYY-MM-DD'],
+  ])('refuses a bad body %#', async (body, msg) => {
+    const res = await call('POST', '/seller/bill/genie/create', seller, body)
+    expect(res).toMatchObject({ code: 400, msg })
+  })
+
+  it('needs a login', async () => {
+    expect((await call('GET', '/seller/bill/genie/get?id=1', '')).code).toBe(401)
+  })
+})
+
+describe('recognition', () => {
+  const ocr = (source: string) => call('POST', `/seller/bill/genie/ocr?imageUrl=${encodeURIComponent(source)}`, seller)
+
+  it.each([
+    ['二十', 20],
+    ['五十', 50],
+    ['十二', 12],
+    ['两', 2],
+    ['一百零五', 105],
+    ['三千', 3000],
+  ])('reads the Chinese number %s', async (t, n) => {
+    const { chineseNumber } = await import('./sales-bill.ts')
+    expect(chineseNumber(t)).toBe(n)
+  })
+
+  it('parses a typed line and the speech text: quantity, price, colour, size and the products named', async () => {
+    const typed = await ocr('黑色T恤 XL 20件 单价35；红色保温杯二十个，不锈钢锅铲五十把')
+    expect(typed.code).toBe(0)
+    const [shirt, cup, spatula] = typed.data.products
+    expect(typed.data.products).toHaveLength(3)
+    expect(shirt).toMatchObject({ productId: null, productName: '黑色T恤', color: '黑色', size: 'XL', quantity: 20, price: 35, unit: '件' })
+    expect(cup).toMatchObject({ productName: '不锈钢保温杯', quantity: 20, price: null, color: '红色' })
+    expect(spatula).toMatchObject({ productName: '不锈钢锅铲', quantity: 50, price: null, unit: '把' })
+    for (const line of [cup, spatula]) {
+      expect(line.productId).toEqual(expect.any(Number))
+      expect(line.itemNumber).not.toBe('')
+      expect(line.productImage).toMatch(/^http:\/\/.+\/files\/standin\/product-\d+\.png$/)
+    }
+  })
+
+  it('reads a price before "元" and a size in centimetres', async () => {
+    const res = await ocr('收纳箱 30cm 12个 29.9元\n其他说明')
+    expect(res.data.products).toEqual([expect.objectContaining({ productName: '收纳箱', size: '30cm', quantity: 12, price: 29.9 })])
+  })
+
+  it('answers a picture with the same list: two catalogue products, one unpriced, and an unknown priced line', async () => {
+    const res = await ocr('http://127.0.0.1/files/order.jpg')
+    const lines = res.data.products as Array<{ productId: number | null; price: number | null }>
+    expect(lines).toHaveLength(3)
+    expect(lines.map((l) => l.productId !== null)).toEqual([true, true, false])
+    expect(lines.map((l) => l.price === null)).toEqual([false, true, false])
+  })
+
+  it('finds nothing in a greeting, and takes a text of 3000 characters in the query whole', async () => {
+    const hello = await ocr('你好')
+    expect(hello.data.products).toEqual([])
+    expect(hello.data.errorMessage).toEqual(expect.any(String))
+    const long = `${'黑色T恤 XL 20件 单价35；'.repeat(200)}`.slice(0, 2989) + '；不锈钢锅铲五十把'
+    expect(long.length).toBe(2998)
+    const res = await ocr(long)
+    expect(res.code).toBe(0)
+    expect(res.data.products.at(-1)).toMatchObject({ productName: '不锈钢锅铲', quantity: 50 })
+    expect((await call('POST', '/seller/bill/genie/ocr', seller)).code).toBe(400)
+  })
+})

@@ -1,0 +1,173 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { testServer, type TestServer } from '../testing.ts'
+
+let s: TestServer
+let seller = ''
+let other = ''
+
+const call = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, token: string, body?: unknown) =>
+  s.call(method, url, { token, body })
+
+beforeAll(async () => {
+  s = await testServer()
+  seller = (await s.login('13800000000')).accessToken
+  other = (await s.login('13900000009')).accessToken
+})
+
+afterAll(() => s.close())
+
+const page = (q: string, token = seller) => call('GET', `/seller/contract/page?${q}`, token)
+
+describe('sales contracts', () => {
+  it('pages by deal status with a total, newest first, the seller’s own only', async () => {
+    const first = await page('pageNo=1&pageSize=10&dealStatus=10')
+    expect(first.data.total).toBeGreaterThan(10)
+    expect(first.data.list).toHaveLength(10)
+    expect(first.data.list.every((c: { dealStatus: number }) => c.dealStatus === 10)).toBe(true)
+    for (const status of [20, 25, 30, 40, 99]) expect((await page(`dealStatus=${status}`)).data.total).toBeGreaterThan(0)
+    expect((await page('dealStatus=10', other)).data.total).toBe(0)
+  })
+
+  it('searches number, customer and phone', async () => {
+    const byName = await page('dealStatus=10&keyword=' + encodeURIComponent('宏达'))
+    expect(byName.data.list.length).toBeGreaterThan(0)
+    const byPhone = await page('dealStatus=10&keyword=13900002222')
+    expect(byPhone.data.list.every((c: { customerName: string }) => c.customerName.includes('海联'))).toBe(true)
+    const byNo = await page('dealStatus=10&keyword=HT20260901')
+    expect(byNo.data.list.map((c: { no: string }) => c.no)).toEqual(['HT20260901'])
+  })
+
+  it('keeps the seeds the pages need: a shop with markup, templates with and without, two paper pictures', async () => {
+    const all = (await page('dealStatus=10&pageSize=50')).data.list as Record<string, unknown>[]
+    expect(all.some((c) => (c.shop as { name: string }).name === 'A&B<公司>' && c.totalAmount === null)).toBe(true)
+    expect(all.some((c) => String(c.templateContent).includes('<script>'))).toBe(true)
+    expect(all.some((c) => c.templateContent === '')).toBe(true)
+    const signed = (await page('dealStatus=25')).data.list[0]
+    expect(signed.paperFiles).toHaveLength(2)
+    expect(signed.hasPaper).toBe(true)
+  })
+
+  it('moves 10 → 20 and 25 → 40 with a reason, refuses the rest', async () => {
+    const toConfirm = (await page('dealStatus=10')).data.list[0]
+    expect((await call('PUT', `/seller/contract/update-status?id=${toConfirm.id}&dealStatus=40&voidReason=x`, seller)).code).not.toBe(0)
+    expect((await call('PUT', `/seller/contract/update-status?id=${toConfirm.id}&dealStatus=20`, seller)).code).toBe(0)
+    expect((await call('GET', `/seller/contract/get?id=${toConfirm.id}`, seller)).data.dealStatus).toBe(20)
+
+    const signed = (await page('dealStatus=25')).data.list[0]
+    expect((await call('PUT', `/seller/contract/update-status?id=${signed.id}&dealStatus=40`, seller)).code).not.toBe(0)
+    expect((await call('PUT', `/seller/contract/update-status?id=${signed.id}&dealStatus=40&voidReason=${encodeURIComponent('客户取消')}`, seller)).code).toBe(0)
+    const voided = (await call('GET', `/seller/contract/get?id=${signed.id}`, seller)).data
+    expect([voided.dealStatus, voided.voidReason]).toEqual([40, '客户取消'])
+    expect((await call('PUT', `/seller/contract/update-status?id=${signed.id}&dealStatus=20`, other)).code).not.toBe(0)
+  })
+
+  it('archives paper pictures: 20 → 25, nothing without pictures', async () => {
+    const confirmed = (await page('dealStatus=20')).data.list[0]
+    expect((await call('POST', `/seller/contract/upload-paper?id=${confirmed.id}&fileUrls=`, seller)).code).not.toBe(0)
+    const urls = encodeURIComponent('http://x/1.jpg,http://x/2.jpg')
+    expect((await call('POST', `/seller/contract/upload-paper?id=${confirmed.id}&fileUrls=${urls}`, seller)).code).toBe(0)
+    const after = (await call('GET', `/seller/contract/get?id=${confirmed.id}`, seller)).data
+    expect([after.dealStatus, after.hasPaper, after.paperFiles]).toEqual([25, true, ['http://x/1.jpg', 'http://x/2.jpg']])
+  })
+})
+
+describe('templates and the CRM', () => {
+  it('lists three templates: every key, a script, an empty one', async () => {
+    const list = (await call('GET', '/crm/contract-template/simple-list', seller)).data as { content: string }[]
+    expect(list).toHaveLength(3)
+    expect(list[0].content).toContain('${totalPriceUpper}')
+    expect(list[1].content).toContain('onerror')
+    expect(list[2].content).toBe('')
+  })
+
+  it('lists CRM customers with risk levels 1, 2, 3, 5 and none', async () => {
+    const list = (await call('GET', '/crm/customer/simple-list', seller)).data as { warningLevel?: number }[]
+    expect(list.map((c) => c.warningLevel ?? null)).toEqual([null, 1, 2, 3, 5])
+  })
+
+  it('creates, reads and updates a CRM contract', async () => {
+    const body = {
+      name: '测试合同',
+      customerId: 2,
+      totalPrice: 90,
+      orderDate: '2026-10-01',
+      startTime: '',
+      endTime: '',
+      discountPercent: 10,
+      remark: '',
+      products: [{ productId: null, productName: '新品', productNo: '', productPrice: 50, contractPrice: 50, count: 2, totalPrice: 100 }],
+    }
+    expect((await call('POST', '/crm/contract/create', seller, { ...body, name: ' ' })).code).not.toBe(0)
+    const created = await call('POST', '/crm/contract/create', seller, body)
+    expect(created.code).toBe(0)
+    const got = (await call('GET', `/crm/contract/get?id=${created.data}`, seller)).data
+    expect(got).toMatchObject({ name: '测试合同', customerId: 2, totalPrice: 90, discountPercent: 10 })
+    expect(got.products[0].productId).toBeNull()
+    expect((await call('PUT', '/crm/contract/update', seller, { ...body, name: '改名', id: created.data })).code).toBe(0)
+    expect((await call('GET', `/crm/contract/get?id=${created.data}`, seller)).data.name).toBe('改名')
+    expect((await call('GET', `/crm/contract/get?id=${created.data}`, other)).code).not.toBe(0)
+  })
+})
+
+describe('contracts of bills', () => {
+  const bills = () =>
+    s.db.prepare(`SELECT id, flow_status, contract_id, version FROM sale_bill WHERE member_id = 1 ORDER BY id`).all() as {
+      id: number
+      flow_status: number
+      contract_id: number | null
+      version: number
+    }[]
+
+  it('seeds a generated, an uploaded and no contract; none answers null', async () => {
+    const at = (status: number) => bills().find((b) => b.flow_status === status)!.id
+    const generated = (await call('GET', `/seller/bill/genie/contract/get-by-order?billGenieId=${at(35)}`, seller)).data
+    expect(generated.templateName).toBe('标准销售合同')
+    expect(generated.fileUrl).toMatch(/^http:\/\/.+\/files\/sample-contract\.pdf$/)
+    const uploaded = (await call('GET', `/seller/bill/genie/contract/get-by-order?billGenieId=${at(40)}`, seller)).data
+    expect([uploaded.templateName, uploaded.templateId, uploaded.auditStatus]).toEqual(['', undefined, 20])
+    const none = await call('GET', `/seller/bill/genie/contract/get-by-order?billGenieId=${at(10)}`, seller)
+    expect([none.code, none.data]).toEqual([0, null])
+  })
+
+  it('links seeded contracts to bills', async () => {
+    const list = (await page('dealStatus=10&pageSize=50')).data.list as { sourceOrderId?: number }[]
+    expect(list.every((c) => typeof c.sourceOrderId === 'number')).toBe(true)
+  })
+
+  it('generates the bill’s contract: the sales contract at 10, contractId, status 35', async () => {
+    const bill = bills().find((b) => b.flow_status === 10)!
+    const template = (await call('GET', '/crm/contract-template/simple-list', seller)).data[1]
+    expect((await call('POST', `/seller/bill/genie/contract/generate?billGenieId=${bill.id}&templateId=999`, seller)).code).not.toBe(0)
+    const res = await call('POST', `/seller/bill/genie/contract/generate?billGenieId=${bill.id}&templateId=${template.id}`, seller)
+    expect(res.code).toBe(0)
+    const after = (await call('GET', `/seller/bill/genie/get?id=${bill.id}`, seller)).data
+    expect([after.flowStatus, after.contractId]).toEqual([35, res.data])
+    const contract = (await call('GET', `/seller/contract/get?id=${res.data}`, seller)).data
+    expect(contract).toMatchObject({ dealStatus: 10, templateName: '外贸销售合同', sourceOrderId: bill.id })
+    expect(contract.items.length).toBeGreaterThan(0)
+    expect(contract.shop.name).toBe('奎维五金百货')
+    const own = (await call('GET', `/seller/bill/genie/contract/get-by-order?billGenieId=${bill.id}`, seller)).data
+    expect(own.fileUrl).toContain('sample-contract.pdf')
+    expect((await call('POST', `/seller/bill/genie/contract/generate?billGenieId=${bill.id}&templateId=${template.id}`, other)).code).not.toBe(0)
+  })
+
+  it('pages versions newest first with a text, an object and a broken snapshot', async () => {
+    const bill = bills().find((b) => b.version >= 3)!
+    const res = await call('GET', `/seller/bill/genie/version/page?billGenieId=${bill.id}&pageNo=1&pageSize=20`, seller)
+    const list = res.data.list as { version: number; snapshot: unknown; changeReason: string }[]
+    expect(list.map((v) => v.version)).toEqual([3, 2, 1])
+    expect(typeof list[2].snapshot).toBe('object')
+    expect(() => JSON.parse(list[0].snapshot as string)).toThrow()
+    expect(JSON.parse(list[1].snapshot as string).products.length).toBeGreaterThan(0)
+    expect(list.some((v) => v.changeReason.includes('需重新核价'))).toBe(true)
+  })
+})
+
+describe('paper addresses', () => {
+  it('takes web addresses and server paths only', async () => {
+    const confirmed = (await page('dealStatus=20')).data.list[0]
+    const bad = encodeURIComponent('javascript:alert(1)')
+    expect((await call('POST', `/seller/contract/upload-paper?id=${confirmed.id}&fileUrls=${bad}`, seller)).msg).toBe('合同照片地址不正确')
+  })
+})

@@ -1,0 +1,188 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { testServer, type TestServer } from '../testing.ts'
+import { seedManyBills } from './sales-flow.ts'
+
+let s: TestServer
+let seller = ''
+let other = ''
+
+const get = (url: string, token = seller) => s.call('GET', url, { token })
+const post = (url: string, token = seller) => s.call('POST', url, { token })
+const put = (url: string, body?: unknown, token = seller) => s.call('PUT', url, { token, body })
+
+const billAt = (status: number) =>
+  (s.db.prepare(`SELECT id FROM sale_bill WHERE member_id = 1 AND flow_status = ? ORDER BY id`).get(status) as { id: number }).id
+const statusOf = (id: number) => (s.db.prepare(`SELECT flow_status FROM sale_bill WHERE id = ?`).get(id) as { flow_status: number }).flow_status
+
+beforeAll(async () => {
+  s = await testServer()
+  seller = (await s.login('13800000000')).accessToken
+  other = (await s.login('13900000009')).accessToken
+})
+afterAll(() => s.close())
+
+describe('bill page and counts', () => {
+  it('groups the stages: 10 takes 15, 20 and codes outside the flow; 40 takes 45 and 50', async () => {
+    const page = async (flowStatus: number) =>
+      ((await get(`/seller/bill/genie/page?pageNo=1&pageSize=50&flowStatus=${flowStatus}`)).data.list as Array<{ flowStatus: number }>).map(
+        (b) => b.flowStatus,
+      )
+    expect(new Set(await page(10))).toEqual(new Set([10, 15, 20, 60]))
+    expect(new Set(await page(30))).toEqual(new Set([30]))
+    expect(new Set(await page(35))).toEqual(new Set([35]))
+    expect(new Set(await page(40))).toEqual(new Set([40, 45, 50]))
+    const counts = (await get('/seller/bill/genie/flow-status-count')).data
+    const n10 = (await page(10)).length
+    expect(counts.pendingCount + counts.syncingCount + counts.pricedCount).toBe(n10)
+    expect(counts.contractedCount).toBe((await page(40)).length)
+  })
+
+  it('finds by number, customer and product, and shows a card only its first line', async () => {
+    const all = (await get('/seller/bill/genie/page?pageNo=1&pageSize=100')).data.list as Array<Record<string, any>>
+    const one = all.find((b) => b.productCount > 1)!
+    expect(one.products).toHaveLength(1)
+    const byNo = (await get(`/seller/bill/genie/page?pageNo=1&pageSize=20&keyword=${one.orderNo}`)).data.list
+    expect(byNo.map((b: { id: number }) => b.id)).toEqual([one.id])
+    const byCustomer = (await get(`/seller/bill/genie/page?pageNo=1&pageSize=100&keyword=${encodeURIComponent(one.customerName)}`)).data.list
+    expect(byCustomer.every((b: { customerName: string }) => b.customerName === one.customerName)).toBe(true)
+    const byProduct = (await get(`/seller/bill/genie/page?pageNo=1&pageSize=100&keyword=${encodeURIComponent('%')}`)).data.list
+    expect(byProduct).toHaveLength(0)
+  })
+
+  it('shows nobody another seller’s bills', async () => {
+    expect((await get('/seller/bill/genie/page?pageNo=1&pageSize=20', other)).data.list).toEqual([])
+    expect((await get('/seller/bill/genie/flow-status-count', other)).data.pendingCount).toBe(0)
+  })
+})
+
+describe('quotes', () => {
+  it('makes a pre-quote that moves a new bill to 30 and sets its quoteId', async () => {
+    const id = billAt(10)
+    expect((await post(`/seller/bill/genie/quote/create-from-order?billGenieId=${id}&type=10`)).code).toBe(0)
+    const bill = (await get(`/seller/bill/genie/get?id=${id}`)).data
+    expect(bill.flowStatus).toBe(30)
+    const quote = (await get(`/seller/bill/genie/quote/get-latest?billGenieId=${id}&type=10`)).data
+    expect(bill.quoteId).toBe(quote.id)
+    expect(quote).toMatchObject({ type: 10, status: 10, version: 1, billGenieNo: bill.orderNo })
+  })
+
+  it('versions formal quotes, negotiates a price while editing and accepts only a sent one', async () => {
+    const id = billAt(20)
+    expect((await get(`/seller/bill/genie/quote/get-latest?billGenieId=${id}&type=20`)).data).toBeNull()
+    await post(`/seller/bill/genie/quote/create-from-order?billGenieId=${id}&type=20`)
+    await post(`/seller/bill/genie/quote/create-from-order?billGenieId=${id}&type=20`)
+    const quote = (await get(`/seller/bill/genie/quote/get-latest?billGenieId=${id}&type=20`)).data
+    expect(quote).toMatchObject({ version: 2, status: 10 })
+    expect(statusOf(id)).toBe(20)
+    const line = quote.items[0]
+    expect((await put(`/seller/bill/genie/quote/update-item-price?itemId=${line.id}&price=880`)).code).toBe(0)
+    const after = (await get(`/seller/bill/genie/quote/get-latest?billGenieId=${id}&type=20`)).data
+    expect(after.items[0]).toMatchObject({ price: 880, negotiated: true, total: 880 * line.totalQuantity })
+    expect(after.totalAmount).toBe(after.items.reduce((sum: number, i: { total: number }) => sum + i.total, 0))
+    expect((await put(`/seller/bill/genie/quote/update-item-price?itemId=${line.id}&price=0`)).code).not.toBe(0)
+    expect((await put(`/seller/bill/genie/quote/update-item-price?itemId=${line.id}&price=1`, undefined, other)).code).not.toBe(0)
+    expect((await put(`/seller/bill/genie/quote/confirm?id=${quote.id}`)).code).not.toBe(0)
+  })
+
+  it('seeds a sent quote and an accepted one in US dollars', async () => {
+    const sent = (await get(`/seller/bill/genie/quote/get-latest?billGenieId=${billAt(35)}&type=20`)).data
+    expect(sent.status).toBe(20)
+    expect((await put(`/seller/bill/genie/quote/confirm?id=${sent.id}`)).code).toBe(0)
+    const accepted = (await get(`/seller/bill/genie/quote/get-latest?billGenieId=${billAt(35)}&type=20`)).data
+    expect(accepted.status).toBe(30)
+    expect(accepted.updateTime).toBeGreaterThanOrEqual(sent.updateTime)
+    const usd = (await get(`/seller/bill/genie/quote/get-latest?billGenieId=${billAt(40)}&type=20`)).data
+    expect(usd).toMatchObject({ status: 30, currency: 'USD' })
+  })
+})
+
+describe('budgets', () => {
+  it('reads the latest of any version, or the version asked for', async () => {
+    const id = billAt(45)
+    expect((await get(`/erp/app/budget/get-latest?saleOrderId=${id}`)).data).toMatchObject({ version: 2, status: 10 })
+    expect((await get(`/erp/app/budget/get-latest?saleOrderId=${id}&version=1`)).data).toMatchObject({ version: 1, status: 20 })
+    expect((await get(`/erp/app/budget/get-latest?saleOrderId=${billAt(30)}`)).data).toBeNull()
+  })
+
+  it('recounts the common fees, refuses bad ones, and moves the bill to purchasing on approving v2', async () => {
+    const id = billAt(45)
+    const budget = (await get(`/erp/app/budget/get-latest?saleOrderId=${id}`)).data
+    expect((await put('/erp/app/budget/update-fees', { id: budget.id, logisticsFee: 1200.5 })).code).toBe(0)
+    const after = (await get(`/erp/app/budget/get-latest?saleOrderId=${id}`)).data
+    expect(after.logisticsFee).toBe(1200.5)
+    expect(after.commonFeeTotal).toBe(1200.5 + (budget.customsFee ?? 0) + (budget.platformFee ?? 0) + (budget.otherFee ?? 0))
+    expect(after.costTotal).toBeCloseTo(budget.costTotal + 1200.5, 2)
+    expect((await put('/erp/app/budget/update-fees', { id: budget.id, logisticsFee: -1 })).code).not.toBe(0)
+    expect((await put('/erp/app/budget/update-fees', { id: budget.id, logisticsFee: '5' })).code).not.toBe(0)
+    expect((await put('/erp/app/budget/update-status', { id: budget.id, status: 10, rejectRemark: '  ' })).code).not.toBe(0)
+    expect((await put('/erp/app/budget/update-status', { id: budget.id, status: 10, rejectRemark: '运费偏高' })).code).toBe(0)
+    expect(statusOf(id)).toBe(45)
+    expect((await put('/erp/app/budget/update-status', { id: budget.id, status: 20 })).code).toBe(0)
+    const approved = (await get(`/erp/app/budget/get-latest?saleOrderId=${id}`)).data
+    expect(approved).toMatchObject({ status: 20, confirmUser: '演示卖家' })
+    expect(approved.confirmTime).toBeGreaterThan(0)
+    expect(statusOf(id)).toBe(50)
+    expect((await put('/erp/app/budget/update-fees', { id: budget.id, otherFee: 1 })).code).not.toBe(0)
+  })
+})
+
+describe('pricing', () => {
+  it('lists the newest order first and reads one with its lines', async () => {
+    const page = (await get(`/erp/app/pricing/page?saleOrderId=${billAt(15)}&pageNo=1&pageSize=1`)).data
+    expect(page.list).toHaveLength(1)
+    const one = (await get(`/erp/app/pricing/get?id=${page.list[0].id}`)).data
+    expect(one.status).toBe(10)
+    expect(one.items.length).toBeGreaterThan(0)
+    const priced = (await get(`/erp/app/pricing/page?saleOrderId=${billAt(20)}&pageNo=1&pageSize=1`)).data.list[0]
+    expect(priced).toMatchObject({ status: 20, supplierName: '义乌市恒达日用品厂' })
+    const statuses = (s.db.prepare(`SELECT DISTINCT status FROM erp_pricing`).all() as Array<{ status: number }>).map((r) => r.status)
+    expect(new Set(statuses)).toEqual(new Set([10, 20, 30]))
+    const twice = s.db.prepare(`SELECT bill_id FROM erp_pricing GROUP BY bill_id HAVING COUNT(*) > 1`).all()
+    expect(twice).toHaveLength(1)
+    expect((await get(`/erp/app/pricing/get?id=${page.list[0].id}`, other)).code).not.toBe(0)
+  })
+})
+
+describe('paper contract and preview', () => {
+  it('records the paper copy, signs the bill and keeps the addresses', async () => {
+    const id = billAt(10)
+    const urls = ['http://127.0.0.1/files/a.png', 'http://127.0.0.1/files/b.png']
+    expect((await post(`/seller/bill/genie/contract/upload?billGenieId=${id}&fileUrls=`)).code).not.toBe(0)
+    expect((await post(`/seller/bill/genie/contract/upload?billGenieId=${id}&fileUrls=javascript:alert(1)`)).code).not.toBe(0)
+    const res = await post(
+      `/seller/bill/genie/contract/upload?billGenieId=${id}&fileUrls=${encodeURIComponent(urls.join(','))}&name=${encodeURIComponent('销售合同-宏达')}`,
+    )
+    expect(res.code).toBe(0)
+    const bill = (await get(`/seller/bill/genie/get?id=${id}`)).data
+    expect(bill).toMatchObject({ flowStatus: 40, contractName: '销售合同-宏达' })
+    expect(bill.uploadTime).toBeGreaterThan(0)
+    const kept = s.db.prepare(`SELECT file_urls FROM sale_bill_paper WHERE bill_id = ?`).get(id) as { file_urls: string }
+    expect(kept.file_urls).toBe(urls.join(','))
+  })
+
+  it('answers every preview form, the PDF for a bill outside the flow', async () => {
+    const ids = (s.db.prepare(`SELECT id FROM sale_bill WHERE member_id = 1 AND flow_status <> 60 ORDER BY id LIMIT 4`).all() as Array<{ id: number }>).map(
+      (r) => r.id,
+    )
+    const forms = await Promise.all(ids.map(async (id) => (await get(`/seller/bill/genie/previewPdf?id=${id}`)).data))
+    expect(forms.some((f) => typeof f === 'string' && f.endsWith('.pdf'))).toBe(true)
+    expect(forms.some((f) => f && typeof f === 'object' && Array.isArray(f.images) && f.images.length === 2)).toBe(true)
+    expect(forms.some((f) => f && typeof f === 'object' && Object.keys(f).length === 0)).toBe(true)
+    const outside = (await get(`/seller/bill/genie/previewPdf?id=${billAt(60)}`)).data
+    expect(outside.pdfUrl).toMatch(/^http:\/\/.+\.pdf$/)
+    const file = await s.app.inject({ method: 'GET', url: new URL(outside.pdfUrl).pathname })
+    expect(file.statusCode).toBe(200)
+    expect(file.body.startsWith('%PDF-')).toBe(true)
+  })
+})
+
+describe('many bills', () => {
+  it('seeds bills for the scrolling test and pages them 20 at a time', async () => {
+    const before = (await get('/seller/bill/genie/flow-status-count')).data.pendingCount
+    seedManyBills(s.db, 1, 300)
+    expect((await get('/seller/bill/genie/flow-status-count')).data.pendingCount).toBe(before + 300)
+    const page = (await get('/seller/bill/genie/page?pageNo=3&pageSize=20&flowStatus=10')).data
+    expect(page.list).toHaveLength(20)
+  })
+})

@@ -1,0 +1,31 @@
+/**
+ * A popup or dialog that the back key (or the browser's back) closes while it
+ * is visible, before the page goes back. The one opened last closes first.
+ */
+import { onScopeDispose, watch, type Ref } from 'vue'
+import * as kit from '@/kit'
+
+/** a kit without overlay closing (a stand-in kit) leaves the back key to the page */
+const register = (closer: () => boolean): (() => void) =>
+  'closeOnBackKey' in kit && typeof kit.closeOnBackKey === 'function' ? kit.closeOnBackKey(closer) : () => undefined
+
+export function useBackClose(visible: Readonly<Ref<boolean>>, close: () => void): void {
+  let remove: (() => void) | null = null
+  const closer = () => {
+    if (!visible.value) return false
+    close()
+    return true
+  }
+  watch(
+    visible,
+    (shown) => {
+      if (shown) remove = register(closer)
+      else {
+        remove?.()
+        remove = null
+      }
+    },
+    { immediate: true },
+  )
+  onScopeDispose(() => remove?.())
+}

@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest'
+import type { BillGenieItem } from '@/dovel/api/types-bill'
+import { billCardView, lineView } from './bill-lines'
+
+const line = (fields: Record<string, unknown>) => fields as unknown as BillGenieItem
+
+describe('bill lines', () => {
+  it.each([
+    ['a total of its own', { price: 1250, totalQuantity: 4, total: 9900 }, '12.50', '99', '4'],
+    ['no total: price × quantity', { price: 1250, totalQuantity: 4 }, '12.50', '50', '4'],
+    ['150 cents × 3', { price: 150, totalQuantity: 3 }, '1.50', '4.50', '3'],
+    ['no price', { totalQuantity: 3 }, '0', '0', '3'],
+    ['nothing', {}, '0', '0', '0'],
+  ])('%s', (_name, fields, price, total, quantity) => {
+    expect(lineView(line(fields))).toMatchObject({ price, total, quantity })
+  })
+
+  it('names, codes and joins the attributes that are there', () => {
+    expect(lineView(line({ name: '水杯', itemNumber: 'A-1', size: '10cm', color: '', volume: '500ml' }))).toMatchObject({
+      name: '水杯',
+      code: 'A-1',
+      attributes: '10cm/500ml',
+    })
+    expect(lineView(line({ styleNumber: 'S1', itemNumber: 'A-1' })).code).toBe('S1')
+    expect(lineView(line({})).code).toBe('-')
+    expect(lineView(line({})).name).toBe('-')
+    expect(lineView(line({ productName: '茶壶', name: '旧名' }), ['productName', 'name']).name).toBe('茶壶')
+    expect(lineView(line({ name: '旧名' }), ['productName', 'name']).name).toBe('旧名')
+  })
+
+  it('falls back to the id and 未知客户, and counts 0 products without a count', () => {
+    expect(billCardView({ id: 17 })).toEqual({ orderNo: '17', customerName: '未知客户', product: null, productCount: 0 })
+    const card = billCardView({ id: 1, orderNo: 'XS001', customerName: '宏达', productCount: 3, products: [line({ name: '杯' })] })
+    expect(card).toMatchObject({ orderNo: 'XS001', customerName: '宏达', productCount: 3 })
+    expect(card.product?.name).toBe('杯')
+  })
+})

@@ -1,0 +1,64 @@
+/**
+ * How the bill list's cards and the order detail show a bill's product
+ * lines: code, attributes, unit price and line total (integer cents written
+ * as compact yuan).
+ */
+import type { BillGenie, BillGenieItem } from '@/dovel/api/types-bill'
+import { formatCompactYuan, readCents } from '@/dovel/utils/money'
+
+type LineFields = Partial<BillGenieItem> & { productName?: string }
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+/** the line total in cents: its own `total`, else price × quantity (absent ones count 0) */
+export function lineTotalCents(line: LineFields): number {
+  const own = readCents(line.total)
+  if (own !== null) return own
+  const quantity = Number(line.totalQuantity)
+  return (readCents(line.price) ?? 0) * (Number.isFinite(quantity) ? quantity : 0)
+}
+
+export interface LineView {
+  picUrl: string
+  name: string
+  /** style number, else item number, else "-" */
+  code: string
+  /** size, material, colour and volume that are not empty, joined with "/" */
+  attributes: string
+  price: string
+  total: string
+  quantity: string
+}
+
+export function lineView(line: LineFields, nameKeys: ReadonlyArray<'productName' | 'name'> = ['name']): LineView {
+  const name = nameKeys.map((k) => text(line[k])).find(Boolean)
+  const quantity = Number(line.totalQuantity)
+  return {
+    picUrl: text(line.picUrl),
+    name: name || '-',
+    code: text(line.styleNumber) || text(line.itemNumber) || '-',
+    attributes: [line.size, line.material, line.color, line.volume].map(text).filter(Boolean).join('/'),
+    price: formatCompactYuan(line.price),
+    total: formatCompactYuan(lineTotalCents(line)),
+    quantity: Number.isFinite(quantity) && line.totalQuantity !== null && line.totalQuantity !== undefined ? String(quantity) : '0',
+  }
+}
+
+/** what a bill card shows besides its buttons */
+export interface BillCardView {
+  orderNo: string
+  customerName: string
+  product: LineView | null
+  productCount: number
+}
+
+export function billCardView(bill: BillGenie): BillCardView {
+  const first = Array.isArray(bill.products) ? bill.products[0] : undefined
+  const count = Number(bill.productCount)
+  return {
+    orderNo: text(bill.orderNo) || text(bill.id),
+    customerName: text(bill.customerName) || '未知客户',
+    product: first ? lineView(first) : null,
+    productCount: Number.isFinite(count) ? count : 0,
+  }
+}

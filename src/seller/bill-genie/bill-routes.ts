@@ -1,0 +1,68 @@
+/**
+ * Where the bill list's and the order detail's buttons lead: the page
+ * address to open, or the toast that says why nothing opens.
+ */
+import type { BillGenie, Id } from '@/dovel/api/types-bill'
+import { withQuery } from '@/dovel/utils/query'
+import type { DetailAction, ListAction } from './flow-status'
+
+export interface ActionTarget {
+  url?: string
+  toast?: string
+}
+
+const present = (id: Id | null | undefined): id is Id => id !== null && id !== undefined && id !== ''
+
+export const pricingUrl = (billId: Id) => withQuery('/seller/bill-genie/pricing-view', { saleOrderId: billId })
+export const newQuoteUrl = (billId: Id) => withQuery('/seller/bill-genie/quote-view', { saleOrderId: billId, type: 20, create: 1 })
+export const quoteUrl = (billId: Id) => withQuery('/seller/bill-genie/quote-view', { saleOrderId: billId, type: 20 })
+export const budgetUrl = (billId: Id) => withQuery('/seller/bill-genie/budget-view', { saleOrderId: billId })
+export const contractUrl = (contractId: Id) => withQuery('/seller/contract/detail', { id: contractId })
+export const paperUrl = (contractId: Id) => withQuery('/seller/contract/detail', { id: contractId, paper: 1 })
+export const previewUrl = (billId: Id) => withQuery('/seller/bill-genie/preview', { id: billId })
+export const detailUrl = (billId: Id, extra: Record<string, number> = {}) =>
+  withQuery('/seller/bill-genie/detail', { id: billId, ...extra })
+
+/** a list card's button (all but the pre-quote, which the page runs itself) */
+export function listActionTarget(action: Exclude<ListAction, 'preQuote'>, bill: Pick<BillGenie, 'id' | 'contractId'>): ActionTarget {
+  switch (action) {
+    case 'pricing':
+      return { url: pricingUrl(bill.id) }
+    case 'quote':
+      return { url: newQuoteUrl(bill.id) }
+    case 'quoteView':
+      return { url: quoteUrl(bill.id) }
+    case 'contract':
+      return { url: present(bill.contractId) ? contractUrl(bill.contractId) : detailUrl(bill.id, { contract: 1 }) }
+    case 'uploadContract':
+      return { url: detailUrl(bill.id, { upload: 1 }) }
+    case 'paperOriginal':
+      return present(bill.contractId) ? { url: paperUrl(bill.contractId) } : { toast: '暂无纸质合同' }
+    case 'budget':
+      return { url: budgetUrl(bill.id) }
+  }
+}
+
+/** an order detail button that opens a page (the drawers and the pre-quote are the page's own) */
+export function detailActionTarget(
+  action: Exclude<DetailAction, 'preQuote' | 'contractDrawer' | 'uploadDrawer'>,
+  billId: Id,
+  contractId: Id | null | undefined,
+): ActionTarget {
+  switch (action) {
+    case 'pricing':
+      return { url: pricingUrl(billId) }
+    case 'quoteNew':
+      return { url: newQuoteUrl(billId) }
+    case 'quote':
+      return { url: quoteUrl(billId) }
+    case 'budget':
+      return { url: budgetUrl(billId) }
+    case 'contract':
+      return present(contractId) ? { url: contractUrl(contractId) } : { toast: '尚未生成合同' }
+    case 'paper':
+      return present(contractId) ? { url: paperUrl(contractId) } : { toast: '暂无纸质合同' }
+    case 'preview':
+      return { url: previewUrl(billId) }
+  }
+}

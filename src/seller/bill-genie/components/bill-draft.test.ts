@@ -1,0 +1,291 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const kit = vi.hoisted(() => ({
+  chooseImage: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  showModal: vi.fn(),
+  showToast: vi.fn(),
+  uploadFile: vi.fn(),
+}))
+vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...kit }))
+const api = vi.hoisted(() => ({ ocrBillGenie: vi.fn(), getProductSpuPage: vi.fn(), getProductCategoryList: vi.fn() }))
+vi.mock('@/dovel/api/seller/billGenie', () => ({ ocrBillGenie: api.ocrBillGenie }))
+vi.mock('@/dovel/api/seller/product', () => ({ getProductSpuPage: api.getProductSpuPage, getProductCategoryList: api.getProductCategoryList }))
+vi.mock('@/dovel/request', () => ({ apiRequest: vi.fn(), currentAccessToken: () => 'tok' }))
+const helper = vi.hoisted(() => ({ toast: vi.fn() }))
+vi.mock('@/dovel/utils/helper', () => helper)
+const nav = vi.hoisted(() => ({ openPage: vi.fn() }))
+vi.mock('@/pages/shared/navigation', () => nav)
+
+import { globalData } from '@/kit'
+import type { BillDraftLine, BillOcrLine } from '@/dovel/api/types-bill'
+import type { ProductSpu } from '@/dovel/api/types-product'
+import { readCreateBillData, readSelectedProducts } from '../hand-over'
+import { appendDictation, lineFormProblem, pressHandlers, recognitionMessage, useBillDraft, type BillDraft } from './bill-draft'
+
+const toasts = () => [...helper.toast.mock.calls.map((c) => c[0] as string), ...kit.showToast.mock.calls.map((c) => (c[0] as { title: string }).title)]
+const ocrAnswers = (products: BillOcrLine[] | undefined, extra: Record<string, unknown> = {}) =>
+  api.ocrBillGenie.mockResolvedValueOnce({ code: 0, data: products === undefined ? null : { products, ...extra }, msg: '' })
+const upload = (statusCode: number, data: unknown) =>
+  kit.uploadFile.mockResolvedValueOnce({ statusCode, data: typeof data === 'string' ? data : JSON.stringify(data) })
+const picked = (...paths: string[]) => kit.chooseImage.mockResolvedValueOnce({ tempFilePaths: paths, tempFiles: [] })
+
+async function recognise(d: BillDraft, products: BillOcrLine[]) {
+  d.switchMode('ai')
+  d.text.value = '订单'
+  ocrAnswers(products)
+  await d.recogniseDraft()
+}
+
+function fillForm(d: BillDraft, over: Partial<BillDraft['form']> = {}) {
+  Object.assign(d.form, { productName: '手写', itemNumber: 'K', price: '1', quantity: '2', ...over })
+}
+
+beforeEach(() => {
+  kit.showModal.mockResolvedValue({ confirm: true, cancel: false })
+})
+afterEach(() => {
+  vi.clearAllMocks()
+  kit.chooseImage.mockReset()
+  kit.uploadFile.mockReset()
+  api.ocrBillGenie.mockReset()
+  api.getProductSpuPage.mockReset()
+  delete globalData.createBillData
+  delete globalData.selectedProductsForBill
+})
+
+describe('recognition and merge', () => {
+  it('counts every product, appends the new ones and tells the missing prices', async () => {
+    const d = useBillDraft()
+    await recognise(d, [{ productName: '旧', itemNumber: 'K1', price: 1 }])
+    await recognise(d, [
+      { productName: '同款号', itemNumber: 'K1', price: 2 },
+      { productId: 5, productName: '甲', price: 0, quantity: 0, boxQuantity: 0 },
+      { productId: 5, productName: '甲again', price: 3 },
+      { productName: '乙', price: null, quantity: 0, boxQuantity: '4箱' },
+    ])
+    expect(d.lines.value.map((l) => l.productName)).toEqual(['旧', '甲', '乙'])
+    const [, a, b] = d.lines.value
+    expect([a.price, a.total, a.quantity]).toEqual(['0', '0.00', 1])
+    expect([b.price, b.quantity, b.boxQuantity, b.totalQuantity]).toEqual(['', 4, 4, 4])
+    expect(kit.showToast).toHaveBeenLastCalledWith({ title: '识别到 4 个产品，请逐行核对（1 行缺单价）', icon: 'none', duration: 2500 })
+    expect(d.recognised.value).toBe(true)
+    expect(recognitionMessage(3, 0)).toBe('识别到 3 个产品，请逐行核对')
+  })
+
+  it('sends the trimmed text; nothing found keeps the input and says why', async () => {
+    const d = useBillDraft()
+    d.switchMode('ai')
+    d.text.value = '   '
+    expect(d.canRecognise.value).toBe(false)
+    d.text.value = '  你好 '
+    ocrAnswers([], { errorMessage: '没有产品' })
+    await d.recogniseDraft()
+    expect(api.ocrBillGenie).toHaveBeenCalledWith('你好')
+    ocrAnswers(undefined)
+    await d.recogniseDraft()
+    api.ocrBillGenie.mockRejectedValueOnce(new Error('gate'))
+    await d.recogniseDraft()
+    expect(toasts()).toEqual(['没有产品', '未能识别出产品', '识别失败'])
+    expect([d.text.value, d.recognised.value, d.lines.value.length]).toEqual(['  你好 ', false, 0])
+  })
+
+  it('dictation appends, held to 3000 characters; a mode switch clears the text but keeps the lines', async () => {
+    const d = useBillDraft()
+    await recognise(d, [{ productName: '甲', price: 1 }])
+    d.text.value = '红色'
+    d.onDictation('两箱')
+    expect(d.text.value).toBe('红色两箱')
+    expect(appendDictation('a'.repeat(2999), 'bcd')).toHaveLength(3000)
+    d.switchMode('image')
+    d.switchMode('ai')
+    expect([d.text.value, d.lines.value.length]).toEqual(['', 1])
+  })
+
+  it('one touch press starts and ends once, the emulated mouse events ignored', () => {
+    let t = 0
+    const start = vi.fn()
+    const end = vi.fn()
+    const h = pressHandlers(start, end, () => t)
+    h.touchstart()
+    t = 5
+    h.mousedown()
+    t = 3000
+    h.touchend()
+    t = 3010
+    h.mousedown()
+    h.mouseup()
+    expect([start.mock.calls.length, end.mock.calls.length]).toEqual([1, 1])
+    t = 10_000
+    h.mousedown()
+    h.mouseup()
+    expect([start.mock.calls.length, end.mock.calls.length]).toEqual([2, 2])
+  })
+})
+
+describe('the recognition picture', () => {
+  it.each([
+    ['an answer that is not JSON', () => upload(200, '<html>'), '上传失败'],
+    ['status 500', () => upload(500, { code: 0, data: 'http://x/a.png' }), '上传失败'],
+    ['a code other than 0 with its message', () => upload(200, { code: 1, msg: '文件太大' }), '文件太大'],
+    ['a code other than 0 without message', () => upload(200, { code: 1, msg: '' }), '上传失败'],
+    ['code 0 without data', () => upload(200, { code: 0, data: '' }), '上传失败'],
+    ['a transfer failure', () => kit.uploadFile.mockRejectedValueOnce({ errMsg: 'uploadFile:fail timeout' }), '上传失败'],
+  ])('%s: toast, the picture cleared, "确定" stays disabled', async (_name, answer, message) => {
+    const d = useBillDraft()
+    picked('blob:local-1')
+    answer()
+    await d.pickPicture()
+    expect(helper.toast).toHaveBeenCalledWith(message)
+    expect([d.picture.value, d.canRecognise.value]).toEqual(['', false])
+  })
+
+  it('a picture cleared while it uploads stays cleared', async () => {
+    const d = useBillDraft()
+    picked('blob:local-1')
+    let answer!: (v: unknown) => void
+    kit.uploadFile.mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    const picking = d.pickPicture()
+    await vi.waitFor(() => expect(d.picture.value).toBe('blob:local-1'))
+    d.cancelInput()
+    answer({ statusCode: 200, data: JSON.stringify({ code: 0, data: 'http://x/late.png' }) })
+    await picking
+    expect([d.picture.value, d.canRecognise.value]).toEqual(['', false])
+  })
+
+  it('an uploaded picture is recognised by its address', async () => {
+    const d = useBillDraft()
+    picked('blob:local-1')
+    upload(200, { code: 0, data: 'http://x/order.png' })
+    await d.pickPicture()
+    expect(d.canRecognise.value).toBe(true)
+    ocrAnswers([{ productName: '甲', price: 1 }])
+    await d.recogniseDraft()
+    expect(api.ocrBillGenie).toHaveBeenCalledWith('http://x/order.png')
+  })
+})
+
+describe('the line form', () => {
+  it('edits the tapped line by its key after another line is deleted; a deleted edited line leaves an add form', async () => {
+    const d = useBillDraft()
+    await recognise(d, [
+      { productName: '一', itemNumber: 'A', price: 1 },
+      { productName: '二', itemNumber: 'B', price: 2 },
+      { productName: '三', itemNumber: 'C', price: 3 },
+    ])
+    d.openLineForm(d.lines.value[1])
+    d.closePopup()
+    await d.deleteLine(d.lines.value[0])
+    d.showTab('library')
+    d.showTab('form')
+    expect(d.adding.value).toBe(false)
+    d.form.productName = '二改'
+    d.saveLineForm()
+    expect(d.lines.value.map((l) => l.productName)).toEqual(['二改', '三'])
+
+    d.openLineForm(d.lines.value[0])
+    await d.deleteLine(d.lines.value[0])
+    expect(d.adding.value).toBe(true)
+    expect(d.form.productName).toBe('')
+    fillForm(d, { productName: '新' })
+    d.saveLineForm()
+    expect(d.lines.value.map((l) => l.productName)).toEqual(['三', '新'])
+  })
+
+  it('reached through the library tab with no line to edit, it is the add form and appends', () => {
+    const d = useBillDraft()
+    d.switchMode('product')
+    api.getProductSpuPage.mockResolvedValue({ code: 0, data: { list: [], total: 0 }, msg: '' })
+    api.getProductCategoryList.mockResolvedValue({ code: 0, data: [], msg: '' })
+    d.openLibrary()
+    d.showTab('form')
+    expect(d.adding.value).toBe(true)
+    fillForm(d)
+    d.saveLineForm()
+    expect(d.lines.value).toHaveLength(1)
+    expect(d.popup.open).toBe(false)
+  })
+
+  it.each([
+    [{ productName: ' ' }, '请输入产品名称'],
+    [{ itemNumber: '' }, '请输入产品款号'],
+    [{ price: '' }, '请输入产品售价'],
+    [{ quantity: '' }, '请输入产品数量'],
+  ])('checks %j', (over, problem) => {
+    const form = { productName: 'a', itemNumber: 'b', price: '1', quantity: '1', size: '', material: '', color: '', weight: '', volume: '', pictures: [] }
+    expect(lineFormProblem({ ...form, ...over })).toBe(problem)
+  })
+
+  it('with 7 pictures the picker offers 2; they upload one by one', async () => {
+    const d = useBillDraft()
+    d.openAddForm()
+    d.form.pictures.push(...Array.from({ length: 7 }, (_, i) => `http://x/${i}.png`))
+    picked('blob:a', 'blob:b')
+    upload(200, { code: 0, data: 'http://x/a.png' })
+    upload(200, { code: 0, data: 'http://x/b.png' })
+    await d.addFormPictures()
+    expect(kit.chooseImage).toHaveBeenCalledWith(expect.objectContaining({ count: 2, sizeType: ['compressed'] }))
+    expect(d.form.pictures.slice(7)).toEqual(['http://x/a.png', 'http://x/b.png'])
+    expect(d.pictureRoom.value).toBe(0)
+    await d.addFormPictures()
+    expect(kit.chooseImage).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('library, scan and submit', () => {
+  const product = (id: number, name: string): ProductSpu => ({ id, name, price: 1200, picUrl: `p${id}`, styleNumber: `S${id}` })
+
+  it('a pick keeps its product through a new keyword; confirm merges and sets the recognised state', async () => {
+    api.getProductCategoryList.mockResolvedValue({ code: 0, data: [{ id: 101, name: '五金' }], msg: '' })
+    api.getProductSpuPage.mockResolvedValueOnce({ code: 0, data: { list: [product(1, '甲'), product(2, '乙')], total: 2 }, msg: '' })
+    const d = useBillDraft()
+    d.switchMode('product')
+    d.confirmLibraryPicks()
+    expect(helper.toast).toHaveBeenCalledWith('请选择产品')
+    d.openLibrary()
+    await vi.waitFor(() => expect(d.library.list.value).toHaveLength(2))
+    d.togglePick(d.library.list.value[1])
+    api.getProductSpuPage.mockResolvedValueOnce({ code: 0, data: { list: [product(3, '丙')], total: 1 }, msg: '' })
+    d.chooseCategory(101)
+    await vi.waitFor(() => expect(d.library.list.value.map((p) => p.name)).toEqual(['丙']))
+    expect(api.getProductSpuPage).toHaveBeenLastCalledWith({ pageNo: 1, pageSize: 20, status: 1, categoryId: 101 })
+    d.togglePick(d.library.list.value[0])
+    d.confirmLibraryPicks()
+    expect(d.lines.value.map((l) => [l.productName, l.price, l.itemNumber])).toEqual([
+      ['乙', '12', 'S2'],
+      ['丙', '12', 'S3'],
+    ])
+    expect(d.recognised.value).toBe(true)
+    d.confirmLibraryPicks()
+    expect(d.lines.value).toHaveLength(2)
+  })
+
+  it('a scanned barcode already in the draft is refused; a new one is added', () => {
+    const d = useBillDraft()
+    const scanned = (over: Partial<BillDraftLine>): BillDraftLine => ({ productName: '扫', productImage: '', itemNumber: '', price: '5', quantity: 1, ...over })
+    d.addScannedLine(scanned({ productId: 1, barcode: 'SN1' }))
+    d.addScannedLine(scanned({ productId: 2, barcode: 'SN1' }))
+    d.addScannedLine(null)
+    expect(d.lines.value.map((l) => l.barcode)).toEqual(['SN1'])
+    expect(toasts()).toEqual(['已加入订单', '该商品已添加，请勿重复添加'])
+  })
+
+  it('submit checks in order, then hands the draft over and opens the bill edit page', async () => {
+    const d = useBillDraft()
+    d.submitDraft()
+    await recognise(d, [{ productName: '甲', price: null }])
+    helper.toast.mockClear()
+    d.submitDraft()
+    expect(helper.toast).toHaveBeenLastCalledWith('请完善产品价格')
+    d.openLineForm(d.lines.value[0])
+    fillForm(d, { productName: '甲', price: '0' })
+    d.saveLineForm()
+    d.chooseCustomer({ id: 9, name: '客户' })
+    d.submitDraft()
+    expect(nav.openPage).toHaveBeenCalledWith('/seller/bill-genie/edit?from=create')
+    expect(readCreateBillData()).toMatchObject({ customer: { id: 9 }, products: [{ productName: '甲', price: '0' }] })
+    expect(readSelectedProducts()).toHaveLength(1)
+    expect(d.lines.value).toHaveLength(1)
+  })
+})

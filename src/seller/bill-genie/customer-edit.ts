@@ -1,0 +1,93 @@
+// The customer form: its texts, what a stored customer fills in, the checks and the body it sends.
+import type { Customer } from '@/dovel/api/types-bill'
+import { customerAddress, splitCustomerAddress } from '@/dovel/components/d-customer-drawer/customer-form'
+
+export interface CustomerEditForm {
+  name: string
+  customerType: string
+  creditCode: string
+  contact: string
+  phone: string
+  /** province, city and district names joined by single blanks */
+  region: string
+  detail: string
+  remark: string
+}
+
+export const CREDIT_CODE_MAX = 50
+export const REMARK_MAX = 200
+
+export const emptyCustomerEditForm = (): CustomerEditForm => ({
+  name: '',
+  customerType: '',
+  creditCode: '',
+  contact: '',
+  phone: '',
+  region: '',
+  detail: '',
+  remark: '',
+})
+
+const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+/** the form of a stored customer: each text (empty when missing), the address split into region and detail */
+export function formOfCustomer(c: Customer): CustomerEditForm {
+  const { region, detail } = splitCustomerAddress(textOf(c.address))
+  return {
+    name: textOf(c.name),
+    customerType: textOf(c.customerType),
+    creditCode: textOf(c.creditCode),
+    contact: textOf(c.contact),
+    phone: textOf(c.phone),
+    region,
+    detail,
+    remark: textOf(c.remark),
+  }
+}
+
+/** the first check the form fails, as its toast, or null */
+export function customerSaveProblem(form: CustomerEditForm): string | null {
+  if (!form.name.trim()) return '请输入客户名称'
+  if (!form.region) return '请选择所在地区'
+  return null
+}
+
+/** the body of create and update: texts trimmed, the type as chosen, region and detail joined */
+export function customerBody(form: CustomerEditForm, id?: string): Customer {
+  const body: Customer = {
+    name: form.name.trim(),
+    customerType: form.customerType,
+    creditCode: form.creditCode.trim(),
+    contact: form.contact.trim(),
+    phone: form.phone.trim(),
+    address: customerAddress(form.region, form.detail.trim()),
+    remark: form.remark.trim(),
+  }
+  return id ? { id, ...body } : body
+}
+
+/**
+ * The lock of a create or save: taken at the tap and kept after a success
+ * (the page is about to leave, so a second tap sends nothing); a failure
+ * lets go, so the seller can correct the form and try again.
+ */
+export function createSubmitLock() {
+  let held = false
+  return {
+    get held() {
+      return held
+    },
+    /** runs `task` unless the lock is held; `task` answers whether it succeeded */
+    async run(task: () => Promise<boolean>): Promise<boolean> {
+      if (held) return false
+      held = true
+      let ok = false
+      try {
+        ok = await task()
+        return ok
+      } finally {
+        if (!ok) held = false
+      }
+    },
+  }
+}

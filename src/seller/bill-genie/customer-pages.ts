@@ -1,0 +1,71 @@
+/**
+ * The customer list and the customer picker share one way of loading: pages
+ * of 20 by name, more while the last page came back full, and a reload of
+ * page 1 that a running page-1 load for the same keyword serves (so the
+ * page's mount and its first show make one read).
+ */
+import { computed, ref } from 'vue'
+import { getCustomerPage } from '@/dovel/api/seller/customer'
+import type { Customer, CustomerPageQuery } from '@/dovel/api/types-bill'
+import { usePagedList } from '@/dovel/hooks/usePagedList'
+import { toast } from '@/dovel/utils/helper'
+import { writeLog } from '@/dovel/utils/log'
+
+export const CUSTOMER_PAGE_SIZE = 20
+
+/** the query of one page: the keyword as typed, only when not empty */
+export function customerPageQuery(pageNo: number, keyword: string): CustomerPageQuery {
+  const query: CustomerPageQuery = { pageNo, pageSize: CUSTOMER_PAGE_SIZE }
+  if (keyword !== '') query.name = keyword
+  return query
+}
+
+/** the line under the cards */
+export function loadLineText(loading: boolean, hasMore: boolean): string {
+  return loading ? '加载中...' : hasMore ? '上拉加载更多' : '没有更多了'
+}
+
+/** the avatar letter of a card: the first character of the name, "?" without one */
+export const avatarLetter = (name: unknown) => (typeof name === 'string' && name ? [...name][0] : '?')
+
+export function useCustomerPages() {
+  const keyword = ref('')
+  const paged = usePagedList<Customer>({
+    pageSize: CUSTOMER_PAGE_SIZE,
+    endRule: 'fullPage',
+    fetch: (pageNo) => getCustomerPage(customerPageQuery(pageNo, keyword.value)),
+    onError(e) {
+      writeLog('error', '获取客户列表失败:', e)
+      toast('获取数据失败')
+    },
+  })
+
+  /** the page-1 load now running, and the keyword it was asked for */
+  let firstPage: { keyword: string; done: Promise<void> } | null = null
+
+  /** the list afresh from page 1 for the keyword now in force */
+  function reload(): Promise<void> {
+    if (firstPage && firstPage.keyword === keyword.value && paged.loading.value) return firstPage.done
+    const mine = { keyword: keyword.value, done: paged.refresh() }
+    firstPage = mine
+    void mine.done.finally(() => {
+      if (firstPage === mine) firstPage = null
+    })
+    return mine.done
+  }
+
+  return {
+    keyword,
+    list: paged.list,
+    loading: paged.loading,
+    hasMore: paged.hasMore,
+    lineText: computed(() => loadLineText(paged.loading.value, paged.hasMore.value)),
+    isEmpty: paged.isEmpty,
+    reload,
+    loadMore: () => paged.loadMore(),
+    clearKeyword() {
+      keyword.value = ''
+      return reload()
+    },
+  }
+}

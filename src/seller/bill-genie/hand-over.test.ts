@@ -1,0 +1,88 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { events, globalData } from '@/kit'
+import type { BillDraftLine } from '@/dovel/api/types-bill'
+import {
+  emitScanAddProduct,
+  emitSelectCustomer,
+  onScanAddProduct,
+  onSelectCustomer,
+  readCreateBillData,
+  readScanAddedKeys,
+  readSelectedProducts,
+  writeCreateBillData,
+  writeScanAddedKeys,
+  writeSelectedProducts,
+} from './hand-over'
+
+const line = (name: string, over: Partial<BillDraftLine> = {}): BillDraftLine => ({
+  productName: name,
+  productImage: '',
+  itemNumber: '',
+  price: '1',
+  quantity: 1,
+  ...over,
+})
+
+afterEach(() => {
+  delete globalData.createBillData
+  delete globalData.selectedProductsForBill
+  delete globalData.billScanAddedKeys
+})
+
+describe('bill hand-over', () => {
+  it('two submits leave the second draft only', () => {
+    writeCreateBillData({ customer: { id: 1, name: '甲' }, products: [line('a'), line('b')] })
+    writeCreateBillData({ customer: null, products: [line('c')] })
+    expect(readCreateBillData()).toEqual({ customer: null, products: [line('c')] })
+  })
+
+  it('writer and readers hold copies: changing what was read changes nothing behind the key', () => {
+    const lines = [line('a', { libOrigin: { name: 'a', styleNumber: '', size: '1', material: '', color: '', weight: '', volume: '', unit: '' } })]
+    writeSelectedProducts(lines)
+    lines[0].productName = 'changed by the writer'
+    const read = readSelectedProducts()!
+    read[0].productName = 'changed by a reader'
+    read[0].libOrigin!.size = '9'
+    read.push(line('extra'))
+    expect(readSelectedProducts()).toEqual([expect.objectContaining({ productName: 'a', libOrigin: expect.objectContaining({ size: '1' }) })])
+    writeSelectedProducts(null)
+    expect(readSelectedProducts()).toBeNull()
+  })
+
+  it('unwritten scan keys read as none; written ones hold one record per line', () => {
+    expect(readScanAddedKeys()).toEqual([])
+    globalData.billScanAddedKeys = 'broken'
+    expect(readScanAddedKeys()).toEqual([])
+    writeScanAddedKeys([line('a', { productId: 3, itemNumber: 'K', barcode: 'SN' }), line('b')])
+    expect(readScanAddedKeys()).toEqual([
+      { productId: 3, itemNumber: 'K', barcode: 'SN' },
+      { productId: null, itemNumber: '', barcode: '' },
+    ])
+  })
+
+  it('an unset or broken draft reads as none', () => {
+    expect(readCreateBillData()).toBeNull()
+    globalData.createBillData = { customer: 'x', products: [1, line('a')] }
+    expect(readCreateBillData()).toEqual({ customer: null, products: [line('a')] })
+  })
+
+  it('events carry copies and stop when the listener leaves; an empty customer is not handed on', () => {
+    const got = vi.fn()
+    const off = onScanAddProduct(got)
+    const sent = line('scan')
+    emitScanAddProduct(sent)
+    expect(got).toHaveBeenCalledWith(line('scan'))
+    expect(got.mock.calls[0][0]).not.toBe(sent)
+    off()
+    emitScanAddProduct(sent)
+    expect(got).toHaveBeenCalledTimes(1)
+
+    const chosen = vi.fn()
+    const offCustomer = onSelectCustomer(chosen)
+    events.emit('selectCustomer', {})
+    events.emit('selectCustomer', null)
+    emitSelectCustomer({ id: 2, name: '乙' })
+    expect(chosen.mock.calls).toEqual([[{ id: 2, name: '乙' }]])
+    offCustomer()
+  })
+})

@@ -1,0 +1,161 @@
+/**
+ * The bill pages' hand-over: the App object's global data keys and the
+ * app-wide events by which the draft panel, the bill edit page, the product
+ * picker, the scan page and the customer picker pass lines and customers.
+ * Writers store copies and readers get copies, so no page changes another
+ * page's list through a key.
+ */
+import { events, globalData } from '@/kit'
+import { isRecord } from '@/dovel/utils/query'
+import { writeLog } from '@/dovel/utils/log'
+import type { BillDraftLine, Customer, Id } from '@/dovel/api/types-bill'
+
+export const CREATE_BILL_DATA = 'createBillData'
+export const SELECTED_PRODUCTS_FOR_BILL = 'selectedProductsForBill'
+export const BILL_SCAN_ADDED_KEYS = 'billScanAddedKeys'
+/** which draft panel opened the scan page: only that panel takes the scanned products */
+export const BILL_SCAN_OPENER = 'billScanOpener'
+
+export const BILL_SCAN_ADD_PRODUCT = 'billGenieScanAddProduct'
+export const SELECT_PRODUCTS = 'selectProducts'
+export const SELECT_CUSTOMER = 'selectCustomer'
+
+/** the draft that the draft panel hands to the bill edit page */
+export interface CreateBillData {
+  customer: Customer | null
+  products: BillDraftLine[]
+}
+
+/** what the scan page needs to know of each line already in the draft */
+export interface ScanAddedKey {
+  productId: Id | null
+  itemNumber: string
+  barcode: string
+}
+
+const isLine = (v: unknown): v is BillDraftLine => isRecord(v)
+const copyLine = (l: BillDraftLine): BillDraftLine => ({
+  ...l,
+  productImages: Array.isArray(l.productImages) ? [...l.productImages] : l.productImages,
+  libOrigin: l.libOrigin ? { ...l.libOrigin } : l.libOrigin,
+  origin: l.origin ? { ...l.origin } : l.origin,
+})
+/** a copy of a list of lines; entries that are not records are dropped (and logged) */
+export function copyLines(list: unknown): BillDraftLine[] {
+  if (!Array.isArray(list)) return []
+  const lines = list.filter(isLine)
+  if (lines.length !== list.length) writeLog('warn', '[hand-over] 丢弃了格式不正确的产品行')
+  return lines.map(copyLine)
+}
+const copyCustomer = (c: unknown): Customer | null => (isRecord(c) ? { ...(c as Customer) } : null)
+
+// ---------------------------------------------------------------- createBillData
+
+/** the draft panel on submit: the customer and a copy of the lines; replaces any earlier draft */
+export function writeCreateBillData(data: CreateBillData): void {
+  globalData[CREATE_BILL_DATA] = { customer: copyCustomer(data.customer), products: copyLines(data.products) }
+}
+
+/** the draft as the bill edit page takes it (copies), or null when none was handed over */
+export function readCreateBillData(): CreateBillData | null {
+  const raw: unknown = globalData[CREATE_BILL_DATA]
+  if (!isRecord(raw)) return null
+  return { customer: copyCustomer(raw.customer), products: copyLines(raw.products) }
+}
+
+// ---------------------------------------------------------------- selectedProductsForBill
+
+/** the lines of the bill being drafted or edited (a copy), or null to clear the key */
+export function writeSelectedProducts(lines: readonly BillDraftLine[] | null): void {
+  globalData[SELECTED_PRODUCTS_FOR_BILL] = lines === null ? null : copyLines(lines)
+}
+
+/** a copy of the handed-over lines, or null when the key is clear */
+export function readSelectedProducts(): BillDraftLine[] | null {
+  const raw: unknown = globalData[SELECTED_PRODUCTS_FOR_BILL]
+  return Array.isArray(raw) ? copyLines(raw) : null
+}
+
+// ---------------------------------------------------------------- billScanAddedKeys
+
+let openerSeed = 0
+/** a fresh mark for one draft panel, written with its keys when it opens the scan page */
+export function newScanOpener(): string {
+  openerSeed += 1
+  return `scan-opener-${Date.now().toString(36)}-${openerSeed}`
+}
+
+/** the draft panel before it opens the scan page: one record per line, and the panel's own mark */
+export function writeScanAddedKeys(lines: readonly BillDraftLine[], opener: string | null = null): void {
+  globalData[BILL_SCAN_OPENER] = opener
+  globalData[BILL_SCAN_ADDED_KEYS] = lines.map((l) => ({
+    productId: l.productId ?? null,
+    itemNumber: typeof l.itemNumber === 'string' ? l.itemNumber : '',
+    barcode: typeof l.barcode === 'string' ? l.barcode : '',
+  }))
+}
+
+/** the keys of the lines already in the draft; none when the key was never written */
+export function readScanAddedKeys(): ScanAddedKey[] {
+  const raw: unknown = globalData[BILL_SCAN_ADDED_KEYS]
+  if (!Array.isArray(raw)) return []
+  return raw.filter(isRecord).map((k) => ({
+    productId: (k.productId as Id | null | undefined) ?? null,
+    itemNumber: typeof k.itemNumber === 'string' ? k.itemNumber : '',
+    barcode: typeof k.barcode === 'string' ? k.barcode : '',
+  }))
+}
+
+/** the mark of the panel that opened the scan page last, or null */
+export function readScanOpener(): string | null {
+  const raw: unknown = globalData[BILL_SCAN_OPENER]
+  return typeof raw === 'string' && raw !== '' ? raw : null
+}
+
+// ---------------------------------------------------------------- events
+
+type Off = () => void
+function listen<T>(name: string, check: (v: unknown) => T | null, handler: (value: T) => void): Off {
+  const cb = (v: unknown) => {
+    const value = check(v)
+    if (value !== null) handler(value)
+  }
+  events.on(name, cb)
+  return () => events.off(name, cb)
+}
+
+/** the scan page: one scanned product not yet in the draft (a copy goes out), marked for the panel that opened it */
+export function emitScanAddProduct(line: BillDraftLine, opener: string | null = null): void {
+  events.emit(BILL_SCAN_ADD_PRODUCT, copyLine(line), opener)
+}
+/**
+ * The draft panel's listener of scanned products; answers the way to stop
+ * listening. Given its own mark, a panel takes only the products scanned on
+ * the scan page it opened, so a second mounted panel (the create page's and
+ * the bill list tab's) never takes them too.
+ */
+export function onScanAddProduct(handler: (line: BillDraftLine) => void, opener?: string): Off {
+  const cb = (v: unknown, from: unknown) => {
+    if (opener !== undefined && from !== opener) return
+    if (isLine(v)) handler(copyLine(v))
+  }
+  events.on(BILL_SCAN_ADD_PRODUCT, cb)
+  return () => events.off(BILL_SCAN_ADD_PRODUCT, cb)
+}
+
+/** the product picker: its whole cart */
+export function emitSelectProducts(lines: readonly BillDraftLine[]): void {
+  events.emit(SELECT_PRODUCTS, copyLines(lines))
+}
+export function onSelectProducts(handler: (lines: BillDraftLine[]) => void): Off {
+  return listen(SELECT_PRODUCTS, (v) => (Array.isArray(v) ? copyLines(v) : null), handler)
+}
+
+/** the customer picker: the chosen customer, just before it goes back */
+export function emitSelectCustomer(customer: Customer): void {
+  events.emit(SELECT_CUSTOMER, { ...customer })
+}
+/** the bill edit page's listener; an empty payload is not handed on */
+export function onSelectCustomer(handler: (customer: Customer) => void): Off {
+  return listen(SELECT_CUSTOMER, (v) => (isRecord(v) && Object.keys(v).length > 0 ? { ...(v as Customer) } : null), handler)
+}

@@ -1,0 +1,144 @@
+import { describe, expect, it } from 'vitest'
+import {
+  acceptedLocally,
+  approvedText,
+  budgetApproveQuestion,
+  budgetVersionTag,
+  canNegotiate,
+  feeInputText,
+  formatAmount,
+  formatQuantity,
+  formatQuoteAmount,
+  formatRate,
+  parseFeeInput,
+  parseUnitPrice,
+  pricingBottomBar,
+  pricingStatusTag,
+  pricingTypeText,
+  quoteBottomBar,
+  quoteCurrency,
+  quoteDate,
+  quoteStatusTag,
+  readRejectReason,
+} from './order-figures'
+
+describe('quote figures', () => {
+  it.each(['', '  ', 'abc', '8.8元', '0', '-3', '0.001', '1e3', undefined])('refuses the price %j', (input) => {
+    expect(parseUnitPrice(input)).toBeNull()
+  })
+
+  it.each([
+    ['8.8', 880],
+    ['0.125', 13],
+    ['1.005', 101],
+    [' 12 ', 1200],
+    ['.5', 50],
+  ])('sends %s as %i hundredths', (input, cents) => {
+    expect(parseUnitPrice(input)).toBe(cents)
+  })
+
+  it('opens prices only on a formal quote being edited, also when the codes come as texts', () => {
+    expect(canNegotiate({ type: 20, status: 10 })).toBe(true)
+    expect(canNegotiate({ type: '20' as unknown as number, status: '10' as unknown as number })).toBe(true)
+    expect(canNegotiate({ type: 10, status: 10 })).toBe(false)
+    expect(canNegotiate({ type: 20, status: 20 })).toBe(false)
+    expect(canNegotiate({ type: 20, status: 30 })).toBe(false)
+    expect(canNegotiate(null)).toBe(false)
+  })
+
+  it('names the currency: USD is $ and 美元, anything else ¥ and 元', () => {
+    expect(quoteCurrency('USD')).toEqual({ symbol: '$', unit: '美元' })
+    for (const c of ['CNY', '', undefined, 'usd']) expect(quoteCurrency(c)).toEqual({ symbol: '¥', unit: '元' })
+  })
+
+  it('shows amounts with two decimals, 0 when absent', () => {
+    expect(formatQuoteAmount(880)).toBe('8.80')
+    expect(formatQuoteAmount(120000)).toBe('1200.00')
+    expect(formatQuoteAmount(undefined)).toBe('0')
+  })
+
+  it('reads the status for the tag and the bottom bar', () => {
+    expect(quoteStatusTag(10)).toEqual({ text: '编辑中', cls: 'editing' })
+    expect(quoteStatusTag('20')).toEqual({ text: '已发出', cls: 'sent' })
+    expect(quoteStatusTag(30)).toEqual({ text: '客户已确认', cls: 'confirmed' })
+    expect(quoteStatusTag(undefined)).toEqual({ text: '-', cls: 'editing' })
+    expect([10, '20', 30, undefined].map(quoteBottomBar)).toEqual(['editing', 'sent', 'accepted', 'accepted'])
+    expect(quoteDate(undefined)).toBe('-')
+    expect(quoteDate('2026-03-05 10:00:00')).toBe('2026-03-05')
+  })
+})
+
+describe('budget and pricing figures', () => {
+  it.each([
+    [undefined, '0', '-', '-'],
+    [null, '0', '-', '-'],
+    [1200, '1200', '1200%', '1200'],
+    [1200.5, '1200.50', '1200.50%', '1200.5'],
+    [12.5, '12.50', '12.50%', '12.5'],
+    [30, '30', '30%', '30'],
+    [2.5, '2.50', '2.50%', '2.5'],
+    [0, '0', '0%', '0'],
+  ])('%j: amount %s, rate %s, quantity %s', (value, amount, rate, quantity) => {
+    expect(formatAmount(value)).toBe(amount)
+    expect(formatRate(value)).toBe(rate)
+    expect(formatQuantity(value)).toBe(quantity)
+  })
+
+  it.each(['', 'abc', '-1', '12元', undefined])('refuses the fee %j', (input) => {
+    expect(parseFeeInput(input)).toBeNull()
+  })
+
+  it('takes 0 and decimals as numbers; opens with the current value', () => {
+    expect(parseFeeInput('0')).toBe(0)
+    expect(parseFeeInput('1200.5')).toBe(1200.5)
+    expect(parseFeeInput('1.005')).toBe(1.01)
+    expect(feeInputText(0)).toBe('0')
+    expect(feeInputText(undefined)).toBe('')
+  })
+
+  it('trims the rejection reason and refuses a blank one', () => {
+    expect(readRejectReason('   ')).toBeNull()
+    expect(readRejectReason('')).toBeNull()
+    expect(readRejectReason('  价格偏高  ')).toBe('价格偏高')
+    expect(readRejectReason('字'.repeat(250))).toHaveLength(200)
+  })
+
+  it('tags the budget version and asks the approval question', () => {
+    expect(budgetVersionTag(2).text).toBe('竞价版 V2')
+    expect(budgetVersionTag(1).text).toBe('核价版 V1')
+    expect(budgetVersionTag(undefined).text).toBe('核价版 V1')
+    expect(budgetApproveQuestion(2)).toBe('通过后将确认本预算表利润，订单进入采购中')
+    expect(budgetApproveQuestion(1)).toBe('通过后将确认本预算表利润')
+  })
+
+  it('writes the approved bar with the user and the date, each possibly absent', () => {
+    expect(approvedText({ confirmUser: '张三', confirmTime: '2026-03-05 08:00:00' })).toBe('已通过（张三 2026-03-05）')
+    expect(approvedText({})).toBe('已通过（- ）')
+  })
+
+  it.each([
+    [10, null, { kind: 'notice', text: '核价进行中' }],
+    [10, { id: 1, status: 10 }, { kind: 'notice', text: '核价进行中' }],
+    [30, null, { kind: 'notice', text: '无供应商，已退回调整' }],
+    [undefined, { id: 1, status: 20 }, { kind: 'notice', text: '核价进行中' }],
+    [20, null, { kind: 'none' }],
+    [20, { id: 1, status: 10 }, { kind: 'actions' }],
+    [20, { id: 1 }, { kind: 'actions' }],
+    [20, { id: 1, status: 20, confirmUser: '王', confirmTime: '2026-01-02' }, { kind: 'approved', text: '已通过（王 2026-01-02）' }],
+  ])('pricing %j with budget %j', (status, budget, bar) => {
+    expect(pricingBottomBar(status, budget)).toEqual(bar)
+  })
+
+  it('accepts a budget locally as 我 today', () => {
+    const accepted = acceptedLocally({ id: 3, status: 10 }, new Date(2026, 0, 9, 23, 30))
+    expect(approvedText(accepted)).toBe('已通过（我 2026-01-09）')
+    expect(pricingBottomBar(20, accepted).kind).toBe('approved')
+  })
+
+  it('tags the pricing status and type', () => {
+    expect([10, 20, 30, 99].map((s) => pricingStatusTag(s).text)).toEqual(['核价进行中', '已核准', '无供应商', '-'])
+    expect(pricingStatusTag(99).cls).toBe('pending')
+    expect(pricingTypeText({ type: 20, version: 2 })).toBe('竞价核价 V2')
+    expect(pricingTypeText({})).toBe('首次核价 V1')
+  })
+})

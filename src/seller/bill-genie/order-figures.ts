@@ -1,0 +1,180 @@
+/**
+ * How the quote, budget and supplier pricing views read and write their
+ * figures: currency, amounts, rates, quantities, dates, the inputs of the
+ * price and fee dialogs, the rejection reason and the tags and bars that
+ * follow a record's status. Amounts and dates go through the app's money
+ * and date modules.
+ */
+import type { BillGenieQuote, ErpBudget, ErpPricing } from '@/dovel/api/types-bill'
+import { formatDate, todayText } from '@/dovel/utils/date'
+import { formatCompactYuan, formatYuan, roundHalfUp, yuanToCents, yuanToCentsOrNull } from '@/dovel/utils/money'
+
+// ---- quotes (amounts in hundredths of the quote's currency) ----
+
+export interface QuoteCurrency {
+  symbol: '$' | '¥'
+  /** the unit a price is typed in */
+  unit: '美元' | '元'
+}
+
+export function quoteCurrency(currency: unknown): QuoteCurrency {
+  return currency === 'USD' ? { symbol: '$', unit: '美元' } : { symbol: '¥', unit: '元' }
+}
+
+/** hundredths as a two-decimal text; "0" when absent */
+export function formatQuoteAmount(hundredths: unknown): string {
+  return formatYuan(hundredths, '0')
+}
+
+/** the title and type text of a quote: 10 is the pre-quote */
+export function quoteTypeText(type: unknown): '预报价表' | '总报价表' {
+  return Number(type) === 10 ? '预报价表' : '总报价表'
+}
+
+export function quoteStatusTag(status: unknown): { text: string; cls: 'editing' | 'sent' | 'confirmed' } {
+  switch (Number(status)) {
+    case 10:
+      return { text: '编辑中', cls: 'editing' }
+    case 20:
+      return { text: '已发出', cls: 'sent' }
+    case 30:
+      return { text: '客户已确认', cls: 'confirmed' }
+    default:
+      return { text: '-', cls: 'editing' }
+  }
+}
+
+/** prices are open only on a formal quote that is being edited */
+export function canNegotiate(quote: Pick<BillGenieQuote, 'type' | 'status'> | null | undefined): boolean {
+  return !!quote && Number(quote.type) === 20 && Number(quote.status) === 10
+}
+
+/** which bottom bar a quote shows: 10 the contract button, 20 also the acceptance, else the accepted bar */
+export function quoteBottomBar(status: unknown): 'editing' | 'sent' | 'accepted' {
+  const n = Number(status)
+  if (n === 10) return 'editing'
+  if (n === 20) return 'sent'
+  return 'accepted'
+}
+
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/
+
+/**
+ * The price dialog's input as hundredths, half-up (8.8 → 880, 0.125 → 13,
+ * 1.005 → 101); null for an input that is not wholly a number above 0.
+ */
+export function parseUnitPrice(input: unknown): number | null {
+  const text = typeof input === 'string' ? input.trim() : typeof input === 'number' ? String(input) : ''
+  if (!DECIMAL.test(text) || !(Number(text) > 0)) return null
+  const cents = yuanToCents(text)
+  return cents > 0 ? cents : null
+}
+
+/** a quote's date: "YYYY-MM-DD", "-" when absent */
+export function quoteDate(value: unknown): string {
+  return formatDate(value, 'YYYY-MM-DD', '-')
+}
+
+// ---- budgets and pricing (amounts in yuan) ----
+
+/** a yuan amount: "0" when absent, a whole one without decimals, else two */
+export function formatAmount(yuan: unknown): string {
+  return formatCompactYuan(yuanToCentsOrNull(yuan), '0')
+}
+
+/** a percent rate: "-" when absent, two decimals with ".00" dropped (12.5 → "12.50%", 30 → "30%") */
+export function formatRate(rate: unknown): string {
+  if (rate === null || rate === undefined || rate === '') return '-'
+  const n = roundHalfUp(rate, 2)
+  if (!Number.isFinite(n)) return '-'
+  const text = n.toFixed(2)
+  return `${text.endsWith('.00') ? text.slice(0, -3) : text}%`
+}
+
+/** a quantity: "-" when absent, a whole one as an integer, anything else unchanged */
+export function formatQuantity(count: unknown): string {
+  if (count === null || count === undefined || count === '') return '-'
+  const n = Number(count)
+  if (Number.isFinite(n) && Number.isInteger(n)) return String(n)
+  return typeof count === 'string' || typeof count === 'number' ? String(count) : '-'
+}
+
+/** a budget or pricing date: "YYYY-MM-DD", nothing when absent */
+export function figureDate(value: unknown): string {
+  return formatDate(value, 'YYYY-MM-DD', '')
+}
+
+/** the fee dialog's input in yuan (0 allowed), half-up to the cent; null for an empty, non-numeric or negative one */
+export function parseFeeInput(input: unknown): number | null {
+  const text = typeof input === 'string' ? input.trim() : typeof input === 'number' ? String(input) : ''
+  if (!DECIMAL.test(text) || Number(text) < 0) return null
+  return roundHalfUp(text, 2)
+}
+
+/** the text a fee dialog opens with: the current value, or empty */
+export function feeInputText(value: unknown): string {
+  return typeof value === 'number' || typeof value === 'string' ? String(value) : ''
+}
+
+export const REASON_MAX = 200
+
+/** a rejection reason trimmed at both ends and cut to its length; null when nothing is left */
+export function readRejectReason(input: unknown): string | null {
+  const text = typeof input === 'string' ? input.trim().slice(0, REASON_MAX).trim() : ''
+  return text ? text : null
+}
+
+export const isConfirmedBudget = (budget: Pick<ErpBudget, 'status'> | null | undefined) =>
+  !!budget && Number(budget.status) === 20
+
+/** "已通过（<user> <date>）" of a confirmed budget */
+export function approvedText(budget: Pick<ErpBudget, 'confirmUser' | 'confirmTime' | 'status'>): string {
+  return `已通过（${budget.confirmUser || '-'} ${figureDate(budget.confirmTime)}）`
+}
+
+/** what the pricing view's approval puts into the budget it shows, without a read */
+export function acceptedLocally<T extends ErpBudget>(budget: T, now: Date = new Date()): T {
+  return { ...budget, status: 20, confirmUser: '我', confirmTime: todayText(now) }
+}
+
+export function budgetVersionTag(version: unknown): { text: string; cls: 'v2' | 'v1' } {
+  return Number(version) === 2 ? { text: '竞价版 V2', cls: 'v2' } : { text: '核价版 V1', cls: 'v1' }
+}
+
+export function budgetApproveQuestion(version: unknown): string {
+  return `通过后将确认本预算表利润${Number(version) === 2 ? '，订单进入采购中' : ''}`
+}
+
+export function pricingStatusTag(status: unknown): { text: string; cls: 'pending' | 'approved' | 'rejected' } {
+  switch (Number(status)) {
+    case 10:
+      return { text: '核价进行中', cls: 'pending' }
+    case 20:
+      return { text: '已核准', cls: 'approved' }
+    case 30:
+      return { text: '无供应商', cls: 'rejected' }
+    default:
+      return { text: '-', cls: 'pending' }
+  }
+}
+
+export function pricingTypeText(pricing: Pick<ErpPricing, 'type' | 'version'>): string {
+  const version = pricing.version ?? 1
+  return `${Number(pricing.type) === 20 ? '竞价核价' : '首次核价'} V${version}`
+}
+
+export type PricingBar =
+  | { kind: 'actions' }
+  | { kind: 'approved'; text: string }
+  | { kind: 'none' }
+  | { kind: 'notice'; text: string }
+
+/** the pricing view's bottom bar, by the pricing's status and the version-1 budget */
+export function pricingBottomBar(pricingStatus: unknown, budget: ErpBudget | null | undefined): PricingBar {
+  const status = Number(pricingStatus)
+  if (status === 20) {
+    if (!budget) return { kind: 'none' }
+    return isConfirmedBudget(budget) ? { kind: 'approved', text: approvedText(budget) } : { kind: 'actions' }
+  }
+  return { kind: 'notice', text: status === 30 ? '无供应商，已退回调整' : '核价进行中' }
+}

@@ -1,0 +1,214 @@
+import { describe, expect, it } from 'vitest'
+import {
+  amountInCapitals,
+  buildProductTableHtml,
+  clipTextToColumn,
+  escapeCellText,
+  fillContractTemplate,
+  formatContractDate,
+  formatContractDateTime,
+  formatMoneyWithSeparators,
+  NO_ITEMS_TEXT,
+  TEMPLATE_KEYS,
+} from './contract-document'
+
+describe('amounts', () => {
+  it.each([
+    [0, '零圆整'],
+    [5, '伍分'],
+    [50, '伍角'],
+    [100, '壹圆整'],
+    [1005, '壹拾圆零伍分'],
+    [10100, '壹佰零壹圆整'],
+    [140950, '壹仟肆佰零玖圆伍角'],
+    [600714, '陆仟零柒圆壹角肆分'],
+    [168032, '壹仟陆佰捌拾圆叁角贰分'],
+    [1000500, '壹万零伍圆整'],
+    [10700000, '壹拾万柒仟圆整'],
+    [100000050, '壹佰万圆伍角'],
+    [123456789, '壹佰贰拾叁万肆仟伍佰陆拾柒圆捌角玖分'],
+    [10000000500, '壹亿零伍圆整'],
+  ])('%i cents in capitals is %s', (cents, text) => {
+    expect(amountInCapitals(cents)).toBe(text)
+  })
+
+  it('counts no amount as zero in capitals', () => {
+    expect(amountInCapitals(undefined)).toBe('零圆整')
+    expect(amountInCapitals(null)).toBe('零圆整')
+  })
+
+  it.each([
+    [undefined, '0.00'],
+    [5, '0.05'],
+    [123456789, '1,234,567.89'],
+    [-123450, '-1,234.50'],
+    ['abc', '0.00'],
+    ['1050', '10.50'],
+  ])('separators: %s → %s', (cents, text) => {
+    expect(formatMoneyWithSeparators(cents)).toBe(text)
+  })
+})
+
+describe('dates (Asia/Shanghai)', () => {
+  it.each([
+    [Date.UTC(2026, 2, 5, 1, 2), '2026/03/05 09:02'],
+    [String(Date.UTC(2026, 2, 5, 1, 2)), '2026/03/05 09:02'],
+    ['2026-03-05', '2026/03/05 08:00'],
+    ['2026-03-05T10:30:00', '2026/03/05 10:30'],
+    ['2026-03-05T10:30:00Z', '2026/03/05 18:30'],
+    ['2026-03-05T10:30:00+08:00', '2026/03/05 10:30'],
+    ['next tuesday', '-'],
+    [0, '-'],
+    ['', '-'],
+    [undefined, '-'],
+  ])('%s → %s', (time, text) => {
+    expect(formatContractDateTime(time)).toBe(text)
+  })
+
+  it('the date is the first ten characters, "-" stays', () => {
+    expect(formatContractDate('2026-03-05T23:30:00Z')).toBe('2026/03/06')
+    expect(formatContractDate('garbage')).toBe('-')
+  })
+})
+
+describe('clipping', () => {
+  const wide = (n: number) => '合'.repeat(n)
+  const narrow = (n: number) => 'a'.repeat(n)
+  it.each([
+    [wide(9), 20, wide(9)],
+    [wide(10), 20, wide(9) + '…'],
+    [narrow(17), 20, narrow(17)],
+    [narrow(18), 20, narrow(16) + '…'],
+    [wide(6), 13, wide(6)],
+    [wide(7), 13, wide(5) + '…'],
+    [narrow(10), 13, narrow(10)],
+    [narrow(11), 13, narrow(9) + '…'],
+    [wide(3), 9, wide(3)],
+    [wide(4), 9, wide(3) + '…'],
+    [narrow(7), 9, narrow(7)],
+    [narrow(8), 9, narrow(6) + '…'],
+    ['', 20, ''],
+  ])('%s in %i %%', (text, percent, clipped) => {
+    expect(clipTextToColumn(text, percent)).toBe(clipped)
+  })
+
+  it('counts characters above U+FFFF as narrow, whole', () => {
+    expect(clipTextToColumn('😀'.repeat(17), 20)).toBe('😀'.repeat(17))
+    expect(clipTextToColumn('😀'.repeat(18), 20)).toBe('😀'.repeat(16) + '…')
+  })
+
+  it('measures "&" as one narrow character and escapes it afterwards', () => {
+    const html = buildProductTableHtml([{ name: '&'.repeat(18) }], 0, {})
+    expect(html).toContain('&amp;'.repeat(16) + '…<')
+    expect(html).not.toContain('&amp;'.repeat(17))
+  })
+})
+
+describe('escapeCellText', () => {
+  it.each([
+    [undefined, '-'],
+    ['', '-'],
+    [0, '0'],
+    [`<a href="x">R&D's</a>`, '&lt;a href=&quot;x&quot;&gt;R&amp;D\'s&lt;/a&gt;'],
+  ])('%s → %s', (value, text) => {
+    expect(escapeCellText(value)).toBe(text)
+  })
+})
+
+describe('fillContractTemplate', () => {
+  const record = {
+    no: 'HT-1',
+    name: '合同',
+    customer: { name: 'A$&B<x>' },
+    items: [{ name: '杯子', quantity: 2, price: 150, total: 300 }],
+    totalAmount: 300,
+  }
+
+  it('leaves a template without placeholders unchanged and gives "" without template or record', () => {
+    expect(fillContractTemplate('<p style="x">纯文本 $ {a}</p>', record)).toBe('<p style="x">纯文本 $ {a}</p>')
+    expect(fillContractTemplate('', record)).toBe('')
+    expect(fillContractTemplate('${contractNo}', null)).toBe('')
+  })
+
+  it('fills known keys, "-" for unknown ones, leaves spaced ones', () => {
+    expect(fillContractTemplate('${contractNo}|${nope}|${ contractNo }|${toString}|${constructor}', record)).toBe(
+      'HT-1|-|${ contractNo }|-|-',
+    )
+  })
+
+  it('puts values in literally and escaped', () => {
+    expect(fillContractTemplate('<b>${customerName}</b>', record)).toBe('<b>A$&amp;B&lt;x&gt;</b>')
+  })
+
+  it('escapes counts and quantities written into the document', () => {
+    const html = fillContractTemplate('${productCount}/${totalQuantity}/${productList}', {
+      productCount: '<b>' as unknown as number,
+      totalQuantity: '<i>' as unknown as number,
+      items: [{ name: 'x', quantity: '<b>' as unknown as number }],
+    })
+    expect(html).not.toContain('<b>')
+    expect(html).not.toContain('<i>')
+    expect(html.startsWith('&lt;b&gt;/&lt;i&gt;/')).toBe(true)
+    expect(html).toContain('>&lt;b&gt;</td>')
+  })
+
+  it('counts: productCount 0 stays 0; missing ones come from the items', () => {
+    expect(fillContractTemplate('${productCount}', { ...record, productCount: 0 })).toBe('0')
+    expect(
+      fillContractTemplate('${productCount}/${totalQuantity}', { items: [{ quantity: 2 }, {}, { quantity: 3 }] }),
+    ).toBe('3/5')
+  })
+
+  it('takes the sign date from createTime when dealTime is empty', () => {
+    expect(fillContractTemplate('${signDate}', { dealTime: '', createTime: '2026-03-05T10:00:00' })).toBe(
+      '2026/03/05',
+    )
+    expect(fillContractTemplate('${signDate}', { dealTime: '2026-04-01T10:00:00', createTime: 1 })).toBe('2026/04/01')
+    expect(fillContractTemplate('${signDate}', {})).toBe('-')
+  })
+
+  it('knows the 23 keys', () => {
+    expect(TEMPLATE_KEYS).toHaveLength(23)
+    const filled = fillContractTemplate(TEMPLATE_KEYS.map((k) => `[\${${k}}]`).join(''), record)
+    expect(filled).not.toContain('${')
+    expect(filled).toContain('[叁圆整]')
+  })
+})
+
+describe('buildProductTableHtml', () => {
+  const item = { name: '杯子', itemNumber: 'B-1', unit: '个', quantity: 0, price: 123456, total: 0 }
+
+  it('without items gives the paragraph, also at full width', () => {
+    for (const options of [{}, { fullWidth: true }]) {
+      const html = buildProductTableHtml([], 100, options)
+      expect(html).toContain(NO_ITEMS_TEXT)
+      expect(html).not.toContain('<table')
+    }
+    expect(buildProductTableHtml('nope', 0)).toContain(NO_ITEMS_TEXT)
+  })
+
+  it('wraps a 170 % table in a scroller, or gives a bare full-width table', () => {
+    const screen = buildProductTableHtml([item], 500)
+    expect(screen.startsWith('<div style="overflow-x:auto')).toBe(true)
+    expect(screen).toContain('width:170%')
+    const full = buildProductTableHtml([item], 500, { fullWidth: true })
+    expect(full.startsWith('<table style="width:100%')).toBe(true)
+  })
+
+  it('writes the cells: 0 quantity, "-" for missing, amounts grouped, the contract total', () => {
+    const html = buildProductTableHtml([item, { name: 'y' }], 500)
+    expect(html).toContain('>0</td>')
+    expect(html).toContain('>1,234.56</td>')
+    expect(html.match(/>-<\/td>/g)?.length).toBeGreaterThanOrEqual(6)
+    expect(html).toMatch(/colspan="8"[^>]*>合计<\/td><td[^>]*>5\.00<\/td>/)
+  })
+
+  it('ignores a colWidth of eight or ten, takes one of nine', () => {
+    const defaults = buildProductTableHtml([item], 0)
+    expect(buildProductTableHtml([item], 0, { colWidth: [1, 2, 3, 4, 5, 6, 7, 8] })).toBe(defaults)
+    expect(buildProductTableHtml([item], 0, { colWidth: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] })).toBe(defaults)
+    const own = buildProductTableHtml([item], 0, { colWidth: [6, 24, 13, 8, 8, 6, 8, 13, 14] })
+    expect(own).toContain('width:24%')
+    expect(own).not.toContain('width:20%')
+  })
+})

@@ -1,0 +1,120 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { chooseImage, showToast } from '@/kit'
+import { uploadFile, type UploadAnswer } from '@/dovel/api/infra/file'
+import UploadPaperDrawer from './upload-paper-drawer.vue'
+
+vi.mock('@/dovel/api/infra/file', () => ({ uploadFile: vi.fn() }))
+vi.mock('@/kit', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/kit')>()),
+  showToast: vi.fn(),
+  chooseImage: vi.fn(),
+}))
+
+const ok = (data: string): UploadAnswer => ({ code: 0, data, msg: '' })
+const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => o.title)
+
+beforeEach(() => {
+  vi.clearAllMocks()
+})
+
+function drawer(props: Record<string, unknown> = {}) {
+  return mount(UploadPaperDrawer, { props: { visible: true, ...props } })
+}
+
+const cells = (w: ReturnType<typeof drawer>) => w.findAll('.paper-drawer__picture').map((i) => i.attributes('src'))
+
+describe('upload-paper-drawer', () => {
+  it('offers the free places to the picker; no "+" when full, back after a removal', async () => {
+    vi.mocked(chooseImage).mockRejectedValue({ errMsg: 'chooseImage:fail cancel' })
+    const w = drawer({ files: ['http://x/1.jpg', 'http://x/2.jpg', 'http://x/3.jpg', 'http://x/4.jpg'] })
+    await w.find('.paper-drawer__add').trigger('click')
+    await flushPromises()
+    expect(vi.mocked(chooseImage).mock.calls[0][0]).toMatchObject({ count: 2, sizeType: ['compressed'] })
+    expect(cells(w)).toHaveLength(4)
+
+    const full = drawer({ files: ['a', 'b', 'c', 'd', 'e', 'f'].map((n) => `http://x/${n}.jpg`) })
+    expect(full.find('.paper-drawer__add').exists()).toBe(false)
+    await full.findAll('.paper-drawer__delete')[1].trigger('click')
+    expect(full.find('.paper-drawer__add').exists()).toBe(true)
+    expect(cells(full)).toHaveLength(5)
+  })
+
+  it('uploads one at a time in order and keeps only answers with an address', async () => {
+    vi.mocked(chooseImage).mockResolvedValue({ tempFilePaths: ['blob:1', 'blob:2', 'blob:3', 'blob:4'], tempFiles: [] })
+    let running = 0
+    let most = 0
+    const answers: Record<string, UploadAnswer | false> = {
+      'blob:1': ok('http://x/1.jpg'),
+      'blob:2': false,
+      'blob:3': { code: 0, data: '', msg: '' },
+      'blob:4': ok('http://x/4.jpg'),
+    }
+    vi.mocked(uploadFile).mockImplementation(async (path) => {
+      running++
+      most = Math.max(most, running)
+      await new Promise((r) => setTimeout(r, 5))
+      running--
+      return answers[path]
+    })
+    const w = drawer()
+    await w.find('.paper-drawer__add').trigger('click')
+    await vi.waitFor(() => expect(vi.mocked(uploadFile)).toHaveBeenCalledTimes(4))
+    await flushPromises()
+    await vi.waitFor(() => expect(cells(w)).toEqual(['http://x/1.jpg', 'http://x/4.jpg']))
+    expect(most).toBe(1)
+    expect(vi.mocked(uploadFile).mock.calls.map((c) => c)).toEqual([['blob:1'], ['blob:2'], ['blob:3'], ['blob:4']])
+  })
+
+  it('an empty confirm toasts and emits nothing; a full one emits a copy', async () => {
+    const w = drawer()
+    const button = w.find('.paper-drawer__confirm')
+    expect(button.classes()).toContain('is-disabled')
+    await button.trigger('click')
+    expect(toasts()).toEqual(['请先上传合同照片'])
+    expect(w.emitted('submit')).toBeUndefined()
+
+    const files = ['http://x/1.jpg']
+    const full = drawer({ files })
+    await full.find('.paper-drawer__confirm').trigger('click')
+    const sent = full.emitted('submit')![0][0] as string[]
+    expect(sent).toEqual(files)
+    expect(sent).not.toBe(files)
+  })
+
+  it('is inert while uploading or while the opener submits; closing still works', async () => {
+    let finish!: (a: UploadAnswer) => void
+    vi.mocked(chooseImage).mockResolvedValue({ tempFilePaths: ['blob:1'], tempFiles: [] })
+    vi.mocked(uploadFile).mockImplementation(() => new Promise((r) => (finish = r)))
+    const w = drawer({ files: ['http://x/0.jpg'] })
+    await w.find('.paper-drawer__add').trigger('click')
+    await flushPromises()
+    await w.find('.paper-drawer__confirm').trigger('click')
+    await w.find('.paper-drawer__add').trigger('click')
+    expect(w.emitted('submit')).toBeUndefined()
+    expect(chooseImage).toHaveBeenCalledTimes(1)
+    await w.find('.paper-drawer').trigger('click')
+    await w.find('.paper-drawer__close').trigger('click')
+    expect(w.emitted('update:visible')).toEqual([[false], [false]])
+    finish(ok('http://x/1.jpg'))
+    await flushPromises()
+    expect(cells(w)).toEqual(['http://x/0.jpg', 'http://x/1.jpg'])
+
+    const busy = drawer({ files: ['http://x/0.jpg'], submitting: true })
+    expect(busy.find('.paper-drawer__confirm').text()).toBe('上传中...')
+    await busy.find('.paper-drawer__confirm').trigger('click')
+    expect(busy.emitted('submit')).toBeUndefined()
+    await busy.find('.paper-drawer__panel').trigger('click')
+    expect(busy.emitted('update:visible')).toBeUndefined()
+  })
+
+  it('starts each opening from `files` again', async () => {
+    const w = drawer({ files: ['http://x/1.jpg', 'http://x/2.jpg'] })
+    await w.findAll('.paper-drawer__delete')[0].trigger('click')
+    expect(cells(w)).toEqual(['http://x/2.jpg'])
+    await w.setProps({ visible: false })
+    expect(w.find('.paper-drawer').exists()).toBe(false)
+    await w.setProps({ visible: true })
+    expect(cells(w)).toEqual(['http://x/1.jpg', 'http://x/2.jpg'])
+  })
+})

@@ -1,0 +1,122 @@
+import { describe, expect, it } from 'vitest'
+import {
+  contractBody,
+  discountedTotal,
+  emptyCrmForm,
+  holdsProduct,
+  lineSubtotal,
+  loadedLine,
+  pickedLine,
+  productSum,
+  quickLine,
+  riskInfo,
+  saveCheck,
+} from './crm-form'
+
+describe('CRM form amounts', () => {
+  it.each([
+    ['12.5', '3', '37.50'],
+    ['19.99', 3, '59.97'],
+    ['abc', '3', '0.00'],
+    ['12.5', 'x', '0.00'],
+    ['1.005', '1', '1.01'],
+  ])('%s × %s → %s', (price, count, subtotal) => {
+    expect(lineSubtotal(price, count)).toBe(subtotal)
+  })
+
+  it('sums lines and takes the discount off', () => {
+    expect(productSum([])).toBe('0.00')
+    expect(productSum([{ totalPrice: '37.50' }, { totalPrice: 62.5 }, { totalPrice: 'x' }])).toBe('100.00')
+    expect(discountedTotal('100.00', 10)).toBe('90.00')
+    expect(discountedTotal('100.00', '')).toBe('100.00')
+    expect(discountedTotal('100.00', 'abc')).toBe('100.00')
+    expect(discountedTotal('100.00', 150)).toBe('-50.00')
+  })
+})
+
+describe('lines', () => {
+  it('a picked product: its price in yuan, count 1, deduplicated by id', () => {
+    const line = pickedLine({ id: 5, name: '杯子', price: 1250 })
+    expect(line).toEqual({
+      productId: 5,
+      productName: '杯子',
+      productNo: '',
+      productPrice: '12.50',
+      contractPrice: '12.50',
+      count: 1,
+      totalPrice: '12.50',
+      isNewProduct: false,
+    })
+    expect(holdsProduct([line], '5')).toBe(true)
+    expect(holdsProduct([quickLine({ productName: 'x', productNo: '', contractPrice: '', count: '' })], 5)).toBe(false)
+  })
+
+  it.each([
+    ['', 1],
+    ['0', 1],
+    ['abc', 1],
+    ['3', 3],
+  ])('a quick-added count %s counts %i', (count, n) => {
+    const line = quickLine({ productName: '新品', productNo: '', contractPrice: '2.5', count })
+    expect(line.count).toBe(n)
+    expect(line.productId).toBeNull()
+    expect(line.totalPrice).toBe(lineSubtotal('2.5', n))
+  })
+})
+
+describe('risk alert', () => {
+  it.each([
+    [1, '低风险预警', '#F59E0B'],
+    [2, '中风险预警', '#F59E0B'],
+    [3, '高风险预警', '#FF0000'],
+    [5, '风险预警', '#F59E0B'],
+    [null, '风险预警', '#F59E0B'],
+  ])('level %s → %s in %s', (level, title, color) => {
+    expect(riskInfo(level, '')).toEqual({ title, color, reason: '该客户存在风险记录，请谨慎交易' })
+  })
+})
+
+describe('save', () => {
+  it('checks name, customer and order date in that order', () => {
+    const form = emptyCrmForm()
+    form.name = '  '
+    expect(saveCheck(form)).toBe('请输入合同名称')
+    form.name = '合同'
+    expect(saveCheck(form)).toBe('请选择客户')
+    form.customerId = 3
+    expect(saveCheck(form)).toBe('请选择下单时间')
+    form.orderDate = '2026-10-01'
+    expect(saveCheck(form)).toBeNull()
+  })
+
+  it('sends yuan numbers, never the form-only fields, `id` last', () => {
+    const form = {
+      ...emptyCrmForm(),
+      name: '合同',
+      customerId: 3,
+      totalPrice: '90.00',
+      orderDate: '2026-10-01',
+      discountPercent: '10',
+      isNewCustomer: true,
+      warningStatus: true,
+      warningLevel: 3,
+      warningReason: 'x',
+      products: [
+        quickLine({ productName: '新品', productNo: '', contractPrice: 'abc', count: '2' }),
+        loadedLine({ productId: 9, productName: '旧', productPrice: 50, contractPrice: 50, count: 2, totalPrice: 100 }),
+      ],
+    }
+    const body = contractBody(form, 12)
+    expect(Object.keys(body)).toEqual([
+      'name', 'customerId', 'totalPrice', 'orderDate', 'startTime', 'endTime', 'discountPercent', 'remark', 'products', 'id',
+    ])
+    expect(body.totalPrice).toBe(90)
+    expect(body.discountPercent).toBe(10)
+    expect(body.products[0]).toEqual({
+      productId: null, productName: '新品', productNo: '', productPrice: 0, contractPrice: 0, count: 2, totalPrice: 0,
+    })
+    expect(body.products[1]).toMatchObject({ productId: 9, totalPrice: 100, count: 2 })
+    expect(JSON.stringify(body)).not.toMatch(/isNew|warning/)
+    expect('id' in contractBody(form, null)).toBe(false)
+  })
+})

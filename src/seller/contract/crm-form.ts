@@ -1,0 +1,203 @@
+/**
+ * The CRM contract form's rules: line subtotals and totals in yuan, product
+ * picks and quick adds, the customer's risk alert, the checks before a save
+ * and the body that is sent. Amounts are yuan texts while editing.
+ */
+import type { Id } from '@/dovel/api/types-bill'
+import type { CrmContract, CrmContractProduct, CrmCustomer } from '@/dovel/api/types-contract'
+import { formatYuan, leadingNumberText, sumYuanToCents, yuanTimesToCents, yuanToCents } from '@/dovel/utils/money'
+
+/** a product line as the form holds it; loaded lines keep the server's values */
+export interface FormLine {
+  productId: Id | null
+  productName: string
+  productNo: string
+  productPrice: string | number
+  contractPrice: string | number
+  count: string | number
+  totalPrice: string | number
+  /** added by the quick add; never sent */
+  isNewProduct?: boolean
+}
+
+export interface CrmForm {
+  name: string
+  customerId: Id | null
+  totalPrice: string
+  orderDate: string
+  startTime: string
+  endTime: string
+  discountPercent: string | number
+  remark: string
+  products: FormLine[]
+  isNewCustomer: boolean
+  warningStatus: boolean
+  warningLevel: number | null
+  warningReason: string
+}
+
+export function emptyCrmForm(): CrmForm {
+  return {
+    name: '',
+    customerId: null,
+    totalPrice: '',
+    orderDate: '',
+    startTime: '',
+    endTime: '',
+    discountPercent: 0,
+    remark: '',
+    products: [],
+    isNewCustomer: false,
+    warningStatus: false,
+    warningLevel: null,
+    warningReason: '',
+  }
+}
+
+/** a decimal number of a value; 0 when it holds none */
+export function decimalOf(value: unknown): number {
+  const text = leadingNumberText(value)
+  return text === null ? 0 : Number(text)
+}
+
+/** a whole number of a value ("3", "3.7" → 3); 0 when it holds none */
+export function wholeOf(value: unknown): number {
+  const text = leadingNumberText(value)
+  if (text === null) return 0
+  return Math.trunc(Number(text))
+}
+
+/** unit price × count with two decimals ("12.5" × "3" → "37.50") */
+export function lineSubtotal(price: unknown, count: unknown): string {
+  return formatYuan(yuanTimesToCents(leadingNumberText(price) ?? '0', wholeOf(count)))
+}
+
+/** the sum of the lines' subtotals with two decimals; "0.00" without lines */
+export function productSum(lines: readonly Pick<FormLine, 'totalPrice'>[]): string {
+  return formatYuan(sumYuanToCents(lines.map((l) => l.totalPrice)))
+}
+
+/** sum − sum × discount / 100, with two decimals (100.00 less 10 → "90.00") */
+export function discountedTotal(sum: unknown, discount: unknown): string {
+  const cents = yuanToCents(sum)
+  const off = decimalOf(discount)
+  return formatYuan(Math.round(cents - (cents * off) / 100))
+}
+
+/** the line a picked product becomes */
+export function pickedLine(product: { id: Id; name?: string; productNo?: unknown; price?: unknown }): FormLine {
+  const price = formatYuan(product.price, '0.00')
+  return {
+    productId: product.id,
+    productName: product.name ?? '',
+    productNo: typeof product.productNo === 'string' ? product.productNo : '',
+    productPrice: price,
+    contractPrice: price,
+    count: 1,
+    totalPrice: price,
+    isNewProduct: false,
+  }
+}
+
+export const holdsProduct = (lines: readonly FormLine[], productId: Id) =>
+  lines.some((l) => l.productId !== null && l.productId !== undefined && String(l.productId) === String(productId))
+
+export interface QuickProduct {
+  productName: string
+  productNo: string
+  contractPrice: string
+  count: string
+}
+
+/** the line a quick-added product becomes; a count that is empty, 0 or unreadable counts 1 */
+export function quickLine(q: QuickProduct): FormLine {
+  const count = wholeOf(q.count) || 1
+  const price = q.contractPrice === '' ? '0' : q.contractPrice
+  return {
+    productId: null,
+    productName: q.productName,
+    productNo: q.productNo || '',
+    productPrice: price,
+    contractPrice: price,
+    count,
+    totalPrice: lineSubtotal(q.contractPrice, count),
+    isNewProduct: true,
+  }
+}
+
+export interface RiskInfo {
+  title: string
+  color: string
+  reason: string
+}
+
+const RISK_LABELS: Record<number, string> = { 1: '低风险', 2: '中风险', 3: '高风险' }
+
+/** the alert of a customer with a risk record */
+export function riskInfo(level: number | null | undefined, reason: string | undefined): RiskInfo {
+  const label = RISK_LABELS[Number(level)] ?? '风险'
+  return {
+    title: `${label}预警`,
+    color: Number(level) === 3 ? '#FF0000' : '#F59E0B',
+    reason: reason || '该客户存在风险记录，请谨慎交易',
+  }
+}
+
+/** the risk fields a chosen customer gives the form */
+export function chosenCustomerFields(c: CrmCustomer) {
+  return {
+    customerId: c.id,
+    warningStatus: !!c.warningStatus,
+    warningLevel: c.warningLevel ?? null,
+    warningReason: c.warningReason ?? '',
+  }
+}
+
+/** the first reason the form cannot be saved, or null */
+export function saveCheck(form: Pick<CrmForm, 'name' | 'customerId' | 'orderDate'>): string | null {
+  if (!form.name.trim()) return '请输入合同名称'
+  if (form.customerId === null || form.customerId === undefined || form.customerId === '') return '请选择客户'
+  if (!form.orderDate) return '请选择下单时间'
+  return null
+}
+
+/** what is sent: the form's record fields in yuan numbers, `id` last on an update */
+export function contractBody(form: CrmForm, editId: number | null): CrmContract {
+  const products: CrmContractProduct[] = form.products.map((l) => ({
+    productId: l.productId ?? null,
+    productName: l.productName,
+    productNo: l.productNo ?? '',
+    productPrice: decimalOf(l.productPrice),
+    contractPrice: decimalOf(l.contractPrice),
+    count: wholeOf(l.count),
+    totalPrice: decimalOf(l.totalPrice),
+  }))
+  const body: CrmContract = {
+    name: form.name,
+    customerId: form.customerId as Id,
+    totalPrice: decimalOf(form.totalPrice),
+    orderDate: form.orderDate,
+    startTime: form.startTime,
+    endTime: form.endTime,
+    discountPercent: decimalOf(form.discountPercent),
+    remark: form.remark,
+    products,
+  }
+  if (editId !== null) body.id = editId
+  return body
+}
+
+/** the line of a loaded contract, as the server sent it */
+export function loadedLine(p: Partial<CrmContractProduct> | null | undefined): FormLine {
+  const r = p ?? {}
+  return {
+    productId: r.productId ?? null,
+    productName: r.productName ?? '',
+    productNo: r.productNo ?? '',
+    productPrice: r.productPrice ?? '',
+    contractPrice: r.contractPrice ?? '',
+    count: r.count ?? '',
+    totalPrice: r.totalPrice ?? '',
+    isNewProduct: false,
+  }
+}

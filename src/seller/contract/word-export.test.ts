@@ -1,0 +1,155 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { SaleContract } from '@/dovel/api/types-contract'
+import {
+  SHEET_PREAMBLE,
+  WORD_ITEM_THREE,
+  buildWordDocument,
+  createWordExport,
+  exportFileName,
+  wordStyleRewrites,
+  type WordExportDeps,
+} from './word-export'
+
+const contract: SaleContract = {
+  id: 7,
+  no: 'HT-7',
+  dealTime: '2026-03-05T10:00:00',
+  shop: { name: 'A&B<公司>', creditCode: '91330', phone: '0579' },
+  customer: { name: '买方"甲"', address: '浙江' },
+  items: [{ name: '杯子', quantity: 2, price: 150, total: 300 }],
+  totalAmount: 123456789,
+  remark: '含税 & <到付>',
+}
+
+describe('the Word document', () => {
+  it.each([
+    ['<p style="TEXT-ALIGN : Justify;color:red">', '<p style="text-align:left;color:red">'],
+    ['<p style="text-align:justify-all">', '<p style="text-align:justify-all">'],
+    ['<p style="text-justify: inter-ideograph; color:red">', '<p style="; color:red">'],
+    ["<p style='text-justify:auto'>", "<p style=''>"],
+    ['<b style="font-weight : 500">', '<b style="font-weight:bold">'],
+    ['<b style="font-weight:600">', '<b style="font-weight:600">'],
+    ['<b style="font-weight:5000">', '<b style="font-weight:5000">'],
+  ])('rewrites %s', (html, out) => {
+    expect(wordStyleRewrites(html)).toBe(out)
+  })
+
+  it('is HTML with the Office namespaces, print view and A4 styles', () => {
+    const doc = buildWordDocument(contract)
+    expect(doc).toContain('xmlns:o="urn:schemas-microsoft-com:office:office"')
+    expect(doc).toContain('xmlns:w="urn:schemas-microsoft-com:office:word"')
+    expect(doc).toContain('xmlns="http://www.w3.org/TR/REC-html40"')
+    expect(doc).toContain('<meta charset="utf-8">')
+    expect(doc).toContain('<!--[if gte mso 9]><xml><w:WordDocument><w:View>Print</w:View><w:Zoom>100</w:Zoom></w:WordDocument></xml><![endif]-->')
+    expect(doc).toMatch(/@page\{size:A4;margin:2cm\}/)
+    expect(doc).toContain('font-family:SimSun,serif;font-size:12pt;color:#1f334e')
+  })
+
+  it('writes the built-in text in its Word form, values escaped', () => {
+    const doc = buildWordDocument(contract)
+    expect(doc).toContain('甲方（卖方）：A&amp;B&lt;公司&gt;')
+    expect(doc).toContain('乙方（买方）：买方&quot;甲&quot;')
+    expect(doc).toContain('含税 &amp; &lt;到付&gt;')
+    expect(doc).not.toContain('<公司>')
+    expect(doc).toContain('合同编号：HT-7\u3000\u3000签订日期：2026/03/05')
+    expect(doc).toContain(WORD_ITEM_THREE)
+    expect(doc).not.toContain(SHEET_PREAMBLE)
+    expect(doc).toContain('人民币 1,234,567.89 元整（大写：壹佰贰拾叁万肆仟伍佰陆拾柒圆捌角玖分）')
+    const order = ['第一条', '第二条', '第三条', '第四条'].map((t) => doc.indexOf(t))
+    expect(order).toEqual([...order].sort((a, b) => a - b))
+    expect(order[0]).toBeGreaterThan(0)
+    // the table at full width with the Word column widths
+    expect(doc).toContain('<table style="width:100%')
+    for (const w of [6, 24, 13, 8, 8, 6, 8, 13, 14]) expect(doc).toContain(`width:${w}%`)
+  })
+
+  it('gives "无" and "零圆整" for an empty remark and total, the empty-list paragraph without items', () => {
+    const doc = buildWordDocument({ id: 1 })
+    expect(doc).toContain('<p>无</p>')
+    expect(doc).toContain('零圆整')
+    expect(doc).toContain('（暂无产品明细）')
+    expect(doc).toContain('甲方（卖方）：-')
+  })
+
+  it('fills a template with the Word table, rewritten and cleaned', () => {
+    const doc = buildWordDocument(
+      { ...contract, templateContent: '<p style="text-align: justify">${shopName}</p>${productList}<script>x</script>' },
+      { sanitize: (html) => html.replace(/<script>.*?<\/script>/g, '') },
+    )
+    expect(doc).toContain('<p style="text-align:left">A&amp;B&lt;公司&gt;</p>')
+    expect(doc).toContain('<table style="width:100%')
+    expect(doc).toContain('width:24%')
+    expect(doc).not.toContain('<script>')
+    expect(doc).not.toContain('第一条')
+  })
+
+  it.each([
+    [{ id: 7, no: 'HT-7' }, '销售合同-HT-7.doc'],
+    [{ id: 7, no: '' }, '销售合同-7.doc'],
+    [{ id: '' as unknown as number }, '销售合同-1700000000000.doc'],
+    [{ id: 1, no: '../x' }, '销售合同-__x.doc'],
+    [{ id: 1, no: 'a\\b:c*?"<>|\u0001d' }, '销售合同-a_b_c_______d.doc'],
+  ])('names %o as %s', (c, name) => {
+    expect(exportFileName(c, 1700000000000)).toBe(name)
+  })
+})
+
+describe('the export', () => {
+  function deps(over: { write?: WordExportDeps['write'] } = {}) {
+    const files = new Map<string, string>()
+    const d = {
+      documentsDir: vi.fn<WordExportDeps['documentsDir']>(async () => '/docs/'),
+      write: vi.fn<WordExportDeps['write']>(
+        over.write ??
+          (async (path, content) => {
+            files.set(path, content)
+            return path
+          }),
+      ),
+      open: vi.fn<WordExportDeps['open']>(async () => {}),
+      busy: vi.fn<WordExportDeps['busy']>(),
+      done: vi.fn<WordExportDeps['done']>(),
+      failed: vi.fn<WordExportDeps['failed']>(),
+      now: () => 1,
+    }
+    return { d, files }
+  }
+
+  it('writes one file, says so and opens it as msword; a second export replaces it', async () => {
+    const { d, files } = deps()
+    const run = createWordExport(d)
+    await run({ ...contract, remark: '第一份备注很长很长很长' })
+    await run(contract)
+    expect([...files.keys()]).toEqual(['/docs/销售合同-HT-7.doc'])
+    expect(files.get('/docs/销售合同-HT-7.doc')).toBe(buildWordDocument(contract))
+    expect(d.open).toHaveBeenLastCalledWith('/docs/销售合同-HT-7.doc', 'application/msword')
+    expect(d.done).toHaveBeenCalledTimes(2)
+    expect(d.busy.mock.calls).toEqual([[true], [false], [true], [false]])
+  })
+
+  it('a failed write says "保存失败" and opens nothing', async () => {
+    const { d } = deps({ write: () => Promise.reject(new Error('disk full')) })
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await createWordExport(d)(contract)
+    expect(d.failed).toHaveBeenCalledTimes(1)
+    expect(d.done).not.toHaveBeenCalled()
+    expect(d.open).not.toHaveBeenCalled()
+    expect(d.busy.mock.calls).toEqual([[true], [false]])
+  })
+
+  it('two quick taps write once; later it works again; no contract does nothing', async () => {
+    let release!: () => void
+    const { d } = deps()
+    d.documentsDir.mockImplementationOnce(() => new Promise<string>((r) => (release = () => r('/docs'))))
+    const run = createWordExport(d)
+    const first = run(contract)
+    await run(contract)
+    release()
+    await first
+    expect(d.write).toHaveBeenCalledTimes(1)
+    await run(contract)
+    expect(d.write).toHaveBeenCalledTimes(2)
+    await run(null)
+    expect(d.write).toHaveBeenCalledTimes(2)
+  })
+})

@@ -1,0 +1,182 @@
+/**
+ * The contract as a Word-readable document: HTML with the Office and Word
+ * namespaces, opened by Word in print layout on A4. Every value taken from
+ * the contract is escaped, so it always reads as text.
+ */
+import type { ContractParty, SaleContract } from '@/dovel/api/types-contract'
+import { formatYuan } from '@/dovel/utils/money'
+import {
+  amountInCapitals,
+  buildProductTableHtml,
+  escapeCellText,
+  fillContractTemplate,
+  formatContractDate,
+  formatMoneyWithSeparators,
+  type ProductTableOptions,
+} from '@/seller/components/contract-document'
+
+/** the Word table's column widths in percent */
+export const WORD_COLUMN_WIDTHS = [6, 24, 13, 8, 8, 6, 8, 13, 14]
+
+const WORD_TABLE: ProductTableOptions = { fullWidth: true, colWidth: WORD_COLUMN_WIDTHS }
+
+export const CLAUSE_ONE_ITEM_ONE = '1.乙方向甲方采购以下产品，具体明细如下：'
+export const QUALITY_LINES = [
+  '1.产品质量须符合国家相关行业标准及双方约定的质量要求，产品规格、材质、工艺等与甲方提供的样品、产品说明一致。',
+  '2.甲方保证所售产品为全新合格产品，不存在质量瑕疵，符合正常使用的性能要求。',
+  '3.产品包装须符合行业通用标准，足以保护产品在运输过程中不受损坏。',
+]
+export const SHEET_PREAMBLE =
+  '甲乙双方本着平等自愿、诚实信用的原则，根据《中华人民共和国民法典》及相关法律法规，就甲方向乙方销售货物事宜，经协商一致，订立本合同，以资共同信守。'
+export const SHEET_ITEM_THREE =
+  '3.本合同单价为含税包干价，包含产品成本、包装费、运至指定交货地点的运费、装卸费、税费等全部费用，除本合同另有约定外，乙方无需另行支付其他任何费用。'
+export const WORD_ITEM_THREE = '3.本合同单价为含税包干价，包含产品成本、包装费、运至指定交货地点的运费、装卸费、税费等全部费用。'
+export const EFFECT_TEXT = '本合同一式两份，甲乙双方各执一份，自双方签字盖章之日起生效。'
+
+/** the signing date: `dealTime`, else `createTime` */
+export function signingDate(c: Pick<SaleContract, 'dealTime' | 'createTime'>): string {
+  const empty = c.dealTime === undefined || c.dealTime === null || c.dealTime === ''
+  return formatContractDate(empty ? c.createTime : c.dealTime)
+}
+
+/** the sheet's line money: "0" for none, else two decimals without separators */
+export const lineMoney = (cents: unknown) => formatYuan(cents, '0')
+
+export interface PartyLine {
+  label: string
+  value: string
+}
+
+/** a party's optional lines in the export's order */
+export function exportPartyLines(party: ContractParty | null | undefined): PartyLine[] {
+  const p = party ?? {}
+  const lines: PartyLine[] = []
+  if (p.creditCode) lines.push({ label: '统一社会信用代码：', value: p.creditCode })
+  if (p.address) lines.push({ label: '地址：', value: p.address })
+  if (p.contact) lines.push({ label: '联系人：', value: p.contact })
+  if (p.phone) lines.push({ label: '联系电话：', value: p.phone })
+  return lines
+}
+
+/** the three rewrites Word needs of a filled template */
+export function wordStyleRewrites(html: string): string {
+  return html
+    .replace(/text-align\s*:\s*justify(?![\w-])/gi, 'text-align:left')
+    .replace(/text-justify[^;}"']*/gi, '')
+    .replace(/font-weight\s*:\s*500(?![\d.])/gi, 'font-weight:bold')
+}
+
+const p = (content: string, style = '') => (style ? `<p style="${style}">${content}</p>` : `<p>${content}</p>`)
+const clauseTitle = (text: string) => p(text, 'font-weight:bold;margin-top:12pt')
+
+function partyBlock(title: string, party: ContractParty | null | undefined): string[] {
+  return [
+    p(`${title}${escapeCellText(party?.name)}`),
+    ...exportPartyLines(party).map((l) => p(`${l.label}${escapeCellText(l.value)}`)),
+  ]
+}
+
+/** the built-in contract text in its Word form */
+export function builtInWordBody(c: SaleContract): string {
+  const items = Array.isArray(c.items) ? c.items : []
+  return [
+    p('货物销售合同', 'text-align:center;font-size:16pt;font-weight:bold;margin:0 0 12pt'),
+    p(`合同编号：${escapeCellText(c.no)}\u3000\u3000签订日期：${signingDate(c)}`),
+    ...partyBlock('甲方（卖方）：', c.shop),
+    ...partyBlock('乙方（买方）：', c.customer),
+    clauseTitle('第一条 产品名称、规格、数量及价款'),
+    p(CLAUSE_ONE_ITEM_ONE),
+    buildProductTableHtml(items, c.totalAmount, WORD_TABLE),
+    p(
+      `2.合同总金额（含税）：人民币 ${formatMoneyWithSeparators(c.totalAmount)} 元整（大写：${amountInCapitals(c.totalAmount)}）。`,
+    ),
+    p(WORD_ITEM_THREE),
+    clauseTitle('第二条 质量标准'),
+    ...QUALITY_LINES.map((line) => p(line)),
+    clauseTitle('第三条 其他约定'),
+    p(c.remark ? escapeCellText(c.remark) : '无'),
+    clauseTitle('第四条 合同生效'),
+    p(EFFECT_TEXT),
+  ].join('\n<br/>\n')
+}
+
+export interface WordDocumentOptions {
+  /** cleans the server's template HTML before it goes into the file */
+  sanitize?: (html: string) => string
+}
+
+/** the whole Word-readable document of a contract */
+export function buildWordDocument(c: SaleContract, options: WordDocumentOptions = {}): string {
+  const template = typeof c.templateContent === 'string' ? c.templateContent : ''
+  let body: string
+  if (template !== '') {
+    const filled = fillContractTemplate(template, c, WORD_TABLE)
+    body = wordStyleRewrites(options.sanitize ? options.sanitize(filled) : filled)
+  } else {
+    body = builtInWordBody(c)
+  }
+  return [
+    '<html xmlns:o="urn:schemas-microsoft-com:office:office" xmlns:w="urn:schemas-microsoft-com:office:word" xmlns="http://www.w3.org/TR/REC-html40">',
+    '<head>',
+    '<meta charset="utf-8">',
+    '<!--[if gte mso 9]><xml><w:WordDocument><w:View>Print</w:View><w:Zoom>100</w:Zoom></w:WordDocument></xml><![endif]-->',
+    '<style>@page{size:A4;margin:2cm}body{font-family:SimSun,serif;font-size:12pt;color:#1f334e}table{border-collapse:collapse}th,td{font-size:9pt;padding:4px}</style>',
+    '</head>',
+    `<body>${body}</body>`,
+    '</html>',
+  ].join('\n')
+}
+
+/** "销售合同-<no | id | ms>.doc", a name directly inside the documents folder whatever the number holds */
+export function exportFileName(c: Pick<SaleContract, 'no' | 'id'>, nowMs: number): string {
+  const id = c.id === undefined || c.id === null ? '' : String(c.id)
+  const raw = c.no ? c.no : id !== '' ? id : String(nowMs)
+  const safe = raw
+    .replace(/[/\\:*?"<>|\u0000-\u001f\u007f]/g, '_')
+    .replace(/\.{2,}/g, '_')
+  return `销售合同-${safe}.doc`
+}
+
+export interface WordExportDeps {
+  documentsDir(): Promise<string>
+  write(path: string, content: string): Promise<string>
+  open(path: string, fileType: string): Promise<void>
+  busy(shown: boolean): void
+  done(): void
+  failed(): void
+  now(): number
+  sanitize?: (html: string) => string
+}
+
+/**
+ * The export of a contract as a Word file into the documents folder, then
+ * opened. A tap while a write runs is ignored, so one file is never written
+ * twice at once; once it has ended the export can run again.
+ */
+export function createWordExport(deps: WordExportDeps): (contract: SaleContract | null | undefined) => Promise<void> {
+  let running = false
+  return async (contract) => {
+    if (!contract || running) return
+    running = true
+    try {
+      const doc = buildWordDocument(contract, { sanitize: deps.sanitize })
+      const name = exportFileName(contract, deps.now())
+      deps.busy(true)
+      let path: string
+      try {
+        const dir = await deps.documentsDir()
+        path = await deps.write(`${dir.replace(/\/+$/, '')}/${name}`, doc)
+      } catch (e) {
+        console.error('保存Word失败:', e)
+        deps.busy(false)
+        deps.failed()
+        return
+      }
+      deps.busy(false)
+      deps.done()
+      deps.open(path, 'application/msword').catch((e) => console.warn('打开文档失败', e))
+    } finally {
+      running = false
+    }
+  }
+}

@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest'
+import {
+  applyQuickChoice,
+  cartonHandBack,
+  COUNTRIES,
+  countriesHandBack,
+  emptyCarton,
+  isQuickActive,
+  readCartonQuery,
+  readSelectedQuery,
+  toggleCountry,
+  validateCarton,
+} from './package-setting'
+
+const enc = (v: unknown) => encodeURIComponent(JSON.stringify(v))
+const ASIA = ['CN', 'JP', 'KR', 'IN', 'TH', 'VN', 'MY', 'SG', 'ID', 'PH']
+
+describe('carton spec', () => {
+  it.each([
+    [{ boxQuantity: '2', volume: '0.5', weight: '20', quantity: '100', unit: '件' }, '2箱 体积0.5m³ 重量20Kg 100件/箱'],
+    [{ quantity: '100' }, ''],
+    [{ weight: '3', unit: '件' }, '重量3Kg'],
+  ])('%j → "%s"', (fields, text) => {
+    const c = { ...emptyCarton(), ...fields }
+    expect(validateCarton(c)).toBeNull()
+    expect(cartonHandBack(c)).toEqual({ data: c, text })
+  })
+
+  it('a unit alone is refused', () => {
+    expect(validateCarton({ ...emptyCarton(), unit: '件' })).toBe('请至少填写一项')
+  })
+
+  it.each([
+    [enc({ boxQuantity: 2, volume: '', unit: '箱' }), { ...emptyCarton(), boxQuantity: '2', unit: '箱' }],
+    [enc([1]), emptyCarton()],
+    ['%E0', emptyCarton()],
+    [undefined, emptyCarton()],
+  ])('query %s', (raw, carton) => {
+    expect(readCartonQuery(raw)).toEqual(carton)
+  })
+})
+
+describe('target markets', () => {
+  it('has the ten Asian codes in list order', () => {
+    expect(COUNTRIES.filter((c) => c.region === 'asia').map((c) => c.code)).toEqual(ASIA)
+    expect(COUNTRIES).toHaveLength(30)
+  })
+
+  it('亚洲 after 美国: US first, then Asia in list order; names in list order', () => {
+    const codes = applyQuickChoice(toggleCountry([], 'US'), 'asia')
+    expect(codes).toEqual(['US', ...ASIA])
+    expect(isQuickActive(codes, 'asia')).toBe(true)
+    const back = countriesHandBack(codes)
+    expect(back.names.slice(0, 3)).toEqual(['中国', '美国', '日本'])
+    expect(back.text).toBe('中国、美国、日本等11个国家')
+    // tapped again: Asia leaves, 美国 stays
+    expect(applyQuickChoice(codes, 'asia')).toEqual(['US'])
+  })
+
+  it.each([
+    [['CN', 'US', 'JP', 'KR', 'GB'], '中国、美国、日本等5个国家'],
+    [['JP', 'CN'], '中国、日本'],
+    [[], ''],
+  ])('%j → "%s"', (codes, text) => {
+    expect(countriesHandBack(codes).text).toBe(text)
+  })
+
+  it('全球 chooses all, and again none', () => {
+    const all = applyQuickChoice(['JP'], 'all')
+    expect(all).toEqual(COUNTRIES.map((c) => c.code))
+    expect(applyQuickChoice(all, 'all')).toEqual([])
+  })
+
+  it.each([
+    [enc('CN'), []],
+    [enc({}), []],
+    [enc(['CN', 'CN', 'XX']), ['CN', 'XX']],
+    [enc(['CN', 1]), []],
+    ['%E0', []],
+  ])('selected %s', (raw, codes) => {
+    expect(readSelectedQuery(raw)).toEqual(codes)
+    // toggling works on what was read
+    expect(toggleCountry(readSelectedQuery(raw), 'JP')).toEqual([...codes, 'JP'])
+  })
+
+  it('an unknown code gives no name', () => {
+    expect(countriesHandBack(['XX', 'CN'])).toEqual({ codes: ['XX', 'CN'], names: ['中国'], text: '中国' })
+  })
+})

@@ -1,0 +1,138 @@
+/** Rules of the carton spec page and of the target market page. */
+import { isRecord, readQueryJson } from '@/dovel/utils/query'
+import { writeLog } from '@/dovel/utils/log'
+
+export interface CartonSpec {
+  boxQuantity: string
+  volume: string
+  weight: string
+  quantity: string
+  unit: string
+}
+
+const FIELDS = ['boxQuantity', 'volume', 'weight', 'quantity', 'unit'] as const
+
+export const emptyCarton = (): CartonSpec => ({ boxQuantity: '', volume: '', weight: '', quantity: '', unit: '' })
+
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+/** the query `data`: each field missing or empty stays empty */
+export function readCartonQuery(raw: unknown): CartonSpec {
+  const carton = emptyCarton()
+  if (raw === undefined || raw === null || raw === '') return carton
+  const value = readQueryJson(raw, isRecord, '解析箱规数据失败')
+  if (value) for (const f of FIELDS) carton[f] = textOf(value[f])
+  return carton
+}
+
+/** 2箱 体积0.5m³ 重量20Kg 100件/箱 */
+export function cartonText(c: CartonSpec): string {
+  let text = ''
+  if (c.boxQuantity) text += `${c.boxQuantity}箱 `
+  if (c.volume) text += `体积${c.volume}m³ `
+  if (c.weight) text += `重量${c.weight}Kg `
+  if (c.quantity && c.unit) text += `${c.quantity}${c.unit}/箱`
+  return text.trimEnd()
+}
+
+/** a unit alone does not count */
+export function validateCarton(c: CartonSpec): string | null {
+  return c.boxQuantity || c.volume || c.weight || c.quantity ? null : '请至少填写一项'
+}
+
+export function cartonHandBack(c: CartonSpec): { data: CartonSpec; text: string } {
+  return { data: { ...c }, text: cartonText(c) }
+}
+
+export type MarketRegion = 'asia' | 'europe' | 'america' | 'oceania'
+
+export interface Country {
+  code: string
+  name: string
+  region: MarketRegion
+}
+
+const LIST: [string, string, MarketRegion][] = [
+  ['CN', '中国', 'asia'],
+  ['US', '美国', 'america'],
+  ['JP', '日本', 'asia'],
+  ['KR', '韩国', 'asia'],
+  ['GB', '英国', 'europe'],
+  ['DE', '德国', 'europe'],
+  ['FR', '法国', 'europe'],
+  ['IT', '意大利', 'europe'],
+  ['ES', '西班牙', 'europe'],
+  ['RU', '俄罗斯', 'europe'],
+  ['AU', '澳大利亚', 'oceania'],
+  ['CA', '加拿大', 'america'],
+  ['MX', '墨西哥', 'america'],
+  ['BR', '巴西', 'america'],
+  ['AR', '阿根廷', 'america'],
+  ['IN', '印度', 'asia'],
+  ['TH', '泰国', 'asia'],
+  ['VN', '越南', 'asia'],
+  ['MY', '马来西亚', 'asia'],
+  ['SG', '新加坡', 'asia'],
+  ['ID', '印度尼西亚', 'asia'],
+  ['PH', '菲律宾', 'asia'],
+  ['NL', '荷兰', 'europe'],
+  ['BE', '比利时', 'europe'],
+  ['CH', '瑞士', 'europe'],
+  ['SE', '瑞典', 'europe'],
+  ['NO', '挪威', 'europe'],
+  ['DK', '丹麦', 'europe'],
+  ['FI', '芬兰', 'europe'],
+  ['PL', '波兰', 'europe'],
+]
+
+export const COUNTRIES: Country[] = LIST.map(([code, name, region]) => ({ code, name, region }))
+
+export const QUICK_CHOICES: { key: 'all' | MarketRegion; label: string }[] = [
+  { key: 'all', label: '全球' },
+  { key: 'asia', label: '亚洲' },
+  { key: 'europe', label: '欧洲' },
+  { key: 'america', label: '美洲' },
+]
+
+const codesOf = (region: MarketRegion) => COUNTRIES.filter((c) => c.region === region).map((c) => c.code)
+
+/** the query `selected`: a list of codes, each counted once; anything else chooses nothing */
+export function readSelectedQuery(raw: unknown): string[] {
+  if (raw === undefined || raw === null || raw === '') return []
+  const value = readQueryJson(raw, Array.isArray, '解析已选国家失败')
+  if (!value) return []
+  if (!value.every((v) => typeof v === 'string')) {
+    writeLog('warn', '解析已选国家失败', value)
+    return []
+  }
+  return [...new Set(value)]
+}
+
+export function isQuickActive(codes: readonly string[], key: 'all' | MarketRegion): boolean {
+  if (key === 'all') return codes.length === COUNTRIES.length
+  return codesOf(key).every((c) => codes.includes(c))
+}
+
+/** a quick choice tapped: the new list of chosen codes */
+export function applyQuickChoice(codes: readonly string[], key: 'all' | MarketRegion): string[] {
+  const active = isQuickActive(codes, key)
+  if (key === 'all') return active ? [] : COUNTRIES.map((c) => c.code)
+  const region = codesOf(key)
+  if (active) return codes.filter((c) => !region.includes(c))
+  return [...codes, ...region.filter((c) => !codes.includes(c))]
+}
+
+export function toggleCountry(codes: readonly string[], code: string): string[] {
+  return codes.includes(code) ? codes.filter((c) => c !== code) : [...codes, code]
+}
+
+export function countriesText(names: readonly string[]): string {
+  if (names.length === 0) return ''
+  if (names.length <= 3) return names.join('、')
+  return `${names.slice(0, 3).join('、')}等${names.length}个国家`
+}
+
+export function countriesHandBack(codes: readonly string[]): { codes: string[]; names: string[]; text: string } {
+  const names = COUNTRIES.filter((c) => codes.includes(c.code)).map((c) => c.name)
+  return { codes: [...codes], names, text: countriesText(names) }
+}

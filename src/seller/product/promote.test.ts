@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest'
+import {
+  addPictures,
+  copyPlaceholder,
+  emptyPromotion,
+  pickerQuery,
+  pickerRow,
+  prefillPromotion,
+  productPickerUrl,
+  PROMOTE_CATEGORIES,
+  readSelectedProducts,
+  roomForPictures,
+  toggleChoice,
+  validatePromotion,
+} from './promote'
+
+describe('promotion prefill', () => {
+  it.each([
+    ['hot with a picture', 'hot', 'https://cdn.test/p.png', '分享这款热销产品的卖点，提升销量...', ['https://cdn.test/p.png'], null],
+    ['no type', undefined, 'https://cdn.test/p.png', '', ['https://cdn.test/p.png'], '请输入推广文案'],
+    ['new without a picture', 'new', '', '分享这款新品的亮点，吸引更多买家关注...', [], '请添加产品图片'],
+    ['an unknown type', 'toString', 'x.png', '', ['x.png'], '请输入推广文案'],
+  ] as [string, string | undefined, string, string, string[], string | null][])('%s', (_what, type, picUrl, copy, pictures, refusal) => {
+    const p = emptyPromotion()
+    prefillPromotion(p, { id: 7, name: '扳手', picUrl, price: 1250 }, type)
+    expect(p.copy).toBe(copy)
+    expect(p.pictures).toEqual(pictures)
+    expect(p.products).toEqual([{ id: 7, name: '扳手', price: 1250 }])
+    expect(validatePromotion(p)).toBe(refusal)
+  })
+
+  it('keeps copy the seller typed, and the placeholder follows the type', () => {
+    const p = { ...emptyPromotion(), copy: '我的文案' }
+    prefillPromotion(p, { id: 1 }, 'clear')
+    expect(p.copy).toBe('我的文案')
+    expect(copyPlaceholder('clear')).toBe('分享促销信息，快速清理库存...')
+    expect(copyPlaceholder('')).toBe('请输入推广文案')
+  })
+
+  it('clamps pictures at nine', () => {
+    const eight = Array.from({ length: 8 }, (_, i) => `blob:${i}`)
+    expect(roomForPictures(eight)).toBe(1)
+    const nine = addPictures(eight, ['blob:a', 'blob:b'])
+    expect(nine).toHaveLength(9)
+    expect(roomForPictures(nine)).toBe(0)
+  })
+
+  it('has 37 trade categories and URL-encodes what the pickers get', () => {
+    expect(PROMOTE_CATEGORIES).toHaveLength(37)
+    const url = productPickerUrl([{ id: 1, name: 'a&b' }])
+    expect(JSON.parse(decodeURIComponent(url.split('selectedProducts=')[1]))).toEqual([{ id: 1, name: 'a&b' }])
+  })
+})
+
+describe('product picker', () => {
+  it.each([
+    [0, undefined],
+    [1, 1],
+    [2, undefined],
+    [3, undefined],
+    [4, 0],
+  ])('filter %i sends status %s', (index, status) => {
+    expect(pickerQuery(index, '  扳手 ')).toEqual({ pageNo: 1, pageSize: 20, keyword: '扳手', ...(status === undefined ? {} : { status }) })
+  })
+
+  it('sends no empty keyword', () => {
+    expect(pickerQuery(0, '   ')).toEqual({ pageNo: 1, pageSize: 20 })
+  })
+
+  it.each([
+    ['a list of records with ids', encodeURIComponent('[{"id":1},{"id":"2","title":"x"}]'), [{ id: 1 }, { id: '2', title: 'x' }]],
+    ['not JSON', encodeURIComponent('{oops'), []],
+    ['a record', encodeURIComponent('{"id":1}'), []],
+    ['an entry without id', encodeURIComponent('[{"id":1},{"name":"x"}]'), []],
+    ['a bad percent', '%E0', []],
+  ])('selectedProducts: %s', (_what, raw, expected) => {
+    expect(readSelectedProducts(raw)).toEqual(expected)
+  })
+
+  it('rows show the placeholder and yuan; a tap adds or removes by id, others stay', () => {
+    const row = pickerRow({ id: 5, name: '锤子', price: 0 })
+    expect(row).toEqual({ id: 5, name: '锤子', picture: '/static/seller/product/picture1.png', price: '0.00' })
+    expect(pickerRow({ id: 6, price: 1250, picUrl: 'p.png' }).price).toBe('12.50')
+    const off = { id: 99 }
+    const added = toggleChoice([off], row)
+    expect(added).toEqual([off, { id: 5, image: row.picture, title: '锤子', model: 5, price: '0.00' }])
+    expect(toggleChoice([off, { id: '5' }], row)).toEqual([off])
+  })
+})

@@ -1,0 +1,92 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { ShopCategoryBody } from '@/dovel/api/types-product'
+import {
+  categoryProductsUrl,
+  createBody,
+  movedRows,
+  moveBodies,
+  newNameProblem,
+  renameBody,
+  rowsOf,
+  selectCategoryUrl,
+  sendMove,
+  shopCategoryAnswer,
+  wantedName,
+} from './shop-category'
+
+const rows = rowsOf([
+  { id: 103, name: '日用百货', sort: 9, productCount: 2 },
+  { id: 101, name: '五金', sort: 1, productCount: 5 },
+  { id: 102, name: '厨具', sort: 2 },
+])
+
+describe('shop category rows', () => {
+  it('stand by sort, counts default to 0', () => {
+    expect(rows).toEqual([
+      { id: 101, name: '五金', count: 5 },
+      { id: 102, name: '厨具', count: 0 },
+      { id: 103, name: '日用百货', count: 2 },
+    ])
+    expect(rowsOf(null)).toEqual([])
+  })
+
+  it('a create among three rows goes last; a rename sends the present position', () => {
+    expect(createBody(rows.length, '  配件 ')).toEqual({ name: '配件', parentId: 0, sort: 4 })
+    expect(renameBody(rows, 1, ' 厨房 ')).toEqual({ id: 102, name: '厨房', parentId: 0, sort: 2 })
+  })
+
+  it.each<[string, number, 'up' | 'down', unknown]>([
+    ['third up', 2, 'up', [{ id: 103, name: '日用百货', parentId: 0, sort: 2 }, { id: 102, name: '厨具', parentId: 0, sort: 3 }]],
+    ['first down', 0, 'down', [{ id: 101, name: '五金', parentId: 0, sort: 2 }, { id: 102, name: '厨具', parentId: 0, sort: 1 }]],
+    ['first up', 0, 'up', null],
+    ['last down', 2, 'down', null],
+  ])('a move of the %s', (_n, index, dir, want) => {
+    expect(moveBodies(rows, index, dir)).toEqual(want)
+  })
+
+  it('a move is done only when both updates answer code 0', async () => {
+    const sent: ShopCategoryBody[] = []
+    const both = vi.fn(async (b: ShopCategoryBody) => (sent.push(b), { code: 0, data: true, msg: '' }))
+    expect(await sendMove(rows, 2, 'up', both)).toBe('done')
+    expect(sent.map((b) => [b.id, b.sort])).toEqual([[103, 2], [102, 3]])
+    const oneRefused = async (b: ShopCategoryBody) => ({ code: b.id === 102 ? 500 : 0, data: null, msg: '' })
+    expect(await sendMove(rows, 2, 'up', oneRefused)).toBe('failed')
+    const oneThrows = async (b: ShopCategoryBody) => {
+      if (b.id === 102) throw new Error('offline')
+      return { code: 0, data: true, msg: '' }
+    }
+    expect(await sendMove(rows, 2, 'up', oneThrows)).toBe('failed')
+    expect(await sendMove(rows, 0, 'up', both)).toBe('none')
+    expect(movedRows(rows, 2, 'up').map((r) => [r.id, r.count])).toEqual([[101, 5], [103, 2], [102, 0]])
+  })
+
+  it('puts names into addresses encoded', () => {
+    expect(categoryProductsUrl({ id: 5, name: 'A&B 100%' })).toBe('/seller/product/category-products?id=5&name=A%26B%20100%25')
+    expect(selectCategoryUrl('')).toBe('/seller/product/select-category?selected=')
+  })
+})
+
+describe('shop category picker', () => {
+  it.each([
+    ['%E4%BA%94%E9%87%91', '五金'],
+    [encodeURIComponent(' , 厨具 ,五金'), '厨具'],
+    ['', ''],
+    [undefined, ''],
+    ['%E4%BA', ''],
+  ])('wants %s as %s', (raw, want) => {
+    expect(wantedName(raw)).toBe(want)
+  })
+
+  it.each([
+    ['   ', '请输入分类名称'],
+    [' 五金 ', '分类名称已存在'],
+    ['配件', null],
+  ])('a new name %s', (name, problem) => {
+    expect(newNameProblem([{ name: '五金' }, { name: '厨具' }], name)).toBe(problem)
+  })
+
+  it('answers the chosen category, or "" and null', () => {
+    expect(shopCategoryAnswer({ id: 105, name: '配件' })).toEqual({ shopCategory: '配件', shopCategoryId: 105 })
+    expect(shopCategoryAnswer(null)).toEqual({ shopCategory: '', shopCategoryId: null })
+  })
+})

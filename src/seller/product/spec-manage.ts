@@ -1,0 +1,75 @@
+/**
+ * Rules of the spec management page: the list of spec categories with their
+ * values (read one after another), and the texts of its questions.
+ */
+import type { ApiResult } from '@/dovel/request/types'
+import type { ProductProperty, PropertyValue } from '@/dovel/api/types-product'
+import { isRecord } from '@/dovel/utils/query'
+
+export const SPEC_NAME_MAX = 20
+export const DELETE_COLOR = '#F44336'
+
+export interface SpecValueEntry {
+  id: number
+  name: string
+}
+export interface SpecEntry {
+  id: number
+  name: string
+  values: SpecValueEntry[]
+}
+
+export interface SpecReads {
+  list(): Promise<ApiResult<ProductProperty[]>>
+  values(propertyId: number): Promise<ApiResult<PropertyValue[]>>
+}
+
+const idAndName = (v: unknown): v is { id: number; name: unknown } => isRecord(v) && typeof v.id === 'number'
+
+/**
+ * Every spec category with its values: the list first, then each category's
+ * values, the next read starting when the previous answer is in. A category
+ * whose value read is refused shows no values. Null when the list itself is
+ * refused (the page then keeps what it shows). An error thrown by a read ends
+ * the load and reaches the caller.
+ */
+export async function loadSpecEntries(reads: SpecReads): Promise<SpecEntry[] | null> {
+  const res = await reads.list()
+  if (res?.code !== 0 || !Array.isArray(res.data)) return null
+  const entries: SpecEntry[] = []
+  for (const p of res.data.filter(idAndName)) {
+    const answer = await reads.values(p.id)
+    const values =
+      answer?.code === 0 && Array.isArray(answer.data)
+        ? answer.data.filter(idAndName).map((v) => ({ id: v.id, name: String(v.name ?? '') }))
+        : []
+    entries.push({ id: p.id, name: String(p.name ?? ''), values })
+  }
+  return entries
+}
+
+/** a create counts only with the new id in its answer */
+export const createdId = (res: ApiResult<unknown> | undefined): number | null =>
+  res?.code === 0 && res.data !== null && res.data !== undefined && res.data !== '' && res.data !== false ? Number(res.data) : null
+
+/**
+ * Deletes one category or value by id; only an answer with code 0 counts, and
+ * only then `onDeleted` runs (the page's own toast and reload). A refusal
+ * leaves the page as it is.
+ */
+export async function deleteById(
+  remove: (id: number) => Promise<ApiResult<unknown>>,
+  id: unknown,
+  onDeleted: () => void,
+): Promise<boolean> {
+  if (typeof id !== 'number') return false
+  const res = await remove(id)
+  if (res?.code !== 0) return false
+  onDeleted()
+  return true
+}
+
+export const deleteCategoryQuestion = (name: string) => `确定删除规格分类"${name}"？删除后不可恢复，已使用此规格的产品将受影响。`
+export const deleteValueQuestion = (name: string) => `确定删除规格值"${name}"？`
+
+export const HELP_LINES = ['1. 规格分类：如颜色、尺码、材质等', '2. 规格值：如红色、XL、棉质等', '3. 创建后可在发布产品时选择使用']

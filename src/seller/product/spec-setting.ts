@@ -1,0 +1,276 @@
+/**
+ * Rules of the spec setting page: the product's spec groups as the page edits
+ * them, their checks and summary, the query they come in by and the ways they
+ * leave, and the saver that keeps the groups and values on the server.
+ *
+ * The saver runs at most one create per group and per value: a create
+ * started by leaving a field, by "添加规格值" or by the final save is shared
+ * by whoever asks for the same entry while it runs, so nothing is created twice.
+ */
+import type { ApiResult } from '@/dovel/request/types'
+import type { PropertyBody, PropertyValueBody, SpecGroup, SpecValue } from '@/dovel/api/types-product'
+import { isRecord, readQueryJson, withQuery } from '@/dovel/utils/query'
+import { writeLog } from '@/dovel/utils/log'
+
+export const SPEC_GROUP_MAX = 3
+export const SPEC_VALUE_MAX = 20
+export const SPEC_RENAME_MAX = 20
+export const SPEC_IMAGE_FOLDER = 'product/spec'
+export const PRICE_SETTING_PATH = '/seller/product/price-setting'
+
+/** a value as the page edits it; `key` is local and never leaves the page */
+export interface EditSpecValue extends SpecValue {
+  key: number
+}
+
+export interface EditSpecGroup {
+  key: number
+  id?: number
+  name: string
+  values: EditSpecValue[]
+  hasImage: boolean
+}
+
+/** one of the seller's spec categories as the selector lists it */
+export interface SelectorEntry {
+  id: number
+  name: string
+  values: { id: number; name: string }[]
+}
+
+let lastKey = 0
+export const nextKey = () => ++lastKey
+
+const idOf = (v: unknown): number | undefined => {
+  if (typeof v === 'number' && Number.isFinite(v)) return v
+  if (typeof v === 'string' && /^\d+$/.test(v)) return Number(v)
+  return undefined
+}
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+function readValue(raw: unknown): SpecValue | null {
+  if (!isRecord(raw)) return null
+  const id = idOf(raw.id)
+  return { ...(id !== undefined ? { id } : {}), name: textOf(raw.name), image: textOf(raw.image) }
+}
+
+/** one group of a received list; entries that are not records are left out */
+export function readSpecGroup(raw: unknown): SpecGroup | null {
+  if (!isRecord(raw)) return null
+  const id = idOf(raw.id)
+  const values = Array.isArray(raw.values) ? raw.values.map(readValue).filter((v): v is SpecValue => v !== null) : []
+  return { ...(id !== undefined ? { id } : {}), name: textOf(raw.name), values, hasImage: raw.hasImage === true }
+}
+
+export function readSpecGroups(list: unknown[]): SpecGroup[] {
+  return list.map(readSpecGroup).filter((g): g is SpecGroup => g !== null)
+}
+
+/** the page query `spec` (as written in the address): the groups, or none */
+export function readSpecQuery(raw: unknown, logText = '解析规格数据失败'): SpecGroup[] {
+  if (raw === undefined || raw === null || raw === '') return []
+  const list = readQueryJson(raw, Array.isArray, logText)
+  return list ? readSpecGroups(list) : []
+}
+
+export function toEditGroups(groups: SpecGroup[]): EditSpecGroup[] {
+  return groups.map((g) => ({
+    key: nextKey(),
+    ...(g.id !== undefined ? { id: g.id } : {}),
+    name: g.name,
+    hasImage: g.hasImage,
+    values: g.values.map((v) => ({ key: nextKey(), ...v })),
+  }))
+}
+
+/** the groups as they leave the page: local keys dropped, absent ids left out */
+export function toSpecGroups(groups: readonly EditSpecGroup[]): SpecGroup[] {
+  return groups.map((g) => ({
+    ...(g.id !== undefined ? { id: g.id } : {}),
+    name: g.name,
+    values: g.values.map((v) => ({ ...(v.id !== undefined ? { id: v.id } : {}), name: v.name, image: v.image })),
+    hasImage: g.hasImage,
+  }))
+}
+
+export function newGroup(name = '', id?: number): EditSpecGroup {
+  return { key: nextKey(), ...(id !== undefined ? { id } : {}), name, values: [], hasImage: false }
+}
+
+export function newValue(name = '', id?: number): EditSpecValue {
+  return { key: nextKey(), ...(id !== undefined ? { id } : {}), name, image: '' }
+}
+
+export function groupFromEntry(entry: SelectorEntry): EditSpecGroup {
+  return { ...newGroup(entry.name, entry.id), values: entry.values.map((v) => newValue(v.name, v.id)) }
+}
+
+/** the first failure of the groups' checks, or null */
+export function validateSpecGroups(groups: readonly { name: string; values: { name: string }[] }[]): string | null {
+  if (groups.length === 0) return '请至少添加一个规格分类'
+  for (const [i, g] of groups.entries()) {
+    if (!g.name.trim()) return `请填写第${i + 1}个规格分类名称`
+    if (g.values.length === 0) return `【${g.name}】请至少添加一个规格值`
+    for (const [j, v] of g.values.entries()) {
+      if (!v.name.trim()) return `【${g.name}】请填写第${j + 1}个规格值`
+    }
+  }
+  return null
+}
+
+/** 颜色(2种)，尺码(3种) */
+export function specText(groups: readonly { name: string; values: unknown[] }[]): string {
+  return groups.map((g) => `${g.name}(${g.values.length}种)`).join('，')
+}
+
+export function specHandBack(groups: readonly EditSpecGroup[]): { spec: string; specText: string } {
+  return { spec: JSON.stringify(toSpecGroups(groups)), specText: specText(groups) }
+}
+
+export function priceSettingUrl(groups: readonly EditSpecGroup[]): string {
+  return withQuery(PRICE_SETTING_PATH, { spec: JSON.stringify(toSpecGroups(groups)) })
+}
+
+/** after a rename in the selector: the group of that id takes the new name */
+export function applyRename(groups: EditSpecGroup[], id: number, name: string): void {
+  for (const g of groups) if (g.id === id) g.name = name
+}
+
+/**
+ * After a delete in the selector: the group of that id stays in the product
+ * but forgets the ids that no longer exist (its own and its values'), so the
+ * next save creates them again and no dangling id is handed on.
+ */
+export function applyDelete(groups: EditSpecGroup[], id: number): void {
+  for (const g of groups) {
+    if (g.id !== id) continue
+    delete g.id
+    for (const v of g.values) delete v.id
+  }
+}
+
+/** the calls of the spec category module that the saver makes */
+export interface SpecApi {
+  createProperty(body: PropertyBody): Promise<ApiResult<number | unknown>>
+  updateProperty(body: PropertyBody): Promise<ApiResult<unknown>>
+  createPropertyValue(body: PropertyValueBody): Promise<ApiResult<number | unknown>>
+  updatePropertyValue(body: PropertyValueBody): Promise<ApiResult<unknown>>
+}
+
+const createdId = (res: ApiResult<unknown> | undefined): number | undefined =>
+  res && res.code === 0 ? idOf(res.data) : undefined
+
+export function createSpecSaver(api: SpecApi) {
+  /** creates running, by the local key of their group or value */
+  const groupCreates = new Map<number, Promise<boolean>>()
+  /** the name each running group create sent */
+  const createdNames = new Map<number, string>()
+  const valueCreates = new Map<number, Promise<boolean>>()
+
+  /** the group exists on the server (created now, or by a create already running); false when it could not be */
+  function ensureGroup(group: EditSpecGroup): Promise<boolean> {
+    if (group.id !== undefined) return Promise.resolve(true)
+    const running = groupCreates.get(group.key)
+    if (running) return running
+    const name = group.name.trim()
+    if (!name) return Promise.resolve(false)
+    const job = api
+      .createProperty({ name, remark: '' })
+      .then((res) => {
+        const id = createdId(res)
+        if (id !== undefined) group.id = id
+        return id !== undefined
+      })
+      .finally(() => {
+        groupCreates.delete(group.key)
+        createdNames.delete(group.key)
+      })
+    groupCreates.set(group.key, job)
+    createdNames.set(group.key, name)
+    return job
+  }
+
+  function ensureValue(group: EditSpecGroup, value: EditSpecValue): Promise<boolean> {
+    if (value.id !== undefined) return Promise.resolve(true)
+    const running = valueCreates.get(value.key)
+    if (running) return running
+    const name = value.name.trim()
+    const propertyId = group.id
+    if (!name || propertyId === undefined) return Promise.resolve(false)
+    const job = api
+      .createPropertyValue({ propertyId, name, remark: '' })
+      .then((res) => {
+        const id = createdId(res)
+        if (id !== undefined) value.id = id
+        return id !== undefined
+      })
+      .finally(() => valueCreates.delete(value.key))
+    valueCreates.set(value.key, job)
+    return job
+  }
+
+  /** leaving a group's name field: a named group is created, or renamed when it exists */
+  async function saveGroupName(group: EditSpecGroup): Promise<void> {
+    const name = group.name.trim()
+    if (!name) return
+    try {
+      if (group.id !== undefined) {
+        await api.updateProperty({ id: group.id, name })
+        return
+      }
+      const running = groupCreates.get(group.key)
+      if (!running) {
+        await ensureGroup(group)
+        return
+      }
+      // a create is running already: it is not repeated, and a name typed since follows it
+      const sentName = createdNames.get(group.key)
+      if ((await running) && group.id !== undefined && name !== sentName) await api.updateProperty({ id: group.id, name })
+    } catch (e) {
+      writeLog('error', '保存规格失败:', e)
+    }
+  }
+
+  /** leaving a value's name field: a named value of an existing group is created, or renamed */
+  async function saveValueName(group: EditSpecGroup, value: EditSpecValue): Promise<void> {
+    const name = value.name.trim()
+    if (!name || group.id === undefined) return
+    try {
+      if (value.id !== undefined) await api.updatePropertyValue({ id: value.id, propertyId: group.id, name })
+      else await ensureValue(group, value)
+    } catch (e) {
+      writeLog('error', '保存规格值失败:', e)
+    }
+  }
+
+  /**
+   * Before the groups leave the page: every named group and value without an
+   * id is created, group by group, one call at a time. A group that could not
+   * be created leaves its values uncreated; the step goes on.
+   */
+  async function saveNewSpecEntries(groups: readonly EditSpecGroup[]): Promise<void> {
+    for (const group of groups) {
+      if (group.id === undefined && group.name.trim()) await ensureGroup(group)
+      if (group.id === undefined) continue
+      for (const value of group.values) {
+        if (value.id === undefined && value.name.trim()) await ensureValue(group, value)
+      }
+    }
+  }
+
+  /** "添加规格值": a new empty value, after the group has been created when it has a name; the refusal text otherwise */
+  async function addValue(group: EditSpecGroup): Promise<string | null> {
+    if (group.values.length >= SPEC_VALUE_MAX) return `每个分类最多添加${SPEC_VALUE_MAX}个规格值`
+    if (group.id === undefined) {
+      if (!group.name.trim()) return '请先填写规格分类名称'
+      await saveGroupName(group)
+    }
+    if (group.values.length >= SPEC_VALUE_MAX) return `每个分类最多添加${SPEC_VALUE_MAX}个规格值`
+    group.values.push(newValue())
+    return null
+  }
+
+  return { ensureGroup, ensureValue, saveGroupName, saveValueName, saveNewSpecEntries, addValue }
+}
+
+export type SpecSaver = ReturnType<typeof createSpecSaver>

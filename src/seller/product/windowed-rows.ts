@@ -1,0 +1,55 @@
+/**
+ * Windowing for a long list of rows of one height inside a page that scrolls
+ * as a whole: only the rows near the screen are drawn, between two spacers
+ * that keep the list's full height. Built on the kit's page scroll hook and
+ * element rectangles.
+ */
+import { computed, nextTick, onMounted, ref, watch, type Ref } from 'vue'
+import { getElementRect, getSystemInfoSync, onPageScroll, onShow } from '@/kit'
+
+export interface RowWindow {
+  start: number
+  end: number
+}
+
+/**
+ * The rows to draw: those that meet the screen, plus `overscan` on each side.
+ * `listTop` is the list's top relative to the screen's top (negative once
+ * scrolled past).
+ */
+export function windowRange(listTop: number, viewHeight: number, rowHeight: number, count: number, overscan: number): RowWindow {
+  if (count <= 0 || rowHeight <= 0) return { start: 0, end: 0 }
+  const first = Math.floor(Math.max(0, -listTop) / rowHeight)
+  const last = Math.ceil(Math.max(0, viewHeight - listTop) / rowHeight)
+  return { start: Math.max(0, Math.min(count, first - overscan)), end: Math.max(0, Math.min(count, last + overscan)) }
+}
+
+export function useWindowedRows(options: {
+  count: Ref<number>
+  rowHeight: Ref<number>
+  listEl: Ref<HTMLElement | null | undefined>
+  overscan?: number
+}) {
+  const overscan = options.overscan ?? 6
+  const range = ref<RowWindow>({ start: 0, end: 0 })
+
+  function update() {
+    const rect = getElementRect(options.listEl.value ?? null)
+    const viewHeight = getSystemInfoSync().windowHeight || 800
+    range.value = windowRange(rect ? rect.top : 0, viewHeight, options.rowHeight.value, options.count.value, overscan)
+  }
+
+  onPageScroll(update)
+  onShow(() => void nextTick(update))
+  onMounted(() => void nextTick(update))
+  watch([options.count, options.rowHeight], () => void nextTick(update))
+
+  const indexes = computed(() => {
+    const { start, end } = range.value
+    return Array.from({ length: Math.max(0, end - start) }, (_, i) => start + i)
+  })
+  const before = computed(() => range.value.start * options.rowHeight.value)
+  const after = computed(() => Math.max(0, options.count.value - range.value.end) * options.rowHeight.value)
+
+  return { range, indexes, before, after, update }
+}
