@@ -41,10 +41,23 @@ function osOf(ua: string): SystemInfo['osName'] {
   return 'unknown'
 }
 
-/** the safe-area insets the page is given (env(safe-area-inset-*)), 0 in a desktop browser */
+/** the last measured insets and the viewport they were measured in */
+let measured: { viewport: string; insets: SafeAreaInsets } | null = null
+
+/**
+ * the safe-area insets the page is given (env(safe-area-inset-*)), 0 in a
+ * desktop browser; measured again only when the viewport has changed, since
+ * each measure makes the browser work out the page's styles
+ */
 function safeAreaInsets(): SafeAreaInsets {
   const zero = { top: 0, bottom: 0, left: 0, right: 0 }
   if (typeof document === 'undefined' || !document.body) return zero
+  const viewport = typeof window === 'undefined' ? '' : `${window.innerWidth}x${window.innerHeight}`
+  if (measured?.viewport !== viewport) measured = { viewport, insets: measureInsets() }
+  return { ...measured.insets }
+}
+
+function measureInsets(): SafeAreaInsets {
   const probe = document.createElement('div')
   probe.style.cssText =
     'position:fixed;visibility:hidden;pointer-events:none;top:0;left:0;' +

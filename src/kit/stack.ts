@@ -152,9 +152,58 @@ function covered(rec: PageRecord) {
   callHooks(rec, 'hide')
 }
 
+/** the launch has not painted its first page yet */
+let firstPaintPending = true
+/** the longest the first page's show waits for its paint (a hidden view paints no frames) */
+const FIRST_PAINT_WAIT_MS = 100
+
+function newSignal() {
+  let resolve!: () => void
+  const promise = new Promise<void>((r) => (resolve = r))
+  return { promise, resolve }
+}
+let firstPaint = newSignal()
+
+/** resolves once the first page of the launch has painted (or has waited the longest for it) */
+export function whenFirstPagePainted(): Promise<void> {
+  return firstPaint.promise
+}
+
+/** the launch picture of the first page that index.html may carry (see the build's first-page shell) */
+const LAUNCH_SHELL_ID = 'app-shell'
+
+/** the app's own first page stands in the document: the launch picture goes, in the same task (no frame between) */
+function dropLaunchShell(): void {
+  if (typeof document === 'undefined') return
+  document.getElementById(LAUNCH_SHELL_ID)?.remove()
+}
+
+/** resolves once the browser has painted the frame that shows the first page, or after the longest wait */
+function afterFirstPaint(): Promise<void> {
+  if (!firstPaintPending) return Promise.resolve()
+  firstPaintPending = false
+  if (typeof requestAnimationFrame === 'undefined' || typeof document === 'undefined') {
+    firstPaint.resolve()
+    return Promise.resolve()
+  }
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      clearTimeout(timer)
+      firstPaint.resolve()
+      resolve()
+    }
+    const timer = setTimeout(done, FIRST_PAINT_WAIT_MS)
+    // a frame callback runs before its paint; the task after it runs after the paint
+    requestAnimationFrame(() => setTimeout(done, 0))
+  })
+}
+
 /** a page that just mounted becomes the visible top page */
 async function presentNew(rec: PageRecord) {
   await rec.mounted
+  if (firstPaintPending) dropLaunchShell()
+  // the first page paints before its show hooks start their work (reads, timers)
+  await afterFirstPaint()
   reachedBottom = false
   scrollWindowTo(0)
   applyTitle(rec)
@@ -492,11 +541,21 @@ export function startStack(): Promise<void> {
   }
   if (!registry.has(t.route)) {
     console.error(`[kit] 首页未注册 "${entryUrl}"`)
+    // no first page will paint: what waits for it goes on
+    dropLaunchShell()
+    firstPaintPending = false
+    firstPaint.resolve()
     return Promise.resolve()
   }
   const target = t
   return enqueue(async () => {
-    await openOnTop(target, 'launch', state?.kitDepth ?? 0, 'replace')
+    try {
+      await openOnTop(target, 'launch', state?.kitDepth ?? 0, 'replace')
+    } finally {
+      dropLaunchShell()
+      firstPaintPending = false
+      firstPaint.resolve()
+    }
   })
 }
 
@@ -514,4 +573,6 @@ export function resetStackForTests() {
   appHooks.hide.clear()
   started = false
   appVisible = true
+  firstPaintPending = true
+  firstPaint = newSignal()
 }

@@ -28,6 +28,7 @@ import { callHooks } from '@/kit/page-record'
 import { resetStackForTests, stack, startStack } from '@/kit/stack'
 import type { ApiResult, RequestConfig } from '@/dovel/request/types'
 import { manifest } from '@/manifest'
+import { overlaysLoading } from '@/dovel/components/overlay-loads'
 
 type Handler = (config: RequestConfig) => ApiResult | Promise<ApiResult>
 
@@ -135,7 +136,7 @@ export async function settle(timeout = 5000): Promise<void> {
     const stackDone = wrapper ? await stackAtRest(end) : true
     await nextTick()
     await macrotask()
-    const quiet = stackDone && work.requests === 0 && work.loads === 0 && work.begun === begun
+    const quiet = stackDone && work.requests === 0 && work.loads === 0 && overlaysLoading() === 0 && work.begun === begun
     quietTurns = quiet ? quietTurns + 1 : 0
     if (!quiet && performance.now() > end) throw new Error('settle: the app did not come to rest')
   }
