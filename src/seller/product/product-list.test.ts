@@ -205,10 +205,13 @@ describe('share card', () => {
 
 describe('windowing', () => {
   it('draws the rows on screen and six beyond each edge', async () => {
-    const { visibleRange } = await import('./product-list')
-    expect(visibleRange(300, 0, 150, 800)).toEqual({ start: 0, end: 13 })
-    expect(visibleRange(300, 5150, 150, 800)).toEqual({ start: 44, end: 64 })
-    expect(visibleRange(300, 30000, 150, 800)).toEqual({ start: 292, end: 300 })
-    expect(visibleRange(0, 0, 0, 800)).toEqual({ start: 0, end: 0 })
+    const { OVERSCAN, ROW_HEIGHT } = await import('./product-list')
+    const { windowRange } = await import('@/dovel/hooks/useWindowedRows')
+    // the list 150 px below the page top, scrolled by `scrollTop`, on an 800 px screen
+    const drawn = (count: number, scrollTop: number) => windowRange(150 - scrollTop, 800, ROW_HEIGHT, count, OVERSCAN)
+    expect(drawn(300, 0)).toEqual({ start: 0, end: 13 })
+    expect(drawn(300, 5150)).toEqual({ start: 44, end: 64 })
+    expect(drawn(300, 30000)).toEqual({ start: 292, end: 300 })
+    expect(drawn(0, 0)).toEqual({ start: 0, end: 0 })
   })
 })

@@ -360,11 +360,3 @@ export function albumSavedText(platform: 'app' | 'web'): string {
 export const ROW_HEIGHT = 100
 /** rows drawn beyond the screen's edges */
 export const OVERSCAN = 6
-
-/** the rows [start, end) to draw for the list at `listTop` (page offset) scrolled to `scrollTop` */
-export function visibleRange(count: number, scrollTop: number, listTop: number, viewHeight: number): { start: number; end: number } {
-  const from = scrollTop - listTop
-  const start = Math.max(0, Math.floor(from / ROW_HEIGHT) - OVERSCAN)
-  const end = Math.min(count, Math.ceil((from + viewHeight) / ROW_HEIGHT) + OVERSCAN)
-  return { start: Math.min(start, end), end }
-}
