@@ -49,6 +49,12 @@ function overlaps(a: { x: number; y: number; width: number; height: number }, b:
   return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
 }
 
+/** the text of one line at the given font size takes less than 1.6 times it */
+async function oneLine(l: Locator) {
+  const [b, size] = [await box(l), await l.evaluate((e) => parseFloat(getComputedStyle(e).fontSize))]
+  return b.height < size * 1.6 + 2
+}
+
 describe.each(WIDTHS)('at %i px', (width) => {
   it('the workbench cards keep their subtitles clear of the arrows', async () => {
     const p = await openAt(width, '/pages/index/index', 'pages/index/index')
@@ -62,6 +68,17 @@ describe.each(WIDTHS)('at %i px', (width) => {
         expect(overlaps(subtitle, arrow)).toBe(false)
         expect(subtitle.y + subtitle.height).toBeLessThanOrEqual(whole.y + whole.height)
       }
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('the shop category picker keeps 管理 on one line', async () => {
+    const p = await openAt(width, '/seller/product/select-category', 'seller/product/select-category')
+    try {
+      const manage = top(p, 'seller/product/select-category').getByRole('button', { name: '管理' })
+      await manage.waitFor({ state: 'visible' })
+      expect(await oneLine(manage)).toBe(true)
     } finally {
       await p.context.close()
     }
