@@ -233,6 +233,13 @@ export function useBillDraft() {
   /** the form adds a line unless a line it edits is still there */
   const adding = computed(() => editedLine.value === undefined)
 
+  /**
+   * set once the form's line is kept and the popup closes: a second tap on the
+   * button, still under the finger while the popup slides away, keeps nothing
+   * more; showing the form again lets it save
+   */
+  let formKept = false
+
   function resetForm() {
     Object.assign(form, emptyForm())
     editedKey.value = null
@@ -240,6 +247,7 @@ export function useBillDraft() {
 
   function openAddForm() {
     resetForm()
+    formKept = false
     popup.tab = 'form'
     popup.open = true
   }
@@ -247,6 +255,7 @@ export function useBillDraft() {
   function openLineForm(line: BillDraftLine) {
     Object.assign(form, formOf(line))
     editedKey.value = line.lineKey ?? null
+    formKept = false
     popup.tab = 'form'
     popup.open = true
   }
@@ -256,6 +265,7 @@ export function useBillDraft() {
   }
 
   function saveLineForm() {
+    if (formKept) return
     const problem = lineFormProblem(form)
     if (problem) {
       toast(problem)
@@ -265,6 +275,7 @@ export function useBillDraft() {
     const line = formLine({ ...form, pictures: [...form.pictures] }, edited)
     lines.value = edited ? lines.value.map((l) => (l.lineKey === edited.lineKey ? line : l)) : [...lines.value, line]
     if (!edited) editedKey.value = null
+    formKept = true
     popup.open = false
   }
 
@@ -335,6 +346,7 @@ export function useBillDraft() {
 
   function showTab(tab: PopupTab) {
     popup.tab = tab
+    if (tab === 'form') formKept = false
     if (tab === 'library' && library.list.value.length === 0 && !library.loading.value && !libraryStarted) {
       libraryStarted = true
       void loadCategories()
