@@ -1,44 +1,62 @@
 // Start-up benchmark of the built app (npm run bench, through bench/run.mjs).
 //
-// 1. Bundle size: the gzip size of the JS and CSS that dist/index.html loads
-//    itself (its module script, module preloads and style sheets); chunks that
-//    pages load lazily are not counted.
-// 2. Start-up time: from navigation to the entry page's first render, with the
-//    CPU slowed 4x, median of 5 runs in fresh browser contexts. The entry page
-//    counts as rendered when the text "工作台" (the workbench's title) appears
-//    inside #app, or, with BENCH_SELECTOR set, when that CSS selector matches.
-//    The time the App root mounted (#app got its first element) is printed too.
+// 1. Entry bundle: the gzip size of the JS and CSS that dist/index.html loads
+//    itself (module script, module preloads, style sheets).
+// 2. For a logged-in seller (stores as a previous run left them), with the
+//    CPU slowed 4x, interleaved runs of:
+//    - the app: navigation until the workbench's entry cards are laid out
+//      with their styles and titles and painted (the later of the frame that
+//      first holds them and the first contentful paint), the launch picture
+//      that index.html carries included, since that is what the seller sees;
+//      and, beside it, until the app's own page stands and takes taps;
+//    - the static snapshot: the app's own rendered page (its DOM and the
+//      style sheets it had when the cards first showed, no script), served
+//      by the same server, measured the same way;
+//    once cold (a new browser profile per run) and once as a returning seller
+//    (each side in its own profile that has loaded it twice before, so its
+//    files are cached and compiled, as a phone keeps the app's files); in the
+//    returning runs also: opening the personal centre from the shop chip (the
+//    first open loads its code, later opens find it loaded), and the JS heap
+//    after 10 pages stacked on the workbench.
+//    The verdict is the returning seller's ratio app / snapshot of the
+//    medians (the cold ratio is printed beside it): absolute times move from
+//    machine to machine, the ratio much less.
 //
-// The stand-in (server/app.ts) serves dist/ on a free loopback port with a
-// fresh database; nothing leaves 127.0.0.1. Chromium: CHROMIUM_PATH, else `chromium` on PATH.
-// Settings: BENCH_RUNS (5), BENCH_CPU (4), BENCH_SELECTOR.
+// The stand-in (server/app.ts) serves dist/ as `npm start` does (compressed)
+// on a free loopback port with a fresh database; the browser resolves no host
+// but 127.0.0.1. Chromium: CHROMIUM_PATH, else `chromium` on PATH.
+// Settings: BENCH_RUNS (11, at least 7 are used), BENCH_CPU (4).
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium, type Browser } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { buildServer, settingsFromEnv } from '../server/app.ts'
+import { buildIfStale } from '../scripts/build-dist.mjs'
 
 declare global {
   interface Window {
-    __benchMounted?: number
-    __benchRendered?: number
+    __benchReady?: number
+    __benchLive?: number
+    __benchPaint?: number
+    __benchSnapshot?: string
+    __benchWantSnapshot?: boolean
   }
 }
 
 const root = new URL('..', import.meta.url).pathname
 const dist = join(root, 'dist')
-const RUNS = Number(process.env.BENCH_RUNS || 5)
+const RUNS = Math.max(7, Number(process.env.BENCH_RUNS || 11))
 const CPU_RATE = Number(process.env.BENCH_CPU || 4)
-const SELECTOR = process.env.BENCH_SELECTOR || ''
-const ENTRY_TEXT = '工作台'
 const TIMEOUT_MS = 60000
+const SNAPSHOT_PATH = '/__bench-static.html'
+const AIM = 1.5
 
 // ---- bundle size ------------------------------------------------------------
 
 /** the files that index.html loads itself, by kind */
-function entryAssets(html: string): { js: string[]; css: string[] } {
+export function entryAssets(html: string): { js: string[]; css: string[] } {
   const attr = (tag: string, name: string) => tag.match(new RegExp(`\\s${name}\\s*=\\s*["']([^"']+)["']`, 'i'))?.[1]
   const js = new Set<string>()
   const css = new Set<string>()
@@ -63,22 +81,22 @@ function bundleSize() {
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
   const assets = entryAssets(html)
   const totals = { js: 0, css: 0 }
-  console.log('Entry bundle (gzip, level 9):')
+  console.log('Entry bundle: what index.html loads itself (gzip, level 9)')
   for (const kind of ['js', 'css'] as const) {
     for (const href of assets[kind]) {
       const raw = readFileSync(localPath(href))
       const gz = gzipSync(raw, { level: 9 }).length
       totals[kind] += gz
-      console.log(`  ${kind.padEnd(3)} ${href.padEnd(40)} ${kb(raw.length).padStart(10)} raw ${kb(gz).padStart(10)} gzip`)
+      console.log(`  ${kind.padEnd(3)} ${href.padEnd(44)} ${kb(raw.length).padStart(9)} raw ${kb(gz).padStart(9)} gzip`)
     }
   }
-  console.log(`  JS total ${kb(totals.js)} gzip, CSS total ${kb(totals.css)} gzip`)
+  console.log(`  JS ${kb(totals.js)} gzip in ${assets.js.length} files, CSS ${kb(totals.css)} gzip in ${assets.css.length} files`)
 }
 
 // ---- stand-in ---------------------------------------------------------------
 
-/** the stand-in on a free loopback port, with a fresh database, serving dist/ */
-async function startStandIn() {
+/** the stand-in on a free loopback port, with a fresh database, serving dist/ and the snapshot */
+async function startStandIn(snapshot: { html: string }) {
   const dir = mkdtempSync(join(tmpdir(), 'quorvik-bench-'))
   const { app } = await buildServer(
     settingsFromEnv({
@@ -90,6 +108,7 @@ async function startStandIn() {
       STANDIN_SMS_CODE: '1234',
     }),
   )
+  app.get(SNAPSHOT_PATH, (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(snapshot.html))
   const url = (await app.listen({ port: 0, host: '127.0.0.1' })).replace('localhost', '127.0.0.1')
   const stop = async () => {
     await app.close()
@@ -98,30 +117,105 @@ async function startStandIn() {
   return { url, stop }
 }
 
-// ---- start-up time ----------------------------------------------------------
+async function demoTokens(url: string) {
+  const post = (path: string, body: unknown) =>
+    fetch(`${url}/app-api${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  await post('/member/auth/send-sms-code', { mobile: '13800000000', scene: 1 })
+  const login = (await (await post('/member/auth/sms-login', { mobile: '13800000000', code: '1234' })).json()) as {
+    data: { accessToken: string; refreshToken: string }
+  }
+  return login.data
+}
+
+// ---- in the page ------------------------------------------------------------
 
 /**
- * Runs in the page before its scripts: stamps the App root's mount and the
- * entry page's first render. Kept as text, so that nothing the TypeScript
- * loader adds to functions reaches the page.
+ * Runs in the page before anything else: notes when the workbench's entry
+ * cards first stand laid out, styled and titled (checked in every frame
+ * before it paints) and when the first contentful paint happened. The cards
+ * are visible at the later of the two: the paint of that frame, or the frame
+ * itself when something was painted before them. Kept as text, so that
+ * nothing the TypeScript loader adds reaches the page.
  */
-const stampRender = (selector: string, text: string) => `(() => {
-  const selector = ${JSON.stringify(selector)}
-  const text = ${JSON.stringify(text)}
-  const observer = new MutationObserver(() => {
-    const app = document.querySelector('#app')
-    if (!app) return
-    if (window.__benchMounted === undefined && app.childElementCount > 0) window.__benchMounted = performance.now()
-    const rendered = selector ? document.querySelector(selector) : (app.textContent || '').includes(text)
-    if (window.__benchRendered === undefined && rendered) {
-      window.__benchRendered = performance.now()
-      observer.disconnect()
+const STAMP_VISIBLE = `(() => {
+  const ready = (scope) => {
+    const cards = document.querySelectorAll(scope + '.kx-card')
+    if (cards.length < 4) return false
+    for (const card of cards) {
+      const box = card.getBoundingClientRect()
+      if (box.height === 0 || box.top > innerHeight) return false
+      if (getComputedStyle(card).borderTopLeftRadius === '0px') return false
+      if (!(card.querySelector('.kx-card__title')?.textContent || '').trim()) return false
     }
-  })
-  observer.observe(document, { childList: true, subtree: true, characterData: true })
+    return true
+  }
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') window.__benchPaint = e.startTime
+  }).observe({ type: 'paint', buffered: true })
+  const tick = () => {
+    if (window.__benchReady === undefined && ready('')) window.__benchReady = performance.now()
+    // the app's own page (its launch picture gone): the cards take taps
+    if (document.getElementById('app') && ready('#app ')) {
+      window.__benchLive = performance.now()
+      if (window.__benchWantSnapshot) {
+        const doc = document.documentElement.cloneNode(true)
+        doc.querySelectorAll('script, link[rel="modulepreload"], #app-shell').forEach((n) => n.remove())
+        window.__benchSnapshot = '<!doctype html>' + doc.outerHTML
+      }
+      return
+    }
+    requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
 })()`
 
-async function oneRun(browser: Browser, url: string) {
+/** a page stack route is on top and drawn */
+async function waitTop(page: Page, route: string) {
+  await page.waitForFunction(
+    (r) => {
+      const pages = document.querySelectorAll('.kit-page')
+      const top = pages[pages.length - 1] as HTMLElement | undefined
+      return !!top && top.dataset.kitRoute === r && top.offsetHeight > 0 && (top.textContent ?? '').trim() !== ''
+    },
+    route,
+    { timeout: TIMEOUT_MS, polling: 50 },
+  )
+}
+
+/** taps the shop chip and times, in the page, until the personal centre is drawn (text: see STAMP_VISIBLE) */
+const OPEN_CENTRE = `new Promise((done) => {
+  const start = performance.now()
+  const tick = () => {
+    const pages = document.querySelectorAll('.kit-page')
+    const top = pages[pages.length - 1]
+    const drawn = top && top.dataset.kitRoute === 'pages/my/index' && top.offsetHeight > 0 && !!top.querySelector('.kx-my__row')
+    if (drawn) done(performance.now() - start)
+    else requestAnimationFrame(tick)
+  }
+  document.querySelector('.kx-index__chip').click()
+  requestAnimationFrame(tick)
+})`
+
+const openPersonalCentre = (page: Page) => page.evaluate<number>(OPEN_CENTRE)
+
+/** pages pushed for the heap reading, by typing their address (the kit opens each on top) */
+const STACKED_PAGES = [
+  'pages/my/index',
+  'pages/public/feedback',
+  'pages/public/feedback-record',
+  'pages/public/richtext?title=用户协议',
+  'pages/index/index',
+]
+
+// ---- runs -------------------------------------------------------------------
+
+interface Site {
+  url: string
+  storage: Record<string, string>
+}
+
+/** a phone-sized browser context with the returning seller's storage and the stamps */
+async function newContext(browser: Browser, site: Site, snapshot = false) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -129,28 +223,173 @@ async function oneRun(browser: Browser, url: string) {
     hasTouch: true,
     locale: 'zh-CN',
   })
+  await context.addInitScript(
+    ([entries, want]) => {
+      if (location.pathname === '/' && !localStorage.getItem('token')) {
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+      }
+      if (want) window.__benchWantSnapshot = true
+    },
+    [site.storage, snapshot] as const,
+  )
+  await context.addInitScript({ content: STAMP_VISIBLE })
+  return context
+}
+
+/** a page of the context, its CPU slowed down */
+async function slowPage(context: BrowserContext) {
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
+  return { page, cdp }
+}
+
+/** when the cards were visible, and (for the app) when its own page, which takes taps, stood */
+async function visibleAt(page: Page): Promise<{ visible: number; live: number }> {
+  await page.waitForFunction(() => window.__benchLive !== undefined && window.__benchPaint !== undefined, null, {
+    timeout: TIMEOUT_MS,
+    polling: 50,
+  })
+  return page.evaluate(() => ({ visible: Math.max(window.__benchReady!, window.__benchPaint!), live: window.__benchLive! }))
+}
+
+interface AppRun {
+  visible: number
+  live: number
+  centreFirst?: number
+  centreLater?: number[]
+  heap?: number
+}
+
+/** one start of the app in `context` (a fresh one: cold; one that has run the app before: warm) */
+async function appRun(context: BrowserContext, site: Site, full: boolean): Promise<AppRun> {
+  const { page, cdp } = await slowPage(context)
   try {
-    await context.route('**/*', (route) => {
-      const u = new URL(route.request().url())
-      return ['127.0.0.1', 'localhost'].includes(u.hostname) || u.protocol === 'data:' ? route.continue() : route.abort()
-    })
-    const page = await context.newPage()
-    await page.addInitScript({ content: stampRender(SELECTOR, ENTRY_TEXT) })
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
+    await page.goto(site.url, { waitUntil: 'commit' })
+    const { visible, live } = await visibleAt(page)
+    if (!full) return { visible, live }
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(300)
+    const centreFirst = await openPersonalCentre(page)
+    const centreLater: number[] = []
+    for (let i = 0; i < 2; i++) {
+      await page.waitForLoadState('networkidle')
+      await page.evaluate(() => history.back())
+      await waitTop(page, 'pages/index/index')
+      await page.waitForTimeout(200)
+      centreLater.push(await openPersonalCentre(page))
+    }
+    await page.evaluate(() => history.back())
+    await waitTop(page, 'pages/index/index')
+    for (let i = 0; i < 10; i++) {
+      const target = STACKED_PAGES[i % STACKED_PAGES.length]
+      await page.evaluate((t) => (location.hash = `#/${t}`), target)
+      await waitTop(page, target.split('?')[0])
+      await page.waitForFunction((n) => document.querySelectorAll('.kit-page').length === n, i + 2, { timeout: TIMEOUT_MS })
+    }
+    await page.waitForLoadState('networkidle')
+    await cdp.send('HeapProfiler.collectGarbage')
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+    return { visible, live, centreFirst, centreLater, heap: heap.usedSize }
+  } finally {
+    await page.close()
+  }
+}
+
+async function staticRun(context: BrowserContext, site: Site): Promise<number> {
+  const { page } = await slowPage(context)
+  try {
+    await page.goto(site.url + SNAPSHOT_PATH, { waitUntil: 'commit' })
+    return (await visibleAt(page)).visible
+  } finally {
+    await page.close()
+  }
+}
+
+/** the app as a returning seller left it: logs in, lets the start-up settle, keeps storage and the snapshot */
+async function firstVisit(browser: Browser, url: string) {
+  const tokens = await demoTokens(url)
+  const site: Site = {
+    url,
+    storage: {
+      token: JSON.stringify({ type: 'string', data: tokens.accessToken }),
+      'refresh-token': JSON.stringify({ type: 'string', data: tokens.refreshToken }),
+    },
+  }
+  const context = await newContext(browser, site, true)
+  try {
+    const { page } = await slowPage(context)
     await page.goto(url, { waitUntil: 'commit' })
-    await page.waitForFunction(() => window.__benchRendered !== undefined, null, { timeout: TIMEOUT_MS, polling: 100 })
-    return await page.evaluate(() => ({ mounted: window.__benchMounted, rendered: window.__benchRendered ?? NaN }))
+    await visibleAt(page)
+    const html = await page.evaluate(() => window.__benchSnapshot ?? '')
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(2500)
+    await page.waitForLoadState('networkidle')
+    const storage = await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)))
+    return { site: { url, storage }, html }
   } finally {
     await context.close()
   }
 }
+
+/** runs app and snapshot alternately, `runs` times each; `fresh` gives each run a new context */
+async function interleaved(browser: Browser, site: Site, runs: number, warm: boolean, label: string) {
+  const app: AppRun[] = []
+  const still: number[] = []
+  // warm: one context each for the app and the snapshot, that have loaded them twice already
+  // (the browser's cache and compiled-code cache hold them, as a phone keeps the app's files)
+  const appCtx = warm ? await newContext(browser, site) : undefined
+  const stillCtx = warm ? await newContext(browser, site) : undefined
+  if (appCtx && stillCtx) {
+    for (let i = 0; i < 2; i++) {
+      await appRun(appCtx, site, false)
+      await staticRun(stillCtx, site)
+    }
+  }
+  const runApp = async () => {
+    const ctx = appCtx ?? (await newContext(browser, site))
+    try {
+      app.push(await appRun(ctx, site, warm))
+    } finally {
+      if (!appCtx) await ctx.close()
+    }
+  }
+  const runStill = async () => {
+    const ctx = stillCtx ?? (await newContext(browser, site))
+    try {
+      still.push(await staticRun(ctx, site))
+    } finally {
+      if (!stillCtx) await ctx.close()
+    }
+  }
+  try {
+    for (let i = 0; i < runs; i++) {
+      if (i % 2 === 0) {
+        await runApp()
+        await runStill()
+      } else {
+        await runStill()
+        await runApp()
+      }
+      process.stdout.write(`  ${label} run ${i + 1}: app ${ms(app[i].visible)} (own page ${ms(app[i].live)}), snapshot ${ms(still[i])}\n`)
+    }
+  } finally {
+    await appCtx?.close()
+    await stillCtx?.close()
+  }
+  return { app, still }
+}
+
+// ---- report -----------------------------------------------------------------
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b)
   const m = Math.floor(s.length / 2)
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
+const ms = (n: number) => `${n.toFixed(0)} ms`
+const line = (label: string, xs: number[]) =>
+  `  ${label.padEnd(34)} median ${ms(median(xs)).padStart(8)}   range ${ms(Math.min(...xs))} – ${ms(Math.max(...xs))}`
 
 /** Debian's chromium: CHROMIUM_PATH, else `chromium` on PATH */
 function findChromium(): string {
@@ -162,30 +401,52 @@ function findChromium(): string {
   return ''
 }
 
-async function startupTime() {
+async function startup() {
   const executablePath = findChromium()
   if (!executablePath) {
-    console.log('\nStart-up time: skipped (no Chromium; set CHROMIUM_PATH or install Debian\'s chromium)')
+    console.log("\nStart-up: skipped (no Chromium; set CHROMIUM_PATH or install Debian's chromium)")
     return
   }
-  const standIn = await startStandIn()
+  const snapshot = { html: '' }
+  const standIn = await startStandIn(snapshot)
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+    ],
   })
-  const what = SELECTOR ? `selector ${SELECTOR}` : `"${ENTRY_TEXT}" in #app`
-  console.log(`\nStart-up time (CPU ${CPU_RATE}x slower, ${RUNS} runs, until ${what}):`)
+  console.log(`\nStart-up of a logged-in seller (CPU ${CPU_RATE}x slower, 375x812, ${RUNS} interleaved runs of each)`)
   try {
-    const runs: { mounted?: number; rendered: number }[] = []
-    for (let i = 0; i < RUNS; i++) {
-      const r = await oneRun(browser, standIn.url)
-      runs.push(r)
-      console.log(`  run ${i + 1}: app mounted ${r.mounted?.toFixed(0) ?? '-'} ms, entry page rendered ${r.rendered.toFixed(0)} ms`)
+    const visit = await firstVisit(browser, standIn.url)
+    snapshot.html = visit.html
+    // one unmeasured round warms the server and the browser
+    await interleaved(browser, visit.site, 1, false, 'warm-up')
+    const cold = await interleaved(browser, visit.site, RUNS, false, 'cold')
+    const warm = await interleaved(browser, visit.site, RUNS, true, 'returning')
+    const report = (title: string, r: { app: AppRun[]; still: number[] }) => {
+      const appVisible = r.app.map((x) => x.visible)
+      const ratios = r.app.map((x, i) => x.visible / r.still[i])
+      console.log(`\n  ${title}`)
+      console.log(line('workbench visible, app', appVisible))
+      console.log(line('workbench visible, static snapshot', r.still))
+      console.log(line("app's own page stands (takes taps)", r.app.map((x) => x.live)))
+      console.log(`  ${'ratio of each run pair'.padEnd(34)} median ${median(ratios).toFixed(2).padStart(5)}x   range ${Math.min(...ratios).toFixed(2)} – ${Math.max(...ratios).toFixed(2)}`)
+      return median(appVisible) / median(r.still)
     }
-    const mounted = runs.flatMap((r) => (r.mounted === undefined ? [] : [r.mounted]))
+    const coldRatio = report('cold start: a new browser profile each run (nothing cached, nothing compiled)', cold)
+    const ratio = report('returning seller: the app and the snapshot loaded twice before in their profile', warm)
+    console.log(line('personal centre, first open', warm.app.map((r) => r.centreFirst!)))
+    console.log(line('personal centre, later opens', warm.app.flatMap((r) => r.centreLater!)))
+    const heaps = warm.app.map((r) => r.heap! / 1024 / 1024)
+    console.log(`  ${'JS heap after 10 stacked pages'.padEnd(34)} median ${median(heaps).toFixed(1).padStart(5)} MB   range ${Math.min(...heaps).toFixed(1)} – ${Math.max(...heaps).toFixed(1)} MB`)
     console.log(
-      `  median: app mounted ${mounted.length ? median(mounted).toFixed(0) : '-'} ms, entry page rendered ${median(runs.map((r) => r.rendered)).toFixed(0)} ms`,
+      `\nVerdict: a returning seller's workbench shows at ${ratio.toFixed(2)}x its static snapshot (cold start ${coldRatio.toFixed(2)}x; median app / median snapshot); aim <= ${AIM}x: ${ratio <= AIM ? 'met' : 'not met'}`,
     )
   } catch (e) {
     console.log(`  failed: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`)
@@ -196,10 +457,6 @@ async function startupTime() {
   }
 }
 
-if (!existsSync(join(dist, 'index.html'))) {
-  console.log('dist/ is missing: building the app…')
-  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
-  if (r.status !== 0) process.exit(r.status ?? 1)
-}
+if (!buildIfStale(root)) process.exit(1)
 bundleSize()
-await startupTime()
+await startup()

@@ -261,6 +261,8 @@ describe('small controls of the shell', () => {
       await q.page.locator('.kx-my__shop-set').waitFor({ state: 'visible', timeout: 15000 })
       const check = async (sel: string) => {
         await q.page.waitForFunction(() => document.getAnimations().length === 0)
+        // the kit takes taps for a moment after a page change
+        await q.page.locator('.kit-tap-shield').waitFor({ state: 'detached' })
         return q.page.evaluate(takesTapsAround(), sel)
       }
       await expect(check('.kx-my__shop-set')).resolves.toBe(true)

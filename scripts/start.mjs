@@ -1,33 +1,16 @@
 #!/usr/bin/env node
-// Builds the app when needed, then serves it with the stand-in API on
-// http://127.0.0.1:8080 (PORT to change it).
-import { spawn, spawnSync } from 'node:child_process'
-import { existsSync, readdirSync, statSync } from 'node:fs'
+// Builds the app when needed, compresses it, then serves it with the stand-in
+// API on http://127.0.0.1:8080 (PORT to change it).
+import { spawn } from 'node:child_process'
 import { join } from 'node:path'
+import { buildIfStale } from './build-dist.mjs'
 
 const root = new URL('..', import.meta.url).pathname
-const dist = join(root, 'dist', 'index.html')
 
-function newest(dir) {
-  let t = 0
-  for (const e of readdirSync(dir, { withFileTypes: true })) {
-    const p = join(dir, e.name)
-    t = Math.max(t, e.isDirectory() ? newest(p) : statSync(p).mtimeMs)
-  }
-  return t
-}
+if (!buildIfStale(root)) process.exit(1)
 
-const stale =
-  !existsSync(dist) ||
-  Math.max(newest(join(root, 'src')), statSync(join(root, 'index.html')).mtimeMs, statSync(join(root, 'vite.config.ts')).mtimeMs) >
-    statSync(dist).mtimeMs
-if (stale) {
-  console.log('building the app…')
-  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
-  if (r.status !== 0) process.exit(r.status ?? 1)
-}
-
-const child = spawn('npx', ['tsx', 'server/main.ts'], {
+// node itself runs the server (no npx in between), so that a stop signal reaches it
+const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, STANDIN_STATIC: join(root, 'dist') },

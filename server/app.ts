@@ -216,7 +216,8 @@ export async function buildServer(settings: Settings): Promise<StandInServer> {
     setHeaders: (reply) => void reply.header('X-Content-Type-Options', 'nosniff'),
   })
   if (settings.staticDir && existsSync(settings.staticDir)) {
-    await app.register(fastifyStatic, { root: resolve(settings.staticDir), prefix: '/', decorateReply: true })
+    // name.br / name.gz beside a built file go out in the encoding the browser accepts (npm start writes them)
+    await app.register(fastifyStatic, { root: resolve(settings.staticDir), prefix: '/', decorateReply: true, preCompressed: true })
   }
 
   // an unplanned call fails loudly

@@ -3,11 +3,15 @@ import { createPinia } from 'pinia'
 import piniaPersist from 'pinia-plugin-persistedstate'
 import App from './App.vue'
 import { manifest } from './manifest'
-import { installReadableConsole, registerPages } from './kit'
+import { firstPagePainted, installReadableConsole, registerPages } from './kit'
+import { holdClientUntil } from './dovel/request'
 import './styles/global.css'
 
 // Each page is its own chunk; a page that is not built yet is simply not registered.
 const pageFiles = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', './seller/**/*.vue', '!./**/components/**'])
+
+// the entry page's chunk is already fetched (index.html names it): start running it while the app mounts
+void pageFiles[`./${manifest.entryPage}.vue`]?.().catch(() => undefined)
 
 registerPages(
   manifest.pages.flatMap((p) => {
@@ -19,6 +23,11 @@ registerPages(
 
 // a phone's web view logs records as "[object Object]": production logs say what failed
 if (import.meta.env.PROD) installReadableConsole()
+
+// The first page paints before the network layer loads and the start-up's calls go out (in
+// their order); should that paint not come (no page could open), they go out after a second.
+const FIRST_CALLS_LATEST_MS = 1000
+holdClientUntil(Promise.race([firstPagePainted(), new Promise((r) => setTimeout(r, FIRST_CALLS_LATEST_MS))]))
 
 const pinia = createPinia()
 pinia.use(piniaPersist)

@@ -161,6 +161,17 @@ describe('paper contract and preview', () => {
     expect(kept.file_urls).toBe(urls.join(','))
   })
 
+  it('archives the pictures on the bill’s sales contract when it has one', async () => {
+    const row = s.db.prepare(`SELECT id, contract_id FROM sale_bill WHERE member_id = 1 AND contract_id IS NOT NULL ORDER BY id`).get() as
+      | { id: number; contract_id: number }
+      | undefined
+    expect(row).toBeDefined()
+    const url = 'http://127.0.0.1/files/c.png'
+    expect((await post(`/seller/bill/genie/contract/upload?billGenieId=${row!.id}&fileUrls=${encodeURIComponent(url)}&name=x`)).code).toBe(0)
+    const contract = s.db.prepare(`SELECT paper_files FROM sale_contract WHERE id = ?`).get(row!.contract_id) as { paper_files: string }
+    expect(JSON.parse(contract.paper_files)).toEqual([url])
+  })
+
   it('answers every preview form, the PDF for a bill outside the flow', async () => {
     const ids = (s.db.prepare(`SELECT id FROM sale_bill WHERE member_id = 1 AND flow_status <> 60 ORDER BY id LIMIT 4`).all() as Array<{ id: number }>).map(
       (r) => r.id,

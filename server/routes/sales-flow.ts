@@ -545,6 +545,9 @@ function previewOf(req: { protocol: string; headers: Record<string, unknown> }, 
   }
 }
 
+const hasTable = (db: Database.Database, name: string) =>
+  !!db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?`).get(name)
+
 // ---- seeds ----
 
 const memberIdOf = (db: Database.Database, mobile: string) =>
@@ -599,7 +602,7 @@ function seed(db: Database.Database) {
   if (b20) createBudget(db, b20, 1, { at: t - 3 * day })
   if (b45) {
     createBudget(db, b45, 1, { status: 20, confirmUser: '演示卖家', confirmTime: t - 8 * day, at: t - 9 * day })
-    createBudget(db, b45, 2, { costShare: 0.66, fees: { customsFee: 800, platformFee: 0 }, at: t - 8 * day })
+    createBudget(db, b45, 2, { costShare: 0.66, fees: { customsFee: 80, platformFee: 0 }, at: t - 8 * day })
   }
   if (b50) createBudget(db, b50, 2, { status: 20, confirmUser: '演示卖家', confirmTime: t - 10 * day, fees: { logisticsFee: 3000 }, at: t - 11 * day })
 }
@@ -681,6 +684,10 @@ const mod: RouteModule = {
             at,
             row.id,
           )
+          // a bill with a sales contract archives the pictures as that contract's paper copy too
+          if (row.contract_id !== null && hasTable(db, 'sale_contract')) {
+            db.prepare(`UPDATE sale_contract SET paper_files = ? WHERE id = ? AND member_id = ?`).run(JSON.stringify(urls), row.contract_id, m.id)
+          }
         })()
         return ok(true)
       }),

@@ -4,7 +4,7 @@
  */
 import { kitFail } from './errors'
 import { readLocalFile } from './media'
-import { inNativeShell, nativeBridge } from './native'
+import { inNativeShell, nativeBridge, nativeForms, onNativePlatform } from './native'
 import { keptFile, extensionFor } from './temp-files'
 
 export interface SafeAreaInsets {
@@ -41,10 +41,23 @@ function osOf(ua: string): SystemInfo['osName'] {
   return 'unknown'
 }
 
-/** the safe-area insets the page is given (env(safe-area-inset-*)), 0 in a desktop browser */
+/** the last measured insets and the viewport they were measured in */
+let measured: { viewport: string; insets: SafeAreaInsets } | null = null
+
+/**
+ * the safe-area insets the page is given (env(safe-area-inset-*)), 0 in a
+ * desktop browser; measured again only when the viewport has changed, since
+ * each measure makes the browser work out the page's styles
+ */
 function safeAreaInsets(): SafeAreaInsets {
   const zero = { top: 0, bottom: 0, left: 0, right: 0 }
   if (typeof document === 'undefined' || !document.body) return zero
+  const viewport = typeof window === 'undefined' ? '' : `${window.innerWidth}x${window.innerHeight}`
+  if (measured?.viewport !== viewport) measured = { viewport, insets: measureInsets() }
+  return { ...measured.insets }
+}
+
+function measureInsets(): SafeAreaInsets {
   const probe = document.createElement('div')
   probe.style.cssText =
     'position:fixed;visibility:hidden;pointer-events:none;top:0;left:0;' +
@@ -85,6 +98,7 @@ interface NetworkInformationLike {
 }
 
 export async function getNetworkType(): Promise<{ networkType: NetworkType }> {
+  if (onNativePlatform()) return (await nativeForms()).getNetworkType()
   if (typeof navigator === 'undefined') return { networkType: 'unknown' }
   if (navigator.onLine === false) return { networkType: 'none' }
   const c = (navigator as unknown as { connection?: NetworkInformationLike }).connection
@@ -138,6 +152,7 @@ function copyWithTextarea(text: string): boolean {
 }
 
 export async function setClipboardData(text: string): Promise<void> {
+  if (onNativePlatform()) return (await nativeForms()).setClipboardData(text)
   try {
     if (navigator.clipboard?.writeText) {
       await navigator.clipboard.writeText(text)
@@ -151,6 +166,7 @@ export async function setClipboardData(text: string): Promise<void> {
 
 /** reads the clipboard only where the browser lets it without asking (granted, or during a tap) */
 export async function getClipboardData(): Promise<string> {
+  if (onNativePlatform()) return (await nativeForms()).getClipboardData()
   if (!navigator.clipboard?.readText) throw kitFail('getClipboardData', '浏览器不支持读取剪贴板')
   let state: PermissionState | 'unknown' = 'unknown'
   try {
@@ -180,6 +196,7 @@ export async function makePhoneCall(phoneNumber: string): Promise<void> {
 
 /** the system share sheet with the picture; rejects clearly where the browser cannot share files */
 export async function shareImage(filePath: string): Promise<void> {
+  if (onNativePlatform()) return (await nativeForms()).shareImage(filePath)
   if (typeof navigator.share !== 'function') throw kitFail('shareImage', '当前浏览器不支持分享图片')
   let blob: Blob
   try {

@@ -7,6 +7,7 @@
 import { manifest } from '@/manifest'
 import { kitFail } from './errors'
 import { readLocalFile } from './media'
+import { nativeForms, onNativePlatform } from './native'
 import { basename, extensionOf, keepFileAt, keepTempFile, keptFile, mimeOf, offerDownload, wasOffered } from './temp-files'
 import { sendXhr } from './xhr'
 
@@ -66,6 +67,7 @@ function nameFromResponse(xhr: XMLHttpRequest, url: string): string {
 
 /** resolves { statusCode, tempFilePath } (a blob: address); rejects { errMsg } when the transfer fails */
 export async function downloadFile(o: DownloadFileOptions): Promise<{ statusCode: number; tempFilePath: string }> {
+  if (onNativePlatform()) return (await nativeForms()).downloadFile(o)
   const xhr = await sendXhr('downloadFile', {
     method: 'GET',
     url: o.url,
@@ -83,11 +85,13 @@ const DOCUMENTS = '_documents'
 
 /** the public documents folder (in a browser, a folder of the kit's own) */
 export async function publicDocumentsDir(): Promise<string> {
+  if (onNativePlatform()) return (await nativeForms()).publicDocumentsDir()
   return DOCUMENTS
 }
 
 /** replaces the file's content whole and returns its path; in a browser the file is also offered as a download */
 export async function writeFile(path: string, content: string | Blob): Promise<string> {
+  if (onNativePlatform()) return (await nativeForms()).writeFile(path, content)
   const name = basename(path)
   if (!name) throw kitFail('writeFile', `bad file path "${path}"`)
   const blob = typeof content === 'string' ? new Blob([content], { type: `${mimeOf(name)};charset=utf-8` }) : content
@@ -115,6 +119,7 @@ function typeOf(blob: Blob, name: string, fileType?: string): string {
 
 /** opens a document in the browser: a PDF or a picture in a new tab, anything else as a download */
 export async function openDocument(path: string, fileType?: string): Promise<void> {
+  if (onNativePlatform()) return (await nativeForms()).openDocument(path, fileType)
   const own = keptFile(path)
   if (own) {
     const type = typeOf(own.blob, own.name, fileType)

@@ -4,6 +4,7 @@
  */
 import { kitFail } from './errors'
 import { pickFiles } from './file-picker'
+import { isNativeFilePath, nativeForms, onNativePlatform } from './native'
 import { basename, extensionFor, keepTempFile, keptFile, offerDownload } from './temp-files'
 
 export interface ChooseImageOptions {
@@ -49,6 +50,7 @@ async function compress(file: File): Promise<Blob> {
 
 /** opens the picker; call it from the tap. Rejects { errMsg: 'chooseImage:fail cancel' } when nothing is chosen */
 export function chooseImage(options: ChooseImageOptions = {}): Promise<ChooseImageResult> {
+  if (onNativePlatform()) return nativeForms().then((m) => m.chooseImage(options))
   const count = Math.min(9, Math.max(1, Math.floor(options.count ?? 9) || 1))
   const sources = options.sourceType?.length ? options.sourceType : ['album', 'camera']
   const onlyCompressed = options.sizeType?.length === 1 && options.sizeType[0] === 'compressed'
@@ -69,6 +71,7 @@ export function chooseImage(options: ChooseImageOptions = {}): Promise<ChooseIma
 export async function readLocalFile(path: string): Promise<Blob> {
   const own = keptFile(path)
   if (own) return own.blob
+  if (onNativePlatform() && isNativeFilePath(path)) return nativeForms().then((m) => m.readNativeFile(path))
   if (!/^(blob:|data:|https?:|\/)/.test(path)) throw kitFail('readLocalFile', `file not found "${path}"`)
   let res: Response
   try {
@@ -92,6 +95,7 @@ export function previewImage(options: { urls: string[]; current?: string | numbe
 
 /** browser form: the picture is offered as a download */
 export async function saveImageToPhotosAlbum(path: string): Promise<void> {
+  if (onNativePlatform()) return (await nativeForms()).saveImageToPhotosAlbum(path)
   let blob: Blob
   try {
     blob = await readLocalFile(path)

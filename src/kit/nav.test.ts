@@ -104,6 +104,19 @@ describe('page stack', () => {
     expect(wrapper!.find('.page-b').attributes('data-entry')).toBe('p/b')
   })
 
+  it('a tap just after a page change is taken by a shield, not by the page now under the finger', async () => {
+    await start()
+    expect(wrapper!.find('.kit-tap-shield').exists()).toBe(false)
+    await navigateTo('/p/b')
+    await settle()
+    expect(wrapper!.find('.kit-tap-shield').exists()).toBe(true)
+    await vi.waitFor(() => expect(wrapper!.find('.kit-tap-shield').exists()).toBe(false), { timeout: 1000 })
+    await navigateBack()
+    await settle()
+    expect(wrapper!.find('.kit-tap-shield').exists()).toBe(true)
+    await vi.waitFor(() => expect(wrapper!.find('.kit-tap-shield').exists()).toBe(false), { timeout: 1000 })
+  })
+
   it('hands query values over exactly as written', async () => {
     await start()
     await navigateTo('/p/c?name=%E4%B8%AD&t=a%26b&raw=中&flag&empty=')

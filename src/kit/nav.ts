@@ -15,6 +15,7 @@ import {
   redirectToUrl,
   registerPageList,
   stack,
+  whenFirstPagePainted,
   type PageRegistration,
 } from './stack'
 
@@ -40,6 +41,14 @@ export function navigateBack(delta = 1): Promise<void> {
 /** closes every page and opens one */
 export function reLaunch(url: string): Promise<void> {
   return reLaunchUrl(url)
+}
+
+/**
+ * resolves once the launch's first page has painted (its show hooks run
+ * then), so that start-up work can wait until the seller sees the page
+ */
+export function firstPagePainted(): Promise<void> {
+  return whenFirstPagePainted()
 }
 
 /** the open pages, bottom first */

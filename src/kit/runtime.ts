@@ -4,7 +4,7 @@
  */
 import { manifest } from '@/manifest'
 import { KitError } from './errors'
-import { nativeBridge } from './native'
+import { installedVersion, nativeBridge, nativeForms, onNativePlatform } from './native'
 import { parseQuery } from './url'
 
 export interface AppInfo {
@@ -16,22 +16,36 @@ export interface AppInfo {
 /** the address the app was opened with, taken before the page stack rewrites it */
 const launchHref = typeof location === 'undefined' ? '' : location.href
 
+/** on a phone, the version the installed app reports (the build's own until the shell has read it) */
 export function getAppInfo(): AppInfo {
-  return { versionName: manifest.versionName, versionCode: manifest.versionCode, platform: nativeBridge()?.platform ?? 'web' }
+  const v = onNativePlatform() ? installedVersion() : undefined
+  return {
+    versionName: v ? v.versionName : manifest.versionName,
+    versionCode: v ? v.versionCode : manifest.versionCode,
+    platform: nativeBridge()?.platform ?? 'web',
+  }
 }
 
-/** true where `installPackage` can hand a package to a system installer; a browser has none */
+/** true where `installPackage` can hand a package to a system installer: the Android shell; a browser has none */
 export function canInstallPackages(): boolean {
-  return false
+  return onNativePlatform() && nativeBridge()?.platform === 'android'
 }
 
-/** hands a downloaded package to the system installer; a browser has none */
-export async function installPackage(_filePath: string): Promise<void> {
+/** hands a downloaded package to the system installer (Android); a browser has none */
+export async function installPackage(filePath: string): Promise<void> {
+  if (onNativePlatform()) return (await nativeForms()).installPackage(filePath)
   throw new KitError('浏览器中无法安装应用安装包')
 }
 
 /** a browser tab cannot always close itself: then the app shows that it has quit */
 export function quitApp(): void {
+  // Android leaves; iOS apps never quit themselves, so they show the cover below
+  if (onNativePlatform() && nativeBridge()?.platform === 'android') {
+    nativeForms()
+      .then((m) => m.exitApp())
+      .catch(() => undefined)
+    return
+  }
   try {
     window.close()
   } catch {
@@ -70,6 +84,12 @@ export function openURL(url: string): void {
   const u = String(url ?? '').trim()
   if (!OPENABLE.test(u)) {
     console.warn('[kit] openURL: 不支持的地址', u)
+    return
+  }
+  if (onNativePlatform()) {
+    nativeForms()
+      .then((m) => m.openURL(u))
+      .catch((e) => console.warn('[kit] openURL', e))
     return
   }
   const w = window.open(u, '_blank')

@@ -4,7 +4,7 @@
  * chunk, loaded on the first scan.
  */
 import { KitError, kitFail } from './errors'
-import { nativeBridge } from './native'
+import { nativeBridge, nativeForms, onNativePlatform } from './native'
 
 export type ScanKind = 'qrCode' | 'barCode' | 'datamatrix' | 'pdf417'
 
@@ -23,6 +23,16 @@ export interface ScanCodeResult {
 
 /** reads one code; rejects { errMsg: 'scanCode:fail cancel' } when the person closes the scanner */
 export async function scanCode(options: ScanCodeOptions = {}): Promise<ScanCodeResult> {
+  if (onNativePlatform()) {
+    let m: typeof import('./native-forms')
+    try {
+      m = await nativeForms()
+    } catch (e) {
+      console.error('[kit] 扫码组件加载失败', e)
+      throw kitFail('scanCode', '扫码组件加载失败')
+    }
+    return m.scanCode(options)
+  }
   let view: typeof import('./scanner-view')
   try {
     view = await import('./scanner-view')

@@ -9,6 +9,7 @@ import { markRaw, nextTick, shallowRef, type Component } from 'vue'
 import { kitFail } from './errors'
 import { callHooks, newHookTable, safeCall, type BackPressFrom, type PageRecord } from './page-record'
 import { parsePageUrl, type PageTarget } from './url'
+import { nativeForms, onNativePlatform } from './native'
 
 export interface PageRegistration {
   route: string
@@ -151,9 +152,58 @@ function covered(rec: PageRecord) {
   callHooks(rec, 'hide')
 }
 
+/** the launch has not painted its first page yet */
+let firstPaintPending = true
+/** the longest the first page's show waits for its paint (a hidden view paints no frames) */
+const FIRST_PAINT_WAIT_MS = 100
+
+function newSignal() {
+  let resolve!: () => void
+  const promise = new Promise<void>((r) => (resolve = r))
+  return { promise, resolve }
+}
+let firstPaint = newSignal()
+
+/** resolves once the first page of the launch has painted (or has waited the longest for it) */
+export function whenFirstPagePainted(): Promise<void> {
+  return firstPaint.promise
+}
+
+/** the launch picture of the first page that index.html may carry (see the build's first-page shell) */
+const LAUNCH_SHELL_ID = 'app-shell'
+
+/** the app's own first page stands in the document: the launch picture goes, in the same task (no frame between) */
+function dropLaunchShell(): void {
+  if (typeof document === 'undefined') return
+  document.getElementById(LAUNCH_SHELL_ID)?.remove()
+}
+
+/** resolves once the browser has painted the frame that shows the first page, or after the longest wait */
+function afterFirstPaint(): Promise<void> {
+  if (!firstPaintPending) return Promise.resolve()
+  firstPaintPending = false
+  if (typeof requestAnimationFrame === 'undefined' || typeof document === 'undefined') {
+    firstPaint.resolve()
+    return Promise.resolve()
+  }
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      clearTimeout(timer)
+      firstPaint.resolve()
+      resolve()
+    }
+    const timer = setTimeout(done, FIRST_PAINT_WAIT_MS)
+    // a frame callback runs before its paint; the task after it runs after the paint
+    requestAnimationFrame(() => setTimeout(done, 0))
+  })
+}
+
 /** a page that just mounted becomes the visible top page */
 async function presentNew(rec: PageRecord) {
   await rec.mounted
+  if (firstPaintPending) dropLaunchShell()
+  // the first page paints before its show hooks start their work (reads, timers)
+  await afterFirstPaint()
   reachedBottom = false
   scrollWindowTo(0)
   applyTitle(rec)
@@ -434,15 +484,30 @@ function installWindowListeners() {
     { passive: true },
   )
   document.addEventListener('visibilitychange', () => {
-    const top = topRecord()
-    if (document.visibilityState === 'hidden') {
-      if (top) callHooks(top, 'hide')
-      callAppHooks('hide')
-    } else {
-      callAppHooks('show')
-      if (top) callHooks(top, 'show')
-    }
+    const visible = document.visibilityState !== 'hidden'
+    // in the phone shell the app's own state may have told it already
+    if (onNativePlatform()) setAppVisible(visible)
+    else appVisibility(visible)
   })
+}
+
+let appVisible = true
+
+/** the native shell's app state: a change already told (by the web view's visibility) is not told twice */
+export function setAppVisible(visible: boolean): void {
+  if (visible !== appVisible) appVisibility(visible)
+}
+
+function appVisibility(visible: boolean): void {
+  appVisible = visible
+  const top = topRecord()
+  if (!visible) {
+    if (top) callHooks(top, 'hide')
+    callAppHooks('hide')
+  } else {
+    callAppHooks('show')
+    if (top) callHooks(top, 'show')
+  }
 }
 
 /** opens the first page: the page the address names (a reload), else the entry page */
@@ -454,6 +519,12 @@ export function startStack(): Promise<void> {
     baseTitle = document.title
     if (historyOn) history.scrollRestoration = 'manual'
     installWindowListeners()
+  }
+  // the phone shell: back key, app state and status bar
+  if (onNativePlatform()) {
+    nativeForms()
+      .then((m) => m.startNativeShell())
+      .catch((e) => console.error('[kit] 原生外壳启动失败', e))
   }
   callAppHooks('show')
   // opened without a page in the hash: the entry page, with the address's own query (e.g. "/?mainId=1")
@@ -470,11 +541,21 @@ export function startStack(): Promise<void> {
   }
   if (!registry.has(t.route)) {
     console.error(`[kit] 首页未注册 "${entryUrl}"`)
+    // no first page will paint: what waits for it goes on
+    dropLaunchShell()
+    firstPaintPending = false
+    firstPaint.resolve()
     return Promise.resolve()
   }
   const target = t
   return enqueue(async () => {
-    await openOnTop(target, 'launch', state?.kitDepth ?? 0, 'replace')
+    try {
+      await openOnTop(target, 'launch', state?.kitDepth ?? 0, 'replace')
+    } finally {
+      dropLaunchShell()
+      firstPaintPending = false
+      firstPaint.resolve()
+    }
   })
 }
 
@@ -491,4 +572,7 @@ export function resetStackForTests() {
   appHooks.show.clear()
   appHooks.hide.clear()
   started = false
+  appVisible = true
+  firstPaintPending = true
+  firstPaint = newSignal()
 }

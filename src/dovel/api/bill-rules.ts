@@ -297,18 +297,24 @@ export function pickerLine(p: ProductSpu, boxQuantity: unknown = 1, eachQuantity
   })
 }
 
-/** a saved line of a stored bill, opened for editing (amounts by the stored-amount rule) */
+const given = (v: unknown) => v !== null && v !== undefined && v !== ''
+
+/**
+ * A saved line of a stored bill, opened for editing: amounts by the
+ * stored-amount rule, quantities as stored (empty when absent), units per
+ * carton 1 when absent.
+ */
 export function storedLine(item: Partial<BillGenieItem> & Record<string, unknown>): BillDraftLine {
   return made({
     productId: hasId(item.productId) ? item.productId : null,
-    productName: textOf(item.name) || textOf(item.productName),
-    productImage: textOf(item.picUrl),
-    itemNumber: textOf(item.styleNumber) || textOf(item.itemNumber),
+    productName: textOf(item.productName) || textOf(item.name),
+    productImage: textOf(item.productImage) || textOf(item.picUrl),
+    itemNumber: textOf(item.itemNumber) || textOf(item.styleNumber),
     price: storedAmountText(item.price),
     total: storedAmountText(item.total),
-    boxQuantity: countOf(item.boxQuantity) ?? 0,
-    eachQuantity: countOf(item.eachQuantity) ?? '',
-    totalQuantity: countOf(item.totalQuantity) ?? 0,
+    boxQuantity: given(item.boxQuantity) ? (item.boxQuantity) : '',
+    eachQuantity: given(item.eachQuantity) ? (item.eachQuantity as number | string) : 1,
+    totalQuantity: given(item.totalQuantity) ? (item.totalQuantity) : '',
     unit: textOf(item.unit),
     spec: textOf(item.spec),
     size: textOf(item.size),

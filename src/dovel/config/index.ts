@@ -24,3 +24,10 @@ export const appVersion: string = version
 
 export const startBanner = `[Quorvik ${appVersion}]  ${linkAddress}`
 console.log(startBanner)
+
+/**
+ * scheme and host in front of "/product/<id>" in a copied product link; a
+ * fixed placeholder, not the configured link address, until an operator
+ * points it at the buyer site
+ */
+export const productPageAddress: string = env.VITE_PRODUCT_PAGE_ADDRESS || 'https://www.example.com'

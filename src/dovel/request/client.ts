@@ -6,7 +6,7 @@
  * into `code` -1 results. A refusal in the request interceptor travels down
  * axios's chain to the response failure handling like any failed answer.
  */
-import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { showToast } from '@/kit'
 import { apiPrefix, serverAddress } from '@/dovel/config'
 import { manifest } from '@/manifest'
@@ -15,7 +15,6 @@ import { currentAccessToken, currentTenantId, getTerminalCode } from './identity
 import { countLoading, releaseLoading } from './loading'
 import { comingSoonText, failureText, isComingSoon, serverBusyText } from './feedback'
 import { RequestRefusal, refreshAndResend } from './refresh'
-import { uploadAdapter } from './upload-adapter'
 import { writeLog } from '@/dovel/utils/log'
 import { failureMessage } from '@/dovel/utils/failure'
 
@@ -59,12 +58,47 @@ export function loadStores(): Promise<Stores> {
   return storesModule
 }
 
-const http = axios.create({
-  baseURL,
-  timeout: manifest.networkTimeout.request,
-  // lists go as repeated keys: times=a&times=b
-  paramsSerializer: { indexes: null },
-})
+interface HttpClient {
+  http: AxiosInstance
+  uploadAdapter: typeof import('./upload-adapter').uploadAdapter
+}
+let clientLoad: Promise<HttpClient> | undefined
+let loaded: HttpClient | undefined
+/** what the client's load waits for (the start-up holds it until the first page has painted) */
+let clientHold: Promise<unknown> = Promise.resolve()
+
+/** the first call's client load waits for `until` (or its failure); calls still go out in the order made */
+export function holdClientUntil(until: Promise<unknown>): void {
+  clientHold = until.catch(() => undefined)
+}
+
+/**
+ * The axios instance with its interceptors, made on the first call: the HTTP
+ * client's code is loaded then (beside the first page, not before it paints).
+ * A failed load is tried again by the next call.
+ */
+function httpClient(): Promise<HttpClient> {
+  clientLoad ??= clientHold.then(() => Promise.all([import('axios'), import('./upload-adapter')])).then(
+    ([{ default: axios }, { uploadAdapter }]) => {
+      const http = axios.create({
+        baseURL,
+        timeout: manifest.networkTimeout.request,
+        // lists go as repeated keys: times=a&times=b
+        paramsSerializer: { indexes: null },
+      })
+      http.interceptors.request.use(beforeSend)
+      // the chain resolves with the answer's body, not with the response
+      http.interceptors.response.use(onAnswer as unknown as (r: AxiosResponse) => AxiosResponse, onFailure)
+      loaded = { http, uploadAdapter }
+      return loaded
+    },
+    (e: unknown) => {
+      clientLoad = undefined
+      throw e
+    },
+  )
+  return clientLoad
+}
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   v !== null && typeof v === 'object' && !Array.isArray(v)
@@ -129,7 +163,10 @@ async function beforeSend(config: InternalAxiosRequestConfig): Promise<InternalA
   config.headers.set('Accept', '*/*')
   config.headers.set('tenant-id', currentTenantId())
   addShopParams(config, stores)
-  if (config.source?.method === 'UPLOAD') config.adapter = uploadAdapter((c) => http.getUri(c))
+  if (config.source?.method === 'UPLOAD' && loaded) {
+    const { http, uploadAdapter } = loaded
+    config.adapter = uploadAdapter((c) => http.getUri(c))
+  }
   // bodies are JSON, an empty one included (rather than the client's form default)
   else if (config.data === undefined) config.headers.setContentType('application/json', false)
   return config
@@ -189,10 +226,6 @@ async function onFailure(error: unknown): Promise<unknown> {
   return { code: -1, data: null, msg: text } satisfies ApiResult<null>
 }
 
-http.interceptors.request.use(beforeSend)
-// the chain resolves with the answer's body, not with the response
-http.interceptors.response.use(onAnswer as unknown as (r: AxiosResponse) => AxiosResponse, onFailure)
-
 /** sends one call through the interceptors; resolves with the answer's ApiResult whatever its code */
 export function send(config: RequestConfig): Promise<ApiResult | false> {
   const method = config.method ?? 'GET'
@@ -203,13 +236,22 @@ export function send(config: RequestConfig): Promise<ApiResult | false> {
     data = undefined
   }
   const custom = withDefaults(config.custom)
-  return http.request<unknown, ApiResult | false>({
-    url: config.url,
-    method: method === 'UPLOAD' ? 'post' : method,
-    params,
-    data,
-    headers: { ...config.header },
-    custom,
-    source: config,
-  })
+  return httpClient().then(
+    ({ http }) =>
+      http.request<unknown, ApiResult | false>({
+        url: config.url,
+        method: method === 'UPLOAD' ? 'post' : method,
+        params,
+        data,
+        headers: { ...config.header },
+        custom,
+        source: config,
+      }),
+    // the client's code could not be loaded: a transport failure like any other
+    (e: unknown) => {
+      const text = failureText(undefined, String((e as { message?: unknown })?.message ?? e), config.url)
+      if (custom.showError) toast(text, true)
+      return { code: -1, data: null, msg: text } satisfies ApiResult<null>
+    },
+  )
 }

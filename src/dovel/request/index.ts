@@ -3,6 +3,8 @@
  * (see client.ts for what the interceptors do).
  */
 import { baseURL, send } from './client'
+import { currentAccessToken, currentTenantId } from './identity'
+import { readKey, shareInFlight } from './in-flight'
 import { eventStream } from './stream'
 import type { ApiResult, RequestConfig } from './types'
 
@@ -11,7 +13,7 @@ export { currentAccessToken, currentRefreshToken, currentTenantId, getTerminalCo
 export { readUploadAnswer, uploadHeaders } from './upload'
 export { comingSoonPrefixes } from './feedback'
 export { loadingCounter, releaseLoading } from './loading'
-export { requestDefaults } from './client'
+export { holdClientUntil, requestDefaults } from './client'
 
 export interface ApiRequest {
   (config: RequestConfig): Promise<ApiResult | false>
@@ -20,4 +22,8 @@ export interface ApiRequest {
   eventStream: typeof eventStream
 }
 
-export const apiRequest: ApiRequest = Object.assign((config: RequestConfig) => send(config), { baseURL, eventStream })
+// a read asked for again while the first is on its way shares the first's answer
+const request = (config: RequestConfig) =>
+  shareInFlight(readKey(config, `${currentTenantId()}\n${currentAccessToken()}`), () => send(config))
+
+export const apiRequest: ApiRequest = Object.assign(request, { baseURL, eventStream })

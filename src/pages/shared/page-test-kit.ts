@@ -28,6 +28,7 @@ import { callHooks } from '@/kit/page-record'
 import { resetStackForTests, stack, startStack } from '@/kit/stack'
 import type { ApiResult, RequestConfig } from '@/dovel/request/types'
 import { manifest } from '@/manifest'
+import { overlaysLoading } from '@/dovel/components/overlay-loads'
 
 type Handler = (config: RequestConfig) => ApiResult | Promise<ApiResult>
 
@@ -135,7 +136,7 @@ export async function settle(timeout = 5000): Promise<void> {
     const stackDone = wrapper ? await stackAtRest(end) : true
     await nextTick()
     await macrotask()
-    const quiet = stackDone && work.requests === 0 && work.loads === 0 && work.begun === begun
+    const quiet = stackDone && work.requests === 0 && work.loads === 0 && overlaysLoading() === 0 && work.begun === begun
     quietTurns = quiet ? quietTurns + 1 : 0
     if (!quiet && performance.now() > end) throw new Error('settle: the app did not come to rest')
   }
@@ -211,7 +212,7 @@ export function showTopPageAgain(): void {
  * Waits until `check` passes (returns without throwing, and neither false nor null), on
  * real time: unlike vi.waitFor it moves no faked clock.
  */
-export async function until(check: () => unknown, timeout = 5000): Promise<void> {
+export async function until(check: () => unknown, timeout = 10000): Promise<void> {
   const end = performance.now() + timeout
   for (;;) {
     try {

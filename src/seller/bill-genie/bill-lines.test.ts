@@ -20,6 +20,7 @@ describe('bill lines', () => {
       name: '水杯',
       code: 'A-1',
       attributes: '10cm/500ml',
+      specText: 'A-1 10cm/500ml',
     })
     expect(lineView(line({ styleNumber: 'S1', itemNumber: 'A-1' })).code).toBe('S1')
     expect(lineView(line({})).code).toBe('-')

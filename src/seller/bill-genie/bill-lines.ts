@@ -25,6 +25,8 @@ export interface LineView {
   code: string
   /** size, material, colour and volume that are not empty, joined with "/" */
   attributes: string
+  /** the code and the attributes, as the line under the name shows them */
+  specText: string
   price: string
   total: string
   quantity: string
@@ -33,11 +35,14 @@ export interface LineView {
 export function lineView(line: LineFields, nameKeys: ReadonlyArray<'productName' | 'name'> = ['name']): LineView {
   const name = nameKeys.map((k) => text(line[k])).find(Boolean)
   const quantity = Number(line.totalQuantity)
+  const code = text(line.styleNumber) || text(line.itemNumber) || '-'
+  const attributes = [line.size, line.material, line.color, line.volume].map(text).filter(Boolean).join('/')
   return {
     picUrl: text(line.picUrl),
     name: name || '-',
-    code: text(line.styleNumber) || text(line.itemNumber) || '-',
-    attributes: [line.size, line.material, line.color, line.volume].map(text).filter(Boolean).join('/'),
+    code,
+    attributes,
+    specText: attributes ? `${code} ${attributes}` : code,
     price: formatCompactYuan(line.price),
     total: formatCompactYuan(lineTotalCents(line)),
     quantity: Number.isFinite(quantity) && line.totalQuantity !== null && line.totalQuantity !== undefined ? String(quantity) : '0',

@@ -129,11 +129,15 @@ describe('order detail', () => {
     expect($('.stub-upload')).toBeNull()
   })
 
-  it('opens the contract drawer asked for, also after a failed first load', async () => {
+  it.each([
+    ['contract=1', 'contract', 'upload'],
+    ['upload=1&contract=1', 'upload', 'contract'],
+  ] as const)('opens the drawer of %s also after a failed first load', async (query, opened, closed) => {
     current = { code: 500, data: null, msg: '订单不存在' }
-    await openDetail('id=5&contract=1')
-    await until(() => drawers.contract.length === 1)
-    expect(drawers.upload).toEqual([])
+    await openDetail(`id=5&${query}`)
+    await until(() => drawers[opened].length === 1)
+    expect(drawers[closed]).toEqual([])
+    expect($('.order-detail')).toBeNull()
   })
 
   it('records the paper contract once however often it is confirmed', async () => {

@@ -13,6 +13,8 @@ import type { BillDraftLine, Customer, Id } from '@/dovel/api/types-bill'
 export const CREATE_BILL_DATA = 'createBillData'
 export const SELECTED_PRODUCTS_FOR_BILL = 'selectedProductsForBill'
 export const BILL_SCAN_ADDED_KEYS = 'billScanAddedKeys'
+/** which draft panel opened the scan page: only that panel takes the scanned products */
+export const BILL_SCAN_OPENER = 'billScanOpener'
 
 export const BILL_SCAN_ADD_PRODUCT = 'billGenieScanAddProduct'
 export const SELECT_PRODUCTS = 'selectProducts'
@@ -76,8 +78,16 @@ export function readSelectedProducts(): BillDraftLine[] | null {
 
 // ---------------------------------------------------------------- billScanAddedKeys
 
-/** the draft panel before it opens the scan page: one record per line */
-export function writeScanAddedKeys(lines: readonly BillDraftLine[]): void {
+let openerSeed = 0
+/** a fresh mark for one draft panel, written with its keys when it opens the scan page */
+export function newScanOpener(): string {
+  openerSeed += 1
+  return `scan-opener-${Date.now().toString(36)}-${openerSeed}`
+}
+
+/** the draft panel before it opens the scan page: one record per line, and the panel's own mark */
+export function writeScanAddedKeys(lines: readonly BillDraftLine[], opener: string | null = null): void {
+  globalData[BILL_SCAN_OPENER] = opener
   globalData[BILL_SCAN_ADDED_KEYS] = lines.map((l) => ({
     productId: l.productId ?? null,
     itemNumber: typeof l.itemNumber === 'string' ? l.itemNumber : '',
@@ -96,6 +106,12 @@ export function readScanAddedKeys(): ScanAddedKey[] {
   }))
 }
 
+/** the mark of the panel that opened the scan page last, or null */
+export function readScanOpener(): string | null {
+  const raw: unknown = globalData[BILL_SCAN_OPENER]
+  return typeof raw === 'string' && raw !== '' ? raw : null
+}
+
 // ---------------------------------------------------------------- events
 
 type Off = () => void
@@ -108,13 +124,23 @@ function listen<T>(name: string, check: (v: unknown) => T | null, handler: (valu
   return () => events.off(name, cb)
 }
 
-/** the scan page: one scanned product not yet in the draft (a copy goes out) */
-export function emitScanAddProduct(line: BillDraftLine): void {
-  events.emit(BILL_SCAN_ADD_PRODUCT, copyLine(line))
+/** the scan page: one scanned product not yet in the draft (a copy goes out), marked for the panel that opened it */
+export function emitScanAddProduct(line: BillDraftLine, opener: string | null = null): void {
+  events.emit(BILL_SCAN_ADD_PRODUCT, copyLine(line), opener)
 }
-/** the draft panel's listener of scanned products; answers the way to stop listening */
-export function onScanAddProduct(handler: (line: BillDraftLine) => void): Off {
-  return listen(BILL_SCAN_ADD_PRODUCT, (v) => (isLine(v) ? copyLine(v) : null), handler)
+/**
+ * The draft panel's listener of scanned products; answers the way to stop
+ * listening. Given its own mark, a panel takes only the products scanned on
+ * the scan page it opened, so a second mounted panel (the create page's and
+ * the bill list tab's) never takes them too.
+ */
+export function onScanAddProduct(handler: (line: BillDraftLine) => void, opener?: string): Off {
+  const cb = (v: unknown, from: unknown) => {
+    if (opener !== undefined && from !== opener) return
+    if (isLine(v)) handler(copyLine(v))
+  }
+  events.on(BILL_SCAN_ADD_PRODUCT, cb)
+  return () => events.off(BILL_SCAN_ADD_PRODUCT, cb)
 }
 
 /** the product picker: its whole cart */

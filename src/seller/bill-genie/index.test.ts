@@ -151,7 +151,8 @@ describe('bill list', () => {
     await until(() => toasts().includes('报价单已生成'))
     expect(sentTo(QUOTE)[0].params).toEqual({ billGenieId: 1, type: 10 })
     expect(ui.showLoading).toHaveBeenCalledWith(expect.objectContaining({ title: '生成中...' }))
-    await until(() => cards().length === 1)
+    await until(() => cards().length === 1 && sentTo(COUNT).length > countReads)
+    await settle()
     expect(activeTab()).toBe('生成报价(0)')
     expect(params(sentTo(PAGE).at(-1)!)).toMatchObject({ pageNo: 1, flowStatus: 30 })
     expect(sentTo(COUNT).length).toBe(countReads + 1)
@@ -179,7 +180,7 @@ describe('bill list', () => {
     await settle()
     expect(toasts()).toContain('暂无纸质合同')
     expect(routes()).toHaveLength(1)
-    // the contract pages are not in this build: the seller is told so, and nothing opens
+    // only the bill pages are registered here: a contract page reads as not built, and nothing opens
     buttonIn(withContract, '查看合同').click()
     await settle()
     expect(toasts()).toContain('功能暂未开放')
@@ -198,7 +199,18 @@ describe('bill list', () => {
     expect($('.bill-index__empty')?.textContent).toContain('点击上方「新增订单」开始制单')
   })
 
-  it('opens on 新增订单 with tab=create and starts a fresh panel each time', async () => {
+  it('tells a failed load from an empty list and loads again on 重新加载', async () => {
+    handlers.set(PAGE, () => ({ code: 500, data: null, msg: '服务器内部错误' }))
+    await openList()
+    expect($('.bill-index__empty')).toBeNull()
+    expect($('.du-list-status__retry')).not.toBeNull()
+    handlers.set(PAGE, () => ({ code: 0, data: { list: pages[10][1] }, msg: '' }))
+    $('.du-list-status__retry')!.click()
+    await until(() => cards().length === 20)
+    expect(more()).toBe('上拉加载更多')
+  })
+
+  it('opens on 新增订单 with tab=create and leaves it for the list', async () => {
     registerBillPages()
     await startApp('seller/bill-genie/index?tab=create')
     await until(() => $('.bill-index'))

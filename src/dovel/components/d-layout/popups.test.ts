@@ -13,6 +13,7 @@ import { resetStackForTests } from '@/kit/stack'
 import { back, go } from '@/dovel/router'
 import { useModalStore } from '@/dovel/store/modal'
 import DLayout from './d-layout.vue'
+import { overlaysLoading } from '@/dovel/components/overlay-loads'
 
 vi.mock('@/dovel/router', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/dovel/router')>()),
@@ -32,6 +33,8 @@ function shellPage(name: string, navbar: 'normal' | 'inner' = 'normal') {
 const settle = async () => {
   for (let i = 0; i < 3; i++) {
     await nextTick()
+    // a popup opened for the first time fetches its code first
+    await vi.waitFor(() => expect(overlaysLoading()).toBe(0))
     await new Promise((r) => setTimeout(r, 0))
   }
 }

@@ -18,7 +18,8 @@ export interface PosterContent {
 export const POSTER_WIDTH = 600
 export const POSTER_HEIGHT = 960
 
-function loadPicture(src: string): Promise<HTMLImageElement | null> {
+/** a picture loaded for a canvas (with CORS, so the canvas stays exportable); null when it cannot be loaded */
+export function loadPicture(src: string): Promise<HTMLImageElement | null> {
   if (!src) return Promise.resolve(null)
   return new Promise((resolve) => {
     const img = new Image()

@@ -207,6 +207,24 @@ describe('the line form', () => {
     expect(d.popup.open).toBe(false)
   })
 
+  it('a second tap on 确定新增 while the popup slides away adds nothing more; the next form adds again', () => {
+    const d = useBillDraft()
+    d.openAddForm()
+    fillForm(d, { productName: '甲' })
+    d.saveLineForm()
+    d.saveLineForm()
+    expect(d.lines.value.map((l) => l.productName)).toEqual(['甲'])
+
+    d.openAddForm()
+    fillForm(d, { productName: '乙' })
+    d.saveLineForm()
+    d.openLineForm(d.lines.value[0])
+    d.form.productName = '甲改'
+    d.saveLineForm()
+    d.saveLineForm()
+    expect(d.lines.value.map((l) => l.productName)).toEqual(['甲改', '乙'])
+  })
+
   it.each([
     [{ productName: ' ' }, '请输入产品名称'],
     [{ itemNumber: '' }, '请输入产品款号'],

@@ -27,7 +27,7 @@ import { usePagedList } from '@/dovel/hooks/usePagedList'
 import { toast } from '@/dovel/utils/helper'
 import { writeLog } from '@/dovel/utils/log'
 import { openPage } from '@/pages/shared/navigation'
-import { writeCreateBillData, writeScanAddedKeys, writeSelectedProducts } from '../hand-over'
+import { newScanOpener, writeCreateBillData, writeScanAddedKeys, writeSelectedProducts } from '../hand-over'
 
 export type DraftMode = 'image' | 'ai' | 'product'
 export type PopupTab = 'form' | 'library'
@@ -221,6 +221,13 @@ export function useBillDraft() {
   /** the form adds a line unless a line it edits is still there */
   const adding = computed(() => editedLine.value === undefined)
 
+  /**
+   * set once the form's line is kept and the popup closes: a second tap on the
+   * button, still under the finger while the popup slides away, keeps nothing
+   * more; showing the form again lets it save
+   */
+  let formKept = false
+
   function resetForm() {
     Object.assign(form, emptyLineForm())
     editedKey.value = null
@@ -228,6 +235,7 @@ export function useBillDraft() {
 
   function openAddForm() {
     resetForm()
+    formKept = false
     popup.tab = 'form'
     popup.open = true
   }
@@ -235,6 +243,7 @@ export function useBillDraft() {
   function openLineForm(line: BillDraftLine) {
     Object.assign(form, formOf(line))
     editedKey.value = line.lineKey ?? null
+    formKept = false
     popup.tab = 'form'
     popup.open = true
   }
@@ -244,6 +253,7 @@ export function useBillDraft() {
   }
 
   function saveLineForm() {
+    if (formKept) return
     const problem = lineFormProblem(form)
     if (problem) {
       toast(problem)
@@ -253,6 +263,7 @@ export function useBillDraft() {
     const line = formLine({ ...form, pictures: [...form.pictures] }, edited)
     lines.value = edited ? lines.value.map((l) => (l.lineKey === edited.lineKey ? line : l)) : [...lines.value, line]
     if (!edited) editedKey.value = null
+    formKept = true
     popup.open = false
   }
 
@@ -323,6 +334,7 @@ export function useBillDraft() {
 
   function showTab(tab: PopupTab) {
     popup.tab = tab
+    if (tab === 'form') formKept = false
     if (tab === 'library' && library.list.value.length === 0 && !library.loading.value && !libraryStarted) {
       libraryStarted = true
       void loadCategories()
@@ -369,8 +381,10 @@ export function useBillDraft() {
 
   // ---- scan, customer, submit ------------------------------------------------
 
+  /** this panel's mark: the scan page it opens hands its products to this panel only */
+  const scanOpener = newScanOpener()
   function openScan() {
-    writeScanAddedKeys(lines.value)
+    writeScanAddedKeys(lines.value, scanOpener)
     void openPage(SCAN_PAGE)
   }
 
@@ -439,6 +453,7 @@ export function useBillDraft() {
     isPicked,
     togglePick,
     confirmLibraryPicks,
+    scanOpener,
     openScan,
     addScannedLine,
     chooseCustomer,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { windowRange } from './windowed-rows'
+import { windowRange } from './useWindowedRows'
 
 describe('windowRange', () => {
   it.each([

@@ -1,0 +1,26 @@
+/**
+ * The phone shell: the same build the browser serves, inside the Android and
+ * iOS projects (`npm run build:android`, `npm run build:ios`).
+ */
+import type { CapacitorConfig } from '@capacitor/cli'
+
+const config: CapacitorConfig = {
+  appId: 'com.quorvik.seller',
+  // the manifest's name (the CLI cannot load the app's own modules)
+  appName: 'Quorvik(销售端)',
+  webDir: 'dist',
+  backgroundColor: '#FFFFFF',
+  android: {
+    // Android 15 draws apps under the system bars: keep the page below them
+    adjustMarginsForEdgeToEdge: 'auto',
+  },
+  ios: {
+    // the page reaches under the status bar and reads its height from the safe area
+    contentInset: 'never',
+  },
+  plugins: {
+    StatusBar: { style: 'LIGHT', backgroundColor: '#FFFFFF', overlaysWebView: false },
+  },
+}
+
+export default config

@@ -1,0 +1,154 @@
+/**
+ * The demo seller opens 订单管理 from the workbench, pre-quotes a new bill,
+ * finds it under 生成报价, opens it and records its signed paper copy with two
+ * pictures; a second run scrolls through 3000 bills without a long task.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { closeBrowser, loginByToken, phonePage, startStandIn, type PhonePage, type StandIn } from './harness.ts'
+import { seedManyBills } from '../server/routes/sales-flow.ts'
+
+let standIn: StandIn
+beforeAll(async () => {
+  standIn = await startStandIn()
+})
+afterAll(async () => {
+  await closeBrowser()
+  await standIn.close()
+})
+
+const LIST = 'seller/bill-genie/index'
+const DETAIL = 'seller/bill-genie/detail'
+const top = (p: PhonePage, route: string) => p.page.locator(`.kit-page[data-kit-route="${route}"]:visible`)
+/** the product placeholder picture belongs to the product pages; until they are in the build it is missing */
+const PLACEHOLDER = '/static/seller/product/picture1.png'
+function watchMissing(p: PhonePage): string[] {
+  const missing: string[] = []
+  p.page.on('response', (r) => {
+    if (r.status() === 404) missing.push(new URL(r.url()).pathname)
+  })
+  return missing
+}
+const realErrors = (p: PhonePage, missing: string[]) =>
+  missing.every((path) => path.endsWith(PLACEHOLDER)) ? p.errors.filter((e) => !e.includes('status of 404')) : p.errors
+
+const toastSays = (p: PhonePage, text: string) =>
+  p.page.locator('.kit-toast-title', { hasText: text }).waitFor({ state: 'visible', timeout: 10000 })
+
+// a 1×1 PNG
+const PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+let manySeeded = false
+
+describe('bill list', () => {
+  it('pre-quotes a new bill and records its signed paper copy', async () => {
+    const p = await phonePage()
+    const missing = watchMissing(p)
+    try {
+      await loginByToken(p, standIn)
+      await p.page.goto(`${standIn.url}/`)
+      const workbench = top(p, 'pages/index/index')
+      await workbench.locator('.kx-card__title', { hasText: '订单管理' }).tap()
+      const list = top(p, LIST)
+      await list.locator('.bill-card').first().waitFor({ state: 'visible', timeout: 15000 })
+      await expect(list.locator('.bill-index__flow-tab.is-active').textContent()).resolves.toMatch(/^新订单\(\d+\)$/)
+
+      // the newest new bill: pre-quote it
+      const fresh = list.locator('.bill-card').filter({ has: p.page.locator('.bill-card__tag', { hasText: /^新$/ }) }).first()
+      const orderNo = ((await fresh.locator('.bill-card__no').textContent()) ?? '').replace('订单编号：', '')
+      await fresh.locator('.bill-card__button', { hasText: '生成报价' }).tap()
+      await toastSays(p, '报价单已生成')
+      await expect.poll(() => list.locator('.bill-index__flow-tab.is-active').textContent()).toMatch(/^生成报价/)
+      const quoted = list.locator('.bill-card', { hasText: orderNo })
+      await quoted.waitFor({ state: 'visible' })
+      await expect(quoted.locator('.bill-card__tag').textContent()).resolves.toBe('生成报价')
+
+      // open it: the detail names the stage 生成报价单
+      await quoted.locator('.bill-card__no').tap()
+      const detail = top(p, DETAIL)
+      await detail.locator('.order-detail__tag', { hasText: '生成报价单' }).waitFor({ state: 'visible', timeout: 10000 })
+      await expect(detail.locator('.order-detail__row', { hasText: '报价单' }).textContent()).resolves.toContain('已生成')
+
+      // the paper copy: an empty confirm is refused, two pictures are recorded
+      await detail.locator('.order-detail__action', { hasText: '上传合同' }).tap()
+      const drawer = detail.locator('.paper-drawer')
+      await drawer.waitFor({ state: 'visible' })
+      // drawn disabled, yet a tap tells the seller what is missing
+      await drawer.locator('.paper-drawer__confirm').tap({ force: true })
+      await toastSays(p, '请先上传合同照片')
+      const chooser = p.page.waitForEvent('filechooser')
+      await drawer.locator('.paper-drawer__add').tap()
+      await (await chooser).setFiles([
+        { name: 'page-1.png', mimeType: 'image/png', buffer: PICTURE },
+        { name: 'page-2.png', mimeType: 'image/png', buffer: PICTURE },
+      ])
+      await expect.poll(() => drawer.locator('.paper-drawer__picture').count(), { timeout: 10000 }).toBe(2)
+      await drawer.locator('.paper-drawer__confirm').tap()
+      await toastSays(p, '纸质合同已上传，订单已签合同')
+      await drawer.waitFor({ state: 'hidden' })
+      await detail.locator('.order-detail__tag', { hasText: '已签合同' }).waitFor({ state: 'visible' })
+      await expect(detail.locator('.order-detail__action').allTextContents()).resolves.toEqual(['查看报价', '查看合同', '合同原件'])
+      await detail.locator('.order-detail__row', { hasText: '上传时间' }).waitFor()
+
+      const bill = standIn.db.prepare(`SELECT id, flow_status, contract_name, upload_time FROM sale_bill WHERE order_no = ?`).get(orderNo) as {
+        id: number
+        flow_status: number
+        contract_name: string
+        upload_time: number
+      }
+      expect(bill.flow_status).toBe(40)
+      expect(bill.contract_name).toMatch(/^销售合同-/)
+      const paper = standIn.db.prepare(`SELECT file_urls FROM sale_bill_paper WHERE bill_id = ?`).all(bill.id) as Array<{ file_urls: string }>
+      expect(paper).toHaveLength(1)
+      const urls = paper[0].file_urls.split(',')
+      expect(urls).toHaveLength(2)
+      for (const url of urls) expect((await fetch(url)).status).toBe(200)
+      expect(p.calls.filter((c) => c.path === '/seller/bill/genie/contract/upload')).toHaveLength(1)
+      expect(realErrors(p, missing)).toEqual([])
+      expect(p.outside).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  // a machine busy with other work stretches any task: a run measured in such a moment is tried again
+  it('scrolls 3000 bills without a task over 50 ms', { retry: 2, timeout: 240000 }, async () => {
+    if (!manySeeded) seedManyBills(standIn.db, 1, 3000)
+    manySeeded = true
+    const p = await phonePage()
+    const missing = watchMissing(p)
+    try {
+      await loginByToken(p, standIn)
+      await p.page.goto(`${standIn.url}/#/${LIST}`)
+      const list = top(p, LIST)
+      await list.locator('.bill-card').first().waitFor({ state: 'visible', timeout: 15000 })
+      // wait for the start-up to be done before measuring
+      await p.page.waitForTimeout(500)
+      await p.page.evaluate(() => {
+        const w = window as unknown as { longTasks: number[] }
+        w.longTasks = []
+        new PerformanceObserver((entries) => {
+          for (const e of entries.getEntries()) w.longTasks.push(e.duration)
+        }).observe({ type: 'longtask' })
+      })
+      const total = Number(((await list.locator('.bill-index__flow-tab').first().textContent()) ?? '').match(/\d+/)?.[0])
+      expect(total).toBeGreaterThan(3000)
+      // scroll as a finger flings, a stretch at a time, until the end of the list
+      await p.page.mouse.move(180, 400)
+      const started = Date.now()
+      for (let i = 0; Date.now() - started < 180000; i++) {
+        await p.page.mouse.wheel(0, 600)
+        if (i % 10 === 9 && (await list.locator('.bill-index__more').textContent())?.includes('没有更多了')) break
+      }
+      await expect(list.locator('.bill-index__more').textContent()).resolves.toContain('没有更多了')
+      await expect.poll(() => list.locator('.bill-card').count()).toBe(total)
+      const longTasks = await p.page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks)
+      expect(longTasks.filter((d) => d > 50)).toEqual([])
+      expect(realErrors(p, missing)).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+})

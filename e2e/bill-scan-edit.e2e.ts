@@ -1,0 +1,172 @@
+/**
+ * A bill from scanned labels and picked products: the draft panel's "扫码添加"
+ * reads label pictures through the scanner's "从相册选择", the draft goes to
+ * the bill edit page, the product picker adds a product by cartons, and a
+ * double tap on "提交制单" saves one bill, writing back only the edited unit.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Locator } from 'playwright-core'
+import QRCode from 'qrcode'
+import { closeBrowser, loginByToken, phonePage, startStandIn, type PhonePage, type StandIn } from './harness.ts'
+
+let standIn: StandIn
+beforeAll(async () => {
+  standIn = await startStandIn()
+})
+afterAll(async () => {
+  await closeBrowser()
+  await standIn.close()
+})
+
+const top = (p: PhonePage, route: string) => p.page.locator(`.kit-page[data-kit-route="${route}"]:visible`)
+const toastSays = (p: PhonePage, text: string) =>
+  p.page.locator('.kit-toast-title', { hasText: text }).first().waitFor({ state: 'visible', timeout: 10000 })
+
+const label = (sn: string) => QRCode.toBuffer(`https://m.example.com/supply/sn-detail?sn=${encodeURIComponent(`${sn}_1`)}`, { width: 300 })
+
+async function scanPicture(p: PhonePage, page: Locator, picture: Buffer) {
+  await page.locator('.scan-add__start').tap()
+  await p.page.locator('.kit-scanner').waitFor()
+  const chooser = p.page.waitForEvent('filechooser')
+  await p.page.locator('.kit-scanner-album').click()
+  await (await chooser).setFiles({ name: 'label.png', mimeType: 'image/png', buffer: picture })
+  await p.page.locator('.kit-scanner').waitFor({ state: 'detached', timeout: 20000 })
+}
+
+interface ProductRow {
+  id: number
+  name: string
+  sn: string
+  fields: string
+  update_time: number
+}
+
+describe('scan to add, bill edit and product picker', () => {
+  it('turns a scanned label and a picked product into one saved bill', async () => {
+    const db = standIn.db
+    const onShelf = db
+      .prepare(`SELECT id, name, sn, fields, update_time FROM product_spu WHERE member_id = 1 AND status = 1 AND sn <> '' ORDER BY id`)
+      .all() as ProductRow[]
+    const scanned = onShelf[0]
+    if (!scanned) throw new Error('no seeded product with an SN')
+    const billsBefore = (db.prepare(`SELECT COUNT(*) AS n FROM sale_bill WHERE member_id = 1`).get() as { n: number }).n
+    const p = await phonePage()
+    try {
+      await loginByToken(p, standIn)
+      await p.page.goto(standIn.url)
+      const workbench = top(p, 'pages/index/index')
+      await workbench.waitFor({ state: 'visible', timeout: 15000 })
+      await workbench.locator('.kx-card__title', { hasText: '销售制单' }).tap()
+      const create = top(p, 'seller/bill-genie/create')
+      await create.locator('.bill-create-panel').waitFor({ timeout: 10000 })
+
+      // 1. the label of a seeded product
+      await create.locator('.bcp-mode', { hasText: '产品库选择' }).tap()
+      await create.locator('.bcp-button', { hasText: '扫码添加' }).tap()
+      const scan = top(p, 'seller/bill-genie/scan-add')
+      await scan.waitFor({ timeout: 10000 })
+      expect(await scan.locator('.scan-add__start').textContent()).toBe('开始扫码')
+      const picture = await label(scanned.sn)
+      await scanPicture(p, scan, picture)
+      await toastSays(p, '已加入订单')
+      await expect.poll(() => scan.locator('.scan-add__status').allTextContents()).toEqual(['已加入'])
+      expect(await scan.locator('.scan-add__name').first().textContent()).toBe(scanned.name)
+      expect(await scan.locator('.scan-add__count').textContent()).toBe('已加入 1 款')
+      expect(await scan.locator('.scan-add__start').textContent()).toBe('继续扫码')
+
+      // 2. the same label again, then an SN nobody has
+      await scanPicture(p, scan, picture)
+      await expect.poll(() => scan.locator('.scan-add__status').allTextContents()).toEqual(['已添加', '已加入'])
+      await scanPicture(p, scan, await label('NO-SUCH-SN'))
+      await expect.poll(() => scan.locator('.scan-add__status').allTextContents()).toEqual(['未识别到商品', '已添加', '已加入'])
+
+      // 3. back to the draft, on to the bill edit page and the picker
+      await scan.locator('.scan-add__back').tap()
+      await create.waitFor({ state: 'visible' })
+      expect(await create.locator('.bcp-row__name').allTextContents()).toEqual([scanned.name])
+      await create.locator('.bill-create-panel > .bcp-submit').tap()
+      const edit = top(p, 'seller/bill-genie/edit')
+      await edit.locator('.bill-edit').waitFor({ timeout: 10000 })
+      await expect.poll(() => edit.locator('.bill-edit__row').count()).toBe(1)
+      await edit.locator('.bill-edit__link', { hasText: '添加商品' }).tap()
+      const pick = top(p, 'seller/bill-genie/select-product')
+      await pick.waitFor({ timeout: 10000 })
+      expect(await pick.locator('.pick__chosen').textContent()).toBe('已选 1 种产品')
+      const other = pick.locator('.pick__row').filter({ hasNotText: scanned.name }).first()
+      await other.waitFor({ timeout: 10000 })
+      const pickedName = (await other.locator('.pick__name').textContent()) ?? ''
+      const picked = db.prepare(`SELECT id, name, sn, fields, update_time FROM product_spu WHERE member_id = 1 AND name = ?`).get(pickedName) as ProductRow
+      await other.tap()
+      const form = p.page.locator('.pick__popup', { hasText: '开单信息' })
+      await form.waitFor({ state: 'visible' })
+      const price = await form.getByPlaceholder('请输入单价').inputValue()
+      await form.getByPlaceholder('请输入箱数').fill('2')
+      await form.getByPlaceholder('请输入每箱数量').fill('10')
+      await form.getByPlaceholder('请输入单价').click()
+      expect(await form.getByPlaceholder('自动计算').inputValue()).toBe('20')
+      await form.locator('.pick__ok', { hasText: '确认添加' }).tap()
+      await toastSays(p, '已添加到购物车')
+      await expect.poll(() => pick.locator('.pick__row', { hasText: pickedName }).locator('.pick__badge').textContent()).toBe('2')
+      await pick.locator('.pick__save--back', { hasText: '保存并返回' }).tap()
+      await edit.waitFor({ state: 'visible' })
+      await expect.poll(() => edit.locator('.bill-edit__pname').allTextContents()).toEqual([scanned.name, pickedName])
+
+      // 4. a customer, a changed unit on the picked line, delivery tomorrow
+      await edit.locator('.bill-edit__customer').tap()
+      const chooser = top(p, 'seller/bill-genie/select-customer')
+      await chooser.locator('.customer-card').first().waitFor({ timeout: 10000 })
+      const customerName = (await chooser.locator('.customer-card__name').first().textContent()) ?? ''
+      await chooser.locator('.customer-card').first().tap()
+      await chooser.locator('.select-customer__confirm').tap()
+      await edit.waitFor({ state: 'visible' })
+      await expect.poll(() => edit.locator('.bill-edit__name').textContent()).toBe(customerName)
+
+      await edit.locator('.bill-edit__row').nth(1).tap()
+      const lineForm = p.page.locator('.bill-edit__popup', { hasText: '编辑商品' })
+      await lineForm.waitFor({ state: 'visible' })
+      await lineForm.getByPlaceholder('单位').fill('套')
+      await lineForm.locator('.bill-edit__confirm').tap()
+      await lineForm.waitFor({ state: 'hidden' })
+      await expect.poll(() => edit.locator('.bill-edit__row').nth(1).textContent()).toContain('20套')
+
+      await edit.locator('.bill-edit__field', { hasText: '交货日期' }).tap()
+      await p.page.locator('.kit-action-sheet .van-action-sheet__item', { hasText: '明天' }).tap()
+      const tomorrow = new Date(Date.now() + 86400000).toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' })
+      await expect.poll(() => edit.locator('.bill-edit__date').textContent()).toBe(tomorrow)
+
+      const submit = edit.locator('.bill-edit__submit')
+      await submit.dblclick()
+      await toastSays(p, '创建成功')
+      // the bill list takes the edit page's place
+      await top(p, 'seller/bill-genie/index').waitFor({ state: 'visible', timeout: 10000 })
+      expect(await p.page.locator('.kit-page[data-kit-route="seller/bill-genie/edit"]').count()).toBe(0)
+
+      // 5. one bill in cents with the customer and the date; only the picked product's unit changed
+      const bills = db.prepare(`SELECT * FROM sale_bill WHERE member_id = 1 ORDER BY id DESC`).all() as Array<Record<string, unknown>>
+      expect(bills.length).toBe(billsBefore + 1)
+      const bill = bills[0] ?? {}
+      const items = db.prepare(`SELECT * FROM sale_bill_item WHERE bill_id = ? ORDER BY sort, id`).all(bill.id) as Array<Record<string, unknown>>
+      expect(items.map((i) => [i.name, i.total_quantity])).toEqual([
+        [scanned.name, 1],
+        [pickedName, 20],
+      ])
+      expect(items[1]?.unit).toBe('套')
+      const cents = Math.round(Number(price) * 100)
+      expect(items[1]?.price).toBe(cents)
+      expect(bill.order_total).toBe((items[0]?.total as number) + cents * 20)
+      expect(bill.customer_name).toBe(customerName)
+      expect(bill.delivery_date).toBe(tomorrow)
+      await expect
+        .poll(() => (JSON.parse((db.prepare(`SELECT fields FROM product_spu WHERE id = ?`).get(picked.id) as ProductRow).fields) as { unit: string }).unit)
+        .toBe('套')
+      const after = db.prepare(`SELECT id, name, sn, fields, update_time FROM product_spu WHERE id = ?`).get(scanned.id) as ProductRow
+      expect(after).toEqual(scanned)
+      const syncs = p.calls.filter((c) => c.path === '/seller/product/spu/sync-edit-params')
+      expect(syncs).toHaveLength(1)
+      expect(p.errors).toEqual([])
+      expect(p.outside).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+})

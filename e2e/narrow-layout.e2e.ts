@@ -1,0 +1,86 @@
+/**
+ * The demo seller's pages on a narrow phone (320 px) and a common one
+ * (375 px): texts keep clear of the controls beside them and bar actions stay
+ * on one line.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Locator } from 'playwright-core'
+import { closeBrowser, loginByToken, phonePage, startStandIn, type PhonePage, type StandIn } from './harness.ts'
+
+let standIn: StandIn
+beforeAll(async () => {
+  standIn = await startStandIn()
+})
+afterAll(async () => {
+  await closeBrowser()
+  await standIn.close()
+})
+
+const WIDTHS = [320, 375]
+
+const top = (p: PhonePage, route: string) => p.page.locator(`.kit-page[data-kit-route="${route}"]:visible`)
+
+async function openAt(width: number, url: string, route: string): Promise<PhonePage> {
+  const p = await phonePage()
+  await p.page.setViewportSize({ width, height: 812 })
+  await loginByToken(p, standIn)
+  await p.page.goto(`${standIn.url}/#${url}`, { waitUntil: 'load' })
+  await top(p, route).waitFor({ state: 'visible', timeout: 15000 })
+  return p
+}
+
+/** where the element's text is drawn (its lines, not its box) */
+function textBox(l: Locator) {
+  return l.evaluate((e) => {
+    const range = document.createRange()
+    range.selectNodeContents(e)
+    const r = range.getBoundingClientRect()
+    return { x: r.x, y: r.y, width: r.width, height: r.height }
+  })
+}
+
+async function box(l: Locator) {
+  const b = await l.boundingBox()
+  if (!b) throw new Error('not on screen')
+  return b
+}
+
+function overlaps(a: { x: number; y: number; width: number; height: number }, b: typeof a) {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
+}
+
+/** the text of one line at the given font size takes less than 1.6 times it */
+async function oneLine(l: Locator) {
+  const [b, size] = [await box(l), await l.evaluate((e) => parseFloat(getComputedStyle(e).fontSize))]
+  return b.height < size * 1.6 + 2
+}
+
+describe.each(WIDTHS)('at %i px', (width) => {
+  it('the workbench cards keep their subtitles clear of the arrows', async () => {
+    const p = await openAt(width, '/pages/index/index', 'pages/index/index')
+    try {
+      const cards = top(p, 'pages/index/index').locator('.kx-card--half')
+      await expect(cards.count()).resolves.toBe(2)
+      for (const card of await cards.all()) {
+        const subtitle = await textBox(card.locator('.kx-card__subtitle'))
+        const arrow = await box(card.locator('.kx-card__arrow'))
+        const whole = await box(card)
+        expect(overlaps(subtitle, arrow)).toBe(false)
+        expect(subtitle.y + subtitle.height).toBeLessThanOrEqual(whole.y + whole.height)
+      }
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('the shop category picker keeps 管理 on one line', async () => {
+    const p = await openAt(width, '/seller/product/select-category', 'seller/product/select-category')
+    try {
+      const manage = top(p, 'seller/product/select-category').getByRole('button', { name: '管理' })
+      await manage.waitFor({ state: 'visible' })
+      expect(await oneLine(manage)).toBe(true)
+    } finally {
+      await p.context.close()
+    }
+  })
+})

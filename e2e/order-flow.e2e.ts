@@ -1,0 +1,158 @@
+/**
+ * The demo seller accepts a supplier pricing, makes and negotiates a formal
+ * quote, and enters a fee and approves the bidding budget of a signed bill,
+ * which then shows as 采购中 in the list. Checked on screen and in the stand-in.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { closeBrowser, loginByToken, phonePage, startStandIn, type PhonePage, type StandIn } from './harness.ts'
+
+let standIn: StandIn
+beforeAll(async () => {
+  standIn = await startStandIn()
+})
+afterAll(async () => {
+  await closeBrowser()
+  await standIn.close()
+})
+
+const LIST = 'seller/bill-genie/index'
+const top = (p: PhonePage, route: string) => p.page.locator(`.kit-page[data-kit-route="${route}"]:visible`)
+const messageSays = (p: PhonePage, route: string, text: string) =>
+  top(p, route).locator('.flow-message', { hasText: text }).waitFor({ state: 'visible', timeout: 10000 })
+const today = () => {
+  const d = new Date()
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+
+/** the first card whose status tag reads `tag` */
+const cardTagged = (p: PhonePage, tag: string) =>
+  top(p, LIST)
+    .locator('.bill-card')
+    .filter({ has: p.page.locator('.bill-card__tag', { hasText: new RegExp(`^${tag}$`) }) })
+    .first()
+
+async function confirmModal(p: PhonePage, title: string): Promise<string> {
+  const modal = p.page.locator('.kit-modal')
+  await modal.waitFor({ state: 'visible' })
+  const text = (await modal.textContent()) ?? ''
+  expect(text).toContain(title)
+  await modal.getByText('确定', { exact: true }).tap()
+  return text
+}
+
+describe('order flow', () => {
+  it('accepts a pricing, negotiates a formal quote and approves a budget', async () => {
+    const p = await phonePage()
+    try {
+      await loginByToken(p, standIn)
+      await p.page.goto(`${standIn.url}/`)
+      await top(p, 'pages/index/index').locator('.kx-card__title', { hasText: '订单管理' }).tap()
+      const list = top(p, LIST)
+      await list.locator('.bill-card').first().waitFor({ state: 'visible', timeout: 15000 })
+
+      // 1. the priced bill: accept its supplier pricing
+      const priced = cardTagged(p, '已核价')
+      const pricedNo = ((await priced.locator('.bill-card__no').textContent()) ?? '').replace('订单编号：', '')
+      await priced.locator('.bill-card__button', { hasText: '查看核价表' }).tap()
+      const pricing = top(p, 'seller/bill-genie/pricing-view')
+      await pricing.locator('.pricing-view__tag', { hasText: '已核准' }).waitFor({ state: 'visible', timeout: 10000 })
+      await expect(pricing.locator('.pricing-view__no').textContent()).resolves.toBe(`订单编号：${pricedNo}`)
+      await expect(pricing.locator('.pricing-view__supplier').textContent()).resolves.toContain('选定供应商：')
+      await pricing.locator('.pricing-view__button', { hasText: '通过' }).tap()
+      expect(await confirmModal(p, '确认通过')).toContain('通过即确认核价结果与预算利润')
+      await messageSays(p, 'seller/bill-genie/pricing-view', '已通过')
+      await expect(pricing.locator('.pricing-view__approved').textContent()).resolves.toBe(`已通过（我 ${today()}）`)
+      const v1 = standIn.db
+        .prepare(`SELECT b.status FROM erp_budget b JOIN sale_bill s ON s.id = b.bill_id WHERE s.order_no = ? AND b.version = 1`)
+        .get(pricedNo) as { status: number }
+      expect(v1.status).toBe(20)
+
+      // 2. back to the list: a formal quote for the same bill, and a negotiated price
+      await p.page.goBack()
+      await list.waitFor({ state: 'visible' })
+      await list
+        .locator('.bill-card', { hasText: pricedNo })
+        .locator('.bill-card__button', { hasText: '生成正式报价' })
+        .tap()
+      const quote = top(p, 'seller/bill-genie/quote-view')
+      await quote.locator('.quote-view__card').waitFor({ state: 'visible', timeout: 10000 })
+      await expect(quote.locator('.du-inner-navbar__title').textContent()).resolves.toBe('总报价表')
+      await expect(quote.locator('.quote-view__type').textContent()).resolves.toBe('总报价表 V1')
+      await expect(quote.locator('.quote-view__tag').textContent()).resolves.toBe('编辑中')
+      const line = quote.locator('.quote-view__line').first()
+      await line.locator('.quote-view__price.is-open', { hasText: '调价' }).tap()
+      const dialog = quote.locator('.flow-dialog')
+      await dialog.waitFor({ state: 'visible' })
+      await expect(dialog.locator('.flow-dialog__title').textContent()).resolves.toBe('议价调整')
+      const input = dialog.getByPlaceholder('请输入新的单价(元)')
+      await input.fill('abc')
+      await dialog.locator('.flow-dialog__confirm').tap()
+      await messageSays(p, 'seller/bill-genie/quote-view', '请输入有效的单价')
+      await expect(dialog.isVisible()).resolves.toBe(true)
+      await input.fill('8.8')
+      await dialog.locator('.flow-dialog__confirm').tap()
+      await messageSays(p, 'seller/bill-genie/quote-view', '议价已调整')
+      await dialog.waitFor({ state: 'hidden' })
+      await line.locator('.quote-view__negotiated', { hasText: '议价调整' }).waitFor({ state: 'visible' })
+      await expect(line.locator('.quote-view__price.is-deal').textContent()).resolves.toContain('议价：¥8.80')
+      const kept = standIn.db
+        .prepare(
+          `SELECT i.price, i.negotiated FROM bill_quote_item i JOIN bill_quote q ON q.id = i.quote_id
+           JOIN sale_bill s ON s.id = q.bill_id WHERE s.order_no = ? AND q.type = 20 ORDER BY i.sort LIMIT 1`,
+        )
+        .get(pricedNo) as { price: number; negotiated: number }
+      expect(kept).toEqual({ price: 880, negotiated: 1 })
+      // one formal quote was made, and the price change made none
+      const quotes = standIn.db
+        .prepare(`SELECT COUNT(*) AS n FROM bill_quote q JOIN sale_bill s ON s.id = q.bill_id WHERE s.order_no = ? AND q.type = 20`)
+        .get(pricedNo) as { n: number }
+      expect(quotes.n).toBe(1)
+
+      // 3. a signed bill with a budget: a fee, then the approval that starts the purchasing
+      await p.page.goBack()
+      await list.waitFor({ state: 'visible' })
+      await list.locator('.bill-index__flow-tab', { hasText: '已签合同' }).tap()
+      const signed = list
+        .locator('.bill-card')
+        .filter({ has: p.page.locator('.bill-card__button', { hasText: '查看预算表' }) })
+        .first()
+      await signed.waitFor({ state: 'visible', timeout: 10000 })
+      const signedNo = ((await signed.locator('.bill-card__no').textContent()) ?? '').replace('订单编号：', '')
+      await signed.locator('.bill-card__button', { hasText: '查看预算表' }).tap()
+      const budget = top(p, 'seller/bill-genie/budget-view')
+      await budget.locator('.budget-view__tag', { hasText: '竞价版 V2' }).waitFor({ state: 'visible', timeout: 10000 })
+      await budget.locator('.budget-view__fee', { hasText: '国际物流总费用（整柜 / 拼箱 / 空运）' }).tap()
+      const feeDialog = budget.locator('.flow-dialog')
+      await feeDialog.waitFor({ state: 'visible' })
+      await feeDialog.getByPlaceholder('请输入金额').fill('1200.5')
+      await feeDialog.locator('.flow-dialog__confirm').tap()
+      await messageSays(p, 'seller/bill-genie/budget-view', '费用已录入')
+      await expect
+        .poll(() => budget.locator('.budget-view__fee', { hasText: '国际物流总费用' }).textContent())
+        .toContain('¥1200.50')
+      await budget.locator('.budget-view__button', { hasText: '通过' }).tap()
+      expect(await confirmModal(p, '确认通过')).toContain('通过后将确认本预算表利润，订单进入采购中')
+      await messageSays(p, 'seller/bill-genie/budget-view', '已通过')
+      await budget.locator('.budget-view__approved').waitFor({ state: 'visible' })
+      await expect(budget.locator('.budget-view__approved').textContent()).resolves.toBe(`已通过（演示卖家 ${today()}）`)
+      const stored = standIn.db
+        .prepare(
+          `SELECT b.logistics_fee, b.status, s.flow_status FROM erp_budget b JOIN sale_bill s ON s.id = b.bill_id
+           WHERE s.order_no = ? AND b.version = 2`,
+        )
+        .get(signedNo) as { logistics_fee: number; status: number; flow_status: number }
+      expect(stored).toEqual({ logistics_fee: 1200.5, status: 20, flow_status: 50 })
+
+      // the list shows the bill as purchasing
+      await p.page.goBack()
+      await list.waitFor({ state: 'visible' })
+      const purchasing = list.locator('.bill-card', { hasText: signedNo })
+      await purchasing.locator('.bill-card__button', { hasText: '采购中' }).waitFor({ state: 'visible', timeout: 10000 })
+      await expect(purchasing.locator('.bill-card__button', { hasText: '采购中' }).isDisabled()).resolves.toBe(true)
+      expect(p.outside).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+})

@@ -1,0 +1,37 @@
+/**
+ * In a browser the phone forms stay out of the way: the built app starts
+ * signed in without loading the native chunk (and with it the plug-ins).
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { closeBrowser, loginByToken, phonePage, startStandIn, type StandIn } from './harness.ts'
+
+let standIn: StandIn
+beforeAll(async () => {
+  standIn = await startStandIn()
+})
+afterAll(async () => {
+  await closeBrowser()
+  await standIn.close()
+})
+
+describe('the browser build and the phone forms', () => {
+  it('starts signed in without loading the native chunk', async () => {
+    const p = await phonePage()
+    try {
+      const scripts: string[] = []
+      p.page.on('request', (r) => {
+        if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname)
+      })
+      await loginByToken(p, standIn)
+      await p.page.goto(standIn.url, { waitUntil: 'load' })
+      await p.page.waitForFunction(() => (document.querySelector('#app')?.childElementCount ?? 0) > 0, null, { timeout: 15000 })
+      await p.page.waitForLoadState('networkidle')
+      expect(scripts.length).toBeGreaterThan(0)
+      expect(scripts.filter((s) => /native-forms|native-scanner/.test(s))).toEqual([])
+      expect(await p.page.evaluate(() => typeof (window as unknown as { Capacitor?: unknown }).Capacitor)).toBe('undefined')
+      expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+})

@@ -1,0 +1,162 @@
+/**
+ * The product list on the seller's main road: from the workbench to the list
+ * and its second page, style numbers for new products of a shop category,
+ * sharing two products by link, a print task, a product's label card and the
+ * label settings. Checked on screen and in what the stand-in stored.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { seedManyProducts } from '../server/routes/product.ts'
+import { closeBrowser, loginByToken, phonePage, startStandIn, type PhonePage, type StandIn } from './harness.ts'
+
+let standIn: StandIn
+beforeAll(async () => {
+  standIn = await startStandIn()
+  // enough products on the shelf for a second page
+  seedManyProducts(standIn.db, 1, 40)
+})
+afterAll(async () => {
+  await closeBrowser()
+  await standIn.close()
+})
+
+const LIST = 'seller/product/index'
+const top = (p: PhonePage, route: string) => p.page.locator(`.kit-page[data-kit-route="${route}"]:visible`)
+const toastSays = (p: PhonePage, text: string) =>
+  p.page.locator('.kit-toast-title', { hasText: text }).waitFor({ state: 'visible', timeout: 10000 })
+const rowCount = async (p: PhonePage) => Number(await top(p, LIST).locator('.product-index__rows').getAttribute('data-rows'))
+
+describe('the product list', () => {
+  it('lists, numbers, shares, prints and shows labels', async () => {
+    const p = await phonePage()
+    await p.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: standIn.url })
+    await loginByToken(p, standIn)
+    try {
+      await p.page.goto(standIn.url, { waitUntil: 'load' })
+      const workbench = top(p, 'pages/index/index')
+      await workbench.waitFor({ state: 'visible', timeout: 15000 })
+      await workbench.getByText('产品管理', { exact: true }).tap()
+
+      const list = top(p, LIST)
+      await list.waitFor({ state: 'visible', timeout: 15000 })
+      await list.locator('.product-index__rows[data-rows="30"]').waitFor()
+      const total = (standIn.db.prepare(`SELECT COUNT(*) AS n FROM product_spu WHERE member_id = 1 AND status = 1`).get() as { n: number }).n
+      await expect(list.locator('.product-index__total').textContent()).resolves.toBe(`共${total}个产品`)
+      expect(await rowCount(p)).toBe(30)
+      // the end of the list asks for page 2
+      await p.page.mouse.wheel(0, 100000)
+      await p.page.waitForFunction(
+        (route) => Number(document.querySelector(`.kit-page[data-kit-route="${route}"] .product-index__rows`)?.getAttribute('data-rows')) > 30,
+        LIST,
+      )
+      expect(p.calls.filter((c) => c.path === '/seller/product/spu/page').length).toBeGreaterThanOrEqual(2)
+
+      // new products of a shop category get style numbers
+      await list.locator('[data-tab="new"]').tap()
+      await list.locator('.product-index__total', { hasText: '共' }).waitFor()
+      await list.locator('[data-role="batch"]').tap()
+      await list.locator('[data-category="102"]').tap()
+      await p.page.waitForFunction(
+        (route) => document.querySelectorAll(`.kit-page[data-kit-route="${route}"] .product-card.is-chosen`).length > 0,
+        LIST,
+      )
+      const chosen = await list.locator('.product-card.is-chosen').evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-id'))))
+      await list.getByRole('button', { name: '生成款号' }).tap()
+      const dialog = p.page.locator('.style-dialog')
+      await dialog.waitFor()
+      await dialog.locator('input[name="prefix"]').fill('ST')
+      await dialog.locator('input[name="suffix"]').fill('090')
+      await dialog.getByRole('button', { name: '确定生成' }).tap()
+      await toastSays(p, '款号已生成')
+      const numbers = chosen.map(
+        (id) => (standIn.db.prepare(`SELECT style_number AS s FROM product_spu WHERE id = ?`).get(id) as { s: string }).s,
+      )
+      expect(numbers).toEqual(chosen.map((_, i) => `ST${String(90 + i).padStart(3, '0')}`))
+
+      // two products shared by link, then printed
+      await list.locator('[data-tab="all"]').tap()
+      await list.locator('.product-card').nth(1).waitFor()
+      await list.locator('[data-role="batch"]').tap()
+      const cards = list.locator('.product-card')
+      const ids = [Number(await cards.nth(0).getAttribute('data-id')), Number(await cards.nth(1).getAttribute('data-id'))]
+      await cards.nth(0).tap()
+      await cards.nth(1).tap()
+      await expect(list.locator('.product-index__count b').textContent()).resolves.toBe('2')
+      await list.getByRole('button', { name: '分享', exact: true }).tap()
+      const drawer = p.page.locator('.share-drawer')
+      await drawer.locator('.share-drawer__qr-img').waitFor()
+      // a long press (the browser's context menu) saves the poster: a download here
+      await drawer.locator('.share-drawer__card[data-poster="ready"]').waitFor()
+      const poster = p.page.waitForEvent('download')
+      await drawer.locator('.share-drawer__card').click({ button: 'right' })
+      await toastSays(p, '图片已下载')
+      expect((await poster).suggestedFilename()).toMatch(/\.png$/)
+      await drawer.locator('[data-channel="link"]').tap()
+      await toastSays(p, '链接已复制')
+      const clip = await p.page.evaluate(() => navigator.clipboard.readText())
+      const share = standIn.db.prepare(`SELECT share_key AS k, product_ids AS ids FROM product_share ORDER BY create_time DESC`).get() as {
+        k: string
+        ids: string
+      }
+      expect(clip).toBe(`${standIn.url}/supply/share-select?key=${share.k}`)
+      expect(JSON.parse(share.ids)).toEqual(ids)
+      await drawer.getByRole('button', { name: '取消' }).tap()
+      await drawer.waitFor({ state: 'hidden' })
+      await list.getByRole('button', { name: '打印标签' }).tap()
+      await toastSays(p, '打印任务已创建（2个标签）')
+      const task = standIn.db.prepare(`SELECT spu_ids AS ids FROM product_print_task ORDER BY id DESC`).get() as { ids: string }
+      expect(JSON.parse(task.ids)).toEqual(ids)
+      await list.locator('.product-index__footer').waitFor({ state: 'hidden' })
+
+      // a product's label card
+      await list.locator('.product-card__qr').first().tap()
+      const card = p.page.locator('.qr-label-modal')
+      await card.getByText('品名：').waitFor()
+      await card.locator('.qr-label-modal__qr-img').waitFor()
+      await card.click({ position: { x: 5, y: 5 } })
+      await card.waitFor({ state: 'hidden' })
+
+      // the label settings
+      await list.page().locator('[data-role="more"]').tap()
+      await p.page.getByRole('button', { name: '产品标签设置' }).tap()
+      const config = p.page.locator('.label-config')
+      await config.locator('.label-config__edit-row').first().waitFor()
+      await config.getByRole('button', { name: '添加字段' }).tap()
+      await config.getByRole('button', { name: 'SN', exact: true }).tap()
+      await config.getByRole('button', { name: '提交' }).tap()
+      await toastSays(p, '保存成功')
+      const saved = standIn.db.prepare(`SELECT fields FROM product_label_config WHERE member_id = 1`).get() as { fields: string }
+      expect(JSON.parse(saved.fields)).toEqual(['name', 'styleNumber', 'address', 'price', 'sn'])
+      expect(p.errors).toEqual([])
+    } catch (e) {
+      await p.page.screenshot({ path: '/tmp/product-list-failure.png' })
+      throw e
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('paints the labels of the label preview and downloads the one on screen', async () => {
+    const p = await phonePage()
+    await loginByToken(p, standIn)
+    try {
+      const ids = (standIn.db.prepare(`SELECT id FROM product_spu WHERE member_id = 1 AND status = 1 ORDER BY id LIMIT 2`).all() as { id: number }[]).map(
+        (r) => r.id,
+      )
+      await p.page.goto(`${standIn.url}/#/seller/product/label-preview?ids=${ids.join(',')}`, { waitUntil: 'load' })
+      const preview = top(p, 'seller/product/label-preview')
+      await preview.locator('.label-preview__picture').first().waitFor({ timeout: 15000 })
+      await expect(preview.locator('.label-preview__position').first().textContent()).resolves.toBe('1 / 2')
+      const download = p.page.waitForEvent('download')
+      await preview.getByRole('button', { name: '保存标签图片' }).tap()
+      await toastSays(p, '图片已下载')
+      expect((await download).suggestedFilename()).toMatch(/\.png$/)
+      await preview.getByRole('button', { name: '创建打印任务' }).tap()
+      await toastSays(p, '打印任务已创建（2个标签），请在打印系统中打印')
+      const task = standIn.db.prepare(`SELECT spu_ids AS ids FROM product_print_task ORDER BY id DESC`).get() as { ids: string }
+      expect(JSON.parse(task.ids)).toEqual(ids)
+      expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+})

@@ -1,0 +1,291 @@
+/**
+ * A fast start, and nothing lost for it:
+ * - the built index.html names the entry page's chunks and style sheets, so
+ *   they load beside the entry chunk; the entry page's code holds no other
+ *   page and no shell popup; the icon font is a file of its own;
+ * - a logged-in start sends no identical read while the same read is still
+ *   in flight (counted at the stand-in, whose answers are slowed down);
+ * - the login popup, whose code now loads when it opens, still opens at once
+ *   for a logged-out seller and when a 401 ends the session.
+ */
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildServer, settingsFromEnv } from '../server/app.ts'
+import { closeBrowser, loginByToken, phonePage, startStandIn, stored, type StandIn } from './harness.ts'
+
+const dist = fileURLToPath(new URL('../dist', import.meta.url))
+// the app's page manifest (typed here: the app's own config types import.meta.env)
+const { manifest } = (await import(new URL('../src/manifest.ts', import.meta.url).href)) as {
+  manifest: { entryPage: string; pages: readonly { path: string }[] }
+}
+
+interface ViteChunk {
+  file: string
+  src?: string
+  isEntry?: boolean
+  imports?: string[]
+  dynamicImports?: string[]
+  css?: string[]
+}
+
+describe('the built index.html', () => {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  const chunks = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, ViteChunk>
+  const attrs = (rel: string) =>
+    [...html.matchAll(/<link\b[^>]*>/g)]
+      .map(([tag]) => tag)
+      .filter((tag) => new RegExp(`rel="${rel}"`).test(tag))
+      .map((tag) => /href="\.?\/?([^"]+)"/.exec(tag)![1])
+  const preloaded = attrs('modulepreload')
+  const styles = attrs('stylesheet')
+  const entryKey = Object.keys(chunks).find((k) => chunks[k].isEntry)!
+  const entryScript = /<script type="module"[^>]*src="\.?\/?([^"]+)"/.exec(html)?.[1]
+
+  /** a chunk and what it imports statically */
+  function staticGraph(key: string, into = new Set<string>()): Set<string> {
+    if (into.has(key)) return into
+    into.add(key)
+    for (const k of chunks[key].imports ?? []) staticGraph(k, into)
+    return into
+  }
+  const firstPageKey = `src/${manifest.entryPage}.vue`
+  const firstPage = staticGraph(firstPageKey)
+  const atStart = new Set([...staticGraph(entryKey), ...firstPage])
+
+  it("names every chunk and style sheet of the entry page's code, so none waits for the entry chunk to run", () => {
+    expect(chunks[firstPageKey], 'the entry page is its own chunk').toBeDefined()
+    expect(entryScript).toBe(chunks[entryKey].file)
+    for (const key of firstPage) {
+      if (key === entryKey) continue
+      expect(preloaded, `${key} is fetched beside the entry chunk`).toContain(chunks[key].file)
+    }
+    for (const key of atStart) for (const css of chunks[key].css ?? []) expect(styles).toContain(css)
+    // what index.html names exists, and is nothing but the first page's own code and the start-up modules
+    for (const file of [...preloaded, ...styles]) expect(existsSync(join(dist, file)), file).toBe(true)
+    const startModules = new Set(['src/dovel/request/stores.ts', 'src/dovel/api/promotion/diy.ts'])
+    const named = Object.entries(chunks).filter(([, c]) => preloaded.includes(c.file))
+    for (const [key] of named) expect(firstPage.has(key) || startModules.has(key), `${key} is named`).toBe(true)
+  })
+
+  it('starts with no other page, no shell popup and no HTTP client in the code the first paint needs', () => {
+    const pageKeys = new Set(manifest.pages.map((p) => `src/${p.path}.vue`))
+    for (const key of atStart) {
+      if (key === firstPageKey) continue
+      expect(pageKeys.has(key), `${key} is another page`).toBe(false)
+    }
+    const later = [
+      'src/dovel/components/d-auth-modal/d-auth-modal.vue',
+      'src/dovel/components/d-app-update/d-app-update.vue',
+      'src/pages/index/components/kx-shop-modal/kx-shop-modal.vue',
+      'node_modules/axios/index.js',
+    ]
+    for (const key of later) {
+      expect(chunks[key], `${key} is a chunk of its own`).toBeDefined()
+      expect(atStart.has(key), `${key} loads at start`).toBe(false)
+      expect(preloaded).not.toContain(chunks[key].file)
+    }
+  })
+
+  it('keeps the icon font out of the entry style sheets, as a file that is fetched when an icon is drawn', () => {
+    expect(styles.length).toBeGreaterThan(0)
+    let fontFaces = 0
+    for (const file of styles) {
+      const css = readFileSync(join(dist, file), 'utf8')
+      expect(css, `${file} inlines a font`).not.toMatch(/url\(\s*["']?data:(font|application\/font)/)
+      for (const [face] of css.matchAll(/@font-face\{[^}]*\}/g)) {
+        fontFaces++
+        const url = /url\(["']?([^)"']+)["']?\)/.exec(face)![1]
+        expect(existsSync(resolve(dist, file, '..', url)), `${url} exists`).toBe(true)
+        expect(face).toMatch(/font-display:\s*block/)
+      }
+    }
+    expect(fontFaces).toBeGreaterThan(0)
+  })
+})
+
+describe('the launch picture', () => {
+  let standIn: StandIn
+  beforeAll(async () => {
+    standIn = await startStandIn()
+  })
+  afterAll(async () => {
+    await closeBrowser()
+    await standIn.close()
+  })
+
+  /** notes, in the page, whether the picture was there and what stood in #app when it went */
+  const WATCH_SHELL = `(() => {
+    window.__shell = { seen: false, goneWith: null }
+    new MutationObserver(() => {
+      const shell = document.getElementById('app-shell')
+      if (shell) window.__shell.seen = true
+      if (!shell && window.__shell.seen && window.__shell.goneWith === null) {
+        const app = document.getElementById('app')
+        window.__shell.goneWith = app ? app.querySelectorAll('.kx-card').length : -1
+      }
+    }).observe(document, { childList: true, subtree: true })
+  })()`
+
+  it('index.html draws the workbench before any script runs, takes no taps, and leaves the shop out', () => {
+    const html = readFileSync(join(dist, 'index.html'), 'utf8')
+    const shell = /<div id="app-shell" inert aria-hidden="true">([\s\S]*?)<\/div>\s*<script>/.exec(html)?.[1] ?? ''
+    for (const title of ['工作台', '产品管理', '销售制单', '订单管理', '合同管理']) expect(shell).toContain(title)
+    expect(shell.match(/class="kx-card /g)).toHaveLength(4)
+    expect(shell).toMatch(/class="kx-index__chip" data-launch-live/)
+    expect(html.indexOf('id="app-shell"')).toBeLessThan(html.indexOf('<div id="app">'))
+  })
+
+  it("goes in the same task as the app's own workbench comes, whose cards then take taps", async () => {
+    const p = await phonePage()
+    try {
+      await p.context.addInitScript({ content: WATCH_SHELL })
+      await p.page.goto(standIn.url, { waitUntil: 'load' })
+      await expect.poll(() => p.page.evaluate(() => (window as any).__shell.goneWith), { timeout: 15000 }).toBe(4)
+      expect(await p.page.evaluate(() => (window as any).__shell.seen)).toBe(true)
+      expect(await p.page.locator('.kx-card').count()).toBe(4)
+      await p.page.locator('.d-auth-modal .sms-code-button').waitFor({ state: 'visible', timeout: 15000 })
+      await p.page.locator('.d-auth-modal .van-popup__close-icon').click()
+      await p.page.locator('.d-auth-modal').waitFor({ state: 'hidden', timeout: 10000 })
+      await p.page.locator('[data-route="/seller/contract/index"]').click()
+      // signed out, a card opens the SMS login
+      await p.page.locator('.d-auth-modal .sms-code-button').waitFor({ state: 'visible', timeout: 15000 })
+      expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('is dropped at once when the launch opens another page', async () => {
+    const p = await phonePage()
+    try {
+      await p.context.addInitScript({ content: WATCH_SHELL })
+      await p.page.goto(`${standIn.url}/#/pages/my/index`, { waitUntil: 'load' })
+      await p.page.locator('.kit-page[data-kit-route="pages/my/index"]').waitFor({ state: 'visible', timeout: 15000 })
+      // gone while the document was still being read: before #app existed
+      expect(await p.page.evaluate(() => (window as any).__shell.goneWith)).toBe(-1)
+      expect(await p.page.locator('.kx-card').count()).toBe(0)
+    } finally {
+      await p.context.close()
+    }
+  })
+})
+
+describe('a logged-in start', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'quorvik-e2e-'))
+  /** the reads the stand-in got: what was asked, by whom, when it came and when it was answered */
+  const reads: { key: string; url: string; came: number; answered?: number }[] = []
+  let standIn: StandIn
+  let close: () => Promise<void>
+
+  beforeAll(async () => {
+    const { app, db } = await buildServer(
+      settingsFromEnv({
+        ...process.env,
+        STANDIN_DB: join(dir, 'standin.db'),
+        STANDIN_UPLOADS: join(dir, 'uploads'),
+        STANDIN_STATIC: dist,
+        STANDIN_QUIET: '1',
+        STANDIN_SMS_CODE: '1234',
+      }),
+    )
+    // slow answers hold every read in flight long enough for a second one to meet it
+    app.addHook('onRequest', async (req) => {
+      if (!req.url.startsWith('/app-api/') || req.method !== 'GET') return
+      const read = { key: `${req.url} ${String(req.headers.authorization ?? '')}`, url: req.url.split('?')[0], came: Date.now() }
+      reads.push(read)
+      ;(req as unknown as { read: typeof read }).read = read
+      await new Promise((r) => setTimeout(r, read.url === '/app-api/member/user/get' ? 1200 : 300))
+    })
+    app.addHook('onResponse', async (req) => {
+      const read = (req as unknown as { read?: (typeof reads)[number] }).read
+      if (read) read.answered = Date.now()
+    })
+    const url = (await app.listen({ port: 0, host: '127.0.0.1' })).replace('localhost', '127.0.0.1')
+    standIn = { url, db, smsCode: '1234', close: async () => undefined }
+    close = async () => {
+      await app.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+  afterAll(async () => {
+    await closeBrowser()
+    await close()
+  })
+
+  it('sends no identical read twice while the first is in flight, and still reads the profile and the shop', async () => {
+    const p = await phonePage()
+    try {
+      await loginByToken(p, standIn)
+      await p.page.goto(standIn.url, { waitUntil: 'load' })
+      await p.page.locator('.kx-card').first().waitFor({ state: 'visible', timeout: 15000 })
+      // the counters follow the profile: once they are answered, the start-up reads are done
+      await expect.poll(() => reads.filter((r) => r.url === '/app-api/trade/cart/list' && r.answered).length, { timeout: 20000 }).toBe(1)
+      await p.page.waitForLoadState('networkidle')
+
+      const overlapping = reads.filter((r, i) => reads.slice(0, i).some((o) => o.key === r.key && (o.answered ?? Infinity) > r.came))
+      expect(overlapping.map((r) => r.url)).toEqual([])
+      expect(reads.filter((r) => r.url === '/app-api/member/user/get')).toHaveLength(1)
+      expect(reads.filter((r) => r.url === '/app-api/seller/shop/getMyShop')).toHaveLength(1)
+      // both askers of the profile got it: the store holds it and the chip shows the shop
+      await expect.poll(() => p.page.locator('.kx-index__shop-name').textContent()).not.toBe('销售端工具')
+      const userStore = JSON.parse(String(await stored(p, 'user-store'))) as { userInfo: { mobile: string } }
+      expect(userStore.userInfo.mobile).toBe('13800000000')
+      expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+})
+
+describe('the login popup, loaded when it opens', () => {
+  let standIn: StandIn
+  beforeAll(async () => {
+    standIn = await startStandIn()
+  })
+  afterAll(async () => {
+    await closeBrowser()
+    await standIn.close()
+  })
+
+  it('opens with the SMS form as soon as a logged-out seller starts', async () => {
+    const p = await phonePage()
+    try {
+      await p.page.goto(standIn.url, { waitUntil: 'commit' })
+      await p.page.locator('.kx-card').first().waitFor({ state: 'visible', timeout: 15000 })
+      const shownAt = Date.now()
+      const popup = p.page.locator('.d-auth-modal')
+      await popup.locator('.sms-code-button').waitFor({ state: 'visible', timeout: 5000 })
+      expect(Date.now() - shownAt).toBeLessThan(3000)
+      await expect(popup.locator('.login-tabs__tab.is-current').textContent()).resolves.toContain('短信登录')
+      expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('opens when a 401 ends the session: the stored login is refused and cannot be renewed', async () => {
+    const p = await phonePage()
+    try {
+      await p.context.addInitScript(() => {
+        if (!localStorage.getItem('token')) {
+          localStorage.setItem('token', JSON.stringify({ type: 'string', data: 'expired-access' }))
+          localStorage.setItem('refresh-token', JSON.stringify({ type: 'string', data: 'expired-refresh' }))
+        }
+      })
+      await p.page.goto(standIn.url, { waitUntil: 'load' })
+      const popup = p.page.locator('.d-auth-modal')
+      await popup.locator('.sms-code-button').waitFor({ state: 'visible', timeout: 15000 })
+      expect(p.calls.filter((c) => c.path === '/member/auth/refresh-token').length).toBeGreaterThan(0)
+      expect(await stored(p, 'token')).toBeUndefined()
+      expect(await popup.count()).toBe(1)
+      // the popup works: it asks for a code for the seller's phone
+      await popup.locator('input[name="mobile"]').fill('13800000000')
+      expect(await popup.locator('input[name="mobile"]').inputValue()).toBe('13800000000')
+    } finally {
+      await p.context.close()
+    }
+  })
+})

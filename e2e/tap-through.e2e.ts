@@ -1,0 +1,87 @@
+/**
+ * A quick double tap on a picker's confirm button leaves the picker once; the
+ * second tap does not land on the page that comes back under the finger
+ * (the editor's "发布", the customer list's "新增客户").
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Locator } from 'playwright-core'
+import { closeBrowser, loginByToken, phonePage, startStandIn, type PhonePage, type StandIn } from './harness.ts'
+
+let standIn: StandIn
+beforeAll(async () => {
+  standIn = await startStandIn()
+})
+afterAll(async () => {
+  await closeBrowser()
+  await standIn.close()
+})
+
+const top = (p: PhonePage, route: string) => p.page.locator(`.kit-page[data-kit-route="${route}"]:visible`)
+const routes = (p: PhonePage) => p.page.locator('.kit-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-kit-route')))
+
+async function open(p: PhonePage, url: string, route: string) {
+  await p.page.evaluate((u) => (location.hash = `#${u}`), url)
+  await top(p, route).waitFor({ state: 'visible', timeout: 10000 })
+}
+
+/** two finger taps on the middle of a control, as quick as a person's double tap */
+async function doubleTap(p: PhonePage, control: Locator) {
+  await control.waitFor({ state: 'visible' })
+  await p.page.locator('.kit-tap-shield').waitFor({ state: 'detached' })
+  const b = (await control.boundingBox())!
+  const x = b.x + b.width / 2
+  const y = b.y + b.height / 2
+  await p.page.touchscreen.tap(x, y)
+  await new Promise((r) => setTimeout(r, 120))
+  await p.page.touchscreen.tap(x, y)
+}
+
+describe('a double tap on a picker confirm', () => {
+  it('the shop category picker answers the editor once; its 发布 is not tapped', async () => {
+    const p = await phonePage()
+    try {
+      await loginByToken(p, standIn)
+      await p.page.goto(`${standIn.url}/#/pages/index/index`, { waitUntil: 'load' })
+      await top(p, 'pages/index/index').waitFor({ state: 'visible', timeout: 15000 })
+      await open(p, '/seller/product/publish', 'seller/product/publish')
+      await top(p, 'seller/product/publish').getByPlaceholder('请输入产品标题').fill('双击测试')
+      await open(p, '/seller/product/select-category', 'seller/product/select-category')
+      const picker = top(p, 'seller/product/select-category')
+      await picker.getByText('厨具', { exact: true }).tap()
+      await doubleTap(p, picker.getByRole('button', { name: '确认选中' }))
+
+      const editor = top(p, 'seller/product/publish')
+      await editor.waitFor({ state: 'visible' })
+      await p.page.locator('.kit-tap-shield').waitFor({ state: 'detached' })
+      expect(await routes(p)).toEqual(['pages/index/index', 'seller/product/publish'])
+      // "发布" would have checked the form and said what is missing
+      expect(await p.page.locator('.kit-toast-title', { hasText: '请' }).count()).toBe(0)
+      expect(p.calls.filter((c) => c.method !== 'GET')).toEqual([])
+      expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('the customer picker page goes back to the list; its 新增客户 is not tapped', async () => {
+    const p = await phonePage()
+    try {
+      await loginByToken(p, standIn)
+      await p.page.goto(`${standIn.url}/#/seller/bill-genie/customer-list`, { waitUntil: 'load' })
+      await top(p, 'seller/bill-genie/customer-list').waitFor({ state: 'visible', timeout: 15000 })
+      await open(p, '/seller/bill-genie/select-customer', 'seller/bill-genie/select-customer')
+      const picker = top(p, 'seller/bill-genie/select-customer')
+      await picker.getByText('北京远航商贸').tap()
+      // a mouse double click: both clicks before the page below is drawn
+      await p.page.locator('.kit-tap-shield').waitFor({ state: 'detached' })
+      await picker.getByText('确认选择').dblclick()
+
+      await top(p, 'seller/bill-genie/customer-list').waitFor({ state: 'visible' })
+      await p.page.locator('.kit-tap-shield').waitFor({ state: 'detached' })
+      expect(await routes(p)).toEqual(['seller/bill-genie/customer-list'])
+      expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+})

@@ -1,0 +1,2 @@
+export function compressDist(dir: string): number
+export function buildIfStale(root: string): boolean

@@ -1,0 +1,86 @@
+// @vitest-environment node
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { runInNewContext } from 'node:vm'
+import { afterEach, describe, expect, it } from 'vitest'
+import { firstPageFiles, launchShellHtml, rewriteIconFont, type BundleInfo, type ChunkInfo } from './vite-plugins'
+
+const chunk = (fileName: string, facade: string | null, imports: string[] = [], css: string[] = [], isEntry = false): ChunkInfo => ({
+  type: 'chunk',
+  fileName,
+  facadeModuleId: facade,
+  isEntry,
+  imports,
+  viteMetadata: { importedCss: new Set(css) },
+})
+
+function bundleOf(...chunks: ChunkInfo[]): BundleInfo {
+  return Object.fromEntries(chunks.map((c) => [c.fileName, c]))
+}
+
+describe('what index.html names for the first page', () => {
+  const bundle = bundleOf(
+    chunk('assets/index.js', '/app/index.html', ['assets/runtime.js'], ['assets/index.css'], true),
+    chunk('assets/runtime.js', null),
+    chunk('assets/workbench.js', '/app/src/pages/index/index.vue', ['assets/index.js', 'assets/shared.js', 'assets/avatar.js'], ['assets/workbench.css']),
+    chunk('assets/shared.js', null, ['assets/runtime.js', 'assets/avatar.js'], ['assets/shared.css']),
+    chunk('assets/avatar.js', null, [], ['assets/avatar.css']),
+    chunk('assets/my.js', '/app/src/pages/my/index.vue', ['assets/shared.js'], ['assets/my.css']),
+    chunk('assets/stores.js', '/app/src/dovel/request/stores.ts', ['assets/index.js']),
+  )
+
+  it("names the page's own chunks, imports first, and nothing the entry loads itself or another page", () => {
+    const files = firstPageFiles(bundle, 'src/pages/index/index.vue', ['src/dovel/request/stores.ts'])
+    expect(files.js).toEqual(['assets/avatar.js', 'assets/shared.js', 'assets/workbench.js', 'assets/stores.js'])
+    expect(files.css).toEqual(['assets/avatar.css', 'assets/shared.css', 'assets/workbench.css'])
+  })
+
+  it('refuses to build without a chunk for the first page', () => {
+    expect(() => firstPageFiles(bundle, 'src/pages/none.vue')).toThrow(/no chunk/)
+  })
+})
+
+describe('the icon font out of the style sheet', () => {
+  let dir = ''
+  afterEach(() => rmSync(dir, { recursive: true, force: true }))
+
+  it('writes the inlined woff2 to a file and points the face at it, drawn once it has arrived', () => {
+    dir = mkdtempSync(join(tmpdir(), 'font-test-'))
+    const font = Buffer.from('wOF2-the-font-bytes')
+    const css =
+      '.van-icon{font:14px/1 vant-icon}@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:auto;' +
+      `src:url(data:font/woff2;charset=utf-8;base64,${font.toString('base64')}) format("woff2"),url(//cdn.example/font.woff?t=1) format("woff")}`
+    const out = rewriteIconFont(css, join(dir, 'vant', 'es', 'icon', 'index.css'), join(dir, 'cache'))!
+    expect(out).not.toContain('base64')
+    expect(out).not.toContain('cdn.example')
+    expect(out).toContain('src:url("../../../cache/vant-icon.woff2") format("woff2")')
+    expect(out).toContain('font-display:block')
+    expect(readFileSync(join(dir, 'cache', 'vant-icon.woff2'))).toEqual(font)
+  })
+
+  it('leaves a sheet without an inlined font alone', () => {
+    expect(rewriteIconFont('.a{color:red}', '/x/index.css', '/tmp/never')).toBeNull()
+  })
+})
+
+describe('the launch picture', () => {
+  it('takes no taps, leaves the live parts blank, and goes at once for a launch on another page', () => {
+    const html = launchShellHtml('<div class="kx-index">工作台</div>', 'pages/index/index')
+    expect(html).toContain('<div id="app-shell" inert aria-hidden="true"><div class="kx-index">工作台</div></div>')
+    expect(html).toContain('#app-shell{pointer-events:none')
+    expect(html).toContain('#app-shell [data-launch-live]{visibility:hidden}')
+    const script = /<script>([\s\S]*)<\/script>/.exec(html)![1]
+    for (const [hash, kept] of [
+      ['', true],
+      ['#/', true],
+      ['#/pages/index/index?shopId=1', true],
+      ['#/pages/my/index', false],
+    ] as const) {
+      const shell = { removed: false }
+      const doc = { getElementById: () => ({ parentNode: { removeChild: () => (shell.removed = true) } }) }
+      runInNewContext(script, { location: { hash }, document: doc })
+      expect(shell.removed, hash).toBe(!kept)
+    }
+  })
+})

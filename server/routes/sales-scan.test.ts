@@ -1,0 +1,64 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { testServer, type TestServer } from '../testing.ts'
+
+let s: TestServer
+let seller = ''
+let other = ''
+
+beforeAll(async () => {
+  s = await testServer()
+  seller = (await s.login('13800000000')).accessToken
+  other = (await s.login('13900000009')).accessToken
+})
+afterAll(() => s.close())
+
+const firstWithSn = () =>
+  s.db.prepare(`SELECT id, sn, name, style_number FROM product_spu WHERE member_id = 1 AND sn <> '' AND status = 1 ORDER BY id LIMIT 1`).get() as {
+    id: number
+    sn: string
+    name: string
+    style_number: string
+  }
+
+describe('product by SN', () => {
+  it('finds the seller’s product, and a shop’s product by the shop id of its label', async () => {
+    const p = firstWithSn()
+    const own = await s.call('GET', `/seller/product/spu/getProductBySn?sn=${p.sn}`, { token: seller })
+    expect(own).toMatchObject({ code: 0, data: { id: p.id, sn: p.sn, name: p.name } })
+    const byShop = await s.call('GET', `/seller/product/spu/getProductBySn?sn=${p.sn}&shopId=1`, { token: other })
+    expect(byShop.data.id).toBe(p.id)
+    // without the shop id another seller has no such product
+    expect((await s.call('GET', `/seller/product/spu/getProductBySn?sn=${p.sn}`, { token: other })).data).toBeNull()
+  })
+
+  it('answers no product for an unknown SN or an unknown shop, and refuses an empty SN', async () => {
+    expect((await s.call('GET', '/seller/product/spu/getProductBySn?sn=NOPE-1', { token: seller })).data).toBeNull()
+    const p = firstWithSn()
+    expect((await s.call('GET', `/seller/product/spu/getProductBySn?sn=${p.sn}&shopId=999`, { token: seller })).data).toBeNull()
+    expect((await s.call('GET', '/seller/product/spu/getProductBySn?sn=', { token: seller })).code).not.toBe(0)
+  })
+})
+
+describe('sync-edit-params', () => {
+  it('changes only the given fields of the seller’s own product', async () => {
+    const p = firstWithSn()
+    const before = (await s.call('GET', `/seller/product/spu/get-detail?id=${p.id}`, { token: seller })).data
+    const res = await s.call('PUT', '/seller/product/spu/sync-edit-params', { token: seller, body: { id: p.id, unit: ' 箱 ', size: '' } })
+    expect(res.code).toBe(0)
+    const after = (await s.call('GET', `/seller/product/spu/get-detail?id=${p.id}`, { token: seller })).data
+    expect(after.unit).toBe('箱')
+    expect(after.size).toBe(before.size)
+    expect(after.name).toBe(before.name)
+    expect(after.styleNumber).toBe(before.styleNumber)
+    await s.call('PUT', '/seller/product/spu/sync-edit-params', { token: seller, body: { id: p.id, name: '新名字', styleNumber: 'NEW-1' } })
+    const renamed = (await s.call('GET', `/seller/product/spu/get-detail?id=${p.id}`, { token: seller })).data
+    expect([renamed.name, renamed.styleNumber, renamed.unit]).toEqual(['新名字', 'NEW-1', '箱'])
+  })
+
+  it('refuses another seller’s product and a text that is too long', async () => {
+    const p = firstWithSn()
+    expect((await s.call('PUT', '/seller/product/spu/sync-edit-params', { token: other, body: { id: p.id, unit: '个' } })).code).toBe(404)
+    expect((await s.call('PUT', '/seller/product/spu/sync-edit-params', { token: seller, body: { id: p.id, unit: 'x'.repeat(21) } })).code).toBe(400)
+  })
+})

@@ -1,0 +1,254 @@
+// The phone shell around the page stack: the back key, the app's state and the
+// scanner, with the plug-ins faked at their module boundary.
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+
+const fake = vi.hoisted(() => {
+  ;(window as unknown as { Capacitor: unknown }).Capacitor = {
+    isNativePlatform: () => true,
+    getPlatform: () => 'android',
+    convertFileSrc: (p: string) => p,
+  }
+  const listeners: Record<string, ((e: any) => void)[]> = {}
+  const on = (name: string, fn: (e: any) => void) => {
+    ;(listeners[name] ??= []).push(fn)
+    return Promise.resolve({
+      remove: async () => {
+        listeners[name] = (listeners[name] ?? []).filter((f) => f !== fn)
+      },
+    })
+  }
+  return {
+    listeners,
+    emit: (name: string, e: unknown) => [...(listeners[name] ?? [])].forEach((f) => f(e)),
+    App: {
+      addListener: vi.fn((name: string, fn: (e: any) => void) => on(`app.${name}`, fn)),
+      getInfo: vi.fn(async () => ({ version: '1.0.4', build: '104' })),
+      exitApp: vi.fn(async () => undefined),
+    },
+    StatusBar: { setStyle: vi.fn(async () => undefined), setBackgroundColor: vi.fn(async () => undefined) },
+    Scanner: {
+      checkPermissions: vi.fn(async () => ({ camera: 'granted' })),
+      requestPermissions: vi.fn(async () => ({ camera: 'granted' })),
+      addListener: vi.fn((name: string, fn: (e: any) => void) => on(`scan.${name}`, fn)),
+      startScan: vi.fn(async () => undefined),
+      stopScan: vi.fn(async () => undefined),
+      toggleTorch: vi.fn(async () => undefined),
+      readBarcodesFromImage: vi.fn(),
+    },
+    Camera: { pickImages: vi.fn() },
+  }
+})
+
+vi.mock('@capacitor/app', () => ({ App: fake.App }))
+vi.mock('@capacitor/status-bar', async (orig) => ({ ...(await orig<object>()), StatusBar: fake.StatusBar }))
+vi.mock('@capacitor-mlkit/barcode-scanning', async (orig) => ({ ...(await orig<object>()), BarcodeScanner: fake.Scanner }))
+vi.mock('@capacitor/camera', async (orig) => ({ ...(await orig<object>()), Camera: fake.Camera }))
+
+import * as kit from './index'
+
+const until = (check: () => void) => vi.waitFor(check, { timeout: 3000, interval: 10 })
+const settle = () => new Promise((r) => setTimeout(r, 30))
+const routes = () => kit.getCurrentPages().map((p) => p.route)
+const pressBack = async () => {
+  fake.emit('app.backButton', { canGoBack: false })
+  await settle()
+}
+const code = (rawValue: string, format = 'QR_CODE') => ({ barcodes: [{ rawValue, displayValue: rawValue, format }] })
+
+let log: string[] = []
+let keep = false
+
+function page(name: string) {
+  return defineComponent({
+    setup() {
+      kit.onShow(() => log.push(`${name}.show`))
+      kit.onHide(() => log.push(`${name}.hide`))
+      kit.onBackPress((e) => (log.push(`${name}.backPress ${e.from}`), keep))
+      return () => h('div', { class: `page-${name}` })
+    },
+  })
+}
+
+beforeAll(async () => {
+  kit.registerPages(
+    [
+      { route: 'p/home', load: async () => page('home') },
+      { route: 'p/form', load: async () => page('form') },
+    ],
+    'p/home',
+  )
+  mount(kit.KitPageStack, { attachTo: document.body })
+  kit.onAppHide(() => log.push('app.hide'))
+  kit.onAppShow(() => log.push('app.show'))
+  await until(() => expect(routes()).toEqual(['p/home']))
+  await until(() => expect(fake.listeners['app.backButton']).toHaveLength(1))
+})
+
+beforeEach(() => {
+  log = []
+  keep = false
+  vi.clearAllMocks()
+})
+
+afterEach(async () => {
+  ;(kit.requireNativePlugin('Ba-Scanner') as { stopScan(): void }).stopScan()
+  while (routes().length > 1) await kit.navigateBack()
+  await settle()
+})
+
+describe('the back key', () => {
+  it('closes an open kit modal first, then asks the page, then goes back', async () => {
+    await kit.navigateTo('/p/form')
+    const answer = kit.showModal({ title: '放弃编辑？' })
+    await until(() => expect(document.querySelector('.kit-modal')).not.toBeNull())
+    log = []
+    await pressBack()
+    await expect(answer).resolves.toMatchObject({ confirm: false })
+    expect(routes()).toEqual(['p/home', 'p/form'])
+    expect(log).toEqual([])
+
+    keep = true
+    await pressBack()
+    expect(log).toEqual(['form.backPress backbutton'])
+    expect(routes()).toEqual(['p/home', 'p/form'])
+
+    keep = false
+    await pressBack()
+    await until(() => expect(routes()).toEqual(['p/home']))
+    expect(fake.App.exitApp).not.toHaveBeenCalled()
+  })
+
+  it('on the entry page the app quits', async () => {
+    await pressBack()
+    await until(() => expect(fake.App.exitApp).toHaveBeenCalledTimes(1))
+    expect(routes()).toEqual(['p/home'])
+  })
+})
+
+describe('the app going to the background', () => {
+  it('hides and shows the top page and the app once per change', async () => {
+    fake.emit('app.appStateChange', { isActive: false })
+    fake.emit('app.appStateChange', { isActive: false })
+    fake.emit('app.appStateChange', { isActive: true })
+    expect(log).toEqual(['home.hide', 'app.hide', 'app.show', 'home.show'])
+  })
+
+  it('the web view hiding as well does not tell it twice', async () => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
+    document.dispatchEvent(new Event('visibilitychange'))
+    fake.emit('app.appStateChange', { isActive: false })
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true })
+    fake.emit('app.appStateChange', { isActive: true })
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect(log).toEqual(['home.hide', 'app.hide', 'app.show', 'home.show'])
+  })
+})
+
+describe('the continuous scan module "Ba-Scanner"', () => {
+  type Module = { onScan(o: object, cb: (r: { result: string }) => void): void; stopScan(): void }
+  const module = () => kit.requireNativePlugin('Ba-Scanner') as Module
+  const overlay = () => document.querySelector<HTMLElement>('.kit-native-scanner')
+
+  it('hands every code to its listener, spaced by the interval, and stops when asked', async () => {
+    const seen: string[] = []
+    module().onScan({ isContinuous: true, scanTimeSpace: 40, hintText: '扫描产品标签码，自动加入订单', isShowPhotoAlbum: true, isShowLightController: true }, (r) =>
+      seen.push(r.result),
+    )
+    await until(() => expect(fake.Scanner.startScan).toHaveBeenCalledTimes(1))
+    expect(overlay()!.textContent).toContain('扫描产品标签码，自动加入订单')
+    expect(overlay()!.textContent).toContain('从相册选择')
+    expect(document.documentElement.classList.contains('kit-native-scanning')).toBe(true)
+
+    fake.emit('scan.barcodesScanned', code('SN-1'))
+    fake.emit('scan.barcodesScanned', code('SN-1'))
+    await new Promise((r) => setTimeout(r, 60))
+    fake.emit('scan.barcodesScanned', code('SN-2', 'CODE_128'))
+    expect(seen).toEqual(['SN-1', 'SN-2'])
+
+    module().stopScan()
+    await until(() => expect(fake.Scanner.stopScan).toHaveBeenCalled())
+    fake.emit('scan.barcodesScanned', code('SN-3'))
+    expect(seen).toEqual(['SN-1', 'SN-2'])
+    expect(overlay()).toBeNull()
+    expect(document.documentElement.classList.contains('kit-native-scanning')).toBe(false)
+    expect(fake.listeners['scan.barcodesScanned'] ?? []).toHaveLength(0)
+  })
+
+  it('a stop asked while the camera is being opened closes it as soon as it opens', async () => {
+    let grant: (v: { camera: string }) => void = () => undefined
+    fake.Scanner.checkPermissions.mockReturnValueOnce(new Promise((r) => (grant = r)))
+    const seen: string[] = []
+    module().onScan({ isContinuous: true }, (r) => seen.push(r.result))
+    await until(() => expect(fake.Scanner.checkPermissions).toHaveBeenCalled())
+    module().stopScan()
+    grant({ camera: 'granted' })
+    await until(() => expect(fake.Scanner.stopScan).toHaveBeenCalled())
+    fake.emit('scan.barcodesScanned', code('SN-9'))
+    expect(seen).toEqual([])
+    expect(overlay()).toBeNull()
+  })
+
+  it('the back key closes the scanner before it touches the page', async () => {
+    await kit.navigateTo('/p/form')
+    module().onScan({ isContinuous: true }, () => undefined)
+    await until(() => expect(overlay()).not.toBeNull())
+    log = []
+    await pressBack()
+    expect(overlay()).toBeNull()
+    expect(fake.Scanner.stopScan).toHaveBeenCalled()
+    expect(log).toEqual([])
+    expect(routes()).toEqual(['p/home', 'p/form'])
+  })
+
+  it('a refused camera shows why and starts nothing', async () => {
+    fake.Scanner.checkPermissions.mockResolvedValueOnce({ camera: 'prompt' })
+    fake.Scanner.requestPermissions.mockResolvedValueOnce({ camera: 'denied' })
+    module().onScan({ isContinuous: true }, () => undefined)
+    await until(() => expect(document.querySelector('.kit-toast')?.textContent).toContain('未获得相机权限，请在系统设置中允许使用相机'))
+    expect(fake.Scanner.startScan).not.toHaveBeenCalled()
+    expect(overlay()).toBeNull()
+  })
+})
+
+describe('the single-shot scanner', () => {
+  it('answers the first code and closes', async () => {
+    const scanned = kit.scanCode({ scanType: ['barCode'] })
+    await until(() => expect(fake.Scanner.startScan).toHaveBeenCalledTimes(1))
+    expect(fake.Scanner.startScan.mock.calls[0]).toEqual([{ formats: expect.arrayContaining(['CODE_128', 'EAN_13']) }])
+    fake.emit('scan.barcodesScanned', code('6901234567892', 'EAN_13'))
+    await expect(scanned).resolves.toEqual({ result: '6901234567892', scanType: 'EAN_13' })
+    expect(document.querySelector('.kit-native-scanner')).toBeNull()
+    expect(fake.Scanner.stopScan).toHaveBeenCalled()
+  })
+
+  it('reads a code from an album picture', async () => {
+    fake.Camera.pickImages.mockResolvedValue({ photos: [{ path: 'file:///cache/qr.jpg', webPath: 'x', format: 'jpeg' }] })
+    fake.Scanner.readBarcodesFromImage.mockResolvedValue(code('https://q.test/sn?sn=A1'))
+    const scanned = kit.scanCode({})
+    await until(() => expect(document.querySelector('.kit-native-scanner')).not.toBeNull())
+    const album = [...document.querySelectorAll<HTMLButtonElement>('.kit-native-scanner button')].find((b) => b.textContent === '从相册选择')!
+    album.click()
+    await expect(scanned).resolves.toEqual({ result: 'https://q.test/sn?sn=A1', scanType: 'QR_CODE' })
+    expect(fake.Scanner.readBarcodesFromImage).toHaveBeenCalledWith({ path: 'file:///cache/qr.jpg', formats: undefined })
+  })
+
+  it.each([
+    ['closed', async () => document.querySelector<HTMLButtonElement>('.kit-native-scanner button')!.click(), 'scanCode:fail cancel'],
+    ['closed by the back key', pressBack, 'scanCode:fail cancel'],
+  ])('rejects when %s', async (_case, close, errMsg) => {
+    const scanned = kit.scanCode({ onlyFromCamera: true })
+    await until(() => expect(document.querySelector('.kit-native-scanner')).not.toBeNull())
+    expect(document.querySelector('.kit-native-scanner')!.textContent).not.toContain('从相册选择')
+    const outcome = expect(scanned).rejects.toMatchObject({ errMsg })
+    await close()
+    await outcome
+  })
+
+  it('a refused camera rejects with the reason', async () => {
+    fake.Scanner.checkPermissions.mockResolvedValueOnce({ camera: 'denied' })
+    fake.Scanner.requestPermissions.mockResolvedValueOnce({ camera: 'denied' })
+    await expect(kit.scanCode({})).rejects.toMatchObject({ errMsg: 'scanCode:fail 未获得相机权限，请在系统设置中允许使用相机' })
+  })
+})

@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest'
+import { drawerCaption, labelLines, labelPriceText, labelRows, readLabelConfig } from './label-fields'
+
+const product = { name: '露营帐篷', price: 2000, color: '', styleNumber: 'PT909', address: '浙江', material: '涤纶', size: 'L', sn: 'SN1' }
+
+describe('label rows', () => {
+  it('shows each chosen field after its caption, "-" for an empty one', () => {
+    expect(labelRows(product, ['name', 'price', 'color'])).toEqual([
+      { key: 'name', caption: '品名', value: '露营帐篷' },
+      { key: 'price', caption: '单价', value: '¥20' },
+      { key: 'color', caption: '颜色', value: '-' },
+    ])
+  })
+
+  it.each([
+    [999, '¥9.99'],
+    [900, '¥9'],
+    [0, '¥0'],
+    [1250, '¥12.50'],
+    [undefined, '-'],
+    [null, '-'],
+  ])('price %s → %s', (cents, text) => {
+    expect(labelPriceText(cents)).toBe(text)
+  })
+
+  it('skips keys outside the eleven and shows nothing without a product', () => {
+    expect(labelRows(product, ['barcode', 'sn']).map((r) => r.key)).toEqual(['sn'])
+    expect(labelRows(null, ['name'])).toEqual([])
+  })
+
+  it('puts the name first on its own line and pairs the rest when more than five rows', () => {
+    const rows = labelRows(product, ['styleNumber', 'address', 'name', 'price', 'material', 'size'])
+    expect(labelLines(rows).map((line) => line.map((r) => r.key))).toEqual([
+      ['name'],
+      ['styleNumber', 'address'],
+      ['price', 'material'],
+      ['size'],
+    ])
+  })
+
+  it('keeps one row a line in configured order with five rows or fewer', () => {
+    const rows = labelRows(product, ['price', 'name', 'sn'])
+    expect(labelLines(rows).map((line) => line.map((r) => r.key))).toEqual([['price'], ['name'], ['sn']])
+  })
+})
+
+describe('label configuration', () => {
+  it('takes a non-empty list of texts only', () => {
+    expect(readLabelConfig(['name', 'sn'])).toEqual(['name', 'sn'])
+    expect(readLabelConfig([])).toBeNull()
+    expect(readLabelConfig(null)).toBeNull()
+    expect(readLabelConfig({ fields: ['name'] })).toBeNull()
+    expect(readLabelConfig(['name', 3])).toBeNull()
+  })
+
+  it('names the price "售价" in the drawer and an unknown key by itself', () => {
+    expect(drawerCaption('price')).toBe('售价')
+    expect(drawerCaption('barcode')).toBe('barcode')
+  })
+})
+
+describe('editing the label fields', () => {
+  it('offers the keys not chosen, refuses to remove the last one and moves keys', async () => {
+    const { keysToAdd, moveKey, removeKey, rowIndexAt } = await import('./label-fields')
+    expect(keysToAdd(['name', 'price', 'sn'])).toEqual([
+      'styleNumber', 'factoryStyleNumber', 'address', 'material', 'color', 'size', 'volume', 'weight',
+    ])
+    expect(removeKey(['name', 'sn'], 'name')).toEqual(['sn'])
+    expect(removeKey(['sn'], 'sn')).toBeNull()
+    expect(moveKey(['a', 'b', 'c', 'd'], 0, 2)).toEqual(['b', 'c', 'a', 'd'])
+    expect(moveKey(['a', 'b', 'c', 'd'], 3, 1)).toEqual(['a', 'd', 'b', 'c'])
+    const rects = [{ top: 0, height: 40 }, { top: 40, height: 40 }, { top: 80, height: 40 }]
+    expect([rowIndexAt(rects, 10), rowIndexAt(rects, 85), rowIndexAt(rects, 200)]).toEqual([0, 2, -1])
+  })
+})
