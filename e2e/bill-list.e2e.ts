@@ -3,22 +3,14 @@
  * finds it under 生成报价, opens it and records its signed paper copy with two
  * pictures; a second run scrolls through 3000 bills without a long task.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { closeBrowser, loginByToken, phonePage, startStandIn, type PhonePage, type StandIn } from './harness.ts'
+import { describe, expect, it } from 'vitest'
+import { loginByToken, phonePage, standInForFile, toastSays, top, type PhonePage } from './harness.ts'
 import { seedManyBills } from '../server/routes/sales-flow.ts'
 
-let standIn: StandIn
-beforeAll(async () => {
-  standIn = await startStandIn()
-})
-afterAll(async () => {
-  await closeBrowser()
-  await standIn.close()
-})
+const standIn = standInForFile()
 
 const LIST = 'seller/bill-genie/index'
 const DETAIL = 'seller/bill-genie/detail'
-const top = (p: PhonePage, route: string) => p.page.locator(`.kit-page[data-kit-route="${route}"]:visible`)
 /** the product placeholder picture belongs to the product pages; until they are in the build it is missing */
 const PLACEHOLDER = '/static/seller/product/picture1.png'
 function watchMissing(p: PhonePage): string[] {
@@ -30,9 +22,6 @@ function watchMissing(p: PhonePage): string[] {
 }
 const realErrors = (p: PhonePage, missing: string[]) =>
   missing.every((path) => path.endsWith(PLACEHOLDER)) ? p.errors.filter((e) => !e.includes('status of 404')) : p.errors
-
-const toastSays = (p: PhonePage, text: string) =>
-  p.page.locator('.kit-toast-title', { hasText: text }).waitFor({ state: 'visible', timeout: 10000 })
 
 // a 1×1 PNG
 const PICTURE = Buffer.from(

@@ -4,23 +4,12 @@
  * the bill edit page, the product picker adds a product by cartons, and a
  * double tap on "提交制单" saves one bill, writing back only the edited unit.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import QRCode from 'qrcode'
-import { closeBrowser, loginByToken, phonePage, startStandIn, type PhonePage, type StandIn } from './harness.ts'
+import { loginByToken, phonePage, standInForFile, toastSays, top, type PhonePage } from './harness.ts'
 
-let standIn: StandIn
-beforeAll(async () => {
-  standIn = await startStandIn()
-})
-afterAll(async () => {
-  await closeBrowser()
-  await standIn.close()
-})
-
-const top = (p: PhonePage, route: string) => p.page.locator(`.kit-page[data-kit-route="${route}"]:visible`)
-const toastSays = (p: PhonePage, text: string) =>
-  p.page.locator('.kit-toast-title', { hasText: text }).first().waitFor({ state: 'visible', timeout: 10000 })
+const standIn = standInForFile()
 
 const label = (sn: string) => QRCode.toBuffer(`https://m.example.com/supply/sn-detail?sn=${encodeURIComponent(`${sn}_1`)}`, { width: 300 })
 

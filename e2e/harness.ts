@@ -157,13 +157,15 @@ export async function storeSnapshot(p: PhonePage, key: string): Promise<Record<s
 }
 
 /**
- * The stand-in of one test file: started before the file's tests and closed,
- * with the browser, after them. Its fields answer once the tests run.
+ * The stand-in of one test file: started (and given the file's own `seed`)
+ * before the file's tests, and closed, with the browser, after them. Its
+ * fields answer once the tests run.
  */
-export function standInForFile(env: Record<string, string> = {}): StandIn {
+export function standInForFile(env: Record<string, string> = {}, seed?: (s: StandIn) => void): StandIn {
   let started: StandIn | undefined
   beforeAll(async () => {
     started = await startStandIn(env)
+    seed?.(started)
   })
   afterAll(async () => {
     await closeBrowser()

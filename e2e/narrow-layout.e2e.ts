@@ -3,22 +3,13 @@
  * (375 px): texts keep clear of the controls beside them and bar actions stay
  * on one line.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { closeBrowser, loginByToken, phonePage, startStandIn, type PhonePage, type StandIn } from './harness.ts'
+import { loginByToken, phonePage, standInForFile, top, type PhonePage } from './harness.ts'
 
-let standIn: StandIn
-beforeAll(async () => {
-  standIn = await startStandIn()
-})
-afterAll(async () => {
-  await closeBrowser()
-  await standIn.close()
-})
+const standIn = standInForFile()
 
 const WIDTHS = [320, 375]
-
-const top = (p: PhonePage, route: string) => p.page.locator(`.kit-page[data-kit-route="${route}"]:visible`)
 
 async function openAt(width: number, url: string, route: string): Promise<PhonePage> {
   const p = await phonePage()

@@ -3,20 +3,12 @@
  * quote, and enters a fee and approves the bidding budget of a signed bill,
  * which then shows as 采购中 in the list. Checked on screen and in the stand-in.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { closeBrowser, loginByToken, phonePage, startStandIn, type PhonePage, type StandIn } from './harness.ts'
+import { describe, expect, it } from 'vitest'
+import { loginByToken, phonePage, standInForFile, top, type PhonePage } from './harness.ts'
 
-let standIn: StandIn
-beforeAll(async () => {
-  standIn = await startStandIn()
-})
-afterAll(async () => {
-  await closeBrowser()
-  await standIn.close()
-})
+const standIn = standInForFile()
 
 const LIST = 'seller/bill-genie/index'
-const top = (p: PhonePage, route: string) => p.page.locator(`.kit-page[data-kit-route="${route}"]:visible`)
 const messageSays = (p: PhonePage, route: string, text: string) =>
   top(p, route).locator('.flow-message', { hasText: text }).waitFor({ state: 'visible', timeout: 10000 })
 const today = () => {

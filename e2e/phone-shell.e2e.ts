@@ -2,17 +2,10 @@
  * In a browser the phone forms stay out of the way: the built app starts
  * signed in without loading the native chunk (and with it the plug-ins).
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { closeBrowser, loginByToken, phonePage, startStandIn, type StandIn } from './harness.ts'
+import { describe, expect, it } from 'vitest'
+import { loginByToken, phonePage, standInForFile } from './harness.ts'
 
-let standIn: StandIn
-beforeAll(async () => {
-  standIn = await startStandIn()
-})
-afterAll(async () => {
-  await closeBrowser()
-  await standIn.close()
-})
+const standIn = standInForFile()
 
 describe('the browser build and the phone forms', () => {
   it('starts signed in without loading the native chunk', async () => {

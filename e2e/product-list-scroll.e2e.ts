@@ -2,19 +2,11 @@
  * A seller with 3000 products scrolls the product list through ten pages of
  * 30: the main thread never runs a task longer than 50 ms while scrolling.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { seedManyProducts } from '../server/routes/product.ts'
-import { closeBrowser, loginByToken, phonePage, startStandIn, type StandIn } from './harness.ts'
+import { loginByToken, phonePage, standInForFile } from './harness.ts'
 
-let standIn: StandIn
-beforeAll(async () => {
-  standIn = await startStandIn()
-  seedManyProducts(standIn.db, 1, 3000)
-})
-afterAll(async () => {
-  await closeBrowser()
-  await standIn.close()
-})
+const standIn = standInForFile({}, (s) => seedManyProducts(s.db, 1, 3000))
 
 const LIST = 'seller/product/index'
 

@@ -4,25 +4,14 @@
  * sharing two products by link, a print task, a product's label card and the
  * label settings. Checked on screen and in what the stand-in stored.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { seedManyProducts } from '../server/routes/product.ts'
-import { closeBrowser, loginByToken, phonePage, startStandIn, type PhonePage, type StandIn } from './harness.ts'
+import { loginByToken, phonePage, standInForFile, toastSays, top, type PhonePage } from './harness.ts'
 
-let standIn: StandIn
-beforeAll(async () => {
-  standIn = await startStandIn()
-  // enough products on the shelf for a second page
-  seedManyProducts(standIn.db, 1, 40)
-})
-afterAll(async () => {
-  await closeBrowser()
-  await standIn.close()
-})
+// enough products on the shelf for a second page
+const standIn = standInForFile({}, (s) => seedManyProducts(s.db, 1, 40))
 
 const LIST = 'seller/product/index'
-const top = (p: PhonePage, route: string) => p.page.locator(`.kit-page[data-kit-route="${route}"]:visible`)
-const toastSays = (p: PhonePage, text: string) =>
-  p.page.locator('.kit-toast-title', { hasText: text }).waitFor({ state: 'visible', timeout: 10000 })
 const rowCount = async (p: PhonePage) => Number(await top(p, LIST).locator('.product-index__rows').getAttribute('data-rows'))
 
 describe('the product list', () => {

@@ -3,26 +3,13 @@
  * second tap does not land on the page that comes back under the finger
  * (the editor's "发布", the customer list's "新增客户").
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { closeBrowser, loginByToken, phonePage, startStandIn, type PhonePage, type StandIn } from './harness.ts'
+import { openOnTop, openSignedIn, standInForFile, top, type PhonePage } from './harness.ts'
 
-let standIn: StandIn
-beforeAll(async () => {
-  standIn = await startStandIn()
-})
-afterAll(async () => {
-  await closeBrowser()
-  await standIn.close()
-})
+const standIn = standInForFile()
 
-const top = (p: PhonePage, route: string) => p.page.locator(`.kit-page[data-kit-route="${route}"]:visible`)
 const routes = (p: PhonePage) => p.page.locator('.kit-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-kit-route')))
-
-async function open(p: PhonePage, url: string, route: string) {
-  await p.page.evaluate((u) => (location.hash = `#${u}`), url)
-  await top(p, route).waitFor({ state: 'visible', timeout: 10000 })
-}
 
 /** two finger taps on the middle of a control, as quick as a person's double tap */
 async function doubleTap(p: PhonePage, control: Locator) {
@@ -38,14 +25,11 @@ async function doubleTap(p: PhonePage, control: Locator) {
 
 describe('a double tap on a picker confirm', () => {
   it('the shop category picker answers the editor once; its 发布 is not tapped', async () => {
-    const p = await phonePage()
+    const p = await openSignedIn(standIn)
     try {
-      await loginByToken(p, standIn)
-      await p.page.goto(`${standIn.url}/#/pages/index/index`, { waitUntil: 'load' })
-      await top(p, 'pages/index/index').waitFor({ state: 'visible', timeout: 15000 })
-      await open(p, '/seller/product/publish', 'seller/product/publish')
+      await openOnTop(p, '/seller/product/publish', 'seller/product/publish')
       await top(p, 'seller/product/publish').getByPlaceholder('请输入产品标题').fill('双击测试')
-      await open(p, '/seller/product/select-category', 'seller/product/select-category')
+      await openOnTop(p, '/seller/product/select-category', 'seller/product/select-category')
       const picker = top(p, 'seller/product/select-category')
       await picker.getByText('厨具', { exact: true }).tap()
       await doubleTap(p, picker.getByRole('button', { name: '确认选中' }))
@@ -64,12 +48,9 @@ describe('a double tap on a picker confirm', () => {
   })
 
   it('the customer picker page goes back to the list; its 新增客户 is not tapped', async () => {
-    const p = await phonePage()
+    const p = await openSignedIn(standIn, 'seller/bill-genie/customer-list')
     try {
-      await loginByToken(p, standIn)
-      await p.page.goto(`${standIn.url}/#/seller/bill-genie/customer-list`, { waitUntil: 'load' })
-      await top(p, 'seller/bill-genie/customer-list').waitFor({ state: 'visible', timeout: 15000 })
-      await open(p, '/seller/bill-genie/select-customer', 'seller/bill-genie/select-customer')
+      await openOnTop(p, '/seller/bill-genie/select-customer', 'seller/bill-genie/select-customer')
       const picker = top(p, 'seller/bill-genie/select-customer')
       await picker.getByText('北京远航商贸').tap()
       // a mouse double click: both clicks before the page below is drawn
