@@ -18,9 +18,11 @@
 //    returning runs also: opening the personal centre from the shop chip (the
 //    first open loads its code, later opens find it loaded), and the JS heap
 //    after 10 pages stacked on the workbench.
-//    The verdict is the returning seller's ratio app / snapshot of the
-//    medians (the cold ratio is printed beside it): absolute times move from
-//    machine to machine, the ratio much less.
+//    The verdict names two ratios of the returning seller's medians to the
+//    snapshot's, from the same runs: the launch picture visible (what the
+//    seller first sees, inert) and the live workbench (the app's own page,
+//    which takes taps); the cold ratios are printed beside them. Absolute
+//    times move from machine to machine, the ratios much less.
 //
 // The stand-in (server/app.ts) serves dist/ as `npm start` does (compressed)
 // on a free loopback port with a fresh database; the browser resolves no host
@@ -371,7 +373,7 @@ async function interleaved(browser: Browser, site: Site, runs: number, warm: boo
         await runStill()
         await runApp()
       }
-      process.stdout.write(`  ${label} run ${i + 1}: app ${ms(app[i].visible)} (own page ${ms(app[i].live)}), snapshot ${ms(still[i])}\n`)
+      process.stdout.write(`  ${label} run ${i + 1}: picture ${ms(app[i].visible)}, live ${ms(app[i].live)}, snapshot ${ms(still[i])}\n`)
     }
   } finally {
     await appCtx?.close()
@@ -427,26 +429,31 @@ async function startup() {
     snapshot.html = visit.html
     // one unmeasured round warms the server and the browser
     await interleaved(browser, visit.site, 1, false, 'warm-up')
-    const cold = await interleaved(browser, visit.site, RUNS, false, 'cold')
-    const warm = await interleaved(browser, visit.site, RUNS, true, 'returning')
+    const coldRuns = await interleaved(browser, visit.site, RUNS, false, 'cold')
+    const warmRuns = await interleaved(browser, visit.site, RUNS, true, 'returning')
+    const ratioLine = (label: string, xs: number[]) =>
+      `  ${label.padEnd(34)} median ${median(xs).toFixed(2).padStart(5)}x   range ${Math.min(...xs).toFixed(2)} – ${Math.max(...xs).toFixed(2)}`
     const report = (title: string, r: { app: AppRun[]; still: number[] }) => {
-      const appVisible = r.app.map((x) => x.visible)
-      const ratios = r.app.map((x, i) => x.visible / r.still[i])
+      const picture = r.app.map((x) => x.visible)
+      const live = r.app.map((x) => x.live)
       console.log(`\n  ${title}`)
-      console.log(line('workbench visible, app', appVisible))
-      console.log(line('workbench visible, static snapshot', r.still))
-      console.log(line("app's own page stands (takes taps)", r.app.map((x) => x.live)))
-      console.log(`  ${'ratio of each run pair'.padEnd(34)} median ${median(ratios).toFixed(2).padStart(5)}x   range ${Math.min(...ratios).toFixed(2)} – ${Math.max(...ratios).toFixed(2)}`)
-      return median(appVisible) / median(r.still)
+      console.log(line('static snapshot visible', r.still))
+      console.log(line('launch picture visible', picture))
+      console.log(line('live workbench (takes taps)', live))
+      console.log(ratioLine('launch picture / snapshot, pairs', r.app.map((x, i) => x.visible / r.still[i])))
+      console.log(ratioLine('live workbench / snapshot, pairs', r.app.map((x, i) => x.live / r.still[i])))
+      return { picture: median(picture) / median(r.still), live: median(live) / median(r.still) }
     }
-    const coldRatio = report('cold start: a new browser profile each run (nothing cached, nothing compiled)', cold)
-    const ratio = report('returning seller: the app and the snapshot loaded twice before in their profile', warm)
-    console.log(line('personal centre, first open', warm.app.map((r) => r.centreFirst!)))
-    console.log(line('personal centre, later opens', warm.app.flatMap((r) => r.centreLater!)))
-    const heaps = warm.app.map((r) => r.heap! / 1024 / 1024)
+    const cold = report('cold start: a new browser profile each run (nothing cached, nothing compiled)', coldRuns)
+    const warm = report('returning seller: the app and the snapshot loaded twice before in their profile', warmRuns)
+    console.log(line('personal centre, first open', warmRuns.app.map((r) => r.centreFirst!)))
+    console.log(line('personal centre, later opens', warmRuns.app.flatMap((r) => r.centreLater!)))
+    const heaps = warmRuns.app.map((r) => r.heap! / 1024 / 1024)
     console.log(`  ${'JS heap after 10 stacked pages'.padEnd(34)} median ${median(heaps).toFixed(1).padStart(5)} MB   range ${Math.min(...heaps).toFixed(1)} – ${Math.max(...heaps).toFixed(1)} MB`)
+    const verdict = (x: number) => `${x.toFixed(2)}x (${x <= AIM ? 'met' : 'not met'})`
     console.log(
-      `\nVerdict: a returning seller's workbench shows at ${ratio.toFixed(2)}x its static snapshot (cold start ${coldRatio.toFixed(2)}x; median app / median snapshot); aim <= ${AIM}x: ${ratio <= AIM ? 'met' : 'not met'}`,
+      `\nVerdict (returning seller, median / median snapshot; aim <= ${AIM}x): launch picture visible ${verdict(warm.picture)}, ` +
+        `live workbench (takes taps) ${verdict(warm.live)}; cold start: picture ${cold.picture.toFixed(2)}x, live ${cold.live.toFixed(2)}x`,
     )
   } catch (e) {
     console.log(`  failed: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`)
