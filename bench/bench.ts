@@ -33,7 +33,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { buildServer, settingsFromEnv } from '../server/app.ts'
 import { buildIfStale } from '../scripts/build-dist.mjs'
 
@@ -246,13 +246,31 @@ async function slowPage(context: BrowserContext) {
   return { page, cdp }
 }
 
-/** when the cards were visible, and (for the app) when its own page, which takes taps, stood */
-async function visibleAt(page: Page): Promise<{ visible: number; live: number }> {
-  await page.waitForFunction(() => window.__benchLive !== undefined && window.__benchPaint !== undefined, null, {
-    timeout: TIMEOUT_MS,
-    polling: 50,
-  })
-  return page.evaluate(() => ({ visible: Math.max(window.__benchReady!, window.__benchPaint!), live: window.__benchLive! }))
+/** in the page: resolves with the stamps once the own page stands and something was painted */
+const STAMPS = `new Promise((done) => {
+  const t0 = performance.now()
+  const check = () => {
+    if (window.__benchLive !== undefined && window.__benchPaint !== undefined)
+      done({ visible: Math.max(window.__benchReady, window.__benchPaint), live: window.__benchLive })
+    else if (performance.now() - t0 > ${TIMEOUT_MS}) done(null)
+    else setTimeout(check, 50)
+  }
+  check()
+})`
+
+/**
+ * When the cards were visible, and (for the app) when its own page, which
+ * takes taps, stood. Asked over the page's own DevTools session: the
+ * driver's helper script, which its waits and evaluations compile into the
+ * page (some 45 ms at 4x CPU), would otherwise run in the middle of the
+ * start it measures.
+ */
+async function visibleAt(cdp: CDPSession): Promise<{ visible: number; live: number }> {
+  const r = (await cdp.send('Runtime.evaluate', { expression: STAMPS, awaitPromise: true, returnByValue: true })) as {
+    result: { value?: { visible: number; live: number } | null }
+  }
+  if (!r.result.value) throw new Error('the workbench did not stand in time')
+  return r.result.value
 }
 
 interface AppRun {
@@ -268,7 +286,7 @@ async function appRun(context: BrowserContext, site: Site, full: boolean): Promi
   const { page, cdp } = await slowPage(context)
   try {
     await page.goto(site.url, { waitUntil: 'commit' })
-    const { visible, live } = await visibleAt(page)
+    const { visible, live } = await visibleAt(cdp)
     if (!full) return { visible, live }
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(300)
@@ -299,10 +317,10 @@ async function appRun(context: BrowserContext, site: Site, full: boolean): Promi
 }
 
 async function staticRun(context: BrowserContext, site: Site): Promise<number> {
-  const { page } = await slowPage(context)
+  const { page, cdp } = await slowPage(context)
   try {
     await page.goto(site.url + SNAPSHOT_PATH, { waitUntil: 'commit' })
-    return (await visibleAt(page)).visible
+    return (await visibleAt(cdp)).visible
   } finally {
     await page.close()
   }
@@ -320,9 +338,9 @@ async function firstVisit(browser: Browser, url: string) {
   }
   const context = await newContext(browser, site, true)
   try {
-    const { page } = await slowPage(context)
+    const { page, cdp } = await slowPage(context)
     await page.goto(url, { waitUntil: 'commit' })
-    await visibleAt(page)
+    await visibleAt(cdp)
     const html = await page.evaluate(() => window.__benchSnapshot ?? '')
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(2500)
