@@ -18,9 +18,11 @@
 //    returning runs also: opening the personal centre from the shop chip (the
 //    first open loads its code, later opens find it loaded), and the JS heap
 //    after 10 pages stacked on the workbench.
-//    The verdict is the returning seller's ratio app / snapshot of the
-//    medians (the cold ratio is printed beside it): absolute times move from
-//    machine to machine, the ratio much less.
+//    The verdict names two ratios of the returning seller's medians to the
+//    snapshot's, from the same runs: the launch picture visible (what the
+//    seller first sees, inert) and the live workbench (the app's own page,
+//    which takes taps); the cold ratios are printed beside them. Absolute
+//    times move from machine to machine, the ratios much less.
 //
 // The stand-in (server/app.ts) serves dist/ as `npm start` does (compressed)
 // on a free loopback port with a fresh database; the browser resolves no host
@@ -31,7 +33,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { buildServer, settingsFromEnv } from '../server/app.ts'
 import { buildIfStale } from '../scripts/build-dist.mjs'
 
@@ -244,13 +246,31 @@ async function slowPage(context: BrowserContext) {
   return { page, cdp }
 }
 
-/** when the cards were visible, and (for the app) when its own page, which takes taps, stood */
-async function visibleAt(page: Page): Promise<{ visible: number; live: number }> {
-  await page.waitForFunction(() => window.__benchLive !== undefined && window.__benchPaint !== undefined, null, {
-    timeout: TIMEOUT_MS,
-    polling: 50,
-  })
-  return page.evaluate(() => ({ visible: Math.max(window.__benchReady!, window.__benchPaint!), live: window.__benchLive! }))
+/** in the page: resolves with the stamps once the own page stands and something was painted */
+const STAMPS = `new Promise((done) => {
+  const t0 = performance.now()
+  const check = () => {
+    if (window.__benchLive !== undefined && window.__benchPaint !== undefined)
+      done({ visible: Math.max(window.__benchReady, window.__benchPaint), live: window.__benchLive })
+    else if (performance.now() - t0 > ${TIMEOUT_MS}) done(null)
+    else setTimeout(check, 50)
+  }
+  check()
+})`
+
+/**
+ * When the cards were visible, and (for the app) when its own page, which
+ * takes taps, stood. Asked over the page's own DevTools session: the
+ * driver's helper script, which its waits and evaluations compile into the
+ * page (some 45 ms at 4x CPU), would otherwise run in the middle of the
+ * start it measures.
+ */
+async function visibleAt(cdp: CDPSession): Promise<{ visible: number; live: number }> {
+  const r = (await cdp.send('Runtime.evaluate', { expression: STAMPS, awaitPromise: true, returnByValue: true })) as {
+    result: { value?: { visible: number; live: number } | null }
+  }
+  if (!r.result.value) throw new Error('the workbench did not stand in time')
+  return r.result.value
 }
 
 interface AppRun {
@@ -266,7 +286,7 @@ async function appRun(context: BrowserContext, site: Site, full: boolean): Promi
   const { page, cdp } = await slowPage(context)
   try {
     await page.goto(site.url, { waitUntil: 'commit' })
-    const { visible, live } = await visibleAt(page)
+    const { visible, live } = await visibleAt(cdp)
     if (!full) return { visible, live }
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(300)
@@ -297,10 +317,10 @@ async function appRun(context: BrowserContext, site: Site, full: boolean): Promi
 }
 
 async function staticRun(context: BrowserContext, site: Site): Promise<number> {
-  const { page } = await slowPage(context)
+  const { page, cdp } = await slowPage(context)
   try {
     await page.goto(site.url + SNAPSHOT_PATH, { waitUntil: 'commit' })
-    return (await visibleAt(page)).visible
+    return (await visibleAt(cdp)).visible
   } finally {
     await page.close()
   }
@@ -318,9 +338,9 @@ async function firstVisit(browser: Browser, url: string) {
   }
   const context = await newContext(browser, site, true)
   try {
-    const { page } = await slowPage(context)
+    const { page, cdp } = await slowPage(context)
     await page.goto(url, { waitUntil: 'commit' })
-    await visibleAt(page)
+    await visibleAt(cdp)
     const html = await page.evaluate(() => window.__benchSnapshot ?? '')
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(2500)
@@ -371,7 +391,7 @@ async function interleaved(browser: Browser, site: Site, runs: number, warm: boo
         await runStill()
         await runApp()
       }
-      process.stdout.write(`  ${label} run ${i + 1}: app ${ms(app[i].visible)} (own page ${ms(app[i].live)}), snapshot ${ms(still[i])}\n`)
+      process.stdout.write(`  ${label} run ${i + 1}: picture ${ms(app[i].visible)}, live ${ms(app[i].live)}, snapshot ${ms(still[i])}\n`)
     }
   } finally {
     await appCtx?.close()
@@ -427,26 +447,31 @@ async function startup() {
     snapshot.html = visit.html
     // one unmeasured round warms the server and the browser
     await interleaved(browser, visit.site, 1, false, 'warm-up')
-    const cold = await interleaved(browser, visit.site, RUNS, false, 'cold')
-    const warm = await interleaved(browser, visit.site, RUNS, true, 'returning')
+    const coldRuns = await interleaved(browser, visit.site, RUNS, false, 'cold')
+    const warmRuns = await interleaved(browser, visit.site, RUNS, true, 'returning')
+    const ratioLine = (label: string, xs: number[]) =>
+      `  ${label.padEnd(34)} median ${median(xs).toFixed(2).padStart(5)}x   range ${Math.min(...xs).toFixed(2)} – ${Math.max(...xs).toFixed(2)}`
     const report = (title: string, r: { app: AppRun[]; still: number[] }) => {
-      const appVisible = r.app.map((x) => x.visible)
-      const ratios = r.app.map((x, i) => x.visible / r.still[i])
+      const picture = r.app.map((x) => x.visible)
+      const live = r.app.map((x) => x.live)
       console.log(`\n  ${title}`)
-      console.log(line('workbench visible, app', appVisible))
-      console.log(line('workbench visible, static snapshot', r.still))
-      console.log(line("app's own page stands (takes taps)", r.app.map((x) => x.live)))
-      console.log(`  ${'ratio of each run pair'.padEnd(34)} median ${median(ratios).toFixed(2).padStart(5)}x   range ${Math.min(...ratios).toFixed(2)} – ${Math.max(...ratios).toFixed(2)}`)
-      return median(appVisible) / median(r.still)
+      console.log(line('static snapshot visible', r.still))
+      console.log(line('launch picture visible', picture))
+      console.log(line('live workbench (takes taps)', live))
+      console.log(ratioLine('launch picture / snapshot, pairs', r.app.map((x, i) => x.visible / r.still[i])))
+      console.log(ratioLine('live workbench / snapshot, pairs', r.app.map((x, i) => x.live / r.still[i])))
+      return { picture: median(picture) / median(r.still), live: median(live) / median(r.still) }
     }
-    const coldRatio = report('cold start: a new browser profile each run (nothing cached, nothing compiled)', cold)
-    const ratio = report('returning seller: the app and the snapshot loaded twice before in their profile', warm)
-    console.log(line('personal centre, first open', warm.app.map((r) => r.centreFirst!)))
-    console.log(line('personal centre, later opens', warm.app.flatMap((r) => r.centreLater!)))
-    const heaps = warm.app.map((r) => r.heap! / 1024 / 1024)
+    const cold = report('cold start: a new browser profile each run (nothing cached, nothing compiled)', coldRuns)
+    const warm = report('returning seller: the app and the snapshot loaded twice before in their profile', warmRuns)
+    console.log(line('personal centre, first open', warmRuns.app.map((r) => r.centreFirst!)))
+    console.log(line('personal centre, later opens', warmRuns.app.flatMap((r) => r.centreLater!)))
+    const heaps = warmRuns.app.map((r) => r.heap! / 1024 / 1024)
     console.log(`  ${'JS heap after 10 stacked pages'.padEnd(34)} median ${median(heaps).toFixed(1).padStart(5)} MB   range ${Math.min(...heaps).toFixed(1)} – ${Math.max(...heaps).toFixed(1)} MB`)
+    const verdict = (x: number) => `${x.toFixed(2)}x (${x <= AIM ? 'met' : 'not met'})`
     console.log(
-      `\nVerdict: a returning seller's workbench shows at ${ratio.toFixed(2)}x its static snapshot (cold start ${coldRatio.toFixed(2)}x; median app / median snapshot); aim <= ${AIM}x: ${ratio <= AIM ? 'met' : 'not met'}`,
+      `\nVerdict (returning seller, median / median snapshot; aim <= ${AIM}x): launch picture visible ${verdict(warm.picture)}, ` +
+        `live workbench (takes taps) ${verdict(warm.live)}; cold start: picture ${cold.picture.toFixed(2)}x, live ${cold.live.toFixed(2)}x`,
     )
   } catch (e) {
     console.log(`  failed: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`)

@@ -8,7 +8,7 @@
  * - the login popup, whose code now loads when it opens, still opens at once
  *   for a logged-out seller and when a 401 ends the session.
  */
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -91,8 +91,10 @@ describe('the built index.html', () => {
 
   it('keeps the icon font out of the entry style sheets, as a file that is fetched when an icon is drawn', () => {
     expect(styles.length).toBeGreaterThan(0)
+    // the entry's sheets inline no font; wherever the icon style sheet went, its font is a file
+    const sheets = new Set([...styles, ...readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.css')).map((f) => `assets/${f}`)])
     let fontFaces = 0
-    for (const file of styles) {
+    for (const file of sheets) {
       const css = readFileSync(join(dist, file), 'utf8')
       expect(css, `${file} inlines a font`).not.toMatch(/url\(\s*["']?data:(font|application\/font)/)
       for (const [face] of css.matchAll(/@font-face\{[^}]*\}/g)) {

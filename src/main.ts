@@ -5,6 +5,8 @@ import App from './App.vue'
 import { manifest } from './manifest'
 import { firstPagePainted, installReadableConsole, registerPages } from './kit'
 import { holdClientUntil } from './dovel/request'
+// the component library's base styles come first, so that the app's own settings override them
+import 'vant/es/style/base.css'
 import './styles/global.css'
 
 // Each page is its own chunk; a page that is not built yet is simply not registered.
