@@ -11,7 +11,8 @@ export interface ActionTarget {
   toast?: string
 }
 
-const present = (id: Id | null | undefined): id is Id => id !== null && id !== undefined && id !== ''
+/** whether the server gave an id (a bill without a contract has none, or "") */
+export const presentId = (id: Id | null | undefined): id is Id => id !== null && id !== undefined && id !== ''
 
 export const pricingUrl = (billId: Id) => withQuery('/seller/bill-genie/pricing-view', { saleOrderId: billId })
 export const newQuoteUrl = (billId: Id) => withQuery('/seller/bill-genie/quote-view', { saleOrderId: billId, type: 20, create: 1 })
@@ -33,11 +34,11 @@ export function listActionTarget(action: Exclude<ListAction, 'preQuote'>, bill: 
     case 'quoteView':
       return { url: quoteUrl(bill.id) }
     case 'contract':
-      return { url: present(bill.contractId) ? contractUrl(bill.contractId) : detailUrl(bill.id, { contract: 1 }) }
+      return { url: presentId(bill.contractId) ? contractUrl(bill.contractId) : detailUrl(bill.id, { contract: 1 }) }
     case 'uploadContract':
       return { url: detailUrl(bill.id, { upload: 1 }) }
     case 'paperOriginal':
-      return present(bill.contractId) ? { url: paperUrl(bill.contractId) } : { toast: '暂无纸质合同' }
+      return presentId(bill.contractId) ? { url: paperUrl(bill.contractId) } : { toast: '暂无纸质合同' }
     case 'budget':
       return { url: budgetUrl(bill.id) }
   }
@@ -59,9 +60,9 @@ export function detailActionTarget(
     case 'budget':
       return { url: budgetUrl(billId) }
     case 'contract':
-      return present(contractId) ? { url: contractUrl(contractId) } : { toast: '尚未生成合同' }
+      return presentId(contractId) ? { url: contractUrl(contractId) } : { toast: '尚未生成合同' }
     case 'paper':
-      return present(contractId) ? { url: paperUrl(contractId) } : { toast: '暂无纸质合同' }
+      return presentId(contractId) ? { url: paperUrl(contractId) } : { toast: '暂无纸质合同' }
     case 'preview':
       return { url: previewUrl(billId) }
   }

@@ -93,7 +93,7 @@ describe('order detail', () => {
     const totals = $$('.order-detail__line-total').map((el) => el.textContent)
     expect(totals).toEqual(['总价：¥4.50', '总价：¥0'])
     expect($$('.order-detail__price').map((el) => el.textContent)).toEqual(['售价：¥1.50', '售价：¥0'])
-    expect($('.order-detail__total-amount')?.textContent).toBe('¥0.00')
+    expect($('.order-detail__total .flow-total__amount')?.textContent).toBe('¥0.00')
     expect(row('报价单')?.textContent).toContain('未生成')
     expect(row('上传时间')).toBeUndefined()
     expect(row('联系电话')).toBeUndefined()

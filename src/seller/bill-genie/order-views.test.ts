@@ -111,7 +111,7 @@ describe('quote view', () => {
     expect($('.du-inner-navbar__title')?.textContent).toBe('预报价表')
     expect($('.quote-view__note')?.textContent).toBe('售前预报价，非最终正式价格!')
     expect($$('.quote-view__price').map((el) => el.textContent?.trim())).toEqual(['单价：$12.50', '总价：$1250.00'])
-    expect($('.quote-view__total-amount')?.textContent).toBe('$1250.00')
+    expect($('.quote-view .flow-total__amount')?.textContent).toBe('$1250.00')
     expect($('.quote-view__price.is-open')).toBeNull()
   })
 
@@ -234,7 +234,7 @@ describe('pricing view', () => {
   it('accepts without a read, and a rejection brings the buttons back', async () => {
     await open('/seller/bill-genie/pricing-view?saleOrderId=7')
     expect($('.pricing-view__no')?.textContent).toBe('订单编号：P-7')
-    expect($('.pricing-view__total-amount')?.textContent).toBe('¥1200.50')
+    expect($('.pricing-view__total .flow-total__amount')?.textContent).toBe('¥1200.50')
     byText('.pricing-view__button', '通过').click()
     await until(() => $('.pricing-view__approved'))
     expect($('.pricing-view__approved')?.textContent).toBe(`已通过（我 ${todayText()}）`)

@@ -1,15 +1,13 @@
 /**
  * Test support for the contract pages' tests: registers the contract area's
- * pages with the page stack (the workbench family's kit registers only its
- * own), logs a seller in, fires page hooks and makes contracts.
+ * pages with the page stack, logs a seller in, fires page hooks and makes
+ * contracts.
  */
 import type { Component } from 'vue'
-import { registerPages } from '@/kit'
-import { callHooks } from '@/kit/page-record'
-import { topRecord } from '@/kit/stack'
 import type { SaleContract } from '@/dovel/api/types-contract'
-import { useUserStore } from '@/dovel/store/user'
-import { manifest } from '@/manifest'
+import { registerPageFiles } from '@/seller/test-support/seller-pages'
+
+export { fireTopHook, signInSeller } from '@/seller/test-support/seller-pages'
 
 const contractPageFiles = import.meta.glob<{ default: Component }>(['../*.vue'])
 // the bill area's pages that the contract work adds
@@ -17,19 +15,6 @@ const billPageFiles = import.meta.glob<{ default: Component }>([
   '../../bill-genie/contract-view.vue',
   '../../bill-genie/version-history.vue',
 ])
-
-/** registers the manifest's pages whose file `fileOf` names among `files` */
-function registerPageFiles(files: Record<string, () => Promise<{ default: Component }>>, fileOf: (route: string) => string | null): void {
-  registerPages(
-    manifest.pages.flatMap((p) => {
-      const file = fileOf(p.path)
-      const load = file === null ? undefined : files[file]
-      if (!load) return []
-      return [{ route: p.path, title: p.title, load: () => load().then((m) => m.default) }]
-    }),
-    'pages/index/index',
-  )
-}
 
 /** call before `startApp` (which keeps what is registered and adds its own pages) */
 export function registerContractPages(): void {
@@ -39,19 +24,6 @@ export function registerContractPages(): void {
 /** registers the order contract view and the version history */
 export function registerContractBillPages(): void {
   registerPageFiles(billPageFiles, (route) => (route.startsWith('seller/') ? `../../${route.slice('seller/'.length)}.vue` : null))
-}
-
-export function signInSeller(): void {
-  const user = useUserStore()
-  user.setToken('access-seller', 'refresh', true)
-  user.userInfo = { id: 1, nickname: '演示卖家', mobile: '13800000000' } as typeof user.userInfo
-}
-
-/** the top page's hook, as the kit calls it */
-export function fireTopHook(name: 'reachBottom' | 'pullDownRefresh' | 'show'): void {
-  const rec = topRecord()
-  if (!rec) throw new Error('no page on top')
-  callHooks(rec, name)
 }
 
 export function contract(id: number, over: Partial<SaleContract> = {}): SaleContract {

@@ -1,0 +1,53 @@
+/**
+ * The seller's approval or rejection of a budget, as the budget and pricing
+ * views send it: one at a time (`busy`), the approval only after "确认通过"
+ * is answered, a refusal or failure said through the page's message. What a
+ * success changes on the page is the caller's `done`.
+ */
+import { ref, type Ref } from 'vue'
+import { showModal } from '@/kit'
+import { updateBudgetStatus } from '@/dovel/api/seller/erpBudget'
+import type { ErpBudget } from '@/dovel/api/types-bill'
+import { writeLog } from '@/dovel/utils/log'
+
+export interface BudgetVerdict {
+  busy: Readonly<Ref<boolean>>
+  /** asks `question(budget)` under "确认通过", then approves */
+  approve(question: (budget: ErpBudget) => string, failure: string, done: (budget: ErpBudget) => void): Promise<void>
+  reject(reason: string, failure: string, done: (budget: ErpBudget) => void): Promise<void>
+}
+
+/** `failure` names the step in the log ("通过预算表失败") */
+export function useBudgetVerdict(budget: Readonly<Ref<ErpBudget | null>>, say: (text: string) => void): BudgetVerdict {
+  const busy = ref(false)
+
+  async function send(status: 10 | 20, reason: string | undefined, failure: string, done: (budget: ErpBudget) => void) {
+    const current = budget.value
+    if (busy.value || !current) return
+    busy.value = true
+    try {
+      const res = await updateBudgetStatus(current.id, status, reason)
+      if (res.code === 0) done(current)
+      else say(res.msg || '操作失败')
+    } catch (e) {
+      writeLog('error', `${failure}:`, e)
+      say('操作失败')
+    } finally {
+      busy.value = false
+    }
+  }
+
+  async function approve(question: (budget: ErpBudget) => string, failure: string, done: (budget: ErpBudget) => void) {
+    const current = budget.value
+    if (busy.value || !current) return
+    const answer = await showModal({ title: '确认通过', content: question(current) })
+    if (!answer.confirm) return
+    await send(20, undefined, failure, done)
+  }
+
+  return {
+    busy,
+    approve,
+    reject: (reason, failure, done) => send(10, reason, failure, done),
+  }
+}

@@ -1,0 +1,36 @@
+/**
+ * The pre-quote that the bill list's cards and the order detail make for a
+ * bill: one at a time per page, under "生成中...", with the outcome toasted.
+ * It resolves true once the quote is made; what the page then reads again is
+ * its own.
+ */
+import { hideLoading, showLoading } from '@/kit'
+import { createQuoteFromOrder } from '@/dovel/api/seller/billGenieQuote'
+import type { Id } from '@/dovel/api/types-bill'
+import { toast } from '@/dovel/utils/helper'
+import { writeLog } from '@/dovel/utils/log'
+
+export function usePreQuote(): (billId: Id) => Promise<boolean> {
+  let sending = false
+  return async function preQuote(billId) {
+    if (sending) return false
+    sending = true
+    showLoading({ title: '生成中...', mask: true })
+    try {
+      const res = await createQuoteFromOrder(billId, 10)
+      hideLoading()
+      if (res.code === 0) {
+        toast('报价单已生成')
+        return true
+      }
+      toast(res.msg || '生成失败')
+    } catch (e) {
+      hideLoading()
+      writeLog('error', '生成报价单失败:', e)
+      toast('生成失败')
+    } finally {
+      sending = false
+    }
+    return false
+  }
+}
