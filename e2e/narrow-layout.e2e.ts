@@ -74,4 +74,38 @@ describe.each(WIDTHS)('at %i px', (width) => {
       await p.context.close()
     }
   })
+
+  it('the bill product picker keeps 只看主营 on one line beside the search', async () => {
+    const p = await openAt(width, '/seller/bill-genie/select-product', 'seller/bill-genie/select-product')
+    try {
+      const main = top(p, 'seller/bill-genie/select-product').getByRole('button', { name: '只看主营' })
+      await main.waitFor({ state: 'visible' })
+      // the button is taller than its text: measure the drawn text
+      const size = await main.evaluate((e) => parseFloat(getComputedStyle(e).fontSize))
+      expect((await textBox(main)).height).toBeLessThan(size * 1.6 + 2)
+    } finally {
+      await p.context.close()
+    }
+  })
+  it('the promote sheet of a category page keeps each channel name on one line', async () => {
+    const p = await openAt(width, '/seller/product/category-products?id=101&name=%E4%BA%94%E9%87%91', 'seller/product/category-products')
+    try {
+      await top(p, 'seller/product/category-products').getByRole('button', { name: '推广' }).first().click()
+      const entries = p.page.locator('.cp-sheet__entry')
+      await entries.first().waitFor({ state: 'visible' })
+      // the lines the name after the icon is drawn on
+      const lines = await entries.evaluateAll((all) =>
+        all.map((e) => {
+          const range = document.createRange()
+          range.selectNodeContents(e.lastChild ?? e)
+          return [e.textContent?.trim(), range.getClientRects().length]
+        }),
+      )
+      expect(lines.filter(([, n]) => n !== 1)).toEqual([])
+      expect(lines.map(([name]) => name)).toContain('Quorvik客户')
+    } finally {
+      await p.context.close()
+    }
+  })
 })
+

@@ -144,6 +144,29 @@ describe('opening the page', () => {
     err.mockRestore()
   })
 
+  it.each([
+    ['thrown', () => api.getBillGenie.mockRejectedValueOnce(new Error('net'))],
+    ['refused', () => api.getBillGenie.mockResolvedValueOnce({ code: 500, data: null, msg: '系统异常' })],
+    ['empty', () => api.getBillGenie.mockResolvedValueOnce(ok(null))],
+  ])('a %s read of a stored bill is marked failed, and reading again fills the page', async (_, failOnce) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    failOnce()
+    const e = useBillEdit()
+    e.load({ id: '5' })
+    expect(e.loadFailed.value).toBe(false)
+    await e.mount()
+    expect(e.loadFailed.value).toBe(true)
+    expect(e.loaded.value).toBeNull()
+    api.getBillGenie.mockResolvedValueOnce(ok({ id: 5, remark: '再读', products: [] }))
+    await e.retryLoad()
+    expect(api.getBillGenie).toHaveBeenCalledTimes(2)
+    expect(e.loadFailed.value).toBe(false)
+    expect(e.remark.value).toBe('再读')
+    await e.retryLoad()
+    expect(api.getBillGenie).toHaveBeenCalledTimes(2)
+    vi.mocked(console.error).mockRestore()
+  })
+
   it('a bill without customerId has no customer', () => {
     expect(customerOfBill({ id: 1, customerName: '甲' })).toBeNull()
     expect(linesOfBill({ id: 1 })).toEqual([])

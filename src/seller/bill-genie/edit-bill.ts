@@ -240,6 +240,8 @@ export function useBillEdit() {
   const billId = ref('')
   /** set when the page is ready: the stored bill, or an empty record for a new bill */
   const loaded = shallowRef<Partial<BillGenie> | null>(null)
+  /** the stored bill could not be read: the page offers to read it again instead of loading forever */
+  const loadFailed = ref(false)
   const customer = ref<Customer | null>(null)
   const lines = shallowRef<BillDraftLine[]>([])
   const remark = ref('')
@@ -278,6 +280,7 @@ export function useBillEdit() {
   }
 
   async function readBill() {
+    loadFailed.value = false
     showLoading({ title: '加载中...' })
     try {
       const res = await getBillGenie(billId.value)
@@ -287,7 +290,13 @@ export function useBillEdit() {
       toast('加载失败')
     } finally {
       hideLoading()
+      if (!loaded.value) loadFailed.value = true
     }
+  }
+
+  /** reads the stored bill again after a failed read */
+  function retryLoad(): Promise<void> {
+    return billId.value && !loaded.value ? readBill() : Promise.resolve()
   }
 
   function fill(bill: BillGenie) {
@@ -437,6 +446,8 @@ export function useBillEdit() {
   return {
     billId,
     loaded,
+    loadFailed,
+    retryLoad,
     customer,
     lines,
     remark,
