@@ -160,4 +160,22 @@ describe('CRM contract form', () => {
     expect(topPage().textContent).toContain('稳妥客户')
     expect(inPage('.crm-summary__total')?.textContent).toBe('¥90.00')
   })
+  it.each([
+    ['a refused read', () => ({ code: 1, data: null, msg: '合同不存在' })],
+    ['a failed read', () => Promise.reject(new Error('offline'))],
+  ])('after %s the edit form sends nothing, so an empty form never overwrites the contract', async (_what, answer) => {
+    handlers.set('/crm/contract/get', answer)
+    await openForm('/seller/contract/edit?id=4')
+    type(inPage('.crm-row__input'), '新名字')
+    await openCustomers()
+    all('.crm-popup__item').find((el) => el.textContent?.includes('稳妥客户'))!.click()
+    const date = inPage('.crm-row__date') as HTMLInputElement
+    date.value = '2026-10-01'
+    date.dispatchEvent(new Event('input'))
+    await settle()
+    inPage('.crm-save')!.click()
+    await settle()
+    expect(toasts().at(-1)).toBe('获取详情失败，请返回后重试')
+    expect(sentTo('/crm/contract/update')).toHaveLength(0)
+  })
 })
