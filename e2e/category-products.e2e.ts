@@ -68,7 +68,7 @@ describe('category products, batch management and search', () => {
       const search = top(p, 'seller/product/search')
       await search.locator('input').fill(recycled.sn)
       await search.getByRole('button', { name: '搜索' }).tap()
-      await search.locator('.ps-card__status', { hasText: '回收站' }).waitFor({ timeout: 10000 })
+      await search.locator('.product-row__status', { hasText: '回收站' }).waitFor({ timeout: 10000 })
 
       await search.locator('input').fill('保温杯')
       await search.getByRole('button', { name: '搜索' }).tap()

@@ -3,40 +3,21 @@
  * products of none): their rows, page filters, the settings menu and the
  * promote sheet.
  */
-import { PRODUCT_PLACEHOLDER_PICTURE, productStatusText, specTypeText } from '@/dovel/api/product-records'
 import type { ProductPageQuery, ProductSpu } from '@/dovel/api/types-product'
 import { productPageAddress } from '@/dovel/config'
 import { decodeQueryValue } from '@/dovel/utils/query'
-import { formatYuan } from '@/dovel/utils/money'
-import { plainText } from './label-fields'
+import { toProductRow, type ProductRowItem } from './product-row'
 
 export const CATEGORY_PAGE_SIZE = 10
 /** the `categoryId` that asks for the products without a shop category */
 export const NO_SHOP_CATEGORY = 1
 
-export interface CategoryProductItem {
-  id: number
-  image: string
-  title: string
-  type: string
-  price: string
-  status: string
-  statusCode: number
+export interface CategoryProductItem extends ProductRowItem {
   isMain: boolean
 }
 
 export function toCategoryItem(p: ProductSpu): CategoryProductItem {
-  const statusCode = Number(p.status ?? 0)
-  return {
-    id: Number(p.id),
-    image: p.picUrl || PRODUCT_PLACEHOLDER_PICTURE,
-    title: plainText(p.name),
-    type: specTypeText(p.specType),
-    price: p.price ? formatYuan(p.price) : '0.00',
-    status: productStatusText(statusCode, 'category'),
-    statusCode,
-    isMain: p.mainProduct === true,
-  }
+  return { ...toProductRow(p, 'category'), isMain: p.mainProduct === true }
 }
 
 /** the filter a page adds to its page query */

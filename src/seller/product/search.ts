@@ -1,10 +1,8 @@
 /** Rules of the product search page: its stored history, its results and the share card. */
-import { PRODUCT_PLACEHOLDER_PICTURE, productStatusText, specTypeText } from '@/dovel/api/product-records'
 import type { ProductSpu } from '@/dovel/api/types-product'
-import { formatYuan } from '@/dovel/utils/money'
 import { isStringList } from '@/dovel/utils/query'
 import { writeLog } from '@/dovel/utils/log'
-import { plainText } from './label-fields'
+import { toProductRow, type ProductRowItem } from './product-row'
 import { SHOP_LOGO } from './product-list'
 
 export const SEARCH_HISTORY_KEY = 'product_search_history'
@@ -31,28 +29,9 @@ export function recordKeyword(history: readonly string[], keyword: string): stri
   return [k, ...history.filter((h) => h !== k)].slice(0, HISTORY_SIZE)
 }
 
-export interface ProductSearchItem {
-  id: number
-  image: string
-  title: string
-  type: string
-  price: string
-  status: string
-  statusCode: number
-}
+export type ProductSearchItem = ProductRowItem
 
-export function toSearchItem(p: ProductSpu): ProductSearchItem {
-  const statusCode = Number(p.status ?? 0)
-  return {
-    id: Number(p.id),
-    image: p.picUrl || PRODUCT_PLACEHOLDER_PICTURE,
-    title: plainText(p.name),
-    type: specTypeText(p.specType),
-    price: p.price ? formatYuan(p.price) : '0.00',
-    status: productStatusText(statusCode, 'search'),
-    statusCode,
-  }
-}
+export const toSearchItem = (p: ProductSpu): ProductSearchItem => toProductRow(p, 'search')
 
 export const SHARE_SUMMARY = '点击查看产品详情，线下购买更优惠'
 

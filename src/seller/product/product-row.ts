@@ -1,0 +1,28 @@
+/** One product row of the search page and the category product pages: picture, name, spec type, price, status. */
+import { PRODUCT_PLACEHOLDER_PICTURE, productStatusText, specTypeText, type StatusTextVariant } from '@/dovel/api/product-records'
+import type { ProductSpu } from '@/dovel/api/types-product'
+import { formatYuan } from '@/dovel/utils/money'
+import { plainText } from './label-fields'
+
+export interface ProductRowItem {
+  id: number
+  image: string
+  title: string
+  type: string
+  price: string
+  status: string
+  statusCode: number
+}
+
+export function toProductRow(p: ProductSpu, variant: StatusTextVariant): ProductRowItem {
+  const statusCode = Number(p.status ?? 0)
+  return {
+    id: Number(p.id),
+    image: p.picUrl || PRODUCT_PLACEHOLDER_PICTURE,
+    title: plainText(p.name),
+    type: specTypeText(p.specType),
+    price: p.price ? formatYuan(p.price) : '0.00',
+    status: productStatusText(statusCode, variant),
+    statusCode,
+  }
+}
