@@ -5,7 +5,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { firstPagePreload, firstPageShell, iconFontFile } from './scripts/vite-plugins.ts'
+import { firstPagePreload, iconFontFile } from './scripts/vite-plugins.ts'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 
@@ -46,8 +46,6 @@ export default defineConfig({
     iconFontFile(fileURLToPath(new URL('./node_modules/.cache/quorvik', import.meta.url))),
     // the manifest's entry page; the stores and the template module are asked for by every start
     firstPagePreload({ page: 'src/pages/index/index.vue', alsoFetch: ['src/dovel/request/stores.ts', 'src/dovel/api/promotion/diy.ts'] }),
-    // the entry page as it first looks, in index.html: it shows while the app starts
-    firstPageShell({ page: 'src/pages/index/index.vue', route: 'pages/index/index', configFile: fileURLToPath(import.meta.url) }),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -2,7 +2,8 @@
  * A fast start, and nothing lost for it:
  * - the built index.html names the entry page's chunks and style sheets, so
  *   they load beside the entry chunk; the entry page's code holds no other
- *   page and no shell popup; the icon font is a file of its own;
+ *   page and no shell popup; the code that runs at every start carries the
+ *   compile hint (and no other chunk does); the icon font is a file of its own;
  * - a logged-in start sends no identical read while the same read is still
  *   in flight (counted at the stand-in, whose answers are slowed down);
  * - the login popup, whose code now loads when it opens, still opens at once
@@ -89,6 +90,16 @@ describe('the built index.html', () => {
     }
   })
 
+  it('marks the code of every start, and only that, to be compiled as it streams in', () => {
+    const startFiles = new Set([entryScript!, ...preloaded])
+    for (const key of atStart) expect(startFiles, `${key} is loaded by index.html`).toContain(chunks[key].file)
+    for (const c of Object.values(chunks)) {
+      if (!c.file.endsWith('.js')) continue
+      const hinted = readFileSync(join(dist, c.file), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n')
+      expect(hinted, `${c.file} carries the hint`).toBe(startFiles.has(c.file))
+    }
+  })
+
   it('keeps the icon font out of the entry style sheets, as a file that is fetched when an icon is drawn', () => {
     expect(styles.length).toBeGreaterThan(0)
     // the entry's sheets inline no font; wherever the icon style sheet went, its font is a file
@@ -105,73 +116,6 @@ describe('the built index.html', () => {
       }
     }
     expect(fontFaces).toBeGreaterThan(0)
-  })
-})
-
-describe('the launch picture', () => {
-  let standIn: StandIn
-  beforeAll(async () => {
-    standIn = await startStandIn()
-  })
-  afterAll(async () => {
-    await closeBrowser()
-    await standIn.close()
-  })
-
-  /** notes, in the page, whether the picture was there and what stood in #app when it went */
-  const WATCH_SHELL = `(() => {
-    window.__shell = { seen: false, goneWith: null }
-    new MutationObserver(() => {
-      const shell = document.getElementById('app-shell')
-      if (shell) window.__shell.seen = true
-      if (!shell && window.__shell.seen && window.__shell.goneWith === null) {
-        const app = document.getElementById('app')
-        window.__shell.goneWith = app ? app.querySelectorAll('.kx-card').length : -1
-      }
-    }).observe(document, { childList: true, subtree: true })
-  })()`
-
-  it('index.html draws the workbench before any script runs, takes no taps, and leaves the shop out', () => {
-    const html = readFileSync(join(dist, 'index.html'), 'utf8')
-    const shell = /<div id="app-shell" inert aria-hidden="true">([\s\S]*?)<\/div>\s*<script>/.exec(html)?.[1] ?? ''
-    for (const title of ['工作台', '产品管理', '销售制单', '订单管理', '合同管理']) expect(shell).toContain(title)
-    expect(shell.match(/class="kx-card /g)).toHaveLength(4)
-    expect(shell).toMatch(/class="kx-index__chip" data-launch-live/)
-    expect(html.indexOf('id="app-shell"')).toBeLessThan(html.indexOf('<div id="app">'))
-  })
-
-  it("goes in the same task as the app's own workbench comes, whose cards then take taps", async () => {
-    const p = await phonePage()
-    try {
-      await p.context.addInitScript({ content: WATCH_SHELL })
-      await p.page.goto(standIn.url, { waitUntil: 'load' })
-      await expect.poll(() => p.page.evaluate(() => (window as any).__shell.goneWith), { timeout: 15000 }).toBe(4)
-      expect(await p.page.evaluate(() => (window as any).__shell.seen)).toBe(true)
-      expect(await p.page.locator('.kx-card').count()).toBe(4)
-      await p.page.locator('.d-auth-modal .sms-code-button').waitFor({ state: 'visible', timeout: 15000 })
-      await p.page.locator('.d-auth-modal .van-popup__close-icon').click()
-      await p.page.locator('.d-auth-modal').waitFor({ state: 'hidden', timeout: 10000 })
-      await p.page.locator('[data-route="/seller/contract/index"]').click()
-      // signed out, a card opens the SMS login
-      await p.page.locator('.d-auth-modal .sms-code-button').waitFor({ state: 'visible', timeout: 15000 })
-      expect(p.errors).toEqual([])
-    } finally {
-      await p.context.close()
-    }
-  })
-
-  it('is dropped at once when the launch opens another page', async () => {
-    const p = await phonePage()
-    try {
-      await p.context.addInitScript({ content: WATCH_SHELL })
-      await p.page.goto(`${standIn.url}/#/pages/my/index`, { waitUntil: 'load' })
-      await p.page.locator('.kit-page[data-kit-route="pages/my/index"]').waitFor({ state: 'visible', timeout: 15000 })
-      // gone while the document was still being read: before #app existed
-      expect(await p.page.evaluate(() => (window as any).__shell.goneWith)).toBe(-1)
-      expect(await p.page.locator('.kx-card').count()).toBe(0)
-    } finally {
-      await p.context.close()
-    }
   })
 })
 

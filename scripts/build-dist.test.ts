@@ -63,4 +63,21 @@ describe('compressed copies of the built app', () => {
       await s.close()
     }
   })
+
+  it('lets the browser keep the files whose name carries their content hash, and asks it to check the rest', async () => {
+    fakeDist()
+    writeFileSync(join(dir, 'assets', 'index-B1x_Qz9a.js'), `export const big = '${'x'.repeat(2000)}'\n`)
+    writeFileSync(join(dir, 'assets', 'index-C2yZ-0ab.css'), `.a{color:red}${'.b{margin:0}'.repeat(200)}`)
+    compressDist(dir)
+    const s = await testServer({ STANDIN_STATIC: dir })
+    try {
+      const cache = async (url: string, encoding = 'gzip, br') =>
+        (await s.app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } })).headers['cache-control']
+      for (const encoding of ['gzip, br', 'gzip', '']) expect(await cache('/assets/index-B1x_Qz9a.js', encoding)).toBe('public, max-age=31536000, immutable')
+      expect(await cache('/assets/index-C2yZ-0ab.css')).toBe('public, max-age=31536000, immutable')
+      for (const url of ['/', '/index.html', '/assets/app.js', '/assets/pic.png']) expect(await cache(url), url).toBe('no-cache')
+    } finally {
+      await s.close()
+    }
+  })
 })

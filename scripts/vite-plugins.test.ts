@@ -2,9 +2,8 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { runInNewContext } from 'node:vm'
 import { afterEach, describe, expect, it } from 'vitest'
-import { firstPageFiles, launchShellHtml, rewriteIconFont, type BundleInfo, type ChunkInfo } from './vite-plugins'
+import { COMPILE_HINT, firstPageFiles, mapOneLineDown, rewriteIconFont, startUpChunks, withCompileHint, type BundleInfo, type ChunkInfo } from './vite-plugins'
 
 const chunk = (fileName: string, facade: string | null, imports: string[] = [], css: string[] = [], isEntry = false): ChunkInfo => ({
   type: 'chunk',
@@ -39,6 +38,30 @@ describe('what index.html names for the first page', () => {
   it('refuses to build without a chunk for the first page', () => {
     expect(() => firstPageFiles(bundle, 'src/pages/none.vue')).toThrow(/no chunk/)
   })
+
+  it('marks for compiling as they stream in the chunks every start runs: the entry with its imports and the first page', () => {
+    expect(startUpChunks(bundle, 'src/pages/index/index.vue', ['src/dovel/request/stores.ts'])).toEqual([
+      'assets/runtime.js',
+      'assets/index.js',
+      'assets/avatar.js',
+      'assets/shared.js',
+      'assets/workbench.js',
+      'assets/stores.js',
+    ])
+  })
+})
+
+describe('the compile hint', () => {
+  it('is the first line of the code, once', () => {
+    const code = 'const a=1;\nexport{a}'
+    expect(withCompileHint(code)).toBe(`${COMPILE_HINT}\n${code}`)
+    expect(withCompileHint(withCompileHint(code))).toBe(`${COMPILE_HINT}\n${code}`)
+  })
+
+  it("moves the source map's lines down by the one it adds", () => {
+    const map = mapOneLineDown(JSON.stringify({ version: 3, sources: ['a.ts'], mappings: 'AAAA;AACA' }))
+    expect(JSON.parse(map)).toEqual({ version: 3, sources: ['a.ts'], mappings: ';AAAA;AACA' })
+  })
 })
 
 describe('the icon font out of the style sheet', () => {
@@ -61,26 +84,5 @@ describe('the icon font out of the style sheet', () => {
 
   it('leaves a sheet without an inlined font alone', () => {
     expect(rewriteIconFont('.a{color:red}', '/x/index.css', '/tmp/never')).toBeNull()
-  })
-})
-
-describe('the launch picture', () => {
-  it('takes no taps, leaves the live parts blank, and goes at once for a launch on another page', () => {
-    const html = launchShellHtml('<div class="kx-index">工作台</div>', 'pages/index/index')
-    expect(html).toContain('<div id="app-shell" inert aria-hidden="true"><div class="kx-index">工作台</div></div>')
-    expect(html).toContain('#app-shell{pointer-events:none')
-    expect(html).toContain('#app-shell [data-launch-live]{visibility:hidden}')
-    const script = /<script>([\s\S]*)<\/script>/.exec(html)![1]
-    for (const [hash, kept] of [
-      ['', true],
-      ['#/', true],
-      ['#/pages/index/index?shopId=1', true],
-      ['#/pages/my/index', false],
-    ] as const) {
-      const shell = { removed: false }
-      const doc = { getElementById: () => ({ parentNode: { removeChild: () => (shell.removed = true) } }) }
-      runInNewContext(script, { location: { hash }, document: doc })
-      expect(shell.removed, hash).toBe(!kept)
-    }
   })
 })

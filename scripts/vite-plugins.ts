@@ -2,7 +2,11 @@
  * Build plugins for a fast start:
  * - `firstPagePreload`: index.html names the entry page's own chunks and
  *   style sheets, so the browser fetches them beside the entry chunk instead
- *   of after it has run; every page stays its own lazy chunk.
+ *   of after it has run; every page stays its own lazy chunk. The code that
+ *   runs at every start (the entry chunk, the first page and what they
+ *   import) carries a compile hint, so that the browser compiles its
+ *   functions while the file streams in rather than one by one on the main
+ *   thread as each is first called.
  * - `iconFontFile`: the component library's icon font becomes a file of its
  *   own, fetched only when an icon is drawn, instead of 25 kB of base64
  *   inside the style sheet that blocks the first paint.
@@ -68,6 +72,32 @@ export function firstPageFiles(bundle: BundleInfo, firstPage: string, alsoFetch:
   return { js, css }
 }
 
+/**
+ * V8's explicit compile hint (Chromium 136 and later, so the Android web
+ * view; other engines read a comment): every function of a file that starts
+ * with it is compiled with the file, on the streaming thread.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
+
+/** the chunks that run at every start: the entry chunk's static graph and the first page's files */
+export function startUpChunks(bundle: BundleInfo, firstPage: string, alsoFetch: string[] = []): string[] {
+  const entry = Object.values(bundle).find((c): c is ChunkInfo => c.type === 'chunk' && c.isEntry)
+  if (!entry) return []
+  return [...staticGraph(bundle, entry).keys(), ...firstPageFiles(bundle, firstPage, alsoFetch).js]
+}
+
+/** a chunk's code with the compile hint as its first line */
+export function withCompileHint(code: string): string {
+  return code.startsWith(COMPILE_HINT) ? code : `${COMPILE_HINT}\n${code}`
+}
+
+/** a source map's text for the code one line further down */
+export function mapOneLineDown(mapText: string): string {
+  const map = JSON.parse(mapText) as { mappings: string }
+  map.mappings = `;${map.mappings}`
+  return JSON.stringify(map)
+}
+
 export function firstPagePreload(opts: { page: string; alsoFetch?: string[] }): Plugin {
   let base = './'
   return {
@@ -75,6 +105,20 @@ export function firstPagePreload(opts: { page: string; alsoFetch?: string[] }): 
     apply: 'build',
     configResolved(c) {
       base = c.base
+    },
+    generateBundle: {
+      // after the build has put its own first lines (the preload list) into the chunks
+      order: 'post',
+      handler(_options, bundle) {
+        for (const name of startUpChunks(bundle, opts.page, opts.alsoFetch)) {
+          const c = bundle[name]
+          if (c?.type !== 'chunk' || c.code.startsWith(COMPILE_HINT)) continue
+          c.code = withCompileHint(c.code)
+          const map = bundle[`${name}.map`]
+          if (map?.type === 'asset') map.source = mapOneLineDown(String(map.source))
+          else if (c.map) c.map.mappings = `;${c.map.mappings}`
+        }
+      },
     },
     transformIndexHtml: {
       order: 'post',
@@ -120,114 +164,5 @@ export function iconFontFile(cacheDir: string): Plugin {
       if (out === null) this.warn('icon font: no inlined woff2 found; the style sheet stays as it is')
       return out
     },
-  }
-}
-
-/** the launch picture's element and what the page marks in it */
-export const LAUNCH_SHELL_ID = 'app-shell'
-
-/**
- * The markup index.html carries for a launch: the first page as it looks
- * before anything is known of the seller, drawn by the same styles, so that it
- * shows as soon as the HTML and the styles are there. It takes no taps
- * (`inert`); parts marked `data-launch-live` (what depends on the seller) stay
- * blank, and a `data-launch-status-bar` element gets the device's status-bar
- * space from CSS. A launch that opens another page (an address naming it)
- * drops the picture at once; the app drops it when its own first page mounts.
- */
-export function launchShellHtml(pageHtml: string, firstRoute: string): string {
-  const style =
-    `#${LAUNCH_SHELL_ID}{pointer-events:none;user-select:none}` +
-    `#${LAUNCH_SHELL_ID} [data-launch-live]{visibility:hidden}` +
-    `#${LAUNCH_SHELL_ID} [data-launch-status-bar]{padding-top:env(safe-area-inset-top,0px)!important}`
-  const route = JSON.stringify(`#/${firstRoute}`)
-  const dropForOtherPage =
-    `(function(){var h=location.hash;if(h.length>2&&h.indexOf(${route})!==0){var s=document.getElementById('${LAUNCH_SHELL_ID}');` +
-    `if(s)s.parentNode.removeChild(s)}})()`
-  return (
-    `<style>${style}</style>\n    ` +
-    `<div id="${LAUNCH_SHELL_ID}" inert aria-hidden="true">${pageHtml}</div>\n    ` +
-    `<script>${dropForOtherPage}</script>\n    `
-  )
-}
-
-/**
- * Renders the first page on the build machine (server rendering through a
- * development server of this project) and puts it into index.html ahead of
- * the app's mount point. A page that cannot be rendered there leaves
- * index.html as it is, with a warning.
- */
-export function firstPageShell(opts: { page: string; route: string; configFile: string }): Plugin {
-  return {
-    name: 'quorvik-first-page-shell',
-    apply: (_config, env) => env.command === 'build' && !env.isSsrBuild && !process.env.VITEST,
-    transformIndexHtml: {
-      order: 'post',
-      async handler(html, ctx) {
-        const mount = /<div id="app"><\/div>/
-        if (!mount.test(html)) return html
-        try {
-          const pageHtml = await renderPage(opts.page, opts.configFile)
-          // the picture is drawn by the bundle's own scoped styles: every scope it names must be there
-          const css = Object.values(ctx.bundle ?? {})
-            .filter((f) => f.type === 'asset' && f.fileName.endsWith('.css'))
-            .map((f) => {
-              const source = (f as { source?: string | Uint8Array }).source ?? ''
-              return typeof source === 'string' ? source : Buffer.from(source).toString('utf8')
-            })
-            .join('\n')
-          const missing = [...new Set(pageHtml.match(/data-v-[0-9a-f]+/g) ?? [])].filter((id) => !css.includes(`[${id}]`))
-          if (missing.length) throw new Error(`scoped styles ${missing.join(', ')} are not in the bundle`)
-          return html.replace(mount, (m) => launchShellHtml(pageHtml, opts.route) + m)
-        } catch (e) {
-          console.warn(`[first-page-shell] ${opts.page} could not be rendered; index.html has no launch picture:`, e instanceof Error ? e.message : e)
-          return html
-        }
-      },
-    },
-  }
-}
-
-async function renderPage(page: string, configFile: string): Promise<string> {
-  const { createServer } = await import('vite')
-  const server = await createServer({
-    configFile,
-    logLevel: 'error',
-    server: { middlewareMode: true, hmr: false, watch: null },
-    appType: 'custom',
-    ssr: { noExternal: ['vant', '@vant/use', '@vant/popperjs'] },
-    optimizeDeps: { noDiscovery: true, include: [] },
-  })
-  // what the app's modules say as they load belongs in the app's console, not the build's
-  const say = { log: console.log, info: console.info }
-  console.log = console.info = () => undefined
-  try {
-    const { createSSRApp, h } = await import('vue')
-    const { renderToString } = await import('vue/server-renderer')
-    const { createPinia } = await import('pinia')
-    const mod = (await server.ssrLoadModule(`/${page}`)) as { default: Parameters<typeof h>[0] }
-    const record = (await server.ssrLoadModule('/src/kit/page-record.ts')) as {
-      PAGE_KEY: symbol
-      newHookTable: () => unknown
-    }
-    const app = createSSRApp({ render: () => h(mod.default) })
-    app.use(createPinia())
-    // the page's own hooks (show, back key) register on a record that nothing runs
-    const route = page.replace(/^src\//, '').replace(/\.vue$/, '')
-    app.provide(record.PAGE_KEY, {
-      entry: { id: 0, route, query: {}, fullPath: `/${route}` },
-      hooks: record.newHookTable(),
-      loaded: false,
-      unloaded: false,
-      title: '',
-      scrollTop: 0,
-      depth: 0,
-    })
-    const out = await renderToString(app)
-    // the app's render leaves no comments in the live page
-    return out.replace(/<!--[\s\S]*?-->/g, '')
-  } finally {
-    Object.assign(console, say)
-    await server.close()
   }
 }

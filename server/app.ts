@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs'
-import { dirname, join, resolve } from 'node:path'
+import { dirname, join, relative, resolve, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
@@ -216,8 +216,16 @@ export async function buildServer(settings: Settings): Promise<StandInServer> {
     setHeaders: (reply) => void reply.header('X-Content-Type-Options', 'nosniff'),
   })
   if (settings.staticDir && existsSync(settings.staticDir)) {
-    // name.br / name.gz beside a built file go out in the encoding the browser accepts (npm start writes them)
-    await app.register(fastifyStatic, { root: resolve(settings.staticDir), prefix: '/', decorateReply: true, preCompressed: true })
+    // name.br / name.gz beside a built file go out in the encoding the browser accepts (npm start writes them);
+    // the build's own files carry their content hash in the name, so a browser keeps them (and the code it
+    // compiled from them) without asking again, while index.html is asked for at every start
+    await app.register(fastifyStatic, {
+      root: resolve(settings.staticDir),
+      prefix: '/',
+      decorateReply: true,
+      preCompressed: true,
+      setHeaders: (reply: FastifyReply, path: string) => void reply.header('cache-control', cacheControlOf(resolve(settings.staticDir!), path)),
+    })
   }
 
   // an unplanned call fails loudly
@@ -234,6 +242,13 @@ export async function buildServer(settings: Settings): Promise<StandInServer> {
   app.addHook('onClose', async () => db.close())
   return { app, db, ctx }
 }
+
+/** hashed build files are kept for a year; everything else (index.html, /static/ pictures) is checked at each use */
+export function cacheControlOf(root: string, file: string): string {
+  const rel = relative(root, file).split(sep).join('/')
+  return rel.startsWith('assets/') && HASHED_NAME.test(rel) ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
+const HASHED_NAME = /-[\w-]{8}\.(js|css|woff2?|ttf|svg|png|jpe?g|webp|wasm)(\.br|\.gz)?$/
 
 /** the folder of the route modules */
 export const routesDir = join(here, 'routes')

@@ -169,15 +169,6 @@ export function whenFirstPagePainted(): Promise<void> {
   return firstPaint.promise
 }
 
-/** the launch picture of the first page that index.html may carry (see the build's first-page shell) */
-const LAUNCH_SHELL_ID = 'app-shell'
-
-/** the app's own first page stands in the document: the launch picture goes, in the same task (no frame between) */
-function dropLaunchShell(): void {
-  if (typeof document === 'undefined') return
-  document.getElementById(LAUNCH_SHELL_ID)?.remove()
-}
-
 /** resolves once the browser has painted the frame that shows the first page, or after the longest wait */
 function afterFirstPaint(): Promise<void> {
   if (!firstPaintPending) return Promise.resolve()
@@ -201,7 +192,6 @@ function afterFirstPaint(): Promise<void> {
 /** a page that just mounted becomes the visible top page */
 async function presentNew(rec: PageRecord) {
   await rec.mounted
-  if (firstPaintPending) dropLaunchShell()
   // the first page paints before its show hooks start their work (reads, timers)
   await afterFirstPaint()
   reachedBottom = false
@@ -542,7 +532,6 @@ export function startStack(): Promise<void> {
   if (!registry.has(t.route)) {
     console.error(`[kit] 首页未注册 "${entryUrl}"`)
     // no first page will paint: what waits for it goes on
-    dropLaunchShell()
     firstPaintPending = false
     firstPaint.resolve()
     return Promise.resolve()
@@ -552,7 +541,6 @@ export function startStack(): Promise<void> {
     try {
       await openOnTop(target, 'launch', state?.kitDepth ?? 0, 'replace')
     } finally {
-      dropLaunchShell()
       firstPaintPending = false
       firstPaint.resolve()
     }
