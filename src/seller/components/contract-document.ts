@@ -8,7 +8,7 @@
  */
 import type { ContractParty, ContractTime, SaleContractItem } from '@/dovel/api/types-contract'
 import { amountInCapitals, formatYuanGrouped } from '@/dovel/utils/money'
-import { formatDateOf, parseServerDate } from '@/dovel/utils/date'
+import { formatDateOf, isDateAlone, parseServerDate } from '@/dovel/utils/date'
 
 export { amountInCapitals }
 
@@ -73,16 +73,21 @@ export function formatMoneyWithSeparators(cents: unknown): string {
   return formatYuanGrouped(cents)
 }
 
-/** a contract time as local "YYYY/MM/DD HH:mm", or "-" (a date alone is 00:00 UTC of that day) */
+/**
+ * A contract time as local "YYYY/MM/DD HH:mm", or "-". A date alone
+ * ("YYYY-MM-DD") is that calendar day wherever the phone is, and shows
+ * without a clock time, for it has none.
+ */
 export function formatContractDateTime(time: unknown): string {
-  const date = parseServerDate(time, { dateOnlyAsUtc: true })
-  return date ? formatDateOf(date, 'YYYY/MM/DD HH:mm') : '-'
+  const date = parseServerDate(time)
+  if (!date) return '-'
+  return formatDateOf(date, isDateAlone(time) ? 'YYYY/MM/DD' : 'YYYY/MM/DD HH:mm')
 }
 
 /** a contract time as its local date "YYYY/MM/DD", or "-" */
 export function formatContractDate(time: unknown): string {
-  const text = formatContractDateTime(time)
-  return text === '-' ? '-' : text.slice(0, 10)
+  const date = parseServerDate(time)
+  return date ? formatDateOf(date, 'YYYY/MM/DD') : '-'
 }
 
 /** wide (CJK and full-width) characters count the font size, every other one 0.55 of it */
