@@ -228,6 +228,17 @@ describe('buildProductTableHtml', () => {
     expect(html).toMatch(/colspan="8"[^>]*>合计<\/td><td[^>]*>5\.00<\/td>/)
   })
 
+  it('clips the on-screen table to one line; wholeText keeps every text whole and wrapping, still escaped', () => {
+    const long = { ...item, name: '不锈钢'.repeat(5) + '<保温>', itemNumber: 'QV'.repeat(12), size: '50×40cm', color: '黑&白' }
+    const screen = buildProductTableHtml([long], 0)
+    expect(screen).toContain('不锈钢不锈钢不锈钢…<')
+    expect(screen.match(/white-space:nowrap/g)).toHaveLength(4)
+    const whole = buildProductTableHtml([long], 0, { fullWidth: true, wholeText: true })
+    for (const text of ['不锈钢'.repeat(5) + '&lt;保温&gt;', 'QV'.repeat(12), '50×40cm', '黑&amp;白', '个'])
+      expect(whole).toMatch(new RegExp(`word-break:break-all">${text}</td>`))
+    expect(whole).not.toMatch(/…|nowrap|ellipsis/)
+  })
+
   it('ignores a colWidth of eight or ten, takes one of nine', () => {
     const defaults = buildProductTableHtml([item], 0)
     expect(buildProductTableHtml([item], 0, { colWidth: [1, 2, 3, 4, 5, 6, 7, 8] })).toBe(defaults)
