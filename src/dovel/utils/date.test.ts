@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addDaysText, formatDate, formatDateTime, parseServerDate } from './date'
+import { addDaysText, formatDate, formatDateTime, isDateAlone, parseServerDate } from './date'
 
 // unit tests run in Asia/Shanghai
 const MS = Date.UTC(2026, 2, 5, 2, 30) // 2026-03-05 10:30 in Shanghai
@@ -27,10 +27,12 @@ describe('date', () => {
     expect(parseServerDate('5')).toEqual(new Date(5))
   })
 
-  it('reads a date alone as 00:00 UTC when asked to, as ISO 8601 does', () => {
-    expect(parseServerDate('2026-03-05', { dateOnlyAsUtc: true })).toEqual(new Date(Date.UTC(2026, 2, 5)))
-    expect(parseServerDate('2026-02-30', { dateOnlyAsUtc: true })).toBeNull()
-    expect(parseServerDate('2026-03-05 10:30', { dateOnlyAsUtc: true })).toEqual(new Date(2026, 2, 5, 10, 30))
+  it('reads a date alone as local midnight of that day and knows it carries no time', () => {
+    expect(parseServerDate('2026-03-05')).toEqual(new Date(2026, 2, 5))
+    expect(parseServerDate('2026-02-30')).toBeNull()
+    expect([' 2026-03-05 ', '2026-3-5', '2026-03-05 00:00', '2026-03-05T00:00:00Z', MS, '20260305'].map(isDateAlone)).toEqual(
+      [true, true, false, false, false, false],
+    )
   })
 })
 

@@ -8,16 +8,12 @@
 const DATE_ONLY = /^(\d{4})-(\d{1,2})-(\d{1,2})$/
 const LOCAL_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?$/
 
-export interface ParseDateOptions {
-  /**
-   * read a date alone ("YYYY-MM-DD") as 00:00 UTC of that day, as ISO 8601
-   * does, instead of the local calendar day (documents whose dates follow ISO)
-   */
-  dateOnlyAsUtc?: boolean
-}
-
-/** the moment a server value names, or null when it names none (0, "", garbage) */
-export function parseServerDate(value: unknown, options: ParseDateOptions = {}): Date | null {
+/**
+ * The moment a server value names, or null when it names none (0, "", garbage).
+ * A date alone is local midnight of that day, so it stays the day it names in
+ * every time zone.
+ */
+export function parseServerDate(value: unknown): Date | null {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value
   if (typeof value === 'number') return value > 0 && Number.isFinite(value) ? new Date(value) : null
   if (typeof value !== 'string') return null
@@ -25,7 +21,7 @@ export function parseServerDate(value: unknown, options: ParseDateOptions = {}):
   if (!text) return null
   if (/^\d+$/.test(text)) return parseServerDate(Number(text))
   let m = DATE_ONLY.exec(text)
-  if (m) return options.dateOnlyAsUtc ? validUtc(+m[1], +m[2], +m[3]) : validLocal(+m[1], +m[2], +m[3])
+  if (m) return validLocal(+m[1], +m[2], +m[3])
   m = LOCAL_TIME.exec(text)
   if (m) return validLocal(+m[1], +m[2], +m[3], +m[4], +m[5], +(m[6] ?? 0), Number(((m[7] ?? '') + '000').slice(0, 3)))
   if (!/^\d{4}-\d{1,2}-\d{1,2}[ T]\d/.test(text)) return null
@@ -38,9 +34,9 @@ function validLocal(y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms =
   return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d ? date : null
 }
 
-function validUtc(y: number, mo: number, d: number): Date | null {
-  const date = new Date(Date.UTC(y, mo - 1, d))
-  return date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d ? date : null
+/** whether a server value is a date without a time ("YYYY-MM-DD"), which has no clock time to show */
+export function isDateAlone(value: unknown): boolean {
+  return typeof value === 'string' && DATE_ONLY.test(value.trim())
 }
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0')

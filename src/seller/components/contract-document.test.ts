@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
   amountInCapitals,
   buildProductTableHtml,
@@ -49,25 +49,50 @@ describe('amounts', () => {
   })
 })
 
-describe('dates (Asia/Shanghai)', () => {
-  it.each([
-    [Date.UTC(2026, 2, 5, 1, 2), '2026/03/05 09:02'],
-    [String(Date.UTC(2026, 2, 5, 1, 2)), '2026/03/05 09:02'],
-    ['2026-03-05', '2026/03/05 08:00'],
-    ['2026-03-05T10:30:00', '2026/03/05 10:30'],
-    ['2026-03-05T10:30:00Z', '2026/03/05 18:30'],
-    ['2026-03-05T10:30:00+08:00', '2026/03/05 10:30'],
-    ['next tuesday', '-'],
-    [0, '-'],
-    ['', '-'],
-    [undefined, '-'],
-  ])('%s → %s', (time, text) => {
-    expect(formatContractDateTime(time)).toBe(text)
+// Each row: a contract time, then its date and time and its date in
+// Asia/Shanghai and in America/Los_Angeles (west of UTC, where a date alone
+// read as UTC midnight turns into the day before).
+const AT = Date.UTC(2027, 0, 8, 2, 30) // 2027-01-08 10:30 in Shanghai, 2027-01-07 18:30 in Los Angeles
+const dateRows: [unknown, string, string, string, string][] = [
+  [AT, '2027/01/08 10:30', '2027/01/08', '2027/01/07 18:30', '2027/01/07'],
+  [String(AT), '2027/01/08 10:30', '2027/01/08', '2027/01/07 18:30', '2027/01/07'],
+  ['2027-01-08', '2027/01/08', '2027/01/08', '2027/01/08', '2027/01/08'],
+  ['2027-01-01', '2027/01/01', '2027/01/01', '2027/01/01', '2027/01/01'],
+  ['2027-01-08T00:15:00', '2027/01/08 00:15', '2027/01/08', '2027/01/08 00:15', '2027/01/08'],
+  ['2027-01-08 23:45', '2027/01/08 23:45', '2027/01/08', '2027/01/08 23:45', '2027/01/08'],
+  ['2027-01-08T02:30:00Z', '2027/01/08 10:30', '2027/01/08', '2027/01/07 18:30', '2027/01/07'],
+  ['2027-01-08T10:30:00+08:00', '2027/01/08 10:30', '2027/01/08', '2027/01/07 18:30', '2027/01/07'],
+  ['2027-02-30', '-', '-', '-', '-'],
+  ['next tuesday', '-', '-', '-', '-'],
+  [0, '-', '-', '-', '-'],
+  ['', '-', '-', '-', '-'],
+  [undefined, '-', '-', '-', '-'],
+]
+
+describe.each([
+  ['Asia/Shanghai', 1],
+  ['America/Los_Angeles', 3],
+])('dates in %s', (zone, col) => {
+  beforeAll(() => {
+    process.env.TZ = zone
+  })
+  afterAll(() => {
+    process.env.TZ = 'Asia/Shanghai'
   })
 
-  it('the date is the first ten characters, "-" stays', () => {
-    expect(formatContractDate('2026-03-05T23:30:00Z')).toBe('2026/03/06')
-    expect(formatContractDate('garbage')).toBe('-')
+  it('runs in its zone', () => {
+    expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe(zone)
+  })
+
+  it.each(dateRows)('%j', (time, ...texts) => {
+    expect([formatContractDateTime(time), formatContractDate(time)]).toEqual([texts[col - 1], texts[col]])
+  })
+
+  it('fills a template whose dates come as days with those days', () => {
+    const record = { dealTime: '2027-01-08', billDate: '2027-01-02', deliveryDate: '2027-01-20', createTime: '2027-01-02' }
+    expect(fillContractTemplate('${signDate}|${startTime}|${endTime}|${createTime}', record)).toBe(
+      '2027/01/08|2027/01/02|2027/01/20|2027/01/02',
+    )
   })
 })
 
@@ -201,6 +226,17 @@ describe('buildProductTableHtml', () => {
     expect(html).toContain('>1,234.56</td>')
     expect(html.match(/>-<\/td>/g)?.length).toBeGreaterThanOrEqual(6)
     expect(html).toMatch(/colspan="8"[^>]*>合计<\/td><td[^>]*>5\.00<\/td>/)
+  })
+
+  it('clips the on-screen table to one line; wholeText keeps every text whole and wrapping, still escaped', () => {
+    const long = { ...item, name: '不锈钢'.repeat(5) + '<保温>', itemNumber: 'QV'.repeat(12), size: '50×40cm', color: '黑&白' }
+    const screen = buildProductTableHtml([long], 0)
+    expect(screen).toContain('不锈钢不锈钢不锈钢…<')
+    expect(screen.match(/white-space:nowrap/g)).toHaveLength(4)
+    const whole = buildProductTableHtml([long], 0, { fullWidth: true, wholeText: true })
+    for (const text of ['不锈钢'.repeat(5) + '&lt;保温&gt;', 'QV'.repeat(12), '50×40cm', '黑&amp;白', '个'])
+      expect(whole).toMatch(new RegExp(`word-break:break-all">${text}</td>`))
+    expect(whole).not.toMatch(/…|nowrap|ellipsis/)
   })
 
   it('ignores a colWidth of eight or ten, takes one of nine', () => {

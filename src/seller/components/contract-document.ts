@@ -4,11 +4,12 @@
  * amounts in figures and in capitals, the dates, and the clipping of long
  * table texts to their column. Plain functions without state; each returns
  * text. Every value written into the document is escaped, so a contract's
- * own texts always read as text.
+ * own texts always read as text. Clipping is for tables read on the screen:
+ * a document that is sent or signed asks for whole texts.
  */
 import type { ContractParty, ContractTime, SaleContractItem } from '@/dovel/api/types-contract'
 import { amountInCapitals, formatYuanGrouped } from '@/dovel/utils/money'
-import { formatDateOf, parseServerDate } from '@/dovel/utils/date'
+import { formatDateOf, isDateAlone, parseServerDate } from '@/dovel/utils/date'
 
 export { amountInCapitals }
 
@@ -36,6 +37,12 @@ export interface ProductTableOptions {
   fullWidth?: boolean
   /** nine column widths in percent; anything else means the defaults */
   colWidth?: number[]
+  /**
+   * every text cell whole and wrapping within its column, long unbroken
+   * numbers too, instead of cut to one line with "…" (a document that is sent
+   * or signed must name the goods in full)
+   */
+  wholeText?: boolean
 }
 
 /** default widths of the product table's nine columns, in percent */
@@ -49,6 +56,7 @@ const BORDER = 'border:1px solid rgba(31,51,78,0.18)'
 const HEAD_CELL = `${BORDER};padding:5px 3px;font-size:10px;font-weight:600;background-color:#f5f7fa;color:rgba(31,51,78,0.8);text-align:center`
 const BODY_CELL = `${BORDER};padding:5px 3px;font-size:10px;color:rgba(31,51,78,0.9)`
 const ELLIPSIS = 'overflow:hidden;text-overflow:ellipsis;white-space:nowrap'
+const WRAP = 'white-space:normal;word-wrap:break-word;word-break:break-all'
 const TOTAL_CELL = `${BODY_CELL};text-align:right;font-weight:600;background-color:#fafcff`
 const WRAPPER = 'overflow-x:auto;-webkit-overflow-scrolling:touch'
 
@@ -73,16 +81,21 @@ export function formatMoneyWithSeparators(cents: unknown): string {
   return formatYuanGrouped(cents)
 }
 
-/** a contract time as local "YYYY/MM/DD HH:mm", or "-" (a date alone is 00:00 UTC of that day) */
+/**
+ * A contract time as local "YYYY/MM/DD HH:mm", or "-". A date alone
+ * ("YYYY-MM-DD") is that calendar day wherever the phone is, and shows
+ * without a clock time, for it has none.
+ */
 export function formatContractDateTime(time: unknown): string {
-  const date = parseServerDate(time, { dateOnlyAsUtc: true })
-  return date ? formatDateOf(date, 'YYYY/MM/DD HH:mm') : '-'
+  const date = parseServerDate(time)
+  if (!date) return '-'
+  return formatDateOf(date, isDateAlone(time) ? 'YYYY/MM/DD' : 'YYYY/MM/DD HH:mm')
 }
 
 /** a contract time as its local date "YYYY/MM/DD", or "-" */
 export function formatContractDate(time: unknown): string {
-  const text = formatContractDateTime(time)
-  return text === '-' ? '-' : text.slice(0, 10)
+  const date = parseServerDate(time)
+  return date ? formatDateOf(date, 'YYYY/MM/DD') : '-'
 }
 
 /** wide (CJK and full-width) characters count the font size, every other one 0.55 of it */
@@ -142,19 +155,21 @@ export function buildProductTableHtml(items: unknown, total: unknown, options: P
   const w = (col: number) => `width:${widths[col]}%`
   const cell = (col: number, content: string, extra = '') =>
     `<td style="${BODY_CELL};${w(col)}${extra ? ';' + extra : ''}">${content}</td>`
-  const clipped = (col: number, value: unknown, align: string) =>
-    cell(col, escapeCellText(clipTextToColumn(value, widths[col])), `${align}${ELLIPSIS}`)
+  const text = (col: number, value: unknown, align: string) =>
+    options.wholeText
+      ? cell(col, escapeCellText(value), `${align}${WRAP}`)
+      : cell(col, escapeCellText(clipTextToColumn(value, widths[col])), `${align}${ELLIPSIS}`)
 
   const head = `<tr>${HEADERS.map((h, col) => `<th style="${HEAD_CELL};${w(col)}">${h}</th>`).join('')}</tr>`
   const rows = lines.map(
     (item, i) =>
       '<tr>' +
       cell(0, String(i + 1), 'text-align:center') +
-      clipped(1, item.name, '') +
-      clipped(2, item.itemNumber, 'text-align:center;') +
-      clipped(3, item.size, 'text-align:center;') +
-      clipped(4, item.color, 'text-align:center;') +
-      cell(5, escapeCellText(item.unit), 'text-align:center') +
+      text(1, item.name, '') +
+      text(2, item.itemNumber, 'text-align:center;') +
+      text(3, item.size, 'text-align:center;') +
+      text(4, item.color, 'text-align:center;') +
+      cell(5, escapeCellText(item.unit), options.wholeText ? `text-align:center;${WRAP}` : 'text-align:center') +
       cell(6, escapeCellText(item.quantity), 'text-align:center') +
       cell(7, formatMoneyWithSeparators(item.price), 'text-align:right') +
       cell(8, formatMoneyWithSeparators(item.total), 'text-align:right') +

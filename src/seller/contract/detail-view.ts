@@ -4,7 +4,7 @@
  * the "更多" menu opens.
  */
 import type { ContractParty, SaleContract } from '@/dovel/api/types-contract'
-import { formatContractDateTime } from '@/seller/components/contract-document'
+import { formatContractDate, formatContractDateTime } from '@/seller/components/contract-document'
 import { shortRegionName } from './contract-records'
 
 export type DetailAction = 'confirm' | 'export' | 'upload' | 'viewPaper' | 'follow' | 'voidReason' | 'void'
@@ -57,7 +57,8 @@ export function orderInfoRows(c: SaleContract): InfoRow[] {
   return [
     { label: '合同生成时间', value: formatContractDateTime(c.createTime) },
     { label: '发送时间', value: formatContractDateTime(status === 10 ? c.dealTime : c.createTime) },
-    { label: '交货日期', value: formatContractDateTime(c.deliveryDate) },
+    // the delivery date is a day: it has no clock time to show
+    { label: '交货日期', value: formatContractDate(c.deliveryDate) },
     {
       label: status === 40 ? '作废日期' : '完成日期',
       value: status >= 30 ? formatContractDateTime(c.dealTime) : '-',

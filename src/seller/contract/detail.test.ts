@@ -70,6 +70,15 @@ describe('actions by deal status', () => {
     expect(fourth(30)).toMatchObject({ label: '完成日期', value: '2026/03/05 10:30' })
     expect(fourth(25)).toMatchObject({ label: '完成日期', value: '-' })
   })
+
+  it('shows the delivery date as a day without a clock time; the times keep theirs', () => {
+    const rows = (over: Partial<SaleContract>) => orderInfoRows(contract(1, { dealStatus: 10, ...over }))
+    for (const deliveryDate of ['2027-01-08', Date.UTC(2027, 0, 7, 16), Date.UTC(2027, 0, 8, 2, 30)])
+      expect(rows({ deliveryDate })[2]).toEqual({ label: '交货日期', value: '2027/01/08' })
+    const at = Date.UTC(2027, 0, 8, 2, 30)
+    expect(rows({ createTime: at, dealTime: at }).slice(0, 2).map((r) => r.value)).toEqual(['2027/01/08 10:30', '2027/01/08 10:30'])
+    expect(rows({ createTime: '2027-01-08', dealTime: '' }).slice(0, 2).map((r) => r.value)).toEqual(['2027/01/08', '-'])
+  })
 })
 
 describe('contract detail', () => {

@@ -83,6 +83,35 @@ describe('the Word document', () => {
     expect(doc).not.toContain('第一条')
   })
 
+  // the customer signs this file: it names the goods in full, however narrow their column
+  describe('names every product whole', () => {
+    const name = '万向轮拉杆箱（铝框款）二十四寸静音万向轮海关锁防刮耐磨箱体商务旅行登机箱礼品定制'
+    const itemNumber = 'QV-1001-SS304-50CM-BLACK-2027-LOT0008-AB'
+    const long: SaleContract = {
+      ...contract,
+      items: [
+        { name, itemNumber, size: '500×400×300mm（含轮）', color: '曜石黑/香槟金 & 银', unit: '只（含防尘袋）', quantity: 2, price: 150, total: 300 },
+      ],
+    }
+
+    it.each([
+      ['the built-in text', long],
+      ['a template', { ...long, templateContent: '<div>${productList}</div>' }],
+    ])('in %s', (_, c) => {
+      expect([name.length, itemNumber.length]).toEqual([40, 40])
+      const doc = buildWordDocument(c)
+      const cells = [...doc.matchAll(/<td style="([^"]*)">([^<]*)<\/td>/g)].map(([, style, text]) => ({ style, text }))
+      const texts = [name, itemNumber, '500×400×300mm（含轮）', '曜石黑/香槟金 &amp; 银', '只（含防尘袋）']
+      for (const text of texts) {
+        const cell = cells.find((x) => x.text === text)
+        expect(cell, text).toBeDefined()
+        expect(cell!.style).toContain('word-break:break-all')
+      }
+      expect(doc).not.toContain('…')
+      expect(doc).not.toMatch(/nowrap|text-overflow|overflow:hidden/)
+    })
+  })
+
   it.each([
     [{ id: 7, no: 'HT-7' }, '销售合同-HT-7.doc'],
     [{ id: 7, no: '' }, '销售合同-7.doc'],

@@ -18,7 +18,8 @@ import {
 /** the Word table's column widths in percent */
 export const WORD_COLUMN_WIDTHS = [6, 24, 13, 8, 8, 6, 8, 13, 14]
 
-const WORD_TABLE: ProductTableOptions = { fullWidth: true, colWidth: WORD_COLUMN_WIDTHS }
+/** the file goes to the customer to sign: its table names every product whole */
+const WORD_TABLE: ProductTableOptions = { fullWidth: true, colWidth: WORD_COLUMN_WIDTHS, wholeText: true }
 
 export const CLAUSE_ONE_ITEM_ONE = '1.乙方向甲方采购以下产品，具体明细如下：'
 export const QUALITY_LINES = [
