@@ -74,6 +74,12 @@ describe('bill create page', () => {
       await popup.getByPlaceholder('请输入产品名称').fill('手写样品')
       await popup.getByPlaceholder('请输入产品款号').fill('SX-01')
       await popup.getByPlaceholder('请输入产品售价').fill('12.5')
+      // a quantity that is no whole number is refused with the field's name, and the form stays as typed
+      await popup.getByPlaceholder('请输入产品数量').fill('2.5')
+      await popup.locator('.bcp-submit', { hasText: '确定新增' }).tap()
+      await toastSays(p, '数量格式不正确，请输入整数')
+      expect(await popup.getByPlaceholder('请输入产品名称').inputValue()).toBe('手写样品')
+      expect(await rows(page).count()).toBe(4)
       await popup.getByPlaceholder('请输入产品数量').fill('8')
       await popup.locator('.bcp-submit', { hasText: '确定新增' }).tap()
       await popup.waitFor({ state: 'hidden' })

@@ -8,8 +8,12 @@ import { describe, expect, it } from 'vitest'
 import { seedManyProducts } from '../server/routes/product.ts'
 import { loginByToken, phonePage, standInForFile, toastSays, top, type PhonePage } from './harness.ts'
 
-// enough products on the shelf for a second page
-const standIn = standInForFile({}, (s) => seedManyProducts(s.db, 1, 40))
+// enough products on the shelf for a second page; the two newest cost ¥28.50 and ¥28
+const standIn = standInForFile({}, (s) => {
+  seedManyProducts(s.db, 1, 40)
+  const newest = s.db.prepare(`SELECT id FROM product_spu WHERE member_id = 1 AND status = 1 ORDER BY create_time DESC, id DESC LIMIT 2`).all() as { id: number }[]
+  newest.forEach(({ id }, i) => s.db.prepare(`UPDATE product_spu SET price = ? WHERE id = ?`).run([2850, 2800][i], id))
+})
 
 const LIST = 'seller/product/index'
 const rowCount = async (p: PhonePage) => Number(await top(p, LIST).locator('.product-index__rows').getAttribute('data-rows'))
@@ -31,6 +35,12 @@ describe('the product list', () => {
       const total = (standIn.db.prepare(`SELECT COUNT(*) AS n FROM product_spu WHERE member_id = 1 AND status = 1`).get() as { n: number }).n
       await expect(list.locator('.product-index__total').textContent()).resolves.toBe(`共${total}个产品`)
       expect(await rowCount(p)).toBe(30)
+      // each card's price shows its fen; a whole price stays compact
+      const firstCards = list.locator('.product-card')
+      await expect(firstCards.nth(0).locator('.product-card__price').textContent()).resolves.toMatch(/^\s*¥28\.50\s*$/)
+      await expect(firstCards.nth(1).locator('.product-card__price').textContent()).resolves.toMatch(/^\s*¥28\s*$/)
+      const firstId = Number(await firstCards.nth(0).getAttribute('data-id'))
+      expect((standIn.db.prepare(`SELECT price FROM product_spu WHERE id = ?`).get(firstId) as { price: number }).price).toBe(2850)
       // the end of the list asks for page 2
       await p.page.mouse.wheel(0, 100000)
       await p.page.waitForFunction(

@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { formatCompactYuan, sumYuanToCents, yuanTimesToCents } from '@/dovel/utils/money'
 import {
   billTotal,
+  cartonFormProblem,
   cartonTotalQuantity,
   countOf,
+  draftFormProblem,
   draftQuantities,
   draftSubmitProblem,
   emptyLineForm,
@@ -68,7 +70,10 @@ describe('money and quantity rules', () => {
     ['carton 3 × none', () => cartonTotalQuantity(3, ''), 3],
     ['carton none × 0', () => cartonTotalQuantity('', 0), 0],
     ['draft quantity "3箱"', () => draftQuantities('3箱'), { quantity: 3, boxQuantity: 3, totalQuantity: 3 }],
-    ['draft quantity "abc"', () => draftQuantities('abc').quantity, 0],
+    ['draft quantity "abc" stays as it came', () => draftQuantities('abc').quantity, 'abc'],
+    ['draft quantity "2.5" stays as it came', () => draftQuantities('2.5').quantity, '2.5'],
+    ['draft quantity "1e309" stays as it came', () => draftQuantities('1e309').quantity, '1e309'],
+    ['draft quantity "4 pcs"', () => draftQuantities('4 pcs').quantity, 4],
     ['scanned quantity none', () => draftQuantities(undefined, 1).quantity, 1],
     ['stored price 0', () => storedAmountText(0), '0'],
     ['stored price absent', () => storedAmountText(undefined), '0'],
@@ -98,7 +103,9 @@ describe('the line of each source', () => {
       quantity: 5,
     })
     expect(recognisedInput({ productName: 'x', quantity: 0 }).quantity).toBe(1)
-    expect(recognisedInput({ productName: 'x', quantity: 'abc' }).quantity).toBe(0)
+    // a quantity that is no whole number is kept as it came, for the submit to name
+    expect(recognisedInput({ productName: 'x', quantity: 'abc' }).quantity).toBe('abc')
+    expect(mergedLine(recognisedInput({ productName: 'x', quantity: 2.5 }))).toMatchObject({ quantity: '2.5', totalQuantity: '2.5' })
     expect(recognisedInput({ productName: 'x', price: null }).price).toBe('')
   })
 
@@ -119,8 +126,8 @@ describe('the line of each source', () => {
     const edited = formLine({ ...emptyForm, productName: '新名', itemNumber: 'K2', price: '5', quantity: '4' }, picked)
     expect(edited).toMatchObject({ lineKey: picked.lineKey, productId: 7, barcode: 'SN2', unit: '', spec: 'K2', total: '20.00' })
     expect(edited.libOrigin).toEqual(picked.libOrigin)
-    const added = formLine({ ...emptyForm, productName: 'a', quantity: 'x' })
-    expect(added).toMatchObject({ productId: null, quantity: 0 })
+    const added = formLine({ ...emptyForm, productName: 'a', quantity: '3' })
+    expect(added).toMatchObject({ productId: null, quantity: 3 })
     expect(added.lineKey).not.toBe(picked.lineKey)
   })
 })
@@ -177,10 +184,92 @@ describe('submit checks', () => {
   it.each<[BillDraftLine[], string | null]>([
     [[], '请添加产品'],
     [[draft({ productName: '' }), draft({ price: '' })], '请完善产品名称'],
+    [[draft({ productName: '\u200B\u2060 ' })], '请完善产品名称'],
     [[draft({ quantity: 0 }), draft({ price: '' })], '请完善产品价格'],
     [[draft({ quantity: 0 })], '请完善数量'],
     [[draft({ price: '0' })], null],
+    [[draft(), draft({ productName: '锅铲', price: 'abc' })], '「锅铲」售价格式不正确，最多5位整数、2位小数'],
+    [[draft({ quantity: -5 })], '「杯子」数量格式不正确，请输入整数'],
+    [[draft({ quantity: 10_000_000 })], '「杯子」数量不能超过9999999'],
   ])('%#', (lines, problem) => {
     expect(draftSubmitProblem(lines)).toBe(problem)
+  })
+
+  it('a recognised line with a quantity of 2.5, -5, 1e309 or "abc", or a price "abc", is named at the submit, never sent changed', () => {
+    const submitOf = (over: Record<string, unknown>) => draftSubmitProblem(mergeDraftLines([], [recognisedInput({ productName: '锅铲', price: 3, quantity: 1, ...over })]))
+    expect(submitOf({})).toBeNull()
+    for (const quantity of [2.5, -5, '1e309', Infinity, 'abc']) expect(submitOf({ quantity }), String(quantity)).toBe('「锅铲」数量格式不正确，请输入整数')
+    // the recognition may answer a price that is no number
+    expect(submitOf({ price: 'abc' })).toBe('「锅铲」售价格式不正确，最多5位整数、2位小数')
+    expect(submitOf({ price: 12.5 })).toBeNull()
+  })
+})
+
+describe('typed values of the three line forms', () => {
+  const ZERO_WIDTH = '\u200B\u200C\u200D'
+  // the draft panel's form (售价, 数量), the bill edit page's popup (单价, 箱数 from 0, 每箱数量)
+  // and the product picker's form (箱数 from 1)
+  const panel = (over: Partial<LineFormValues>) => draftFormProblem({ ...emptyForm, productName: '杯子', itemNumber: 'K1', price: '10', quantity: '2', ...over })
+  const popup = (over: object, minBoxes: 0 | 1) => cartonFormProblem({ price: '10', boxQuantity: '2', eachQuantity: '', ...over }, minBoxes)
+  const formsOf = (field: 'price' | 'count' | 'each', value: string) =>
+    field === 'price'
+      ? [panel({ price: value }), popup({ price: value }, 0), popup({ price: value }, 1)]
+      : field === 'count'
+        ? [panel({ quantity: value }), popup({ boxQuantity: value }, 0), popup({ boxQuantity: value }, 1)]
+        : [null, popup({ eachQuantity: value }, 0), popup({ eachQuantity: value }, 1)]
+
+  const PRICE = (l: string) => `${l}格式不正确，最多5位整数、2位小数`
+  const WHOLE = (l: string) => `${l}格式不正确，请输入整数`
+  it.each<[string, 'price' | 'count' | 'each', string, Array<string | null>]>([
+    // [panel, edit popup, picker]
+    ['price 0', 'price', '0', [null, null, null]],
+    ['price 0.00', 'price', '0.00', [null, null, null]],
+    ['price 99999.99', 'price', '99999.99', [null, null, null]],
+    ['price -1', 'price', '-1', [PRICE('售价'), PRICE('单价'), PRICE('单价')]],
+    ['price abc', 'price', 'abc', [PRICE('售价'), PRICE('单价'), PRICE('单价')]],
+    ['price 1e309', 'price', '1e309', [PRICE('售价'), PRICE('单价'), PRICE('单价')]],
+    ['price 0.001', 'price', '0.001', [PRICE('售价'), PRICE('单价'), PRICE('单价')]],
+    ['price 123456', 'price', '123456', [PRICE('售价'), PRICE('单价'), PRICE('单价')]],
+    ['price zero-width', 'price', ZERO_WIDTH, [PRICE('售价'), PRICE('单价'), PRICE('单价')]],
+    ['count 0', 'count', '0', ['数量不能小于1', null, '箱数不能小于1']],
+    ['count 1', 'count', '1', [null, null, null]],
+    ['count 9999999', 'count', '9999999', [null, null, null]],
+    ['count 10000000', 'count', '10000000', ['数量不能超过9999999', '箱数不能超过9999999', '箱数不能超过9999999']],
+    ['count -1', 'count', '-1', [WHOLE('数量'), WHOLE('箱数'), WHOLE('箱数')]],
+    ['count 2.5', 'count', '2.5', [WHOLE('数量'), WHOLE('箱数'), WHOLE('箱数')]],
+    ['count 1e309', 'count', '1e309', [WHOLE('数量'), WHOLE('箱数'), WHOLE('箱数')]],
+    ['count abc', 'count', 'abc', [WHOLE('数量'), WHOLE('箱数'), WHOLE('箱数')]],
+    ['count 0.001', 'count', '0.001', [WHOLE('数量'), WHOLE('箱数'), WHOLE('箱数')]],
+    ['count zero-width', 'count', ZERO_WIDTH, [WHOLE('数量'), WHOLE('箱数'), WHOLE('箱数')]],
+    ['per carton empty', 'each', '', [null, null, null]],
+    ['per carton 0', 'each', '0', [null, null, null]],
+    ['per carton 12', 'each', '12', [null, null, null]],
+    ['per carton -1', 'each', '-1', [null, WHOLE('每箱数量'), WHOLE('每箱数量')]],
+    ['per carton 2.5', 'each', '2.5', [null, WHOLE('每箱数量'), WHOLE('每箱数量')]],
+    ['per carton 1e309', 'each', '1e309', [null, WHOLE('每箱数量'), WHOLE('每箱数量')]],
+    ['per carton 10000000', 'each', '10000000', [null, '每箱数量不能超过9999999', '每箱数量不能超过9999999']],
+  ])('%s', (_name, field, value, problems) => {
+    expect(formsOf(field, value)).toEqual(problems)
+  })
+
+  it('the popups ask for a missing price, then a missing box count, before any format', () => {
+    expect(popup({ price: '', boxQuantity: 'abc' }, 0)).toBe('请输入单价')
+    expect(popup({ price: 'abc', boxQuantity: '' }, 1)).toBe('请输入箱数')
+  })
+
+  it.each<[Partial<LineFormValues>, string]>([
+    [{ productName: ZERO_WIDTH }, '请输入产品名称'],
+    [{ productName: ' \uFEFF' }, '请输入产品名称'],
+    [{ itemNumber: '\u2060' }, '请输入产品款号'],
+    [{ price: ' ' }, '请输入产品售价'],
+    [{ quantity: '' }, '请输入产品数量'],
+  ])('the panel form: %j → %s', (over, problem) => {
+    expect(panel(over)).toBe(problem)
+  })
+
+  it('a name with visible text among zero-width characters passes and is kept as typed', () => {
+    const name = '\u200B保温杯'
+    expect(panel({ productName: name })).toBeNull()
+    expect(formLine({ ...emptyForm, productName: name, itemNumber: 'K1', price: '10', quantity: '2' }).productName).toBe(name)
   })
 })

@@ -1,10 +1,11 @@
 /**
- * The sales bill's own rules: what a typed text counts as, line totals, the
- * carton rule, the quantities of a draft line, the bill total, the line each
+ * The sales bill's own rules: what a typed text counts as, the checks of a
+ * line's typed price and counts, line totals, the carton rule, the quantities of a draft line, the bill total, the line each
  * source makes, the saved `BillGenieItem` of a line, and the catalogue
  * write-back after a save. Amounts go through the money module only.
  */
-import { formatCompactYuan, formatYuan, leadingNumberText, readCents, sumYuanToCents, yuanTimesToCents, yuanToCents } from '@/dovel/utils/money'
+import { formatCompactYuan, formatYuan, isPriceText, leadingNumberText, readCents, sumYuanToCents, yuanTimesToCents, yuanToCents } from '@/dovel/utils/money'
+import { isBlankName } from '@/dovel/utils/names'
 import type { BillDraftLine, BillGenieItem, BillLibOrigin, BillOcrLine, Id } from './types-bill'
 import type { ProductSpu, ProductSyncParams } from './types-product'
 
@@ -24,6 +25,44 @@ export function countOf(value: unknown): number | null {
   return Number.isFinite(whole) ? whole : null
 }
 
+// ---------------------------------------------------------------- checks of typed line values
+
+/** the most pieces, cartons or pieces per carton a line takes */
+export const MAX_LINE_COUNT = 9_999_999
+
+const typed = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
+
+/** what is wrong with a line's price ("0" is a price on a bill line), or null */
+export function linePriceProblem(label: string, value: unknown): string | null {
+  return isPriceText(typed(value)) ? null : `${label}格式不正确，最多5位整数、2位小数`
+}
+
+/** what is wrong with a count (pieces, cartons): a whole number from `min` to 9 999 999, or null */
+export function lineCountProblem(label: string, value: unknown, min: 0 | 1 = 1): string | null {
+  const text = typed(value)
+  if (!/^\d+$/.test(text)) return `${label}格式不正确，请输入整数`
+  const n = Number(text)
+  if (n < min) return `${label}不能小于${min}`
+  if (n > MAX_LINE_COUNT) return `${label}不能超过${MAX_LINE_COUNT}`
+  return null
+}
+
+/** what is wrong with the pieces per carton: empty or 0 counts as 1, else a whole number up to 9 999 999 */
+export function eachQuantityProblem(value: unknown): string | null {
+  return typed(value) === '' ? null : lineCountProblem('每箱数量', value, 0)
+}
+
+/**
+ * The first problem of a carton-rule line form (单价, 箱数, 每箱数量), or
+ * null: a price and a box count must be there ("0" is there), then each is
+ * checked. `minBoxes` is the fewest cartons the form takes.
+ */
+export function cartonFormProblem(form: { price: string; boxQuantity: string; eachQuantity: string }, minBoxes: 0 | 1): string | null {
+  if (textOf(form.price) === '') return '请输入单价'
+  if (textOf(form.boxQuantity) === '') return '请输入箱数'
+  return linePriceProblem('单价', form.price) ?? lineCountProblem('箱数', form.boxQuantity, minBoxes) ?? eachQuantityProblem(form.eachQuantity)
+}
+
 // ---------------------------------------------------------------- totals
 
 /** line total: the number of the price (0 when none) times the quantity, two decimals ("19.99" × 3 → "59.97") */
@@ -37,9 +76,19 @@ export function cartonTotalQuantity(boxQuantity: unknown, eachQuantity: unknown)
   return (countOf(boxQuantity) ?? 0) * (each ? each : 1)
 }
 
-/** the three quantity fields of a draft line, all the count of one value (`fallback` when it has none) */
+/** a whole number, optionally followed by a unit without digits ("4", "4箱", "4 pcs"; not "2.5", "-5" or "1e309") */
+const WHOLE_WITH_UNIT = /^(\d+)\s*(?:[^\d.,+\-eE\s][^\d]*)?$/
+
+/**
+ * The three quantity fields of a draft line from one value: `fallback` when
+ * it is absent or empty, its whole number when it writes one (a unit after it
+ * may stay, "4箱" is 4), else the value as it came ("2.5", "-5", "abc"), so
+ * that the submit names it instead of a changed count.
+ */
 export function draftQuantities(value: unknown, fallback: 0 | 1 = 0) {
-  const n = countOf(value) ?? fallback
+  const text = typed(value)
+  const whole = WHOLE_WITH_UNIT.exec(text)
+  const n: number | string = value === null || value === undefined || text === '' ? fallback : whole ? Number(whole[1]) : text
   return { quantity: n, boxQuantity: n, totalQuantity: n }
 }
 
@@ -113,7 +162,7 @@ export function recognisedInput(p: BillOcrLine): BillDraftLine {
     weight: textOf(p.weight),
     volume: textOf(p.volume),
     unit: textOf(p.unit),
-    quantity: countOf(q) ?? 0,
+    quantity: draftQuantities(q, 0).quantity,
   }
 }
 
@@ -434,11 +483,28 @@ export function writeBackBodies(lines: readonly BillDraftLine[]): ProductSyncPar
 
 // ---------------------------------------------------------------- submit checks
 
-/** the first reason the draft panel cannot hand its lines over, or null */
+/** the first check the draft panel's line form fails, as its toast, or null */
+export function draftFormProblem(form: Pick<LineFormValues, 'productName' | 'itemNumber' | 'price' | 'quantity'>): string | null {
+  if (isBlankName(form.productName)) return '请输入产品名称'
+  if (isBlankName(form.itemNumber)) return '请输入产品款号'
+  if (!form.price.trim()) return '请输入产品售价'
+  if (!form.quantity.trim()) return '请输入产品数量'
+  return linePriceProblem('售价', form.price) ?? lineCountProblem('数量', form.quantity, 1)
+}
+
+/**
+ * The first reason the draft panel cannot hand its lines over, or null. After
+ * the missing values, every line's price and quantity are checked as the form
+ * checks them, so a recognised line's "abc" or 2.5 is named, never sent changed.
+ */
 export function draftSubmitProblem(lines: readonly BillDraftLine[]): string | null {
   if (lines.length === 0) return '请添加产品'
-  if (lines.some((l) => textOf(l.productName) === '')) return '请完善产品名称'
+  if (lines.some((l) => isBlankName(l.productName))) return '请完善产品名称'
   if (lines.some((l) => textOf(l.price) === '')) return '请完善产品价格'
   if (lines.some((l) => !l.quantity)) return '请完善数量'
+  for (const l of lines) {
+    const problem = linePriceProblem('售价', l.price) ?? lineCountProblem('数量', l.quantity, 1)
+    if (problem) return `「${textOf(l.productName)}」${problem}`
+  }
   return null
 }

@@ -128,7 +128,8 @@ export interface BillDraftLine {
   barcode?: string
   price: string
   total?: string
-  quantity?: number
+  /** a whole number; a recognised value that is none stays as it came, for the submit to name */
+  quantity?: number | string
   boxQuantity?: number | string
   eachQuantity?: number | string
   totalQuantity?: number | string

@@ -5,6 +5,16 @@
  * "1.005" yuan is 101 cents (binary floating point would give 100).
  */
 
+/**
+ * A price as a form takes it: one to five integer digits and at most two
+ * decimals, nothing else ("0", "12.5" and "99999.99" pass; "-3", "1e309",
+ * "0.001" and "abc" do not). Whether 0 is allowed is the form's own rule.
+ */
+export const PRICE_TEXT_PATTERN = /^\d{1,5}(\.\d{1,2})?$/
+
+/** whether a typed price (trimmed) follows `PRICE_TEXT_PATTERN` */
+export const isPriceText = (value: unknown): boolean => typeof value === 'string' && PRICE_TEXT_PATTERN.test(value.trim())
+
 /** the leading decimal number of a value ("12.5元" → "12.5", "1,200" → "1", "abc" → null) */
 export function leadingNumberText(value: unknown): string | null {
   if (typeof value === 'number') return Number.isFinite(value) ? numberText(value) : null

@@ -1,6 +1,7 @@
 // The customer form: its texts, what a stored customer fills in, the checks and the body it sends.
 import type { Customer } from '@/dovel/api/types-bill'
 import { customerAddress, splitCustomerAddress } from '@/dovel/components/d-customer-drawer/customer-form'
+import { isBlankName } from '@/dovel/utils/names'
 
 export interface CustomerEditForm {
   name: string
@@ -47,7 +48,7 @@ export function formOfCustomer(c: Customer): CustomerEditForm {
 
 /** the first check the form fails, as its toast, or null */
 export function customerSaveProblem(form: CustomerEditForm): string | null {
-  if (!form.name.trim()) return '请输入客户名称'
+  if (isBlankName(form.name)) return '请输入客户名称'
   if (!form.region) return '请选择所在地区'
   return null
 }

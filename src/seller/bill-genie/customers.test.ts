@@ -53,6 +53,7 @@ describe('address split and join', () => {
 describe('customer form checks and the create lock', () => {
   it.each([
     [{ name: '   ', region: '浙江省 杭州市 西湖区' }, '请输入客户名称'],
+    [{ name: '\u200B\u2060\uFEFF', region: '浙江省 杭州市 西湖区' }, '请输入客户名称'],
     [{ name: '甲', region: '' }, '请选择所在地区'],
     [{ name: '甲', region: '浙江省 杭州市 西湖区' }, null],
   ])('%j', (over, problem) => {

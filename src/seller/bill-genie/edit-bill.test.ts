@@ -183,10 +183,11 @@ describe('the line popup', () => {
     expect(recomputeLineForm({ totalQuantity: '', total: '', ...fields })).toMatchObject({ totalQuantity, total })
   })
 
-  it('checks the price, then the box count ("0" passes)', () => {
-    expect(lineFormProblem({ price: '', boxQuantity: '' })).toBe('请输入单价')
-    expect(lineFormProblem({ price: '1', boxQuantity: '' })).toBe('请输入箱数')
-    expect(lineFormProblem({ price: '0', boxQuantity: '0' })).toBeNull()
+  it('checks the price, then the box count ("0" passes here), then the pieces per carton', () => {
+    expect(lineFormProblem({ price: '', boxQuantity: '', eachQuantity: '' })).toBe('请输入单价')
+    expect(lineFormProblem({ price: '1', boxQuantity: '', eachQuantity: '' })).toBe('请输入箱数')
+    expect(lineFormProblem({ price: '0', boxQuantity: '0', eachQuantity: '' })).toBeNull()
+    expect(lineFormProblem({ price: '1', boxQuantity: '3', eachQuantity: '2.5' })).toBe('每箱数量格式不正确，请输入整数')
   })
 
   it('"确认" changes the edited line by its key and keeps its other fields', async () => {

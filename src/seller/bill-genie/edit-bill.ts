@@ -16,6 +16,7 @@ import {
 import { syncEditParams } from '@/dovel/api/seller/product'
 import {
   billTotal,
+  cartonFormProblem,
   cartonTotalQuantity,
   lineTotal,
   orderTotalCents,
@@ -143,11 +144,9 @@ export function recomputeLineForm<T extends { price: string; boxQuantity: string
   return form
 }
 
-/** the first reason the popup's form cannot be confirmed, or null ("0" is a value) */
-export function lineFormProblem(form: { price: string; boxQuantity: string }): string | null {
-  if (textOf(form.price) === '') return '请输入单价'
-  if (textOf(form.boxQuantity) === '') return '请输入箱数'
-  return null
+/** the first reason the popup's form cannot be confirmed, or null (a box count of "0" is taken here) */
+export function lineFormProblem(form: { price: string; boxQuantity: string; eachQuantity: string }): string | null {
+  return cartonFormProblem(form, 0)
 }
 
 /** the line laid under the form: the form's fields, every other field kept */

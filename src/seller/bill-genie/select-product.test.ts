@@ -101,7 +101,7 @@ describe('the cart', () => {
     expect(readSelectedProducts()?.[0]).toMatchObject({ productId: 9, productImage: 'p9.png', totalQuantity: '2' })
   })
 
-  it('a missing price, then a missing box count, keeps the form open', () => {
+  it('a missing price, a missing box count, then 0 boxes keep the form open', () => {
     const { p } = picker()
     p.openRow(product(1))
     p.form.price = ''
@@ -110,6 +110,9 @@ describe('the cart', () => {
     expect(p.confirm()).toBe(false)
     expect(helper.toast.mock.calls.map((c) => c[0])).toEqual(['请输入单价', '请输入箱数'])
     p.form.boxQuantity = '0'
+    expect(p.confirm()).toBe(false)
+    expect(helper.toast).toHaveBeenLastCalledWith('箱数不能小于1')
+    p.form.boxQuantity = '1'
     expect(p.confirm()).toBe(true)
   })
 

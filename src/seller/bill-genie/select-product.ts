@@ -6,7 +6,7 @@
  */
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { getProductSpuPage } from '@/dovel/api/seller/product'
-import { countOf, newLineKey, originOf } from '@/dovel/api/bill-rules'
+import { cartonFormProblem, countOf, newLineKey, originOf } from '@/dovel/api/bill-rules'
 import type { BillDraftLine, Id } from '@/dovel/api/types-bill'
 import type { ProductPageQuery, ProductSpu } from '@/dovel/api/types-product'
 import { usePagedList } from '@/dovel/hooks/usePagedList'
@@ -14,7 +14,7 @@ import { formatYuan, yuanToCents } from '@/dovel/utils/money'
 import { toast } from '@/dovel/utils/helper'
 import { writeLog } from '@/dovel/utils/log'
 import { emitSelectProducts, readSelectedProducts, writeSelectedProducts } from './hand-over'
-import { lineFormProblem, recomputeLineForm } from './edit-bill'
+import { recomputeLineForm } from './edit-bill'
 
 export const PICKER_PAGE_SIZE = 20
 
@@ -189,7 +189,7 @@ export function useProductPicker(deps: PickerDeps = {}) {
 
   /** "确认添加": answers whether the form may close */
   function confirm(): boolean {
-    const problem = lineFormProblem(form)
+    const problem = cartonFormProblem(form, 1)
     if (problem) {
       toast(problem)
       return false

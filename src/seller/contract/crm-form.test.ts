@@ -81,6 +81,8 @@ describe('save', () => {
     const form = emptyCrmForm()
     form.name = '  '
     expect(saveCheck(form)).toBe('请输入合同名称')
+    form.name = '\u200B\u200C\u200D'
+    expect(saveCheck(form)).toBe('请输入合同名称')
     form.name = '合同'
     expect(saveCheck(form)).toBe('请选择客户')
     form.customerId = 3

@@ -6,6 +6,7 @@
 import type { Id } from '@/dovel/api/types-bill'
 import type { CrmContract, CrmContractProduct, CrmCustomer } from '@/dovel/api/types-contract'
 import { formatYuan, leadingNumberText, sumYuanToCents, yuanTimesToCents, yuanToCents } from '@/dovel/utils/money'
+import { isBlankName } from '@/dovel/utils/names'
 
 /** a product line as the form holds it; loaded lines keep the server's values */
 export interface FormLine {
@@ -155,7 +156,7 @@ export function chosenCustomerFields(c: CrmCustomer) {
 
 /** the first reason the form cannot be saved, or null */
 export function saveCheck(form: Pick<CrmForm, 'name' | 'customerId' | 'orderDate'>): string | null {
-  if (!form.name.trim()) return '请输入合同名称'
+  if (isBlankName(form.name)) return '请输入合同名称'
   if (form.customerId === null || form.customerId === undefined || form.customerId === '') return '请选择客户'
   if (!form.orderDate) return '请选择下单时间'
   return null

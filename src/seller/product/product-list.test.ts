@@ -44,12 +44,17 @@ describe('a product row', () => {
   const spu = (p: Partial<ProductSpu>): ProductSpu => ({ id: 1, name: '帐篷', ...p })
 
   it.each([
-    [999, '9'],
-    [0, '0'],
-    [undefined, '0'],
-    [123456, '1234'],
-  ])('price %s shows ¥%s', (price, text) => {
-    expect(toListItem(spu({ price })).priceInt).toBe(text)
+    [999, '9', '.99'],
+    [2850, '28', '.50'],
+    [660, '6', '.60'],
+    [2800, '28', ''],
+    [5, '0', '.05'],
+    [0, '0', ''],
+    [undefined, '0', ''],
+    [123456, '1234', '.56'],
+  ])('price %s shows ¥%s%s', (price, whole, fen) => {
+    const row = toListItem(spu({ price }))
+    expect([row.priceInt, row.priceFen]).toEqual([whole, fen])
   })
 
   it.each([

@@ -43,6 +43,8 @@ export interface ProductListItem {
   name: string
   price: number | null
   priceInt: string
+  /** the fen after `priceInt` (".50"), "" for a whole price */
+  priceFen: string
   costPriceText: string
   sn: string
   specText: string
@@ -68,6 +70,13 @@ const idOrNull = (v: unknown): number | null => {
 export function priceIntText(cents: unknown): string {
   if (!readCents(cents)) return '0'
   return formatYuan(cents).split('.')[0] ?? '0'
+}
+
+/** the fen of a price as the card shows them after its whole yuan: 2850 → ".50", 2800 → "" */
+export function priceFenText(cents: unknown): string {
+  const text = formatCompactYuan(cents, '')
+  const point = text.indexOf('.')
+  return point < 0 ? '' : text.slice(point)
 }
 
 /** the cost in yuan, a final ".00" dropped (1200 → "12", 1250 → "12.50"); "" without a cost */
@@ -96,6 +105,7 @@ export function toListItem(p: ProductSpu): ProductListItem {
     name: textOf(p.name),
     price: readCents(p.price),
     priceInt: priceIntText(p.price),
+    priceFen: priceFenText(p.price),
     costPriceText: costPriceText(p.costPrice),
     sn: textOf(p.sn),
     specText: specTextOf(p),

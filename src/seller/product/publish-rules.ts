@@ -5,7 +5,8 @@
  */
 import type { ProductSaveBody, ProductSku, ProductSpu, SpecDetail, SpecGroup } from '@/dovel/api/types-product'
 import { PAY_TYPES, VOLUME_UNITS, WEIGHT_UNITS, readSpecGroups, splitMeasure } from '@/dovel/api/product-records'
-import { formatYuan, readCents, roundHalfUp, yuanToCents, yuanToCentsOrNull } from '@/dovel/utils/money'
+import { PRICE_TEXT_PATTERN, formatYuan, isPriceText, readCents, roundHalfUp, yuanToCents, yuanToCentsOrNull } from '@/dovel/utils/money'
+import { isBlankName } from '@/dovel/utils/names'
 import { isRecord } from '@/dovel/utils/query'
 
 export const MAX_PICTURES = 9
@@ -163,7 +164,7 @@ export function formFromProduct(p: ProductSpu): { form: PublishForm; measures: L
 // ---------------------------------------------------------------------------
 // Checks
 
-export const PRICE_PATTERN = /^\d{1,5}(\.\d{1,2})?$/
+export const PRICE_PATTERN = PRICE_TEXT_PATTERN
 const ADDRESS_PATTERN = /^[\u4e00-\u9fa5A-Za-z0-9 \-()（）]+$/
 const STYLE_NUMBER_PATTERN = /^[\u4e00-\u9fa5A-Za-z0-9 -]+$/
 
@@ -225,12 +226,15 @@ const FIELD_RULES: readonly FieldRule[] = [
 
 /** the first problem of the form, in the order "发布" checks; null when it may be saved */
 export function formProblem(form: PublishForm): string | null {
-  if (!form.title.trim()) return '请输入产品标题'
+  if (isBlankName(form.title)) return '请输入产品标题'
   if (!form.category.trim()) return '请输入所属类目'
   if (!form.price) return '请输入售价'
   if (!form.sourceType) return '请选择货源类型'
   if (!form.address.trim()) return '请选择交易地址'
   if (!PRICE_PATTERN.test(form.price.trim())) return '售价格式不正确，最多5位整数、2位小数'
+  // a price of 0 is no price: it would be sold for nothing
+  if (yuanToCents(form.price) <= 0) return '售价须大于0'
+  if (form.costPrice.trim() && !isPriceText(form.costPrice)) return '成本价格式不正确，最多5位整数、2位小数'
   for (const [field, check] of FIELD_RULES) {
     const raw = form[field]
     const value = typeof raw === 'string' ? raw.trim() : ''

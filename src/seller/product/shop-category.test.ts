@@ -79,6 +79,7 @@ describe('shop category picker', () => {
 
   it.each([
     ['   ', '请输入分类名称'],
+    ['\u200B\u200D', '请输入分类名称'],
     [' 五金 ', '分类名称已存在'],
     ['配件', null],
   ])('a new name %s', (name, problem) => {

@@ -8,6 +8,7 @@ import type { ShopCategory, ShopCategoryBody } from '@/dovel/api/types-product'
 import type { ShopCategorySelectedData } from '@/dovel/api/product-records'
 import { decodeQueryValue, isRecord, withQuery } from '@/dovel/utils/query'
 import { writeLog } from '@/dovel/utils/log'
+import { isBlankName } from '@/dovel/utils/names'
 
 export const CATEGORY_NAME_MAX = 20
 export const UNCATEGORIZED_PATH = '/seller/product/uncategorized'
@@ -111,7 +112,7 @@ export function wantedName(raw: unknown): string {
 /** why a new name cannot be created in the picker, or null */
 export function newNameProblem(list: readonly { name: string }[], name: string): string | null {
   const trimmed = name.trim()
-  if (!trimmed) return '请输入分类名称'
+  if (isBlankName(name)) return '请输入分类名称'
   if (list.some((c) => String(c.name ?? '').trim() === trimmed)) return '分类名称已存在'
   return null
 }

@@ -64,6 +64,8 @@ describe('spec checks and summary', () => {
     [[group('颜色', ['红']), group(' ', ['S'])], '请填写第2个规格分类名称'],
     [[group('颜色', [])], '【颜色】请至少添加一个规格值'],
     [[group('颜色', ['红', '  '])], '【颜色】请填写第2个规格值'],
+    [[group('\u200B', ['红'])], '请填写第1个规格分类名称'],
+    [[group('颜色', ['\u2060\uFEFF'])], '【颜色】请填写第1个规格值'],
     [[group(' 颜色 ', ['红'])], null],
   ])('%# → %s', (groups, message) => {
     expect(validateSpecGroups(groups)).toBe(message)

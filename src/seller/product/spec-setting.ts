@@ -11,6 +11,7 @@ import type { ApiResult } from '@/dovel/request/types'
 import type { PropertyBody, PropertyValueBody, SpecGroup, SpecValue } from '@/dovel/api/types-product'
 import { isRecord, readQueryJson, withQuery } from '@/dovel/utils/query'
 import { writeLog } from '@/dovel/utils/log'
+import { isBlankName } from '@/dovel/utils/names'
 
 export const SPEC_GROUP_MAX = 3
 export const SPEC_VALUE_MAX = 20
@@ -109,10 +110,10 @@ export function groupFromEntry(entry: SelectorEntry): EditSpecGroup {
 export function validateSpecGroups(groups: readonly { name: string; values: { name: string }[] }[]): string | null {
   if (groups.length === 0) return '请至少添加一个规格分类'
   for (const [i, g] of groups.entries()) {
-    if (!g.name.trim()) return `请填写第${i + 1}个规格分类名称`
+    if (isBlankName(g.name)) return `请填写第${i + 1}个规格分类名称`
     if (g.values.length === 0) return `【${g.name}】请至少添加一个规格值`
     for (const [j, v] of g.values.entries()) {
-      if (!v.name.trim()) return `【${g.name}】请填写第${j + 1}个规格值`
+      if (isBlankName(v.name)) return `【${g.name}】请填写第${j + 1}个规格值`
     }
   }
   return null
@@ -262,7 +263,7 @@ export function createSpecSaver(api: SpecApi) {
   async function addValue(group: EditSpecGroup): Promise<string | null> {
     if (group.values.length >= SPEC_VALUE_MAX) return `每个分类最多添加${SPEC_VALUE_MAX}个规格值`
     if (group.id === undefined) {
-      if (!group.name.trim()) return '请先填写规格分类名称'
+      if (isBlankName(group.name)) return '请先填写规格分类名称'
       await saveGroupName(group)
     }
     if (group.values.length >= SPEC_VALUE_MAX) return `每个分类最多添加${SPEC_VALUE_MAX}个规格值`

@@ -1,6 +1,7 @@
 // The new-customer form of the customer drawer: its fields, checks and the record it sends.
 import type { Customer } from '@/dovel/api/types-bill'
 import type { RegionPick } from '@/dovel/ui/du-region-picker/region-picker'
+import { isBlankName } from '@/dovel/utils/names'
 
 /** the customer types, in the order they are offered, stored as they read */
 export const CUSTOMER_TYPES = ['经销商', '终端客户', '批发商', '其他'] as const
@@ -33,8 +34,8 @@ export const noCustomerFormErrors = (): CustomerFormErrors => ({ name: '', conta
 /** every required field's error at once; all empty when the form may be sent */
 export function customerFormErrors(form: CustomerForm): CustomerFormErrors {
   return {
-    name: form.name.trim() ? '' : '请输入公司名称',
-    contact: form.contact.trim() ? '' : '请输入联系人',
+    name: isBlankName(form.name) ? '请输入公司名称' : '',
+    contact: isBlankName(form.contact) ? '请输入联系人' : '',
     phone: form.phone.trim() ? '' : '请输入联系电话',
     region: form.region ? '' : '请选择所在地区',
   }

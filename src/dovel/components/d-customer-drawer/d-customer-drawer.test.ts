@@ -210,6 +210,13 @@ describe('d-customer-drawer add face', () => {
       '请选择所在地区',
     ])
     expect(createCustomer).not.toHaveBeenCalled()
+    // zero-width characters alone are no name
+    type(formInput('请输入公司名称'), '\u200B\u200C')
+    type(formInput('请输入联系人'), '\uFEFF ')
+    button().click()
+    await settle()
+    expect(qa('.d-customer-drawer__error')).toHaveLength(4)
+    expect(createCustomer).not.toHaveBeenCalled()
     type(formInput('请输入公司名称'), 'x')
     await settle()
     expect(qa('.d-customer-drawer__error')).toHaveLength(3)

@@ -10,6 +10,7 @@ import { ocrBillGenie } from '@/dovel/api/seller/billGenie'
 import { uploadFile } from '@/dovel/api/seller/billGenieContract'
 import { getProductCategoryList, getProductSpuPage } from '@/dovel/api/seller/product'
 import {
+  draftFormProblem,
   draftSubmitProblem,
   emptyLineForm,
   formLine,
@@ -87,13 +88,7 @@ function formOf(line: BillDraftLine): LineFormValues {
 }
 
 /** the first check the line form fails, as its toast, or null */
-export function lineFormProblem(form: LineFormValues): string | null {
-  if (!form.productName.trim()) return '请输入产品名称'
-  if (!form.itemNumber.trim()) return '请输入产品款号'
-  if (!form.price.trim()) return '请输入产品售价'
-  if (!form.quantity.trim()) return '请输入产品数量'
-  return null
-}
+export const lineFormProblem = (form: LineFormValues): string | null => draftFormProblem(form)
 
 export function useBillDraft() {
   const mode = ref<DraftMode>('image')
