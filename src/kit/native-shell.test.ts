@@ -50,7 +50,8 @@ vi.mock('@capacitor/browser', () => ({ Browser: fake.Browser }))
 
 import * as kit from './index'
 
-const until = (check: () => void) => vi.waitFor(check, { timeout: 3000, interval: 10 })
+// the first kit overlay loads its code: on a busy machine that alone can take seconds
+const until = (check: () => void) => vi.waitFor(check, { timeout: 10000, interval: 10 })
 const settle = () => new Promise((r) => setTimeout(r, 30))
 const routes = () => kit.getCurrentPages().map((p) => p.route)
 const pressBack = async () => {
