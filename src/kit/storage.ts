@@ -89,10 +89,12 @@ async function readFromSecureStore(key: string): Promise<void> {
     backend()?.removeItem(key)
     return
   }
-  // an older install kept it in localStorage: it moves, and leaves localStorage once the secure store holds it
+  // an older install kept it in localStorage: it moves (the start does not wait for the write),
+  // and leaves localStorage once the secure store holds it
   secrets.set(key, old)
-  const moved = await inOrder(key, (s) => s.writeSecret(key, old).then(() => true))
-  if (moved) backend()?.removeItem(key)
+  void inOrder(key, (s) => s.writeSecret(key, old).then(() => true)).then((moved) => {
+    if (moved) backend()?.removeItem(key)
+  })
 }
 
 /** a start-up read that does not come in this time lets the app start without it */
