@@ -10,13 +10,18 @@ const config: CapacitorConfig = {
   appName: 'Quorvik(销售端)',
   webDir: 'dist',
   backgroundColor: '#FFFFFF',
+  // No server address and no extra navigation: the web view shows only the app's own files, and
+  // any other address it is sent to opens in the system browser. The web view cannot be inspected
+  // from a computer (remote debugging stays off, whatever the build).
   android: {
     // Android 15 draws apps under the system bars: keep the page below them
     adjustMarginsForEdgeToEdge: 'auto',
+    webContentsDebuggingEnabled: false,
   },
   ios: {
     // the page reaches under the status bar and reads its height from the safe area
     contentInset: 'never',
+    webContentsDebuggingEnabled: false,
   },
   plugins: {
     StatusBar: { style: 'LIGHT', backgroundColor: '#FFFFFF', overlaysWebView: false },

@@ -3,11 +3,16 @@ import { createPinia } from 'pinia'
 import piniaPersist from 'pinia-plugin-persistedstate'
 import App from './App.vue'
 import { manifest } from './manifest'
-import { firstPagePainted, installReadableConsole, registerPages } from './kit'
+import { firstPagePainted, installReadableConsole, keepInSecureStore, registerPages } from './kit'
 import { holdClientUntil } from './dovel/request'
+import { REFRESH_TOKEN_KEY, TOKEN_KEY } from './dovel/store/token'
 // the component library's base styles come first, so that the app's own settings override them
 import 'vant/es/style/base.css'
 import './styles/global.css'
+
+// On a phone the login tokens live in the phone's secure store. Reading them starts first, beside
+// the entry page's own loading, and the app mounts (the stores read the tokens) once they are read.
+const secretsRead = keepInSecureStore([TOKEN_KEY, REFRESH_TOKEN_KEY])
 
 // Each page is its own chunk; a page that is not built yet is simply not registered.
 const pageFiles = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', './seller/**/*.vue', '!./**/components/**'])
@@ -36,4 +41,4 @@ pinia.use(piniaPersist)
 
 const app = createApp(App)
 app.config.errorHandler = (err, _instance, info) => console.error(`[app] 界面出错 (${info})`, err)
-app.use(pinia).mount('#app')
+void secretsRead.then(() => app.use(pinia).mount('#app'))

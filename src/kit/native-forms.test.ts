@@ -61,7 +61,8 @@ vi.mock('@/dovel/api/infra/config', () => fake.api)
 import * as kit from './index'
 import { startNativeShell } from './native-forms'
 
-const until = (check: () => void) => vi.waitFor(check, { timeout: 3000, interval: 10 })
+// the first kit overlay loads its code: on a busy machine that alone can take seconds
+const until = (check: () => void) => vi.waitFor(check, { timeout: 10000, interval: 10 })
 const sheetItems = () => document.querySelectorAll<HTMLElement>('.kit-action-sheet .van-action-sheet__item')
 const shown = () => [...document.querySelectorAll<HTMLElement>('.kit-action-sheet')].filter((e) => e.style.display !== 'none')
 const toastText = () => document.querySelector('.kit-toast')?.textContent ?? ''

@@ -42,6 +42,7 @@ let shellStarted = false
 export async function startNativeShell(): Promise<void> {
   if (shellStarted) return
   shellStarted = true
+  document.addEventListener('click', openOutsideLink)
   await App.addListener('backButton', () => void pressedBack())
   await App.addListener('appStateChange', ({ isActive }) => setAppVisible(isActive))
   App.getInfo()
@@ -50,6 +51,22 @@ export async function startNativeShell(): Promise<void> {
   // dark text on the app's white bars
   StatusBar.setStyle({ style: Style.Light }).catch(() => undefined)
   if (platform() === 'android') StatusBar.setBackgroundColor({ color: '#FFFFFF' }).catch(() => undefined)
+}
+
+/** a tapped link to another site opens in the system browser, never inside the app's web view */
+function openOutsideLink(e: MouseEvent): void {
+  if (e.defaultPrevented || !(e.target instanceof Element)) return
+  const link = e.target.closest('a[href]')
+  if (!link) return
+  let url: URL
+  try {
+    url = new URL(link.getAttribute('href') ?? '', location.href)
+  } catch {
+    return
+  }
+  if (!/^https?:$/.test(url.protocol) || url.origin === location.origin) return
+  e.preventDefault()
+  openURL(url.href)
 }
 
 /** the phone's back key: the kit's overlays and pages first; the entry page leaves the app */

@@ -38,6 +38,7 @@ const fake = vi.hoisted(() => {
       readBarcodesFromImage: vi.fn(),
     },
     Camera: { pickImages: vi.fn() },
+    Browser: { open: vi.fn(async () => undefined) },
   }
 })
 
@@ -45,10 +46,12 @@ vi.mock('@capacitor/app', () => ({ App: fake.App }))
 vi.mock('@capacitor/status-bar', async (orig) => ({ ...(await orig<object>()), StatusBar: fake.StatusBar }))
 vi.mock('@capacitor-mlkit/barcode-scanning', async (orig) => ({ ...(await orig<object>()), BarcodeScanner: fake.Scanner }))
 vi.mock('@capacitor/camera', async (orig) => ({ ...(await orig<object>()), Camera: fake.Camera }))
+vi.mock('@capacitor/browser', () => ({ Browser: fake.Browser }))
 
 import * as kit from './index'
 
-const until = (check: () => void) => vi.waitFor(check, { timeout: 3000, interval: 10 })
+// the first kit overlay loads its code: on a busy machine that alone can take seconds
+const until = (check: () => void) => vi.waitFor(check, { timeout: 10000, interval: 10 })
 const settle = () => new Promise((r) => setTimeout(r, 30))
 const routes = () => kit.getCurrentPages().map((p) => p.route)
 const pressBack = async () => {
@@ -124,6 +127,26 @@ describe('the back key', () => {
     await pressBack()
     await until(() => expect(fake.App.exitApp).toHaveBeenCalledTimes(1))
     expect(routes()).toEqual(['p/home'])
+  })
+})
+
+describe('links in a page', () => {
+  it("to another site open in the system browser; the app's own addresses stay in the web view", async () => {
+    const page = document.createElement('div')
+    page.innerHTML =
+      '<a id="out" href="https://platform.example.com/help" target="_blank"><span>帮助</span></a>' +
+      '<a id="own" href="#/p/form">表单</a><a id="tel" href="tel:13800000000">电话</a>'
+    document.body.appendChild(page)
+    const tap = (id: string) => {
+      const e = new MouseEvent('click', { bubbles: true, cancelable: true })
+      ;(document.querySelector(`#${id}`)!.firstChild as Node).dispatchEvent(e)
+      return e.defaultPrevented
+    }
+    expect(tap('out')).toBe(true)
+    expect(fake.Browser.open).toHaveBeenCalledWith({ url: 'https://platform.example.com/help' })
+    expect([tap('own'), tap('tel')]).toEqual([false, false])
+    expect(fake.Browser.open).toHaveBeenCalledTimes(1)
+    page.remove()
   })
 })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { storage } from './storage'
+import { keepInSecureStore, storage } from './storage'
 
 describe('storage', () => {
   it.each([
@@ -46,5 +46,13 @@ describe('storage', () => {
     storage.set('c', true)
     storage.clear()
     expect(storage.get('c')).toBeUndefined()
+  })
+
+  it('in a browser keeps the tokens in localStorage, as every other key', async () => {
+    await keepInSecureStore(['token'])
+    storage.set('token', 'acc-1')
+    expect(JSON.parse(localStorage.getItem('token')!)).toEqual({ type: 'string', data: 'acc-1' })
+    storage.remove('token')
+    expect(localStorage.getItem('token')).toBeNull()
   })
 })

@@ -2,7 +2,14 @@
  * Synchronous key-value storage over localStorage that keeps the type of what
  * was stored. Each value is kept as JSON text of { type, data }; a value that
  * cannot be read back (foreign text, broken JSON, wrong shape) reads as absent.
+ *
+ * On a phone the keys named to `keepInSecureStore` (the login tokens) live in
+ * the phone's secure store instead: read into memory once at start-up, then
+ * answered from memory, every change written through in the order made. A
+ * value an older install left in localStorage moves there once. In a browser
+ * every key stays in localStorage.
  */
+import { onNativePlatform } from './native'
 
 type Kind = 'string' | 'number' | 'boolean' | 'object' | 'null'
 
@@ -43,10 +50,94 @@ function decode(text: string | null): unknown {
   }
 }
 
+type SecureStore = typeof import('./secure-store')
+
+/** keys whose values live in the phone's secure store (a phone only) */
+const secretKeys = new Set<string>()
+/** their values as stored text, in memory */
+const secrets = new Map<string, string>()
+/** secret keys changed in this run: a start-up read that comes late never undoes such a change */
+const changed = new Set<string>()
+
+let secureStore: Promise<SecureStore> | undefined
+const loadSecureStore = () => (secureStore ??= import('./secure-store'))
+
+/** the secure store's writes and removals, one after another in the order they were made */
+let pending: Promise<unknown> = Promise.resolve()
+function inOrder<T>(key: string, step: (s: SecureStore) => Promise<T>): Promise<T | undefined> {
+  const run = pending.then(() => loadSecureStore().then(step))
+  const settled = run.catch((e) => {
+    console.error('[storage] 安全存储写入失败', key, e)
+    return undefined
+  })
+  pending = settled
+  return settled
+}
+
+async function readFromSecureStore(key: string): Promise<void> {
+  let kept: string | null = null
+  try {
+    kept = await (await loadSecureStore()).readSecret(key)
+  } catch (e) {
+    console.error('[storage] 安全存储读取失败', key, e)
+  }
+  if (kept !== null && !changed.has(key)) secrets.set(key, kept)
+  const old = backend()?.getItem(key) ?? null
+  if (old === null) return
+  if (kept !== null || changed.has(key)) {
+    // the secure store already holds it (or a newer value): the clear copy only goes
+    backend()?.removeItem(key)
+    return
+  }
+  // an older install kept it in localStorage: it moves (the start does not wait for the write),
+  // and leaves localStorage once the secure store holds it
+  secrets.set(key, old)
+  void inOrder(key, (s) => s.writeSecret(key, old).then(() => true)).then((moved) => {
+    if (moved) backend()?.removeItem(key)
+  })
+}
+
+/** a start-up read that does not come in this time lets the app start without it */
+const SECURE_READ_LATEST_MS = 1000
+
+/**
+ * On a phone, keeps these keys in the phone's secure store and reads them into
+ * memory; resolves once they are read (or after `SECURE_READ_LATEST_MS`, when
+ * the secure store does not answer), so that whatever reads them after it sees
+ * them. In a browser it changes nothing and resolves at once.
+ */
+export function keepInSecureStore(keys: string[]): Promise<void> {
+  if (!onNativePlatform()) return Promise.resolve()
+  const fresh = keys.filter((k) => !secretKeys.has(k))
+  fresh.forEach((k) => secretKeys.add(k))
+  const read = Promise.all(fresh.map(readFromSecureStore)).then(() => undefined)
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      console.warn('[storage] 安全存储读取超时，先行启动', fresh)
+      resolve()
+    }, SECURE_READ_LATEST_MS)
+  })
+  return Promise.race([read.finally(() => clearTimeout(timer)), late])
+}
+
+function setSecret(key: string, text: string): void {
+  changed.add(key)
+  secrets.set(key, text)
+  void inOrder(key, (s) => s.writeSecret(key, text))
+}
+
+function removeSecret(key: string): void {
+  changed.add(key)
+  secrets.delete(key)
+  void inOrder(key, (s) => s.removeSecret(key))
+}
+
 export const storage = {
   /** the stored value, or undefined when absent or unreadable */
   get<T = unknown>(key: string): T | undefined {
-    return decode(backend()?.getItem(key) ?? null) as T | undefined
+    const text = secretKeys.has(key) ? (secrets.get(key) ?? null) : (backend()?.getItem(key) ?? null)
+    return decode(text) as T | undefined
   },
   set(key: string, value: unknown): void {
     if (value === undefined) {
@@ -55,21 +146,28 @@ export const storage = {
     }
     const type: Kind = value === null ? 'null' : (typeof value as Kind)
     if (!['string', 'number', 'boolean', 'object', 'null'].includes(type)) return
+    const text = JSON.stringify({ type, data: value })
+    if (secretKeys.has(key)) {
+      setSecret(key, text)
+      return
+    }
     try {
-      backend()?.setItem(key, JSON.stringify({ type, data: value }))
+      backend()?.setItem(key, text)
     } catch (e) {
       console.error('[storage] 写入失败', key, e)
     }
   },
   remove(key: string): void {
+    if (secretKeys.has(key)) removeSecret(key)
     backend()?.removeItem(key)
   },
   clear(): void {
+    secretKeys.forEach(removeSecret)
     backend()?.clear()
   },
   keys(): string[] {
     const b = backend()
-    if (!b) return []
-    return Array.from({ length: b.length }, (_, i) => b.key(i)).filter((k): k is string => k !== null)
+    const local = b ? Array.from({ length: b.length }, (_, i) => b.key(i)).filter((k): k is string => k !== null) : []
+    return [...new Set([...local, ...secrets.keys()])]
   },
 }

@@ -7,8 +7,27 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     var window: UIWindow?
 
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
-        // Override point for customization after application launch.
+        excludeWebViewDataFromBackups()
         return true
+    }
+
+    /// The web view keeps its storage (local storage, its databases, cookies) under Library/WebKit
+    /// and Library/Cookies: both stay on this phone, out of iCloud and computer backups. Set at every
+    /// launch, so that a folder the web view has recreated is excluded again.
+    private func excludeWebViewDataFromBackups() {
+        let files = FileManager.default
+        guard let library = files.urls(for: .libraryDirectory, in: .userDomainMask).first else { return }
+        for name in ["WebKit", "Cookies"] {
+            var folder = library.appendingPathComponent(name, isDirectory: true)
+            do {
+                try files.createDirectory(at: folder, withIntermediateDirectories: true, attributes: nil)
+                var values = URLResourceValues()
+                values.isExcludedFromBackup = true
+                try folder.setResourceValues(values)
+            } catch {
+                NSLog("[backup] %@ could not be excluded from backups: %@", name, error.localizedDescription)
+            }
+        }
     }
 
     func applicationWillResignActive(_ application: UIApplication) {

@@ -1,0 +1,197 @@
+// The login tokens on a phone: the secure store plug-in faked at its module
+// boundary (a keychain that outlives a restart of the app).
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const fake = vi.hoisted(() => {
+  ;(window as unknown as { Capacitor: unknown }).Capacitor = { isNativePlatform: () => true, getPlatform: () => 'android' }
+  const keychain = new Map<string, string>()
+  const gate = { hold: undefined as Promise<void> | undefined }
+  // a write takes longer than a removal, as a keystore's encryption does
+  const tick = (ms = 1) => new Promise((r) => setTimeout(r, ms))
+  const io = { busy: 0 }
+  const work = async (ms: number, change: () => void) => {
+    io.busy++
+    await tick(ms)
+    change()
+    io.busy--
+  }
+  return {
+    keychain,
+    gate,
+    io,
+    SecureStorage: {
+      setDefaultKeychainAccess: vi.fn(async () => undefined),
+      getItem: vi.fn(async (key: string) => {
+        await (gate.hold ?? tick())
+        return keychain.get(key) ?? null
+      }),
+      setItem: vi.fn((key: string, text: string) => work(6, () => keychain.set(key, text))),
+      removeItem: vi.fn((key: string) => work(1, () => keychain.delete(key))),
+    },
+  }
+})
+
+vi.mock('@aparajita/capacitor-secure-storage', () => ({
+  SecureStorage: fake.SecureStorage,
+  KeychainAccess: { whenUnlockedThisDeviceOnly: 1 },
+}))
+
+const SECRETS = ['token', 'refresh-token']
+const stored = (data: string) => JSON.stringify({ type: 'string', data })
+
+/** a fresh start of the app: the kit's memory is gone, the keychain and localStorage stay */
+async function launch() {
+  vi.resetModules()
+  const kit = await import('./storage')
+  await kit.keepInSecureStore(SECRETS)
+  return kit.storage
+}
+
+/** the secure store has been idle for a few looks in a row: the queued changes have all landed */
+async function settled() {
+  let idle = 0
+  await vi.waitFor(
+    () => {
+      idle = fake.io.busy === 0 ? idle + 1 : 0
+      expect(idle).toBeGreaterThan(3)
+    },
+    { timeout: 3000, interval: 5 },
+  )
+}
+
+beforeEach(() => {
+  fake.keychain.clear()
+  fake.gate.hold = undefined
+  vi.clearAllMocks()
+})
+
+describe('on a phone, the tokens live in the secure store', () => {
+  it('a token written is read back after a restart, removed on logout, and never sits in localStorage', async () => {
+    let storage = await launch()
+    storage.set('token', 'acc-1')
+    storage.set('refresh-token', 'ref-1')
+    storage.set('areaData', [{ id: 1 }])
+    expect(storage.get('token')).toBe('acc-1')
+    await settled()
+    expect(fake.keychain.get('token')).toBe(stored('acc-1'))
+    expect(localStorage.getItem('token')).toBeNull()
+    expect(localStorage.getItem('refresh-token')).toBeNull()
+    // other keys stay in the web view's storage
+    expect(localStorage.getItem('areaData')).not.toBeNull()
+    expect(storage.keys().sort()).toEqual(['areaData', 'refresh-token', 'token'])
+
+    storage = await launch()
+    expect([storage.get('token'), storage.get('refresh-token')]).toEqual(['acc-1', 'ref-1'])
+
+    storage.remove('token')
+    storage.remove('refresh-token')
+    expect(storage.get('token')).toBeUndefined()
+    await settled()
+    expect(fake.keychain.size).toBe(0)
+    storage = await launch()
+    expect(storage.get('token')).toBeUndefined()
+  })
+
+  it('changes reach the secure store in the order made (a logout right after a login stays logged out)', async () => {
+    let storage = await launch()
+    storage.set('token', 'acc-1')
+    storage.remove('token')
+    storage.set('refresh-token', 'ref-1')
+    storage.set('refresh-token', 'ref-2')
+    await settled()
+    expect(Object.fromEntries(fake.keychain)).toEqual({ 'refresh-token': stored('ref-2') })
+    storage = await launch()
+    expect([storage.get('token'), storage.get('refresh-token')]).toEqual([undefined, 'ref-2'])
+  })
+
+  it('clear forgets the secrets too', async () => {
+    const storage = await launch()
+    storage.set('token', 'acc-1')
+    storage.set('mock_voice', '1')
+    storage.clear()
+    expect([storage.get('token'), storage.get('mock_voice')]).toEqual([undefined, undefined])
+    await settled()
+    expect(fake.keychain.size).toBe(0)
+  })
+})
+
+describe('a token an older install left in localStorage', () => {
+  it('moves into the secure store once and leaves localStorage', async () => {
+    localStorage.setItem('token', stored('old-acc'))
+    localStorage.setItem('refresh-token', stored('old-ref'))
+    let storage = await launch()
+    expect(storage.get('token')).toBe('old-acc')
+    await settled()
+    expect(fake.keychain.get('token')).toBe(stored('old-acc'))
+    expect(fake.keychain.get('refresh-token')).toBe(stored('old-ref'))
+    expect([localStorage.getItem('token'), localStorage.getItem('refresh-token')]).toEqual([null, null])
+    expect(fake.SecureStorage.setItem).toHaveBeenCalledTimes(2)
+
+    storage = await launch()
+    await settled()
+    expect(storage.get('refresh-token')).toBe('old-ref')
+    expect(fake.SecureStorage.setItem).toHaveBeenCalledTimes(2)
+  })
+
+  it('a stale copy beside a kept token goes; the kept one wins', async () => {
+    fake.keychain.set('token', stored('kept'))
+    localStorage.setItem('token', stored('stale'))
+    const storage = await launch()
+    expect(storage.get('token')).toBe('kept')
+    expect(localStorage.getItem('token')).toBeNull()
+    await settled()
+    expect(fake.SecureStorage.setItem).not.toHaveBeenCalled()
+  })
+
+  it('stays where it was when the secure store refuses it, and moves at a later start', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    localStorage.setItem('token', stored('old-acc'))
+    fake.SecureStorage.setItem.mockRejectedValueOnce(new Error('osError'))
+    let storage = await launch()
+    expect(storage.get('token')).toBe('old-acc')
+    await settled()
+    expect(localStorage.getItem('token')).toBe(stored('old-acc'))
+
+    storage = await launch()
+    await settled()
+    expect(storage.get('token')).toBe('old-acc')
+    expect(fake.keychain.get('token')).toBe(stored('old-acc'))
+    expect(localStorage.getItem('token')).toBeNull()
+  })
+})
+
+describe('the start-up read', () => {
+  it('resolves once the tokens are read, not before', async () => {
+    fake.keychain.set('token', stored('acc-1'))
+    let answer!: () => void
+    fake.gate.hold = new Promise((r) => (answer = r))
+    vi.resetModules()
+    const { keepInSecureStore, storage } = await import('./storage')
+    let read = false
+    const ready = keepInSecureStore(SECRETS).then(() => (read = true))
+    await new Promise((r) => setTimeout(r, 30))
+    expect([read, storage.get('token')]).toEqual([false, undefined])
+    answer()
+    await ready
+    expect(storage.get('token')).toBe('acc-1')
+  })
+
+  it('a secure store that never answers lets the app start; its late answer never undoes a newer login', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    fake.keychain.set('token', stored('old'))
+    let answer!: () => void
+    fake.gate.hold = new Promise((r) => (answer = r))
+    vi.useFakeTimers()
+    vi.resetModules()
+    const { keepInSecureStore, storage } = await import('./storage')
+    const ready = keepInSecureStore(SECRETS)
+    await vi.advanceTimersByTimeAsync(1000)
+    await ready
+    vi.useRealTimers()
+    storage.set('token', 'new')
+    answer()
+    await settled()
+    expect(storage.get('token')).toBe('new')
+    expect(fake.keychain.get('token')).toBe(stored('new'))
+  })
+})
