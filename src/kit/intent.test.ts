@@ -7,15 +7,6 @@ const openModals = () => uiState.modals.filter((m) => m.show)
 const answerTop = (confirm: boolean) => openModals().at(-1)!.answer({ confirm, cancel: !confirm })
 const nextTask = () => new Promise((r) => setTimeout(r, 0))
 
-/** a server call whose answer the test gives */
-function call() {
-  let settle!: (ok: boolean) => void
-  const answer = new Promise<void>((resolve, reject) => (settle = (ok) => (ok ? resolve() : reject(new Error('lost')))))
-  answer.catch(() => undefined)
-  noteServerCall(answer)
-  return settle
-}
-
 afterEach(async () => {
   while (openModals().length) answerTop(false)
   await nextTask()
@@ -42,30 +33,34 @@ describe('one dialog per intent', () => {
     expect(openModals()).toHaveLength(1)
   })
 
-  it('after a confirm the dialog stays refused until the write and the read after it have answered, whether they succeed or fail', async () => {
+  it('after a confirm the dialog stays refused while its calls are on their way; their answer, a failed one too, frees it before the page goes on', async () => {
     for (const succeeds of [true, false]) {
       const ask = () => showModal({ title: '提示', content: '确定上架选中的 2 个产品吗？' })
       const first = ask()
       answerTop(true)
       await first
-      // the page sends its write after the confirm
-      const write = call()
+      // the page sends its write after the confirm, then reads its record again
+      let retry: Promise<unknown> | undefined
+      let release!: (ok: boolean) => void
+      const write = new Promise<void>((resolve, reject) => (release = (ok) => (ok ? resolve() : reject(new Error('lost')))))
+      noteServerCall(write)
+      const after = write.then(
+        () => undefined,
+        () => {
+          retry = ask()
+        },
+      )
+      await nextTask()
       expect(await ask()).toEqual({ confirm: false, cancel: true })
       await nextTask()
-      write(succeeds)
-      await Promise.resolve()
-      // and reads its record again when the write has answered
-      const read = call()
-      await nextTask()
-      await nextTask()
-      expect(await ask()).toEqual({ confirm: false, cancel: true })
       expect(openModals()).toHaveLength(0)
-      read(false)
-      await nextTask()
-      await nextTask()
-      void ask()
+      release(succeeds)
+      await after
+      if (!succeeds) expect(openModals()).toHaveLength(1)
+      else void ask()
       expect(openModals()).toHaveLength(1)
       answerTop(false)
+      await retry
     }
   })
 

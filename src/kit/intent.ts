@@ -5,8 +5,8 @@
  * nothing and sends nothing. A page's intent lasts until the page has opened
  * (or failed to). A dialog's lasts until it is cancelled, or, after a
  * confirm, until the server calls that the confirm set off have answered, so
- * a burst of taps on "删除" or "标记已确认" makes one dialog and one call, and a
- * failed answer lets the seller try again.
+ * a burst of taps on "删除" or "标记已确认" makes one dialog and one call, and
+ * an answer, a failed one too, lets the seller (or the page) ask again.
  */
 
 const held = new Set<string>()
@@ -30,7 +30,8 @@ export function intentHeld(key: string): boolean {
 // ---------------------------------------------------------------- server calls
 
 let callSeq = 0
-const inFlight = new Map<number, Promise<unknown>>()
+/** the calls on their way, by number, with what waits for each to answer */
+const inFlight = new Map<number, Array<() => void>>()
 
 /**
  * The request layer tells of each server call it sends, so that a confirmed
@@ -38,31 +39,36 @@ const inFlight = new Map<number, Promise<unknown>>()
  */
 export function noteServerCall(answer: Promise<unknown>): void {
   const n = ++callSeq
-  inFlight.set(n, answer)
-  const drop = () => inFlight.delete(n)
+  inFlight.set(n, [])
+  // registered before the caller awaits the answer, so an intent ends before
+  // the caller's own code goes on (which may ask for the same dialog again)
+  const drop = () => {
+    const waiting = inFlight.get(n) ?? []
+    inFlight.delete(n)
+    for (const w of waiting) w()
+  }
   answer.then(drop, drop)
 }
 
-/** the most rounds of calls that one confirm is followed through (a read after a write, and so on) */
-const MAX_ROUNDS = 8
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
-
 /**
- * Ends the intent `key` once the server calls started from now on have
- * answered: the calls the code after a confirm sends (it runs before the
- * next task), then any it sends when they answer (a read after the write).
+ * Ends the intent `key` once the server calls that start before the next
+ * task (the calls the code after a confirm sends) have all answered, or at
+ * the next task when none started.
  */
 export function endIntentAfterCalls(key: string): void {
-  void (async () => {
-    let from = callSeq
-    for (let round = 0; round < MAX_ROUNDS; round++) {
-      await nextTask()
-      const started = [...inFlight].filter(([n]) => n > from).map(([, answer]) => answer)
-      if (started.length === 0) break
-      from = callSeq
-      await Promise.allSettled(started)
+  const from = callSeq
+  setTimeout(() => {
+    const started = [...inFlight.keys()].filter((n) => n > from)
+    let left = started.length
+    if (left === 0) {
+      held.delete(key)
+      return
     }
-    held.delete(key)
-  })()
+    for (const n of started) {
+      inFlight.get(n)!.push(() => {
+        left -= 1
+        if (left === 0) held.delete(key)
+      })
+    }
+  }, 0)
 }
