@@ -95,6 +95,13 @@ describe('bill list', () => {
       expect(urls).toHaveLength(2)
       for (const url of urls) expect((await fetch(url)).status).toBe(200)
       expect(p.calls.filter((c) => c.path === '/seller/bill/genie/contract/upload')).toHaveLength(1)
+
+      // the paper copy made the bill's signed contract: 合同原件 shows its pictures
+      await detail.locator('.order-detail__action', { hasText: '合同原件' }).tap()
+      const contract = top(p, 'seller/contract/detail')
+      await contract.locator('.contract-tag', { hasText: '已签合同' }).waitFor({ state: 'visible', timeout: 10000 })
+      await expect.poll(() => p.page.locator('.detail-viewer__counter').textContent()).toBe('1 / 2')
+      expect(await p.page.locator('.detail-viewer__picture').first().getAttribute('src')).toBe(urls[0])
       expect(realErrors(p, missing)).toEqual([])
       expect(p.outside).toEqual([])
     } finally {

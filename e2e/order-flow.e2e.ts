@@ -63,12 +63,16 @@ describe('order flow', () => {
       // 2. back to the list: a formal quote for the same bill, and a negotiated price
       await p.page.goBack()
       await list.waitFor({ state: 'visible' })
+      // three taps faster than the page can draw in between: one quote page, one formal quote
       await list
         .locator('.bill-card', { hasText: pricedNo })
         .locator('.bill-card__button', { hasText: '生成正式报价' })
-        .tap()
+        .evaluate((el) => {
+          for (let i = 0; i < 3; i++) (el as HTMLElement).click()
+        })
       const quote = top(p, 'seller/bill-genie/quote-view')
       await quote.locator('.quote-view__card').waitFor({ state: 'visible', timeout: 10000 })
+      expect(await p.page.locator('.kit-page[data-kit-route="seller/bill-genie/quote-view"]').count()).toBe(1)
       await expect(quote.locator('.du-inner-navbar__title').textContent()).resolves.toBe('总报价表')
       await expect(quote.locator('.quote-view__type').textContent()).resolves.toBe('总报价表 V1')
       await expect(quote.locator('.quote-view__tag').textContent()).resolves.toBe('编辑中')
@@ -95,6 +99,15 @@ describe('order flow', () => {
         )
         .get(pricedNo) as { price: number; negotiated: number }
       expect(kept).toEqual({ price: 880, negotiated: 1 })
+      // the bill, which the contract is made from, carries the negotiated price and the quote's total
+      const billKept = standIn.db
+        .prepare(
+          `SELECT s.order_total, q.total_amount, (SELECT price FROM sale_bill_item WHERE bill_id = s.id ORDER BY sort, id LIMIT 1) AS price
+           FROM sale_bill s JOIN bill_quote q ON q.bill_id = s.id AND q.type = 20 WHERE s.order_no = ?`,
+        )
+        .get(pricedNo) as { order_total: number; total_amount: number; price: number }
+      expect(billKept.price).toBe(880)
+      expect(billKept.order_total).toBe(billKept.total_amount)
       // one formal quote was made, and the price change made none
       const quotes = standIn.db
         .prepare(`SELECT COUNT(*) AS n FROM bill_quote q JOIN sale_bill s ON s.id = q.bill_id WHERE s.order_no = ? AND q.type = 20`)

@@ -258,12 +258,8 @@ function billContractView(r: BillContractRow, req: { protocol: string; headers: 
 const tableExists = (db: Database.Database, name: string) =>
   !!db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?`).get(name)
 
-/**
- * Makes a bill's contract from a template: the sales contract the contract
- * pages read (status 10) and the bill's contract record; the bill points to
- * the contract and stands at 35 (or stays where it is when further on).
- */
-export function generateBillContract(db: Database.Database, bill: SaleBillRow, template: TemplateRow, at = Date.now()): number {
+/** what a sales contract takes from its bill: the parties, the lines, the amount and the dates */
+function contractFieldsOfBill(db: Database.Database, bill: SaleBillRow) {
   const view = billView(db, bill)
   const items: ContractItem[] = billItems(db, bill.id).map((i) => ({
     name: i.name,
@@ -276,51 +272,81 @@ export function generateBillContract(db: Database.Database, bill: SaleBillRow, t
     total: i.total,
     picUrl: i.pic_url ?? '',
   }))
-  const name = bill.contract_name || `销售合同-${bill.customer_name || bill.id}`
-  const no = `HT${bill.order_no || bill.id}`
+  return {
+    name: bill.contract_name || `销售合同-${bill.customer_name || bill.id}`,
+    no: `HT${bill.order_no || bill.id}`,
+    bill_date: bill.bill_date,
+    delivery_date: bill.delivery_date ? Date.parse(`${bill.delivery_date}T00:00:00`) || null : null,
+    customer_id: bill.customer_id,
+    customer_name: bill.customer_name,
+    customer_region: view.customerRegion,
+    customer_address: bill.customer_address,
+    customer: JSON.stringify({
+      name: bill.customer_name,
+      creditCode: bill.customer_credit_code,
+      contact: bill.customer_contact,
+      phone: bill.customer_phone,
+      address: bill.customer_address || bill.address,
+    }),
+    shop: JSON.stringify({
+      name: view.shopName,
+      creditCode: view.shopCreditCode,
+      address: view.shopAddress,
+      contact: view.shopContact,
+      phone: view.shopPhone,
+    }),
+    items: JSON.stringify(items),
+    total_amount: bill.order_total,
+    source_order_id: bill.id,
+    source_order_no: bill.order_no,
+    remark: bill.remark,
+  }
+}
+
+type ContractFields = ReturnType<typeof contractFieldsOfBill> & Record<string, unknown>
+
+function insertContract(db: Database.Database, memberId: number, fields: ContractFields): number {
+  const keys = Object.keys(fields)
   const res = db
-    .prepare(
-      `INSERT INTO sale_contract (member_id, no, name, deal_status, deal_time, create_time, bill_date, delivery_date, customer_id,
-         customer_name, customer_region, customer_address, customer, shop, items, total_amount, template_id, template_name,
-         template_content, source_order_id, source_order_no, remark)
-       VALUES (?, ?, ?, 10, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      bill.member_id,
-      no,
-      name,
-      at,
-      at,
-      bill.bill_date,
-      bill.delivery_date ? Date.parse(`${bill.delivery_date}T00:00:00`) || null : null,
-      bill.customer_id,
-      bill.customer_name,
-      view.customerRegion,
-      bill.customer_address,
-      JSON.stringify({
-        name: bill.customer_name,
-        creditCode: bill.customer_credit_code,
-        contact: bill.customer_contact,
-        phone: bill.customer_phone,
-        address: bill.customer_address || bill.address,
-      }),
-      JSON.stringify({
-        name: view.shopName,
-        creditCode: view.shopCreditCode,
-        address: view.shopAddress,
-        contact: view.shopContact,
-        phone: view.shopPhone,
-      }),
-      JSON.stringify(items),
-      bill.order_total,
-      template.id,
-      template.name,
-      template.content,
-      bill.id,
-      bill.order_no,
-      bill.remark,
-    )
-  const contractId = Number(res.lastInsertRowid)
+    .prepare(`INSERT INTO sale_contract (member_id, ${keys.join(', ')}) VALUES (?, ${keys.map(() => '?').join(', ')})`)
+    .run(memberId, ...keys.map((k) => fields[k]))
+  return Number(res.lastInsertRowid)
+}
+
+/** the contract a paper copy made for the bill, still standing (not voided), or undefined */
+function paperContractOf(db: Database.Database, bill: SaleBillRow): SaleContractRow | undefined {
+  if (bill.contract_id === null) return undefined
+  return db
+    .prepare(`SELECT * FROM sale_contract WHERE id = ? AND member_id = ? AND template_id IS NULL AND deal_status <> 40`)
+    .get(bill.contract_id, bill.member_id) as SaleContractRow | undefined
+}
+
+/**
+ * Makes a bill's contract from a template: the sales contract the contract
+ * pages read (status 10) and the bill's contract record; the bill points to
+ * the contract and stands at 35 (or stays where it is when further on). A
+ * bill whose contract was made from its signed paper copy keeps that one
+ * contract: the template, lines and amount are written into it, and its
+ * status and paper copy stay.
+ */
+export function generateBillContract(db: Database.Database, bill: SaleBillRow, template: TemplateRow, at = Date.now()): number {
+  const fields = {
+    ...contractFieldsOfBill(db, bill),
+    template_id: template.id,
+    template_name: template.name,
+    template_content: template.content,
+  }
+  const { name, no } = fields
+  const paper = paperContractOf(db, bill)
+  let contractId: number
+  if (paper) {
+    const { no: _kept, ...changes } = fields
+    const keys = Object.keys(changes) as Array<keyof typeof changes>
+    db.prepare(`UPDATE sale_contract SET ${keys.map((k) => `${k} = ?`).join(', ')} WHERE id = ?`).run(...keys.map((k) => changes[k]), paper.id)
+    contractId = paper.id
+  } else {
+    contractId = insertContract(db, bill.member_id, { ...fields, deal_status: 10, deal_time: at, create_time: at })
+  }
   db.prepare(`DELETE FROM bill_contract WHERE bill_id = ?`).run(bill.id)
   db.prepare(
     `INSERT INTO bill_contract (member_id, bill_id, sale_contract_id, name, no, total_amount, audit_status, customer_name,
@@ -331,7 +357,7 @@ export function generateBillContract(db: Database.Database, bill: SaleBillRow, t
     bill.id,
     contractId,
     name,
-    no,
+    paper ? paper.no : no,
     bill.order_total,
     bill.customer_name,
     bill.order_no,
@@ -345,6 +371,24 @@ export function generateBillContract(db: Database.Database, bill: SaleBillRow, t
     `UPDATE sale_bill SET contract_id = ?, contract_name = ?, flow_status = CASE WHEN flow_status < 35 THEN 35 ELSE flow_status END,
        update_time = ? WHERE id = ?`,
   ).run(contractId, name, at, bill.id)
+  return contractId
+}
+
+/**
+ * The sales contract of a signed paper copy recorded on a bill that has none:
+ * signed (25), with the bill's parties, lines, amount and dates, no template,
+ * and the pictures as its paper copy; the bill points to it.
+ */
+export function paperBillContract(db: Database.Database, bill: SaleBillRow, name: string, files: string[], at = Date.now()): number {
+  const fields = { ...contractFieldsOfBill(db, bill), name }
+  const contractId = insertContract(db, bill.member_id, {
+    ...fields,
+    deal_status: 25,
+    deal_time: at,
+    create_time: at,
+    paper_files: JSON.stringify(files),
+  })
+  db.prepare(`UPDATE sale_bill SET contract_id = ?, update_time = ? WHERE id = ?`).run(contractId, at, bill.id)
   return contractId
 }
 

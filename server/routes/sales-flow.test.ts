@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../testing.ts'
-import { seedManyBills } from './sales-flow.ts'
+import { createQuote, seedManyBills } from './sales-flow.ts'
+import type { SaleBillRow } from './sales-bill.ts'
 
 let s: TestServer
 let seller = ''
@@ -13,6 +14,19 @@ const put = (url: string, body?: unknown, token = seller) => s.call('PUT', url, 
 
 const billAt = (status: number) =>
   (s.db.prepare(`SELECT id FROM sale_bill WHERE member_id = 1 AND flow_status = ? ORDER BY id`).get(status) as { id: number }).id
+/** a new bill of the demo seller with two lines (¥35.00 × 20 and ¥12.80 × 50) and a customer */
+async function newBill(): Promise<number> {
+  const customer = (await get('/seller/customer/list')).data[0]
+  const line = (name: string, price: number, quantity: number) => ({
+    productId: null, name, itemNumber: name, styleNumber: name, price, totalQuantity: quantity, total: price * quantity, boxQuantity: quantity, unit: '件',
+  })
+  const res = await s.call('POST', '/seller/bill/genie/create', {
+    token: seller,
+    body: { customerId: customer.id, orderTotal: 70000 + 64000, deliveryDate: '2027-02-01', products: [line('T恤', 3500, 20), line('锅铲', 1280, 50)] },
+  })
+  expect(res.code).toBe(0)
+  return res.data
+}
 const statusOf = (id: number) => (s.db.prepare(`SELECT flow_status FROM sale_bill WHERE id = ?`).get(id) as { flow_status: number }).flow_status
 
 beforeAll(async () => {
@@ -83,6 +97,43 @@ describe('quotes', () => {
     expect((await put(`/seller/bill/genie/quote/update-item-price?itemId=${line.id}&price=0`)).code).not.toBe(0)
     expect((await put(`/seller/bill/genie/quote/update-item-price?itemId=${line.id}&price=1`, undefined, other)).code).not.toBe(0)
     expect((await put(`/seller/bill/genie/quote/confirm?id=${quote.id}`)).code).not.toBe(0)
+  })
+
+  it('carries a price negotiated on a formal quote in yuan into the bill, and nothing else does', async () => {
+    const id = await newBill()
+    const template = (await get('/crm/contract-template/simple-list')).data[0]
+    const earlier = (await post(`/seller/bill/genie/contract/generate?billGenieId=${id}&templateId=${template.id}`)).data
+    const before = (await get(`/seller/bill/genie/get?id=${id}`)).data
+    const contractAmount = (await get(`/seller/contract/get?id=${earlier}`)).data.totalAmount
+    expect(contractAmount).toBe(before.orderTotal)
+    const priceOf = async (type: number, position: number, price: number) => {
+      const quote = (await get(`/seller/bill/genie/quote/get-latest?billGenieId=${id}&type=${type}`)).data
+      expect((await put(`/seller/bill/genie/quote/update-item-price?itemId=${quote.items[position].id}&price=${price}`)).code).toBe(0)
+    }
+    const billRow = () => s.db.prepare(`SELECT * FROM sale_bill WHERE id = ?`).get(id) as SaleBillRow
+
+    // a pre-quote and a quote in another currency leave the bill alone
+    await post(`/seller/bill/genie/quote/create-from-order?billGenieId=${id}&type=10`)
+    await priceOf(10, 1, 1)
+    createQuote(s.db, billRow(), 20, { currency: 'USD', rate: 0.14 })
+    await priceOf(20, 1, 2)
+    expect((await get(`/seller/bill/genie/get?id=${id}`)).data).toMatchObject({ orderTotal: before.orderTotal, products: before.products })
+
+    // the formal quote in yuan: the line at the same position, its total and the bill's total
+    await post(`/seller/bill/genie/quote/create-from-order?billGenieId=${id}&type=20`)
+    await priceOf(20, 1, 3200)
+    const after = (await get(`/seller/bill/genie/get?id=${id}`)).data
+    const [first, second] = after.products
+    expect(first).toMatchObject({ price: before.products[0].price, total: before.products[0].total })
+    expect(second).toMatchObject({ price: 3200, total: 3200 * before.products[1].totalQuantity })
+    expect(after.orderTotal).toBe(after.products.reduce((sum: number, l: { total: number }) => sum + l.total, 0))
+    const quote = (await get(`/seller/bill/genie/quote/get-latest?billGenieId=${id}&type=20`)).data
+    expect(after.orderTotal).toBe(quote.totalAmount)
+
+    // the contract made before keeps its amount; the next one takes the new total
+    expect((await get(`/seller/contract/get?id=${earlier}`)).data.totalAmount).toBe(contractAmount)
+    const next = (await post(`/seller/bill/genie/contract/generate?billGenieId=${id}&templateId=${template.id}`)).data
+    expect((await get(`/seller/contract/get?id=${next}`)).data.totalAmount).toBe(after.orderTotal)
   })
 
   it('seeds a sent quote and an accepted one in US dollars', async () => {
@@ -159,6 +210,41 @@ describe('paper contract and preview', () => {
     expect(bill.uploadTime).toBeGreaterThan(0)
     const kept = s.db.prepare(`SELECT file_urls FROM sale_bill_paper WHERE bill_id = ?`).get(id) as { file_urls: string }
     expect(kept.file_urls).toBe(urls.join(','))
+  })
+
+  it('makes a bill without a contract its signed contract from the paper copy, which a later generation fills in', async () => {
+    const id = await newBill()
+    const bill = (await get(`/seller/bill/genie/get?id=${id}`)).data
+    const urls = ['http://127.0.0.1/files/p1.png', 'http://127.0.0.1/files/p2.png']
+    const contracts = () => (s.db.prepare(`SELECT COUNT(*) AS n FROM sale_contract WHERE source_order_id = ?`).get(id) as { n: number }).n
+    expect((await post(`/seller/bill/genie/contract/upload?billGenieId=${id}&fileUrls=${encodeURIComponent(urls.join(','))}&name=${encodeURIComponent('纸质合同')}`)).code).toBe(0)
+    const linked = (await get(`/seller/bill/genie/get?id=${id}`)).data
+    expect(linked.contractId).toEqual(expect.any(Number))
+    const contract = (await get(`/seller/contract/get?id=${linked.contractId}`)).data
+    expect(contract).toMatchObject({
+      dealStatus: 25,
+      name: '纸质合同',
+      totalAmount: bill.orderTotal,
+      paperFiles: urls,
+      hasPaper: true,
+      sourceOrderId: id,
+      templateName: '',
+      customer: { name: bill.customerName },
+      shop: { name: '奎维五金百货' },
+    })
+    expect(contract.templateId).toBeUndefined()
+    expect(contract.items.map((i: { name: string; total: number }) => [i.name, i.total])).toEqual(
+      bill.products.map((l: { name: string; total: number }) => [l.name, l.total]),
+    )
+    expect(contracts()).toBe(1)
+
+    // the drawer's generation afterwards writes into that contract; the signature and the pictures stay
+    const template = (await get('/crm/contract-template/simple-list')).data[0]
+    const generated = (await post(`/seller/bill/genie/contract/generate?billGenieId=${id}&templateId=${template.id}`)).data
+    expect(generated).toBe(linked.contractId)
+    expect(contracts()).toBe(1)
+    expect((await get(`/seller/contract/get?id=${generated}`)).data).toMatchObject({ dealStatus: 25, templateName: template.name, paperFiles: urls })
+    expect((await get(`/seller/bill/genie/contract/get-by-order?billGenieId=${id}`)).data.templateName).toBe(template.name)
   })
 
   it('archives the pictures on the bill’s sales contract when it has one', async () => {

@@ -4,6 +4,7 @@ import type Database from 'better-sqlite3'
 import { fail, int, memberRoute, ok, paging, text, type RouteModule } from '../context.ts'
 import { fileAddress } from './file.ts'
 import { billItems, billView, ownBill, seedBills, type SaleBillItemRow, type SaleBillRow } from './sales-bill.ts'
+import { paperBillContract } from './sales-contract.ts'
 
 /**
  * The order flow of a sales bill: the bill list by flow stage and its
@@ -278,10 +279,26 @@ function ownQuoteItem(db: Database.Database, memberId: number, itemId: unknown) 
   if (n === undefined) return undefined
   return db
     .prepare(
-      `SELECT i.*, q.status AS quote_status FROM bill_quote_item i JOIN bill_quote q ON q.id = i.quote_id
+      `SELECT i.*, q.status AS quote_status, q.type AS quote_type, q.currency AS quote_currency, q.bill_id AS bill_id
+       FROM bill_quote_item i JOIN bill_quote q ON q.id = i.quote_id
        WHERE i.id = ? AND q.member_id = ?`,
     )
-    .get(n, memberId) as (QuoteItemRow & { quote_status: number }) | undefined
+    .get(n, memberId) as (QuoteItemRow & { quote_status: number; quote_type: number; quote_currency: string; bill_id: number }) | undefined
+}
+
+/**
+ * A price negotiated on a formal quote in yuan is the bill's price too: the
+ * bill line at the same position takes it, with its total (price × total
+ * quantity) and the bill's order total, so the contract generated next is
+ * built from it. A contract generated earlier keeps its own amount.
+ */
+function carryPriceToBill(db: Database.Database, billId: number, position: number, price: number, at: number): void {
+  const line = billItems(db, billId)[position]
+  if (!line) return
+  db.prepare(`UPDATE sale_bill_item SET price = ?, total = ? * total_quantity WHERE id = ?`).run(price, price, line.id)
+  db.prepare(
+    `UPDATE sale_bill SET order_total = (SELECT COALESCE(SUM(total), 0) FROM sale_bill_item WHERE bill_id = ?), update_time = ? WHERE id = ?`,
+  ).run(billId, at, billId)
 }
 
 // ---- budgets ----
@@ -684,9 +701,14 @@ const mod: RouteModule = {
             at,
             row.id,
           )
-          // a bill with a sales contract archives the pictures as that contract's paper copy too
-          if (row.contract_id !== null && hasTable(db, 'sale_contract')) {
-            db.prepare(`UPDATE sale_contract SET paper_files = ? WHERE id = ? AND member_id = ?`).run(JSON.stringify(urls), row.contract_id, m.id)
+          // a bill with a sales contract archives the pictures as that contract's paper copy too;
+          // one without gets its signed contract from the paper copy
+          if (hasTable(db, 'sale_contract')) {
+            const linked =
+              row.contract_id !== null &&
+              db.prepare(`UPDATE sale_contract SET paper_files = ? WHERE id = ? AND member_id = ?`).run(JSON.stringify(urls), row.contract_id, m.id)
+                .changes > 0
+            if (!linked) paperBillContract(db, { ...row, contract_name: name }, name, urls, at)
           }
         })()
         return ok(true)
@@ -723,11 +745,14 @@ const mod: RouteModule = {
         if (item.quote_status !== 10) return fail(400, '报价单已发出，不能调价')
         const price = int(q.price)
         if (price === undefined || price <= 0 || price > 1e12) return fail(400, '单价须为大于0的整数（分）')
+        const at = Date.now()
         db.transaction(() => {
           db.prepare(`UPDATE bill_quote_item SET price = ?, total = ? * total_quantity, negotiated = 1 WHERE id = ?`).run(price, price, item.id)
           db.prepare(
             `UPDATE bill_quote SET total_amount = (SELECT COALESCE(SUM(total), 0) FROM bill_quote_item WHERE quote_id = ?), update_time = ? WHERE id = ?`,
-          ).run(item.quote_id, Date.now(), item.quote_id)
+          ).run(item.quote_id, at, item.quote_id)
+          // a pre-quote, or a quote in another currency, leaves the bill as it is
+          if (item.quote_type === 20 && item.quote_currency === 'CNY') carryPriceToBill(db, item.bill_id, item.sort, price, at)
         })()
         return ok(true)
       }),

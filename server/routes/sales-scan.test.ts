@@ -22,14 +22,22 @@ const firstWithSn = () =>
   }
 
 describe('product by SN', () => {
-  it('finds the seller’s product, and a shop’s product by the shop id of its label', async () => {
+  it('finds the seller’s own product, with or without the shop id of its label', async () => {
     const p = firstWithSn()
     const own = await s.call('GET', `/seller/product/spu/getProductBySn?sn=${p.sn}`, { token: seller })
     expect(own).toMatchObject({ code: 0, data: { id: p.id, sn: p.sn, name: p.name } })
-    const byShop = await s.call('GET', `/seller/product/spu/getProductBySn?sn=${p.sn}&shopId=1`, { token: other })
-    expect(byShop.data.id).toBe(p.id)
-    // without the shop id another seller has no such product
-    expect((await s.call('GET', `/seller/product/spu/getProductBySn?sn=${p.sn}`, { token: other })).data).toBeNull()
+    const byLabel = await s.call('GET', `/seller/product/spu/getProductBySn?sn=${p.sn}&shopId=1`, { token: seller })
+    expect(byLabel.data.id).toBe(p.id)
+  })
+
+  it('gives another seller nothing, even with the shop id of the label, and never an off-shelf product or a cost', async () => {
+    const offShelf = s.db.prepare(`SELECT sn FROM product_spu WHERE member_id = 1 AND sn <> '' AND status = 0 ORDER BY id LIMIT 1`).get() as { sn: string }
+    for (const sn of [firstWithSn().sn, offShelf.sn]) {
+      for (const query of [`sn=${sn}&shopId=1`, `sn=${sn}`]) {
+        const res = await s.call('GET', `/seller/product/spu/getProductBySn?${query}`, { token: other })
+        expect(res, query).toMatchObject({ code: 0, data: null })
+      }
+    }
   })
 
   it('answers no product for an unknown SN or an unknown shop, and refuses an empty SN', async () => {

@@ -30,19 +30,20 @@ function memberOfShop(db: Database.Database, shopId: number): number | undefined
 }
 
 /**
- * The product of an SN: of the shop given (a label of that shop), else of the
- * asking seller. Products in the recycle bin are not found; an SN is never
- * empty.
+ * The asking seller's own product of an SN. The shop id a label carries
+ * names the shop whose product it is: a label of another seller's shop finds
+ * nothing, so no seller reads another's catalogue (cost prices, pay terms,
+ * products off the shelf) by counting through SNs. Products in the recycle
+ * bin are not found; an SN is never empty.
  */
 export function productBySn(db: Database.Database, memberId: number, q: Record<string, unknown>): ProductRow | undefined {
   const sn = text(q.sn)
   if (!sn) return undefined
   const shopId = int(q.shopId)
-  const owner = shopId === undefined ? memberId : memberOfShop(db, shopId)
-  if (owner === undefined) return undefined
+  if (shopId !== undefined && memberOfShop(db, shopId) !== memberId) return undefined
   return db
     .prepare(`SELECT * FROM product_spu WHERE member_id = ? AND sn = ? AND status <> -1 ORDER BY id LIMIT 1`)
-    .get(owner, sn) as ProductRow | undefined
+    .get(memberId, sn) as ProductRow | undefined
 }
 
 /** the changes of a write-back body: the given text fields (trimmed, never empty); an error text for a bad one */

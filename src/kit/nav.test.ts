@@ -117,6 +117,14 @@ describe('page stack', () => {
     await vi.waitFor(() => expect(wrapper!.find('.kit-tap-shield').exists()).toBe(false), { timeout: 1000 })
   })
 
+  it('a burst of opens of the same page while it opens opens it once; once open, it may open again', async () => {
+    await start()
+    await Promise.all([navigateTo('/p/c?from=create'), navigateTo('/p/c?from=create'), navigateTo('/p/c?from=create'), navigateTo('/p/b')])
+    expect(routes()).toEqual(['p/a', 'p/c', 'p/b'])
+    await navigateTo('/p/c?from=create')
+    expect(routes()).toEqual(['p/a', 'p/c', 'p/b', 'p/c'])
+  })
+
   it('hands query values over exactly as written', async () => {
     await start()
     await navigateTo('/p/c?name=%E4%B8%AD&t=a%26b&raw=中&flag&empty=')

@@ -7,6 +7,7 @@
  */
 import { markRaw, nextTick, shallowRef, type Component } from 'vue'
 import { kitFail } from './errors'
+import { endIntent, takeIntent } from './intent'
 import { callHooks, newHookTable, safeCall, type BackPressFrom, type PageRecord } from './page-record'
 import { parsePageUrl, type PageTarget } from './url'
 import { nativeForms, onNativePlatform } from './native'
@@ -403,10 +404,13 @@ async function followHistory(state: KitHistoryState | null) {
   }
 }
 
+/** a page asked for again while its opening is on its way opens once (a burst of taps is one intent) */
 export function navigateToUrl(url: string): Promise<void> {
+  const intent = `page\n${url}`
+  if (!takeIntent(intent)) return Promise.resolve()
   return enqueue(async () => {
     await openOnTop(resolveTarget(url, 'navigateTo'), 'navigateTo', null, 'push')
-  })
+  }).finally(() => endIntent(intent))
 }
 
 export function redirectToUrl(url: string): Promise<void> {

@@ -3,6 +3,7 @@
  * title. They stack above every app overlay, and their masks block taps.
  * Toast and loading are separate: hiding the loading never closes a toast.
  */
+import { endIntent, endIntentAfterCalls, takeIntent } from './intent'
 import { addBackInterceptor, setTopTitle } from './stack'
 import { dropLater, uiState, type ModalAnswer, type ToastIcon } from './ui-state'
 
@@ -89,8 +90,14 @@ export function hideLoading(): void {
   uiState.loading = null
 }
 
-/** answers { confirm, cancel, content? }; never rejects */
+/**
+ * answers { confirm, cancel, content? }; never rejects. While the same dialog
+ * (title and text) is open, or the calls its confirm set off are on their
+ * way, asking for it again opens nothing and answers as cancelled.
+ */
 export function showModal(options: ModalOptions = {}): Promise<ModalAnswer> {
+  const intent = `modal\n${options.title ?? ''}\n${options.content ?? ''}`
+  if (!takeIntent(intent)) return Promise.resolve({ confirm: false, cancel: true })
   void uiReady()
   return new Promise((resolve) => {
     const id = nextId++
@@ -112,6 +119,8 @@ export function showModal(options: ModalOptions = {}): Promise<ModalAnswer> {
         if (!m || !m.show) return
         m.show = false
         dropLater(uiState.modals, id)
+        if (a.confirm) endIntentAfterCalls(intent)
+        else endIntent(intent)
         resolve(m.editable ? { ...a, content: m.text } : a)
       },
     })

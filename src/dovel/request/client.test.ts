@@ -46,6 +46,7 @@ vi.mock('@/kit', async () => {
   const { storage } = await import('@/kit/storage')
   return {
     storage,
+    noteServerCall: vi.fn(),
     showToast: vi.fn(),
     showLoading: vi.fn(),
     hideLoading: vi.fn(),

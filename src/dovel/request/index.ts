@@ -2,6 +2,7 @@
  * The request layer: every server call of the app passes through `apiRequest`
  * (see client.ts for what the interceptors do).
  */
+import { noteServerCall } from '@/kit'
 import { baseURL, send } from './client'
 import { currentAccessToken, currentTenantId } from './identity'
 import { readKey, shareInFlight } from './in-flight'
@@ -22,8 +23,12 @@ export interface ApiRequest {
   eventStream: typeof eventStream
 }
 
-// a read asked for again while the first is on its way shares the first's answer
-const request = (config: RequestConfig) =>
-  shareInFlight(readKey(config, `${currentTenantId()}\n${currentAccessToken()}`), () => send(config))
+// a read asked for again while the first is on its way shares the first's answer; the kit
+// hears of every call, so that a confirmed dialog stays one intent until its calls have answered
+const request = (config: RequestConfig) => {
+  const answer = shareInFlight(readKey(config, `${currentTenantId()}\n${currentAccessToken()}`), () => send(config))
+  noteServerCall(answer)
+  return answer
+}
 
 export const apiRequest: ApiRequest = Object.assign(request, { baseURL, eventStream })

@@ -12,6 +12,7 @@ const fake = vi.hoisted(() => ({ failLoads: 1, loads: 0 }))
 vi.mock('@/kit', () => ({
   storage: { get: () => undefined, set: vi.fn(), remove: vi.fn() },
   showToast: vi.fn(),
+  noteServerCall: vi.fn(),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
   getSystemInfoSync: () => ({ uniPlatform: 'app' }),

@@ -174,6 +174,30 @@ describe('order detail', () => {
     expect((sentTo(UPLOAD)[0].params as Record<string, unknown>).name).toBe('销售合同-5')
   })
 
+  it('after a lost answer to 生成报价 or a failed paper upload it reads the bill again; a failed read keeps the bill shown', async () => {
+    // the pre-quote was made, but its answer was lost: the bill now stands at 30
+    handlers.set('/seller/bill/genie/quote/create-from-order', () => {
+      current = { code: 0, data: bill(5, { flowStatus: 30 }), msg: '' }
+      return { code: -1, data: null, msg: '网络连接失败' }
+    })
+    await openDetail('id=5')
+    $$('.order-detail__action').find((b) => b.textContent?.trim() === '生成报价')!.click()
+    await until(() => $('.order-detail__tag')?.textContent === '生成报价单')
+    expect(actions()).toEqual(['查看报价单', '生成合同', '上传合同'])
+
+    handlers.set(UPLOAD, () => {
+      current = { code: 500, data: null, msg: '系统繁忙' }
+      return { code: -1, data: null, msg: '网络连接失败' }
+    })
+    $$('.order-detail__action').find((b) => b.textContent?.trim() === '上传合同')!.click()
+    await until(() => $('.stub-upload'))
+    $('.stub-upload__submit')!.click()
+    await until(() => sentTo(GET).length === 3)
+    await settle()
+    expect($('.order-detail__tag')?.textContent).toBe('生成报价单')
+    expect($('.stub-upload')).not.toBeNull()
+  })
+
   it('tells why a contract button opens nothing without a contract', async () => {
     current = { code: 0, data: bill(5, { flowStatus: 40 }), msg: '' }
     await openDetail('id=5')

@@ -27,7 +27,7 @@ import { globalData } from '@/kit'
 import { libraryInput, mergedLine, scanInput, scannedLine } from '@/dovel/api/bill-rules'
 import type { BillDraftLine } from '@/dovel/api/types-bill'
 import type { ProductSpu } from '@/dovel/api/types-product'
-import { readCreateBillData, readSelectedProducts, writeCreateBillData } from './hand-over'
+import { onDraftSpent, readCreateBillData, readSelectedProducts, writeCreateBillData } from './hand-over'
 import {
   billBody,
   customerOfBill,
@@ -302,6 +302,35 @@ describe('saving', () => {
     expect(kit.redirectTo).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(kit.redirectTo).toHaveBeenCalledWith('/seller/bill-genie/index')
+  })
+
+  it('a created bill spends the draft of the panel that handed it over; a failed save or an update spends nothing', async () => {
+    const spent = vi.fn()
+    const stop = onDraftSpent(() => spent(), 'panel-1')
+    api.createBillGenie.mockResolvedValueOnce({ code: 500, data: null, msg: '' }).mockResolvedValueOnce(ok(11))
+    writeCreateBillData({ customer: null, products: [line('a')] }, 'panel-1')
+    const e = useBillEdit()
+    e.load({})
+    await e.mount()
+    await e.submit()
+    expect(spent).not.toHaveBeenCalled()
+    expect(readCreateBillData()?.products).toHaveLength(1)
+    await e.submit()
+    expect(spent).toHaveBeenCalledTimes(1)
+    expect([readCreateBillData(), readSelectedProducts()]).toEqual([null, null])
+
+    api.getBillGenie.mockResolvedValue(ok({ id: 5, products: [{ name: 'x', price: 100, total: 100 }] }))
+    api.updateBillGenie.mockResolvedValue(ok(true))
+    writeCreateBillData({ customer: null, products: [line('b')] }, 'panel-1')
+    const u = useBillEdit()
+    u.load({ id: '5' })
+    await u.mount()
+    await u.submit()
+    expect(spent).toHaveBeenCalledTimes(1)
+    expect(readCreateBillData()?.products).toHaveLength(1)
+    e.unmount()
+    u.unmount()
+    stop()
   })
 
   it('without the bill list in this build it goes back; an update says "保存成功" and goes back', async () => {

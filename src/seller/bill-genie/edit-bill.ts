@@ -31,7 +31,7 @@ import { formatDateOf } from '@/dovel/utils/date'
 import { toast } from '@/dovel/utils/helper'
 import { writeLog } from '@/dovel/utils/log'
 import { createSubmitLock } from './customer-edit'
-import { readCreateBillData, writeSelectedProducts } from './hand-over'
+import { readCreateBillData, readDraftOwner, spendDraft, writeSelectedProducts } from './hand-over'
 
 export const BILL_LIST_PAGE = '/seller/bill-genie/index'
 export const LEAVE_AFTER_MS = 1500
@@ -308,6 +308,9 @@ export function useBillEdit() {
     loaded.value = bill
   }
 
+  /** the panel whose draft this new bill takes, emptied once the bill is created */
+  let draftOwner: string | null = null
+
   /** the three reads at mount (none waits for another); a new bill takes the hand-over at once */
   function mount(): Promise<unknown> {
     const reads: Promise<unknown>[] = [
@@ -318,6 +321,7 @@ export function useBillEdit() {
       reads.push(readBill())
     } else {
       const draft = readCreateBillData()
+      draftOwner = draft ? readDraftOwner() : null
       if (draft) {
         if (draft.customer) customer.value = draft.customer
         if (draft.products.length > 0) setLines(draft.products.map(withLineKey))
@@ -415,6 +419,7 @@ export function useBillEdit() {
         toast(res?.msg || '保存失败')
         return false
       }
+      if (creating) spendDraft(draftOwner)
       showToast({ title: creating ? '创建成功' : '保存成功', icon: 'success' })
       void writeBack(saved)
       leaveTimer = setTimeout(() => leave(creating), LEAVE_AFTER_MS)

@@ -16,7 +16,12 @@ export const BILL_SCAN_ADDED_KEYS = 'billScanAddedKeys'
 /** which draft panel opened the scan page: only that panel takes the scanned products */
 export const BILL_SCAN_OPENER = 'billScanOpener'
 
+/** which draft panel handed the draft over: only that panel is emptied once the bill is created */
+export const BILL_DRAFT_OWNER = 'billDraftOwner'
+
 export const BILL_SCAN_ADD_PRODUCT = 'billGenieScanAddProduct'
+/** the bill edit page after it created the bill of a handed-over draft: the draft is spent */
+export const BILL_DRAFT_SPENT = 'billDraftSpent'
 export const SELECT_PRODUCTS = 'selectProducts'
 export const SELECT_CUSTOMER = 'selectCustomer'
 
@@ -32,6 +37,8 @@ export interface ScanAddedKey {
   itemNumber: string
   barcode: string
 }
+
+type Off = () => void
 
 const isLine = (v: unknown): v is BillDraftLine => isRecord(v)
 const copyLine = (l: BillDraftLine): BillDraftLine => ({
@@ -51,9 +58,37 @@ const copyCustomer = (c: unknown): Customer | null => (isRecord(c) ? { ...(c as 
 
 // ---------------------------------------------------------------- createBillData
 
-/** the draft panel on submit: the customer and a copy of the lines; replaces any earlier draft */
-export function writeCreateBillData(data: CreateBillData): void {
+/** the draft panel on submit: the customer and a copy of the lines, and the panel's own mark; replaces any earlier draft */
+export function writeCreateBillData(data: CreateBillData, owner: string | null = null): void {
   globalData[CREATE_BILL_DATA] = { customer: copyCustomer(data.customer), products: copyLines(data.products) }
+  globalData[BILL_DRAFT_OWNER] = owner
+}
+
+/** the mark of the panel whose draft is handed over, or null */
+export function readDraftOwner(): string | null {
+  const raw: unknown = globalData[BILL_DRAFT_OWNER]
+  return typeof raw === 'string' && raw !== '' ? raw : null
+}
+
+/**
+ * The bill edit page once the bill of a handed-over draft is created: the
+ * hand-over keys are cleared and the panel that handed it over empties
+ * itself, so going back never offers the same draft for a second bill.
+ */
+export function spendDraft(owner: string | null): void {
+  globalData[CREATE_BILL_DATA] = null
+  globalData[SELECTED_PRODUCTS_FOR_BILL] = null
+  globalData[BILL_DRAFT_OWNER] = null
+  events.emit(BILL_DRAFT_SPENT, owner)
+}
+
+/** the draft panel's listener: its own draft became a bill; answers the way to stop listening */
+export function onDraftSpent(handler: () => void, owner: string): Off {
+  const cb = (from: unknown) => {
+    if (from === owner) handler()
+  }
+  events.on(BILL_DRAFT_SPENT, cb)
+  return () => events.off(BILL_DRAFT_SPENT, cb)
 }
 
 /** the draft as the bill edit page takes it (copies), or null when none was handed over */
@@ -114,7 +149,6 @@ export function readScanOpener(): string | null {
 
 // ---------------------------------------------------------------- events
 
-type Off = () => void
 function listen<T>(name: string, check: (v: unknown) => T | null, handler: (value: T) => void): Off {
   const cb = (v: unknown) => {
     const value = check(v)

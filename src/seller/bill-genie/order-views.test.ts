@@ -128,6 +128,37 @@ describe('quote view', () => {
     expect($('.quote-view__tag')?.textContent).toBe('客户已确认')
     expect(sentTo(LATEST)).toHaveLength(1)
   })
+
+  it('after a lost answer to the acceptance it reads the quote again and shows what the server holds', async () => {
+    // the acceptance went through, but its answer was lost
+    latest = { code: 0, data: quote({ status: 20 }), msg: '' }
+    handlers.set('/seller/bill/genie/quote/confirm', () => {
+      latest = { code: 0, data: quote({ status: 30 }), msg: '' }
+      return { code: -1, data: null, msg: '网络连接失败' }
+    })
+    await open('/seller/bill-genie/quote-view?saleOrderId=7')
+    byText('.quote-view__button', '客户已确认').click()
+    await until(() => $('.quote-view__tag')?.textContent === '客户已确认')
+    expect(sentTo(LATEST)).toHaveLength(2)
+  })
+
+  it('after a refused price change whose read fails too, the quote and the open dialog stay', async () => {
+    handlers.set(PRICE, () => {
+      latest = { code: 500, data: null, msg: '系统繁忙' }
+      return { code: 400, data: null, msg: '报价单已发出，不能调价' }
+    })
+    await open('/seller/bill-genie/quote-view?saleOrderId=7&type=20')
+    byText('.quote-view__price', '调价').click()
+    await until(() => $('.flow-dialog'))
+    input($('.quote-view__dialog-input') as HTMLInputElement, '30')
+    byText('.flow-dialog__confirm', '确定').click()
+    await until(() => sentTo(LATEST).length === 2)
+    await settle()
+    expect(message()).toBe('报价单已发出，不能调价')
+    expect($('.quote-view__type')?.textContent).toBe('总报价表 V2')
+    expect($('.flow-dialog')).not.toBeNull()
+    expect(sentTo(CREATE)).toHaveLength(0)
+  })
 })
 
 describe('budget view', () => {

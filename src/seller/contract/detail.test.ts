@@ -123,6 +123,39 @@ describe('contract detail', () => {
     expect(toasts()).toContain('已确认')
   })
 
+  it('after a lost or refused action it reads the contract again; a failed read keeps the contract shown', async () => {
+    // the confirm went through, but its answer was lost on the way back
+    handlers.set(STATUS, () => {
+      current = { ...current, dealStatus: 20 }
+      return { code: -1, data: null, msg: '网络连接失败' }
+    })
+    await openDetail({ dealStatus: 10 })
+    $('.detail-footer__button')!.click()
+    await until(() => footer()[1] === '上传纸质合同')
+    expect(sentTo(GET)).toHaveLength(2)
+    expect(toasts()).not.toContain('已确认')
+
+    // refused, and the read after it fails too: the page keeps what it showed
+    await stopApp()
+    freshPinia()
+    await openDetail({ dealStatus: 25 })
+    handlers.set(STATUS, () => ({ code: 400, data: null, msg: '当前合同状态不能进行该操作' }))
+    handlers.set(GET, () => ({ code: 500, data: null, msg: '系统繁忙' }))
+    inPage('.detail-more')!.click()
+    await settle()
+    ;[...document.querySelectorAll<HTMLElement>('.detail-menu__item')][1].click()
+    await settle()
+    const input = $('.detail-dialog__input') as HTMLTextAreaElement
+    input.value = '客户取消'
+    input.dispatchEvent(new Event('input'))
+    ;[...document.querySelectorAll<HTMLElement>('.detail-dialog__buttons button')][1].click()
+    await until(() => sentTo(GET).length === 2)
+    await settle()
+    expect(footer()).toEqual(['查看原件', '开始跟单'])
+    expect(inPage('.detail-card__top')?.textContent).toContain('合同编号')
+    expect($('.detail-dialog__input')).not.toBeNull()
+  })
+
   it('voids: blanks refused, a trimmed reason sent, the event emitted and the contract reloaded', async () => {
     const heard: unknown[] = []
     const listener = (p: unknown) => heard.push(p)

@@ -21,7 +21,7 @@ vi.mock('@/pages/shared/navigation', () => nav)
 import { globalData } from '@/kit'
 import type { BillDraftLine, BillOcrLine } from '@/dovel/api/types-bill'
 import type { ProductSpu } from '@/dovel/api/types-product'
-import { readCreateBillData, readSelectedProducts } from '../hand-over'
+import { onDraftSpent, readCreateBillData, readDraftOwner, readSelectedProducts, spendDraft } from '../hand-over'
 import { appendDictation, lineFormProblem, pressHandlers, recognitionMessage, useBillDraft, type BillDraft } from './bill-draft'
 
 const toasts = () => [...helper.toast.mock.calls.map((c) => c[0] as string), ...kit.showToast.mock.calls.map((c) => (c[0] as { title: string }).title)]
@@ -305,5 +305,26 @@ describe('library, scan and submit', () => {
     expect(readCreateBillData()).toMatchObject({ customer: { id: 9 }, products: [{ productName: '甲', price: '0' }] })
     expect(readSelectedProducts()).toHaveLength(1)
     expect(d.lines.value).toHaveLength(1)
+  })
+
+  it('once its bill is created, the panel that handed the draft over starts empty; another panel keeps its own', async () => {
+    const [handed, other] = [useBillDraft(), useBillDraft()]
+    const stops = [handed, other].map((d) => onDraftSpent(d.clearDraft, d.scanOpener))
+    for (const d of [handed, other]) {
+      await recognise(d, [{ productName: '甲', price: 5, quantity: 2 }])
+      d.chooseCustomer({ id: 9, name: '客户' })
+    }
+    handed.submitDraft()
+    // back from the edit page unsaved: the draft is still there
+    expect(handed.lines.value).toHaveLength(1)
+    spendDraft(readDraftOwner())
+    expect([handed.lines.value, handed.customer.value, handed.text.value, handed.recognised.value]).toEqual([[], null, '', false])
+    expect(handed.mode.value).toBe('ai')
+    expect([other.lines.value.length, other.customer.value?.name, other.text.value]).toEqual([1, '客户', '订单'])
+    expect([readCreateBillData(), readSelectedProducts(), readDraftOwner()]).toEqual([null, null, null])
+    helper.toast.mockClear()
+    handed.submitDraft()
+    expect(helper.toast).toHaveBeenLastCalledWith('请添加产品')
+    stops.forEach((stop) => stop())
   })
 })

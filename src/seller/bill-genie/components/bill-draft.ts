@@ -376,7 +376,7 @@ export function useBillDraft() {
 
   // ---- scan, customer, submit ------------------------------------------------
 
-  /** this panel's mark: the scan page it opens hands its products to this panel only */
+  /** this panel's mark: the scan page it opens hands its products to this panel only, and the draft it hands over is its own */
   const scanOpener = newScanOpener()
   function openScan() {
     writeScanAddedKeys(lines.value, scanOpener)
@@ -403,12 +403,23 @@ export function useBillDraft() {
       toast(problem)
       return
     }
-    writeCreateBillData({ customer: customer.value, products: lines.value })
+    writeCreateBillData({ customer: customer.value, products: lines.value }, scanOpener)
     writeSelectedProducts(lines.value)
     void openPage(EDIT_PAGE)
   }
 
+  /** the draft became a bill: the panel starts a new one (lines, text, picture, customer) */
+  function clearDraft() {
+    recognised.value = false
+    clearInput()
+    lines.value = []
+    customer.value = null
+    resetForm()
+    popup.open = false
+  }
+
   return {
+    clearDraft,
     mode,
     picture,
     pictureAddress,
