@@ -14,6 +14,7 @@ const LONG = 'Q'.repeat(10000)
 
 let longProduct = 0
 let longBill = 0
+let contractBill = 0
 const standIn = standInForFile({}, (s) => {
   longProduct = (
     s.db.prepare(`SELECT id FROM product_spu WHERE member_id = 1 AND status = 1 ORDER BY create_time DESC, id DESC LIMIT 1`).get() as { id: number }
@@ -22,6 +23,8 @@ const standIn = standInForFile({}, (s) => {
   longBill = (s.db.prepare(`SELECT id FROM sale_bill WHERE member_id = 1 AND flow_status = 10 ORDER BY id DESC LIMIT 1`).get() as { id: number }).id
   s.db.prepare(`UPDATE sale_bill SET customer_name = ?, order_no = ?, customer_address = ? WHERE id = ?`).run(LONG, LONG, LONG, longBill)
   s.db.prepare(`UPDATE sale_bill_item SET name = ?, style_number = ?, material = ? WHERE bill_id = ?`).run(LONG, LONG, LONG, longBill)
+  contractBill = (s.db.prepare(`SELECT bill_id FROM bill_contract WHERE member_id = 1 ORDER BY id LIMIT 1`).get() as { bill_id: number }).bill_id
+  s.db.prepare(`UPDATE bill_contract SET name = ?, no = ?, customer_name = ?, remark = ? WHERE bill_id = ?`).run(LONG, LONG, LONG, LONG, contractBill)
 })
 
 async function openAt(width: number, url: string, route: string, p?: PhonePage): Promise<PhonePage> {
@@ -86,6 +89,7 @@ describe('a 10 000-character word', () => {
     ['the product detail', () => `/seller/product/detail?id=${longProduct}`, 'seller/product/detail', '.product-detail'],
     ['the bill list', () => '/seller/bill-genie/index', 'seller/bill-genie/index', '.bill-card'],
     ['the order detail', () => `/seller/bill-genie/detail?id=${longBill}`, 'seller/bill-genie/detail', '.order-detail'],
+    ['the order contract view', () => `/seller/bill-genie/contract-view?saleOrderId=${contractBill}`, 'seller/bill-genie/contract-view', '.contract-view'],
   ])('keeps %s as wide as the window', async (_name, url, route, content) => {
     const p = await openAt(320, url(), route)
     try {
@@ -104,6 +108,8 @@ describe('a record that cannot be read', () => {
     ['a product without id', '/seller/product/detail', 'seller/product/detail'],
     ['an unknown bill', '/seller/bill-genie/detail?id=987654', 'seller/bill-genie/detail'],
     ['the pricing view without its bill', '/seller/bill-genie/pricing-view', 'seller/bill-genie/pricing-view'],
+    ['the contract view without its bill', '/seller/bill-genie/contract-view', 'seller/bill-genie/contract-view'],
+    ['an unknown customer to edit', '/seller/bill-genie/customer-edit?id=987654', 'seller/bill-genie/customer-edit'],
   ])('%s offers 重新加载 and a way back instead of loading for ever', async (_name, url, route) => {
     const p = await openAt(375, url, route)
     try {
