@@ -62,7 +62,7 @@ function watchQueries(p: PhonePage, path: string): URLSearchParams[] {
 
 const sideways = (p: PhonePage) => p.page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)
 
-describe.each([320, 375])('the product list bar at %i px', (width) => {
+describe.each([320, 375, 430])('the product list bar at %i px', (width) => {
   it('shows 新增产品 whole beside the title, and its left edge takes the tap', async () => {
     const p = await openAt(width, '/seller/product/index', 'seller/product/index')
     try {
