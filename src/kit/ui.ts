@@ -43,19 +43,53 @@ export interface ActionSheetOptions {
 }
 
 let layer: Promise<void> | null = null
+let layerUp = false
 
-/** resolves once the UI layer is on the page (it mounts on first use) */
+/** resolves once the UI layer is on the page (it mounts on first use); a layer that could not load is tried again next time */
 export function uiReady(): Promise<void> {
   if (!layer) {
     layer =
       typeof document === 'undefined'
         ? Promise.resolve()
-        : import('./ui-layer').then((m) => m.mountUiLayer()).catch((e) => {
-            layer = null
-            console.error('[kit] 界面层加载失败', e)
-          })
+        : import('./ui-layer')
+            .then((m) => {
+              m.mountUiLayer()
+              layerUp = true
+            })
+            .catch((e) => {
+              layer = null
+              console.error('[kit] 界面层加载失败', e)
+            })
   }
   return layer
+}
+
+let plainTimer: ReturnType<typeof setTimeout> | undefined
+
+/**
+ * A toast drawn with no code to fetch, for when the UI layer itself cannot
+ * load (offline): the seller still reads why the tap did nothing.
+ */
+function plainToast(title: string, duration: number): void {
+  if (typeof document === 'undefined' || !title) return
+  let box = document.querySelector<HTMLElement>('.kit-plain-toast')
+  if (!box) {
+    box = document.createElement('div')
+    box.className = 'kit-plain-toast'
+    box.setAttribute('role', 'alert')
+    box.style.cssText =
+      'position:fixed;left:50%;top:45%;transform:translate(-50%,-50%);z-index:1000001;max-width:70%;' +
+      'padding:10px 16px;border-radius:8px;background:rgba(0,0,0,0.75);color:#fff;font-size:14px;' +
+      'line-height:1.4;text-align:center;overflow-wrap:anywhere;pointer-events:none'
+    const text = document.createElement('span')
+    text.className = 'kit-toast-title'
+    box.appendChild(text)
+    document.body.appendChild(box)
+  }
+  box.firstElementChild!.textContent = title
+  const shown = box
+  clearTimeout(plainTimer)
+  plainTimer = setTimeout(() => shown.remove(), duration)
 }
 
 let nextId = 1
@@ -69,6 +103,11 @@ export function showToast(o: ToastOptions): void {
   // the time runs from when the toast can be seen (the layer loads on first use)
   void uiReady().then(() => {
     if (uiState.toast?.id !== id) return
+    if (!layerUp) {
+      uiState.toast = null
+      plainToast(String(o.title ?? ''), o.duration ?? 1500)
+      return
+    }
     toastTimer = setTimeout(() => {
       if (uiState.toast?.id === id) uiState.toast = null
     }, o.duration ?? 1500)

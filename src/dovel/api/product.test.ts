@@ -68,8 +68,8 @@ describe('product calls', () => {
     ['label fields', sellerProduct.updateLabelConfig, [['name', 'sn']], {
       url: '/product/spu/label-config/update', method: 'PUT', data: { fields: ['name', 'sn'] }, custom: auth,
     }],
-    ['print task with its ids as a list', sellerProduct.createPrintTask, [[1, 2], ['name']], {
-      url: '/product/spu/print-task/create', method: 'POST', data: { spuIds: [1, 2], fields: ['name'] }, custom: auth,
+    ['print task with its ids as a list, its refusal left to the caller', sellerProduct.createPrintTask, [[1, 2], ['name']], {
+      url: '/product/spu/print-task/create', method: 'POST', data: { spuIds: [1, 2], fields: ['name'] }, custom: { auth: true, showError: false },
     }],
     ['mark printed', sellerProduct.markPrintTaskPrinted, [[7, 8]], {
       url: '/product/spu/print-task/mark-printed', method: 'PUT', params: { ids: '7,8' }, custom: auth,

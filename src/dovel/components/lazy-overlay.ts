@@ -6,25 +6,50 @@
  * own transition, and opens at once the next time). The overlay's state
  * stays where it was (the stores, the owner's flag): only its code waits.
  */
-import { defineAsyncComponent, defineComponent, h, type Component } from 'vue'
+import { defineComponent, h, shallowRef, type Component } from 'vue'
 import { useModalStore } from '@/dovel/store/modal'
 import { appUpdateState } from '@/dovel/utils/app-update'
+import { toast } from '@/dovel/utils/helper'
 import { trackOverlayLoad } from './overlay-loads'
 
 type Loader = () => Promise<{ default: Component } | Component>
 
-export function lazyOverlay(name: string, load: Loader, isOpen: (attrs: Record<string, unknown>) => boolean): Component {
-  const overlay = defineAsyncComponent(() =>
-    trackOverlayLoad(load()).then((m) => (m as { default?: Component }).default ?? (m as Component)),
-  )
+export const LOAD_FAILED_TEXT = '页面加载失败，请稍后重试'
+
+/**
+ * `close` clears the owner's open state when the overlay's code cannot load
+ * (offline): the seller is told so, and the next tap loads it again.
+ */
+export function lazyOverlay(
+  name: string,
+  load: Loader,
+  isOpen: (attrs: Record<string, unknown>) => boolean,
+  close: (attrs: Record<string, unknown>) => void = closeByShow,
+): Component {
+  let loaded: Component | null = null
   return defineComponent({
     name,
     inheritAttrs: false,
     setup(_props, { attrs, slots }) {
-      let opened = false
+      const overlay = shallowRef<Component | null>(loaded)
+      let fetching = false
+      function fetch() {
+        fetching = true
+        trackOverlayLoad(load())
+          .then((m) => {
+            loaded = (m as { default?: Component }).default ?? (m as Component)
+            overlay.value = loaded
+          })
+          .catch((e) => {
+            console.error(`[overlay] ${name} 加载失败`, e)
+            close(attrs)
+            toast(LOAD_FAILED_TEXT)
+          })
+          .finally(() => (fetching = false))
+      }
       return () => {
-        if (!opened && isOpen(attrs)) opened = true
-        return opened ? h(overlay, attrs, slots) : null
+        if (!overlay.value && !fetching && isOpen(attrs)) fetch()
+        return overlay.value ? h(overlay.value, attrs, slots) : null
       }
     },
   })
@@ -33,11 +58,17 @@ export function lazyOverlay(name: string, load: Loader, isOpen: (attrs: Record<s
 /** an overlay that a `show` attribute opens (v-model:show) */
 export const openedByShow = (attrs: Record<string, unknown>) => attrs.show === true || attrs.show === ''
 
+function closeByShow(attrs: Record<string, unknown>) {
+  const update = attrs['onUpdate:show']
+  if (typeof update === 'function') update(false)
+}
+
 /** the login popup: open while the popup store names a form */
 export const LazyAuthModal = lazyOverlay(
   'LazyAuthModal',
   () => import('@/dovel/components/d-auth-modal/d-auth-modal.vue'),
   () => !!useModalStore().auth,
+  () => useModalStore().closeAuthPopup(),
 )
 
 /** the update popup: open while the shared update state says so */
@@ -45,6 +76,7 @@ export const LazyAppUpdate = lazyOverlay(
   'LazyAppUpdate',
   () => import('@/dovel/components/d-app-update/d-app-update.vue'),
   () => appUpdateState.show,
+  () => (appUpdateState.show = false),
 )
 
 /** the share sheet: open while the popup store's `share` is set */
@@ -52,6 +84,7 @@ export const LazyShareModal = lazyOverlay(
   'LazyShareModal',
   () => import('@/dovel/components/d-share-modal/d-share-modal.vue'),
   () => useModalStore().share,
+  () => useModalStore().closeSharePopup(),
 )
 
 /** the quick menu: open while the popup store's `menu` is set */
@@ -59,4 +92,5 @@ export const LazyMenuTools = lazyOverlay(
   'LazyMenuTools',
   () => import('@/dovel/components/d-menu-tools/d-menu-tools.vue'),
   () => useModalStore().menu,
+  () => useModalStore().closeMenuPopup(),
 )

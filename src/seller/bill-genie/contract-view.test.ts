@@ -98,10 +98,11 @@ describe('order contract view', () => {
     await until(() => routes()[0] === 'pages/index/index', 3000)
   })
 
-  it('without saleOrderId asks for nothing and keeps 加载中...', async () => {
+  it('without saleOrderId asks for nothing and offers 重新加载 instead of loading for ever', async () => {
     await open('/seller/bill-genie/contract-view')
     expect(sentTo(GET)).toHaveLength(0)
-    expect(inPage('.contract-view__loading')?.textContent).toBe('加载中...')
+    expect(inPage('.contract-view__loading')).toBeNull()
+    expect(inPage('.du-list-status__retry')?.textContent).toBe('重新加载')
   })
 
   it('names the template or tells how the contract came', async () => {

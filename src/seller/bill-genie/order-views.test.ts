@@ -102,7 +102,11 @@ describe('quote view', () => {
     latest = { code: 500, data: null, msg: '' }
     await open('/seller/bill-genie/quote-view?saleOrderId=7')
     expect(sentTo(CREATE)).toHaveLength(0)
-    expect($('.quote-view__loading')?.textContent).toBe('加载失败')
+    expect($('.du-list-status__fail-text')?.textContent).toBe('加载失败')
+    latest = { code: 0, data: quote({ type: 20, status: 10 }), msg: '' }
+    ;($('.du-list-status__retry') as HTMLElement).click()
+    await until(() => $('.quote-view .flow-total__amount'))
+    expect($('.du-list-status__retry')).toBeNull()
   })
 
   it('shows a US dollar pre-quote without prices to negotiate', async () => {
@@ -289,7 +293,8 @@ describe('pricing view', () => {
   it('reads nothing without a bill id', async () => {
     await open('/seller/bill-genie/pricing-view')
     expect(sentTo('/erp/app/pricing/page')).toHaveLength(0)
-    expect($('.pricing-view__loading')?.textContent).toBe('加载中...')
+    expect($('.pricing-view__loading')).toBeNull()
+    expect($('.du-list-status__retry')?.textContent).toBe('重新加载')
   })
 })
 

@@ -20,26 +20,26 @@ function api(over: Partial<Record<keyof PricingApi, ApiResult<unknown>>> = {}) {
 describe('pricing load', () => {
   it('reads the first pricing order of a page of one, the bill and its version-1 budget', async () => {
     const a = api()
-    expect(await loadPricing(a, 7)).toEqual({ pricing: PRICING, orderNo: 'XS7', customerName: '宏达', budget: BUDGET, loadingText: '加载中...' })
+    expect(await loadPricing(a, 7)).toEqual({ pricing: PRICING, orderNo: 'XS7', customerName: '宏达', budget: BUDGET, loadingText: '加载中...', failed: false })
     expect(a.getPricingOrderPage).toHaveBeenCalledWith({ saleOrderId: 7, pageNo: 1, pageSize: 1 })
     expect(a.getPricingOrder).toHaveBeenCalledWith(4)
     expect(a.getLatestBudget).toHaveBeenCalledWith(7, 1)
   })
 
   it.each([
-    ['an empty page', ok({ list: [], total: 0 })],
-    ['a failed page read', failed],
-  ])('stops on 核价表尚未生成 after %s', async (_name, page) => {
+    ['an empty page', ok({ list: [], total: 0 }), '核价表尚未生成', false],
+    ['a refused page read', failed, '加载失败', true],
+  ])('stops after %s: %s', async (_name, page, text, isFailure) => {
     const a = api({ getPricingOrderPage: page })
-    expect((await loadPricing(a, 7)).loadingText).toBe('核价表尚未生成')
+    expect(await loadPricing(a, 7)).toMatchObject({ pricing: null, loadingText: text, failed: isFailure })
     expect(a.getPricingOrder).not.toHaveBeenCalled()
     expect(a.getBillGenie).not.toHaveBeenCalled()
   })
 
-  it('runs on after a failed pricing read and stays on 加载中...', async () => {
+  it('runs on after a failed pricing read and ends marked failed, never on 加载中...', async () => {
     const a = api({ getPricingOrder: failed })
     const state = await loadPricing(a, 7)
-    expect(state).toMatchObject({ pricing: null, orderNo: 'XS7', budget: BUDGET, loadingText: '加载中...' })
+    expect(state).toMatchObject({ pricing: null, orderNo: 'XS7', budget: BUDGET, loadingText: '加载失败', failed: true })
   })
 
   it('keeps no number or customer after a failed bill read', async () => {
@@ -51,7 +51,7 @@ describe('pricing load', () => {
     const a = api()
     a.getBillGenie.mockRejectedValue(new Error('x'))
     const state = await loadPricing(a, 7)
-    expect(state.loadingText).toBe('加载失败')
+    expect(state).toMatchObject({ loadingText: '加载失败', failed: true })
     expect(a.getLatestBudget).not.toHaveBeenCalled()
   })
 })

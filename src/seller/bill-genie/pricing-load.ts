@@ -20,15 +20,18 @@ export interface PricingState {
   budget: ErpBudget | null
   /** what shows while no pricing order is shown */
   loadingText: string
+  /** the pricing order could not be read: the page offers to read it again */
+  failed: boolean
 }
 
 const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 export async function loadPricing(api: PricingApi, billId: Id): Promise<PricingState> {
-  const state: PricingState = { pricing: null, orderNo: '', customerName: '', budget: null, loadingText: '加载中...' }
+  const state: PricingState = { pricing: null, orderNo: '', customerName: '', budget: null, loadingText: '加载中...', failed: false }
   try {
     const page = await api.getPricingOrderPage({ saleOrderId: billId, pageNo: 1, pageSize: 1 })
-    const list = page.code === 0 && Array.isArray(page.data?.list) ? page.data.list : []
+    if (page.code !== 0) return { ...state, loadingText: '加载失败', failed: true }
+    const list = Array.isArray(page.data?.list) ? page.data.list : []
     if (!list.length) return { ...state, loadingText: '核价表尚未生成' }
     const one = await api.getPricingOrder(list[0].id)
     if (one.code === 0 && one.data) state.pricing = one.data
@@ -39,8 +42,8 @@ export async function loadPricing(api: PricingApi, billId: Id): Promise<PricingS
     }
     const budget = await api.getLatestBudget(billId, 1)
     if (budget.code === 0 && budget.data) state.budget = budget.data
-    return state
+    return state.pricing ? state : { ...state, loadingText: '加载失败', failed: true }
   } catch {
-    return { ...state, loadingText: '加载失败' }
+    return { ...state, loadingText: '加载失败', failed: true }
   }
 }

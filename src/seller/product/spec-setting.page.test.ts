@@ -61,6 +61,24 @@ describe('spec setting above the editor', () => {
     expect(routes()).toEqual(['seller/product/publish'])
   })
 
+  it('a value field still focused at "确定" is saved once under the save, and leaving it as the page goes sends nothing more', async () => {
+    const VALUE_UPDATE = '/seller/property/value/update'
+    handlers.set(VALUE_UPDATE, () => ({ code: 0, data: true, msg: '' }))
+    await openAbove(specQuery([{ id: 3, name: '颜色', values: [{ id: 30, name: '红' }] }]))
+    await until(() => $('.spec-setting__value-name'))
+    const field = $<HTMLInputElement>('.spec-setting__value-name')!
+    field.dispatchEvent(new Event('focus'))
+    await typeInto(field, '蓝')
+    $('.spec-setting__confirm')!.click()
+    await until(() => toasts().includes('保存成功'))
+    field.dispatchEvent(new Event('blur'))
+    await pause(50)
+    expect(bodies(VALUE_UPDATE)).toEqual([{ id: 30, propertyId: 3, name: '蓝' }])
+    expect(bodies(UPDATE)).toEqual([])
+    const spec = JSON.parse(storage.get<{ spec: string }>('specSettingData')!.spec) as { values: { name: string }[] }[]
+    expect(spec[0].values[0].name).toBe('蓝')
+  })
+
   it('"去设置价格" tapped twice opens the price page once and writes nothing', async () => {
     await openAbove(specQuery([{ id: 3, name: '颜色', values: [{ id: 30, name: '红' }] }]))
     await until(() => $('.spec-setting__to-price'))
@@ -121,6 +139,7 @@ describe('spec setting above the editor', () => {
     await openAbove('/seller/product/spec-setting?spec=%E0')
     await until(() => $('.spec-setting__empty'))
     expect($('.spec-setting__empty')!.textContent).toContain('暂无规格分类')
+    expect($$('.spec-setting__add-group').map((b) => b.textContent?.trim())).toEqual(['添加规格分类', '添加规格分类'])
     closeApp()
     const three = [1, 2, 3].map((id) => ({ id, name: `g${id}`, values: [{ id: id * 10, name: 'v' }] }))
     await openAbove(specQuery(three))

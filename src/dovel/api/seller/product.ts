@@ -83,10 +83,11 @@ export const batchUpdateStyleNumber = post('/product/spu/batch-update-style-numb
 
 export const getLabelConfig = get<LabelField[]>('/product/spu/label-config/get', none, auth)
 export const updateLabelConfig = put('/product/spu/label-config/update', bodyKey<LabelField[]>('fields'), auth)
+/** every caller shows the server's refusal itself, so the request layer stays quiet about it */
 export const createPrintTask = post(
   '/product/spu/print-task/create',
   custom((spuIds: ProductId[], fields: LabelField[]) => ({ data: { spuIds, fields } })),
-  auth,
+  { auth: true, showError: false },
 )
 export const getPendingPrintTasks = get('/product/spu/print-task/pending', none, auth)
 export const markPrintTaskPrinted = put('/product/spu/print-task/mark-printed', joined('ids'), auth)
