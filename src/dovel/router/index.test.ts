@@ -182,7 +182,7 @@ describe('plain moves', () => {
     ['relaunch', relaunch, reLaunch],
   ] as const)('%s takes a page that needs a login while logged out, without the login popup', async (_name, move, kitMove) => {
     expect(useUserStore().isLogin).toBe(false)
-    await move('/pages/public/feedback?from=my')
+    await expect(move('/pages/public/feedback?from=my')).resolves.toBe(true)
     expect(kitMove).toHaveBeenCalledWith('/pages/public/feedback?from=my')
     expect(useModalStore().auth).toBe('')
     expect(showToast).not.toHaveBeenCalled()
@@ -196,7 +196,7 @@ describe('plain moves', () => {
   ] as const)('a failed %s tells the seller the page could not be loaded, and still resolves', async (_name, run, kitMove) => {
     const quiet = warn()
     vi.mocked(kitMove).mockRejectedValueOnce({ errMsg: 'navigateTo:fail page not found' })
-    await expect(run()).resolves.toBeUndefined()
+    await expect(run()).resolves.toBe(false)
     expect(showToast).toHaveBeenCalledWith({ title: '页面加载失败，请稍后重试', icon: 'none' })
     expect(quiet).toHaveBeenCalled()
     quiet.mockRestore()

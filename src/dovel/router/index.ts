@@ -155,38 +155,40 @@ function failureText(e: unknown): string {
   return e instanceof Error ? e.message : String(e)
 }
 
-/** runs one page move; a failure is logged and the seller told, never thrown */
-async function move(what: string, target: string, run: () => Promise<void>): Promise<void> {
+/** runs one page move; resolves whether it was made. A failure is logged and the seller told, never thrown */
+async function move(what: string, target: string, run: () => Promise<void>): Promise<boolean> {
   try {
     await run()
+    return true
   } catch (e) {
     console.warn(`[router] ${what}失败`, target, failureText(e))
     toast(LOAD_FAILED)
+    return false
   }
 }
 
 /** opens a page on top: "/seller/product/detail?id=5" */
-export function open(url: string): Promise<void> {
+export function open(url: string): Promise<boolean> {
   return move('页面打开', url, () => navigateTo(url))
 }
 
 /** replaces the current page */
-export function redirect(url: string): Promise<void> {
+export function redirect(url: string): Promise<boolean> {
   return move('页面替换', url, () => redirectTo(url))
 }
 
 /** closes `n` pages (never the first) */
-export function back(n = 1): Promise<void> {
+export function back(n = 1): Promise<boolean> {
   return move('返回', String(n), () => navigateBack(n))
 }
 
 /** closes every page and opens `url` */
-export function relaunch(url: string): Promise<void> {
+export function relaunch(url: string): Promise<boolean> {
   return move('重新打开', url, () => reLaunch(url))
 }
 
 /** back to the previous page, or, on the only page, a fresh start on `fallback` */
-export function backOrRelaunch(fallback: string): Promise<void> {
+export function backOrRelaunch(fallback: string): Promise<boolean> {
   return hasHistory() ? back(1) : relaunch(fallback)
 }
 
