@@ -26,7 +26,7 @@ import type { ProductPageQuery, ProductSpu, ShopCategory } from '@/dovel/api/typ
 import { usePagedList } from '@/dovel/hooks/usePagedList'
 import { toast } from '@/dovel/utils/helper'
 import { writeLog } from '@/dovel/utils/log'
-import { openPage } from '@/pages/shared/navigation'
+import { open } from '@/dovel/router'
 import { newScanOpener, writeCreateBillData, writeScanAddedKeys, writeSelectedProducts } from '../hand-over'
 
 export type DraftMode = 'image' | 'ai' | 'product'
@@ -385,7 +385,7 @@ export function useBillDraft() {
   const scanOpener = newScanOpener()
   function openScan() {
     writeScanAddedKeys(lines.value, scanOpener)
-    void openPage(SCAN_PAGE)
+    void open(SCAN_PAGE)
   }
 
   function addScannedLine(line: BillDraftLine | null | undefined) {
@@ -410,7 +410,7 @@ export function useBillDraft() {
     }
     writeCreateBillData({ customer: customer.value, products: lines.value })
     writeSelectedProducts(lines.value)
-    void openPage(EDIT_PAGE)
+    void open(EDIT_PAGE)
   }
 
   return {
