@@ -1,25 +1,20 @@
-import { createApp, type Component } from 'vue'
+import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import piniaPersist from 'pinia-plugin-persistedstate'
 import App from './App.vue'
 import { manifest } from './manifest'
+import { pageTable } from './page-table'
 import { firstPagePainted, installReadableConsole, registerPages } from './kit'
 import { holdClientUntil } from './dovel/request'
 // the component library's base styles come first, so that the app's own settings override them
 import 'vant/es/style/base.css'
 import './styles/global.css'
 
-// Each page is its own chunk; a page that is not built yet is simply not registered.
-const pageFiles = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', './seller/**/*.vue', '!./**/components/**'])
-
 // the entry page's chunk is already fetched (index.html names it): start running it while the app mounts
-void pageFiles[`./${manifest.entryPage}.vue`]?.().catch(() => undefined)
+void pageTable[manifest.entryPage]().catch(() => undefined)
 
 registerPages(
-  manifest.pages.flatMap((p) => {
-    const load = pageFiles[`./${p.path}.vue`]
-    return load ? [{ route: p.path, title: p.title, load: () => load().then((m) => m.default) }] : []
-  }),
+  manifest.pages.map((p) => ({ route: p.path, title: p.title, load: () => pageTable[p.path]().then((m) => m.default) })),
   manifest.entryPage,
 )
 
