@@ -23,4 +23,38 @@ export default defineConfigWithVueTs(
       '@typescript-eslint/unbound-method': 'off',
     },
   },
+  {
+    // pages, components and composables move between pages only through the router (src/dovel/router)
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: [
+      'src/kit/**',
+      'src/dovel/router/**',
+      '**/*.test.ts',
+      '**/test-support/**',
+      'src/dovel/store/test-doubles.ts',
+      'src/pages/shared/page-test-kit.ts',
+      'src/dovel/api/module-test-kit.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@/kit',
+              importNames: ['navigateTo', 'navigateBack', 'redirectTo', 'reLaunch'],
+              message: "move between pages with open, redirect, back, relaunch or backOrRelaunch of '@/dovel/router'",
+            },
+          ],
+          patterns: [
+            {
+              group: ['@/kit/*', '**/kit/nav', '**/kit/stack'],
+              importNames: ['navigateTo', 'navigateBack', 'redirectTo', 'reLaunch', 'navigateToUrl', 'redirectToUrl', 'reLaunchUrl', 'goBack'],
+              message: "move between pages with open, redirect, back, relaunch or backOrRelaunch of '@/dovel/router'",
+            },
+          ],
+        },
+      ],
+    },
+  },
 )

@@ -128,9 +128,8 @@ describe('bill create page', () => {
       expect(await page.locator('.bcp-row__price').allTextContents()).not.toContain('¥0')
       await expect.poll(() => rows(page).count()).toBe(7)
       await page.locator('.bill-create-panel > .bcp-submit').tap()
-      // the bill edit page takes the draft; until it is part of the build the seller is told so
-      const edit = top(p, 'seller/bill-genie/edit')
-      await Promise.race([toastSays(p, '功能暂未开放'), edit.waitFor({ state: 'visible', timeout: 10000 })])
+      // the bill edit page takes the draft
+      await top(p, 'seller/bill-genie/edit').waitFor({ state: 'visible' })
       expect(p.errors).toEqual([])
       expect(p.outside).toEqual([])
     } finally {

@@ -1,8 +1,9 @@
-import { createApp, type Component } from 'vue'
+import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import piniaPersist from 'pinia-plugin-persistedstate'
 import App from './App.vue'
 import { manifest } from './manifest'
+import { pageTable } from './page-table'
 import { firstPagePainted, installReadableConsole, keepInSecureStore, registerPages } from './kit'
 import { holdClientUntil } from './dovel/request'
 import { REFRESH_TOKEN_KEY, TOKEN_KEY } from './dovel/store/token'
@@ -14,17 +15,11 @@ import './styles/global.css'
 // the entry page's own loading, and the app mounts (the stores read the tokens) once they are read.
 const secretsRead = keepInSecureStore([TOKEN_KEY, REFRESH_TOKEN_KEY])
 
-// Each page is its own chunk; a page that is not built yet is simply not registered.
-const pageFiles = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', './seller/**/*.vue', '!./**/components/**'])
-
 // the entry page's chunk is already fetched (index.html names it): start running it while the app mounts
-void pageFiles[`./${manifest.entryPage}.vue`]?.().catch(() => undefined)
+void pageTable[manifest.entryPage]().catch(() => undefined)
 
 registerPages(
-  manifest.pages.flatMap((p) => {
-    const load = pageFiles[`./${p.path}.vue`]
-    return load ? [{ route: p.path, title: p.title, load: () => load().then((m) => m.default) }] : []
-  }),
+  manifest.pages.map((p) => ({ route: p.path, title: p.title, load: () => pageTable[p.path]().then((m) => m.default) })),
   manifest.entryPage,
 )
 

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { manifest } from './manifest'
 
-// the files that main.ts registers as pages
+// the page files under pages/ and seller/ (shared components aside)
 const pageFiles = import.meta.glob(['./pages/**/*.vue', './seller/**/*.vue', '!./**/components/**'])
 
 describe('manifest', () => {
-  it('every page of the manifest is built, and every page file is in the manifest', () => {
+  it('every page of the manifest has its file, and every page file is in the manifest', () => {
     const paths = manifest.pages.map((p) => `./${p.path}.vue`)
     expect(paths).toHaveLength(48)
     expect(paths.filter((p) => !(p in pageFiles))).toEqual([])

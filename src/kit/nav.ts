@@ -9,7 +9,6 @@ import {
   addOverlayCloser,
   backKey,
   goBack,
-  isRegistered,
   navigateToUrl,
   reLaunchUrl,
   redirectToUrl,
@@ -59,11 +58,6 @@ export function getCurrentPages(): PageEntry[] {
 /** tells the stack which pages exist (each loaded on first open) and which opens first */
 export function registerPages(pages: PageRegistration[], entry: string): void {
   registerPageList(pages, entry)
-}
-
-/** true when this build holds the page of `url` ("/seller/product/index?a=1") */
-export function isPageRegistered(url: string): boolean {
-  return isRegistered(url)
 }
 
 /** for a native shell: the phone's back key. Resolves false on the first page (the shell may leave the app) */

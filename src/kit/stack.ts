@@ -40,10 +40,6 @@ export function topRecord(): PageRecord | undefined {
   return s[s.length - 1]
 }
 
-export function isRegistered(url: string): boolean {
-  return registry.has(parsePageUrl(url).route)
-}
-
 export function registerPageList(pages: PageRegistration[], entry: string): void {
   for (const p of pages) registry.set(parsePageUrl(p.route).route, p)
   entryUrl = entry.startsWith('/') ? entry : `/${entry}`

@@ -19,7 +19,7 @@ export const apiPrefix = '/app-api'
 export const defaultTenantId = '1'
 /** scheme and host of the buyer-side web pages (share and label links) */
 export const linkAddress: string = env.VITE_LINK_ADDRESS || serverAddress
-/** the version text of this build */
+/** the app's version text */
 export const appVersion: string = version
 
 export const startBanner = `[Quorvik ${appVersion}]  ${linkAddress}`

@@ -3,6 +3,7 @@
  * is visible, before the page goes back. The one opened last closes first.
  */
 import { onScopeDispose, watch, type Ref } from 'vue'
+// eslint-disable-next-line no-restricted-imports -- the namespace is read for closeOnBackKey only, never to move between pages
 import * as kit from '@/kit'
 
 /** a kit without overlay closing (a stand-in kit) leaves the back key to the page */

@@ -114,7 +114,7 @@ describe('WeChat login', () => {
   })
 })
 
-describe('Alipay provider in this build', () => {
+describe('Alipay provider of the app', () => {
   it('has no Alipay bridge: logins resolve false without a server call', async () => {
     const { $platform } = await import('./index')
     const alipay = $platform.useProvider('alipay')

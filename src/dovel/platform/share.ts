@@ -56,7 +56,7 @@ export interface ShareInfo {
   forward: { path?: string }
 }
 
-/** "spm=<code>" of the share parameters, for this build and the logged-in member */
+/** "spm=<code>" of the share parameters, for the platform the app runs on and the logged-in member */
 export function buildSpmQuery(params: ShareParams = {}): string {
   const user = useUserStore()
   const shareId = !('shareId' in params) && user.isLogin ? String(user.userInfo.id ?? '0') : '0'

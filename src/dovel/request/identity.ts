@@ -1,4 +1,4 @@
-// Who is calling: the stored token, the tenant and the terminal of this build.
+// Who is calling: the stored token, the tenant and the terminal the app runs as.
 import { getSystemInfoSync, storage } from '@/kit'
 import { defaultTenantId } from '@/dovel/config'
 import { storedAccessToken, storedRefreshToken } from '@/dovel/store/token'

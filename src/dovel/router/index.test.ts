@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { navigateBack, navigateTo, redirectTo } from '@/kit'
+import { navigateBack, navigateTo, reLaunch, redirectTo, showToast } from '@/kit'
 import { pageStack, resetDoubles, restartStores } from '@/dovel/store/test-doubles'
 import { useModalStore } from '@/dovel/store/modal'
 import { useUserStore } from '@/dovel/store/user'
 import { pages } from '@/manifest'
-import { back, buildQueryText, go, hasHistory, isEmptyValue, routes } from './index'
+import { back, backOrRelaunch, buildQueryText, go, hasHistory, isEmptyValue, open, redirect, relaunch, routes } from './index'
 
 vi.mock('@/kit', () => import('@/dovel/store/test-doubles').then((m) => m.fakeKit))
 vi.mock('@/dovel/request', () => import('@/dovel/store/test-doubles').then((m) => m.fakeRequest))
@@ -173,13 +173,55 @@ describe('go', () => {
   })
 })
 
+describe('plain moves', () => {
+  const warn = () => vi.spyOn(console, 'warn').mockImplementation(() => {})
+
+  it.each([
+    ['open', open, navigateTo],
+    ['redirect', redirect, redirectTo],
+    ['relaunch', relaunch, reLaunch],
+  ] as const)('%s takes a page that needs a login while logged out, without the login popup', async (_name, move, kitMove) => {
+    expect(useUserStore().isLogin).toBe(false)
+    await expect(move('/pages/public/feedback?from=my')).resolves.toBe(true)
+    expect(kitMove).toHaveBeenCalledWith('/pages/public/feedback?from=my')
+    expect(useModalStore().auth).toBe('')
+    expect(showToast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['open', () => open('/seller/product/detail?id=5'), navigateTo],
+    ['redirect', () => redirect('/seller/bill-genie/index'), redirectTo],
+    ['relaunch', () => relaunch('/pages/index/index'), reLaunch],
+    ['back', () => back(2), navigateBack],
+  ] as const)('a failed %s tells the seller the page could not be loaded, and still resolves', async (_name, run, kitMove) => {
+    const quiet = warn()
+    vi.mocked(kitMove).mockRejectedValueOnce({ errMsg: 'navigateTo:fail page not found' })
+    await expect(run()).resolves.toBe(false)
+    expect(showToast).toHaveBeenCalledWith({ title: '页面加载失败，请稍后重试', icon: 'none' })
+    expect(quiet).toHaveBeenCalled()
+    quiet.mockRestore()
+  })
+
+  it('backOrRelaunch goes back above the first page and starts afresh on the fallback on the only page', async () => {
+    pageStack.push({ route: 'pages/my/index' })
+    await backOrRelaunch('/pages/index/index')
+    expect(reLaunch).toHaveBeenCalledWith('/pages/index/index')
+    expect(navigateBack).not.toHaveBeenCalled()
+
+    pageStack.push({ route: 'pages/public/feedback' })
+    await backOrRelaunch('/pages/my/index')
+    expect(navigateBack).toHaveBeenCalledWith(1)
+    expect(reLaunch).toHaveBeenCalledTimes(1)
+  })
+})
+
 describe('history', () => {
-  it('has a history only above the first page', () => {
+  it('has a history only above the first page', async () => {
     pageStack.push({ route: 'pages/index/index' })
     expect(hasHistory()).toBe(false)
     pageStack.push({ route: 'seller/product/index' })
     expect(hasHistory()).toBe(true)
-    back()
+    await back()
     expect(navigateBack).toHaveBeenCalledWith(1)
   })
 })

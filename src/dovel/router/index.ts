@@ -1,14 +1,19 @@
 /**
- * The route table (generated from the page manifest) and the router: `go`
- * opens a page by path, a web address or an action name, and refuses pages
- * that need a login while nobody is logged in. Pages that navigate with the
- * kit's page stack directly pass no login gate.
+ * The route table (generated from the page manifest) and every move between
+ * pages outside the kit. `go` opens a page by path, a web address or an
+ * action name, and refuses pages that need a login while nobody is logged
+ * in. The plain moves — `open`, `redirect`, `back`, `relaunch` and
+ * `backOrRelaunch` — pass no login gate, and tell the seller when the page
+ * could not be loaded.
  */
-import { getCurrentPages, navigateBack, navigateTo, redirectTo, showModal } from '@/kit'
+import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo } from '@/kit'
 import { manifest, pages } from '@/manifest'
-import { useAppStore } from '@/dovel/store/app'
 import { useModalStore } from '@/dovel/store/modal'
 import { useUserStore } from '@/dovel/store/user'
+import { toast } from '@/dovel/utils/helper'
+import { error } from './startup'
+
+export { error, type StartupFailure } from './startup'
 
 export interface RouteMeta {
   /** the page needs a logged-in user (the only key the router reads) */
@@ -138,40 +143,58 @@ export function go(target: string | RouteTarget, values: QueryValues = {}, optio
   void openRoutePage(path, query, options ?? {})
 }
 
-export function back(): void {
-  navigateBack(1).catch((e) => console.warn('[router] 返回失败', e))
+/** the workbench, the entry page */
+export const WORKBENCH_PATH = '/pages/index/index'
+/** the personal centre */
+export const MY_PATH = '/pages/my/index'
+
+const LOAD_FAILED = '页面加载失败，请稍后重试'
+
+function failureText(e: unknown): string {
+  if (e && typeof e === 'object' && 'errMsg' in e) return String(e.errMsg)
+  return e instanceof Error ? e.message : String(e)
+}
+
+/** runs one page move; resolves whether it was made. A failure is logged and the seller told, never thrown */
+async function move(what: string, target: string, run: () => Promise<void>): Promise<boolean> {
+  try {
+    await run()
+    return true
+  } catch (e) {
+    console.warn(`[router] ${what}失败`, target, failureText(e))
+    toast(LOAD_FAILED)
+    return false
+  }
+}
+
+/** opens a page on top: "/seller/product/detail?id=5" */
+export function open(url: string): Promise<boolean> {
+  return move('页面打开', url, () => navigateTo(url))
+}
+
+/** replaces the current page */
+export function redirect(url: string): Promise<boolean> {
+  return move('页面替换', url, () => redirectTo(url))
+}
+
+/** closes `n` pages (never the first) */
+export function back(n = 1): Promise<boolean> {
+  return move('返回', String(n), () => navigateBack(n))
+}
+
+/** closes every page and opens `url` */
+export function relaunch(url: string): Promise<boolean> {
+  return move('重新打开', url, () => reLaunch(url))
+}
+
+/** back to the previous page, or, on the only page, a fresh start on `fallback` */
+export function backOrRelaunch(fallback: string): Promise<boolean> {
+  return hasHistory() ? back(1) : relaunch(fallback)
 }
 
 /** true when a previous page exists in the page stack */
 export function hasHistory(): boolean {
   return getCurrentPages().length > 1
-}
-
-export type StartupFailure = 'NetworkError' | 'TemplateError'
-
-const FAILURE_TEXTS: Record<StartupFailure, string> = {
-  NetworkError: '网络连接失败，请检查网络后重试',
-  TemplateError: '页面配置加载失败，请检查网络后重试',
-}
-
-let failureShown = false
-
-/**
- * Tells the seller that the start-up could not reach the server and offers
- * to run it again. Returns at once; one message at a time.
- */
-export function error(kind: StartupFailure): void {
-  console.warn('[router] 启动失败', kind)
-  if (failureShown) return
-  failureShown = true
-  showModal({ title: '提示', content: FAILURE_TEXTS[kind] ?? FAILURE_TEXTS.NetworkError, confirmText: '重试', cancelText: '取消' })
-    .then((answer) => {
-      failureShown = false
-      if (answer?.confirm) useAppStore().init().catch((e) => console.warn('[router] 重试启动失败', e))
-    })
-    .catch(() => {
-      failureShown = false
-    })
 }
 
 export const $router = { go, back, hasHistory, error }

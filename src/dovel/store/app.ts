@@ -8,7 +8,7 @@ import { defineStore } from 'pinia'
 import { getCurrentPages, getLaunchQuery } from '@/kit'
 import { linkAddress, serverAddress } from '@/dovel/config'
 import { $platform } from '@/dovel/platform'
-import { error as reportStartupError } from '@/dovel/router'
+import { error as reportStartupError, onStartupRetry } from '@/dovel/router/startup'
 import { persistTo } from './persist'
 import { hasStoredToken } from './token'
 import { useSysStore } from './sys'
@@ -218,3 +218,6 @@ export const useAppStore = defineStore('app', {
   },
   persist: persistTo('app-store'),
 })
+
+// the start-up failure message's "重试" runs the start-up sequence again
+onStartupRetry(() => useAppStore().init())

@@ -39,6 +39,7 @@ export const fakeKit = {
   navigateTo: vi.fn(async (_url: string) => {}),
   redirectTo: vi.fn(async (_url: string) => {}),
   navigateBack: vi.fn(async (_delta?: number) => {}),
+  reLaunch: vi.fn(async (_url: string) => {}),
   /** a dialog the user cancels */
   showModal: vi.fn(async (_options: Record<string, unknown>) => ({ confirm: false, cancel: true })),
   showToast: vi.fn((_options: Record<string, unknown>) => {}),

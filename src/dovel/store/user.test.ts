@@ -53,7 +53,7 @@ describe('login', () => {
     expect(user.numData.orderCount.allCount).toBe(5)
     expect(requestedUrls()).toContain('/trade/cart/list')
     expect($platform.share.bindBrokerageUser).toHaveBeenCalledWith()
-    // bind_mobile is off in this build: no mobile form, whatever the profile holds
+    // bind_mobile is off in the app: no mobile form, whatever the profile holds
     expect(useModalStore().auth).toBe('')
   })
 

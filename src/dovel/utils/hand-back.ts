@@ -4,7 +4,8 @@
  * it. What is read is shape-checked: a value of the wrong shape reads as
  * absent (and is removed and logged).
  */
-import { navigateBack, storage } from '@/kit'
+import { storage } from '@/kit'
+import { back } from '@/dovel/router'
 import { writeLog } from './log'
 
 export function writeHandBack(key: string, value: unknown): void {
@@ -40,7 +41,7 @@ export function createBackOnce(): { back(delayMs?: number): boolean; readonly st
     back(delayMs = 0) {
       if (started) return false
       started = true
-      const go = () => navigateBack(1).catch((e) => writeLog('warn', '[hand-back] 返回失败', e))
+      const go = () => back(1)
       if (delayMs > 0) setTimeout(go, delayMs)
       else void go()
       return true

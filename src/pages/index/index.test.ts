@@ -218,7 +218,7 @@ describe('workbench: bar and entries', () => {
     else expect(avatar.textContent).toBe(expected)
   })
 
-  it('shows the four entries, and one whose page is not in this build says so', async () => {
+  it('shows the four entries, and one whose page cannot be loaded says so and stays', async () => {
     signIn()
     shopAnswer({ id: 5, name: '林记五金', initialized: true })
     await startApp()
@@ -228,7 +228,7 @@ describe('workbench: bar and entries', () => {
     $('[data-route="/seller/bill-genie/create"]')!.click()
     await settle()
     expect(routes()).toEqual(['pages/index/index'])
-    expect(toasts()).toContain('功能暂未开放')
+    expect(toasts()).toContain('页面加载失败，请稍后重试')
   })
 
   it('the shop chip opens the personal centre', async () => {

@@ -6,7 +6,6 @@ const kit = vi.hoisted(() => ({
   showToast: vi.fn(),
   redirectTo: vi.fn(() => Promise.resolve()),
   navigateBack: vi.fn(() => Promise.resolve()),
-  isPageRegistered: vi.fn(() => true),
 }))
 vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...kit }))
 const api = vi.hoisted(() => ({
@@ -69,7 +68,6 @@ afterEach(() => {
   vi.useRealTimers()
   vi.clearAllMocks()
   for (const f of Object.values(api)) f.mockReset()
-  kit.isPageRegistered.mockReturnValue(true)
   delete globalData.createBillData
   delete globalData.selectedProductsForBill
 })
@@ -333,15 +331,8 @@ describe('saving', () => {
     stop()
   })
 
-  it('without the bill list in this build it goes back; an update says "保存成功" and goes back', async () => {
+  it('an update says "保存成功" and goes back', async () => {
     vi.useFakeTimers()
-    kit.isPageRegistered.mockReturnValue(false)
-    api.createBillGenie.mockResolvedValue(ok(11))
-    const e = await ready([line('a')])
-    await e.submit()
-    vi.advanceTimersByTime(1500)
-    expect(kit.navigateBack).toHaveBeenCalledWith(1)
-
     api.getBillGenie.mockResolvedValue(ok({ id: 5, products: [{ name: 'x', price: 100, total: 100 }] }))
     api.updateBillGenie.mockResolvedValue(ok(true))
     const u = useBillEdit()
@@ -350,6 +341,9 @@ describe('saving', () => {
     await u.submit()
     expect(api.updateBillGenie).toHaveBeenCalledWith(expect.objectContaining({ id: '5' }))
     expect(kit.showToast).toHaveBeenCalledWith({ title: '保存成功', icon: 'success' })
+    vi.advanceTimersByTime(1500)
+    expect(kit.navigateBack).toHaveBeenCalledWith(1)
+    expect(kit.redirectTo).not.toHaveBeenCalled()
   })
 
   it('a refused or failed save keeps the data and lets the seller try again', async () => {

@@ -5,7 +5,8 @@
  * leaving, and the catalogue write-back after a save. The page wires it.
  */
 import { computed, reactive, ref, shallowRef } from 'vue'
-import { hideLoading, isPageRegistered, navigateBack, redirectTo, showLoading, showToast } from '@/kit'
+import { hideLoading, showLoading, showToast } from '@/kit'
+import { back, redirect } from '@/dovel/router'
 import {
   createBillGenie,
   getBillGenie,
@@ -392,11 +393,7 @@ export function useBillEdit() {
   let leaveTimer: ReturnType<typeof setTimeout> | undefined
 
   function leave(created: boolean) {
-    if (created && isPageRegistered(BILL_LIST_PAGE)) {
-      redirectTo(BILL_LIST_PAGE).catch((e) => writeLog('warn', '打开订单列表失败', e))
-    } else {
-      navigateBack(1).catch((e) => writeLog('warn', '返回失败', e))
-    }
+    void (created ? redirect(BILL_LIST_PAGE) : back(1))
   }
 
   async function send(): Promise<boolean> {

@@ -180,10 +180,10 @@ describe('bill list', () => {
     await settle()
     expect(toasts()).toContain('暂无纸质合同')
     expect(routes()).toHaveLength(1)
-    // only the bill pages are registered here: a contract page reads as not built, and nothing opens
+    // only the bill pages are registered here: a contract page cannot be loaded, and nothing opens
     buttonIn(withContract, '查看合同').click()
     await settle()
-    expect(toasts()).toContain('功能暂未开放')
+    expect(toasts()).toContain('页面加载失败，请稍后重试')
     expect(routes()).toHaveLength(1)
     buttonIn(without, '查看合同').click()
     await until(() => routes().length === 2)

@@ -8,7 +8,7 @@ vi.mock('@/dovel/request', () => ({ apiRequest: vi.fn(), currentAccessToken: () 
 const helper = vi.hoisted(() => ({ toast: vi.fn() }))
 vi.mock('@/dovel/utils/helper', () => helper)
 const nav = vi.hoisted(() => ({ openPage: vi.fn() }))
-vi.mock('@/pages/shared/navigation', () => nav)
+vi.mock('@/dovel/router', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/dovel/router')>()), open: nav.openPage }))
 const kit = vi.hoisted(() => ({ scanCode: vi.fn() }))
 vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), scanCode: kit.scanCode }))
 

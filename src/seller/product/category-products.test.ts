@@ -19,7 +19,7 @@ const ui = vi.hoisted(() => ({
 }))
 vi.mock('@/kit', async (original) => ({ ...(await original<typeof import('@/kit')>()), ...ui }))
 const nav = vi.hoisted(() => ({ openPage: vi.fn() }))
-vi.mock('@/pages/shared/navigation', () => nav)
+vi.mock('@/dovel/router', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/dovel/router')>()), open: nav.openPage }))
 
 const { useCategoryProducts } = await import('./use-category-products')
 const { categoryPageQuery, menuOpensUp, productLink, readCategoryQuery, toCategoryItem } = await import('./category-products')

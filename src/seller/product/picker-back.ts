@@ -3,8 +3,8 @@
  * picker goes back once (a second tap does nothing), and a message shows
  * once the page below is on show.
  */
-import { events, navigateBack, showToast } from '@/kit'
-import { writeLog } from '@/dovel/utils/log'
+import { events, showToast } from '@/kit'
+import { back } from '@/dovel/router'
 
 export function createPickerAnswer() {
   let done = false
@@ -17,11 +17,9 @@ export function createPickerAnswer() {
       if (done) return false
       done = true
       events.emit(event, payload)
-      navigateBack(1)
-        .then(() => {
-          if (message) showToast({ title: message, icon: 'success' })
-        })
-        .catch((e) => writeLog('warn', '[picker] 返回失败', e))
+      void back(1).then((moved) => {
+        if (moved && message) showToast({ title: message, icon: 'success' })
+      })
       return true
     },
   }

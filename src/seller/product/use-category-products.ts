@@ -15,7 +15,7 @@ import { productStatusText } from '@/dovel/api/product-records'
 import { usePagedList } from '@/dovel/hooks/usePagedList'
 import { toast } from '@/dovel/utils/helper'
 import { writeLog } from '@/dovel/utils/log'
-import { openPage } from '@/pages/shared/navigation'
+import { open } from '@/dovel/router'
 import {
   CATEGORY_PAGE_SIZE,
   categoryPageQuery,
@@ -158,7 +158,7 @@ export function useCategoryProducts(filter: () => CategoryFilter) {
   function promote(type: string) {
     const item = sheetItem.value
     closeSheet()
-    if (item) void openPage(promoteUrl(item.id, type))
+    if (item) void open(promoteUrl(item.id, type))
   }
 
   async function shareTo(channel: string) {

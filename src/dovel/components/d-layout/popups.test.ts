@@ -115,7 +115,10 @@ describe('inner navigation bar', () => {
     await startStack()
     const events: string[] = []
     vi.mocked(go).mockImplementation((t) => void events.push(`go ${typeof t === 'string' ? t : String(t.url)}`))
-    vi.mocked(back).mockImplementation(() => void events.push('back'))
+    vi.mocked(back).mockImplementation(async () => {
+      events.push('back')
+      return true
+    })
 
     const homeButton = pageOf('a').querySelector<HTMLElement>('.dicon-home')!
     expect(pageOf('a').querySelector('.dicon-back')).toBeNull()

@@ -12,7 +12,7 @@ const kit = {
 }
 vi.mock('@/kit', () => kit)
 const go = vi.fn()
-vi.mock('@/dovel/router', () => ({ go: (...a: unknown[]) => go(...a), WEBVIEW_PATH: '/pages/public/webview' }))
+vi.mock('@/dovel/router', () => ({ go: (...a: unknown[]) => go(...a), open: (url: string) => kit.navigateTo(url), WEBVIEW_PATH: '/pages/public/webview' }))
 
 const { isLinkText, handleScanResult, scanFailureText } = await import('./scan-result')
 const { default: SearchBlock } = await import('./d-search-block.vue')

@@ -1,6 +1,6 @@
 // What the search block does with a scanned code: open a link, or copy the text.
-import { navigateTo, setClipboardData, showModal, showToast, errMsgOf } from '@/kit'
-import { WEBVIEW_PATH } from '@/dovel/router'
+import { setClipboardData, showModal, showToast, errMsgOf } from '@/kit'
+import { WEBVIEW_PATH, open } from '@/dovel/router'
 
 const LINK = /^(https?|ftp):\/\//i
 
@@ -16,7 +16,7 @@ export async function handleScanResult(text: string): Promise<void> {
   const answer = await showModal({ title: '扫描结果', content: text, confirmText: link ? '访问' : '复制', cancelText: '取消' })
   if (!answer.confirm) return
   if (link) {
-    navigateTo(`${WEBVIEW_PATH}?url=${encodeURIComponent(text.trim())}`).catch((e) => console.warn('[scan] 打开链接失败', e))
+    void open(`${WEBVIEW_PATH}?url=${encodeURIComponent(text.trim())}`)
     return
   }
   try {

@@ -25,7 +25,7 @@ export function useBackOrHome(homePath: () => string = () => HOME_PATH) {
   }
 
   function backOrHome() {
-    if (hasPrevious) back()
+    if (hasPrevious) void back()
     else goHome()
   }
 

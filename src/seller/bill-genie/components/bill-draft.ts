@@ -27,7 +27,7 @@ import type { ProductPageQuery, ProductSpu, ShopCategory } from '@/dovel/api/typ
 import { usePagedList } from '@/dovel/hooks/usePagedList'
 import { toast } from '@/dovel/utils/helper'
 import { writeLog } from '@/dovel/utils/log'
-import { openPage } from '@/pages/shared/navigation'
+import { open } from '@/dovel/router'
 import { newScanOpener, writeCreateBillData, writeScanAddedKeys, writeSelectedProducts } from '../hand-over'
 
 export type DraftMode = 'image' | 'ai' | 'product'
@@ -380,7 +380,7 @@ export function useBillDraft() {
   const scanOpener = newScanOpener()
   function openScan() {
     writeScanAddedKeys(lines.value, scanOpener)
-    void openPage(SCAN_PAGE)
+    void open(SCAN_PAGE)
   }
 
   function addScannedLine(line: BillDraftLine | null | undefined) {
@@ -405,7 +405,7 @@ export function useBillDraft() {
     }
     writeCreateBillData({ customer: customer.value, products: lines.value }, scanOpener)
     writeSelectedProducts(lines.value)
-    void openPage(EDIT_PAGE)
+    void open(EDIT_PAGE)
   }
 
   /** the draft became a bill: the panel starts a new one (lines, text, picture, customer) */

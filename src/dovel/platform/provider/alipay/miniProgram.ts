@@ -24,7 +24,7 @@ export interface MiniProgramUpdateManager {
   applyUpdate(): void
 }
 
-/** the Alipay side of the platform; this build has none of it */
+/** the Alipay side of the platform; the app has none of it */
 export const alipayPlatform = {
   async authCode(_scope: string): Promise<PlatformAnswer> {
     return { errMsg: 'login:fail 当前环境不支持支付宝登录' }
@@ -77,7 +77,7 @@ async function bindUserPhoneNumber(_detail: unknown): Promise<boolean> {
   return false
 }
 
-/** the phone-number login: the consent and the platform login must both succeed; this build offers neither */
+/** the phone-number login: the consent and the platform login must both succeed; the app offers neither */
 async function mobileLogin(detail: { errMsg?: string } | undefined): Promise<boolean> {
   if (detail?.errMsg !== 'getPhoneNumber:ok') return false
   await platformCode()
