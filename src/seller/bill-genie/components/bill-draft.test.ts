@@ -21,7 +21,7 @@ vi.mock('@/dovel/router', async (importOriginal) => ({ ...(await importOriginal<
 import { globalData } from '@/kit'
 import type { BillDraftLine, BillOcrLine } from '@/dovel/api/types-bill'
 import type { ProductSpu } from '@/dovel/api/types-product'
-import { onDraftSpent, readCreateBillData, readDraftOwner, readSelectedProducts, spendDraft } from '../hand-over'
+import { onDraftSpent, readCreateBillData, readDraftOwner, readSelectedProducts, spendDraft } from '../model/hand-over'
 import { appendDictation, lineFormProblem, pressHandlers, recognitionMessage, useBillDraft, type BillDraft } from './bill-draft'
 
 const toasts = () => [...helper.toast.mock.calls.map((c) => c[0] as string), ...kit.showToast.mock.calls.map((c) => (c[0] as { title: string }).title)]

@@ -21,14 +21,14 @@ import {
   recognisedInput,
   scannedLine,
   type LineFormValues,
-} from '@/dovel/api/bill-rules'
+} from '@/seller/bill-genie/model/bill-rules'
 import type { BillDraftLine, Customer, Id } from '@/dovel/api/types-bill'
 import type { ProductPageQuery, ProductSpu, ShopCategory } from '@/dovel/api/types-product'
 import { usePagedList } from '@/dovel/hooks/usePagedList'
 import { toast } from '@/dovel/utils/helper'
 import { writeLog } from '@/dovel/utils/log'
 import { open } from '@/dovel/router'
-import { newScanOpener, writeCreateBillData, writeScanAddedKeys, writeSelectedProducts } from '../hand-over'
+import { newScanOpener, writeCreateBillData, writeScanAddedKeys, writeSelectedProducts } from '../model/hand-over'
 
 export type DraftMode = 'image' | 'ai' | 'product'
 export type PopupTab = 'form' | 'library'

@@ -8,7 +8,7 @@ import type { ApiResult } from '@/dovel/request/types'
 import { useSellerStore } from '@/dovel/store/seller'
 import GenerateContractDrawer from './generate-contract-drawer.vue'
 import { billContractRecord, builtInValues } from './generate-contract'
-import { fillContractTemplate } from '@/seller/components/contract-document'
+import { fillContractTemplate } from '@/seller/model/contract-document'
 
 vi.mock('@/dovel/api/seller/billGenieContract', () => ({ generateContract: vi.fn(), getTemplateSimpleList: vi.fn() }))
 vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), showToast: vi.fn() }))

@@ -6,7 +6,7 @@
 import type { BillGenie, BillGenieItem } from '@/dovel/api/types-bill'
 import type { SaleContractItem } from '@/dovel/api/types-contract'
 import { formatYuan, readCents } from '@/dovel/utils/money'
-import type { ContractDocumentRecord } from '@/seller/components/contract-document'
+import type { ContractDocumentRecord } from '@/seller/model/contract-document'
 
 export interface GenerateContractDrawerProps {
   visible?: boolean

@@ -4,8 +4,8 @@
  */
 import { defineAsyncComponent } from 'vue'
 
-export const BillCreatePanel = defineAsyncComponent(() => import('./components/bill-create-panel.vue'))
-export const UploadPaperDrawer = defineAsyncComponent(() => import('../components/upload-paper-drawer/upload-paper-drawer.vue'))
+export const BillCreatePanel = defineAsyncComponent(() => import('./bill-create-panel.vue'))
+export const UploadPaperDrawer = defineAsyncComponent(() => import('@/seller/components/upload-paper-drawer/upload-paper-drawer.vue'))
 export const GenerateContractDrawer = defineAsyncComponent(
-  () => import('../components/generate-contract-drawer/generate-contract-drawer.vue'),
+  () => import('./generate-contract-drawer.vue'),
 )

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import RichHtmlView from '@/dovel/components/rich-html-view/rich-html-view.vue'
-import { fillContractTemplate } from '@/seller/components/contract-document'
+import { fillContractTemplate } from '@/seller/model/contract-document'
 
 const SCRIPT_TEMPLATE = `<h3>外贸销售合同</h3>
 <script>window.__templateRan = true</script>

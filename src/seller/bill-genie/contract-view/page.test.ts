@@ -17,7 +17,7 @@ vi.mock('@/dovel/utils/app-update', () => import('@/pages/shared/page-test-kit')
 import { navigateTo, reLaunch } from '@/kit'
 import { freshPinia, handlers, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/pages/shared/page-test-kit'
 import { registerContractBillPages, signInSeller } from '@/seller/contract/test-support/contract-pages'
-import { auditStatusOf, contractTemplateText, contractViewDate, waitingText } from './contract-view-rules'
+import { auditStatusOf, contractTemplateText, contractViewDate, waitingText } from './rules'
 
 const GET = '/seller/bill/genie/contract/get-by-order'
 const toasts = () => ui.showToast.mock.calls.map(([o]) => (o as { title: string }).title)

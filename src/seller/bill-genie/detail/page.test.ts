@@ -14,7 +14,7 @@ vi.mock('@/dovel/utils/app-update', () => import('@/pages/shared/page-test-kit')
 
 // the drawers are stood in for: each shows what it was opened with and emits what the test asks
 const drawers = vi.hoisted(() => ({ upload: [] as Array<Record<string, unknown>>, contract: [] as Array<Record<string, unknown>> }))
-vi.mock('./shared-parts', async () => {
+vi.mock('../components/shared-parts', async () => {
   const { defineComponent, h, watch } = await import('vue')
   const stub = (kind: 'upload' | 'contract') =>
     defineComponent({
@@ -41,7 +41,7 @@ vi.mock('./shared-parts', async () => {
 import { navigateTo, navigateBack } from '@/kit'
 import type { ApiResult } from '@/dovel/request/types'
 import { deferred, freshPinia, handlers, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/pages/shared/page-test-kit'
-import { bill, registerBillPages, signInSeller } from './test-support/bill-pages'
+import { bill, registerBillPages, signInSeller } from '../test-support/bill-pages'
 
 const GET = '/seller/bill/genie/get'
 const UPLOAD = '/seller/bill/genie/contract/upload'

@@ -23,10 +23,10 @@ const helper = vi.hoisted(() => ({ toast: vi.fn() }))
 vi.mock('@/dovel/utils/helper', () => helper)
 
 import { globalData } from '@/kit'
-import { libraryInput, mergedLine, scanInput, scannedLine } from '@/dovel/api/bill-rules'
+import { libraryInput, mergedLine, scanInput, scannedLine } from '@/seller/bill-genie/model/bill-rules'
 import type { BillDraftLine } from '@/dovel/api/types-bill'
 import type { ProductSpu } from '@/dovel/api/types-product'
-import { onDraftSpent, readCreateBillData, readSelectedProducts, writeCreateBillData } from './hand-over'
+import { onDraftSpent, readCreateBillData, readSelectedProducts, writeCreateBillData } from '../model/hand-over'
 import {
   billBody,
   customerOfBill,
@@ -40,7 +40,7 @@ import {
   recomputeLineForm,
   useBillEdit,
   writeBack,
-} from './edit-bill'
+} from './use-bill-edit'
 
 const ok = (data: unknown = null) => ({ code: 0, data, msg: '' })
 const line = (key: string, over: Partial<BillDraftLine> = {}): BillDraftLine => ({

@@ -25,14 +25,14 @@ import {
   toBillGenieItem,
   withLineKey,
   writeBackBodies,
-} from '@/dovel/api/bill-rules'
+} from '@/seller/bill-genie/model/bill-rules'
 import type { BillDraftLine, BillGenie, BillGenieBody, Customer, Id, OptionItem } from '@/dovel/api/types-bill'
 import type { ProductSyncParams } from '@/dovel/api/types-product'
 import { formatDateOf } from '@/dovel/utils/date'
 import { toast } from '@/dovel/utils/helper'
 import { writeLog } from '@/dovel/utils/log'
-import { createSubmitLock } from './customer-edit'
-import { readCreateBillData, readDraftOwner, spendDraft, writeSelectedProducts } from './hand-over'
+import { createSubmitLock } from '../model/customer-form'
+import { readCreateBillData, readDraftOwner, spendDraft, writeSelectedProducts } from '../model/hand-over'
 
 export const BILL_LIST_PAGE = '/seller/bill-genie/index'
 export const LEAVE_AFTER_MS = 1500

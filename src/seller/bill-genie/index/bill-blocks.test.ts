@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import type { BillGenie } from '@/dovel/api/types-bill'
-import { stableChunks } from '../stable-chunks'
+import { stableChunks } from './stable-chunks'
 
 // each block counts how often it is drawn, by its first bill
 const draws = vi.hoisted(() => new Map<unknown, number>())

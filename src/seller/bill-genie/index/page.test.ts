@@ -26,7 +26,7 @@ import {
   topPage,
   until,
 } from '@/pages/shared/page-test-kit'
-import { bill, bills, fireTopHook, registerBillPages, signInSeller } from './test-support/bill-pages'
+import { bill, bills, fireTopHook, registerBillPages, signInSeller } from '../test-support/bill-pages'
 
 const PAGE = '/seller/bill/genie/page'
 const COUNT = '/seller/bill/genie/flow-status-count'

@@ -24,8 +24,8 @@ import {
   writeBackBodies,
   type LineFormValues,
 } from './bill-rules'
-import type { BillDraftLine } from './types-bill'
-import type { ProductSpu } from './types-product'
+import type { BillDraftLine } from '@/dovel/api/types-bill'
+import type { ProductSpu } from '@/dovel/api/types-product'
 
 const draft = (over: Partial<BillDraftLine> = {}): BillDraftLine => ({
   productId: null,

@@ -6,8 +6,8 @@
  */
 import { formatCompactYuan, formatYuan, isPriceText, leadingNumberText, readCents, sumYuanToCents, yuanTimesToCents, yuanToCents } from '@/dovel/utils/money'
 import { isBlankName } from '@/dovel/utils/names'
-import type { BillDraftLine, BillGenieItem, BillLibOrigin, BillOcrLine, Id } from './types-bill'
-import type { ProductSpu, ProductSyncParams } from './types-product'
+import type { BillDraftLine, BillGenieItem, BillLibOrigin, BillOcrLine, Id } from '@/dovel/api/types-bill'
+import type { ProductSpu, ProductSyncParams } from '@/dovel/api/types-product'
 
 // ---------------------------------------------------------------- numbers of texts
 

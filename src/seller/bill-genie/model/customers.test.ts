@@ -7,9 +7,9 @@ vi.mock('@/dovel/utils/helper', () => helper)
 
 import { customerAddress, splitCustomerAddress } from '@/dovel/components/d-customer-drawer/customer-form'
 import type { Customer } from '@/dovel/api/types-bill'
-import { createSubmitLock, customerBody, customerSaveProblem, emptyCustomerEditForm, formOfCustomer } from './customer-edit'
+import { createSubmitLock, customerBody, customerSaveProblem, emptyCustomerEditForm, formOfCustomer } from './customer-form'
 import { avatarLetter, useCustomerPages } from './customer-pages'
-import { confirmChoice, toggleChoice } from './select-customer'
+import { confirmChoice, toggleChoice } from '../select-customer/choice'
 
 const rows = (n: number, from = 1): Customer[] => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `客户${from + i}` }))
 const page = (list: Customer[]) => ({ code: 0, data: { list, total: 999 }, msg: '' })

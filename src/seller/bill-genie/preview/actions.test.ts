@@ -11,7 +11,7 @@ const kit = vi.hoisted(() => ({
 vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...kit }))
 
 import { KitError } from '@/kit'
-import { copyPdfAddress, openPdf, savePicture, sharePicture } from './preview-actions'
+import { copyPdfAddress, openPdf, savePicture, sharePicture } from './actions'
 
 const PDF = 'http://127.0.0.1/files/a.pdf'
 const toasts = () => kit.showToast.mock.calls.map(([o]) => [o.title, o.icon])

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readPreview } from './preview-source'
+import { readPreview } from './source'
 
 const PDF = 'https://files.example.com/bill-1.pdf'
 const PICS = ['http://127.0.0.1:8080/files/p1.png', 'http://127.0.0.1:8080/files/p2.png', 'https://x.test/p3.png']

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { ApiResult } from '@/dovel/request/types'
-import { loadPricing, type PricingApi } from './pricing-load'
+import { loadPricing, type PricingApi } from './load'
 
 const ok = <T>(data: T): ApiResult<T> => ({ code: 0, data, msg: '' })
 const failed: ApiResult<null> = { code: 500, data: null, msg: '服务器内部错误' }

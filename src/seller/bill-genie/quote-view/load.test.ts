@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { BillGenieQuote } from '@/dovel/api/types-bill'
 import type { ApiResult } from '@/dovel/request/types'
-import { loadQuote, type QuoteApi } from './quote-load'
+import { loadQuote, type QuoteApi } from './load'
 
 const QUOTE = { id: 3, type: 20, status: 10, version: 2 } as BillGenieQuote
 const ok = <T>(data: T): ApiResult<T> => ({ code: 0, data, msg: '' })

@@ -14,10 +14,10 @@ vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof im
 
 import { globalData } from '@/kit'
 import type { ProductSpu } from '@/dovel/api/types-product'
-import { onScanAddProduct } from './hand-over'
-import { useBillDraft } from './components/bill-draft'
-import { createScanSession, draftLineKeys, NATIVE_SCAN_OPTIONS, NOT_FOUND_NAME } from './scan-add'
-import ScanAdd from './scan-add.vue'
+import { onScanAddProduct } from '../model/hand-over'
+import { useBillDraft } from '../components/bill-draft'
+import { createScanSession, draftLineKeys, NATIVE_SCAN_OPTIONS, NOT_FOUND_NAME } from './session'
+import ScanAdd from '../scan-add.vue'
 
 const LINK = 'https://m.example.com/supply/sn-detail?sn='
 const product = (over: Partial<ProductSpu> = {}) => ({ id: 7, name: '保温杯', itemNumber: 'BW-1', price: 1250, unit: '个', ...over }) as ProductSpu

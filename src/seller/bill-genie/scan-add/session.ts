@@ -9,10 +9,10 @@ import { ref } from 'vue'
 import type { ApiResult } from '@/dovel/request/types'
 import type { BillDraftLine, Id } from '@/dovel/api/types-bill'
 import type { ProductSpu } from '@/dovel/api/types-product'
-import { scanInput } from '@/dovel/api/bill-rules'
+import { scanInput } from '@/seller/bill-genie/model/bill-rules'
 import { writeLog } from '@/dovel/utils/log'
 import { parseLabelText } from '@/seller/product/label-link'
-import type { ScanAddedKey } from './hand-over'
+import type { ScanAddedKey } from '../model/hand-over'
 
 export type ScanStatus = 'added' | 'duplicate' | 'notfound'
 

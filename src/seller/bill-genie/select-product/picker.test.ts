@@ -9,9 +9,9 @@ vi.mock('@/dovel/utils/helper', () => helper)
 import { globalData } from '@/kit'
 import type { BillDraftLine } from '@/dovel/api/types-bill'
 import type { ProductSpu } from '@/dovel/api/types-product'
-import { readSelectedProducts, writeSelectedProducts } from './hand-over'
-import { mergeSelectedProducts, writeBack } from './edit-bill'
-import { pickerPageQuery, useProductPicker } from './select-product'
+import { readSelectedProducts, writeSelectedProducts } from '../model/hand-over'
+import { mergeSelectedProducts, writeBack } from '../edit/use-bill-edit'
+import { pickerPageQuery, useProductPicker } from './picker'
 
 const product = (id: number, over: Partial<ProductSpu> = {}) => ({ id, name: `产品${id}`, picUrl: `p${id}.png`, price: 1250, unit: '个', ...over }) as ProductSpu
 const page = (list: ProductSpu[], total = list.length) => ({ code: 0, data: { list, total }, msg: '' })

@@ -6,15 +6,15 @@
  */
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { getProductSpuPage } from '@/dovel/api/seller/product'
-import { cartonFormProblem, countOf, newLineKey, originOf } from '@/dovel/api/bill-rules'
+import { cartonFormProblem, countOf, newLineKey, originOf } from '@/seller/bill-genie/model/bill-rules'
 import type { BillDraftLine, Id } from '@/dovel/api/types-bill'
 import type { ProductPageQuery, ProductSpu } from '@/dovel/api/types-product'
 import { usePagedList } from '@/dovel/hooks/usePagedList'
 import { formatYuan, yuanToCents } from '@/dovel/utils/money'
 import { toast } from '@/dovel/utils/helper'
 import { writeLog } from '@/dovel/utils/log'
-import { emitSelectProducts, readSelectedProducts, writeSelectedProducts } from './hand-over'
-import { recomputeLineForm } from './edit-bill'
+import { emitSelectProducts, readSelectedProducts, writeSelectedProducts } from '../model/hand-over'
+import { recomputeLineForm } from '../edit/use-bill-edit'
 
 export const PICKER_PAGE_SIZE = 20
 

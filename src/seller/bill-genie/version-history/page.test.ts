@@ -13,7 +13,7 @@ import type { BillGenieVersion } from '@/dovel/api/types-bill'
 import type { ApiResult, RequestConfig } from '@/dovel/request/types'
 import { deferred, freshPinia, handlers, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/pages/shared/page-test-kit'
 import { fireTopHook, registerContractBillPages, signInSeller } from '@/seller/contract/test-support/contract-pages'
-import { createSnapshotCache, isCurrent, snapshotLine, snapshotProducts, versionTime } from './version-rules'
+import { createSnapshotCache, isCurrent, snapshotLine, snapshotProducts, versionTime } from './rules'
 
 const PAGE = '/seller/bill/genie/version/page'
 const inPage = (sel: string) => topPage().querySelector<HTMLElement>(sel)
