@@ -37,10 +37,10 @@ import {
   linesOfBill,
   mergeSelectedProducts,
   optionLabel,
-  recomputeLineForm,
   useBillEdit,
   writeBack,
 } from './use-bill-edit'
+import { recomputeLineForm } from '../model/line-form'
 
 const ok = (data: unknown = null) => ({ code: 0, data, msg: '' })
 const line = (key: string, over: Partial<BillDraftLine> = {}): BillDraftLine => ({

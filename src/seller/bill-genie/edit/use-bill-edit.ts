@@ -18,8 +18,6 @@ import { syncEditParams } from '@/dovel/api/seller/product'
 import {
   billTotal,
   cartonFormProblem,
-  cartonTotalQuantity,
-  lineTotal,
   orderTotalCents,
   storedLine,
   toBillGenieItem,
@@ -33,6 +31,7 @@ import { toast } from '@/dovel/utils/helper'
 import { writeLog } from '@/dovel/utils/log'
 import { createSubmitLock } from '../model/customer-form'
 import { readCreateBillData, readDraftOwner, spendDraft, writeSelectedProducts } from '../model/hand-over'
+import { confirmLineForm, recomputeLineForm, type LineForm } from '../model/line-form'
 
 export const BILL_LIST_PAGE = '/seller/bill-genie/index'
 export const LEAVE_AFTER_MS = 1500
@@ -90,19 +89,10 @@ export function mergeSelectedProducts(lines: readonly BillDraftLine[], entries: 
 
 // ---------------------------------------------------------------- the line popup "编辑商品"
 
-export interface EditLineForm {
+export interface EditLineForm extends LineForm {
   /** the key of the line being edited */
   lineKey: string
   index: number
-  productId: Id | null | undefined
-  productName: string
-  price: string
-  spec: string
-  boxQuantity: string
-  eachQuantity: string
-  totalQuantity: string
-  unit: string
-  total: string
 }
 
 export const emptyLineForm = (): EditLineForm => ({
@@ -135,14 +125,6 @@ export function lineFormOf(line: BillDraftLine, index: number): EditLineForm {
     unit: textOf(line.unit),
     total: textOf(line.total),
   }
-}
-
-/** the carton rule and the line total, worked out again when a field loses the focus */
-export function recomputeLineForm<T extends { price: string; boxQuantity: string; eachQuantity: string; totalQuantity: string; total: string }>(form: T): T {
-  const quantity = cartonTotalQuantity(form.boxQuantity, form.eachQuantity)
-  form.totalQuantity = String(quantity)
-  form.total = lineTotal(form.price, quantity)
-  return form
 }
 
 /** the first reason the popup's form cannot be confirmed, or null (a box count of "0" is taken here) */
@@ -359,12 +341,7 @@ export function useBillEdit() {
 
   /** "确认": answers whether the popup may close */
   function confirmLine(): boolean {
-    const problem = lineFormProblem(lineForm)
-    if (problem) {
-      toast(problem)
-      return false
-    }
-    recomputeLineForm(lineForm)
+    if (!confirmLineForm(lineForm, lineFormProblem)) return false
     const at = lineForm.lineKey ? lines.value.findIndex((l) => l.lineKey === lineForm.lineKey) : lineForm.index
     const line = lines.value[at]
     if (!line) return true

@@ -7,14 +7,14 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { getProductSpuPage } from '@/dovel/api/seller/product'
 import { cartonFormProblem, countOf, newLineKey, originOf } from '@/seller/bill-genie/model/bill-rules'
-import type { BillDraftLine, Id } from '@/dovel/api/types-bill'
+import type { BillDraftLine } from '@/dovel/api/types-bill'
 import type { ProductPageQuery, ProductSpu } from '@/dovel/api/types-product'
 import { usePagedList } from '@/dovel/hooks/usePagedList'
 import { formatYuan, yuanToCents } from '@/dovel/utils/money'
 import { toast } from '@/dovel/utils/helper'
 import { writeLog } from '@/dovel/utils/log'
 import { emitSelectProducts, readSelectedProducts, writeSelectedProducts } from '../model/hand-over'
-import { recomputeLineForm } from '../edit/use-bill-edit'
+import { confirmLineForm, recomputeLineForm, type LineForm } from '../model/line-form'
 
 export const PICKER_PAGE_SIZE = 20
 
@@ -34,17 +34,7 @@ export function pickerPageQuery(pageNo: number, keyword: string, mainOnly: boole
 export const productPriceText = (p: Pick<ProductSpu, 'price'> | null | undefined) => formatYuan(p?.price)
 
 /** the form of "开单信息" */
-export interface PickerForm {
-  productId: Id | null | undefined
-  productName: string
-  price: string
-  spec: string
-  boxQuantity: string
-  eachQuantity: string
-  totalQuantity: string
-  unit: string
-  total: string
-}
+export type PickerForm = LineForm
 
 /** a new form for a product not yet in the cart */
 export function newPickerForm(p: ProductSpu): PickerForm {
@@ -189,12 +179,7 @@ export function useProductPicker(deps: PickerDeps = {}) {
 
   /** "确认添加": answers whether the form may close */
   function confirm(): boolean {
-    const problem = cartonFormProblem(form, 1)
-    if (problem) {
-      toast(problem)
-      return false
-    }
-    recomputeLineForm(form)
+    if (!confirmLineForm(form, (f) => cartonFormProblem(f, 1))) return false
     const picture = textOf(current.value?.picUrl)
     const base = editing.value ?? rowBase
     const entry = entryOfForm({ ...form }, picture, base, current.value)
