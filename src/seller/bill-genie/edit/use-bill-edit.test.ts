@@ -27,20 +27,11 @@ import { libraryInput, mergedLine, scanInput, scannedLine } from '@/seller/bill-
 import type { BillDraftLine } from '@/dovel/api/types-bill'
 import type { ProductSpu } from '@/dovel/api/types-product'
 import { onDraftSpent, readCreateBillData, readSelectedProducts, writeCreateBillData } from '../model/hand-over'
-import {
-  billBody,
-  customerOfBill,
-  dateOfParts,
-  datePartsOf,
-  deliveryDateOf,
-  lineFormProblem,
-  linesOfBill,
-  mergeSelectedProducts,
-  optionLabel,
-  useBillEdit,
-  writeBack,
-} from './use-bill-edit'
 import { recomputeLineForm } from '../model/line-form'
+import { customerOfBill, dateOfParts, datePartsOf, deliveryDateOf, optionLabel } from './details'
+import { lineFormProblem, linesOfBill, mergeSelectedProducts } from './lines'
+import { billBody, writeBack } from './save'
+import { useBillEdit } from './use-bill-edit'
 
 const ok = (data: unknown = null) => ({ code: 0, data, msg: '' })
 const line = (key: string, over: Partial<BillDraftLine> = {}): BillDraftLine => ({

@@ -10,7 +10,8 @@ import { globalData } from '@/kit'
 import type { BillDraftLine } from '@/dovel/api/types-bill'
 import type { ProductSpu } from '@/dovel/api/types-product'
 import { readSelectedProducts, writeSelectedProducts } from '../model/hand-over'
-import { mergeSelectedProducts, writeBack } from '../edit/use-bill-edit'
+import { mergeSelectedProducts } from '../edit/lines'
+import { writeBack } from '../edit/save'
 import { pickerPageQuery, useProductPicker } from './picker'
 
 const product = (id: number, over: Partial<ProductSpu> = {}) => ({ id, name: `产品${id}`, picUrl: `p${id}.png`, price: 1250, unit: '个', ...over }) as ProductSpu
