@@ -193,7 +193,7 @@ describe('budget view', () => {
     expect(byText('.budget-view__fee', '整单报关').textContent).toContain('¥0')
     expect(byText('.budget-view__fee', '国际物流').textContent).toContain('点击录入所需费用')
     expect(byText('.budget-view__fee', '整单公共费用合计').textContent).toContain('待统计')
-    expect($('.budget-view__qty')?.textContent).toBe('×2.5')
+    expect($('.product-line__qty')?.textContent).toBe('×2.5')
     byText('.budget-view__fee', '整单报关').click()
     await until(() => $('.flow-dialog'))
     const field = $('.budget-view__fee-input input') as HTMLInputElement
@@ -213,7 +213,7 @@ describe('budget view', () => {
   it('asks before approving version 2 and refuses a blank rejection', async () => {
     handlers.set(STATUS, () => ({ code: 0, data: true, msg: '' }))
     await open('/seller/bill-genie/budget-view?saleOrderId=45')
-    byText('.budget-view__button', '驳回并备注').click()
+    byText('.budget-verdict__button', '驳回并备注').click()
     await until(() => $('.reject-dialog__input'))
     const reason = $('.reject-dialog__input') as HTMLTextAreaElement
     expect(reason.maxLength).toBe(200)
@@ -227,7 +227,7 @@ describe('budget view', () => {
     await until(() => sentTo(STATUS).length === 1)
     expect(sentTo(STATUS)[0].data).toEqual({ id: 8, status: 10, rejectRemark: '运费偏高' })
     await settle()
-    byText('.budget-view__button', '通过').click()
+    byText('.budget-verdict__button', '通过').click()
     await until(() => sentTo(STATUS).length === 2)
     expect(ui.showModal).toHaveBeenCalledWith(
       expect.objectContaining({ title: '确认通过', content: '通过后将确认本预算表利润，订单进入采购中' }),
@@ -239,7 +239,7 @@ describe('budget view', () => {
     budget = { ...budget, status: 20, confirmUser: '张三', confirmTime: '2026-03-05 10:00:00' }
     await open('/seller/bill-genie/budget-view?saleOrderId=45')
     expect($('.budget-view__approved')?.textContent).toBe('已通过（张三 2026-03-05）')
-    expect($('.budget-view__button')).toBeNull()
+    expect($('.budget-verdict__button')).toBeNull()
     byText('.budget-view__fee', '整单报关').click()
     await settle()
     expect($('.flow-dialog')).toBeNull()
@@ -270,7 +270,7 @@ describe('pricing view', () => {
     await open('/seller/bill-genie/pricing-view?saleOrderId=7')
     expect($('.pricing-view__no')?.textContent).toBe('订单编号：P-7')
     expect($('.pricing-view__total .flow-total__amount')?.textContent).toBe('¥1200.50')
-    byText('.pricing-view__button', '通过').click()
+    byText('.budget-verdict__button', '通过').click()
     await until(() => $('.pricing-view__approved'))
     expect($('.pricing-view__approved')?.textContent).toBe(`已通过（我 ${todayText()}）`)
     expect(sentTo('/erp/app/budget/get-latest')).toHaveLength(1)
@@ -279,7 +279,7 @@ describe('pricing view', () => {
 
   it('rejects with the trimmed reason and shows the buttons again', async () => {
     await open('/seller/bill-genie/pricing-view?saleOrderId=7')
-    byText('.pricing-view__button', '驳回').click()
+    byText('.budget-verdict__button', '驳回').click()
     await until(() => $('.reject-dialog__input'))
     expect(($('.reject-dialog__input') as HTMLTextAreaElement).placeholder).toBe('请输入驳回原因（将通知采购重新核价）')
     input($('.reject-dialog__input') as HTMLTextAreaElement, ' 价格偏高 ')
@@ -287,7 +287,7 @@ describe('pricing view', () => {
     await until(() => message() === '已驳回，将通知采购重新核价')
     expect(sentTo(STATUS)[0].data).toEqual({ id: 9, status: 10, rejectRemark: '价格偏高' })
     expect($('.reject-dialog__input')).toBeNull()
-    expect($$('.pricing-view__button').map((b) => b.textContent?.trim())).toEqual(['驳回', '通过'])
+    expect($$('.budget-verdict__button').map((b) => b.textContent?.trim())).toEqual(['驳回', '通过'])
   })
 
   it('reads nothing without a bill id', async () => {
