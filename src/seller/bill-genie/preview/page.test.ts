@@ -1,0 +1,60 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const ui = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  showModal: vi.fn(async (_o: Record<string, unknown>) => ({ confirm: true, cancel: false })),
+}))
+vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...ui }))
+vi.mock('@/dovel/request', () => import('@/pages/shared/page-test-kit').then((m) => m.requestModule))
+vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
+  import('@/pages/shared/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
+)
+vi.mock('@/dovel/utils/app-update', () => import('@/pages/shared/page-test-kit').then((m) => m.updateCheckOff()))
+
+import { freshPinia, handlers, sentTo, stopApp } from '@/pages/shared/page-test-kit'
+import { signInSeller } from '../test-support/bill-pages'
+import { $, $$, open } from '../test-support/bill-views'
+
+beforeEach(() => {
+  freshPinia()
+  signInSeller()
+  ui.showToast.mockClear()
+  ui.showModal.mockClear()
+  handlers.set('/seller/bill/genie/page', () => ({ code: 0, data: { list: [] }, msg: '' }))
+})
+afterEach(() => stopApp())
+
+describe('bill preview', () => {
+  const PREVIEW = '/seller/bill/genie/previewPdf'
+  it.each([
+    [{ pdfUrl: 'https://x.test/a.pdf', images: ['https://x.test/1.png'] }, 'pdf'],
+    [{ pdfUrl: '', images: ['https://x.test/1.png', 'https://x.test/2.png'] }, 'images'],
+    ['https://x.test/a.pdf', 'pdf'],
+    [{}, 'empty'],
+    ['javascript:alert(1)', 'empty'],
+    ['data:text/html,x', 'empty'],
+  ])('%j shows %s', async (data, shown) => {
+    handlers.set(PREVIEW, () => ({ code: 0, data, msg: '' }))
+    await open('/seller/bill-genie/preview?id=5')
+    const frame = $('.bill-preview__pdf') as HTMLIFrameElement | null
+    if (shown === 'pdf') expect(frame?.getAttribute('src')).toMatch(/^https:/)
+    else expect(frame).toBeNull()
+    expect($$('.bill-preview__page').length).toBe(shown === 'images' ? 2 : 0)
+    expect($('.bill-preview__empty') !== null).toBe(shown === 'empty')
+    expect($('.bill-preview__bar') !== null).toBe(shown !== 'empty')
+  })
+
+  it('asks nothing without an id', async () => {
+    await open('/seller/bill-genie/preview')
+    expect(sentTo(PREVIEW)).toHaveLength(0)
+    expect($('.bill-preview__empty')?.textContent).toContain('暂无预览内容')
+  })
+
+  it('says why a failed read shows nothing', async () => {
+    handlers.set(PREVIEW, () => ({ code: 0, data: null, msg: '' }))
+    await open('/seller/bill-genie/preview?id=5')
+    expect(ui.showToast.mock.calls.map(([o]) => (o as { title: string }).title)).toContain('获取预览失败')
+  })
+})

@@ -1,0 +1,29 @@
+/**
+ * Test support for the tests of the bill views (quote, budget, pricing,
+ * preview): opens a view over the bill list as a link does, and reads the
+ * page on show.
+ */
+import { navigateTo } from '@/kit'
+import { routes, settle, startApp, topPage, until } from '@/pages/shared/page-test-kit'
+import { registerBillPages } from './bill-pages'
+
+export const $ = (sel: string) => topPage().querySelector<HTMLElement>(sel)
+export const $$ = (sel: string) => [...topPage().querySelectorAll<HTMLElement>(sel)]
+export const byText = (sel: string, text: string) => $$(sel).find((el) => el.textContent?.includes(text))!
+/** the floating in-page message */
+export const message = () => document.querySelector('.flow-message')?.textContent ?? ''
+
+/** types `value` into a field, as the seller does */
+export function input(el: HTMLInputElement | HTMLTextAreaElement, value: string) {
+  el.value = value
+  el.dispatchEvent(new Event('input'))
+}
+
+/** the view at `url`, opened over the bill list once its reads have settled */
+export async function open(url: string) {
+  registerBillPages()
+  await startApp('seller/bill-genie/index')
+  await navigateTo(url)
+  await until(() => routes().length === 2)
+  await settle()
+}
