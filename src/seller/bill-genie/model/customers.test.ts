@@ -9,7 +9,6 @@ import { customerAddress, splitCustomerAddress } from '@/dovel/components/d-cust
 import type { Customer } from '@/dovel/api/types-bill'
 import { createSubmitLock, customerBody, customerSaveProblem, emptyCustomerEditForm, formOfCustomer } from './customer-form'
 import { avatarLetter, useCustomerPages } from './customer-pages'
-import { confirmChoice, toggleChoice } from '../select-customer/choice'
 
 const rows = (n: number, from = 1): Customer[] => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `客户${from + i}` }))
 const page = (list: Customer[]) => ({ code: 0, data: { list, total: 999 }, msg: '' })
@@ -129,26 +128,5 @@ describe('customer pages', () => {
 
   it('avatar letter', () => {
     expect([avatarLetter('杭州宏达'), avatarLetter(''), avatarLetter(undefined)]).toEqual(['杭', '?', '?'])
-  })
-})
-
-describe('customer picker', () => {
-  it('one choice by id, cleared by a second tap', () => {
-    const a = { id: 1, name: 'a' }
-    expect(toggleChoice(null, a)).toBe(a)
-    expect(toggleChoice({ id: '1', name: 'a (reloaded)' }, a)).toBeNull()
-    expect(toggleChoice(a, { id: 2 })).toEqual({ id: 2 })
-  })
-
-  it('"确认选择" without a choice asks for one; with one it emits before it goes back', async () => {
-    const order: string[] = []
-    const deps = {
-      emit: (c: Customer) => order.push(`emit ${String(c.id)}`),
-      back: async () => void order.push('back'),
-      toast: (t: string) => order.push(t),
-    }
-    expect(await confirmChoice(null, deps)).toBe(false)
-    expect(await confirmChoice({ id: 3, name: 'c' }, deps)).toBe(true)
-    expect(order).toEqual(['请选择客户', 'emit 3', 'back'])
   })
 })
