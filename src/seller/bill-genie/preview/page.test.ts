@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 const ui = vi.hoisted(() => ({
   showToast: vi.fn(),
@@ -13,18 +13,13 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 )
 vi.mock('@/dovel/utils/app-update', () => import('@/pages/shared/page-test-kit').then((m) => m.updateCheckOff()))
 
-import { freshPinia, handlers, sentTo, stopApp } from '@/pages/shared/page-test-kit'
-import { signInSeller } from '../test-support/bill-pages'
-import { $, $$, open } from '../test-support/bill-views'
+import { handlers, sentTo } from '@/pages/shared/page-test-kit'
+import { $, $$, open, startEachOnBillList } from '../test-support/bill-views'
 
-beforeEach(() => {
-  freshPinia()
-  signInSeller()
+startEachOnBillList(() => {
   ui.showToast.mockClear()
   ui.showModal.mockClear()
-  handlers.set('/seller/bill/genie/page', () => ({ code: 0, data: { list: [] }, msg: '' }))
 })
-afterEach(() => stopApp())
 
 describe('bill preview', () => {
   const PREVIEW = '/seller/bill/genie/previewPdf'

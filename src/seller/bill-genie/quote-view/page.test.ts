@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const ui = vi.hoisted(() => ({
   showToast: vi.fn(),
@@ -15,18 +15,13 @@ vi.mock('@/dovel/utils/app-update', () => import('@/pages/shared/page-test-kit')
 
 import type { ApiResult } from '@/dovel/request/types'
 import { todayText } from '@/dovel/utils/date'
-import { freshPinia, handlers, sentTo, settle, stopApp, until } from '@/pages/shared/page-test-kit'
-import { signInSeller } from '../test-support/bill-pages'
-import { $, $$, byText, input, message, open } from '../test-support/bill-views'
+import { handlers, sentTo, settle, until } from '@/pages/shared/page-test-kit'
+import { $, $$, byText, input, message, open, startEachOnBillList } from '../test-support/bill-views'
 
-beforeEach(() => {
-  freshPinia()
-  signInSeller()
+startEachOnBillList(() => {
   ui.showToast.mockClear()
   ui.showModal.mockClear()
-  handlers.set('/seller/bill/genie/page', () => ({ code: 0, data: { list: [] }, msg: '' }))
 })
-afterEach(() => stopApp())
 
 describe('quote view', () => {
   const LATEST = '/seller/bill/genie/quote/get-latest'

@@ -1,11 +1,26 @@
 /**
  * Test support for the tests of the bill views (quote, budget, pricing,
- * preview): opens a view over the bill list as a link does, and reads the
- * page on show.
+ * preview): each test's start and end, a view opened over the bill list as
+ * a link does, and the page on show.
  */
+import { afterEach, beforeEach } from 'vitest'
 import { navigateTo } from '@/kit'
-import { routes, settle, startApp, topPage, until } from '@/pages/shared/page-test-kit'
-import { registerBillPages } from './bill-pages'
+import { freshPinia, handlers, routes, settle, startApp, stopApp, topPage, until } from '@/pages/shared/page-test-kit'
+import { registerBillPages, signInSeller } from './bill-pages'
+
+/**
+ * Each test of the file starts on fresh stores with the seller signed in, its
+ * mocks cleared (`clearMocks`) and an empty bill list; the app stops after it.
+ */
+export function startEachOnBillList(clearMocks: () => void) {
+  beforeEach(() => {
+    freshPinia()
+    signInSeller()
+    clearMocks()
+    handlers.set('/seller/bill/genie/page', () => ({ code: 0, data: { list: [] }, msg: '' }))
+  })
+  afterEach(() => stopApp())
+}
 
 export const $ = (sel: string) => topPage().querySelector<HTMLElement>(sel)
 export const $$ = (sel: string) => [...topPage().querySelectorAll<HTMLElement>(sel)]
