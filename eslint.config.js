@@ -31,9 +31,6 @@ export default defineConfigWithVueTs(
       'src/dovel/router/**',
       '**/*.test.ts',
       '**/test-support/**',
-      'src/dovel/store/test-doubles.ts',
-      'src/pages/shared/page-test-kit.ts',
-      'src/dovel/api/module-test-kit.ts',
     ],
     rules: {
       'no-restricted-imports': [

@@ -7,12 +7,12 @@ const ui = vi.hoisted(() => ({
   chooseImage: vi.fn(),
 }))
 vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...ui }))
-vi.mock('@/dovel/request', () => import('@/pages/shared/page-test-kit').then((m) => m.requestModule))
+vi.mock('@/dovel/request', () => import('@/test-support/page-test-kit').then((m) => m.requestModule))
 vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
-  import('@/pages/shared/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
+  import('@/test-support/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
 )
 // the silent update check has a file of its own
-vi.mock('@/dovel/utils/app-update', () => import('@/pages/shared/page-test-kit').then((m) => m.updateCheckOff()))
+vi.mock('@/dovel/utils/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
 const upload = vi.hoisted(() => ({ uploadFile: vi.fn() }))
 vi.mock('@/dovel/api/infra/file', () => upload)
 
@@ -29,8 +29,8 @@ import {
   stopApp,
   topPage,
   until,
-} from '@/pages/shared/page-test-kit'
-import { pictureList, recordTime, statusLabel } from './feedback-record'
+} from '@/test-support/page-test-kit'
+import { pictureList, recordTime, statusLabel } from '../feedback-record/display'
 
 const CREATE_URL = '/seller/feedback/create'
 const PAGE_URL = '/seller/feedback/page'

@@ -7,19 +7,19 @@ const ui = vi.hoisted(() => ({
   showModal: vi.fn(async (_o: Record<string, unknown>) => ({ confirm: true, cancel: false })),
 }))
 vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...ui }))
-vi.mock('@/dovel/request', () => import('@/pages/shared/page-test-kit').then((m) => m.requestModule))
+vi.mock('@/dovel/request', () => import('@/test-support/page-test-kit').then((m) => m.requestModule))
 vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
-  import('@/pages/shared/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
+  import('@/test-support/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
 )
-vi.mock('@/dovel/utils/app-update', () => import('@/pages/shared/page-test-kit').then((m) => m.updateCheckOff()))
+vi.mock('@/dovel/utils/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
 
 import { events, navigateTo } from '@/kit'
 import type { SaleContract } from '@/dovel/api/types-contract'
 import type { ApiResult, RequestConfig } from '@/dovel/request/types'
-import { deferred, freshPinia, handlers, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/pages/shared/page-test-kit'
-import { CONTRACT_VOIDED } from './contract-records'
-import { footerButtons, menuEntries, orderInfoRows } from './detail-view'
-import { contract, registerContractPages, signInSeller } from './test-support/contract-pages'
+import { deferred, freshPinia, handlers, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
+import { CONTRACT_VOIDED } from '../model/records'
+import { footerButtons, menuEntries, orderInfoRows } from './view'
+import { contract, registerContractPages, signInSeller } from '../test-support/contract-pages'
 
 const GET = '/seller/contract/get'
 const STATUS = '/seller/contract/update-status'
