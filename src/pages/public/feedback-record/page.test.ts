@@ -8,8 +8,8 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 )
 vi.mock('@/dovel/utils/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
 
-import { useUserStore } from '@/dovel/store/user'
 import { freshPinia, handlers, sentTo, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
+import { signInMember } from '../../test-support/members'
 
 const PAGE_URL = '/seller/feedback/page'
 
@@ -21,11 +21,8 @@ let stored: Record<string, unknown>[] = []
 
 beforeEach(() => {
   freshPinia()
-  const user = useUserStore()
-  user.setToken('access', 'refresh', true)
-  user.userInfo = { id: 7, avatar: '', nickname: '老王', mobile: '13900000000', gender: 0, point: 0 }
+  signInMember()
   stored = []
-  handlers.set('/member/user/get', () => ({ code: 0, data: user.userInfo, msg: '' }))
   handlers.set(PAGE_URL, () => ({ code: 0, data: { list: stored, total: stored.length }, msg: '' }))
   ui.showToast.mockClear()
   ui.previewImage.mockClear()

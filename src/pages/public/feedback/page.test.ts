@@ -17,7 +17,6 @@ const upload = vi.hoisted(() => ({ uploadFile: vi.fn() }))
 vi.mock('@/dovel/api/infra/file', () => upload)
 
 import { navigateTo } from '@/kit'
-import { useUserStore } from '@/dovel/store/user'
 import {
   deferred,
   freshPinia,
@@ -30,6 +29,7 @@ import {
   topPage,
   until,
 } from '@/test-support/page-test-kit'
+import { signInMember } from '../../test-support/members'
 
 const CREATE_URL = '/seller/feedback/create'
 const PAGE_URL = '/seller/feedback/page'
@@ -86,11 +86,8 @@ const submit = async () => {
 
 beforeEach(() => {
   freshPinia()
-  const user = useUserStore()
-  user.setToken('access', 'refresh', true)
-  user.userInfo = { id: 7, avatar: '', nickname: '老王', mobile: '13900000000', gender: 0, point: 0 }
+  signInMember()
   stored = []
-  handlers.set('/member/user/get', () => ({ code: 0, data: user.userInfo, msg: '' }))
   handlers.set(CREATE_URL, (config) => {
     stored.unshift({ id: stored.length + 1, status: 0, reply: '', createTime: '2026-09-18T10:20:30', ...(config.data as object) })
     return { code: 0, data: stored.length, msg: '' }
