@@ -34,6 +34,15 @@ function type(el: Element | null, value: string) {
   input.dispatchEvent(new Event('input'))
 }
 
+/** the fields a save needs: the name, 稳妥客户 and the order date */
+async function fillRequired(name: string) {
+  type(inPage('.crm-row__input'), name)
+  await openCustomers()
+  all('.crm-popup__item').find((el) => el.textContent?.includes('稳妥客户'))!.click()
+  type(inPage('.crm-row__date'), '2026-10-01')
+  await settle()
+}
+
 async function openForm(route: string) {
   handlers.set('/crm/customer/simple-list', () => ({
     code: 0,
@@ -124,13 +133,7 @@ describe('CRM contract form', () => {
   it('a failed save keeps the input and can be sent again', async () => {
     handlers.set(CREATE, () => ({ code: 1, data: null, msg: '服务繁忙' }))
     await openForm('/seller/contract/create')
-    type(inPage('.crm-row__input'), '合同A')
-    await openCustomers()
-    all('.crm-popup__item').find((el) => el.textContent?.includes('稳妥客户'))!.click()
-    const date = inPage('.crm-row__date') as HTMLInputElement
-    date.value = '2026-10-01'
-    date.dispatchEvent(new Event('input'))
-    await settle()
+    await fillRequired('合同A')
     inPage('.crm-save')!.click()
     await settle()
     expect(toasts().at(-1)).toBe('服务繁忙')
@@ -166,13 +169,7 @@ describe('CRM contract form', () => {
   ])('after %s the edit form sends nothing, so an empty form never overwrites the contract', async (_what, answer) => {
     handlers.set('/crm/contract/get', answer)
     await openForm('/seller/contract/edit?id=4')
-    type(inPage('.crm-row__input'), '新名字')
-    await openCustomers()
-    all('.crm-popup__item').find((el) => el.textContent?.includes('稳妥客户'))!.click()
-    const date = inPage('.crm-row__date') as HTMLInputElement
-    date.value = '2026-10-01'
-    date.dispatchEvent(new Event('input'))
-    await settle()
+    await fillRequired('新名字')
     inPage('.crm-save')!.click()
     await settle()
     expect(toasts().at(-1)).toBe('获取详情失败，请返回后重试')
