@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/kit'
-import { handlers, requestedUrls, resetDoubles, restartStores } from '@/dovel/store/test-doubles'
+import { handlers, requestedUrls, resetDoubles, restartStores } from '@/test-support/store-doubles'
 import { checkAppUpdate } from '@/dovel/utils/app-update'
 
 const kit = vi.hoisted(() => ({
@@ -9,13 +9,13 @@ const kit = vi.hoisted(() => ({
   weChatLogin: vi.fn(async (): Promise<{ code: string }> => ({ code: 'wx-code' })),
 }))
 
-vi.mock('@/kit', () => import('@/dovel/store/test-doubles').then((m) => ({ ...m.fakeKit, ...kit })))
-vi.mock('@/dovel/request', () => import('@/dovel/store/test-doubles').then((m) => m.fakeRequest))
+vi.mock('@/kit', () => import('@/test-support/store-doubles').then((m) => ({ ...m.fakeKit, ...kit })))
+vi.mock('@/dovel/request', () => import('@/test-support/store-doubles').then((m) => m.fakeRequest))
 vi.mock('@/dovel/router', () => ({ go: vi.fn(), error: vi.fn() }))
 vi.mock('@/dovel/utils/app-update', () => ({ checkAppUpdate: vi.fn(async () => false) }))
 
 const toasts = async () => {
-  const { fakeKit } = await import('@/dovel/store/test-doubles')
+  const { fakeKit } = await import('@/test-support/store-doubles')
   return fakeKit.showToast.mock.calls.map(([o]) => (o as { title: string }).title)
 }
 
@@ -87,7 +87,7 @@ describe('WeChat login', () => {
     const { $platform } = await import('./index')
 
     await expect($platform.useProvider('wechat').login()).resolves.toBe(true)
-    const { apiRequest } = await import('@/dovel/store/test-doubles')
+    const { apiRequest } = await import('@/test-support/store-doubles')
     expect(apiRequest.mock.calls[0]?.[0].data).toEqual({
       platform: 'openPlatform',
       shareInfo: { from: 'poster' },

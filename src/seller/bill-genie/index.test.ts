@@ -6,11 +6,11 @@ const ui = vi.hoisted(() => ({
   hideLoading: vi.fn(),
 }))
 vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...ui }))
-vi.mock('@/dovel/request', () => import('@/pages/shared/page-test-kit').then((m) => m.requestModule))
+vi.mock('@/dovel/request', () => import('@/test-support/page-test-kit').then((m) => m.requestModule))
 vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
-  import('@/pages/shared/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
+  import('@/test-support/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
 )
-vi.mock('@/dovel/utils/app-update', () => import('@/pages/shared/page-test-kit').then((m) => m.updateCheckOff()))
+vi.mock('@/dovel/utils/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
 
 import { navigateBack } from '@/kit'
 import type { RequestConfig } from '@/dovel/request/types'
@@ -25,7 +25,7 @@ import {
   stopApp,
   topPage,
   until,
-} from '@/pages/shared/page-test-kit'
+} from '@/test-support/page-test-kit'
 import { bill, bills, fireTopHook, registerBillPages, signInSeller } from './test-support/bill-pages'
 
 const PAGE = '/seller/bill/genie/page'

@@ -5,14 +5,14 @@ const ui = vi.hoisted(() => ({
   showActionSheet: vi.fn(async () => ({ tapIndex: 0 })),
 }))
 vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...ui }))
-vi.mock('@/dovel/request', () => import('@/pages/shared/page-test-kit').then((m) => m.requestModule))
+vi.mock('@/dovel/request', () => import('@/test-support/page-test-kit').then((m) => m.requestModule))
 vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
-  import('@/pages/shared/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
+  import('@/test-support/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
 )
 
 import { events, navigateBack, navigateTo } from '@/kit'
 import type { RequestConfig } from '@/dovel/request/types'
-import { deferred } from '@/pages/shared/page-test-kit'
+import { deferred } from '@/test-support/page-test-kit'
 import { $, $$, closeApp, handlers, openAbove, routes, sent, topPage, until } from './test-support/product-page-kit'
 
 const DETAIL = '/seller/product/spu/get-detail'

@@ -6,7 +6,7 @@ const ui = vi.hoisted(() => ({
   showActionSheet: vi.fn(async () => ({ tapIndex: 0 })),
 }))
 vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...ui }))
-vi.mock('@/dovel/request', () => import('@/pages/shared/page-test-kit').then((m) => m.requestModule))
+vi.mock('@/dovel/request', () => import('@/test-support/page-test-kit').then((m) => m.requestModule))
 
 import { storage } from '@/kit'
 import { $, $$, closeApp, openAbove, pause, routes, typeInto, until } from './test-support/product-page-kit'

@@ -5,13 +5,13 @@ const ui = vi.hoisted(() => ({
   showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
 }))
 vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...ui }))
-vi.mock('@/dovel/request', () => import('@/pages/shared/page-test-kit').then((m) => m.requestModule))
+vi.mock('@/dovel/request', () => import('@/test-support/page-test-kit').then((m) => m.requestModule))
 vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
-  import('@/pages/shared/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
+  import('@/test-support/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
 )
 
 import { storage } from '@/kit'
-import { deferred } from '@/pages/shared/page-test-kit'
+import { deferred } from '@/test-support/page-test-kit'
 import { $, $$, closeApp, handlers, openAbove, pause, routes, sent, typeInto, until } from './test-support/product-page-kit'
 
 const CREATE = '/seller/property/create'

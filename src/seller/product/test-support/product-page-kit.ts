@@ -3,18 +3,18 @@
  * stack with the product pages and a plain page below them (standing for the
  * product editor), over the request stand-in of the workbench family's kit.
  *
- *   vi.mock('@/dovel/request', () => import('@/pages/shared/page-test-kit').then((m) => m.requestModule))
+ *   vi.mock('@/dovel/request', () => import('@/test-support/page-test-kit').then((m) => m.requestModule))
  */
 import { defineComponent, h, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { KitPageStack, getCurrentPages, navigateTo, registerPages } from '@/kit'
 import { callHooks } from '@/kit/page-record'
 import { resetStackForTests, stack } from '@/kit/stack'
-import { freshPinia, handlers, pinia, requestModule, sent, until } from '@/pages/shared/page-test-kit'
+import { freshPinia, handlers, pinia, requestModule, sent, until } from '@/test-support/page-test-kit'
 import { useUserStore } from '@/dovel/store/user'
 import { manifest } from '@/manifest'
 
-export { handlers, sent, until } from '@/pages/shared/page-test-kit'
+export { handlers, sent, until } from '@/test-support/page-test-kit'
 
 /** the page below the product pages */
 export const BELOW_ROUTE = 'seller/product/publish'

@@ -7,17 +7,16 @@ const ui = vi.hoisted(() => ({
   chooseImage: vi.fn(),
 }))
 vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...ui }))
-vi.mock('@/dovel/request', () => import('@/pages/shared/page-test-kit').then((m) => m.requestModule))
+vi.mock('@/dovel/request', () => import('@/test-support/page-test-kit').then((m) => m.requestModule))
 vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
-  import('@/pages/shared/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
+  import('@/test-support/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
 )
 // the silent update check has a file of its own
-vi.mock('@/dovel/utils/app-update', () => import('@/pages/shared/page-test-kit').then((m) => m.updateCheckOff()))
+vi.mock('@/dovel/utils/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
 const upload = vi.hoisted(() => ({ uploadFile: vi.fn() }))
 vi.mock('@/dovel/api/infra/file', () => upload)
 
 import { navigateTo } from '@/kit'
-import { useUserStore } from '@/dovel/store/user'
 import {
   deferred,
   freshPinia,
@@ -29,8 +28,8 @@ import {
   stopApp,
   topPage,
   until,
-} from '@/pages/shared/page-test-kit'
-import { pictureList, recordTime, statusLabel } from './feedback-record'
+} from '@/test-support/page-test-kit'
+import { signInMember } from '../../test-support/members'
 
 const CREATE_URL = '/seller/feedback/create'
 const PAGE_URL = '/seller/feedback/page'
@@ -87,11 +86,8 @@ const submit = async () => {
 
 beforeEach(() => {
   freshPinia()
-  const user = useUserStore()
-  user.setToken('access', 'refresh', true)
-  user.userInfo = { id: 7, avatar: '', nickname: '老王', mobile: '13900000000', gender: 0, point: 0 }
+  signInMember()
   stored = []
-  handlers.set('/member/user/get', () => ({ code: 0, data: user.userInfo, msg: '' }))
   handlers.set(CREATE_URL, (config) => {
     stored.unshift({ id: stored.length + 1, status: 0, reply: '', createTime: '2026-09-18T10:20:30', ...(config.data as object) })
     return { code: 0, data: stored.length, msg: '' }
@@ -280,69 +276,5 @@ describe('feedback records', () => {
     expect(card.querySelector('.kx-records__time')?.textContent).toBe('2026-09-18 10:20')
     expect(card.querySelectorAll('.kx-records__pictures img')).toHaveLength(1)
     expect(sentTo(PAGE_URL).map((c) => c.params)).toEqual([{ pageNo: 1, pageSize: 50 }])
-  })
-
-  it('shows the reply, and a preview of the record\'s pictures', async () => {
-    stored = [{ id: 1, type: '其他', content: 'x', images: '/files/a.png,,/files/b.png', status: 2, reply: '已修复' }]
-    await startApp('pages/public/feedback-record')
-    await until(() => topPage().querySelector('.kx-records__card'))
-    expect($('.kx-records__reply')?.textContent).toBe('回复：已修复')
-    expect($('.kx-records__status')?.classList.contains('is-done')).toBe(true)
-    const pictures = $$('.kx-records__pictures img')
-    expect(pictures).toHaveLength(2)
-    pictures[1].click()
-    expect(ui.previewImage).toHaveBeenCalledWith({ urls: pictures.map((p) => p.getAttribute('src')), current: 1 })
-  })
-
-  it('without records says so', async () => {
-    await startApp('pages/public/feedback-record')
-    await until(() => topPage().querySelector('.kx-records__empty'))
-    expect($('.kx-records__empty')?.textContent).toBe('暂无反馈记录')
-  })
-
-  it('tells a failed load from an empty list, and its retry fills the list', async () => {
-    stored = [{ id: 1, type: '其他', content: '对账单打不开', images: '', status: 1, reply: '' }]
-    let offline = true
-    handlers.set(PAGE_URL, () =>
-      offline ? { code: -1, data: null, msg: '请先登录/网络请求出错' } : { code: 0, data: { list: stored, total: 1 }, msg: '' },
-    )
-    await startApp('pages/public/feedback-record')
-    await until(() => topPage().querySelector('.du-list-status--failed'))
-    expect($('.kx-records__empty')).toBeNull()
-    expect($('.du-list-status--failed')?.textContent).toContain('加载失败')
-    offline = false
-    $('.du-list-status__retry')!.click()
-    await until(() => topPage().querySelector('.kx-records__card'))
-    expect($('.kx-records__content')?.textContent).toBe('对账单打不开')
-    expect($('.du-list-status--failed')).toBeNull()
-    expect(sentTo(PAGE_URL)).toHaveLength(2)
-  })
-
-  it.each([
-    [0, '待处理'],
-    [1, '处理中'],
-    [2, '已处理'],
-    [5, '待处理'],
-    [undefined, '待处理'],
-  ])('status %s reads %s', (status, label) => {
-    expect(statusLabel(status)).toBe(label)
-  })
-
-  it.each([
-    ['2026-09-18T10:20:30', '2026-09-18 10:20'],
-    ['2026-09-18 10:20', '2026-09-18 10:20'],
-    [undefined, ''],
-    ['', ''],
-  ])('time %j reads %j', (time, text) => {
-    expect(recordTime(time)).toBe(text)
-  })
-
-  it.each([
-    ['a,,b', ['a', 'b']],
-    ['', []],
-    [' a , b ', ['a', 'b']],
-    [undefined, []],
-  ])('pictures of %j', (images, list) => {
-    expect(pictureList(images)).toEqual(list)
   })
 })

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), showToast: vi.fn() }))
-vi.mock('@/dovel/request', () => import('@/pages/shared/page-test-kit').then((m) => m.requestModule))
+vi.mock('@/dovel/request', () => import('@/test-support/page-test-kit').then((m) => m.requestModule))
 vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
-  import('@/pages/shared/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
+  import('@/test-support/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
 )
 
-import { freshPinia, handlers, sentTo, showTopPageAgain, startApp, stopApp, until } from '@/pages/shared/page-test-kit'
+import { freshPinia, handlers, sentTo, showTopPageAgain, startApp, stopApp, until } from '@/test-support/page-test-kit'
 
 // the check's throttle lives for the whole launch: this file starts with none
 

@@ -5,7 +5,7 @@
  */
 import type { ContractParty, SaleContract } from '@/dovel/api/types-contract'
 import { formatContractDate, formatContractDateTime } from '@/seller/components/contract-document'
-import { shortRegionName } from './contract-records'
+import { shortRegionName } from '../model/records'
 
 export type DetailAction = 'confirm' | 'export' | 'upload' | 'viewPaper' | 'follow' | 'voidReason' | 'void'
 

@@ -4,14 +4,14 @@
  * table of handlers (and refuses calls that need a login, as the request
  * layer does), and a stand-in for the login popup.
  *
- *   vi.mock('@/dovel/request', () => import('@/pages/shared/page-test-kit').then((m) => m.requestModule))
+ *   vi.mock('@/dovel/request', () => import('@/test-support/page-test-kit').then((m) => m.requestModule))
  *   vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
- *     import('@/pages/shared/page-test-kit').then((m) => ({ default: m.AuthPopupStub })))
+ *     import('@/test-support/page-test-kit').then((m) => ({ default: m.AuthPopupStub })))
  *
  * The workbench's silent update check runs 2 s after its first show, into
  * whichever test runs then; a file that does not test it turns it off:
  *
- *   vi.mock('@/dovel/utils/app-update', () => import('@/pages/shared/page-test-kit').then((m) => m.updateCheckOff()))
+ *   vi.mock('@/dovel/utils/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
  *
  * Tests wait for what they check: `until(check)` for something that must
  * come, `settle()` (the app has come to rest) before checking that something
@@ -103,7 +103,7 @@ export const AuthPopupStub = defineComponent({
   },
 })
 
-const pageFiles = import.meta.glob<{ default: Component }>(['../**/*.vue', '!../**/components/**'])
+const pageFiles = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/components/**'])
 
 let wrapper: VueWrapper | undefined
 export let pinia: Pinia
@@ -154,7 +154,7 @@ export function freshPinia(): Pinia {
 export async function startApp(entry = 'pages/index/index'): Promise<VueWrapper> {
   registerPages(
     manifest.pages.flatMap((p) => {
-      const load = pageFiles[`../${p.path.replace(/^pages\//, '')}.vue`]
+      const load = pageFiles[`../${p.path}.vue`]
       if (!load) return []
       return [{ route: p.path, title: p.title, load: () => track('loads', () => load().then((m) => m.default)) }]
     }),

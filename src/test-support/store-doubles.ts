@@ -3,8 +3,8 @@
  * and events but a page stack and UI services that only record, and a
  * request function that answers from a table of handlers by url.
  *
- *   vi.mock('@/kit', () => import('@/dovel/store/test-doubles').then((m) => m.fakeKit))
- *   vi.mock('@/dovel/request', () => import('@/dovel/store/test-doubles').then((m) => m.fakeRequest))
+ *   vi.mock('@/kit', () => import('@/test-support/store-doubles').then((m) => m.fakeKit))
+ *   vi.mock('@/dovel/request', () => import('@/test-support/store-doubles').then((m) => m.fakeRequest))
  */
 import { vi } from 'vitest'
 import { createApp, nextTick } from 'vue'

@@ -2,16 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...ui }))
-vi.mock('@/dovel/request', () => import('@/pages/shared/page-test-kit').then((m) => m.requestModule))
+vi.mock('@/dovel/request', () => import('@/test-support/page-test-kit').then((m) => m.requestModule))
 vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
-  import('@/pages/shared/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
+  import('@/test-support/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
 )
-vi.mock('@/dovel/utils/app-update', () => import('@/pages/shared/page-test-kit').then((m) => m.updateCheckOff()))
+vi.mock('@/dovel/utils/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
 
 import { navigateTo } from '@/kit'
 import type { ApiResult } from '@/dovel/request/types'
-import { deferred, freshPinia, handlers, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/pages/shared/page-test-kit'
-import { registerContractPages, signInSeller } from './test-support/contract-pages'
+import { deferred, freshPinia, handlers, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
+import { registerContractPages, signInSeller } from '../test-support/contract-pages'
 
 const CREATE = '/crm/contract/create'
 const toasts = () => ui.showToast.mock.calls.map(([o]) => (o as { title: string }).title)
@@ -32,6 +32,15 @@ function type(el: Element | null, value: string) {
   const input = el as HTMLInputElement
   input.value = value
   input.dispatchEvent(new Event('input'))
+}
+
+/** the fields a save needs: the name, 稳妥客户 and the order date */
+async function fillRequired(name: string) {
+  type(inPage('.crm-row__input'), name)
+  await openCustomers()
+  all('.crm-popup__item').find((el) => el.textContent?.includes('稳妥客户'))!.click()
+  type(inPage('.crm-row__date'), '2026-10-01')
+  await settle()
 }
 
 async function openForm(route: string) {
@@ -124,13 +133,7 @@ describe('CRM contract form', () => {
   it('a failed save keeps the input and can be sent again', async () => {
     handlers.set(CREATE, () => ({ code: 1, data: null, msg: '服务繁忙' }))
     await openForm('/seller/contract/create')
-    type(inPage('.crm-row__input'), '合同A')
-    await openCustomers()
-    all('.crm-popup__item').find((el) => el.textContent?.includes('稳妥客户'))!.click()
-    const date = inPage('.crm-row__date') as HTMLInputElement
-    date.value = '2026-10-01'
-    date.dispatchEvent(new Event('input'))
-    await settle()
+    await fillRequired('合同A')
     inPage('.crm-save')!.click()
     await settle()
     expect(toasts().at(-1)).toBe('服务繁忙')
@@ -166,13 +169,7 @@ describe('CRM contract form', () => {
   ])('after %s the edit form sends nothing, so an empty form never overwrites the contract', async (_what, answer) => {
     handlers.set('/crm/contract/get', answer)
     await openForm('/seller/contract/edit?id=4')
-    type(inPage('.crm-row__input'), '新名字')
-    await openCustomers()
-    all('.crm-popup__item').find((el) => el.textContent?.includes('稳妥客户'))!.click()
-    const date = inPage('.crm-row__date') as HTMLInputElement
-    date.value = '2026-10-01'
-    date.dispatchEvent(new Event('input'))
-    await settle()
+    await fillRequired('新名字')
     inPage('.crm-save')!.click()
     await settle()
     expect(toasts().at(-1)).toBe('获取详情失败，请返回后重试')

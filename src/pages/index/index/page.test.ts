@@ -7,12 +7,12 @@ const ui = vi.hoisted(() => ({
   quitApp: vi.fn(),
 }))
 vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...ui }))
-vi.mock('@/dovel/request', () => import('@/pages/shared/page-test-kit').then((m) => m.requestModule))
+vi.mock('@/dovel/request', () => import('@/test-support/page-test-kit').then((m) => m.requestModule))
 vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
-  import('@/pages/shared/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
+  import('@/test-support/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
 )
 // the silent update check has a file of its own
-vi.mock('@/dovel/utils/app-update', () => import('@/pages/shared/page-test-kit').then((m) => m.updateCheckOff()))
+vi.mock('@/dovel/utils/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
 
 import { storage } from '@/kit'
 import { useModalStore } from '@/dovel/store/modal'
@@ -27,8 +27,8 @@ import {
   stopApp,
   topPage,
   until,
-} from '@/pages/shared/page-test-kit'
-import { KX_SHOP_INFO } from '@/pages/shared/shop-cache'
+} from '@/test-support/page-test-kit'
+import { KX_SHOP_INFO } from '@/pages/model/shop-cache'
 
 const SHOP_URL = '/seller/shop/getMyShop'
 const CREATE_URL = '/seller/shop/create'

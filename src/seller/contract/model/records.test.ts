@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildCustomerArchive, contractStatusInfo, listAmount, listDate, rowTags, shortRegionName } from './contract-records'
+import { buildCustomerArchive, contractStatusInfo, listAmount, listDate, rowTags, shortRegionName } from './records'
 
 describe('shortRegionName', () => {
   it.each([
