@@ -47,14 +47,23 @@ vi.mock('@capacitor-mlkit/barcode-scanning', async (orig) => ({ ...(await orig<o
 vi.mock('@capacitor/camera', async (orig) => ({ ...(await orig<object>()), Camera: fake.Camera }))
 
 import * as kit from './index'
+import { startStack } from './stack'
+import { uiReady } from './ui'
+import { realTick, waitFor as until } from '@/test-support/wait'
 
-const until = (check: () => void) => vi.waitFor(check, { timeout: 3000, interval: 10 })
-const settle = () => new Promise((r) => setTimeout(r, 30))
+/** the page stack has run every move asked of it, and what followed them has run */
+const settle = async () => {
+  await startStack()
+  await realTick()
+}
 const routes = () => kit.getCurrentPages().map((p) => p.route)
 const pressBack = async () => {
   fake.emit('app.backButton', { canGoBack: false })
   await settle()
 }
+// the modals and toasts load on first use: loaded with the file, the waits below see only their state
+await uiReady()
+
 const code = (rawValue: string, format = 'QR_CODE') => ({ barcodes: [{ rawValue, displayValue: rawValue, format }] })
 
 let log: string[] = []
@@ -161,10 +170,13 @@ describe('the continuous scan module "Ba-Scanner"', () => {
     expect(overlay()!.textContent).toContain('从相册选择')
     expect(document.documentElement.classList.contains('kit-native-scanning')).toBe(true)
 
+    vi.useFakeTimers({ toFake: ['Date'] })
     fake.emit('scan.barcodesScanned', code('SN-1'))
+    vi.advanceTimersByTime(39)
     fake.emit('scan.barcodesScanned', code('SN-1'))
-    await new Promise((r) => setTimeout(r, 60))
+    vi.advanceTimersByTime(1)
     fake.emit('scan.barcodesScanned', code('SN-2', 'CODE_128'))
+    vi.useRealTimers()
     expect(seen).toEqual(['SN-1', 'SN-2'])
 
     module().stopScan()

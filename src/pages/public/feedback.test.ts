@@ -18,19 +18,10 @@ vi.mock('@/dovel/api/infra/file', () => upload)
 
 import { navigateTo } from '@/kit'
 import { useUserStore } from '@/dovel/store/user'
-import {
-  deferred,
-  freshPinia,
-  handlers,
-  routes,
-  sentTo,
-  settle,
-  startApp,
-  stopApp,
-  topPage,
-  until,
-} from '@/pages/shared/page-test-kit'
+import { deferred, freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/pages/shared/page-test-kit'
 import { pictureList, recordTime, statusLabel } from './feedback-record'
+
+await preloadPages('pages/index/index', 'pages/my/index', 'pages/public/feedback', 'pages/public/feedback-record')
 
 const CREATE_URL = '/seller/feedback/create'
 const PAGE_URL = '/seller/feedback/page'
@@ -182,7 +173,8 @@ describe('feedback form', () => {
     const order: string[] = []
     upload.uploadFile.mockImplementation(async (path: string) => {
       order.push(`start ${path}`)
-      await new Promise((r) => setTimeout(r, 5))
+      // the answer comes on a later turn, when a second upload could have begun
+      await new Promise((r) => setTimeout(r, 0))
       order.push(`end ${path}`)
       if (path === 'b') return false
       if (path === 'c') throw new Error('boom')
@@ -224,11 +216,12 @@ describe('feedback form', () => {
     await navigateTo('/pages/public/feedback')
     await until(() => topPage().querySelector('.kx-feedback'))
     await typeContent('好用')
+    // the automatic back (800 ms after the send) waits until the test moves the clock
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await submit()
     history.back()
     await until(() => routes().at(-1) === 'pages/my/index')
-    // past the page's automatic back (800 ms after the send), and any move it would start
-    await new Promise((r) => setTimeout(r, 900))
+    await vi.advanceTimersByTimeAsync(800)
     await settle()
     expect(routes()).toEqual(['pages/index/index', 'pages/my/index'])
   })

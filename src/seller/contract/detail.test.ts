@@ -16,10 +16,12 @@ vi.mock('@/dovel/utils/app-update', () => import('@/pages/shared/page-test-kit')
 import { events, navigateTo } from '@/kit'
 import type { SaleContract } from '@/dovel/api/types-contract'
 import type { ApiResult, RequestConfig } from '@/dovel/request/types'
-import { deferred, freshPinia, handlers, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/pages/shared/page-test-kit'
+import { deferred, freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/pages/shared/page-test-kit'
 import { CONTRACT_VOIDED } from './contract-records'
 import { footerButtons, menuEntries, orderInfoRows } from './detail-view'
 import { contract, registerContractPages, signInSeller } from './test-support/contract-pages'
+
+await preloadPages('pages/index/index', 'seller/contract/detail')
 
 const GET = '/seller/contract/get'
 const STATUS = '/seller/contract/update-status'
