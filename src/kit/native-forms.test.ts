@@ -1,6 +1,6 @@
 // The kit inside the phone shell: the plug-ins are faked at their module
 // boundary, the kit itself is the real one.
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const fake = vi.hoisted(() => {
   // the shell injects its global before the app's scripts run
@@ -62,6 +62,7 @@ import * as kit from './index'
 import { startNativeShell } from './native-forms'
 import { uiReady } from './ui'
 import { waitFor as until } from '@/test-support/wait'
+import { uiState } from './ui-state'
 
 const sheetItems = () => document.querySelectorAll<HTMLElement>('.kit-action-sheet .van-action-sheet__item')
 const shown = () => [...document.querySelectorAll<HTMLElement>('.kit-action-sheet')].filter((e) => e.style.display !== 'none')
@@ -89,6 +90,9 @@ afterEach(() => {
   vi.useRealTimers()
   vi.restoreAllMocks()
 })
+
+// a dialog closed by the last test leaves the screen a moment later: it goes while the page is still there
+afterAll(() => until(() => uiState.modals.every((m) => m.show) && uiState.sheets.every((s) => s.show)))
 
 describe('the phone is chosen once at start-up', () => {
   it('reports the app platform, the native plug-in and the installed version', async () => {

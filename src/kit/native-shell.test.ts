@@ -1,6 +1,6 @@
 // The phone shell around the page stack: the back key, the app's state and the
 // scanner, with the plug-ins faked at their module boundary.
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 
@@ -50,6 +50,7 @@ import * as kit from './index'
 import { startStack } from './stack'
 import { uiReady } from './ui'
 import { realTick, waitFor as until } from '@/test-support/wait'
+import { uiState } from './ui-state'
 
 /** the page stack has run every move asked of it, and what followed them has run */
 const settle = async () => {
@@ -106,6 +107,9 @@ afterEach(async () => {
   while (routes().length > 1) await kit.navigateBack()
   await settle()
 })
+
+// a dialog closed by the last test leaves the screen a moment later: it goes while the page is still there
+afterAll(() => until(() => uiState.modals.every((m) => m.show) && uiState.sheets.every((s) => s.show)))
 
 describe('the back key', () => {
   it('closes an open kit modal first, then asks the page, then goes back', async () => {
