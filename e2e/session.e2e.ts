@@ -25,7 +25,8 @@ describe('a returning seller', () => {
       )
       expect(await storeSnapshot(p, 'app-store')).toMatchObject({ shopId: '12', mainId: '5' })
 
-      // the access token runs out; the next launch renews it behind the scenes
+      // once the launch's reads are done, the access token runs out; the next launch renews it behind the scenes
+      await p.page.waitForLoadState('networkidle')
       standIn.db.prepare(`UPDATE token SET expires = ? WHERE kind = 'access'`).run(Date.now() - 1)
       p.calls.length = 0
       await p.page.goto(`${standIn.url}/#/pages/index/index`, { waitUntil: 'load' })
