@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { waitFor } from '@/test-support/wait'
 import { flushPromises, mount } from '@vue/test-utils'
 import { globalData, storage } from '@/kit'
 import { patchAreaTree } from '@/dovel/api/system/area'
@@ -60,7 +61,7 @@ describe('App root launch', () => {
     expect(wrapper.exists()).toBe(true)
     expect($platform.load).not.toHaveBeenCalled()
     networkAnswer(true)
-    await vi.waitFor(() => expect($platform.load).toHaveBeenCalledTimes(1))
+    await waitFor(() => expect($platform.load).toHaveBeenCalledTimes(1))
   })
 
   it('checks for a pending install 2000 ms after launch', async () => {

@@ -13,6 +13,9 @@
  *
  *   vi.mock('@/dovel/utils/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
  *
+ * A file loads its pages' code first (`await preloadPages(...routes)` at its
+ * top), so that its waits measure the page, not a chunk load.
+ *
  * Tests wait for what they check: `until(check)` for something that must
  * come, `settle()` (the app has come to rest) before checking that something
  * did not happen. `afterEach(() => stopApp())` lets the app come to rest and
@@ -29,6 +32,7 @@ import { resetStackForTests, stack, startStack } from '@/kit/stack'
 import type { ApiResult, RequestConfig } from '@/dovel/request/types'
 import { manifest } from '@/manifest'
 import { overlaysLoading } from '@/dovel/components/overlay-loads'
+import { realClock, realTick, waitBudget, waitFor } from '@/test-support/wait'
 
 type Handler = (config: RequestConfig) => ApiResult | Promise<ApiResult>
 
@@ -104,22 +108,42 @@ export const AuthPopupStub = defineComponent({
 })
 
 const pageFiles = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/components/**'])
+const everyPageFile = import.meta.glob<{ default: Component }>(['/src/pages/**/*.vue', '/src/seller/**/*.vue', '!/src/**/components/**'])
+
+/**
+ * Loads the pages' code (and what it imports) before the tests: called at the
+ * top of a test file, it runs with the file's own imports, so that a test's
+ * waits see the page come, not its code being compiled on a busy machine.
+ *
+ *   await preloadPages('pages/index/index', 'seller/contract/index')
+ */
+export async function preloadPages(...routes: string[]): Promise<void> {
+  await Promise.all([
+    // the kit's toasts, modals and sheets, which load on first use
+    import('@/kit/ui-layer'),
+    ...routes.map((route) => {
+      const load = everyPageFile[`/src/${route}.vue`]
+      if (!load) throw new Error(`preloadPages: no page file for "${route}"`)
+      return load()
+    }),
+  ])
+}
 
 let wrapper: VueWrapper | undefined
 export let pinia: Pinia
 
-const macrotask = () => new Promise<void>((r) => setTimeout(r, 0))
+const macrotask = () => realTick()
 
 /** resolves true once the page stack has run every move asked of it, false at `end` */
 async function stackAtRest(end: number): Promise<boolean> {
   let timer: ReturnType<typeof setTimeout> | undefined
-  const late = new Promise<boolean>((r) => (timer = setTimeout(() => r(false), Math.max(0, end - performance.now()))))
+  const late = new Promise<boolean>((r) => (timer = realClock.setTimeout(() => r(false), Math.max(0, end - realClock.now()))))
   // on a running stack, startStack only waits for the moves in its queue
   const done = startStack().then(() => true)
   try {
     return await Promise.race([done, late])
   } finally {
-    clearTimeout(timer)
+    realClock.clearTimeout(timer)
   }
 }
 
@@ -128,8 +152,8 @@ async function stackAtRest(end: number): Promise<boolean> {
  * being answered, the screen updated, and nothing new begun over two turns of
  * the event loop. A request whose answer the test holds back does not count.
  */
-export async function settle(timeout = 5000): Promise<void> {
-  const end = performance.now() + timeout
+export async function settle(timeout = waitBudget()): Promise<void> {
+  const end = realClock.now() + timeout
   let quietTurns = 0
   while (quietTurns < 2) {
     const begun = work.begun
@@ -138,7 +162,7 @@ export async function settle(timeout = 5000): Promise<void> {
     await macrotask()
     const quiet = stackDone && work.requests === 0 && work.loads === 0 && overlaysLoading() === 0 && work.begun === begun
     quietTurns = quiet ? quietTurns + 1 : 0
-    if (!quiet && performance.now() > end) throw new Error('settle: the app did not come to rest')
+    if (!quiet && realClock.now() > end) throw new Error(`settle: the app did not come to rest within ${timeout} ms`)
   }
 }
 
@@ -209,21 +233,12 @@ export function showTopPageAgain(): void {
 }
 
 /**
- * Waits until `check` passes (returns without throwing, and neither false nor null), on
- * real time: unlike vi.waitFor it moves no faked clock.
+ * Waits until `check` passes (returns without throwing, and neither false nor
+ * null), as long as the test may still run: the shared wait, which polls on
+ * real time and moves no faked clock.
  */
-export async function until(check: () => unknown, timeout = 10000): Promise<void> {
-  const end = performance.now() + timeout
-  for (;;) {
-    try {
-      const result = check()
-      if (result !== false && result !== null) return
-    } catch (e) {
-      if (performance.now() > end) throw e
-    }
-    if (performance.now() > end) throw new Error('until: timed out')
-    await new Promise((r) => setTimeout(r, 20))
-  }
+export async function until(check: () => unknown, timeout?: number): Promise<void> {
+  await waitFor(check, { timeout, interval: 20 })
 }
 
 /** a promise with its resolve at hand */

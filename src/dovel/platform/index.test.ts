@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { waitFor } from '@/test-support/wait'
 import { storage } from '@/kit'
 import { handlers, requestedUrls, resetDoubles, restartStores } from '@/test-support/store-doubles'
 import { checkAppUpdate } from '@/dovel/utils/app-update'
@@ -57,9 +58,9 @@ describe('$platform', () => {
   it('starts the manual update check with its flag and returns at once', async () => {
     const { $platform } = await import('./index')
     expect($platform.checkUpdate()).toBeUndefined()
-    await vi.waitFor(() => expect(checkAppUpdate).toHaveBeenCalledWith({ silent: false }))
+    await waitFor(() => expect(checkAppUpdate).toHaveBeenCalledWith({ silent: false }))
     $platform.checkUpdate(true)
-    await vi.waitFor(() => expect(checkAppUpdate).toHaveBeenLastCalledWith({ silent: true }))
+    await waitFor(() => expect(checkAppUpdate).toHaveBeenLastCalledWith({ silent: true }))
   })
 
   it('loads the share module once and answers its operations as promises', async () => {
@@ -93,7 +94,7 @@ describe('WeChat login', () => {
       shareInfo: { from: 'poster' },
       payload: encodeURIComponent(JSON.stringify({ code: 'wx-code' })),
     })
-    await vi.waitFor(() => expect(requestedUrls()).toContain('/trade/brokerage-user/bind'))
+    await waitFor(() => expect(requestedUrls()).toContain('/trade/brokerage-user/bind'))
   })
 
   it.each([
@@ -139,6 +140,6 @@ describe('Alipay provider of the app', () => {
     const done = vi.fn()
     alipayProvider.subscribeMessage(['发货', '评价', '退款'], done)
     expect(subscribe).toHaveBeenCalledWith(['t1', 't2'])
-    await vi.waitFor(() => expect(done).toHaveBeenCalled())
+    await waitFor(() => expect(done).toHaveBeenCalled())
   })
 })

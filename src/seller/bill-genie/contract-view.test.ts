@@ -15,9 +15,11 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 vi.mock('@/dovel/utils/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
 
 import { navigateTo, reLaunch } from '@/kit'
-import { freshPinia, handlers, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
+import { freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
 import { registerContractBillPages, signInSeller } from '@/seller/contract/test-support/contract-pages'
 import { auditStatusOf, contractTemplateText, contractViewDate, waitingText } from './contract-view-rules'
+
+await preloadPages('pages/index/index', 'seller/bill-genie/contract-view')
 
 const GET = '/seller/bill/genie/contract/get-by-order'
 const toasts = () => ui.showToast.mock.calls.map(([o]) => (o as { title: string }).title)

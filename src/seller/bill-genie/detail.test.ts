@@ -40,8 +40,10 @@ vi.mock('./shared-parts', async () => {
 
 import { navigateTo, navigateBack } from '@/kit'
 import type { ApiResult } from '@/dovel/request/types'
-import { deferred, freshPinia, handlers, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
+import { deferred, freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
 import { bill, registerBillPages, signInSeller } from './test-support/bill-pages'
+
+await preloadPages('seller/bill-genie/detail', 'seller/bill-genie/index', 'seller/bill-genie/preview')
 
 const GET = '/seller/bill/genie/get'
 const UPLOAD = '/seller/bill/genie/contract/upload'

@@ -14,19 +14,10 @@ vi.mock('@/dovel/utils/app-update', () => import('@/test-support/page-test-kit')
 
 import { navigateBack } from '@/kit'
 import type { RequestConfig } from '@/dovel/request/types'
-import {
-  deferred,
-  freshPinia,
-  handlers,
-  routes,
-  sentTo,
-  settle,
-  startApp,
-  stopApp,
-  topPage,
-  until,
-} from '@/test-support/page-test-kit'
+import { deferred, freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
 import { bill, bills, fireTopHook, registerBillPages, signInSeller } from './test-support/bill-pages'
+
+await preloadPages('seller/bill-genie/detail', 'seller/bill-genie/index')
 
 const PAGE = '/seller/bill/genie/page'
 const COUNT = '/seller/bill/genie/flow-status-count'

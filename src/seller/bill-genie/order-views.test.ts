@@ -15,9 +15,11 @@ vi.mock('@/dovel/utils/app-update', () => import('@/test-support/page-test-kit')
 
 import { navigateTo } from '@/kit'
 import type { ApiResult } from '@/dovel/request/types'
-import { freshPinia, handlers, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
+import { freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
 import { todayText } from '@/dovel/utils/date'
 import { registerBillPages, signInSeller } from './test-support/bill-pages'
+
+await preloadPages('seller/bill-genie/budget-view', 'seller/bill-genie/index', 'seller/bill-genie/preview', 'seller/bill-genie/pricing-view', 'seller/bill-genie/quote-view')
 
 const $ = (sel: string) => topPage().querySelector<HTMLElement>(sel)
 const $$ = (sel: string) => [...topPage().querySelectorAll<HTMLElement>(sel)]

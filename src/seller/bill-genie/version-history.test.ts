@@ -11,9 +11,11 @@ vi.mock('@/dovel/utils/app-update', () => import('@/test-support/page-test-kit')
 import { navigateTo } from '@/kit'
 import type { BillGenieVersion } from '@/dovel/api/types-bill'
 import type { ApiResult, RequestConfig } from '@/dovel/request/types'
-import { deferred, freshPinia, handlers, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
+import { deferred, freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
 import { fireTopHook, registerContractBillPages, signInSeller } from '@/seller/contract/test-support/contract-pages'
 import { createSnapshotCache, isCurrent, snapshotLine, snapshotProducts, versionTime } from './version-rules'
+
+await preloadPages('pages/index/index', 'seller/bill-genie/version-history')
 
 const PAGE = '/seller/bill/genie/version/page'
 const inPage = (sel: string) => topPage().querySelector<HTMLElement>(sel)

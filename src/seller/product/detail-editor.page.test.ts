@@ -14,7 +14,10 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 )
 
 import { storage } from '@/kit'
-import { $, $$, closeApp, openAbove, pause, routes, typeInto, until } from './test-support/product-page-kit'
+import { $, $$, closeApp, fakeTimers, openAbove, passSavedBack, routes, typeInto, until } from './test-support/product-page-kit'
+import { preloadPages } from '@/test-support/page-test-kit'
+
+await preloadPages('seller/product/detail-editor')
 
 const toasts = () => ui.showToast.mock.calls.map(([o]) => (o as { title: string }).title)
 
@@ -63,9 +66,10 @@ describe('detail editor', () => {
     expect(ui.showModal).toHaveBeenCalledWith({ title: '提示', content: '确定删除此内容？' })
 
     const save = $('.detail-editor__save')!
+    fakeTimers()
     save.click()
     save.click()
-    await pause(1300)
+    await passSavedBack()
     const writes = vi.mocked(storage.set).mock.calls.filter(([k]) => k === 'detailEditorData')
     expect(writes).toEqual([['detailEditorData', { detail: '<div class="product-detail"><p>一</p></div>' }]])
     expect(toasts()).toEqual(['保存成功'])
@@ -85,10 +89,11 @@ describe('detail editor', () => {
   it('leaving by hand before the way back drops it: the page below stays', async () => {
     await openAbove(`/seller/product/detail-editor?detail=${encodeURIComponent('<p>文</p>')}`)
     await until(() => $('.detail-editor__text'))
+    fakeTimers()
     $('.detail-editor__save')!.click()
     const { navigateBack } = await import('@/kit')
     await navigateBack()
-    await pause(1200)
+    await passSavedBack()
     expect(routes()).toEqual(['seller/product/publish'])
   })
 })

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
 import { sanitizeHtml } from '@/dovel/components/rich-html-view/sanitize'
+import { realTick } from '@/test-support/wait'
 import { buildDetailFragment, parseInert, readDetailFragment, readDetailQuery, type DetailBlock } from './detail-fragment'
 
 const IMG = '<img src="https://cdn.test/a.png" style="max-width:100%;display:block;margin:10px 0;" />'
@@ -64,7 +65,8 @@ describe('detail fragment', () => {
       { type: 'image', content: 'x' },
       { type: 'text', content: '文' },
     ])
-    await new Promise((r) => setTimeout(r, 30))
+    // an image error or a script would run on a later turn
+    await realTick()
     expect(w.hacked).toBeUndefined()
     expect(fetchSpy).not.toHaveBeenCalled()
     fetchSpy.mockRestore()

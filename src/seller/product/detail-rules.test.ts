@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { waitFor } from '@/test-support/wait'
 import {
   costText,
   createLabelPrinter,
@@ -82,7 +83,7 @@ describe('label printing', () => {
       log: () => undefined,
     })
     const first = printer.print(7)
-    await vi.waitFor(() => expect(createPrintTask).toHaveBeenCalled())
+    await waitFor(() => expect(createPrintTask).toHaveBeenCalled())
     await printer.print(7)
     answer({ code: 0 })
     await first

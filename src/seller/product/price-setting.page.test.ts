@@ -9,7 +9,10 @@ vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof im
 vi.mock('@/dovel/request', () => import('@/test-support/page-test-kit').then((m) => m.requestModule))
 
 import { storage } from '@/kit'
-import { $, $$, closeApp, openAbove, pause, routes, typeInto, until } from './test-support/product-page-kit'
+import { $, $$, atRest, closeApp, fakeTimers, openAbove, passSavedBack, routes, typeInto, until } from './test-support/product-page-kit'
+import { preloadPages } from '@/test-support/page-test-kit'
+
+await preloadPages('seller/product/price-setting')
 
 const toasts = () => ui.showToast.mock.calls.map(([o]) => (o as { title: string }).title)
 const spec = (groups: number, values: number) =>
@@ -57,9 +60,10 @@ describe('price setting page', () => {
       $$('.price-setting__range-delete').at(-1)!.click()
       await until(() => $$('.price-setting__range').length === n)
     }
+    fakeTimers()
     $('.price-setting__confirm')!.click()
     $('.price-setting__nav-confirm')!.click()
-    await pause(1200)
+    await passSavedBack()
     expect(storage.get('priceSettingData')).toEqual({
       price: '¥5起',
       unit: '件',
@@ -79,7 +83,8 @@ describe('price setting page', () => {
     expect($$('.price-card').length).toBeLessThan(40)
     ui.showModal.mockResolvedValueOnce({ confirm: true, cancel: false, content: '' })
     $('.price-setting__batch')!.click()
-    await pause(10)
+    await until(() => ui.showModal.mock.calls.length === 1)
+    await atRest()
     expect(toasts()).toEqual([])
     ui.showModal.mockResolvedValueOnce({ confirm: true, cancel: false, content: '12.5' })
     $('.price-setting__batch')!.click()

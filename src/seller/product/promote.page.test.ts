@@ -12,8 +12,10 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 
 import { events, navigateBack, navigateTo } from '@/kit'
 import type { RequestConfig } from '@/dovel/request/types'
-import { deferred } from '@/test-support/page-test-kit'
-import { $, $$, closeApp, handlers, openAbove, routes, sent, topPage, until } from './test-support/product-page-kit'
+import { deferred, preloadPages } from '@/test-support/page-test-kit'
+import { $, $$, atRest, closeApp, handlers, openAbove, routes, sent, topPage, until } from './test-support/product-page-kit'
+
+await preloadPages('seller/product/promote', 'seller/product/select-for-promote')
 
 const DETAIL = '/seller/product/spu/get-detail'
 const PAGE = '/seller/product/spu/page'
@@ -90,7 +92,7 @@ describe('product picker', () => {
     $('.promote-products__filter')!.click()
     await until(() => $('.promote-products__row'))
     slow.resolve()
-    await new Promise((r) => setTimeout(r, 30))
+    await atRest()
     expect($$('.promote-products__name').map((e) => e.textContent)).toEqual(['下架的'])
     const statuses = sent.filter((c) => c.url === PAGE).map((c) => (c.params as Record<string, unknown>).status)
     expect(statuses).toEqual([undefined, 0])

@@ -9,7 +9,10 @@ vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof im
 vi.mock('@/dovel/request', () => import('@/test-support/page-test-kit').then((m) => m.requestModule))
 
 import { storage } from '@/kit'
-import { $, $$, closeApp, openAbove, pause, routes, typeInto, until } from './test-support/product-page-kit'
+import { $, $$, closeApp, fakeTimers, openAbove, passSavedBack, routes, typeInto, until } from './test-support/product-page-kit'
+import { preloadPages } from '@/test-support/page-test-kit'
+
+await preloadPages('seller/product/package-setting', 'seller/product/select-countries', 'seller/product/shipping-setting')
 
 const toasts = () => ui.showToast.mock.calls.map(([o]) => (o as { title: string }).title)
 
@@ -29,9 +32,10 @@ describe('shipping method', () => {
     await until(() => $('.shipping-setting__template[data-id="2"] .setting-page__check'))
     $('.shipping-setting__method[data-value="free"]')!.click()
     await until(() => !$('.shipping-setting__template'))
+    fakeTimers()
     $('.shipping-setting__confirm')!.click()
     $('.shipping-setting__confirm')!.click()
-    await pause(1200)
+    await passSavedBack()
     expect(storage.get('shippingSettingData')).toEqual({ type: 'free', template: '2', price: '', text: '包邮' })
     expect(routes()).toEqual(['seller/product/publish'])
   })
@@ -50,9 +54,10 @@ describe('shipping method', () => {
     $('.shipping-template__save')!.click()
     expect(toasts().at(-1)).toBe('请填写【江浙沪】的首重价格')
     await typeInto($$<HTMLInputElement>('.shipping-template__first-price')[1], '6')
+    fakeTimers()
     $('.shipping-template__save')!.click()
     expect(toasts().at(-1)).toBe('功能暂未开放')
-    await pause(1200)
+    await passSavedBack()
     expect(routes()).toHaveLength(3)
     // the last rule cannot go
     $$('.shipping-template__rule-delete')[1].click()

@@ -13,7 +13,8 @@ describe('spec list load', () => {
       values: async (id) => {
         running++
         log.push(`start ${id} (${running} running)`)
-        await new Promise((r) => setTimeout(r, 5))
+        // the answer comes on a later turn, when a second read could have begun
+        await new Promise((r) => setTimeout(r, 0))
         running--
         return id === 2 ? { code: 500, data: [], msg: 'x' } : ok([{ id: id * 10, propertyId: id, name: `v${id}` }])
       },

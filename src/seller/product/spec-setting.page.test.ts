@@ -11,8 +11,10 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 )
 
 import { storage } from '@/kit'
-import { deferred } from '@/test-support/page-test-kit'
-import { $, $$, closeApp, handlers, openAbove, pause, routes, sent, typeInto, until } from './test-support/product-page-kit'
+import { deferred, preloadPages } from '@/test-support/page-test-kit'
+import { $, $$, atRest, closeApp, fakeTimers, handlers, openAbove, passSavedBack, routes, sent, typeInto, until } from './test-support/product-page-kit'
+
+await preloadPages('seller/product/price-setting', 'seller/product/spec-setting')
 
 const CREATE = '/seller/property/create'
 const UPDATE = '/seller/property/update'
@@ -40,14 +42,15 @@ describe('spec setting above the editor', () => {
     })
     await openAbove(specQuery([{ name: '款式', values: [{ name: '经典' }, { name: '加厚' }] }]))
     await until(() => $('.spec-setting__group-name'))
+    fakeTimers()
     $('.spec-setting__group-name')!.dispatchEvent(new Event('blur'))
     $('.spec-setting__confirm')!.click()
     $('.spec-setting__confirm')!.click()
-    await pause(20)
+    await atRest()
     held.resolve()
     await until(() => toasts().includes('保存成功'))
     $('.spec-setting__confirm')!.click()
-    await pause(1200)
+    await passSavedBack()
     expect(bodies(CREATE)).toEqual([{ name: '款式', remark: '' }])
     expect(bodies(VALUE_CREATE).map((b) => [b.propertyId, b.name])).toEqual([
       [41, '经典'],
@@ -72,7 +75,7 @@ describe('spec setting above the editor', () => {
     $('.spec-setting__confirm')!.click()
     await until(() => toasts().includes('保存成功'))
     field.dispatchEvent(new Event('blur'))
-    await pause(50)
+    await atRest()
     expect(bodies(VALUE_UPDATE)).toEqual([{ id: 30, propertyId: 3, name: '蓝' }])
     expect(bodies(UPDATE)).toEqual([])
     const spec = JSON.parse(storage.get<{ spec: string }>('specSettingData')!.spec) as { values: { name: string }[] }[]
@@ -85,7 +88,7 @@ describe('spec setting above the editor', () => {
     $('.spec-setting__to-price')!.click()
     $('.spec-setting__to-price')!.click()
     await until(() => routes().length === 3)
-    await pause(50)
+    await atRest()
     expect(routes()).toEqual(['seller/product/publish', 'seller/product/spec-setting', 'seller/product/price-setting'])
     expect(storage.get('specSettingData')).toBeUndefined()
     expect($('.price-card__head')?.textContent?.trim()).toBe('颜色:红')

@@ -17,18 +17,10 @@ vi.mock('@/dovel/utils/app-update', () => import('@/test-support/page-test-kit')
 import { storage } from '@/kit'
 import { useModalStore } from '@/dovel/store/modal'
 import { useUserStore } from '@/dovel/store/user'
-import {
-  freshPinia,
-  handlers,
-  routes,
-  sentTo,
-  settle,
-  startApp,
-  stopApp,
-  topPage,
-  until,
-} from '@/test-support/page-test-kit'
+import { freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
 import { KX_SHOP_INFO } from '@/pages/model/shop-cache'
+
+await preloadPages('pages/index/index', 'pages/my/index', 'seller/bill-genie/create', 'seller/contract/index')
 
 const SHOP_URL = '/seller/shop/getMyShop'
 const CREATE_URL = '/seller/shop/create'

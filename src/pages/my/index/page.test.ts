@@ -15,21 +15,10 @@ vi.mock('@/dovel/utils/app-update', () => import('@/test-support/page-test-kit')
 import { getCurrentPages, navigateTo, pressBackKey, storage } from '@/kit'
 import { useModalStore } from '@/dovel/store/modal'
 import { useUserStore } from '@/dovel/store/user'
-import {
-  freshPinia,
-  handlers,
-  refused,
-  requestModule,
-  routes,
-  sent,
-  sentTo,
-  settle,
-  startApp,
-  stopApp,
-  topPage,
-  until,
-} from '@/test-support/page-test-kit'
+import { freshPinia, handlers, preloadPages, refused, requestModule, routes, sent, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
 import { KX_SHOP_INFO } from '@/pages/model/shop-cache'
+
+await preloadPages('pages/index/index', 'pages/my/index', 'pages/public/feedback', 'pages/public/richtext')
 
 const SHOP_URL = '/seller/shop/getMyShop'
 const MEMBER_A = { id: 7, nickname: '老王', mobile: '13900000000' }
@@ -260,13 +249,17 @@ describe('service dialog', () => {
   it('a long press shows the screenshot hint, a short one does not', async () => {
     await openDialog()
     const qr = document.querySelector<HTMLElement>('.kx-kefu-modal__qr')!
+    // a press is as long as the test moves the clock (a long one is 500 ms)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     qr.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+    await vi.advanceTimersByTimeAsync(499)
     qr.dispatchEvent(new Event('pointerup', { bubbles: true }))
-    await new Promise((r) => setTimeout(r, 600))
+    await vi.advanceTimersByTimeAsync(600)
     expect(toasts()).not.toContain('请截图后微信扫一扫')
 
     qr.dispatchEvent(new Event('pointerdown', { bubbles: true }))
-    await new Promise((r) => setTimeout(r, 600))
+    await vi.advanceTimersByTimeAsync(500)
+    expect(toasts()).toContain('请截图后微信扫一扫')
     qr.dispatchEvent(new Event('contextmenu', { bubbles: true, cancelable: true }))
     expect(ui.showToast).toHaveBeenCalledWith({ title: '请截图后微信扫一扫', icon: 'none' })
     expect(toasts().filter((t) => t === '请截图后微信扫一扫')).toHaveLength(1)

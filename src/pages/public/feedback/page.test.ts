@@ -21,6 +21,7 @@ import {
   deferred,
   freshPinia,
   handlers,
+  preloadPages,
   routes,
   sentTo,
   settle,
@@ -30,6 +31,8 @@ import {
   until,
 } from '@/test-support/page-test-kit'
 import { signInMember } from '../../test-support/members'
+
+await preloadPages('pages/index/index', 'pages/my/index', 'pages/public/feedback', 'pages/public/feedback-record')
 
 const CREATE_URL = '/seller/feedback/create'
 const PAGE_URL = '/seller/feedback/page'
@@ -178,7 +181,8 @@ describe('feedback form', () => {
     const order: string[] = []
     upload.uploadFile.mockImplementation(async (path: string) => {
       order.push(`start ${path}`)
-      await new Promise((r) => setTimeout(r, 5))
+      // the answer comes on a later turn, when a second upload could have begun
+      await new Promise((r) => setTimeout(r, 0))
       order.push(`end ${path}`)
       if (path === 'b') return false
       if (path === 'c') throw new Error('boom')
@@ -220,11 +224,12 @@ describe('feedback form', () => {
     await navigateTo('/pages/public/feedback')
     await until(() => topPage().querySelector('.kx-feedback'))
     await typeContent('好用')
+    // the automatic back (800 ms after the send) waits until the test moves the clock
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await submit()
     history.back()
     await until(() => routes().at(-1) === 'pages/my/index')
-    // past the page's automatic back (800 ms after the send), and any move it would start
-    await new Promise((r) => setTimeout(r, 900))
+    await vi.advanceTimersByTimeAsync(800)
     await settle()
     expect(routes()).toEqual(['pages/index/index', 'pages/my/index'])
   })

@@ -10,8 +10,10 @@ vi.mock('@/dovel/utils/app-update', () => import('@/test-support/page-test-kit')
 
 import { navigateTo } from '@/kit'
 import type { ApiResult } from '@/dovel/request/types'
-import { deferred, freshPinia, handlers, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
+import { deferred, freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
 import { registerContractPages, signInSeller } from '../test-support/contract-pages'
+
+await preloadPages('pages/index/index', 'seller/contract/create', 'seller/contract/edit')
 
 const CREATE = '/crm/contract/create'
 const toasts = () => ui.showToast.mock.calls.map(([o]) => (o as { title: string }).title)

@@ -16,9 +16,11 @@ vi.mock('@/dovel/utils/app-update', () => import('@/test-support/page-test-kit')
 import { events, navigateTo } from '@/kit'
 import type { SaleContract } from '@/dovel/api/types-contract'
 import type { ApiResult, RequestConfig } from '@/dovel/request/types'
-import { deferred, freshPinia, handlers, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
+import { deferred, freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
 import { CONTRACT_VOIDED } from '../model/records'
 import { contract, registerContractPages, signInSeller } from '../test-support/contract-pages'
+
+await preloadPages('pages/index/index', 'seller/contract/detail')
 
 const GET = '/seller/contract/get'
 const STATUS = '/seller/contract/update-status'

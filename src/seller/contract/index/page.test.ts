@@ -10,9 +10,11 @@ vi.mock('@/dovel/utils/app-update', () => import('@/test-support/page-test-kit')
 
 import { events, navigateBack, navigateTo } from '@/kit'
 import type { ApiResult, RequestConfig } from '@/dovel/request/types'
-import { deferred, freshPinia, handlers, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
+import { deferred, freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
 import { CONTRACT_VOIDED } from '../model/records'
 import { contract, contracts, fireTopHook, registerContractPages, signInSeller } from '../test-support/contract-pages'
+
+await preloadPages('pages/index/index', 'seller/contract/detail', 'seller/contract/index')
 
 const PAGE = '/seller/contract/page'
 const $ = (sel: string) => topPage().querySelector<HTMLElement>(sel)
