@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { manifest } from './manifest'
 
 // the page files under pages/ and seller/ (shared components aside)
-const pageFiles = import.meta.glob(['./pages/**/*.vue', './seller/**/*.vue', '!./**/components/**'])
+const pageFiles = import.meta.glob(['./pages/**/*.vue', './seller/*/*.vue', '!./**/components/**'])
 
 describe('manifest', () => {
   it('every page of the manifest has its file, and every page file is in the manifest', () => {

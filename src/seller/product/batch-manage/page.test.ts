@@ -32,7 +32,7 @@ vi.mock('@/dovel/components/d-layout/d-layout.vue', () => ({
   default: defineComponent({ setup: (_p, { slots }) => () => h('div', [slots.navbarRight?.(), slots.default?.()]) }),
 }))
 
-const { default: BatchManage } = await import('./batch-manage.vue')
+const { default: BatchManage } = await import('../batch-manage.vue')
 
 const toasts = () => kit.showToast.mock.calls.map(([o]) => o as { title: string; icon?: string })
 const products = [

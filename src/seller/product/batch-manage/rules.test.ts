@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { batchPageQuery, mainOption, readTabIndex, runTogether, shelfActionOf, toBatchRow } from './batch-manage'
+import { batchPageQuery, mainOption, readTabIndex, runTogether, shelfActionOf, toBatchRow } from './rules'
 
 describe('the status filter', () => {
   it.each<[unknown, number | undefined, string]>([

@@ -1,9 +1,9 @@
 /** Rules of the batch management page: its status filter, rows, main-product option and batch outcomes. */
-import { PRODUCT_PLACEHOLDER_PICTURE, specTypeText } from '@/dovel/api/product-records'
+import { PRODUCT_PLACEHOLDER_PICTURE, specTypeText } from '@/seller/product/model/records'
 import type { ProductPageQuery, ProductSpu } from '@/dovel/api/types-product'
 import { formatYuan } from '@/dovel/utils/money'
 import { readQueryInt } from '@/dovel/utils/query'
-import { plainText } from './label-fields'
+import { plainText } from '../model/label-fields'
 
 export const BATCH_PAGE_SIZE = 10
 

@@ -11,7 +11,7 @@ const kit = vi.hoisted(() => ({
 }))
 vi.mock('@/kit', async (original) => ({ ...(await original<typeof import('@/kit')>()), ...kit }))
 
-const { default: Drawer } = await import('./components/product-share-drawer.vue')
+const { default: Drawer } = await import('./product-share-drawer.vue')
 
 const toasts = () => kit.showToast.mock.calls.map(([o]) => (o as { title: string }).title)
 const card = { link: 'http://b.example/supply/share-select?key=k1', title: '扳手', desc: '精选1款优质产品，欢迎选购', image: '', caption: '产品分享' }

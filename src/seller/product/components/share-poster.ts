@@ -6,7 +6,7 @@
  * as a placeholder, so the poster always exports.
  */
 import { loadPicture } from '@/dovel/components/d-share-modal/poster'
-import { qrDataUrl } from './qr-image'
+import { qrDataUrl } from '../model/qr-image'
 
 export interface SharePosterContent {
   avatar: string

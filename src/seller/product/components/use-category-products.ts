@@ -11,7 +11,7 @@ import {
   updateProductSpuMainProduct,
   updateProductSpuStatus,
 } from '@/dovel/api/seller/product'
-import { productStatusText } from '@/dovel/api/product-records'
+import { productStatusText } from '@/seller/product/model/records'
 import { usePagedList } from '@/dovel/hooks/usePagedList'
 import { toast } from '@/dovel/utils/helper'
 import { writeLog } from '@/dovel/utils/log'
@@ -27,7 +27,7 @@ import {
   toCategoryItem,
   type CategoryFilter,
   type CategoryProductItem,
-} from './category-products'
+} from '../model/category-products'
 
 const success = (title: string) => showToast({ title, icon: 'success' })
 

@@ -1,5 +1,5 @@
 /** Rules of the rich detail editor: blocks as the page edits them, uploads, moves and the save. */
-import type { DetailBlock } from './detail-fragment'
+import type { DetailBlock } from './fragment'
 
 /** a block on the page; `key` is local */
 export interface EditBlock extends DetailBlock {

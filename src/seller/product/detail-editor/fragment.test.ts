@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
 import { sanitizeHtml } from '@/dovel/components/rich-html-view/sanitize'
-import { buildDetailFragment, parseInert, readDetailFragment, readDetailQuery, type DetailBlock } from './detail-fragment'
+import { buildDetailFragment, parseInert, readDetailFragment, readDetailQuery, type DetailBlock } from './fragment'
 
 const IMG = '<img src="https://cdn.test/a.png" style="max-width:100%;display:block;margin:10px 0;" />'
 

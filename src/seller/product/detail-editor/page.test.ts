@@ -14,7 +14,7 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 )
 
 import { storage } from '@/kit'
-import { $, $$, closeApp, openAbove, pause, routes, typeInto, until } from './test-support/product-page-kit'
+import { $, $$, closeApp, openAbove, pause, routes, typeInto, until } from '../test-support/product-page-kit'
 
 const toasts = () => ui.showToast.mock.calls.map(([o]) => (o as { title: string }).title)
 

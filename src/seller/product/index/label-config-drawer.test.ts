@@ -10,7 +10,7 @@ vi.mock('@/dovel/ui/du-popup/du-popup.vue', () => ({
   default: defineComponent({ props: { show: Boolean }, setup: (p, { slots }) => () => (p.show ? h('div', slots.default?.()) : null) }),
 }))
 
-const { default: Drawer } = await import('./components/label-config-drawer.vue')
+const { default: Drawer } = await import('./label-config-drawer.vue')
 
 const toasts = () => kit.showToast.mock.calls.map(([o]) => (o as { title: string }).title)
 const keys = (w: ReturnType<typeof mount>) => w.findAll('.label-config__edit-row').map((r) => r.attributes('data-key'))

@@ -19,7 +19,7 @@ import {
   toListItem,
   toggleId,
   type ListFilter,
-} from './product-list'
+} from './list'
 
 const base: ListFilter = { tab: 'all', mode: 'normal', keyword: '', activeCategoryId: null, tickedCategoryIds: [] }
 const common = { pageNo: 1, pageSize: 30, sortField: 'createTime', sortAsc: false, excludeRecycleBin: true }
@@ -210,7 +210,7 @@ describe('share card', () => {
 
 describe('windowing', () => {
   it('draws the rows on screen and six beyond each edge', async () => {
-    const { OVERSCAN, ROW_HEIGHT } = await import('./product-list')
+    const { OVERSCAN, ROW_HEIGHT } = await import('./list')
     const { windowRange } = await import('@/dovel/hooks/useWindowedRows')
     // the list 150 px below the page top, scrolled by `scrollTop`, on an 800 px screen
     const drawn = (count: number, scrollTop: number) => windowRange(150 - scrollTop, 800, ROW_HEIGHT, count, OVERSCAN)

@@ -4,10 +4,10 @@
  * category), the style-number input and the share card.
  */
 import type { ProductPageQuery, ProductShareResult, ProductSpu } from '@/dovel/api/types-product'
-import { PRODUCT_PLACEHOLDER_PICTURE } from '@/dovel/api/product-records'
+import { PRODUCT_PLACEHOLDER_PICTURE } from '@/seller/product/model/records'
 import { linkAddress } from '@/dovel/config'
 import { formatCompactYuan, formatYuan, readCents } from '@/dovel/utils/money'
-import { plainText } from './label-fields'
+import { plainText } from '../model/label-fields'
 
 export const PAGE_SIZE = 30
 /** shown where a product has no picture */

@@ -19,7 +19,7 @@ import type { LabelField } from '@/dovel/api/types-product'
 import { useSellerStore } from '@/dovel/store/seller'
 import { toast } from '@/dovel/utils/helper'
 import { writeLog } from '@/dovel/utils/log'
-import { plainText } from './label-fields'
+import { plainText } from '../model/label-fields'
 import {
   BATCH_TEXTS,
   categoryShareCard,
@@ -33,7 +33,7 @@ import {
   type BatchKind,
   type ShareCard,
   type StyleMode,
-} from './product-list'
+} from './list'
 import type { ProductListState } from './use-product-list'
 
 const success = (title: string) => showToast({ title, icon: 'success' })

@@ -8,9 +8,9 @@ import { getLabelConfig } from '@/dovel/api/seller/product'
 import { useSellerStore } from '@/dovel/store/seller'
 import { toast } from '@/dovel/utils/helper'
 import { writeLog } from '@/dovel/utils/log'
-import { DEFAULT_LABEL_FIELDS, readLabelConfig } from './label-fields'
-import { snDetailLink } from './label-link'
-import type { ProductListItem } from './product-list'
+import { DEFAULT_LABEL_FIELDS, readLabelConfig } from '../model/label-fields'
+import { snDetailLink } from '../../model/label-link'
+import type { ProductListItem } from './list'
 
 export function useLabelCard() {
   const seller = useSellerStore()

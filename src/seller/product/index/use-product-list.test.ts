@@ -244,7 +244,7 @@ describe('the label card', () => {
     const refresh = later<undefined>()
     vi.spyOn(seller, 'updateSellerData').mockImplementation(() => refresh.promise)
     const card = useLabelCard()
-    const { toListItem } = await import('./product-list')
+    const { toListItem } = await import('./list')
     const a = toListItem(product(1, { sn: 'AB-01' }))
     const b = toListItem(product(2, { sn: 'CD-02' }))
     void card.openLabelCard(a)

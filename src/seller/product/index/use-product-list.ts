@@ -31,7 +31,7 @@ import {
   type ListMode,
   type ListTab,
   type ProductListItem,
-} from './product-list'
+} from './list'
 
 export function useProductList() {
   const activeTab = ref<ListTab>('all')

@@ -28,7 +28,7 @@ vi.mock('@/dovel/components/d-layout/d-layout.vue', () => ({
   default: defineComponent({ setup: (_p, { slots }) => () => h('div', slots.default?.()) }),
 }))
 
-const { default: LabelPreview } = await import('./label-preview.vue')
+const { default: LabelPreview } = await import('../label-preview.vue')
 
 const toasts = () => kit.showToast.mock.calls.map(([o]) => (o as { title: string }).title)
 

@@ -6,7 +6,7 @@
  * cannot be loaded is drawn as a placeholder, so the label always exports.
  */
 import { loadPicture } from '@/dovel/components/d-share-modal/poster'
-import type { LabelRow } from './label-fields'
+import type { LabelRow } from '../model/label-fields'
 
 export const LABEL_WIDTH = 630
 const PIC = 140

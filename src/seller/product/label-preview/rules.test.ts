@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildLabels, printedText, readLabelIds } from './label-preview'
+import { buildLabels, printedText, readLabelIds } from './rules'
 
 describe('the ids of the label preview', () => {
   it.each([

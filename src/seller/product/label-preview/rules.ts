@@ -1,8 +1,8 @@
 /** Rules of the label preview: the ids of its query, its labels and the print task's message. */
 import type { ProductSpu } from '@/dovel/api/types-product'
 import { decodeQueryValue } from '@/dovel/utils/query'
-import { labelRows, type LabelRow } from './label-fields'
-import { PLACEHOLDER_PICTURE } from './product-list'
+import { labelRows, type LabelRow } from '../model/label-fields'
+import { PLACEHOLDER_PICTURE } from '../index/list'
 
 /** the product ids of the query `ids`: cut at ",", blank and non-numeric pieces dropped, in query order */
 export function readLabelIds(raw: unknown): number[] {

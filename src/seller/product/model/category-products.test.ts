@@ -21,7 +21,7 @@ vi.mock('@/kit', async (original) => ({ ...(await original<typeof import('@/kit'
 const nav = vi.hoisted(() => ({ openPage: vi.fn() }))
 vi.mock('@/dovel/router', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/dovel/router')>()), open: nav.openPage }))
 
-const { useCategoryProducts } = await import('./use-category-products')
+const { useCategoryProducts } = await import('../components/use-category-products')
 const { categoryPageQuery, menuOpensUp, productLink, readCategoryQuery, toCategoryItem } = await import('./category-products')
 
 const product = (id: number, extra: Partial<ProductSpu> = {}): ProductSpu => ({ id, name: `P${id}`, status: 1, ...extra })

@@ -4,7 +4,7 @@
  * change and the label fields.
  */
 import type { LabelField, ProductSpu } from '@/dovel/api/types-product'
-import { PRODUCT_PLACEHOLDER_PICTURE, sourceTypeDetailText } from '@/dovel/api/product-records'
+import { PRODUCT_PLACEHOLDER_PICTURE, sourceTypeDetailText } from '@/seller/product/model/records'
 import { formatCompactYuan, readCents } from '@/dovel/utils/money'
 import { decodeQueryValue, withQuery } from '@/dovel/utils/query'
 

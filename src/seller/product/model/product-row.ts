@@ -1,5 +1,5 @@
 /** One product row of the search page and the category product pages: picture, name, spec type, price, status. */
-import { PRODUCT_PLACEHOLDER_PICTURE, productStatusText, specTypeText, type StatusTextVariant } from '@/dovel/api/product-records'
+import { PRODUCT_PLACEHOLDER_PICTURE, productStatusText, specTypeText, type StatusTextVariant } from '@/seller/product/model/records'
 import type { ProductSpu } from '@/dovel/api/types-product'
 import { formatYuan } from '@/dovel/utils/money'
 import { plainText } from './label-fields'

@@ -4,7 +4,7 @@
  * checks of "发布", the trade categories and the product picker's filters and
  * choice. A promotion is never sent: nothing on the server receives one.
  */
-import { PRODUCT_PLACEHOLDER_PICTURE } from '@/dovel/api/product-records'
+import { PRODUCT_PLACEHOLDER_PICTURE } from '@/seller/product/model/records'
 import type { ProductSpu } from '@/dovel/api/types-product'
 import { formatYuan } from '@/dovel/utils/money'
 import { isRecord, readQueryJson, withQuery } from '@/dovel/utils/query'

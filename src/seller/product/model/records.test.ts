@@ -17,8 +17,8 @@ import {
   VOLUME_UNITS,
   WEIGHT_UNITS,
   writeProductHandBack,
-} from './product-records'
-import type { ProductCategory } from './types-product'
+} from './records'
+import type { ProductCategory } from '../../../dovel/api/types-product'
 
 const c = (id: number, parentId: number, name = `c${id}`): ProductCategory => ({ id, name, parentId })
 

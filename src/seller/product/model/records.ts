@@ -7,7 +7,7 @@
  */
 import { isRecord } from '@/dovel/utils/query'
 import { peekHandBack, takeHandBack, writeHandBack } from '@/dovel/utils/hand-back'
-import type { ProductCategory, SpecGroup, SpecDetail } from './types-product'
+import type { ProductCategory, SpecGroup, SpecDetail } from '../../../dovel/api/types-product'
 
 /** shown where a product has no picture */
 export const PRODUCT_PLACEHOLDER_PICTURE = '/static/seller/product/picture1.png'

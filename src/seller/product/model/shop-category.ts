@@ -5,7 +5,7 @@
  */
 import type { ApiResult } from '@/dovel/request/types'
 import type { ShopCategory, ShopCategoryBody } from '@/dovel/api/types-product'
-import type { ShopCategorySelectedData } from '@/dovel/api/product-records'
+import type { ShopCategorySelectedData } from '@/seller/product/model/records'
 import { decodeQueryValue, isRecord, withQuery } from '@/dovel/utils/query'
 import { writeLog } from '@/dovel/utils/log'
 import { isBlankName } from '@/dovel/utils/names'

@@ -16,7 +16,7 @@ import {
   validateSpecGroups,
   type EditSpecGroup,
   type SpecApi,
-} from './spec-setting'
+} from './spec-groups'
 
 const ok = <T>(data: T): ApiResult<T> => ({ code: 0, data, msg: '' })
 

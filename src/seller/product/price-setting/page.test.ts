@@ -9,7 +9,7 @@ vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof im
 vi.mock('@/dovel/request', () => import('@/pages/shared/page-test-kit').then((m) => m.requestModule))
 
 import { storage } from '@/kit'
-import { $, $$, closeApp, openAbove, pause, routes, typeInto, until } from './test-support/product-page-kit'
+import { $, $$, closeApp, openAbove, pause, routes, typeInto, until } from '../test-support/product-page-kit'
 
 const toasts = () => ui.showToast.mock.calls.map(([o]) => (o as { title: string }).title)
 const spec = (groups: number, values: number) =>

@@ -14,7 +14,7 @@ import {
   readPriceQuery,
   validatePriceSetting,
   type PriceSettingState,
-} from './price-setting'
+} from './rules'
 
 const g = (id: number, name: string, values: string[], images: string[] = []): SpecGroup => ({
   id,

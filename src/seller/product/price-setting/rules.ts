@@ -5,7 +5,7 @@
  */
 import type { SkuProperty, SpecDetail, SpecGroup } from '@/dovel/api/types-product'
 import { isRecord, readQueryJson } from '@/dovel/utils/query'
-import { readSpecGroups } from './spec-setting'
+import { readSpecGroups } from '../model/spec-groups'
 
 export type PriceMode = 'quantity' | 'spec'
 

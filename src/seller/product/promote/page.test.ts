@@ -13,7 +13,7 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 import { events, navigateBack, navigateTo } from '@/kit'
 import type { RequestConfig } from '@/dovel/request/types'
 import { deferred } from '@/pages/shared/page-test-kit'
-import { $, $$, closeApp, handlers, openAbove, routes, sent, topPage, until } from './test-support/product-page-kit'
+import { $, $$, closeApp, handlers, openAbove, routes, sent, topPage, until } from '../test-support/product-page-kit'
 
 const DETAIL = '/seller/product/spu/get-detail'
 const PAGE = '/seller/product/spu/page'

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { storage } from '@/kit'
 import type { ProductSaveBody, ProductSpu } from '@/dovel/api/types-product'
-import { writeProductHandBack } from '@/dovel/api/product-records'
-import { createPublishEditor, type PublishDeps } from './publish-editor'
+import { writeProductHandBack } from '@/seller/product/model/records'
+import { createPublishEditor, type PublishDeps } from './editor'
 
 const ok = <T>(data: T) => ({ code: 0, data, msg: '' })
 

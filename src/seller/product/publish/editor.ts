@@ -17,9 +17,9 @@ import {
   takeProductHandBack,
   writeProductHandBack,
   type CategoryEntry,
-} from '@/dovel/api/product-records'
+} from '@/seller/product/model/records'
 import { writeLog } from '@/dovel/utils/log'
-import { MAX_PICTURES, buildSaveBody, emptyForm, formFromProduct, formProblem, type PublishForm } from './publish-rules'
+import { MAX_PICTURES, buildSaveBody, emptyForm, formFromProduct, formProblem, type PublishForm } from './rules'
 
 export interface PublishDeps {
   getSpuPreview(id: number): Promise<ApiResult<ProductSpu | null>>

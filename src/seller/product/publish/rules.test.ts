@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ProductSpu } from '@/dovel/api/types-product'
-import { buildSaveBody, buildSkus, emptyForm, formFromProduct, formProblem, tradeAddress, type PublishForm } from './publish-rules'
+import { buildSaveBody, buildSkus, emptyForm, formFromProduct, formProblem, tradeAddress, type PublishForm } from './rules'
 
 /** a form that passes every check */
 const valid = (over: Partial<PublishForm> = {}): PublishForm => ({

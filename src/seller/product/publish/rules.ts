@@ -4,7 +4,7 @@
  * its key order, and the trade address taken from the province/city picker.
  */
 import type { ProductSaveBody, ProductSku, ProductSpu, SpecDetail, SpecGroup } from '@/dovel/api/types-product'
-import { PAY_TYPES, VOLUME_UNITS, WEIGHT_UNITS, readSpecGroups, splitMeasure } from '@/dovel/api/product-records'
+import { PAY_TYPES, VOLUME_UNITS, WEIGHT_UNITS, readSpecGroups, splitMeasure } from '@/seller/product/model/records'
 import { PRICE_TEXT_PATTERN, formatYuan, isPriceText, readCents, roundHalfUp, yuanToCents, yuanToCentsOrNull } from '@/dovel/utils/money'
 import { isBlankName } from '@/dovel/utils/names'
 import { isRecord } from '@/dovel/utils/query'

@@ -28,7 +28,7 @@ vi.mock('@/dovel/ui/du-popup/du-popup.vue', () => ({
 }))
 
 const { storage } = await import('@/kit')
-const { default: Search } = await import('./search.vue')
+const { default: Search } = await import('../search.vue')
 
 const toasts = () => kit.showToast.mock.calls.map(([o]) => (o as { title: string }).title)
 const answer = (ids: number[]) => ({ code: 0, data: { list: ids.map((id) => ({ id, name: `P${id}`, picUrl: `/p${id}.png` })), total: ids.length } })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readHistory, recordKeyword, searchShareCard, toSearchItem } from './search'
+import { readHistory, recordKeyword, searchShareCard, toSearchItem } from './rules'
 
 describe('search history', () => {
   it('records trimmed keywords, newest first, once each, case-sensitive, ten at most', () => {

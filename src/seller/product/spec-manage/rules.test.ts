@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ApiResult } from '@/dovel/request/types'
-import { createdId, deleteById, deleteCategoryQuestion, deleteValueQuestion, loadSpecEntries } from './spec-manage'
+import { createdId, deleteById, deleteCategoryQuestion, deleteValueQuestion, loadSpecEntries } from './rules'
 
 const ok = <T>(data: T): ApiResult<T> => ({ code: 0, data, msg: '' })
 

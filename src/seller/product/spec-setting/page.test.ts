@@ -12,7 +12,7 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 
 import { storage } from '@/kit'
 import { deferred } from '@/pages/shared/page-test-kit'
-import { $, $$, closeApp, handlers, openAbove, pause, routes, sent, typeInto, until } from './test-support/product-page-kit'
+import { $, $$, closeApp, handlers, openAbove, pause, routes, sent, typeInto, until } from '../test-support/product-page-kit'
 
 const CREATE = '/seller/property/create'
 const UPDATE = '/seller/property/update'
