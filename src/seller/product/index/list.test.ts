@@ -12,12 +12,10 @@ import {
   productShareCard,
   categoryShareCard,
   runOneByOne,
-  saveFailureText,
   shareKeyOf,
   shareLinkOf,
   tickCategory,
   toListItem,
-  toggleId,
   type ListFilter,
 } from './list'
 
@@ -110,11 +108,6 @@ describe('batch selection', () => {
     expect(sel.categoryPicks).toEqual({ 30: [9, 8] })
   })
 
-  it('toggles a row by hand', () => {
-    expect(toggleId([1, 2], 3)).toEqual([1, 2, 3])
-    expect(toggleId([1, 2, 3], 2)).toEqual([1, 3])
-  })
-
   it('"全选" tests that every row is chosen, not the count', () => {
     const thirty = Array.from({ length: 30 }, (_, i) => ({ id: i + 1 }))
     const all = thirty.map((r) => r.id)
@@ -196,15 +189,6 @@ describe('share card', () => {
       caption: '类目分享',
     })
     expect(categoryShareCard(prev, 'L', '', 1).title).toBe('产品分享')
-  })
-
-  it.each([
-    [{ errMsg: 'saveImage:fail auth denied' }, '未获得相册权限，请在设置中开启'],
-    [new Error('DENY'), '未获得相册权限，请在设置中开启'],
-    ['没有权限', '未获得相册权限，请在设置中开启'],
-    [new Error('disk full'), '保存失败'],
-  ])('save failure %j', (e, text) => {
-    expect(saveFailureText(e)).toBe(text)
   })
 })
 

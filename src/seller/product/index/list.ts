@@ -8,11 +8,12 @@ import { PRODUCT_PLACEHOLDER_PICTURE } from '@/seller/product/model/records'
 import { linkAddress } from '@/dovel/config'
 import { formatCompactYuan, formatYuan, readCents } from '@/dovel/utils/money'
 import { plainText } from '../model/label-fields'
+import { allRowsChosen, type Id } from '../model/product-row'
+import type { ShareCard } from '../model/share-card'
 
 export const PAGE_SIZE = 30
 /** shown where a product has no picture */
 export const PLACEHOLDER_PICTURE = PRODUCT_PLACEHOLDER_PICTURE
-export const SHOP_LOGO = '/static/seller/seller-logo.png'
 export const SHOW_COST_KEY = 'product_show_cost'
 
 export type ListTab = 'all' | 'new' | 'off'
@@ -30,7 +31,6 @@ export const TABS: readonly TabInfo[] = [
   { key: 'off', caption: '已下架产品', empty: '暂无已下架产品' },
 ]
 
-export type Id = number
 
 /** one row of the list, built from one product of a page answer */
 export interface ProductListItem {
@@ -162,18 +162,6 @@ export const emptySelection = (): BatchSelection => ({
   categoryPicks: {},
   pendingCategoryId: null,
 })
-
-/** an id chosen by hand: removed when held, else appended */
-export function toggleId(ids: readonly Id[], id: Id): Id[] {
-  return ids.includes(id) ? ids.filter((i) => i !== id) : [...ids, id]
-}
-
-/** every row is chosen (not merely as many ids as rows) */
-export function allRowsChosen(rows: readonly { id: Id }[], ids: readonly Id[]): boolean {
-  if (!rows.length) return false
-  const held = new Set(ids)
-  return rows.every((r) => held.has(r.id))
-}
 
 /** "全选": empties the choice when every row is chosen, else chooses every row in row order */
 export function chooseAll(rows: readonly { id: Id }[], ids: readonly Id[]): Id[] {
@@ -312,14 +300,6 @@ export function shareLinkOf(key: string, base: string = linkAddress): string {
   return `${base.replace(/\/+$/, '')}${SHARE_PATH}${key}`
 }
 
-export interface ShareCard {
-  link: string
-  title: string
-  desc: string
-  image: string
-  caption: string
-}
-
 export const initialShareCard = (): ShareCard => ({
   link: '',
   title: '产品分享',
@@ -351,17 +331,6 @@ export function productShareCard(
   const next = { ...prev, link, caption: '产品分享' }
   if (!first) return next
   return { ...next, title: first.name, image: first.image, desc: `精选${sharedIds.length}款优质产品，欢迎选购` }
-}
-
-/** the album refusal text of a failed poster save */
-export function saveFailureText(e: unknown): string {
-  const text = e && typeof e === 'object' && 'errMsg' in e ? String(e.errMsg) : e instanceof Error ? e.message : String(e)
-  return /auth|deny/i.test(text) || text.includes('权限') ? '未获得相册权限，请在设置中开启' : '保存失败'
-}
-
-/** what a saved picture toast says: a browser downloads the picture, a phone keeps it in the album */
-export function albumSavedText(platform: 'app' | 'web'): string {
-  return platform === 'web' ? '图片已下载' : '已保存到相册'
 }
 
 // ---- windowing: only the rows near the screen are drawn ----

@@ -31,9 +31,9 @@ import {
   shareKeyOf,
   shareLinkOf,
   type BatchKind,
-  type ShareCard,
   type StyleMode,
 } from './list'
+import type { ShareCard } from '../model/share-card'
 import type { ProductListState } from './use-product-list'
 
 const success = (title: string) => showToast({ title, icon: 'success' })

@@ -17,21 +17,19 @@ import {
   PAGE_SIZE,
   SHOW_COST_KEY,
   TABS,
-  allRowsChosen,
   applyCategoryPicks,
   chooseAll,
   emptySelection,
   listQuery,
   tickCategory,
   toListItem,
-  toggleId,
   type BatchSelection,
-  type Id,
   type ListFilter,
   type ListMode,
   type ListTab,
   type ProductListItem,
 } from './list'
+import { allRowsChosen, toggleId, type Id } from '../model/product-row'
 
 export function useProductList() {
   const activeTab = ref<ListTab>('all')

@@ -2,7 +2,7 @@
 import type { ProductSpu } from '@/dovel/api/types-product'
 import { decodeQueryValue } from '@/dovel/utils/query'
 import { labelRows, type LabelRow } from '../model/label-fields'
-import { PLACEHOLDER_PICTURE } from '../index/list'
+import { PRODUCT_PLACEHOLDER_PICTURE as PLACEHOLDER_PICTURE } from '../model/records'
 
 /** the product ids of the query `ids`: cut at ",", blank and non-numeric pieces dropped, in query order */
 export function readLabelIds(raw: unknown): number[] {

@@ -26,3 +26,18 @@ export function toProductRow(p: ProductSpu, variant: StatusTextVariant): Product
     statusCode,
   }
 }
+
+/** a row's id */
+export type Id = number
+
+/** an id chosen by hand: removed when held, else appended */
+export function toggleId(ids: readonly Id[], id: Id): Id[] {
+  return ids.includes(id) ? ids.filter((i) => i !== id) : [...ids, id]
+}
+
+/** every row is chosen (not merely as many ids as rows) */
+export function allRowsChosen(rows: readonly { id: Id }[], ids: readonly Id[]): boolean {
+  if (!rows.length) return false
+  const held = new Set(ids)
+  return rows.every((r) => held.has(r.id))
+}

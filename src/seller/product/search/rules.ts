@@ -3,7 +3,7 @@ import type { ProductSpu } from '@/dovel/api/types-product'
 import { isStringList } from '@/dovel/utils/query'
 import { writeLog } from '@/dovel/utils/log'
 import { toProductRow, type ProductRowItem } from '../model/product-row'
-import { SHOP_LOGO } from '../index/list'
+import { SHOP_LOGO } from '../model/share-card'
 
 export const SEARCH_HISTORY_KEY = 'product_search_history'
 export const HISTORY_SIZE = 10
