@@ -252,7 +252,8 @@ export interface DetailEditorData {
   detail: string
 }
 export interface ShippingSettingData {
-  type: 'template' | 'uniform' | 'cod' | 'free'
+  /** the shipping method ("template", "uniform", "cod" or "free"), as the page holds it */
+  type: string
   template: string
   /** yuan text */
   price: string

@@ -8,7 +8,8 @@
  */
 import { readonly, ref } from 'vue'
 import { onUnload, showToast } from '@/kit'
-import { createBackOnce, writeHandBack } from '@/dovel/utils/hand-back'
+import { createBackOnce } from '@/dovel/utils/hand-back'
+import { writeProductHandBack, type ProductHandBackKey, type ProductHandBacks } from './records'
 
 export const SAVED_BACK_AFTER_MS = 1000
 
@@ -37,11 +38,11 @@ export function useSettingSave(delayMs = SAVED_BACK_AFTER_MS) {
   }
 
   /** writes the value, says so and goes back once; the lock is kept until the page has left */
-  function finish(key: string, value: unknown): void {
+  function finish<K extends ProductHandBackKey>(key: K, value: ProductHandBacks[K]): void {
     if (finished || left) return
     finished = true
     locked.value = true
-    writeHandBack(key, value)
+    writeProductHandBack(key, value)
     showToast({ title: '保存成功', icon: 'success' })
     timer = setTimeout(() => {
       if (!left) backOnce.back()
@@ -49,7 +50,7 @@ export function useSettingSave(delayMs = SAVED_BACK_AFTER_MS) {
   }
 
   /** claim and finish at once, for a save that has nothing to wait for; false when locked */
-  function save(key: string, value: unknown): boolean {
+  function save<K extends ProductHandBackKey>(key: K, value: ProductHandBacks[K]): boolean {
     if (!claim()) return false
     finish(key, value)
     return true
