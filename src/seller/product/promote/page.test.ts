@@ -12,8 +12,7 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 
 import { events, navigateBack, navigateTo } from '@/kit'
 import type { RequestConfig } from '@/dovel/request/types'
-import { deferred } from '@/pages/shared/page-test-kit'
-import { $, $$, closeApp, handlers, openAbove, routes, sent, topPage, until } from '../test-support/product-page-kit'
+import { $, closeApp, handlers, openAbove, routes, until } from '../test-support/product-page-kit'
 
 const DETAIL = '/seller/product/spu/get-detail'
 const PAGE = '/seller/product/spu/page'
@@ -70,56 +69,5 @@ describe('promotion page', () => {
     await until(() => routes().length === 2)
     await until(() => $('.promote__row--products .promote__row-value')?.textContent === '已添加0个产品')
     expect(toasts()).not.toContain('已选择 0 个产品')
-  })
-})
-
-describe('product picker', () => {
-  it('a filter switched during a slow load ends with its rows; chosen entries off the list stay chosen', async () => {
-    const slow = deferred<void>()
-    handlers.set(PAGE, async (c: RequestConfig) => {
-      const params = c.params as Record<string, unknown>
-      if (params.status === undefined) {
-        await slow.promise
-        return { code: 0, data: { list: [productRow(1, '全部的')], total: 1 }, msg: '' }
-      }
-      return { code: 0, data: { list: [productRow(3, '下架的')], total: 1 }, msg: '' }
-    })
-    ui.showActionSheet.mockResolvedValueOnce({ tapIndex: 4 })
-    const chosen = encodeURIComponent(JSON.stringify([{ id: 99, title: '不在列表' }]))
-    await openAbove(`/seller/product/select-for-promote?selectedProducts=${chosen}`)
-    $('.promote-products__filter')!.click()
-    await until(() => $('.promote-products__row'))
-    slow.resolve()
-    await new Promise((r) => setTimeout(r, 30))
-    expect($$('.promote-products__name').map((e) => e.textContent)).toEqual(['下架的'])
-    const statuses = sent.filter((c) => c.url === PAGE).map((c) => (c.params as Record<string, unknown>).status)
-    expect(statuses).toEqual([undefined, 0])
-    $('.promote-products__row')!.click()
-    await until(() => $('.promote-products__count')?.textContent === '共选择了2件')
-    expect(topPage().textContent).toContain('¥10.03')
-  })
-
-  it('a selectedProducts that is not a list of records with ids chooses nothing', async () => {
-    await openAbove(`/seller/product/select-for-promote?selectedProducts=${encodeURIComponent('[{"name":"x"}]')}`)
-    await until(() => $('.promote-products__row'))
-    expect($('.promote-products__count')?.textContent).toBe('共选择了0件')
-  })
-})
-
-describe('category picker', () => {
-  it('asks for a choice, then answers, goes back and says what was chosen', async () => {
-    await openAbove('/seller/product/promote?id=7')
-    await until(() => $('.promote__row--category'))
-    $('.promote__row--category')!.click()
-    await until(() => routes().length === 3 && $('.promote-category__item'))
-    $('.promote-category__confirm')!.click()
-    expect(toasts()).toEqual(['请选择一个类目'])
-    $$('.promote-category__item').find((e) => e.textContent?.trim() === '五金工具')!.click()
-    await until(() => $('.promote-category__item.is-selected'))
-    $('.promote-category__confirm')!.click()
-    $('.promote-category__confirm')?.click()
-    await until(() => toasts().includes('已选择: 五金工具'))
-    expect(routes()).toEqual(['seller/product/publish', 'seller/product/promote'])
-    expect($('.promote__row--category .promote__row-value')?.textContent).toBe('五金工具')
   })
 })

@@ -1,0 +1,44 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const ui = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showActionSheet: vi.fn(async () => ({ tapIndex: 0 })),
+}))
+vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...ui }))
+vi.mock('@/dovel/request', () => import('@/pages/shared/page-test-kit').then((m) => m.requestModule))
+vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
+  import('@/pages/shared/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
+)
+
+import type { RequestConfig } from '@/dovel/request/types'
+import { $, $$, closeApp, handlers, openAbove, routes, until } from '../test-support/product-page-kit'
+
+const DETAIL = '/seller/product/spu/get-detail'
+const PAGE = '/seller/product/spu/page'
+const toasts = () => ui.showToast.mock.calls.map(([o]) => (o as { title: string }).title)
+const productRow = (id: number, name = `产品${id}`) => ({ id, name, picUrl: '', price: 1000 + id })
+
+beforeEach(() => {
+  ui.showToast.mockClear()
+  handlers.set(DETAIL, (c: RequestConfig) => ({ code: 0, data: { id: Number(c.params?.id), name: '扳手', picUrl: 'https://cdn.test/p.png', price: 1650 }, msg: '' }))
+  handlers.set(PAGE, () => ({ code: 0, data: { list: [productRow(1), productRow(2)], total: 2 }, msg: '' }))
+})
+afterEach(() => closeApp())
+
+describe('category picker', () => {
+  it('asks for a choice, then answers, goes back and says what was chosen', async () => {
+    await openAbove('/seller/product/promote?id=7')
+    await until(() => $('.promote__row--category'))
+    $('.promote__row--category')!.click()
+    await until(() => routes().length === 3 && $('.promote-category__item'))
+    $('.promote-category__confirm')!.click()
+    expect(toasts()).toEqual(['请选择一个类目'])
+    $$('.promote-category__item').find((e) => e.textContent?.trim() === '五金工具')!.click()
+    await until(() => $('.promote-category__item.is-selected'))
+    $('.promote-category__confirm')!.click()
+    $('.promote-category__confirm')?.click()
+    await until(() => toasts().includes('已选择: 五金工具'))
+    expect(routes()).toEqual(['seller/product/publish', 'seller/product/promote'])
+    expect($('.promote__row--category .promote__row-value')?.textContent).toBe('五金工具')
+  })
+})
