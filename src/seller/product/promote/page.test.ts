@@ -11,18 +11,14 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 )
 
 import { events, navigateBack, navigateTo } from '@/kit'
-import type { RequestConfig } from '@/dovel/request/types'
 import { $, closeApp, handlers, openAbove, routes, until } from '../test-support/product-page-kit'
+import { DETAIL, PAGE, productRow, servePromoteReads } from '../test-support/promote-reads'
 
-const DETAIL = '/seller/product/spu/get-detail'
-const PAGE = '/seller/product/spu/page'
 const toasts = () => ui.showToast.mock.calls.map(([o]) => (o as { title: string }).title)
-const productRow = (id: number, name = `产品${id}`) => ({ id, name, picUrl: '', price: 1000 + id })
 
 beforeEach(() => {
   ui.showToast.mockClear()
-  handlers.set(DETAIL, (c: RequestConfig) => ({ code: 0, data: { id: Number(c.params?.id), name: '扳手', picUrl: 'https://cdn.test/p.png', price: 1650 }, msg: '' }))
-  handlers.set(PAGE, () => ({ code: 0, data: { list: [productRow(1), productRow(2)], total: 2 }, msg: '' }))
+  servePromoteReads()
 })
 afterEach(() => closeApp())
 
