@@ -12,7 +12,7 @@ import { KitPageStack, getCurrentPages, navigateTo, registerPages } from '@/kit'
 import { callHooks } from '@/kit/page-record'
 import { resetStackForTests, stack, startStack } from '@/kit/stack'
 import { freshPinia, handlers, pinia, requestModule, sent, settle, until } from '@/test-support/page-test-kit'
-import { SAVED_BACK_AFTER_MS } from '../setting-save'
+import { SAVED_BACK_AFTER_MS } from '../model/setting-save'
 import { useUserStore } from '@/dovel/store/user'
 import { manifest } from '@/manifest'
 
