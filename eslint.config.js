@@ -1,6 +1,13 @@
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 
+// test helpers (an area's test-support/ and src/test-support/) are for tests only
+const noTestSupport = {
+  regex: '(^|/)test-support(/|$)',
+  message: 'test-support is for tests: app code never imports it',
+}
+const testCode = ['**/*.test.ts', '**/test-support/**', 'src/test-setup.ts']
+
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'node_modules/**', 'server/data/**', 'test-results/**', '**/*.js', '**/*.mjs'] },
   pluginVue.configs['flat/essential'],
@@ -24,16 +31,18 @@ export default defineConfigWithVueTs(
     },
   },
   {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: testCode,
+    rules: { 'no-restricted-imports': ['error', { patterns: [noTestSupport] }] },
+  },
+  {
     // pages, components and composables move between pages only through the router (src/dovel/router)
+    // (this block names the whole rule again for its files: the test-support pattern stays in it)
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: [
       'src/kit/**',
       'src/dovel/router/**',
-      '**/*.test.ts',
-      '**/test-support/**',
-      'src/dovel/store/test-doubles.ts',
-      'src/pages/shared/page-test-kit.ts',
-      'src/dovel/api/module-test-kit.ts',
+      ...testCode,
     ],
     rules: {
       'no-restricted-imports': [
@@ -52,6 +61,7 @@ export default defineConfigWithVueTs(
               importNames: ['navigateTo', 'navigateBack', 'redirectTo', 'reLaunch', 'navigateToUrl', 'redirectToUrl', 'reLaunchUrl', 'goBack'],
               message: "move between pages with open, redirect, back, relaunch or backOrRelaunch of '@/dovel/router'",
             },
+            noTestSupport,
           ],
         },
       ],

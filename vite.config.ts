@@ -63,6 +63,15 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
+    // unit tests never reach out: a tapped link or an iframe loads nothing
+    environmentOptions: {
+      happyDOM: {
+        settings: {
+          disableIframePageLoading: true,
+          navigation: { disableMainFrameNavigation: true, disableChildFrameNavigation: true, disableChildPageNavigation: true },
+        },
+      },
+    },
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     setupFiles: ['src/test-setup.ts'],

@@ -1,7 +1,20 @@
 #!/usr/bin/env node
-// npm run bench: runs bench/bench.ts (entry bundle size, start-up time) under tsx.
+// npm run bench: under tsx, bench/bench.ts (entry bundle size, start-up time),
+// then bench/lists.ts (long lists: long tasks and DOM size while scrolling).
+// BENCH_ONLY=startup or BENCH_ONLY=lists runs one of them.
 import { spawnSync } from 'node:child_process'
 
 const root = new URL('..', import.meta.url).pathname
-const r = spawnSync(process.execPath, ['--import', 'tsx', 'bench/bench.ts'], { cwd: root, stdio: 'inherit' })
-process.exit(r.status ?? 1)
+const parts = { startup: 'bench/bench.ts', lists: 'bench/lists.ts' }
+const only = process.env.BENCH_ONLY
+if (only && !(only in parts)) {
+  console.error(`BENCH_ONLY is one of: ${Object.keys(parts).join(', ')}`)
+  process.exit(2)
+}
+let status = 0
+for (const [name, file] of Object.entries(parts)) {
+  if (only && only !== name) continue
+  const r = spawnSync(process.execPath, ['--import', 'tsx', file], { cwd: root, stdio: 'inherit' })
+  if (r.status !== 0) status = r.status ?? 1
+}
+process.exit(status)

@@ -1,7 +1,8 @@
 /**
  * The demo seller opens 订单管理 from the workbench, pre-quotes a new bill,
  * finds it under 生成报价, opens it and records its signed paper copy with two
- * pictures; a second run scrolls through 3000 bills without a long task.
+ * pictures; a second run pages through 3000 bills to the end (how long the
+ * main thread's tasks are meanwhile is measured by `npm run bench`).
  */
 import { describe, expect, it } from 'vitest'
 import { loginByToken, phonePage, standInForFile, toastSays, top, type PhonePage } from './harness.ts'
@@ -109,8 +110,8 @@ describe('bill list', () => {
     }
   })
 
-  // a machine busy with other work stretches any task: a run measured in such a moment is tried again
-  it('scrolls 3000 bills without a task over 50 ms', { retry: 2, timeout: 240000 }, async () => {
+  // 3000 bills are drawn a page of 20 at a time
+  it('pages through 3000 bills to the end', { timeout: 180000 }, async () => {
     if (!manySeeded) seedManyBills(standIn.db, 1, 3000)
     manySeeded = true
     const p = await phonePage()
@@ -119,29 +120,28 @@ describe('bill list', () => {
       await loginByToken(p, standIn)
       await p.page.goto(`${standIn.url}/#/${LIST}`)
       const list = top(p, LIST)
-      await list.locator('.bill-card').first().waitFor({ state: 'visible', timeout: 15000 })
-      // wait for the start-up to be done before measuring
-      await p.page.waitForTimeout(500)
-      await p.page.evaluate(() => {
-        const w = window as unknown as { longTasks: number[] }
-        w.longTasks = []
-        new PerformanceObserver((entries) => {
-          for (const e of entries.getEntries()) w.longTasks.push(e.duration)
-        }).observe({ type: 'longtask' })
-      })
+      const cards = list.locator('.bill-card')
+      const more = list.locator('.bill-index__more')
+      await cards.first().waitFor({ state: 'visible' })
       const total = Number(((await list.locator('.bill-index__flow-tab').first().textContent()) ?? '').match(/\d+/)?.[0])
       expect(total).toBeGreaterThan(3000)
-      // scroll as a finger flings, a stretch at a time, until the end of the list
+      // a fling to the bottom of what is drawn, then the next page is waited for, until the list says it has ended
       await p.page.mouse.move(180, 400)
-      const started = Date.now()
-      for (let i = 0; Date.now() - started < 180000; i++) {
+      let drawn = await cards.count()
+      while (!((await more.textContent()) ?? '').includes('没有更多了')) {
+        await p.page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
         await p.page.mouse.wheel(0, 600)
-        if (i % 10 === 9 && (await list.locator('.bill-index__more').textContent())?.includes('没有更多了')) break
+        await p.page.waitForFunction(
+          ([route, before]) => {
+            const page = [...document.querySelectorAll(`.kit-page[data-kit-route="${route}"]`)].at(-1)
+            return (page?.querySelectorAll('.bill-card').length ?? 0) > before || !!page?.querySelector('.bill-index__more')?.textContent?.includes('没有更多了')
+          },
+          [LIST, drawn] as const,
+        )
+        drawn = await cards.count()
       }
-      await expect(list.locator('.bill-index__more').textContent()).resolves.toContain('没有更多了')
-      await expect.poll(() => list.locator('.bill-card').count()).toBe(total)
-      const longTasks = await p.page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks)
-      expect(longTasks.filter((d) => d > 50)).toEqual([])
+      // each bill once: no page read twice, none skipped
+      expect(await cards.count()).toBe(total)
       expect(realErrors(p, missing)).toEqual([])
     } finally {
       await p.context.close()

@@ -36,7 +36,8 @@ const chosen = async (page: Page) => JSON.parse((await page.locator('.chosen').t
 async function pickRow(page: Page, column: number, name: string) {
   const row = page.locator('.du-region-picker .van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: name }).first()
   await row.dispatchEvent('click')
-  await page.waitForTimeout(400)
+  // the wheel stands on the row once it is the column's choice
+  await expect.poll(() => row.getAttribute('class')).toContain('van-picker-column__item--selected')
 }
 
 describe('customer drawer', () => {

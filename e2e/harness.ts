@@ -189,6 +189,19 @@ export function standInForFile(env: Record<string, string> = {}, seed?: (s: Stan
   }
 }
 
+/** the page has drawn `n` more frames: what a tap or a change set off has run and is on the screen */
+export async function framesDrawn(p: PhonePage, n = 2): Promise<void> {
+  await p.page.evaluate(
+    (count) =>
+      new Promise<void>((done) => {
+        let left = count
+        const frame = () => (--left <= 0 ? done() : requestAnimationFrame(frame))
+        requestAnimationFrame(frame)
+      }),
+    n,
+  )
+}
+
 /** the page on show (lower pages stay mounted, hidden) */
 export const top = (p: PhonePage, route: string): Locator => p.page.locator(`.kit-page[data-kit-route="${route}"]:visible`)
 

@@ -179,6 +179,7 @@ describe('kit in the browser', () => {
       await openFirst({ page })
       await page.locator('.record').click()
       await expect.poll(() => page.locator('.result').textContent()).toBe('recording')
+      // the seller speaks for a second and a half (a busy machine only makes it longer)
       await page.waitForTimeout(1500)
       await page.locator('.stop').click()
       await expect.poll(() => page.locator('.result').textContent(), { timeout: 10000 }).toMatch(/^stop \d+ \d+ blob:/)

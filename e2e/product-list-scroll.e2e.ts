@@ -1,6 +1,8 @@
 /**
  * A seller with 3000 products scrolls the product list through ten pages of
- * 30: the main thread never runs a task longer than 50 ms while scrolling.
+ * 30: every page comes, and only the cards near the screen are drawn. (How
+ * long the main thread's tasks are while scrolling is measured by
+ * `npm run bench`.)
  */
 import { describe, expect, it } from 'vitest'
 import { seedManyProducts } from '../server/routes/product.ts'
@@ -11,7 +13,7 @@ const standIn = standInForFile({}, (s) => seedManyProducts(s.db, 1, 3000))
 const LIST = 'seller/product/index'
 
 describe('a long product list', () => {
-  it('scrolls ten pages without a long task', async () => {
+  it('scrolls ten pages and keeps only the cards near the screen', async () => {
     const p = await phonePage()
     await loginByToken(p, standIn)
     try {
@@ -22,13 +24,6 @@ describe('a long product list', () => {
       const total = await list.locator('.product-index__total').textContent()
       expect(Number(/\d+/.exec(total ?? '')?.[0])).toBeGreaterThan(1000)
 
-      await p.page.evaluate(() => {
-        const w = window as unknown as { longTasks: number[] }
-        w.longTasks = []
-        new PerformanceObserver((entries) => {
-          for (const e of entries.getEntries()) w.longTasks.push(e.duration)
-        }).observe({ type: 'longtask', buffered: false })
-      })
       for (let page = 2; page <= 10; page++) {
         const want = page * 30
         // scroll down in steps, as a finger does, until the next page is there
@@ -54,8 +49,6 @@ describe('a long product list', () => {
         }).length,
       )
       expect(shown).toBeGreaterThan(4)
-      const longTasks = await p.page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks)
-      expect(longTasks.filter((d) => d > 50)).toEqual([])
     } finally {
       await p.context.close()
     }

@@ -7,7 +7,7 @@
 import { describe, expect, it } from 'vitest'
 import { loginByToken, phonePage, standInForFile, stored, storeSnapshot } from './harness.ts'
 
-const standIn = standInForFile({ STANDIN_ACCESS_TTL: '2' })
+const standIn = standInForFile()
 
 describe('a returning seller', () => {
   it('gets a renewed token without noticing, and the stores survive a reload', async () => {
@@ -25,15 +25,17 @@ describe('a returning seller', () => {
       )
       expect(await storeSnapshot(p, 'app-store')).toMatchObject({ shopId: '12', mainId: '5' })
 
-      // the access token runs out; the next launch renews it behind the scenes
-      await new Promise((r) => setTimeout(r, 2500))
+      // once the launch's reads are done, the access token runs out; the next launch renews it behind the scenes
+      await p.page.waitForLoadState('networkidle')
+      standIn.db.prepare(`UPDATE token SET expires = ? WHERE kind = 'access'`).run(Date.now() - 1)
       p.calls.length = 0
       await p.page.goto(`${standIn.url}/#/pages/index/index`, { waitUntil: 'load' })
       await p.page.waitForFunction((old) => {
         const t = localStorage.getItem('token')
         return !!t && JSON.parse(t).data !== old
       }, first.accessToken, { timeout: 15000 })
-      await p.page.waitForTimeout(800)
+      // the calls that met the expiry are sent again with the renewed token
+      await expect.poll(() => p.calls.filter((c) => c.path === '/member/user/get').length).toBeGreaterThan(0)
 
       const refreshCalls = p.calls.filter((c) => c.path === '/member/auth/refresh-token')
       expect(refreshCalls).toHaveLength(1)

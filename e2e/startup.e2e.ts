@@ -80,7 +80,7 @@ describe('the built index.html', () => {
     const later = [
       'src/dovel/components/d-auth-modal/d-auth-modal.vue',
       'src/dovel/components/d-app-update/d-app-update.vue',
-      'src/pages/index/components/kx-shop-modal/kx-shop-modal.vue',
+      'src/pages/components/kx-shop-modal/kx-shop-modal.vue',
       'node_modules/axios/index.js',
     ]
     for (const key of later) {

@@ -19,7 +19,8 @@ async function doubleTap(p: PhonePage, control: Locator) {
   const x = b.x + b.width / 2
   const y = b.y + b.height / 2
   await p.page.touchscreen.tap(x, y)
-  await new Promise((r) => setTimeout(r, 120))
+  // the second tap lands while the first one's page change is still under way
+  await p.page.locator('.kit-tap-shield').waitFor({ state: 'attached' })
   await p.page.touchscreen.tap(x, y)
 }
 

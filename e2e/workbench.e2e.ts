@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { phonePage, standInForFile, stored, toastSays, top, type PhonePage } from './harness.ts'
+import { framesDrawn, phonePage, standInForFile, stored, toastSays, top, type PhonePage } from './harness.ts'
 
 /** the seeded member without a shop */
 const NEW_SELLER = '13900000000'
@@ -148,7 +148,9 @@ describe('a new seller on the workbench', () => {
       await p.page.waitForFunction(() => document.querySelectorAll('.kit-page').length === 1)
       await top(p, 'pages/index/index').waitFor({ state: 'visible' })
       await popup.waitFor({ state: 'visible' })
-      await p.page.waitForTimeout(600)
+      // the popup has slid in, and whatever the logout set off has run
+      await expect.poll(() => popup.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0)
+      await framesDrawn(p)
       expect(await p.page.locator('.d-auth-modal:visible').count()).toBe(1)
       expect(await p.page.locator('.kit-toast-title').allTextContents()).toEqual([])
       expect(p.calls.slice(callsBefore)).toEqual([])
@@ -173,7 +175,7 @@ describe('a new seller on the workbench', () => {
       await expect(article.locator('h3').textContent()).resolves.toBe('平台公告')
       await expect(p.page.title()).resolves.toBe('平台公告')
       await article.locator('a', { hasText: '查看详情' }).tap()
-      await p.page.waitForTimeout(300)
+      await framesDrawn(p)
       const ran = await p.page.evaluate(() => {
         const w = window as unknown as Record<string, unknown>
         return [w.__articleScriptRan, w.__articleOnerrorRan, w.__articleOnclickRan]

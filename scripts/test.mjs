@@ -50,7 +50,7 @@ function vitest(label, args, env) {
   }
 }
 
-step('lint', 'npx', ['eslint', '.'])
+step('lint', 'node', ['scripts/lint.mjs'])
 step('typecheck', 'npx', ['vue-tsc', '--build', '--force'])
 vitest('unit', [])
 step('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])

@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { waitFor } from '@/test-support/wait'
 import { flushPromises, mount } from '@vue/test-utils'
 import { globalData, storage } from '@/kit'
 import { patchAreaTree } from '@/dovel/api/system/area'
 import { $platform } from '@/dovel/platform'
 import { checkPendingInstall } from '@/dovel/utils/app-update'
-import { resetDoubles, restartStores } from '@/dovel/store/test-doubles'
+import { resetDoubles, restartStores } from '@/test-support/store-doubles'
 import { useSysStore } from '@/dovel/store/sys'
 import App from './App.vue'
 
-vi.mock('@/kit', () => import('@/dovel/store/test-doubles').then((m) => m.fakeKit))
-vi.mock('@/dovel/request', () => import('@/dovel/store/test-doubles').then((m) => m.fakeRequest))
+vi.mock('@/kit', () => import('@/test-support/store-doubles').then((m) => m.fakeKit))
+vi.mock('@/dovel/request', () => import('@/test-support/store-doubles').then((m) => m.fakeRequest))
 vi.mock('@/dovel/platform', () => ({
   $platform: { checkNetwork: vi.fn(async () => true), load: vi.fn(), share: { bindBrokerageUser: vi.fn(async () => {}) } },
 }))
@@ -60,7 +61,7 @@ describe('App root launch', () => {
     expect(wrapper.exists()).toBe(true)
     expect($platform.load).not.toHaveBeenCalled()
     networkAnswer(true)
-    await vi.waitFor(() => expect($platform.load).toHaveBeenCalledTimes(1))
+    await waitFor(() => expect($platform.load).toHaveBeenCalledTimes(1))
   })
 
   it('checks for a pending install 2000 ms after launch', async () => {

@@ -1,5 +1,7 @@
-// Unit-test setup: a clean storage for every test.
-import { beforeEach } from 'vitest'
+// Unit-test setup: a clean storage for every test, and the real timers after it.
+import { afterEach, beforeEach, vi } from 'vitest'
+// the shared wait takes the real clock before any test fakes it
+import './test-support/wait'
 
 beforeEach(() => {
   try {
@@ -7,4 +9,8 @@ beforeEach(() => {
   } catch {
     /* environments without storage */
   }
+})
+
+afterEach(() => {
+  vi.useRealTimers()
 })

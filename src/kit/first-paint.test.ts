@@ -4,6 +4,10 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { firstPagePainted, getCurrentPages, KitPageStack, navigateTo, registerPages } from './nav'
 import { onShow } from './hooks'
 import { resetStackForTests } from './stack'
+import { waitFor } from '@/test-support/wait'
+
+/** the longest the stack waits for the first page's paint */
+const FIRST_PAINT_WAIT_MS = 100
 
 let wrapper: VueWrapper | undefined
 afterEach(() => {
@@ -33,13 +37,16 @@ describe('the first page of a launch', () => {
       ],
       'p/a',
     )
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     void firstPagePainted().then(() => log.push('painted'))
     wrapper = mount(KitPageStack, { attachTo: document.body })
-    await vi.waitFor(() => expect(document.querySelector('.a')).not.toBeNull())
-    await new Promise((r) => setTimeout(r, 20))
+    await waitFor(() => expect(document.querySelector('.a')).not.toBeNull())
+    await waitFor(() => expect(frames).toHaveLength(1))
+    await vi.advanceTimersByTimeAsync(FIRST_PAINT_WAIT_MS - 1)
     expect(log).toEqual([])
     frames.splice(0).forEach((f) => f())
-    await vi.waitFor(() => expect(log).toEqual(['painted', 'a.show']))
+    await vi.advanceTimersByTimeAsync(0)
+    await waitFor(() => expect(log).toEqual(['painted', 'a.show']))
     await navigateTo('/p/b')
     expect(log).toEqual(['painted', 'a.show', 'b.show'])
     expect(frames).toHaveLength(0)
@@ -63,9 +70,13 @@ describe('the first page of a launch', () => {
       ],
       'p/a',
     )
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     wrapper = mount(KitPageStack, { attachTo: document.body })
-    await vi.waitFor(() => expect(getCurrentPages()).toHaveLength(1))
-    await vi.waitFor(() => expect(shown).toEqual(['a']), { timeout: 1000 })
+    await waitFor(() => expect(getCurrentPages()).toHaveLength(1))
+    await vi.advanceTimersByTimeAsync(FIRST_PAINT_WAIT_MS - 1)
+    expect(shown).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    await waitFor(() => expect(shown).toEqual(['a']))
     await expect(firstPagePainted()).resolves.toBeUndefined()
   })
 })

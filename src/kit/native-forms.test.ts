@@ -1,6 +1,6 @@
 // The kit inside the phone shell: the plug-ins are faked at their module
 // boundary, the kit itself is the real one.
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const fake = vi.hoisted(() => {
   // the shell injects its global before the app's scripts run
@@ -60,12 +60,18 @@ vi.mock('@/dovel/api/infra/config', () => fake.api)
 
 import * as kit from './index'
 import { startNativeShell } from './native-forms'
+import { uiReady } from './ui'
+import { waitFor as until } from '@/test-support/wait'
+import { uiState } from './ui-state'
 
-// the first kit overlay loads its code: on a busy machine that alone can take seconds
-const until = (check: () => void) => vi.waitFor(check, { timeout: 10000, interval: 10 })
 const sheetItems = () => document.querySelectorAll<HTMLElement>('.kit-action-sheet .van-action-sheet__item')
 const shown = () => [...document.querySelectorAll<HTMLElement>('.kit-action-sheet')].filter((e) => e.style.display !== 'none')
 const toastText = () => document.querySelector('.kit-toast')?.textContent ?? ''
+
+// the update's module reads the kit as the phone has it: imported once the kit is
+const update = await import('@/dovel/utils/app-update')
+// the sheets, modals and toasts load on first use: loaded with the file, the waits below see only their state
+await uiReady()
 
 beforeAll(async () => {
   await startNativeShell()
@@ -80,7 +86,13 @@ beforeEach(() => {
   fake.Filesystem.stat.mockResolvedValue({ size: 2048 })
 })
 
-afterEach(() => vi.restoreAllMocks())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+// a dialog closed by the last test leaves the screen a moment later: it goes while the page is still there
+afterAll(() => until(() => uiState.modals.every((m) => m.show) && uiState.sheets.every((s) => s.show)))
 
 describe('the phone is chosen once at start-up', () => {
   it('reports the app platform, the native plug-in and the installed version', async () => {
@@ -271,11 +283,6 @@ describe('outside addresses and quitting', () => {
 })
 
 describe('the installer and the update', () => {
-  let update: typeof import('@/dovel/utils/app-update')
-
-  beforeAll(async () => {
-    update = await import('@/dovel/utils/app-update')
-  })
 
   async function announceAndStart() {
     fake.api.getAppVersion.mockResolvedValue({
@@ -292,21 +299,26 @@ describe('the installer and the update', () => {
   }
 
   it('hands the package to the installer and quits once it took it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     fake.ApkInstaller.install.mockResolvedValue(undefined)
     await announceAndStart()
     await until(() => expect(fake.ApkInstaller.install).toHaveBeenCalledWith({ path: expect.stringMatching(/^file:\/\/\/data\/cache\/downloads\/.*kx-105\.apk$/) }))
     expect(kit.storage.get('__APP_PENDING_INSTALL__')).toBe('105')
     expect(update.appUpdateState.progress).toBe(100)
+    await vi.advanceTimersByTimeAsync(update.QUIT_AFTER_INSTALL_MS - 1)
+    expect(fake.App.exitApp).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
     await until(() => expect(fake.App.exitApp).toHaveBeenCalledTimes(1))
   })
 
   it('a refusal keeps the app and shows its reason', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     fake.ApkInstaller.install.mockRejectedValue(new Error('请在系统设置中允许本应用安装应用后重试'))
     await announceAndStart()
     await until(() => expect(toastText()).toContain('安装失败：请在系统设置中允许本应用安装应用后重试'))
     expect(update.appUpdateState.downloading).toBe(false)
     expect(kit.storage.get('__APP_PENDING_INSTALL__')).toBeUndefined()
-    await new Promise((r) => setTimeout(r, 900))
+    await vi.advanceTimersByTimeAsync(update.QUIT_AFTER_INSTALL_MS * 2)
     expect(fake.App.exitApp).not.toHaveBeenCalled()
   })
 })

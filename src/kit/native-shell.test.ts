@@ -1,6 +1,6 @@
 // The phone shell around the page stack: the back key, the app's state and the
 // scanner, with the plug-ins faked at their module boundary.
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 
@@ -49,15 +49,24 @@ vi.mock('@capacitor/camera', async (orig) => ({ ...(await orig<object>()), Camer
 vi.mock('@capacitor/browser', () => ({ Browser: fake.Browser }))
 
 import * as kit from './index'
+import { startStack } from './stack'
+import { uiReady } from './ui'
+import { realTick, waitFor as until } from '@/test-support/wait'
+import { uiState } from './ui-state'
 
-// the first kit overlay loads its code: on a busy machine that alone can take seconds
-const until = (check: () => void) => vi.waitFor(check, { timeout: 10000, interval: 10 })
-const settle = () => new Promise((r) => setTimeout(r, 30))
+/** the page stack has run every move asked of it, and what followed them has run */
+const settle = async () => {
+  await startStack()
+  await realTick()
+}
 const routes = () => kit.getCurrentPages().map((p) => p.route)
 const pressBack = async () => {
   fake.emit('app.backButton', { canGoBack: false })
   await settle()
 }
+// the modals and toasts load on first use: loaded with the file, the waits below see only their state
+await uiReady()
+
 const code = (rawValue: string, format = 'QR_CODE') => ({ barcodes: [{ rawValue, displayValue: rawValue, format }] })
 
 let log: string[] = []
@@ -100,6 +109,9 @@ afterEach(async () => {
   while (routes().length > 1) await kit.navigateBack()
   await settle()
 })
+
+// a dialog closed by the last test leaves the screen a moment later: it goes while the page is still there
+afterAll(() => until(() => uiState.modals.every((m) => m.show) && uiState.sheets.every((s) => s.show)))
 
 describe('the back key', () => {
   it('closes an open kit modal first, then asks the page, then goes back', async () => {
@@ -184,10 +196,13 @@ describe('the continuous scan module "Ba-Scanner"', () => {
     expect(overlay()!.textContent).toContain('从相册选择')
     expect(document.documentElement.classList.contains('kit-native-scanning')).toBe(true)
 
+    vi.useFakeTimers({ toFake: ['Date'] })
     fake.emit('scan.barcodesScanned', code('SN-1'))
+    vi.advanceTimersByTime(39)
     fake.emit('scan.barcodesScanned', code('SN-1'))
-    await new Promise((r) => setTimeout(r, 60))
+    vi.advanceTimersByTime(1)
     fake.emit('scan.barcodesScanned', code('SN-2', 'CODE_128'))
+    vi.useRealTimers()
     expect(seen).toEqual(['SN-1', 'SN-2'])
 
     module().stopScan()

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, onMounted, ref, type Component } from 'vue'
+import { defineComponent, h, nextTick, onMounted, ref, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { realTick, waitFor } from '@/test-support/wait'
 import {
   closeOnBackKey,
   getCurrentPages,
@@ -15,7 +16,7 @@ import {
 } from './nav'
 import { showModal } from './ui'
 import { onBackPress, onHide, onLoad, onShow, onUnload } from './hooks'
-import { resetStackForTests } from './stack'
+import { resetStackForTests, startStack } from './stack'
 
 let log: string[] = []
 let keepPage = false
@@ -50,7 +51,14 @@ function page(name: string, opts: { child?: boolean; keeps?: boolean } = {}): Co
   })
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 30))
+/** the stack has made every move asked of it, and the screen and what followed have caught up */
+const settle = async () => {
+  await startStack()
+  await nextTick()
+  await realTick()
+}
+/** how long KitPageStack's tap shield stays after a page change */
+const TAP_SHIELD_MS = 350
 
 async function start(extra: { route: string; component: Component }[] = []) {
   registerPages(
@@ -63,7 +71,7 @@ async function start(extra: { route: string; component: Component }[] = []) {
     'p/a',
   )
   wrapper = mount(KitPageStack, { attachTo: document.body })
-  await vi.waitFor(() => expect(getCurrentPages()).toHaveLength(1))
+  await waitFor(() => expect(getCurrentPages()).toHaveLength(1))
   await settle()
 }
 
@@ -107,14 +115,20 @@ describe('page stack', () => {
   it('a tap just after a page change is taken by a shield, not by the page now under the finger', async () => {
     await start()
     expect(wrapper!.find('.kit-tap-shield').exists()).toBe(false)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const shield = () => wrapper!.find('.kit-tap-shield').exists()
     await navigateTo('/p/b')
-    await settle()
-    expect(wrapper!.find('.kit-tap-shield').exists()).toBe(true)
-    await vi.waitFor(() => expect(wrapper!.find('.kit-tap-shield').exists()).toBe(false), { timeout: 1000 })
+    await nextTick()
+    expect(shield()).toBe(true)
+    await vi.advanceTimersByTimeAsync(TAP_SHIELD_MS - 1)
+    expect(shield()).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(shield()).toBe(false)
     await navigateBack()
-    await settle()
-    expect(wrapper!.find('.kit-tap-shield').exists()).toBe(true)
-    await vi.waitFor(() => expect(wrapper!.find('.kit-tap-shield').exists()).toBe(false), { timeout: 1000 })
+    await nextTick()
+    expect(shield()).toBe(true)
+    await vi.advanceTimersByTimeAsync(TAP_SHIELD_MS)
+    expect(shield()).toBe(false)
   })
 
   it('a burst of opens of the same page while it opens opens it once; once open, it may open again', async () => {
@@ -150,8 +164,7 @@ describe('page stack', () => {
     expect(visible('a')).toBe(true)
     expect(wrapper!.find('.page-a .inc').text()).toBe('2')
     expect(log).not.toContain('a.setup')
-    await settle()
-    expect(location.hash).toBe('#/p/a')
+    await waitFor(() => expect(location.hash).toBe('#/p/a'))
   })
 
   it('goes back by two pages at once', async () => {
@@ -162,8 +175,7 @@ describe('page stack', () => {
     await navigateBack(2)
     expect(routes()).toEqual(['p/a'])
     expect(log).toEqual(['c.unload', 'c.unload', 'a.show', 'a.child.show'])
-    await settle()
-    expect(location.hash).toBe('#/p/a')
+    await waitFor(() => expect(location.hash).toBe('#/p/a'))
   })
 
   it('does not go below the first page', async () => {
@@ -212,6 +224,7 @@ describe('page stack', () => {
     keepPage = true
     log = []
     history.back()
+    await waitFor(() => log.length > 0)
     await settle()
     expect(log).toEqual(['b.backPress backbutton'])
     expect(routes()).toEqual(['p/a', 'p/b'])
@@ -222,7 +235,7 @@ describe('page stack', () => {
     keepPage = false
     log = []
     history.back()
-    await vi.waitFor(() => expect(routes()).toEqual(['p/a']))
+    await waitFor(() => expect(routes()).toEqual(['p/a']))
     expect(log).toEqual(['b.backPress backbutton', 'b.unload', 'a.show', 'a.child.show'])
   })
 
@@ -265,7 +278,7 @@ describe('page stack', () => {
     await start([{ route: 'p/g', component: Guarded }])
     await navigateTo('/p/g')
     await navigateBack()
-    await vi.waitFor(() => expect(routes()).toEqual(['p/a']))
+    await waitFor(() => expect(routes()).toEqual(['p/a']))
     expect(log.filter((l) => l === 'guard')).toHaveLength(1)
   })
 
@@ -290,7 +303,7 @@ describe('page stack', () => {
     expect(routes()).toEqual(['p/b'])
     log = []
     history.back()
-    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.fullPath)).toEqual(['/p/c?k=0']))
+    await waitFor(() => expect(getCurrentPages().map((p) => p.fullPath)).toEqual(['/p/c?k=0']))
     expect(log).toEqual(['b.backPress backbutton', 'b.unload', 'c.setup', 'c.load {"k":"0"} mounted=false', 'c.show'])
   })
 

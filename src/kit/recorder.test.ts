@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { waitFor } from '@/test-support/wait'
 import { createMp3Pipeline, createResampler, nearestMp3Rate } from './recorder-engine'
 import { getRecorderManager } from './recorder'
 
@@ -46,7 +47,7 @@ describe('recorder manager', () => {
     rm.onError(removed)
     rm.offError(removed)
     rm.start({ format: 'mp3', duration: 60000 })
-    await vi.waitFor(() => expect(onError).toHaveBeenCalled())
+    await waitFor(() => expect(onError).toHaveBeenCalled())
     expect(onError.mock.calls[0][0]).toEqual({ errMsg: expect.stringMatching(/^(未检测到麦克风|无法使用麦克风，请检查权限)$/) })
     expect(removed).not.toHaveBeenCalled()
     rm.offError(onError)

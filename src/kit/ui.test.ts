@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast, uiReady } from './ui'
 import { uiState } from './ui-state'
+import { waitFor } from '@/test-support/wait'
 
 const $ = (sel: string) => document.querySelector<HTMLElement>(sel)
 
@@ -16,6 +17,9 @@ afterEach(() => {
   hideLoading()
   vi.useRealTimers()
 })
+
+// a dialog closed by the last test leaves the screen a moment later: it goes while the page is still there
+afterAll(() => waitFor(() => uiState.modals.every((m) => m.show) && uiState.sheets.every((s) => s.show)))
 
 describe('toast and loading', () => {
   it('a toast survives hiding the loading indicator, and both sit above every app overlay', async () => {

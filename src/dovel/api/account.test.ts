@@ -51,7 +51,7 @@ import businessScope from './system/business-scope'
 import tradeBrokerage from './trade/brokerage'
 import tradeCart from './trade/cart'
 import tradeOrder from './trade/order'
-import { request, sent, type Row } from './module-test-kit'
+import { request, sent, type Row } from '@/dovel/test-support/api-module-kit'
 
 
 const transfer = vi.mocked(kit.uploadFile)

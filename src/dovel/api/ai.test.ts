@@ -22,7 +22,7 @@ import * as drawing from './ai/drawing'
 import * as hotWrite from './ai/hot_write'
 import * as material from './ai/material'
 import * as modular from './ai/modular'
-import { request, sent, type AnyFn, type Row } from './module-test-kit'
+import { request, sent, type AnyFn, type Row } from '@/dovel/test-support/api-module-kit'
 
 
 const eventStream = vi.mocked(apiRequest.eventStream)

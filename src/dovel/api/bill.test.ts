@@ -14,7 +14,7 @@ import billGenieContract from './seller/billGenieContract'
 import erpBudget from './seller/erpBudget'
 import erpPricing from './seller/erpPricing'
 import customer from './seller/customer'
-import { request, sent, type Row } from './module-test-kit'
+import { request, sent, type Row } from '@/dovel/test-support/api-module-kit'
 
 
 beforeEach(() => request.mockClear())

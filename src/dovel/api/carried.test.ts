@@ -42,7 +42,7 @@ import sellerRanking from './seller/ranking'
 import sellerSample from './seller/sample'
 import sellerShopExposure from './seller/shopExposure'
 import sellerVideo from './seller/video'
-import { request, sent, type AnyFn, type Row } from './module-test-kit'
+import { request, sent, type AnyFn, type Row } from '@/dovel/test-support/api-module-kit'
 
 
 

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 vi.mock('@/dovel/request', () => ({ apiRequest: vi.fn(async () => ({ code: 0, data: null, msg: '' })) }))
 
 import contract from './seller/contract'
-import { request, sent, type Row } from './module-test-kit'
+import { request, sent, type Row } from '@/dovel/test-support/api-module-kit'
 
 
 beforeEach(() => request.mockClear())

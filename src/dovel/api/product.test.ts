@@ -6,7 +6,7 @@ import sellerProduct from './seller/product'
 import sellerProperty from './seller/property'
 import productCategory from './product/category'
 import productSpu from './product/spu'
-import { request, sent, type Row } from './module-test-kit'
+import { request, sent, type Row } from '@/dovel/test-support/api-module-kit'
 
 
 beforeEach(() => request.mockClear())

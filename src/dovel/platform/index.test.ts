@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { waitFor } from '@/test-support/wait'
 import { storage } from '@/kit'
-import { handlers, requestedUrls, resetDoubles, restartStores } from '@/dovel/store/test-doubles'
+import { handlers, requestedUrls, resetDoubles, restartStores } from '@/test-support/store-doubles'
 import { checkAppUpdate } from '@/dovel/utils/app-update'
 
 const kit = vi.hoisted(() => ({
@@ -9,13 +10,13 @@ const kit = vi.hoisted(() => ({
   weChatLogin: vi.fn(async (): Promise<{ code: string }> => ({ code: 'wx-code' })),
 }))
 
-vi.mock('@/kit', () => import('@/dovel/store/test-doubles').then((m) => ({ ...m.fakeKit, ...kit })))
-vi.mock('@/dovel/request', () => import('@/dovel/store/test-doubles').then((m) => m.fakeRequest))
+vi.mock('@/kit', () => import('@/test-support/store-doubles').then((m) => ({ ...m.fakeKit, ...kit })))
+vi.mock('@/dovel/request', () => import('@/test-support/store-doubles').then((m) => m.fakeRequest))
 vi.mock('@/dovel/router', () => ({ go: vi.fn(), error: vi.fn() }))
 vi.mock('@/dovel/utils/app-update', () => ({ checkAppUpdate: vi.fn(async () => false) }))
 
 const toasts = async () => {
-  const { fakeKit } = await import('@/dovel/store/test-doubles')
+  const { fakeKit } = await import('@/test-support/store-doubles')
   return fakeKit.showToast.mock.calls.map(([o]) => (o as { title: string }).title)
 }
 
@@ -57,9 +58,9 @@ describe('$platform', () => {
   it('starts the manual update check with its flag and returns at once', async () => {
     const { $platform } = await import('./index')
     expect($platform.checkUpdate()).toBeUndefined()
-    await vi.waitFor(() => expect(checkAppUpdate).toHaveBeenCalledWith({ silent: false }))
+    await waitFor(() => expect(checkAppUpdate).toHaveBeenCalledWith({ silent: false }))
     $platform.checkUpdate(true)
-    await vi.waitFor(() => expect(checkAppUpdate).toHaveBeenLastCalledWith({ silent: true }))
+    await waitFor(() => expect(checkAppUpdate).toHaveBeenLastCalledWith({ silent: true }))
   })
 
   it('loads the share module once and answers its operations as promises', async () => {
@@ -87,13 +88,13 @@ describe('WeChat login', () => {
     const { $platform } = await import('./index')
 
     await expect($platform.useProvider('wechat').login()).resolves.toBe(true)
-    const { apiRequest } = await import('@/dovel/store/test-doubles')
+    const { apiRequest } = await import('@/test-support/store-doubles')
     expect(apiRequest.mock.calls[0]?.[0].data).toEqual({
       platform: 'openPlatform',
       shareInfo: { from: 'poster' },
       payload: encodeURIComponent(JSON.stringify({ code: 'wx-code' })),
     })
-    await vi.waitFor(() => expect(requestedUrls()).toContain('/trade/brokerage-user/bind'))
+    await waitFor(() => expect(requestedUrls()).toContain('/trade/brokerage-user/bind'))
   })
 
   it.each([
@@ -139,6 +140,6 @@ describe('Alipay provider of the app', () => {
     const done = vi.fn()
     alipayProvider.subscribeMessage(['发货', '评价', '退款'], done)
     expect(subscribe).toHaveBeenCalledWith(['t1', 't2'])
-    await vi.waitFor(() => expect(done).toHaveBeenCalled())
+    await waitFor(() => expect(done).toHaveBeenCalled())
   })
 })

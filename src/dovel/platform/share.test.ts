@@ -1,19 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/kit'
-import { handlers, ok, requestedUrls, resetDoubles, restartStores } from '@/dovel/store/test-doubles'
+import { handlers, ok, requestedUrls, resetDoubles, restartStores } from '@/test-support/store-doubles'
 import { useAppStore } from '@/dovel/store/app'
 import { useUserStore } from '@/dovel/store/user'
 import { go } from '@/dovel/router'
 import { buildSpmQuery, decryptSpm, getShareInfo, SHARE_ID_KEY, bindBrokerageUser } from './share'
 
 vi.mock('@/kit', () =>
-  import('@/dovel/store/test-doubles').then((m) => ({
+  import('@/test-support/store-doubles').then((m) => ({
     ...m.fakeKit,
     getNetworkType: vi.fn(async () => ({ networkType: 'wifi' })),
     isWeChatInstalled: vi.fn(async () => false),
   })),
 )
-vi.mock('@/dovel/request', () => import('@/dovel/store/test-doubles').then((m) => m.fakeRequest))
+vi.mock('@/dovel/request', () => import('@/test-support/store-doubles').then((m) => m.fakeRequest))
 vi.mock('@/dovel/router', () => ({ go: vi.fn(), error: vi.fn() }))
 
 const BIND_URL = '/trade/brokerage-user/bind'

@@ -6,6 +6,7 @@
  * routes are added to the stand-in here to answer chosen statuses and bodies.
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { waitFor } from '@/test-support/wait'
 
 const fake = vi.hoisted(() => {
   // the kit's storage needs a localStorage; node has none
@@ -116,12 +117,27 @@ let layer: typeof import('./index')
 let refreshState: (typeof import('./refresh'))['refreshState']
 let auth: typeof import('@/dovel/api/member/auth')
 let seen: Seen[] = []
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+/**
+ * Answers the test holds back: a call with `hold: name` in its query (and the
+ * refresh call under the name "refresh") waits in the server until
+ * `release(name)`; a name never held passes at once.
+ */
+const holds = new Map<string, { promise: Promise<void>; release: () => void }>()
+function hold(name: string): void {
+  let release!: () => void
+  const promise = new Promise<void>((r) => (release = r))
+  holds.set(name, { promise, release })
+}
+const release = (name: string) => holds.get(name)!.release()
+const heldBack = (name: unknown) => holds.get(String(name))?.promise
+
+// the stand-in's code loads with the file, outside the hooks' time; a variable
+// specifier keeps the server's sources out of the app's type check
+const serverApp = '../../../server/app.ts'
+const { buildServer, settingsFromEnv } = await import(/* @vite-ignore */ serverApp)
 
 beforeAll(async () => {
-  // a variable specifier keeps the server's sources out of the app's type check
-  const serverApp = '../../../server/app.ts'
-  const { buildServer, settingsFromEnv } = await import(/* @vite-ignore */ serverApp)
   standIn = (await buildServer(
     settingsFromEnv({
       STANDIN_DB: ':memory:',
@@ -135,10 +151,9 @@ beforeAll(async () => {
   app.addHook('onRequest', async (req) => {
     const url = String(req.url)
     seen.push({ method: req.method, url, authorization: req.headers.authorization, tag: req.headers['x-tag'] })
-    if (url.includes('/member/auth/refresh-token')) await sleep(Number(refreshDelay))
+    await heldBack(url.includes('/member/auth/refresh-token') ? 'refresh' : req.query?.hold)
   })
   const echo = async (req: any) => {
-    await sleep(Number(req.query.delay ?? 0))
     return { code: 0, msg: '', data: { query: req.query, body: req.body ?? null, headers: req.headers } }
   }
   app.route({ method: ['GET', 'POST', 'PUT', 'DELETE'], url: '/app-api/test/echo', handler: echo })
@@ -182,14 +197,13 @@ afterAll(async () => {
   fs.rmSync(uploads, { recursive: true, force: true })
 })
 
-let refreshDelay = 0
 const uploads = `/tmp/quorvik-request-test-${Date.now()}`
 
 beforeEach(() => {
   Object.assign(fake, { login: false, auth: '', mainId: null, shopId: null, popups: 0, logouts: 0, tokenCalls: [] })
   Object.assign(refreshState, { isRefreshing: false, pendingRetries: [], loginPopupShown: false })
   layer.loadingCounter.count = 0
-  refreshDelay = 0
+  holds.clear()
   seen = []
   vi.clearAllMocks()
 })
@@ -270,9 +284,15 @@ describe('token refresh', () => {
   it('makes one refresh for two calls that meet 401 together and re-sends both, the waiting one first', async () => {
     await logIn()
     expireAccessTokens()
-    refreshDelay = 100
+    hold('refresh')
+    hold('second')
     const first = apiRequest({ url: '/test/private', params: { n: 'first' }, header: { 'x-tag': 'first' } })
-    const second = apiRequest({ url: '/test/private', params: { n: 'second', delay: 30 }, header: { 'x-tag': 'second' } })
+    const second = apiRequest({ url: '/test/private', params: { n: 'second', hold: 'second' }, header: { 'x-tag': 'second' } })
+    // the second meets its 401 while the first's refresh is on its way
+    await waitFor(() => calls('/member/auth/refresh-token').length === 1)
+    release('second')
+    await waitFor(() => refreshState.pendingRetries.length === 1)
+    release('refresh')
     const [a, b] = await Promise.all([first, second])
     expect(echoed(a).query.n).toBe('first')
     expect(echoed(b).query.n).toBe('second')
@@ -326,11 +346,17 @@ describe('token refresh', () => {
 
   it('two calls to such an endpoint together still make one refresh and settle', async () => {
     await logIn()
-    refreshDelay = 50
-    const both = await Promise.all([
+    hold('refresh')
+    hold('second')
+    const calling = Promise.all([
       apiRequest({ url: '/test/always-401', params: { n: 1 } }),
-      apiRequest({ url: '/test/always-401', params: { n: 2 } }),
+      apiRequest({ url: '/test/always-401', params: { n: 2, hold: 'second' } }),
     ])
+    await waitFor(() => calls('/member/auth/refresh-token').length === 1)
+    release('second')
+    await waitFor(() => refreshState.pendingRetries.length === 1)
+    release('refresh')
+    const both = await calling
     expect(both).toEqual([
       { code: 401, data: null, msg: '请先登录' },
       { code: 401, data: null, msg: '请先登录' },
@@ -349,10 +375,16 @@ describe('token refresh', () => {
     const oldToken = storage.get<string>('token')
     storage.set('refresh-token', 'no-such-token')
     expireAccessTokens()
-    refreshDelay = 300
+    hold('refresh')
+    hold('later')
     const starter = apiRequest({ url: '/test/private', header: { 'x-tag': 'starter' } })
-    const gated = apiRequest({ url: '/test/private', params: { delay: 100 }, header: { 'x-tag': 'gated' }, custom: { auth: true } })
-    const open = apiRequest({ url: '/test/private', params: { delay: 100 }, header: { 'x-tag': 'open' } })
+    const gated = apiRequest({ url: '/test/private', params: { hold: 'later' }, header: { 'x-tag': 'gated' }, custom: { auth: true } })
+    const open = apiRequest({ url: '/test/private', params: { hold: 'later' }, header: { 'x-tag': 'open' } })
+    // both meet their 401 while the starter's refresh is on its way
+    await waitFor(() => calls('/member/auth/refresh-token').length === 1)
+    release('later')
+    await waitFor(() => refreshState.pendingRetries.length === 2)
+    release('refresh')
     const [s, g, o] = await Promise.all([starter, gated, open])
     expect(s).toEqual({ code: 401, data: null, msg: '请先登录' })
     // the call that needs a login meets the gate and is not sent again
@@ -366,12 +398,14 @@ describe('token refresh', () => {
   })
 
   it('opens the popup again once it has been seen closed', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     const expire = () => apiRequest({ url: '/test/private' })
     await expire()
     await expire()
     expect(fake.popups).toBe(1)
     fake.auth = ''
-    await sleep(600)
+    // the layer looks every 500 ms whether the popup has been closed
+    await vi.advanceTimersByTimeAsync(500)
     await expire()
     expect(fake.popups).toBe(2)
   })
@@ -497,11 +531,15 @@ describe('failure text', () => {
 
 describe('loading indicator', () => {
   it('shows once for three concurrent counted calls and hides after the last', async () => {
-    const three = [40, 80, 120].map((delay) => apiRequest({ url: '/test/echo', params: { delay } }))
-    await sleep(10)
-    expect(layer.loadingCounter.count).toBe(3)
+    const names = ['a', 'b', 'c']
+    names.forEach(hold)
+    const three = names.map((name) => apiRequest({ url: '/test/echo', params: { hold: name } }))
+    await waitFor(() => expect(layer.loadingCounter.count).toBe(3))
+    release('a')
+    release('b')
     await Promise.all(three.slice(0, 2))
     expect(hideLoading).not.toHaveBeenCalled()
+    release('c')
     await three[2]
     expect(showLoading).toHaveBeenCalledTimes(1)
     expect(showLoading).toHaveBeenCalledWith({ title: '加载中', mask: true })
@@ -510,11 +548,13 @@ describe('loading indicator', () => {
   })
 
   it('keeps the count when a call is refused at the login gate', async () => {
-    const running = apiRequest({ url: '/test/echo', params: { delay: 100 } })
-    await sleep(10)
+    hold('running')
+    const running = apiRequest({ url: '/test/echo', params: { hold: 'running' } })
+    await waitFor(() => expect(layer.loadingCounter.count).toBe(1))
     await apiRequest({ url: '/test/echo', custom: { auth: true, showError: false } })
     expect(layer.loadingCounter.count).toBe(1)
     expect(hideLoading).not.toHaveBeenCalled()
+    release('running')
     await running
     expect(layer.loadingCounter.count).toBe(0)
     expect(hideLoading).toHaveBeenCalledTimes(1)

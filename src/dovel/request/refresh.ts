@@ -37,10 +37,12 @@ function withBearer(config: RequestConfig) {
   config.header = { ...config.header, Authorization: `Bearer ${currentAccessToken()}` }
 }
 
+/** the member's token refresh, sent by the layer itself: quiet, no loading and no error toast */
+const REFRESH_URL = '/member/auth/refresh-token'
+
 async function renewTokens(refreshToken: string): Promise<boolean> {
   try {
-    const { refreshToken: refresh } = await import('@/dovel/api/member/auth')
-    const answer = await refresh(refreshToken)
+    const answer = await send({ url: REFRESH_URL, method: 'POST', params: { refreshToken }, custom: { showLoading: false, showError: false } })
     return answer !== null && typeof answer === 'object' && answer.code === 0
   } catch {
     return false
@@ -69,7 +71,7 @@ export function handleLoginExpired(stores: Stores): ApiResult<null> {
  * token, or `code` 401 "请先登录" when the token cannot be renewed.
  */
 export async function refreshAndResend(config: RequestConfig): Promise<Result> {
-  if (config.url.includes('/member/auth/refresh-token')) {
+  if (config.url.includes(REFRESH_URL)) {
     throw new RequestRefusal('刷新令牌请求失败', config)
   }
   const stores = await loadStores()

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { navigateBack, navigateTo, reLaunch, redirectTo, showToast } from '@/kit'
-import { pageStack, resetDoubles, restartStores } from '@/dovel/store/test-doubles'
+import { pageStack, resetDoubles, restartStores } from '@/test-support/store-doubles'
 import { useModalStore } from '@/dovel/store/modal'
 import { useUserStore } from '@/dovel/store/user'
 import { pages } from '@/manifest'
 import { back, backOrRelaunch, buildQueryText, go, hasHistory, isEmptyValue, open, redirect, relaunch, routes } from './index'
 
-vi.mock('@/kit', () => import('@/dovel/store/test-doubles').then((m) => m.fakeKit))
-vi.mock('@/dovel/request', () => import('@/dovel/store/test-doubles').then((m) => m.fakeRequest))
+vi.mock('@/kit', () => import('@/test-support/store-doubles').then((m) => m.fakeKit))
+vi.mock('@/dovel/request', () => import('@/test-support/store-doubles').then((m) => m.fakeRequest))
 vi.mock('@/dovel/platform', () => ({ $platform: { checkNetwork: vi.fn(async () => true), share: {} } }))
 
 const WRONG_PATH_STYLE = 'color:red;background:yellow'

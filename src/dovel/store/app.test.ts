@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getLaunchQuery, showModal, storage } from '@/kit'
 import { $platform } from '@/dovel/platform'
-import { handlers, ok, pageStack, requestedUrls, resetDoubles, restartStores } from './test-doubles'
+import { handlers, ok, pageStack, requestedUrls, resetDoubles, restartStores } from '@/test-support/store-doubles'
 import { initialTemplate, loadPageTemplate, useAppStore } from './app'
 import { useSysStore } from './sys'
 
-vi.mock('@/kit', () => import('./test-doubles').then((m) => m.fakeKit))
-vi.mock('@/dovel/request', () => import('./test-doubles').then((m) => m.fakeRequest))
+vi.mock('@/kit', () => import('@/test-support/store-doubles').then((m) => m.fakeKit))
+vi.mock('@/dovel/request', () => import('@/test-support/store-doubles').then((m) => m.fakeRequest))
 vi.mock('@/dovel/platform', () => ({
   $platform: { checkNetwork: vi.fn(async () => true), load: vi.fn(), share: { bindBrokerageUser: vi.fn(async () => {}) } },
 }))

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { apiRequest, handlers, ok, resetDoubles, restartStores } from './test-doubles'
+import { apiRequest, handlers, ok, resetDoubles, restartStores } from '@/test-support/store-doubles'
 import { useCartStore } from './cart'
 
-vi.mock('@/kit', () => import('./test-doubles').then((m) => m.fakeKit))
-vi.mock('@/dovel/request', () => import('./test-doubles').then((m) => m.fakeRequest))
+vi.mock('@/kit', () => import('@/test-support/store-doubles').then((m) => m.fakeKit))
+vi.mock('@/dovel/request', () => import('@/test-support/store-doubles').then((m) => m.fakeRequest))
 
 const line = (id: number, count: number, price: number, selected: boolean) => ({ id, count, selected, sku: { price } })
 const CART = {

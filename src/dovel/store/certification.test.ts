@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { apiRequest, handlers, ok, resetDoubles, restartStores } from './test-doubles'
+import { apiRequest, handlers, ok, resetDoubles, restartStores } from '@/test-support/store-doubles'
 import { emptyCertInfo, useCertificationStore } from './certification'
 
-vi.mock('@/kit', () => import('./test-doubles').then((m) => m.fakeKit))
-vi.mock('@/dovel/request', () => import('./test-doubles').then((m) => m.fakeRequest))
+vi.mock('@/kit', () => import('@/test-support/store-doubles').then((m) => m.fakeKit))
+vi.mock('@/dovel/request', () => import('@/test-support/store-doubles').then((m) => m.fakeRequest))
 
 const CERT = {
   avatar: '/a.png',

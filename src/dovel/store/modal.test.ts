@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { showToast } from '@/kit'
-import { handlers, ok, refused, apiRequest, resetDoubles, restartStores } from './test-doubles'
+import { handlers, ok, refused, apiRequest, resetDoubles, restartStores } from '@/test-support/store-doubles'
 import { DEFAULT_AUTH_MODE, SMS_IDLE_TEXT, SMS_SCENES, useModalStore } from './modal'
 import { useUserStore } from './user'
 
-vi.mock('@/kit', () => import('./test-doubles').then((m) => m.fakeKit))
-vi.mock('@/dovel/request', () => import('./test-doubles').then((m) => m.fakeRequest))
+vi.mock('@/kit', () => import('@/test-support/store-doubles').then((m) => m.fakeKit))
+vi.mock('@/dovel/request', () => import('@/test-support/store-doubles').then((m) => m.fakeRequest))
 vi.mock('@/dovel/platform', () => ({ $platform: { share: { bindBrokerageUser: vi.fn(async () => {}) } } }))
 
 const MOBILE = '13800000001'

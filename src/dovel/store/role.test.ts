@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/kit'
-import { restartStores } from './test-doubles'
+import { restartStores } from '@/test-support/store-doubles'
 import { useRoleStore } from './role'
 
-vi.mock('@/kit', () => import('./test-doubles').then((m) => m.fakeKit))
+vi.mock('@/kit', () => import('@/test-support/store-doubles').then((m) => m.fakeKit))
 
 beforeEach(restartStores)
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/kit'
-import { handlers, ok, refused, requestedUrls, resetDoubles, restartStores } from './test-doubles'
+import { handlers, ok, refused, requestedUrls, resetDoubles, restartStores } from '@/test-support/store-doubles'
 import { reviewStatusText, SELLER_KEYS, useSellerStore } from './seller'
 
-vi.mock('@/kit', () => import('./test-doubles').then((m) => m.fakeKit))
-vi.mock('@/dovel/request', () => import('./test-doubles').then((m) => m.fakeRequest))
+vi.mock('@/kit', () => import('@/test-support/store-doubles').then((m) => m.fakeKit))
+vi.mock('@/dovel/request', () => import('@/test-support/store-doubles').then((m) => m.fakeRequest))
 
 const STORED_SHOP = { id: 31, name: '老王的店', avatar: '/a.png' }
 

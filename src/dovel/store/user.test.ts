@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/kit'
-import { handlers, ok, refused, requestedUrls, resetDoubles, restartStores } from './test-doubles'
+import { handlers, ok, refused, requestedUrls, resetDoubles, restartStores } from '@/test-support/store-doubles'
 import { useUserStore } from './user'
 import { useSellerStore } from './seller'
 import { useCartStore } from './cart'
@@ -8,8 +8,8 @@ import { useModalStore } from './modal'
 import { useCertificationStore } from './certification'
 import { $platform } from '@/dovel/platform'
 
-vi.mock('@/kit', () => import('./test-doubles').then((m) => m.fakeKit))
-vi.mock('@/dovel/request', () => import('./test-doubles').then((m) => m.fakeRequest))
+vi.mock('@/kit', () => import('@/test-support/store-doubles').then((m) => m.fakeKit))
+vi.mock('@/dovel/request', () => import('@/test-support/store-doubles').then((m) => m.fakeRequest))
 vi.mock('@/dovel/platform', () => ({
   $platform: { checkNetwork: vi.fn(async () => true), load: vi.fn(), share: { bindBrokerageUser: vi.fn(async () => {}) } },
 }))

@@ -3,6 +3,7 @@
  * request layer; only the HTTP transport is replaced by a small server table.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { waitFor } from '@/test-support/wait'
 import { createApp, nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import piniaPersist from 'pinia-plugin-persistedstate'
@@ -141,14 +142,15 @@ describe('SMS login form: the code button', () => {
   })
 
   it('counts down for its own scene only, and the countdown survives a restart', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] })
+    // the countdown's clock and its ticks move only when the test moves them
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] })
     vi.setSystemTime(new Date('2025-03-01T10:00:00Z'))
     await openPopup()
     await tick()
     await new DOMWrapper(input('mobile')).setValue('13800000000')
     await $('.sms-code-button').trigger('click')
     await settle()
-    await vi.waitFor(() => expect(codeButton().textContent?.trim()).toBe('60秒后重新获取'))
+    await waitFor(() => expect(codeButton().textContent?.trim()).toBe('60秒后重新获取'))
     expect(sent('/member/auth/send-sms-code')).toEqual([{ mobile: '13800000000', scene: 1 }])
     expect(codeButton().disabled).toBe(true)
 
@@ -159,7 +161,7 @@ describe('SMS login form: the code button', () => {
 
     // another scene has its own countdown
     useModalStore().openAuthPopup('resetPassword')
-    await vi.waitFor(() => expect(document.body.querySelector('.reset-password')).not.toBeNull())
+    await waitFor(() => expect(document.body.querySelector('.reset-password')).not.toBeNull())
     expect(codeButton().textContent?.trim()).toBe('获取验证码')
 
     // restart: fresh stores read the send time back from storage
@@ -171,8 +173,9 @@ describe('SMS login form: the code button', () => {
     expect(codeButton().textContent?.trim()).toBe('40秒后重新获取')
     expect(codeButton().disabled).toBe(true)
 
-    vi.setSystemTime(sentAt + 61_000)
-    await vi.waitFor(() => expect(codeButton().textContent?.trim()).toBe('获取验证码'), { timeout: 2500 })
+    vi.setSystemTime(sentAt + 60_000)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(codeButton().textContent?.trim()).toBe('获取验证码')
   })
 })
 
@@ -205,7 +208,7 @@ describe('SMS login form: 登录', () => {
     await tick()
     await fill('13800000000', '9999')
     await loginButton().trigger('click')
-    await vi.waitFor(() => expect(toasts()).toContain('验证码不正确'))
+    await waitFor(() => expect(toasts()).toContain('验证码不正确'))
     expect(sent('/member/auth/sms-login')).toEqual([{ mobile: '13800000000', code: '9999' }])
     expect(popupOpen()).toBe(true)
     expect(useModalStore().auth).toBe('smsLogin')
@@ -219,14 +222,14 @@ describe('SMS login form: 登录', () => {
     await tick()
     await fill('13800000000', '1234')
     await loginButton().trigger('click')
-    await vi.waitFor(() => expect(useModalStore().auth).toBe(''))
+    await waitFor(() => expect(useModalStore().auth).toBe(''))
     await settle()
     expect(popupOpen()).toBe(false)
     expect(storage.get('token')).toBe('access-1')
     expect(storage.get('refresh-token')).toBe('refresh-1')
     const user = useUserStore()
     expect(user.isLogin).toBe(true)
-    await vi.waitFor(() => expect(user.userInfo.mobile).toBe('13800000000'))
+    await waitFor(() => expect(user.userInfo.mobile).toBe('13800000000'))
     expect(toasts()).toContain('登录成功')
   })
 })

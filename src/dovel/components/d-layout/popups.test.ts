@@ -4,6 +4,7 @@
  * the top page shows.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { waitFor } from '@/test-support/wait'
 import { createApp, defineComponent, h, nextTick } from 'vue'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import piniaPersist from 'pinia-plugin-persistedstate'
@@ -34,7 +35,7 @@ const settle = async () => {
   for (let i = 0; i < 3; i++) {
     await nextTick()
     // a popup opened for the first time fetches its code first
-    await vi.waitFor(() => expect(overlaysLoading()).toBe(0))
+    await waitFor(() => expect(overlaysLoading()).toBe(0))
     await new Promise((r) => setTimeout(r, 0))
   }
 }
@@ -45,7 +46,7 @@ async function startStack() {
     'p/a',
   )
   wrapper = mount(KitPageStack, { attachTo: document.body, global: { plugins: [pinia] } })
-  await vi.waitFor(() => expect(getCurrentPages()).toHaveLength(1))
+  await waitFor(() => expect(getCurrentPages()).toHaveLength(1))
   await settle()
 }
 

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { waitFor } from '@/test-support/wait'
 import { createApp, nextTick } from 'vue'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { mount } from '@vue/test-utils'
@@ -83,7 +84,7 @@ describe('share sheet', () => {
       return true
     })
     entry('link').click()
-    await vi.waitFor(() => expect(useModalStore().share).toBe(false))
+    await waitFor(() => expect(useModalStore().share).toBe(false))
     expect(copyText).toHaveBeenCalledWith(info.link)
     expect(openWhileCopying).toBe(true)
   })
@@ -118,11 +119,11 @@ describe('share sheet', () => {
     // this test document has no drawing context
     const getContext = vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null)
     entry('poster').click()
-    await vi.waitFor(() => expect(document.body.querySelector('.share-poster__failed')?.textContent).toContain('海报生成失败'))
+    await waitFor(() => expect(document.body.querySelector('.share-poster__failed')?.textContent).toContain('海报生成失败'))
     expect(document.body.querySelector('.share-poster')?.textContent).not.toContain('海报生成中')
     expect(error).toHaveBeenCalledWith('海报生成失败', expect.any(Error))
     document.body.querySelector<HTMLElement>('.share-poster__retry')!.click()
-    await vi.waitFor(() => expect(getContext).toHaveBeenCalledTimes(2))
+    await waitFor(() => expect(getContext).toHaveBeenCalledTimes(2))
     getContext.mockRestore()
   })
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { waitFor } from '@/test-support/wait'
 
 const kit = vi.hoisted(() => ({
   chooseImage: vi.fn(),
@@ -150,7 +151,7 @@ describe('the recognition picture', () => {
     let answer!: (v: unknown) => void
     kit.uploadFile.mockImplementationOnce(() => new Promise((r) => (answer = r)))
     const picking = d.pickPicture()
-    await vi.waitFor(() => expect(d.picture.value).toBe('blob:local-1'))
+    await waitFor(() => expect(d.picture.value).toBe('blob:local-1'))
     d.cancelInput()
     answer({ statusCode: 200, data: JSON.stringify({ code: 0, data: 'http://x/late.png' }) })
     await picking
@@ -265,11 +266,11 @@ describe('library, scan and submit', () => {
     d.confirmLibraryPicks()
     expect(helper.toast).toHaveBeenCalledWith('请选择产品')
     d.openLibrary()
-    await vi.waitFor(() => expect(d.library.list.value).toHaveLength(2))
+    await waitFor(() => expect(d.library.list.value).toHaveLength(2))
     d.togglePick(d.library.list.value[1])
     api.getProductSpuPage.mockResolvedValueOnce({ code: 0, data: { list: [product(3, '丙')], total: 1 }, msg: '' })
     d.chooseCategory(101)
-    await vi.waitFor(() => expect(d.library.list.value.map((p) => p.name)).toEqual(['丙']))
+    await waitFor(() => expect(d.library.list.value.map((p) => p.name)).toEqual(['丙']))
     expect(api.getProductSpuPage).toHaveBeenLastCalledWith({ pageNo: 1, pageSize: 20, status: 1, categoryId: 101 })
     d.togglePick(d.library.list.value[0])
     d.confirmLibraryPicks()

@@ -8,16 +8,18 @@ const ui = vi.hoisted(() => ({
   openDocument: vi.fn(),
 }))
 vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...ui }))
-vi.mock('@/dovel/request', () => import('@/pages/shared/page-test-kit').then((m) => m.requestModule))
+vi.mock('@/dovel/request', () => import('@/test-support/page-test-kit').then((m) => m.requestModule))
 vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
-  import('@/pages/shared/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
+  import('@/test-support/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
 )
-vi.mock('@/dovel/utils/app-update', () => import('@/pages/shared/page-test-kit').then((m) => m.updateCheckOff()))
+vi.mock('@/dovel/utils/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
 
 import { navigateTo, reLaunch } from '@/kit'
-import { freshPinia, handlers, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/pages/shared/page-test-kit'
+import { freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
 import { registerContractBillPages, signInSeller } from '@/seller/contract/test-support/contract-pages'
 import { auditStatusOf, contractTemplateText, contractViewDate, waitingText } from './rules'
+
+await preloadPages('pages/index/index', 'seller/bill-genie/contract-view')
 
 const GET = '/seller/bill/genie/contract/get-by-order'
 const toasts = () => ui.showToast.mock.calls.map(([o]) => (o as { title: string }).title)

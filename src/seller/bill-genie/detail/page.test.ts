@@ -6,11 +6,11 @@ const ui = vi.hoisted(() => ({
   hideLoading: vi.fn(),
 }))
 vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...ui }))
-vi.mock('@/dovel/request', () => import('@/pages/shared/page-test-kit').then((m) => m.requestModule))
+vi.mock('@/dovel/request', () => import('@/test-support/page-test-kit').then((m) => m.requestModule))
 vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
-  import('@/pages/shared/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
+  import('@/test-support/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
 )
-vi.mock('@/dovel/utils/app-update', () => import('@/pages/shared/page-test-kit').then((m) => m.updateCheckOff()))
+vi.mock('@/dovel/utils/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
 
 // the drawers are stood in for: each shows what it was opened with and emits what the test asks
 const drawers = vi.hoisted(() => ({ upload: [] as Array<Record<string, unknown>>, contract: [] as Array<Record<string, unknown>> }))
@@ -40,8 +40,10 @@ vi.mock('../components/shared-parts', async () => {
 
 import { navigateTo, navigateBack } from '@/kit'
 import type { ApiResult } from '@/dovel/request/types'
-import { deferred, freshPinia, handlers, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/pages/shared/page-test-kit'
+import { deferred, freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
 import { bill, registerBillPages, signInSeller } from '../test-support/bill-pages'
+
+await preloadPages('seller/bill-genie/detail', 'seller/bill-genie/index', 'seller/bill-genie/preview')
 
 const GET = '/seller/bill/genie/get'
 const UPLOAD = '/seller/bill/genie/contract/upload'

@@ -6,27 +6,18 @@ const ui = vi.hoisted(() => ({
   hideLoading: vi.fn(),
 }))
 vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...ui }))
-vi.mock('@/dovel/request', () => import('@/pages/shared/page-test-kit').then((m) => m.requestModule))
+vi.mock('@/dovel/request', () => import('@/test-support/page-test-kit').then((m) => m.requestModule))
 vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
-  import('@/pages/shared/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
+  import('@/test-support/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
 )
-vi.mock('@/dovel/utils/app-update', () => import('@/pages/shared/page-test-kit').then((m) => m.updateCheckOff()))
+vi.mock('@/dovel/utils/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
 
 import { navigateBack } from '@/kit'
 import type { RequestConfig } from '@/dovel/request/types'
-import {
-  deferred,
-  freshPinia,
-  handlers,
-  routes,
-  sentTo,
-  settle,
-  startApp,
-  stopApp,
-  topPage,
-  until,
-} from '@/pages/shared/page-test-kit'
+import { deferred, freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
 import { bill, bills, fireTopHook, registerBillPages, signInSeller } from '../test-support/bill-pages'
+
+await preloadPages('seller/bill-genie/detail', 'seller/bill-genie/index')
 
 const PAGE = '/seller/bill/genie/page'
 const COUNT = '/seller/bill/genie/flow-status-count'

@@ -7,15 +7,15 @@ const ui = vi.hoisted(() => ({
   showModal: vi.fn(async (_o: Record<string, unknown>) => ({ confirm: true, cancel: false })),
 }))
 vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...ui }))
-vi.mock('@/dovel/request', () => import('@/pages/shared/page-test-kit').then((m) => m.requestModule))
+vi.mock('@/dovel/request', () => import('@/test-support/page-test-kit').then((m) => m.requestModule))
 vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
-  import('@/pages/shared/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
+  import('@/test-support/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
 )
-vi.mock('@/dovel/utils/app-update', () => import('@/pages/shared/page-test-kit').then((m) => m.updateCheckOff()))
+vi.mock('@/dovel/utils/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
 
 import type { ApiResult } from '@/dovel/request/types'
 import { todayText } from '@/dovel/utils/date'
-import { handlers, sentTo, settle, until } from '@/pages/shared/page-test-kit'
+import { handlers, sentTo, settle, until } from '@/test-support/page-test-kit'
 import { $, $$, byText, input, message, open, startEachOnBillList } from '../test-support/bill-views'
 
 startEachOnBillList(() => {

@@ -11,7 +11,7 @@ import type { BillDraftLine, Id } from '@/dovel/api/types-bill'
 import type { ProductSpu } from '@/dovel/api/types-product'
 import { scanInput } from '@/seller/bill-genie/model/bill-rules'
 import { writeLog } from '@/dovel/utils/log'
-import { parseLabelText } from '@/seller/product/label-link'
+import { parseLabelText } from '@/seller/model/label-link'
 import type { ScanAddedKey } from '../model/hand-over'
 
 export type ScanStatus = 'added' | 'duplicate' | 'notfound'

@@ -5,8 +5,11 @@
  */
 import { afterEach, beforeEach } from 'vitest'
 import { navigateTo } from '@/kit'
-import { freshPinia, handlers, routes, settle, startApp, stopApp, topPage, until } from '@/pages/shared/page-test-kit'
+import { freshPinia, handlers, preloadPages, routes, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
 import { registerBillPages, signInSeller } from './bill-pages'
+
+// the views and the list they open over load before any test waits on them
+await preloadPages('seller/bill-genie/budget-view', 'seller/bill-genie/index', 'seller/bill-genie/preview', 'seller/bill-genie/pricing-view', 'seller/bill-genie/quote-view')
 
 /**
  * Each test of the file starts on fresh stores with the seller signed in, its

@@ -2,18 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...ui }))
-vi.mock('@/dovel/request', () => import('@/pages/shared/page-test-kit').then((m) => m.requestModule))
+vi.mock('@/dovel/request', () => import('@/test-support/page-test-kit').then((m) => m.requestModule))
 vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
-  import('@/pages/shared/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
+  import('@/test-support/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
 )
-vi.mock('@/dovel/utils/app-update', () => import('@/pages/shared/page-test-kit').then((m) => m.updateCheckOff()))
+vi.mock('@/dovel/utils/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
 
 import { navigateTo } from '@/kit'
 import type { BillGenieVersion } from '@/dovel/api/types-bill'
 import type { ApiResult, RequestConfig } from '@/dovel/request/types'
-import { deferred, freshPinia, handlers, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/pages/shared/page-test-kit'
+import { deferred, freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
 import { fireTopHook, registerContractBillPages, signInSeller } from '@/seller/contract/test-support/contract-pages'
 import { createSnapshotCache, isCurrent, snapshotLine, snapshotProducts, versionTime } from './rules'
+
+await preloadPages('pages/index/index', 'seller/bill-genie/version-history')
 
 const PAGE = '/seller/bill/genie/version/page'
 const inPage = (sel: string) => topPage().querySelector<HTMLElement>(sel)

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { waitFor } from '@/test-support/wait'
 import { flushPromises, mount } from '@vue/test-utils'
 import { chooseImage, showToast } from '@/kit'
 import { uploadFile, type UploadAnswer } from '@/dovel/api/infra/file'
@@ -53,15 +54,16 @@ describe('upload-paper-drawer', () => {
     vi.mocked(uploadFile).mockImplementation(async (path) => {
       running++
       most = Math.max(most, running)
-      await new Promise((r) => setTimeout(r, 5))
+      // the answer comes on a later turn, when a second upload could have begun
+      await new Promise((r) => setTimeout(r, 0))
       running--
       return answers[path]
     })
     const w = drawer()
     await w.find('.paper-drawer__add').trigger('click')
-    await vi.waitFor(() => expect(vi.mocked(uploadFile)).toHaveBeenCalledTimes(4))
+    await waitFor(() => expect(vi.mocked(uploadFile)).toHaveBeenCalledTimes(4))
     await flushPromises()
-    await vi.waitFor(() => expect(cells(w)).toEqual(['http://x/1.jpg', 'http://x/4.jpg']))
+    await waitFor(() => expect(cells(w)).toEqual(['http://x/1.jpg', 'http://x/4.jpg']))
     expect(most).toBe(1)
     expect(vi.mocked(uploadFile).mock.calls.map((c) => c)).toEqual([['blob:1'], ['blob:2'], ['blob:3'], ['blob:4']])
   })

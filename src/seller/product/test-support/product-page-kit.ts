@@ -3,18 +3,22 @@
  * stack with the product pages and a plain page below them (standing for the
  * product editor), over the request stand-in of the workbench family's kit.
  *
- *   vi.mock('@/dovel/request', () => import('@/pages/shared/page-test-kit').then((m) => m.requestModule))
+ *   vi.mock('@/dovel/request', () => import('@/test-support/page-test-kit').then((m) => m.requestModule))
  */
+import { vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { KitPageStack, getCurrentPages, navigateTo, registerPages } from '@/kit'
 import { callHooks } from '@/kit/page-record'
-import { resetStackForTests, stack } from '@/kit/stack'
-import { freshPinia, handlers, pinia, requestModule, sent, until } from '@/pages/shared/page-test-kit'
+import { resetStackForTests, stack, startStack } from '@/kit/stack'
+import { freshPinia, handlers, pinia, requestModule, sent, settle, until } from '@/test-support/page-test-kit'
+import { SAVED_BACK_AFTER_MS } from '../model/setting-save'
 import { useUserStore } from '@/dovel/store/user'
 import { manifest } from '@/manifest'
 
-export { handlers, sent, until } from '@/pages/shared/page-test-kit'
+export { handlers, sent, until } from '@/test-support/page-test-kit'
+export { fakeTimers } from '@/test-support/wait'
+import { realTick } from '@/test-support/wait'
 
 /** the page below the product pages */
 export const BELOW_ROUTE = 'seller/product/publish'
@@ -76,7 +80,21 @@ export async function typeInto(el: HTMLInputElement | HTMLTextAreaElement, text:
   el.value = text
   el.dispatchEvent(new Event('input'))
   if (blur) el.dispatchEvent(new Event('blur'))
-  await new Promise((r) => setTimeout(r, 0))
+  await realTick()
 }
 
-export const pause = (ms = 0) => new Promise((r) => setTimeout(r, ms))
+/** the app has come to rest: every page move asked of the stack made, no answer on its way */
+export async function atRest(): Promise<void> {
+  await startStack()
+  await settle()
+}
+
+/**
+ * The setting page's way back after "保存成功": runs its delay at once (the
+ * test called `fakeTimers()` before the save), then waits until the app is at
+ * rest, so that a second way back would have been made too.
+ */
+export async function passSavedBack(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(SAVED_BACK_AFTER_MS)
+  await atRest()
+}

@@ -1,0 +1,240 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+
+const ui = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+  quitApp: vi.fn(),
+}))
+vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...ui }))
+vi.mock('@/dovel/request', () => import('@/test-support/page-test-kit').then((m) => m.requestModule))
+vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
+  import('@/test-support/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
+)
+// the silent update check has a file of its own
+vi.mock('@/dovel/utils/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
+
+import { storage } from '@/kit'
+import { useModalStore } from '@/dovel/store/modal'
+import { useUserStore } from '@/dovel/store/user'
+import { freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
+import { KX_SHOP_INFO } from '@/pages/model/shop-cache'
+
+await preloadPages('pages/index/index', 'pages/my/index', 'seller/bill-genie/create', 'seller/contract/index')
+
+const SHOP_URL = '/seller/shop/getMyShop'
+const CREATE_URL = '/seller/shop/create'
+
+const toasts = () => ui.showToast.mock.calls.map(([o]) => (o as { title: string }).title)
+const $ = (sel: string) => topPage().querySelector<HTMLElement>(sel)
+const dialog = () => document.querySelector<HTMLElement>('.kx-shop-modal')
+const dialogInput = () => dialog()!.querySelector<HTMLInputElement>('input')!
+const shopNameShown = () => $('.kx-index__shop-name')?.textContent
+
+function signIn(member = { id: 7, nickname: '老王', mobile: '13900000000' }) {
+  const user = useUserStore()
+  user.setToken('access', 'refresh', true)
+  user.userInfo = { avatar: '', gender: 0, point: 0, ...member }
+}
+
+function shopAnswer(data: unknown) {
+  handlers.set(SHOP_URL, () => ({ code: 0, data, msg: '' }))
+}
+
+async function typeName(text: string) {
+  const input = dialogInput()
+  input.value = text
+  input.dispatchEvent(new Event('input'))
+  await nextTick()
+}
+
+async function confirmName() {
+  dialog()!.querySelector<HTMLButtonElement>('.kx-shop-modal__confirm')!.click()
+  await settle()
+}
+
+beforeEach(() => {
+  freshPinia()
+  ui.showToast.mockClear()
+  ui.quitApp.mockClear()
+  handlers.set('/member/user/get', () => ({ code: 0, data: useUserStore().userInfo, msg: '' }))
+  handlers.set(CREATE_URL, () => ({ code: 0, data: 1, msg: '' }))
+})
+afterEach(() => {
+  vi.useRealTimers()
+  return stopApp()
+})
+
+describe('workbench: nobody signed in', () => {
+  it('opens the SMS login, reads no shop, and shows the tool name with "店"', async () => {
+    await startApp()
+    await until(() => document.querySelector('.auth-stub'))
+    expect(useModalStore().auth).toBe('smsLogin')
+    expect(document.querySelector('.auth-stub')?.textContent).toBe('smsLogin')
+    expect(sentTo(SHOP_URL)).toHaveLength(0)
+    expect(shopNameShown()).toBe('销售端工具')
+    expect($('.kx-shop-avatar')?.textContent).toBe('店')
+    expect(dialog()).toBeNull()
+  })
+
+  it('a card opens the SMS login and pushes nothing', async () => {
+    await startApp()
+    useModalStore().closeAuthPopup()
+    $('[data-route="/seller/contract/index"]')!.click()
+    await settle()
+    expect(useModalStore().auth).toBe('smsLogin')
+    expect(routes()).toEqual(['pages/index/index'])
+  })
+
+  it('loads the shop once the login in the popup succeeds', async () => {
+    shopAnswer({ id: 5, name: '林记五金', initialized: false })
+    await startApp()
+    // the popup logs the seller in and closes itself
+    signIn()
+    useModalStore().closeAuthPopup()
+    await until(() => dialog())
+    await settle()
+    expect(sentTo(SHOP_URL)).toHaveLength(1)
+    expect(dialogInput().value).toBe('林记五金')
+  })
+})
+
+describe('workbench: the shop-name dialog', () => {
+  it('refuses an empty name and saves a trimmed one', async () => {
+    signIn()
+    shopAnswer({ id: 5, name: '', initialized: false })
+    await startApp()
+    await until(() => dialog())
+    expect(dialog()).not.toBeNull()
+    expect(dialog()!.querySelector('.kx-shop-modal__badge')?.textContent).toBe('无')
+
+    await typeName('   ')
+    await confirmName()
+    expect(toasts()).toContain('请输入店铺名称')
+    expect(sentTo(CREATE_URL)).toHaveLength(0)
+
+    await typeName('  林记五金  ')
+    expect(dialog()!.querySelector('.kx-shop-modal__badge')?.textContent).toBe('林')
+    await confirmName()
+    expect(sentTo(CREATE_URL).map((c) => c.data)).toEqual([{ name: '林记五金' }])
+    expect(toasts()).toContain('保存成功')
+    expect(dialog()).toBeNull()
+    expect(shopNameShown()).toBe('林记五金')
+    expect(storage.get(KX_SHOP_INFO)).toMatchObject({ id: 5, name: '林记五金' })
+  })
+
+  it('opens for an answer without a shop, with an empty name', async () => {
+    signIn()
+    shopAnswer(null)
+    await startApp()
+    await until(() => dialog())
+    expect(dialogInput().value).toBe('')
+  })
+
+  it('stays shut for a shop that is set up, and keeps it for the next launch', async () => {
+    signIn()
+    shopAnswer({ id: 5, name: '林记五金', initialized: true, avatar: '' })
+    await startApp()
+    await until(() => shopNameShown() === '林记五金').catch(() => undefined)
+    await settle()
+    expect(dialog()).toBeNull()
+    expect(shopNameShown()).toBe('林记五金')
+    expect(storage.get(KX_SHOP_INFO)).toMatchObject({ id: 5, name: '林记五金' })
+  })
+
+  it('keeps the dialog open with the typed name when the save is refused, and ignores a second tap', async () => {
+    signIn()
+    shopAnswer({ id: 5, name: '', initialized: false })
+    let answer: (r: { code: number; data: null; msg: string }) => void = () => {}
+    handlers.set(CREATE_URL, () => new Promise((r) => (answer = r)))
+    await startApp()
+    await until(() => dialog())
+    await typeName('林记')
+    await confirmName()
+    await confirmName()
+    expect(sentTo(CREATE_URL)).toHaveLength(1)
+    answer({ code: 400, data: null, msg: '名称重复' })
+    await settle()
+    expect(dialog()).not.toBeNull()
+    expect(dialogInput().value).toBe('林记')
+  })
+
+  it('steps aside when the session ends, so that the login popup can be reached', async () => {
+    signIn()
+    shopAnswer({ id: 5, name: '', initialized: false })
+    await startApp()
+    await until(() => dialog())
+    expect(dialog()).not.toBeNull()
+
+    // the token refresh failed: the seller is logged out and the login popup opens
+    useUserStore().logout()
+    useModalStore().openAuthPopup()
+    await until(() => document.querySelector('.auth-stub'))
+    await settle()
+    expect(dialog()).toBeNull()
+    expect(document.querySelector('.auth-stub')).not.toBeNull()
+
+    // logged in again: the shop is read again and the dialog comes back
+    useModalStore().closeAuthPopup()
+    signIn()
+    await until(() => dialog())
+    expect(dialog()).not.toBeNull()
+  })
+
+  it('shows the cached shop while the read fails', async () => {
+    signIn()
+    storage.set(KX_SHOP_INFO, { id: 5, name: '缓存店铺', initialized: true })
+    handlers.set(SHOP_URL, () => ({ code: -1, data: null, msg: '请求超时' }))
+    await startApp()
+    await until(() => sentTo(SHOP_URL).length === 1)
+    await settle()
+    expect(shopNameShown()).toBe('缓存店铺')
+    expect(dialog()).toBeNull()
+  })
+})
+
+describe('workbench: bar and entries', () => {
+  it.each([
+    ['the shop picture', { avatar: '/files/shop.png' }, { avatar: '/files/me.png' }, 'img', '/files/shop.png'],
+    ['the member picture', { avatar: '' }, { avatar: '/files/me.png' }, 'img', '/files/me.png'],
+    ['the initial', { avatar: '' }, { avatar: '' }, 'span', '林'],
+  ])('the avatar falls back to %s', async (_what, shop, member, tag, expected) => {
+    signIn()
+    useUserStore().userInfo.avatar = member.avatar
+    shopAnswer({ id: 5, name: '林记五金', initialized: true, ...shop })
+    await startApp()
+    await until(() => shopNameShown() === '林记五金')
+    const avatar = $('.kx-shop-avatar')!
+    expect(avatar.tagName.toLowerCase()).toBe(tag)
+    if (tag === 'img') expect(avatar.getAttribute('src')).toContain(expected)
+    else expect(avatar.textContent).toBe(expected)
+  })
+
+  it('shows the four entries, and one whose page cannot be loaded says so and stays', async () => {
+    signIn()
+    shopAnswer({ id: 5, name: '林记五金', initialized: true })
+    await startApp()
+    await until(() => shopNameShown() === '林记五金')
+    const titles = [...topPage().querySelectorAll('.kx-card__title')].map((el) => el.textContent)
+    expect(titles).toEqual(['产品管理', '销售制单', '订单管理', '合同管理'])
+    $('[data-route="/seller/bill-genie/create"]')!.click()
+    await settle()
+    expect(routes()).toEqual(['pages/index/index'])
+    expect(toasts()).toContain('页面加载失败，请稍后重试')
+  })
+
+  it('the shop chip opens the personal centre', async () => {
+    signIn()
+    shopAnswer({ id: 5, name: '林记五金', initialized: true })
+    await startApp()
+    $('.kx-index__chip')!.click()
+    await until(() => expect(routes()).toEqual(['pages/index/index', 'pages/my/index']))
+  })
+
+  it('the back key leaves the app', async () => {
+    await startApp()
+    const { pressBackKey } = await import('@/kit')
+    await pressBackKey()
+    expect(ui.quitApp).toHaveBeenCalledTimes(1)
+  })
+})

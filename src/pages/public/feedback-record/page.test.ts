@@ -1,0 +1,68 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const ui = vi.hoisted(() => ({ showToast: vi.fn(), previewImage: vi.fn() }))
+vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...ui }))
+vi.mock('@/dovel/request', () => import('@/test-support/page-test-kit').then((m) => m.requestModule))
+vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
+  import('@/test-support/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
+)
+vi.mock('@/dovel/utils/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
+
+import { freshPinia, handlers, sentTo, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
+import { signInMember } from '../../test-support/members'
+
+const PAGE_URL = '/seller/feedback/page'
+
+const $ = (sel: string) => topPage().querySelector<HTMLElement>(sel)
+const $$ = (sel: string) => [...topPage().querySelectorAll<HTMLElement>(sel)]
+
+/** what the "server" lists, newest first */
+let stored: Record<string, unknown>[] = []
+
+beforeEach(() => {
+  freshPinia()
+  signInMember()
+  stored = []
+  handlers.set(PAGE_URL, () => ({ code: 0, data: { list: stored, total: stored.length }, msg: '' }))
+  ui.showToast.mockClear()
+  ui.previewImage.mockClear()
+})
+afterEach(() => stopApp())
+
+describe('feedback records', () => {
+  it('shows the reply, and a preview of the record\'s pictures', async () => {
+    stored = [{ id: 1, type: '其他', content: 'x', images: '/files/a.png,,/files/b.png', status: 2, reply: '已修复' }]
+    await startApp('pages/public/feedback-record')
+    await until(() => topPage().querySelector('.kx-records__card'))
+    expect($('.kx-records__reply')?.textContent).toBe('回复：已修复')
+    expect($('.kx-records__status')?.classList.contains('is-done')).toBe(true)
+    const pictures = $$('.kx-records__pictures img')
+    expect(pictures).toHaveLength(2)
+    pictures[1].click()
+    expect(ui.previewImage).toHaveBeenCalledWith({ urls: pictures.map((p) => p.getAttribute('src')), current: 1 })
+  })
+
+  it('without records says so', async () => {
+    await startApp('pages/public/feedback-record')
+    await until(() => topPage().querySelector('.kx-records__empty'))
+    expect($('.kx-records__empty')?.textContent).toBe('暂无反馈记录')
+  })
+
+  it('tells a failed load from an empty list, and its retry fills the list', async () => {
+    stored = [{ id: 1, type: '其他', content: '对账单打不开', images: '', status: 1, reply: '' }]
+    let offline = true
+    handlers.set(PAGE_URL, () =>
+      offline ? { code: -1, data: null, msg: '请先登录/网络请求出错' } : { code: 0, data: { list: stored, total: 1 }, msg: '' },
+    )
+    await startApp('pages/public/feedback-record')
+    await until(() => topPage().querySelector('.du-list-status--failed'))
+    expect($('.kx-records__empty')).toBeNull()
+    expect($('.du-list-status--failed')?.textContent).toContain('加载失败')
+    offline = false
+    $('.du-list-status__retry')!.click()
+    await until(() => topPage().querySelector('.kx-records__card'))
+    expect($('.kx-records__content')?.textContent).toBe('对账单打不开')
+    expect($('.du-list-status--failed')).toBeNull()
+    expect(sentTo(PAGE_URL)).toHaveLength(2)
+  })
+})

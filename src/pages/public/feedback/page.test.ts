@@ -1,0 +1,285 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+
+const ui = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  previewImage: vi.fn(),
+  chooseImage: vi.fn(),
+}))
+vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...ui }))
+vi.mock('@/dovel/request', () => import('@/test-support/page-test-kit').then((m) => m.requestModule))
+vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
+  import('@/test-support/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
+)
+// the silent update check has a file of its own
+vi.mock('@/dovel/utils/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
+const upload = vi.hoisted(() => ({ uploadFile: vi.fn() }))
+vi.mock('@/dovel/api/infra/file', () => upload)
+
+import { navigateTo } from '@/kit'
+import {
+  deferred,
+  freshPinia,
+  handlers,
+  preloadPages,
+  routes,
+  sentTo,
+  settle,
+  startApp,
+  stopApp,
+  topPage,
+  until,
+} from '@/test-support/page-test-kit'
+import { signInMember } from '../../test-support/members'
+
+await preloadPages('pages/index/index', 'pages/my/index', 'pages/public/feedback', 'pages/public/feedback-record')
+
+const CREATE_URL = '/seller/feedback/create'
+const PAGE_URL = '/seller/feedback/page'
+
+const toasts = () => ui.showToast.mock.calls.map(([o]) => (o as { title: string }).title)
+const $ = (sel: string) => topPage().querySelector<HTMLElement>(sel)
+const $$ = (sel: string) => [...topPage().querySelectorAll<HTMLElement>(sel)]
+/** the thumbnails' addresses, without the server's origin */
+const thumbs = () =>
+  $$('.kx-feedback__thumb:not(.kx-feedback__thumb--pending) img').map((i) =>
+    String(i.getAttribute('src')).replace(/^https?:\/\/[^/]+/, ''),
+  )
+
+/** the "server" keeps what was sent and lists it back, newest first */
+let stored: Record<string, unknown>[] = []
+
+/** the picker answers these paths, whatever it was asked for */
+function pickerGives(...paths: string[]) {
+  ui.chooseImage.mockResolvedValueOnce({ tempFilePaths: paths, tempFiles: [] })
+}
+
+/** every upload answers at once with the file's address */
+const uploadAnswersAtOnce = () =>
+  upload.uploadFile.mockImplementation(async (path: string) => ({ code: 0, data: `/files/${path}.png`, msg: '' }))
+
+async function typeContent(text: string) {
+  const area = topPage().querySelector<HTMLTextAreaElement>('textarea')!
+  area.value = text
+  area.dispatchEvent(new Event('input'))
+  await nextTick()
+}
+
+async function openForm(entry: 'below' | 'alone' = 'below') {
+  if (entry === 'alone') {
+    await startApp('pages/public/feedback')
+  } else {
+    await startApp('pages/my/index')
+    await navigateTo('/pages/public/feedback')
+    await until(() => routes().at(-1) === 'pages/public/feedback')
+  }
+  await until(() => topPage().querySelector('.kx-feedback'))
+  await settle()
+}
+
+const addButton = () => $('.kx-feedback__add')
+const tapAdd = async () => {
+  addButton()!.click()
+  await settle()
+}
+const submit = async () => {
+  $('.kx-feedback__submit')!.click()
+  await settle()
+}
+
+beforeEach(() => {
+  freshPinia()
+  signInMember()
+  stored = []
+  handlers.set(CREATE_URL, (config) => {
+    stored.unshift({ id: stored.length + 1, status: 0, reply: '', createTime: '2026-09-18T10:20:30', ...(config.data as object) })
+    return { code: 0, data: stored.length, msg: '' }
+  })
+  handlers.set(PAGE_URL, () => ({ code: 0, data: { list: stored, total: stored.length }, msg: '' }))
+  ui.showToast.mockClear()
+  ui.chooseImage.mockReset()
+  ui.previewImage.mockClear()
+  upload.uploadFile.mockReset()
+})
+afterEach(() => stopApp())
+
+describe('feedback form', () => {
+  it('sends the chosen type, the trimmed text, the pictures and the contact, then goes back', async () => {
+    uploadAnswersAtOnce()
+    await openForm()
+    $$('.kx-feedback__type').find((el) => el.textContent?.trim() === '体验问题')!.click()
+    await typeContent('  列表加载很慢  ')
+    pickerGives('a', 'b')
+    await tapAdd()
+    expect(thumbs()).toHaveLength(2)
+    await submit()
+    expect(sentTo(CREATE_URL).map((c) => c.data)).toEqual([
+      { type: '体验问题', content: '列表加载很慢', images: '/files/a.png,/files/b.png', contact: '13900000000' },
+    ])
+    await until(() => routes().at(-1) === 'pages/my/index')
+  })
+
+  it('a description of spaces only sends nothing', async () => {
+    await openForm()
+    await typeContent('   ')
+    await submit()
+    expect(toasts()).toContain('请输入问题描述')
+    expect(sentTo(CREATE_URL)).toHaveLength(0)
+  })
+
+  it('a report without pictures is sent with empty images, and "错误反馈" is chosen at first', async () => {
+    await openForm()
+    await typeContent('闪退')
+    await submit()
+    expect(sentTo(CREATE_URL)[0].data).toMatchObject({ type: '错误反馈', images: '' })
+  })
+
+  it('asks the picker for what is left of three, and hides the button at three', async () => {
+    uploadAnswersAtOnce()
+    await openForm()
+    pickerGives('a', 'b')
+    await tapAdd()
+    expect(ui.chooseImage).toHaveBeenLastCalledWith(expect.objectContaining({ count: 3, sizeType: ['compressed'] }))
+    pickerGives('c')
+    await tapAdd()
+    expect(ui.chooseImage).toHaveBeenLastCalledWith(expect.objectContaining({ count: 1 }))
+    expect(thumbs()).toHaveLength(3)
+    expect(addButton()).toBeNull()
+
+    $$('.kx-feedback__remove')[0].click()
+    await settle()
+    expect(thumbs()).toEqual(['/files/b.png', '/files/c.png'])
+    expect(addButton()).not.toBeNull()
+  })
+
+  it('never holds more than three pictures, whatever the picker hands back', async () => {
+    uploadAnswersAtOnce()
+    await openForm()
+    pickerGives('a', 'b', 'c', 'd', 'e')
+    await tapAdd()
+    expect(upload.uploadFile).toHaveBeenCalledTimes(3)
+    expect(thumbs()).toHaveLength(3)
+  })
+
+  it('counts pictures still uploading against the limit', async () => {
+    const first = deferred<unknown>()
+    upload.uploadFile.mockImplementationOnce(() => first.promise)
+    uploadAnswersAtOnce()
+    await openForm()
+    pickerGives('a', 'b')
+    addButton()!.click()
+    await settle()
+    pickerGives('c', 'd')
+    await tapAdd()
+    expect(ui.chooseImage).toHaveBeenLastCalledWith(expect.objectContaining({ count: 1 }))
+    first.resolve({ code: 0, data: '/files/a.png', msg: '' })
+    await settle()
+    expect(thumbs()).toEqual(['/files/a.png', '/files/b.png', '/files/c.png'])
+  })
+
+  it('uploads one picture after another, and a failed upload leaves its picture out', async () => {
+    const order: string[] = []
+    upload.uploadFile.mockImplementation(async (path: string) => {
+      order.push(`start ${path}`)
+      // the answer comes on a later turn, when a second upload could have begun
+      await new Promise((r) => setTimeout(r, 0))
+      order.push(`end ${path}`)
+      if (path === 'b') return false
+      if (path === 'c') throw new Error('boom')
+      return { code: 0, data: `/files/${path}.png`, msg: '' }
+    })
+    await openForm()
+    pickerGives('a', 'b', 'c')
+    await tapAdd()
+    await until(() => order.length === 6)
+    expect(order).toEqual(['start a', 'end a', 'start b', 'end b', 'start c', 'end c'])
+    await settle()
+    expect(thumbs()).toEqual(['/files/a.png'])
+  })
+
+  it('a submit while an upload runs waits for it and sends its picture', async () => {
+    const running = deferred<unknown>()
+    upload.uploadFile.mockImplementationOnce(() => running.promise)
+    await openForm()
+    await typeContent('截图在附件')
+    pickerGives('a')
+    addButton()!.click()
+    await settle()
+    await submit()
+    expect(sentTo(CREATE_URL)).toHaveLength(0)
+    expect($('.kx-feedback__submit')!.hasAttribute('disabled')).toBe(true)
+    $('.kx-feedback__submit')!.click()
+
+    running.resolve({ code: 0, data: '/files/a.png', msg: '' })
+    await until(() => sentTo(CREATE_URL).length === 1)
+    await settle()
+    expect(sentTo(CREATE_URL)).toHaveLength(1)
+    expect(sentTo(CREATE_URL)[0].data).toMatchObject({ images: '/files/a.png' })
+    await until(() => routes().at(-1) === 'pages/my/index')
+  })
+
+  it('a seller who leaves before the automatic back stays where they went', async () => {
+    await startApp()
+    await navigateTo('/pages/my/index')
+    await navigateTo('/pages/public/feedback')
+    await until(() => topPage().querySelector('.kx-feedback'))
+    await typeContent('好用')
+    // the automatic back (800 ms after the send) waits until the test moves the clock
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await submit()
+    history.back()
+    await until(() => routes().at(-1) === 'pages/my/index')
+    await vi.advanceTimersByTimeAsync(800)
+    await settle()
+    expect(routes()).toEqual(['pages/index/index', 'pages/my/index'])
+  })
+
+  it('a refused submit keeps the form as it was and can be sent again', async () => {
+    handlers.set(CREATE_URL, () => ({ code: 500, data: null, msg: '服务器开小差啦' }))
+    await openForm()
+    await typeContent('保存失败')
+    await submit()
+    expect(routes().at(-1)).toBe('pages/public/feedback')
+    expect(topPage().querySelector('textarea')!.value).toBe('保存失败')
+    expect($('.kx-feedback__submit')!.hasAttribute('disabled')).toBe(false)
+  })
+
+  it('a thumbnail opens the preview of all pictures at that one', async () => {
+    uploadAnswersAtOnce()
+    await openForm()
+    pickerGives('a', 'b')
+    await tapAdd()
+    $$('.kx-feedback__thumb img')[1].click()
+    const urls = $$('.kx-feedback__thumb img').map((i) => i.getAttribute('src'))
+    expect(ui.previewImage).toHaveBeenCalledWith({ urls, current: 1 })
+  })
+
+  it('opened as the only page, "取消" starts the personal centre afresh', async () => {
+    await openForm('alone')
+    $('.kx-feedback__cancel')!.click()
+    await until(() => routes()[0] === 'pages/my/index')
+    expect(routes()).toEqual(['pages/my/index'])
+  })
+})
+
+describe('feedback records', () => {
+  it('lists what was sent', async () => {
+    uploadAnswersAtOnce()
+    await openForm()
+    await typeContent('扫码后没有反应')
+    pickerGives('a')
+    await tapAdd()
+    await submit()
+    await until(() => routes().at(-1) === 'pages/my/index')
+
+    await navigateTo('/pages/public/feedback-record')
+    await until(() => topPage().querySelector('.kx-records__card'))
+    const card = $('.kx-records__card')!
+    expect(card.querySelector('.kx-records__type')?.textContent).toBe('错误反馈')
+    expect(card.querySelector('.kx-records__status')?.textContent?.trim()).toBe('待处理')
+    expect(card.querySelector('.kx-records__content')?.textContent).toBe('扫码后没有反应')
+    expect(card.querySelector('.kx-records__time')?.textContent).toBe('2026-09-18 10:20')
+    expect(card.querySelectorAll('.kx-records__pictures img')).toHaveLength(1)
+    expect(sentTo(PAGE_URL).map((c) => c.params)).toEqual([{ pageNo: 1, pageSize: 50 }])
+  })
+})

@@ -1,0 +1,180 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...ui }))
+vi.mock('@/dovel/request', () => import('@/test-support/page-test-kit').then((m) => m.requestModule))
+vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
+  import('@/test-support/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
+)
+vi.mock('@/dovel/utils/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
+
+import { navigateTo } from '@/kit'
+import type { ApiResult } from '@/dovel/request/types'
+import { deferred, freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
+import { registerContractPages, signInSeller } from '../test-support/contract-pages'
+
+await preloadPages('pages/index/index', 'seller/contract/create', 'seller/contract/edit')
+
+const CREATE = '/crm/contract/create'
+const toasts = () => ui.showToast.mock.calls.map(([o]) => (o as { title: string }).title)
+const inPage = (sel: string) => topPage().querySelector<HTMLElement>(sel)
+const all = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)]
+
+async function openCustomers() {
+  ;[...topPage().querySelectorAll<HTMLElement>('.crm-row')].find((el) => el.textContent?.includes('客户'))!.click()
+  await settle()
+}
+
+async function openProducts() {
+  ;[...topPage().querySelectorAll<HTMLElement>('.crm-link')].find((el) => el.textContent === '选择产品')!.click()
+  await settle()
+}
+
+function type(el: Element | null, value: string) {
+  const input = el as HTMLInputElement
+  input.value = value
+  input.dispatchEvent(new Event('input'))
+}
+
+/** the fields a save needs: the name, 稳妥客户 and the order date */
+async function fillRequired(name: string) {
+  type(inPage('.crm-row__input'), name)
+  await openCustomers()
+  all('.crm-popup__item').find((el) => el.textContent?.includes('稳妥客户'))!.click()
+  type(inPage('.crm-row__date'), '2026-10-01')
+  await settle()
+}
+
+async function openForm(route: string) {
+  handlers.set('/crm/customer/simple-list', () => ({
+    code: 0,
+    data: [
+      { id: 1, name: '稳妥客户', mobile: '13900000001' },
+      { id: 2, name: '高危客户', warningStatus: true, warningLevel: 3, warningReason: '' },
+    ],
+    msg: '',
+  }))
+  handlers.set('/seller/product/spu/page', () => ({
+    code: 0,
+    data: { list: [{ id: 11, name: '保温杯', price: 1250 }, { id: 12, name: '锅铲', price: 800 }], total: 2 },
+    msg: '',
+  }))
+  registerContractPages()
+  signInSeller()
+  await startApp('pages/index/index')
+  await navigateTo(route)
+  await until(() => routes().at(-1) === route.slice(1).split('?')[0] && inPage('.crm-form'))
+  await settle()
+}
+
+beforeEach(() => {
+  freshPinia()
+  ui.showToast.mockClear()
+})
+afterEach(() => stopApp())
+
+describe('CRM contract form', () => {
+  it('picks, refuses a second pick, derives totals, shows the risk alert and saves once', async () => {
+    const created = deferred<ApiResult>()
+    handlers.set(CREATE, () => created.promise)
+    await openForm('/seller/contract/create')
+    const save = () => inPage('.crm-save')!.click()
+    save()
+    await settle()
+    expect(toasts().at(-1)).toBe('请输入合同名称')
+
+    type(inPage('.crm-row__input'), '年度合同')
+    await openCustomers()
+    all('.crm-popup__item').find((el) => el.textContent?.includes('高危客户'))!.click()
+    await settle()
+    expect(inPage('.crm-risk__title')?.textContent).toContain('高风险预警')
+    expect(inPage('.crm-risk__title')?.getAttribute('style')).toMatch(/#FF0000|rgb\(255, 0, 0\)/)
+    expect(inPage('.crm-risk__reason')?.textContent).toBe('该客户存在风险记录，请谨慎交易')
+
+    await openProducts()
+    const cup = () => all('.crm-popup__item').find((el) => el.textContent?.includes('保温杯'))!
+    cup().click()
+    await settle()
+    cup().click()
+    await settle()
+    expect(toasts()).toContain('该产品已添加')
+    expect(topPage().querySelectorAll('.crm-line')).toHaveLength(1)
+    type(inPage('.crm-line__count'), '3')
+    await settle()
+    expect(inPage('.crm-line__subtotal')?.textContent).toBe('37.50')
+    type(inPage('.crm-summary__discount'), '10')
+    await settle()
+    expect(inPage('.crm-summary__total')?.textContent).toBe('¥33.75')
+
+    save()
+    await settle()
+    expect(toasts().at(-1)).toBe('请选择下单时间')
+    const date = inPage('.crm-row__date') as HTMLInputElement
+    date.value = '2026-10-01'
+    date.dispatchEvent(new Event('input'))
+    await settle()
+    save()
+    save()
+    await settle()
+    created.resolve({ code: 0, data: 9, msg: '' })
+    await settle()
+    save()
+    await settle()
+    expect(sentTo(CREATE)).toHaveLength(1)
+    expect(sentTo(CREATE)[0].data).toMatchObject({
+      name: '年度合同',
+      customerId: 2,
+      totalPrice: 33.75,
+      discountPercent: 10,
+      orderDate: '2026-10-01',
+      products: [{ productId: 11, productName: '保温杯', productPrice: 12.5, contractPrice: 12.5, count: 3, totalPrice: 37.5 }],
+    })
+    expect(toasts()).toContain('创建成功')
+  })
+
+  it('a failed save keeps the input and can be sent again', async () => {
+    handlers.set(CREATE, () => ({ code: 1, data: null, msg: '服务繁忙' }))
+    await openForm('/seller/contract/create')
+    await fillRequired('合同A')
+    inPage('.crm-save')!.click()
+    await settle()
+    expect(toasts().at(-1)).toBe('服务繁忙')
+    inPage('.crm-save')!.click()
+    await settle()
+    expect(sentTo(CREATE)).toHaveLength(2)
+    expect((inPage('.crm-row__input') as HTMLInputElement).value).toBe('合同A')
+  })
+
+  it('the edit route loads the contract, titled 编辑合同, and derives the total from its lines', async () => {
+    handlers.set('/crm/contract/get', () => ({
+      code: 0,
+      data: {
+        id: 4,
+        name: '旧合同',
+        customerId: 1,
+        totalPrice: 999,
+        orderDate: '2026-09-01',
+        discountPercent: 10,
+        products: [{ productId: null, productName: '旧品', productNo: '', productPrice: 50, contractPrice: 50, count: 2, totalPrice: 100 }],
+      },
+      msg: '',
+    }))
+    await openForm('/seller/contract/edit?id=4')
+    await until(() => (inPage('.crm-row__input') as HTMLInputElement).value === '旧合同')
+    expect(topPage().textContent).toContain('编辑合同')
+    expect(topPage().textContent).toContain('稳妥客户')
+    expect(inPage('.crm-summary__total')?.textContent).toBe('¥90.00')
+  })
+  it.each([
+    ['a refused read', () => ({ code: 1, data: null, msg: '合同不存在' })],
+    ['a failed read', () => Promise.reject(new Error('offline'))],
+  ])('after %s the edit form sends nothing, so an empty form never overwrites the contract', async (_what, answer) => {
+    handlers.set('/crm/contract/get', answer)
+    await openForm('/seller/contract/edit?id=4')
+    await fillRequired('新名字')
+    inPage('.crm-save')!.click()
+    await settle()
+    expect(toasts().at(-1)).toBe('获取详情失败，请返回后重试')
+    expect(sentTo('/crm/contract/update')).toHaveLength(0)
+  })
+})

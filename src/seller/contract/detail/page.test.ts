@@ -1,0 +1,201 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const ui = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  showModal: vi.fn(async (_o: Record<string, unknown>) => ({ confirm: true, cancel: false })),
+}))
+vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...ui }))
+vi.mock('@/dovel/request', () => import('@/test-support/page-test-kit').then((m) => m.requestModule))
+vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
+  import('@/test-support/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
+)
+vi.mock('@/dovel/utils/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
+
+import { events, navigateTo } from '@/kit'
+import type { SaleContract } from '@/dovel/api/types-contract'
+import type { ApiResult, RequestConfig } from '@/dovel/request/types'
+import { deferred, freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
+import { CONTRACT_VOIDED } from '../model/records'
+import { contract, registerContractPages, signInSeller } from '../test-support/contract-pages'
+
+await preloadPages('pages/index/index', 'seller/contract/detail')
+
+const GET = '/seller/contract/get'
+const STATUS = '/seller/contract/update-status'
+const PAPER = '/seller/contract/upload-paper'
+const toasts = () => ui.showToast.mock.calls.map(([o]) => (o as { title: string }).title)
+const $ = (sel: string) => document.querySelector<HTMLElement>(sel)
+const inPage = (sel: string) => topPage().querySelector<HTMLElement>(sel)
+const footer = () => [...document.querySelectorAll<HTMLElement>('.detail-footer__button')].map((b) => b.textContent?.trim())
+const params = (c: RequestConfig) => c.params as Record<string, unknown>
+
+let current: SaleContract
+async function openDetail(over: Partial<SaleContract>, query = '') {
+  current = contract(5, over)
+  handlers.set(GET, () => ({ code: 0, data: current, msg: '' }))
+  registerContractPages()
+  signInSeller()
+  await startApp('pages/index/index')
+  await navigateTo(`/seller/contract/detail?id=5${query}`)
+  await until(() => routes().at(-1) === 'seller/contract/detail' && inPage('.detail, .contract-load-state'))
+  await settle()
+}
+
+beforeEach(() => {
+  freshPinia()
+  ui.showToast.mockClear()
+  ui.showModal.mockClear()
+})
+afterEach(() => stopApp())
+
+describe('contract detail', () => {
+  it('shows the built-in text for a contract without template, with a null total', async () => {
+    await openDetail({ totalAmount: null as never, dealStatus: 30, shop: { name: '甲方公司', contact: '陈奎' } })
+    const doc = inPage('.builtin')!.textContent
+    expect(doc).toContain('人民币 0 元整（大写：零圆整）')
+    expect(doc).toContain('第二条 质量标准')
+    expect(doc).toContain('联 系 人：陈奎')
+    expect(doc).not.toContain('合同编号')
+    expect(inPage('.detail-card__amount b')?.textContent).toBe('¥0')
+    expect(inPage('.detail-more')).toBeNull()
+    expect(footer()).toEqual(['下载电子合同'])
+  })
+
+  // (the sanitising itself is tested under jsdom, beside the generation drawer)
+  it('shows a filled template in the rich-text view instead of the built-in text', async () => {
+    await openDetail({ templateContent: '<p>编号${contractNo}，${shopName}</p>', shop: { name: 'A&B<公司>' } })
+    const view = inPage('.rich-html-view')!
+    expect(view.textContent).toContain('编号HT0005，A&B<公司>')
+    expect(inPage('.builtin')).toBeNull()
+  })
+
+  it('dims a voided contract and shows its reason', async () => {
+    await openDetail({ dealStatus: 40, voidReason: '客户取消' })
+    expect(inPage('.detail-doc')?.classList.contains('is-dimmed')).toBe(true)
+    $('.detail-footer__button')!.click()
+    await settle()
+    expect($('.detail-dialog__text')?.textContent).toBe('客户取消')
+  })
+
+  it('confirms after the modal and loads again', async () => {
+    handlers.set(STATUS, () => {
+      current = { ...current, dealStatus: 20 }
+      return { code: 0, data: true, msg: '' }
+    })
+    await openDetail({ dealStatus: 10 })
+    $('.detail-footer__button')!.click()
+    await until(() => footer()[1] === '上传纸质合同')
+    expect(ui.showModal.mock.calls[0][0]).toMatchObject({ title: '提示', content: '确认将该合同标记为已确认？' })
+    expect(params(sentTo(STATUS)[0])).toEqual({ id: '5', dealStatus: 20 })
+    expect(toasts()).toContain('已确认')
+  })
+
+  it('after a lost or refused action it reads the contract again; a failed read keeps the contract shown', async () => {
+    // the confirm went through, but its answer was lost on the way back
+    handlers.set(STATUS, () => {
+      current = { ...current, dealStatus: 20 }
+      return { code: -1, data: null, msg: '网络连接失败' }
+    })
+    await openDetail({ dealStatus: 10 })
+    $('.detail-footer__button')!.click()
+    await until(() => footer()[1] === '上传纸质合同')
+    expect(sentTo(GET)).toHaveLength(2)
+    expect(toasts()).not.toContain('已确认')
+
+    // refused, and the read after it fails too: the page keeps what it showed
+    await stopApp()
+    freshPinia()
+    await openDetail({ dealStatus: 25 })
+    handlers.set(STATUS, () => ({ code: 400, data: null, msg: '当前合同状态不能进行该操作' }))
+    handlers.set(GET, () => ({ code: 500, data: null, msg: '系统繁忙' }))
+    inPage('.detail-more')!.click()
+    await settle()
+    ;[...document.querySelectorAll<HTMLElement>('.detail-menu__item')][1].click()
+    await settle()
+    const input = $('.detail-dialog__input') as HTMLTextAreaElement
+    input.value = '客户取消'
+    input.dispatchEvent(new Event('input'))
+    ;[...document.querySelectorAll<HTMLElement>('.detail-dialog__buttons button')][1].click()
+    await until(() => sentTo(GET).length === 2)
+    await settle()
+    expect(footer()).toEqual(['查看原件', '开始跟单'])
+    expect(inPage('.detail-card__top')?.textContent).toContain('合同编号')
+    expect($('.detail-dialog__input')).not.toBeNull()
+  })
+
+  it('voids: blanks refused, a trimmed reason sent, the event emitted and the contract reloaded', async () => {
+    const heard: unknown[] = []
+    const listener = (p: unknown) => heard.push(p)
+    events.on(CONTRACT_VOIDED, listener)
+    let answer: ApiResult = { code: 1, data: null, msg: '失败' }
+    handlers.set(STATUS, () => answer)
+    await openDetail({ dealStatus: 25 })
+    inPage('.detail-more')!.click()
+    await settle()
+    const entries = [...document.querySelectorAll<HTMLElement>('.detail-menu__item')]
+    expect(entries.map((e) => e.textContent?.trim())).toEqual(['导出', '作废合同'])
+    entries[1].click()
+    await settle()
+    const input = $('.detail-dialog__input') as HTMLTextAreaElement
+    const confirm = () => [...document.querySelectorAll<HTMLElement>('.detail-dialog__buttons button')][1].click()
+    input.value = '   '
+    input.dispatchEvent(new Event('input'))
+    confirm()
+    await settle()
+    expect(toasts()).toContain('请输入作废原因')
+    expect(sentTo(STATUS)).toHaveLength(0)
+    input.value = '  客户取消  '
+    input.dispatchEvent(new Event('input'))
+    confirm()
+    await settle()
+    expect(params(sentTo(STATUS)[0])).toEqual({ id: '5', dealStatus: 40, voidReason: '客户取消' })
+    expect((document.querySelector('.detail-dialog__input') as HTMLTextAreaElement).value).toBe('  客户取消  ')
+    expect(heard).toEqual([])
+    answer = { code: 0, data: true, msg: '' }
+    current = { ...current, dealStatus: 40 }
+    confirm()
+    await until(() => footer()[0] === '查看作废原因')
+    expect(heard).toEqual([{ id: '5' }])
+    expect(document.querySelector('.detail-dialog__input')).toBeNull()
+    events.off(CONTRACT_VOIDED, listener)
+  })
+
+  it('paper=1 without pictures toasts; with two opens 1 / 2 and goes round to the 2nd', async () => {
+    await openDetail({ dealStatus: 25 }, '&paper=1')
+    expect(toasts()).toContain('暂无纸质合同原件')
+    await stopApp()
+    freshPinia()
+    await openDetail({ dealStatus: 25, paperFiles: ['http://x/1.png', 'http://x/2.png'], hasPaper: true }, '&paper=1')
+    expect($('.detail-viewer__counter')?.textContent).toBe('1 / 2')
+    $('.detail-viewer__arrow.is-left')!.click()
+    await settle()
+    expect($('.detail-viewer__counter')?.textContent).toBe('2 / 2')
+    expect($('.detail-viewer__picture')?.getAttribute('src')).toBe('http://x/2.png')
+  })
+
+  it('archives the paper copy once however often it is submitted', async () => {
+    const upload = deferred<ApiResult>()
+    handlers.set(PAPER, () => upload.promise)
+    await openDetail({ dealStatus: 20, paperFiles: ['http://x/1.png'] })
+    $$footer(1).click()
+    await settle()
+    const confirm = $('.paper-drawer__confirm')!
+    confirm.click()
+    confirm.click()
+    await settle()
+    expect(sentTo(PAPER)).toHaveLength(1)
+    expect(params(sentTo(PAPER)[0])).toEqual({ id: '5', fileUrls: 'http://x/1.png' })
+    expect($('.paper-drawer__confirm')?.textContent?.trim()).toBe('上传中...')
+    current = { ...current, dealStatus: 25, hasPaper: true }
+    upload.resolve({ code: 0, data: true, msg: '' })
+    await until(() => footer()[0] === '查看原件')
+    expect(toasts()).toContain('合同已归档')
+    expect($('.paper-drawer')).toBeNull()
+  })
+})
+
+function $$footer(i: number): HTMLElement {
+  return [...document.querySelectorAll<HTMLElement>('.detail-footer__button')][i]
+}

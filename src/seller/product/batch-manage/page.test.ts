@@ -1,0 +1,129 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import type { ProductPageQuery } from '@/dovel/api/types-product'
+
+const api = vi.hoisted(() => ({
+  getProductSpuPage: vi.fn(),
+  updateProductSpuStatus: vi.fn(),
+  deleteProductSpu: vi.fn(),
+  updateProductSpuMainProduct: vi.fn(),
+}))
+vi.mock('@/dovel/api/seller/product', () => api)
+
+const kit = vi.hoisted(() => ({
+  loaded: [] as ((q: Record<string, string>) => void)[],
+  showToast: vi.fn(),
+  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+}))
+vi.mock('@/kit', async (original) => ({
+  ...(await original<typeof import('@/kit')>()),
+  onLoad: (cb: (q: Record<string, string>) => void) => kit.loaded.push(cb),
+  onReachBottom: () => undefined,
+  showToast: kit.showToast,
+  showModal: kit.showModal,
+  showLoading: kit.showLoading,
+  hideLoading: kit.hideLoading,
+}))
+vi.mock('@/dovel/components/d-layout/d-layout.vue', () => ({
+  default: defineComponent({ setup: (_p, { slots }) => () => h('div', [slots.navbarRight?.(), slots.default?.()]) }),
+}))
+
+const { default: BatchManage } = await import('../batch-manage.vue')
+
+const toasts = () => kit.showToast.mock.calls.map(([o]) => o as { title: string; icon?: string })
+const products = [
+  { id: 1, name: 'A', mainProduct: false },
+  { id: 2, name: 'B', mainProduct: true },
+  { id: 3, name: 'C', mainProduct: false },
+]
+
+async function open(query: Record<string, string> = {}) {
+  kit.loaded.length = 0
+  const w = mount(BatchManage, { attachTo: document.body })
+  for (const cb of kit.loaded) cb(query)
+  await flushPromises()
+  return w
+}
+const chosen = (w: Awaited<ReturnType<typeof open>>) =>
+  w.findAll('.bm-row').filter((r) => r.find('.bm-row__check').text() === '✓').map((r) => Number(r.attributes('data-id')))
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  vi.clearAllMocks()
+  document.body.innerHTML = ''
+  api.getProductSpuPage.mockResolvedValue({ code: 0, data: { list: products, total: 3 } })
+})
+
+describe('batch management', () => {
+  it('lists on-shelf products by default and refuses actions with nothing chosen', async () => {
+    const w = await open()
+    expect((api.getProductSpuPage.mock.calls[0][0] as ProductPageQuery).status).toBe(1)
+    expect(w.find('[data-role="shelf"]').text()).toBe('下架')
+    for (const role of ['shelf', 'delete', 'more']) await w.find(`[data-role="${role}"]`).trigger('click')
+    expect(toasts().map((t) => t.title)).toEqual(['请选择产品', '请选择产品', '请选择产品'])
+    expect(kit.showModal).not.toHaveBeenCalled()
+  })
+
+  it('after one refusal of three: no success toast, the list reloads and only the refused product stays chosen', async () => {
+    const w = await open({ tab: '3' })
+    expect(w.find('[data-role="shelf"]').text()).toBe('上架')
+    await w.find('[data-role="choose-all"]').trigger('click')
+    expect(w.find('[data-role="choose-all"]').text()).toBe('取消全选')
+    api.updateProductSpuStatus.mockImplementation(async ({ id }: { id: number }) => ({ code: id === 2 ? 500 : 0 }))
+    await w.find('[data-role="shelf"]').trigger('click')
+    await flushPromises()
+    expect(kit.showModal).toHaveBeenCalledWith({ title: '提示', content: '确定要上架选中的 3 个产品吗？' })
+    expect(api.updateProductSpuStatus).toHaveBeenCalledTimes(3)
+    expect(toasts()).toEqual([{ title: '操作失败', icon: 'none' }])
+    expect(api.getProductSpuPage).toHaveBeenCalledTimes(2)
+    expect(chosen(w)).toEqual([2])
+  })
+
+  it('marks main products: the rows that passed change, the refused one stays chosen', async () => {
+    const w = await open()
+    await w.find('[data-role="choose-all"]').trigger('click')
+    await w.find('[data-role="more"]').trigger('click')
+    const main = document.querySelector<HTMLElement>('[data-role="main"]')!
+    expect(main.textContent).toBe('设为/取消主营')
+    api.updateProductSpuMainProduct.mockImplementation(async ({ id }: { id: number }) => ({ code: id === 3 ? 500 : 0 }))
+    main.click()
+    await flushPromises()
+    expect(api.updateProductSpuMainProduct.mock.calls.map((c) => c[0])).toEqual([
+      { id: 1, mainProduct: true },
+      { id: 2, mainProduct: true },
+      { id: 3, mainProduct: true },
+    ])
+    expect(toasts()).toEqual([{ title: '操作失败', icon: 'none' }])
+    expect(w.findAll('.bm-row__main').length).toBe(2)
+    expect(chosen(w)).toEqual([3])
+  })
+
+  it('says private and draft are not open yet, sends nothing and keeps the choice', async () => {
+    const w = await open()
+    await w.findAll('.bm-row')[0].trigger('click')
+    await w.find('[data-role="more"]').trigger('click')
+    document.querySelectorAll<HTMLElement>('.batch-manage__option')[0].click()
+    await flushPromises()
+    expect(toasts()).toEqual([{ title: '功能暂未开放', icon: 'none' }])
+    expect(chosen(w)).toEqual([1])
+  })
+
+  it('deletes after a red confirmation and empties the choice when every answer passed', async () => {
+    const w = await open({ tab: '' })
+    await w.findAll('.bm-row')[1].trigger('click')
+    api.deleteProductSpu.mockResolvedValue({ code: 0 })
+    await w.find('[data-role="delete"]').trigger('click')
+    await flushPromises()
+    expect(kit.showModal).toHaveBeenCalledWith({
+      title: '提示',
+      content: '确定要删除选中的 1 个产品吗？删除后不可恢复！',
+      confirmColor: '#F44336',
+    })
+    expect(toasts()).toEqual([{ title: '删除成功', icon: 'success' }])
+    expect(chosen(w)).toEqual([])
+  })
+})

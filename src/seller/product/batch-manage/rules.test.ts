@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest'
+import { batchPageQuery, mainOption, readTabIndex, runTogether, shelfActionOf, toBatchRow } from './rules'
+
+describe('the status filter', () => {
+  it.each<[unknown, number | undefined, string]>([
+    [undefined, 1, '下架'],
+    ['', 1, '下架'],
+    ['0', 1, '下架'],
+    ['1', 2, '下架'],
+    ['2', 3, '下架'],
+    ['3', 0, '上架'],
+    ['5', undefined, '下架'],
+    ['abc', undefined, '下架'],
+    ['1.5', undefined, '下架'],
+    ['-1', undefined, '下架'],
+  ])('tab %j lists status %j with %j', (tab, status, action) => {
+    const index = readTabIndex(tab)
+    expect(batchPageQuery(index, 1).status).toBe(status)
+    expect(shelfActionOf(index).text).toBe(action)
+  })
+
+  it('sends no keyword, category or recycle-bin filter', () => {
+    expect(batchPageQuery(null, 2)).toEqual({ pageNo: 2, pageSize: 10, sortField: 'createTime', sortAsc: false })
+  })
+})
+
+describe('rows and the main-product option', () => {
+  it('shows price, spec caption and the placeholder picture', () => {
+    expect(toBatchRow({ id: 1, name: 'x', price: 0, specType: 1 })).toEqual({
+      id: 1,
+      image: '/static/seller/product/picture1.png',
+      name: 'x',
+      spec: '多规格',
+      price: '0.00',
+      isMain: false,
+    })
+  })
+
+  it.each([
+    [[true, true], '取消主营', false],
+    [[true, false], '设为/取消主营', true],
+    [[false, false], '设为主营', true],
+  ])('%j → %s, %s', (marks, text, flag) => {
+    expect(mainOption(marks.map((isMain) => ({ isMain })))).toEqual({ text, flag })
+  })
+})
+
+describe('an action of parallel calls', () => {
+  it('passes only answers with code 0; a refusal or a rejection fails', async () => {
+    const out = await runTogether([1, 2, 3, 4], async (id) => {
+      if (id === 2) return { code: 500 }
+      if (id === 3) throw new Error('net')
+      return id === 4 ? null : { code: 0 }
+    })
+    expect(out).toEqual({ passed: [1], failed: [2, 3, 4] })
+  })
+})

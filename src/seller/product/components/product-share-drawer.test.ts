@@ -1,0 +1,54 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+
+const kit = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  setClipboardData: vi.fn(async () => undefined),
+  shareToWeChat: vi.fn(async () => {
+    throw new Error('未安装微信')
+  }),
+  saveImageToPhotosAlbum: vi.fn(async () => undefined),
+}))
+vi.mock('@/kit', async (original) => ({ ...(await original<typeof import('@/kit')>()), ...kit }))
+
+const { default: Drawer } = await import('./product-share-drawer.vue')
+
+const toasts = () => kit.showToast.mock.calls.map(([o]) => (o as { title: string }).title)
+const card = { link: 'http://b.example/supply/share-select?key=k1', title: '扳手', desc: '精选1款优质产品，欢迎选购', image: '', caption: '产品分享' }
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  document.body.innerHTML = ''
+})
+
+describe('the share drawer', () => {
+  it('copies the link, and falls back to copying when WeChat is absent', async () => {
+    const w = mount(Drawer, { props: { show: true, card, shopName: '晨光', shopAvatar: '' }, attachTo: document.body })
+    await flushPromises()
+    expect(document.body.textContent).toContain('晨光')
+    document.querySelector<HTMLElement>('[data-channel="link"]')!.click()
+    await flushPromises()
+    document.querySelector<HTMLElement>('[data-channel="timeline"]')!.click()
+    await flushPromises()
+    expect(kit.setClipboardData.mock.calls).toEqual([[card.link], [card.link]])
+    expect(toasts()).toEqual(['链接已复制', '链接已复制，可分享到朋友圈'])
+    w.unmount()
+  })
+
+  it('asks to wait while the poster is not painted, and counts a long press once', async () => {
+    vi.useFakeTimers()
+    try {
+      const w = mount(Drawer, { props: { show: true, card, shopName: '', shopAvatar: '' }, attachTo: document.body })
+      const face = document.querySelector<HTMLElement>('.share-drawer__card')!
+      face.dispatchEvent(new Event('touchstart'))
+      vi.advanceTimersByTime(600)
+      face.dispatchEvent(new Event('contextmenu', { cancelable: true }))
+      await Promise.resolve()
+      expect(toasts()).toEqual(['图片生成中，请稍候'])
+      expect(document.body.textContent).toContain('未设置店铺名称')
+      w.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})

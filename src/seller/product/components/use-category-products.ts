@@ -1,0 +1,205 @@
+/**
+ * The category product pages' list, settings menu and promote sheet: ten
+ * products a page, newest first, loaded afresh on each show; the menu's
+ * actions act on the product taken when the entry is tapped.
+ */
+import { ref, shallowRef } from 'vue'
+import { hideLoading, setClipboardData, showLoading, showModal, showToast } from '@/kit'
+import {
+  deleteProductSpu,
+  getProductSpuPage,
+  updateProductSpuMainProduct,
+  updateProductSpuStatus,
+} from '@/dovel/api/seller/product'
+import { productStatusText } from '@/seller/product/model/records'
+import { usePagedList } from '@/dovel/hooks/usePagedList'
+import { toast } from '@/dovel/utils/helper'
+import { writeLog } from '@/dovel/utils/log'
+import { open } from '@/dovel/router'
+import {
+  CATEGORY_PAGE_SIZE,
+  categoryPageQuery,
+  mainEntry,
+  menuOpensUp,
+  productLink,
+  promoteUrl,
+  shelfEntry,
+  toCategoryItem,
+  type CategoryFilter,
+  type CategoryProductItem,
+} from '../model/category-products'
+
+const success = (title: string) => showToast({ title, icon: 'success' })
+
+export function useCategoryProducts(filter: () => CategoryFilter) {
+  const paged = usePagedList<CategoryProductItem>({
+    pageSize: CATEGORY_PAGE_SIZE,
+    endRule: 'total',
+    async fetch(pageNo) {
+      const res = await getProductSpuPage(categoryPageQuery(filter(), pageNo))
+      if (res?.code !== 0 || !res.data) return { ...res, data: null }
+      const list = Array.isArray(res.data.list) ? res.data.list.map(toCategoryItem) : []
+      return { ...res, data: { list, total: Number(res.data.total) || 0 } }
+    },
+    onError(e) {
+      writeLog('error', '获取产品列表失败:', e)
+      toast('获取数据失败')
+    },
+  })
+  const rows = paged.list
+
+  /** changes one row in place of the list (a new record, so the list updates) */
+  function patchRow(id: number, change: Partial<CategoryProductItem>) {
+    rows.value = rows.value.map((r) => (r.id === id ? { ...r, ...change } : r))
+  }
+
+  // ---- settings menu ----
+  const menuItem = shallowRef<CategoryProductItem | null>(null)
+  const menuOpen = ref(false)
+  const menuUp = ref(false)
+
+  function toggleMenu(item: CategoryProductItem) {
+    if (menuItem.value?.id === item.id) {
+      menuOpen.value = !menuOpen.value
+    } else {
+      menuItem.value = item
+      menuOpen.value = true
+    }
+    const index = rows.value.findIndex((r) => r.id === item.id)
+    menuUp.value = menuOpensUp(index, rows.value.length)
+  }
+
+  function closeMenu() {
+    menuOpen.value = false
+    menuItem.value = null
+  }
+
+  /** the menu's product, taken at the tap; the menu closes */
+  function takeMenuItem(): CategoryProductItem | null {
+    const item = menuItem.value
+    closeMenu()
+    return item
+  }
+
+  async function toggleShelf() {
+    const item = takeMenuItem()
+    if (!item) return
+    const entry = shelfEntry(item)
+    showLoading({ title: '处理中...', mask: true })
+    try {
+      const res = await updateProductSpuStatus({ id: item.id, status: entry.status })
+      hideLoading()
+      if (res?.code === 0) {
+        success(entry.done)
+        patchRow(item.id, { statusCode: entry.status, status: productStatusText(entry.status, 'category') })
+      } else toast('操作失败')
+    } catch (e) {
+      hideLoading()
+      writeLog('error', '操作失败:', e)
+      toast('操作失败')
+    }
+  }
+
+  async function remove() {
+    const item = takeMenuItem()
+    if (!item) return
+    const answer = await showModal({ title: '提示', content: '确定要删除该产品吗？' })
+    if (!answer.confirm) return
+    showLoading({ title: '删除中...', mask: true })
+    try {
+      const res = await deleteProductSpu(item.id)
+      hideLoading()
+      if (res?.code === 0) {
+        rows.value = rows.value.filter((r) => r.id !== item.id)
+        success('已删除')
+      } else toast('删除失败')
+    } catch (e) {
+      hideLoading()
+      writeLog('error', '删除失败:', e)
+      toast('删除失败')
+    }
+  }
+
+  /** private and draft states do not exist on the server: nothing is sent */
+  function notOpenYet() {
+    closeMenu()
+    toast('功能暂未开放')
+  }
+
+  async function toggleMain() {
+    const item = takeMenuItem()
+    if (!item) return
+    const entry = mainEntry(item)
+    showLoading({ title: '处理中...', mask: true })
+    try {
+      const res = await updateProductSpuMainProduct({ id: item.id, mainProduct: entry.flag })
+      hideLoading()
+      if (res?.code === 0) {
+        success(entry.done)
+        patchRow(item.id, { isMain: entry.flag })
+      } else toast('操作失败')
+    } catch (e) {
+      hideLoading()
+      writeLog('error', '操作失败:', e)
+      toast('操作失败')
+    }
+  }
+
+  // ---- promote sheet ----
+  const sheetItem = shallowRef<CategoryProductItem | null>(null)
+
+  function openSheet(item: CategoryProductItem) {
+    sheetItem.value = item
+  }
+  function closeSheet() {
+    sheetItem.value = null
+  }
+
+  function promote(type: string) {
+    const item = sheetItem.value
+    closeSheet()
+    if (item) void open(promoteUrl(item.id, type))
+  }
+
+  async function shareTo(channel: string) {
+    const item = sheetItem.value
+    closeSheet()
+    if (!item) return
+    if (channel !== 'link') {
+      // these channels share nothing yet
+      toast('功能暂未开放')
+      return
+    }
+    try {
+      await setClipboardData(productLink(item.id))
+      success('链接已复制')
+    } catch (e) {
+      writeLog('warn', '复制失败', e)
+      toast('复制失败，请长按手动复制')
+    }
+  }
+
+  return {
+    rows,
+    loading: paged.loading,
+    hasMore: paged.hasMore,
+    failed: paged.failed,
+    retry: () => paged.retry(),
+    refresh: () => paged.refresh(),
+    loadMore: () => paged.loadMore(),
+    menuItem,
+    menuOpen,
+    menuUp,
+    toggleMenu,
+    closeMenu,
+    toggleShelf,
+    remove,
+    notOpenYet,
+    toggleMain,
+    sheetItem,
+    openSheet,
+    closeSheet,
+    promote,
+    shareTo,
+  }
+}

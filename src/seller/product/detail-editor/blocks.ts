@@ -1,0 +1,22 @@
+/** Rules of the rich detail editor: blocks as the page edits them, uploads, moves and the save. */
+import type { DetailBlock } from './fragment'
+
+/** a block on the page; `key` is local */
+export interface EditBlock extends DetailBlock {
+  key: number
+}
+
+let lastKey = 0
+export const withKey = (b: DetailBlock): EditBlock => ({ key: ++lastKey, type: b.type, content: b.content })
+
+/** swaps a block with its neighbour above (-1) or below (1) */
+export function moveBlock<T>(blocks: T[], index: number, step: -1 | 1): void {
+  const other = index + step
+  if (index < 0 || other < 0 || index >= blocks.length || other >= blocks.length) return
+  ;[blocks[index], blocks[other]] = [blocks[other], blocks[index]]
+}
+
+/** what a save keeps: pictures, and texts that are not blank */
+export function blocksToSave(blocks: readonly DetailBlock[]): DetailBlock[] {
+  return blocks.filter((b) => b.type === 'image' || b.content.trim() !== '').map((b) => ({ type: b.type, content: b.content }))
+}

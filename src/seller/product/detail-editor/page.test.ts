@@ -1,0 +1,99 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const ui = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+  chooseImage: vi.fn(async () => ({ tempFilePaths: ['blob:picked'], tempFiles: [] })),
+}))
+const files = vi.hoisted(() => ({ uploadFile: vi.fn() }))
+vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...ui }))
+vi.mock('@/dovel/api/infra/file', () => files)
+vi.mock('@/dovel/request', () => import('@/test-support/page-test-kit').then((m) => m.requestModule))
+vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
+  import('@/test-support/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
+)
+
+import { storage } from '@/kit'
+import { $, $$, closeApp, fakeTimers, openAbove, passSavedBack, routes, typeInto, until } from '../test-support/product-page-kit'
+import { preloadPages } from '@/test-support/page-test-kit'
+
+await preloadPages('seller/product/detail-editor')
+
+const toasts = () => ui.showToast.mock.calls.map(([o]) => (o as { title: string }).title)
+
+beforeEach(() => {
+  ui.showToast.mockClear()
+  files.uploadFile.mockReset()
+})
+afterEach(() => closeApp())
+
+describe('detail editor', () => {
+  it.each([
+    ['code 0 with an address', { code: 0, data: '/files/a.png', msg: '' }, '上传成功', 1],
+    ['a failed transfer', false, '上传失败', 0],
+    ['a refusal', { code: 500, data: '/files/a.png', msg: 'x' }, '上传失败', 0],
+    ['an empty address', { code: 0, data: '', msg: '' }, '上传失败', 0],
+    ['an upload that throws', 'throw', '上传失败', 0],
+  ])('an upload: %s', async (_what, answer, message, blocks) => {
+    if (answer === 'throw') files.uploadFile.mockRejectedValue(new Error('x'))
+    else files.uploadFile.mockResolvedValue(answer)
+    await openAbove('/seller/product/detail-editor')
+    $$('.detail-editor__tool')[1].click()
+    await until(() => toasts().length > 0)
+    expect(toasts()).toEqual([message])
+    expect($$('.detail-editor__image')).toHaveLength(blocks)
+    expect(files.uploadFile).toHaveBeenCalledWith('blob:picked')
+  })
+
+  it('moves and deletes blocks; saving drops blank texts and goes back once on two taps', async () => {
+    vi.spyOn(storage, 'set')
+    const detail = encodeURIComponent(JSON.stringify([{ type: 'text', content: '一' }, { type: 'text', content: '二' }]))
+    await openAbove(`/seller/product/detail-editor?detail=${detail}`)
+    const texts = () => $$<HTMLTextAreaElement>('.detail-editor__text').map((t) => t.value)
+    await until(() => texts().length === 2)
+    // the first shows no "上移", the last no "下移"
+    expect($$('.detail-editor__block').map((b) => [...b.querySelectorAll('.detail-editor__op')].map((o) => o.textContent?.trim()))).toEqual([
+      ['删除', '下移'],
+      ['删除', '上移'],
+    ])
+    $$('.detail-editor__block')[0].querySelectorAll<HTMLElement>('.detail-editor__op')[1].click()
+    await until(() => texts()[0] === '二')
+    $$('.detail-editor__tool')[0].click()
+    await until(() => texts().length === 3)
+    await typeInto($$<HTMLTextAreaElement>('.detail-editor__text')[2], '   ')
+    $$('.detail-editor__op--delete')[0].click()
+    await until(() => texts().length === 2)
+    expect(ui.showModal).toHaveBeenCalledWith({ title: '提示', content: '确定删除此内容？' })
+
+    const save = $('.detail-editor__save')!
+    fakeTimers()
+    save.click()
+    save.click()
+    await passSavedBack()
+    const writes = vi.mocked(storage.set).mock.calls.filter(([k]) => k === 'detailEditorData')
+    expect(writes).toEqual([['detailEditorData', { detail: '<div class="product-detail"><p>一</p></div>' }]])
+    expect(toasts()).toEqual(['保存成功'])
+    expect(routes()).toEqual(['seller/product/publish'])
+  })
+
+  it('only blank texts: "请添加内容", nothing written', async () => {
+    await openAbove('/seller/product/detail-editor')
+    $$('.detail-editor__tool')[0].click()
+    await until(() => $('.detail-editor__text'))
+    $('.detail-editor__save')!.click()
+    expect(toasts()).toEqual(['请添加内容'])
+    expect(storage.get('detailEditorData')).toBeUndefined()
+    expect($$('.detail-editor__text')).toHaveLength(1)
+  })
+
+  it('leaving by hand before the way back drops it: the page below stays', async () => {
+    await openAbove(`/seller/product/detail-editor?detail=${encodeURIComponent('<p>文</p>')}`)
+    await until(() => $('.detail-editor__text'))
+    fakeTimers()
+    $('.detail-editor__save')!.click()
+    const { navigateBack } = await import('@/kit')
+    await navigateBack()
+    await passSavedBack()
+    expect(routes()).toEqual(['seller/product/publish'])
+  })
+})

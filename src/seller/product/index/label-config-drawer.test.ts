@@ -1,0 +1,55 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+
+const api = vi.hoisted(() => ({ getLabelConfig: vi.fn(), updateLabelConfig: vi.fn() }))
+vi.mock('@/dovel/api/seller/product', () => api)
+const kit = vi.hoisted(() => ({ showToast: vi.fn() }))
+vi.mock('@/kit', async (original) => ({ ...(await original<typeof import('@/kit')>()), ...kit }))
+vi.mock('@/dovel/ui/du-popup/du-popup.vue', () => ({
+  default: defineComponent({ props: { show: Boolean }, setup: (p, { slots }) => () => (p.show ? h('div', slots.default?.()) : null) }),
+}))
+
+const { default: Drawer } = await import('./label-config-drawer.vue')
+
+const toasts = () => kit.showToast.mock.calls.map(([o]) => (o as { title: string }).title)
+const keys = (w: ReturnType<typeof mount>) => w.findAll('.label-config__edit-row').map((r) => r.attributes('data-key'))
+
+beforeEach(() => vi.clearAllMocks())
+
+describe('label settings drawer', () => {
+  it('keeps at least one field, offers the rest, and saves the chosen keys in order', async () => {
+    api.getLabelConfig.mockResolvedValue({ code: 0, data: ['name', 'sn'] })
+    api.updateLabelConfig.mockResolvedValue({ code: 0 })
+    const w = mount(Drawer, { props: { show: true } })
+    await flushPromises()
+    expect(keys(w)).toEqual(['name', 'sn'])
+    await w.findAll('.label-config__delete')[0].trigger('click')
+    await w.findAll('.label-config__delete')[0].trigger('click')
+    expect(keys(w)).toEqual(['sn'])
+    expect(toasts()).toEqual(['至少保留一个展示字段'])
+    await w.find('.label-config__add').trigger('click')
+    const price = w.findAll('.label-config__choice').find((c) => c.text() === '售价')!
+    await price.trigger('click')
+    expect(keys(w)).toEqual(['sn', 'price'])
+    expect(w.find('.label-config__choices').exists()).toBe(false)
+    await w.find('.label-config__submit').trigger('click')
+    await flushPromises()
+    expect(api.updateLabelConfig).toHaveBeenCalledWith(['sn', 'price'])
+    expect(w.emitted('saved')).toEqual([[['sn', 'price']]])
+    expect(w.emitted('update:show')).toEqual([[false]])
+  })
+
+  it('says all fields are added when every key is chosen, and stays open after a refused save', async () => {
+    const all = ['name', 'styleNumber', 'factoryStyleNumber', 'sn', 'address', 'price', 'material', 'color', 'size', 'volume', 'weight']
+    api.getLabelConfig.mockResolvedValue({ code: 0, data: all })
+    api.updateLabelConfig.mockResolvedValue({ code: 500, msg: 'x' })
+    const w = mount(Drawer, { props: { show: true } })
+    await flushPromises()
+    await w.find('.label-config__add').trigger('click')
+    expect(toasts()).toEqual(['已添加全部字段'])
+    await w.find('.label-config__submit').trigger('click')
+    await flushPromises()
+    expect(w.emitted('update:show')).toBeUndefined()
+  })
+})

@@ -1,0 +1,269 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+import type { ProductPageQuery, ProductSpu } from '@/dovel/api/types-product'
+
+const api = vi.hoisted(() => ({
+  getProductSpuPage: vi.fn(),
+  getProductCategoryList: vi.fn(),
+  updateProductSpuStatus: vi.fn(),
+  deleteProductSpu: vi.fn(),
+  getProductSpuList: vi.fn(),
+  batchGenerateStyleNumber: vi.fn(),
+  batchUpdateStyleNumber: vi.fn(),
+  generateProductShare: vi.fn(),
+  createPrintTask: vi.fn(),
+  getLabelConfig: vi.fn(),
+}))
+vi.mock('@/dovel/api/seller/product', () => api)
+
+const ui = vi.hoisted(() => ({
+  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+}))
+vi.mock('@/kit', async (original) => ({ ...(await original<typeof import('@/kit')>()), ...ui }))
+
+const { useProductList } = await import('./use-product-list')
+const { useBatchActions } = await import('./use-batch-actions')
+const { useLabelCard } = await import('./use-label-card')
+const { useSellerStore } = await import('@/dovel/store/seller')
+
+const product = (id: number, extra: Partial<ProductSpu> = {}): ProductSpu => ({ id, name: `P${id}`, price: 100 * id, ...extra })
+const page = (ids: number[], total: number, extra: Partial<ProductSpu> = {}) => ({
+  code: 0,
+  msg: '',
+  data: { list: ids.map((id) => product(id, extra)), total },
+})
+const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
+const lastQuery = () => api.getProductSpuPage.mock.calls.at(-1)?.[0] as ProductPageQuery
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve()
+  await nextTick()
+}
+
+/** a promise answered later by the test */
+function later<T>() {
+  let answer!: (v: T) => void
+  const promise = new Promise<T>((r) => (answer = r))
+  return { promise, answer }
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  vi.clearAllMocks()
+  ui.showModal.mockResolvedValue({ confirm: true, cancel: false })
+})
+
+describe('loading the list', () => {
+  it('ends with the newest query when an older answer comes late', async () => {
+    const all = later<unknown>()
+    api.getProductSpuPage.mockImplementationOnce(() => all.promise).mockResolvedValueOnce(page([7, 8], 2))
+    const list = useProductList()
+    void list.reload()
+    list.switchTab('off')
+    await flush()
+    expect(lastQuery()).toMatchObject({ status: 0 })
+    all.answer(page([1, 2, 3], 3))
+    await flush()
+    expect(list.rows.value.map((r) => r.id)).toEqual([7, 8])
+    expect(list.total.value).toBe(2)
+  })
+
+  it('asks for a refused page 2 again, and ends at 30 of 30', async () => {
+    const list = useProductList()
+    api.getProductSpuPage.mockResolvedValueOnce(page(range(1, 30), 60))
+    await list.reload()
+    api.getProductSpuPage.mockResolvedValueOnce({ code: 500, msg: 'busy', data: null })
+    await list.loadMore()
+    expect(list.rows.value).toHaveLength(30)
+    api.getProductSpuPage.mockResolvedValueOnce(page(range(31, 30), 60))
+    await list.loadMore()
+    expect(api.getProductSpuPage.mock.calls.map((c) => (c[0] as ProductPageQuery).pageNo)).toEqual([1, 2, 2])
+    expect(list.rows.value).toHaveLength(60)
+    expect(list.hasMore.value).toBe(false)
+    await list.loadMore()
+    expect(api.getProductSpuPage).toHaveBeenCalledTimes(3)
+  })
+
+  it('clears keyword and category on a tab switch and does nothing on the active tab', async () => {
+    api.getProductSpuPage.mockResolvedValue(page([1], 1))
+    const list = useProductList()
+    list.keyword.value = ' 杯 '
+    list.tapCategory(101)
+    await flush()
+    expect(lastQuery()).toMatchObject({ status: 1, keyword: '杯', categoryId: 101 })
+    list.switchTab('all')
+    expect(api.getProductSpuPage).toHaveBeenCalledTimes(1)
+    list.switchTab('new')
+    await flush()
+    expect(lastQuery()).toEqual({ pageNo: 1, pageSize: 30, sortField: 'createTime', sortAsc: false, excludeRecycleBin: true, noStyleNumber: true })
+    expect(list.keyword.value).toBe('')
+  })
+
+  it('stores the cost switch', () => {
+    localStorage.clear()
+    const list = useProductList()
+    expect(list.showCost.value).toBe(false)
+    list.flipCost()
+    expect(useProductList().showCost.value).toBe(true)
+  })
+})
+
+describe('batch mode', () => {
+  it('a category tick selects loaded and later rows; the untick removes its picks only', async () => {
+    const list = useProductList()
+    list.enterBatchMode()
+    api.getProductSpuPage.mockResolvedValueOnce(page([1, 2], 3, { shopCategoryId: 21 }))
+    list.toggleRow(9)
+    list.tapCategory(21)
+    await flush()
+    expect(lastQuery()).toMatchObject({ categoryIds: '21' })
+    expect(list.selectedIds.value).toEqual([9, 1, 2])
+    api.getProductSpuPage.mockResolvedValueOnce({ code: 0, msg: '', data: { list: [product(3, { shopCategoryId: 21 })], total: 3 } })
+    await list.loadMore()
+    expect(list.selectedIds.value).toEqual([9, 1, 2, 3])
+    api.getProductSpuPage.mockResolvedValueOnce(page([1, 2, 3, 9], 4))
+    list.tapCategory(21)
+    await flush()
+    expect(list.selectedIds.value).toEqual([9])
+  })
+
+  it('unshelves one by one: a refusal gives no success icon, the count and a reload', async () => {
+    api.getProductSpuPage.mockResolvedValue(page([1, 2, 3], 3))
+    const list = useProductList()
+    await list.reload()
+    const batch = useBatchActions(list, () => ['name'])
+    list.enterBatchMode()
+    list.chooseAllRows()
+    api.updateProductSpuStatus
+      .mockResolvedValueOnce({ code: 0 })
+      .mockResolvedValueOnce({ code: 1001, msg: '不可下架' })
+      .mockResolvedValueOnce({ code: 0 })
+    await batch.runBatch('unshelve')
+    expect(ui.showModal).toHaveBeenCalledWith({ title: '提示', content: '确定下架选中的 3 个产品吗？' })
+    expect(api.updateProductSpuStatus.mock.calls.map((c) => c[0])).toEqual([
+      { id: 1, status: 0 },
+      { id: 2, status: 0 },
+      { id: 3, status: 0 },
+    ])
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '已下架2个产品', icon: 'none' })
+    expect(list.listMode.value).toBe('normal')
+    await flush()
+    expect(api.getProductSpuPage).toHaveBeenCalledTimes(2)
+  })
+
+  it('shows the success icon when every product went through', async () => {
+    api.getProductSpuPage.mockResolvedValue(page([1, 2], 2))
+    const list = useProductList()
+    await list.reload()
+    const batch = useBatchActions(list, () => ['name'])
+    list.enterBatchMode()
+    list.chooseAllRows()
+    api.deleteProductSpu.mockResolvedValue({ code: 0 })
+    await batch.runBatch('delete')
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '已删除2个产品', icon: 'success' })
+  })
+
+  it('blocks renumbering while a chosen product has only blanks as style number', async () => {
+    api.getProductSpuPage.mockResolvedValue(page([1], 1))
+    const list = useProductList()
+    await list.reload()
+    const batch = useBatchActions(list, () => ['name'])
+    list.enterBatchMode()
+    list.toggleRow(1)
+    api.getProductSpuList.mockResolvedValue({ code: 0, data: [product(1, { styleNumber: '   ' })] })
+    await batch.openRenumber()
+    expect(batch.blocked).toMatchObject({ open: true, count: 1 })
+    expect(batch.style.open).toBe(false)
+  })
+
+  it('sends the checked prefix and start number and keeps the dialog on a refusal', async () => {
+    api.getProductSpuPage.mockResolvedValue(page([1, 2], 2))
+    const list = useProductList()
+    await list.reload()
+    const batch = useBatchActions(list, () => ['name'])
+    list.enterBatchMode()
+    list.toggleRow(2)
+    list.toggleRow(1)
+    batch.openStyleDialog('generate')
+    batch.style.prefix = ' ST '
+    batch.style.suffix = '090'
+    api.batchGenerateStyleNumber.mockResolvedValueOnce({ code: 400, msg: 'x' })
+    await batch.confirmStyle()
+    expect(api.batchGenerateStyleNumber).toHaveBeenCalledWith([2, 1], 'ST', '090')
+    expect(batch.style.open).toBe(true)
+    api.batchGenerateStyleNumber.mockResolvedValueOnce({ code: 0 })
+    await batch.confirmStyle()
+    expect(batch.style.open).toBe(false)
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '款号已生成', icon: 'success' })
+  })
+
+  it('opens no share drawer after a refused or failed generation', async () => {
+    api.getProductSpuPage.mockResolvedValue(page([1, 2], 2))
+    const list = useProductList()
+    await list.reload()
+    const batch = useBatchActions(list, () => ['name'])
+    list.enterBatchMode()
+    list.toggleRow(2)
+    api.generateProductShare.mockResolvedValueOnce({ code: 0, data: { shareKey: 'k1' } })
+    await batch.share()
+    expect(batch.shareOpen.value).toBe(true)
+    expect(batch.shareCard.value).toMatchObject({ title: 'P2', desc: '精选1款优质产品，欢迎选购' })
+    expect(batch.shareCard.value.link).toMatch(/\/supply\/share-select\?key=k1$/)
+    batch.shareOpen.value = false
+    api.generateProductShare.mockResolvedValueOnce({ code: 500, msg: 'no', data: null })
+    await batch.share()
+    api.generateProductShare.mockRejectedValueOnce(new Error('net'))
+    await batch.share()
+    expect(batch.shareOpen.value).toBe(false)
+    expect(batch.shareCard.value.link).toMatch(/key=k1$/)
+  })
+
+  it('creates a print task of the chosen products and leaves batch mode without a reload', async () => {
+    api.getProductSpuPage.mockResolvedValue(page([1, 2], 2))
+    const list = useProductList()
+    await list.reload()
+    const batch = useBatchActions(list, () => ['name', 'sn'])
+    list.enterBatchMode()
+    list.toggleRow(2)
+    list.toggleRow(1)
+    api.createPrintTask.mockResolvedValueOnce({ code: 0, data: 5 })
+    await batch.print()
+    expect(api.createPrintTask).toHaveBeenCalledWith([2, 1], ['name', 'sn'])
+    expect(list.listMode.value).toBe('normal')
+    expect(api.getProductSpuPage).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the label card', () => {
+  it('takes a QR text only while it still shows that row', async () => {
+    const seller = useSellerStore()
+    seller.shopInfo.id = null
+    const refresh = later<undefined>()
+    vi.spyOn(seller, 'updateSellerData').mockImplementation(() => refresh.promise)
+    const card = useLabelCard()
+    const { toListItem } = await import('./list')
+    const a = toListItem(product(1, { sn: 'AB-01' }))
+    const b = toListItem(product(2, { sn: 'CD-02' }))
+    void card.openLabelCard(a)
+    card.closeLabelCard()
+    seller.shopInfo.id = 88
+    void card.openLabelCard(b)
+    refresh.answer(undefined)
+    await flush()
+    expect(card.cardRow.value).toBe(b)
+    expect(card.cardQr.value).toMatch(/\/supply\/sn-detail\?sn=CD-02_88$/)
+  })
+
+  it('keeps the default fields until a non-empty configuration arrives', async () => {
+    const card = useLabelCard()
+    api.getLabelConfig.mockResolvedValueOnce({ code: 0, data: [] })
+    await card.loadLabelConfig()
+    expect(card.labelFields.value).toEqual(['name', 'styleNumber', 'address', 'price'])
+    api.getLabelConfig.mockResolvedValueOnce({ code: 0, data: ['sn', 'name'] })
+    await card.loadLabelConfig()
+    expect(card.labelFields.value).toEqual(['sn', 'name'])
+  })
+})

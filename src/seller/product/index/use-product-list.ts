@@ -1,0 +1,164 @@
+/**
+ * The product list's state and loading: tabs, keyword, the shop category bar,
+ * normal and batch mode with the batch selection, the cost switch, and the
+ * rows, 30 a page, newest first.
+ *
+ * The rows come from the one paged list of the app: a load that starts over
+ * (tab, search, category, mode, show) always runs and only the newest
+ * query's answer is kept; a next page that fails is asked for again.
+ */
+import { computed, ref, watch } from 'vue'
+import { storage } from '@/kit'
+import { getProductCategoryList, getProductSpuPage } from '@/dovel/api/seller/product'
+import type { ShopCategory } from '@/dovel/api/types-product'
+import { usePagedList } from '@/dovel/hooks/usePagedList'
+import { writeLog } from '@/dovel/utils/log'
+import {
+  PAGE_SIZE,
+  SHOW_COST_KEY,
+  TABS,
+  applyCategoryPicks,
+  chooseAll,
+  emptySelection,
+  listQuery,
+  tickCategory,
+  toListItem,
+  type BatchSelection,
+  type ListFilter,
+  type ListMode,
+  type ListTab,
+  type ProductListItem,
+} from './list'
+import { allRowsChosen, toggleId, type Id } from '../model/product-row'
+
+export function useProductList() {
+  const activeTab = ref<ListTab>('all')
+  const listMode = ref<ListMode>('normal')
+  const keyword = ref('')
+  const activeCategoryId = ref<Id | null>(null)
+  const categories = ref<ShopCategory[]>([])
+  const selection = ref<BatchSelection>(emptySelection())
+  const showCost = ref(storage.get(SHOW_COST_KEY) === '1')
+
+  const filter = (): ListFilter => ({
+    tab: activeTab.value,
+    mode: listMode.value,
+    keyword: keyword.value,
+    activeCategoryId: activeCategoryId.value,
+    tickedCategoryIds: selection.value.tickedCategoryIds,
+  })
+
+  const paged = usePagedList<ProductListItem>({
+    pageSize: PAGE_SIZE,
+    endRule: 'total',
+    async fetch(pageNo, pageSize) {
+      const res = await getProductSpuPage(listQuery(filter(), pageNo, pageSize))
+      if (res?.code !== 0 || !res.data) return { ...res, data: null }
+      const list = Array.isArray(res.data.list) ? res.data.list.map(toListItem) : []
+      return { ...res, data: { list, total: Number(res.data.total) || 0 } }
+    },
+    onError: (e) => writeLog('error', '获取产品列表失败:', e),
+  })
+  const rows = paged.list
+
+  // every successful load: the pending and the ticked categories choose their rows
+  watch(
+    rows,
+    (list) => {
+      selection.value = applyCategoryPicks(selection.value, list, listMode.value)
+    },
+    { flush: 'sync' },
+  )
+
+  const reload = () => paged.refresh()
+  const loadMore = () => paged.loadMore()
+
+  async function loadCategories() {
+    try {
+      const res = await getProductCategoryList()
+      if (res?.code === 0 && Array.isArray(res.data)) categories.value = res.data
+    } catch (e) {
+      writeLog('error', '获取分类失败:', e)
+    }
+  }
+
+  function leaveBatchMode() {
+    listMode.value = 'normal'
+    selection.value = emptySelection()
+  }
+
+  function enterBatchMode() {
+    listMode.value = 'batch'
+    selection.value = emptySelection()
+    if (activeCategoryId.value !== null) {
+      activeCategoryId.value = null
+      void reload()
+    }
+  }
+
+  function switchTab(tab: ListTab) {
+    if (tab === activeTab.value) return
+    activeTab.value = tab
+    leaveBatchMode()
+    keyword.value = ''
+    activeCategoryId.value = null
+    void reload()
+  }
+
+  function tapCategory(id: Id) {
+    if (listMode.value === 'batch') selection.value = tickCategory(selection.value, id)
+    else activeCategoryId.value = activeCategoryId.value === id ? null : id
+    void reload()
+  }
+
+  function toggleRow(id: Id) {
+    selection.value = { ...selection.value, selectedIds: toggleId(selection.value.selectedIds, id) }
+  }
+
+  function chooseAllRows() {
+    selection.value = { ...selection.value, selectedIds: chooseAll(rows.value, selection.value.selectedIds) }
+  }
+
+  function flipCost() {
+    showCost.value = !showCost.value
+    storage.set(SHOW_COST_KEY, showCost.value ? '1' : '0')
+  }
+
+  const selectedIds = computed(() => selection.value.selectedIds)
+  const tickedCategoryIds = computed(() => selection.value.tickedCategoryIds)
+  const total = computed(() => paged.total.value ?? 0)
+  const allChosen = computed(() => allRowsChosen(rows.value, selectedIds.value))
+  const emptyText = computed(() => TABS.find((t) => t.key === activeTab.value)?.empty ?? '暂无产品')
+
+  return {
+    activeTab,
+    listMode,
+    keyword,
+    activeCategoryId,
+    categories,
+    selection,
+    selectedIds,
+    tickedCategoryIds,
+    showCost,
+    rows,
+    loading: paged.loading,
+    hasMore: paged.hasMore,
+    failed: paged.failed,
+    retry: () => paged.retry(),
+    total,
+    allChosen,
+    emptyText,
+    reload,
+    loadMore,
+    loadCategories,
+    enterBatchMode,
+    leaveBatchMode,
+    switchTab,
+    tapCategory,
+    toggleRow,
+    chooseAllRows,
+    flipCost,
+  }
+}
+
+export type ProductListState = ReturnType<typeof useProductList>

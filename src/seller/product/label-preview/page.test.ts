@@ -1,0 +1,101 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+
+const api = vi.hoisted(() => ({
+  getLabelConfig: vi.fn(),
+  getProductSpuList: vi.fn(),
+  createPrintTask: vi.fn(),
+}))
+vi.mock('@/dovel/api/seller/product', () => api)
+
+const kit = vi.hoisted(() => ({
+  loaded: [] as ((q: Record<string, string>) => void)[],
+  showToast: vi.fn(),
+  navigateBack: vi.fn(async () => undefined),
+  saveImageToPhotosAlbum: vi.fn(),
+}))
+vi.mock('@/kit', async (original) => ({
+  ...(await original<typeof import('@/kit')>()),
+  onLoad: (cb: (q: Record<string, string>) => void) => kit.loaded.push(cb),
+  onUnload: () => undefined,
+  showToast: kit.showToast,
+  navigateBack: kit.navigateBack,
+  saveImageToPhotosAlbum: kit.saveImageToPhotosAlbum,
+}))
+vi.mock('@/dovel/components/d-layout/d-layout.vue', () => ({
+  default: defineComponent({ setup: (_p, { slots }) => () => h('div', slots.default?.()) }),
+}))
+
+const { default: LabelPreview } = await import('../label-preview.vue')
+
+const toasts = () => kit.showToast.mock.calls.map(([o]) => (o as { title: string }).title)
+
+async function open(ids: string) {
+  kit.loaded.length = 0
+  const wrapper = mount(LabelPreview)
+  for (const cb of kit.loaded) cb({ ids })
+  await flushPromises()
+  return wrapper
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  vi.clearAllMocks()
+  api.getLabelConfig.mockResolvedValue({ code: 0, data: ['name', 'price'] })
+  api.getProductSpuList.mockResolvedValue({
+    code: 0,
+    data: [
+      { id: 3, name: '钳子', price: 900 },
+      { id: 5, name: '扳手', price: 1650 },
+    ],
+  })
+})
+
+describe('label preview', () => {
+  it('shows a label per id found, and prints every id of the query, the missing one too', async () => {
+    const w = await open('3,,9,5')
+    expect(api.getProductSpuList).toHaveBeenCalledWith({ ids: '3,9,5' })
+    expect(w.findAll('.label-preview__slide').map((s) => s.attributes('data-id'))).toEqual(['3', '5'])
+    expect(w.find('.label-preview__slide').text()).toContain('单价：¥9')
+    expect(w.text()).toContain('1 / 2')
+    api.createPrintTask.mockResolvedValue({ code: 0, data: 1 })
+    await w.findAll('.label-preview__button')[1].trigger('click')
+    await flushPromises()
+    expect(api.createPrintTask).toHaveBeenCalledWith([3, 9, 5], ['name', 'price'])
+    expect(toasts()).toContain('打印任务已创建（3个标签），请在打印系统中打印')
+    // the page is locked until it has left: no second task
+    await w.findAll('.label-preview__button')[1].trigger('click')
+    await flushPromises()
+    expect(api.createPrintTask).toHaveBeenCalledTimes(1)
+    expect(w.findAll('.label-preview__button').every((b) => b.attributes('disabled') !== undefined)).toBe(true)
+  })
+
+  it('unlocks after a refused task and says the server message', async () => {
+    const w = await open('3')
+    api.createPrintTask.mockResolvedValueOnce({ code: 400, msg: '打印机离线' }).mockResolvedValueOnce({ code: 500, msg: '' })
+    await w.findAll('.label-preview__button')[1].trigger('click')
+    await flushPromises()
+    await w.findAll('.label-preview__button')[1].trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual(['打印机离线', '创建失败'])
+  })
+
+  it('asks to wait while the label picture is not painted yet', async () => {
+    const w = await open('5')
+    await w.findAll('.label-preview__button')[0].trigger('click')
+    expect(toasts()).toEqual(['标签图片生成中，请稍候'])
+    expect(kit.saveImageToPhotosAlbum).not.toHaveBeenCalled()
+  })
+
+  it('shows no data without ids or after a refused read', async () => {
+    const none = await open(',x,')
+    expect(api.getProductSpuList).not.toHaveBeenCalled()
+    expect(none.text()).toContain('暂无数据')
+    api.getProductSpuList.mockResolvedValueOnce({ code: 500, msg: 'x', data: null })
+    const refused = await open('3')
+    expect(refused.text()).toContain('暂无数据')
+    expect(refused.find('.label-preview__footer').exists()).toBe(false)
+  })
+})

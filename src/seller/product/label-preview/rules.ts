@@ -1,0 +1,41 @@
+/** Rules of the label preview: the ids of its query, its labels and the print task's message. */
+import type { ProductSpu } from '@/dovel/api/types-product'
+import { decodeQueryValue } from '@/dovel/utils/query'
+import { labelRows, type LabelRow } from '../model/label-fields'
+import { PRODUCT_PLACEHOLDER_PICTURE as PLACEHOLDER_PICTURE } from '../model/records'
+
+/** the product ids of the query `ids`: cut at ",", blank and non-numeric pieces dropped, in query order */
+export function readLabelIds(raw: unknown): number[] {
+  const text = decodeQueryValue(raw)
+  if (!text) return []
+  return text
+    .split(',')
+    .map((piece) => piece.trim())
+    .filter((piece) => /^\d+$/.test(piece))
+    .map(Number)
+    .filter((id) => Number.isSafeInteger(id))
+}
+
+export interface PreviewLabel {
+  /** position in the strip, unique even when an id is given twice */
+  key: number
+  id: number
+  picture: string
+  rows: LabelRow[]
+  /** the painted picture, "" until it is painted */
+  path: string
+}
+
+/** one label per id of the query that the answer holds (an id given twice gives two) */
+export function buildLabels(ids: readonly number[], products: readonly ProductSpu[], fields: readonly string[]): PreviewLabel[] {
+  const byId = new Map(products.map((p) => [Number(p.id), p]))
+  const labels: PreviewLabel[] = []
+  for (const id of ids) {
+    const product = byId.get(id)
+    if (!product) continue
+    labels.push({ key: labels.length, id, picture: product.picUrl || PLACEHOLDER_PICTURE, rows: labelRows(product, fields), path: '' })
+  }
+  return labels
+}
+
+export const printedText = (count: number) => `打印任务已创建（${count}个标签），请在打印系统中打印`

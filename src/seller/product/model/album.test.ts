@@ -1,0 +1,13 @@
+import { describe, expect, it } from 'vitest'
+import { saveFailureText } from './album'
+
+describe('album', () => {
+  it.each([
+    [{ errMsg: 'saveImage:fail auth denied' }, '未获得相册权限，请在设置中开启'],
+    [new Error('DENY'), '未获得相册权限，请在设置中开启'],
+    ['没有权限', '未获得相册权限，请在设置中开启'],
+    [new Error('disk full'), '保存失败'],
+  ])('save failure %j', (e, text) => {
+    expect(saveFailureText(e)).toBe(text)
+  })
+})

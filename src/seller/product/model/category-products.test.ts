@@ -1,0 +1,147 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import type { ProductPageQuery, ProductSpu } from '@/dovel/api/types-product'
+
+const api = vi.hoisted(() => ({
+  getProductSpuPage: vi.fn(),
+  updateProductSpuStatus: vi.fn(),
+  deleteProductSpu: vi.fn(),
+  updateProductSpuMainProduct: vi.fn(),
+}))
+vi.mock('@/dovel/api/seller/product', () => api)
+
+const ui = vi.hoisted(() => ({
+  showModal: vi.fn(),
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  setClipboardData: vi.fn(async () => undefined),
+}))
+vi.mock('@/kit', async (original) => ({ ...(await original<typeof import('@/kit')>()), ...ui }))
+const nav = vi.hoisted(() => ({ openPage: vi.fn() }))
+vi.mock('@/dovel/router', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/dovel/router')>()), open: nav.openPage }))
+
+const { useCategoryProducts } = await import('../components/use-category-products')
+const { categoryPageQuery, menuOpensUp, productLink, readCategoryQuery, toCategoryItem } = await import('./category-products')
+
+const product = (id: number, extra: Partial<ProductSpu> = {}): ProductSpu => ({ id, name: `P${id}`, status: 1, ...extra })
+const toasts = () => ui.showToast.mock.calls.map(([o]) => o as { title: string; icon?: string })
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  vi.clearAllMocks()
+})
+
+describe('page filters and rows', () => {
+  it.each<[Record<string, string>, unknown, string]>([
+    [{}, {}, '分类产品'],
+    [{ id: '', name: '' }, {}, '分类产品'],
+    [{ id: '5', name: 'A%26B%20100%25' }, { shopCategoryId: 5 }, 'A&B 100%'],
+    [{ id: 'x', name: '%E5' }, {}, '分类产品'],
+  ])('query %j filters %j titled %j', (query, filter, title) => {
+    expect(readCategoryQuery(query)).toEqual({ filter, title })
+  })
+
+  it('asks ten a page, newest first, without recycle-bin, status or keyword', () => {
+    expect(categoryPageQuery({ categoryId: 1 }, 2)).toEqual({ pageNo: 2, pageSize: 10, sortField: 'createTime', sortAsc: false, categoryId: 1 })
+  })
+
+  it.each([
+    [250, '2.50'],
+    [0, '0.00'],
+  ])('price %s shows %s', (price, text) => {
+    expect(toCategoryItem(product(1, { price })).price).toBe(text)
+  })
+
+  it('opens the menu upward on the last two rows and in a one-row list', () => {
+    expect([0, 1, 2, 3, 4].map((i) => menuOpensUp(i, 5))).toEqual([false, false, false, true, true])
+    expect(menuOpensUp(0, 1)).toBe(true)
+  })
+
+  it('copies the fixed product address', () => {
+    expect(productLink(42, 'https://buyer.example/')).toBe('https://buyer.example/product/42')
+  })
+})
+
+describe('the category list', () => {
+  it('asks for pages 1, 2 and 3 of 25 products and then nothing', async () => {
+    api.getProductSpuPage.mockImplementation(async (q: ProductPageQuery) => {
+      const from = (q.pageNo - 1) * 10
+      const ids = Array.from({ length: Math.max(0, Math.min(10, 25 - from)) }, (_, i) => from + i + 1)
+      return { code: 0, data: { list: ids.map((id) => product(id)), total: 25 } }
+    })
+    const list = useCategoryProducts(() => ({ shopCategoryId: 101 }))
+    await list.refresh()
+    await list.loadMore()
+    await list.loadMore()
+    await list.loadMore()
+    expect(api.getProductSpuPage.mock.calls.map((c) => (c[0] as ProductPageQuery).pageNo)).toEqual([1, 2, 3])
+    expect(list.rows.value).toHaveLength(25)
+    expect(list.hasMore.value).toBe(false)
+  })
+
+  it.each([2, 3, -1])('offers "下架" for status %i and sends 0', async (status) => {
+    api.getProductSpuPage.mockResolvedValue({ code: 0, data: { list: [product(1, { status })], total: 1 } })
+    api.updateProductSpuStatus.mockResolvedValue({ code: 0 })
+    const list = useCategoryProducts(() => ({}))
+    await list.refresh()
+    list.toggleMenu(list.rows.value[0])
+    const { shelfEntry } = await import('./category-products')
+    expect(shelfEntry(list.rows.value[0]).text).toBe('下架')
+    await list.toggleShelf()
+    expect(api.updateProductSpuStatus).toHaveBeenCalledWith({ id: 1, status: 0 })
+    expect(list.rows.value[0]).toMatchObject({ statusCode: 0, status: '已下架' })
+    expect(toasts()).toContainEqual({ title: '已下架', icon: 'success' })
+  })
+
+  it('deletes the product taken at the tap, though the menu closed before the confirmation', async () => {
+    api.getProductSpuPage.mockResolvedValue({ code: 0, data: { list: [product(1), product(2)], total: 2 } })
+    let confirm!: (v: { confirm: boolean; cancel: boolean }) => void
+    ui.showModal.mockImplementation(() => new Promise((r) => (confirm = r)))
+    api.deleteProductSpu.mockResolvedValue({ code: 0 })
+    const list = useCategoryProducts(() => ({}))
+    await list.refresh()
+    list.toggleMenu(list.rows.value[1])
+    const done = list.remove()
+    expect(list.menuOpen.value).toBe(false)
+    list.toggleMenu(list.rows.value[0])
+    confirm({ confirm: true, cancel: false })
+    await done
+    expect(api.deleteProductSpu).toHaveBeenCalledWith(2)
+    expect(list.rows.value.map((r) => r.id)).toEqual([1])
+  })
+
+  it('keeps the row after a refused main-mark change, and turns it over on success', async () => {
+    api.getProductSpuPage.mockResolvedValue({ code: 0, data: { list: [product(1, { mainProduct: true })], total: 1 } })
+    const list = useCategoryProducts(() => ({}))
+    await list.refresh()
+    api.updateProductSpuMainProduct.mockResolvedValueOnce({ code: 500 }).mockResolvedValueOnce({ code: 0 })
+    list.toggleMenu(list.rows.value[0])
+    await list.toggleMain()
+    expect(list.rows.value[0].isMain).toBe(true)
+    list.toggleMenu(list.rows.value[0])
+    await list.toggleMain()
+    expect(api.updateProductSpuMainProduct).toHaveBeenLastCalledWith({ id: 1, mainProduct: false })
+    expect(list.rows.value[0].isMain).toBe(false)
+    expect(toasts().map((t) => t.title)).toEqual(['操作失败', '已取消主营'])
+  })
+
+  it('sends nothing for private and draft, and shares only by copying the link', async () => {
+    api.getProductSpuPage.mockResolvedValue({ code: 0, data: { list: [product(7)], total: 1 } })
+    const list = useCategoryProducts(() => ({}))
+    await list.refresh()
+    list.toggleMenu(list.rows.value[0])
+    list.notOpenYet()
+    list.openSheet(list.rows.value[0])
+    await list.shareTo('qq')
+    expect(ui.setClipboardData).not.toHaveBeenCalled()
+    list.openSheet(list.rows.value[0])
+    await list.shareTo('link')
+    expect(ui.setClipboardData).toHaveBeenCalledWith(expect.stringMatching(/\/product\/7$/))
+    expect(toasts()).toEqual([{ title: '功能暂未开放', icon: 'none' }, { title: '功能暂未开放', icon: 'none' }, { title: '链接已复制', icon: 'success' }])
+    expect(list.sheetItem.value).toBeNull()
+    list.openSheet(list.rows.value[0])
+    list.promote('hot')
+    expect(nav.openPage).toHaveBeenCalledWith('/seller/product/promote?id=7&type=hot')
+  })
+})

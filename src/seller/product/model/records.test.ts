@@ -1,0 +1,152 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { storage } from '@/kit'
+import { yuanToCents } from '@/dovel/utils/money'
+import {
+  buildCategoryTree,
+  categoryLevel,
+  flattenCategoryTree,
+  joinMeasure,
+  peekProductHandBack,
+  productStatusText,
+  readSpecGroups,
+  searchCategoryEntries,
+  sourceTypeDetailText,
+  specTypeText,
+  splitMeasure,
+  takeProductHandBack,
+  VOLUME_UNITS,
+  WEIGHT_UNITS,
+  writeProductHandBack,
+} from './records'
+import type { ProductCategory } from '../../../dovel/api/types-product'
+
+const c = (id: number, parentId: number, name = `c${id}`): ProductCategory => ({ id, name, parentId })
+
+describe('category tree', () => {
+  it.each<[string, ProductCategory[], unknown]>([
+    ['no root gives an empty tree', [c(2, 1), c(3, 2)], []],
+    ['a missing parent drops its subtree', [c(1, 0), c(2, 9), c(3, 2), c(4, 1)], [{ id: 1, name: 'c1', parentId: 0, children: [{ id: 4, name: 'c4', parentId: 1 }] }]],
+    [
+      'a child listed before its parent still attaches',
+      [c(3, 2), c(2, 1), c(1, 0)],
+      [{ id: 1, name: 'c1', parentId: 0, children: [{ id: 2, name: 'c2', parentId: 1, children: [{ id: 3, name: 'c3', parentId: 2 }] }] }],
+    ],
+    ['a cycle is left out and does not loop', [c(1, 0), c(2, 3), c(3, 2), c(5, 5)], [{ id: 1, name: 'c1', parentId: 0 }]],
+    ['roots and children keep the list order; leaves have no children', [c(2, 0), c(1, 0), c(11, 1), c(10, 1)], [
+      { id: 2, name: 'c2', parentId: 0 },
+      { id: 1, name: 'c1', parentId: 0, children: [{ id: 11, name: 'c11', parentId: 1 }, { id: 10, name: 'c10', parentId: 1 }] },
+    ]],
+  ])('%s', (_name, list, tree) => {
+    expect(buildCategoryTree(list)).toEqual(tree)
+  })
+
+  it('a duplicate id pointing back into its own branch cannot make the tree loop', () => {
+    const tree = buildCategoryTree([c(1, 0), c(2, 1), c(1, 2)])
+    expect(flattenCategoryTree(tree).map((e) => e.path)).toEqual(['c1', 'c1 > c2', 'c1 > c2 > c1'])
+  })
+
+  it('flattens every node with its " > " path, parents first, and finds by any part of the path', () => {
+    const tree = buildCategoryTree([c(1, 0, '五金'), c(11, 1, '手动工具'), c(111, 11, 'Wrench'), c(2, 0, '其他')])
+    const entries = flattenCategoryTree(tree)
+    expect(entries.map((e) => [e.id, e.path, e.isLeaf])).toEqual([
+      [1, '五金', false],
+      [11, '五金 > 手动工具', false],
+      [111, '五金 > 手动工具 > Wrench', true],
+      [2, '其他', true],
+    ])
+    expect(searchCategoryEntries(entries, ' wrench ').map((e) => e.id)).toEqual([111])
+    expect(searchCategoryEntries(entries, '手动').map((e) => e.id)).toEqual([11, 111])
+    expect(searchCategoryEntries(entries, '  ')).toEqual([])
+    expect(categoryLevel(tree, [{ id: 1 }]).map((n) => n.id)).toEqual([11])
+    expect(categoryLevel(tree, [{ id: 1 }, { id: 11 }, { id: 111 }])).toEqual([])
+    expect(categoryLevel(tree, [{ id: 99 }])).toEqual([])
+  })
+})
+
+describe('weight and volume texts', () => {
+  it.each([
+    ['5千克', WEIGHT_UNITS, '5', '千克', 1],
+    ['5克', WEIGHT_UNITS, '5', '克', 0],
+    ['1.5 吨', WEIGHT_UNITS, '1.5', '吨', 2],
+    ['10-20克', WEIGHT_UNITS, '10-20', '克', 0],
+    ['5kg', WEIGHT_UNITS, '5kg', '克', 0],
+    ['', WEIGHT_UNITS, '', '克', 0],
+    ['0.2立方', VOLUME_UNITS, '0.2', '立方', 0],
+  ] as const)('%s splits into %s and %s', (text, units, number, unit, unitIndex) => {
+    expect(splitMeasure(text, units)).toEqual({ number, unit, unitIndex })
+  })
+
+  it('joins a number and its unit, nothing without a number', () => {
+    expect(joinMeasure('5', '千克')).toBe('5千克')
+    expect(joinMeasure(' ', '千克')).toBe('')
+  })
+})
+
+describe('money of the product forms', () => {
+  it.each([
+    ['19.99', 1999],
+    ['0.285', 29],
+    ['12.5', 1250],
+    ['', 0],
+  ])('yuan %s is %i cents', (yuan, cents) => {
+    expect(yuanToCents(yuan)).toBe(cents)
+  })
+})
+
+describe('captions', () => {
+  it.each([
+    [-1, '回收站', '回收站', '回收站'],
+    [0, '已下架', '下架', '下架'],
+    [1, '上架', '上架', '上架'],
+    [2, '审核中', '审核中', '审核中'],
+    [3, '审核拒绝', '审核拒绝', '审核拒绝'],
+    [7, '', '', '未知'],
+    [undefined, '', '', '未知'],
+  ])('status %s', (status, category, search, batch) => {
+    expect([productStatusText(status, 'category'), productStatusText(status, 'search'), productStatusText(status, 'batch')]).toEqual([
+      category,
+      search,
+      batch,
+    ])
+  })
+
+  it('names spec types and source types', () => {
+    expect([specTypeText(1), specTypeText(2), specTypeText(0), specTypeText(undefined)]).toEqual(['多规格', '多规格', '单规格', '单规格'])
+    expect(['custom', 'stock', 'surplus', 'other', ''].map(sourceTypeDetailText)).toEqual(['定做', '现货', '库存尾货', 'other', '-'])
+  })
+})
+
+describe('spec groups', () => {
+  const groups = [{ id: 3, name: '尺码', values: [{ id: 7, name: 'S', image: '' }], hasImage: false }]
+  it.each<[string, unknown, unknown]>([
+    ['a list is used as it is', groups, groups],
+    ['a text is parsed', JSON.stringify(groups), groups],
+    ['a text that does not parse gives none', '[{"name":', []],
+    ['an empty text gives none', '', []],
+    ['a record is no list', { name: 'x' }, []],
+    ['entries without a name are skipped, missing parts filled', [{ name: 'a' }, { values: [] }], [{ name: 'a', values: [], hasImage: false }]],
+  ])('%s', (_name, value, want) => {
+    expect(readSpecGroups(value)).toEqual(want)
+  })
+})
+
+describe('hand-back keys', () => {
+  beforeEach(() => storage.clear())
+
+  it('reads a key once and removes it; a value of the wrong shape reads as absent', () => {
+    writeProductHandBack('categorySelectedData', { category: 'a > b > c', categoryId: 113 })
+    expect(takeProductHandBack('categorySelectedData')).toEqual({ category: 'a > b > c', categoryId: 113 })
+    expect(takeProductHandBack('categorySelectedData')).toBeUndefined()
+    storage.set('shopCategorySelectedData', { shopCategory: 'x', shopCategoryId: '101' })
+    expect(takeProductHandBack('shopCategorySelectedData')).toBeUndefined()
+    expect(storage.get('shopCategorySelectedData')).toBeUndefined()
+    writeProductHandBack('shopCategorySelectedData', { shopCategory: '', shopCategoryId: null })
+    expect(takeProductHandBack('shopCategorySelectedData')).toEqual({ shopCategory: '', shopCategoryId: null })
+  })
+
+  it('keeps the publish cache for the next new product', () => {
+    writeProductHandBack('productPublishCache', { category: '五金', categoryId: null, address: '浙江金华' })
+    expect(peekProductHandBack('productPublishCache')).toEqual({ category: '五金', categoryId: null, address: '浙江金华' })
+    expect(peekProductHandBack('productPublishCache')?.address).toBe('浙江金华')
+  })
+})

@@ -1,0 +1,233 @@
+import { describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+import type { ApiResult } from '@/dovel/request/types'
+import {
+  applyDelete,
+  applyRename,
+  createSpecSaver,
+  groupFromEntry,
+  newGroup,
+  newValue,
+  priceSettingUrl,
+  readSpecQuery,
+  specHandBack,
+  specText,
+  toEditGroups,
+  validateSpecGroups,
+  type EditSpecGroup,
+  type SpecApi,
+} from './spec-groups'
+
+const ok = <T>(data: T): ApiResult<T> => ({ code: 0, data, msg: '' })
+
+/** a server whose answers the test releases one by one */
+function slowServer() {
+  let nextId = 100
+  const calls: { fn: string; body: Record<string, unknown> }[] = []
+  const held: (() => void)[] = []
+  let failGroups = new Set<string>()
+  const answer = <T>(fn: string, body: Record<string, unknown>, data: () => T, hold: boolean) => {
+    calls.push({ fn, body })
+    return new Promise<ApiResult<T>>((resolve) => {
+      const go = () => resolve(fn === 'createProperty' && failGroups.has(String(body.name)) ? { code: 500, data: null as T, msg: 'x' } : ok(data()))
+      if (hold) held.push(go)
+      else go()
+    })
+  }
+  const state = { hold: false }
+  const api: SpecApi = {
+    createProperty: (b) => answer('createProperty', { ...b }, () => nextId++, state.hold),
+    updateProperty: (b) => answer('updateProperty', { ...b }, () => true, state.hold),
+    createPropertyValue: (b) => answer('createPropertyValue', { ...b }, () => nextId++, state.hold),
+    updatePropertyValue: (b) => answer('updatePropertyValue', { ...b }, () => true, state.hold),
+  }
+  return {
+    api,
+    calls,
+    state,
+    failGroup: (name: string) => (failGroups = new Set([...failGroups, name])),
+    releaseAll: async () => {
+      while (held.length) {
+        held.shift()!()
+        await new Promise((r) => setTimeout(r, 0))
+      }
+    },
+    count: (fn: string) => calls.filter((c) => c.fn === fn).length,
+  }
+}
+
+const group = (name: string, values: string[]): EditSpecGroup => ({ ...newGroup(name), values: values.map((v) => newValue(v)) })
+
+describe('spec checks and summary', () => {
+  it.each([
+    [[], '请至少添加一个规格分类'],
+    [[group('颜色', ['红']), group(' ', ['S'])], '请填写第2个规格分类名称'],
+    [[group('颜色', [])], '【颜色】请至少添加一个规格值'],
+    [[group('颜色', ['红', '  '])], '【颜色】请填写第2个规格值'],
+    [[group('\u200B', ['红'])], '请填写第1个规格分类名称'],
+    [[group('颜色', ['\u2060\uFEFF'])], '【颜色】请填写第1个规格值'],
+    [[group(' 颜色 ', ['红'])], null],
+  ])('%# → %s', (groups, message) => {
+    expect(validateSpecGroups(groups)).toBe(message)
+  })
+
+  it('summarises and hands back names as typed, without local keys or absent ids', () => {
+    const groups = [group('颜色', ['红', '蓝']), { ...group('尺码 ', ['S', 'M', 'L']), id: 7 }]
+    groups[1].values[0].id = 70
+    expect(specText([group('颜色', ['红', '蓝']), group('尺码', ['S', 'M', 'L'])])).toBe('颜色(2种)，尺码(3种)')
+    const back = specHandBack(groups)
+    expect(back.specText).toBe('颜色(2种)，尺码 (3种)')
+    expect(JSON.parse(back.spec)).toEqual([
+      { name: '颜色', values: [{ name: '红', image: '' }, { name: '蓝', image: '' }], hasImage: false },
+      { id: 7, name: '尺码 ', values: [{ id: 70, name: 'S', image: '' }, { name: 'M', image: '' }, { name: 'L', image: '' }], hasImage: false },
+    ])
+    const url = priceSettingUrl(groups)
+    expect(url.startsWith('/seller/product/price-setting?spec=')).toBe(true)
+    expect(JSON.parse(decodeURIComponent(url.split('spec=')[1]))).toEqual(JSON.parse(back.spec))
+  })
+})
+
+describe('spec query', () => {
+  const enc = (v: unknown) => encodeURIComponent(JSON.stringify(v))
+  it.each([
+    ['absent', undefined],
+    ['an empty object', enc({})],
+    ['a list of null', enc([null])],
+    ['a bad percent', '%E0'],
+    ['not JSON', encodeURIComponent('颜色')],
+  ])('%s → no groups', (_what, raw) => {
+    expect(readSpecQuery(raw)).toEqual([])
+  })
+
+  it('takes each group with defaults for what is missing', () => {
+    expect(readSpecQuery(enc([{ id: 3, name: '颜色', values: [{ id: 30, name: '红' }, null], hasImage: true }, { values: 'x' }]))).toEqual([
+      { id: 3, name: '颜色', values: [{ id: 30, name: '红', image: '' }], hasImage: true },
+      { name: '', values: [], hasImage: false },
+    ])
+  })
+})
+
+describe('selector changes', () => {
+  it('a rename gives the group of that id the new name; a delete keeps the group without the deleted ids', () => {
+    const groups = toEditGroups([
+      { id: 1, name: '颜色', values: [{ id: 10, name: '红', image: 'a.png' }], hasImage: false },
+      { id: 2, name: '尺码', values: [{ id: 20, name: 'S', image: '' }], hasImage: false },
+    ])
+    applyRename(groups, 1, '色彩')
+    applyDelete(groups, 2)
+    expect(specHandBack(groups).spec).toBe(
+      JSON.stringify([
+        { id: 1, name: '色彩', values: [{ id: 10, name: '红', image: 'a.png' }], hasImage: false },
+        { name: '尺码', values: [{ name: 'S', image: '' }], hasImage: false },
+      ]),
+    )
+  })
+
+  it('a chosen category brings its values without pictures', () => {
+    const g = groupFromEntry({ id: 5, name: '材质', values: [{ id: 51, name: '棉' }] })
+    expect({ id: g.id, name: g.name, values: g.values.map((v) => [v.id, v.name, v.image]), hasImage: g.hasImage }).toEqual({
+      id: 5,
+      name: '材质',
+      values: [[51, '棉', '']],
+      hasImage: false,
+    })
+  })
+})
+
+describe('spec saver', () => {
+  it('a blur create still running when the final save starts is shared: one create per group and value', async () => {
+    const server = slowServer()
+    const saver = createSpecSaver(server.api)
+    const g = reactive(group('款式', ['经典', '加厚']))
+    server.state.hold = true
+    const blurGroup = saver.saveGroupName(g)
+    const blurAgain = saver.saveGroupName(g)
+    const saving = saver.saveNewSpecEntries([g])
+    await server.releaseAll()
+    // the group is created now; values follow while the save runs
+    const blurValue = saver.saveValueName(g, g.values[0])
+    await server.releaseAll()
+    await Promise.all([blurGroup, blurAgain, saving, blurValue])
+    await server.releaseAll()
+    expect(server.count('createProperty')).toBe(1)
+    expect(server.count('createPropertyValue')).toBe(2)
+    expect(server.count('updateProperty')).toBe(0)
+    expect(g.id).toBeTypeOf('number')
+    expect(g.values.every((v) => typeof v.id === 'number')).toBe(true)
+    expect(server.calls[0].body).toEqual({ name: '款式', remark: '' })
+  })
+
+  it('renames a group on every blur once it exists, with the trimmed name', async () => {
+    const server = slowServer()
+    const saver = createSpecSaver(server.api)
+    const g = reactive({ ...group(' 颜色 ', []), id: 9 })
+    await saver.saveGroupName(g)
+    g.name = '色彩'
+    await saver.saveGroupName(g)
+    expect(server.calls).toEqual([
+      { fn: 'updateProperty', body: { id: 9, name: '颜色' } },
+      { fn: 'updateProperty', body: { id: 9, name: '色彩' } },
+    ])
+  })
+
+  it('a name typed while the create runs follows it', async () => {
+    const server = slowServer()
+    const saver = createSpecSaver(server.api)
+    const g = reactive(group('颜', []))
+    server.state.hold = true
+    const first = saver.saveGroupName(g)
+    g.name = '颜色'
+    const second = saver.saveGroupName(g)
+    await server.releaseAll()
+    await Promise.all([first, second])
+    await server.releaseAll()
+    expect(server.calls.map((c) => [c.fn, c.body.name])).toEqual([
+      ['createProperty', '颜'],
+      ['updateProperty', '颜色'],
+    ])
+  })
+
+  it('a failed group create skips only its own values', async () => {
+    const server = slowServer()
+    server.failGroup('坏')
+    const saver = createSpecSaver(server.api)
+    const bad = reactive(group('坏', ['一']))
+    const good = reactive(group('好', ['二']))
+    await saver.saveNewSpecEntries([bad, good])
+    expect(bad.id).toBeUndefined()
+    expect(bad.values[0].id).toBeUndefined()
+    expect(good.values[0].id).toBeTypeOf('number')
+    expect(server.calls.filter((c) => c.fn === 'createPropertyValue').map((c) => c.body.name)).toEqual(['二'])
+  })
+
+  it('adds values: the 21st is refused, an unnamed new group asks for its name, a named one is created first', async () => {
+    const server = slowServer()
+    const saver = createSpecSaver(server.api)
+    const full = reactive({ ...group('满', Array.from({ length: 20 }, (_, i) => String(i))), id: 1 })
+    await expect(saver.addValue(full)).resolves.toBe('每个分类最多添加20个规格值')
+    expect(full.values).toHaveLength(20)
+    const unnamed = reactive(group(' ', []))
+    await expect(saver.addValue(unnamed)).resolves.toBe('请先填写规格分类名称')
+    expect(unnamed.values).toHaveLength(0)
+    const named = reactive(group('尺码', []))
+    await expect(saver.addValue(named)).resolves.toBeNull()
+    expect(named.id).toBeTypeOf('number')
+    expect(named.values).toHaveLength(1)
+    expect(server.count('createProperty')).toBe(1)
+  })
+
+  it('logs a call that throws instead of answering', async () => {
+    const warn = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const api: SpecApi = {
+      createProperty: () => Promise.reject(new Error('gone')),
+      updateProperty: () => Promise.reject(new Error('gone')),
+      createPropertyValue: () => Promise.reject(new Error('gone')),
+      updatePropertyValue: () => Promise.reject(new Error('gone')),
+    }
+    const saver = createSpecSaver(api)
+    await saver.saveGroupName(reactive(group('颜色', [])))
+    await saver.saveValueName(reactive({ ...group('颜色', []), id: 1 }), newValue('红'))
+    expect(warn.mock.calls.map((c) => c[0])).toEqual(['保存规格失败:', '保存规格值失败:'])
+    warn.mockRestore()
+  })
+})

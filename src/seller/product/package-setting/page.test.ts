@@ -1,0 +1,37 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const ui = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+  showActionSheet: vi.fn(async () => ({ tapIndex: 0 })),
+}))
+vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...ui }))
+vi.mock('@/dovel/request', () => import('@/test-support/page-test-kit').then((m) => m.requestModule))
+
+import { storage } from '@/kit'
+import { $, closeApp, openAbove, typeInto, until } from '../test-support/product-page-kit'
+
+const toasts = () => ui.showToast.mock.calls.map(([o]) => (o as { title: string }).title)
+
+beforeEach(() => {
+  ui.showToast.mockClear()
+  ui.showActionSheet.mockReset()
+})
+afterEach(() => closeApp())
+
+describe('carton', () => {
+  it('a unit alone is refused; a quantity alone saves an empty text', async () => {
+    await openAbove('/seller/product/package-setting')
+    await until(() => $('.package-setting__unit'))
+    await typeInto($<HTMLInputElement>('.package-setting__unit')!, '件')
+    $('.package-setting__confirm')!.click()
+    expect(toasts()).toEqual(['请至少填写一项'])
+    await typeInto($<HTMLInputElement>('.package-setting__quantity')!, '100')
+    await typeInto($<HTMLInputElement>('.package-setting__unit')!, '')
+    $('.package-setting__confirm')!.click()
+    expect(storage.get('packageSettingData')).toEqual({
+      data: { boxQuantity: '', volume: '', weight: '', quantity: '100', unit: '' },
+      text: '',
+    })
+  })
+})

@@ -1,0 +1,192 @@
+import { describe, expect, it } from 'vitest'
+import type { SpecGroup } from '@/dovel/api/types-product'
+import {
+  addRange,
+  batchSetPrice,
+  buildSpecDetails,
+  combineSpecValues,
+  initialPriceState,
+  ladderPreview,
+  modeChoices,
+  modeLabel,
+  modeOfChoice,
+  priceHandBack,
+  readPriceQuery,
+  validatePriceSetting,
+  type PriceSettingState,
+} from './rules'
+
+const g = (id: number, name: string, values: string[], images: string[] = []): SpecGroup => ({
+  id,
+  name,
+  values: values.map((v, i) => ({ id: id * 100 + i, name: v, image: images[i] ?? '' })),
+  hasImage: false,
+})
+const enc = (v: unknown) => encodeURIComponent(JSON.stringify(v))
+
+describe('combinations', () => {
+  it.each([
+    [[['红', '蓝'], ['S', 'M']], [['红', 'S'], ['红', 'M'], ['蓝', 'S'], ['蓝', 'M']]],
+    [[], [[]]],
+    [[['a'], []], []],
+  ])('%j', (groups, expected) => {
+    expect(combineSpecValues(groups)).toEqual(expected)
+  })
+
+  it('names rows by group and value, takes the first picture and the properties', () => {
+    const rows = buildSpecDetails([g(1, '颜色', ['红', '蓝']), g(2, '尺码', ['S', 'M', 'L'], ['', 's-m.png'])])
+    expect(rows).toHaveLength(6)
+    expect(rows.map((r) => r.name).slice(0, 3)).toEqual(['颜色:红 尺码:S', '颜色:红 尺码:M', '颜色:红 尺码:L'])
+    expect(rows[1]).toEqual({
+      name: '颜色:红 尺码:M',
+      image: 's-m.png',
+      price: '',
+      weight: '',
+      modelNo: '',
+      isOnSale: true,
+      properties: [
+        { propertyId: 1, propertyName: '颜色', valueId: 100, valueName: '红' },
+        { propertyId: 2, propertyName: '尺码', valueId: 201, valueName: 'M' },
+      ],
+    })
+    const many = buildSpecDetails([1, 2, 3].map((id) => g(id, `g${id}`, Array.from({ length: 20 }, (_, i) => `v${i}`))))
+    expect(many).toHaveLength(8000)
+  })
+})
+
+describe('query', () => {
+  const spec = enc([g(1, '颜色', ['红', '蓝'], ['red.png'])])
+
+  it('merges earlier rows by name and lets the query mode win', () => {
+    const state = readPriceQuery({
+      spec,
+      specDetails: enc([{ name: '颜色:蓝', price: '9', weight: 1, isOnSale: false, image: 'blue.png' }, { name: '颜色:绿', price: '1' }]),
+      priceRanges: enc([{ minQuantity: '10', price: '5' }]),
+      minOrderQuantity: '3',
+      mode: 'spec',
+    })
+    expect(state.hasSpec).toBe(true)
+    expect(state.mode).toBe('spec')
+    expect(state.minOrderQuantity).toBe('3')
+    expect(state.ranges).toEqual([{ minQuantity: '10', price: '5' }])
+    expect(state.rows.map((r) => [r.name, r.price, r.weight, r.modelNo, r.isOnSale, r.image])).toEqual([
+      ['颜色:红', '', '', '', true, 'red.png'],
+      ['颜色:蓝', '9', '1', '', false, 'blue.png'],
+    ])
+  })
+
+  it.each([
+    ['no spec', {}, false, 'quantity'],
+    ['a spec that is not a list', { spec: enc({}) }, false, 'quantity'],
+    ['an empty list', { spec: enc([]) }, false, 'quantity'],
+    ['an unknown mode', { spec, mode: 'weird' }, true, 'quantity'],
+    ['a bad specDetails', { spec, specDetails: '%E0' }, true, 'quantity'],
+  ])('%s', (_what, query, hasSpec, mode) => {
+    const state = readPriceQuery(query)
+    expect(state.hasSpec).toBe(hasSpec)
+    expect(state.mode).toBe(mode)
+    expect(state.rows).toHaveLength(hasSpec ? 2 : 0)
+  })
+
+  it('offers the spec mode only with spec groups', () => {
+    expect(modeChoices(false)).toEqual(['按数量设置价格'])
+    expect(modeOfChoice(false, 1)).toBe('quantity')
+    expect(modeOfChoice(true, 1)).toBe('spec')
+    expect(modeLabel(false, 'spec')).toBe('按数量设置价格')
+    expect(modeLabel(true, 'spec')).toBe('按规格设置价格')
+  })
+})
+
+describe('ladder', () => {
+  it('adds a row 100 above the last, an empty one after a non-number, and refuses a sixth', () => {
+    const ranges = [{ minQuantity: '10', price: '5' }]
+    expect(addRange(ranges)).toBeNull()
+    expect(ranges[1].minQuantity).toBe('110')
+    ranges[1].minQuantity = '多'
+    addRange(ranges)
+    expect(ranges[2].minQuantity).toBe('')
+    addRange(ranges)
+    addRange(ranges)
+    expect(ranges).toHaveLength(5)
+    expect(addRange(ranges)).toBe('最多添加5个价格区间')
+    expect(ranges).toHaveLength(5)
+  })
+
+  it.each([
+    [
+      [
+        { minQuantity: '10', price: '5' },
+        { minQuantity: '100', price: '4.5' },
+        { minQuantity: '500', price: '4' },
+      ],
+      '起订量：10件起批, 10-99件：5元/件, 100-499件：4.5元/件,  ≥500件：4元/件',
+    ],
+    [[{ minQuantity: '', price: '3' }], '起订量：0件起批,  ≥件：3元/件'],
+    [[{ minQuantity: '10', price: '' }], ''],
+  ])('preview %#', (ranges, text) => {
+    expect(ladderPreview(ranges, '件').join(', ')).toBe(text)
+  })
+})
+
+describe('save', () => {
+  const withSpec = (patch: Partial<PriceSettingState> = {}): PriceSettingState => ({
+    ...readPriceQuery({ spec: enc([g(1, '颜色', ['红', '蓝'])]) }),
+    ...patch,
+  })
+  const filledRanges = [{ minQuantity: '10', price: '5' }]
+
+  it.each<[string, () => PriceSettingState, string | null]>([
+    ['no spec, empty ladder', () => initialPriceState(), '请填写第1个价格区间'],
+    ['no spec, ladder filled', () => ({ ...initialPriceState(), ranges: filledRanges }), null],
+    ['no spec, mode spec still checks the ladder', () => ({ ...initialPriceState(), mode: 'spec' }), '请填写第1个价格区间'],
+    ['spec + quantity, rows without weight', () => withSpec({ ranges: filledRanges }), '请填写【颜色:红】的重量'],
+    ['spec + quantity, second range empty', () => withSpec({ ranges: [...filledRanges, { minQuantity: '', price: '' }] }), '请填写第2个价格区间'],
+    ['spec + spec, no minimum', () => withSpec({ mode: 'spec' }), '请输入最小起订量'],
+    ['spec + spec, no price', () => withSpec({ mode: 'spec', minOrderQuantity: '10' }), '请填写【颜色:红】的价格'],
+    [
+      'spec + spec, red off sale, blue without weight',
+      () => {
+        const s = withSpec({ mode: 'spec', minOrderQuantity: '10' })
+        s.rows[0].isOnSale = false
+        s.rows[1].price = '3'
+        return s
+      },
+      '请填写【颜色:蓝】的重量',
+    ],
+    [
+      'spec + spec, every row off sale',
+      () => {
+        const s = withSpec({ mode: 'spec', minOrderQuantity: '10' })
+        s.rows.forEach((r) => (r.isOnSale = false))
+        return s
+      },
+      null,
+    ],
+  ])('%s', (_what, make, message) => {
+    expect(validatePriceSetting(make())).toBe(message)
+  })
+
+  it('hands back no spec keys without spec groups', () => {
+    const record = priceHandBack({ ...initialPriceState(), unit: '件', ranges: [{ minQuantity: '10', price: '12.5' }] })
+    expect(record).toEqual({ price: '¥12.5起', unit: '件', priceRanges: '[{"minQuantity":"10","price":"12.5"}]', unitWeight: '' })
+  })
+
+  it('hands back the rows and groups with spec groups', () => {
+    const s = withSpec({ mode: 'spec', minOrderQuantity: '10' })
+    const record = priceHandBack(s)
+    expect(record.price).toBe('已设置规格价格')
+    expect(record.priceMode).toBe('spec')
+    expect(JSON.parse(record.specDetails!)).toHaveLength(2)
+    expect(JSON.parse(record.specGroups!)[0].name).toBe('颜色')
+  })
+
+  it('batch price reaches every row on sale of 8000', () => {
+    const s = readPriceQuery({ spec: enc([1, 2, 3].map((id) => g(id, `g${id}`, Array.from({ length: 20 }, (_, i) => `v${i}`)))) })
+    s.rows[7999].isOnSale = false
+    expect(batchSetPrice(s.rows, '')).toBe(0)
+    expect(batchSetPrice(s.rows, '12.5')).toBe(7999)
+    expect(s.rows[0].price).toBe('12.5')
+    expect(s.rows[7998].price).toBe('12.5')
+    expect(s.rows[7999].price).toBe('')
+  })
+})

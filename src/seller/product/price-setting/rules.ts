@@ -1,0 +1,244 @@
+/**
+ * Rules of the price setting page: the price ladder with its preview, the SKU
+ * rows built from the spec groups (one per combination of their values), the
+ * checks of a save and the record handed back to the product editor.
+ */
+import type { SkuProperty, SpecDetail, SpecGroup } from '@/dovel/api/types-product'
+import { isRecord, readQueryJson } from '@/dovel/utils/query'
+import { readSpecGroups } from '../model/spec-groups'
+
+export type PriceMode = 'quantity' | 'spec'
+
+export interface PriceRange {
+  minQuantity: string
+  price: string
+}
+
+export const PRICE_UNITS = ['个', '件', '套', '箱', '千克', '米', '升', '台'] as const
+export const INITIAL_UNIT = '张'
+export const LADDER_MAX = 5
+export const MODE_QUANTITY_LABEL = '按数量设置价格'
+export const MODE_SPEC_LABEL = '按规格设置价格'
+
+/** a mode other than "spec" counts as "quantity" */
+export const readMode = (mode: unknown): PriceMode => (mode === 'spec' ? 'spec' : 'quantity')
+
+/** the mode in force: "spec" only with spec groups */
+export const effectiveMode = (hasSpec: boolean, mode: PriceMode): PriceMode => (hasSpec && mode === 'spec' ? 'spec' : 'quantity')
+
+export const modeLabel = (hasSpec: boolean, mode: PriceMode) =>
+  effectiveMode(hasSpec, mode) === 'spec' ? MODE_SPEC_LABEL : MODE_QUANTITY_LABEL
+
+/** the entries of the mode sheet */
+export const modeChoices = (hasSpec: boolean): string[] => (hasSpec ? [MODE_QUANTITY_LABEL, MODE_SPEC_LABEL] : [MODE_QUANTITY_LABEL])
+
+export const modeOfChoice = (hasSpec: boolean, index: number): PriceMode => (hasSpec && index === 1 ? 'spec' : 'quantity')
+
+/**
+ * Every combination of one value from each group; the first group varies
+ * slowest. No group gives one empty combination.
+ */
+export function combineSpecValues<T>(groups: readonly (readonly T[])[]): T[][] {
+  let combos: T[][] = [[]]
+  for (const values of groups) {
+    const next: T[][] = []
+    for (const combo of combos) for (const v of values) next.push([...combo, v])
+    combos = next
+  }
+  return combos
+}
+
+interface SpecOption {
+  text: string
+  image: string
+  property: SkuProperty
+}
+
+/** one SKU row per combination, with empty price, weight and model number, on sale */
+export function buildSpecDetails(groups: readonly SpecGroup[]): SpecDetail[] {
+  const options = groups.map((g) =>
+    g.values.map<SpecOption>((v) => ({
+      text: `${g.name}:${v.name}`,
+      image: v.image ?? '',
+      property: { propertyId: g.id as number, propertyName: g.name, valueId: v.id as number, valueName: v.name },
+    })),
+  )
+  return combineSpecValues(options).map((combo) => ({
+    name: combo.map((o) => o.text).join(' '),
+    image: combo.find((o) => o.image)?.image ?? '',
+    price: '',
+    weight: '',
+    modelNo: '',
+    isOnSale: true,
+    properties: combo.map((o) => ({ ...o.property })),
+  }))
+}
+
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+/** earlier rows, matched by name, lend their price, weight, model number, sale switch and picture */
+export function mergeSpecDetails(rows: SpecDetail[], earlier: readonly unknown[]): SpecDetail[] {
+  const byName = new Map<string, Record<string, unknown>>()
+  for (const e of earlier) if (isRecord(e) && typeof e.name === 'string' && !byName.has(e.name)) byName.set(e.name, e)
+  return rows.map((row) => {
+    const e = byName.get(row.name)
+    if (!e) return row
+    const image = textOf(e.image)
+    return {
+      ...row,
+      price: textOf(e.price),
+      weight: textOf(e.weight),
+      modelNo: textOf(e.modelNo),
+      isOnSale: e.isOnSale !== false,
+      image: image || row.image,
+    }
+  })
+}
+
+function readRanges(list: unknown[]): PriceRange[] {
+  return list.filter(isRecord).map((r) => ({ minQuantity: textOf(r.minQuantity), price: textOf(r.price) }))
+}
+
+export interface PriceSettingState {
+  hasSpec: boolean
+  mode: PriceMode
+  unit: string
+  unitWeight: string
+  minOrderQuantity: string
+  specGroups: SpecGroup[]
+  ranges: PriceRange[]
+  rows: SpecDetail[]
+}
+
+export function initialPriceState(): PriceSettingState {
+  return {
+    hasSpec: false,
+    mode: 'quantity',
+    unit: INITIAL_UNIT,
+    unitWeight: '',
+    minOrderQuantity: '',
+    specGroups: [],
+    ranges: [{ minQuantity: '', price: '' }],
+    rows: [],
+  }
+}
+
+/** the page's state from its query (values as written in the address) */
+export function readPriceQuery(query: Record<string, string | undefined>): PriceSettingState {
+  const state = initialPriceState()
+  if (query.spec) {
+    const list = readQueryJson(query.spec, Array.isArray, '解析规格数据失败')
+    const groups = list ? readSpecGroups(list) : []
+    if (groups.length > 0) {
+      state.hasSpec = true
+      state.specGroups = groups
+      state.mode = 'quantity'
+      state.rows = buildSpecDetails(groups)
+      if (query.specDetails) {
+        const earlier = readQueryJson(query.specDetails, Array.isArray, '解析已有规格明细失败')
+        if (earlier && earlier.length > 0) state.rows = mergeSpecDetails(state.rows, earlier)
+      }
+    }
+  }
+  if (query.priceRanges) {
+    const ranges = readQueryJson(query.priceRanges, Array.isArray, '解析价格区间失败')
+    const read = ranges ? readRanges(ranges) : []
+    if (read.length > 0) state.ranges = read
+  }
+  const minOrder = readQueryText(query.minOrderQuantity)
+  if (minOrder) state.minOrderQuantity = minOrder
+  const mode = readQueryText(query.mode)
+  if (mode) state.mode = readMode(mode)
+  return state
+}
+
+function readQueryText(raw: string | undefined): string {
+  if (!raw) return ''
+  try {
+    return decodeURIComponent(raw)
+  } catch {
+    return raw
+  }
+}
+
+/** the whole number at the start of a text, or null */
+function leadingWhole(text: string): number | null {
+  const m = /^\s*(\d+)/.exec(text)
+  return m ? Number(m[1]) : null
+}
+
+/** "增加价格区间": the new row, or the refusal text */
+export function addRange(ranges: PriceRange[]): string | null {
+  if (ranges.length >= LADDER_MAX) return `最多添加${LADDER_MAX}个价格区间`
+  const last = leadingWhole(ranges[ranges.length - 1]?.minQuantity ?? '')
+  ranges.push({ minQuantity: last === null ? '' : String(last + 100), price: '' })
+  return null
+}
+
+/** the ladder preview lines (without the title), or none while the first row has no price */
+export function ladderPreview(ranges: readonly PriceRange[], unit: string): string[] {
+  if (ranges.length === 0 || !ranges[0].price) return []
+  const first = ranges[0].minQuantity || '0'
+  const lines = [`起订量：${first}${unit}起批`]
+  ranges.forEach((r, i) => {
+    const next = ranges[i + 1]
+    if (next) lines.push(`${r.minQuantity}-${Number(next.minQuantity) - 1}${unit}：${r.price}元/${unit}`)
+    else lines.push(` ≥${r.minQuantity}${unit}：${r.price}元/${unit}`)
+  })
+  return lines
+}
+
+/** "批量设置": the price of every row on sale; the number of rows set */
+export function batchSetPrice(rows: SpecDetail[], price: string): number {
+  if (!price) return 0
+  let n = 0
+  for (const row of rows) {
+    if (!row.isOnSale) continue
+    row.price = price
+    n++
+  }
+  return n
+}
+
+/** the first failure of a save's checks, or null */
+export function validatePriceSetting(state: PriceSettingState): string | null {
+  const mode = effectiveMode(state.hasSpec, state.mode)
+  if (mode === 'quantity') {
+    for (const [i, r] of state.ranges.entries()) if (!r.minQuantity || !r.price) return `请填写第${i + 1}个价格区间`
+  } else {
+    if (!state.minOrderQuantity) return '请输入最小起订量'
+    for (const row of state.rows) if (row.isOnSale && !row.price) return `请填写【${row.name}】的价格`
+  }
+  if (state.hasSpec) {
+    for (const row of state.rows) if (row.isOnSale && !row.weight) return `请填写【${row.name}】的重量`
+  }
+  return null
+}
+
+export interface PriceHandBack {
+  price: string
+  unit: string
+  priceRanges: string
+  unitWeight: string
+  specDetails?: string
+  minOrderQuantity?: string
+  priceMode?: PriceMode
+  specGroups?: string
+}
+
+export function priceHandBack(state: PriceSettingState): PriceHandBack {
+  const bySpec = effectiveMode(state.hasSpec, state.mode) === 'spec'
+  const record: PriceHandBack = {
+    price: bySpec ? '已设置规格价格' : `¥${state.ranges[0]?.price || '0'}起`,
+    unit: state.unit,
+    priceRanges: JSON.stringify(state.ranges.map((r) => ({ minQuantity: r.minQuantity, price: r.price }))),
+    unitWeight: state.unitWeight,
+  }
+  if (state.hasSpec) {
+    record.specDetails = JSON.stringify(state.rows)
+    record.minOrderQuantity = state.minOrderQuantity
+    record.priceMode = state.mode
+    record.specGroups = JSON.stringify(state.specGroups)
+  }
+  return record
+}

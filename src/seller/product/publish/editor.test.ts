@@ -1,0 +1,182 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { storage } from '@/kit'
+import type { ProductSaveBody, ProductSpu } from '@/dovel/api/types-product'
+import { writeProductHandBack } from '@/seller/product/model/records'
+import { createPublishEditor, type PublishDeps } from './editor'
+
+const ok = <T>(data: T) => ({ code: 0, data, msg: '' })
+
+function deps(over: Partial<PublishDeps> = {}) {
+  const base = {
+    getSpuPreview: vi.fn(async () => ok<ProductSpu | null>(null)),
+    createProductSpu: vi.fn(async (_b: ProductSaveBody) => ok<unknown>(11)),
+    updateProductSpu: vi.fn(async (_b: ProductSaveBody) => ok<unknown>(true)),
+    uploadFile: vi.fn(async (path: string) => ok(`/files/${path}`)),
+    chooseImage: vi.fn(async () => ['a.png']),
+    nickname: () => '演示卖家',
+    toast: vi.fn(),
+    success: vi.fn(),
+    loading: vi.fn(),
+    hideLoading: vi.fn(),
+    leave: vi.fn(),
+  }
+  return { ...base, ...over } as typeof base
+}
+
+const loaded: ProductSpu = {
+  id: 7,
+  name: '保温杯',
+  categoryId: 213,
+  categoryName: '日用百货 > 厨房用品 > 保温杯',
+  sourceType: 'custom',
+  address: '浙江金华',
+  price: 1250,
+  color: '红色',
+  sliderPicUrls: ['/p.png'],
+  skus: [{ name: '保温杯', price: 1250, stock: 5, properties: [] }],
+}
+
+/** fills what "发布" needs on a new form */
+function fill(e: ReturnType<typeof createPublishEditor>) {
+  Object.assign(e.form, { title: '杯', category: '日用百货', categoryId: 2, price: '12.5', sourceType: 'custom', address: '浙江金华' })
+}
+
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await nextTick()
+}
+
+beforeEach(() => storage.clear())
+
+describe('the edit load', () => {
+  it.each([
+    ['a refused read', { getSpuPreview: vi.fn(async () => ({ code: 500, data: null, msg: '' })) }],
+    ['a thrown read', { getSpuPreview: vi.fn(async () => Promise.reject(new Error('offline'))) }],
+  ])('after %s says so, and "发布" sends nothing over the product', async (_name, over) => {
+    const d = deps(over)
+    const e = createPublishEditor(d, 7)
+    await e.load()
+    expect(d.toast).toHaveBeenCalledWith('加载数据失败')
+    fill(e)
+    await e.publish()
+    expect(d.updateProductSpu).not.toHaveBeenCalled()
+    expect(d.createProductSpu).not.toHaveBeenCalled()
+    expect(e.publishing.value).toBe(false)
+  })
+
+  it('fills the form without making it dirty; an edit afterwards does, and only then the leave question is asked', async () => {
+    const d = deps({ getSpuPreview: vi.fn(async () => ok<ProductSpu | null>(loaded)) })
+    const e = createPublishEditor(d, 7)
+    await e.load()
+    await settle()
+    expect(e.form.title).toBe('保温杯')
+    expect(e.shouldAskBeforeLeave()).toBe(false)
+    e.form.color = '蓝色'
+    expect(e.shouldAskBeforeLeave()).toBe(true)
+    await e.publish()
+    expect(d.updateProductSpu).toHaveBeenCalledTimes(1)
+    const body = d.updateProductSpu.mock.calls[0][0]
+    expect([body.id, body.color, body.status]).toEqual([7, '蓝色', 0])
+    expect(e.shouldAskBeforeLeave()).toBe(false)
+  })
+})
+
+describe('hand-backs on show', () => {
+  it('are applied once and removed, a stale key on the first show too', async () => {
+    writeProductHandBack('categorySelectedData', { category: 'a > b > c', categoryId: 113 })
+    writeProductHandBack('shopCategorySelectedData', { shopCategory: '配件', shopCategoryId: 105 })
+    writeProductHandBack('priceSettingData', { price: '', unit: '箱', priceRanges: '[]', unitWeight: '' })
+    writeProductHandBack('specSettingData', { spec: '[{"name":"尺码","values":[],"hasImage":false}]', specText: '尺码(0种)' })
+    writeProductHandBack('detailEditorData', { detail: '<p>x</p>' })
+    const e = createPublishEditor(deps(), null)
+    e.prefill()
+    e.applyHandBacks()
+    expect([e.form.category, e.form.categoryId, e.form.shopCategory, e.form.shopCategoryId, e.shopCategoryText.value]).toEqual([
+      'a > b > c', 113, '配件', 105, '配件',
+    ])
+    expect([e.form.unit, e.form.specGroups.map((g) => g.name), e.form.detail]).toEqual(['箱', ['尺码'], '<p>x</p>'])
+    for (const key of ['categorySelectedData', 'shopCategorySelectedData', 'priceSettingData', 'specSettingData', 'detailEditorData']) {
+      expect(storage.get(key)).toBeUndefined()
+    }
+    // a later show finds nothing and changes nothing
+    e.form.category = '别的'
+    e.applyHandBacks()
+    expect(e.form.category).toBe('别的')
+  })
+
+  it('a new product starts with the last save’s category and address', () => {
+    writeProductHandBack('productPublishCache', { category: '五金', categoryId: 1, address: '浙江金华' })
+    const e = createPublishEditor(deps(), null)
+    e.prefill()
+    expect([e.form.category, e.form.categoryId, e.form.address]).toEqual(['五金', 1, '浙江金华'])
+  })
+})
+
+describe('"发布"', () => {
+  it('creates once for two fast taps, and stays locked while the page leaves', async () => {
+    const d = deps()
+    const e = createPublishEditor(d, null)
+    fill(e)
+    await Promise.all([e.publish(), e.publish()])
+    await e.publish() // inside the 1500 ms before the page has left
+    expect(d.createProductSpu).toHaveBeenCalledTimes(1)
+    expect(d.leave).toHaveBeenCalledWith(1500)
+    expect(d.success).toHaveBeenCalledWith('保存成功')
+    expect(storage.get('productPublishCache')).toEqual({ category: '日用百货', categoryId: 2, address: '浙江金华' })
+  })
+
+  it('a refused save shows the message and allows another tap', async () => {
+    const d = deps({ createProductSpu: vi.fn(async () => ({ code: 400, data: null, msg: '产品名称不能为空' })) })
+    const e = createPublishEditor(d, null)
+    fill(e)
+    await e.publish()
+    expect(d.toast).toHaveBeenCalledWith('产品名称不能为空')
+    await e.publish()
+    expect(d.createProductSpu).toHaveBeenCalledTimes(2)
+    expect(d.leave).not.toHaveBeenCalled()
+  })
+
+  it('a typed category saves a null categoryId with the typed text', async () => {
+    const d = deps()
+    const e = createPublishEditor(d, null)
+    fill(e)
+    e.typeCategory('日用百货 手写')
+    await e.publish()
+    const body = d.createProductSpu.mock.calls[0][0]
+    expect([body.categoryId, body.categoryName]).toEqual([null, '日用百货 手写'])
+  })
+
+  it('waits for the uploads of a pick, so the picked pictures are saved in pick order', async () => {
+    const answers: Record<string, (v: unknown) => void> = {}
+    const d = deps({
+      chooseImage: vi.fn(async () => ['a', 'b']),
+      uploadFile: vi.fn((path: string) => new Promise((r) => (answers[path] = r))) as unknown as PublishDeps['uploadFile'],
+    })
+    const e = createPublishEditor(d, null)
+    fill(e)
+    const picking = e.addPictures()
+    await settle()
+    const saving = e.publish()
+    await settle()
+    expect(d.createProductSpu).not.toHaveBeenCalled()
+    answers.b(ok('/files/b'))
+    answers.a(ok('/files/a'))
+    await picking
+    await saving
+    expect(d.createProductSpu.mock.calls[0][0].sliderPicUrls).toEqual(['/files/a', '/files/b'])
+    expect(d.uploadFile).toHaveBeenCalledWith('a', '', '')
+  })
+
+  it('drops failed uploads and sends the watermark when it is on', async () => {
+    const d = deps({
+      chooseImage: vi.fn(async () => ['a', 'b']),
+      uploadFile: vi.fn(async (path: string) => (path === 'a' ? false : ok(`/files/${path}`))),
+    })
+    const e = createPublishEditor(d, null)
+    e.form.watermark = true
+    await e.addPictures()
+    expect(e.form.images).toEqual(['/files/b'])
+    expect(d.uploadFile).toHaveBeenCalledWith('b', '', '演示卖家')
+    expect(d.success).toHaveBeenCalledWith('上传成功')
+  })
+})

@@ -1,0 +1,73 @@
+/**
+ * The product editor: its form, pictures, category fields and save wired
+ * together, as the page uses them. The page wires the editor to the screen
+ * and the page hooks; each piece is tested on its own, the editor as a whole.
+ */
+import { createCategoryFields } from './categories'
+import { createPublishForm, type FormDeps } from './form'
+import { createPictures, type PictureDeps } from './pictures'
+import { createPublishSave, type SaveDeps } from './save'
+
+export { LEAVE_AFTER_SAVE_MS } from './save'
+
+export type PublishDeps = FormDeps & PictureDeps & SaveDeps
+
+export function createPublishEditor(deps: PublishDeps, productId: number | null) {
+  const state = createPublishForm(deps, productId)
+  const { form } = state
+  const categories = createCategoryFields(form)
+  const pictures = createPictures(form, deps)
+  const save = createPublishSave({ form, productId, loadFailed: state.loadFailed, saved: state.saved, uploads: pictures.settled }, deps)
+
+  /** the edit load; the shop category field then shows what was loaded */
+  async function load(): Promise<void> {
+    await state.load()
+    if (productId !== null) categories.showShopCategory()
+  }
+
+  /** applies and removes every hand-back key that the editor knows */
+  function applyHandBacks(): void {
+    state.applyHandBacks()
+    categories.applyHandBacks()
+  }
+
+  return {
+    form,
+    ready: state.ready,
+    dirty: state.dirty,
+    saved: state.saved,
+    leaving: state.leaving,
+    publishing: save.publishing,
+    loadFailed: state.loadFailed,
+    weightNumber: state.weightNumber,
+    weightUnitIndex: state.weightUnitIndex,
+    volumeNumber: state.volumeNumber,
+    volumeUnitIndex: state.volumeUnitIndex,
+    categoryResults: categories.categoryResults,
+    categoryListOpen: categories.categoryListOpen,
+    shopCategoryText: categories.shopCategoryText,
+    shopCategoryResults: categories.shopCategoryResults,
+    shopCategoryListOpen: categories.shopCategoryListOpen,
+    uploading: pictures.uploading,
+    load,
+    prefill: state.prefill,
+    applyHandBacks,
+    setWeight: state.setWeight,
+    setVolume: state.setVolume,
+    setCategoryEntries: categories.setCategoryEntries,
+    typeCategory: categories.typeCategory,
+    searchCategory: categories.searchCategory,
+    chooseCategory: categories.chooseCategory,
+    clearCategory: categories.clearCategory,
+    setShopCategories: categories.setShopCategories,
+    typeShopCategory: categories.typeShopCategory,
+    searchShopCategory: categories.searchShopCategory,
+    chooseShopCategory: categories.chooseShopCategory,
+    addPictures: pictures.addPictures,
+    removePicture: pictures.removePicture,
+    publish: save.publish,
+    shouldAskBeforeLeave: state.shouldAskBeforeLeave,
+  }
+}
+
+export type PublishEditor = ReturnType<typeof createPublishEditor>

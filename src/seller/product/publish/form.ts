@@ -1,0 +1,133 @@
+/**
+ * The product editor's form: its ready and dirty flags, the edit load, the
+ * prefill of a new product, the hand-backs of the setting pages and the
+ * weight and volume fields.
+ */
+import { nextTick, reactive, ref, watch } from 'vue'
+import type { ApiResult } from '@/dovel/request/types'
+import type { ProductSpu } from '@/dovel/api/types-product'
+import { VOLUME_UNITS, WEIGHT_UNITS, joinMeasure, peekProductHandBack, readSpecGroups, takeProductHandBack } from '@/seller/product/model/records'
+import { writeLog } from '@/dovel/utils/log'
+import { emptyForm, formFromProduct, type PublishForm } from './rules'
+
+export interface FormDeps {
+  getSpuPreview(id: number): Promise<ApiResult<ProductSpu | null>>
+  toast(text: string): void
+  loading(text: string): void
+  hideLoading(): void
+}
+
+export function createPublishForm(deps: FormDeps, productId: number | null) {
+  const form = reactive<PublishForm>(emptyForm())
+  const ready = ref(false)
+  const dirty = ref(false)
+  const saved = ref(false)
+  const leaving = ref(false)
+  /** the edit load did not deliver the product: a save would overwrite it with an empty form */
+  const loadFailed = ref(false)
+
+  const weightNumber = ref('')
+  const weightUnitIndex = ref(0)
+  const volumeNumber = ref('')
+  const volumeUnitIndex = ref(0)
+
+  watch(
+    form,
+    () => {
+      if (ready.value) dirty.value = true
+    },
+    { deep: true, flush: 'sync' },
+  )
+
+  const markReady = () => void nextTick(() => (ready.value = true))
+
+  function applyMeasures(m: { weightNumber: string; weightUnitIndex: number; volumeNumber: string; volumeUnitIndex: number }) {
+    weightNumber.value = m.weightNumber
+    weightUnitIndex.value = m.weightUnitIndex
+    volumeNumber.value = m.volumeNumber
+    volumeUnitIndex.value = m.volumeUnitIndex
+  }
+
+  /** the edit load; any failure leaves "发布" refusing to send */
+  async function load(): Promise<void> {
+    if (productId === null) return
+    loadFailed.value = true
+    deps.loading('加载中...')
+    try {
+      const res = await deps.getSpuPreview(productId)
+      if (res?.code === 0 && res.data) {
+        const { form: loaded, measures } = formFromProduct(res.data)
+        Object.assign(form, loaded)
+        applyMeasures(measures)
+        loadFailed.value = false
+      } else {
+        deps.toast('加载数据失败')
+      }
+    } catch (e) {
+      writeLog('error', '加载编辑数据失败', e)
+      deps.toast('加载数据失败')
+    } finally {
+      deps.hideLoading()
+      markReady()
+    }
+  }
+
+  /** a new product starts with the last save's category and address */
+  function prefill(): void {
+    const cache = peekProductHandBack('productPublishCache')
+    if (cache) {
+      form.category = cache.category ?? ''
+      form.categoryId = cache.categoryId ?? null
+      form.address = cache.address ?? ''
+    }
+    markReady()
+  }
+
+  /** applies and removes the hand-backs of the spec, price and detail pages */
+  function applyHandBacks(): void {
+    const spec = takeProductHandBack('specSettingData')
+    if (spec) {
+      form.spec = spec.spec
+      form.specText = spec.specText ?? ''
+      if (spec.spec) form.specGroups = readSpecGroups(spec.spec)
+    }
+    const price = takeProductHandBack('priceSettingData')
+    if (price?.unit) form.unit = price.unit
+    const detail = takeProductHandBack('detailEditorData')
+    if (detail) form.detail = detail.detail
+  }
+
+  function setWeight(number: string, unitIndex = weightUnitIndex.value) {
+    weightNumber.value = number
+    weightUnitIndex.value = unitIndex
+    form.weight = joinMeasure(number, WEIGHT_UNITS[unitIndex] ?? WEIGHT_UNITS[0])
+  }
+  function setVolume(number: string) {
+    volumeNumber.value = number
+    form.volume = joinMeasure(number, VOLUME_UNITS[volumeUnitIndex.value] ?? VOLUME_UNITS[0])
+  }
+
+  /** whether a back should first ask "当前内容尚未保存，确定要离开吗？" */
+  const shouldAskBeforeLeave = () => !leaving.value && !saved.value && dirty.value
+
+  return {
+    form,
+    ready,
+    dirty,
+    saved,
+    leaving,
+    loadFailed,
+    weightNumber,
+    weightUnitIndex,
+    volumeNumber,
+    volumeUnitIndex,
+    load,
+    prefill,
+    applyHandBacks,
+    setWeight,
+    setVolume,
+    shouldAskBeforeLeave,
+  }
+}
+
+export type PublishFormState = ReturnType<typeof createPublishForm>

@@ -1,0 +1,83 @@
+/**
+ * The pictures of the product editor: a pick of at most the room left, its
+ * uploads all at once (watermarked with the seller's name when the form asks
+ * for it), and the promise of the uploads that a save waits for.
+ */
+import { ref } from 'vue'
+import type { ApiResult } from '@/dovel/request/types'
+import { writeLog } from '@/dovel/utils/log'
+import { MAX_PICTURES, type PublishForm } from './rules'
+
+export interface PictureDeps {
+  uploadFile(path: string, directory: string, watermark: string): Promise<ApiResult<string> | false>
+  chooseImage(count: number): Promise<string[]>
+  nickname(): string
+  toast(text: string): void
+  success(text: string): void
+  loading(text: string): void
+  hideLoading(): void
+}
+
+export function createPictures(form: PublishForm, deps: PictureDeps) {
+  /** the uploads of the last pick; a save waits for them (not for the picker itself) */
+  let uploads: Promise<void> = Promise.resolve()
+  const uploading = ref(0)
+  let picking = false
+
+  async function upload(paths: string[]): Promise<void> {
+    uploading.value++
+    deps.loading('上传中...')
+    try {
+      const watermark = form.watermark ? deps.nickname() : ''
+      const answers = await Promise.all(
+        paths.map((p) =>
+          deps.uploadFile(p, '', watermark).then(
+            (r) => (r && r.code === 0 && r.data ? r.data : null),
+            () => null,
+          ),
+        ),
+      )
+      // in the order picked, never beyond the limit
+      const urls = answers.filter((u): u is string => !!u)
+      form.images.push(...urls.slice(0, Math.max(0, MAX_PICTURES - form.images.length)))
+      deps.hideLoading()
+      if (urls.length) deps.success('上传成功')
+      else deps.toast('上传失败')
+    } catch (e) {
+      writeLog('error', '上传图片失败', e)
+      deps.hideLoading()
+      deps.toast('上传失败')
+    } finally {
+      uploading.value--
+    }
+  }
+
+  /** picks pictures (at most the room left) and uploads them all at once */
+  async function addPictures(): Promise<void> {
+    if (picking) return
+    const room = MAX_PICTURES - form.images.length
+    if (room <= 0) return
+    picking = true
+    let paths: string[] = []
+    try {
+      paths = await deps.chooseImage(room)
+    } catch {
+      // the seller closed the picker
+    } finally {
+      picking = false
+    }
+    if (!paths.length) return
+    const job = uploads.then(() => upload(paths.slice(0, room)))
+    uploads = job
+    await job
+  }
+
+  function removePicture(index: number) {
+    form.images.splice(index, 1)
+  }
+
+  /** settles once the uploads started so far have ended */
+  const settled = (): Promise<void> => uploads
+
+  return { uploading, addPictures, removePicture, settled }
+}

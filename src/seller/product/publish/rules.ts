@@ -1,0 +1,410 @@
+/**
+ * Rules of the product editor: the form and its empty state, filling it from
+ * a loaded product, the checks of "发布", the SKU list and the save body in
+ * its key order, and the trade address taken from the province/city picker.
+ */
+import type { ProductSaveBody, ProductSku, ProductSpu, SpecDetail, SpecGroup } from '@/dovel/api/types-product'
+import { PAY_TYPES, VOLUME_UNITS, WEIGHT_UNITS, readSpecGroups, splitMeasure } from '@/seller/product/model/records'
+import { PRICE_TEXT_PATTERN, formatYuan, isPriceText, readCents, roundHalfUp, yuanToCents, yuanToCentsOrNull } from '@/dovel/utils/money'
+import { isBlankName } from '@/dovel/utils/names'
+import { isRecord } from '@/dovel/utils/query'
+
+export const MAX_PICTURES = 9
+export const TITLE_MAX = 60
+export const STYLE_NUMBER_MAX = 50
+export const REMARK_MAX = 200
+
+export interface PublishForm {
+  title: string
+  images: string[]
+  watermark: boolean
+  category: string
+  categoryId: number | null
+  sourceType: string
+  pickupCycle: string
+  shopCategory: string
+  shopCategoryId: number | null
+  /** the detail editor's HTML: held, never sent */
+  detail: string
+  multiSpec: boolean
+  spec: string
+  specText: string
+  specGroups: SpecGroup[]
+  specDetails: SpecDetail[]
+  /** yuan texts */
+  price: string
+  costPrice: string
+  unit: string
+  address: string
+  styleNumber: string
+  quantity: string
+  size: string
+  color: string
+  material: string
+  /** number and unit, e.g. "5千克" */
+  weight: string
+  volume: string
+  packageSpec: string
+  remark: string
+  payType: number | null
+  payTypeName: string
+  isMainProduct: boolean
+}
+
+export function emptyForm(): PublishForm {
+  return {
+    title: '',
+    images: [],
+    watermark: false,
+    category: '',
+    categoryId: null,
+    sourceType: '',
+    pickupCycle: '',
+    shopCategory: '',
+    shopCategoryId: null,
+    detail: '',
+    multiSpec: false,
+    spec: '',
+    specText: '',
+    specGroups: [],
+    specDetails: [],
+    price: '',
+    costPrice: '',
+    unit: '',
+    address: '',
+    styleNumber: '',
+    quantity: '',
+    size: '',
+    color: '',
+    material: '',
+    weight: '',
+    volume: '',
+    packageSpec: '',
+    remark: '',
+    payType: null,
+    payTypeName: '',
+    isMainProduct: false,
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Loading a product
+
+const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+const idOf = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null)
+
+/** grams as the kilogram text of a spec detail ("" for none) */
+export function gramsToKilogramText(grams: unknown): string {
+  const g = Number(grams)
+  if (!Number.isFinite(g) || g <= 0) return ''
+  return String(roundHalfUp(g / 1000, 3))
+}
+
+/** one spec detail per loaded SKU: its own price, stock, picture, model number and weight */
+export function specDetailOfSku(sku: Partial<ProductSku>): SpecDetail {
+  const stock = Number(sku.stock)
+  const cents = readCents(sku.price)
+  return {
+    name: textOf(sku.name),
+    price: cents ? formatYuan(cents) : '',
+    stock: Number.isFinite(stock) ? stock : 0,
+    image: textOf(sku.picUrl),
+    modelNo: textOf(sku.barCode),
+    weight: gramsToKilogramText(sku.weight),
+    properties: Array.isArray(sku.properties) ? sku.properties : [],
+    isOnSale: Number.isFinite(stock) && stock > 0,
+  }
+}
+
+export interface LoadedMeasures {
+  weightNumber: string
+  weightUnitIndex: number
+  volumeNumber: string
+  volumeUnitIndex: number
+}
+
+/** the form filled from a loaded product, and the weight and volume split into number and unit */
+export function formFromProduct(p: ProductSpu): { form: PublishForm; measures: LoadedMeasures } {
+  const form = emptyForm()
+  form.title = textOf(p.name)
+  form.images = Array.isArray(p.sliderPicUrls) ? p.sliderPicUrls.filter((u): u is string => typeof u === 'string') : []
+  form.categoryId = idOf(p.categoryId)
+  form.category = textOf(p.categoryName)
+  form.sourceType = textOf(p.sourceType)
+  form.pickupCycle = textOf(p.pickupCycle)
+  form.address = textOf(p.address)
+  form.color = textOf(p.color)
+  form.material = textOf(p.material)
+  form.weight = textOf(p.weight)
+  form.volume = textOf(p.volume)
+  form.size = textOf(p.size)
+  form.packageSpec = textOf(p.packageSpec)
+  form.quantity = textOf(p.quantity)
+  form.styleNumber = textOf(p.styleNumber)
+  form.unit = textOf(p.unit)
+  form.remark = textOf(p.introduction)
+  form.shopCategoryId = idOf(p.shopCategoryId)
+  form.shopCategory = textOf(p.shopCategory)
+  form.payType = idOf(p.payType)
+  form.payTypeName = PAY_TYPES.find((t) => t.value === p.payType)?.text ?? textOf(p.payTypeName)
+  form.isMainProduct = p.mainProduct === true
+  form.multiSpec = p.specType === 1
+  const price = readCents(p.price)
+  form.price = price === null ? '' : formatYuan(price)
+  const cost = readCents(p.costPrice)
+  form.costPrice = cost !== null && cost > 0 ? formatYuan(cost) : ''
+  form.specGroups = readSpecGroups(p.specGroups)
+  const skus = Array.isArray(p.skus) ? p.skus.filter((s) => isRecord(s)) : []
+  form.specDetails = skus.map(specDetailOfSku)
+  const w = splitMeasure(form.weight, WEIGHT_UNITS)
+  const v = splitMeasure(form.volume, VOLUME_UNITS)
+  return { form, measures: { weightNumber: w.number, weightUnitIndex: w.unitIndex, volumeNumber: v.number, volumeUnitIndex: v.unitIndex } }
+}
+
+// ---------------------------------------------------------------------------
+// Checks
+
+export const PRICE_PATTERN = PRICE_TEXT_PATTERN
+const ADDRESS_PATTERN = /^[\u4e00-\u9fa5A-Za-z0-9 \-()（）]+$/
+const STYLE_NUMBER_PATTERN = /^[\u4e00-\u9fa5A-Za-z0-9 -]+$/
+
+const length = (s: string) => [...s].length
+
+function textRule(label: string, limit: number, value: string): string | null {
+  if (length(value) > limit) return `${label}长度不能超过${limit}个字符`
+  if (/(.)\1{4,}/u.test(value)) return `${label}包含连续重复字符，请检查输入`
+  if (/^[A-Za-z]{7,}$/.test(value) || /^\d{7,}$/.test(value)) return `${label}格式不正确，请输入有意义的描述`
+  return null
+}
+
+function patternRule(label: string, limit: number, pattern: RegExp, hint: string, value: string): string | null {
+  if (length(value) > limit) return `${label}长度不能超过${limit}个字符`
+  if (!pattern.test(value)) return `${label}格式不正确，${hint}`
+  return null
+}
+
+const RANGE = /^(\d+(?:\.\d{1,2})?)[-~](\d+(?:\.\d{1,2})?)$/
+
+function numberRule(label: string, units: readonly string[], min: number, max: number, whole: boolean, raw: string): string | null {
+  let value = raw
+  for (const unit of [...units].sort((a, b) => b.length - a.length)) {
+    if (value.endsWith(unit)) {
+      value = value.slice(0, -unit.length).trim()
+      break
+    }
+  }
+  const range = RANGE.exec(value)
+  if (range) {
+    const start = Number(range[1])
+    const end = Number(range[2])
+    if (start >= end) return `${label}范围起始值需小于结束值`
+    if (end > max) return `${label}不能超过${max}`
+    if (start < min) return `${label}不能小于${min}`
+    return null
+  }
+  const single = whole ? /^\d+$/ : /^\d+(\.\d{1,2})?$/
+  if (!single.test(value)) return `${label}格式不正确，${whole ? '请输入整数' : '请输入数字，最多2位小数'}`
+  const n = Number(value)
+  if (n > max) return `${label}不能超过${max}`
+  if (n < min) return `${label}不能小于${min}`
+  return null
+}
+
+type FieldRule = [field: keyof PublishForm, check: (value: string) => string | null]
+
+/** the field rules in the order they are applied; each is skipped while its field is blank */
+const FIELD_RULES: readonly FieldRule[] = [
+  ['address', (v) => patternRule('交易地址', 100, ADDRESS_PATTERN, '只能包含中文、英文、数字', v)],
+  ['styleNumber', (v) => patternRule('型号/款号', STYLE_NUMBER_MAX, STYLE_NUMBER_PATTERN, '只能包含中文、英文、数字和连字符', v)],
+  ['color', (v) => textRule('颜色', 20, v)],
+  ['material', (v) => textRule('材质', 20, v)],
+  ['weight', (v) => numberRule('重量', WEIGHT_UNITS, 0, 9999, false, v)],
+  ['volume', (v) => numberRule('体积', VOLUME_UNITS, 0, 9999, false, v)],
+  ['size', (v) => textRule('规格', 9, v)],
+  ['quantity', (v) => numberRule('库存', [], 1, 9999999, true, v)],
+]
+
+/** the first problem of the form, in the order "发布" checks; null when it may be saved */
+export function formProblem(form: PublishForm): string | null {
+  if (isBlankName(form.title)) return '请输入产品标题'
+  if (!form.category.trim()) return '请输入所属类目'
+  if (!form.price) return '请输入售价'
+  if (!form.sourceType) return '请选择货源类型'
+  if (!form.address.trim()) return '请选择交易地址'
+  if (!PRICE_PATTERN.test(form.price.trim())) return '售价格式不正确，最多5位整数、2位小数'
+  // a price of 0 is no price: it would be sold for nothing
+  if (yuanToCents(form.price) <= 0) return '售价须大于0'
+  if (form.costPrice.trim() && !isPriceText(form.costPrice)) return '成本价格式不正确，最多5位整数、2位小数'
+  for (const [field, check] of FIELD_RULES) {
+    const raw = form[field]
+    const value = typeof raw === 'string' ? raw.trim() : ''
+    if (!value) continue
+    const problem = check(value)
+    if (problem) return problem
+  }
+  return null
+}
+
+// ---------------------------------------------------------------------------
+// SKUs and the save body
+
+/** the whole number at the start of a text (0 when there is none): "10-20" → 10 */
+export function leadingWholeNumber(text: string): number {
+  const m = /^\s*(\d+)/.exec(text)
+  return m ? Number(m[1]) : 0
+}
+
+const positiveCents = (text: string) => {
+  if (!text.trim()) return null
+  const cents = yuanToCentsOrNull(text)
+  return cents !== null && cents > 0 ? cents : null
+}
+
+function kilogramsToGrams(text: string): number {
+  if (!text.trim()) return 0
+  const kg = roundHalfUp(text, 3)
+  return Number.isFinite(kg) && kg > 0 ? Math.round(kg * 1000) : 0
+}
+
+/**
+ * The SKUs of a save: one per spec detail of a multi-spec form, else exactly
+ * one. A loaded detail keeps its own stock (0 when off sale) and weight.
+ */
+export function buildSkus(form: PublishForm): ProductSku[] {
+  const basePrice = yuanToCents(form.price)
+  const baseStock = leadingWholeNumber(form.quantity)
+  const firstPicture = form.images[0] ?? ''
+  if (form.multiSpec && form.specDetails.length > 0) {
+    return form.specDetails.map((d, i) => {
+      const own = positiveCents(d.price ?? '')
+      const price = own ?? (basePrice > 0 ? basePrice : 100)
+      const stock = !d.isOnSale ? 0 : typeof d.stock === 'number' && d.stock > 0 ? d.stock : baseStock || 100
+      return {
+        name: d.name,
+        price,
+        internalPrice: price,
+        marketPrice: price,
+        costPrice: 0,
+        barCode: d.modelNo || '',
+        picUrl: d.image || firstPicture || '',
+        stock,
+        sort: i,
+        weight: kilogramsToGrams(d.weight ?? ''),
+        volume: 0,
+        firstBrokeragePrice: 0,
+        secondBrokeragePrice: 0,
+        properties: Array.isArray(d.properties) ? d.properties : [],
+      }
+    })
+  }
+  const price = basePrice > 0 ? basePrice : 100
+  return [
+    {
+      name: form.title,
+      price,
+      internalPrice: price,
+      marketPrice: price,
+      costPrice: 0,
+      barCode: '',
+      picUrl: firstPicture,
+      stock: baseStock || 100,
+      sort: 0,
+      weight: 0,
+      volume: 0,
+      firstBrokeragePrice: 0,
+      secondBrokeragePrice: 0,
+      properties: [],
+    },
+  ]
+}
+
+/** the platform's sales and promotion fields, which the seller tool does not manage */
+const FIXED_FIELDS = {
+  deliveryTypes: [1],
+  deliveryTemplateId: 0,
+  giveIntegral: 0,
+  subCommissionType: false,
+  virtualSalesCount: 0,
+  salesCount: 0,
+  browseCount: 0,
+  recommend: false,
+  totalLimitCount: 0,
+  singleLimitCount: 0,
+  limitDuration: 0,
+  innerTotalLimitCount: 0,
+  innerSingleLimitCount: 0,
+  innerLimitDuration: 0,
+  batchCount: 0,
+  batchUnitPrice: 0,
+} as const
+
+const present = (v: unknown) => !(v === '' || v === null || v === undefined || v === 0 || (Array.isArray(v) && v.length === 0))
+
+/** the save body in its key order; `id` last on an update */
+export function buildSaveBody(form: PublishForm, id: number | null): ProductSaveBody {
+  const body: Record<string, unknown> = {
+    name: form.title,
+    keyword: form.title,
+    introduction: form.remark || '',
+    barCode: '',
+    categoryId: form.categoryId,
+  }
+  if (form.category) body.categoryName = form.category
+  Object.assign(body, {
+    picUrl: form.images[0] ?? '',
+    sliderPicUrls: [...form.images],
+    status: 0,
+    sort: 0,
+    skus: buildSkus(form),
+    specType: form.multiSpec ? 1 : 0,
+  })
+  Object.assign(body, { ...FIXED_FIELDS, deliveryTypes: [...FIXED_FIELDS.deliveryTypes] })
+  body.costPrice = form.costPrice ? yuanToCents(form.costPrice) : 0
+  const optional: [string, unknown][] = [
+    ['specGroups', form.specGroups.length ? JSON.stringify(form.specGroups) : ''],
+    ['sourceType', form.sourceType],
+    ['pickupCycle', form.pickupCycle],
+    ['address', form.address.trim()],
+    ['unit', form.unit],
+    ['color', form.color],
+    ['material', form.material],
+    ['weight', form.weight],
+    ['volume', form.volume],
+    ['size', form.size],
+    ['packageSpec', form.packageSpec],
+    ['quantity', form.quantity],
+    ['payType', form.payType],
+    ['payTypeName', form.payTypeName],
+    ['styleNumber', form.styleNumber],
+    ['shopCategoryId', form.shopCategoryId],
+  ]
+  for (const [key, value] of optional) if (present(value)) body[key] = value
+  body.mainProduct = form.isMainProduct
+  if (id !== null) body.id = id
+  return body
+}
+
+// ---------------------------------------------------------------------------
+// Trade address
+
+/** the editor's own suffixes, tried in this order */
+export const ADDRESS_SUFFIXES = ['省', '市', '自治区', '特别行政区'] as const
+
+export function stripAddressSuffix(name: string): string {
+  const suffix = ADDRESS_SUFFIXES.find((s) => name.endsWith(s))
+  return suffix ? name.slice(0, -suffix.length) : name
+}
+
+/**
+ * The address of a province and one of its cities: the city alone for a
+ * city-province ("北京市" with its one city "北京市" → "北京"), else both
+ * shortened names ("广西壮族自治区", "南宁市" → "广西壮族南宁"); null without that city.
+ */
+export function tradeAddress(province: { name: string; children?: { name: string }[] }, cityIndex: number): string | null {
+  const cities = province.children ?? []
+  const city = cities[cityIndex]
+  if (!city) return null
+  const cityName = stripAddressSuffix(city.name)
+  if (cities.length === 1 && province.name.endsWith('市')) return cityName
+  return stripAddressSuffix(province.name) + cityName
+}

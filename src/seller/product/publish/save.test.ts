@@ -1,0 +1,57 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive, ref } from 'vue'
+import { storage } from '@/kit'
+import type { ProductSaveBody } from '@/dovel/api/types-product'
+import { emptyForm, type PublishForm } from './rules'
+import { createPublishSave, type SaveDeps } from './save'
+
+const filled = (): PublishForm => ({
+  ...emptyForm(),
+  title: '杯',
+  category: '日用百货',
+  categoryId: 2,
+  price: '12.5',
+  sourceType: 'custom',
+  address: '浙江金华',
+})
+
+function setup(over: Partial<SaveDeps> = {}, productId: number | null = null, form = filled()) {
+  const base = {
+    createProductSpu: vi.fn(async (_b: ProductSaveBody) => ({ code: 0, data: 11, msg: '' })),
+    updateProductSpu: vi.fn(async (_b: ProductSaveBody) => ({ code: 0, data: true, msg: '' })),
+    toast: vi.fn(),
+    success: vi.fn(),
+    loading: vi.fn(),
+    hideLoading: vi.fn(),
+    leave: vi.fn(),
+  }
+  const deps = { ...base, ...over } as typeof base
+  const input = { form: reactive(form), productId, loadFailed: ref(false), saved: ref(false), uploads: () => Promise.resolve() }
+  return { deps, input, save: createPublishSave(input, deps) }
+}
+
+beforeEach(() => storage.clear())
+
+describe('"发布" on its own', () => {
+  it('an edit updates the product it loaded, marks it saved and leaves', async () => {
+    const { deps, input, save } = setup({}, 7)
+    await save.publish()
+    expect(deps.createProductSpu).not.toHaveBeenCalled()
+    expect(deps.updateProductSpu.mock.calls[0][0].id).toBe(7)
+    expect([input.saved.value, save.publishing.value]).toEqual([true, true])
+    expect(deps.leave).toHaveBeenCalledWith(1500)
+  })
+
+  it.each([
+    ['a form problem', {}, { ...filled(), title: '' }, '请输入产品标题'],
+    ['a thrown save', { createProductSpu: vi.fn(async () => Promise.reject(new Error('offline'))) }, filled(), '保存失败'],
+    ['a refused save without a message', { createProductSpu: vi.fn(async () => ({ code: 500, data: null, msg: '' })) }, filled(), '保存失败'],
+  ])('%s: the message, nothing kept, and "发布" unlocked', async (_name, over, form, text) => {
+    const { deps, input, save } = setup(over, null, form)
+    await save.publish()
+    expect(deps.toast).toHaveBeenCalledWith(text)
+    expect([input.saved.value, save.publishing.value]).toEqual([false, false])
+    expect(storage.get('productPublishCache')).toBeUndefined()
+    expect(deps.leave).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,87 @@
+/**
+ * "发布" of the product editor: it waits for the pictures still uploading,
+ * refuses a form whose edit load failed or that has a problem, creates or
+ * updates the product, and keeps the category and address for the next new
+ * product. It is locked from the tap until the check fails, the save fails,
+ * or the page has left.
+ */
+import { ref, type Ref } from 'vue'
+import type { ApiResult } from '@/dovel/request/types'
+import type { ProductSaveBody } from '@/dovel/api/types-product'
+import { writeProductHandBack } from '@/seller/product/model/records'
+import { writeLog } from '@/dovel/utils/log'
+import { buildSaveBody, formProblem, type PublishForm } from './rules'
+
+export interface SaveDeps {
+  createProductSpu(body: ProductSaveBody): Promise<ApiResult<unknown>>
+  updateProductSpu(body: ProductSaveBody): Promise<ApiResult<unknown>>
+  toast(text: string): void
+  success(text: string): void
+  loading(text: string): void
+  hideLoading(): void
+  /** goes back once, after `delayMs` */
+  leave(delayMs: number): void
+}
+
+export interface SaveInput {
+  form: PublishForm
+  productId: number | null
+  /** the edit load did not deliver the product */
+  loadFailed: Readonly<Ref<boolean>>
+  /** set once the product is saved */
+  saved: Ref<boolean>
+  /** settles when the pictures still uploading have ended */
+  uploads(): Promise<void>
+}
+
+/** back this long after "保存成功" */
+export const LEAVE_AFTER_SAVE_MS = 1500
+
+export function createPublishSave(input: SaveInput, deps: SaveDeps) {
+  const { form, productId } = input
+  const publishing = ref(false)
+
+  async function publish(): Promise<void> {
+    if (publishing.value) return
+    publishing.value = true
+    let done = false
+    try {
+      // pictures still uploading belong to this save
+      await input.uploads()
+      if (input.loadFailed.value) {
+        deps.toast('加载数据失败')
+        return
+      }
+      const problem = formProblem(form)
+      if (problem) {
+        deps.toast(problem)
+        return
+      }
+      deps.loading('保存中...')
+      let res: ApiResult<unknown> | undefined
+      try {
+        const body = buildSaveBody(form, productId)
+        res = productId !== null ? await deps.updateProductSpu(body) : await deps.createProductSpu(body)
+      } catch (e) {
+        writeLog('error', '保存产品失败', e)
+        deps.hideLoading()
+        deps.toast('保存失败')
+        return
+      }
+      deps.hideLoading()
+      if (res && typeof res === 'object' && res.code === 0) {
+        writeProductHandBack('productPublishCache', { category: form.category, categoryId: form.categoryId, address: form.address })
+        input.saved.value = true
+        done = true
+        deps.success('保存成功')
+        deps.leave(LEAVE_AFTER_SAVE_MS)
+      } else {
+        deps.toast((res && typeof res === 'object' && res.msg) || '保存失败')
+      }
+    } finally {
+      if (!done) publishing.value = false
+    }
+  }
+
+  return { publishing, publish }
+}

@@ -1,0 +1,118 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+
+const api = vi.hoisted(() => ({ getProductSpuPage: vi.fn(), generateProductShare: vi.fn() }))
+vi.mock('@/dovel/api/seller/product', () => api)
+
+const kit = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  setClipboardData: vi.fn(async () => undefined),
+  shareToWeChat: vi.fn(async () => {
+    throw new Error('未安装微信')
+  }),
+}))
+vi.mock('@/kit', async (original) => ({ ...(await original<typeof import('@/kit')>()), ...kit }))
+vi.mock('@/dovel/components/d-layout/d-layout.vue', () => ({
+  default: defineComponent({ setup: (_p, { slots }) => () => h('div', [slots.navbarRight?.(), slots.default?.()]) }),
+}))
+vi.mock('@/dovel/ui/du-popup/du-popup.vue', () => ({
+  default: defineComponent({
+    props: { show: Boolean },
+    setup: (p, { slots }) => () => (p.show ? h('div', { class: 'popup' }, slots.default?.()) : null),
+  }),
+}))
+
+const { storage } = await import('@/kit')
+const { default: Search } = await import('../search.vue')
+
+const toasts = () => kit.showToast.mock.calls.map(([o]) => (o as { title: string }).title)
+const answer = (ids: number[]) => ({ code: 0, data: { list: ids.map((id) => ({ id, name: `P${id}`, picUrl: `/p${id}.png` })), total: ids.length } })
+
+async function search(w: ReturnType<typeof mount>, keyword: string) {
+  await w.find('input').setValue(keyword)
+  await w.find('form').trigger('submit')
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  vi.clearAllMocks()
+})
+
+describe('product search', () => {
+  it('shows the newest search when the answers come in reverse order', async () => {
+    const answers: ((v: unknown) => void)[] = []
+    api.getProductSpuPage.mockImplementation(() => new Promise((r) => answers.push(r)))
+    const w = mount(Search)
+    await search(w, '杯')
+    await search(w, '锅')
+    answers[1](answer([2]))
+    await flushPromises()
+    answers[0](answer([1]))
+    await flushPromises()
+    expect(w.findAll('.ps-card').map((c) => c.attributes('data-id'))).toEqual(['2'])
+    expect(api.getProductSpuPage.mock.calls.map((c) => c[0])).toEqual([
+      { pageNo: 1, pageSize: 50, keyword: '杯' },
+      { pageNo: 1, pageSize: 50, keyword: '锅' },
+    ])
+    expect(storage.get('product_search_history')).toBe('["锅","杯"]')
+  })
+
+  it('reads a stored history that is not a list of texts as empty, and clears the key', async () => {
+    storage.set('product_search_history', '[1,2]')
+    const bad = mount(Search)
+    await flushPromises()
+    expect(bad.findAll('.product-search__chip')).toHaveLength(0)
+    storage.set('product_search_history', '["a","b"]')
+    const w = mount(Search)
+    await flushPromises()
+    expect(w.findAll('.product-search__chip').map((c) => c.text())).toEqual(['a', 'b'])
+    await w.find('.product-search__history .product-search__text-button').trigger('click')
+    await flushPromises()
+    expect(storage.get('product_search_history')).toBeUndefined()
+  })
+
+  it('shares chosen results; in a browser "微信好友" copies the link', async () => {
+    api.getProductSpuPage.mockResolvedValue(answer([1, 2, 3]))
+    const w = mount(Search)
+    await search(w, '杯')
+    await flushPromises()
+    await w.find('[data-role="share-mode"]').trigger('click')
+    await w.find('[data-role="choose-all"]').trigger('click')
+    expect(w.find('[data-role="choose-all"]').text()).toBe('取消全选')
+    await w.findAll('.ps-card__main')[0].trigger('click')
+    expect(w.find('[data-role="choose-all"]').text()).toBe('全选')
+    api.generateProductShare.mockResolvedValue({ code: 0, data: { shareUrl: 'http://x/supply/share-select?key=k' } })
+    await w.find('.product-search__batch .product-search__button:not(.is-plain)').trigger('click')
+    await flushPromises()
+    expect(api.generateProductShare).toHaveBeenCalledWith({ productIds: [2, 3] })
+    expect(w.find('.product-search__batch').exists()).toBe(false)
+    await w.find('[data-channel="session"]').trigger('click')
+    await flushPromises()
+    expect(kit.shareToWeChat).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '推荐2个优质产品给你', imageUrl: '/p2.png', href: 'http://x/supply/share-select?key=k' }),
+    )
+    expect(kit.setClipboardData).toHaveBeenCalledWith('http://x/supply/share-select?key=k')
+    expect(toasts()).toContain('链接已复制')
+    expect(w.find('.popup').exists()).toBe(false)
+  })
+
+  it('keeps the choice after a refused share', async () => {
+    api.getProductSpuPage.mockResolvedValue(answer([1]))
+    const w = mount(Search)
+    await search(w, '杯')
+    await flushPromises()
+    await w.find('[data-role="share-mode"]').trigger('click')
+    await w.findAll('.ps-card__main')[0].trigger('click')
+    api.generateProductShare.mockResolvedValue({ code: 500, msg: '分享太频繁', data: null })
+    await w.find('.product-search__batch .product-search__button:not(.is-plain)').trigger('click')
+    await flushPromises()
+    expect(toasts()).toContain('分享太频繁')
+    expect(w.find('.product-search__batch').text()).toContain('已选 1 个产品')
+    expect(w.find('.popup').exists()).toBe(false)
+  })
+})

@@ -1,0 +1,43 @@
+/** Rules of the product search page: its stored history, its results and the share card. */
+import type { ProductSpu } from '@/dovel/api/types-product'
+import { isStringList } from '@/dovel/utils/query'
+import { writeLog } from '@/dovel/utils/log'
+import { toProductRow, type ProductRowItem } from '../model/product-row'
+import { SHOP_LOGO } from '../model/share-card'
+
+export const SEARCH_HISTORY_KEY = 'product_search_history'
+export const HISTORY_SIZE = 10
+export const SEARCH_PAGE_SIZE = 50
+
+/** the stored history: JSON text of an array of texts; anything else reads as empty */
+export function readHistory(stored: unknown): string[] {
+  if (typeof stored !== 'string' || stored === '') return []
+  try {
+    const value: unknown = JSON.parse(stored)
+    if (isStringList(value)) return value.slice(0, HISTORY_SIZE)
+  } catch {
+    // not JSON
+  }
+  writeLog('warn', '[search] 搜索历史格式不正确')
+  return []
+}
+
+/** the history after a search for `keyword` (trimmed): first, once, the newest ten kept */
+export function recordKeyword(history: readonly string[], keyword: string): string[] {
+  const k = keyword.trim()
+  if (!k) return [...history]
+  return [k, ...history.filter((h) => h !== k)].slice(0, HISTORY_SIZE)
+}
+
+export type ProductSearchItem = ProductRowItem
+
+export const toSearchItem = (p: ProductSpu): ProductSearchItem => toProductRow(p, 'search')
+
+export const SHARE_SUMMARY = '点击查看产品详情，线下购买更优惠'
+
+/** the share card of the shared ids: the title, and the picture of the first shared result in result order */
+export function searchShareCard(results: readonly Pick<ProductSearchItem, 'id' | 'image'>[], sharedIds: readonly number[]) {
+  const shared = new Set(sharedIds)
+  const first = results.find((r) => shared.has(r.id))
+  return { title: `推荐${sharedIds.length}个优质产品给你`, image: first?.image ?? SHOP_LOGO, summary: SHARE_SUMMARY }
+}

@@ -1,0 +1,46 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const ui = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+  showActionSheet: vi.fn(async () => ({ tapIndex: 0 })),
+}))
+vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...ui }))
+vi.mock('@/dovel/request', () => import('@/test-support/page-test-kit').then((m) => m.requestModule))
+
+import { storage } from '@/kit'
+import { $, $$, closeApp, openAbove, until } from '../test-support/product-page-kit'
+
+beforeEach(() => {
+  ui.showToast.mockClear()
+  ui.showActionSheet.mockReset()
+})
+afterEach(() => closeApp())
+
+describe('markets', () => {
+  it.each([
+    ['"CN"', encodeURIComponent('"CN"'), 0],
+    ['{}', encodeURIComponent('{}'), 0],
+    ['["CN","CN"]', encodeURIComponent('["CN","CN"]'), 1],
+  ])('selected %s', async (_what, raw, count) => {
+    await openAbove(`/seller/product/select-countries?selected=${raw}`)
+    await until(() => $('.select-countries__country'))
+    expect($$('.select-countries__box.is-on')).toHaveLength(count)
+    $('.select-countries__country[data-code="JP"]')!.click()
+    await until(() => $('.select-countries__bar'))
+    expect($('.select-countries__bar span')!.textContent).toBe(`已选择 ${count + 1} 个国家/地区`)
+  })
+
+  it('亚洲 after 美国, then "确定"', async () => {
+    await openAbove('/seller/product/select-countries')
+    await until(() => $('.select-countries__country'))
+    $('.select-countries__country[data-code="US"]')!.click()
+    await until(() => $('.select-countries__bar'))
+    $$('.select-countries__quick-item')[1].click()
+    await until(() => $$('.select-countries__quick-item.is-active').length === 1)
+    $('.select-countries__confirm')!.click()
+    const back = storage.get<{ codes: string[]; names: string[]; text: string }>('countriesSettingData')!
+    expect(back.codes).toEqual(['US', 'CN', 'JP', 'KR', 'IN', 'TH', 'VN', 'MY', 'SG', 'ID', 'PH'])
+    expect(back.text).toBe('中国、美国、日本等11个国家')
+  })
+})

@@ -1,0 +1,56 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const ui = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showActionSheet: vi.fn(async () => ({ tapIndex: 0 })),
+}))
+vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...ui }))
+vi.mock('@/dovel/request', () => import('@/test-support/page-test-kit').then((m) => m.requestModule))
+vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
+  import('@/test-support/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
+)
+
+import type { RequestConfig } from '@/dovel/request/types'
+import { deferred } from '@/test-support/page-test-kit'
+import { $, $$, closeApp, handlers, openAbove, sent, topPage, until } from '../test-support/product-page-kit'
+import { PAGE, productRow, servePromoteReads } from '../test-support/promote-reads'
+
+
+beforeEach(() => {
+  ui.showToast.mockClear()
+  servePromoteReads()
+})
+afterEach(() => closeApp())
+
+describe('product picker', () => {
+  it('a filter switched during a slow load ends with its rows; chosen entries off the list stay chosen', async () => {
+    const slow = deferred<void>()
+    handlers.set(PAGE, async (c: RequestConfig) => {
+      const params = c.params as Record<string, unknown>
+      if (params.status === undefined) {
+        await slow.promise
+        return { code: 0, data: { list: [productRow(1, '全部的')], total: 1 }, msg: '' }
+      }
+      return { code: 0, data: { list: [productRow(3, '下架的')], total: 1 }, msg: '' }
+    })
+    ui.showActionSheet.mockResolvedValueOnce({ tapIndex: 4 })
+    const chosen = encodeURIComponent(JSON.stringify([{ id: 99, title: '不在列表' }]))
+    await openAbove(`/seller/product/select-for-promote?selectedProducts=${chosen}`)
+    $('.promote-products__filter')!.click()
+    await until(() => $('.promote-products__row'))
+    slow.resolve()
+    await new Promise((r) => setTimeout(r, 30))
+    expect($$('.promote-products__name').map((e) => e.textContent)).toEqual(['下架的'])
+    const statuses = sent.filter((c) => c.url === PAGE).map((c) => (c.params as Record<string, unknown>).status)
+    expect(statuses).toEqual([undefined, 0])
+    $('.promote-products__row')!.click()
+    await until(() => $('.promote-products__count')?.textContent === '共选择了2件')
+    expect(topPage().textContent).toContain('¥10.03')
+  })
+
+  it('a selectedProducts that is not a list of records with ids chooses nothing', async () => {
+    await openAbove(`/seller/product/select-for-promote?selectedProducts=${encodeURIComponent('[{"name":"x"}]')}`)
+    await until(() => $('.promote-products__row'))
+    expect($('.promote-products__count')?.textContent).toBe('共选择了0件')
+  })
+})

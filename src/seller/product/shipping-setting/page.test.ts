@@ -1,0 +1,68 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const ui = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+  showActionSheet: vi.fn(async () => ({ tapIndex: 0 })),
+}))
+vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...ui }))
+vi.mock('@/dovel/request', () => import('@/test-support/page-test-kit').then((m) => m.requestModule))
+
+import { storage } from '@/kit'
+import { $, $$, closeApp, fakeTimers, openAbove, passSavedBack, routes, typeInto, until } from '../test-support/product-page-kit'
+import { preloadPages } from '@/test-support/page-test-kit'
+
+await preloadPages('seller/product/package-setting', 'seller/product/select-countries', 'seller/product/shipping-setting')
+
+const toasts = () => ui.showToast.mock.calls.map(([o]) => (o as { title: string }).title)
+
+beforeEach(() => {
+  ui.showToast.mockClear()
+  ui.showActionSheet.mockReset()
+})
+afterEach(() => closeApp())
+
+describe('shipping method', () => {
+  it('"包邮" after template "2" keeps all four keys; two taps go back once', async () => {
+    await openAbove('/seller/product/shipping-setting')
+    await until(() => $('.shipping-setting__template'))
+    $('.shipping-setting__confirm')!.click()
+    expect(toasts()).toEqual(['请选择运费模板'])
+    $('.shipping-setting__template[data-id="2"]')!.click()
+    await until(() => $('.shipping-setting__template[data-id="2"] .setting-page__check'))
+    $('.shipping-setting__method[data-value="free"]')!.click()
+    await until(() => !$('.shipping-setting__template'))
+    fakeTimers()
+    $('.shipping-setting__confirm')!.click()
+    $('.shipping-setting__confirm')!.click()
+    await passSavedBack()
+    expect(storage.get('shippingSettingData')).toEqual({ type: 'free', template: '2', price: '', text: '包邮' })
+    expect(routes()).toEqual(['seller/product/publish'])
+  })
+
+  it('a template that checks out says the feature is not open and stays', async () => {
+    await openAbove('/seller/product/shipping-setting?type=template')
+    await until(() => $('.shipping-setting__new'))
+    $('.shipping-setting__new')!.click()
+    await until(() => routes().length === 3 && $('.shipping-template__save'))
+    $('.shipping-template__save')!.click()
+    expect(toasts()).toEqual(['请输入模板名称'])
+    await typeInto($<HTMLInputElement>('.shipping-template__name')!, '华东')
+    ui.showActionSheet.mockResolvedValueOnce({ tapIndex: 0 }).mockResolvedValueOnce({ tapIndex: 0 })
+    $('.shipping-template__add-rule')!.click()
+    await until(() => $$('.shipping-template__rule').length === 2)
+    $('.shipping-template__save')!.click()
+    expect(toasts().at(-1)).toBe('请填写【江浙沪】的首重价格')
+    await typeInto($$<HTMLInputElement>('.shipping-template__first-price')[1], '6')
+    fakeTimers()
+    $('.shipping-template__save')!.click()
+    expect(toasts().at(-1)).toBe('功能暂未开放')
+    await passSavedBack()
+    expect(routes()).toHaveLength(3)
+    // the last rule cannot go
+    $$('.shipping-template__rule-delete')[1].click()
+    await until(() => $$('.shipping-template__rule').length === 1)
+    $$('.shipping-template__rule-delete')[0].click()
+    expect(toasts().at(-1)).toBe('至少保留一条规则')
+  })
+})

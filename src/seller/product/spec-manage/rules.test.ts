@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest'
+import type { ApiResult } from '@/dovel/request/types'
+import { createdId, deleteById, deleteCategoryQuestion, deleteValueQuestion, loadSpecEntries } from './rules'
+
+const ok = <T>(data: T): ApiResult<T> => ({ code: 0, data, msg: '' })
+
+describe('spec list load', () => {
+  it('reads the values one category after another; a refused read empties its category', async () => {
+    const log: string[] = []
+    let running = 0
+    const entries = await loadSpecEntries({
+      list: async () => ok([{ id: 1, name: '尺码' }, { id: 2, name: '材质' }, { id: 3, name: '包装' }]),
+      values: async (id) => {
+        running++
+        log.push(`start ${id} (${running} running)`)
+        // the answer comes on a later turn, when a second read could have begun
+        await new Promise((r) => setTimeout(r, 0))
+        running--
+        return id === 2 ? { code: 500, data: [], msg: 'x' } : ok([{ id: id * 10, propertyId: id, name: `v${id}` }])
+      },
+    })
+    expect(log).toEqual(['start 1 (1 running)', 'start 2 (1 running)', 'start 3 (1 running)'])
+    expect(entries).toEqual([
+      { id: 1, name: '尺码', values: [{ id: 10, name: 'v1' }] },
+      { id: 2, name: '材质', values: [] },
+      { id: 3, name: '包装', values: [{ id: 30, name: 'v3' }] },
+    ])
+  })
+
+  it('a refused list gives null, so the page keeps its entries', async () => {
+    expect(await loadSpecEntries({ list: async () => ({ code: 500, data: [], msg: '' }), values: async () => ok([]) })).toBeNull()
+  })
+
+  it('a create counts only with the new id', () => {
+    expect([createdId(ok(7)), createdId(ok(null)), createdId({ code: 1, data: 7, msg: '' })]).toEqual([7, null, null])
+  })
+
+  it('a refused delete keeps the page as it is; a done one reloads it', async () => {
+    let reloads = 0
+    expect(await deleteById(async () => ({ code: 500, data: null, msg: 'x' }), 3, () => reloads++)).toBe(false)
+    expect(await deleteById(async () => ok(true), undefined, () => reloads++)).toBe(false)
+    expect(reloads).toBe(0)
+    expect(await deleteById(async () => ok(true), 3, () => reloads++)).toBe(true)
+    expect(reloads).toBe(1)
+  })
+
+  it('asks before deleting', () => {
+    expect(deleteCategoryQuestion('颜色')).toBe('确定删除规格分类"颜色"？删除后不可恢复，已使用此规格的产品将受影响。')
+    expect(deleteValueQuestion('红色')).toBe('确定删除规格值"红色"？')
+  })
+})

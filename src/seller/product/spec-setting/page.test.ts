@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const ui = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+}))
+vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...ui }))
+vi.mock('@/dovel/request', () => import('@/test-support/page-test-kit').then((m) => m.requestModule))
+vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
+  import('@/test-support/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
+)
+
+import { storage } from '@/kit'
+import { deferred, preloadPages } from '@/test-support/page-test-kit'
+import { $, $$, atRest, closeApp, fakeTimers, handlers, openAbove, passSavedBack, routes, sent, typeInto, until } from '../test-support/product-page-kit'
+
+await preloadPages('seller/product/price-setting', 'seller/product/spec-setting')
+
+const CREATE = '/seller/property/create'
+const UPDATE = '/seller/property/update'
+const VALUE_CREATE = '/seller/property/value/create'
+const toasts = () => ui.showToast.mock.calls.map(([o]) => (o as { title: string }).title)
+const bodies = (url: string) => sent.filter((c) => c.url === url).map((c) => c.data as Record<string, unknown>)
+const specQuery = (groups: unknown) => `/seller/product/spec-setting?spec=${encodeURIComponent(JSON.stringify(groups))}`
+
+let nextId = 500
+beforeEach(() => {
+  ui.showToast.mockClear()
+  ui.showModal.mockClear()
+  handlers.set(CREATE, () => ({ code: 0, data: nextId++, msg: '' }))
+  handlers.set(VALUE_CREATE, () => ({ code: 0, data: nextId++, msg: '' }))
+  handlers.set(UPDATE, () => ({ code: 0, data: true, msg: '' }))
+})
+afterEach(() => closeApp())
+
+describe('spec setting above the editor', () => {
+  it('a blur create still running when "确定" is tapped twice: one create each, ids handed back, one way back', async () => {
+    const held = deferred<void>()
+    handlers.set(CREATE, async () => {
+      await held.promise
+      return { code: 0, data: 41, msg: '' }
+    })
+    await openAbove(specQuery([{ name: '款式', values: [{ name: '经典' }, { name: '加厚' }] }]))
+    await until(() => $('.spec-setting__group-name'))
+    fakeTimers()
+    $('.spec-setting__group-name')!.dispatchEvent(new Event('blur'))
+    $('.spec-setting__confirm')!.click()
+    $('.spec-setting__confirm')!.click()
+    await atRest()
+    held.resolve()
+    await until(() => toasts().includes('保存成功'))
+    $('.spec-setting__confirm')!.click()
+    await passSavedBack()
+    expect(bodies(CREATE)).toEqual([{ name: '款式', remark: '' }])
+    expect(bodies(VALUE_CREATE).map((b) => [b.propertyId, b.name])).toEqual([
+      [41, '经典'],
+      [41, '加厚'],
+    ])
+    const back = storage.get<{ spec: string; specText: string }>('specSettingData')!
+    expect(back.specText).toBe('款式(2种)')
+    const spec = JSON.parse(back.spec) as { id: number; values: { id: number }[] }[]
+    expect(spec[0].id).toBe(41)
+    expect(spec[0].values.every((v) => typeof v.id === 'number')).toBe(true)
+    expect(routes()).toEqual(['seller/product/publish'])
+  })
+
+  it('a value field still focused at "确定" is saved once under the save, and leaving it as the page goes sends nothing more', async () => {
+    const VALUE_UPDATE = '/seller/property/value/update'
+    handlers.set(VALUE_UPDATE, () => ({ code: 0, data: true, msg: '' }))
+    await openAbove(specQuery([{ id: 3, name: '颜色', values: [{ id: 30, name: '红' }] }]))
+    await until(() => $('.spec-setting__value-name'))
+    const field = $<HTMLInputElement>('.spec-setting__value-name')!
+    field.dispatchEvent(new Event('focus'))
+    await typeInto(field, '蓝')
+    $('.spec-setting__confirm')!.click()
+    await until(() => toasts().includes('保存成功'))
+    field.dispatchEvent(new Event('blur'))
+    await atRest()
+    expect(bodies(VALUE_UPDATE)).toEqual([{ id: 30, propertyId: 3, name: '蓝' }])
+    expect(bodies(UPDATE)).toEqual([])
+    const spec = JSON.parse(storage.get<{ spec: string }>('specSettingData')!.spec) as { values: { name: string }[] }[]
+    expect(spec[0].values[0].name).toBe('蓝')
+  })
+
+  it('"去设置价格" tapped twice opens the price page once and writes nothing', async () => {
+    await openAbove(specQuery([{ id: 3, name: '颜色', values: [{ id: 30, name: '红' }] }]))
+    await until(() => $('.spec-setting__to-price'))
+    $('.spec-setting__to-price')!.click()
+    $('.spec-setting__to-price')!.click()
+    await until(() => routes().length === 3)
+    await atRest()
+    expect(routes()).toEqual(['seller/product/publish', 'seller/product/spec-setting', 'seller/product/price-setting'])
+    expect(storage.get('specSettingData')).toBeUndefined()
+    expect($('.price-card__head')?.textContent?.trim()).toBe('颜色:红')
+  })
+
+  it('checks the groups before anything is sent', async () => {
+    await openAbove(specQuery([{ id: 3, name: '颜色', values: [{ id: 30, name: '红' }, { name: ' ' }] }]))
+    await until(() => $('.spec-setting__confirm'))
+    $('.spec-setting__confirm')!.click()
+    await until(() => toasts().length > 0)
+    expect(toasts()).toEqual(['【颜色】请填写第2个规格值'])
+    expect(sent.filter((c) => c.method !== 'GET')).toEqual([])
+  })
+
+  it('after a rename in the selector the group takes the new name; after a delete it loses its ids and is created again', async () => {
+    handlers.set('/seller/property/list', () => ({ code: 0, data: [{ id: 3, name: '颜色' }], msg: '' }))
+    handlers.set('/seller/property/value/list', () => ({ code: 0, data: [{ id: 30, name: '红' }], msg: '' }))
+    handlers.set('/seller/property/delete', () => ({ code: 0, data: true, msg: '' }))
+    await openAbove(specQuery([{ id: 3, name: '颜色', values: [{ id: 30, name: '红' }] }]))
+    await until(() => $('.spec-setting__add-group'))
+    $('.spec-setting__add-group')!.click()
+    await until(() => $('.spec-selector__chosen'))
+    expect($('.spec-selector__count')?.textContent).toBe('1个规格值')
+    $$('.spec-selector__op')[0].click()
+    await until(() => $('.spec-rename'))
+    await typeInto($('.spec-rename')!.querySelector<HTMLInputElement>('input')!, '色彩')
+    $('.spec-rename__confirm')!.click()
+    await until(() => toasts().includes('修改成功'))
+    await until(() => $<HTMLInputElement>('.spec-setting__group-name')?.value === '色彩')
+    $('.spec-setting__group-name')!.dispatchEvent(new Event('blur'))
+    await until(() => bodies(UPDATE).length === 2)
+    expect(bodies(UPDATE)).toEqual([
+      { id: 3, name: '色彩', remark: '' },
+      { id: 3, name: '色彩' },
+    ])
+
+    $$('.spec-selector__op--delete')[0].click()
+    await until(() => toasts().includes('删除成功'))
+    expect(ui.showModal).toHaveBeenLastCalledWith({ title: '提示', content: '确定删除规格分类"颜色"？删除后不可恢复。', confirmColor: '#F44336' })
+    expect($$('.spec-setting__group')).toHaveLength(1)
+    $('.spec-setting__dialog-close')!.click()
+    $('.spec-setting__confirm')!.click()
+    await until(() => toasts().includes('保存成功'))
+    expect(bodies(CREATE).map((b) => b.name)).toEqual(['色彩'])
+    expect(bodies(VALUE_CREATE).map((b) => b.name)).toEqual(['红'])
+    const spec = JSON.parse(storage.get<{ spec: string }>('specSettingData')!.spec) as { id: number }[]
+    expect(spec[0].id).not.toBe(3)
+  })
+
+  it('refuses a fourth group and shows the empty state for an unreadable spec', async () => {
+    await openAbove('/seller/product/spec-setting?spec=%E0')
+    await until(() => $('.spec-setting__empty'))
+    expect($('.spec-setting__empty')!.textContent).toContain('暂无规格分类')
+    expect($$('.spec-setting__add-group').map((b) => b.textContent?.trim())).toEqual(['添加规格分类', '添加规格分类'])
+    closeApp()
+    const three = [1, 2, 3].map((id) => ({ id, name: `g${id}`, values: [{ id: id * 10, name: 'v' }] }))
+    await openAbove(specQuery(three))
+    await until(() => $$('.spec-setting__group').length === 3)
+    expect($('.spec-setting__add-group')).toBeNull()
+    expect($('.spec-setting__heading')?.textContent).toBe('已选规格 (3)')
+  })
+})
