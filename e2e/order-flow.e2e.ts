@@ -51,7 +51,7 @@ describe('order flow', () => {
       await pricing.locator('.pricing-view__tag', { hasText: '已核准' }).waitFor({ state: 'visible', timeout: 10000 })
       await expect(pricing.locator('.pricing-view__no').textContent()).resolves.toBe(`订单编号：${pricedNo}`)
       await expect(pricing.locator('.pricing-view__supplier').textContent()).resolves.toContain('选定供应商：')
-      await pricing.locator('.pricing-view__button', { hasText: '通过' }).tap()
+      await pricing.locator('.budget-verdict__button', { hasText: '通过' }).tap()
       expect(await confirmModal(p, '确认通过')).toContain('通过即确认核价结果与预算利润')
       await messageSays(p, 'seller/bill-genie/pricing-view', '已通过')
       await expect(pricing.locator('.pricing-view__approved').textContent()).resolves.toBe(`已通过（我 ${today()}）`)
@@ -136,7 +136,7 @@ describe('order flow', () => {
       await expect
         .poll(() => budget.locator('.budget-view__fee', { hasText: '国际物流总费用' }).textContent())
         .toContain('¥1200.50')
-      await budget.locator('.budget-view__button', { hasText: '通过' }).tap()
+      await budget.locator('.budget-verdict__button', { hasText: '通过' }).tap()
       expect(await confirmModal(p, '确认通过')).toContain('通过后将确认本预算表利润，订单进入采购中')
       await messageSays(p, 'seller/bill-genie/budget-view', '已通过')
       await budget.locator('.budget-view__approved').waitFor({ state: 'visible' })

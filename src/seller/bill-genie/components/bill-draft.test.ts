@@ -22,8 +22,11 @@ vi.mock('@/dovel/router', async (importOriginal) => ({ ...(await importOriginal<
 import { globalData } from '@/kit'
 import type { BillDraftLine, BillOcrLine } from '@/dovel/api/types-bill'
 import type { ProductSpu } from '@/dovel/api/types-product'
-import { onDraftSpent, readCreateBillData, readDraftOwner, readSelectedProducts, spendDraft } from '../hand-over'
-import { appendDictation, lineFormProblem, pressHandlers, recognitionMessage, useBillDraft, type BillDraft } from './bill-draft'
+import { onDraftSpent, readCreateBillData, readDraftOwner, readSelectedProducts, spendDraft } from '../model/hand-over'
+import { useBillDraft, type BillDraft } from './bill-draft'
+import { lineFormProblem } from './bill-draft/lines'
+import { pressHandlers } from './bill-draft/press'
+import { appendDictation, recognitionMessage } from './bill-draft/recognition'
 
 const toasts = () => [...helper.toast.mock.calls.map((c) => c[0] as string), ...kit.showToast.mock.calls.map((c) => (c[0] as { title: string }).title)]
 const ocrAnswers = (products: BillOcrLine[] | undefined, extra: Record<string, unknown> = {}) =>

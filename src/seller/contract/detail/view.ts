@@ -4,7 +4,7 @@
  * the "更多" menu opens.
  */
 import type { ContractParty, SaleContract } from '@/dovel/api/types-contract'
-import { formatContractDate, formatContractDateTime } from '@/seller/components/contract-document'
+import { formatContractDate, formatContractDateTime } from '@/seller/model/contract-document'
 import { shortRegionName } from '../model/records'
 
 export type DetailAction = 'confirm' | 'export' | 'upload' | 'viewPaper' | 'follow' | 'voidReason' | 'void'

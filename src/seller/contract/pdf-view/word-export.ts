@@ -13,7 +13,7 @@ import {
   formatContractDate,
   formatMoneyWithSeparators,
   type ProductTableOptions,
-} from '@/seller/components/contract-document'
+} from '@/seller/model/contract-document'
 
 /** the Word table's column widths in percent */
 export const WORD_COLUMN_WIDTHS = [6, 24, 13, 8, 8, 6, 8, 13, 14]

@@ -1,0 +1,109 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const ui = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  showModal: vi.fn(async (_o: Record<string, unknown>) => ({ confirm: true, cancel: false })),
+}))
+vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...ui }))
+vi.mock('@/dovel/request', () => import('@/test-support/page-test-kit').then((m) => m.requestModule))
+vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
+  import('@/test-support/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
+)
+vi.mock('@/dovel/utils/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
+
+import { handlers, sentTo, settle, until } from '@/test-support/page-test-kit'
+import { $, $$, byText, input, message, open, startEachOnBillList } from '../test-support/bill-views'
+
+startEachOnBillList(() => {
+  ui.showToast.mockClear()
+  ui.showModal.mockClear()
+})
+
+describe('budget view', () => {
+  const LATEST = '/erp/app/budget/get-latest'
+  const FEES = '/erp/app/budget/update-fees'
+  const STATUS = '/erp/app/budget/update-status'
+  let budget: Record<string, unknown>
+
+  beforeEach(() => {
+    budget = {
+      id: 8,
+      version: 2,
+      status: 10,
+      saleOrderNo: 'XS0045',
+      costTotal: 1200,
+      saleTotal: 1200.5,
+      profitRate: 12.5,
+      customsFee: 0,
+      items: [{ productId: 1, productName: '锅铲', salePrice: 12.5, count: 2.5 }],
+    }
+    handlers.set(LATEST, () => ({ code: 0, data: budget, msg: '' }))
+  })
+
+  it('shows the figures, opens a fee of 0 with "0" and sends fees as numbers', async () => {
+    handlers.set(FEES, () => ({ code: 0, data: true, msg: '' }))
+    await open('/seller/bill-genie/budget-view?saleOrderId=45')
+    expect($$('.budget-view__figure-value').map((el) => el.textContent)).toEqual(['¥1200', '¥1200.50', '12.50%'])
+    expect(byText('.budget-view__fee', '整单报关').textContent).toContain('¥0')
+    expect(byText('.budget-view__fee', '国际物流').textContent).toContain('点击录入所需费用')
+    expect(byText('.budget-view__fee', '整单公共费用合计').textContent).toContain('待统计')
+    expect($('.product-line__qty')?.textContent).toBe('×2.5')
+    byText('.budget-view__fee', '整单报关').click()
+    await until(() => $('.flow-dialog'))
+    const field = $('.budget-view__fee-input input') as HTMLInputElement
+    expect(field.value).toBe('0')
+    for (const bad of ['', 'abc', '-1']) {
+      input(field, bad)
+      byText('.flow-dialog__confirm', '确定').click()
+      await settle()
+      expect(message()).toBe('请输入正确的金额')
+    }
+    input(field, '1200.5')
+    byText('.flow-dialog__confirm', '确定').click()
+    await until(() => sentTo(LATEST).length === 2)
+    expect(sentTo(FEES)[0].data).toEqual({ id: 8, customsFee: 1200.5 })
+  })
+
+  it('asks before approving version 2 and refuses a blank rejection', async () => {
+    handlers.set(STATUS, () => ({ code: 0, data: true, msg: '' }))
+    await open('/seller/bill-genie/budget-view?saleOrderId=45')
+    byText('.budget-verdict__button', '驳回并备注').click()
+    await until(() => $('.reject-dialog__input'))
+    const reason = $('.reject-dialog__input') as HTMLTextAreaElement
+    expect(reason.maxLength).toBe(200)
+    input(reason, '   ')
+    byText('.flow-dialog__confirm', '确定驳回').click()
+    await settle()
+    expect(message()).toBe('请输入驳回原因')
+    expect(sentTo(STATUS)).toHaveLength(0)
+    input(reason, '  运费偏高  ')
+    byText('.flow-dialog__confirm', '确定驳回').click()
+    await until(() => sentTo(STATUS).length === 1)
+    expect(sentTo(STATUS)[0].data).toEqual({ id: 8, status: 10, rejectRemark: '运费偏高' })
+    await settle()
+    byText('.budget-verdict__button', '通过').click()
+    await until(() => sentTo(STATUS).length === 2)
+    expect(ui.showModal).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '确认通过', content: '通过后将确认本预算表利润，订单进入采购中' }),
+    )
+    expect(sentTo(STATUS)[1].data).toEqual({ id: 8, status: 20 })
+  })
+
+  it('takes no fee on a confirmed budget and shows the approved bar', async () => {
+    budget = { ...budget, status: 20, confirmUser: '张三', confirmTime: '2026-03-05 10:00:00' }
+    await open('/seller/bill-genie/budget-view?saleOrderId=45')
+    expect($('.budget-view__approved')?.textContent).toBe('已通过（张三 2026-03-05）')
+    expect($('.budget-verdict__button')).toBeNull()
+    byText('.budget-view__fee', '整单报关').click()
+    await settle()
+    expect($('.flow-dialog')).toBeNull()
+  })
+
+  it('says 暂无预算表 without a budget', async () => {
+    handlers.set(LATEST, () => ({ code: 0, data: null, msg: '' }))
+    await open('/seller/bill-genie/budget-view?saleOrderId=45')
+    expect($('.budget-view__loading')?.textContent).toBe('暂无预算表')
+  })
+})

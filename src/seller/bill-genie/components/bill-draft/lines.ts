@@ -1,0 +1,185 @@
+/**
+ * The draft's lines: merged from recognition and the library, added by scan,
+ * and typed or edited (by line key) in the line form of the line popup.
+ */
+import { computed, reactive, ref } from 'vue'
+import { chooseImage, hideLoading, showLoading, showModal } from '@/kit'
+import {
+  draftFormProblem,
+  emptyLineForm,
+  formLine,
+  isScannedDuplicate,
+  mergeDraftLines,
+  scannedLine,
+  type LineFormValues,
+} from '../../model/bill-rules'
+import type { BillDraftLine } from '@/dovel/api/types-bill'
+import { toast } from '@/dovel/utils/helper'
+import { writeLog } from '@/dovel/utils/log'
+import { failureText, uploadBillPicture } from './upload'
+
+export type PopupTab = 'form' | 'library'
+
+/** the most pictures of a line typed by hand */
+export const MAX_LINE_PICTURES = 9
+
+/** the line form's texts of a line */
+function formOf(line: BillDraftLine): LineFormValues {
+  const t = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+  const pictures = Array.isArray(line.productImages) && line.productImages.length
+    ? [...line.productImages]
+    : line.productImage
+      ? [line.productImage]
+      : []
+  return {
+    productName: t(line.productName),
+    itemNumber: t(line.itemNumber) || t(line.spec),
+    price: t(line.price),
+    quantity: line.quantity ? String(line.quantity) : '',
+    size: t(line.size),
+    material: t(line.material),
+    color: t(line.color),
+    weight: t(line.weight),
+    volume: t(line.volume),
+    pictures,
+  }
+}
+
+/** the first check the line form fails, as its toast, or null */
+export const lineFormProblem = (form: LineFormValues): string | null => draftFormProblem(form)
+
+export function useDraftLines() {
+  const lines = ref<BillDraftLine[]>([])
+
+  function merge(inputs: BillDraftLine[]) {
+    lines.value = mergeDraftLines(lines.value, inputs)
+  }
+
+  function addScannedLine(line: BillDraftLine | null | undefined) {
+    if (!line) return
+    if (isScannedDuplicate(lines.value, line)) {
+      toast('该商品已添加，请勿重复添加')
+      return
+    }
+    lines.value = [...lines.value, scannedLine(line)]
+    toast('已加入订单')
+  }
+
+  // ---- the line popup --------------------------------------------------------
+
+  const popup = reactive<{ open: boolean; tab: PopupTab }>({ open: false, tab: 'form' })
+  const form = reactive<LineFormValues>(emptyLineForm())
+  /** the key of the line the form edits; null: the form adds a line */
+  const editedKey = ref<string | null>(null)
+  const editedLine = computed(() => (editedKey.value ? lines.value.find((l) => l.lineKey === editedKey.value) : undefined))
+  /** the form adds a line unless a line it edits is still there */
+  const adding = computed(() => editedLine.value === undefined)
+
+  /**
+   * set once the form's line is kept and the popup closes: a second tap on the
+   * button, still under the finger while the popup slides away, keeps nothing
+   * more; showing the form again lets it save
+   */
+  let formKept = false
+
+  function resetForm() {
+    Object.assign(form, emptyLineForm())
+    editedKey.value = null
+  }
+
+  /** the popup's form tab is shown: its button saves again */
+  function showForm() {
+    popup.tab = 'form'
+    formKept = false
+  }
+
+  function openAddForm() {
+    resetForm()
+    showForm()
+    popup.open = true
+  }
+
+  function openLineForm(line: BillDraftLine) {
+    Object.assign(form, formOf(line))
+    editedKey.value = line.lineKey ?? null
+    showForm()
+    popup.open = true
+  }
+
+  function closePopup() {
+    popup.open = false
+  }
+
+  function saveLineForm() {
+    if (formKept) return
+    const problem = lineFormProblem(form)
+    if (problem) {
+      toast(problem)
+      return
+    }
+    const edited = editedLine.value
+    const line = formLine({ ...form, pictures: [...form.pictures] }, edited)
+    lines.value = edited ? lines.value.map((l) => (l.lineKey === edited.lineKey ? line : l)) : [...lines.value, line]
+    if (!edited) editedKey.value = null
+    formKept = true
+    popup.open = false
+  }
+
+  async function deleteLine(line: BillDraftLine) {
+    const answer = await showModal({ title: '提示', content: '确定删除该产品？' })
+    if (!answer.confirm) return
+    lines.value = lines.value.filter((l) => l.lineKey !== line.lineKey)
+    // the form never goes on editing a line that is gone
+    if (editedKey.value !== null && editedKey.value === line.lineKey) resetForm()
+  }
+
+  const pictureRoom = computed(() => MAX_LINE_PICTURES - form.pictures.length)
+
+  async function addFormPictures() {
+    const n = pictureRoom.value
+    if (n <= 0) return
+    let paths: string[]
+    try {
+      paths = (await chooseImage({ count: n, sizeType: ['compressed'], sourceType: ['album', 'camera'] })).tempFilePaths.slice(0, n)
+    } catch {
+      return
+    }
+    if (!paths.length) return
+    showLoading({ title: '上传中...', mask: true })
+    try {
+      for (const path of paths) {
+        const address = await uploadBillPicture(path)
+        if (form.pictures.length < MAX_LINE_PICTURES) form.pictures.push(address)
+      }
+      hideLoading()
+    } catch (e) {
+      hideLoading()
+      writeLog('error', '上传失败:', e)
+      toast(failureText(e, '上传失败'))
+    }
+  }
+
+  function removeFormPicture(index: number) {
+    form.pictures.splice(index, 1)
+  }
+
+  return {
+    lines,
+    merge,
+    addScannedLine,
+    popup,
+    form,
+    editedKey,
+    adding,
+    resetForm,
+    showForm,
+    openAddForm,
+    openLineForm,
+    closePopup,
+    saveLineForm,
+    deleteLine,
+    pictureRoom,
+    addFormPictures,
+    removeFormPicture,
+  }
+}

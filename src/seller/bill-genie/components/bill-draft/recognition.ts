@@ -1,0 +1,154 @@
+/**
+ * The draft panel's input and its recognition: the input mode, the picture
+ * (shown while it uploads, then by its address) or the text (typed, pasted or
+ * dictated), and the recognition whose products are merged into the lines.
+ */
+import { computed, ref } from 'vue'
+import { chooseImage, hideLoading, showLoading, showToast } from '@/kit'
+import { ocrBillGenie } from '@/dovel/api/seller/billGenie'
+import { lacksPrice, recognisedInput } from '../../model/bill-rules'
+import type { BillDraftLine } from '@/dovel/api/types-bill'
+import { toast } from '@/dovel/utils/helper'
+import { writeLog } from '@/dovel/utils/log'
+import { failureText, uploadBillPicture } from './upload'
+
+export type DraftMode = 'image' | 'ai' | 'product'
+
+/** the longest text to recognise */
+export const MAX_TEXT = 3000
+
+/** the recognition toast: every product counted, and those without price */
+export function recognitionMessage(total: number, unpriced: number): string {
+  return `识别到 ${total} 个产品，请逐行核对${unpriced > 0 ? `（${unpriced} 行缺单价）` : ''}`
+}
+
+/** appends dictated text, held to the text's limit */
+export const appendDictation = (text: string, heard: string) => (text + heard).slice(0, MAX_TEXT)
+
+export interface RecognitionDeps {
+  /** takes the recognised products into the lines */
+  merge(inputs: BillDraftLine[]): void
+  /** the input is cleared: the library's picks go with it */
+  clearPicks(): void
+}
+
+export function useDraftRecognition(deps: RecognitionDeps) {
+  const mode = ref<DraftMode>('image')
+  /** what the upload area shows: the local picture while it uploads, then its address */
+  const picture = ref('')
+  /** the uploaded address; empty until the upload has given it */
+  const pictureAddress = ref('')
+  const uploading = ref(false)
+  const text = ref('')
+  /** lines were taken from the input (recognised, or picked from the library) */
+  const recognised = ref(false)
+  const recognising = ref(false)
+
+  const canRecognise = computed(() => {
+    if (recognising.value) return false
+    if (mode.value === 'image') return pictureAddress.value !== '' && !uploading.value
+    if (mode.value === 'ai') return text.value.trim() !== ''
+    return false
+  })
+
+  function clearInput() {
+    picture.value = ''
+    pictureAddress.value = ''
+    text.value = ''
+    deps.clearPicks()
+  }
+
+  function switchMode(next: DraftMode) {
+    if (next === mode.value) return
+    mode.value = next
+    recognised.value = false
+    clearInput()
+  }
+
+  /** "取消" under the input, and "取消" on the recognised bar */
+  function cancelInput() {
+    recognised.value = false
+    clearInput()
+  }
+
+  async function pickPicture() {
+    if (recognising.value || uploading.value) return
+    let path: string | undefined
+    try {
+      path = (await chooseImage({ count: 1, sizeType: ['original'], sourceType: ['album', 'camera'] })).tempFilePaths[0]
+    } catch {
+      return // the seller cancelled
+    }
+    if (!path) return
+    picture.value = path
+    pictureAddress.value = ''
+    uploading.value = true
+    showLoading({ title: '上传中...', mask: true })
+    // a picture cleared while it uploads ("取消", a mode switch) stays cleared
+    const current = () => picture.value === path
+    try {
+      const address = await uploadBillPicture(path)
+      hideLoading()
+      if (current()) {
+        picture.value = address
+        pictureAddress.value = address
+      }
+    } catch (e) {
+      hideLoading()
+      writeLog('error', '上传失败:', e)
+      toast(failureText(e, '上传失败'))
+      if (current()) {
+        picture.value = ''
+        pictureAddress.value = ''
+      }
+    } finally {
+      uploading.value = false
+    }
+  }
+
+  function onDictation(heard: string) {
+    if (heard) text.value = appendDictation(text.value, heard)
+  }
+
+  async function recogniseDraft() {
+    if (!canRecognise.value) return
+    recognising.value = true
+    showLoading({ title: 'Ai加速识别中...', mask: true })
+    try {
+      const input = mode.value === 'image' ? pictureAddress.value : text.value.trim()
+      const res = await ocrBillGenie(input)
+      hideLoading()
+      const found = res?.code === 0 && Array.isArray(res.data?.products) ? res.data.products : []
+      if (found.length > 0) {
+        deps.merge(found.map(recognisedInput))
+        recognised.value = true
+        showToast({ title: recognitionMessage(found.length, found.filter(lacksPrice).length), icon: 'none', duration: 2500 })
+      } else {
+        toast((res?.code === 0 && res.data?.errorMessage) || '未能识别出产品')
+      }
+    } catch (e) {
+      hideLoading()
+      writeLog('error', 'AI识别失败:', e)
+      toast('识别失败')
+    } finally {
+      recognising.value = false
+    }
+  }
+
+  return {
+    mode,
+    picture,
+    pictureAddress,
+    uploading,
+    text,
+    recognised,
+    recognising,
+    canRecognise,
+    clearInput,
+    switchMode,
+    cancelInput,
+    pickPicture,
+    onDictation,
+    recogniseDraft,
+  }
+}

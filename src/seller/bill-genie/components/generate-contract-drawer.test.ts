@@ -1,0 +1,143 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { showToast } from '@/kit'
+import { generateContract, getTemplateSimpleList } from '@/dovel/api/seller/billGenieContract'
+import type { BillGenie, ContractTemplate } from '@/dovel/api/types-bill'
+import type { ApiResult } from '@/dovel/request/types'
+import { useSellerStore } from '@/dovel/store/seller'
+import GenerateContractDrawer from './generate-contract-drawer.vue'
+import { billContractRecord, builtInValues } from './generate-contract'
+import { fillContractTemplate } from '@/seller/model/contract-document'
+
+vi.mock('@/dovel/api/seller/billGenieContract', () => ({ generateContract: vi.fn(), getTemplateSimpleList: vi.fn() }))
+vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), showToast: vi.fn() }))
+
+const TEMPLATES: ContractTemplate[] = [
+  { id: 1, name: '标准', content: '<p>编号${contractNo}，甲方${shopName}，电话${shopPhone}</p>${productList}' },
+  { id: 2, name: '', content: '' },
+]
+const order: BillGenie = {
+  id: 88,
+  customerName: '宏达',
+  orderTotal: 1500,
+  products: [{ name: '杯子', price: 500, quantity: 0 } as never, { name: '锅', price: 1000, totalQuantity: 1 } as never],
+}
+const ok = <T>(data: T): ApiResult<T> => ({ code: 0, data, msg: '' })
+
+let pinia: ReturnType<typeof createPinia>
+beforeEach(() => {
+  vi.clearAllMocks()
+  pinia = createPinia()
+  setActivePinia(pinia)
+  vi.mocked(getTemplateSimpleList).mockResolvedValue(ok(TEMPLATES))
+})
+
+function drawer(props: Record<string, unknown> = {}) {
+  return mount(GenerateContractDrawer, { props: { visible: true, billId: 88, order, ...props }, global: { plugins: [pinia] } })
+}
+
+const cards = (w: ReturnType<typeof drawer>) => w.findAll('.contract-drawer__card')
+const chosenIndex = (w: ReturnType<typeof drawer>) => cards(w).findIndex((c) => c.classes().includes('is-chosen'))
+
+describe('the bill contract record', () => {
+  it('falls back to the shop’s landline and uses the id without order number', () => {
+    const r = billContractRecord(order, { name: '奎维', landline: '0579-1' }, { creditCode: '9133' }, '2026-03-05')
+    expect(r).toMatchObject({ no: '88', name: '销售合同-宏达', dealTime: '2026-03-05', totalAmount: 1500, productCount: 2 })
+    expect(r.shop).toMatchObject({ name: '奎维', phone: '0579-1', creditCode: '9133' })
+    expect(builtInValues(order).contractNo).toBe('88')
+  })
+
+  it('counts a zero quantity 0 in the record and 1 in the built-in text', () => {
+    const r = billContractRecord(order, {}, {}, '2026-03-05')
+    expect((r.items as { quantity: number }[]).map((i) => i.quantity)).toEqual([0, 1])
+    expect(r.totalQuantity).toBe(1)
+    expect(builtInValues(order).lines.map((l) => l.quantity)).toEqual([1, 1])
+    expect(fillContractTemplate('${totalQuantity}', r)).toBe('1')
+  })
+})
+
+describe('generate-contract-drawer', () => {
+  it('loads the list once over two openings and chooses the first both times', async () => {
+    const w = drawer()
+    await flushPromises()
+    expect(cards(w).map((c) => c.text())).toEqual(['标准合同模版 1', '销售合同合同模版 2'])
+    expect(chosenIndex(w)).toBe(0)
+    await cards(w)[1].trigger('click')
+    expect(chosenIndex(w)).toBe(1)
+    await w.setProps({ visible: false })
+    await w.setProps({ visible: true })
+    await flushPromises()
+    expect(chosenIndex(w)).toBe(0)
+    expect(getTemplateSimpleList).toHaveBeenCalledTimes(1)
+  })
+
+  it('asks again at the next opening after a failed load', async () => {
+    vi.mocked(getTemplateSimpleList).mockResolvedValueOnce({ code: 500, data: null, msg: '失败' } as never)
+    const w = drawer()
+    await flushPromises()
+    expect(cards(w)).toHaveLength(0)
+    expect(w.find('.contract-drawer__placeholder').text()).toBe('请选择合同模版')
+    await w.setProps({ visible: false })
+    await w.setProps({ visible: true })
+    await flushPromises()
+    expect(cards(w)).toHaveLength(2)
+    expect(getTemplateSimpleList).toHaveBeenCalledTimes(2)
+  })
+
+  it('an empty list chooses nothing; 确定 says "请选择合同模版" and sends nothing', async () => {
+    vi.mocked(getTemplateSimpleList).mockResolvedValue(ok([]))
+    const w = drawer()
+    await flushPromises()
+    await w.find('.contract-drawer__confirm').trigger('click')
+    expect(w.find('.contract-drawer__error').text()).toBe('请选择合同模版')
+    expect(generateContract).not.toHaveBeenCalled()
+  })
+
+  it('previews the bill id as the number, filled and built in, with the store’s shop', async () => {
+    useSellerStore().setShopInfo({ id: 1, name: '奎维五金', landline: '0579-8' })
+    const w = drawer()
+    await flushPromises()
+    expect(w.find('.rich-html-view').text()).toContain('编号88，甲方奎维五金，电话0579-8')
+    await cards(w)[1].trigger('click')
+    expect(w.find('.builtin').text()).toContain('合同编号：88')
+    expect(w.find('.builtin').text()).toContain('（销售合同 · 电子合同预览）')
+    expect(w.findAll('.builtin__qty').map((c) => c.text())).toEqual(['1', '1'])
+  })
+
+  it('while busy ignores 确定, the mask and the close button; success hides, toasts and reports in order', async () => {
+    let answer!: (r: ApiResult) => void
+    vi.mocked(generateContract).mockImplementation(() => new Promise((r) => (answer = r)) as never)
+    const order_: string[] = []
+    vi.mocked(showToast).mockImplementation(() => void order_.push('toast'))
+    const w = drawer({ 'onUpdate:visible': () => order_.push('hide'), onSuccess: () => order_.push('success') })
+    await flushPromises()
+    await w.find('.contract-drawer__confirm').trigger('click')
+    expect(w.find('.contract-drawer__confirm').text()).toBe('提交中...')
+    await w.find('.contract-drawer__confirm').trigger('click')
+    await w.find('.contract-drawer').trigger('click')
+    await w.find('.contract-drawer__close').trigger('click')
+    expect(generateContract).toHaveBeenCalledTimes(1)
+    expect(generateContract).toHaveBeenCalledWith(88, 1)
+    expect(order_).toEqual([])
+    answer(ok(5))
+    await flushPromises()
+    expect(order_).toEqual(['hide', 'toast', 'success'])
+    expect(vi.mocked(showToast).mock.calls[0][0]).toEqual({ title: '合同已生成，等待客户确认', icon: 'none' })
+  })
+
+  it('a failure stays open with the server’s message, else "生成失败，请重试"', async () => {
+    vi.mocked(generateContract).mockResolvedValueOnce({ code: 1, data: null, msg: '模版已停用' })
+    vi.mocked(generateContract).mockRejectedValueOnce(new Error('boom'))
+    const w = drawer()
+    await flushPromises()
+    await w.find('.contract-drawer__confirm').trigger('click')
+    await flushPromises()
+    expect(w.find('.contract-drawer__error').text()).toBe('模版已停用')
+    await w.find('.contract-drawer__confirm').trigger('click')
+    await flushPromises()
+    expect(w.find('.contract-drawer__error').text()).toBe('生成失败，请重试')
+    expect(w.emitted('update:visible')).toBeUndefined()
+    expect(w.find('.contract-drawer__confirm').text()).toBe('确定')
+  })
+})

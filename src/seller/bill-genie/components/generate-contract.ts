@@ -1,0 +1,150 @@
+/**
+ * What the contract generation drawer works out from a bill: the contract
+ * record its template preview is filled from, and the values of the
+ * built-in contract text.
+ */
+import type { BillGenie, BillGenieItem } from '@/dovel/api/types-bill'
+import type { SaleContractItem } from '@/dovel/api/types-contract'
+import { formatYuan, readCents } from '@/dovel/utils/money'
+import type { ContractDocumentRecord } from '@/seller/model/contract-document'
+
+export interface GenerateContractDrawerProps {
+  visible?: boolean
+  billId?: string | number
+  order?: BillGenie | null
+}
+
+const textOr = (...values: unknown[]): string => {
+  for (const v of values) {
+    if (typeof v === 'string' && v !== '') return v
+    if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  }
+  return ''
+}
+
+const present = (v: unknown) => v !== undefined && v !== null && v !== ''
+
+const productsOf = (order: BillGenie | null | undefined): Partial<BillGenieItem>[] =>
+  Array.isArray(order?.products) ? order.products.filter((p) => !!p && typeof p === 'object') : []
+
+function numberOr(value: unknown, fallback: number): number {
+  const n = Number(value)
+  return present(value) && Number.isFinite(n) ? n : fallback
+}
+
+/** a bill line as a contract line; no size or colour */
+export function contractItemOf(p: Partial<BillGenieItem>): SaleContractItem {
+  const quantity = present(p.totalQuantity) ? numberOr(p.totalQuantity, 0) : numberOr(p.quantity, 0)
+  const price = readCents(p.price) ?? 0
+  return {
+    name: textOr(p.productName, p.name),
+    itemNumber: textOr(p.styleNumber, p.itemNumber),
+    unit: textOr(p.unit),
+    quantity,
+    price,
+    total: present(p.total) ? (readCents(p.total) ?? 0) : Math.round(price * quantity),
+  }
+}
+
+/** the contract record of a bill, the seller's shop and main body, signed on `signDate` */
+export interface SellerShopFields {
+  name?: string
+  address?: string
+  contact?: string
+  phone?: string
+  landline?: string
+}
+
+export function billContractRecord(
+  order: BillGenie | null | undefined,
+  shop: SellerShopFields | null | undefined,
+  main: { creditCode?: string } | null | undefined,
+  signDate: string,
+): ContractDocumentRecord {
+  const o: Partial<BillGenie> = order ?? {}
+  const s: SellerShopFields = shop ?? {}
+  const items = productsOf(order).map(contractItemOf)
+  const customerName = textOr(o.customerName)
+  return {
+    no: textOr(o.orderNo, o.id),
+    name: textOr(o.contractName) || (textOr(customerName, o.id) ? `销售合同-${textOr(customerName, o.id)}` : ''),
+    dealTime: signDate,
+    createTime: o.createTime,
+    billDate: o.billDate,
+    deliveryDate: (o.deliveryDate ?? undefined),
+    shop: {
+      name: textOr(o.shopName, s.name),
+      creditCode: textOr(o.shopCreditCode, main?.creditCode),
+      address: textOr(o.shopAddress, s.address),
+      contact: textOr(o.shopContact, s.contact),
+      phone: textOr(o.shopPhone, s.phone, s.landline),
+    },
+    customer: {
+      name: customerName,
+      creditCode: textOr(o.customerCreditCode),
+      address: textOr(o.customerAddress, o.address),
+      contact: textOr(o.contact, o.customerContact),
+      phone: textOr(o.customerPhone),
+    },
+    items,
+    totalAmount: readCents(o.orderTotal) ?? 0,
+    productCount: present(o.productCount) ? numberOr(o.productCount, items.length) : items.length,
+    totalQuantity: items.reduce((sum, i) => sum + (i.quantity ?? 0), 0),
+    remark: textOr(o.remark),
+    customerRegion: textOr(o.customerRegion),
+  }
+}
+
+/** yuan with two decimals, no separators; no or unreadable value counts 0 */
+const yuan = (cents: unknown) => formatYuan(readCents(cents) ?? 0)
+
+export interface BuiltInLine {
+  name: string
+  spec: string
+  quantity: number
+  price: string
+  amount: string
+}
+
+export interface BuiltInValues {
+  contractNo: string
+  partyA: string
+  partyB: string
+  partyBPhone: string
+  lines: BuiltInLine[]
+  total: string
+  address: string
+  payment: string
+  packing: string
+  remark: string
+}
+
+/** the values of the built-in contract text, from the bill alone */
+export function builtInValues(order: BillGenie | null | undefined): BuiltInValues {
+  const o: Partial<BillGenie> = order ?? {}
+  return {
+    contractNo: textOr(o.orderNo, o.id) || '—',
+    partyA: textOr(o.shopName, o.sellerName) || '（供方签章）',
+    partyB: textOr(o.customerName) || '—',
+    partyBPhone: textOr(o.customerPhone) || '—',
+    lines: productsOf(order).map((p) => {
+      const quantity = present(p.totalQuantity)
+        ? numberOr(p.totalQuantity, 0)
+        : numberOr(p.quantity, 0) !== 0
+          ? numberOr(p.quantity, 0)
+          : 1
+      return {
+        name: textOr(p.productName, p.name) || '—',
+        spec: textOr(p.styleNumber, p.itemNumber) || '—',
+        quantity,
+        price: yuan(p.price),
+        amount: yuan(present(p.total) ? p.total : p.amount),
+      }
+    }),
+    total: yuan(o.orderTotal),
+    address: textOr(o.address),
+    payment: textOr(o.payTypeLabel, o.payType),
+    packing: textOr(o.packageTypeLabel, o.packageType),
+    remark: textOr(o.remark),
+  }
+}

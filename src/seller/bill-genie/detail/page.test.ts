@@ -1,0 +1,211 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const ui = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+}))
+vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...ui }))
+vi.mock('@/dovel/request', () => import('@/test-support/page-test-kit').then((m) => m.requestModule))
+vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
+  import('@/test-support/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
+)
+vi.mock('@/dovel/utils/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
+
+// the drawers are stood in for: each shows what it was opened with and emits what the test asks
+const drawers = vi.hoisted(() => ({ upload: [] as Array<Record<string, unknown>>, contract: [] as Array<Record<string, unknown>> }))
+vi.mock('../components/shared-parts', async () => {
+  const { defineComponent, h, watch } = await import('vue')
+  const stub = (kind: 'upload' | 'contract') =>
+    defineComponent({
+      props: { visible: Boolean, files: { type: Array, default: () => [] }, submitting: Boolean, billId: String, order: Object },
+      emits: ['update:visible', 'submit', 'success'],
+      setup(props, { emit }) {
+        watch(
+          () => props.visible,
+          (v) => v && drawers[kind].push({ files: [...(props.files as string[])] }),
+          { immediate: true },
+        )
+        return () =>
+          props.visible
+            ? h('div', { class: `stub-${kind}`, 'data-submitting': String(props.submitting) }, [
+                h('button', { class: `stub-${kind}__submit`, onClick: () => emit('submit', ['http://x.test/a.png', 'http://x.test/b.png']) }),
+                h('button', { class: `stub-${kind}__close`, onClick: () => emit('update:visible', false) }),
+              ])
+            : null
+      },
+    })
+  return { UploadPaperDrawer: stub('upload'), GenerateContractDrawer: stub('contract'), BillCreatePanel: undefined }
+})
+
+import { navigateTo, navigateBack } from '@/kit'
+import type { ApiResult } from '@/dovel/request/types'
+import { deferred, freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
+import { bill, registerBillPages, signInSeller } from '../test-support/bill-pages'
+
+await preloadPages('seller/bill-genie/detail', 'seller/bill-genie/index', 'seller/bill-genie/preview')
+
+const GET = '/seller/bill/genie/get'
+const UPLOAD = '/seller/bill/genie/contract/upload'
+
+const toasts = () => ui.showToast.mock.calls.map(([o]) => (o as { title: string }).title)
+const $ = (sel: string) => topPage().querySelector<HTMLElement>(sel)
+const $$ = (sel: string) => [...topPage().querySelectorAll<HTMLElement>(sel)]
+const actions = () => $$('.order-detail__action').map((b) => b.textContent?.trim())
+const row = (label: string) => $$('.order-detail__row').find((r) => r.firstElementChild?.textContent === label)
+
+let current: ApiResult = { code: 0, data: null, msg: '' }
+
+async function openDetail(query: string) {
+  registerBillPages()
+  await startApp('seller/bill-genie/index')
+  await navigateTo(`/seller/bill-genie/detail?${query}`)
+  await until(() => routes().length === 2 && sentTo(GET).length >= 1)
+  await settle()
+}
+
+beforeEach(() => {
+  freshPinia()
+  signInSeller()
+  ui.showToast.mockClear()
+  drawers.upload.length = 0
+  drawers.contract.length = 0
+  current = {
+    code: 0,
+    data: bill(5, {
+      customerName: '宏达',
+      orderTotal: undefined,
+      products: [
+        { id: 1, productName: '保温杯', price: 150, totalQuantity: 3 } as never,
+        { id: 2, name: '锅铲', totalQuantity: 2 } as never,
+      ],
+    }),
+    msg: '',
+  }
+  handlers.set(GET, () => current)
+  handlers.set('/seller/bill/genie/page', () => ({ code: 0, data: { list: [] }, msg: '' }))
+})
+afterEach(() => stopApp())
+
+describe('order detail', () => {
+  it('shows the lines, the total and the order information of the bill', async () => {
+    await openDetail('id=5')
+    expect(actions()).toEqual(['生成报价', '生成合同', '上传合同'])
+    expect($('.order-detail__tag')?.textContent).toBe('新')
+    const totals = $$('.order-detail__line-total').map((el) => el.textContent)
+    expect(totals).toEqual(['总价：¥4.50', '总价：¥0'])
+    expect($$('.order-detail__price').map((el) => el.textContent)).toEqual(['售价：¥1.50', '售价：¥0'])
+    expect($('.order-detail__total .flow-total__amount')?.textContent).toBe('¥0.00')
+    expect(row('报价单')?.textContent).toContain('未生成')
+    expect(row('上传时间')).toBeUndefined()
+    expect(row('联系电话')).toBeUndefined()
+    $('.order-detail__info-head')!.click()
+    await settle()
+    expect(row('报价单')).toBeUndefined()
+  })
+
+  it.each([
+    [60, '待核价', ['预览PDF']],
+    [30, '生成报价单', ['查看报价单', '生成合同', '上传合同']],
+    [-3, '新', ['生成报价', '生成合同', '上传合同']],
+  ])('status %s reads %s', async (flowStatus, label, buttons) => {
+    current = { code: 0, data: bill(5, { flowStatus }), msg: '' }
+    await openDetail('id=5')
+    expect($('.order-detail__tag')?.textContent).toBe(label)
+    expect(actions()).toEqual(buttons)
+  })
+
+  it('opens only the upload drawer once after the first load, not on a later show', async () => {
+    await openDetail('id=5&upload=1&contract=1')
+    await until(() => $('.stub-upload'))
+    expect(drawers.upload).toEqual([{ files: [] }])
+    expect(drawers.contract).toEqual([])
+    $('.stub-upload__close')!.click()
+    await settle()
+    await navigateTo('/seller/bill-genie/preview?id=5')
+    await until(() => routes().length === 3)
+    await navigateBack()
+    await until(() => routes().length === 2 && sentTo(GET).length === 2)
+    await settle()
+    expect(drawers.upload).toHaveLength(1)
+    expect($('.stub-upload')).toBeNull()
+  })
+
+  it.each([
+    ['contract=1', 'contract', 'upload'],
+    ['upload=1&contract=1', 'upload', 'contract'],
+  ] as const)('opens the drawer of %s also after a failed first load', async (query, opened, closed) => {
+    current = { code: 500, data: null, msg: '订单不存在' }
+    await openDetail(`id=5&${query}`)
+    await until(() => drawers[opened].length === 1)
+    expect(drawers[closed]).toEqual([])
+    expect($('.order-detail')).toBeNull()
+  })
+
+  it('records the paper contract once however often it is confirmed', async () => {
+    const answer = deferred<ApiResult>()
+    handlers.set(UPLOAD, () => answer.promise)
+    await openDetail('id=5')
+    ;[...topPage().querySelectorAll<HTMLElement>('.order-detail__action')].find((b) => b.textContent?.trim() === '上传合同')!.click()
+    await until(() => $('.stub-upload'))
+    $('.stub-upload__submit')!.click()
+    await until(() => $('.stub-upload')?.dataset.submitting === 'true')
+    $('.stub-upload__submit')!.click()
+    answer.resolve({ code: 0, data: true, msg: '' })
+    await until(() => toasts().includes('纸质合同已上传，订单已签合同'))
+    await settle()
+    expect(sentTo(UPLOAD)).toHaveLength(1)
+    expect(sentTo(UPLOAD)[0].params).toEqual({
+      billGenieId: '5',
+      fileUrls: 'http://x.test/a.png,http://x.test/b.png',
+      name: '销售合同-宏达',
+    })
+    expect($('.stub-upload')).toBeNull()
+    expect(sentTo(GET)).toHaveLength(2)
+  })
+
+  it('keeps the drawer open after a refused upload, and names the contract by the id without a customer', async () => {
+    current = { code: 0, data: bill(5, { customerName: '' }), msg: '' }
+    handlers.set(UPLOAD, () => ({ code: 400, data: null, msg: '' }))
+    await openDetail('id=5&upload=1')
+    await until(() => $('.stub-upload'))
+    $('.stub-upload__submit')!.click()
+    await until(() => toasts().includes('上传失败，请重试'))
+    await settle()
+    expect($('.stub-upload')?.dataset.submitting).toBe('false')
+    expect((sentTo(UPLOAD)[0].params as Record<string, unknown>).name).toBe('销售合同-5')
+  })
+
+  it('after a lost answer to 生成报价 or a failed paper upload it reads the bill again; a failed read keeps the bill shown', async () => {
+    // the pre-quote was made, but its answer was lost: the bill now stands at 30
+    handlers.set('/seller/bill/genie/quote/create-from-order', () => {
+      current = { code: 0, data: bill(5, { flowStatus: 30 }), msg: '' }
+      return { code: -1, data: null, msg: '网络连接失败' }
+    })
+    await openDetail('id=5')
+    $$('.order-detail__action').find((b) => b.textContent?.trim() === '生成报价')!.click()
+    await until(() => $('.order-detail__tag')?.textContent === '生成报价单')
+    expect(actions()).toEqual(['查看报价单', '生成合同', '上传合同'])
+
+    handlers.set(UPLOAD, () => {
+      current = { code: 500, data: null, msg: '系统繁忙' }
+      return { code: -1, data: null, msg: '网络连接失败' }
+    })
+    $$('.order-detail__action').find((b) => b.textContent?.trim() === '上传合同')!.click()
+    await until(() => $('.stub-upload'))
+    $('.stub-upload__submit')!.click()
+    await until(() => sentTo(GET).length === 3)
+    await settle()
+    expect($('.order-detail__tag')?.textContent).toBe('生成报价单')
+    expect($('.stub-upload')).not.toBeNull()
+  })
+
+  it('tells why a contract button opens nothing without a contract', async () => {
+    current = { code: 0, data: bill(5, { flowStatus: 40 }), msg: '' }
+    await openDetail('id=5')
+    for (const text of ['查看合同', '合同原件']) $$('.order-detail__action').find((b) => b.textContent?.trim() === text)!.click()
+    await settle()
+    expect(toasts()).toEqual(expect.arrayContaining(['尚未生成合同', '暂无纸质合同']))
+    expect(routes()).toHaveLength(2)
+  })
+})

@@ -1,0 +1,124 @@
+/**
+ * The bill edit page's save: the body it sends, once per leaving, the page
+ * left after a success, and the catalogue write-back of the saved lines.
+ */
+import { hideLoading, showLoading, showToast } from '@/kit'
+import { back, redirect } from '@/dovel/router'
+import { createBillGenie, updateBillGenie } from '@/dovel/api/seller/billGenie'
+import { syncEditParams } from '@/dovel/api/seller/product'
+import { billTotal, orderTotalCents, toBillGenieItem, writeBackBodies } from '../model/bill-rules'
+import type { BillDraftLine, BillGenieBody, Customer, Id } from '@/dovel/api/types-bill'
+import type { ProductSyncParams } from '@/dovel/api/types-product'
+import { toast } from '@/dovel/utils/helper'
+import { writeLog } from '@/dovel/utils/log'
+import { createSubmitLock } from '../model/customer-form'
+import { customerAddressOf } from './details'
+
+export const BILL_LIST_PAGE = '/seller/bill-genie/index'
+export const LEAVE_AFTER_MS = 1500
+
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+const hasId = (id: unknown): id is Id => id !== null && id !== undefined && id !== ''
+
+export interface BillEditValues {
+  billId: string
+  customer: Customer | null
+  lines: readonly BillDraftLine[]
+  remark: string
+  payType: string
+  packageType: string
+  deliveryDate: string
+}
+
+/** the body of a create (no `id`) or an update */
+export function billBody(v: BillEditValues): BillGenieBody {
+  const body: BillGenieBody = {
+    orderTotal: orderTotalCents(billTotal(v.lines.map((l) => l.total))),
+    address: customerAddressOf(v.customer),
+    deliveryDate: v.deliveryDate === '' ? null : v.deliveryDate,
+    remark: v.remark,
+    payType: v.payType,
+    packageType: v.packageType,
+    products: v.lines.map(toBillGenieItem),
+  }
+  if (v.customer && hasId(v.customer.id)) body.customerId = v.customer.id
+  return v.billId ? { id: v.billId, ...body } : body
+}
+
+/**
+ * Writes the values the seller changed back to the library products, one
+ * line after another, each call awaited; a failure is logged and the next
+ * line follows. Not tied to any page.
+ */
+export async function writeBack(
+  lines: readonly BillDraftLine[],
+  sync: (body: ProductSyncParams) => Promise<unknown> = (b) => syncEditParams(b),
+): Promise<void> {
+  const bodies = writeBackBodies(lines)
+  const names = new Map(lines.map((l) => [String(l.productId ?? ''), textOf(l.productName) || textOf(l.name)]))
+  for (const body of bodies) {
+    try {
+      await sync(body)
+    } catch (e) {
+      writeLog('error', '同步产品库失败:', names.get(String(body.id)) ?? '', e)
+    }
+  }
+}
+
+/**
+ * "提交制单" over the page's values as they are at the tap; `created` runs
+ * once a new bill is stored (before the page leaves).
+ */
+export function useBillSave(values: () => BillEditValues, created: () => void) {
+  /** held from the tap until the page has left after a success; a failure lets go */
+  const lock = createSubmitLock()
+  let leaveTimer: ReturnType<typeof setTimeout> | undefined
+
+  function leave(creating: boolean) {
+    void (creating ? redirect(BILL_LIST_PAGE) : back(1))
+  }
+
+  async function send(): Promise<boolean> {
+    const v = values()
+    const creating = v.billId === ''
+    const saved = [...v.lines]
+    showLoading({ title: '保存中...', mask: true })
+    try {
+      const body = billBody({ ...v, lines: saved })
+      const res = creating ? await createBillGenie(body) : await updateBillGenie(body)
+      hideLoading()
+      if (res?.code !== 0) {
+        toast(res?.msg || '保存失败')
+        return false
+      }
+      if (creating) created()
+      showToast({ title: creating ? '创建成功' : '保存成功', icon: 'success' })
+      void writeBack(saved)
+      leaveTimer = setTimeout(() => leave(creating), LEAVE_AFTER_MS)
+      return true
+    } catch (e) {
+      hideLoading()
+      writeLog('error', '保存开单失败:', e)
+      toast('保存失败')
+      return false
+    }
+  }
+
+  async function submit(): Promise<void> {
+    if (lock.held) return
+    if (values().lines.length === 0) {
+      toast('请添加商品')
+      return
+    }
+    await lock.run(send)
+  }
+
+  return {
+    submit,
+    /** the page goes: a leave still waiting is dropped */
+    stop: () => clearTimeout(leaveTimer),
+    get saving() {
+      return lock.held
+    },
+  }
+}

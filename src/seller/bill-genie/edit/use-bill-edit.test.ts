@@ -1,0 +1,396 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const kit = vi.hoisted(() => ({
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  showToast: vi.fn(),
+  redirectTo: vi.fn(() => Promise.resolve()),
+  navigateBack: vi.fn(() => Promise.resolve()),
+}))
+vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...kit }))
+const api = vi.hoisted(() => ({
+  createBillGenie: vi.fn(),
+  updateBillGenie: vi.fn(),
+  getBillGenie: vi.fn(),
+  getPayTypeList: vi.fn(),
+  getPackageTypeList: vi.fn(),
+  syncEditParams: vi.fn(),
+}))
+vi.mock('@/dovel/api/seller/billGenie', () => api)
+vi.mock('@/dovel/api/seller/product', () => ({ syncEditParams: api.syncEditParams }))
+vi.mock('@/dovel/request', () => ({ apiRequest: vi.fn(), currentAccessToken: () => 'tok' }))
+const helper = vi.hoisted(() => ({ toast: vi.fn() }))
+vi.mock('@/dovel/utils/helper', () => helper)
+
+import { globalData } from '@/kit'
+import { libraryInput, mergedLine, scanInput, scannedLine } from '@/seller/bill-genie/model/bill-rules'
+import type { BillDraftLine } from '@/dovel/api/types-bill'
+import type { ProductSpu } from '@/dovel/api/types-product'
+import { onDraftSpent, readCreateBillData, readSelectedProducts, writeCreateBillData } from '../model/hand-over'
+import { recomputeLineForm } from '../model/line-form'
+import { customerOfBill, dateOfParts, datePartsOf, deliveryDateOf, optionLabel } from './details'
+import { lineFormProblem, linesOfBill, mergeSelectedProducts } from './lines'
+import { billBody, writeBack } from './save'
+import { useBillEdit } from './use-bill-edit'
+
+const ok = (data: unknown = null) => ({ code: 0, data, msg: '' })
+const line = (key: string, over: Partial<BillDraftLine> = {}): BillDraftLine => ({
+  lineKey: key,
+  productId: null,
+  productName: key,
+  productImage: '',
+  itemNumber: '',
+  price: '1',
+  total: '1.00',
+  boxQuantity: 1,
+  eachQuantity: 1,
+  totalQuantity: 1,
+  ...over,
+})
+const product = (over: Partial<ProductSpu> = {}) => ({ id: 7, name: '保温杯', price: 1250, unit: '个', ...over }) as ProductSpu
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+beforeEach(() => {
+  api.getPayTypeList.mockResolvedValue(ok([{ label: '全款', value: '1' }]))
+  api.getPackageTypeList.mockResolvedValue(ok([{ label: '纸箱', value: '2' }]))
+  api.syncEditParams.mockResolvedValue(ok(true))
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.clearAllMocks()
+  for (const f of Object.values(api)) f.mockReset()
+  delete globalData.createBillData
+  delete globalData.selectedProductsForBill
+})
+
+describe('opening the page', () => {
+  it('takes the handed-over draft as a new list: a line deleted here stays in the panel’s draft', async () => {
+    writeCreateBillData({ customer: { id: 3, name: '宏达', phone: '1', address: '杭州' }, products: [line('a'), line('b')] })
+    const e = useBillEdit()
+    e.load({})
+    await e.mount()
+    expect(e.loaded.value).toEqual({})
+    expect(e.customer.value?.name).toBe('宏达')
+    expect(readSelectedProducts()?.map((l) => l.lineKey)).toEqual(['a', 'b'])
+    e.removeLine(0)
+    expect(e.lines.value.map((l) => l.lineKey)).toEqual(['b'])
+    expect(readCreateBillData()?.products.map((l) => l.lineKey)).toEqual(['a', 'b'])
+    expect(readSelectedProducts()?.map((l) => l.lineKey)).toEqual(['b'])
+    e.unmount()
+    expect(globalData.selectedProductsForBill).toBeNull()
+  })
+
+  it('without id and hand-over: an empty form, and "提交制单" asks for products', async () => {
+    const e = useBillEdit()
+    e.load({})
+    await e.mount()
+    expect(e.lines.value).toEqual([])
+    expect(e.customer.value).toBeNull()
+    await e.submit()
+    expect(helper.toast).toHaveBeenCalledWith('请添加商品')
+    expect(api.createBillGenie).not.toHaveBeenCalled()
+  })
+
+  it('a stored bill: three reads, the customer, price 0 → "0", no per-carton count → 1', async () => {
+    api.getBillGenie.mockResolvedValue(
+      ok({
+        id: 5,
+        customerId: 9,
+        customer: { name: '嵌套', phone: '139', address: '内' },
+        customerAddress: '',
+        payType: '9',
+        deliveryDate: '2027-02-01',
+        products: [
+          { productId: 4, name: '锅铲', picUrl: 'p.png', styleNumber: 'S4', price: 0, total: 0, boxQuantity: 2, totalQuantity: 2 },
+          { productId: null, name: '手写', price: 1250, total: 2500, eachQuantity: 6, boxQuantity: 1, totalQuantity: 6 },
+        ],
+      }),
+    )
+    const e = useBillEdit()
+    e.load({ id: '5' })
+    expect(e.loaded.value).toBeNull()
+    await e.mount()
+    expect(api.getBillGenie).toHaveBeenCalledWith('5')
+    expect(e.customer.value).toEqual({ id: 9, name: '嵌套', phone: '139', address: '内' })
+    expect(e.lines.value.map((l) => [l.productName, l.itemNumber, l.price, l.total, l.eachQuantity])).toEqual([
+      ['锅铲', 'S4', '0', '0', 1],
+      ['手写', '', '12.50', '25.00', 6],
+    ])
+    expect(optionLabel(e.payOptions.value, e.form.payType)).toBe('')
+    expect(optionLabel(e.payOptions.value, '1')).toBe('全款')
+  })
+
+  it('a failed read of a stored bill logs, toasts "加载失败" and stays loading', async () => {
+    api.getBillGenie.mockRejectedValue(new Error('gate'))
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const e = useBillEdit()
+    e.load({ id: '5' })
+    await e.mount()
+    expect(helper.toast).toHaveBeenCalledWith('加载失败')
+    expect(err).toHaveBeenCalledWith('加载开单详情失败:', expect.any(Error))
+    expect(e.loaded.value).toBeNull()
+    expect(kit.hideLoading).toHaveBeenCalled()
+    err.mockRestore()
+  })
+
+  it.each([
+    ['thrown', () => api.getBillGenie.mockRejectedValueOnce(new Error('net'))],
+    ['refused', () => api.getBillGenie.mockResolvedValueOnce({ code: 500, data: null, msg: '系统异常' })],
+    ['empty', () => api.getBillGenie.mockResolvedValueOnce(ok(null))],
+  ])('a %s read of a stored bill is marked failed, and reading again fills the page', async (_, failOnce) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    failOnce()
+    const e = useBillEdit()
+    e.load({ id: '5' })
+    expect(e.loadFailed.value).toBe(false)
+    await e.mount()
+    expect(e.loadFailed.value).toBe(true)
+    expect(e.loaded.value).toBeNull()
+    api.getBillGenie.mockResolvedValueOnce(ok({ id: 5, remark: '再读', products: [] }))
+    await e.retryLoad()
+    expect(api.getBillGenie).toHaveBeenCalledTimes(2)
+    expect(e.loadFailed.value).toBe(false)
+    expect(e.remark.value).toBe('再读')
+    await e.retryLoad()
+    expect(api.getBillGenie).toHaveBeenCalledTimes(2)
+    vi.mocked(console.error).mockRestore()
+  })
+
+  it('a bill without customerId has no customer', () => {
+    expect(customerOfBill({ id: 1, customerName: '甲' })).toBeNull()
+    expect(linesOfBill({ id: 1 })).toEqual([])
+  })
+})
+
+describe('the line popup', () => {
+  it.each([
+    [{ price: '2', boxQuantity: '3', eachQuantity: '' }, '3', '6.00'],
+    [{ price: '2', boxQuantity: '3', eachQuantity: '0' }, '3', '6.00'],
+    [{ price: '1.5', boxQuantity: '2', eachQuantity: '10' }, '20', '30.00'],
+    [{ price: '', boxQuantity: '', eachQuantity: '4' }, '0', '0.00'],
+  ])('%j → 总数量 %s, 金额 %s', (fields, totalQuantity, total) => {
+    expect(recomputeLineForm({ totalQuantity: '', total: '', ...fields })).toMatchObject({ totalQuantity, total })
+  })
+
+  it('checks the price, then the box count ("0" passes here), then the pieces per carton', () => {
+    expect(lineFormProblem({ price: '', boxQuantity: '', eachQuantity: '' })).toBe('请输入单价')
+    expect(lineFormProblem({ price: '1', boxQuantity: '', eachQuantity: '' })).toBe('请输入箱数')
+    expect(lineFormProblem({ price: '0', boxQuantity: '0', eachQuantity: '' })).toBeNull()
+    expect(lineFormProblem({ price: '1', boxQuantity: '3', eachQuantity: '2.5' })).toBe('每箱数量格式不正确，请输入整数')
+  })
+
+  it('"确认" changes the edited line by its key and keeps its other fields', async () => {
+    const picked = mergedLine(libraryInput(product({ size: '30cm', styleNumber: 'S7' })))
+    writeCreateBillData({ customer: null, products: [line('x'), picked] })
+    const e = useBillEdit()
+    e.load({})
+    await e.mount()
+    e.editLine(1)
+    expect(e.lineForm.eachQuantity).toBe('1')
+    e.removeLine(0)
+    Object.assign(e.lineForm, { price: '20', boxQuantity: '3', eachQuantity: '' })
+    expect(e.confirmLine()).toBe(true)
+    expect(e.lines.value).toHaveLength(1)
+    const edited = e.lines.value[0]
+    expect(edited).toMatchObject({ lineKey: picked.lineKey, price: '20', totalQuantity: '3', total: '60.00', itemNumber: 'S7', libOrigin: picked.libOrigin })
+    await writeBack(e.lines.value)
+    expect(api.syncEditParams).not.toHaveBeenCalled()
+  })
+})
+
+describe('delivery date', () => {
+  const at = (text: string) => new Date(text).getTime()
+  it.each([
+    [0, '2026-12-28T23:30:00+08:00', '2026-12-28'],
+    [1, '2026-12-31T12:00:00+08:00', '2027-01-01'],
+    [2, '2026-12-28T10:00:00+08:00', '2027-01-04'],
+  ])('choice %i on %s → %s', (choice, now, date) => {
+    expect(deliveryDateOf(choice, at(now))).toBe(date)
+  })
+  it('"自定义" sets no date by itself; its picker opens on the date set, else today, and gives a padded date', () => {
+    const e = useBillEdit()
+    expect(e.chooseDelivery(3)).toBe(false)
+    expect(e.form.deliveryDate).toBe('')
+    expect(datePartsOf('2027-03-09')).toEqual(['2027', '03', '09'])
+    expect(datePartsOf('', new Date(at('2026-12-31T23:59:00+08:00')))).toEqual(['2026', '12', '31'])
+    expect(dateOfParts(['2027', '3', '9'])).toBe('2027-03-09')
+  })
+})
+
+describe('merging the picker’s cart', () => {
+  const a = line('a', { productId: 1 })
+  const u = line('u')
+  const b = line('b', { productId: 2 })
+  it.each<[string, BillDraftLine[], BillDraftLine[], string[]]>([
+    ['an entry with a known key replaces its line', [a, u], [{ ...u, price: '9' }], ['a', 'u:9']],
+    ['an entry without key replaces the first line of its product', [a, b], [line('', { productId: 2, price: '8' })], ['a', 'b:8']],
+    ['an entry of a new product is appended', [a], [line('n', { productId: 3 })], ['a', 'n']],
+    ['lines missing from the cart are kept', [a, u, b], [{ ...b, price: '7' }], ['a', 'u', 'b:7']],
+    ['an unlinked entry of the bill is not appended again', [a, u], [a, u], ['a', 'u']],
+  ])('%s', (_name, lines, entries, expected) => {
+    const out = mergeSelectedProducts(lines, entries)
+    expect(out.map((l) => `${l.lineKey}${l.price === '1' ? '' : `:${l.price}`}`)).toEqual(expected)
+  })
+
+  it('two "保存" of the whole cart double no unlinked line', async () => {
+    writeCreateBillData({ customer: null, products: [a, u] })
+    const e = useBillEdit()
+    e.load({})
+    await e.mount()
+    const cart = [...(readSelectedProducts() ?? []), line('n', { productId: 5 })]
+    e.mergeProducts(cart)
+    e.mergeProducts(cart)
+    expect(e.lines.value.map((l) => l.lineKey)).toEqual(['a', 'u', 'n'])
+    e.mergeProducts([])
+    expect(e.lines.value).toHaveLength(3)
+  })
+})
+
+describe('saving', () => {
+  async function ready(lines: BillDraftLine[]) {
+    writeCreateBillData({ customer: { id: 3, name: '宏达', detailAddress: '某路1号' }, products: lines })
+    const e = useBillEdit()
+    e.load({})
+    await e.mount()
+    return e
+  }
+
+  it('sends the body in cents with the customer, the address and no empty date', () => {
+    const body = billBody({
+      billId: '',
+      customer: { id: 3, name: '宏达', detailAddress: '某路1号' },
+      lines: [line('a', { price: '19.99', total: '59.97', totalQuantity: 3 }), line('b', { total: 'abc' }), line('c', { total: '2' })],
+      remark: '',
+      payType: '',
+      packageType: '',
+      deliveryDate: '',
+    })
+    expect(body).toMatchObject({ customerId: 3, address: '某路1号', orderTotal: 6197, deliveryDate: null })
+    expect(body).not.toHaveProperty('id')
+    expect(body.products.map((p) => p.price)).toEqual([1999, 100, 100])
+    expect(billBody({ billId: '8', customer: null, lines: [], remark: '', payType: '', packageType: '', deliveryDate: '2027-01-02' })).toMatchObject({
+      id: '8',
+      address: '',
+      deliveryDate: '2027-01-02',
+    })
+  })
+
+  it('a double tap creates one bill; 1500 ms after "创建成功" the bill list replaces the page', async () => {
+    vi.useFakeTimers()
+    let answer: (v: unknown) => void = () => {}
+    api.createBillGenie.mockImplementation(() => new Promise((r) => (answer = r)))
+    const e = await ready([line('a')])
+    const first = e.submit()
+    const second = e.submit()
+    answer(ok(11))
+    await Promise.all([first, second])
+    await e.submit()
+    expect(api.createBillGenie).toHaveBeenCalledTimes(1)
+    expect(kit.showToast).toHaveBeenCalledWith({ title: '创建成功', icon: 'success' })
+    vi.advanceTimersByTime(1499)
+    expect(kit.redirectTo).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(kit.redirectTo).toHaveBeenCalledWith('/seller/bill-genie/index')
+  })
+
+  it('a created bill spends the draft of the panel that handed it over; a failed save or an update spends nothing', async () => {
+    const spent = vi.fn()
+    const stop = onDraftSpent(() => spent(), 'panel-1')
+    api.createBillGenie.mockResolvedValueOnce({ code: 500, data: null, msg: '' }).mockResolvedValueOnce(ok(11))
+    writeCreateBillData({ customer: null, products: [line('a')] }, 'panel-1')
+    const e = useBillEdit()
+    e.load({})
+    await e.mount()
+    await e.submit()
+    expect(spent).not.toHaveBeenCalled()
+    expect(readCreateBillData()?.products).toHaveLength(1)
+    await e.submit()
+    expect(spent).toHaveBeenCalledTimes(1)
+    expect([readCreateBillData(), readSelectedProducts()]).toEqual([null, null])
+
+    api.getBillGenie.mockResolvedValue(ok({ id: 5, products: [{ name: 'x', price: 100, total: 100 }] }))
+    api.updateBillGenie.mockResolvedValue(ok(true))
+    writeCreateBillData({ customer: null, products: [line('b')] }, 'panel-1')
+    const u = useBillEdit()
+    u.load({ id: '5' })
+    await u.mount()
+    await u.submit()
+    expect(spent).toHaveBeenCalledTimes(1)
+    expect(readCreateBillData()?.products).toHaveLength(1)
+    e.unmount()
+    u.unmount()
+    stop()
+  })
+
+  it('an update says "保存成功" and goes back', async () => {
+    vi.useFakeTimers()
+    api.getBillGenie.mockResolvedValue(ok({ id: 5, products: [{ name: 'x', price: 100, total: 100 }] }))
+    api.updateBillGenie.mockResolvedValue(ok(true))
+    const u = useBillEdit()
+    u.load({ id: '5' })
+    await u.mount()
+    await u.submit()
+    expect(api.updateBillGenie).toHaveBeenCalledWith(expect.objectContaining({ id: '5' }))
+    expect(kit.showToast).toHaveBeenCalledWith({ title: '保存成功', icon: 'success' })
+    vi.advanceTimersByTime(1500)
+    expect(kit.navigateBack).toHaveBeenCalledWith(1)
+    expect(kit.redirectTo).not.toHaveBeenCalled()
+  })
+
+  it('a refused or failed save keeps the data and lets the seller try again', async () => {
+    api.createBillGenie.mockResolvedValueOnce({ code: 400, data: null, msg: '客户不存在' }).mockResolvedValueOnce({ code: 500, data: null, msg: '' })
+    api.createBillGenie.mockRejectedValueOnce(new Error('gate'))
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const e = await ready([line('a')])
+    await e.submit()
+    await e.submit()
+    await e.submit()
+    expect(helper.toast.mock.calls.map((c) => c[0])).toEqual(['客户不存在', '保存失败', '保存失败'])
+    expect(err).toHaveBeenCalledWith('保存开单失败:', expect.any(Error))
+    expect(e.lines.value).toHaveLength(1)
+    expect(e.saving).toBe(false)
+    err.mockRestore()
+  })
+
+  it('after the save, writes back only changed values, line by line in order, past a failure', async () => {
+    const scanned = scannedLine(scanInput(product({ id: 1, itemNumber: 'A' }), 'SN1'))
+    const picked = mergedLine(libraryInput(product({ id: 2, name: '锅铲', unit: '把' })))
+    const third = mergedLine(libraryInput(product({ id: 3, name: '勺', unit: '个' })))
+    const e = await ready([
+      { ...scanned, unit: '箱' },
+      { ...picked, unit: '只' },
+      third,
+      { ...mergedLine(libraryInput(product({ id: 4, name: '碗' }))), color: '白' },
+    ])
+    const order: unknown[] = []
+    let release: () => void = () => {}
+    api.syncEditParams
+      .mockImplementationOnce((b: unknown) => {
+        order.push(b)
+        return new Promise<void>((r) => (release = r))
+      })
+      .mockImplementationOnce((b: unknown) => {
+        order.push(b)
+        return Promise.reject(new Error('down'))
+      })
+      .mockImplementationOnce((b: unknown) => {
+        order.push(b)
+        return Promise.resolve(ok(true))
+      })
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {})
+    api.createBillGenie.mockResolvedValue(ok(1))
+    await e.submit()
+    await flush()
+    expect(order).toEqual([{ id: 1, unit: '箱' }])
+    release()
+    await flush()
+    await flush()
+    expect(order).toEqual([
+      { id: 1, unit: '箱' },
+      { id: 2, unit: '只' },
+      { id: 4, color: '白' },
+    ])
+    expect(err).toHaveBeenCalledWith('同步产品库失败:', '锅铲', expect.any(Error))
+    err.mockRestore()
+  })
+})

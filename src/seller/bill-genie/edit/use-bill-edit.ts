@@ -1,0 +1,138 @@
+/**
+ * The bill edit page's state: the draft or stored bill it starts from, wired
+ * to its lines (`lines.ts`), its other values (`details.ts`) and its save
+ * (`save.ts`). The page mounts it.
+ */
+import { ref, shallowRef } from 'vue'
+import { hideLoading, showLoading } from '@/kit'
+import { getBillGenie } from '@/dovel/api/seller/billGenie'
+import { withLineKey } from '../model/bill-rules'
+import type { BillGenie } from '@/dovel/api/types-bill'
+import { toast } from '@/dovel/utils/helper'
+import { writeLog } from '@/dovel/utils/log'
+import { readCreateBillData, readDraftOwner, spendDraft, writeSelectedProducts } from '../model/hand-over'
+import { useBillDetails } from './details'
+import { linesOfBill, useEditLines } from './lines'
+import { useBillSave } from './save'
+
+export function useBillEdit() {
+  const billId = ref('')
+  /** set when the page is ready: the stored bill, or an empty record for a new bill */
+  const loaded = shallowRef<Partial<BillGenie> | null>(null)
+  /** the stored bill could not be read: the page offers to read it again instead of loading forever */
+  const loadFailed = ref(false)
+  const details = useBillDetails()
+  const edit = useEditLines()
+  const { customer, remark, form } = details
+  const { lines } = edit
+
+  /** the panel whose draft this new bill takes, emptied once the bill is created */
+  let draftOwner: string | null = null
+
+  const save = useBillSave(
+    () => ({
+      billId: billId.value,
+      customer: customer.value,
+      lines: lines.value,
+      remark: remark.value,
+      payType: form.payType,
+      packageType: form.packageType,
+      deliveryDate: form.deliveryDate,
+    }),
+    () => spendDraft(draftOwner),
+  )
+
+  /** the query's `id`, before the page mounts */
+  function load(query: Record<string, string>) {
+    const raw = query.id ?? ''
+    let id = raw
+    try {
+      id = decodeURIComponent(raw)
+    } catch {
+      id = raw
+    }
+    billId.value = id.trim()
+  }
+
+  function fill(bill: BillGenie) {
+    details.fill(bill)
+    lines.value = linesOfBill(bill)
+    loaded.value = bill
+  }
+
+  async function readBill() {
+    loadFailed.value = false
+    showLoading({ title: '加载中...' })
+    try {
+      const res = await getBillGenie(billId.value)
+      if (res.code === 0 && res.data) fill(res.data)
+    } catch (e) {
+      writeLog('error', '加载开单详情失败:', e)
+      toast('加载失败')
+    } finally {
+      hideLoading()
+      if (!loaded.value) loadFailed.value = true
+    }
+  }
+
+  /** reads the stored bill again after a failed read */
+  function retryLoad(): Promise<void> {
+    return billId.value && !loaded.value ? readBill() : Promise.resolve()
+  }
+
+  /** the three reads at mount (none waits for another); a new bill takes the hand-over at once */
+  function mount(): Promise<unknown> {
+    const reads: Promise<unknown>[] = details.readAllOptions()
+    if (billId.value) {
+      reads.push(readBill())
+    } else {
+      const draft = readCreateBillData()
+      draftOwner = draft ? readDraftOwner() : null
+      if (draft) {
+        if (draft.customer) customer.value = draft.customer
+        if (draft.products.length > 0) edit.setLines(draft.products.map(withLineKey))
+      }
+      loaded.value = {}
+    }
+    return Promise.all(reads)
+  }
+
+  function unmount() {
+    save.stop()
+    writeSelectedProducts(null)
+  }
+
+  return {
+    billId,
+    loaded,
+    loadFailed,
+    retryLoad,
+    customer,
+    lines,
+    remark,
+    form,
+    payOptions: details.payOptions,
+    packageOptions: details.packageOptions,
+    lineForm: edit.lineForm,
+    total: edit.total,
+    canSubmit: edit.canSubmit,
+    load,
+    mount,
+    chooseCustomer: details.chooseCustomer,
+    mergeProducts: edit.mergeProducts,
+    lineListForPicker: edit.lineListForPicker,
+    editLine: edit.editLine,
+    recompute: edit.recompute,
+    confirmLine: edit.confirmLine,
+    removeLine: edit.removeLine,
+    chooseDelivery: details.chooseDelivery,
+    /** "提交制单" */
+    submit: save.submit,
+    unmount,
+    get saving() {
+      return save.saving
+    },
+  }
+}
+
+export type BillEdit = ReturnType<typeof useBillEdit>

@@ -1,0 +1,213 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const ui = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+}))
+vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...ui }))
+vi.mock('@/dovel/request', () => import('@/test-support/page-test-kit').then((m) => m.requestModule))
+vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
+  import('@/test-support/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
+)
+vi.mock('@/dovel/utils/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
+
+import { navigateBack } from '@/kit'
+import type { RequestConfig } from '@/dovel/request/types'
+import { deferred, freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
+import { bill, bills, fireTopHook, registerBillPages, signInSeller } from '../test-support/bill-pages'
+
+await preloadPages('seller/bill-genie/detail', 'seller/bill-genie/index')
+
+const PAGE = '/seller/bill/genie/page'
+const COUNT = '/seller/bill/genie/flow-status-count'
+const QUOTE = '/seller/bill/genie/quote/create-from-order'
+
+const toasts = () => ui.showToast.mock.calls.map(([o]) => (o as { title: string }).title)
+const $ = (sel: string) => topPage().querySelector<HTMLElement>(sel)
+const $$ = (sel: string) => [...topPage().querySelectorAll<HTMLElement>(sel)]
+const cards = () => $$('.bill-card')
+const cardNos = () => $$('.bill-card__no').map((el) => el.textContent?.replace('订单编号：', ''))
+const more = () => $('.bill-index__more')?.textContent?.trim()
+const tabText = () => $$('.bill-index__flow-tab').map((el) => el.textContent?.trim())
+const activeTab = () => $('.bill-index__flow-tab.is-active')?.textContent?.trim()
+const buttonIn = (card: HTMLElement, text: string) =>
+  [...card.querySelectorAll<HTMLButtonElement>('.bill-card__button')].find((b) => b.textContent?.trim() === text)!
+const params = (c: RequestConfig) => c.params as Record<string, unknown>
+
+/** the page read answers from `pages[flowStatus][pageNo]`, else nothing */
+let pages: Record<number, Record<number, unknown[]>> = {}
+let counts: Record<string, number> = {}
+
+async function openList() {
+  registerBillPages()
+  await startApp('seller/bill-genie/index')
+  await until(() => $('.bill-index') && sentTo(PAGE).length >= 1)
+  await settle()
+}
+
+beforeEach(() => {
+  freshPinia()
+  signInSeller()
+  ui.showToast.mockClear()
+  pages = { 10: { 1: bills(1, 20), 2: bills(21, 20), 3: bills(41, 20), 4: [] } }
+  counts = { pendingCount: 2, pricedCount: 3, quotedCount: 0 }
+  handlers.set(PAGE, (c) => {
+    const p = params(c)
+    return { code: 0, data: { list: pages[Number(p.flowStatus)]?.[Number(p.pageNo)] ?? [], total: 999 }, msg: '' }
+  })
+  handlers.set(COUNT, () => ({ code: 0, data: counts, msg: '' }))
+})
+afterEach(() => stopApp())
+
+describe('bill list', () => {
+  it('loads 20 at a time, says when there is more, and ends on an empty page', async () => {
+    await openList()
+    expect(params(sentTo(PAGE)[0])).toEqual({ pageNo: 1, pageSize: 20, flowStatus: 10 })
+    expect(cards()).toHaveLength(20)
+    expect(more()).toBe('上拉加载更多')
+    expect(tabText()).toEqual(['新订单(5)', '生成报价(0)', '生成合同', '已签合同'])
+    fireTopHook('reachBottom')
+    await until(() => cards().length === 40)
+    fireTopHook('reachBottom')
+    await until(() => cards().length === 60)
+    fireTopHook('reachBottom')
+    await settle()
+    expect(cards()).toHaveLength(60)
+    expect(more()).toBe('没有更多了')
+    fireTopHook('reachBottom')
+    await settle()
+    expect(sentTo(PAGE).map((c) => params(c).pageNo)).toEqual([1, 2, 3, 4])
+  })
+
+  it('starts again on page 1 after a return from a bill', async () => {
+    await openList()
+    fireTopHook('reachBottom')
+    await until(() => cards().length === 40)
+    fireTopHook('reachBottom')
+    await until(() => cards().length === 60)
+    cards()[45].click()
+    await until(() => routes().length === 2)
+    expect(routes()[1]).toBe('seller/bill-genie/detail')
+    await navigateBack()
+    await until(() => routes().length === 1 && cards().length === 20)
+    await settle()
+    expect(cardNos()[0]).toBe('XS0001')
+    expect(sentTo(COUNT).length).toBeGreaterThanOrEqual(2)
+  })
+
+  it.each([
+    ['a pull-to-refresh', () => fireTopHook('pullDownRefresh')],
+    ['a tab tap', () => [...topPage().querySelectorAll<HTMLElement>('.bill-index__flow-tab')][0].click()],
+  ])('ends on page 1, once, when %s comes during a next page', async (_name, startOver) => {
+    await openList()
+    const late = deferred<{ code: number; data: unknown; msg: string }>()
+    handlers.set(PAGE, (c) => {
+      const p = params(c)
+      if (Number(p.pageNo) === 2) return late.promise
+      return { code: 0, data: { list: pages[10][1], total: 999 }, msg: '' }
+    })
+    fireTopHook('reachBottom')
+    await until(() => sentTo(PAGE).length === 2)
+    startOver()
+    await until(() => sentTo(PAGE).length === 3)
+    expect(params(sentTo(PAGE)[2]).pageNo).toBe(1)
+    late.resolve({ code: 0, data: { list: pages[10][2], total: 999 }, msg: '' })
+    await settle()
+    expect(cards()).toHaveLength(20)
+    expect(new Set(cardNos()).size).toBe(20)
+    expect(cardNos()[0]).toBe('XS0001')
+  })
+
+  it('searches by the confirmed keyword and clears it', async () => {
+    await openList()
+    const input = $('.bill-index__search-input') as HTMLInputElement
+    input.value = '  宏达 '
+    input.dispatchEvent(new Event('input'))
+    await settle()
+    $('.bill-index__search')!.dispatchEvent(new Event('submit'))
+    await until(() => sentTo(PAGE).length === 2)
+    expect(params(sentTo(PAGE)[1])).toMatchObject({ pageNo: 1, keyword: '宏达', flowStatus: 10 })
+    $('.bill-index__clear')!.click()
+    await until(() => sentTo(PAGE).length === 3)
+    expect(params(sentTo(PAGE)[2])).not.toHaveProperty('keyword')
+  })
+
+  it('pre-quotes a new bill: 生成报价 becomes the tab and the counts reload', async () => {
+    pages[30] = { 1: [bill(1, { flowStatus: 30 })] }
+    handlers.set(QUOTE, () => ({ code: 0, data: 9, msg: '' }))
+    await openList()
+    const countReads = sentTo(COUNT).length
+    buttonIn(cards()[0], '生成报价').click()
+    await until(() => toasts().includes('报价单已生成'))
+    expect(sentTo(QUOTE)[0].params).toEqual({ billGenieId: 1, type: 10 })
+    expect(ui.showLoading).toHaveBeenCalledWith(expect.objectContaining({ title: '生成中...' }))
+    await until(() => cards().length === 1 && sentTo(COUNT).length > countReads)
+    await settle()
+    expect(activeTab()).toBe('生成报价(0)')
+    expect(params(sentTo(PAGE).at(-1)!)).toMatchObject({ pageNo: 1, flowStatus: 30 })
+    expect(sentTo(COUNT).length).toBe(countReads + 1)
+    expect(routes()).toHaveLength(1)
+  })
+
+  it('reloads nothing after a refused pre-quote', async () => {
+    handlers.set(QUOTE, () => ({ code: 500, data: null, msg: '订单没有产品' }))
+    await openList()
+    const reads = [sentTo(PAGE).length, sentTo(COUNT).length]
+    buttonIn(cards()[0], '生成报价').click()
+    await until(() => toasts().includes('订单没有产品'))
+    await settle()
+    expect([sentTo(PAGE).length, sentTo(COUNT).length]).toEqual(reads)
+    expect(activeTab()).toBe('新订单(5)')
+  })
+
+  it('opens the pages of the buttons, with and without a contract, never the card', async () => {
+    pages[40] = { 1: [bill(7, { flowStatus: 40 }), bill(8, { flowStatus: 40, contractId: 55 })] }
+    await openList()
+    $$('.bill-index__flow-tab')[3].click()
+    await until(() => cards().length === 2)
+    const [without, withContract] = cards()
+    buttonIn(without, '合同原件').click()
+    await settle()
+    expect(toasts()).toContain('暂无纸质合同')
+    expect(routes()).toHaveLength(1)
+    // only the bill pages are registered here: a contract page cannot be loaded, and nothing opens
+    buttonIn(withContract, '查看合同').click()
+    await settle()
+    expect(toasts()).toContain('页面加载失败，请稍后重试')
+    expect(routes()).toHaveLength(1)
+    buttonIn(without, '查看合同').click()
+    await until(() => routes().length === 2)
+    const { getCurrentPages } = await import('@/kit')
+    expect(getCurrentPages()[1].fullPath).toBe('/seller/bill-genie/detail?id=7&contract=1')
+  })
+
+  it('shows the empty state when the stage holds no bill', async () => {
+    pages[10][1] = []
+    await openList()
+    expect(cards()).toHaveLength(0)
+    expect($('.bill-index__empty')?.textContent).toContain('暂无订单数据')
+    expect($('.bill-index__empty')?.textContent).toContain('点击上方「新增订单」开始制单')
+  })
+
+  it('tells a failed load from an empty list and loads again on 重新加载', async () => {
+    handlers.set(PAGE, () => ({ code: 500, data: null, msg: '服务器内部错误' }))
+    await openList()
+    expect($('.bill-index__empty')).toBeNull()
+    expect($('.du-list-status__retry')).not.toBeNull()
+    handlers.set(PAGE, () => ({ code: 0, data: { list: pages[10][1] }, msg: '' }))
+    $('.du-list-status__retry')!.click()
+    await until(() => cards().length === 20)
+    expect(more()).toBe('上拉加载更多')
+  })
+
+  it('opens on 新增订单 with tab=create and leaves it for the list', async () => {
+    registerBillPages()
+    await startApp('seller/bill-genie/index?tab=create')
+    await until(() => $('.bill-index'))
+    expect($('.bill-index__top-tab.is-active')?.textContent?.trim()).toBe('新增订单')
+    expect($('.bill-index__search')).toBeNull()
+    $$('.bill-index__top-tab')[1].click()
+    await until(() => $('.bill-index__search'))
+  })
+})

@@ -1,0 +1,275 @@
+import { describe, expect, it } from 'vitest'
+import { formatCompactYuan, sumYuanToCents, yuanTimesToCents } from '@/dovel/utils/money'
+import {
+  billTotal,
+  cartonFormProblem,
+  cartonTotalQuantity,
+  countOf,
+  draftFormProblem,
+  draftQuantities,
+  draftSubmitProblem,
+  emptyLineForm,
+  formLine,
+  isScannedDuplicate,
+  libraryInput,
+  lineTotal,
+  mergeDraftLines,
+  mergedLine,
+  recognisedInput,
+  scanInput,
+  scannedLine,
+  storedAmountText,
+  storedLine,
+  toBillGenieItem,
+  writeBackBodies,
+  type LineFormValues,
+} from './bill-rules'
+import type { BillDraftLine } from '@/dovel/api/types-bill'
+import type { ProductSpu } from '@/dovel/api/types-product'
+
+const draft = (over: Partial<BillDraftLine> = {}): BillDraftLine => ({
+  productId: null,
+  productName: '杯子',
+  productImage: '',
+  itemNumber: '',
+  price: '10',
+  quantity: 1,
+  ...over,
+})
+
+const product = (over: Partial<ProductSpu> = {}): ProductSpu =>
+  ({ id: 7, name: '保温杯', picUrl: 'http://x/cup.png', price: 3580, unit: '个', styleNumber: 'S1', size: '30cm', ...over })
+
+const emptyForm: LineFormValues = emptyLineForm()
+
+describe('money and quantity rules', () => {
+  it.each([
+    ['compact: absent', () => formatCompactYuan(undefined), '0'],
+    ['compact: 1200', () => formatCompactYuan(1200), '12'],
+    ['compact: 1250', () => formatCompactYuan(1250), '12.50'],
+    ['compact: 5', () => formatCompactYuan(5), '0.05'],
+    ['compact: 0', () => formatCompactYuan(0), '0'],
+    ['save price "1.99"', () => toBillGenieItem(draft({ price: '1.99' })).price, 199],
+    ['save price "12.5元"', () => toBillGenieItem(draft({ price: '12.5元' })).price, 1250],
+    ['save price "1.005"', () => toBillGenieItem(draft({ price: '1.005' })).price, 101],
+    ['save price "1,200"', () => toBillGenieItem(draft({ price: '1,200' })).price, 100],
+    ['save price ""', () => toBillGenieItem(draft({ price: '' })).price, 0],
+    ['eachQuantity ""', () => toBillGenieItem(draft({ eachQuantity: '' })).eachQuantity, null],
+    ['eachQuantity 0', () => toBillGenieItem(draft({ eachQuantity: 0 })).eachQuantity, null],
+    ['eachQuantity "12"', () => toBillGenieItem(draft({ eachQuantity: '12' })).eachQuantity, 12],
+    ['empty unit', () => toBillGenieItem(draft({ unit: '' })).unit, null],
+    ['no productId', () => toBillGenieItem(draft({ productId: '' })).productId, null],
+    ['line total 19.99 × 3', () => lineTotal('19.99', 3), '59.97'],
+    ['line total exact then rounded', () => lineTotal('1.005', 3), '3.02'],
+    ['line total without price', () => lineTotal('', 4), '0.00'],
+    ['bill total', () => billTotal(['59.97', 'abc', '2']), '61.97'],
+    ['count "3箱"', () => countOf('3箱'), 3],
+    ['count "2.7"', () => countOf('2.7'), 2],
+    ['count "abc"', () => countOf('abc'), null],
+    ['carton 3 × 12', () => cartonTotalQuantity('3', '12'), 36],
+    ['carton 3 × none', () => cartonTotalQuantity(3, ''), 3],
+    ['carton none × 0', () => cartonTotalQuantity('', 0), 0],
+    ['draft quantity "3箱"', () => draftQuantities('3箱'), { quantity: 3, boxQuantity: 3, totalQuantity: 3 }],
+    ['draft quantity "abc" stays as it came', () => draftQuantities('abc').quantity, 'abc'],
+    ['draft quantity "2.5" stays as it came', () => draftQuantities('2.5').quantity, '2.5'],
+    ['draft quantity "1e309" stays as it came', () => draftQuantities('1e309').quantity, '1e309'],
+    ['draft quantity "4 pcs"', () => draftQuantities('4 pcs').quantity, 4],
+    ['scanned quantity none', () => draftQuantities(undefined, 1).quantity, 1],
+    ['stored price 0', () => storedAmountText(0), '0'],
+    ['stored price absent', () => storedAmountText(undefined), '0'],
+    ['stored price 1250', () => storedAmountText(1250), '12.50'],
+    ['times helper', () => yuanTimesToCents('0.1', 3), 30],
+    ['sum helper', () => sumYuanToCents(['0.1', '0.2', '-0.3']), 0],
+  ])('%s', (_name, run, expected) => {
+    expect(run()).toEqual(expected)
+  })
+
+  it('never sends the local fields of a line', () => {
+    const line = mergedLine(libraryInput(product()))
+    const sent = toBillGenieItem({ ...line, barcode: 'SN1', productImages: ['a'] })
+    for (const key of ['quantity', 'productImages', 'barcode', 'libOrigin', 'lineKey', 'origin']) expect(sent).not.toHaveProperty(key)
+    expect(line.lineKey).toMatch(/^ln/)
+    expect(sent).toMatchObject({ productId: 7, name: '保温杯', picUrl: 'http://x/cup.png', itemNumber: 'S1', styleNumber: 'S1', price: 3580 })
+  })
+})
+
+describe('the line of each source', () => {
+  it('recognition: fallbacks of names, price text and quantity', () => {
+    expect(recognisedInput({ name: '锅铲', styleNumber: 'G1', price: 0, quantity: 0, boxQuantity: '5' })).toMatchObject({
+      productId: null,
+      productName: '锅铲',
+      itemNumber: 'G1',
+      price: '0',
+      quantity: 5,
+    })
+    expect(recognisedInput({ productName: 'x', quantity: 0 }).quantity).toBe(1)
+    // a quantity that is no whole number is kept as it came, for the submit to name
+    expect(recognisedInput({ productName: 'x', quantity: 'abc' }).quantity).toBe('abc')
+    expect(mergedLine(recognisedInput({ productName: 'x', quantity: 2.5 }))).toMatchObject({ quantity: '2.5', totalQuantity: '2.5' })
+    expect(recognisedInput({ productName: 'x', price: null }).price).toBe('')
+  })
+
+  it('library: item number falls back to the style number; the product values go into libOrigin only', () => {
+    const line = mergedLine(libraryInput(product({ itemNumber: '' })))
+    expect(line).toMatchObject({ itemNumber: 'S1', price: '35.80', size: '', quantity: 1, total: '35.80', unit: '个' })
+    expect(line.libOrigin).toMatchObject({ size: '30cm', styleNumber: 'S1' })
+  })
+
+  it('scan: barcode kept, quantity 1, no libOrigin', () => {
+    const line = scannedLine(scanInput(product(), 'SN9'))
+    expect(line).toMatchObject({ barcode: 'SN9', quantity: 1, totalQuantity: 1, size: '30cm', total: '35.80' })
+    expect(line.libOrigin).toBeUndefined()
+  })
+
+  it('form: editing keeps key, barcode and libOrigin and empties the unit', () => {
+    const picked = { ...mergedLine(libraryInput(product())), barcode: 'SN2' }
+    const edited = formLine({ ...emptyForm, productName: '新名', itemNumber: 'K2', price: '5', quantity: '4' }, picked)
+    expect(edited).toMatchObject({ lineKey: picked.lineKey, productId: 7, barcode: 'SN2', unit: '', spec: 'K2', total: '20.00' })
+    expect(edited.libOrigin).toEqual(picked.libOrigin)
+    const added = formLine({ ...emptyForm, productName: 'a', quantity: '3' })
+    expect(added).toMatchObject({ productId: null, quantity: 3 })
+    expect(added.lineKey).not.toBe(picked.lineKey)
+  })
+})
+
+describe('merge', () => {
+  it('appends new products, skips a product or item number already there, the first of a repeated id only', () => {
+    const existing = [mergedLine(recognisedInput({ productName: 'a', itemNumber: 'K1', price: 1 }))]
+    const merged = mergeDraftLines(existing, [
+      recognisedInput({ productName: 'b', itemNumber: 'K1', price: 2 }),
+      recognisedInput({ productId: 5, productName: 'c', price: 3 }),
+      recognisedInput({ productId: 5, productName: 'd', price: 4 }),
+      recognisedInput({ productName: 'e' }),
+      recognisedInput({ productName: 'e' }),
+    ])
+    expect(merged.map((l) => l.productName)).toEqual(['a', 'c', 'e', 'e'])
+    expect(merged[0]).toBe(existing[0])
+  })
+
+  it('a scanned duplicate by barcode is refused even with another product id', () => {
+    const lines = [draft({ productId: 1, barcode: 'SN1' })]
+    expect(isScannedDuplicate(lines, draft({ productId: 2, barcode: 'SN1' }))).toBe(true)
+    expect(isScannedDuplicate(lines, draft({ productId: 2, barcode: 'SN2' }))).toBe(false)
+  })
+})
+
+describe('write-back', () => {
+  const picked = (p: Partial<ProductSpu> = {}) => mergedLine(libraryInput(product(p)))
+  const stored = storedLine({ productId: 9, name: '旧名', styleNumber: 'S9', size: '20cm', unit: '件', price: 100 })
+
+  it.each<[string, BillDraftLine[], unknown[]]>([
+    ['size " 30cm " against "30cm"', [{ ...picked(), size: ' 30cm ' }], []],
+    ['size "40cm"', [{ ...picked(), size: '40cm' }], [{ id: 7, size: '40cm' }]],
+    ['an empty size', [{ ...picked(), size: '' }], []],
+    ['item number A1, style number S1, untouched', [picked({ itemNumber: 'A1', styleNumber: 'S1' })], []],
+    ['item number A1 changed to B2', [{ ...picked({ itemNumber: 'A1' }), itemNumber: 'B2' }], [{ id: 7, styleNumber: 'B2' }]],
+    ['an untouched stored-bill line', [stored], []],
+    ['a stored-bill line with its name edited', [{ ...stored, productName: '新名' }], [{ id: 9, name: '新名' }]],
+    ['a recognised product line, untouched', [mergedLine(recognisedInput({ productId: 3, productName: '识别名', color: '红色' }))], []],
+    ['a line without product', [draft({ size: '40cm' })], []],
+    ['an untouched scanned line', [scannedLine(scanInput(product(), 'SN'))], []],
+    ['a product line made without its start values', [draft({ productId: 4, size: '40cm' })], []],
+    ['a library line kept from before start values', [{ ...draft({ productId: 7, size: '40cm' }), libOrigin: libraryInput(product()).libOrigin }], [{ id: 7, name: '杯子', size: '40cm' }]],
+  ])('%s', (_name, lines, bodies) => {
+    expect(writeBackBodies(lines)).toEqual(bodies)
+  })
+
+  it('a form edit of a picked line sends what changed, trimmed', () => {
+    const line = formLine({ ...emptyForm, productName: ' 保温杯 ', itemNumber: 'S1', price: '1', quantity: '1', color: ' 蓝色 ' }, picked())
+    expect(writeBackBodies([line])).toEqual([{ id: 7, color: '蓝色' }])
+  })
+})
+
+describe('submit checks', () => {
+  it.each<[BillDraftLine[], string | null]>([
+    [[], '请添加产品'],
+    [[draft({ productName: '' }), draft({ price: '' })], '请完善产品名称'],
+    [[draft({ productName: '\u200B\u2060 ' })], '请完善产品名称'],
+    [[draft({ quantity: 0 }), draft({ price: '' })], '请完善产品价格'],
+    [[draft({ quantity: 0 })], '请完善数量'],
+    [[draft({ price: '0' })], null],
+    [[draft(), draft({ productName: '锅铲', price: 'abc' })], '「锅铲」售价格式不正确，最多5位整数、2位小数'],
+    [[draft({ quantity: -5 })], '「杯子」数量格式不正确，请输入整数'],
+    [[draft({ quantity: 10_000_000 })], '「杯子」数量不能超过9999999'],
+  ])('%#', (lines, problem) => {
+    expect(draftSubmitProblem(lines)).toBe(problem)
+  })
+
+  it('a recognised line with a quantity of 2.5, -5, 1e309 or "abc", or a price "abc", is named at the submit, never sent changed', () => {
+    const submitOf = (over: Record<string, unknown>) => draftSubmitProblem(mergeDraftLines([], [recognisedInput({ productName: '锅铲', price: 3, quantity: 1, ...over })]))
+    expect(submitOf({})).toBeNull()
+    for (const quantity of [2.5, -5, '1e309', Infinity, 'abc']) expect(submitOf({ quantity }), String(quantity)).toBe('「锅铲」数量格式不正确，请输入整数')
+    // the recognition may answer a price that is no number
+    expect(submitOf({ price: 'abc' })).toBe('「锅铲」售价格式不正确，最多5位整数、2位小数')
+    expect(submitOf({ price: 12.5 })).toBeNull()
+  })
+})
+
+describe('typed values of the three line forms', () => {
+  const ZERO_WIDTH = '\u200B\u200C\u200D'
+  // the draft panel's form (售价, 数量), the bill edit page's popup (单价, 箱数 from 0, 每箱数量)
+  // and the product picker's form (箱数 from 1)
+  const panel = (over: Partial<LineFormValues>) => draftFormProblem({ ...emptyForm, productName: '杯子', itemNumber: 'K1', price: '10', quantity: '2', ...over })
+  const popup = (over: object, minBoxes: 0 | 1) => cartonFormProblem({ price: '10', boxQuantity: '2', eachQuantity: '', ...over }, minBoxes)
+  const formsOf = (field: 'price' | 'count' | 'each', value: string) =>
+    field === 'price'
+      ? [panel({ price: value }), popup({ price: value }, 0), popup({ price: value }, 1)]
+      : field === 'count'
+        ? [panel({ quantity: value }), popup({ boxQuantity: value }, 0), popup({ boxQuantity: value }, 1)]
+        : [null, popup({ eachQuantity: value }, 0), popup({ eachQuantity: value }, 1)]
+
+  const PRICE = (l: string) => `${l}格式不正确，最多5位整数、2位小数`
+  const WHOLE = (l: string) => `${l}格式不正确，请输入整数`
+  it.each<[string, 'price' | 'count' | 'each', string, Array<string | null>]>([
+    // [panel, edit popup, picker]
+    ['price 0', 'price', '0', [null, null, null]],
+    ['price 0.00', 'price', '0.00', [null, null, null]],
+    ['price 99999.99', 'price', '99999.99', [null, null, null]],
+    ['price -1', 'price', '-1', [PRICE('售价'), PRICE('单价'), PRICE('单价')]],
+    ['price abc', 'price', 'abc', [PRICE('售价'), PRICE('单价'), PRICE('单价')]],
+    ['price 1e309', 'price', '1e309', [PRICE('售价'), PRICE('单价'), PRICE('单价')]],
+    ['price 0.001', 'price', '0.001', [PRICE('售价'), PRICE('单价'), PRICE('单价')]],
+    ['price 123456', 'price', '123456', [PRICE('售价'), PRICE('单价'), PRICE('单价')]],
+    ['price zero-width', 'price', ZERO_WIDTH, [PRICE('售价'), PRICE('单价'), PRICE('单价')]],
+    ['count 0', 'count', '0', ['数量不能小于1', null, '箱数不能小于1']],
+    ['count 1', 'count', '1', [null, null, null]],
+    ['count 9999999', 'count', '9999999', [null, null, null]],
+    ['count 10000000', 'count', '10000000', ['数量不能超过9999999', '箱数不能超过9999999', '箱数不能超过9999999']],
+    ['count -1', 'count', '-1', [WHOLE('数量'), WHOLE('箱数'), WHOLE('箱数')]],
+    ['count 2.5', 'count', '2.5', [WHOLE('数量'), WHOLE('箱数'), WHOLE('箱数')]],
+    ['count 1e309', 'count', '1e309', [WHOLE('数量'), WHOLE('箱数'), WHOLE('箱数')]],
+    ['count abc', 'count', 'abc', [WHOLE('数量'), WHOLE('箱数'), WHOLE('箱数')]],
+    ['count 0.001', 'count', '0.001', [WHOLE('数量'), WHOLE('箱数'), WHOLE('箱数')]],
+    ['count zero-width', 'count', ZERO_WIDTH, [WHOLE('数量'), WHOLE('箱数'), WHOLE('箱数')]],
+    ['per carton empty', 'each', '', [null, null, null]],
+    ['per carton 0', 'each', '0', [null, null, null]],
+    ['per carton 12', 'each', '12', [null, null, null]],
+    ['per carton -1', 'each', '-1', [null, WHOLE('每箱数量'), WHOLE('每箱数量')]],
+    ['per carton 2.5', 'each', '2.5', [null, WHOLE('每箱数量'), WHOLE('每箱数量')]],
+    ['per carton 1e309', 'each', '1e309', [null, WHOLE('每箱数量'), WHOLE('每箱数量')]],
+    ['per carton 10000000', 'each', '10000000', [null, '每箱数量不能超过9999999', '每箱数量不能超过9999999']],
+  ])('%s', (_name, field, value, problems) => {
+    expect(formsOf(field, value)).toEqual(problems)
+  })
+
+  it('the popups ask for a missing price, then a missing box count, before any format', () => {
+    expect(popup({ price: '', boxQuantity: 'abc' }, 0)).toBe('请输入单价')
+    expect(popup({ price: 'abc', boxQuantity: '' }, 1)).toBe('请输入箱数')
+  })
+
+  it.each<[Partial<LineFormValues>, string]>([
+    [{ productName: ZERO_WIDTH }, '请输入产品名称'],
+    [{ productName: ' \uFEFF' }, '请输入产品名称'],
+    [{ itemNumber: '\u2060' }, '请输入产品款号'],
+    [{ price: ' ' }, '请输入产品售价'],
+    [{ quantity: '' }, '请输入产品数量'],
+  ])('the panel form: %j → %s', (over, problem) => {
+    expect(panel(over)).toBe(problem)
+  })
+
+  it('a name with visible text among zero-width characters passes and is kept as typed', () => {
+    const name = '\u200B保温杯'
+    expect(panel({ productName: name })).toBeNull()
+    expect(formLine({ ...emptyForm, productName: name, itemNumber: 'K1', price: '10', quantity: '2' }).productName).toBe(name)
+  })
+})

@@ -1,0 +1,132 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+
+const api = vi.hoisted(() => ({ getCustomerPage: vi.fn() }))
+vi.mock('@/dovel/api/seller/customer', () => api)
+const helper = vi.hoisted(() => ({ toast: vi.fn() }))
+vi.mock('@/dovel/utils/helper', () => helper)
+
+import { customerAddress, splitCustomerAddress } from '@/dovel/components/d-customer-drawer/customer-form'
+import type { Customer } from '@/dovel/api/types-bill'
+import { createSubmitLock, customerBody, customerSaveProblem, emptyCustomerEditForm, formOfCustomer } from './customer-form'
+import { avatarLetter, useCustomerPages } from './customer-pages'
+
+const rows = (n: number, from = 1): Customer[] => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `客户${from + i}` }))
+const page = (list: Customer[]) => ({ code: 0, data: { list, total: 999 }, msg: '' })
+
+afterEach(() => {
+  api.getCustomerPage.mockReset()
+  helper.toast.mockReset()
+})
+
+describe('address split and join', () => {
+  it.each([
+    ['浙江省 杭州市 西湖区 某路1号', '浙江省 杭州市 西湖区', '某路1号'],
+    ['浙江省 杭州市 西湖区', '浙江省 杭州市 西湖区', ''],
+    ['上海市 上海市 浦东新区 世纪大道 100号', '上海市 上海市 浦东新区', '世纪大道 100号'],
+    ['内蒙古自治区 锡林郭勒盟 锡林浩特市 某路', '', '内蒙古自治区 锡林郭勒盟 锡林浩特市 某路'],
+    ['浙江省 杭州市', '', '浙江省 杭州市'],
+    ['  某路  1号 ', '', '某路  1号'],
+    ['', '', ''],
+  ])('%j', (address, region, detail) => {
+    expect(splitCustomerAddress(address)).toEqual({ region, detail })
+  })
+
+  it('joins region and trimmed detail with one blank, leaving out empty ones', () => {
+    const form = { ...emptyCustomerEditForm(), name: ' 甲 ', region: '浙江省 杭州市 西湖区', detail: ' 某路1号 ' }
+    expect(customerBody(form).address).toBe('浙江省 杭州市 西湖区 某路1号')
+    expect(customerBody({ ...form, detail: '  ' }).address).toBe('浙江省 杭州市 西湖区')
+    expect(customerAddress('', '某路')).toBe('某路')
+    expect(customerBody(form, '12')).toMatchObject({ id: '12', name: '甲' })
+  })
+
+  it('fills the form from a stored customer, region and detail apart', () => {
+    expect(formOfCustomer({ name: '甲', address: '浙江省 杭州市 西湖区 某路1号' })).toMatchObject({
+      name: '甲',
+      phone: '',
+      region: '浙江省 杭州市 西湖区',
+      detail: '某路1号',
+    })
+  })
+})
+
+describe('customer form checks and the create lock', () => {
+  it.each([
+    [{ name: '   ', region: '浙江省 杭州市 西湖区' }, '请输入客户名称'],
+    [{ name: '\u200B\u2060\uFEFF', region: '浙江省 杭州市 西湖区' }, '请输入客户名称'],
+    [{ name: '甲', region: '' }, '请选择所在地区'],
+    [{ name: '甲', region: '浙江省 杭州市 西湖区' }, null],
+  ])('%j', (over, problem) => {
+    expect(customerSaveProblem({ ...emptyCustomerEditForm(), ...over })).toBe(problem)
+  })
+
+  it('a double tap creates one customer; a failure lets the seller try again', async () => {
+    const lock = createSubmitLock()
+    let answer!: (ok: boolean) => void
+    const task = vi.fn(() => new Promise<boolean>((r) => (answer = r)))
+    const first = lock.run(task)
+    const second = lock.run(task)
+    expect(await second).toBe(false)
+    answer(false)
+    expect(await first).toBe(false)
+    const third = lock.run(task)
+    answer(true)
+    expect(await third).toBe(true)
+    expect(await lock.run(task)).toBe(false)
+    expect(task).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('customer pages', () => {
+  it('a full page keeps more to load; the empty page after it ends the list', async () => {
+    api.getCustomerPage.mockResolvedValueOnce(page(rows(20))).mockResolvedValueOnce(page([]))
+    const c = useCustomerPages()
+    await c.reload()
+    expect(c.list.value).toHaveLength(20)
+    expect(c.hasMore.value).toBe(true)
+    await c.loadMore()
+    expect(api.getCustomerPage.mock.calls[1][0]).toEqual({ pageNo: 2, pageSize: 20 })
+    expect(c.list.value).toHaveLength(20)
+    expect(c.hasMore.value).toBe(false)
+  })
+
+  it('mount and first show share one page-1 read; a new keyword is not lost', async () => {
+    let answer!: (v: unknown) => void
+    api.getCustomerPage.mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    api.getCustomerPage.mockResolvedValue(page(rows(1, 50)))
+    const c = useCustomerPages()
+    const mount = c.reload()
+    const show = c.reload()
+    expect(api.getCustomerPage).toHaveBeenCalledTimes(1)
+    c.keyword.value = '宏达'
+    const search = c.reload()
+    expect(api.getCustomerPage).toHaveBeenCalledTimes(2)
+    expect(api.getCustomerPage.mock.calls[1][0]).toEqual({ pageNo: 1, pageSize: 20, name: '宏达' })
+    answer(page(rows(3)))
+    await Promise.all([mount, show, search])
+    expect(c.list.value.map((r) => r.id)).toEqual([50])
+  })
+
+  it('an exception shows "获取数据失败" and keeps the list', async () => {
+    api.getCustomerPage.mockResolvedValueOnce(page(rows(2))).mockRejectedValueOnce(new Error('boom'))
+    const c = useCustomerPages()
+    await c.reload()
+    await c.reload()
+    expect(helper.toast).toHaveBeenCalledWith('获取数据失败')
+    expect(c.list.value).toHaveLength(2)
+  })
+
+  it('a failed first read is told from an empty list, and retry reads page 1 again', async () => {
+    api.getCustomerPage.mockResolvedValueOnce({ code: 500, data: null, msg: '系统繁忙' }).mockResolvedValueOnce(page(rows(3)))
+    const c = useCustomerPages()
+    await c.reload()
+    expect(c.failed.value).toBe(true)
+    expect(c.list.value).toHaveLength(0)
+    await c.retry()
+    expect(api.getCustomerPage.mock.calls[1][0]).toEqual({ pageNo: 1, pageSize: 20 })
+    expect([c.failed.value, c.list.value.length]).toEqual([false, 3])
+  })
+
+  it('avatar letter', () => {
+    expect([avatarLetter('杭州宏达'), avatarLetter(''), avatarLetter(undefined)]).toEqual(['杭', '?', '?'])
+  })
+})

@@ -1,0 +1,55 @@
+import { describe, expect, it, vi } from 'vitest'
+
+const ui = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  showModal: vi.fn(async (_o: Record<string, unknown>) => ({ confirm: true, cancel: false })),
+}))
+vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...ui }))
+vi.mock('@/dovel/request', () => import('@/test-support/page-test-kit').then((m) => m.requestModule))
+vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
+  import('@/test-support/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
+)
+vi.mock('@/dovel/utils/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
+
+import { handlers, sentTo } from '@/test-support/page-test-kit'
+import { $, $$, open, startEachOnBillList } from '../test-support/bill-views'
+
+startEachOnBillList(() => {
+  ui.showToast.mockClear()
+  ui.showModal.mockClear()
+})
+
+describe('bill preview', () => {
+  const PREVIEW = '/seller/bill/genie/previewPdf'
+  it.each([
+    [{ pdfUrl: 'https://x.test/a.pdf', images: ['https://x.test/1.png'] }, 'pdf'],
+    [{ pdfUrl: '', images: ['https://x.test/1.png', 'https://x.test/2.png'] }, 'images'],
+    ['https://x.test/a.pdf', 'pdf'],
+    [{}, 'empty'],
+    ['javascript:alert(1)', 'empty'],
+    ['data:text/html,x', 'empty'],
+  ])('%j shows %s', async (data, shown) => {
+    handlers.set(PREVIEW, () => ({ code: 0, data, msg: '' }))
+    await open('/seller/bill-genie/preview?id=5')
+    const frame = $('.bill-preview__pdf') as HTMLIFrameElement | null
+    if (shown === 'pdf') expect(frame?.getAttribute('src')).toMatch(/^https:/)
+    else expect(frame).toBeNull()
+    expect($$('.bill-preview__page').length).toBe(shown === 'images' ? 2 : 0)
+    expect($('.bill-preview__empty') !== null).toBe(shown === 'empty')
+    expect($('.bill-preview__bar') !== null).toBe(shown !== 'empty')
+  })
+
+  it('asks nothing without an id', async () => {
+    await open('/seller/bill-genie/preview')
+    expect(sentTo(PREVIEW)).toHaveLength(0)
+    expect($('.bill-preview__empty')?.textContent).toContain('暂无预览内容')
+  })
+
+  it('says why a failed read shows nothing', async () => {
+    handlers.set(PREVIEW, () => ({ code: 0, data: null, msg: '' }))
+    await open('/seller/bill-genie/preview?id=5')
+    expect(ui.showToast.mock.calls.map(([o]) => (o as { title: string }).title)).toContain('获取预览失败')
+  })
+})

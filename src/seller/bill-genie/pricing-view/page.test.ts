@@ -1,0 +1,69 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const ui = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  showModal: vi.fn(async (_o: Record<string, unknown>) => ({ confirm: true, cancel: false })),
+}))
+vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...ui }))
+vi.mock('@/dovel/request', () => import('@/test-support/page-test-kit').then((m) => m.requestModule))
+vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
+  import('@/test-support/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
+)
+vi.mock('@/dovel/utils/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
+
+import { todayText } from '@/dovel/utils/date'
+import { handlers, sentTo, until } from '@/test-support/page-test-kit'
+import { $, $$, byText, input, message, open, startEachOnBillList } from '../test-support/bill-views'
+
+startEachOnBillList(() => {
+  ui.showToast.mockClear()
+  ui.showModal.mockClear()
+})
+
+describe('pricing view', () => {
+  const STATUS = '/erp/app/budget/update-status'
+  beforeEach(() => {
+    handlers.set('/erp/app/pricing/page', () => ({ code: 0, data: { list: [{ id: 4 }], total: 1 }, msg: '' }))
+    handlers.set('/erp/app/pricing/get', () => ({
+      code: 0,
+      data: { id: 4, status: 20, saleOrderNo: 'P-7', totalPrice: 1200.5, supplierName: '恒达', items: [{ id: 1, productName: '杯', unitPrice: 12, totalPrice: 1200.5, count: 100 }] },
+      msg: '',
+    }))
+    handlers.set('/seller/bill/genie/get', () => ({ code: 500, data: null, msg: '' }))
+    handlers.set('/erp/app/budget/get-latest', () => ({ code: 0, data: { id: 9, status: 10 }, msg: '' }))
+    handlers.set(STATUS, () => ({ code: 0, data: true, msg: '' }))
+  })
+
+  it('accepts without a read, and a rejection brings the buttons back', async () => {
+    await open('/seller/bill-genie/pricing-view?saleOrderId=7')
+    expect($('.pricing-view__no')?.textContent).toBe('订单编号：P-7')
+    expect($('.pricing-view__total .flow-total__amount')?.textContent).toBe('¥1200.50')
+    byText('.budget-verdict__button', '通过').click()
+    await until(() => $('.pricing-view__approved'))
+    expect($('.pricing-view__approved')?.textContent).toBe(`已通过（我 ${todayText()}）`)
+    expect(sentTo('/erp/app/budget/get-latest')).toHaveLength(1)
+    expect(sentTo(STATUS)[0].data).toEqual({ id: 9, status: 20 })
+  })
+
+  it('rejects with the trimmed reason and shows the buttons again', async () => {
+    await open('/seller/bill-genie/pricing-view?saleOrderId=7')
+    byText('.budget-verdict__button', '驳回').click()
+    await until(() => $('.reject-dialog__input'))
+    expect(($('.reject-dialog__input') as HTMLTextAreaElement).placeholder).toBe('请输入驳回原因（将通知采购重新核价）')
+    input($('.reject-dialog__input') as HTMLTextAreaElement, ' 价格偏高 ')
+    byText('.flow-dialog__confirm', '确定驳回').click()
+    await until(() => message() === '已驳回，将通知采购重新核价')
+    expect(sentTo(STATUS)[0].data).toEqual({ id: 9, status: 10, rejectRemark: '价格偏高' })
+    expect($('.reject-dialog__input')).toBeNull()
+    expect($$('.budget-verdict__button').map((b) => b.textContent?.trim())).toEqual(['驳回', '通过'])
+  })
+
+  it('reads nothing without a bill id', async () => {
+    await open('/seller/bill-genie/pricing-view')
+    expect(sentTo('/erp/app/pricing/page')).toHaveLength(0)
+    expect($('.pricing-view__loading')).toBeNull()
+    expect($('.du-list-status__retry')?.textContent).toBe('重新加载')
+  })
+})

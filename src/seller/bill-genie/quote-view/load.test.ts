@@ -1,0 +1,53 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { BillGenieQuote } from '@/dovel/api/types-bill'
+import type { ApiResult } from '@/dovel/request/types'
+import { loadQuote, type QuoteApi } from './load'
+
+const QUOTE = { id: 3, type: 20, status: 10, version: 2 } as BillGenieQuote
+const ok = <T>(data: T): ApiResult<T> => ({ code: 0, data, msg: '' })
+const failed = (code: number, msg = ''): ApiResult<null> => ({ code, data: null, msg })
+
+function api(reads: Array<ApiResult<BillGenieQuote | null>>, made: ApiResult<unknown> = ok(9)) {
+  const calls: string[] = []
+  const a: QuoteApi = {
+    getLatestQuote: vi.fn(async () => {
+      calls.push('GET')
+      return reads.shift() ?? ok(null)
+    }),
+    createQuoteFromOrder: vi.fn(async () => {
+      calls.push('POST')
+      return made
+    }),
+  }
+  return { a, calls }
+}
+
+describe('quote load', () => {
+  it.each([
+    ['a quote exists', [ok(QUOTE)], false, ['GET'], { quote: QUOTE, created: false }],
+    ['none exists', [ok(null), ok(QUOTE)], false, ['GET', 'POST', 'GET'], { quote: QUOTE, created: true }],
+    ['create=1', [ok(QUOTE)], true, ['POST', 'GET'], { quote: QUOTE, created: true }],
+    ['a server error', [failed(500, '服务器内部错误')], false, ['GET'], { text: '服务器内部错误', created: false }],
+    ['the login gate', [failed(-1, '请先登录/网络请求出错')], false, ['GET'], { text: '请先登录/网络请求出错', created: false }],
+    ['a failure without a message', [failed(500)], false, ['GET'], { text: '加载失败', created: false }],
+    ['nothing after creating', [ok(null), ok(null)], false, ['GET', 'POST', 'GET'], { text: '报价单不存在', created: true }],
+  ] as const)('%s', async (_name, reads, create, calls, result) => {
+    const { a, calls: made } = api([...reads])
+    expect(await loadQuote(a, 7, 20, create)).toEqual(result)
+    expect(made).toEqual(calls)
+  })
+
+  it('ends on the creation’s refusal', async () => {
+    const { a, calls } = api([ok(null)], failed(400, '订单没有产品'))
+    expect(await loadQuote(a, 7, 20, false)).toEqual({ text: '订单没有产品', created: false })
+    expect(calls).toEqual(['GET', 'POST'])
+    const silent = api([], failed(400))
+    expect(await loadQuote(silent.a, 7, 20, true)).toEqual({ text: '生成报价单失败', created: false })
+  })
+
+  it('reads 加载失败 when a call throws', async () => {
+    const a: QuoteApi = { getLatestQuote: vi.fn().mockRejectedValue(new Error('x')), createQuoteFromOrder: vi.fn() }
+    expect(await loadQuote(a, 7, 20, false)).toEqual({ text: '加载失败', created: false })
+    expect(a.createQuoteFromOrder).not.toHaveBeenCalled()
+  })
+})

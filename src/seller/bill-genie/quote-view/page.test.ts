@@ -1,0 +1,143 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const ui = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  showModal: vi.fn(async (_o: Record<string, unknown>) => ({ confirm: true, cancel: false })),
+}))
+vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...ui }))
+vi.mock('@/dovel/request', () => import('@/test-support/page-test-kit').then((m) => m.requestModule))
+vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
+  import('@/test-support/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
+)
+vi.mock('@/dovel/utils/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
+
+import type { ApiResult } from '@/dovel/request/types'
+import { todayText } from '@/dovel/utils/date'
+import { handlers, sentTo, settle, until } from '@/test-support/page-test-kit'
+import { $, $$, byText, input, message, open, startEachOnBillList } from '../test-support/bill-views'
+
+startEachOnBillList(() => {
+  ui.showToast.mockClear()
+  ui.showModal.mockClear()
+})
+
+describe('quote view', () => {
+  const LATEST = '/seller/bill/genie/quote/get-latest'
+  const CREATE = '/seller/bill/genie/quote/create-from-order'
+  const PRICE = '/seller/bill/genie/quote/update-item-price'
+  const quote = (over: Record<string, unknown> = {}) => ({
+    id: 3,
+    type: 20,
+    status: 10,
+    version: 2,
+    no: 'BJ000003',
+    billGenieNo: 'XS0007',
+    customerName: '宏达',
+    totalAmount: 125000,
+    items: [{ id: 11, name: '保温杯', price: 1250, total: 125000, totalQuantity: 100, itemNumber: 'BW-1', unit: '个' }],
+    ...over,
+  })
+  let latest: ApiResult = { code: 0, data: quote(), msg: '' }
+
+  beforeEach(() => {
+    latest = { code: 0, data: quote(), msg: '' }
+    handlers.set(LATEST, () => latest)
+    handlers.set('/seller/bill/genie/get', () => ({ code: 0, data: { id: 7 }, msg: '' }))
+  })
+
+  it('reads the quote once; a price change reloads without creating', async () => {
+    handlers.set(PRICE, () => ({ code: 0, data: true, msg: '' }))
+    await open('/seller/bill-genie/quote-view?saleOrderId=7&type=20')
+    expect(sentTo(LATEST)).toHaveLength(1)
+    expect(sentTo(CREATE)).toHaveLength(0)
+    expect($('.quote-view__type')?.textContent).toBe('总报价表 V2')
+    byText('.quote-view__price', '调价').click()
+    await until(() => $('.flow-dialog'))
+    const field = $('.quote-view__dialog-input') as HTMLInputElement
+    expect(field.placeholder).toBe('请输入新的单价(元)')
+    for (const bad of ['', 'abc', '8.8元', '0', '-3']) {
+      input(field, bad)
+      byText('.flow-dialog__confirm', '确定').click()
+      await settle()
+      expect(message()).toBe('请输入有效的单价')
+      expect($('.flow-dialog')).not.toBeNull()
+    }
+    expect(sentTo(PRICE)).toHaveLength(0)
+    input(field, '1.005')
+    byText('.flow-dialog__confirm', '确定').click()
+    await until(() => sentTo(LATEST).length === 2)
+    await settle()
+    expect(sentTo(PRICE)[0].params).toEqual({ itemId: 11, price: 101 })
+    expect(message()).toBe('议价已调整')
+    expect($('.flow-dialog')).toBeNull()
+    expect(sentTo(CREATE)).toHaveLength(0)
+  })
+
+  it('never makes a new version when the read fails', async () => {
+    latest = { code: 500, data: null, msg: '' }
+    await open('/seller/bill-genie/quote-view?saleOrderId=7')
+    expect(sentTo(CREATE)).toHaveLength(0)
+    expect($('.du-list-status__fail-text')?.textContent).toBe('加载失败')
+    latest = { code: 0, data: quote({ type: 20, status: 10 }), msg: '' }
+    ;($('.du-list-status__retry') as HTMLElement).click()
+    await until(() => $('.quote-view .flow-total__amount'))
+    expect($('.du-list-status__retry')).toBeNull()
+  })
+
+  it('shows a US dollar pre-quote without prices to negotiate', async () => {
+    latest = { code: 0, data: quote({ type: 10, currency: 'USD', status: 10 }), msg: '' }
+    await open('/seller/bill-genie/quote-view?saleOrderId=7&type=10')
+    expect($('.du-inner-navbar__title')?.textContent).toBe('预报价表')
+    expect($('.quote-view__note')?.textContent).toBe('售前预报价，非最终正式价格!')
+    expect($$('.quote-view__price').map((el) => el.textContent?.trim())).toEqual(['单价：$12.50', '总价：$1250.00'])
+    expect($('.quote-view .flow-total__amount')?.textContent).toBe('$1250.00')
+    expect($('.quote-view__price.is-open')).toBeNull()
+  })
+
+  it('records the acceptance of a sent quote locally', async () => {
+    latest = { code: 0, data: quote({ status: 20 }), msg: '' }
+    handlers.set('/seller/bill/genie/quote/confirm', () => ({ code: 0, data: true, msg: '' }))
+    await open('/seller/bill-genie/quote-view?saleOrderId=7')
+    expect($$('.quote-view__button').map((b) => b.textContent?.trim())).toEqual(['生成合同', '客户已确认'])
+    byText('.quote-view__button', '客户已确认').click()
+    await until(() => $('.quote-view__accepted'))
+    expect(ui.showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '客户确认', content: '确认客户已接受该报价？' }))
+    expect(sentTo('/seller/bill/genie/quote/confirm')[0].params).toEqual({ id: 3 })
+    expect($('.quote-view__accepted')?.textContent?.trim()).toBe(`客户已确认（${todayText()}）`)
+    expect($('.quote-view__tag')?.textContent).toBe('客户已确认')
+    expect(sentTo(LATEST)).toHaveLength(1)
+  })
+
+  it('after a lost answer to the acceptance it reads the quote again and shows what the server holds', async () => {
+    // the acceptance went through, but its answer was lost
+    latest = { code: 0, data: quote({ status: 20 }), msg: '' }
+    handlers.set('/seller/bill/genie/quote/confirm', () => {
+      latest = { code: 0, data: quote({ status: 30 }), msg: '' }
+      return { code: -1, data: null, msg: '网络连接失败' }
+    })
+    await open('/seller/bill-genie/quote-view?saleOrderId=7')
+    byText('.quote-view__button', '客户已确认').click()
+    await until(() => $('.quote-view__tag')?.textContent === '客户已确认')
+    expect(sentTo(LATEST)).toHaveLength(2)
+  })
+
+  it('after a refused price change whose read fails too, the quote and the open dialog stay', async () => {
+    handlers.set(PRICE, () => {
+      latest = { code: 500, data: null, msg: '系统繁忙' }
+      return { code: 400, data: null, msg: '报价单已发出，不能调价' }
+    })
+    await open('/seller/bill-genie/quote-view?saleOrderId=7&type=20')
+    byText('.quote-view__price', '调价').click()
+    await until(() => $('.flow-dialog'))
+    input($('.quote-view__dialog-input') as HTMLInputElement, '30')
+    byText('.flow-dialog__confirm', '确定').click()
+    await until(() => sentTo(LATEST).length === 2)
+    await settle()
+    expect(message()).toBe('报价单已发出，不能调价')
+    expect($('.quote-view__type')?.textContent).toBe('总报价表 V2')
+    expect($('.flow-dialog')).not.toBeNull()
+    expect(sentTo(CREATE)).toHaveLength(0)
+  })
+})

@@ -1,0 +1,166 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...ui }))
+vi.mock('@/dovel/request', () => import('@/test-support/page-test-kit').then((m) => m.requestModule))
+vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
+  import('@/test-support/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
+)
+vi.mock('@/dovel/utils/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
+
+import { navigateTo } from '@/kit'
+import type { BillGenieVersion } from '@/dovel/api/types-bill'
+import type { ApiResult, RequestConfig } from '@/dovel/request/types'
+import { deferred, freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
+import { fireTopHook, registerContractBillPages, signInSeller } from '@/seller/contract/test-support/contract-pages'
+import { createSnapshotCache, isCurrent, snapshotLine, snapshotProducts, versionTime } from './rules'
+
+await preloadPages('pages/index/index', 'seller/bill-genie/version-history')
+
+const PAGE = '/seller/bill/genie/version/page'
+const inPage = (sel: string) => topPage().querySelector<HTMLElement>(sel)
+const $$ = (sel: string) => [...topPage().querySelectorAll<HTMLElement>(sel)]
+const pageNo = (c: RequestConfig) => (c.params as { pageNo: number }).pageNo
+
+const version = (id: number, over: Partial<BillGenieVersion> = {}): BillGenieVersion => ({
+  id,
+  version: id,
+  changeReason: '',
+  createTime: '2026-09-18T10:20:30',
+  snapshot: JSON.stringify({ products: [{ productName: `产品${id}`, price: 1250, totalQuantity: 0 }] }),
+  ...over,
+})
+const versions = (from: number, n: number) => Array.from({ length: n }, (_, i) => version(from + i))
+
+async function open(bill: Record<string, unknown> = { id: 8, version: 3 }) {
+  handlers.set('/seller/bill/genie/get', () => ({ code: 0, data: bill, msg: '' }))
+  registerContractBillPages()
+  signInSeller()
+  await startApp('pages/index/index')
+  await navigateTo('/seller/bill-genie/version-history?id=8')
+  await until(() => routes().at(-1) === 'seller/bill-genie/version-history' && inPage('.versions'))
+  await settle()
+}
+
+beforeEach(() => {
+  freshPinia()
+  ui.showToast.mockClear()
+})
+afterEach(() => stopApp())
+
+describe('version rules', () => {
+  it('parses a snapshot once per version id, whatever its form', () => {
+    const parse = vi.fn(snapshotProducts)
+    const products = createSnapshotCache(parse)
+    const v = version(1)
+    expect(products(v)).toHaveLength(1)
+    expect(products(v)).toHaveLength(1)
+    expect(parse).toHaveBeenCalledTimes(1)
+    expect(snapshotProducts({ products: [{ name: 'a' }] })).toEqual([{ name: 'a' }])
+    expect(snapshotProducts('{"products": [')).toEqual([])
+    expect(snapshotProducts(undefined)).toEqual([])
+  })
+
+  it('times: ms, digits and texts as local YYYY-MM-DD HH:mm', () => {
+    const ms = Date.UTC(2026, 8, 18, 2, 20)
+    expect(versionTime(ms)).toBe('2026-09-18 10:20')
+    expect(versionTime(String(ms))).toBe('2026-09-18 10:20')
+    expect(versionTime('2026-09-18T10:20:30')).toBe('2026-09-18 10:20')
+    expect(versionTime('')).toBe('-')
+  })
+
+  it('current only when equal in value and type; lines name, price and quantity', () => {
+    expect(isCurrent(3, 3)).toBe(true)
+    expect(isCurrent(3, '3')).toBe(false)
+    expect(isCurrent(3, undefined)).toBe(false)
+    expect(snapshotLine({ productName: '杯', price: 1250, totalQuantity: 0 })).toEqual({
+      name: '杯', itemNumber: '', price: '12.50', quantity: '0',
+    })
+    expect(snapshotLine({ count: 4 })).toMatchObject({ name: '-', price: '0.00', quantity: '4' })
+    expect(snapshotLine({})).toMatchObject({ quantity: '-' })
+  })
+})
+
+describe('version history', () => {
+  it('20 rows ask for more; an empty page 2 ends the list', async () => {
+    handlers.set(PAGE, (c) => ({ code: 0, data: { list: pageNo(c) === 1 ? versions(1, 20) : [] }, msg: '' }))
+    await open()
+    expect(inPage('.du-list-status')?.textContent).toBe('上拉加载更多')
+    fireTopHook('reachBottom')
+    await settle()
+    expect(sentTo(PAGE).map(pageNo)).toEqual([1, 2])
+    expect(inPage('.du-list-status')?.textContent).toBe('没有更多了')
+    expect($$('.version-card')).toHaveLength(20)
+  })
+
+  it('19 rows end the list; the current card, repricing and an empty reason', async () => {
+    handlers.set(PAGE, () => ({
+      code: 0,
+      data: { list: [version(3, { changeReason: '改价，需重新核价' }), version(2, { version: '3' as never }), ...versions(10, 17)] },
+      msg: '',
+    }))
+    await open()
+    expect(inPage('.du-list-status')?.textContent).toBe('没有更多了')
+    const [first, second] = $$('.version-card')
+    expect(first.textContent).toContain('当前')
+    expect(first.textContent).toContain('需重新核价')
+    expect(first.querySelector('.version-card__reason')?.classList.contains('is-warning')).toBe(true)
+    expect(second.textContent).not.toContain('当前')
+    expect(second.textContent).toContain('变更原因：订单修改')
+  })
+
+  it('one card open at a time; a broken snapshot shows 快照无产品明细 on its card only', async () => {
+    handlers.set(PAGE, () => ({
+      code: 0,
+      data: { list: [version(1), version(2, { snapshot: '{"products": [', createTime: Date.UTC(2026, 8, 18, 2, 20) as never })] },
+      msg: '',
+    }))
+    await open()
+    const heads = () => $$('.version-card__head')
+    heads()[0].click()
+    await settle()
+    expect(inPage('.version-snapshot')?.textContent).toContain('共1款产品')
+    expect(inPage('.version-snapshot')?.textContent).toContain('¥12.50 ×0')
+    heads()[1].click()
+    await settle()
+    expect($$('.version-snapshot')).toHaveLength(1)
+    expect($$('.version-card')[1].textContent).toContain('快照无产品明细')
+    expect($$('.version-card')[1].textContent).toContain('2026-09-18 10:20')
+    heads()[1].click()
+    await settle()
+    expect($$('.version-snapshot')).toHaveLength(0)
+  })
+
+  it('a pull-to-refresh during a next page ends with page 1 once', async () => {
+    const slow = deferred<ApiResult>()
+    handlers.set(PAGE, (c) =>
+      pageNo(c) === 2 ? slow.promise : { code: 0, data: { list: versions(1, 20) }, msg: '' },
+    )
+    await open()
+    fireTopHook('reachBottom')
+    await until(() => sentTo(PAGE).length === 2)
+    fireTopHook('pullDownRefresh')
+    await settle()
+    slow.resolve({ code: 0, data: { list: versions(21, 20) }, msg: '' })
+    await settle()
+    expect(sentTo(PAGE).map(pageNo)).toEqual([1, 2, 1])
+    expect($$('.version-card')).toHaveLength(20)
+    expect($$('.version-card__no').map((n) => n.textContent)[0]).toBe('V1')
+  })
+
+  it('no versions: the empty state', async () => {
+    handlers.set(PAGE, () => ({ code: 0, data: { list: [] }, msg: '' }))
+    await open()
+    expect(topPage().textContent).toContain('暂无版本记录')
+  })
+
+  it('a failed read offers 重新加载, not the empty state, and reads page 1 again', async () => {
+    handlers.set(PAGE, () => ({ code: 500, data: null, msg: '系统繁忙' }))
+    await open()
+    expect(topPage().textContent).not.toContain('暂无版本记录')
+    handlers.set(PAGE, () => ({ code: 0, data: { list: versions(1, 3) }, msg: '' }))
+    inPage('.du-list-status__retry')!.click()
+    await until(() => $$('.version-card').length === 3)
+    expect(sentTo(PAGE).map(pageNo)).toEqual([1, 1])
+  })
+})
