@@ -49,7 +49,7 @@ async function open(query: Record<string, string> = {}) {
   return w
 }
 const chosen = (w: Awaited<ReturnType<typeof open>>) =>
-  w.findAll('.bm-row').filter((r) => r.find('.bm-row__check').text() === '✓').map((r) => Number(r.attributes('data-id')))
+  w.findAll('.bm-row').filter((r) => r.find('.bm-row__check').attributes('aria-checked') === 'true').map((r) => Number(r.attributes('data-id')))
 
 beforeEach(() => {
   setActivePinia(createPinia())
