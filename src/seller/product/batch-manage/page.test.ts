@@ -121,7 +121,7 @@ describe('batch management', () => {
     expect(kit.showModal).toHaveBeenCalledWith({
       title: '提示',
       content: '确定要删除选中的 1 个产品吗？删除后不可恢复！',
-      confirmColor: '#F44336',
+      confirmColor: 'var(--q-danger)',
     })
     expect(toasts()).toEqual([{ title: '删除成功', icon: 'success' }])
     expect(chosen(w)).toEqual([])
