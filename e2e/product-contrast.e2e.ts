@@ -21,7 +21,7 @@ const SCREENS: [string, () => string, (page: Locator, p: PhonePage) => Promise<v
     'the search results with one chosen for sharing',
     () => 'seller/product/search',
     async (page) => {
-      await page.locator('.product-search__input').fill('杯')
+      await page.locator('.product-search__input input').fill('杯')
       await page.getByRole('button', { name: '搜索', exact: true }).tap()
       await page.locator('.ps-card').nth(1).waitFor()
       await page.locator('[data-role="share-mode"]').tap()
