@@ -64,18 +64,19 @@ export function clearHandBack(key: string, channel: HandBackChannel = 'storage')
 
 /**
  * A page's way back that runs at most once, so a second tap (or a timer
- * and a tap) can never close the page below as well.
+ * and a tap) can never close the page below as well. `moved` hears whether
+ * the page went back.
  */
-export function createBackOnce(): { back(delayMs?: number): boolean; readonly started: boolean } {
+export function createBackOnce(): { back(delayMs?: number, moved?: (went: boolean) => void): boolean; readonly started: boolean } {
   let started = false
   return {
     get started() {
       return started
     },
-    back(delayMs = 0) {
+    back(delayMs = 0, moved?: (went: boolean) => void) {
       if (started) return false
       started = true
-      const go = () => back(1)
+      const go = () => back(1).then((went) => moved?.(went))
       if (delayMs > 0) setTimeout(go, delayMs)
       else void go()
       return true

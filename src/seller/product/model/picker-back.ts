@@ -4,23 +4,21 @@
  * once the page below is on show.
  */
 import { events, showToast } from '@/kit'
-import { back } from '@/dovel/router'
+import { createBackOnce } from '@/dovel/utils/hand-back'
 
 export function createPickerAnswer() {
-  let done = false
+  const way = createBackOnce()
   return {
     get done() {
-      return done
+      return way.started
     },
     /** emits `event` with `payload`, goes back, then shows `message` (when given); false after the first time */
     answer(event: string, payload: unknown, message?: string): boolean {
-      if (done) return false
-      done = true
+      if (way.started) return false
       events.emit(event, payload)
-      void back(1).then((moved) => {
+      return way.back(0, (moved) => {
         if (moved && message) showToast({ title: message, icon: 'success' })
       })
-      return true
     },
   }
 }
