@@ -6,7 +6,7 @@
  * as a placeholder, so the poster always exports.
  */
 import { fitLine, loadPicture, roundedRect } from '@/dovel/components/d-share-modal/poster'
-import { qrDataUrl } from '../model/qr-image'
+import { qrDataUrl } from './qr-image'
 
 export interface SharePosterContent {
   avatar: string
