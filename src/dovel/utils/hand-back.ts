@@ -64,19 +64,18 @@ export function clearHandBack(key: string, channel: HandBackChannel = 'storage')
 
 /**
  * A page's way back that runs at most once, so a second tap (or a timer
- * and a tap) can never close the page below as well. `moved` hears whether
- * the page went back.
+ * and a tap) can never close the page below as well.
  */
-export function createBackOnce(): { back(delayMs?: number, moved?: (went: boolean) => void): boolean; readonly started: boolean } {
+export function createBackOnce(): { back(delayMs?: number): boolean; readonly started: boolean } {
   let started = false
   return {
     get started() {
       return started
     },
-    back(delayMs = 0, moved?: (went: boolean) => void) {
+    back(delayMs = 0) {
       if (started) return false
       started = true
-      const go = () => back(1).then((went) => moved?.(went))
+      const go = () => back(1)
       if (delayMs > 0) setTimeout(go, delayMs)
       else void go()
       return true

@@ -4,21 +4,23 @@
  * once the page below is on show.
  */
 import { events, showToast } from '@/kit'
-import { createBackOnce } from '@/dovel/utils/hand-back'
+import { back } from '@/dovel/router'
 
 export function createPickerAnswer() {
-  const way = createBackOnce()
+  let done = false
   return {
     get done() {
-      return way.started
+      return done
     },
     /** emits `event` with `payload`, goes back, then shows `message` (when given); false after the first time */
     answer(event: string, payload: unknown, message?: string): boolean {
-      if (way.started) return false
+      if (done) return false
+      done = true
       events.emit(event, payload)
-      return way.back(0, (moved) => {
+      void back(1).then((moved) => {
         if (moved && message) showToast({ title: message, icon: 'success' })
       })
+      return true
     },
   }
 }
