@@ -6,7 +6,7 @@
  * shape-checked: a value of the wrong shape reads as absent (a taken one is
  * removed and logged).
  */
-import { globalData, storage } from '@/kit'
+import { getCurrentPages, globalData, storage } from '@/kit'
 import { back } from '@/dovel/router'
 import { writeLog } from './log'
 
@@ -64,7 +64,9 @@ export function clearHandBack(key: string, channel: HandBackChannel = 'storage')
 
 /**
  * A page's way back that runs at most once, so a second tap (or a timer
- * and a tap) can never close the page below as well.
+ * and a tap) can never close the page below as well. A delayed way back is
+ * dropped when its page is no longer on top by then (the seller left it
+ * already), so it never closes another page.
  */
 export function createBackOnce(): { back(delayMs?: number): boolean; readonly started: boolean } {
   let started = false
@@ -76,8 +78,12 @@ export function createBackOnce(): { back(delayMs?: number): boolean; readonly st
       if (started) return false
       started = true
       const go = () => back(1)
-      if (delayMs > 0) setTimeout(go, delayMs)
-      else void go()
+      if (delayMs > 0) {
+        const from = getCurrentPages().at(-1)
+        setTimeout(() => {
+          if (getCurrentPages().at(-1) === from) void go()
+        }, delayMs)
+      } else void go()
       return true
     },
   }
