@@ -3,9 +3,9 @@
  * and encodes in the page; its engine and the encoder load on the first start.
  */
 import { errMsgOf } from './errors'
-import type { RecorderStartOptions, RecorderStopResult, RecordingSession } from './recorder-types'
+import type { RecorderStartOptions, RecorderStopResult, RecordingSession } from './shapes'
 
-export type { RecorderStartOptions, RecorderStopResult, RecordingSession } from './recorder-types'
+export type { RecorderStartOptions, RecorderStopResult, RecordingSession } from './shapes'
 
 type StartCb = () => void
 type StopCb = (r: RecorderStopResult) => void
