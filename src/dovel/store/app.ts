@@ -220,10 +220,10 @@ export const useAppStore = defineStore('app', {
   persist: persistTo('app-store'),
 })
 
-// The stores below this one read what it holds through what it hands over here,
-// so that none of them imports it: the start-up failure message's "重试" runs the
-// start-up sequence again; the display store falls back on the template's theme;
-// a member who logs in without a mobile binds one while `bind_mobile` is set.
+// What the pieces below the app store need of it, handed over as it loads so that
+// none of them imports it: the start-up failure message's "重试" runs the start-up
+// sequence again; the display store falls back on the template's theme; a member
+// who logs in without a mobile is asked for one while `bind_mobile` is set.
 onStartupRetry(() => useAppStore().init())
 readTemplateThemeWith(() => String(useAppStore().template.basic.theme ?? ''))
 onLoginAsk((profile) => {
