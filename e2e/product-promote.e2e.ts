@@ -26,7 +26,7 @@ describe('promotion and detail editor', () => {
     const p = await openSignedIn(standIn, `seller/product/promote?id=${product.id}&type=hot`)
     try {
       const page = top(p, 'seller/product/promote')
-      const copy = page.locator('.promote__copy')
+      const copy = page.locator('.promote__copy textarea')
       await expect.poll(() => copy.inputValue(), { timeout: 10000 }).toBe('分享这款热销产品的卖点，提升销量...')
       await expect(page.locator('.promote__picture img').getAttribute('src')).resolves.toContain(product.pic.split('/').pop())
       await expect(page.locator('.promote__count').textContent()).resolves.toBe('(19/200)')

@@ -90,7 +90,7 @@ describe('price setting page', () => {
     $('.price-setting__batch')!.click()
     await until(() => toasts().includes('批量设置成功'))
     await until(() => $<HTMLInputElement>('.price-card__price')?.value === '12.5')
-    await typeInto($<HTMLInputElement>('.price-setting__min-order')!, '10')
+    await typeInto($<HTMLInputElement>('.price-setting__min-order input')!, '10')
     $('.price-setting__confirm')!.click()
     expect(toasts().at(-1)).toBe('请填写【g1:v0 g2:v0 g3:v0】的重量')
   })
