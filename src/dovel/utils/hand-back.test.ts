@@ -1,7 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const back = vi.fn(() => Promise.resolve())
-vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), navigateBack: back }))
+const stack = vi.hoisted(() => ({ pages: [] as { route: string }[] }))
+vi.mock('@/kit', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/kit')>()),
+  navigateBack: back,
+  getCurrentPages: () => stack.pages,
+}))
 
 const { storage } = await import('@/kit')
 const { createBackOnce, takeHandBack, writeHandBack } = await import('./hand-back')
@@ -31,6 +36,18 @@ describe('hand-back', () => {
     expect(once.back()).toBe(false)
     await vi.advanceTimersByTimeAsync(1000)
     expect(back).toHaveBeenCalledTimes(1)
+    vi.useRealTimers()
+  })
+
+  it('drops a delayed way back when the seller has left the page by then', async () => {
+    vi.useFakeTimers()
+    const below = { route: 'seller/product/index' }
+    stack.pages = [below, { route: 'seller/product/spec-setting' }]
+    createBackOnce().back(1000)
+    stack.pages = [below]
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(back).not.toHaveBeenCalled()
+    stack.pages = []
     vi.useRealTimers()
   })
 })

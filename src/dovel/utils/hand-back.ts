@@ -4,7 +4,7 @@
  * it. What is read is shape-checked: a value of the wrong shape reads as
  * absent (and is removed and logged).
  */
-import { storage } from '@/kit'
+import { getCurrentPages, storage } from '@/kit'
 import { back } from '@/dovel/router'
 import { writeLog } from './log'
 
@@ -30,7 +30,9 @@ export function peekHandBack<T>(key: string, check: (value: unknown) => value is
 
 /**
  * A page's way back that runs at most once, so a second tap (or a timer
- * and a tap) can never close the page below as well.
+ * and a tap) can never close the page below as well. A delayed way back is
+ * dropped when its page is no longer on top by then (the seller left it
+ * already), so it never closes another page.
  */
 export function createBackOnce(): { back(delayMs?: number): boolean; readonly started: boolean } {
   let started = false
@@ -42,8 +44,12 @@ export function createBackOnce(): { back(delayMs?: number): boolean; readonly st
       if (started) return false
       started = true
       const go = () => back(1)
-      if (delayMs > 0) setTimeout(go, delayMs)
-      else void go()
+      if (delayMs > 0) {
+        const from = getCurrentPages().at(-1)
+        setTimeout(() => {
+          if (getCurrentPages().at(-1) === from) void go()
+        }, delayMs)
+      } else void go()
       return true
     },
   }
