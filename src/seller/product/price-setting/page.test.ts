@@ -43,7 +43,7 @@ describe('price setting page', () => {
     expect(ui.showActionSheet).toHaveBeenCalledWith({ itemList: ['按数量设置价格'] })
     ui.showActionSheet.mockResolvedValueOnce({ tapIndex: 1 })
     $('.price-setting__row--unit')!.click()
-    await until(() => $('.price-setting__row--unit .price-setting__value')?.textContent === '件')
+    await until(() => $('.price-setting__row--unit .du-form-row__value')?.textContent === '件')
     const [qty, price] = $$<HTMLInputElement>('.price-setting__range input')
     await typeInto(qty, '10')
     await typeInto(price, '5')
