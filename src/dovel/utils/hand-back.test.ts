@@ -8,8 +8,8 @@ vi.mock('@/kit', async (importOriginal) => ({
   getCurrentPages: () => stack.pages,
 }))
 
-const { storage } = await import('@/kit')
-const { createBackOnce, takeHandBack, writeHandBack } = await import('./hand-back')
+const { globalData, storage } = await import('@/kit')
+const { clearHandBack, createBackOnce, peekHandBack, takeHandBack, writeHandBack } = await import('./hand-back')
 const { decodeQueryValue, isRecord, readQueryInt, readQueryJson, withQuery } = await import('./query')
 
 const hasName = (v: unknown): v is { name: string } => isRecord(v) && typeof v.name === 'string'
@@ -27,6 +27,20 @@ describe('hand-back', () => {
     writeHandBack('k', [1])
     expect(takeHandBack('k', hasName)).toBeUndefined()
     expect(storage.get('k')).toBeUndefined()
+  })
+
+  it('keeps a key in the channel its owner names', () => {
+    writeHandBack('g', { name: 'b' }, 'global')
+    expect(storage.get('g')).toBeUndefined()
+    expect(peekHandBack('g', hasName, 'global')).toEqual({ name: 'b' })
+    expect(peekHandBack('g', hasName)).toBeUndefined()
+    clearHandBack('g', 'global')
+    expect(globalData.g).toBeNull()
+    expect(peekHandBack('g', hasName, 'global')).toBeUndefined()
+    writeHandBack('g', 'not a record', 'global')
+    expect(takeHandBack('g', hasName, 'global')).toBeUndefined()
+    expect(globalData.g).toBeNull()
+    delete globalData.g
   })
 
   it('goes back once however often it is asked', async () => {
