@@ -62,7 +62,7 @@ describe('bill create page', () => {
       await page.locator('.bcp-upload').tap()
       await (await chooser).setFiles({ name: 'order.png', mimeType: 'image/png', buffer: PICTURE })
       const confirm = page.locator('.bcp-actions .bcp-button--primary')
-      await expect.poll(() => confirm.getAttribute('aria-disabled'), { timeout: 10000 }).toBe('false')
+      await expect.poll(() => confirm.isEnabled(), { timeout: 10000 }).toBe(true)
       await confirm.tap()
       await toastSays(p, '识别到 3 个产品，请逐行核对（1 行缺单价）')
       await expect.poll(() => rows(page).count()).toBe(4)
