@@ -90,9 +90,16 @@ describe('bill create page', () => {
       await page.locator('.bcp-button', { hasText: '选择产品' }).tap()
       await popup.waitFor({ state: 'visible' })
       await expect.poll(() => popup.locator('.bcp-chip').count()).toBeGreaterThan(1)
+      const categoryPage = p.page.waitForResponse((r) => {
+        const u = new URL(r.url())
+        return u.pathname === '/app-api/seller/product/spu/page' && u.searchParams.has('categoryId')
+      })
       await popup.locator('.bcp-chip').nth(1).tap()
       const pageCalls = () => p.calls.filter((c) => c.path === '/seller/product/spu/page').length
       await expect.poll(pageCalls).toBe(2)
+      // the category's own products on screen, not the ones shown before its answer came
+      const shown = ((await (await categoryPage).json()) as { data: { list: Array<{ name: string }> } }).data.list.map((x) => x.name)
+      await expect.poll(() => popup.locator('.bcp-product__name').allTextContents()).toEqual(shown)
       const fresh = popup.locator('.bcp-product').filter({ hasNotText: /保温杯|锅铲/ })
       await expect.poll(() => fresh.count()).toBeGreaterThan(1)
       const picked = [await fresh.nth(0).locator('.bcp-product__name').textContent(), await fresh.nth(1).locator('.bcp-product__name').textContent()]
