@@ -45,10 +45,10 @@ describe('bill create page', () => {
 
       // 1. a pasted line and a dictated one
       await page.locator('.bcp-mode', { hasText: 'Ai文本识别' }).tap()
-      await page.locator('.bcp-text').fill('黑色T恤 XL 20件 单价35；')
+      await page.locator('.bcp-text textarea').fill('黑色T恤 XL 20件 单价35；')
       const voice = page.locator('.bcp-voice')
       await voice.dispatchEvent('touchstart')
-      await expect.poll(() => page.locator('.bcp-text').inputValue(), { timeout: 5000 }).toBe(`黑色T恤 XL 20件 单价35；${SPEECH}`)
+      await expect.poll(() => page.locator('.bcp-text textarea').inputValue(), { timeout: 5000 }).toBe(`黑色T恤 XL 20件 单价35；${SPEECH}`)
       await voice.dispatchEvent('touchend')
       await page.locator('.bcp-button', { hasText: '确定' }).tap()
       await toastSays(p, '识别到 3 个产品，请逐行核对（2 行缺单价）')
@@ -157,8 +157,8 @@ describe('bill create page', () => {
       const text = `${'黑色T恤 XL 20件 单价35；'.repeat(200)}`.slice(0, 2989) + '；不锈钢锅铲五十把'
       expect(text).toHaveLength(2998)
       const full = text + '。。'
-      await page.locator('.bcp-text').fill(full + '多出的字')
-      expect(await page.locator('.bcp-text').inputValue()).toBe(full)
+      await page.locator('.bcp-text textarea').fill(full + '多出的字')
+      expect(await page.locator('.bcp-text textarea').inputValue()).toBe(full)
       await page.locator('.bcp-actions .bcp-button--primary').tap()
       await toastSays(p, '识别到')
       expect(sent).toEqual([full])
