@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApp, nextTick } from 'vue'
+import { createApp, h, nextTick } from 'vue'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { mount } from '@vue/test-utils'
 import { $platform } from '@/dovel/platform'
 import { go } from '@/dovel/router'
 import { useModalStore } from '@/dovel/store/modal'
 import { useSysStore } from '@/dovel/store/sys'
+import DuActionBar from '@/dovel/ui/du-action-bar/du-action-bar.vue'
 import DMenuTools from '@/dovel/components/d-menu-tools/d-menu-tools.vue'
 import DLayout from './d-layout.vue'
 import { backgroundStyle, navbarModeOf } from './layout'
@@ -71,6 +72,18 @@ describe('bar and background placement', () => {
     sys.fontSize = 1
     const w = shell()
     expect(w.classes()).toEqual(expect.arrayContaining(['page-app', 'theme-light', 'main-orange', 'font-1']))
+  })
+
+  it('an action bar in the fixed bottom area stands there, so the safe area is padded once', () => {
+    const w = mount(DLayout, {
+      props: { fixedBottom: true },
+      slots: { bottomBar: () => h(DuActionBar, null, () => h('button', { type: 'button' }, '保存')) },
+      global: { plugins: [pinia] },
+    })
+    const bar = w.get('.page-app__bottom .du-action-bar')
+    expect(bar.classes()).toContain('is-hosted')
+    expect(bar.classes()).not.toContain('is-fixed')
+    expect(w.find('.du-action-bar__placeholder').exists()).toBe(false)
   })
 
   it('a background picture lies at the top centre, page-wide, not repeated', () => {

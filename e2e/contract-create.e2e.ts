@@ -1,0 +1,55 @@
+/**
+ * The CRM contract form on the seller's main road: a name, a customer from
+ * the sheet, a product ticked in the product sheet, a count and an order date,
+ * then "保存". Checked on screen and in the contract the stand-in stored.
+ */
+import { describe, expect, it } from 'vitest'
+import { openSignedIn, standInForFile, toastSays, top } from './harness.ts'
+
+const standIn = standInForFile()
+const ROUTE = 'seller/contract/create'
+
+describe('the contract form', () => {
+  it('saves a contract with a ticked product, its count and its date', async () => {
+    const p = await openSignedIn(standIn, ROUTE)
+    try {
+      const form = top(p, ROUTE)
+      await form.getByPlaceholder('请输入合同名称').fill('年度五金采购')
+      await form.locator('.crm-row', { hasText: '请选择客户' }).tap()
+      await p.page.locator('.crm-popup__item', { hasText: '杭州宏达贸易有限公司' }).tap()
+      await form.locator('.crm-row__value', { hasText: '杭州宏达贸易有限公司' }).waitFor()
+
+      await form.getByRole('button', { name: '选择产品' }).tap()
+      const sheet = p.page.locator('.crm-popup', { has: p.page.locator('.crm-popup__head', { hasText: '选择产品' }) })
+      const first = sheet.locator('.crm-popup__item').first()
+      await first.waitFor({ state: 'visible' })
+      const tick = first.getByRole('checkbox')
+      await expect(tick.getAttribute('aria-checked')).resolves.toBe('false')
+      const name = (await first.locator('.crm-popup__name').textContent())!.trim()
+      await first.tap()
+      await first.locator('[role="checkbox"][aria-checked="true"]').waitFor()
+      // a second tap on a ticked product adds nothing
+      await first.tap()
+      await toastSays(p, '该产品已添加')
+      await sheet.locator('.crm-popup__head span').tap()
+
+      await form.locator('.crm-line').first().waitFor()
+      expect(await form.locator('.crm-line').count()).toBe(1)
+      await form.locator('.crm-line__count').fill('3')
+      await form.locator('.crm-row__date').first().fill('2026-10-01')
+      await form.locator('.crm-row__value', { hasText: '2026-10-01' }).waitFor()
+
+      await form.getByRole('button', { name: '保存' }).tap()
+      await toastSays(p, '创建成功')
+      const row = standIn.db.prepare(`SELECT * FROM crm_contract WHERE name = ?`).get('年度五金采购') as
+        | { products: string; order_date: string; customer_id: number }
+        | undefined
+      expect(row).toMatchObject({ order_date: '2026-10-01' })
+      const customer = standIn.db.prepare(`SELECT name FROM crm_customer WHERE id = ?`).get(row!.customer_id) as { name: string }
+      expect(customer.name).toBe('杭州宏达贸易有限公司')
+      expect(JSON.parse(row!.products)).toMatchObject([{ productName: name, count: 3 }])
+    } finally {
+      await p.context.close()
+    }
+  })
+})
