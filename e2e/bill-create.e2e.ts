@@ -33,8 +33,8 @@ async function openCreate(p: PhonePage): Promise<Locator> {
   return page
 }
 
-const rows = (page: Locator) => page.locator('.bcp-row')
-const rowNames = (page: Locator) => page.locator('.bcp-row__name').allTextContents()
+const rows = (page: Locator) => page.locator('.bill-lines__row')
+const rowNames = (page: Locator) => page.locator('.bill-lines__name').allTextContents()
 
 describe('bill create page', () => {
   it('builds a full draft from text, speech, a photo, the form and the library, with a customer', async () => {
@@ -124,7 +124,7 @@ describe('bill create page', () => {
       await page.locator('.bill-create-panel > .bcp-submit').tap()
       await toastSays(p, '请完善产品价格')
       for (const name of ['不锈钢保温杯', '不锈钢锅铲']) {
-        await page.locator('.bcp-row', { hasText: name }).first().tap()
+        await page.locator('.bill-lines__row', { hasText: name }).first().tap()
         await popup.waitFor({ state: 'visible' })
         expect(await popup.locator('.bcp-popup__tab.is-active').textContent()).toContain('编辑产品')
         expect(await popup.getByPlaceholder('请输入产品名称').inputValue()).toBe(name)
@@ -132,7 +132,7 @@ describe('bill create page', () => {
         await popup.locator('.bcp-submit', { hasText: '保存' }).tap()
         await popup.waitFor({ state: 'hidden' })
       }
-      expect(await page.locator('.bcp-row__price').allTextContents()).not.toContain('¥0')
+      expect(await page.locator('.bill-lines__price').allTextContents()).not.toContain('¥0')
       await expect.poll(() => rows(page).count()).toBe(7)
       await page.locator('.bill-create-panel > .bcp-submit').tap()
       // the bill edit page takes the draft
