@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { globalData, storage } from '@/kit'
 import { patchAreaTree } from '@/dovel/api/system/area'
 import { $platform } from '@/dovel/platform'
-import { checkPendingInstall } from '@/dovel/utils/app-update'
+import { checkPendingInstall } from '@/dovel/components/d-app-update/app-update'
 import { resetDoubles, restartStores } from '@/test-support/store-doubles'
 import { useSysStore } from '@/dovel/store/sys'
 import App from './App.vue'
@@ -15,7 +15,7 @@ vi.mock('@/dovel/platform', () => ({
   $platform: { checkNetwork: vi.fn(async () => true), load: vi.fn(), share: { bindBrokerageUser: vi.fn(async () => {}) } },
 }))
 vi.mock('@/dovel/api/system/area', () => ({ patchAreaTree: vi.fn((tree: unknown[]) => [...tree, { id: 99, name: '补' }]) }))
-vi.mock('@/dovel/utils/app-update', () => ({ checkPendingInstall: vi.fn(async () => {}) }))
+vi.mock('@/dovel/components/d-app-update/app-update', () => ({ checkPendingInstall: vi.fn(async () => {}) }))
 vi.mock('@/dovel/api/promotion/diy', () => ({
   getUsedDiyTemplate: vi.fn(async () => ({ code: 0, data: { home: { style: {}, data: [] } }, msg: '' })),
 }))
