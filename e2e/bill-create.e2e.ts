@@ -33,8 +33,8 @@ async function openCreate(p: PhonePage): Promise<Locator> {
   return page
 }
 
-const rows = (page: Locator) => page.locator('.bcp-row')
-const rowNames = (page: Locator) => page.locator('.bcp-row__name').allTextContents()
+const rows = (page: Locator) => page.locator('.bill-lines__row')
+const rowNames = (page: Locator) => page.locator('.bill-lines__name').allTextContents()
 
 describe('bill create page', () => {
   it('builds a full draft from text, speech, a photo, the form and the library, with a customer', async () => {
@@ -45,10 +45,10 @@ describe('bill create page', () => {
 
       // 1. a pasted line and a dictated one
       await page.locator('.bcp-mode', { hasText: 'Ai文本识别' }).tap()
-      await page.locator('.bcp-text').fill('黑色T恤 XL 20件 单价35；')
+      await page.locator('.bcp-text textarea').fill('黑色T恤 XL 20件 单价35；')
       const voice = page.locator('.bcp-voice')
       await voice.dispatchEvent('touchstart')
-      await expect.poll(() => page.locator('.bcp-text').inputValue(), { timeout: 5000 }).toBe(`黑色T恤 XL 20件 单价35；${SPEECH}`)
+      await expect.poll(() => page.locator('.bcp-text textarea').inputValue(), { timeout: 5000 }).toBe(`黑色T恤 XL 20件 单价35；${SPEECH}`)
       await voice.dispatchEvent('touchend')
       await page.locator('.bcp-button', { hasText: '确定' }).tap()
       await toastSays(p, '识别到 3 个产品，请逐行核对（2 行缺单价）')
@@ -62,7 +62,7 @@ describe('bill create page', () => {
       await page.locator('.bcp-upload').tap()
       await (await chooser).setFiles({ name: 'order.png', mimeType: 'image/png', buffer: PICTURE })
       const confirm = page.locator('.bcp-actions .bcp-button--primary')
-      await expect.poll(() => confirm.getAttribute('aria-disabled'), { timeout: 10000 }).toBe('false')
+      await expect.poll(() => confirm.isEnabled(), { timeout: 10000 }).toBe(true)
       await confirm.tap()
       await toastSays(p, '识别到 3 个产品，请逐行核对（1 行缺单价）')
       await expect.poll(() => rows(page).count()).toBe(4)
@@ -90,9 +90,16 @@ describe('bill create page', () => {
       await page.locator('.bcp-button', { hasText: '选择产品' }).tap()
       await popup.waitFor({ state: 'visible' })
       await expect.poll(() => popup.locator('.bcp-chip').count()).toBeGreaterThan(1)
+      const categoryPage = p.page.waitForResponse((r) => {
+        const u = new URL(r.url())
+        return u.pathname === '/app-api/seller/product/spu/page' && u.searchParams.has('categoryId')
+      })
       await popup.locator('.bcp-chip').nth(1).tap()
       const pageCalls = () => p.calls.filter((c) => c.path === '/seller/product/spu/page').length
       await expect.poll(pageCalls).toBe(2)
+      // the category's own products on screen, not the ones shown before its answer came
+      const shown = ((await (await categoryPage).json()) as { data: { list: Array<{ name: string }> } }).data.list.map((x) => x.name)
+      await expect.poll(() => popup.locator('.bcp-product__name').allTextContents()).toEqual(shown)
       const fresh = popup.locator('.bcp-product').filter({ hasNotText: /保温杯|锅铲/ })
       await expect.poll(() => fresh.count()).toBeGreaterThan(1)
       const picked = [await fresh.nth(0).locator('.bcp-product__name').textContent(), await fresh.nth(1).locator('.bcp-product__name').textContent()]
@@ -117,7 +124,7 @@ describe('bill create page', () => {
       await page.locator('.bill-create-panel > .bcp-submit').tap()
       await toastSays(p, '请完善产品价格')
       for (const name of ['不锈钢保温杯', '不锈钢锅铲']) {
-        await page.locator('.bcp-row', { hasText: name }).first().tap()
+        await page.locator('.bill-lines__row', { hasText: name }).first().tap()
         await popup.waitFor({ state: 'visible' })
         expect(await popup.locator('.bcp-popup__tab.is-active').textContent()).toContain('编辑产品')
         expect(await popup.getByPlaceholder('请输入产品名称').inputValue()).toBe(name)
@@ -125,7 +132,7 @@ describe('bill create page', () => {
         await popup.locator('.bcp-submit', { hasText: '保存' }).tap()
         await popup.waitFor({ state: 'hidden' })
       }
-      expect(await page.locator('.bcp-row__price').allTextContents()).not.toContain('¥0')
+      expect(await page.locator('.bill-lines__price').allTextContents()).not.toContain('¥0')
       await expect.poll(() => rows(page).count()).toBe(7)
       await page.locator('.bill-create-panel > .bcp-submit').tap()
       // the bill edit page takes the draft
@@ -150,8 +157,8 @@ describe('bill create page', () => {
       const text = `${'黑色T恤 XL 20件 单价35；'.repeat(200)}`.slice(0, 2989) + '；不锈钢锅铲五十把'
       expect(text).toHaveLength(2998)
       const full = text + '。。'
-      await page.locator('.bcp-text').fill(full + '多出的字')
-      expect(await page.locator('.bcp-text').inputValue()).toBe(full)
+      await page.locator('.bcp-text textarea').fill(full + '多出的字')
+      expect(await page.locator('.bcp-text textarea').inputValue()).toBe(full)
       await page.locator('.bcp-actions .bcp-button--primary').tap()
       await toastSays(p, '识别到')
       expect(sent).toEqual([full])

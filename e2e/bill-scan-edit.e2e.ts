@@ -72,11 +72,11 @@ describe('scan to add, bill edit and product picker', () => {
       // 3. back to the draft, on to the bill edit page and the picker
       await scan.locator('.scan-add__back').tap()
       await create.waitFor({ state: 'visible' })
-      expect(await create.locator('.bcp-row__name').allTextContents()).toEqual([scanned.name])
+      expect(await create.locator('.bill-lines__name').allTextContents()).toEqual([scanned.name])
       await create.locator('.bill-create-panel > .bcp-submit').tap()
       const edit = top(p, 'seller/bill-genie/edit')
       await edit.locator('.bill-edit').waitFor({ timeout: 10000 })
-      await expect.poll(() => edit.locator('.bill-edit__row').count()).toBe(1)
+      await expect.poll(() => edit.locator('.bill-lines__row').count()).toBe(1)
       await edit.locator('.bill-edit__link', { hasText: '添加商品' }).tap()
       const pick = top(p, 'seller/bill-genie/select-product')
       await pick.waitFor({ timeout: 10000 })
@@ -101,7 +101,7 @@ describe('scan to add, bill edit and product picker', () => {
       await expect.poll(() => pick.locator('.pick__row', { hasText: pickedName }).locator('.pick__badge').textContent()).toBe('2')
       await pick.locator('.pick__save--back', { hasText: '保存并返回' }).tap()
       await edit.waitFor({ state: 'visible' })
-      await expect.poll(() => edit.locator('.bill-edit__pname').allTextContents()).toEqual([scanned.name, pickedName])
+      await expect.poll(() => edit.locator('.bill-lines__name').allTextContents()).toEqual([scanned.name, pickedName])
 
       // 4. a customer, a changed unit on the picked line, delivery tomorrow
       await edit.locator('.bill-edit__customer').tap()
@@ -113,7 +113,7 @@ describe('scan to add, bill edit and product picker', () => {
       await edit.waitFor({ state: 'visible' })
       await expect.poll(() => edit.locator('.bill-edit__name').textContent()).toBe(customerName)
 
-      await edit.locator('.bill-edit__row').nth(1).tap()
+      await edit.locator('.bill-lines__row').nth(1).tap()
       const lineForm = p.page.locator('.bill-edit__popup', { hasText: '编辑商品' })
       await lineForm.waitFor({ state: 'visible' })
       await lineForm.getByPlaceholder('单位').fill('套')
@@ -126,7 +126,7 @@ describe('scan to add, bill edit and product picker', () => {
       await lineForm.getByPlaceholder('请输入单价').fill(linePrice)
       await lineForm.locator('.bill-edit__confirm').tap()
       await lineForm.waitFor({ state: 'hidden' })
-      await expect.poll(() => edit.locator('.bill-edit__row').nth(1).textContent()).toContain('20套')
+      await expect.poll(() => edit.locator('.bill-lines__row').nth(1).textContent()).toContain('20套')
 
       await edit.locator('.bill-edit__field', { hasText: '交货日期' }).tap()
       await p.page.locator('.kit-action-sheet .van-action-sheet__item', { hasText: '明天' }).tap()

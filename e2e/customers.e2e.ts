@@ -75,7 +75,7 @@ describe('customers', () => {
       await list.locator('.customer-card').first().locator('.customer-card__button', { hasText: '编辑' }).tap()
       await edit.locator('.customer-edit__save', { hasText: '保存修改' }).waitFor()
       await expect.poll(() => edit.getByPlaceholder('请输入客户名称').inputValue()).toBe('西湖茶叶商行')
-      await expect(edit.locator('[data-test="region"] .customer-edit__value').textContent()).resolves.toContain('浙江省 杭州市 西湖区')
+      await expect(edit.locator('[data-test="region"] .du-form-row__value').textContent()).resolves.toContain('浙江省 杭州市 西湖区')
       expect(await edit.getByPlaceholder('请输入详细地址（街道、门牌号等）').inputValue()).toBe('某路1号')
       await edit.getByPlaceholder('请输入电话号码').fill('13600001111')
       await edit.locator('.customer-edit__save').tap()

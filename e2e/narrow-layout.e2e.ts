@@ -78,9 +78,9 @@ describe.each(WIDTHS)('at %i px', (width) => {
   it('the bill product picker keeps 只看主营 on one line beside the search', async () => {
     const p = await openAt(width, '/seller/bill-genie/select-product', 'seller/bill-genie/select-product')
     try {
-      const main = top(p, 'seller/bill-genie/select-product').getByRole('button', { name: '只看主营' })
+      const main = top(p, 'seller/bill-genie/select-product').getByRole('checkbox', { name: '只看主营' })
       await main.waitFor({ state: 'visible' })
-      // the button is taller than its text: measure the drawn text
+      // the box is taller than its text: measure the drawn text
       const size = await main.evaluate((e) => parseFloat(getComputedStyle(e).fontSize))
       expect((await textBox(main)).height).toBeLessThan(size * 1.6 + 2)
     } finally {

@@ -47,7 +47,7 @@ describe('one record per intent', () => {
       // three quick taps: one edit page
       await create.locator('.bill-create-panel > .bcp-submit').click({ clickCount: 3 })
       const edit = top(p, 'seller/bill-genie/edit')
-      await edit.locator('.bill-edit__row').first().waitFor({ timeout: 10000 })
+      await edit.locator('.bill-lines__row').first().waitFor({ timeout: 10000 })
       expect(await p.page.locator('.kit-page[data-kit-route="seller/bill-genie/edit"]').count()).toBe(1)
 
       await edit.locator('.bill-edit__submit').tap()
@@ -58,7 +58,7 @@ describe('one record per intent', () => {
       // back from the list: the panel starts a new draft
       await p.page.goBack()
       await create.waitFor({ state: 'visible', timeout: 10000 })
-      await expect.poll(() => create.locator('.bcp-row').count()).toBe(0)
+      await expect.poll(() => create.locator('.bill-lines__row').count()).toBe(0)
       expect(await create.locator('.bcp-customer__none').textContent()).toBe('无')
       await create.locator('.bill-create-panel > .bcp-submit').tap()
       await toastSays(p, '请添加产品')

@@ -70,9 +70,11 @@ describe('budget view', () => {
     handlers.set(STATUS, () => ({ code: 0, data: true, msg: '' }))
     await open('/seller/bill-genie/budget-view?saleOrderId=45')
     byText('.budget-verdict__button', '驳回并备注').click()
-    await until(() => $('.reject-dialog__input'))
-    const reason = $('.reject-dialog__input') as HTMLTextAreaElement
-    expect(reason.maxLength).toBe(200)
+    await until(() => $('.reject-dialog__input textarea'))
+    const reason = $('.reject-dialog__input textarea') as HTMLTextAreaElement
+    // at most 200 characters: a longer text is cut
+    input(reason, '驳'.repeat(201))
+    expect(reason.value).toBe('驳'.repeat(200))
     input(reason, '   ')
     byText('.flow-dialog__confirm', '确定驳回').click()
     await settle()

@@ -71,7 +71,7 @@ describe('order contract view', () => {
     ui.downloadFile.mockResolvedValue({ statusCode: 200, tempFilePath: 'blob:c' })
     ui.openDocument.mockResolvedValue(undefined)
     await open('/seller/bill-genie/contract-view?saleOrderId=8')
-    expect(inPage('.cv-card__amount b')?.textContent).toBe('¥0.00')
+    expect(inPage('.cv-card__amount .d-price')?.textContent).toBe('¥0.00')
     expect(inPage('.cv-status')?.className).toContain('success')
     expect(sentTo(GET)[0].params).toEqual({ billGenieId: '8' })
     inPage('.cv-file__view')!.click()

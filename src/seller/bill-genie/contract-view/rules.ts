@@ -1,7 +1,6 @@
-/** The order contract view's texts: approval status, amount, date and template. */
+/** The order contract view's texts: approval status, date and template. */
 import type { BillGenieContract } from '@/dovel/api/types-bill'
 import { formatDate } from '@/dovel/utils/date'
-import { formatYuan } from '@/dovel/utils/money'
 
 export function auditStatusOf(status: unknown): { label: string; tone: 'success' | 'warning' } {
   const n = status === '' || status === null || status === undefined ? NaN : Number(status)
@@ -9,9 +8,6 @@ export function auditStatusOf(status: unknown): { label: string; tone: 'success'
   if (n === 10) return { label: '审批中', tone: 'warning' }
   return { label: '待提交', tone: 'warning' }
 }
-
-/** cents as yuan with two decimals; "0.00" for none */
-export const contractViewAmount = (cents: unknown) => formatYuan(cents, '0.00')
 
 /** the local date "YYYY-MM-DD"; "-" for none or a value that names no moment */
 export const contractViewDate = (time: unknown) => formatDate(time, 'YYYY-MM-DD', '-')

@@ -38,7 +38,8 @@ describe('bill preview', () => {
     else expect(frame).toBeNull()
     expect($$('.bill-preview__page').length).toBe(shown === 'images' ? 2 : 0)
     expect($('.bill-preview__empty') !== null).toBe(shown === 'empty')
-    expect($('.bill-preview__bar') !== null).toBe(shown !== 'empty')
+    // the foot bar's 分享 and 下载 only when there is something to share
+    expect($$('.bill-preview__button').map((b) => b.textContent?.trim())).toEqual(shown === 'empty' ? [] : ['⤴ 分享', '⤓ 下载'])
   })
 
   it('asks nothing without an id', async () => {

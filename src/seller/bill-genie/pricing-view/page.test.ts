@@ -50,13 +50,13 @@ describe('pricing view', () => {
   it('rejects with the trimmed reason and shows the buttons again', async () => {
     await open('/seller/bill-genie/pricing-view?saleOrderId=7')
     byText('.budget-verdict__button', '驳回').click()
-    await until(() => $('.reject-dialog__input'))
-    expect(($('.reject-dialog__input') as HTMLTextAreaElement).placeholder).toBe('请输入驳回原因（将通知采购重新核价）')
-    input($('.reject-dialog__input') as HTMLTextAreaElement, ' 价格偏高 ')
+    await until(() => $('.reject-dialog__input textarea'))
+    expect(($('.reject-dialog__input textarea') as HTMLTextAreaElement).placeholder).toBe('请输入驳回原因（将通知采购重新核价）')
+    input($('.reject-dialog__input textarea') as HTMLTextAreaElement, ' 价格偏高 ')
     byText('.flow-dialog__confirm', '确定驳回').click()
     await until(() => message() === '已驳回，将通知采购重新核价')
     expect(sentTo(STATUS)[0].data).toEqual({ id: 9, status: 10, rejectRemark: '价格偏高' })
-    expect($('.reject-dialog__input')).toBeNull()
+    expect($('.reject-dialog__input textarea')).toBeNull()
     expect($$('.budget-verdict__button').map((b) => b.textContent?.trim())).toEqual(['驳回', '通过'])
   })
 

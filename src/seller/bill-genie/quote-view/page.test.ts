@@ -55,7 +55,7 @@ describe('quote view', () => {
     expect($('.quote-view__type')?.textContent).toBe('总报价表 V2')
     byText('.quote-view__price', '调价').click()
     await until(() => $('.flow-dialog'))
-    const field = $('.quote-view__dialog-input') as HTMLInputElement
+    const field = $('.quote-view__dialog-input input') as HTMLInputElement
     expect(field.placeholder).toBe('请输入新的单价(元)')
     for (const bad of ['', 'abc', '8.8元', '0', '-3']) {
       input(field, bad)
@@ -131,7 +131,7 @@ describe('quote view', () => {
     await open('/seller/bill-genie/quote-view?saleOrderId=7&type=20')
     byText('.quote-view__price', '调价').click()
     await until(() => $('.flow-dialog'))
-    input($('.quote-view__dialog-input') as HTMLInputElement, '30')
+    input($('.quote-view__dialog-input input') as HTMLInputElement, '30')
     byText('.flow-dialog__confirm', '确定').click()
     await until(() => sentTo(LATEST).length === 2)
     await settle()
