@@ -184,7 +184,7 @@ describe('personal centre', () => {
   it('opened as the only page, back starts afresh on the workbench', async () => {
     signIn(MEMBER_A)
     await startApp('pages/my/index')
-    $('.kx-nav-bar__back')!.click()
+    $('.du-navbar__back')!.click()
     await until(() => routes()[0] === 'pages/index/index')
     expect(routes()).toEqual(['pages/index/index'])
   })
