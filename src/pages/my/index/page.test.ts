@@ -95,7 +95,7 @@ describe('personal centre', () => {
     await settle()
 
     expect(ui.showModal).toHaveBeenCalledWith(
-      expect.objectContaining({ title: '提示', content: '确定退出当前账号吗？', confirmColor: '#0060FF' }),
+      expect.objectContaining({ title: '提示', content: '确定退出当前账号吗？', confirmColor: 'var(--q-brand)' }),
     )
     expect(storage.get('token')).toBeUndefined()
     expect(storage.get('refresh-token')).toBeUndefined()
