@@ -88,7 +88,7 @@ describe('CRM contract form', () => {
     all('.crm-popup__item').find((el) => el.textContent?.includes('高危客户'))!.click()
     await settle()
     expect(inPage('.crm-risk__title')?.textContent).toContain('高风险预警')
-    expect(inPage('.crm-risk__title')?.getAttribute('style')).toMatch(/#FF0000|rgb\(255, 0, 0\)/)
+    expect(inPage('.crm-risk__title')?.getAttribute('style')).toContain('var(--q-danger)')
     expect(inPage('.crm-risk__reason')?.textContent).toBe('该客户存在风险记录，请谨慎交易')
 
     await openProducts()
