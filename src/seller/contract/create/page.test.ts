@@ -21,7 +21,7 @@ const inPage = (sel: string) => topPage().querySelector<HTMLElement>(sel)
 const all = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)]
 
 async function openCustomers() {
-  ;[...topPage().querySelectorAll<HTMLElement>('.crm-row')].find((el) => el.textContent?.includes('客户'))!.click()
+  ;[...topPage().querySelectorAll<HTMLElement>('.du-form-row')].find((el) => el.textContent?.includes('客户'))!.click()
   await settle()
 }
 
