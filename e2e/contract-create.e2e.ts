@@ -35,7 +35,7 @@ describe('the contract form', () => {
 
       await form.locator('.crm-line').first().waitFor()
       expect(await form.locator('.crm-line').count()).toBe(1)
-      await form.locator('.crm-line__count').fill('3')
+      await form.locator('input[name="lineCount"]').fill('3')
       await form.locator('.crm-row__date').first().fill('2026-10-01')
       await form.locator('.du-form-row__value', { hasText: '2026-10-01' }).waitFor()
 
