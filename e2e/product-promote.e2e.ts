@@ -26,11 +26,11 @@ describe('promotion and detail editor', () => {
     const p = await openSignedIn(standIn, `seller/product/promote?id=${product.id}&type=hot`)
     try {
       const page = top(p, 'seller/product/promote')
-      const copy = page.locator('.promote__copy')
+      const copy = page.locator('.promote__copy textarea')
       await expect.poll(() => copy.inputValue(), { timeout: 10000 }).toBe('分享这款热销产品的卖点，提升销量...')
       await expect(page.locator('.promote__picture img').getAttribute('src')).resolves.toContain(product.pic.split('/').pop())
       await expect(page.locator('.promote__count').textContent()).resolves.toBe('(19/200)')
-      await expect(page.locator('.promote__row--products .promote__row-value').textContent()).resolves.toBe('已添加1个产品')
+      await expect(page.locator('.promote__row--products .du-form-row__value').textContent()).resolves.toBe('已添加1个产品')
 
       // a trade category
       await page.locator('.promote__row--category').tap()
@@ -41,7 +41,7 @@ describe('promotion and detail editor', () => {
       await categories.locator('.promote-category__confirm').tap()
       await toastSays(p, '已选择: 五金工具')
       await page.waitFor({ state: 'visible' })
-      await expect(page.locator('.promote__row--category .promote__row-value').textContent()).resolves.toBe('五金工具')
+      await expect(page.locator('.promote__row--category .du-form-row__value').textContent()).resolves.toBe('五金工具')
 
       // two products off the shelf
       await page.locator('.promote__row--products').tap()
@@ -62,7 +62,7 @@ describe('promotion and detail editor', () => {
       await picker.locator('.promote-products__done').tap()
       await toastSays(p, '已选择 3 个产品')
       await page.waitFor({ state: 'visible' })
-      await expect(page.locator('.promote__row--products .promote__row-value').textContent()).resolves.toBe('已添加3个产品')
+      await expect(page.locator('.promote__row--products .du-form-row__value').textContent()).resolves.toBe('已添加3个产品')
 
       // publishing has nowhere to go: the seller is told so and stays
       const sentBefore = p.calls.length

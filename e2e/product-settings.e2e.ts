@@ -38,29 +38,29 @@ describe('spec and price setting', () => {
     await spec.locator('.spec-setting__empty .spec-setting__add-group').tap()
     const selector = spec.locator('.spec-selector')
     await selector.locator('.spec-selector__entry').first().waitFor({ state: 'visible', timeout: 10000 })
-    await selector.locator('.spec-selector__input').fill('款式')
+    await selector.locator('.spec-selector__input input').fill('款式')
     await selector.locator('.spec-selector__create-btn').tap()
     await toastSays(p, '创建成功')
     await selector.waitFor({ state: 'hidden' })
-    await expect(spec.locator('.spec-setting__group-name').inputValue()).resolves.toBe('款式')
+    await expect(spec.locator('.spec-setting__group-name input').inputValue()).resolves.toBe('款式')
 
     // leaving a value's field keeps it on the server
     const valueCreates = () => p.calls.filter((c) => c.path === '/seller/property/value/create').length
     await spec.locator('.spec-setting__add-value').tap()
-    await spec.locator('.spec-setting__value-name').last().fill('经典')
-    await spec.locator('.spec-setting__value-name').last().blur()
+    await spec.locator('.spec-setting__value-name input').last().fill('经典')
+    await spec.locator('.spec-setting__value-name input').last().blur()
     await expect.poll(valueCreates).toBe(1)
     await spec.locator('.spec-setting__add-value').tap()
-    await expect(spec.locator('.spec-setting__value-name').count()).resolves.toBe(2)
+    await expect(spec.locator('.spec-setting__value-name input').count()).resolves.toBe(2)
     // typed and left for the way on: the tap on "去设置价格" reaches it, and its save creates the value
-    await spec.locator('.spec-setting__value-name').last().fill('加厚')
+    await spec.locator('.spec-setting__value-name input').last().fill('加厚')
 
     await spec.locator('.spec-setting__to-price').tap()
     const price = top(p, 'seller/product/price-setting')
     await price.waitFor({ state: 'visible', timeout: 10000 })
     await price.locator('.price-setting__row--mode').tap()
     await sheetPick(p, '按规格设置价格')
-    await price.locator('.price-setting__min-order').fill('10')
+    await price.locator('.price-setting__min-order input').fill('10')
     await expect(price.locator('.price-card__name').allTextContents()).resolves.toEqual(['款式:经典', '款式:加厚'])
     await batchPrice(p, price, '12.5')
     await expect(price.locator('.price-card__price').nth(1).inputValue()).resolves.toBe('12.5')
@@ -130,7 +130,7 @@ describe('spec and price setting', () => {
     expect(await price.locator('.price-card').count()).toBeLessThan(40)
 
     // the checks go over every row, not only those on screen
-    await price.locator('.price-setting__min-order').fill('1')
+    await price.locator('.price-setting__min-order input').fill('1')
     await price.locator('.price-setting__confirm').tap()
     await toastSays(p, '请填写【g1:v0 g2:v0 g3:v0】的重量')
     expect(p.errors).toEqual([])

@@ -152,7 +152,7 @@ describe('the product list search', () => {
       const totalLine = page.locator('.product-index__total')
       await page.locator('.product-card').first().waitFor({ state: 'visible', timeout: 10000 })
       const all = (await totalLine.textContent()) ?? ''
-      const input = page.locator('.product-index__search-input')
+      const input = page.locator('.product-index__search-input input')
       await input.fill('扳手')
       await input.press('Enter')
       await expect.poll(() => totalLine.textContent()).not.toBe(all)

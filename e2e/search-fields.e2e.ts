@@ -9,7 +9,7 @@ import { openSignedIn, standInForFile, top } from './harness.ts'
 const standIn = standInForFile()
 
 describe.each([
-  ['seller/product/search', '.product-search__input', '.product-search__clear'],
+  ['seller/product/search', '.product-search__input input', '.product-search__clear'],
   ['seller/bill-genie/select-product', '.pick__field input', '.pick__clear'],
 ])('%s', (route, inputCss, clearCss) => {
   it('has one clear control beside a typed keyword', async () => {

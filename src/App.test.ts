@@ -4,18 +4,19 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { globalData, storage } from '@/kit'
 import { patchAreaTree } from '@/dovel/api/system/area'
 import { $platform } from '@/dovel/platform'
-import { checkPendingInstall } from '@/dovel/utils/app-update'
+import { checkNetwork } from '@/dovel/platform/device'
+import { checkPendingInstall } from '@/dovel/components/d-app-update/app-update'
 import { resetDoubles, restartStores } from '@/test-support/store-doubles'
 import { useSysStore } from '@/dovel/store/sys'
 import App from './App.vue'
 
 vi.mock('@/kit', () => import('@/test-support/store-doubles').then((m) => m.fakeKit))
 vi.mock('@/dovel/request', () => import('@/test-support/store-doubles').then((m) => m.fakeRequest))
-vi.mock('@/dovel/platform', () => ({
-  $platform: { checkNetwork: vi.fn(async () => true), load: vi.fn(), share: { bindBrokerageUser: vi.fn(async () => {}) } },
-}))
+vi.mock('@/dovel/platform', () => ({ $platform: { load: vi.fn() } }))
+vi.mock('@/dovel/platform/device', () => ({ checkNetwork: vi.fn(async () => true) }))
+vi.mock('@/dovel/platform/share-binding', () => ({ bindBrokerageUser: vi.fn(async () => {}) }))
 vi.mock('@/dovel/api/system/area', () => ({ patchAreaTree: vi.fn((tree: unknown[]) => [...tree, { id: 99, name: '补' }]) }))
-vi.mock('@/dovel/utils/app-update', () => ({ checkPendingInstall: vi.fn(async () => {}) }))
+vi.mock('@/dovel/components/d-app-update/app-update', () => ({ checkPendingInstall: vi.fn(async () => {}) }))
 vi.mock('@/dovel/api/promotion/diy', () => ({
   getUsedDiyTemplate: vi.fn(async () => ({ code: 0, data: { home: { style: {}, data: [] } }, msg: '' })),
 }))
@@ -56,7 +57,7 @@ describe('App root launch', () => {
 
   it('does not wait for the start-up sequence; the platform loads once it has ended', async () => {
     let networkAnswer!: (online: boolean) => void
-    vi.mocked($platform.checkNetwork).mockImplementationOnce(() => new Promise((resolve) => (networkAnswer = resolve)))
+    vi.mocked(checkNetwork).mockImplementationOnce(() => new Promise((resolve) => (networkAnswer = resolve)))
     const wrapper = mount(App)
     expect(wrapper.exists()).toBe(true)
     expect($platform.load).not.toHaveBeenCalled()

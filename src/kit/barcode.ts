@@ -2,7 +2,7 @@
 // (the package would otherwise fetch it from a public address).
 import { BarcodeDetector, prepareZXingModule, type BarcodeFormat } from 'barcode-detector/ponyfill'
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url'
-import type { ScanKind } from './scanner'
+import type { ScanKind } from './shapes'
 
 let prepared: Promise<unknown> | undefined
 

@@ -5,7 +5,10 @@
 import { kitFail } from './errors'
 import { readLocalFile } from './media'
 import { inNativeShell, nativeBridge, nativeForms, onNativePlatform } from './native'
+import type { NetworkType } from './shapes'
 import { keptFile, extensionFor } from './temp-files'
+
+export type { NetworkType } from './shapes'
 
 export interface SafeAreaInsets {
   top: number
@@ -89,8 +92,6 @@ export function getSystemInfoSync(): SystemInfo {
     safeAreaInsets: insets,
   }
 }
-
-export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none'
 
 interface NetworkInformationLike {
   type?: string

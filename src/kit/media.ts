@@ -5,26 +5,10 @@
 import { kitFail } from './errors'
 import { pickFiles } from './file-picker'
 import { isNativeFilePath, nativeForms, onNativePlatform } from './native'
-import { basename, extensionFor, keepTempFile, keptFile, offerDownload } from './temp-files'
+import type { ChooseImageOptions, ChooseImageResult, TempFile } from './shapes'
+import { basename, extensionFor, keepTempFile, keptFile, offerDownload, readPageFile } from './temp-files'
 
-export interface ChooseImageOptions {
-  /** at most this many pictures, 1 to 9 (default 9) */
-  count?: number
-  sourceType?: ('album' | 'camera')[]
-  sizeType?: ('original' | 'compressed')[]
-}
-
-export interface TempFile {
-  path: string
-  size: number
-  name: string
-  type: string
-}
-
-export interface ChooseImageResult {
-  tempFilePaths: string[]
-  tempFiles: TempFile[]
-}
+export type { ChooseImageOptions, ChooseImageResult, TempFile } from './shapes'
 
 const COMPRESSED_SIDE = 1600
 
@@ -69,18 +53,9 @@ export function chooseImage(options: ChooseImageOptions = {}): Promise<ChooseIma
 
 /** a file the kit made (picker, recorder, download, written file), or any address the page may fetch */
 export async function readLocalFile(path: string): Promise<Blob> {
-  const own = keptFile(path)
-  if (own) return own.blob
-  if (onNativePlatform() && isNativeFilePath(path)) return nativeForms().then((m) => m.readNativeFile(path))
-  if (!/^(blob:|data:|https?:|\/)/.test(path)) throw kitFail('readLocalFile', `file not found "${path}"`)
-  let res: Response
-  try {
-    res = await fetch(path)
-  } catch {
-    throw kitFail('readLocalFile', `cannot read "${path}"`)
-  }
-  if (!res.ok) throw kitFail('readLocalFile', `cannot read "${path}" (${res.status})`)
-  return res.blob()
+  // a file of the phone's own file system is read by the native form
+  if (onNativePlatform() && isNativeFilePath(path) && !keptFile(path)) return nativeForms().then((m) => m.readNativeFile(path))
+  return readPageFile(path)
 }
 
 export function previewImage(options: { urls: string[]; current?: string | number }): void {

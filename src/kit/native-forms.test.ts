@@ -69,7 +69,7 @@ const shown = () => [...document.querySelectorAll<HTMLElement>('.kit-action-shee
 const toastText = () => document.querySelector('.kit-toast')?.textContent ?? ''
 
 // the update's module reads the kit as the phone has it: imported once the kit is
-const update = await import('@/dovel/utils/app-update')
+const update = await import('@/dovel/components/d-app-update/app-update')
 // the sheets, modals and toasts load on first use: loaded with the file, the waits below see only their state
 await uiReady()
 

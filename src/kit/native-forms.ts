@@ -14,14 +14,12 @@ import { Share } from '@capacitor/share'
 import { StatusBar, Style } from '@capacitor/status-bar'
 import { FileOpener } from '@capacitor-community/file-opener'
 import { ApkInstaller } from './apk-installer'
-import type { NetworkType } from './device'
 import { KitError, errMsgOf, kitFail } from './errors'
-import { readLocalFile, type ChooseImageOptions, type ChooseImageResult, type TempFile } from './media'
 import { isNativeFilePath, nativeBridge, setInstalledVersion } from './native'
 import { startNativeScan, type NativeScanSession } from './native-scanner'
-import type { ScanCodeOptions, ScanCodeResult } from './scanner'
+import type { ChooseImageOptions, ChooseImageResult, NetworkType, ScanCodeOptions, ScanCodeResult, TempFile } from './shapes'
 import { backKey, setAppVisible } from './stack'
-import { basename, extensionFor, extensionOf, keptFile, mimeOf } from './temp-files'
+import { basename, extensionFor, extensionOf, keptFile, mimeOf, readPageFile } from './temp-files'
 import { showActionSheet, showToast } from './ui'
 
 const platform = () => nativeBridge()?.platform ?? 'android'
@@ -123,12 +121,17 @@ export async function readNativeFile(path: string): Promise<Blob> {
   return res.blob()
 }
 
+/** any path the kit may be given, read as a blob (what `readLocalFile` does on a phone) */
+function readAnyFile(path: string): Promise<Blob> {
+  return isNativeFilePath(path) ? readNativeFile(path) : readPageFile(path)
+}
+
 /** any path the kit may be given, as a file of the phone (a picture, a download, a written file) */
 async function asPhoneFile(path: string, api: string, fallbackName: string): Promise<string> {
   if (isNativeFilePath(path) && !path.startsWith('capacitor:')) return path
   let blob: Blob
   try {
-    blob = await readLocalFile(path)
+    blob = await readAnyFile(path)
   } catch {
     throw kitFail(api, '文件读取失败')
   }
@@ -275,7 +278,7 @@ export async function chooseImage(options: ChooseImageOptions = {}): Promise<Cho
 export async function saveImageToPhotosAlbum(path: string): Promise<void> {
   let blob: Blob
   try {
-    blob = await readLocalFile(path)
+    blob = await readAnyFile(path)
   } catch {
     throw kitFail('saveImageToPhotosAlbum', '图片读取失败')
   }

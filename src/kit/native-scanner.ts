@@ -4,7 +4,7 @@
 import { BarcodeFormat, BarcodeScanner, type Barcode } from '@capacitor-mlkit/barcode-scanning'
 import { Camera } from '@capacitor/camera'
 import { KitError } from './errors'
-import type { ScanCodeResult, ScanKind } from './scanner'
+import type { ScanCodeResult, ScanKind } from './shapes'
 import { addBackInterceptor } from './stack'
 import { showToast } from './ui'
 

@@ -9,6 +9,8 @@
  * `window.__QUORVIK_NATIVE__`. In a plain browser there is neither.
  */
 
+import { runInShell } from './stack'
+
 export interface NativeBridge {
   platform?: 'android' | 'ios'
   /** plug-in modules by name, e.g. 'Ba-Scanner' */
@@ -52,6 +54,15 @@ let forms: Promise<NativeForms> | undefined
 export function nativeForms(): Promise<NativeForms> {
   forms ??= import('./native-forms')
   return forms
+}
+
+// inside the phone shell, its back key, app state and status bar start with the page stack
+if (capacitorPlatform) {
+  runInShell(() => {
+    nativeForms()
+      .then((m) => m.startNativeShell())
+      .catch((e) => console.error('[kit] 原生外壳启动失败', e))
+  })
 }
 
 /** the continuous scan module: a small stand-in whose calls load the native scanner */

@@ -2,7 +2,7 @@
 // encoded to mp3 as they arrive (loaded on the first recording).
 import { Mp3Encoder } from '@breezystack/lamejs'
 import { KitError } from './errors'
-import type { RecorderStartOptions, RecorderStopResult, RecordingSession } from './recorder'
+import type { RecorderStartOptions, RecorderStopResult, RecordingSession } from './shapes'
 import { keepTempFile } from './temp-files'
 
 const MP3_RATES = [8000, 11025, 12000, 16000, 22050, 24000, 32000, 44100, 48000]

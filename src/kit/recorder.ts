@@ -3,31 +3,13 @@
  * and encodes in the page; its engine and the encoder load on the first start.
  */
 import { errMsgOf } from './errors'
+import type { RecorderStartOptions, RecorderStopResult, RecordingSession } from './shapes'
 
-export interface RecorderStartOptions {
-  /** ms; the recorder stops by itself after it (default 60000, at most 600000) */
-  duration?: number
-  format?: 'mp3'
-  sampleRate?: number
-  numberOfChannels?: 1 | 2
-  encodeBitRate?: number
-}
-
-export interface RecorderStopResult {
-  tempFilePath: string
-  /** ms */
-  duration: number
-  fileSize: number
-}
+export type { RecorderStartOptions, RecorderStopResult, RecordingSession } from './shapes'
 
 type StartCb = () => void
 type StopCb = (r: RecorderStopResult) => void
 type ErrorCb = (e: { errMsg: string }) => void
-
-/** what the engine chunk provides */
-export interface RecordingSession {
-  stop(): Promise<RecorderStopResult>
-}
 
 export interface RecorderManager {
   start(options?: RecorderStartOptions): void

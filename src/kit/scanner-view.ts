@@ -2,7 +2,7 @@
 import { createApp } from 'vue'
 import { kitFail } from './errors'
 import KitScanner from './KitScanner.vue'
-import type { ScanCodeOptions, ScanCodeResult } from './scanner'
+import type { ScanCodeOptions, ScanCodeResult } from './shapes'
 import { addBackInterceptor } from './stack'
 
 export function openScanner(options: ScanCodeOptions): Promise<ScanCodeResult> {

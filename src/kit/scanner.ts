@@ -5,21 +5,9 @@
  */
 import { KitError, kitFail } from './errors'
 import { nativeBridge, nativeForms, onNativePlatform } from './native'
+import type { ScanCodeOptions, ScanCodeResult } from './shapes'
 
-export type ScanKind = 'qrCode' | 'barCode' | 'datamatrix' | 'pdf417'
-
-export interface ScanCodeOptions {
-  /** no picture option, camera only */
-  onlyFromCamera?: boolean
-  /** kinds of codes to read (default every kind) */
-  scanType?: ScanKind[]
-}
-
-export interface ScanCodeResult {
-  result: string
-  /** the code's format, e.g. "QR_CODE", "EAN_13", "CODE_128" */
-  scanType: string
-}
+export type { ScanCodeOptions, ScanCodeResult, ScanKind } from './shapes'
 
 /** reads one code; rejects { errMsg: 'scanCode:fail cancel' } when the person closes the scanner */
 export async function scanCode(options: ScanCodeOptions = {}): Promise<ScanCodeResult> {

@@ -10,7 +10,6 @@ import { kitFail } from './errors'
 import { endIntent, takeIntent } from './intent'
 import { callHooks, newHookTable, safeCall, type BackPressFrom, type PageRecord } from './page-record'
 import { parsePageUrl, type PageTarget } from './url'
-import { nativeForms, onNativePlatform } from './native'
 
 export interface PageRegistration {
   route: string
@@ -476,7 +475,7 @@ function installWindowListeners() {
   document.addEventListener('visibilitychange', () => {
     const visible = document.visibilityState !== 'hidden'
     // in the phone shell the app's own state may have told it already
-    if (onNativePlatform()) setAppVisible(visible)
+    if (startShell) setAppVisible(visible)
     else appVisibility(visible)
   })
 }
@@ -500,6 +499,17 @@ function appVisibility(visible: boolean): void {
   }
 }
 
+/**
+ * The phone shell around the stack, when there is one: how to start its back
+ * key, app state and status bar. The native module hands it over as it loads
+ * (the shell calls back into the stack, so the stack does not import it).
+ */
+let startShell: (() => void) | undefined
+
+export function runInShell(start: () => void): void {
+  startShell = start
+}
+
 /** opens the first page: the page the address names (a reload), else the entry page */
 export function startStack(): Promise<void> {
   if (started) return queue.then(() => undefined)
@@ -511,11 +521,7 @@ export function startStack(): Promise<void> {
     installWindowListeners()
   }
   // the phone shell: back key, app state and status bar
-  if (onNativePlatform()) {
-    nativeForms()
-      .then((m) => m.startNativeShell())
-      .catch((e) => console.error('[kit] 原生外壳启动失败', e))
-  }
+  startShell?.()
   callAppHooks('show')
   // opened without a page in the hash: the entry page, with the address's own query (e.g. "/?mainId=1")
   const search = typeof location === 'undefined' ? '' : location.search.slice(1)

@@ -2,6 +2,7 @@
  * Files the kit made in the browser (picked pictures, recordings, downloads,
  * written documents), kept by path so that other kit calls can read them.
  */
+import { kitFail } from './errors'
 
 interface KeptFile {
   blob: Blob
@@ -20,6 +21,25 @@ export function keepTempFile(blob: Blob, name: string): string {
 /** keeps a blob under a path of our own (a written file); replaces what was there */
 export function keepFileAt(path: string, blob: Blob): void {
   kept.set(path, { blob, name: basename(path) })
+}
+
+/**
+ * A file the kit made, or an address the page may fetch (blob:, data:, http(s):
+ * or a path of the app), as a blob: what `readLocalFile` reads of every path
+ * but a file of the phone's own file system.
+ */
+export async function readPageFile(path: string): Promise<Blob> {
+  const own = keptFile(path)
+  if (own) return own.blob
+  if (!/^(blob:|data:|https?:|\/)/.test(path)) throw kitFail('readLocalFile', `file not found "${path}"`)
+  let res: Response
+  try {
+    res = await fetch(path)
+  } catch {
+    throw kitFail('readLocalFile', `cannot read "${path}"`)
+  }
+  if (!res.ok) throw kitFail('readLocalFile', `cannot read "${path}" (${res.status})`)
+  return res.blob()
 }
 
 export function keptFile(path: string): KeptFile | undefined {

@@ -11,7 +11,7 @@
  * The workbench's silent update check runs 2 s after its first show, into
  * whichever test runs then; a file that does not test it turns it off:
  *
- *   vi.mock('@/dovel/utils/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
+ *   vi.mock('@/dovel/components/d-app-update/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
  *
  * A file loads its pages' code first (`await preloadPages(...routes)` at its
  * top), so that its waits measure the page, not a chunk load.
@@ -93,7 +93,7 @@ export const sentTo = (url: string) => sent.filter((c) => c.url === url)
 
 /** the update-check module with its silent check turned off */
 export async function updateCheckOff() {
-  const real = await vi.importActual<typeof import('@/dovel/utils/app-update')>('@/dovel/utils/app-update')
+  const real = await vi.importActual<typeof import('@/dovel/components/d-app-update/app-update')>('@/dovel/components/d-app-update/app-update')
   return { ...real, autoCheckAppUpdate: vi.fn() }
 }
 

@@ -8,7 +8,7 @@
  */
 import { defineComponent, h, shallowRef, type Component } from 'vue'
 import { useModalStore } from '@/dovel/store/modal'
-import { appUpdateState } from '@/dovel/utils/app-update'
+import { appUpdateState } from '@/dovel/components/d-app-update/app-update'
 import { toast } from '@/dovel/utils/helper'
 import { trackOverlayLoad } from './overlay-loads'
 

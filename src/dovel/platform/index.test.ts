@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { waitFor } from '@/test-support/wait'
 import { storage } from '@/kit'
 import { handlers, requestedUrls, resetDoubles, restartStores } from '@/test-support/store-doubles'
-import { checkAppUpdate } from '@/dovel/utils/app-update'
+import { checkAppUpdate } from '@/dovel/components/d-app-update/app-update'
 
 const kit = vi.hoisted(() => ({
   getNetworkType: vi.fn(async () => ({ networkType: 'wifi' })),
@@ -13,7 +13,7 @@ const kit = vi.hoisted(() => ({
 vi.mock('@/kit', () => import('@/test-support/store-doubles').then((m) => ({ ...m.fakeKit, ...kit })))
 vi.mock('@/dovel/request', () => import('@/test-support/store-doubles').then((m) => m.fakeRequest))
 vi.mock('@/dovel/router', () => ({ go: vi.fn(), error: vi.fn() }))
-vi.mock('@/dovel/utils/app-update', () => ({ checkAppUpdate: vi.fn(async () => false) }))
+vi.mock('@/dovel/components/d-app-update/app-update', () => ({ checkAppUpdate: vi.fn(async () => false) }))
 
 const toasts = async () => {
   const { fakeKit } = await import('@/test-support/store-doubles')

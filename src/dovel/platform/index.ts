@@ -57,7 +57,7 @@ function useProvider(name?: string) {
 /** the manual update check; returns at once */
 function checkUpdate(silent = false): void {
   console.log(`[platform.checkUpdate] 手动检测触发, silence=${silent}`)
-  import('@/dovel/utils/app-update')
+  import('@/dovel/components/d-app-update/app-update')
     .then((update) => update.checkAppUpdate({ silent }))
     .catch((e) => console.warn('[platform.checkUpdate] 检测未能开始', e))
 }

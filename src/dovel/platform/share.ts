@@ -1,10 +1,10 @@
 /**
  * The share module: the share description of a page, reading an opened share
- * code, and binding the sharer to the logged-in member. Loaded on first use
- * through `$platform.share` / `$platform.getShare()`.
+ * code, and binding the sharer to the logged-in member (`share-binding.ts`,
+ * which the stores use without this module). Loaded on first use through
+ * `$platform.share` / `$platform.getShare()`.
  */
 import { storage } from '@/kit'
-import { bindBrokerageUser as bindBrokerageUserApi } from '@/dovel/api/trade/brokerage'
 import { cdnUrl } from '@/dovel/components/d-layout/urls'
 import { go } from '@/dovel/router'
 import { useAppStore } from '@/dovel/store/app'
@@ -20,9 +20,9 @@ import {
   type ShareCodeInfo,
 } from './share-code'
 import { PLATFORM_NAME } from './device'
+import { SHARE_ID_KEY, bindBrokerageUser } from './share-binding'
 
-/** the sharer of the last share code opened, until it is bound */
-export const SHARE_ID_KEY = 'shareId'
+export { SHARE_ID_KEY, bindBrokerageUser } from './share-binding'
 
 export interface ShareParams {
   shareId?: string | number
@@ -94,22 +94,6 @@ export function updateShareInfo(_info: Record<string, unknown> = {}): void {
 
 function isNoSharer(shareId: string): boolean {
   return /^0+$/.test(shareId)
-}
-
-/**
- * Binds a sharer (the given one, else the stored one) to the logged-in
- * member; the stored sharer is removed once the server accepts. Never throws
- * and shows nothing.
- */
-export async function bindBrokerageUser(shareId?: string | number): Promise<void> {
-  try {
-    const sharer = shareId ?? storage.get<string | number>(SHARE_ID_KEY)
-    if (sharer === undefined || sharer === null || sharer === '') return
-    const res = await bindBrokerageUserApi({ bindUserId: sharer })
-    if (res && res.data) storage.remove(SHARE_ID_KEY)
-  } catch (e) {
-    console.warn('[share] 绑定推广人失败', e)
-  }
 }
 
 /**

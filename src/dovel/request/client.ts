@@ -15,6 +15,7 @@ import { currentAccessToken, currentTenantId, getTerminalCode } from './identity
 import { countLoading, releaseLoading } from './loading'
 import { comingSoonText, failureText, isComingSoon, serverBusyText } from './feedback'
 import { RequestRefusal, refreshAndResend } from './refresh'
+import { loadStores, type Stores } from './stores-load'
 import { writeLog } from '@/dovel/utils/log'
 import { failureMessage } from '@/dovel/utils/failure'
 
@@ -43,20 +44,6 @@ declare module 'axios' {
 }
 
 export const baseURL = serverAddress + apiPrefix
-
-type Stores = typeof import('./stores')
-let storesModule: Promise<Stores> | undefined
-/**
- * the stores, loaded on the first request so that no import cycle can form;
- * a load that failed (no network at launch) is tried again by the next call
- */
-export function loadStores(): Promise<Stores> {
-  storesModule ??= import('./stores').catch((e: unknown) => {
-    storesModule = undefined
-    throw e
-  })
-  return storesModule
-}
 
 interface HttpClient {
   http: AxiosInstance
@@ -188,7 +175,7 @@ async function onAnswer(response: AxiosResponse): Promise<unknown> {
   const code = answer?.code
   const msg = typeof answer?.msg === 'string' ? answer.msg : ''
   if (code !== 0) {
-    if (code === 401 && config.source) return refreshAndResend(config.source)
+    if (code === 401 && config.source) return refreshAndResend(config.source, send)
     if (String(code).includes('1011007')) writeLog('error', `分销用户绑定失败，原因：${msg}`)
     else if (custom.showError) toast(isComingSoon(url) ? comingSoonText : msg || serverBusyText, true)
   } else if (custom.showSuccess && custom.successMsg !== '') {
@@ -215,7 +202,7 @@ async function onFailure(error: unknown): Promise<unknown> {
   const body = failure.response?.data
   if ((status === 401 || (isRecord(body) && body.code === 401)) && config?.source) {
     release(config)
-    return refreshAndResend(config.source)
+    return refreshAndResend(config.source, send)
   }
   const text = failureText(status, String(failure.errMsg ?? failure.message ?? ''), url)
   if (custom.showError) {

@@ -1,10 +1,12 @@
 /**
  * Renewing an expired access token once for every call that met the expiry,
- * and the local logout with the login popup when it cannot be renewed.
+ * and the local logout with the login popup when it cannot be renewed. The
+ * client hands in its `send`, through which the refresh and the waiting calls
+ * go out, so that the refresh needs no import of the client.
  */
 import type { ApiResult, RequestConfig } from './types'
 import { currentAccessToken, currentRefreshToken } from './identity'
-import { loadStores, send } from './client'
+import { loadStores, type Stores } from './stores-load'
 
 /** a call the layer refuses: the login gate, or a refresh call that met 401 itself */
 export class RequestRefusal extends Error {
@@ -18,6 +20,9 @@ export class RequestRefusal extends Error {
 }
 
 type Result = ApiResult | false
+
+/** the client's `send`: one call through the interceptors */
+export type Send = (config: RequestConfig) => Promise<Result>
 
 interface Waiting {
   config: RequestConfig
@@ -40,7 +45,7 @@ function withBearer(config: RequestConfig) {
 /** the member's token refresh, sent by the layer itself: quiet, no loading and no error toast */
 const REFRESH_URL = '/member/auth/refresh-token'
 
-async function renewTokens(refreshToken: string): Promise<boolean> {
+async function renewTokens(refreshToken: string, send: Send): Promise<boolean> {
   try {
     const answer = await send({ url: REFRESH_URL, method: 'POST', params: { refreshToken }, custom: { showLoading: false, showError: false } })
     return answer !== null && typeof answer === 'object' && answer.code === 0
@@ -48,8 +53,6 @@ async function renewTokens(refreshToken: string): Promise<boolean> {
     return false
   }
 }
-
-type Stores = Awaited<ReturnType<typeof loadStores>>
 
 /** local logout; the login popup opens once until it has been seen closed */
 export function handleLoginExpired(stores: Stores): ApiResult<null> {
@@ -67,10 +70,11 @@ export function handleLoginExpired(stores: Stores): ApiResult<null> {
 }
 
 /**
- * The result of a call that met 401: the same call sent again with a renewed
- * token, or `code` 401 "请先登录" when the token cannot be renewed.
+ * The result of a call that met 401: the same call sent again (through
+ * `send`) with a renewed token, or `code` 401 "请先登录" when the token cannot
+ * be renewed.
  */
-export async function refreshAndResend(config: RequestConfig): Promise<Result> {
+export async function refreshAndResend(config: RequestConfig, send: Send): Promise<Result> {
   if (config.url.includes(REFRESH_URL)) {
     throw new RequestRefusal('刷新令牌请求失败', config)
   }
@@ -89,7 +93,7 @@ export async function refreshAndResend(config: RequestConfig): Promise<Result> {
       state.isRefreshing = false
       return handleLoginExpired(stores)
     }
-    const renewed = await renewTokens(stored)
+    const renewed = await renewTokens(stored, send)
     const waiting = state.pendingRetries
     state.pendingRetries = []
     // each waiting call takes the token stored now: the new one, or the old one after a failure

@@ -1,7 +1,7 @@
 /**
  * The request layer's only way into the stores. The layer loads this module
- * on its first request (never while the app's modules are still being
- * evaluated), so stores that import API modules cause no import cycle.
+ * on its first request (`stores-load.ts`; never while the app's modules are
+ * still being evaluated), so that stores may import API modules.
  */
 import { useAppStore } from '@/dovel/store/app'
 import { useModalStore } from '@/dovel/store/modal'

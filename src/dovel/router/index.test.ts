@@ -8,7 +8,7 @@ import { back, backOrRelaunch, buildQueryText, go, hasHistory, isEmptyValue, ope
 
 vi.mock('@/kit', () => import('@/test-support/store-doubles').then((m) => m.fakeKit))
 vi.mock('@/dovel/request', () => import('@/test-support/store-doubles').then((m) => m.fakeRequest))
-vi.mock('@/dovel/platform', () => ({ $platform: { checkNetwork: vi.fn(async () => true), share: {} } }))
+vi.mock('@/dovel/platform/share-binding', () => ({ bindBrokerageUser: vi.fn(async () => {}) }))
 
 const WRONG_PATH_STYLE = 'color:red;background:yellow'
 const USER_AGREEMENT = encodeURIComponent('用户协议')

@@ -1,15 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getLaunchQuery, showModal, storage } from '@/kit'
-import { $platform } from '@/dovel/platform'
+import { checkNetwork } from '@/dovel/platform/device'
 import { handlers, ok, pageStack, requestedUrls, resetDoubles, restartStores } from '@/test-support/store-doubles'
 import { initialTemplate, loadPageTemplate, useAppStore } from './app'
+import { useModalStore } from './modal'
 import { useSysStore } from './sys'
+import { useUserStore } from './user'
 
 vi.mock('@/kit', () => import('@/test-support/store-doubles').then((m) => m.fakeKit))
 vi.mock('@/dovel/request', () => import('@/test-support/store-doubles').then((m) => m.fakeRequest))
-vi.mock('@/dovel/platform', () => ({
-  $platform: { checkNetwork: vi.fn(async () => true), load: vi.fn(), share: { bindBrokerageUser: vi.fn(async () => {}) } },
-}))
+vi.mock('@/dovel/platform/device', () => ({ checkNetwork: vi.fn(async () => true) }))
+vi.mock('@/dovel/platform/share-binding', () => ({ bindBrokerageUser: vi.fn(async () => {}) }))
 
 const TEMPLATE_URL = '/promotion/diy-template/used'
 const block = (name: string) => ({ style: { name }, data: [name] })
@@ -17,7 +18,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 beforeEach(async () => {
   resetDoubles()
-  vi.mocked($platform.checkNetwork).mockClear()
+  vi.mocked(checkNetwork).mockClear()
   await restartStores()
 })
 
@@ -69,7 +70,7 @@ describe('init', () => {
   it('without network it tells the seller, goes on, and runs again on "重试"', async () => {
     let answer!: (a: { confirm: boolean; cancel: boolean }) => void
     vi.mocked(showModal).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
-    vi.mocked($platform.checkNetwork).mockResolvedValueOnce(false)
+    vi.mocked(checkNetwork).mockResolvedValueOnce(false)
     handlers.set(TEMPLATE_URL, () => ({ code: -1, data: null, msg: '网络错误' }))
     const app = useAppStore()
 
@@ -86,8 +87,22 @@ describe('init', () => {
     handlers.set(TEMPLATE_URL, () => ok({ property: { tabBar: { theme: 'blue' } }, home: block('home') }))
     answer({ confirm: true, cancel: false })
     await flush()
-    expect($platform.checkNetwork).toHaveBeenCalledTimes(2)
+    expect(checkNetwork).toHaveBeenCalledTimes(2)
     expect(useSysStore().theme).toBe('blue')
+  })
+})
+
+describe('bind_mobile', () => {
+  it.each([
+    { when: 'off: a member without a mobile is not asked', bindMobile: 0, mobile: '', form: '' },
+    { when: 'on: a member without a mobile is asked for one', bindMobile: 1, mobile: '', form: 'changeMobile' },
+    { when: 'on: a member with a mobile is not asked', bindMobile: 1, mobile: '13800000007', form: '' },
+  ])('$when', async ({ bindMobile, mobile, form }) => {
+    handlers.set('/member/user/get', () => ok({ id: 7, nickname: '老王', mobile }))
+    useAppStore().platform.bind_mobile = bindMobile
+    useUserStore().setToken('access', 'refresh')
+    await flush()
+    expect(useModalStore().auth).toBe(form)
   })
 })
 

@@ -7,12 +7,13 @@
 import { defineStore } from 'pinia'
 import { getCurrentPages, getLaunchQuery } from '@/kit'
 import { linkAddress, serverAddress } from '@/dovel/config'
-import { $platform } from '@/dovel/platform'
+import { checkNetwork } from '@/dovel/platform/device'
 import { error as reportStartupError, onStartupRetry } from '@/dovel/router/startup'
 import { persistTo } from './persist'
 import { hasStoredToken } from './token'
-import { useSysStore } from './sys'
-import { useUserStore } from './user'
+import { useModalStore } from './modal'
+import { readTemplateThemeWith, useSysStore } from './sys'
+import { onLoginAsk, useUserStore } from './user'
 
 type AnyRecord = Record<string, any>
 
@@ -169,7 +170,7 @@ export const useAppStore = defineStore('app', {
       const user = useUserStore()
       // the snapshot may say logged in while no usable token is left (it was dropped or removed)
       if (user.isLogin && !hasStoredToken()) user.resetUserData()
-      if (!(await $platform.checkNetwork())) reportStartupError('NetworkError')
+      if (!(await checkNetwork())) reportStartupError('NetworkError')
       this.checkAndSaveShopParams()
       await loadPageTemplate(this.template, templateId)
       this.info = { ...APP_INFO }
@@ -219,5 +220,12 @@ export const useAppStore = defineStore('app', {
   persist: persistTo('app-store'),
 })
 
-// the start-up failure message's "重试" runs the start-up sequence again
+// What the pieces below the app store need of it, handed over as it loads so that
+// none of them imports it: the start-up failure message's "重试" runs the start-up
+// sequence again; the display store falls back on the template's theme; a member
+// who logs in without a mobile is asked for one while `bind_mobile` is set.
 onStartupRetry(() => useAppStore().init())
+readTemplateThemeWith(() => String(useAppStore().template.basic.theme ?? ''))
+onLoginAsk((profile) => {
+  if (useAppStore().platform.bind_mobile && !profile.mobile) useModalStore().openAuthPopup('changeMobile')
+})

@@ -6,7 +6,7 @@ import { useUserStore } from './user'
 
 vi.mock('@/kit', () => import('@/test-support/store-doubles').then((m) => m.fakeKit))
 vi.mock('@/dovel/request', () => import('@/test-support/store-doubles').then((m) => m.fakeRequest))
-vi.mock('@/dovel/platform', () => ({ $platform: { share: { bindBrokerageUser: vi.fn(async () => {}) } } }))
+vi.mock('@/dovel/platform/share-binding', () => ({ bindBrokerageUser: vi.fn(async () => {}) }))
 
 const MOBILE = '13800000001'
 const smsBodies = () =>

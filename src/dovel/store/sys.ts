@@ -3,9 +3,18 @@
  */
 import { defineStore } from 'pinia'
 import { persistTo } from './persist'
-import { useAppStore } from './app'
 
 export const DEFAULT_THEME = 'orange'
+
+/**
+ * The page template's theme. The app store, which holds the template and
+ * imports this store, hands over how to read it as it loads.
+ */
+let templateTheme: () => string = () => ''
+
+export function readTemplateThemeWith(read: () => string): void {
+  templateTheme = read
+}
 
 export const useSysStore = defineStore('sys', {
   state: () => ({
@@ -22,7 +31,7 @@ export const useSysStore = defineStore('sys', {
   actions: {
     /** the given theme, else the page template's, else the default */
     setTheme(theme = '') {
-      this.theme = theme || String(useAppStore().template.basic.theme ?? '') || DEFAULT_THEME
+      this.theme = theme || templateTheme() || DEFAULT_THEME
     },
     setStatusBarHeight(height: number) {
       this.statusBarHeight = height

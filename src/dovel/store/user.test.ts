@@ -6,13 +6,11 @@ import { useSellerStore } from './seller'
 import { useCartStore } from './cart'
 import { useModalStore } from './modal'
 import { useCertificationStore } from './certification'
-import { $platform } from '@/dovel/platform'
+import { bindBrokerageUser } from '@/dovel/platform/share-binding'
 
 vi.mock('@/kit', () => import('@/test-support/store-doubles').then((m) => m.fakeKit))
 vi.mock('@/dovel/request', () => import('@/test-support/store-doubles').then((m) => m.fakeRequest))
-vi.mock('@/dovel/platform', () => ({
-  $platform: { checkNetwork: vi.fn(async () => true), load: vi.fn(), share: { bindBrokerageUser: vi.fn(async () => {}) } },
-}))
+vi.mock('@/dovel/platform/share-binding', () => ({ bindBrokerageUser: vi.fn(async () => {}) }))
 
 const PROFILE = { id: 7, nickname: '老王', avatar: '', mobile: '13800000007', gender: 1, point: 0, companyName: '王记' }
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
@@ -52,7 +50,7 @@ describe('login', () => {
     expect(user.numData.unusedCouponCount).toBe(3)
     expect(user.numData.orderCount.allCount).toBe(5)
     expect(requestedUrls()).toContain('/trade/cart/list')
-    expect($platform.share.bindBrokerageUser).toHaveBeenCalledWith()
+    expect(bindBrokerageUser).toHaveBeenCalledWith()
     // bind_mobile is off in the app: no mobile form, whatever the profile holds
     expect(useModalStore().auth).toBe('')
   })

@@ -10,11 +10,9 @@ import { getUserInfo } from '@/dovel/api/member/user'
 import { getPayWallet } from '@/dovel/api/pay/wallet'
 import { getUnusedCouponCount } from '@/dovel/api/promotion/coupon'
 import { getOrderCount } from '@/dovel/api/trade/order'
-import { $platform } from '@/dovel/platform'
-import { useAppStore } from './app'
+import { bindBrokerageUser } from '@/dovel/platform/share-binding'
 import { useCartStore } from './cart'
 import { useCertificationStore } from './certification'
-import { useModalStore } from './modal'
 import { persistTo } from './persist'
 import { useSellerStore } from './seller'
 import { clearTokens, hasStoredToken, storeTokens } from './token'
@@ -45,6 +43,17 @@ const defaultNumData = (): UserNumData => ({
     afterSaleCount: 0,
   },
 })
+
+/**
+ * What the app asks of a member who has just logged in (to bind a mobile,
+ * while its switch says so). The app store hands it over as it loads: it
+ * holds the switch and opens the login popup, and it imports this store.
+ */
+let askAfterLogin: (profile: UserInfo) => void = () => undefined
+
+export function onLoginAsk(ask: (profile: UserInfo) => void): void {
+  askAfterLogin = ask
+}
 
 function sameMember(a: unknown, b: unknown): boolean {
   return String(a) === String(b)
@@ -142,14 +151,8 @@ export const useUserStore = defineStore('user', {
     async loginAfter(_force?: unknown): Promise<void> {
       await this.updateUserData()
       void useCartStore().getList()
-      if (useAppStore().platform.bind_mobile && !this.userInfo.mobile) {
-        useModalStore().openAuthPopup('changeMobile')
-      }
-      try {
-        await $platform.share.bindBrokerageUser()
-      } catch (e) {
-        console.warn('绑定推广人失败', e)
-      }
+      askAfterLogin(this.userInfo)
+      await bindBrokerageUser()
     },
 
     /** local logout: no server call */

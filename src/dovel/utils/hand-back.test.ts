@@ -1,10 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const back = vi.fn(() => Promise.resolve())
-vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), navigateBack: back }))
+const stack = vi.hoisted(() => ({ pages: [] as { route: string }[] }))
+vi.mock('@/kit', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/kit')>()),
+  navigateBack: back,
+  getCurrentPages: () => stack.pages,
+}))
 
-const { storage } = await import('@/kit')
-const { createBackOnce, takeHandBack, writeHandBack } = await import('./hand-back')
+const { globalData, storage } = await import('@/kit')
+const { clearHandBack, createBackOnce, peekHandBack, takeHandBack, writeHandBack } = await import('./hand-back')
 const { decodeQueryValue, isRecord, readQueryInt, readQueryJson, withQuery } = await import('./query')
 
 const hasName = (v: unknown): v is { name: string } => isRecord(v) && typeof v.name === 'string'
@@ -24,6 +29,20 @@ describe('hand-back', () => {
     expect(storage.get('k')).toBeUndefined()
   })
 
+  it('keeps a key in the channel its owner names', () => {
+    writeHandBack('g', { name: 'b' }, 'global')
+    expect(storage.get('g')).toBeUndefined()
+    expect(peekHandBack('g', hasName, 'global')).toEqual({ name: 'b' })
+    expect(peekHandBack('g', hasName)).toBeUndefined()
+    clearHandBack('g', 'global')
+    expect(globalData.g).toBeNull()
+    expect(peekHandBack('g', hasName, 'global')).toBeUndefined()
+    writeHandBack('g', 'not a record', 'global')
+    expect(takeHandBack('g', hasName, 'global')).toBeUndefined()
+    expect(globalData.g).toBeNull()
+    delete globalData.g
+  })
+
   it('goes back once however often it is asked', async () => {
     vi.useFakeTimers()
     const once = createBackOnce()
@@ -31,6 +50,18 @@ describe('hand-back', () => {
     expect(once.back()).toBe(false)
     await vi.advanceTimersByTimeAsync(1000)
     expect(back).toHaveBeenCalledTimes(1)
+    vi.useRealTimers()
+  })
+
+  it('drops a delayed way back when the seller has left the page by then', async () => {
+    vi.useFakeTimers()
+    const below = { route: 'seller/product/index' }
+    stack.pages = [below, { route: 'seller/product/spec-setting' }]
+    createBackOnce().back(1000)
+    stack.pages = [below]
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(back).not.toHaveBeenCalled()
+    stack.pages = []
     vi.useRealTimers()
   })
 })

@@ -1,36 +1,72 @@
 /**
  * The one hand-back helper: a page stores a value under a hand-back key
  * and goes back once; the page below reads the key, applies it and removes
- * it. What is read is shape-checked: a value of the wrong shape reads as
- * absent (and is removed and logged).
+ * it. A key lives in one channel, the kit's storage (the default) or the App
+ * object's global data; the key's owner names it. What is read is
+ * shape-checked: a value of the wrong shape reads as absent (a taken one is
+ * removed and logged).
  */
-import { storage } from '@/kit'
+import { getCurrentPages, globalData, storage } from '@/kit'
 import { back } from '@/dovel/router'
 import { writeLog } from './log'
 
-export function writeHandBack(key: string, value: unknown): void {
-  storage.set(key, value)
+/** where a hand-back key lives: the kit's storage, or the App object's global data */
+export type HandBackChannel = 'storage' | 'global'
+
+interface Channel {
+  get(key: string): unknown
+  set(key: string, value: unknown): void
+  remove(key: string): void
+}
+
+const CHANNELS: Record<HandBackChannel, Channel> = {
+  storage: {
+    get: (key) => storage.get<unknown>(key),
+    set: (key, value) => storage.set(key, value),
+    remove: (key) => storage.remove(key),
+  },
+  global: {
+    get: (key) => globalData[key] ?? undefined,
+    set: (key, value) => {
+      globalData[key] = value
+    },
+    // a cleared global key holds null, as the pages reading it expect
+    remove: (key) => {
+      globalData[key] = null
+    },
+  },
+}
+
+export function writeHandBack(key: string, value: unknown, channel: HandBackChannel = 'storage'): void {
+  CHANNELS[channel].set(key, value)
 }
 
 /** reads and removes a hand-back key; undefined when absent or of the wrong shape */
-export function takeHandBack<T>(key: string, check: (value: unknown) => value is T): T | undefined {
-  const value = storage.get<unknown>(key)
+export function takeHandBack<T>(key: string, check: (value: unknown) => value is T, channel: HandBackChannel = 'storage'): T | undefined {
+  const value = CHANNELS[channel].get(key)
   if (value === undefined) return undefined
-  storage.remove(key)
+  CHANNELS[channel].remove(key)
   if (check(value)) return value
   writeLog('warn', '[hand-back] 数据格式不正确', key)
   return undefined
 }
 
 /** reads a key without removing it (for keys that the reader keeps) */
-export function peekHandBack<T>(key: string, check: (value: unknown) => value is T): T | undefined {
-  const value = storage.get<unknown>(key)
+export function peekHandBack<T>(key: string, check: (value: unknown) => value is T, channel: HandBackChannel = 'storage'): T | undefined {
+  const value = CHANNELS[channel].get(key)
   return value !== undefined && check(value) ? value : undefined
+}
+
+/** clears a key (a global key then holds null) */
+export function clearHandBack(key: string, channel: HandBackChannel = 'storage'): void {
+  CHANNELS[channel].remove(key)
 }
 
 /**
  * A page's way back that runs at most once, so a second tap (or a timer
- * and a tap) can never close the page below as well.
+ * and a tap) can never close the page below as well. A delayed way back is
+ * dropped when its page is no longer on top by then (the seller left it
+ * already), so it never closes another page.
  */
 export function createBackOnce(): { back(delayMs?: number): boolean; readonly started: boolean } {
   let started = false
@@ -42,8 +78,12 @@ export function createBackOnce(): { back(delayMs?: number): boolean; readonly st
       if (started) return false
       started = true
       const go = () => back(1)
-      if (delayMs > 0) setTimeout(go, delayMs)
-      else void go()
+      if (delayMs > 0) {
+        const from = getCurrentPages().at(-1)
+        setTimeout(() => {
+          if (getCurrentPages().at(-1) === from) void go()
+        }, delayMs)
+      } else void go()
       return true
     },
   }

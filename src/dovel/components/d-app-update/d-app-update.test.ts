@@ -7,8 +7,8 @@ const update = vi.hoisted(() => ({
   startAppUpdate: vi.fn(),
   closeAppUpdate: vi.fn(),
 }))
-vi.mock('@/dovel/utils/app-update', async (importOriginal) => {
-  const { canCloseAppUpdate } = await importOriginal<typeof import('@/dovel/utils/app-update')>()
+vi.mock('./app-update', async (importOriginal) => {
+  const { canCloseAppUpdate } = await importOriginal<typeof import('./app-update')>()
   return {
     get appUpdateState() {
       return update.appUpdateState

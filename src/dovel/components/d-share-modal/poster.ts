@@ -2,6 +2,8 @@
  * Draws the share poster: the poster background (or a plain colour when it
  * cannot be loaded), the sharer, the share title and description, and a QR
  * code of the share link. Resolves with the picture as a data address.
+ * The canvas helpers here (a picture for a canvas, rounded rectangles, text
+ * cut to a width) serve the app's other painters too.
  */
 import QRCode from 'qrcode'
 
@@ -28,6 +30,26 @@ export function loadPicture(src: string): Promise<HTMLImageElement | null> {
     img.onerror = () => resolve(null)
     img.src = src
   })
+}
+
+/** traces a rectangle with rounded corners (fill or stroke it after) */
+export function roundedRect(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number) {
+  ctx.beginPath()
+  ctx.moveTo(x + r, y)
+  ctx.arcTo(x + w, y, x + w, y + h, r)
+  ctx.arcTo(x + w, y + h, x, y + h, r)
+  ctx.arcTo(x, y + h, x, y, r)
+  ctx.arcTo(x, y, x + w, y, r)
+  ctx.closePath()
+}
+
+/** one line of text, cut with "…" when it is wider than `width`; "" when there is no room */
+export function fitLine(ctx: CanvasRenderingContext2D, text: string, width: number): string {
+  if (width <= 0) return ''
+  if (ctx.measureText(text).width <= width) return text
+  let cut = text
+  while (cut && ctx.measureText(`${cut}…`).width > width) cut = cut.slice(0, -1)
+  return `${cut}…`
 }
 
 /** the lines of a text that fit `width`, at most `max` lines (the last one cut with "…") */

@@ -8,6 +8,7 @@ import { weixin } from '@/dovel/api/migration/third'
 import { getSocialUser } from '@/dovel/api/member/social'
 import type { SocialUser } from '@/dovel/api/types'
 import { failureMessage } from '@/dovel/utils/failure'
+import { bindBrokerageUser } from '../share-binding'
 
 export const WECHAT_SOCIAL_TYPE = 32
 /** the share record sent with the WeChat login */
@@ -35,11 +36,7 @@ async function login(): Promise<boolean> {
       payload: encodeURIComponent(JSON.stringify({ code })),
     })
     const succeeded = res ? (res.error ?? res.code) === 0 : false
-    if (succeeded) {
-      void import('../share')
-        .then((share) => share.bindBrokerageUser())
-        .catch((e) => console.warn('[wechat] 绑定推广人失败', e))
-    }
+    if (succeeded) void bindBrokerageUser()
     return succeeded
   } catch (e) {
     console.warn('[wechat] 微信登录失败', e)

@@ -6,7 +6,7 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
   import('@/test-support/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
 )
 
-import { AUTO_CHECK_DELAY_MS, AUTO_CHECK_THROTTLE_MS } from '@/dovel/utils/app-update'
+import { AUTO_CHECK_DELAY_MS, AUTO_CHECK_THROTTLE_MS } from '@/dovel/components/d-app-update/app-update'
 import { freshPinia, handlers, preloadPages, sentTo, settle, showTopPageAgain, startApp, stopApp, until } from '@/test-support/page-test-kit'
 
 await preloadPages('pages/index/index')

@@ -10,7 +10,7 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
   import('@/test-support/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
 )
 // the silent update check has a file of its own
-vi.mock('@/dovel/utils/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
+vi.mock('@/dovel/components/d-app-update/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
 
 import { getCurrentPages, navigateTo, pressBackKey, storage } from '@/kit'
 import { useModalStore } from '@/dovel/store/modal'

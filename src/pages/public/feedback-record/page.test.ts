@@ -6,7 +6,7 @@ vi.mock('@/dovel/request', () => import('@/test-support/page-test-kit').then((m)
 vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
   import('@/test-support/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
 )
-vi.mock('@/dovel/utils/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
+vi.mock('@/dovel/components/d-app-update/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
 
 import { freshPinia, handlers, sentTo, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
 import { signInMember } from '../../test-support/members'

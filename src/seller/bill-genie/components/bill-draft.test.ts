@@ -16,8 +16,8 @@ vi.mock('@/dovel/api/seller/product', () => ({ getProductSpuPage: api.getProduct
 vi.mock('@/dovel/request', () => ({ apiRequest: vi.fn(), currentAccessToken: () => 'tok' }))
 const helper = vi.hoisted(() => ({ toast: vi.fn() }))
 vi.mock('@/dovel/utils/helper', () => helper)
-const nav = vi.hoisted(() => ({ openPage: vi.fn() }))
-vi.mock('@/dovel/router', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/dovel/router')>()), open: nav.openPage }))
+const nav = vi.hoisted(() => ({ open: vi.fn() }))
+vi.mock('@/dovel/router', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/dovel/router')>()), open: nav.open }))
 
 import { globalData } from '@/kit'
 import type { BillDraftLine, BillOcrLine } from '@/dovel/api/types-bill'
@@ -305,7 +305,7 @@ describe('library, scan and submit', () => {
     d.saveLineForm()
     d.chooseCustomer({ id: 9, name: '客户' })
     d.submitDraft()
-    expect(nav.openPage).toHaveBeenCalledWith('/seller/bill-genie/edit?from=create')
+    expect(nav.open).toHaveBeenCalledWith('/seller/bill-genie/edit?from=create')
     expect(readCreateBillData()).toMatchObject({ customer: { id: 9 }, products: [{ productName: '甲', price: '0' }] })
     expect(readSelectedProducts()).toHaveLength(1)
     expect(d.lines.value).toHaveLength(1)

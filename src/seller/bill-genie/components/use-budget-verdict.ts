@@ -10,6 +10,26 @@ import { updateBudgetStatus } from '@/dovel/api/seller/erpBudget'
 import type { ErpBudget } from '@/dovel/api/types-bill'
 import { writeLog } from '@/dovel/utils/log'
 
+/** what the verdict bar says on each sheet: its name in the log, the reject button and the reason dialog */
+export interface VerdictTexts {
+  sheet: string
+  rejectLabel: string
+  rejectTitle: string
+  rejectPlaceholder: string
+}
+export const BUDGET_VERDICT: VerdictTexts = {
+  sheet: '预算表',
+  rejectLabel: '驳回并备注',
+  rejectTitle: '驳回并备注',
+  rejectPlaceholder: '请输入驳回原因',
+}
+export const PRICING_VERDICT: VerdictTexts = {
+  sheet: '核价表',
+  rejectLabel: '驳回',
+  rejectTitle: '驳回核价表',
+  rejectPlaceholder: '请输入驳回原因（将通知采购重新核价）',
+}
+
 export interface BudgetVerdict {
   busy: Readonly<Ref<boolean>>
   /** asks `question(budget)` under "确认通过", then approves */

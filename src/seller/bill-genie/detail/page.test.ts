@@ -10,7 +10,7 @@ vi.mock('@/dovel/request', () => import('@/test-support/page-test-kit').then((m)
 vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
   import('@/test-support/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
 )
-vi.mock('@/dovel/utils/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
+vi.mock('@/dovel/components/d-app-update/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
 
 // the drawers are stood in for: each shows what it was opened with and emits what the test asks
 const drawers = vi.hoisted(() => ({ upload: [] as Array<Record<string, unknown>>, contract: [] as Array<Record<string, unknown>> }))

@@ -1,11 +1,12 @@
 /**
- * The bill pages' hand-over: the App object's global data keys and the
- * app-wide events by which the draft panel, the bill edit page, the product
+ * The bill pages' hand-over: the App object's global data keys (through the
+ * hand-back helper) and the app-wide events by which the draft panel, the bill edit page, the product
  * picker, the scan page and the customer picker pass lines and customers.
  * Writers store copies and readers get copies, so no page changes another
  * page's list through a key.
  */
-import { events, globalData } from '@/kit'
+import { events } from '@/kit'
+import { clearHandBack, peekHandBack, writeHandBack } from '@/dovel/utils/hand-back'
 import { isRecord } from '@/dovel/utils/query'
 import { writeLog } from '@/dovel/utils/log'
 import type { BillDraftLine, Customer, Id } from '@/dovel/api/types-bill'
@@ -40,6 +41,10 @@ export interface ScanAddedKey {
 
 type Off = () => void
 
+const GLOBAL = 'global'
+const isMark = (v: unknown): v is string => typeof v === 'string' && v !== ''
+const isList = (v: unknown): v is unknown[] => Array.isArray(v)
+
 const isLine = (v: unknown): v is BillDraftLine => isRecord(v)
 const copyLine = (l: BillDraftLine): BillDraftLine => ({
   ...l,
@@ -60,14 +65,13 @@ const copyCustomer = (c: unknown): Customer | null => (isRecord(c) ? { ...(c as 
 
 /** the draft panel on submit: the customer and a copy of the lines, and the panel's own mark; replaces any earlier draft */
 export function writeCreateBillData(data: CreateBillData, owner: string | null = null): void {
-  globalData[CREATE_BILL_DATA] = { customer: copyCustomer(data.customer), products: copyLines(data.products) }
-  globalData[BILL_DRAFT_OWNER] = owner
+  writeHandBack(CREATE_BILL_DATA, { customer: copyCustomer(data.customer), products: copyLines(data.products) }, GLOBAL)
+  writeHandBack(BILL_DRAFT_OWNER, owner, GLOBAL)
 }
 
 /** the mark of the panel whose draft is handed over, or null */
 export function readDraftOwner(): string | null {
-  const raw: unknown = globalData[BILL_DRAFT_OWNER]
-  return typeof raw === 'string' && raw !== '' ? raw : null
+  return peekHandBack(BILL_DRAFT_OWNER, isMark, GLOBAL) ?? null
 }
 
 /**
@@ -76,9 +80,9 @@ export function readDraftOwner(): string | null {
  * itself, so going back never offers the same draft for a second bill.
  */
 export function spendDraft(owner: string | null): void {
-  globalData[CREATE_BILL_DATA] = null
-  globalData[SELECTED_PRODUCTS_FOR_BILL] = null
-  globalData[BILL_DRAFT_OWNER] = null
+  clearHandBack(CREATE_BILL_DATA, GLOBAL)
+  clearHandBack(SELECTED_PRODUCTS_FOR_BILL, GLOBAL)
+  clearHandBack(BILL_DRAFT_OWNER, GLOBAL)
   events.emit(BILL_DRAFT_SPENT, owner)
 }
 
@@ -93,8 +97,8 @@ export function onDraftSpent(handler: () => void, owner: string): Off {
 
 /** the draft as the bill edit page takes it (copies), or null when none was handed over */
 export function readCreateBillData(): CreateBillData | null {
-  const raw: unknown = globalData[CREATE_BILL_DATA]
-  if (!isRecord(raw)) return null
+  const raw = peekHandBack(CREATE_BILL_DATA, isRecord, GLOBAL)
+  if (!raw) return null
   return { customer: copyCustomer(raw.customer), products: copyLines(raw.products) }
 }
 
@@ -102,13 +106,14 @@ export function readCreateBillData(): CreateBillData | null {
 
 /** the lines of the bill being drafted or edited (a copy), or null to clear the key */
 export function writeSelectedProducts(lines: readonly BillDraftLine[] | null): void {
-  globalData[SELECTED_PRODUCTS_FOR_BILL] = lines === null ? null : copyLines(lines)
+  if (lines === null) clearHandBack(SELECTED_PRODUCTS_FOR_BILL, GLOBAL)
+  else writeHandBack(SELECTED_PRODUCTS_FOR_BILL, copyLines(lines), GLOBAL)
 }
 
 /** a copy of the handed-over lines, or null when the key is clear */
 export function readSelectedProducts(): BillDraftLine[] | null {
-  const raw: unknown = globalData[SELECTED_PRODUCTS_FOR_BILL]
-  return Array.isArray(raw) ? copyLines(raw) : null
+  const raw = peekHandBack(SELECTED_PRODUCTS_FOR_BILL, isList, GLOBAL)
+  return raw ? copyLines(raw) : null
 }
 
 // ---------------------------------------------------------------- billScanAddedKeys
@@ -122,18 +127,22 @@ export function newScanOpener(): string {
 
 /** the draft panel before it opens the scan page: one record per line, and the panel's own mark */
 export function writeScanAddedKeys(lines: readonly BillDraftLine[], opener: string | null = null): void {
-  globalData[BILL_SCAN_OPENER] = opener
-  globalData[BILL_SCAN_ADDED_KEYS] = lines.map((l) => ({
-    productId: l.productId ?? null,
-    itemNumber: typeof l.itemNumber === 'string' ? l.itemNumber : '',
-    barcode: typeof l.barcode === 'string' ? l.barcode : '',
-  }))
+  writeHandBack(BILL_SCAN_OPENER, opener, GLOBAL)
+  writeHandBack(
+    BILL_SCAN_ADDED_KEYS,
+    lines.map((l) => ({
+      productId: l.productId ?? null,
+      itemNumber: typeof l.itemNumber === 'string' ? l.itemNumber : '',
+      barcode: typeof l.barcode === 'string' ? l.barcode : '',
+    })),
+    GLOBAL,
+  )
 }
 
 /** the keys of the lines already in the draft; none when the key was never written */
 export function readScanAddedKeys(): ScanAddedKey[] {
-  const raw: unknown = globalData[BILL_SCAN_ADDED_KEYS]
-  if (!Array.isArray(raw)) return []
+  const raw = peekHandBack(BILL_SCAN_ADDED_KEYS, isList, GLOBAL)
+  if (!raw) return []
   return raw.filter(isRecord).map((k) => ({
     productId: (k.productId as Id | null | undefined) ?? null,
     itemNumber: typeof k.itemNumber === 'string' ? k.itemNumber : '',
@@ -143,8 +152,7 @@ export function readScanAddedKeys(): ScanAddedKey[] {
 
 /** the mark of the panel that opened the scan page last, or null */
 export function readScanOpener(): string | null {
-  const raw: unknown = globalData[BILL_SCAN_OPENER]
-  return typeof raw === 'string' && raw !== '' ? raw : null
+  return peekHandBack(BILL_SCAN_OPENER, isMark, GLOBAL) ?? null
 }
 
 // ---------------------------------------------------------------- events

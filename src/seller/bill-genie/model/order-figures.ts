@@ -5,7 +5,7 @@
  * follow a record's status. Amounts and dates go through the app's money
  * and date modules.
  */
-import type { BillGenieQuote, ErpBudget, ErpPricing } from '@/dovel/api/types-bill'
+import type { BillGenieQuote, ErpBudget, ErpBudgetItem, ErpPricing } from '@/dovel/api/types-bill'
 import { formatDate, todayText } from '@/dovel/utils/date'
 import { formatCompactYuan, formatYuan, roundHalfUp, yuanToCents, yuanToCentsOrNull } from '@/dovel/utils/money'
 
@@ -97,6 +97,16 @@ export function formatQuantity(count: unknown): string {
   const n = Number(count)
   if (Number.isFinite(n) && Number.isInteger(n)) return String(n)
   return typeof count === 'string' || typeof count === 'number' ? String(count) : '-'
+}
+
+/** a budget or pricing item as the product line shows it: the item number under the name, the count at the side */
+export function sheetItemLine(item: Pick<ErpBudgetItem, 'picUrl' | 'productName' | 'itemNumber' | 'count'>) {
+  return {
+    picUrl: item.picUrl,
+    name: item.productName,
+    sub: item.itemNumber ? `货号${item.itemNumber}` : '',
+    quantity: formatQuantity(item.count),
+  }
 }
 
 /** a budget or pricing date: "YYYY-MM-DD", nothing when absent */

@@ -11,7 +11,7 @@ vi.mock('@/dovel/request', () => import('@/test-support/page-test-kit').then((m)
 vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
   import('@/test-support/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
 )
-vi.mock('@/dovel/utils/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
+vi.mock('@/dovel/components/d-app-update/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
 
 import type { ApiResult } from '@/dovel/request/types'
 import { todayText } from '@/dovel/utils/date'

@@ -49,7 +49,7 @@ async function open(query: Record<string, string> = {}) {
   return w
 }
 const chosen = (w: Awaited<ReturnType<typeof open>>) =>
-  w.findAll('.bm-row').filter((r) => r.find('.bm-row__check').text() === '✓').map((r) => Number(r.attributes('data-id')))
+  w.findAll('.bm-row').filter((r) => r.find('.bm-row__check').attributes('aria-checked') === 'true').map((r) => Number(r.attributes('data-id')))
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -121,7 +121,7 @@ describe('batch management', () => {
     expect(kit.showModal).toHaveBeenCalledWith({
       title: '提示',
       content: '确定要删除选中的 1 个产品吗？删除后不可恢复！',
-      confirmColor: '#F44336',
+      confirmColor: 'var(--q-danger)',
     })
     expect(toasts()).toEqual([{ title: '删除成功', icon: 'success' }])
     expect(chosen(w)).toEqual([])

@@ -5,7 +5,7 @@
  * (750 to the screen width), drawn at `unit` pixels each. A picture that
  * cannot be loaded is drawn as a placeholder, so the label always exports.
  */
-import { loadPicture } from '@/dovel/components/d-share-modal/poster'
+import { fitLine, loadPicture, roundedRect } from '@/dovel/components/d-share-modal/poster'
 import type { LabelRow } from '../model/label-fields'
 
 export const LABEL_WIDTH = 630
@@ -19,24 +19,6 @@ const COLUMN_LEFT = MARGIN + PIC + MARGIN
 export function labelHeight(rows: number): number {
   const column = MARGIN + rows * CHIP_H + Math.max(0, rows - 1) * ROW_GAP + MARGIN
   return Math.max(PIC + MARGIN * 2, column) + 16
-}
-
-function roundedRect(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number) {
-  ctx.beginPath()
-  ctx.moveTo(x + r, y)
-  ctx.arcTo(x + w, y, x + w, y + h, r)
-  ctx.arcTo(x + w, y + h, x, y + h, r)
-  ctx.arcTo(x, y + h, x, y, r)
-  ctx.arcTo(x, y, x + w, y, r)
-  ctx.closePath()
-}
-
-function fitLine(ctx: CanvasRenderingContext2D, text: string, width: number): string {
-  if (width <= 0) return ''
-  if (ctx.measureText(text).width <= width) return text
-  let cut = text
-  while (cut && ctx.measureText(`${cut}…`).width > width) cut = cut.slice(0, -1)
-  return `${cut}…`
 }
 
 /** draws the label and answers it as a PNG data address */

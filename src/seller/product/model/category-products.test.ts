@@ -18,8 +18,8 @@ const ui = vi.hoisted(() => ({
   setClipboardData: vi.fn(async () => undefined),
 }))
 vi.mock('@/kit', async (original) => ({ ...(await original<typeof import('@/kit')>()), ...ui }))
-const nav = vi.hoisted(() => ({ openPage: vi.fn() }))
-vi.mock('@/dovel/router', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/dovel/router')>()), open: nav.openPage }))
+const nav = vi.hoisted(() => ({ open: vi.fn() }))
+vi.mock('@/dovel/router', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/dovel/router')>()), open: nav.open }))
 
 const { useCategoryProducts } = await import('../components/use-category-products')
 const { categoryPageQuery, menuOpensUp, productLink, readCategoryQuery, toCategoryItem } = await import('./category-products')
@@ -142,6 +142,6 @@ describe('the category list', () => {
     expect(list.sheetItem.value).toBeNull()
     list.openSheet(list.rows.value[0])
     list.promote('hot')
-    expect(nav.openPage).toHaveBeenCalledWith('/seller/product/promote?id=7&type=hot')
+    expect(nav.open).toHaveBeenCalledWith('/seller/product/promote?id=7&type=hot')
   })
 })

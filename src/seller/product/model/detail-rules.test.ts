@@ -8,20 +8,21 @@ import {
   menuPlace,
   parameterPairs,
   pictureList,
-  priceText,
   shelfChange,
   stripHeight,
 } from './detail-rules'
 
-describe('money texts', () => {
+describe('the cost price text', () => {
   it.each([
-    [1200, '¥12', '¥12'],
-    [1250, '¥12.50', '¥12.50'],
-    [5, '¥0.05', '¥0.05'],
-    [undefined, '¥-', '-'],
-    [0, '¥0', '-'],
-  ])('%s cents', (cents, price, cost) => {
-    expect([priceText(cents), costText(cents)]).toEqual([price, cost])
+    [1200, '¥12.00'],
+    [1250, '¥12.50'],
+    [5, '¥0.05'],
+    ['1250', '¥12.50'],
+    [undefined, '-'],
+    [0, '-'],
+    [-100, '-'],
+  ])('%s cents shows %s', (cents, cost) => {
+    expect(costText(cents)).toBe(cost)
   })
 })
 

@@ -5,7 +5,7 @@
  */
 import type { LabelField, ProductSpu } from '@/dovel/api/types-product'
 import { PRODUCT_PLACEHOLDER_PICTURE, sourceTypeDetailText } from '@/seller/product/model/records'
-import { formatCompactYuan, readCents } from '@/dovel/utils/money'
+import { formatYuan, readCents } from '@/dovel/utils/money'
 import { decodeQueryValue, withQuery } from '@/dovel/utils/query'
 
 export const PUBLISH_PATH = '/seller/product/publish'
@@ -16,13 +16,10 @@ export function editorUrl(rawId: unknown): string {
   return id ? withQuery(PUBLISH_PATH, { id }) : PUBLISH_PATH
 }
 
-/** "¥12", "¥12.50", "¥-" without a price */
-export const priceText = (cents: unknown) => `¥${formatCompactYuan(cents, '-')}`
-
-/** "¥12.50"; "-" when there is no cost (0 included) */
+/** "¥12.00", "¥12.50" with its fen like every price on screen; "-" when there is no cost (0 included) */
 export function costText(cents: unknown): string {
   const c = readCents(cents)
-  return c !== null && c > 0 ? `¥${formatCompactYuan(c)}` : '-'
+  return c !== null && c > 0 ? `¥${formatYuan(c)}` : '-'
 }
 
 /** the slider pictures, else the main picture, else the placeholder */

@@ -23,11 +23,11 @@ describe('carton', () => {
   it('a unit alone is refused; a quantity alone saves an empty text', async () => {
     await openAbove('/seller/product/package-setting')
     await until(() => $('.package-setting__unit'))
-    await typeInto($<HTMLInputElement>('.package-setting__unit')!, '件')
+    await typeInto($<HTMLInputElement>('input[name="unit"]')!, '件')
     $('.package-setting__confirm')!.click()
     expect(toasts()).toEqual(['请至少填写一项'])
-    await typeInto($<HTMLInputElement>('.package-setting__quantity')!, '100')
-    await typeInto($<HTMLInputElement>('.package-setting__unit')!, '')
+    await typeInto($<HTMLInputElement>('input[name="quantity"]')!, '100')
+    await typeInto($<HTMLInputElement>('input[name="unit"]')!, '')
     $('.package-setting__confirm')!.click()
     expect(storage.get('packageSettingData')).toEqual({
       data: { boxQuantity: '', volume: '', weight: '', quantity: '100', unit: '' },

@@ -62,6 +62,17 @@ describe('product search', () => {
     expect(storage.get('product_search_history')).toBe('["锅","杯"]')
   })
 
+  it('searches on the keyboard\'s search key as on 搜索', async () => {
+    api.getProductSpuPage.mockResolvedValue(answer([1]))
+    const w = mount(Search)
+    await w.find('input').setValue('杯')
+    await w.find('input').trigger('keypress.enter')
+    await flushPromises()
+    expect(api.getProductSpuPage).toHaveBeenCalledTimes(1)
+    expect(api.getProductSpuPage).toHaveBeenCalledWith({ pageNo: 1, pageSize: 50, keyword: '杯' })
+    expect(w.findAll('.ps-card').map((c) => c.attributes('data-id'))).toEqual(['1'])
+  })
+
   it('reads a stored history that is not a list of texts as empty, and clears the key', async () => {
     storage.set('product_search_history', '[1,2]')
     const bad = mount(Search)

@@ -25,7 +25,7 @@ describe('markets', () => {
   ])('selected %s', async (_what, raw, count) => {
     await openAbove(`/seller/product/select-countries?selected=${raw}`)
     await until(() => $('.select-countries__country'))
-    expect($$('.select-countries__box.is-on')).toHaveLength(count)
+    expect($$('.select-countries__country[aria-checked="true"]')).toHaveLength(count)
     $('.select-countries__country[data-code="JP"]')!.click()
     await until(() => $('.select-countries__bar'))
     expect($('.select-countries__bar span')!.textContent).toBe(`已选择 ${count + 1} 个国家/地区`)

@@ -12,7 +12,7 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 
 import type { RequestConfig } from '@/dovel/request/types'
 import { deferred } from '@/test-support/page-test-kit'
-import { $, $$, closeApp, handlers, openAbove, sent, topPage, until } from '../test-support/product-page-kit'
+import { $, $$, closeApp, handlers, openAbove, sent, topPage, typeInto, until } from '../test-support/product-page-kit'
 import { PAGE, productRow, servePromoteReads } from '../test-support/promote-reads'
 
 
@@ -46,6 +46,20 @@ describe('product picker', () => {
     $('.promote-products__row')!.click()
     await until(() => $('.promote-products__count')?.textContent === '共选择了2件')
     expect(topPage().textContent).toContain('¥10.03')
+  })
+
+  it('the keyboard\'s search key searches the keyword; the field\'s own clear mark shows every product again', async () => {
+    await openAbove('/seller/product/select-for-promote')
+    await until(() => $('.promote-products__row'))
+    const keywords = () => sent.filter((c) => c.url === PAGE).map((c) => (c.params as Record<string, unknown>).keyword)
+    const field = $<HTMLInputElement>('input[name="keyword"]')!
+    await typeInto(field, '扳手')
+    field.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13, bubbles: true }))
+    await until(() => keywords().length === 2)
+    await typeInto(field, '')
+    field.dispatchEvent(new Event('search', { bubbles: true }))
+    await until(() => keywords().length === 3)
+    expect(keywords()).toEqual([undefined, '扳手', undefined])
   })
 
   it('a selectedProducts that is not a list of records with ids chooses nothing', async () => {

@@ -35,6 +35,6 @@ describe('category picker', () => {
     $('.promote-category__confirm')?.click()
     await until(() => toasts().includes('已选择: 五金工具'))
     expect(routes()).toEqual(['seller/product/publish', 'seller/product/promote'])
-    expect($('.promote__row--category .promote__row-value')?.textContent).toBe('五金工具')
+    expect($('.promote__row--category .du-form-row__value')?.textContent).toBe('五金工具')
   })
 })

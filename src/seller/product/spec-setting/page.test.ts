@@ -41,9 +41,9 @@ describe('spec setting above the editor', () => {
       return { code: 0, data: 41, msg: '' }
     })
     await openAbove(specQuery([{ name: '款式', values: [{ name: '经典' }, { name: '加厚' }] }]))
-    await until(() => $('.spec-setting__group-name'))
+    await until(() => $('.spec-setting__group-name input'))
     fakeTimers()
-    $('.spec-setting__group-name')!.dispatchEvent(new Event('blur'))
+    $('.spec-setting__group-name input')!.dispatchEvent(new Event('blur'))
     $('.spec-setting__confirm')!.click()
     $('.spec-setting__confirm')!.click()
     await atRest()
@@ -68,8 +68,8 @@ describe('spec setting above the editor', () => {
     const VALUE_UPDATE = '/seller/property/value/update'
     handlers.set(VALUE_UPDATE, () => ({ code: 0, data: true, msg: '' }))
     await openAbove(specQuery([{ id: 3, name: '颜色', values: [{ id: 30, name: '红' }] }]))
-    await until(() => $('.spec-setting__value-name'))
-    const field = $<HTMLInputElement>('.spec-setting__value-name')!
+    await until(() => $('.spec-setting__value-name input'))
+    const field = $<HTMLInputElement>('.spec-setting__value-name input')!
     field.dispatchEvent(new Event('focus'))
     await typeInto(field, '蓝')
     $('.spec-setting__confirm')!.click()
@@ -117,8 +117,8 @@ describe('spec setting above the editor', () => {
     await typeInto($('.spec-rename')!.querySelector<HTMLInputElement>('input')!, '色彩')
     $('.spec-rename__confirm')!.click()
     await until(() => toasts().includes('修改成功'))
-    await until(() => $<HTMLInputElement>('.spec-setting__group-name')?.value === '色彩')
-    $('.spec-setting__group-name')!.dispatchEvent(new Event('blur'))
+    await until(() => $<HTMLInputElement>('.spec-setting__group-name input')?.value === '色彩')
+    $('.spec-setting__group-name input')!.dispatchEvent(new Event('blur'))
     await until(() => bodies(UPDATE).length === 2)
     expect(bodies(UPDATE)).toEqual([
       { id: 3, name: '色彩', remark: '' },

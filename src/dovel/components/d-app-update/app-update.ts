@@ -20,8 +20,8 @@ import {
 } from '@/kit'
 import { getAppVersion } from '@/dovel/api/infra/config'
 import type { AppVersionInfo } from '@/dovel/api/types'
-import { failureMessage } from './failure'
-import { copyText, toast } from './helper'
+import { failureMessage } from '@/dovel/utils/failure'
+import { copyText, toast } from '@/dovel/utils/helper'
 
 export const PENDING_INSTALL_KEY = '__APP_PENDING_INSTALL__'
 /** at most one automatic check in this time */

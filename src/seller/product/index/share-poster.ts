@@ -5,8 +5,8 @@
  * and drawn at `unit` pixels each. A picture that cannot be loaded is drawn
  * as a placeholder, so the poster always exports.
  */
-import { loadPicture } from '@/dovel/components/d-share-modal/poster'
-import { qrDataUrl } from '../model/qr-image'
+import { fitLine, loadPicture, roundedRect } from '@/dovel/components/d-share-modal/poster'
+import { qrDataUrl } from './qr-image'
 
 export interface SharePosterContent {
   avatar: string
@@ -24,24 +24,6 @@ const QR = 148
 
 /** the poster's height in the screen-relative unit */
 export const POSTER_HEIGHT = PAD_TOP + AVATAR + 24 + 28 + 8 + 22 + 36 + QR + 16 + 22 + 8 + 18 + PAD + 12
-
-function roundedRect(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number) {
-  ctx.beginPath()
-  ctx.moveTo(x + r, y)
-  ctx.arcTo(x + w, y, x + w, y + h, r)
-  ctx.arcTo(x + w, y + h, x, y + h, r)
-  ctx.arcTo(x, y + h, x, y, r)
-  ctx.arcTo(x, y, x + w, y, r)
-  ctx.closePath()
-}
-
-/** one line of text, cut with "…" when it is wider than `width` */
-function fitLine(ctx: CanvasRenderingContext2D, text: string, width: number): string {
-  if (ctx.measureText(text).width <= width) return text
-  let cut = text
-  while (cut && ctx.measureText(`${cut}…`).width > width) cut = cut.slice(0, -1)
-  return `${cut}…`
-}
 
 /** draws the poster and answers it as a PNG data address */
 export async function drawSharePoster(canvas: HTMLCanvasElement, content: SharePosterContent, unit: number): Promise<string> {

@@ -1,0 +1,37 @@
+/**
+ * axe-core's colour-contrast rule run on the page on screen: each text below
+ * WCAG AA (4.5:1, 3:1 for large text) as "selector: fg on bg ratio (size)".
+ */
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import type { PhonePage } from './harness.ts'
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+export async function lowContrast(p: PhonePage): Promise<string[]> {
+  const loaded = await p.page.evaluate(() => 'axe' in window)
+  if (!loaded) await p.page.addScriptTag({ content: axeSource })
+  return p.page.evaluate(async () => {
+    type Node = { target: string[]; any: { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number; fontSize?: string } }[] }
+    const axe = (window as unknown as { axe: { run(ctx: Document, opts: object): Promise<{ violations: { nodes: Node[] }[] }> } }).axe
+    const result = await axe.run(document, { runOnly: ['color-contrast'], resultTypes: ['violations'] })
+    return result.violations.flatMap((v) =>
+      v.nodes.map((n) => {
+        const d = n.any[0]?.data ?? {}
+        return `${n.target.join(' ')}: ${d.fgColor} on ${d.bgColor} ${d.contrastRatio} (${d.fontSize})`
+      }),
+    )
+  })
+}
+
+/** the computed value of a colour token, as the browser writes colours ("rgb(…)") */
+export function tokenColour(p: PhonePage, token: string): Promise<string> {
+  return p.page.evaluate((t) => {
+    const probe = document.createElement('span')
+    probe.style.color = `var(${t})`
+    document.body.append(probe)
+    const colour = getComputedStyle(probe).color
+    probe.remove()
+    return colour
+  }, token)
+}
