@@ -31,10 +31,7 @@ const AWAITING_THEIR_AREA: Record<string, string[]> = {
   'src/seller/bill-genie/select-customer.vue': ['#f5f6f8'],
   'src/seller/bill-genie/select-product.vue': ['#f5f6f8'],
   'src/seller/bill-genie/version-history.vue': ['#f4f6fa'],
-  'src/seller/product/batch-manage.vue': ['#F44336'],
   'src/seller/product/components/product-navbar.vue': ['#fff', '#1f2329'],
-  'src/seller/product/detail.vue': ['#fff'],
-  'src/seller/product/index/label-config-drawer.vue': ['#fff'],
   'src/seller/product/spec-setting.vue': ['#F44336'],
 }
 
