@@ -15,9 +15,9 @@ describe('the contract form', () => {
     try {
       const form = top(p, ROUTE)
       await form.getByPlaceholder('请输入合同名称').fill('年度五金采购')
-      await form.locator('.crm-row', { hasText: '请选择客户' }).tap()
+      await form.locator('.du-form-row', { hasText: '请选择客户' }).tap()
       await p.page.locator('.crm-popup__item', { hasText: '杭州宏达贸易有限公司' }).tap()
-      await form.locator('.crm-row__value', { hasText: '杭州宏达贸易有限公司' }).waitFor()
+      await form.locator('.du-form-row__value', { hasText: '杭州宏达贸易有限公司' }).waitFor()
 
       await form.getByRole('button', { name: '选择产品' }).tap()
       const sheet = p.page.locator('.crm-popup', { has: p.page.locator('.crm-popup__head', { hasText: '选择产品' }) })
@@ -35,9 +35,9 @@ describe('the contract form', () => {
 
       await form.locator('.crm-line').first().waitFor()
       expect(await form.locator('.crm-line').count()).toBe(1)
-      await form.locator('.crm-line__count').fill('3')
+      await form.locator('input[name="lineCount"]').fill('3')
       await form.locator('.crm-row__date').first().fill('2026-10-01')
-      await form.locator('.crm-row__value', { hasText: '2026-10-01' }).waitFor()
+      await form.locator('.du-form-row__value', { hasText: '2026-10-01' }).waitFor()
 
       await form.getByRole('button', { name: '保存' }).tap()
       await toastSays(p, '创建成功')

@@ -47,7 +47,7 @@ const PAGES: [string, () => string, string][] = [
   ['customer list', () => 'seller/bill-genie/customer-list', '.customer-card__phone'],
   ['contract list', () => 'seller/contract/index', '.contract-card__product-meta'],
   ['contract detail', () => `seller/contract/detail?id=${firstId('sale_contract')}`, '.detail-info__label'],
-  ['contract create', () => 'seller/contract/create', '.crm-row__value'],
+  ['contract create', () => 'seller/contract/create', '.du-form-row__value'],
 ]
 
 describe('text contrast at 375 px', () => {

@@ -134,8 +134,8 @@ describe('a new seller on the workbench', () => {
       await expect(card.locator('.kx-records__time').textContent()).resolves.toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/)
 
       // back to the personal centre, and log out
-      await records.locator('.kx-nav-bar__back').tap()
-      await top(p, 'pages/public/feedback').locator('.kx-nav-bar__back').tap()
+      await records.locator('.du-navbar__back').tap()
+      await top(p, 'pages/public/feedback').locator('.du-navbar__back').tap()
       await centre.waitFor({ state: 'visible' })
       await centre.locator('.kx-my__row', { hasText: '退出账号' }).tap()
       const confirm = p.page.locator('.kit-modal')

@@ -40,9 +40,19 @@ describe('du-form-row', () => {
       props: { label: '合同名称', required: true, value: 'ignored' },
       slots: { default: '<input name="contractName" />' },
     })
-    expect(w.classes()).toContain('van-cell--required')
-    expect(w.get('.du-form-row__label').text()).toBe('合同名称')
+    expect(w.get('.du-form-row__required').text()).toBe('*')
+    expect(w.get('.du-form-row__label').text()).toBe('*合同名称')
     expect(w.find('input[name="contractName"]').exists()).toBe(true)
     expect(w.text()).not.toContain('ignored')
+  })
+
+  it('lays the extra slot in the row beside the value', () => {
+    const w = mount(DuFormRow, {
+      props: { label: '下单时间', value: '2026-10-01' },
+      slots: { extra: '<input type="date" class="picker" />' },
+    })
+    expect(w.get('.du-form-row__value').text()).toBe('2026-10-01')
+    expect(w.find('.du-form-row__value .picker').exists()).toBe(false)
+    expect(w.find('.picker').exists()).toBe(true)
   })
 })

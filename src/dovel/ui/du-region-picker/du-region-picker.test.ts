@@ -69,10 +69,10 @@ describe('du-region-picker tree', () => {
     expect(document.body.textContent).toContain('选择区域')
   })
 
-  it('draws its bar with the default texts and colours (the short grey "#6666" read as "#666666"), or those it is given', async () => {
+  it('draws its bar with the default texts and colours (the grey cancel on its text token), or those it is given', async () => {
     await openPicker()
     const bar = () => wrapper!.findComponent(DuToolbar)
-    expect(bar().props()).toMatchObject({ title: '选择区域', cancelText: '取消', confirmText: '确认', cancelColor: '#666666' })
+    expect(bar().props()).toMatchObject({ title: '选择区域', cancelText: '取消', confirmText: '确认', cancelColor: 'var(--q-text-2)' })
     expect(bar().props('confirmColor')).toContain('--ui-BG-Main')
     await wrapper!.setProps({ cancelText: '关闭', cancelColor: '#999', confirmText: '完成', confirmColor: '#f00' })
     expect(bar().props()).toMatchObject({ cancelText: '关闭', cancelColor: '#999', confirmText: '完成', confirmColor: '#f00' })

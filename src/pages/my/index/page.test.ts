@@ -95,7 +95,7 @@ describe('personal centre', () => {
     await settle()
 
     expect(ui.showModal).toHaveBeenCalledWith(
-      expect.objectContaining({ title: '提示', content: '确定退出当前账号吗？', confirmColor: '#0060FF' }),
+      expect.objectContaining({ title: '提示', content: '确定退出当前账号吗？', confirmColor: 'var(--q-brand)' }),
     )
     expect(storage.get('token')).toBeUndefined()
     expect(storage.get('refresh-token')).toBeUndefined()
@@ -184,7 +184,7 @@ describe('personal centre', () => {
   it('opened as the only page, back starts afresh on the workbench', async () => {
     signIn(MEMBER_A)
     await startApp('pages/my/index')
-    $('.kx-nav-bar__back')!.click()
+    $('.du-navbar__back')!.click()
     await until(() => routes()[0] === 'pages/index/index')
     expect(routes()).toEqual(['pages/index/index'])
   })

@@ -66,11 +66,11 @@ describe('lines', () => {
 
 describe('risk alert', () => {
   it.each([
-    [1, '低风险预警', '#F59E0B'],
-    [2, '中风险预警', '#F59E0B'],
-    [3, '高风险预警', '#FF0000'],
-    [5, '风险预警', '#F59E0B'],
-    [null, '风险预警', '#F59E0B'],
+    [1, '低风险预警', 'var(--q-warning)'],
+    [2, '中风险预警', 'var(--q-warning)'],
+    [3, '高风险预警', 'var(--q-danger)'],
+    [5, '风险预警', 'var(--q-warning)'],
+    [null, '风险预警', 'var(--q-warning)'],
   ])('level %s → %s in %s', (level, title, color) => {
     expect(riskInfo(level, '')).toEqual({ title, color, reason: '该客户存在风险记录，请谨慎交易' })
   })

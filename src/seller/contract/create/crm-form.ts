@@ -139,7 +139,8 @@ export function riskInfo(level: number | null | undefined, reason: string | unde
   const label = RISK_LABELS[Number(level)] ?? '风险'
   return {
     title: `${label}预警`,
-    color: Number(level) === 3 ? '#FF0000' : '#F59E0B',
+    // high risk in the danger red, the others in the warning orange, both readable on the alert's tint
+    color: Number(level) === 3 ? 'var(--q-danger)' : 'var(--q-warning)',
     reason: reason || '该客户存在风险记录，请谨慎交易',
   }
 }

@@ -21,7 +21,7 @@ const inPage = (sel: string) => topPage().querySelector<HTMLElement>(sel)
 const all = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)]
 
 async function openCustomers() {
-  ;[...topPage().querySelectorAll<HTMLElement>('.crm-row')].find((el) => el.textContent?.includes('客户'))!.click()
+  ;[...topPage().querySelectorAll<HTMLElement>('.du-form-row')].find((el) => el.textContent?.includes('客户'))!.click()
   await settle()
 }
 
@@ -38,7 +38,7 @@ function type(el: Element | null, value: string) {
 
 /** the fields a save needs: the name, 稳妥客户 and the order date */
 async function fillRequired(name: string) {
-  type(inPage('.crm-row__input'), name)
+  type(inPage('.crm-row__input input'), name)
   await openCustomers()
   all('.crm-popup__item').find((el) => el.textContent?.includes('稳妥客户'))!.click()
   type(inPage('.crm-row__date'), '2026-10-01')
@@ -83,12 +83,12 @@ describe('CRM contract form', () => {
     await settle()
     expect(toasts().at(-1)).toBe('请输入合同名称')
 
-    type(inPage('.crm-row__input'), '年度合同')
+    type(inPage('.crm-row__input input'), '年度合同')
     await openCustomers()
     all('.crm-popup__item').find((el) => el.textContent?.includes('高危客户'))!.click()
     await settle()
     expect(inPage('.crm-risk__title')?.textContent).toContain('高风险预警')
-    expect(inPage('.crm-risk__title')?.getAttribute('style')).toMatch(/#FF0000|rgb\(255, 0, 0\)/)
+    expect(inPage('.crm-risk__title')?.getAttribute('style')).toContain('var(--q-danger)')
     expect(inPage('.crm-risk__reason')?.textContent).toBe('该客户存在风险记录，请谨慎交易')
 
     await openProducts()
@@ -99,10 +99,10 @@ describe('CRM contract form', () => {
     await settle()
     expect(toasts()).toContain('该产品已添加')
     expect(topPage().querySelectorAll('.crm-line')).toHaveLength(1)
-    type(inPage('.crm-line__count'), '3')
+    type(inPage('.crm-line__count input'), '3')
     await settle()
     expect(inPage('.crm-line__subtotal')?.textContent).toBe('37.50')
-    type(inPage('.crm-summary__discount'), '10')
+    type(inPage('.crm-summary__discount input'), '10')
     await settle()
     expect(inPage('.crm-summary__total')?.textContent).toBe('¥33.75')
 
@@ -142,7 +142,7 @@ describe('CRM contract form', () => {
     inPage('.crm-save')!.click()
     await settle()
     expect(sentTo(CREATE)).toHaveLength(2)
-    expect((inPage('.crm-row__input') as HTMLInputElement).value).toBe('合同A')
+    expect((inPage('.crm-row__input input') as HTMLInputElement).value).toBe('合同A')
   })
 
   it('the edit route loads the contract, titled 编辑合同, and derives the total from its lines', async () => {
@@ -160,7 +160,7 @@ describe('CRM contract form', () => {
       msg: '',
     }))
     await openForm('/seller/contract/edit?id=4')
-    await until(() => (inPage('.crm-row__input') as HTMLInputElement).value === '旧合同')
+    await until(() => (inPage('.crm-row__input input') as HTMLInputElement).value === '旧合同')
     expect(topPage().textContent).toContain('编辑合同')
     expect(topPage().textContent).toContain('稳妥客户')
     expect(inPage('.crm-summary__total')?.textContent).toBe('¥90.00')

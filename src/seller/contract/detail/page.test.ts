@@ -58,7 +58,7 @@ describe('contract detail', () => {
     expect(doc).toContain('第二条 质量标准')
     expect(doc).toContain('联 系 人：陈奎')
     expect(doc).not.toContain('合同编号')
-    expect(inPage('.detail-card__amount b')?.textContent).toBe('¥0')
+    expect(inPage('.detail-card__amount .d-price')?.textContent).toBe('¥0')
     expect(inPage('.detail-more')).toBeNull()
     expect(footer()).toEqual(['下载电子合同'])
   })
