@@ -4,30 +4,11 @@
  * text), with the page's data loaded and with a popup or two open; and the
  * component library's controls on a page loaded later take the app's colours.
  */
-import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
-import { openSignedIn, standInForFile, top, type PhonePage } from './harness.ts'
+import { lowContrast, tokenColour } from './axe-contrast.ts'
+import { openSignedIn, standInForFile, top } from './harness.ts'
 
 const standIn = standInForFile()
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
-
-/** each text below AA on the screen, as "selector: fg on bg ratio (size)" */
-async function lowContrast(p: PhonePage): Promise<string[]> {
-  const loaded = await p.page.evaluate(() => 'axe' in window)
-  if (!loaded) await p.page.addScriptTag({ content: axeSource })
-  return p.page.evaluate(async () => {
-    type Node = { target: string[]; any: { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number; fontSize?: string } }[] }
-    const axe = (window as unknown as { axe: { run(ctx: Document, opts: object): Promise<{ violations: { nodes: Node[] }[] }> } }).axe
-    const result = await axe.run(document, { runOnly: ['color-contrast'], resultTypes: ['violations'] })
-    return result.violations.flatMap((v) =>
-      v.nodes.map((n) => {
-        const d = n.any[0]?.data ?? {}
-        return `${n.target.join(' ')}: ${d.fgColor} on ${d.bgColor} ${d.contrastRatio} (${d.fontSize})`
-      }),
-    )
-  })
-}
 
 function firstId(table: string): number {
   return (standIn.db.prepare(`SELECT id FROM ${table} ORDER BY id LIMIT 1`).get() as { id: number }).id
@@ -80,16 +61,10 @@ describe('text contrast at 375 px', () => {
       await top(p, route).locator('[data-test="region"]').tap()
       const option = p.page.locator('.du-region-picker .van-picker-column__item').first()
       await option.waitFor({ state: 'visible' })
-      const [optionColour, tokenColour] = await option.evaluate((el) => {
-        const probe = document.createElement('span')
-        probe.style.color = 'var(--q-text-1)'
-        document.body.append(probe)
-        const token = getComputedStyle(probe).color
-        probe.remove()
-        return [getComputedStyle(el).color, token]
-      })
-      expect(tokenColour).toBe('rgb(29, 33, 41)')
-      expect(optionColour).toBe(tokenColour)
+      const optionColour = await option.evaluate((el) => getComputedStyle(el).color)
+      const token = await tokenColour(p, '--q-text-1')
+      expect(token).toBe('rgb(29, 33, 41)')
+      expect(optionColour).toBe(token)
       expect(await lowContrast(p)).toEqual([])
     } finally {
       await p.context.close()

@@ -9,32 +9,6 @@ import { cssLiteralColours, vueLiteralColours } from '@/test-support/literal-col
 
 const TOKENS = 'src/styles/tokens.css'
 
-/**
- * Literals in the product and bill pages, whose restyle is their own area's
- * work: each file may still write the colours listed here and no others, so
- * what remains can only go; drop an entry once its file is clean.
- */
-const AWAITING_THEIR_AREA: Record<string, string[]> = {
-  'src/seller/bill-genie/budget-view.vue': ['#f5f6f8'],
-  'src/seller/bill-genie/components/generate-contract-drawer.vue': ['rgba(31,51,78,0.85)', 'rgba(31, 51, 78, 0.18)', 'rgba(31, 51, 78, 0.4)'],
-  'src/seller/bill-genie/contract-view.vue': ['#f4f6fa'],
-  'src/seller/bill-genie/create.vue': ['#f5f6f8'],
-  'src/seller/bill-genie/customer-edit.vue': ['#f5f6f8'],
-  'src/seller/bill-genie/customer-list.vue': ['#E8002D', '#f5f6f8'],
-  'src/seller/bill-genie/detail.vue': ['#f5f6f8'],
-  'src/seller/bill-genie/edit.vue': ['#f5f6f8'],
-  'src/seller/bill-genie/index.vue': ['#f5f6f8'],
-  'src/seller/bill-genie/preview.vue': ['#f5f6f8'],
-  'src/seller/bill-genie/pricing-view.vue': ['#f5f6f8'],
-  'src/seller/bill-genie/quote-view.vue': ['#f5f6f8'],
-  'src/seller/bill-genie/scan-add.vue': ['#4D7BFF'],
-  'src/seller/bill-genie/select-customer.vue': ['#f5f6f8'],
-  'src/seller/bill-genie/select-product.vue': ['#f5f6f8'],
-  'src/seller/bill-genie/version-history.vue': ['#f4f6fa'],
-  'src/seller/product/components/product-navbar.vue': ['#fff', '#1f2329'],
-  'src/seller/product/spec-setting.vue': ['#F44336'],
-}
-
 describe('the literal colour finder', () => {
   it.each([
     ['color: #fff;', ['#fff']],
@@ -87,15 +61,7 @@ describe('page and component styles', () => {
     const found = files.flatMap((file) => {
       const source = readRepoFile(file)
       const hits = file.endsWith('.vue') ? vueLiteralColours(source) : cssLiteralColours(source)
-      const awaiting = [...(AWAITING_THEIR_AREA[file] ?? [])]
-      return hits
-        .filter((h) => {
-          const i = awaiting.indexOf(h.text)
-          if (i < 0) return true
-          awaiting.splice(i, 1)
-          return false
-        })
-        .map((h) => `${file}:${h.line} ${h.text}`)
+      return hits.map((h) => `${file}:${h.line} ${h.text}`)
     })
     expect(found).toEqual([])
   })

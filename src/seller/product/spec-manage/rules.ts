@@ -7,7 +7,8 @@ import type { ProductProperty, PropertyValue } from '@/dovel/api/types-product'
 import { isRecord } from '@/dovel/utils/query'
 
 export const SPEC_NAME_MAX = 20
-export const DELETE_COLOR = '#F44336'
+/** the delete confirm's red: the danger token, which reads at AA on the dialog's white */
+export const DELETE_COLOR = 'var(--q-danger)'
 
 export interface SpecValueEntry {
   id: number

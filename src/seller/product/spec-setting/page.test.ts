@@ -127,7 +127,7 @@ describe('spec setting above the editor', () => {
 
     $$('.spec-selector__op--delete')[0].click()
     await until(() => toasts().includes('删除成功'))
-    expect(ui.showModal).toHaveBeenLastCalledWith({ title: '提示', content: '确定删除规格分类"颜色"？删除后不可恢复。', confirmColor: '#F44336' })
+    expect(ui.showModal).toHaveBeenLastCalledWith({ title: '提示', content: '确定删除规格分类"颜色"？删除后不可恢复。', confirmColor: 'var(--q-danger)' })
     expect($$('.spec-setting__group')).toHaveLength(1)
     $('.spec-setting__dialog-close')!.click()
     $('.spec-setting__confirm')!.click()
