@@ -44,8 +44,8 @@ describe('plain request', () => {
   })
 
   it('abort ends the request with errMsg', async () => {
-    const task = plainRequest({ url: `${base}/slow`, enableChunked: true })
-    setTimeout(() => task.abort(), 50)
+    // the seller stops a reply that is still coming: abort once its first piece is in
+    const task = plainRequest({ url: `${base}/slow`, enableChunked: true, onChunk: () => task.abort() })
     await expect(task.done).rejects.toMatchObject({ errMsg: 'request:fail abort' })
   })
 })
