@@ -133,6 +133,19 @@ export function getElementRect(el: Element | null | undefined): ElementRect | nu
   return { top: r.top, left: r.left, width: r.width, height: r.height, bottom: r.bottom, right: r.right }
 }
 
+/**
+ * runs `cb` once the browser has painted the next frame (a frame callback
+ * runs before its paint, the task after it after the paint), so that reading
+ * the page's layout then finds it worked out already; without frames, in the next task
+ */
+export function afterNextPaint(cb: () => void): void {
+  if (typeof requestAnimationFrame === 'undefined') {
+    setTimeout(cb, 0)
+    return
+  }
+  requestAnimationFrame(() => setTimeout(cb, 0))
+}
+
 function copyWithTextarea(text: string): boolean {
   const ta = document.createElement('textarea')
   ta.value = text
