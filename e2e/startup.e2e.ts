@@ -100,6 +100,17 @@ describe('the built index.html', () => {
     }
   })
 
+  it("takes the workbench's pictures through the build, named in index.html, and still serves the /static/ paths", () => {
+    const pictures = [...html.matchAll(/<link\b[^>]*rel="preload"[^>]*as="image"[^>]*>/g)].map(([tag]) => /href="\.?\/?([^"]+)"/.exec(tag)![1])
+    expect(pictures.some((f) => /^assets\/banner-[\w-]{8}\.png$/.test(f)), 'the banner is a hashed file').toBe(true)
+    for (const file of pictures) expect(existsSync(join(dist, file)), file).toBe(true)
+    // the card icons travel inside the workbench's code
+    const workbench = readFileSync(join(dist, chunks[firstPageKey].file), 'utf8')
+    expect(workbench).toMatch(/data:image\/svg\+xml/)
+    // addresses that server data names keep working
+    for (const path of ['static/kx/banner.png', 'static/kx/icons/svg_3e733c3d.svg']) expect(existsSync(join(dist, path)), path).toBe(true)
+  })
+
   it('keeps the icon font out of the entry style sheets, as a file that is fetched when an icon is drawn', () => {
     expect(styles.length).toBeGreaterThan(0)
     // the entry's sheets inline no font; wherever the icon style sheet went, its font is a file
