@@ -66,7 +66,7 @@ describe('the built index.html', () => {
     for (const key of atStart) for (const css of chunks[key].css ?? []) expect(styles).toContain(css)
     // what index.html names exists, and is nothing but the first page's own code and the start-up modules
     for (const file of [...preloaded, ...styles]) expect(existsSync(join(dist, file)), file).toBe(true)
-    const startModules = new Set(['src/dovel/request/stores.ts', 'src/dovel/api/promotion/diy.ts'])
+    const startModules = new Set(['src/page-table.ts', 'src/dovel/request/stores.ts', 'src/dovel/api/promotion/diy.ts'])
     const named = Object.entries(chunks).filter(([, c]) => preloaded.includes(c.file))
     for (const [key] of named) expect(firstPage.has(key) || startModules.has(key), `${key} is named`).toBe(true)
   })

@@ -3,7 +3,6 @@
  * element rectangles, clipboard, phone call and sharing a picture.
  */
 import { kitFail } from './errors'
-import { readLocalFile } from './media'
 import { inNativeShell, nativeBridge, nativeForms, onNativePlatform } from './native'
 import { keptFile, extensionFor } from './temp-files'
 
@@ -213,7 +212,7 @@ export async function shareImage(filePath: string): Promise<void> {
   if (typeof navigator.share !== 'function') throw kitFail('shareImage', '当前浏览器不支持分享图片')
   let blob: Blob
   try {
-    blob = await readLocalFile(filePath)
+    blob = await (await import('./media')).readLocalFile(filePath)
   } catch {
     throw kitFail('shareImage', '图片读取失败')
   }
