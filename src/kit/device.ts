@@ -40,6 +40,25 @@ function osOf(ua: string): SystemInfo['osName'] {
   return 'unknown'
 }
 
+/** the window's size when it was last read; read again after a resize */
+let windowSize: { width: number; height: number } | null = null
+let watchingResize = false
+
+/**
+ * the window's size; reading it makes the browser lay the page out first
+ * (a whole layout while a page is being drawn), so it is read once and again
+ * only after the window has changed its size
+ */
+function currentWindowSize(): { width: number; height: number } {
+  if (typeof window === 'undefined') return { width: 0, height: 0 }
+  if (!watchingResize && typeof window.addEventListener === 'function') {
+    watchingResize = true
+    window.addEventListener('resize', () => (windowSize = null))
+  }
+  windowSize ??= { width: window.innerWidth ?? 0, height: window.innerHeight ?? 0 }
+  return windowSize
+}
+
 /** the last measured insets and the viewport they were measured in */
 let measured: { viewport: string; insets: SafeAreaInsets } | null = null
 
@@ -51,7 +70,8 @@ let measured: { viewport: string; insets: SafeAreaInsets } | null = null
 function safeAreaInsets(): SafeAreaInsets {
   const zero = { top: 0, bottom: 0, left: 0, right: 0 }
   if (typeof document === 'undefined' || !document.body) return zero
-  const viewport = typeof window === 'undefined' ? '' : `${window.innerWidth}x${window.innerHeight}`
+  const size = currentWindowSize()
+  const viewport = typeof window === 'undefined' ? '' : `${size.width}x${size.height}`
   if (measured?.viewport !== viewport) measured = { viewport, insets: measureInsets() }
   return { ...measured.insets }
 }
@@ -74,10 +94,11 @@ export function getSystemInfoSync(): SystemInfo {
   const osName = osOf(ua)
   const insets = safeAreaInsets()
   const w = typeof window === 'undefined' ? undefined : window
+  const size = currentWindowSize()
   return {
     statusBarHeight: insets.top,
-    windowWidth: w?.innerWidth ?? 0,
-    windowHeight: w?.innerHeight ?? 0,
+    windowWidth: size.width,
+    windowHeight: size.height,
     screenWidth: w?.screen?.width ?? 0,
     screenHeight: w?.screen?.height ?? 0,
     pixelRatio: w?.devicePixelRatio ?? 1,
