@@ -268,13 +268,20 @@ const SNAPSHOT = `(() => {
   }
 })()`
 
+/**
+ * In the snapshot's visit only: the browser offers no idle moment, so the
+ * app does not load other pages' code ahead (with their style sheets) and
+ * the snapshot holds what the workbench itself uses.
+ */
+const NO_IDLE_PRELOAD = `window.requestIdleCallback = () => 0`
+
 /** pictures of the page that have not arrived yet */
 const PICTURES_PENDING = `[...document.images].filter((i) => !i.complete).length`
 
 /** the app as a returning seller left it: logs in, lets the start-up settle, keeps storage and the snapshot */
 async function firstVisit(browser: Browser, url: string) {
   const site: Site = { url, storage: await sellerStorage(url) }
-  const context = await stampedContext(browser, site)
+  const context = await newContext(browser, site, [STAMP_VISIBLE, NO_IDLE_PRELOAD])
   try {
     const { page, cdp } = await slowPage(context)
     await page.goto(url, { waitUntil: 'commit' })
