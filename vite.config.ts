@@ -9,6 +9,14 @@ import { firstPagePreload, iconFontFile } from './scripts/vite-plugins.ts'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 
+/**
+ * Kit modules that only define what they export (and the kit's index, which
+ * only re-exports): marked free of side effects, they stay out of the entry
+ * chunk when nothing the start runs calls them (pictures, files, the
+ * recorder, the scanner, streaming), and load with the pages that do.
+ */
+const KIT_WITHOUT_SIDE_EFFECTS = /[/\\]src[/\\]kit[/\\](index|media|files|recorder|scanner|temp-files|file-picker|xhr|stream|wechat)\.ts$/
+
 /** pictures and icons that pages name by path ("/static/…"), served in dev and copied into the build */
 function staticFolder(): Plugin {
   let outDir = ''
@@ -44,8 +52,11 @@ export default defineConfig({
     staticFolder(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     iconFontFile(fileURLToPath(new URL('./node_modules/.cache/quorvik', import.meta.url))),
-    // the manifest's entry page; the stores and the template module are asked for by every start
-    firstPagePreload({ page: 'src/pages/index/index.vue', alsoFetch: ['src/dovel/request/stores.ts', 'src/dovel/api/promotion/diy.ts'] }),
+    // the manifest's entry page; the page table, the stores and the template module are asked for by every start
+    firstPagePreload({
+      page: 'src/pages/index/index.vue',
+      alsoFetch: ['src/page-table.ts', 'src/dovel/request/stores.ts', 'src/dovel/api/promotion/diy.ts'],
+    }),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -60,6 +71,9 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     // dist/.vite/manifest.json: which chunk holds which page (read by the start-up tests)
     manifest: true,
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: (id: string) => (KIT_WITHOUT_SIDE_EFFECTS.test(id) ? false : undefined) },
+    },
   },
   test: {
     environment: 'happy-dom',

@@ -8,48 +8,64 @@
 //      page that takes taps, are laid out with their styles and titles and
 //      painted (the later of the frame that first holds them and the first
 //      contentful paint);
-//    - the static snapshot: the app's own rendered page (its DOM and the
-//      style sheets it had when the cards first showed, no script), served
-//      by the same server, measured the same way;
-//    once cold (a new browser profile per run) and once as a returning seller
-//    (each side in its own profile that has loaded it twice before, so its
-//    files are cached and compiled, as a phone keeps the app's files); in the
-//    returning runs also: opening the personal centre from the shop chip (the
-//    first open loads its code, later opens find it loaded), and the JS heap
-//    after 10 pages stacked on the workbench.
-//    The verdict is the ratio of the returning seller's median to the
-//    snapshot's, from the same runs; the cold ratio is printed beside it.
-//    Absolute times move from machine to machine, the ratios much less.
+//    - the static snapshot: the app's own workbench once it has settled (its
+//      DOM with every style sheet and picture it uses by then, no script),
+//      served by the same server with the caching headers of index.html,
+//      measured the same way;
+//    once cold (a new browser context per run: nothing cached, nothing
+//    compiled) and once returning (each side in its own context that has
+//    loaded it twice before, so its files are cached and compiled, as a
+//    phone keeps the app's files). The two are printed side by side. In the
+//    returning runs also: opening the personal centre from the shop chip
+//    (the first open loads its code, later opens find it loaded), and the JS
+//    heap after 10 pages stacked on the workbench.
+//    The verdicts: the returning start within 1.2x of its snapshot, the
+//    cold start within 1.35x, and the returning start no slower than the
+//    cold one (medians of the same interleaved runs). Absolute times move
+//    from machine to machine, the ratios much less; the machine's load is
+//    printed before and after, and a busy machine is flagged.
 //
 // The stand-in (server/app.ts) serves dist/ as `npm start` does (compressed)
 // on a free loopback port with a fresh database; the browser resolves no host
 // but 127.0.0.1. Chromium: CHROMIUM_PATH, else `chromium` on PATH.
-// Settings: BENCH_RUNS (11, at least 7 are used), BENCH_CPU (4).
-import { spawnSync } from 'node:child_process'
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+// Settings: BENCH_RUNS (11; fewer are marked as a quick look), BENCH_CPU (4).
+import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
-import { buildServer, settingsFromEnv } from '../server/app.ts'
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { buildIfStale } from '../scripts/build-dist.mjs'
+import {
+  CPU_RATE,
+  RUNS,
+  fewRuns,
+  TIMEOUT_MS,
+  dist,
+  evaluate,
+  findChromium,
+  launch,
+  median,
+  ms,
+  newContext,
+  root,
+  sellerStorage,
+  slowPage,
+  spread,
+  startServer,
+  type Site,
+} from './browser.ts'
+import { anyBusy, loadLine, machineLoad } from './machine.ts'
 
 declare global {
   interface Window {
     __benchReady?: number
     __benchPaint?: number
-    __benchSnapshot?: string
-    __benchWantSnapshot?: boolean
   }
 }
 
-const root = new URL('..', import.meta.url).pathname
-const dist = join(root, 'dist')
-const RUNS = Math.max(7, Number(process.env.BENCH_RUNS || 11))
-const CPU_RATE = Number(process.env.BENCH_CPU || 4)
-const TIMEOUT_MS = 60000
 const SNAPSHOT_PATH = '/__bench-static.html'
-const AIM = 1.5
+/** the aims: the returning start and the cold start against their snapshot */
+const AIM_RETURNING = 1.2
+const AIM_COLD = 1.35
 
 // ---- bundle size ------------------------------------------------------------
 
@@ -91,40 +107,6 @@ function bundleSize() {
   console.log(`  JS ${kb(totals.js)} gzip in ${assets.js.length} files, CSS ${kb(totals.css)} gzip in ${assets.css.length} files`)
 }
 
-// ---- stand-in ---------------------------------------------------------------
-
-/** the stand-in on a free loopback port, with a fresh database, serving dist/ and the snapshot */
-async function startStandIn(snapshot: { html: string }) {
-  const dir = mkdtempSync(join(tmpdir(), 'quorvik-bench-'))
-  const { app } = await buildServer(
-    settingsFromEnv({
-      ...process.env,
-      STANDIN_DB: join(dir, 'standin.db'),
-      STANDIN_UPLOADS: join(dir, 'uploads'),
-      STANDIN_STATIC: dist,
-      STANDIN_QUIET: '1',
-      STANDIN_SMS_CODE: '1234',
-    }),
-  )
-  app.get(SNAPSHOT_PATH, (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(snapshot.html))
-  const url = (await app.listen({ port: 0, host: '127.0.0.1' })).replace('localhost', '127.0.0.1')
-  const stop = async () => {
-    await app.close()
-    rmSync(dir, { recursive: true, force: true })
-  }
-  return { url, stop }
-}
-
-async function demoTokens(url: string) {
-  const post = (path: string, body: unknown) =>
-    fetch(`${url}/app-api${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  await post('/member/auth/send-sms-code', { mobile: '13800000000', scene: 1 })
-  const login = (await (await post('/member/auth/sms-login', { mobile: '13800000000', code: '1234' })).json()) as {
-    data: { accessToken: string; refreshToken: string }
-  }
-  return login.data
-}
-
 // ---- in the page ------------------------------------------------------------
 
 /**
@@ -153,11 +135,6 @@ const STAMP_VISIBLE = `(() => {
   const tick = () => {
     if (!ready()) return requestAnimationFrame(tick)
     window.__benchReady = performance.now()
-    if (window.__benchWantSnapshot) {
-      const doc = document.documentElement.cloneNode(true)
-      doc.querySelectorAll('script, link[rel="modulepreload"]').forEach((n) => n.remove())
-      window.__benchSnapshot = '<!doctype html>' + doc.outerHTML
-    }
   }
   requestAnimationFrame(tick)
 })()`
@@ -202,41 +179,6 @@ const STACKED_PAGES = [
 
 // ---- runs -------------------------------------------------------------------
 
-interface Site {
-  url: string
-  storage: Record<string, string>
-}
-
-/** a phone-sized browser context with the returning seller's storage and the stamps */
-async function newContext(browser: Browser, site: Site, snapshot = false) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
-  await context.addInitScript(
-    ([entries, want]) => {
-      if (location.pathname === '/' && !localStorage.getItem('token')) {
-        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
-      }
-      if (want) window.__benchWantSnapshot = true
-    },
-    [site.storage, snapshot] as const,
-  )
-  await context.addInitScript({ content: STAMP_VISIBLE })
-  return context
-}
-
-/** a page of the context, its CPU slowed down */
-async function slowPage(context: BrowserContext) {
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
-  return { page, cdp }
-}
-
 /** in the page: resolves with the time the cards were visible, once they stand and something was painted */
 const STAMPS = `new Promise((done) => {
   const t0 = performance.now()
@@ -249,19 +191,14 @@ const STAMPS = `new Promise((done) => {
   check()
 })`
 
-/**
- * When the cards were visible. Asked over the page's own DevTools session: the
- * driver's helper script, which its waits and evaluations compile into the
- * page (some 45 ms at 4x CPU), would otherwise run in the middle of the
- * start it measures.
- */
+/** when the cards were visible */
 async function visibleAt(cdp: CDPSession): Promise<number> {
-  const r = (await cdp.send('Runtime.evaluate', { expression: STAMPS, awaitPromise: true, returnByValue: true })) as {
-    result: { value?: number | null }
-  }
-  if (!r.result.value) throw new Error('the workbench did not stand in time')
-  return r.result.value
+  const at = await evaluate<number | null>(cdp, STAMPS)
+  if (!at) throw new Error('the workbench did not stand in time')
+  return at
 }
+
+const stampedContext = (browser: Browser, site: Site) => newContext(browser, site, [STAMP_VISIBLE])
 
 interface AppRun {
   visible: number
@@ -270,7 +207,7 @@ interface AppRun {
   heap?: number
 }
 
-/** one start of the app in `context` (a fresh one: cold; one that has run the app before: warm) */
+/** one start of the app in `context` (a fresh one: cold; one that has run the app before: returning) */
 async function appRun(context: BrowserContext, site: Site, full: boolean): Promise<AppRun> {
   const { page, cdp } = await slowPage(context)
   try {
@@ -315,40 +252,60 @@ async function staticRun(context: BrowserContext, site: Site): Promise<number> {
   }
 }
 
+/**
+ * In the page: the settled workbench as a static page. Its DOM with every
+ * style sheet the app has put in by then (the entry's and those its later
+ * chunks brought) and every picture (they stay in the DOM and the sheets,
+ * by the addresses the app uses); no script and no module preload.
+ */
+const SNAPSHOT = `(() => {
+  const doc = document.documentElement.cloneNode(true)
+  doc.querySelectorAll('script, link[rel="modulepreload"]').forEach((n) => n.remove())
+  return {
+    html: '<!doctype html>' + doc.outerHTML,
+    sheets: doc.querySelectorAll('link[rel="stylesheet"], style').length,
+    pictures: [...doc.querySelectorAll('img')].filter((i) => i.getAttribute('src')).length,
+  }
+})()`
+
+/**
+ * In the snapshot's visit only: the browser offers no idle moment, so the
+ * app does not load other pages' code ahead (with their style sheets) and
+ * the snapshot holds what the workbench itself uses.
+ */
+const NO_IDLE_PRELOAD = `window.requestIdleCallback = () => 0`
+
+/** pictures of the page that have not arrived yet */
+const PICTURES_PENDING = `[...document.images].filter((i) => !i.complete).length`
+
 /** the app as a returning seller left it: logs in, lets the start-up settle, keeps storage and the snapshot */
 async function firstVisit(browser: Browser, url: string) {
-  const tokens = await demoTokens(url)
-  const site: Site = {
-    url,
-    storage: {
-      token: JSON.stringify({ type: 'string', data: tokens.accessToken }),
-      'refresh-token': JSON.stringify({ type: 'string', data: tokens.refreshToken }),
-    },
-  }
-  const context = await newContext(browser, site, true)
+  const site: Site = { url, storage: await sellerStorage(url) }
+  const context = await newContext(browser, site, [STAMP_VISIBLE, NO_IDLE_PRELOAD])
   try {
     const { page, cdp } = await slowPage(context)
     await page.goto(url, { waitUntil: 'commit' })
     await visibleAt(cdp)
-    const html = await page.evaluate(() => window.__benchSnapshot ?? '')
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(2500)
     await page.waitForLoadState('networkidle')
+    await page.waitForFunction(PICTURES_PENDING + ' === 0', undefined, { timeout: TIMEOUT_MS })
+    const snapshot = await evaluate<{ html: string; sheets: number; pictures: number }>(cdp, SNAPSHOT)
     const storage = await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)))
-    return { site: { url, storage }, html }
+    return { site: { url, storage }, snapshot }
   } finally {
     await context.close()
   }
 }
 
-/** runs app and snapshot alternately, `runs` times each; `fresh` gives each run a new context */
-async function interleaved(browser: Browser, site: Site, runs: number, warm: boolean, label: string) {
+/** runs app and snapshot alternately, `runs` times each; cold gives each run a new context */
+async function interleaved(browser: Browser, site: Site, runs: number, returning: boolean, label: string) {
   const app: AppRun[] = []
   const still: number[] = []
-  // warm: one context each for the app and the snapshot, that have loaded them twice already
+  // returning: one context each for the app and the snapshot, that have loaded them twice already
   // (the browser's cache and compiled-code cache hold them, as a phone keeps the app's files)
-  const appCtx = warm ? await newContext(browser, site) : undefined
-  const stillCtx = warm ? await newContext(browser, site) : undefined
+  const appCtx = returning ? await stampedContext(browser, site) : undefined
+  const stillCtx = returning ? await stampedContext(browser, site) : undefined
   if (appCtx && stillCtx) {
     for (let i = 0; i < 2; i++) {
       await appRun(appCtx, site, false)
@@ -356,15 +313,15 @@ async function interleaved(browser: Browser, site: Site, runs: number, warm: boo
     }
   }
   const runApp = async () => {
-    const ctx = appCtx ?? (await newContext(browser, site))
+    const ctx = appCtx ?? (await stampedContext(browser, site))
     try {
-      app.push(await appRun(ctx, site, warm))
+      app.push(await appRun(ctx, site, returning))
     } finally {
       if (!appCtx) await ctx.close()
     }
   }
   const runStill = async () => {
-    const ctx = stillCtx ?? (await newContext(browser, site))
+    const ctx = stillCtx ?? (await stampedContext(browser, site))
     try {
       still.push(await staticRun(ctx, site))
     } finally {
@@ -391,24 +348,9 @@ async function interleaved(browser: Browser, site: Site, runs: number, warm: boo
 
 // ---- report -----------------------------------------------------------------
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
-const ms = (n: number) => `${n.toFixed(0)} ms`
-const line = (label: string, xs: number[]) =>
-  `  ${label.padEnd(34)} median ${ms(median(xs)).padStart(8)}   range ${ms(Math.min(...xs))} – ${ms(Math.max(...xs))}`
-
-/** Debian's chromium: CHROMIUM_PATH, else `chromium` on PATH */
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' })
-    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim()
-  }
-  return ''
-}
+const times = (xs: number[]) => spread(xs)
+const ratios = (xs: number[]) => spread(xs, (n) => `${n.toFixed(2)}x`)
+const row = (label: string, cold: string, returning: string) => `  ${label.padEnd(30)} ${cold.padEnd(28)} ${returning}`
 
 async function startup() {
   const executablePath = findChromium()
@@ -417,54 +359,50 @@ async function startup() {
     return
   }
   const snapshot = { html: '' }
-  const standIn = await startStandIn(snapshot)
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-    ],
-  })
-  console.log(`\nStart-up of a logged-in seller (CPU ${CPU_RATE}x slower, 375x812, ${RUNS} interleaved runs of each)`)
+  const server = await startServer({ [SNAPSHOT_PATH]: () => snapshot.html })
+  const browser = await launch(executablePath)
+  const before = machineLoad()
+  console.log(`\nStart-up of a logged-in seller (CPU ${CPU_RATE}x slower, 375x812, ${RUNS} interleaved runs of each)${fewRuns()}`)
+  console.log(loadLine('before', before))
   try {
-    const visit = await firstVisit(browser, standIn.url)
-    snapshot.html = visit.html
+    const visit = await firstVisit(browser, server.url)
+    snapshot.html = visit.snapshot.html
+    console.log(`  snapshot: the settled workbench, ${visit.snapshot.sheets} style sheets, ${visit.snapshot.pictures} pictures`)
     // one unmeasured round warms the server and the browser
     await interleaved(browser, visit.site, 1, false, 'warm-up')
-    const coldRuns = await interleaved(browser, visit.site, RUNS, false, 'cold')
-    const warmRuns = await interleaved(browser, visit.site, RUNS, true, 'returning')
-    const ratioLine = (label: string, xs: number[]) =>
-      `  ${label.padEnd(34)} median ${median(xs).toFixed(2).padStart(5)}x   range ${Math.min(...xs).toFixed(2)} – ${Math.max(...xs).toFixed(2)}`
-    const report = (title: string, r: { app: AppRun[]; still: number[] }) => {
-      const app = r.app.map((x) => x.visible)
-      console.log(`\n  ${title}`)
-      console.log(line('static snapshot visible', r.still))
-      console.log(line("the app's workbench visible", app))
-      console.log(ratioLine('app / snapshot, pairs', r.app.map((x, i) => x.visible / r.still[i])))
-      return median(app) / median(r.still)
-    }
-    const cold = report('cold start: a new browser profile each run (nothing cached, nothing compiled)', coldRuns)
-    const warm = report('returning seller: the app and the snapshot loaded twice before in their profile', warmRuns)
-    console.log(line('personal centre, first open', warmRuns.app.map((r) => r.centreFirst!)))
-    console.log(line('personal centre, later opens', warmRuns.app.flatMap((r) => r.centreLater!)))
-    const heaps = warmRuns.app.map((r) => r.heap! / 1024 / 1024)
-    console.log(`  ${'JS heap after 10 stacked pages'.padEnd(34)} median ${median(heaps).toFixed(1).padStart(5)} MB   range ${Math.min(...heaps).toFixed(1)} – ${Math.max(...heaps).toFixed(1)} MB`)
-    const verdict = (x: number) => `${x.toFixed(2)}x (${x <= AIM ? 'met' : 'not met'})`
+    const cold = await interleaved(browser, visit.site, RUNS, false, 'cold')
+    const warm = await interleaved(browser, visit.site, RUNS, true, 'returning')
+    const after = machineLoad()
+
+    const visible = (r: { app: AppRun[] }) => r.app.map((x) => x.visible)
+    const pairs = (r: { app: AppRun[]; still: number[] }) => r.app.map((x, i) => x.visible / r.still[i])
+    const ratio = (r: { app: AppRun[]; still: number[] }) => median(visible(r)) / median(r.still)
+    console.log(`\n  median (range) of ${RUNS} runs; cold: a new browser context each run; returning: loaded twice before in its context`)
+    console.log(row('', 'cold', 'returning'))
+    console.log(row('static snapshot visible', times(cold.still), times(warm.still)))
+    console.log(row("the app's workbench visible", times(visible(cold)), times(visible(warm))))
+    console.log(row('app / snapshot, pairs', ratios(pairs(cold)), ratios(pairs(warm))))
+    console.log(row('app / snapshot, medians', `${ratio(cold).toFixed(2)}x`, `${ratio(warm).toFixed(2)}x`))
+    console.log(row('personal centre, first open', '', times(warm.app.map((r) => r.centreFirst!))))
+    console.log(row('personal centre, later opens', '', times(warm.app.flatMap((r) => r.centreLater!))))
+    console.log(row('JS heap after 10 stacked pages', '', spread(warm.app.map((r) => r.heap! / 1024 / 1024), (n) => `${n.toFixed(1)} MB`)))
+    console.log(loadLine('after', after))
+
+    const met = (ok: boolean) => (ok ? 'met' : 'not met')
+    const coldMs = median(visible(cold))
+    const warmMs = median(visible(warm))
     console.log(
-      `\nVerdict (returning seller, median / median snapshot; aim <= ${AIM}x): the app's workbench visible ${verdict(warm)}; ` +
-        `cold start ${cold.toFixed(2)}x`,
+      `\nVerdict (medians against the snapshot's): returning ${ratio(warm).toFixed(2)}x (aim <= ${AIM_RETURNING}x: ${met(ratio(warm) <= AIM_RETURNING)}); ` +
+        `cold ${ratio(cold).toFixed(2)}x (aim <= ${AIM_COLD}x: ${met(ratio(cold) <= AIM_COLD)}); ` +
+        `returning ${ms(warmMs)} against cold ${ms(coldMs)} (aim: no slower: ${met(warmMs <= coldMs)})` +
+        (anyBusy(before, after) ? '\n  (measured on a busy machine: not quiet-machine figures)' : ''),
     )
   } catch (e) {
     console.log(`  failed: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`)
     process.exitCode = 1
   } finally {
     await browser.close()
-    await standIn.stop()
+    await server.stop()
   }
 }
 

@@ -1,11 +1,12 @@
 #!/usr/bin/env node
-// npm run bench: under tsx, bench/bench.ts (entry bundle size, start-up time),
-// then bench/lists.ts (long lists: long tasks and DOM size while scrolling).
-// BENCH_ONLY=startup or BENCH_ONLY=lists runs one of them.
+// npm run bench: under tsx, bench/bench.ts (entry bundle size, start-up time,
+// cold and returning), bench/opens.ts (the main pages' opens, tap to first
+// rows), then bench/lists.ts (long lists: long tasks, DOM size and heap while
+// scrolling). BENCH_ONLY=startup, opens or lists runs one of them.
 import { spawnSync } from 'node:child_process'
 
 const root = new URL('..', import.meta.url).pathname
-const parts = { startup: 'bench/bench.ts', lists: 'bench/lists.ts' }
+const parts = { startup: 'bench/bench.ts', opens: 'bench/opens.ts', lists: 'bench/lists.ts' }
 const only = process.env.BENCH_ONLY
 if (only && !(only in parts)) {
   console.error(`BENCH_ONLY is one of: ${Object.keys(parts).join(', ')}`)

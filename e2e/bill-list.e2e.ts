@@ -110,7 +110,7 @@ describe('bill list', () => {
     }
   })
 
-  // 3000 bills are drawn a page of 20 at a time
+  // 3000 bills are read a page of 20 at a time (only those near the screen are drawn)
   it('pages through 3000 bills to the end', { timeout: 180000 }, async () => {
     if (!manySeeded) seedManyBills(standIn.db, 1, 3000)
     manySeeded = true
@@ -121,27 +121,32 @@ describe('bill list', () => {
       await p.page.goto(`${standIn.url}/#/${LIST}`)
       const list = top(p, LIST)
       const cards = list.locator('.bill-card')
+      const rows = list.locator('.bill-index__rows')
+      const loaded = async () => Number(await rows.getAttribute('data-rows'))
       const more = list.locator('.bill-index__more')
       await cards.first().waitFor({ state: 'visible' })
       const total = Number(((await list.locator('.bill-index__flow-tab').first().textContent()) ?? '').match(/\d+/)?.[0])
       expect(total).toBeGreaterThan(3000)
       // a fling to the bottom of what is drawn, then the next page is waited for, until the list says it has ended
       await p.page.mouse.move(180, 400)
-      let drawn = await cards.count()
+      let held = await loaded()
       while (!((await more.textContent()) ?? '').includes('没有更多了')) {
         await p.page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
         await p.page.mouse.wheel(0, 600)
         await p.page.waitForFunction(
           ([route, before]) => {
             const page = [...document.querySelectorAll(`.kit-page[data-kit-route="${route}"]`)].at(-1)
-            return (page?.querySelectorAll('.bill-card').length ?? 0) > before || !!page?.querySelector('.bill-index__more')?.textContent?.includes('没有更多了')
+            return (
+              Number(page?.querySelector('.bill-index__rows')?.getAttribute('data-rows')) > before ||
+              !!page?.querySelector('.bill-index__more')?.textContent?.includes('没有更多了')
+            )
           },
-          [LIST, drawn] as const,
+          [LIST, held] as const,
         )
-        drawn = await cards.count()
+        held = await loaded()
       }
       // each bill once: no page read twice, none skipped
-      expect(await cards.count()).toBe(total)
+      expect(await loaded()).toBe(total)
       expect(realErrors(p, missing)).toEqual([])
     } finally {
       await p.context.close()

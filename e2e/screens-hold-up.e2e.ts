@@ -191,21 +191,30 @@ describe('the bill list', () => {
     try {
       const list = top(p, 'seller/bill-genie/index')
       const cards = list.locator('.bill-card')
+      // the bills held (only those near the screen are drawn)
+      const held = async () => Number(await list.locator('.bill-index__rows').getAttribute('data-rows'))
       await cards.first().waitFor({ state: 'visible', timeout: 10000 })
       await p.page.mouse.move(180, 400)
       while (!reads.some((q) => q.get('pageNo') === '3')) await p.page.mouse.wheel(0, 1500)
-      await expect.poll(() => cards.count()).toBeGreaterThanOrEqual(60)
-      await cards.nth(55).click()
+      await expect.poll(held).toBeGreaterThanOrEqual(60)
+      // a bill deep in the list, on the screen
+      const onScreen = await cards.evaluateAll((els) =>
+        els.findIndex((el) => {
+          const r = el.getBoundingClientRect()
+          return r.top > 0 && r.bottom < innerHeight
+        }),
+      )
+      await cards.nth(onScreen).locator('.bill-card__count').click()
       await top(p, 'seller/bill-genie/detail').waitFor({ state: 'visible', timeout: 10000 })
       const before = reads.length
       await p.page.goBack()
       await list.waitFor({ state: 'visible', timeout: 10000 })
-      await expect.poll(() => cards.count()).toBe(20)
+      await expect.poll(held).toBe(20)
       // the list is at rest: its top on screen, and nothing beyond page 1 was asked for
       await expect.poll(() => p.page.evaluate(() => window.scrollY)).toBe(0)
       await expect.poll(() => list.locator('.bill-index__more').textContent()).toContain('上拉加载更多')
       expect(reads.slice(before).map((q) => q.get('pageNo'))).toEqual(['1'])
-      expect(await cards.count()).toBe(20)
+      expect(await held()).toBe(20)
     } finally {
       await p.context.close()
     }

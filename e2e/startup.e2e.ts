@@ -66,7 +66,7 @@ describe('the built index.html', () => {
     for (const key of atStart) for (const css of chunks[key].css ?? []) expect(styles).toContain(css)
     // what index.html names exists, and is nothing but the first page's own code and the start-up modules
     for (const file of [...preloaded, ...styles]) expect(existsSync(join(dist, file)), file).toBe(true)
-    const startModules = new Set(['src/dovel/request/stores.ts', 'src/dovel/api/promotion/diy.ts'])
+    const startModules = new Set(['src/page-table.ts', 'src/dovel/request/stores.ts', 'src/dovel/api/promotion/diy.ts'])
     const named = Object.entries(chunks).filter(([, c]) => preloaded.includes(c.file))
     for (const [key] of named) expect(firstPage.has(key) || startModules.has(key), `${key} is named`).toBe(true)
   })
@@ -98,6 +98,17 @@ describe('the built index.html', () => {
       const hinted = readFileSync(join(dist, c.file), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n')
       expect(hinted, `${c.file} carries the hint`).toBe(startFiles.has(c.file))
     }
+  })
+
+  it("takes the workbench's pictures through the build, named in index.html, and still serves the /static/ paths", () => {
+    const pictures = [...html.matchAll(/<link\b[^>]*rel="preload"[^>]*as="image"[^>]*>/g)].map(([tag]) => /href="\.?\/?([^"]+)"/.exec(tag)![1])
+    expect(pictures.some((f) => /^assets\/banner-[\w-]{8}\.png$/.test(f)), 'the banner is a hashed file').toBe(true)
+    for (const file of pictures) expect(existsSync(join(dist, file)), file).toBe(true)
+    // the card icons travel inside the workbench's code
+    const workbench = readFileSync(join(dist, chunks[firstPageKey].file), 'utf8')
+    expect(workbench).toMatch(/data:image\/svg\+xml/)
+    // addresses that server data names keep working
+    for (const path of ['static/kx/banner.png', 'static/kx/icons/svg_3e733c3d.svg']) expect(existsSync(join(dist, path)), path).toBe(true)
   })
 
   it('keeps the icon font out of the entry style sheets, as a file that is fetched when an icon is drawn', () => {

@@ -5,13 +5,13 @@ import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { COMPILE_HINT, firstPageFiles, mapOneLineDown, rewriteIconFont, startUpChunks, withCompileHint, type BundleInfo, type ChunkInfo } from './vite-plugins'
 
-const chunk = (fileName: string, facade: string | null, imports: string[] = [], css: string[] = [], isEntry = false): ChunkInfo => ({
+const chunk = (fileName: string, facade: string | null, imports: string[] = [], css: string[] = [], isEntry = false, assets: string[] = []): ChunkInfo => ({
   type: 'chunk',
   fileName,
   facadeModuleId: facade,
   isEntry,
   imports,
-  viteMetadata: { importedCss: new Set(css) },
+  viteMetadata: { importedCss: new Set(css), importedAssets: new Set(assets) },
 })
 
 function bundleOf(...chunks: ChunkInfo[]): BundleInfo {
@@ -24,8 +24,8 @@ describe('what index.html names for the first page', () => {
     chunk('assets/runtime.js', null),
     chunk('assets/workbench.js', '/app/src/pages/index/index.vue', ['assets/index.js', 'assets/shared.js', 'assets/avatar.js'], ['assets/workbench.css']),
     chunk('assets/shared.js', null, ['assets/runtime.js', 'assets/avatar.js'], ['assets/shared.css']),
-    chunk('assets/avatar.js', null, [], ['assets/avatar.css']),
-    chunk('assets/my.js', '/app/src/pages/my/index.vue', ['assets/shared.js'], ['assets/my.css']),
+    chunk('assets/avatar.js', null, [], ['assets/avatar.css'], false, ['assets/banner-1a2b.png', 'assets/face-3c4d.woff2']),
+    chunk('assets/my.js', '/app/src/pages/my/index.vue', ['assets/shared.js'], ['assets/my.css'], false, ['assets/my-5e6f.png']),
     chunk('assets/stores.js', '/app/src/dovel/request/stores.ts', ['assets/index.js']),
   )
 
@@ -33,6 +33,8 @@ describe('what index.html names for the first page', () => {
     const files = firstPageFiles(bundle, 'src/pages/index/index.vue', ['src/dovel/request/stores.ts'])
     expect(files.js).toEqual(['assets/avatar.js', 'assets/shared.js', 'assets/workbench.js', 'assets/stores.js'])
     expect(files.css).toEqual(['assets/avatar.css', 'assets/shared.css', 'assets/workbench.css'])
+    // the pictures of the page's own code, no other file and no other page's
+    expect(files.images).toEqual(['assets/banner-1a2b.png'])
   })
 
   it('refuses to build without a chunk for the first page', () => {

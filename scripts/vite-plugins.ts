@@ -1,8 +1,8 @@
 /**
  * Build plugins for a fast start:
- * - `firstPagePreload`: index.html names the entry page's own chunks and
- *   style sheets, so the browser fetches them beside the entry chunk instead
- *   of after it has run; every page stays its own lazy chunk. The code that
+ * - `firstPagePreload`: index.html names the entry page's own chunks, style
+ *   sheets and picture files, so the browser fetches them beside the entry
+ *   chunk instead of after it has run; every page stays its own lazy chunk. The code that
  *   runs at every start (the entry chunk, the first page and what they
  *   import) carries a compile hint, so that the browser compiles its
  *   functions while the file streams in rather than one by one on the main
@@ -22,7 +22,7 @@ export interface ChunkInfo {
   facadeModuleId: string | null
   isEntry: boolean
   imports: string[]
-  viteMetadata?: { importedCss: Set<string> }
+  viteMetadata?: { importedCss: Set<string>; importedAssets?: Set<string> }
 }
 export type BundleInfo = Record<string, ChunkInfo | { type: 'asset'; fileName: string }>
 
@@ -48,12 +48,16 @@ function staticGraph(bundle: BundleInfo, start: ChunkInfo, into = new Map<string
   return into
 }
 
+/** the kinds of file that index.html names for the browser to fetch as pictures */
+const PICTURE = /\.(png|jpe?g|gif|webp|avif|svg)$/i
+
 /**
  * What index.html must name besides the entry chunk: the JS chunks of the
  * first page's static graph (and of `alsoFetch` modules) that the entry does
- * not load itself, and their style sheets, entry's own first.
+ * not load itself, their style sheets, entry's own first, and the picture
+ * files that the first page's code imports (those not inlined into it).
  */
-export function firstPageFiles(bundle: BundleInfo, firstPage: string, alsoFetch: string[] = []): { js: string[]; css: string[] } {
+export function firstPageFiles(bundle: BundleInfo, firstPage: string, alsoFetch: string[] = []): { js: string[]; css: string[]; images: string[] } {
   const entry = Object.values(bundle).find((c): c is ChunkInfo => c.type === 'chunk' && c.isEntry)
   const page = chunkOf(bundle, firstPage)
   if (!entry || !page) throw new Error(`first page preload: no chunk for ${firstPage}`)
@@ -69,7 +73,10 @@ export function firstPageFiles(bundle: BundleInfo, firstPage: string, alsoFetch:
   const css = [...staticGraph(bundle, page).values()]
     .flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])])
     .filter((f, i, all) => all.indexOf(f) === i && !loadedCss.has(f))
-  return { js, css }
+  const images = [...staticGraph(bundle, page).values()]
+    .flatMap((c) => [...(c.viteMetadata?.importedAssets ?? [])])
+    .filter((f, i, all) => all.indexOf(f) === i && PICTURE.test(f))
+  return { js, css, images }
 }
 
 /**
@@ -129,6 +136,7 @@ export function firstPagePreload(opts: { page: string; alsoFetch?: string[] }): 
         const tags: HtmlTagDescriptor[] = [
           ...files.css.map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: href(f) }, injectTo: 'head' as const })),
           ...files.js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: href(f) }, injectTo: 'head' as const })),
+          ...files.images.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'image', href: href(f) }, injectTo: 'head' as const })),
         ]
         return tags
       },

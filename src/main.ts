@@ -3,7 +3,6 @@ import { createPinia } from 'pinia'
 import piniaPersist from 'pinia-plugin-persistedstate'
 import App from './App.vue'
 import { manifest } from './manifest'
-import { pageTable } from './page-table'
 import { firstPagePainted, installReadableConsole, keepInSecureStore, registerPages } from './kit'
 import { holdClientUntil } from './dovel/request'
 import { REFRESH_TOKEN_KEY, TOKEN_KEY } from './dovel/store/token'
@@ -15,11 +14,19 @@ import './styles/global.css'
 // the entry page's own loading, and the app mounts (the stores read the tokens) once they are read.
 const secretsRead = keepInSecureStore([TOKEN_KEY, REFRESH_TOKEN_KEY])
 
+// The page table (every page's loader, with the files each page needs) is a chunk of its own, fetched
+// beside the entry (index.html names it), so that the entry chunk carries none of the 48 pages' lists.
+const pageTable = import('./page-table').then((m) => m.pageTable)
+
 // the entry page's chunk is already fetched (index.html names it): start running it while the app mounts
-void pageTable[manifest.entryPage]().catch(() => undefined)
+void pageTable.then((table) => table[manifest.entryPage]()).catch(() => undefined)
 
 registerPages(
-  manifest.pages.map((p) => ({ route: p.path, title: p.title, load: () => pageTable[p.path]().then((m) => m.default) })),
+  manifest.pages.map((p) => ({
+    route: p.path,
+    title: p.title,
+    load: () => pageTable.then((table) => table[p.path]()).then((m) => m.default),
+  })),
   manifest.entryPage,
 )
 

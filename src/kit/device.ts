@@ -3,7 +3,6 @@
  * element rectangles, clipboard, phone call and sharing a picture.
  */
 import { kitFail } from './errors'
-import { readLocalFile } from './media'
 import { inNativeShell, nativeBridge, nativeForms, onNativePlatform } from './native'
 import type { NetworkType } from './shapes'
 import { keptFile, extensionFor } from './temp-files'
@@ -44,6 +43,25 @@ function osOf(ua: string): SystemInfo['osName'] {
   return 'unknown'
 }
 
+/** the window's size when it was last read; read again after a resize */
+let windowSize: { width: number; height: number } | null = null
+let watchingResize = false
+
+/**
+ * the window's size; reading it makes the browser lay the page out first
+ * (a whole layout while a page is being drawn), so it is read once and again
+ * only after the window has changed its size
+ */
+function currentWindowSize(): { width: number; height: number } {
+  if (typeof window === 'undefined') return { width: 0, height: 0 }
+  if (!watchingResize && typeof window.addEventListener === 'function') {
+    watchingResize = true
+    window.addEventListener('resize', () => (windowSize = null))
+  }
+  windowSize ??= { width: window.innerWidth ?? 0, height: window.innerHeight ?? 0 }
+  return windowSize
+}
+
 /** the last measured insets and the viewport they were measured in */
 let measured: { viewport: string; insets: SafeAreaInsets } | null = null
 
@@ -55,7 +73,8 @@ let measured: { viewport: string; insets: SafeAreaInsets } | null = null
 function safeAreaInsets(): SafeAreaInsets {
   const zero = { top: 0, bottom: 0, left: 0, right: 0 }
   if (typeof document === 'undefined' || !document.body) return zero
-  const viewport = typeof window === 'undefined' ? '' : `${window.innerWidth}x${window.innerHeight}`
+  const size = currentWindowSize()
+  const viewport = typeof window === 'undefined' ? '' : `${size.width}x${size.height}`
   if (measured?.viewport !== viewport) measured = { viewport, insets: measureInsets() }
   return { ...measured.insets }
 }
@@ -78,10 +97,11 @@ export function getSystemInfoSync(): SystemInfo {
   const osName = osOf(ua)
   const insets = safeAreaInsets()
   const w = typeof window === 'undefined' ? undefined : window
+  const size = currentWindowSize()
   return {
     statusBarHeight: insets.top,
-    windowWidth: w?.innerWidth ?? 0,
-    windowHeight: w?.innerHeight ?? 0,
+    windowWidth: size.width,
+    windowHeight: size.height,
     screenWidth: w?.screen?.width ?? 0,
     screenHeight: w?.screen?.height ?? 0,
     pixelRatio: w?.devicePixelRatio ?? 1,
@@ -132,6 +152,19 @@ export function getElementRect(el: Element | null | undefined): ElementRect | nu
   if (!el) return null
   const r = el.getBoundingClientRect()
   return { top: r.top, left: r.left, width: r.width, height: r.height, bottom: r.bottom, right: r.right }
+}
+
+/**
+ * runs `cb` once the browser has painted the next frame (a frame callback
+ * runs before its paint, the task after it after the paint), so that reading
+ * the page's layout then finds it worked out already; without frames, in the next task
+ */
+export function afterNextPaint(cb: () => void): void {
+  if (typeof requestAnimationFrame === 'undefined') {
+    setTimeout(cb, 0)
+    return
+  }
+  requestAnimationFrame(() => setTimeout(cb, 0))
 }
 
 function copyWithTextarea(text: string): boolean {
@@ -201,7 +234,7 @@ export async function shareImage(filePath: string): Promise<void> {
   if (typeof navigator.share !== 'function') throw kitFail('shareImage', '当前浏览器不支持分享图片')
   let blob: Blob
   try {
-    blob = await readLocalFile(filePath)
+    blob = await (await import('./media')).readLocalFile(filePath)
   } catch {
     throw kitFail('shareImage', '图片读取失败')
   }

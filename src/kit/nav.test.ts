@@ -8,6 +8,7 @@ import {
   KitPageStack,
   navigateBack,
   navigateTo,
+  preloadPages,
   pressBackKey,
   redirectTo,
   reLaunch,
@@ -326,3 +327,46 @@ describe('page stack', () => {
     expect(log).not.toContain('inner.show')
   })
 })
+
+describe('preloading pages', () => {
+  it('loads a page once without opening it, then opens it from what was loaded; a failed load is tried again at the open', async () => {
+    const loads: string[] = []
+    let failOnce = true
+    const loaded = (route: string, component: Component, fails = false) => ({
+      route,
+      load: async () => {
+        loads.push(route)
+        if (fails && failOnce) {
+          failOnce = false
+          throw new Error('offline')
+        }
+        return component
+      },
+    })
+    registerPages(
+      [
+        { route: 'p/a', load: async () => page('a') },
+        loaded('p/d', page('d')),
+        loaded('p/e', page('e'), true),
+      ],
+      'p/a',
+    )
+    wrapper = mount(KitPageStack, { attachTo: document.body })
+    await waitFor(() => expect(getCurrentPages()).toHaveLength(1))
+    await settle()
+
+    preloadPages(['/p/d', '/p/e', '/p/nowhere', '/p/d'])
+    await waitFor(() => expect(loads).toEqual(['p/d', 'p/e']))
+    expect(routes()).toEqual(['p/a'])
+    expect(log).not.toContain('d.setup')
+
+    await navigateTo('/p/d')
+    await settle()
+    expect(routes()).toEqual(['p/a', 'p/d'])
+    await navigateTo('/p/e')
+    await settle()
+    expect(routes()).toEqual(['p/a', 'p/d', 'p/e'])
+    expect(loads).toEqual(['p/d', 'p/e', 'p/e'])
+  })
+})
+

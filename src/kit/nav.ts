@@ -10,6 +10,7 @@ import {
   backKey,
   goBack,
   navigateToUrl,
+  preloadPageCode,
   reLaunchUrl,
   redirectToUrl,
   registerPageList,
@@ -48,6 +49,24 @@ export function reLaunch(url: string): Promise<void> {
  */
 export function firstPagePainted(): Promise<void> {
   return whenFirstPagePainted()
+}
+
+/** how long a page's code waits for an idle moment before it loads anyway */
+const PRELOAD_IDLE_WAIT_MS = 3000
+
+/**
+ * loads the code of pages the seller is likely to open next, one page per
+ * idle moment of the browser (the running page's work comes first), so that
+ * opening one later only draws it
+ */
+export function preloadPages(urls: readonly string[]): void {
+  const idle = (cb: () => void) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(cb, { timeout: PRELOAD_IDLE_WAIT_MS }) : setTimeout(cb, 0)
+  const next = (i: number) => {
+    if (i >= urls.length) return
+    idle(() => void preloadPageCode(urls[i]).then(() => next(i + 1)))
+  }
+  next(0)
 }
 
 /** the open pages, bottom first */

@@ -17,6 +17,21 @@ describe('browser answers', () => {
     expect(requireNativePlugin('Ba-Scanner')).toBeUndefined()
   })
 
+  it('gives the window size the page had at its last resize, and the new one after a resize', () => {
+    const width = vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(375)
+    const height = vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(812)
+    window.dispatchEvent(new Event('resize'))
+    expect(getSystemInfoSync()).toMatchObject({ windowWidth: 375, windowHeight: 812 })
+    width.mockReturnValue(812)
+    height.mockReturnValue(375)
+    // read once: a page that asks again while it is drawn makes the browser lay out nothing
+    const reads = width.mock.calls.length
+    getSystemInfoSync()
+    expect(width.mock.calls.length).toBe(reads)
+    window.dispatchEvent(new Event('resize'))
+    expect(getSystemInfoSync()).toMatchObject({ windowWidth: 812, windowHeight: 375 })
+  })
+
   it.each([
     ['installPackage', () => installPackage('/tmp/app.apk'), '浏览器中无法安装应用安装包'],
     ['shareToWeChat', () => shareToWeChat({ scene: 'session', type: 'link', href: 'https://x' }), '未安装微信'],

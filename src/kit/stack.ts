@@ -91,6 +91,27 @@ async function loadComponent(route: string, api: string): Promise<Component> {
   }
 }
 
+/**
+ * loads a page's code without opening it, so that opening it later only
+ * draws it; an unknown page loads nothing, and a failed load is forgotten
+ * (the page loads again when it is opened, and says so then if it fails)
+ */
+export function preloadPageCode(url: string): Promise<void> {
+  const route = parsePageUrl(url, topRecord()?.entry.route).route
+  const page = registry.get(route)
+  if (!page) return Promise.resolve()
+  let p = components.get(route)
+  if (!p) {
+    p = page.load().then((c) => markRaw(c as object) as Component)
+    components.set(route, p)
+    p.catch(() => components.delete(route))
+  }
+  return p.then(
+    () => undefined,
+    () => undefined,
+  )
+}
+
 function makeRecord(t: PageTarget, component: Component, depth: number): PageRecord {
   const rec = {
     entry: { id: nextId++, route: t.route, query: { ...t.query }, fullPath: t.fullPath },

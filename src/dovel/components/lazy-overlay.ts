@@ -7,6 +7,7 @@
  * stays where it was (the stores, the owner's flag): only its code waits.
  */
 import { defineComponent, h, shallowRef, type Component } from 'vue'
+import { useCertificationStore } from '@/dovel/store/certification'
 import { useModalStore } from '@/dovel/store/modal'
 import { appUpdateState } from '@/dovel/components/d-app-update/app-update'
 import { toast } from '@/dovel/utils/helper'
@@ -93,4 +94,12 @@ export const LazyMenuTools = lazyOverlay(
   () => import('@/dovel/components/d-menu-tools/d-menu-tools.vue'),
   () => useModalStore().menu,
   () => useModalStore().closeMenuPopup(),
+)
+
+/** the certification popup: open while the certification store's `showCertModal` is set */
+export const LazyCertificationModal = lazyOverlay(
+  'LazyCertificationModal',
+  () => import('@/dovel/components/d-certification-modal/d-certification-modal.vue'),
+  () => useCertificationStore().showCertModal,
+  () => (useCertificationStore().showCertModal = false),
 )

@@ -2,10 +2,13 @@
  * Windowing for a long list of rows of one height inside a page that scrolls
  * as a whole: only the rows near the screen are drawn, between two spacers
  * that keep the list's full height. Built on the kit's page scroll hook and
- * element rectangles.
+ * element rectangles. The list's place on the screen is read while the page
+ * scrolls and after a frame has painted, never while the page is being
+ * drawn: until it is known the list counts as standing at the screen's top,
+ * which draws every row the screen can show.
  */
-import { computed, nextTick, onMounted, ref, watch, type Ref } from 'vue'
-import { getElementRect, getSystemInfoSync, onPageScroll, onShow } from '@/kit'
+import { computed, onMounted, ref, watch, type Ref } from 'vue'
+import { afterNextPaint, getElementRect, getSystemInfoSync, onPageScroll, onShow } from '@/kit'
 
 export interface RowWindow {
   start: number
@@ -31,18 +34,32 @@ export function useWindowedRows(options: {
   overscan?: number
 }) {
   const overscan = options.overscan ?? 6
-  const range = ref<RowWindow>({ start: 0, end: 0 })
+  const viewHeight = getSystemInfoSync().windowHeight || 800
+  /** the list's top on the screen when it was last read */
+  const listTop = ref(0)
+  const range = computed<RowWindow>(() => windowRange(listTop.value, viewHeight, options.rowHeight.value, options.count.value, overscan))
 
-  function update() {
+  /** reads where the list stands now */
+  function measure() {
     const rect = getElementRect(options.listEl.value ?? null)
-    const viewHeight = getSystemInfoSync().windowHeight || 800
-    range.value = windowRange(rect ? rect.top : 0, viewHeight, options.rowHeight.value, options.count.value, overscan)
+    if (rect) listTop.value = rect.top
   }
 
-  onPageScroll(update)
-  onShow(() => void nextTick(update))
-  onMounted(() => void nextTick(update))
-  watch([options.count, options.rowHeight], () => void nextTick(update))
+  let pending = false
+  /** reads where the list stands once the next frame has painted (after the list or what is above it changed) */
+  function update() {
+    if (pending) return
+    pending = true
+    afterNextPaint(() => {
+      pending = false
+      measure()
+    })
+  }
+
+  onPageScroll(measure)
+  onShow(update)
+  onMounted(update)
+  watch([options.count, options.rowHeight], update)
 
   const indexes = computed(() => {
     const { start, end } = range.value

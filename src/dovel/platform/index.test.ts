@@ -45,6 +45,14 @@ describe('$platform', () => {
     expect($platform.useProvider(name)).toBe(expected ? providers[expected as keyof typeof providers] : undefined)
   })
 
+  it('offers every operation of each login provider before its module has loaded', async () => {
+    const { $platform } = await import('./index')
+    const { wechatProvider } = await import('./provider/wechat')
+    const { alipayProvider } = await import('./provider/alipay/miniProgram')
+    expect(Object.keys($platform.useProvider('wechat')).sort()).toEqual(Object.keys(wechatProvider).sort())
+    expect(Object.keys($platform.useProvider('alipay')).sort()).toEqual(Object.keys(alipayProvider).sort())
+  })
+
   it.each([
     ['none', false],
     ['wifi', true],

@@ -2,11 +2,12 @@
  * The platform object: on which build and device the app runs, and the
  * platform services that are more than one kit call — login providers, the
  * manual update check, the network check, the share module and payments.
- * The share module and the pay operation are loaded on first use.
+ * The share module, the login providers and the pay operation are loaded on
+ * first use.
  */
 import { PLATFORM_NAME, checkNetwork, device, navbar, os, weChatInstalled } from './device'
-import { alipayProvider, type AlipayProvider } from './provider/alipay/miniProgram'
-import { wechatProvider, type WechatProvider } from './provider/wechat'
+import type { AlipayProvider } from './provider/alipay/miniProgram'
+import type { WechatProvider } from './provider/wechat'
 import type { PayOperation } from './pay'
 
 export * from './share-code'
@@ -46,7 +47,33 @@ export interface ProviderMap {
   alipay: AlipayProvider
 }
 
-const providers: ProviderMap = { wechat: wechatProvider, alipay: alipayProvider }
+/**
+ * A provider that loads its module when one of its operations is first
+ * called: the operations that answer resolve with the loaded one's answer,
+ * those that answer nothing start it and return at once.
+ */
+function lazyProvider<P extends object>(load: () => Promise<P>, names: readonly (keyof P)[], fireAndForget: readonly (keyof P)[] = []): P {
+  let loaded: Promise<P> | undefined
+  const provider = () => (loaded ??= load())
+  const call = (name: keyof P, args: unknown[]) => provider().then((p) => (p[name] as (...a: unknown[]) => unknown)(...args))
+  return Object.fromEntries(
+    names.map((name) => [
+      name,
+      fireAndForget.includes(name)
+        ? (...args: unknown[]) => void call(name, args).catch((e) => console.warn(`[platform] ${String(name)} 未能开始`, e))
+        : (...args: unknown[]) => call(name, args),
+    ]),
+  ) as P
+}
+
+const providers: ProviderMap = {
+  wechat: lazyProvider<WechatProvider>(() => import('./provider/wechat').then((m) => m.wechatProvider), ['load', 'login', 'getInfo'], ['load']),
+  alipay: lazyProvider<AlipayProvider>(
+    () => import('./provider/alipay/miniProgram').then((m) => m.alipayProvider),
+    ['load', 'login', 'bind', 'unbind', 'bindUserPhoneNumber', 'mobileLogin', 'getInfo', 'getOpenid', 'subscribeMessage', 'checkUpdate'],
+    ['subscribeMessage', 'checkUpdate'],
+  ),
+}
 
 function useProvider<N extends keyof ProviderMap>(name: N): ProviderMap[N]
 function useProvider(name?: string): ProviderMap[keyof ProviderMap] | undefined

@@ -6,7 +6,7 @@
  * `backOrRelaunch` — pass no login gate, and tell the seller when the page
  * could not be loaded.
  */
-import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo } from '@/kit'
+import { getCurrentPages, navigateBack, navigateTo, preloadPages, reLaunch, redirectTo } from '@/kit'
 import { manifest, pages } from '@/manifest'
 import { useModalStore } from '@/dovel/store/modal'
 import { useUserStore } from '@/dovel/store/user'
@@ -190,6 +190,11 @@ export function relaunch(url: string): Promise<boolean> {
 /** back to the previous page, or, on the only page, a fresh start on `fallback` */
 export function backOrRelaunch(fallback: string): Promise<boolean> {
   return hasHistory() ? back(1) : relaunch(fallback)
+}
+
+/** loads, while the browser is idle, the code of pages likely to be opened next (it opens nothing) */
+export function preload(urls: readonly string[]): void {
+  preloadPages(urls)
 }
 
 /** true when a previous page exists in the page stack */

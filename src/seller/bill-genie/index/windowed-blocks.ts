@@ -1,0 +1,139 @@
+/**
+ * Windowing for a list drawn in blocks of cards of uneven height, inside a
+ * page that scrolls as a whole: only the blocks near the screen are drawn,
+ * between two spacers that keep the list's full height, so the page holds
+ * the same few cards however far the seller scrolls. A block's height is
+ * read once it has been drawn and painted (reading it then costs no extra
+ * layout); until then it counts at the cards' average height so far.
+ */
+import { computed, onMounted, ref, shallowRef, watch, type ComponentPublicInstance, type Ref } from 'vue'
+import { afterNextPaint, getElementRect, getSystemInfoSync, onPageScroll, onShow } from '@/kit'
+
+export interface BlockWindow {
+  /** the blocks drawn: from `start` up to, not including, `end` */
+  start: number
+  end: number
+  /** the heights of the blocks above and below them */
+  before: number
+  after: number
+}
+
+/**
+ * The blocks to draw: those that meet the screen or lie within `overscan`
+ * px of it. `listTop` is the list's top relative to the screen's top
+ * (negative once scrolled past it).
+ */
+export function blockWindow(listTop: number, viewHeight: number, heights: readonly number[], overscan: number): BlockWindow {
+  const from = -listTop - overscan
+  const to = viewHeight - listTop + overscan
+  let start = -1
+  let end = heights.length
+  let before = 0
+  let y = 0
+  for (let i = 0; i < heights.length; i++) {
+    if (y >= to) {
+      end = i
+      break
+    }
+    if (start < 0 && y + heights[i] > from) {
+      start = i
+      before = y
+    }
+    y += heights[i]
+  }
+  if (start < 0) return { start: end, end, before: y, after: 0 }
+  let after = 0
+  for (let i = end; i < heights.length; i++) after += heights[i]
+  return { start, end, before, after }
+}
+
+/** a card's height before any has been drawn */
+const FIRST_ESTIMATE = 220
+
+export function useWindowedBlocks<B extends readonly unknown[]>(options: {
+  blocks: Readonly<Ref<readonly B[]>>
+  listEl: Ref<HTMLElement | null | undefined>
+  /** px beyond each edge of the screen that is drawn too */
+  overscan: number
+}) {
+  const { blocks, listEl, overscan } = options
+  /** heights read so far, by the block's own array (a block keeps it while its rows stay the same) */
+  const heights = new WeakMap<object, number>()
+  const measured = ref(0)
+  const cardsSeen = { height: 0, cards: 0 }
+  const listTop = ref(0)
+  const viewHeight = getSystemInfoSync().windowHeight || 800
+  const elements = new Map<number, Element>()
+
+  const blockHeights = computed(() => {
+    void measured.value
+    const perCard = cardsSeen.cards ? cardsSeen.height / cardsSeen.cards : FIRST_ESTIMATE
+    return blocks.value.map((b) => heights.get(b) ?? b.length * perCard)
+  })
+  const range = computed(() => blockWindow(listTop.value, viewHeight, blockHeights.value, overscan))
+  const drawn = shallowRef<B[]>([])
+  watch(
+    [blocks, range],
+    () => {
+      const { start, end } = range.value
+      const next = blocks.value.slice(start, end)
+      const before = drawn.value
+      if (next.length !== before.length || next.some((b, i) => b !== before[i])) drawn.value = next
+    },
+    { immediate: true },
+  )
+
+  /** reads where the list stands and the heights of the blocks drawn */
+  function measure() {
+    const list = getElementRect(listEl.value)
+    if (!list) return
+    listTop.value = list.top
+    let changed = false
+    for (const [i, el] of elements) {
+      const block = blocks.value[i]
+      const rect = getElementRect(el)
+      if (!block || !rect) continue
+      const known = heights.get(block)
+      if (known === undefined) {
+        cardsSeen.height += rect.height
+        cardsSeen.cards += block.length
+      }
+      if (known === undefined || Math.abs(known - rect.height) > 0.5) {
+        heights.set(block, rect.height)
+        changed = true
+      }
+    }
+    if (changed) measured.value++
+  }
+
+  let pending = false
+  /** measures once the blocks just drawn have been painted */
+  function measureAfterPaint() {
+    if (pending) return
+    pending = true
+    afterNextPaint(() => {
+      pending = false
+      measure()
+    })
+  }
+
+  watch(drawn, measureAfterPaint, { flush: 'post' })
+  onMounted(measureAfterPaint)
+  onShow(measureAfterPaint)
+  onPageScroll(measure)
+
+  /** the template's ref of the block drawn at `index` of the whole list */
+  function blockRef(index: number, el: Element | ComponentPublicInstance | null) {
+    const node = el && '$el' in el ? (el.$el as Element) : el
+    if (node) elements.set(index, node)
+    else elements.delete(index)
+  }
+
+  return {
+    drawn,
+    start: computed(() => range.value.start),
+    before: computed(() => range.value.before),
+    after: computed(() => range.value.after),
+    blockRef,
+  }
+}
