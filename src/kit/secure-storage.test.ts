@@ -169,7 +169,9 @@ describe('the start-up read', () => {
     const { keepInSecureStore, storage } = await import('./storage')
     let read = false
     const ready = keepInSecureStore(SECRETS).then(() => (read = true))
-    await new Promise((r) => setTimeout(r, 30))
+    // the read has been asked and is held: the start-up waits for it
+    await vi.waitFor(() => expect(fake.SecureStorage.getItem).toHaveBeenCalled())
+    await new Promise((r) => setTimeout(r, 0))
     expect([read, storage.get('token')]).toEqual([false, undefined])
     answer()
     await ready

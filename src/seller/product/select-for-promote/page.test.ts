@@ -12,7 +12,7 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 
 import type { RequestConfig } from '@/dovel/request/types'
 import { deferred } from '@/test-support/page-test-kit'
-import { $, $$, closeApp, handlers, openAbove, sent, topPage, typeInto, until } from '../test-support/product-page-kit'
+import { $, $$, atRest, closeApp, handlers, openAbove, sent, topPage, typeInto, until } from '../test-support/product-page-kit'
 import { PAGE, productRow, servePromoteReads } from '../test-support/promote-reads'
 
 
@@ -39,7 +39,8 @@ describe('product picker', () => {
     $('.promote-products__filter')!.click()
     await until(() => $('.promote-products__row'))
     slow.resolve()
-    await new Promise((r) => setTimeout(r, 30))
+    // the late answer of the first filter has come and gone
+    await atRest()
     expect($$('.promote-products__name').map((e) => e.textContent)).toEqual(['下架的'])
     const statuses = sent.filter((c) => c.url === PAGE).map((c) => (c.params as Record<string, unknown>).status)
     expect(statuses).toEqual([undefined, 0])
