@@ -23,7 +23,7 @@ describe('category products, batch management and search', () => {
       await shopCategories.locator('.shop-category__head', { hasText: '五金' }).tap()
 
       const page = top(p, 'seller/product/category-products')
-      await page.locator('.product-navbar__title', { hasText: '五金' }).waitFor({ timeout: 10000 })
+      await page.locator('.du-navbar__title', { hasText: '五金' }).waitFor({ timeout: 10000 })
       const cards = page.locator('.cp-card')
       await cards.nth(9).waitFor()
       expect(await cards.count()).toBe(10)

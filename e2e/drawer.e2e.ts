@@ -49,8 +49,8 @@ describe('customer drawer', () => {
       await expect.poll(() => page.locator('.d-customer-drawer__row').count()).toBe(4)
       expect(await page.locator('.d-customer-drawer__footer').textContent()).toBe('没有更多了')
 
-      await page.locator('.d-customer-drawer__search-input').fill('宏达')
-      await page.locator('.d-customer-drawer__search-input').press('Enter')
+      await page.locator('.d-customer-drawer__search input[name="keyword"]').fill('宏达')
+      await page.locator('.d-customer-drawer__search input[name="keyword"]').press('Enter')
       await expect.poll(() => page.locator('.d-customer-drawer__row').count()).toBe(1)
       expect(p.calls.filter((c) => c.path.startsWith('/seller/customer/page')).length).toBe(2)
 

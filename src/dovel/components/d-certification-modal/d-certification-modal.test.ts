@@ -172,6 +172,27 @@ describe('d-certification-modal form', () => {
     expect(showToast).toHaveBeenLastCalledWith({ title: '营业执照识别成功', icon: 'success' })
   })
 
+  it('keeps a stored or recognised text longer than its field takes whole, and typing never makes it longer', async () => {
+    const longName = '浙江省义乌市某某某某工贸有限公司第二分公司'
+    const longAddress = '浙江省金华市义乌市福田街道某某路一百二十三号国际商贸城五区'
+    uploadFile.mockResolvedValue({ code: 0, data: 'https://files/licence.png', msg: '' })
+    getBusinessLicenseInfo.mockResolvedValue({ code: 0, data: { registerAddress: longAddress }, msg: '' })
+    await mountModal()
+    await openModal({ companyName: longName })
+    q('.d-cert__licence')!.click()
+    await settle()
+    expect(input('请输入您的公司名称').value).toBe(longName)
+    expect(input('请输入您的详细地址').value).toBe(longAddress)
+
+    type('请输入您的公司名称', `${longName}厂`)
+    await settle()
+    expect(input('请输入您的公司名称').value).toBe(longName)
+    type('请输入联系人', '一二三四五六七八九')
+    await settle()
+    expect(input('请输入联系人').value).toBe('一二三四五六七八')
+    expect(lineOf('联系人').textContent).toContain('8/8')
+  })
+
   it.each([
     ['the upload fails', false, undefined, '营业执照上传失败'],
     ['recognition answers nothing', { code: 0, data: 'u', msg: '' }, { code: 0, data: null, msg: '' }, '识别失败，请手动填写'],

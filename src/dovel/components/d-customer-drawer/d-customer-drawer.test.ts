@@ -65,7 +65,7 @@ async function scrollToBottom() {
 }
 
 async function search(text: string) {
-  const input = q<HTMLInputElement>('.d-customer-drawer__search-input')!
+  const input = q<HTMLInputElement>('.d-customer-drawer__search input[name="keyword"]')!
   input.value = text
   input.dispatchEvent(new Event('input'))
   q('.d-customer-drawer__search')!.dispatchEvent(new Event('submit'))

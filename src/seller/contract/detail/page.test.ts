@@ -114,7 +114,7 @@ describe('contract detail', () => {
     await settle()
     ;[...document.querySelectorAll<HTMLElement>('.detail-menu__item')][1].click()
     await settle()
-    const input = $('.detail-dialog__input') as HTMLTextAreaElement
+    const input = $('.detail-dialog__input textarea') as HTMLTextAreaElement
     input.value = '客户取消'
     input.dispatchEvent(new Event('input'))
     ;[...document.querySelectorAll<HTMLElement>('.detail-dialog__buttons button')][1].click()
@@ -138,7 +138,7 @@ describe('contract detail', () => {
     expect(entries.map((e) => e.textContent?.trim())).toEqual(['导出', '作废合同'])
     entries[1].click()
     await settle()
-    const input = $('.detail-dialog__input') as HTMLTextAreaElement
+    const input = $('.detail-dialog__input textarea') as HTMLTextAreaElement
     const confirm = () => [...document.querySelectorAll<HTMLElement>('.detail-dialog__buttons button')][1].click()
     input.value = '   '
     input.dispatchEvent(new Event('input'))
@@ -151,7 +151,7 @@ describe('contract detail', () => {
     confirm()
     await settle()
     expect(params(sentTo(STATUS)[0])).toEqual({ id: '5', dealStatus: 40, voidReason: '客户取消' })
-    expect((document.querySelector('.detail-dialog__input') as HTMLTextAreaElement).value).toBe('  客户取消  ')
+    expect((document.querySelector('.detail-dialog__input textarea') as HTMLTextAreaElement).value).toBe('  客户取消  ')
     expect(heard).toEqual([])
     answer = { code: 0, data: true, msg: '' }
     current = { ...current, dealStatus: 40 }
