@@ -5,7 +5,8 @@
  * element rectangles. The list's place on the screen is read while the page
  * scrolls and after a frame has painted, never while the page is being
  * drawn: until it is known the list counts as standing at the screen's top,
- * which draws every row the screen can show.
+ * which draws every row the screen can show, and no more: the rows beyond the
+ * screen follow once the place is read, after the first rows have painted.
  */
 import { computed, onMounted, ref, watch, type Ref } from 'vue'
 import { afterNextPaint, getElementRect, getSystemInfoSync, onPageScroll, onShow } from '@/kit'
@@ -37,12 +38,18 @@ export function useWindowedRows(options: {
   const viewHeight = getSystemInfoSync().windowHeight || 800
   /** the list's top on the screen when it was last read */
   const listTop = ref(0)
-  const range = computed<RowWindow>(() => windowRange(listTop.value, viewHeight, options.rowHeight.value, options.count.value, overscan))
+  /** whether the list's place has been read: before that, the screen's rows only */
+  const placed = ref(false)
+  const range = computed<RowWindow>(() =>
+    windowRange(listTop.value, viewHeight, options.rowHeight.value, options.count.value, placed.value ? overscan : 0),
+  )
 
   /** reads where the list stands now */
   function measure() {
     const rect = getElementRect(options.listEl.value ?? null)
-    if (rect) listTop.value = rect.top
+    if (!rect) return
+    listTop.value = rect.top
+    placed.value = true
   }
 
   let pending = false

@@ -4,7 +4,9 @@
  * between two spacers that keep the list's full height, so the page holds
  * the same few cards however far the seller scrolls. A block's height is
  * read once it has been drawn and painted (reading it then costs no extra
- * layout); until then it counts at the cards' average height so far.
+ * layout); until then it counts at the cards' average height so far. Until
+ * the list's place has been read, after the first cards have painted, only
+ * the blocks the screen can show are drawn, none beyond it.
  */
 import { computed, onMounted, ref, shallowRef, watch, type ComponentPublicInstance, type Ref } from 'vue'
 import { afterNextPaint, getElementRect, getSystemInfoSync, onPageScroll, onShow } from '@/kit'
@@ -70,7 +72,9 @@ export function useWindowedBlocks<B extends readonly unknown[]>(options: {
     const perCard = cardsSeen.cards ? cardsSeen.height / cardsSeen.cards : FIRST_ESTIMATE
     return blocks.value.map((b) => heights.get(b) ?? b.length * perCard)
   })
-  const range = computed(() => blockWindow(listTop.value, viewHeight, blockHeights.value, overscan))
+  /** whether the list's place has been read: before that, the screen's blocks only */
+  const placed = ref(false)
+  const range = computed(() => blockWindow(listTop.value, viewHeight, blockHeights.value, placed.value ? overscan : 0))
   const drawn = shallowRef<B[]>([])
   watch(
     [blocks, range],
@@ -88,6 +92,7 @@ export function useWindowedBlocks<B extends readonly unknown[]>(options: {
     const list = getElementRect(listEl.value)
     if (!list) return
     listTop.value = list.top
+    placed.value = true
     let changed = false
     for (const [i, el] of elements) {
       const block = blocks.value[i]
