@@ -2,14 +2,14 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { endIntentAfterCalls, intentHeld, noteServerCall, takeIntent } from './intent'
 import { showModal } from './ui'
 import { uiState } from './ui-state'
+import { realTick } from '@/test-support/wait'
 
 const openModals = () => uiState.modals.filter((m) => m.show)
 const answerTop = (confirm: boolean) => openModals().at(-1)!.answer({ confirm, cancel: !confirm })
-const nextTask = () => new Promise((r) => setTimeout(r, 0))
 
 afterEach(async () => {
   while (openModals().length) answerTop(false)
-  await nextTask()
+  await realTick()
 })
 
 describe('one dialog per intent', () => {
@@ -50,9 +50,9 @@ describe('one dialog per intent', () => {
           retry = ask()
         },
       )
-      await nextTask()
+      await realTick()
       expect(await ask()).toEqual({ confirm: false, cancel: true })
-      await nextTask()
+      await realTick()
       expect(openModals()).toHaveLength(0)
       release(succeeds)
       await after
@@ -69,8 +69,8 @@ describe('one dialog per intent', () => {
     expect(takeIntent('x')).toBe(false)
     endIntentAfterCalls('x')
     expect(intentHeld('x')).toBe(true)
-    await nextTask()
-    await nextTask()
+    await realTick()
+    await realTick()
     expect(intentHeld('x')).toBe(false)
   })
 })

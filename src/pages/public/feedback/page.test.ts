@@ -31,6 +31,7 @@ import {
   until,
 } from '@/test-support/page-test-kit'
 import { signInMember } from '../../test-support/members'
+import { realTick } from '@/test-support/wait'
 
 await preloadPages('pages/index/index', 'pages/my/index', 'pages/public/feedback', 'pages/public/feedback-record')
 
@@ -182,7 +183,7 @@ describe('feedback form', () => {
     upload.uploadFile.mockImplementation(async (path: string) => {
       order.push(`start ${path}`)
       // the answer comes on a later turn, when a second upload could have begun
-      await new Promise((r) => setTimeout(r, 0))
+      await realTick()
       order.push(`end ${path}`)
       if (path === 'b') return false
       if (path === 'c') throw new Error('boom')

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { waitFor } from '@/test-support/wait'
+import { realTick, waitFor } from '@/test-support/wait'
 import { flushPromises, mount } from '@vue/test-utils'
 import { chooseImage, showToast } from '@/kit'
 import { uploadFile, type UploadAnswer } from '@/dovel/api/infra/file'
@@ -55,7 +55,7 @@ describe('upload-paper-drawer', () => {
       running++
       most = Math.max(most, running)
       // the answer comes on a later turn, when a second upload could have begun
-      await new Promise((r) => setTimeout(r, 0))
+      await realTick()
       running--
       return answers[path]
     })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ApiResult } from '@/dovel/request/types'
 import { createdId, deleteById, deleteCategoryQuestion, deleteValueQuestion, loadSpecEntries } from './rules'
+import { realTick } from '@/test-support/wait'
 
 const ok = <T>(data: T): ApiResult<T> => ({ code: 0, data, msg: '' })
 
@@ -14,7 +15,7 @@ describe('spec list load', () => {
         running++
         log.push(`start ${id} (${running} running)`)
         // the answer comes on a later turn, when a second read could have begun
-        await new Promise((r) => setTimeout(r, 0))
+        await realTick()
         running--
         return id === 2 ? { code: 500, data: [], msg: 'x' } : ok([{ id: id * 10, propertyId: id, name: `v${id}` }])
       },
