@@ -1,6 +1,7 @@
 // The login tokens on a phone: the secure store plug-in faked at its module
 // boundary (a keychain that outlives a restart of the app).
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { realTick } from '@/test-support/wait'
 
 const fake = vi.hoisted(() => {
   ;(window as unknown as { Capacitor: unknown }).Capacitor = { isNativePlatform: () => true, getPlatform: () => 'android' }
@@ -171,7 +172,7 @@ describe('the start-up read', () => {
     const ready = keepInSecureStore(SECRETS).then(() => (read = true))
     // the read has been asked and is held: the start-up waits for it
     await vi.waitFor(() => expect(fake.SecureStorage.getItem).toHaveBeenCalled())
-    await new Promise((r) => setTimeout(r, 0))
+    await realTick()
     expect([read, storage.get('token')]).toEqual([false, undefined])
     answer()
     await ready
