@@ -7,12 +7,16 @@ const fake = vi.hoisted(() => {
   ;(window as unknown as { Capacitor: unknown }).Capacitor = { isNativePlatform: () => true, getPlatform: () => 'android' }
   const keychain = new Map<string, string>()
   const gate = { hold: undefined as Promise<void> | undefined }
-  // a write takes longer than a removal, as a keystore's encryption does
-  const tick = (ms = 1) => new Promise((r) => setTimeout(r, ms))
+  // the keystore answers a few turns of the event loop later, a write (its
+  // encryption) more turns than a removal; turns, not milliseconds, so the
+  // order holds however busy the machine is
+  const turns = async (n = 1) => {
+    for (let i = 0; i < n; i++) await new Promise<void>((done) => setImmediate(done))
+  }
   const io = { busy: 0 }
-  const work = async (ms: number, change: () => void) => {
+  const work = async (n: number, change: () => void) => {
     io.busy++
-    await tick(ms)
+    await turns(n)
     change()
     io.busy--
   }
@@ -23,7 +27,7 @@ const fake = vi.hoisted(() => {
     SecureStorage: {
       setDefaultKeychainAccess: vi.fn(async () => undefined),
       getItem: vi.fn(async (key: string) => {
-        await (gate.hold ?? tick())
+        await (gate.hold ?? turns())
         return keychain.get(key) ?? null
       }),
       setItem: vi.fn((key: string, text: string) => work(6, () => keychain.set(key, text))),
