@@ -4,6 +4,9 @@ import { hideLoading, hideToast, showActionSheet, showLoading, showModal, showTo
 import { uiState } from './ui-state'
 import { waitFor } from '@/test-support/wait'
 
+// the layer's code loads on first use: load it with the file, so a test waits for the screen, not a compile
+await import('./ui-layer')
+
 const $ = (sel: string) => document.querySelector<HTMLElement>(sel)
 
 async function drawn() {

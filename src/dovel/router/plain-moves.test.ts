@@ -10,8 +10,10 @@ vi.mock('@/dovel/components/d-app-update/app-update', () => import('@/test-suppo
 
 import { useModalStore } from '@/dovel/store/modal'
 import { useUserStore } from '@/dovel/store/user'
-import { freshPinia, routes, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
+import { freshPinia, preloadPages, routes, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
 import { go, open } from './index'
+
+await preloadPages('pages/my/index', 'pages/public/feedback')
 
 const toasts = () => ui.showToast.mock.calls.map(([o]) => (o as { title: string }).title)
 

@@ -8,8 +8,10 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 )
 vi.mock('@/dovel/components/d-app-update/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
 
-import { freshPinia, handlers, sentTo, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
+import { freshPinia, handlers, preloadPages, sentTo, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
 import { signInMember } from '../../test-support/members'
+
+await preloadPages('pages/public/feedback-record')
 
 const PAGE_URL = '/seller/feedback/page'
 

@@ -10,6 +10,9 @@ vi.mock('@/dovel/request', () => import('@/test-support/page-test-kit').then((m)
 
 import { storage } from '@/kit'
 import { $, closeApp, openAbove, typeInto, until } from '../test-support/product-page-kit'
+import { preloadPages } from '@/test-support/page-test-kit'
+
+await preloadPages('seller/product/package-setting')
 
 const toasts = () => ui.showToast.mock.calls.map(([o]) => (o as { title: string }).title)
 

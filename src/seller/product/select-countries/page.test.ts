@@ -10,6 +10,9 @@ vi.mock('@/dovel/request', () => import('@/test-support/page-test-kit').then((m)
 
 import { storage } from '@/kit'
 import { $, $$, closeApp, openAbove, until } from '../test-support/product-page-kit'
+import { preloadPages } from '@/test-support/page-test-kit'
+
+await preloadPages('seller/product/select-countries')
 
 beforeEach(() => {
   ui.showToast.mockClear()

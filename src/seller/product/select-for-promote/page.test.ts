@@ -11,9 +11,11 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 )
 
 import type { RequestConfig } from '@/dovel/request/types'
-import { deferred } from '@/test-support/page-test-kit'
+import { deferred, preloadPages } from '@/test-support/page-test-kit'
 import { $, $$, atRest, closeApp, handlers, openAbove, sent, topPage, typeInto, until } from '../test-support/product-page-kit'
 import { PAGE, productRow, servePromoteReads } from '../test-support/promote-reads'
+
+await preloadPages('seller/product/select-for-promote')
 
 
 beforeEach(() => {

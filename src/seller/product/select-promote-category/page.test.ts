@@ -12,6 +12,9 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 
 import { $, $$, closeApp, openAbove, routes, until } from '../test-support/product-page-kit'
 import { servePromoteReads } from '../test-support/promote-reads'
+import { preloadPages } from '@/test-support/page-test-kit'
+
+await preloadPages('seller/product/promote', 'seller/product/select-promote-category')
 
 const toasts = () => ui.showToast.mock.calls.map(([o]) => (o as { title: string }).title)
 
