@@ -14,6 +14,7 @@ import { resetStackForTests } from '@/kit/stack'
 import { back, go } from '@/dovel/router'
 import { useModalStore } from '@/dovel/store/modal'
 import DLayout from './d-layout.vue'
+import DShareModal from '@/dovel/components/d-share-modal/d-share-modal.vue'
 import { overlaysLoading } from '@/dovel/components/overlay-loads'
 
 vi.mock('@/dovel/router', async (importOriginal) => ({
@@ -99,6 +100,15 @@ describe('app-wide popups across the page stack', () => {
     close()
     await settle()
     expect(shown(selector)).toHaveLength(0)
+  })
+
+  it("the share sheet shares the page's own share info, read when the sheet opens", async () => {
+    await startStack()
+    const sheetInfo = () => wrapper!.findAllComponents(DShareModal).map((c) => c.props('shareInfo') as { query?: string })
+    expect(sheetInfo().every((info) => info.query === undefined)).toBe(true)
+    useModalStore().share = true
+    await settle()
+    await waitFor(() => expect(sheetInfo()).toEqual([expect.objectContaining({ query: expect.stringMatching(/^spm=/) })]))
   })
 
   it('the login popup stacks at 300, above the page bars and the default popups', async () => {
