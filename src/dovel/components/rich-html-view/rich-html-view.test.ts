@@ -125,6 +125,13 @@ describe('safeStyle', () => {
   ])('%s → %s', (input, out) => {
     expect(safeStyle(input)).toBe(out)
   })
+
+  it('judges a declaration met again as the first time, on every element of a document', () => {
+    const cell = '<td style="position: fixed; color: red">a</td>'
+    const html = sanitizeHtml(`<table><tbody><tr>${cell}${cell}${cell}</tr></tbody></table>`)
+    expect(html.match(/style="color: red"/g)).toHaveLength(3)
+    expect(html).not.toContain('position')
+  })
 })
 
 describe('externalLink', () => {

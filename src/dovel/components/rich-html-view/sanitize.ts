@@ -63,10 +63,27 @@ function parsedDeclaration(declaration: string): { name: string; value: string }
   return out
 }
 
-function safeDeclaration(declaration: string): boolean {
+function judgedDeclaration(declaration: string): boolean {
   if (!declaration || opaque(declaration) || UNSAFE_VALUE.test(declaration)) return false
   const parsed = parsedDeclaration(declaration)
   return parsed.length > 0 && parsed.every((d) => !UNSAFE_PROPERTIES.has(d.name) && !UNSAFE_VALUE.test(d.value))
+}
+
+/**
+ * The verdicts on declarations already judged: a document repeats the same few
+ * styles on every paragraph and cell, and each judgement is a parse by the browser.
+ */
+const verdicts = new Map<string, boolean>()
+const VERDICTS_KEPT = 1000
+
+function safeDeclaration(declaration: string): boolean {
+  let verdict = verdicts.get(declaration)
+  if (verdict === undefined) {
+    verdict = judgedDeclaration(declaration)
+    if (verdicts.size >= VERDICTS_KEPT) verdicts.clear()
+    verdicts.set(declaration, verdict)
+  }
+  return verdict
 }
 
 const CONFIG: Config = {
