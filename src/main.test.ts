@@ -1,6 +1,7 @@
 // The start-up on a phone: the login tokens come out of the secure store (its
 // plug-in faked at its module boundary) before the App root and its stores read them.
 import { describe, expect, it, vi } from 'vitest'
+import { waitFor } from '@/test-support/wait'
 
 const fake = vi.hoisted(() => {
   ;(window as unknown as { Capacitor: unknown }).Capacitor = { isNativePlatform: () => true, getPlatform: () => 'android' }
@@ -40,12 +41,12 @@ describe('the start-up on a phone', () => {
     // loaded ahead, so that a busy machine does not stretch the start-up past its waiting limit
     await import('./kit/secure-store')
     await import('./main')
-    await vi.waitFor(() => expect(fake.SecureStorage.getItem.mock.calls.map((c) => c[0]).sort()).toEqual(['refresh-token', 'token']))
+    await waitFor(() => expect(fake.SecureStorage.getItem.mock.calls.map((c) => c[0]).sort()).toEqual(['refresh-token', 'token']))
     expect(fake.seen).toEqual([])
     expect(document.querySelector('.app-root')).toBeNull()
 
     fake.answer()
-    await vi.waitFor(() => expect(document.querySelector('.app-root')).not.toBeNull())
+    await waitFor(() => expect(document.querySelector('.app-root')).not.toBeNull())
     expect(fake.seen).toEqual([['acc-1', true]])
   })
 })

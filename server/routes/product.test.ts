@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { testServer, type TestServer } from '../testing.ts'
 import { DEMO_PRODUCT_COUNT, FIRST_SHOP_CATEGORY_ID, seedManyProducts } from './product.ts'
 import { ADDED_DEMO_PRODUCTS } from './sales-bill.ts'
@@ -183,16 +183,33 @@ describe('shelf, labels and print tasks', () => {
 })
 
 describe('many products', () => {
-  it('pages 3000 products quickly', async () => {
+  it('pages 3000 products through the member and time index, without sorting the catalogue', async () => {
     const t = await testServer()
     try {
       seedManyProducts(t.db, 1, 3000)
       const token = (await t.login('13800000000')).accessToken
-      const started = performance.now()
+      // the plan of every ordered product read the page makes, taken with its own arguments
+      const plans: string[] = []
+      const prepare = t.db.prepare.bind(t.db)
+      const spy = vi.spyOn(t.db, 'prepare').mockImplementation((sql: string) => {
+        const statement = prepare(sql)
+        if (!/FROM product_spu WHERE .* ORDER BY/s.test(sql)) return statement
+        const all = statement.all.bind(statement)
+        return Object.assign(statement, {
+          all: (...args: unknown[]) => {
+            const steps = prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[]
+            plans.push(steps.map((s) => s.detail).join('; '))
+            return all(...args)
+          },
+        })
+      })
       const res = await t.call('GET', '/seller/product/spu/page?pageNo=50&pageSize=30&excludeRecycleBin=true&status=1', { token })
-      expect(performance.now() - started).toBeLessThan(500)
+      spy.mockRestore()
       expect(res.data.list).toHaveLength(30)
       expect(res.data.total).toBeGreaterThan(1000)
+      expect(plans).toHaveLength(1)
+      expect(plans[0]).toMatch(/USING INDEX product_spu_member_time/)
+      expect(plans[0]).not.toMatch(/TEMP B-TREE/)
     } finally {
       await t.close()
     }

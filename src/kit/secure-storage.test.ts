@@ -1,7 +1,7 @@
 // The login tokens on a phone: the secure store plug-in faked at its module
 // boundary (a keychain that outlives a restart of the app).
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { realTick } from '@/test-support/wait'
+import { realTick, waitFor } from '@/test-support/wait'
 
 const fake = vi.hoisted(() => {
   ;(window as unknown as { Capacitor: unknown }).Capacitor = { isNativePlatform: () => true, getPlatform: () => 'android' }
@@ -55,12 +55,12 @@ async function launch() {
 /** the secure store has been idle for a few looks in a row: the queued changes have all landed */
 async function settled() {
   let idle = 0
-  await vi.waitFor(
+  await waitFor(
     () => {
       idle = fake.io.busy === 0 ? idle + 1 : 0
       expect(idle).toBeGreaterThan(3)
     },
-    { timeout: 3000, interval: 5 },
+    { interval: 5 },
   )
 }
 
@@ -175,7 +175,7 @@ describe('the start-up read', () => {
     let read = false
     const ready = keepInSecureStore(SECRETS).then(() => (read = true))
     // the read has been asked and is held: the start-up waits for it
-    await vi.waitFor(() => expect(fake.SecureStorage.getItem).toHaveBeenCalled())
+    await waitFor(() => expect(fake.SecureStorage.getItem).toHaveBeenCalled())
     await realTick()
     expect([read, storage.get('token')]).toEqual([false, undefined])
     answer()

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { waitFor } from '@/test-support/wait'
 
 // the UI layer's own code cannot be had at first (offline), then can
 const mount = vi.hoisted(() => vi.fn())
@@ -17,7 +18,7 @@ describe('a toast while the UI layer cannot load', () => {
     })
     vi.useFakeTimers()
     showToast({ title: '页面加载失败，请稍后重试' })
-    await vi.waitFor(() => expect(plain()?.textContent).toBe('页面加载失败，请稍后重试'))
+    await waitFor(() => expect(plain()?.textContent).toBe('页面加载失败，请稍后重试'))
     expect(plain()?.getAttribute('role')).toBe('alert')
     expect(uiState.toast).toBeNull()
     vi.advanceTimersByTime(1600)

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { waitFor } from '@/test-support/wait'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 
@@ -19,12 +20,12 @@ describe('an overlay whose code loads on first open', () => {
     expect(load).not.toHaveBeenCalled()
 
     show.value = true
-    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(LOAD_FAILED_TEXT))
+    await waitFor(() => expect(toast).toHaveBeenCalledWith(LOAD_FAILED_TEXT))
     expect(show.value).toBe(false)
     expect(owner.find('.sheet').exists()).toBe(false)
 
     show.value = true
-    await vi.waitFor(() => expect(owner.find('.sheet').text()).toBe('open'))
+    await waitFor(() => expect(owner.find('.sheet').text()).toBe('open'))
     expect(load).toHaveBeenCalledTimes(2)
     expect(toast).toHaveBeenCalledTimes(1)
     show.value = false

@@ -66,6 +66,8 @@ describe('contract detail', () => {
   // (the sanitising itself is tested under jsdom, beside the generation drawer)
   it('shows a filled template in the rich-text view instead of the built-in text', async () => {
     await openDetail({ templateContent: '<p>编号${contractNo}，${shopName}</p>', shop: { name: 'A&B<公司>' } })
+    // the document view is its own chunk: it may come a moment after the page is at rest
+    await until(() => inPage('.rich-html-view'))
     const view = inPage('.rich-html-view')!
     expect(view.textContent).toContain('编号HT0005，A&B<公司>')
     expect(inPage('.builtin')).toBeNull()

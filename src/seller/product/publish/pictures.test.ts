@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { waitFor } from '@/test-support/wait'
 import { reactive } from 'vue'
 import { MAX_PICTURES, emptyForm, type PublishForm } from './rules'
 import { createPictures, type PictureDeps } from './pictures'
@@ -63,7 +64,7 @@ describe('picking pictures', () => {
       uploadFile: vi.fn(() => new Promise((r) => (answer = r))) as unknown as PictureDeps['uploadFile'],
     })
     const picking = pictures.addPictures()
-    await vi.waitFor(() => expect(pictures.uploading.value).toBe(1))
+    await waitFor(() => expect(pictures.uploading.value).toBe(1))
     let settled = false
     const waiting = pictures.settled().then(() => (settled = true))
     await Promise.resolve()
