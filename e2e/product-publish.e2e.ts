@@ -63,6 +63,9 @@ describe('the product editor and detail page', () => {
       await toastSays(p, '成本价格式不正确，最多5位整数、2位小数')
       expect(p.calls.filter((c) => c.path === '/seller/product/spu/create')).toHaveLength(0)
       await editor.locator('input[name="costPrice"]').fill('8.5')
+      // the cards below the first screen: reached through their tab
+      await editor.locator('.publish__tab', { hasText: '规格信息' }).tap()
+      await editor.locator('input[name="quantity"]').fill('20')
 
       await editor.locator('.publish__choose').nth(1).tap()
       const shop = top(p, 'seller/product/select-category')
@@ -80,7 +83,7 @@ describe('the product editor and detail page', () => {
       const saved = JSON.parse(product.fields) as Record<string, any>
       expect(product.status).toBe(0)
       expect(saved.skus).toHaveLength(1)
-      expect(saved.skus[0].price).toBe(1250)
+      expect(saved.skus[0]).toMatchObject({ price: 1250, stock: 20 })
       expect(saved.costPrice).toBe(850)
       expect(saved).toMatchObject({ name: '演示保温杯', categoryName: '日用百货 > 厨房用品 > 保温杯', sourceType: 'custom', address: '北京' })
       expect([product.category_id, product.shop_category_id]).toEqual([213, 101])

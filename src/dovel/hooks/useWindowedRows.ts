@@ -52,14 +52,18 @@ export function useWindowedRows(options: {
     placed.value = true
   }
 
-  let pending = false
-  /** reads where the list stands once the next frame has painted (after the list or what is above it changed) */
+  /** the newest read asked for: an older one still waiting gives way to it */
+  let asked = 0
+  /**
+   * reads where the list stands once the next frame has painted (after the
+   * list or what is above it changed). A read asked for earlier, whose frame
+   * painted before the latest change, does not run: it would lay out the
+   * changed page (the first rows, say) before their frame is painted.
+   */
   function update() {
-    if (pending) return
-    pending = true
+    const mine = ++asked
     afterNextPaint(() => {
-      pending = false
-      measure()
+      if (mine === asked) measure()
     })
   }
 

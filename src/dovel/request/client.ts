@@ -72,6 +72,10 @@ function httpClient(): Promise<HttpClient> {
         timeout: manifest.networkTimeout.request,
         // lists go as repeated keys: times=a&times=b
         paramsSerializer: { indexes: null },
+        // the server knows the seller by the token header, never by a cookie: no cookie is read for a
+        // call (the browser's cookie store answers a read some turns later, which held every call back
+        // until the page on its way had painted)
+        withXSRFToken: false,
       })
       http.interceptors.request.use(beforeSend)
       // the chain resolves with the answer's body, not with the response
