@@ -51,9 +51,10 @@ describe('bill list', () => {
       await fresh.locator('.bill-card__button', { hasText: '生成报价' }).tap()
       await toastSays(p, '报价单已生成')
       await expect.poll(() => list.locator('.bill-index__flow-tab.is-active').textContent()).toMatch(/^生成报价/)
+      // the tab turns at once, the list once its first page under it has come: until then the card still says 新
       const quoted = list.locator('.bill-card', { hasText: orderNo })
       await quoted.waitFor({ state: 'visible' })
-      await expect(quoted.locator('.bill-card__tag').textContent()).resolves.toBe('生成报价')
+      await expect.poll(() => quoted.locator('.bill-card__tag').textContent()).toBe('生成报价')
 
       // open it: the detail names the stage 生成报价单
       await quoted.locator('.bill-card__no').tap()

@@ -27,7 +27,8 @@ describe('bill blocks', () => {
   it('draws a new page without drawing the blocks already shown again', async () => {
     const list = ref<BillGenie[]>(bills(1, 20))
     const blocks = stableChunks(list, 10)
-    const w = mount(defineComponent({ setup: () => () => h(BillBlocks, { blocks: blocks.value }) }))
+    const windowed = { drawn: blocks, start: ref(0), before: ref(0), after: ref(0) }
+    const w = mount(defineComponent({ setup: () => () => h(BillBlocks, { windowed }) }))
     expect(w.findAll('.card')).toHaveLength(20)
     list.value = [...list.value, ...bills(21, 20)]
     await nextTick()

@@ -8,7 +8,7 @@
  * the list's place has been read, after the first cards have painted, only
  * the blocks the screen can show are drawn, none beyond it.
  */
-import { computed, onMounted, ref, shallowRef, watch, type ComponentPublicInstance, type Ref } from 'vue'
+import { computed, getCurrentScope, onMounted, onScopeDispose, ref, shallowRef, watch, type ComponentPublicInstance, type Ref } from 'vue'
 import { afterNextPaint, getElementRect, getSystemInfoSync, onPageScroll, onShow } from '@/kit'
 
 export interface BlockWindow {
@@ -75,17 +75,65 @@ export function useWindowedBlocks<B extends readonly unknown[]>(options: {
   /** whether the list's place has been read: before that, the screen's blocks only */
   const placed = ref(false)
   const range = computed(() => blockWindow(listTop.value, viewHeight, blockHeights.value, placed.value ? overscan : 0))
-  const drawn = shallowRef<B[]>([])
+  /**
+   * The blocks drawn, from `start` to `end`: a scroll that moves the window
+   * draws the blocks it brings in at once and takes those it leaves behind
+   * away in the next task, so that no one task both builds and tears down.
+   */
+  const shown = shallowRef(spanOf(range.value))
+  let trim: ReturnType<typeof setTimeout> | undefined
+  function stopTrim() {
+    if (trim !== undefined) clearTimeout(trim)
+    trim = undefined
+  }
   watch(
     [blocks, range],
+    ([, next], [oldBlocks]) => {
+      stopTrim()
+      const was = shown.value
+      const wanted = spanOf(next)
+      const kept = oldBlocks === blocks.value || sameStart(oldBlocks, blocks.value, was.end)
+      if (kept && wanted.start < was.end && was.start < wanted.end) {
+        const union = { start: Math.min(was.start, wanted.start), end: Math.max(was.end, wanted.end) }
+        setShown(union)
+        if (union.start !== wanted.start || union.end !== wanted.end) {
+          trim = setTimeout(() => {
+            trim = undefined
+            setShown(spanOf(range.value))
+          }, 0)
+        }
+      } else setShown(wanted)
+    },
+  )
+  if (getCurrentScope()) onScopeDispose(stopTrim)
+
+  function setShown(span: Span) {
+    const was = shown.value
+    if (span.start !== was.start || span.end !== was.end) shown.value = span
+  }
+  const drawn = shallowRef<B[]>([])
+  watch(
+    [blocks, shown],
     () => {
-      const { start, end } = range.value
+      const { start, end } = shown.value
       const next = blocks.value.slice(start, end)
       const before = drawn.value
       if (next.length !== before.length || next.some((b, i) => b !== before[i])) drawn.value = next
     },
     { immediate: true },
   )
+  /** the room the blocks above and below those drawn take */
+  const room = computed(() => {
+    const { start, end } = shown.value
+    const h = blockHeights.value
+    let before = 0
+    let after = 0
+    for (let i = 0; i < h.length; i++) {
+      if (i < start) before += h[i]
+      else if (i >= end) after += h[i]
+    }
+    return { before, after }
+  })
 
   /** reads where the list stands and the heights of the blocks drawn */
   function measure() {
@@ -136,9 +184,23 @@ export function useWindowedBlocks<B extends readonly unknown[]>(options: {
 
   return {
     drawn,
-    start: computed(() => range.value.start),
-    before: computed(() => range.value.before),
-    after: computed(() => range.value.after),
+    start: computed(() => shown.value.start),
+    before: computed(() => room.value.before),
+    after: computed(() => room.value.after),
     blockRef,
   }
+}
+
+interface Span {
+  start: number
+  end: number
+}
+
+const spanOf = ({ start, end }: BlockWindow): Span => ({ start, end })
+
+/** whether `next` begins with the same first `count` blocks as `before` (a page added at the end) */
+function sameStart<B>(before: readonly B[] | undefined, next: readonly B[], count: number): boolean {
+  if (!before || before.length < count || next.length < count) return false
+  for (let i = 0; i < count; i++) if (before[i] !== next[i]) return false
+  return true
 }
