@@ -48,7 +48,8 @@ const standIn = process.env.STANDIN_URL ?? `http://127.0.0.1:${process.env.PORT 
 export default defineConfig({
   base: './',
   plugins: [
-    vue(),
+    // every component is written with `setup`: the runtime carries no Options API code, and mounting a component skips it
+    vue({ features: { optionsAPI: false } }),
     staticFolder(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     iconFontFile(fileURLToPath(new URL('./node_modules/.cache/quorvik', import.meta.url))),
