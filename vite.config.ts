@@ -53,10 +53,12 @@ export default defineConfig({
     staticFolder(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     iconFontFile(fileURLToPath(new URL('./node_modules/.cache/quorvik', import.meta.url))),
-    // the manifest's entry page; the page table, the stores and the template module are asked for by every start
+    // the manifest's entry page; the page table, the stores and the template module are asked for by every start;
+    // the pages of the page table are compiled as their code streams in
     firstPagePreload({
       page: 'src/pages/index/index.vue',
       alsoFetch: ['src/page-table.ts', 'src/dovel/request/stores.ts', 'src/dovel/api/promotion/diy.ts'],
+      pageTable: 'src/page-table.ts',
     }),
   ],
   resolve: {
