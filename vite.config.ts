@@ -48,14 +48,17 @@ const standIn = process.env.STANDIN_URL ?? `http://127.0.0.1:${process.env.PORT 
 export default defineConfig({
   base: './',
   plugins: [
-    vue(),
+    // every component is written with `setup`: the runtime carries no Options API code, and mounting a component skips it
+    vue({ features: { optionsAPI: false } }),
     staticFolder(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     iconFontFile(fileURLToPath(new URL('./node_modules/.cache/quorvik', import.meta.url))),
-    // the manifest's entry page; the page table, the stores and the template module are asked for by every start
+    // the manifest's entry page; the page table, the stores and the template module are asked for by every start;
+    // the pages of the page table are compiled as their code streams in
     firstPagePreload({
       page: 'src/pages/index/index.vue',
       alsoFetch: ['src/page-table.ts', 'src/dovel/request/stores.ts', 'src/dovel/api/promotion/diy.ts'],
+      pageTable: 'src/page-table.ts',
     }),
   ],
   resolve: {

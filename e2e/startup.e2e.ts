@@ -2,8 +2,9 @@
  * A fast start, and nothing lost for it:
  * - the built index.html names the entry page's chunks and style sheets, so
  *   they load beside the entry chunk; the entry page's code holds no other
- *   page and no shell popup; the code that runs at every start carries the
- *   compile hint (and no other chunk does); the icon font is a file of its own;
+ *   page and no shell popup; the code that runs at every start and each
+ *   page's own code carry the compile hint (no other chunk does); the icon
+ *   font is a file of its own;
  * - a logged-in start sends no identical read while the same read is still
  *   in flight (counted at the stand-in, whose answers are slowed down);
  * - the login popup, whose code now loads when it opens, still opens at once
@@ -90,13 +91,20 @@ describe('the built index.html', () => {
     }
   })
 
-  it('marks the code of every start, and only that, to be compiled as it streams in', () => {
+  it("marks the code of every start and every page's own code, and only that, to be compiled as it streams in", () => {
     const startFiles = new Set([entryScript!, ...preloaded])
     for (const key of atStart) expect(startFiles, `${key} is loaded by index.html`).toContain(chunks[key].file)
+    // each page of the manifest with what it imports statically; what a page loads later (overlays, device kits) is not
+    const pageKeys = chunks['src/page-table.ts'].dynamicImports ?? []
+    expect(pageKeys).toHaveLength(manifest.pages.length)
+    const pageFiles = new Set<string>()
+    for (const page of pageKeys) for (const key of staticGraph(page)) pageFiles.add(chunks[key].file)
+    const lazy = ['src/dovel/components/d-auth-modal/d-auth-modal.vue', 'node_modules/axios/index.js'].map((k) => chunks[k].file)
+    for (const file of lazy) expect(pageFiles.has(file) || startFiles.has(file), `${file} is a page's own code`).toBe(false)
     for (const c of Object.values(chunks)) {
       if (!c.file.endsWith('.js')) continue
       const hinted = readFileSync(join(dist, c.file), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n')
-      expect(hinted, `${c.file} carries the hint`).toBe(startFiles.has(c.file))
+      expect(hinted, `${c.file} carries the hint`).toBe(startFiles.has(c.file) || pageFiles.has(c.file))
     }
   })
 

@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { COMPILE_HINT, firstPageFiles, mapOneLineDown, rewriteIconFont, startUpChunks, withCompileHint, type BundleInfo, type ChunkInfo } from './vite-plugins'
+import { COMPILE_HINT, firstPageFiles, mapOneLineDown, pageChunks, rewriteIconFont, startUpChunks, withCompileHint, type BundleInfo, type ChunkInfo } from './vite-plugins'
 
 const chunk = (fileName: string, facade: string | null, imports: string[] = [], css: string[] = [], isEntry = false, assets: string[] = []): ChunkInfo => ({
   type: 'chunk',
@@ -50,6 +50,30 @@ describe('what index.html names for the first page', () => {
       'assets/workbench.js',
       'assets/stores.js',
     ])
+  })
+})
+
+describe("the pages' code, compiled as it streams in", () => {
+  const loads = (c: ChunkInfo, dynamicImports: string[]): ChunkInfo => ({ ...c, dynamicImports })
+  const bundle = bundleOf(
+    chunk('assets/index.js', '/app/index.html', ['assets/runtime.js'], [], true),
+    chunk('assets/runtime.js', null),
+    loads(chunk('assets/page-table.js', '/app/src/page-table.ts'), ['assets/workbench.js', 'assets/list.js']),
+    chunk('assets/workbench.js', '/app/src/pages/index/index.vue', ['assets/index.js']),
+    loads(chunk('assets/list.js', '/app/src/seller/product/index.vue', ['assets/index.js', 'assets/rows.js']), ['assets/poster.js']),
+    chunk('assets/rows.js', null, ['assets/runtime.js']),
+    chunk('assets/poster.js', '/app/src/dovel/components/d-share-modal/poster.vue', ['assets/recorder.js']),
+    chunk('assets/recorder.js', null),
+  )
+
+  it('are the chunks the page table loads with what they import; what a page loads later is left out', () => {
+    expect(new Set(pageChunks(bundle, 'src/page-table.ts'))).toEqual(
+      new Set(['assets/runtime.js', 'assets/index.js', 'assets/workbench.js', 'assets/rows.js', 'assets/list.js']),
+    )
+  })
+
+  it('are none without a page table', () => {
+    expect(pageChunks(bundle, 'src/none.ts')).toEqual([])
   })
 })
 

@@ -6,7 +6,11 @@
  *   runs at every start (the entry chunk, the first page and what they
  *   import) carries a compile hint, so that the browser compiles its
  *   functions while the file streams in rather than one by one on the main
- *   thread as each is first called.
+ *   thread as each is first called. Every page's own code (the chunks the
+ *   page table loads, with what they import) carries the hint too: a page's
+ *   code is loaded ahead in idle moments, and compiled then, so that the tap
+ *   that opens it runs its first render instead of compiling it function by
+ *   function. Code a page loads later (overlays, device kits) compiles lazily.
  * - `iconFontFile`: the component library's icon font becomes a file of its
  *   own, fetched only when an icon is drawn, instead of 25 kB of base64
  *   inside the style sheet that blocks the first paint.
@@ -22,6 +26,7 @@ export interface ChunkInfo {
   facadeModuleId: string | null
   isEntry: boolean
   imports: string[]
+  dynamicImports?: string[]
   viteMetadata?: { importedCss: Set<string>; importedAssets?: Set<string> }
 }
 export type BundleInfo = Record<string, ChunkInfo | { type: 'asset'; fileName: string }>
@@ -93,6 +98,19 @@ export function startUpChunks(bundle: BundleInfo, firstPage: string, alsoFetch: 
   return [...staticGraph(bundle, entry).keys(), ...firstPageFiles(bundle, firstPage, alsoFetch).js]
 }
 
+/** the chunks of every page that the page table loads: each page's own chunk and what it imports statically */
+export function pageChunks(bundle: BundleInfo, pageTable: string): string[] {
+  const table = chunkOf(bundle, pageTable)
+  if (!table) return []
+  const into = new Map<string, ChunkInfo>()
+  const seen = new Set<string>()
+  for (const name of table.dynamicImports ?? []) {
+    const c = bundle[name]
+    if (c?.type === 'chunk') staticGraph(bundle, c, into, seen)
+  }
+  return [...into.keys()]
+}
+
 /** a chunk's code with the compile hint as its first line */
 export function withCompileHint(code: string): string {
   return code.startsWith(COMPILE_HINT) ? code : `${COMPILE_HINT}\n${code}`
@@ -105,7 +123,7 @@ export function mapOneLineDown(mapText: string): string {
   return JSON.stringify(map)
 }
 
-export function firstPagePreload(opts: { page: string; alsoFetch?: string[] }): Plugin {
+export function firstPagePreload(opts: { page: string; alsoFetch?: string[]; pageTable?: string }): Plugin {
   let base = './'
   return {
     name: 'quorvik-first-page-preload',
@@ -117,7 +135,9 @@ export function firstPagePreload(opts: { page: string; alsoFetch?: string[] }): 
       // after the build has put its own first lines (the preload list) into the chunks
       order: 'post',
       handler(_options, bundle) {
-        for (const name of startUpChunks(bundle, opts.page, opts.alsoFetch)) {
+        const hinted = new Set(startUpChunks(bundle, opts.page, opts.alsoFetch))
+        if (opts.pageTable) for (const name of pageChunks(bundle, opts.pageTable)) hinted.add(name)
+        for (const name of hinted) {
           const c = bundle[name]
           if (c?.type !== 'chunk' || c.code.startsWith(COMPILE_HINT)) continue
           c.code = withCompileHint(c.code)

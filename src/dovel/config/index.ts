@@ -23,7 +23,10 @@ export const linkAddress: string = env.VITE_LINK_ADDRESS || serverAddress
 export const appVersion: string = version
 
 export const startBanner = `[Quorvik ${appVersion}]  ${linkAddress}`
-console.log(startBanner)
+// Written from a callback of its own, just after the app's code has loaded, not from the module's own
+// code: with a debugger attached a log line takes its caller's stack, and the engine then reads the
+// positions of the caller's whole file again, here the whole entry chunk (some 45 ms at 4x CPU).
+queueMicrotask(() => console.log(startBanner))
 
 /**
  * scheme and host in front of "/product/<id>" in a copied product link; a
