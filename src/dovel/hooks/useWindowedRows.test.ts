@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 
 // the frames are run by hand: each queued callback stands for "after the next paint"
-const frames = vi.hoisted(() => ({ queue: [] as (() => void)[], reads: 0, top: 0 }))
+const frames = vi.hoisted(() => ({ queue: [] as (() => void)[], reads: 0, top: 0, scrolls: [] as (() => void)[] }))
 vi.mock('@/kit', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/kit')>()),
   afterNextPaint: (cb: () => void) => void frames.queue.push(cb),
@@ -12,7 +12,7 @@ vi.mock('@/kit', async (importOriginal) => ({
     return { top: frames.top, left: 0, width: 375, height: 0, bottom: frames.top, right: 375 }
   },
   getSystemInfoSync: () => ({ windowHeight: 800 }),
-  onPageScroll: () => {},
+  onPageScroll: (cb: () => void) => void frames.scrolls.push(cb),
   onShow: () => {},
 }))
 
@@ -61,6 +61,27 @@ describe('useWindowedRows: reading the list’s place', () => {
     while (frames.queue.length) paint()
     expect(frames.reads).toBe(1)
     expect(windowed().range.value).toEqual({ start: 0, end: 9 })
+    wrapper.unmount()
+  })
+
+  it('reads a scroll once its frame has painted, never while the page scrolls, and the latest scroll wins', async () => {
+    frames.queue.length = 0
+    frames.scrolls.length = 0
+    frames.top = 0
+    const { count, windowed, wrapper } = mountList()
+    count.value = 300
+    await nextTick()
+    while (frames.queue.length) paint()
+    frames.reads = 0
+    // three scroll events before a frame paints: none reads the layout, one read follows the paint
+    for (const top of [-1000, -2000, -3000]) {
+      frames.top = top
+      for (const scrolled of frames.scrolls) scrolled()
+    }
+    expect(frames.reads).toBe(0)
+    while (frames.queue.length) paint()
+    expect(frames.reads).toBe(1)
+    expect(windowed().range.value).toEqual({ start: 27, end: 41 })
     wrapper.unmount()
   })
 })

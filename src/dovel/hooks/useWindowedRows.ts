@@ -2,11 +2,14 @@
  * Windowing for a long list of rows of one height inside a page that scrolls
  * as a whole: only the rows near the screen are drawn, between two spacers
  * that keep the list's full height. Built on the kit's page scroll hook and
- * element rectangles. The list's place on the screen is read while the page
- * scrolls and after a frame has painted, never while the page is being
- * drawn: until it is known the list counts as standing at the screen's top,
- * which draws every row the screen can show, and no more: the rows beyond the
- * screen follow once the place is read, after the first rows have painted.
+ * element rectangles. The list's place on the screen is read only after a
+ * frame has painted, a scroll's too, never while the page is being drawn or
+ * scrolled: a read then would lay the page out once more in that frame, and
+ * the rows it brings in are drawn in a task of their own, with the overscan
+ * covering the frame they come after. Until it is known the list counts as
+ * standing at the screen's top, which draws every row the screen can show,
+ * and no more: the rows beyond the screen follow once the place is read,
+ * after the first rows have painted.
  */
 import { computed, onMounted, ref, watch, type Ref } from 'vue'
 import { afterNextPaint, getElementRect, getSystemInfoSync, onPageScroll, onShow } from '@/kit'
@@ -67,7 +70,8 @@ export function useWindowedRows(options: {
     })
   }
 
-  onPageScroll(measure)
+  // a scroll is read once its frame has painted, as any other change
+  onPageScroll(update)
   onShow(update)
   onMounted(update)
   watch([options.count, options.rowHeight], update)

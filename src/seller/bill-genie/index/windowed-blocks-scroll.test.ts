@@ -36,26 +36,32 @@ async function scrollTo(top: number) {
   for (const cb of place.scrolls) cb()
   await nextTick()
 }
+/** the frame painted: what waited for it runs, and the screen follows */
+async function painted() {
+  await realTick()
+  await nextTick()
+}
 
 describe('the bill list window while scrolling', () => {
-  it('draws the blocks a scroll brings in at once and takes those it left behind away in the next task', async () => {
+  it('reads a scroll after its frame has painted, draws the blocks it brings in at once and takes those it left behind away in the next task', async () => {
     place.top = 0
     place.scrolls.length = 0
     const { drawn } = windowedList()
-    await realTick()
-    await nextTick()
+    await painted()
     expect(drawn()).toEqual({ first: 0, count: 4, before: 0 })
 
+    // the scroll itself changes nothing: the frame it is in only paints
     await scrollTo(-440)
-    // the blocks that came in are there, the two above still drawn, with no room left for them
+    expect(drawn()).toEqual({ first: 0, count: 4, before: 0 })
+    // read after that paint: the blocks that came in are there, the two above still drawn, with no room left for them
+    await painted()
     expect(drawn()).toEqual({ first: 0, count: 6, before: 0 })
-    await realTick()
-    await nextTick()
+    await painted()
     expect(drawn()).toEqual({ first: 2, count: 4, before: 440 })
 
     // a jump far down replaces the blocks at once: nothing is kept that the screen no longer meets
     await scrollTo(-4400)
+    await painted()
     expect(drawn()).toEqual({ first: 20, count: 4, before: 4400 })
   })
-
 })

@@ -173,7 +173,9 @@ export function useWindowedBlocks<B extends readonly unknown[]>(options: {
   watch(drawn, measureAfterPaint, { flush: 'post' })
   onMounted(measureAfterPaint)
   onShow(measureAfterPaint)
-  onPageScroll(measure)
+  // a scroll is read once its frame has painted: read in the scroll, the page would be laid out
+  // twice in that frame, and the blocks it brings in are drawn in a task of their own
+  onPageScroll(measureAfterPaint)
 
   /** the template's ref of the block drawn at `index` of the whole list */
   function blockRef(index: number, el: Element | ComponentPublicInstance | null) {
