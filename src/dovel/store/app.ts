@@ -9,7 +9,7 @@ import { getCurrentPages, getLaunchQuery } from '@/kit'
 import { linkAddress, serverAddress } from '@/dovel/config'
 import { checkNetwork } from '@/dovel/platform/device'
 import { error as reportStartupError, onStartupRetry } from '@/dovel/router/startup'
-import { persistTo } from './persist'
+import { persistTo, withSnapshot } from './persist'
 import { hasStoredToken } from './token'
 import { useModalStore } from './modal'
 import { readTemplateThemeWith, useSysStore } from './sys'
@@ -150,8 +150,11 @@ export interface AppState {
   shopId: string | number | null
 }
 
+/** the store's snapshot: its key and the fields kept */
+const persist = persistTo('app-store')
+
 export const useAppStore = defineStore('app', {
-  state: (): AppState => ({
+  state: (): AppState => withSnapshot(persist, {
     paramsForTabbar: {},
     info: { name: '', logo: '', version: '', copyright: '', copytime: '', cdnurl: '', filesystem: '' },
     platform: {
@@ -217,7 +220,7 @@ export const useAppStore = defineStore('app', {
       this.shopId = null
     },
   },
-  persist: persistTo('app-store'),
+  persist,
 })
 
 // What the pieces below the app store need of it, handed over as it loads so that

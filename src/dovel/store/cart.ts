@@ -6,7 +6,7 @@
 import { defineStore } from 'pinia'
 import { addCart, deleteCart, getCartList, updateCartCount, updateCartSelected } from '@/dovel/api/trade/cart'
 import type { CartItem } from '@/dovel/api/types'
-import { persistTo } from './persist'
+import { persistTo, withSnapshot } from './persist'
 
 export type CartLineId = number
 
@@ -44,8 +44,11 @@ interface ApiAnswer {
 
 const succeeded = (res: ApiAnswer | false | undefined): boolean => Boolean(res) && (res as ApiAnswer).code === 0
 
+/** the store's snapshot: its key and the fields kept */
+const persist = persistTo('cart-store')
+
 export const useCartStore = defineStore('cart', {
-  state: () => ({
+  state: () => withSnapshot(persist, {
     /** the valid lines, then the invalid ones */
     list: [] as CartLine[],
     shopGroups: [] as CartShopGroup[],
@@ -132,5 +135,5 @@ export const useCartStore = defineStore('cart', {
       this.totalPriceSelected = 0
     },
   },
-  persist: persistTo('cart-store'),
+  persist,
 })

@@ -1,9 +1,9 @@
 /**
  * The app's shared stores. Each persistent store keeps its snapshot in the
  * kit storage under its own key ("user-store", "app-store", "sys-store",
- * "modal-store", "seller-store", "cart-store"); the persistence plugin that
- * main.ts installs reads and writes it through the storage adapter of each
- * store's `persist` option.
+ * "modal-store", "seller-store", "cart-store"): each store's `state` reads
+ * it (`withSnapshot`), and the persistence plugin that main.ts installs
+ * writes it through the storage adapter of the store's `persist` option.
  */
 export { useUserStore } from './user'
 export { useAppStore, loadPageTemplate } from './app'
@@ -13,7 +13,7 @@ export { useSellerStore, reviewStatusText } from './seller'
 export { useCertificationStore } from './certification'
 export { useRoleStore } from './role'
 export { useCartStore } from './cart'
-export { kitStorage, persistTo } from './persist'
+export { kitStorage, persistTo, withSnapshot } from './persist'
 
 export type { UserInfo } from './user'
 export type { AppInfo, PageTemplate, ShareMethod, ShareSettings } from './app'

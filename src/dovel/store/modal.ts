@@ -6,7 +6,7 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { showToast } from '@/kit'
 import { sendSmsCode } from '@/dovel/api/member/auth'
-import { persistTo } from './persist'
+import { persistTo, withSnapshot } from './persist'
 import { useUserStore } from './user'
 
 /** the forms of the login popup; "" while it is closed */
@@ -84,8 +84,11 @@ export interface ModalState {
   lastTimer: Record<SmsScene, number>
 }
 
+/** the store's snapshot: its key and the fields kept */
+const persist = persistTo('modal-store', ['lastTimer', 'advHistory'])
+
 export const useModalStore = defineStore('modal', {
-  state: (): ModalState => ({
+  state: (): ModalState => withSnapshot(persist, {
     auth: '',
     share: false,
     menu: false,
@@ -151,5 +154,5 @@ export const useModalStore = defineStore('modal', {
       return true
     },
   },
-  persist: persistTo('modal-store', ['lastTimer', 'advHistory']),
+  persist,
 })

@@ -2,6 +2,12 @@
  * Store persistence over the kit storage. Each persistent store names its
  * storage key (and, optionally, the fields it keeps); the snapshot is written
  * after every change of the store and read back when the store is created.
+ *
+ * The snapshot is read by the store's own `state` (`withSnapshot`), into the
+ * plain fresh state before it is made reactive: the persistence plugin, which
+ * would otherwise patch the reactive state field by field as the store is
+ * created, finds nothing to read and only writes. (So a store's `$reset`
+ * would lay the snapshot over again: the stores reset their fields by hand.)
  */
 import type { PersistenceOptions, StorageLike } from 'pinia-plugin-persistedstate'
 import { storage } from '@/kit'
@@ -17,11 +23,58 @@ export const kitStorage: StorageLike = {
   },
 }
 
+/** what the plugin is given: it writes the snapshots, their reading is the state's */
+const snapshotWriter: StorageLike = {
+  getItem: () => null,
+  setItem: kitStorage.setItem,
+}
+
 /**
  * Persistence options of a store: its storage key and the fields kept (all
  * when none are named). Typed over `never` so that the store's state type is
- * inferred from its `state` alone.
+ * inferred from its `state` alone. The store's `state` reads the snapshot
+ * through the same options with `withSnapshot`.
  */
 export function persistTo(key: string, pick?: string[]): PersistenceOptions<never> {
-  return pick ? { key, storage: kitStorage, pick } : { key, storage: kitStorage }
+  return pick ? { key, storage: snapshotWriter, pick } : { key, storage: snapshotWriter }
+}
+
+type AnyRecord = Record<string, unknown>
+
+const isPlainObject = (value: unknown): value is AnyRecord =>
+  !!value &&
+  typeof value === 'object' &&
+  Object.prototype.toString.call(value) === '[object Object]' &&
+  typeof (value as { toJSON?: unknown }).toJSON !== 'function'
+
+/** the snapshot laid over the state as a store patch lays it: objects merged field by field, anything else replaced */
+function mergeSnapshot(target: AnyRecord, snapshot: AnyRecord): AnyRecord {
+  for (const key of Object.keys(snapshot)) {
+    const value = snapshot[key]
+    const current = target[key]
+    target[key] =
+      isPlainObject(current) && isPlainObject(value) && Object.prototype.hasOwnProperty.call(target, key)
+        ? mergeSnapshot(current, value)
+        : value
+  }
+  return target
+}
+
+/**
+ * A store's fresh state with the snapshot its `persist` options name laid over
+ * it (only the fields they keep, when they name some). A snapshot that cannot
+ * be read leaves the fresh state as it is.
+ */
+export function withSnapshot<S extends object>(persist: PersistenceOptions<never>, fresh: S): S {
+  const text = persist.key ? kitStorage.getItem(String(persist.key)) : null
+  if (!text) return fresh
+  try {
+    const saved: unknown = JSON.parse(text)
+    if (!isPlainObject(saved)) return fresh
+    const pick = persist.pick
+    const kept = pick ? Object.fromEntries(pick.filter((k) => saved[k] !== undefined).map((k) => [k, saved[k]])) : saved
+    return mergeSnapshot(fresh as AnyRecord, kept) as S
+  } catch {
+    return fresh
+  }
 }

@@ -11,7 +11,7 @@ import { storage } from '@/kit'
 import { getMyShop, getShop, isShop, openShop, updateShop } from '@/dovel/api/seller/shop'
 import { createMain, getMyMain, updateMain } from '@/dovel/api/seller/shopMain'
 import type { MainInfo as ApiMainInfo, ShopInfo as ApiShopInfo } from '@/dovel/api/types'
-import { persistTo } from './persist'
+import { persistTo, withSnapshot } from './persist'
 import { clearTokens, hasStoredToken, storeTokens } from './token'
 
 type Id = number | string | null
@@ -155,8 +155,11 @@ function resetInPlace(target: AnyRecord, defaults: AnyRecord): void {
 const isPresent = (data: unknown): boolean =>
   data !== undefined && data !== null && data !== '' && !(typeof data === 'object' && Object.keys(data).length === 0)
 
+/** the store's snapshot: its key and the fields kept */
+const persist = persistTo('seller-store')
+
 export const useSellerStore = defineStore('seller', {
-  state: () => ({
+  state: () => withSnapshot(persist, {
     sellerInfo: defaultSellerInfo(),
     mainInfo: defaultMainInfo(),
     shopInfo: defaultShopInfo(),
@@ -413,5 +416,5 @@ export const useSellerStore = defineStore('seller', {
       return !this.isLogin
     },
   },
-  persist: persistTo('seller-store'),
+  persist,
 })

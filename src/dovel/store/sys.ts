@@ -2,7 +2,7 @@
  * Display settings: theme, colour mode, font step and the status-bar height.
  */
 import { defineStore } from 'pinia'
-import { persistTo } from './persist'
+import { persistTo, withSnapshot } from './persist'
 
 export const DEFAULT_THEME = 'orange'
 
@@ -16,8 +16,11 @@ export function readTemplateThemeWith(read: () => string): void {
   templateTheme = read
 }
 
+/** the store's snapshot: its key and the fields kept */
+const persist = persistTo('sys-store')
+
 export const useSysStore = defineStore('sys', {
-  state: () => ({
+  state: () => withSnapshot(persist, {
     /** theme name; the page shell's class "main-<theme>" */
     theme: '',
     /** colour mode; class "theme-<mode>" */
@@ -37,5 +40,5 @@ export const useSysStore = defineStore('sys', {
       this.statusBarHeight = height
     },
   },
-  persist: persistTo('sys-store'),
+  persist,
 })

@@ -13,7 +13,7 @@ import { getOrderCount } from '@/dovel/api/trade/order'
 import { bindBrokerageUser } from '@/dovel/platform/share-binding'
 import { useCartStore } from './cart'
 import { useCertificationStore } from './certification'
-import { persistTo } from './persist'
+import { persistTo, withSnapshot } from './persist'
 import { useSellerStore } from './seller'
 import { clearTokens, hasStoredToken, storeTokens } from './token'
 
@@ -59,8 +59,11 @@ function sameMember(a: unknown, b: unknown): boolean {
   return String(a) === String(b)
 }
 
+/** the store's snapshot: its key and the fields kept */
+const persist = persistTo('user-store')
+
 export const useUserStore = defineStore('user', {
-  state: () => ({
+  state: () => withSnapshot(persist, {
     userInfo: defaultUserInfo(),
     mainInfo: defaultMainInfo(),
     userWallet: defaultUserWallet(),
@@ -161,5 +164,5 @@ export const useUserStore = defineStore('user', {
       return true
     },
   },
-  persist: persistTo('user-store'),
+  persist,
 })

@@ -1,0 +1,63 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineStore } from 'pinia'
+import { nextTick } from 'vue'
+import { storage } from '@/kit'
+import { resetDoubles, restartStores } from '@/test-support/store-doubles'
+import { persistTo, withSnapshot } from './persist'
+
+vi.mock('@/kit', () => import('@/test-support/store-doubles').then((m) => m.fakeKit))
+vi.mock('@/dovel/request', () => import('@/test-support/store-doubles').then((m) => m.fakeRequest))
+
+const fresh = () => ({
+  name: '',
+  count: 0,
+  shop: { id: null as number | null, name: '', tags: ['a'] },
+  lines: [{ id: 1 }, { id: 2 }],
+})
+
+beforeEach(async () => {
+  resetDoubles()
+  await restartStores()
+})
+
+describe('withSnapshot', () => {
+  it.each([
+    ['nothing stored', undefined, undefined, fresh()],
+    ['fields replaced, objects merged field by field', { name: '店', shop: { id: 3 } }, undefined, { ...fresh(), name: '店', shop: { id: 3, name: '', tags: ['a'] } }],
+    ['arrays replaced whole', { lines: [{ id: 9 }], shop: { tags: [] } }, undefined, { ...fresh(), lines: [{ id: 9 }], shop: { id: null, name: '', tags: [] } }],
+    ['an object replaces a field that held none', { count: { n: 1 } }, undefined, { ...fresh(), count: { n: 1 } }],
+    ['fields the fresh state lacks are kept', { extra: 1 }, undefined, { ...fresh(), extra: 1 }],
+    ['only the kept fields when some are named', { name: '店', count: 5 }, ['count'], { ...fresh(), count: 5 }],
+    ['broken text', '{"name":', undefined, fresh()],
+    ['not an object', '[1,2]', undefined, fresh()],
+  ])('%s', (_, saved, pick, expected) => {
+    if (saved !== undefined) storage.set('test-store', typeof saved === 'string' ? saved : JSON.stringify(saved))
+    expect(withSnapshot(persistTo('test-store', pick), fresh())).toEqual(expected)
+  })
+})
+
+describe('a persistent store', () => {
+  const persist = persistTo('test-store', ['name', 'shop'])
+  const useTestStore = defineStore('persist-test', {
+    state: () => withSnapshot(persist, fresh()),
+    actions: {
+      rename(name: string) {
+        this.name = name
+      },
+    },
+    persist,
+  })
+
+  it('writes its kept fields after a change and reads them back when created again', async () => {
+    const store = useTestStore()
+    store.rename('老王')
+    store.shop.id = 7
+    store.count = 4
+    await nextTick()
+    expect(JSON.parse(storage.get<string>('test-store')!)).toEqual({ name: '老王', shop: { id: 7, name: '', tags: ['a'] } })
+
+    await restartStores()
+    const again = useTestStore()
+    expect([again.name, again.shop.id, again.count]).toEqual(['老王', 7, 0])
+  })
+})
