@@ -64,6 +64,14 @@ function closeByShow(attrs: Record<string, unknown>) {
   if (typeof update === 'function') update(false)
 }
 
+/** an overlay that a `visible` attribute opens (v-model:visible) */
+export const openedByVisible = (attrs: Record<string, unknown>) => attrs.visible === true || attrs.visible === ''
+
+export function closeByVisible(attrs: Record<string, unknown>) {
+  const update = attrs['onUpdate:visible']
+  if (typeof update === 'function') update(false)
+}
+
 /** the login popup: open while the popup store names a form */
 export const LazyAuthModal = lazyOverlay(
   'LazyAuthModal',
