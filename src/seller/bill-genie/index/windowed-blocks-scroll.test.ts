@@ -1,14 +1,18 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { defineComponent, h, markRaw, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { realTick } from '@/test-support/wait'
 
 // the list's place on an 800 px screen, as the page reports it; no block's own height is read
-const place = vi.hoisted(() => ({ top: 0, scrolls: [] as Array<() => void> }))
+const place = vi.hoisted(() => ({ top: 0, scrolls: [] as Array<() => void>, listReads: 0, list: null, frames: null as (() => void)[] | null }))
 vi.mock('@/kit', () => ({
   getSystemInfoSync: () => ({ windowHeight: 800 }),
-  getElementRect: (el: unknown) => (el ? { top: place.top, left: 0, width: 375, height: 0, bottom: place.top, right: 375 } : null),
-  afterNextPaint: (cb: () => void) => void setTimeout(cb, 0),
+  getElementRect: (el: unknown) => {
+    if (el && el === place.list) place.listReads++
+    return el ? { top: place.top, left: 0, width: 375, height: 0, bottom: place.top, right: 375 } : null
+  },
+  // after the next paint: a task later, or when the test paints its queued frames by hand
+  afterNextPaint: (cb: () => void) => void (place.frames ? place.frames.push(cb) : setTimeout(cb, 0)),
   onPageScroll: (cb: () => void) => void place.scrolls.push(cb),
   onShow: () => {},
 }))
@@ -16,19 +20,22 @@ vi.mock('@/kit', () => ({
 import { useWindowedBlocks } from './windowed-blocks'
 
 // 40 blocks of one row each, counted at the first estimate of 220 px a row
-function windowedList() {
-  const blocks = ref(Array.from({ length: 40 }, (_, i) => [i]))
+function windowedList(count = 40) {
+  const blocks = ref(Array.from({ length: count }, (_, i) => [i]))
+  const listEl = markRaw({}) as HTMLElement
+  place.list = listEl
+  place.listReads = 0
   let w!: ReturnType<typeof useWindowedBlocks<number[]>>
   mount(
     defineComponent({
       setup() {
-        w = useWindowedBlocks({ blocks, listEl: ref({} as HTMLElement), overscan: 0 })
+        w = useWindowedBlocks({ blocks, listEl: ref(listEl), overscan: 0 })
         return () => h('div')
       },
     }),
   )
   const drawn = () => ({ first: w.drawn.value[0]?.[0], count: w.drawn.value.length, before: w.before.value })
-  return { drawn }
+  return { drawn, blocks }
 }
 
 async function scrollTo(top: number) {
@@ -63,5 +70,23 @@ describe('the bill list window while scrolling', () => {
     await scrollTo(-4400)
     await painted()
     expect(drawn()).toEqual({ first: 20, count: 4, before: 4400 })
+  })
+
+  it('reads the list once after the first cards have painted: the read its mount asked for gives way', async () => {
+    place.top = 0
+    place.scrolls.length = 0
+    place.frames = []
+    const { drawn, blocks } = windowedList(0)
+    // the first page comes before the mount's frame has painted
+    blocks.value = Array.from({ length: 40 }, (_, i) => [i])
+    await nextTick()
+    expect(drawn()).toEqual({ first: 0, count: 4, before: 0 })
+    // the mount's frame: its read would lay out the cards just drawn before they paint
+    place.frames.shift()!()
+    expect(place.listReads).toBe(0)
+    // the cards' own frame
+    while (place.frames.length) place.frames.shift()!()
+    expect(place.listReads).toBe(1)
+    place.frames = null
   })
 })

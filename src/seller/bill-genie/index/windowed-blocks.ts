@@ -159,14 +159,18 @@ export function useWindowedBlocks<B extends readonly unknown[]>(options: {
     if (changed) measured.value++
   }
 
-  let pending = false
-  /** measures once the blocks just drawn have been painted */
+  /** the newest read asked for: an older one still waiting gives way to it */
+  let asked = 0
+  /**
+   * measures once the blocks just drawn have been painted. A read asked for
+   * earlier, whose frame painted before the latest change (the first cards
+   * coming in, say), does not run: it would lay those cards out, and draw the
+   * blocks around the screen, before their own frame is painted.
+   */
   function measureAfterPaint() {
-    if (pending) return
-    pending = true
+    const mine = ++asked
     afterNextPaint(() => {
-      pending = false
-      measure()
+      if (mine === asked) measure()
     })
   }
 
