@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import { realTick } from '@/test-support/wait'
 
 // the list's place on an 800 px screen, as the page reports it; no block's own height is read
-const place = vi.hoisted(() => ({ top: 0, scrolls: [] as Array<() => void>, listReads: 0, list: null, frames: null as (() => void)[] | null }))
+const place = vi.hoisted(() => ({ top: 0, scrolls: [] as Array<() => void>, listReads: 0, list: null as object | null, frames: null as (() => void)[] | null }))
 vi.mock('@/kit', () => ({
   getSystemInfoSync: () => ({ windowHeight: 800 }),
   getElementRect: (el: unknown) => {
