@@ -8,6 +8,7 @@ import {
   KitPageStack,
   navigateBack,
   navigateTo,
+  preloadFont,
   preloadPages,
   pressBackKey,
   redirectTo,
@@ -355,8 +356,8 @@ describe('preloading pages', () => {
     await waitFor(() => expect(getCurrentPages()).toHaveLength(1))
     await settle()
 
-    preloadPages(['/p/d', '/p/e', '/p/nowhere', '/p/d'])
-    await waitFor(() => expect(loads).toEqual(['p/d', 'p/e']))
+    await preloadPages(['/p/d', '/p/e', '/p/nowhere', '/p/d'])
+    expect(loads).toEqual(['p/d', 'p/e'])
     expect(routes()).toEqual(['p/a'])
     expect(log).not.toContain('d.setup')
 
@@ -370,3 +371,36 @@ describe('preloading pages', () => {
   })
 })
 
+describe('preloading a font', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('reads the font in an idle moment; a failed read or a browser without font loading asks nothing of the page', async () => {
+    const asked: string[] = []
+    let fail = false
+    const load = (font: string) => {
+      asked.push(font)
+      return fail ? Promise.reject(new Error('no such face')) : Promise.resolve([])
+    }
+    Object.defineProperty(document, 'fonts', { configurable: true, value: { load } })
+    const idle: (() => void)[] = []
+    vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb))
+    try {
+      preloadFont('16px icons')
+      expect(asked).toEqual([])
+      idle.shift()!()
+      expect(asked).toEqual(['16px icons'])
+
+      fail = true
+      preloadFont('16px icons')
+      idle.shift()!()
+      await realTick()
+      expect(asked).toHaveLength(2)
+
+      Object.defineProperty(document, 'fonts', { configurable: true, value: undefined })
+      preloadFont('16px icons')
+      expect(idle).toHaveLength(0)
+    } finally {
+      delete (document as { fonts?: unknown }).fonts
+    }
+  })
+})

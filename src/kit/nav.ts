@@ -54,19 +54,33 @@ export function firstPagePainted(): Promise<void> {
 /** how long a page's code waits for an idle moment before it loads anyway */
 const PRELOAD_IDLE_WAIT_MS = 3000
 
+const whenIdle = (cb: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(cb, { timeout: PRELOAD_IDLE_WAIT_MS }) : setTimeout(cb, 0)
+
 /**
  * loads the code of pages the seller is likely to open next, one page per
  * idle moment of the browser (the running page's work comes first), so that
- * opening one later only draws it
+ * opening one later only draws it; resolves once the last one is in
  */
-export function preloadPages(urls: readonly string[]): void {
-  const idle = (cb: () => void) =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(cb, { timeout: PRELOAD_IDLE_WAIT_MS }) : setTimeout(cb, 0)
-  const next = (i: number) => {
-    if (i >= urls.length) return
-    idle(() => void preloadPageCode(urls[i]).then(() => next(i + 1)))
-  }
-  next(0)
+export function preloadPages(urls: readonly string[]): Promise<void> {
+  return new Promise((done) => {
+    const next = (i: number) => {
+      if (i >= urls.length) return done()
+      whenIdle(() => void preloadPageCode(urls[i]).then(() => next(i + 1)))
+    }
+    next(0)
+  })
+}
+
+/**
+ * reads and decodes, in an idle moment, a font the next pages draw with
+ * ("16px icons"), so that the first page using it does not wait for it; a
+ * font no style sheet names is left alone
+ */
+export function preloadFont(font: string): void {
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts
+  if (!fonts || typeof fonts.load !== 'function') return
+  whenIdle(() => void fonts.load(font).catch(() => undefined))
 }
 
 /** the open pages, bottom first */

@@ -192,9 +192,9 @@ export function backOrRelaunch(fallback: string): Promise<boolean> {
   return hasHistory() ? back(1) : relaunch(fallback)
 }
 
-/** loads, while the browser is idle, the code of pages likely to be opened next (it opens nothing) */
-export function preload(urls: readonly string[]): void {
-  preloadPages(urls)
+/** loads, while the browser is idle, the code of pages likely to be opened next (it opens nothing); resolves once it is in */
+export function preload(urls: readonly string[]): Promise<void> {
+  return preloadPages(urls)
 }
 
 /** true when a previous page exists in the page stack */
