@@ -13,7 +13,8 @@
 //
 // The stand-in (server/app.ts) serves dist/ as `npm start` does, with its
 // demo data. Chromium: CHROMIUM_PATH, else `chromium` on PATH.
-// Settings: BENCH_RUNS (11; fewer are marked as a quick look), BENCH_CPU (4).
+// Settings: BENCH_RUNS (11; fewer are marked as a quick look), BENCH_CPU (4),
+// BENCH_PAGES (some of the pages by name, comma-separated: "bill list,contract detail").
 import type { Browser, BrowserContext } from 'playwright-core'
 import { buildIfStale } from '../scripts/build-dist.mjs'
 import {
@@ -51,7 +52,7 @@ interface Open {
 }
 
 const WORKBENCH = 'pages/index/index'
-const OPENS: Open[] = [
+const ALL_OPENS: Open[] = [
   { name: 'product list', from: WORKBENCH, ready: '.kx-card', tap: '.kx-card[data-route="/seller/product/index"]', route: 'seller/product/index', rows: '.product-card' },
   { name: 'bill list', from: WORKBENCH, ready: '.kx-card', tap: '.kx-card[data-route="/seller/bill-genie/index"]', route: 'seller/bill-genie/index', rows: '.bill-card' },
   { name: 'contract list', from: WORKBENCH, ready: '.kx-card', tap: '.kx-card[data-route="/seller/contract/index"]', route: 'seller/contract/index', rows: '.contract-card' },
@@ -59,6 +60,12 @@ const OPENS: Open[] = [
   { name: 'bill detail', from: 'seller/bill-genie/index', ready: '.bill-card', tap: '.bill-card', route: 'seller/bill-genie/detail', rows: '.order-detail__line' },
   { name: 'contract detail', from: 'seller/contract/index', ready: '.contract-card', tap: '.contract-card', route: 'seller/contract/detail', rows: '.detail-card' },
 ]
+const chosen = process.env.BENCH_PAGES?.split(',').map((n) => n.trim())
+const OPENS = chosen ? ALL_OPENS.filter((o) => chosen.includes(o.name)) : ALL_OPENS
+if (!OPENS.length) {
+  console.error(`BENCH_PAGES names some of: ${ALL_OPENS.map((o) => o.name).join(', ')}`)
+  process.exit(2)
+}
 
 /** in the page: the element of the topmost page of `route` that `selector` finds, when it is on the screen */
 const FIND = `(route, selector) => {
