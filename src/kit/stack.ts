@@ -488,7 +488,9 @@ function installWindowListeners() {
       const y = windowScroll()
       callHooks(top, 'pageScroll', { scrollTop: y })
       const atBottom = y + window.innerHeight >= document.documentElement.scrollHeight - 50
-      if (atBottom && !reachedBottom) callHooks(top, 'reachBottom')
+      // the scroll is told in the frame it paints; the next page's read (its request, its
+      // "加载中" line) runs in a task of its own after that frame, not inside it
+      if (atBottom && !reachedBottom) setTimeout(() => top === topRecord() && callHooks(top, 'reachBottom'), 0)
       reachedBottom = atBottom
     },
     { passive: true },
