@@ -17,7 +17,7 @@ import {
   usePageEntry,
 } from './nav'
 import { showModal } from './ui'
-import { onBackPress, onHide, onLoad, onShow, onUnload } from './hooks'
+import { onBackPress, onHide, onLoad, onReachBottom, onShow, onUnload } from './hooks'
 import { resetStackForTests, startStack } from './stack'
 
 let log: string[] = []
@@ -402,5 +402,47 @@ describe('preloading a font', () => {
     } finally {
       delete (document as { fonts?: unknown }).fonts
     }
+  })
+})
+
+describe('reaching the bottom', () => {
+  it('is told once per arrival, in a task after the scroll, and only to the page that was scrolled', async () => {
+    const reached: string[] = []
+    const bottomPage = (name: string) =>
+      defineComponent({
+        setup() {
+          onReachBottom(() => reached.push(name))
+          return () => h('div', name)
+        },
+      })
+    registerPages(
+      [
+        { route: 'p/a', load: async () => bottomPage('a') },
+        { route: 'p/b', load: async () => bottomPage('b') },
+      ],
+      'p/a',
+    )
+    wrapper = mount(KitPageStack, { attachTo: document.body })
+    await waitFor(() => expect(getCurrentPages()).toHaveLength(1))
+    await settle()
+    // a page shorter than the screen stands at its bottom
+
+    window.dispatchEvent(new Event('scroll'))
+    expect(reached).toEqual([])
+    await realTick()
+    expect(reached).toEqual(['a'])
+
+    window.dispatchEvent(new Event('scroll'))
+    await realTick()
+    expect(reached).toEqual(['a'])
+
+    // scrolled away and back, then another page opens before the task runs
+    Object.defineProperty(document.documentElement, 'scrollHeight', { configurable: true, get: () => 100000 })
+    window.dispatchEvent(new Event('scroll'))
+    delete (document.documentElement as { scrollHeight?: number }).scrollHeight
+    window.dispatchEvent(new Event('scroll'))
+    await navigateTo('/p/b')
+    await realTick()
+    expect(reached).toEqual(['a'])
   })
 })
