@@ -31,6 +31,24 @@ export function windowRange(listTop: number, viewHeight: number, rowHeight: numb
   return { start: Math.max(0, Math.min(count, first - overscan)), end: Math.max(0, Math.min(count, last + overscan)) }
 }
 
+/**
+ * `read` run once the next frame has painted, each time the returned function
+ * is called (after the list or what is above it changed, or a scroll). A read
+ * asked for earlier, whose frame painted before the latest change, does not
+ * run: it would lay out the changed page (the first rows coming in, say)
+ * before their frame is painted.
+ */
+export function readAfterPaint(read: () => void): () => void {
+  /** the newest read asked for: an older one still waiting gives way to it */
+  let asked = 0
+  return () => {
+    const mine = ++asked
+    afterNextPaint(() => {
+      if (mine === asked) read()
+    })
+  }
+}
+
 export function useWindowedRows(options: {
   count: Ref<number>
   rowHeight: Ref<number>
@@ -55,20 +73,8 @@ export function useWindowedRows(options: {
     placed.value = true
   }
 
-  /** the newest read asked for: an older one still waiting gives way to it */
-  let asked = 0
-  /**
-   * reads where the list stands once the next frame has painted (after the
-   * list or what is above it changed). A read asked for earlier, whose frame
-   * painted before the latest change, does not run: it would lay out the
-   * changed page (the first rows, say) before their frame is painted.
-   */
-  function update() {
-    const mine = ++asked
-    afterNextPaint(() => {
-      if (mine === asked) measure()
-    })
-  }
+  /** reads where the list stands once the next frame has painted */
+  const update = readAfterPaint(measure)
 
   // a scroll is read once its frame has painted, as any other change
   onPageScroll(update)

@@ -9,7 +9,8 @@
  * the blocks the screen can show are drawn, none beyond it.
  */
 import { computed, getCurrentScope, onMounted, onScopeDispose, ref, shallowRef, watch, type ComponentPublicInstance, type Ref } from 'vue'
-import { afterNextPaint, getElementRect, getSystemInfoSync, onPageScroll, onShow } from '@/kit'
+import { getElementRect, getSystemInfoSync, onPageScroll, onShow } from '@/kit'
+import { readAfterPaint } from '@/dovel/hooks/useWindowedRows'
 
 export interface BlockWindow {
   /** the blocks drawn: from `start` up to, not including, `end` */
@@ -159,20 +160,12 @@ export function useWindowedBlocks<B extends readonly unknown[]>(options: {
     if (changed) measured.value++
   }
 
-  /** the newest read asked for: an older one still waiting gives way to it */
-  let asked = 0
   /**
-   * measures once the blocks just drawn have been painted. A read asked for
-   * earlier, whose frame painted before the latest change (the first cards
-   * coming in, say), does not run: it would lay those cards out, and draw the
-   * blocks around the screen, before their own frame is painted.
+   * measures once the blocks just drawn have been painted; an earlier read still waiting gives
+   * way (it would lay the first cards out, and draw the blocks around the screen, before their
+   * own frame is painted)
    */
-  function measureAfterPaint() {
-    const mine = ++asked
-    afterNextPaint(() => {
-      if (mine === asked) measure()
-    })
-  }
+  const measureAfterPaint = readAfterPaint(measure)
 
   watch(drawn, measureAfterPaint, { flush: 'post' })
   onMounted(measureAfterPaint)
