@@ -112,9 +112,10 @@ describe('the built index.html', () => {
     const pictures = [...html.matchAll(/<link\b[^>]*rel="preload"[^>]*as="image"[^>]*>/g)].map(([tag]) => /href="\.?\/?([^"]+)"/.exec(tag)![1])
     expect(pictures.some((f) => /^assets\/banner-[\w-]{8}\.png$/.test(f)), 'the banner is a hashed file').toBe(true)
     for (const file of pictures) expect(existsSync(join(dist, file)), file).toBe(true)
-    // the card icons travel inside the workbench's code
+    // the card icons travel inside the workbench's code, as markup drawn in the page
     const workbench = readFileSync(join(dist, chunks[firstPageKey].file), 'utf8')
-    expect(workbench).toMatch(/data:image\/svg\+xml/)
+    expect(workbench).toMatch(/<svg xmlns=/)
+    expect(workbench).not.toMatch(/data:image\/svg\+xml/)
     // addresses that server data names keep working
     for (const path of ['static/kx/banner.png', 'static/kx/icons/svg_3e733c3d.svg']) expect(existsSync(join(dist, path)), path).toBe(true)
   })
