@@ -217,6 +217,10 @@ describe('workbench: bar and entries', () => {
     await until(() => shopNameShown() === '林记五金')
     const titles = [...topPage().querySelectorAll('.kx-card__title')].map((el) => el.textContent)
     expect(titles).toEqual(['产品管理', '销售制单', '订单管理', '合同管理'])
+    // each card draws its icon and its arrow (a path without a drawing would leave the place empty)
+    for (const card of topPage().querySelectorAll('.kx-card')) {
+      expect(card.querySelectorAll('.kx-card__icon > svg, .kx-card__arrow > svg'), card.textContent ?? '').toHaveLength(2)
+    }
     $('[data-route="/seller/bill-genie/create"]')!.click()
     await settle()
     expect(routes()).toEqual(['pages/index/index'])
