@@ -94,8 +94,9 @@ describe('the built index.html', () => {
   it("marks the code of every start and every page's own code, and only that, to be compiled as it streams in", () => {
     const startFiles = new Set([entryScript!, ...preloaded])
     for (const key of atStart) expect(startFiles, `${key} is loaded by index.html`).toContain(chunks[key].file)
-    // each page of the manifest with what it imports statically; what a page loads later (overlays, device kits) is not
-    const pageKeys = chunks['src/page-table.ts'].dynamicImports ?? []
+    // each page of the manifest with what it imports statically; what a page loads later (overlays, device kits) is not.
+    // The entry page loads beside the page table, from the entry chunk.
+    const pageKeys = [...new Set([...(chunks['src/page-table.ts'].dynamicImports ?? []), firstPageKey])]
     expect(pageKeys).toHaveLength(manifest.pages.length)
     const pageFiles = new Set<string>()
     for (const page of pageKeys) for (const key of staticGraph(page)) pageFiles.add(chunks[key].file)

@@ -1,5 +1,6 @@
 // The start-up on a phone: the login tokens come out of the secure store (its
-// plug-in faked at its module boundary) before the App root and its stores read them.
+// plug-in faked at its module boundary) before the App root and its stores read them,
+// and the app mounts with the launch's first page already loaded.
 import { describe, expect, it, vi } from 'vitest'
 import { waitFor } from '@/test-support/wait'
 
@@ -8,8 +9,12 @@ const fake = vi.hoisted(() => {
   const keychain = new Map([['token', JSON.stringify({ type: 'string', data: 'acc-1' })]])
   let answer!: () => void
   const held = new Promise<void>((r) => (answer = r))
+  let pageIn!: () => void
+  const page = new Promise<void>((r) => (pageIn = r))
   return {
     answer,
+    pageIn,
+    page,
     seen: [] as unknown[][],
     SecureStorage: {
       setDefaultKeychainAccess: vi.fn(async () => undefined),
@@ -21,6 +26,7 @@ const fake = vi.hoisted(() => {
 })
 
 vi.mock('@aparajita/capacitor-secure-storage', () => ({ SecureStorage: fake.SecureStorage, KeychainAccess: { whenUnlockedThisDeviceOnly: 1 } }))
+vi.mock('./entry-page', () => ({ loadEntryPage: () => fake.page.then(() => ({ default: {} })) }))
 vi.mock('./App.vue', async () => {
   const { defineComponent, h } = await import('vue')
   const { useUserStore } = await import('./dovel/store/user')
@@ -36,7 +42,7 @@ vi.mock('./App.vue', async () => {
 })
 
 describe('the start-up on a phone', () => {
-  it('reads the tokens before the stores do: the app mounts once they are read', async () => {
+  it('reads the tokens before the stores do: the app mounts once they are read and the first page is in', async () => {
     document.body.innerHTML = '<div id="app"></div>'
     // loaded ahead, so that a busy machine does not stretch the start-up past its waiting limit
     await import('./kit/secure-store')
@@ -46,6 +52,10 @@ describe('the start-up on a phone', () => {
     expect(document.querySelector('.app-root')).toBeNull()
 
     fake.answer()
+    await new Promise((r) => setTimeout(r, 20))
+    expect(document.querySelector('.app-root')).toBeNull()
+
+    fake.pageIn()
     await waitFor(() => expect(document.querySelector('.app-root')).not.toBeNull())
     expect(fake.seen).toEqual([['acc-1', true]])
   })

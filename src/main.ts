@@ -3,7 +3,8 @@ import { createPinia } from 'pinia'
 import piniaPersist from 'pinia-plugin-persistedstate'
 import App from './App.vue'
 import { manifest } from './manifest'
-import { firstPagePainted, installReadableConsole, keepInSecureStore, registerPages } from './kit'
+import { loadEntryPage } from './entry-page'
+import { firstPagePainted, installReadableConsole, keepInSecureStore, launchPageLoaded, registerPages } from './kit'
 import { holdClientUntil } from './dovel/request'
 import { REFRESH_TOKEN_KEY, TOKEN_KEY } from './dovel/store/token'
 // the component library's base styles come first, so that the app's own settings override them
@@ -18,17 +19,19 @@ const secretsRead = keepInSecureStore([TOKEN_KEY, REFRESH_TOKEN_KEY])
 // beside the entry (index.html names it), so that the entry chunk carries none of the 48 pages' lists.
 const pageTable = import('./page-table').then((m) => m.pageTable)
 
-// the entry page's chunk is already fetched (index.html names it): start running it while the app mounts
-void pageTable.then((table) => table[manifest.entryPage]()).catch(() => undefined)
-
 registerPages(
   manifest.pages.map((p) => ({
     route: p.path,
     title: p.title,
-    load: () => pageTable.then((table) => table[p.path]()).then((m) => m.default),
+    load: () => (p.path === manifest.entryPage ? loadEntryPage() : pageTable.then((table) => table[p.path]())).then((m) => m.default),
   })),
   manifest.entryPage,
 )
+
+// The launch's first page (index.html names the entry page's chunk) loads beside the secrets, and the app
+// mounts once both are in: the page then opens in the mount's own task and the first frame holds it,
+// instead of a frame of the empty app and the page in a later one.
+const launchPage = launchPageLoaded()
 
 // a phone's web view logs records as "[object Object]": production logs say what failed
 if (import.meta.env.PROD) installReadableConsole()
@@ -43,4 +46,4 @@ pinia.use(piniaPersist)
 
 const app = createApp(App)
 app.config.errorHandler = (err, _instance, info) => console.error(`[app] 界面出错 (${info})`, err)
-void secretsRead.then(() => app.use(pinia).mount('#app'))
+void Promise.all([secretsRead, launchPage]).then(() => app.use(pinia).mount('#app'))

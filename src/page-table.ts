@@ -4,12 +4,13 @@
  * build; the table is checked against the manifest by its test.
  */
 import type { Component } from 'vue'
+import { loadEntryPage } from './entry-page'
 
 export type PageLoader = () => Promise<{ default: Component }>
 
 /** keyed by the page path of the manifest (without the leading "/") */
 export const pageTable: Readonly<Record<string, PageLoader>> = {
-  'pages/index/index': () => import('./pages/index/index.vue'),
+  'pages/index/index': loadEntryPage,
   'pages/my/index': () => import('./pages/my/index.vue'),
   'pages/public/feedback': () => import('./pages/public/feedback.vue'),
   'pages/public/feedback-record': () => import('./pages/public/feedback-record.vue'),

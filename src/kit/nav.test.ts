@@ -6,6 +6,7 @@ import {
   closeOnBackKey,
   getCurrentPages,
   KitPageStack,
+  launchPageLoaded,
   navigateBack,
   navigateTo,
   preloadFont,
@@ -368,6 +369,38 @@ describe('preloading pages', () => {
     await settle()
     expect(routes()).toEqual(['p/a', 'p/d', 'p/e'])
     expect(loads).toEqual(['p/d', 'p/e', 'p/e'])
+  })
+})
+
+describe("loading the launch's page ahead", () => {
+  it.each([
+    ['no page in the hash', '', 'p/a'],
+    ['the page the hash names', '#/p/b?x=1', 'p/b'],
+    ['a page that does not exist', '#/p/nowhere', 'p/a'],
+  ])('loads the page the launch will open (%s), opens nothing, and the launch opens it from what was loaded', async (_, hash, route) => {
+    const loads: string[] = []
+    registerPages(
+      ['p/a', 'p/b'].map((r) => ({ route: r, load: async () => (loads.push(r), page(r.slice(2))) })),
+      'p/a',
+    )
+    history.replaceState(null, '', `${location.pathname}${hash}`)
+    await launchPageLoaded()
+    expect(loads).toEqual([route])
+    expect(getCurrentPages()).toEqual([])
+
+    wrapper = mount(KitPageStack, { attachTo: document.body })
+    await waitFor(() => expect(routes()).toEqual([route]))
+    expect(loads).toEqual([route])
+    history.replaceState(null, '', location.pathname)
+  })
+
+  it('never rejects: a page that fails to load is loaded again, and reported, when the launch opens it', async () => {
+    let tries = 0
+    registerPages([{ route: 'p/a', load: async () => (++tries === 1 ? Promise.reject(new Error('offline')) : page('a')) }], 'p/a')
+    await expect(launchPageLoaded()).resolves.toBeUndefined()
+    wrapper = mount(KitPageStack, { attachTo: document.body })
+    await waitFor(() => expect(routes()).toEqual(['p/a']))
+    expect(tries).toBe(2)
   })
 })
 

@@ -10,6 +10,7 @@ import {
   backKey,
   goBack,
   navigateToUrl,
+  preloadLaunchPage,
   preloadPageCode,
   reLaunchUrl,
   redirectToUrl,
@@ -49,6 +50,16 @@ export function reLaunch(url: string): Promise<void> {
  */
 export function firstPagePainted(): Promise<void> {
   return whenFirstPagePainted()
+}
+
+/**
+ * loads the code of the page the launch opens first (the entry page, or the
+ * page the address names), so that the app can mount with it at hand and
+ * draw it in its first frame; never rejects (a page that fails to load says
+ * so when the launch opens it)
+ */
+export function launchPageLoaded(): Promise<void> {
+  return preloadLaunchPage()
 }
 
 /** how long a page's code waits for an idle moment before it loads anyway */

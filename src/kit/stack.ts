@@ -534,6 +534,33 @@ export function runInShell(start: () => void): void {
 }
 
 /** opens the first page: the page the address names (a reload), else the entry page */
+/**
+ * the page a launch opens: the page the address's hash names (as its history
+ * entry kept it), else the entry page with the address's own query (e.g. "/?mainId=1")
+ */
+function launchTarget(report: boolean): PageTarget {
+  const search = typeof location === 'undefined' ? '' : location.search.slice(1)
+  const entry = parsePageUrl(search ? `${entryUrl}${entryUrl.includes('?') ? '&' : '?'}${search}` : entryUrl)
+  const withHistory = typeof window !== 'undefined' && typeof history !== 'undefined'
+  const fromHash = withHistory ? targetFromHash() : null
+  if (fromHash && registry.has(fromHash.route)) {
+    // the history entry keeps the address as written; the hash may come back percent-encoded
+    const state = readState(history.state)
+    const kept = state ? parsePageUrl(state.kitPath) : null
+    return kept && kept.route === fromHash.route ? kept : fromHash
+  }
+  if (fromHash && report) console.error(`[kit] 页面不存在 "${fromHash.fullPath}"，打开首页`)
+  return entry
+}
+
+/**
+ * loads the code of the page the launch will open, without opening it; never
+ * rejects (a page that fails to load says so when the launch opens it)
+ */
+export function preloadLaunchPage(): Promise<void> {
+  return preloadPageCode(launchTarget(false).fullPath)
+}
+
 export function startStack(): Promise<void> {
   if (started) return queue.then(() => undefined)
   started = true
@@ -546,18 +573,8 @@ export function startStack(): Promise<void> {
   // the phone shell: back key, app state and status bar
   startShell?.()
   callAppHooks('show')
-  // opened without a page in the hash: the entry page, with the address's own query (e.g. "/?mainId=1")
-  const search = typeof location === 'undefined' ? '' : location.search.slice(1)
-  let t = parsePageUrl(search ? `${entryUrl}${entryUrl.includes('?') ? '&' : '?'}${search}` : entryUrl)
   const state = historyOn ? readState(history.state) : null
-  const fromHash = historyOn ? targetFromHash() : null
-  if (fromHash && registry.has(fromHash.route)) {
-    // the history entry keeps the address as written; the hash may come back percent-encoded
-    const kept = state ? parsePageUrl(state.kitPath) : null
-    t = kept && kept.route === fromHash.route ? kept : fromHash
-  } else if (fromHash) {
-    console.error(`[kit] 页面不存在 "${fromHash.fullPath}"，打开首页`)
-  }
+  const t = launchTarget(true)
   if (!registry.has(t.route)) {
     console.error(`[kit] 首页未注册 "${entryUrl}"`)
     // no first page will paint: what waits for it goes on
