@@ -10,7 +10,7 @@ const fake = vi.hoisted(() => {
   let answer!: () => void
   const held = new Promise<void>((r) => (answer = r))
   let pageIn!: () => void
-  const page = new Promise<void>((r) => (pageIn = r))
+  const page: Promise<void> = new Promise<void>((r) => (pageIn = r))
   return {
     answer,
     pageIn,
@@ -58,5 +58,14 @@ describe('the start-up on a phone', () => {
     fake.pageIn()
     await waitFor(() => expect(document.querySelector('.app-root')).not.toBeNull())
     expect(fake.seen).toEqual([['acc-1', true]])
+  })
+
+  it('mounts without the first page when its code is slow to come', async () => {
+    vi.resetModules()
+    fake.page = new Promise<void>(() => undefined)
+    document.body.innerHTML = '<div id="app"></div>'
+    await import('./kit/secure-store')
+    await import('./main')
+    await waitFor(() => expect(document.querySelector('.app-root')).not.toBeNull())
   })
 })

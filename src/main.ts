@@ -30,8 +30,10 @@ registerPages(
 
 // The launch's first page (index.html names the entry page's chunk) loads beside the secrets, and the app
 // mounts once both are in: the page then opens in the mount's own task and the first frame holds it,
-// instead of a frame of the empty app and the page in a later one.
-const launchPage = launchPageLoaded()
+// instead of a frame of the empty app and the page in a later one. Should the page's code be slow to
+// come (a page the address names, on a slow network), the app mounts after a second without it.
+const LAUNCH_PAGE_WAIT_MS = 1000
+const launchPage = Promise.race([launchPageLoaded(), new Promise((r) => setTimeout(r, LAUNCH_PAGE_WAIT_MS))])
 
 // a phone's web view logs records as "[object Object]": production logs say what failed
 if (import.meta.env.PROD) installReadableConsole()
