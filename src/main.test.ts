@@ -2,7 +2,7 @@
 // plug-in faked at its module boundary) before the App root and its stores read them,
 // and the app mounts with the launch's first page already loaded.
 import { describe, expect, it, vi } from 'vitest'
-import { waitFor } from '@/test-support/wait'
+import { fakeTimers, realTick, waitFor } from '@/test-support/wait'
 
 const fake = vi.hoisted(() => {
   ;(window as unknown as { Capacitor: unknown }).Capacitor = { isNativePlatform: () => true, getPlatform: () => 'android' }
@@ -51,8 +51,11 @@ describe('the start-up on a phone', () => {
     expect(fake.seen).toEqual([])
     expect(document.querySelector('.app-root')).toBeNull()
 
+    // the tokens are in, and what follows their reading has run: the app still waits for its first page
     fake.answer()
-    await new Promise((r) => setTimeout(r, 20))
+    const { storedAccessToken } = await import('./dovel/store/token')
+    await waitFor(() => expect(storedAccessToken()).toBe('acc-1'))
+    await realTick()
     expect(document.querySelector('.app-root')).toBeNull()
 
     fake.pageIn()
@@ -65,7 +68,11 @@ describe('the start-up on a phone', () => {
     fake.page = new Promise<void>(() => undefined)
     document.body.innerHTML = '<div id="app"></div>'
     await import('./kit/secure-store')
+    fakeTimers()
     await import('./main')
-    await waitFor(() => expect(document.querySelector('.app-root')).not.toBeNull())
+    await vi.advanceTimersByTimeAsync(999)
+    expect(document.querySelector('.app-root')).toBeNull()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(document.querySelector('.app-root')).not.toBeNull()
   })
 })
