@@ -30,5 +30,4 @@ describe('page table', () => {
   it('names, for the entry page, the loader that the launch uses beside the table', () => {
     expect(pageTable[manifest.entryPage]).toBe(loadEntryPage)
   })
-
 })

@@ -533,7 +533,6 @@ export function runInShell(start: () => void): void {
   startShell = start
 }
 
-/** opens the first page: the page the address names (a reload), else the entry page */
 /**
  * the page a launch opens: the page the address's hash names (as its history
  * entry kept it), else the entry page with the address's own query (e.g. "/?mainId=1")
@@ -561,6 +560,7 @@ export function preloadLaunchPage(): Promise<void> {
   return preloadPageCode(launchTarget(false).fullPath)
 }
 
+/** opens the first page: the page the address names (a reload), else the entry page */
 export function startStack(): Promise<void> {
   if (started) return queue.then(() => undefined)
   started = true
