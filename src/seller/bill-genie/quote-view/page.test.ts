@@ -75,6 +75,29 @@ describe('quote view', () => {
     expect(sentTo(CREATE)).toHaveLength(0)
   })
 
+  it('a price change reads the bill again, so the contract drawer previews the negotiated amount', async () => {
+    const line = (price: number) => ({ id: 21, productName: '保温杯', itemNumber: 'BW-1', price, totalQuantity: 100, total: price * 100 })
+    let bill = { id: 7, orderNo: 'XS0007', orderTotal: 125000, products: [line(1250)] }
+    handlers.set('/seller/bill/genie/get', () => ({ code: 0, data: bill, msg: '' }))
+    handlers.set('/crm/contract-template/simple-list', () => ({ code: 0, data: [{ id: 1, name: '标准合同' }], msg: '' }))
+    handlers.set(PRICE, () => {
+      bill = { ...bill, orderTotal: 100100, products: [line(1001)] }
+      latest = { code: 0, data: quote({ totalAmount: 100100, items: [{ ...quote().items[0], price: 1001, total: 100100 }] }), msg: '' }
+      return { code: 0, data: true, msg: '' }
+    })
+    await open('/seller/bill-genie/quote-view?saleOrderId=7&type=20')
+    byText('.quote-view__price', '调价').click()
+    await until(() => $('.flow-dialog'))
+    input($('.quote-view__dialog-input input') as HTMLInputElement, '10.01')
+    byText('.flow-dialog__confirm', '确定').click()
+    await until(() => sentTo('/seller/bill/genie/get').length === 2)
+    await settle()
+    byText('.quote-view__button', '生成合同').click()
+    await until(() => document.querySelector('.builtin__table'))
+    const cells = [...document.querySelectorAll('.builtin__table tbody td')].map((td) => td.textContent?.trim())
+    expect(cells).toEqual(['保温杯', 'BW-1', '100', '10.01', '1001.00', '合计金额（元）', '¥1001.00'])
+  })
+
   it('never makes a new version when the read fails', async () => {
     latest = { code: 500, data: null, msg: '' }
     await open('/seller/bill-genie/quote-view?saleOrderId=7')
