@@ -4,6 +4,7 @@
  */
 import { hideLoading, showLoading, showToast } from '@/kit'
 import { back, redirect } from '@/dovel/router'
+import { useLeaveLater } from '@/dovel/hooks/useLeaveLater'
 import { createBillGenie, updateBillGenie } from '@/dovel/api/seller/billGenie'
 import { syncEditParams } from '@/dovel/api/seller/product'
 import { billTotal, orderTotalCents, toBillGenieItem, writeBackBodies } from '../model/bill-rules'
@@ -72,7 +73,7 @@ export async function writeBack(
 export function useBillSave(values: () => BillEditValues, created: () => void) {
   /** held from the tap until the page has left after a success; a failure lets go */
   const lock = createSubmitLock()
-  let leaveTimer: ReturnType<typeof setTimeout> | undefined
+  const leaveLater = useLeaveLater()
 
   function leave(creating: boolean) {
     void (creating ? redirect(BILL_LIST_PAGE) : back(1))
@@ -94,7 +95,7 @@ export function useBillSave(values: () => BillEditValues, created: () => void) {
       if (creating) created()
       showToast({ title: creating ? '创建成功' : '保存成功', icon: 'success' })
       void writeBack(saved)
-      leaveTimer = setTimeout(() => leave(creating), LEAVE_AFTER_MS)
+      leaveLater(LEAVE_AFTER_MS, () => leave(creating))
       return true
     } catch (e) {
       hideLoading()
@@ -115,8 +116,6 @@ export function useBillSave(values: () => BillEditValues, created: () => void) {
 
   return {
     submit,
-    /** the page goes: a leave still waiting is dropped */
-    stop: () => clearTimeout(leaveTimer),
     get saving() {
       return lock.held
     },

@@ -98,7 +98,6 @@ export function useBillEdit() {
   }
 
   function unmount() {
-    save.stop()
     writeSelectedProducts(null)
   }
 

@@ -145,6 +145,33 @@ describe('CRM contract form', () => {
     expect((inPage('.crm-row__input input') as HTMLInputElement).value).toBe('合同A')
   })
 
+  it('a save that answers after the seller has left leaves nothing behind: the page below stays', async () => {
+    const created = deferred<ApiResult>()
+    handlers.set(CREATE, () => created.promise)
+    // a form above another page than the workbench, whose own back would take that page along
+    await openForm('/seller/contract/create')
+    await navigateTo('/seller/contract/create')
+    await until(() => routes().length === 3 && inPage('.crm-form'))
+    await settle()
+    await fillRequired('合同B')
+    inPage('.crm-save')!.click()
+    await settle()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const { navigateBack } = await import('@/kit')
+      await navigateBack()
+      await settle()
+      expect(routes()).toEqual(['pages/index/index', 'seller/contract/create'])
+      created.resolve({ code: 0, data: 9, msg: '' })
+      await settle()
+      await vi.advanceTimersByTimeAsync(3000)
+      await settle()
+      expect(routes()).toEqual(['pages/index/index', 'seller/contract/create'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('the edit route loads the contract, titled 编辑合同, and derives the total from its lines', async () => {
     handlers.set('/crm/contract/get', () => ({
       code: 0,
