@@ -73,6 +73,25 @@ describe('product search', () => {
     expect(w.findAll('.ps-card').map((c) => c.attributes('data-id'))).toEqual(['1'])
   })
 
+  it.each([
+    ['a refused search', () => api.getProductSpuPage.mockResolvedValueOnce({ code: 500, data: null, msg: '服务繁忙' }), []],
+    ['a failed call', () => api.getProductSpuPage.mockRejectedValueOnce(new Error('offline')), ['搜索失败']],
+  ])('%s shows the failure with a retry, never "未找到相关产品"; the retry searches again', async (_name, fail, toasted) => {
+    fail()
+    const w = mount(Search)
+    await search(w, '杯')
+    await flushPromises()
+    expect(w.text()).not.toContain('未找到相关产品')
+    expect(w.find('.du-list-status__fail-text').text()).toBe('加载失败，请检查网络后重试')
+    expect(toasts()).toEqual(toasted)
+    api.getProductSpuPage.mockResolvedValueOnce(answer([]))
+    await w.find('.du-list-status__retry').trigger('click')
+    await flushPromises()
+    expect(api.getProductSpuPage).toHaveBeenCalledTimes(2)
+    expect(w.find('.du-list-status__fail-text').exists()).toBe(false)
+    expect(w.text()).toContain('未找到相关产品')
+  })
+
   it('reads a stored history that is not a list of texts as empty, and clears the key', async () => {
     storage.set('product_search_history', '[1,2]')
     const bad = mount(Search)
