@@ -57,11 +57,31 @@ describe('the edit load', () => {
     const e = createPublishEditor(d, 7)
     await e.load()
     expect(d.toast).toHaveBeenCalledWith('加载数据失败')
+    await settle()
+    expect(e.loadLost.value).toBe(true)
     fill(e)
     await e.publish()
     expect(d.updateProductSpu).not.toHaveBeenCalled()
     expect(d.createProductSpu).not.toHaveBeenCalled()
     expect(e.publishing.value).toBe(false)
+  })
+
+  it('a second try after a failed read fills the form, clean, and the page shows it again', async () => {
+    const d = deps({ getSpuPreview: vi.fn(async () => Promise.reject(new Error('offline'))) })
+    const e = createPublishEditor(d, 7)
+    await e.load()
+    await settle()
+    expect(e.loadLost.value).toBe(true)
+    d.getSpuPreview.mockResolvedValueOnce(ok<ProductSpu | null>(loaded))
+    const again = e.load()
+    // under the loading mask the failure stays until the product is in: no empty form shows meanwhile
+    expect(e.loadLost.value).toBe(true)
+    await again
+    await settle()
+    expect([e.loadLost.value, e.loadFailed.value, e.form.title]).toEqual([false, false, '保温杯'])
+    expect(e.shouldAskBeforeLeave()).toBe(false)
+    await e.publish()
+    expect(d.updateProductSpu).toHaveBeenCalledTimes(1)
   })
 
   it('fills the form without making it dirty; an edit afterwards does, and only then the leave question is asked', async () => {

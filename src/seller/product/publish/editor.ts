@@ -39,6 +39,7 @@ export function createPublishEditor(deps: PublishDeps, productId: number | null)
     leaving: state.leaving,
     publishing: save.publishing,
     loadFailed: state.loadFailed,
+    loadLost: state.loadLost,
     weightNumber: state.weightNumber,
     weightUnitIndex: state.weightUnitIndex,
     volumeNumber: state.volumeNumber,

@@ -25,6 +25,8 @@ export function createPublishForm(deps: FormDeps, productId: number | null) {
   const leaving = ref(false)
   /** the edit load did not deliver the product: a save would overwrite it with an empty form */
   const loadFailed = ref(false)
+  /** the edit load has ended without the product: the page shows that with "重新加载" instead of the form, until a try brings it */
+  const loadLost = ref(false)
 
   const weightNumber = ref('')
   const weightUnitIndex = ref(0)
@@ -48,10 +50,12 @@ export function createPublishForm(deps: FormDeps, productId: number | null) {
     volumeUnitIndex.value = m.volumeUnitIndex
   }
 
-  /** the edit load; any failure leaves "发布" refusing to send */
+  /** the edit load, again after a failure; any failure leaves "发布" refusing to send */
   async function load(): Promise<void> {
     if (productId === null) return
     loadFailed.value = true
+    // what a second try fills in is the product, not the seller's edit
+    ready.value = false
     deps.loading('加载中...')
     try {
       const res = await deps.getSpuPreview(productId)
@@ -68,6 +72,7 @@ export function createPublishForm(deps: FormDeps, productId: number | null) {
       deps.toast('加载数据失败')
     } finally {
       deps.hideLoading()
+      loadLost.value = loadFailed.value
       markReady()
     }
   }
@@ -117,6 +122,7 @@ export function createPublishForm(deps: FormDeps, productId: number | null) {
     saved,
     leaving,
     loadFailed,
+    loadLost,
     weightNumber,
     weightUnitIndex,
     volumeNumber,
