@@ -101,6 +101,33 @@ describe('the edit load', () => {
   })
 })
 
+describe('an edited multi-spec product', () => {
+  const bag: ProductSpu = {
+    ...loaded,
+    specType: 1,
+    price: 9900,
+    skus: [
+      { name: '颜色:黑', price: 9900, stock: 20, properties: [] },
+      { name: '颜色:灰', price: 10100, stock: 25, properties: [] },
+    ],
+  }
+
+  it('refuses a changed 售价 that no spec would take, and saves the product as loaded', async () => {
+    const d = deps({ getSpuPreview: vi.fn(async () => ok<ProductSpu | null>(bag)) })
+    const e = createPublishEditor(d, 7)
+    await e.load()
+    await settle()
+    expect(e.form.price).toBe('99.00')
+    e.form.price = '150.55'
+    await e.publish()
+    expect(d.toast).toHaveBeenCalledWith('多规格产品按各规格的价格出售，此处售价不能修改')
+    expect(d.updateProductSpu).not.toHaveBeenCalled()
+    e.form.price = '99.00'
+    await e.publish()
+    expect(d.updateProductSpu.mock.calls[0][0].skus?.map((k) => k.price)).toEqual([9900, 10100])
+  })
+})
+
 describe('hand-backs on show', () => {
   it('are applied once and removed, a stale key on the first show too', async () => {
     writeProductHandBack('categorySelectedData', { category: 'a > b > c', categoryId: 113 })

@@ -17,7 +17,10 @@ export function createPublishEditor(deps: PublishDeps, productId: number | null)
   const { form } = state
   const categories = createCategoryFields(form)
   const pictures = createPictures(form, deps)
-  const save = createPublishSave({ form, productId, loadFailed: state.loadFailed, saved: state.saved, uploads: pictures.settled }, deps)
+  const save = createPublishSave(
+    { form, productId, loadFailed: state.loadFailed, saved: state.saved, loadedPrice: state.loadedPrice, uploads: pictures.settled },
+    deps,
+  )
 
   /** the edit load; the shop category field then shows what was loaded */
   async function load(): Promise<void> {

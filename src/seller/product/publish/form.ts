@@ -27,6 +27,8 @@ export function createPublishForm(deps: FormDeps, productId: number | null) {
   const loadFailed = ref(false)
   /** the edit load has ended without the product: the page shows that with "重新加载" instead of the form, until a try brings it */
   const loadLost = ref(false)
+  /** the 售价 the edit load filled in */
+  const loadedPrice = ref<string | null>(null)
 
   const weightNumber = ref('')
   const weightUnitIndex = ref(0)
@@ -63,6 +65,7 @@ export function createPublishForm(deps: FormDeps, productId: number | null) {
         const { form: loaded, measures } = formFromProduct(res.data)
         Object.assign(form, loaded)
         applyMeasures(measures)
+        loadedPrice.value = form.price
         loadFailed.value = false
       } else {
         deps.toast('加载数据失败')
@@ -123,6 +126,7 @@ export function createPublishForm(deps: FormDeps, productId: number | null) {
     leaving,
     loadFailed,
     loadLost,
+    loadedPrice,
     weightNumber,
     weightUnitIndex,
     volumeNumber,

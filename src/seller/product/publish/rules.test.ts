@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ProductSpu } from '@/dovel/api/types-product'
+import type { ProductSpu, SpecDetail } from '@/dovel/api/types-product'
 import { buildSaveBody, buildSkus, emptyForm, formFromProduct, formProblem, tradeAddress, type PublishForm } from './rules'
 
 /** a form that passes every check */
@@ -68,6 +68,21 @@ describe('checks of "发布"', () => {
     ['the address checked before the colour', { address: 'a_b', color: 'Leather' }, '交易地址格式不正确，只能包含中文、英文、数字'],
   ])('%s', (_name, over, problem) => {
     expect(formProblem(valid(over))).toBe(problem)
+  })
+})
+
+describe('the 售价 of an edited multi-spec product', () => {
+  const spec = (price: string): SpecDetail => ({ name: `尺码:${price || '无'}`, image: '', price, weight: '', modelNo: '', isOnSale: true, properties: [] })
+  const MESSAGE = '多规格产品按各规格的价格出售，此处售价不能修改'
+  it.each<[string, Partial<PublishForm>, string | null, string | null]>([
+    ['every spec priced, the 售价 changed', { multiSpec: true, specDetails: [spec('99.00'), spec('101.00')], price: '150.55' }, '99.00', MESSAGE],
+    ['every spec priced, the 售价 as loaded', { multiSpec: true, specDetails: [spec('99.00'), spec('101.00')], price: '99' }, '99.00', null],
+    ['a spec without a price takes the changed 售价', { multiSpec: true, specDetails: [spec('99.00'), spec('')], price: '150.55' }, '99.00', null],
+    ['a new product is not asked', { multiSpec: true, specDetails: [spec('99.00')], price: '150.55' }, null, null],
+    ['a one-spec product takes the changed 售价', { price: '150.55' }, '99.00', null],
+    ['the price format is checked first', { multiSpec: true, specDetails: [spec('99.00')], price: '1.234' }, '99.00', '售价格式不正确，最多5位整数、2位小数'],
+  ])('%s', (_name, over, loaded, problem) => {
+    expect(formProblem(valid(over), loaded)).toBe(problem)
   })
 })
 

@@ -225,7 +225,12 @@ const FIELD_RULES: readonly FieldRule[] = [
 ]
 
 /** the first problem of the form, in the order "发布" checks; null when it may be saved */
-export function formProblem(form: PublishForm): string | null {
+/**
+ * The checks of "发布", first problem first. `loadedPrice` is the 售价 an edit
+ * loaded: on a multi-spec product whose every spec has its own price no SKU
+ * takes the 售价, so a changed one would be lost behind "保存成功".
+ */
+export function formProblem(form: PublishForm, loadedPrice: string | null = null): string | null {
   if (isBlankName(form.title)) return '请输入产品标题'
   if (!form.category.trim()) return '请输入所属类目'
   if (!form.price) return '请输入售价'
@@ -235,6 +240,8 @@ export function formProblem(form: PublishForm): string | null {
   // a price of 0 is no price: it would be sold for nothing
   if (yuanToCents(form.price) <= 0) return '售价须大于0'
   if (form.costPrice.trim() && !isPriceText(form.costPrice)) return '成本价格式不正确，最多5位整数、2位小数'
+  if (loadedPrice !== null && yuanToCents(form.price) !== yuanToCents(loadedPrice) && everySpecPriced(form))
+    return '多规格产品按各规格的价格出售，此处售价不能修改'
   for (const [field, check] of FIELD_RULES) {
     const raw = form[field]
     const value = typeof raw === 'string' ? raw.trim() : ''
@@ -259,6 +266,10 @@ const positiveCents = (text: string) => {
   const cents = yuanToCentsOrNull(text)
   return cents !== null && cents > 0 ? cents : null
 }
+
+/** a multi-spec form whose every spec detail has a price of its own: its SKUs take no base price */
+const everySpecPriced = (form: PublishForm) =>
+  form.multiSpec && form.specDetails.length > 0 && form.specDetails.every((d) => positiveCents(d.price ?? '') !== null)
 
 function kilogramsToGrams(text: string): number {
   if (!text.trim()) return 0

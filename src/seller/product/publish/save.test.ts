@@ -26,7 +26,7 @@ function setup(over: Partial<SaveDeps> = {}, productId: number | null = null, fo
     leave: vi.fn(),
   }
   const deps = { ...base, ...over } as typeof base
-  const input = { form: reactive(form), productId, loadFailed: ref(false), saved: ref(false), uploads: () => Promise.resolve() }
+  const input = { form: reactive(form), productId, loadFailed: ref(false), saved: ref(false), loadedPrice: ref<string | null>(null), uploads: () => Promise.resolve() }
   return { deps, input, save: createPublishSave(input, deps) }
 }
 

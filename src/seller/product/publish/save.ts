@@ -30,6 +30,8 @@ export interface SaveInput {
   loadFailed: Readonly<Ref<boolean>>
   /** set once the product is saved */
   saved: Ref<boolean>
+  /** the 售价 the edit loaded; null for a new product */
+  loadedPrice: Readonly<Ref<string | null>>
   /** settles when the pictures still uploading have ended */
   uploads(): Promise<void>
 }
@@ -52,7 +54,7 @@ export function createPublishSave(input: SaveInput, deps: SaveDeps) {
         deps.toast('加载数据失败')
         return
       }
-      const problem = formProblem(form)
+      const problem = formProblem(form, input.loadedPrice.value)
       if (problem) {
         deps.toast(problem)
         return
