@@ -81,6 +81,19 @@ describe('quotes', () => {
     expect(quote).toMatchObject({ type: 10, status: 10, version: 1, billGenieNo: bill.orderNo })
   })
 
+  it('quotes a free line at 0, so the quote’s total is the bill’s', async () => {
+    const customer = (await get('/seller/customer/list')).data[0]
+    const line = (name: string, price: number, quantity: number) => ({ name, itemNumber: name, price, totalQuantity: quantity, total: price * quantity, unit: '件' })
+    const made = await s.call('POST', '/seller/bill/genie/create', {
+      token: seller,
+      body: { customerId: customer.id, orderTotal: 1000, deliveryDate: '2027-02-01', products: [line('正品', 500, 2), line('赠品', 0, 100)] },
+    })
+    await post(`/seller/bill/genie/quote/create-from-order?billGenieId=${made.data}&type=10`)
+    const quote = (await get(`/seller/bill/genie/quote/get-latest?billGenieId=${made.data}&type=10`)).data
+    expect(quote.items.map((i: { price: number; total: number }) => [i.price, i.total])).toEqual([[500, 1000], [0, 0]])
+    expect(quote.totalAmount).toBe(1000)
+  })
+
   it('versions formal quotes, negotiates a price while editing and accepts only a sent one', async () => {
     const id = billAt(20)
     expect((await get(`/seller/bill/genie/quote/get-latest?billGenieId=${id}&type=20`)).data).toBeNull()

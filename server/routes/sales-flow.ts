@@ -252,7 +252,8 @@ export function createQuote(
   const version = (latestQuote(db, bill.id, type)?.version ?? 0) + 1
   const rate = opts.rate ?? 1
   const lines = billItems(db, bill.id).map((l) => {
-    const price = Math.max(1, Math.round(l.price * rate))
+    // a free line (a gift at ¥0) stays free; a priced one never converts to nothing
+    const price = l.price > 0 ? Math.max(1, Math.round(l.price * rate)) : 0
     return { ...l, price, total: price * l.total_quantity }
   })
   const total = lines.reduce((s, l) => s + l.total, 0)
