@@ -66,6 +66,11 @@ describe('checks of "发布"', () => {
     ['size 16-20cm', { size: '16-20cm' }, null],
     ['size of 10 characters', { size: '1234567890' }, '规格长度不能超过9个字符'],
     ['the address checked before the colour', { address: 'a_b', color: 'Leather' }, '交易地址格式不正确，只能包含中文、英文、数字'],
+    ['pickup cycle 15 days', { pickupCycle: '15' }, null],
+    ['pickup cycle -3', { pickupCycle: '-3' }, '拿货周期格式不正确，请输入天数'],
+    ['pickup cycle abc', { pickupCycle: 'abc' }, '拿货周期格式不正确，请输入天数'],
+    ['pickup cycle 1.5', { pickupCycle: '1.5' }, '拿货周期格式不正确，请输入天数'],
+    ['a stale pickup cycle of a source without one is not asked', { sourceType: 'surplus', pickupCycle: 'abc' }, null],
   ])('%s', (_name, over, problem) => {
     expect(formProblem(valid(over))).toBe(problem)
   })

@@ -4,7 +4,7 @@
  * its key order, and the trade address taken from the province/city picker.
  */
 import type { ProductSaveBody, ProductSku, ProductSpu, SpecDetail, SpecGroup } from '@/dovel/api/types-product'
-import { PAY_TYPES, VOLUME_UNITS, WEIGHT_UNITS, readSpecGroups, splitMeasure } from '@/seller/product/model/records'
+import { PAY_TYPES, VOLUME_UNITS, WEIGHT_UNITS, hasPickupCycle, readSpecGroups, splitMeasure } from '@/seller/product/model/records'
 import { PRICE_TEXT_PATTERN, formatYuan, isPriceText, readCents, roundHalfUp, yuanToCents, yuanToCentsOrNull } from '@/dovel/utils/money'
 import { isBlankName } from '@/dovel/utils/names'
 import { isRecord } from '@/dovel/utils/query'
@@ -224,11 +224,11 @@ const FIELD_RULES: readonly FieldRule[] = [
   ['quantity', (v) => numberRule('库存', [], 1, 9999999, true, v)],
 ]
 
-/** the first problem of the form, in the order "发布" checks; null when it may be saved */
 /**
- * The checks of "发布", first problem first. `loadedPrice` is the 售价 an edit
- * loaded: on a multi-spec product whose every spec has its own price no SKU
- * takes the 售价, so a changed one would be lost behind "保存成功".
+ * The first problem of the form, in the order "发布" checks; null when it may
+ * be saved. `loadedPrice` is the 售价 an edit loaded: on a multi-spec product
+ * whose every spec has its own price no SKU takes the 售价, so a changed one
+ * would be lost behind "保存成功".
  */
 export function formProblem(form: PublishForm, loadedPrice: string | null = null): string | null {
   if (isBlankName(form.title)) return '请输入产品标题'
@@ -242,6 +242,9 @@ export function formProblem(form: PublishForm, loadedPrice: string | null = null
   if (form.costPrice.trim() && !isPriceText(form.costPrice)) return '成本价格式不正确，最多5位整数、2位小数'
   if (loadedPrice !== null && yuanToCents(form.price) !== yuanToCents(loadedPrice) && everySpecPriced(form))
     return '多规格产品按各规格的价格出售，此处售价不能修改'
+  // the days it takes to get the goods, asked only of the sources that have them
+  if (hasPickupCycle(form.sourceType) && form.pickupCycle.trim() && !/^\d+$/.test(form.pickupCycle.trim()))
+    return '拿货周期格式不正确，请输入天数'
   for (const [field, check] of FIELD_RULES) {
     const raw = form[field]
     const value = typeof raw === 'string' ? raw.trim() : ''
