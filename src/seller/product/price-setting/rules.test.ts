@@ -139,6 +139,31 @@ describe('save', () => {
     ['no spec, empty ladder', () => initialPriceState(), '请填写第1个价格区间'],
     ['no spec, ladder filled', () => ({ ...initialPriceState(), ranges: filledRanges }), null],
     ['no spec, mode spec still checks the ladder', () => ({ ...initialPriceState(), mode: 'spec' }), '请填写第1个价格区间'],
+    ['a negative price', () => ({ ...initialPriceState(), ranges: [{ minQuantity: '100', price: '-5' }] }), '第1个价格区间的价格须大于0，最多5位整数、2位小数'],
+    ['a price that is no number', () => ({ ...initialPriceState(), ranges: [{ minQuantity: '100', price: 'abc' }] }), '第1个价格区间的价格须大于0，最多5位整数、2位小数'],
+    ['a price of 0', () => ({ ...initialPriceState(), ranges: [{ minQuantity: '100', price: '0' }] }), '第1个价格区间的价格须大于0，最多5位整数、2位小数'],
+    ['a price of three decimals', () => ({ ...initialPriceState(), ranges: [{ minQuantity: '100', price: '1.005' }] }), '第1个价格区间的价格须大于0，最多5位整数、2位小数'],
+    ['a quantity that is no whole number', () => ({ ...initialPriceState(), ranges: [{ minQuantity: '1.5', price: '3' }] }), '第1个价格区间的数量须为大于0的整数'],
+    [
+      'a range below the one before it',
+      () => ({ ...initialPriceState(), ranges: [{ minQuantity: '100', price: '5' }, { minQuantity: '50', price: '4' }] }),
+      '第2个价格区间的数量须大于上一个区间',
+    ],
+    [
+      'rising ranges with prices in fen',
+      () => ({ ...initialPriceState(), ranges: [{ minQuantity: '10', price: '5.50' }, { minQuantity: '100', price: '4.99' }] }),
+      null,
+    ],
+    ['spec + spec, a minimum that is no whole number', () => withSpec({ mode: 'spec', minOrderQuantity: '-3' }), '最小起订量须为大于0的整数'],
+    [
+      'spec + spec, a negative row price',
+      () => {
+        const s = withSpec({ mode: 'spec', minOrderQuantity: '10' })
+        s.rows[0].price = '-1'
+        return s
+      },
+      '【颜色:红】的价格须大于0，最多5位整数、2位小数',
+    ],
     ['spec + quantity, rows without weight', () => withSpec({ ranges: filledRanges }), '请填写【颜色:红】的重量'],
     ['spec + quantity, second range empty', () => withSpec({ ranges: [...filledRanges, { minQuantity: '', price: '' }] }), '请填写第2个价格区间'],
     ['spec + spec, no minimum', () => withSpec({ mode: 'spec' }), '请输入最小起订量'],

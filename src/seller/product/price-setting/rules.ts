@@ -4,6 +4,7 @@
  * checks of a save and the record handed back to the product editor.
  */
 import type { SkuProperty, SpecDetail, SpecGroup } from '@/dovel/api/types-product'
+import { isPriceText, yuanToCents } from '@/dovel/utils/money'
 import { isRecord, readQueryJson } from '@/dovel/utils/query'
 import { readSpecGroups } from '../model/spec-groups'
 
@@ -200,14 +201,30 @@ export function batchSetPrice(rows: SpecDetail[], price: string): number {
   return n
 }
 
+/** a price the seller may sell at: at most five whole digits and two decimals, above 0 */
+const sellingPrice = (text: string) => isPriceText(text) && yuanToCents(text) > 0
+/** a count of pieces: a whole number above 0 */
+const pieces = (text: string) => /^\d{1,7}$/.test(text.trim()) && Number(text) > 0
+
 /** the first failure of a save's checks, or null */
 export function validatePriceSetting(state: PriceSettingState): string | null {
   const mode = effectiveMode(state.hasSpec, state.mode)
   if (mode === 'quantity') {
-    for (const [i, r] of state.ranges.entries()) if (!r.minQuantity || !r.price) return `请填写第${i + 1}个价格区间`
+    for (const [i, r] of state.ranges.entries()) {
+      if (!r.minQuantity || !r.price) return `请填写第${i + 1}个价格区间`
+      if (!pieces(r.minQuantity)) return `第${i + 1}个价格区间的数量须为大于0的整数`
+      if (i > 0 && Number(r.minQuantity) <= Number(state.ranges[i - 1].minQuantity))
+        return `第${i + 1}个价格区间的数量须大于上一个区间`
+      if (!sellingPrice(r.price)) return `第${i + 1}个价格区间的价格须大于0，最多5位整数、2位小数`
+    }
   } else {
     if (!state.minOrderQuantity) return '请输入最小起订量'
-    for (const row of state.rows) if (row.isOnSale && !row.price) return `请填写【${row.name}】的价格`
+    if (!pieces(state.minOrderQuantity)) return '最小起订量须为大于0的整数'
+    for (const row of state.rows) {
+      if (!row.isOnSale) continue
+      if (!row.price) return `请填写【${row.name}】的价格`
+      if (!sellingPrice(row.price)) return `【${row.name}】的价格须大于0，最多5位整数、2位小数`
+    }
   }
   if (state.hasSpec) {
     for (const row of state.rows) if (row.isOnSale && !row.weight) return `请填写【${row.name}】的重量`
