@@ -6,6 +6,7 @@ import {
   movedRows,
   moveBodies,
   newNameProblem,
+  refreshedChoice,
   renameBody,
   rowsOf,
   selectCategoryUrl,
@@ -84,6 +85,22 @@ describe('shop category picker', () => {
     ['配件', null],
   ])('a new name %s', (name, problem) => {
     expect(newNameProblem([{ name: '五金' }, { name: '厨具' }], name)).toBe(problem)
+  })
+
+  const list = [
+    { id: 103, name: '日用杂货' },
+    { id: 105, name: '配件' },
+  ]
+  it.each([
+    ['the wanted name', null, '配件', 105],
+    ['the chosen one renamed on the management page', { id: 103, name: '日用百货' }, '', 103],
+    ['the chosen one renamed, while the name asked for is gone', { id: 103, name: '日用百货' }, '日用百货', 103],
+    ['the chosen one removed', { id: 104, name: '五金' }, '', null],
+    ['nothing chosen, the name asked for is gone', null, '五金', null],
+  ])('chooses after a new read: %s', (_name, chosen, name, id) => {
+    const choice = refreshedChoice(list, chosen, name)
+    expect(choice?.id ?? null).toBe(id)
+    if (choice) expect(choice.name).toBe(list.find((c) => c.id === id)?.name)
   })
 
   it('answers the chosen category, or "" and null', () => {

@@ -98,6 +98,18 @@ export const categoryProductsUrl = (row: Pick<CategoryRow, 'id' | 'name'>) =>
 /** the shop category picker's address, with the current shop category's name */
 export const selectCategoryUrl = (name: string) => withQuery('/seller/product/select-category', { selected: name })
 
+/**
+ * The picker's choice once its list is read again: the category bearing
+ * `name` (the wanted or the new one) when there is one, else the chosen one
+ * as the list names it now (renamed on the management page), none once it is gone.
+ */
+export function refreshedChoice<T extends { id: number; name: string }>(list: readonly T[], chosen: T | null, name: string): T | null {
+  const wanted = name.trim()
+  const hit = wanted ? list.find((c) => c.name === wanted) : undefined
+  if (hit) return hit
+  return chosen ? (list.find((c) => c.id === chosen.id) ?? null) : null
+}
+
 /** the picker's wanted name: the query decoded, cut at ",", blanks dropped, the first, trimmed; "" when none */
 export function wantedName(raw: unknown): string {
   const text = decodeQueryValue(raw) ?? ''
