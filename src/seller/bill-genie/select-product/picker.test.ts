@@ -171,7 +171,8 @@ describe('the cart', () => {
     p.save()
     expect(emit).toHaveBeenCalledTimes(1)
     expect(readSelectedProducts()).toHaveLength(1)
-    await p.saveAndBack()
+    // a double tap: the page goes back once, from the picker only
+    await Promise.all([p.saveAndBack(), p.saveAndBack()])
     expect(emit).toHaveBeenCalledTimes(2)
     expect(globalData.selectedProductsForBill).toBeNull()
     expect(back).toHaveBeenCalledTimes(1)

@@ -223,11 +223,15 @@ export function useProductPicker(deps: PickerDeps = {}) {
     deps.toastSuccess?.('已保存')
   }
 
+  /** set by the first "保存并返回": a second tap before the page has gone would go back from the bill too */
+  let leaving = false
   async function saveAndBack() {
+    if (leaving) return
     if (cart.value.length === 0) {
       toast('请先选择产品')
       return
     }
+    leaving = true
     emit([...cart.value])
     writeSelectedProducts(null)
     await deps.back?.()
