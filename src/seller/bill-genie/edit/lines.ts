@@ -7,7 +7,7 @@ import { computed, reactive, shallowRef } from 'vue'
 import { billTotal, cartonFormProblem, storedLine, withLineKey } from '../model/bill-rules'
 import type { BillDraftLine, BillGenie, Id } from '@/dovel/api/types-bill'
 import { writeSelectedProducts } from '../model/hand-over'
-import { confirmLineForm, recomputeLineForm, type LineForm } from '../model/line-form'
+import { confirmLineForm, markLineFormOpened, recomputeLineForm, type LineForm } from '../model/line-form'
 
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 const hasId = (id: unknown): id is Id => id !== null && id !== undefined && id !== ''
@@ -126,6 +126,7 @@ export function useEditLines() {
     const line = lines.value[index]
     if (!line) return false
     Object.assign(lineForm, lineFormOf(line, index))
+    markLineFormOpened(lineForm)
     return true
   }
 

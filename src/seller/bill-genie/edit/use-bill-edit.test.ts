@@ -179,6 +179,22 @@ describe('the line popup', () => {
     expect(lineFormProblem({ price: '1', boxQuantity: '3', eachQuantity: '2.5' })).toBe('每箱数量格式不正确，请输入整数')
   })
 
+  it.each([
+    ['only its model edited keeps its quantity and amount', {}, '24', '307.20'],
+    ['a changed carton count works them out again', { boxQuantity: '4' }, '40', '512.00'],
+    ['a changed price works the amount out again', { price: '10' }, '30', '300.00'],
+  ])('a stored line of 24 pieces in 3 boxes of 10: %s', async (_name, typed, quantity, total) => {
+    const stored = line('pliers', { price: '12.80', boxQuantity: 3, eachQuantity: 10, totalQuantity: 24, total: '307.20' })
+    writeCreateBillData({ customer: null, products: [stored] })
+    const e = useBillEdit()
+    e.load({})
+    await e.mount()
+    e.editLine(0)
+    Object.assign(e.lineForm, { spec: '加长款', ...typed })
+    expect(e.confirmLine()).toBe(true)
+    expect(e.lines.value[0]).toMatchObject({ totalQuantity: quantity, total })
+  })
+
   it('"确认" changes the edited line by its key and keeps its other fields', async () => {
     const picked = mergedLine(libraryInput(product({ size: '30cm', styleNumber: 'S7' })))
     writeCreateBillData({ customer: null, products: [line('x'), picked] })
