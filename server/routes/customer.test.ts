@@ -69,6 +69,24 @@ describe('seller customers', () => {
     expect((await call('GET', '/seller/customer/page?pageNo=1&pageSize=20', '')).code).toBe(401)
   })
 
+  it('refuses a text longer than the record keeps with a message, and keeps the record as it was', async () => {
+    const id = (await call('POST', '/seller/customer/create', seller, { name: '长字段客户', phone: '13900001111' })).data
+    for (const [body, msg] of [
+      [{ name: '客'.repeat(101) }, '客户名称不能超过100个字符'],
+      [{ name: '客户', phone: '1'.repeat(21) }, '联系电话不能超过20个字符'],
+      [{ name: '客户', contactName: '人'.repeat(51) }, '联系人不能超过50个字符'],
+    ] as const) {
+      const made = await call('POST', '/seller/customer/create', seller, body)
+      expect([made.code, made.msg]).toEqual([400, msg])
+      const changed = await call('PUT', '/seller/customer/update', seller, { id, ...body })
+      expect([changed.code, changed.msg]).toEqual([400, msg])
+    }
+    expect((await call('GET', `/seller/customer/get?id=${id}`, seller)).data).toMatchObject({ name: '长字段客户', phone: '13900001111' })
+    // as many characters as the record keeps go in whole
+    const whole = await call('POST', '/seller/customer/create', seller, { name: '客'.repeat(100) })
+    expect((await call('GET', `/seller/customer/get?id=${whole.data}`, seller)).data.name).toHaveLength(100)
+  })
+
   it('updates and deletes a customer of its own', async () => {
     const id = (await call('POST', '/seller/customer/create', seller, { name: '待删客户' })).data
     expect((await call('PUT', '/seller/customer/update', other, { id, name: 'x' })).code).toBe(404)

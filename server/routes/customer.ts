@@ -49,25 +49,29 @@ const view = (r: CustomerRow) => ({
   createTime: r.create_time,
 })
 
-/** the writable fields of a body, each a text cut to its column's length; absent ones left out */
-const FIELDS: ReadonlyArray<[column: string, keys: string[], max: number]> = [
-  ['name', ['name'], 100],
-  ['customer_type', ['customerType'], 20],
-  ['credit_code', ['creditCode'], 50],
+/** the writable fields of a body with the most characters each column keeps */
+const FIELDS: ReadonlyArray<[column: string, keys: string[], max: number, caption: string]> = [
+  ['name', ['name'], 100, '客户名称'],
+  ['customer_type', ['customerType'], 20, '客户类型'],
+  ['credit_code', ['creditCode'], 50, '统一社会信用代码'],
   // the quick add of the contract form names the contact and phone its own way
-  ['contact', ['contact', 'contactName'], 50],
-  ['phone', ['phone', 'mobile'], 20],
-  ['address', ['address'], 300],
-  ['remark', ['remark'], 200],
+  ['contact', ['contact', 'contactName'], 50, '联系人'],
+  ['phone', ['phone', 'mobile'], 20, '联系电话'],
+  ['address', ['address'], 300, '地址'],
+  ['remark', ['remark'], 200, '备注'],
 ]
 
-function fieldsOf(b: Record<string, unknown>): Record<string, string> {
-  const out: Record<string, string> = {}
-  for (const [column, keys, max] of FIELDS) {
+/** the body's fields as texts, absent ones left out; a text longer than its column keeps is refused, never cut */
+function fieldsOf(b: Record<string, unknown>): { fields: Record<string, string> } | { problem: string } {
+  const fields: Record<string, string> = {}
+  for (const [column, keys, max, caption] of FIELDS) {
     const key = keys.find((k) => b[k] !== undefined && b[k] !== null)
-    if (key !== undefined) out[column] = String(b[key]).slice(0, max)
+    if (key === undefined) continue
+    const value = String(b[key])
+    if ([...value].length > max) return { problem: `${caption}不能超过${max}个字符` }
+    fields[column] = value
   }
-  return out
+  return { fields }
 }
 
 const DEMO_CUSTOMERS: ReadonlyArray<Record<string, string>> = [
@@ -126,7 +130,9 @@ const mod: RouteModule = {
     app.post('/app-api/seller/customer/create', async (req, reply) => {
       const m = requireMember(req, reply)
       if (!m) return reply
-      const fields = fieldsOf((req.body ?? {}) as Record<string, unknown>)
+      const read = fieldsOf((req.body ?? {}) as Record<string, unknown>)
+      if ('problem' in read) return fail(400, read.problem)
+      const { fields } = read
       if (!fields.name?.trim()) return fail(400, '客户名称不能为空')
       const columns = Object.keys(fields)
       const res = db
@@ -142,7 +148,9 @@ const mod: RouteModule = {
       if (!m) return reply
       const b = (req.body ?? {}) as Record<string, unknown>
       if (!own(m.id, b.id)) return fail(404, '客户不存在')
-      const fields = fieldsOf(b)
+      const read = fieldsOf(b)
+      if ('problem' in read) return fail(400, read.problem)
+      const { fields } = read
       if ('name' in fields && !fields.name.trim()) return fail(400, '客户名称不能为空')
       const columns = Object.keys(fields)
       if (columns.length > 0) {
