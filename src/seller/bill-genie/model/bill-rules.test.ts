@@ -252,6 +252,15 @@ describe('typed values of the three line forms', () => {
     expect(formsOf(field, value)).toEqual(problems)
   })
 
+  it.each([
+    ['9999999 cartons of 1', { boxQuantity: '9999999', eachQuantity: '1' }, null],
+    ['3333333 cartons of 3', { boxQuantity: '3333333', eachQuantity: '3' }, null],
+    ['5000000 cartons of 2', { boxQuantity: '5000000', eachQuantity: '2' }, '总数量不能超过9999999'],
+    ['9999999 cartons of 9999999', { boxQuantity: '9999999', eachQuantity: '9999999' }, '总数量不能超过9999999'],
+  ])('the popups take at most 9999999 pieces in all: %s', (_name, over, problem) => {
+    expect([popup(over, 0), popup(over, 1)]).toEqual([problem, problem])
+  })
+
   it('the popups ask for a missing price, then a missing box count, before any format', () => {
     expect(popup({ price: '', boxQuantity: 'abc' }, 0)).toBe('请输入单价')
     expect(popup({ price: 'abc', boxQuantity: '' }, 1)).toBe('请输入箱数')

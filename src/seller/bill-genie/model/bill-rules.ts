@@ -60,7 +60,11 @@ export function eachQuantityProblem(value: unknown): string | null {
 export function cartonFormProblem(form: { price: string; boxQuantity: string; eachQuantity: string }, minBoxes: 0 | 1): string | null {
   if (textOf(form.price) === '') return '请输入单价'
   if (textOf(form.boxQuantity) === '') return '请输入箱数'
-  return linePriceProblem('单价', form.price) ?? lineCountProblem('箱数', form.boxQuantity, minBoxes) ?? eachQuantityProblem(form.eachQuantity)
+  const problem =
+    linePriceProblem('单价', form.price) ?? lineCountProblem('箱数', form.boxQuantity, minBoxes) ?? eachQuantityProblem(form.eachQuantity)
+  if (problem) return problem
+  // cartons and pieces per carton each within the limit may still make more pieces than a line takes
+  return cartonTotalQuantity(form.boxQuantity, form.eachQuantity) > MAX_LINE_COUNT ? `总数量不能超过${MAX_LINE_COUNT}` : null
 }
 
 // ---------------------------------------------------------------- totals
