@@ -3,7 +3,7 @@
  * saved: dropped when the page goes first, and a save whose answer lands after
  * the seller has left starts none, for its back would close the page below.
  */
-import { onScopeDispose } from 'vue'
+import { getCurrentScope, onScopeDispose } from 'vue'
 
 export type LeaveLater = (ms: number, leave: () => void) => void
 
@@ -11,10 +11,12 @@ export type LeaveLater = (ms: number, leave: () => void) => void
 export function useLeaveLater(): LeaveLater {
   let timer: ReturnType<typeof setTimeout> | undefined
   let gone = false
-  onScopeDispose(() => {
-    gone = true
-    clearTimeout(timer)
-  })
+  // outside a page (a rule tried on its own) there is no scope to end with
+  if (getCurrentScope())
+    onScopeDispose(() => {
+      gone = true
+      clearTimeout(timer)
+    })
   return (ms, leave) => {
     if (gone) return
     clearTimeout(timer)
