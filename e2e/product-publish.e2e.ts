@@ -7,7 +7,7 @@
  */
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { openOnTop, openSignedIn, standInForFile, toastSays, top, type PhonePage } from './harness.ts'
+import { framesDrawn, openOnTop, openSignedIn, standInForFile, toastSays, top, type PhonePage } from './harness.ts'
 
 const PICTURE = fileURLToPath(new URL('../src/static/seller/product/picture1.png', import.meta.url))
 
@@ -141,4 +141,48 @@ describe('the product editor and detail page', () => {
       await p.context.close()
     }
   }, 90000)
+
+  it('keeps a stored text longer than its field, refusing it by name; a back key while saving waits for the answer', async () => {
+    const p = await openSignedIn(standIn)
+    try {
+      // a size written back from a bill, longer than the editor's field takes
+      const product = standIn.db.prepare(`SELECT id FROM product_spu WHERE member_id = 1 AND json_extract(fields, '$.specType') = 0 ORDER BY id`).get() as { id: number }
+      standIn.db.prepare(`UPDATE product_spu SET fields = json_set(fields, '$.size', '120×60×75cm') WHERE id = ?`).run(product.id)
+      const size = () => JSON.parse((standIn.db.prepare(`SELECT fields FROM product_spu WHERE id = ?`).get(product.id) as Row).fields).size
+
+      await openOnTop(p, `/seller/product/publish?id=${product.id}`, 'seller/product/publish')
+      const editor = top(p, 'seller/product/publish')
+      await editor.locator('.publish__tab', { hasText: '规格信息' }).tap()
+      await expect.poll(() => editor.locator('input[name="size"]').inputValue()).toBe('120×60×75cm')
+      await p.page.locator('.publish__submit').tap()
+      await toastSays(p, '规格长度不能超过9个字符')
+      expect(p.calls.filter((c) => c.path === '/seller/product/spu/update')).toHaveLength(0)
+      expect(size()).toBe('120×60×75cm')
+
+      // shortened, saved; the answer held while the back key is pressed
+      await editor.locator('input[name="size"]').fill('120×60cm')
+      let release = () => {}
+      const held = new Promise<void>((r) => (release = r))
+      await p.page.route('**/app-api/seller/product/spu/update', async (route) => {
+        await held
+        await route.continue()
+      })
+      await p.page.locator('.publish__submit').tap()
+      await expect.poll(() => p.calls.filter((c) => c.path === '/seller/product/spu/update').length).toBe(1)
+      await p.page.locator('.kit-loading-wrap').waitFor()
+      await p.page.goBack()
+      await framesDrawn(p, 3)
+      await expect(p.page.locator('.kit-modal').count()).resolves.toBe(0)
+      await expect(editor.isVisible()).resolves.toBe(true)
+      await expect(p.page.locator('.kit-loading-wrap').isVisible()).resolves.toBe(true)
+      release()
+      await toastSays(p, '保存成功')
+      await top(p, 'pages/index/index').waitFor({ state: 'visible', timeout: 5000 })
+      expect(size()).toBe('120×60cm')
+      expect(p.calls.filter((c) => c.path === '/seller/product/spu/update')).toHaveLength(1)
+      expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  }, 60000)
 })

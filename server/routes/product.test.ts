@@ -155,6 +155,8 @@ describe('create and update', () => {
     ['no SKU', { name: 'a', skus: [] }, '请至少设置一个SKU'],
     ['another seller’s shop category', { name: 'a', skus: singleSku(1), shopCategoryId: 999 }, '本店分类不存在'],
     ['unknown platform category', { name: 'a', skus: singleSku(1), categoryId: 999999 }, '所属类目不存在'],
+    ['a pickup cycle too long', { name: 'a', skus: singleSku(1), pickupCycle: '12345678901' }, '拿货周期长度不能超过10个字符'],
+    ['a package text too long', { name: 'a', skus: singleSku(1), packageSpec: '箱'.repeat(101) }, '包装规格长度不能超过100个字符'],
   ])('refuses a create with %s', async (_n, body, msg) => {
     expect(await call('POST', '/seller/product/spu/create', seller, body)).toMatchObject({ code: 400, msg })
   })

@@ -215,26 +215,33 @@ const parseJson = <T>(json: string, fallback: T): T => {
 const fullAddress = (req: FastifyRequest | undefined, v: unknown) =>
   req && typeof v === 'string' && v.startsWith('/files/') ? fileAddress(req, v.slice('/files/'.length)) : v
 
-/** texts the editor sends, with their longest accepted length */
-const TEXT_FIELDS: Readonly<Record<string, number>> = {
-  name: 60,
-  keyword: 200,
-  introduction: 200,
-  barCode: 64,
-  categoryName: 200,
-  picUrl: 1000,
-  sourceType: 20,
-  pickupCycle: 10,
-  address: 100,
-  unit: 10,
-  color: 20,
-  material: 20,
-  size: 20,
-  weight: 30,
-  volume: 30,
-  packageSpec: 100,
-  payTypeName: 20,
-  styleNumber: 50,
+/** texts the editor sends: the longest accepted length, and the name a refusal gives it */
+const TEXT_FIELDS: Readonly<Record<string, readonly [max: number, label: string]>> = {
+  name: [60, '产品名称'],
+  keyword: [200, '关键词'],
+  introduction: [200, '产品描述'],
+  barCode: [64, '条形码'],
+  categoryName: [200, '所属类目'],
+  picUrl: [1000, '产品图片地址'],
+  sourceType: [20, '货源类型'],
+  pickupCycle: [10, '拿货周期'],
+  address: [100, '交易地址'],
+  unit: [10, '单位'],
+  color: [20, '颜色'],
+  material: [20, '材质'],
+  size: [20, '规格'],
+  weight: [30, '重量'],
+  volume: [30, '体积'],
+  packageSpec: [100, '包装规格'],
+  payTypeName: [20, '付款方式'],
+  styleNumber: [50, '型号/款号'],
+}
+
+/** a refusal of a product text longer than the product keeps, named as the seller knows the field; undefined when it fits */
+export function productTextTooLong(key: string, value: string): string | undefined {
+  const field = TEXT_FIELDS[key]
+  if (!field || [...value].length <= field[0]) return undefined
+  return `${field[1]}长度不能超过${field[0]}个字符`
 }
 /** whole numbers the editor sends (the platform's fixed sales fields among them) */
 const INT_FIELDS = [
@@ -317,10 +324,11 @@ export function editorFieldsOf(
   spuId: number,
 ): EditorFields | { error: string } {
   const fields: Record<string, unknown> = {}
-  for (const [key, max] of Object.entries(TEXT_FIELDS)) {
+  for (const key of Object.keys(TEXT_FIELDS)) {
     if (b[key] === undefined || b[key] === null) continue
     const v = text(b[key])
-    if ([...v].length > max) return { error: `${key} 超过${max}个字符` }
+    const tooLong = productTextTooLong(key, v)
+    if (tooLong) return { error: tooLong }
     fields[key] = v
   }
   if (!fields.name) return { error: '产品名称不能为空' }

@@ -64,9 +64,20 @@ describe('sync-edit-params', () => {
     expect([renamed.name, renamed.styleNumber, renamed.unit]).toEqual(['新名字', 'NEW-1', '箱'])
   })
 
-  it('refuses another seller’s product and a text that is too long', async () => {
+  it('refuses another seller’s product, and a text longer than the product keeps, by its field’s name', async () => {
     const p = firstWithSn()
     expect((await s.call('PUT', '/seller/product/spu/sync-edit-params', { token: other, body: { id: p.id, unit: '个' } })).code).toBe(404)
-    expect((await s.call('PUT', '/seller/product/spu/sync-edit-params', { token: seller, body: { id: p.id, unit: 'x'.repeat(21) } })).code).toBe(400)
+    const before = (await s.call('GET', `/seller/product/spu/get-detail?id=${p.id}`, { token: seller })).data
+    // the same lengths as the editor's save: a write-back never stores what the editor would refuse
+    for (const [body, msg] of [
+      [{ unit: 'x'.repeat(11) }, '单位长度不能超过10个字符'],
+      [{ name: '名'.repeat(61) }, '产品名称长度不能超过60个字符'],
+      [{ styleNumber: 'A'.repeat(51) }, '型号/款号长度不能超过50个字符'],
+    ] as const) {
+      const res = await s.call('PUT', '/seller/product/spu/sync-edit-params', { token: seller, body: { id: p.id, ...body } })
+      expect([res.code, res.msg]).toEqual([400, msg])
+    }
+    const after = (await s.call('GET', `/seller/product/spu/get-detail?id=${p.id}`, { token: seller })).data
+    expect([after.name, after.styleNumber, after.unit]).toEqual([before.name, before.styleNumber, before.unit])
   })
 })

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
 import { fail, int, memberRoute, ok, text, type MemberHandler, type RouteModule } from '../context.ts'
-import { productView, type ProductRow } from './product.ts'
+import { productTextTooLong, productView, type ProductRow } from './product.ts'
 
 /**
  * What the bill pages need of the product library beyond its own calls: a
@@ -9,19 +9,10 @@ import { productView, type ProductRow } from './product.ts'
  * Works on the product library's tables; no table of its own.
  */
 
-/** the values the write-back may change, and the longest text each takes */
-export const SYNC_FIELDS = {
-  name: 100,
-  styleNumber: 64,
-  size: 64,
-  material: 64,
-  color: 64,
-  weight: 64,
-  volume: 64,
-  unit: 20,
-} as const
+/** the values the write-back may change; each takes the length the product keeps, as the editor's save does */
+export const SYNC_FIELDS = ['name', 'styleNumber', 'size', 'material', 'color', 'weight', 'volume', 'unit'] as const
 
-type SyncKey = keyof typeof SYNC_FIELDS
+type SyncKey = (typeof SYNC_FIELDS)[number]
 
 /** the member a shop id belongs to, or undefined */
 function memberOfShop(db: Database.Database, shopId: number): number | undefined {
@@ -49,11 +40,12 @@ export function productBySn(db: Database.Database, memberId: number, q: Record<s
 /** the changes of a write-back body: the given text fields (trimmed, never empty); an error text for a bad one */
 export function syncChanges(b: Record<string, unknown>): Partial<Record<SyncKey, string>> | { error: string } {
   const out: Partial<Record<SyncKey, string>> = {}
-  for (const [key, max] of Object.entries(SYNC_FIELDS) as Array<[SyncKey, number]>) {
+  for (const key of SYNC_FIELDS) {
     if (b[key] === undefined || b[key] === null) continue
     const v = text(b[key])
     if (v === '') continue
-    if ([...v].length > max) return { error: `${key} 超过${max}个字符` }
+    const tooLong = productTextTooLong(key, v)
+    if (tooLong) return { error: tooLong }
     out[key] = v
   }
   return out

@@ -101,6 +101,39 @@ describe('the edit load', () => {
   })
 })
 
+describe('the back key', () => {
+  it('stays while a save is on its way, asks over unsaved changes, and leaves once saved or untouched', async () => {
+    let answer = (_r: ReturnType<typeof ok<unknown>>) => {}
+    const d = deps({ createProductSpu: vi.fn((_b: ProductSaveBody) => new Promise<ReturnType<typeof ok<unknown>>>((r) => (answer = r))) })
+    const e = createPublishEditor(d, null)
+    e.prefill()
+    await settle()
+    expect(e.backPress()).toBe('leave')
+    fill(e)
+    await settle()
+    expect(e.backPress()).toBe('ask')
+    const saving = e.publish()
+    expect(e.backPress()).toBe('stay')
+    await vi.waitFor(() => expect(d.createProductSpu).toHaveBeenCalled())
+    expect(e.backPress()).toBe('stay')
+    answer(ok(11))
+    await saving
+    expect(e.backPress()).toBe('leave')
+  })
+
+  it('asks again once a refused save has handed the form back', async () => {
+    const d = deps({ createProductSpu: vi.fn(async () => ({ code: 500, data: null, msg: '系统繁忙' })) })
+    const e = createPublishEditor(d, null)
+    e.prefill()
+    await settle()
+    fill(e)
+    await settle()
+    await e.publish()
+    await settle()
+    expect(e.backPress()).toBe('ask')
+  })
+})
+
 describe('an edited multi-spec product', () => {
   const bag: ProductSpu = {
     ...loaded,

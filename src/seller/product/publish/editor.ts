@@ -34,6 +34,17 @@ export function createPublishEditor(deps: PublishDeps, productId: number | null)
     categories.applyHandBacks()
   }
 
+  /**
+   * What the back key does: once saved it leaves; while a save is on its way the page stays under
+   * its "保存中..." (the answer decides, and "尚未保存" would not be true of a product being
+   * created); over unsaved changes it asks; otherwise it leaves.
+   */
+  function backPress(): 'stay' | 'ask' | 'leave' {
+    if (state.saved.value) return 'leave'
+    if (save.publishing.value) return 'stay'
+    return state.shouldAskBeforeLeave() ? 'ask' : 'leave'
+  }
+
   return {
     form,
     ready: state.ready,
@@ -71,6 +82,7 @@ export function createPublishEditor(deps: PublishDeps, productId: number | null)
     removePicture: pictures.removePicture,
     publish: save.publish,
     shouldAskBeforeLeave: state.shouldAskBeforeLeave,
+    backPress,
   }
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ProductSpu, SpecDetail } from '@/dovel/api/types-product'
-import { buildSaveBody, buildSkus, emptyForm, formFromProduct, formProblem, tradeAddress, type PublishForm } from './rules'
+import { buildSaveBody, buildSkus, emptyForm, formFromProduct, formProblem, inputLimit, tradeAddress, type PublishForm } from './rules'
 
 /** a form that passes every check */
 const valid = (over: Partial<PublishForm> = {}): PublishForm => ({
@@ -176,6 +176,23 @@ describe('loading a product into the form', () => {
     })
     expect([form.images, form.price, form.costPrice, form.payTypeName, form.specGroups]).toEqual([[], '0.00', '', '货到付款', []])
     expect(measures).toEqual({ weightNumber: '5', weightUnitIndex: 1, volumeNumber: '0.2', volumeUnitIndex: 0 })
+  })
+})
+
+describe('the length an input keeps to', () => {
+  it.each([
+    ['', 9, 9],
+    ['16-20cm', 9, 9],
+    ['123456789', 9, 9],
+    // a stored text already longer is not cut as it loads: the check names the field at the save
+    ['120×60×75cm', 9, undefined],
+    ['😀'.repeat(9), 9, 9],
+  ])('%s within %i: %s', (value, limit, kept) => {
+    expect(inputLimit(value, limit)).toBe(kept)
+  })
+
+  it('a stored size longer than the field is refused by the save, never shortened', () => {
+    expect(formProblem({ ...emptyForm(), title: '桌', category: '家具', price: '10', sourceType: 'stock', address: '浙江', size: '120×60×75cm' })).toBe('规格长度不能超过9个字符')
   })
 })
 

@@ -13,6 +13,9 @@ export const MAX_PICTURES = 9
 export const TITLE_MAX = 60
 export const STYLE_NUMBER_MAX = 50
 export const REMARK_MAX = 200
+export const SIZE_MAX = 9
+export const COLOR_MAX = 20
+export const MATERIAL_MAX = 20
 
 export interface PublishForm {
   title: string
@@ -170,6 +173,13 @@ const STYLE_NUMBER_PATTERN = /^[\u4e00-\u9fa5A-Za-z0-9 -]+$/
 
 const length = (s: string) => [...s].length
 
+/**
+ * The length a field's input keeps to. A stored text already longer (a bill's write-back, another
+ * client) is shown whole rather than cut as it loads, so a save never shortens what the seller did
+ * not touch: the checks below, or the server, name the field instead.
+ */
+export const inputLimit = (value: string, limit: number): number | undefined => (length(value) > limit ? undefined : limit)
+
 function textRule(label: string, limit: number, value: string): string | null {
   if (length(value) > limit) return `${label}长度不能超过${limit}个字符`
   if (/(.)\1{4,}/u.test(value)) return `${label}包含连续重复字符，请检查输入`
@@ -216,11 +226,11 @@ type FieldRule = [field: keyof PublishForm, check: (value: string) => string | n
 const FIELD_RULES: readonly FieldRule[] = [
   ['address', (v) => patternRule('交易地址', 100, ADDRESS_PATTERN, '只能包含中文、英文、数字', v)],
   ['styleNumber', (v) => patternRule('型号/款号', STYLE_NUMBER_MAX, STYLE_NUMBER_PATTERN, '只能包含中文、英文、数字和连字符', v)],
-  ['color', (v) => textRule('颜色', 20, v)],
-  ['material', (v) => textRule('材质', 20, v)],
+  ['color', (v) => textRule('颜色', COLOR_MAX, v)],
+  ['material', (v) => textRule('材质', MATERIAL_MAX, v)],
   ['weight', (v) => numberRule('重量', WEIGHT_UNITS, 0, 9999, false, v)],
   ['volume', (v) => numberRule('体积', VOLUME_UNITS, 0, 9999, false, v)],
-  ['size', (v) => textRule('规格', 9, v)],
+  ['size', (v) => textRule('规格', SIZE_MAX, v)],
   ['quantity', (v) => numberRule('库存', [], 1, 9999999, true, v)],
 ]
 
