@@ -29,6 +29,8 @@ describe('style numbers', () => {
     [2, 'A', '', ['A1', 'A2']],
     [2, 'B', '9', ['B9', 'B10']],
     [1, 'C', '007', ['C007']],
+    // any count of digits, counted exactly
+    [2, 'D', '99999999999999999999', ['D99999999999999999999', 'D100000000000000000000']],
   ])('%i from %s%s', (n, prefix, start, numbers) => {
     expect(styleNumbersFor(n, prefix, start)).toEqual(numbers)
   })
@@ -43,6 +45,19 @@ describe('style numbers', () => {
     expect((await call('POST', `/product/spu/batch-update-style-number?ids=${ids[0]}&prefix=S1&startNumber=1`, seller)).code).toBe(400)
     expect((await call('POST', `/product/spu/batch-update-style-number?ids=${ids[0]}&prefix=S&startNumber=1a`, seller)).code).toBe(400)
     expect((await call('POST', `/product/spu/batch-update-style-number?ids=${ids[0]}&prefix=S&startNumber=1`, other)).code).toBe(404)
+  })
+
+  it('takes a suffix of any length, and refuses numbers longer than a product keeps, changing none', async () => {
+    const ids = (await page('status=1')).list.slice(0, 2).map((p) => p.id as number)
+    const long = await call('POST', `/product/spu/batch-update-style-number?ids=${ids.join(',')}&prefix=ST&startNumber=1234567890123`, seller)
+    expect(long.code).toBe(0)
+    const got = (await call('GET', `/seller/product/spu/list-by-ids?ids=${ids.join(',')}`, seller)).data as Row[]
+    expect(got.map((p) => p.styleNumber)).toEqual(['ST1234567890123', 'ST1234567890124'])
+    // 49 letters and "9": the second product's number would be 51 characters
+    const over = await call('POST', `/product/spu/batch-update-style-number?ids=${ids.join(',')}&prefix=${'A'.repeat(49)}&startNumber=9`, seller)
+    expect([over.code, over.msg]).toEqual([400, '型号/款号长度不能超过50个字符'])
+    const kept = (await call('GET', `/seller/product/spu/list-by-ids?ids=${ids.join(',')}`, seller)).data as Row[]
+    expect(kept.map((p) => p.styleNumber)).toEqual(['ST1234567890123', 'ST1234567890124'])
   })
 })
 

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import { fail, int, memberRoute, ok, record, text, type MemberHandler, type RouteModule } from '../context.ts'
-import { FIRST_SHOP_CATEGORY_ID, LABEL_FIELDS, ownProduct } from './product.ts'
+import { FIRST_SHOP_CATEGORY_ID, LABEL_FIELDS, ownProduct, productTextTooLong } from './product.ts'
 
 /**
  * Batch work on the seller's products: the recycle bin, the main-product
@@ -35,8 +35,9 @@ const idList = (v: unknown): number[] =>
  */
 export function styleNumbersFor(count: number, prefix: string, startNumber: string): string[] {
   const digits = startNumber.length
-  const start = startNumber === '' ? 1 : Number(startNumber)
-  return Array.from({ length: count }, (_, i) => `${prefix}${String(start + i).padStart(digits, '0')}`)
+  // counted exactly however many digits the seller typed ("后缀为数字，不限位数")
+  const start = startNumber === '' ? 1n : BigInt(startNumber)
+  return Array.from({ length: count }, (_, i) => `${prefix}${String(start + BigInt(i)).padStart(digits, '0')}`)
 }
 
 function originOf(req: FastifyRequest): string {
@@ -117,9 +118,12 @@ const mod: RouteModule = {
       const prefix = text(q.prefix)
       const start = text(q.startNumber)
       if (!/^[A-Za-z]+$/.test(prefix)) return fail(400, '款号前缀必须为英文字母，至少1个')
-      if (!/^\d*$/.test(start) || start.length > 12) return fail(400, '款号后缀必须为数字')
+      if (!/^\d*$/.test(start)) return fail(400, '款号后缀必须为数字')
       if (!ownIds(m.id, ids)) return fail(404, '产品不存在')
       const numbers = styleNumbersFor(ids.length, prefix, start)
+      // a style number is what the product keeps: at most 50 characters, the last of the batch the longest
+      const tooLong = productTextTooLong('styleNumber', numbers[numbers.length - 1])
+      if (tooLong) return fail(400, tooLong)
       const upd = db.prepare(`UPDATE product_spu SET style_number = ?, update_time = ? WHERE id = ?`)
       db.transaction(() => ids.forEach((id, i) => upd.run(numbers[i], Date.now(), id)))()
       return ok(true)
