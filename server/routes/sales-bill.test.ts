@@ -126,9 +126,21 @@ describe('bill create, get and update', () => {
     [{ products: [line({ totalQuantity: -1 })] }, '第1个产品的数量须为不小于0的整数'],
     [{ products: [line()], deliveryDate: '2027-2-1' }, '交货日期格式应为 YYYY-MM-DD'],
     [{ products: [line()], deliveryDate: '2027-02-30' }, '交货日期格式应为 YYYY-MM-DD'],
+    // a text longer than its field is refused by name, never cut (an emoji counts once)
+    [{ products: [line(), line({ name: '杯'.repeat(99) + '😀尾' })] }, '第2个产品的名称不能超过100个字符'],
+    [{ products: [line({ itemNumber: 'A'.repeat(101) })] }, '第1个产品的款号不能超过100个字符'],
+    [{ products: [line({ size: '1'.repeat(101) })] }, '第1个产品的尺寸不能超过100个字符'],
+    [{ products: [line({ unit: '个'.repeat(21) })] }, '第1个产品的单位不能超过20个字符'],
   ])('refuses a bad body %#', async (body, msg) => {
     const res = await call('POST', '/seller/bill/genie/create', seller, body)
     expect(res).toMatchObject({ code: 400, msg })
+  })
+
+  it('keeps a name of 100 characters whole, an emoji at its end included', async () => {
+    const name = '杯'.repeat(99) + '😀'
+    const created = await call('POST', '/seller/bill/genie/create', seller, { products: [line({ name, size: '尺'.repeat(100) })] })
+    const got = await call('GET', `/seller/bill/genie/get?id=${created.data}`, seller)
+    expect([got.data.products[0].name, got.data.products[0].size]).toEqual([name, '尺'.repeat(100)])
   })
 
   it('needs a login', async () => {

@@ -282,10 +282,24 @@ export interface BillItemInput {
   volume: string | null
 }
 
-const optText = (v: unknown, max = 100): string | null => {
-  const t = text(v)
-  return t ? t.slice(0, max) : null
-}
+/** a line's texts: the longest each keeps, and its name in a refusal */
+const LINE_TEXTS = {
+  picUrl: [1000, '图片地址'],
+  itemNumber: [100, '款号'],
+  styleNumber: [100, '型号/款号'],
+  unit: [20, '单位'],
+  spec: [100, '规格型号'],
+  size: [100, '尺寸'],
+  material: [100, '材质'],
+  color: [100, '颜色'],
+  weight: [100, '重量'],
+  volume: [100, '体积'],
+} as const
+type LineTextKey = keyof typeof LINE_TEXTS
+const LINE_NAME_MAX = 100
+
+/** a text longer than its field is refused, never cut behind a success */
+const tooLong = (v: string, max: number) => [...v].length > max
 
 /** a whole number not below 0, or an error text */
 function count(v: unknown, what: string, nullable: true): number | null | { error: string }
@@ -305,8 +319,15 @@ export function readItems(raw: unknown): BillItemInput[] | { error: string } {
   for (const [i, entry] of raw.entries()) {
     const b = record(entry)
     const at = `第${i + 1}个产品`
-    const name = text(b.name ?? b.productName).slice(0, 100)
+    const name = text(b.name ?? b.productName)
     if (!name) return { error: `${at}缺少名称` }
+    if (tooLong(name, LINE_NAME_MAX)) return { error: `${at}的名称不能超过${LINE_NAME_MAX}个字符` }
+    const texts = {} as Record<LineTextKey, string | null>
+    for (const [key, [max, label]] of Object.entries(LINE_TEXTS) as Array<[LineTextKey, (typeof LINE_TEXTS)[LineTextKey]]>) {
+      const t = text(b[key])
+      if (tooLong(t, max)) return { error: `${at}的${label}不能超过${max}个字符` }
+      texts[key] = t || null
+    }
     const nums = {
       price: count(b.price, `${at}的单价`),
       totalQuantity: count(b.totalQuantity, `${at}的数量`),
@@ -320,21 +341,21 @@ export function readItems(raw: unknown): BillItemInput[] | { error: string } {
     out.push({
       productId,
       name,
-      picUrl: optText(b.picUrl, 1000),
-      itemNumber: optText(b.itemNumber),
-      styleNumber: optText(b.styleNumber),
+      picUrl: texts.picUrl,
+      itemNumber: texts.itemNumber,
+      styleNumber: texts.styleNumber,
       price: nums.price as number,
       totalQuantity: nums.totalQuantity as number,
       total: nums.total as number,
       boxQuantity: nums.boxQuantity as number,
       eachQuantity: nums.eachQuantity as number | null,
-      unit: optText(b.unit, 20),
-      spec: optText(b.spec),
-      size: optText(b.size),
-      material: optText(b.material),
-      color: optText(b.color),
-      weight: optText(b.weight),
-      volume: optText(b.volume),
+      unit: texts.unit,
+      spec: texts.spec,
+      size: texts.size,
+      material: texts.material,
+      color: texts.color,
+      weight: texts.weight,
+      volume: texts.volume,
     })
   }
   return out
