@@ -130,6 +130,11 @@ describe('order flow', () => {
       await budget.locator('.budget-view__fee', { hasText: '国际物流总费用（整柜 / 拼箱 / 空运）' }).tap()
       const feeDialog = budget.locator('.flow-dialog')
       await feeDialog.waitFor({ state: 'visible' })
+      // a third decimal is refused, not rounded: nothing is sent
+      await feeDialog.getByPlaceholder('请输入金额').fill('1200.505')
+      await feeDialog.locator('.flow-dialog__confirm').tap()
+      await messageSays(p, 'seller/bill-genie/budget-view', '金额最多2位小数')
+      expect(p.calls.filter((c) => c.path.endsWith('/budget/update-fees'))).toHaveLength(0)
       await feeDialog.getByPlaceholder('请输入金额').fill('1200.5')
       await feeDialog.locator('.flow-dialog__confirm').tap()
       await messageSays(p, 'seller/bill-genie/budget-view', '费用已录入')
@@ -156,6 +161,38 @@ describe('order flow', () => {
       await purchasing.locator('.bill-card__button', { hasText: '采购中' }).waitFor({ state: 'visible', timeout: 10000 })
       await expect(purchasing.locator('.bill-card__button', { hasText: '采购中' }).isDisabled()).resolves.toBe(true)
       expect(p.outside).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('an approval whose answer is lost: the page reads the budget again and shows it approved', async () => {
+    const pending = standIn.db
+      .prepare(
+        `SELECT bill_id FROM erp_budget b WHERE member_id = 1 AND status <> 20
+         AND version = (SELECT MAX(version) FROM erp_budget WHERE bill_id = b.bill_id) ORDER BY id`,
+      )
+      .get() as { bill_id: number }
+    const p = await phonePage()
+    try {
+      await loginByToken(p, standIn)
+      await p.page.goto(`${standIn.url}/#/seller/bill-genie/budget-view?saleOrderId=${pending.bill_id}`, { waitUntil: 'load' })
+      const budget = top(p, 'seller/bill-genie/budget-view')
+      await budget.locator('.budget-verdict__button', { hasText: '通过' }).waitFor({ state: 'visible', timeout: 15000 })
+      // the server keeps the approval; its answer never reaches the phone
+      await p.page.route('**/app-api/erp/app/budget/update-status', async (route) => {
+        await route.fetch()
+        await route.abort()
+      })
+      await budget.locator('.budget-verdict__button', { hasText: '通过' }).tap()
+      await confirmModal(p, '确认通过')
+      await budget.locator('.budget-view__approved').waitFor({ state: 'visible', timeout: 10000 })
+      await expect(budget.locator('.budget-verdict__button').count()).resolves.toBe(0)
+      const kept = standIn.db.prepare(`SELECT status FROM erp_budget WHERE bill_id = ? ORDER BY version DESC, id DESC`).get(pending.bill_id) as {
+        status: number
+      }
+      expect(kept.status).toBe(20)
+      expect(p.calls.filter((c) => c.path.endsWith('/budget/update-status'))).toHaveLength(1)
     } finally {
       await p.context.close()
     }

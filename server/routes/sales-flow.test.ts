@@ -179,6 +179,7 @@ describe('budgets', () => {
     expect(after.costTotal).toBeCloseTo(budget.costTotal + 1200.5, 2)
     expect((await put('/erp/app/budget/update-fees', { id: budget.id, logisticsFee: -1 })).code).not.toBe(0)
     expect((await put('/erp/app/budget/update-fees', { id: budget.id, logisticsFee: '5' })).code).not.toBe(0)
+    expect(await put('/erp/app/budget/update-fees', { id: budget.id, logisticsFee: 99999999999 })).toMatchObject({ code: 400, msg: '费用不能超过10000000000元' })
     expect((await put('/erp/app/budget/update-status', { id: budget.id, status: 10, rejectRemark: '  ' })).code).not.toBe(0)
     expect((await put('/erp/app/budget/update-status', { id: budget.id, status: 10, rejectRemark: '运费偏高' })).code).toBe(0)
     expect(statusOf(id)).toBe(45)

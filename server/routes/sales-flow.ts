@@ -795,7 +795,8 @@ const mod: RouteModule = {
         if (keys.length === 0) return fail(400, '请填写费用')
         for (const k of keys) {
           const v = b[k]
-          if (typeof v !== 'number' || !Number.isFinite(v) || v < 0 || v > 1e10) return fail(400, '费用须为不小于0的数字')
+          if (typeof v !== 'number' || !Number.isFinite(v) || v < 0) return fail(400, '费用须为不小于0的数字')
+          if (v > 1e10) return fail(400, '费用不能超过10000000000元')
         }
         db.transaction(() => {
           for (const k of keys) db.prepare(`UPDATE erp_budget SET ${FEE_COLUMNS[k]} = ? WHERE id = ?`).run(yuan2(b[k] as number), budget.id)

@@ -35,7 +35,8 @@ describe('useBudgetVerdict', () => {
   it('approves only when the question is answered yes, and says a refusal or failure', async () => {
     const said: string[] = []
     const done = vi.fn()
-    const verdict = useBudgetVerdict(shallowRef(budget), (t) => said.push(t))
+    const failed = vi.fn()
+    const verdict = useBudgetVerdict(shallowRef(budget), (t) => said.push(t), failed)
     calls.showModal.mockResolvedValueOnce({ confirm: false, cancel: true })
     await verdict.approve((b) => `V${b.version}?`, '通过失败', done)
     expect(calls.showModal).toHaveBeenCalledWith({ title: '确认通过', content: 'V1?' })
@@ -47,6 +48,8 @@ describe('useBudgetVerdict', () => {
     await verdict.approve(() => '?', '通过失败', done)
     expect(calls.updateBudgetStatus.mock.calls).toEqual([[8, 20, undefined], [8, 20, undefined]])
     expect(said).toEqual(['已被处理', '操作失败'])
+    // each one after its message, and the busy flag down, so that the page's read of the budget counts
+    expect(failed).toHaveBeenCalledTimes(2)
     expect(done).not.toHaveBeenCalled()
     expect(verdict.busy.value).toBe(false)
   })

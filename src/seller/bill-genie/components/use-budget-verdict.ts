@@ -1,8 +1,10 @@
 /**
  * The seller's approval or rejection of a budget, as the budget and pricing
  * views send it: one at a time (`busy`), the approval only after "确认通过"
- * is answered, a refusal or failure said through the page's message. What a
- * success changes on the page is the caller's `done`.
+ * is answered, a refusal or failure said through the page's message and
+ * followed by `failed` (the page reads the budget again: a lost answer may have
+ * been an approval the server kept). What a success changes on the page is
+ * the caller's `done`.
  */
 import { ref, type Ref } from 'vue'
 import { showModal } from '@/kit'
@@ -38,7 +40,11 @@ export interface BudgetVerdict {
 }
 
 /** `failure` names the step in the log ("通过预算表失败") */
-export function useBudgetVerdict(budget: Readonly<Ref<ErpBudget | null>>, say: (text: string) => void): BudgetVerdict {
+export function useBudgetVerdict(
+  budget: Readonly<Ref<ErpBudget | null>>,
+  say: (text: string) => void,
+  failed: () => void = () => {},
+): BudgetVerdict {
   const busy = ref(false)
 
   async function send(status: 10 | 20, reason: string | undefined, failure: string, done: (budget: ErpBudget) => void) {
@@ -47,14 +53,18 @@ export function useBudgetVerdict(budget: Readonly<Ref<ErpBudget | null>>, say: (
     busy.value = true
     try {
       const res = await updateBudgetStatus(current.id, status, reason)
-      if (res.code === 0) done(current)
-      else say(res.msg || '操作失败')
+      if (res.code === 0) {
+        done(current)
+        return
+      }
+      say(res.msg || '操作失败')
     } catch (e) {
       writeLog('error', `${failure}:`, e)
       say('操作失败')
     } finally {
       busy.value = false
     }
+    failed()
   }
 
   async function approve(question: (budget: ErpBudget) => string, failure: string, done: (budget: ErpBudget) => void) {

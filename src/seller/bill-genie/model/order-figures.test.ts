@@ -84,14 +84,23 @@ describe('budget and pricing figures', () => {
     expect(formatQuantity(value)).toBe(quantity)
   })
 
-  it.each(['', 'abc', '-1', '12元', undefined])('refuses the fee %j', (input) => {
-    expect(parseFeeInput(input)).toBeNull()
+  it.each([
+    ['', '请输入正确的金额'],
+    ['abc', '请输入正确的金额'],
+    ['-1', '请输入正确的金额'],
+    ['12元', '请输入正确的金额'],
+    [undefined, '请输入正确的金额'],
+    // a fee keeps cents: a third decimal is refused, never rounded behind "费用已录入"
+    ['12.345', '金额最多2位小数'],
+    ['1.005', '金额最多2位小数'],
+  ])('refuses the fee %j', (input, problem) => {
+    expect(parseFeeInput(input)).toEqual({ problem })
   })
 
   it('takes 0 and decimals as numbers; opens with the current value', () => {
-    expect(parseFeeInput('0')).toBe(0)
-    expect(parseFeeInput('1200.5')).toBe(1200.5)
-    expect(parseFeeInput('1.005')).toBe(1.01)
+    expect(parseFeeInput('0')).toEqual({ amount: 0 })
+    expect(parseFeeInput(' 1200.5 ')).toEqual({ amount: 1200.5 })
+    expect(parseFeeInput('12.30')).toEqual({ amount: 12.3 })
     expect(feeInputText(0)).toBe('0')
     expect(feeInputText(undefined)).toBe('')
   })

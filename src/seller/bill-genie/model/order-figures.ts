@@ -114,11 +114,19 @@ export function figureDate(value: unknown): string {
   return formatDate(value, 'YYYY-MM-DD', '')
 }
 
-/** the fee dialog's input in yuan (0 allowed), half-up to the cent; null for an empty, non-numeric or negative one */
-export function parseFeeInput(input: unknown): number | null {
+/** the fee dialog's input: an amount in yuan, or what is wrong with it */
+export type FeeInput = { amount: number } | { problem: string }
+
+/**
+ * The fee dialog's input in yuan, 0 allowed, sent as typed: an empty,
+ * non-numeric or negative one is refused, and so is one with fen beyond the
+ * cent, which no fee can keep.
+ */
+export function parseFeeInput(input: unknown): FeeInput {
   const text = typeof input === 'string' ? input.trim() : typeof input === 'number' ? String(input) : ''
-  if (!DECIMAL.test(text) || Number(text) < 0) return null
-  return roundHalfUp(text, 2)
+  if (!DECIMAL.test(text) || Number(text) < 0) return { problem: '请输入正确的金额' }
+  if (/\.\d{3,}$/.test(text)) return { problem: '金额最多2位小数' }
+  return { amount: Number(text) }
 }
 
 /** the text a fee dialog opens with: the current value, or empty */
