@@ -35,9 +35,14 @@ describe('the contract form', () => {
 
       await form.locator('.crm-line').first().waitFor()
       expect(await form.locator('.crm-line').count()).toBe(1)
-      await form.locator('input[name="lineCount"]').fill('3')
       await form.locator('.crm-row__date').first().fill('2026-10-01')
       await form.locator('.du-form-row__value', { hasText: '2026-10-01' }).waitFor()
+      // a negative count is refused by its line, and nothing is sent
+      await form.locator('input[name="lineCount"]').fill('-3')
+      await form.getByRole('button', { name: '保存' }).tap()
+      await toastSays(p, '第1个产品的数量不能为负数')
+      expect(p.calls.filter((c) => c.path === '/crm/contract/create')).toHaveLength(0)
+      await form.locator('input[name="lineCount"]').fill('3')
 
       await form.getByRole('button', { name: '保存' }).tap()
       await toastSays(p, '创建成功')

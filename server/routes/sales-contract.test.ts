@@ -107,6 +107,20 @@ describe('templates and the CRM', () => {
     expect((await call('PUT', '/crm/contract/update', seller, { ...body, name: '改名', id: created.data })).code).toBe(0)
     expect((await call('GET', `/crm/contract/get?id=${created.data}`, seller)).data.name).toBe('改名')
     expect((await call('GET', `/crm/contract/get?id=${created.data}`, other)).code).not.toBe(0)
+
+    // texts longer than the contract keeps are refused by name and change nothing; an emoji counts once
+    const line = body.products[0]
+    for (const [over, msg] of [
+      [{ name: '合'.repeat(101) }, '合同名称不能超过100个字符'],
+      [{ remark: '注'.repeat(201) }, '备注不能超过200个字符'],
+      [{ products: [line, { ...line, productName: '品'.repeat(101) }] }, '第2个产品的名称不能超过100个字符'],
+      [{ products: [{ ...line, productNo: 'N'.repeat(51) }] }, '第1个产品的编号不能超过50个字符'],
+    ] as const) {
+      expect(await call('PUT', '/crm/contract/update', seller, { ...body, ...over, id: created.data })).toMatchObject({ code: 400, msg })
+    }
+    const whole = '保温杯采购合同'.repeat(14) + '补😀'
+    expect((await call('PUT', '/crm/contract/update', seller, { ...body, name: whole, id: created.data })).code).toBe(0)
+    expect((await call('GET', `/crm/contract/get?id=${created.data}`, seller)).data.name).toBe(whole)
   })
 })
 

@@ -600,34 +600,49 @@ interface CrmProduct {
   totalPrice: number
 }
 
-function crmProducts(v: unknown): CrmProduct[] {
+/** a text longer than the contract keeps is refused, never cut (counted in characters, an emoji once) */
+const longerThan = (v: string, max: number) => [...v].length > max
+
+function crmProducts(v: unknown): CrmProduct[] | { error: string } {
   if (!Array.isArray(v)) return []
-  return v.slice(0, 200).map((p) => {
+  const out: CrmProduct[] = []
+  for (const [i, p] of v.slice(0, 200).entries()) {
     const r = record(p)
     const id = r.productId
-    return {
+    const productName = text(r.productName)
+    const productNo = text(r.productNo)
+    if (longerThan(productName, 100)) return { error: `第${i + 1}个产品的名称不能超过100个字符` }
+    if (longerThan(productNo, 50)) return { error: `第${i + 1}个产品的编号不能超过50个字符` }
+    out.push({
       productId: typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : null,
-      productName: text(r.productName).slice(0, 100),
-      productNo: text(r.productNo).slice(0, 50),
+      productName,
+      productNo,
       productPrice: num(r.productPrice) ?? 0,
       contractPrice: num(r.contractPrice) ?? 0,
       count: int(r.count) ?? 0,
       totalPrice: num(r.totalPrice) ?? 0,
-    }
-  })
+    })
+  }
+  return out
 }
 
 function crmFields(b: Record<string, unknown>) {
+  const name = text(b.name)
+  const remark = text(b.remark)
+  if (longerThan(name, 100)) return { error: '合同名称不能超过100个字符' }
+  if (longerThan(remark, 200)) return { error: '备注不能超过200个字符' }
+  const products = crmProducts(b.products)
+  if (!Array.isArray(products)) return products
   return {
-    name: text(b.name).slice(0, 100),
+    name,
     customer_id: int(b.customerId) ?? null,
     total_price: num(b.totalPrice) ?? 0,
     order_date: text(b.orderDate).slice(0, 30),
     start_time: text(b.startTime).slice(0, 30),
     end_time: text(b.endTime).slice(0, 30),
     discount_percent: num(b.discountPercent) ?? 0,
-    remark: text(b.remark).slice(0, 200),
-    products: JSON.stringify(crmProducts(b.products)),
+    remark,
+    products: JSON.stringify(products),
   }
 }
 
@@ -877,6 +892,7 @@ const mod: RouteModule = {
       '/app-api/crm/contract/create',
       memberRoute(ctx, (m, b) => {
         const f = crmFields(b)
+        if ('error' in f) return fail(400, f.error)
         if (!f.name) return fail(400, '合同名称不能为空')
         if (f.customer_id === null) return fail(400, '请选择客户')
         if (!f.order_date) return fail(400, '请选择下单时间')
@@ -896,6 +912,7 @@ const mod: RouteModule = {
       memberRoute(ctx, (m, b) => {
         if (!ownCrm(m.id, b.id)) return fail(404, '合同不存在')
         const f = crmFields(b)
+        if ('error' in f) return fail(400, f.error)
         if (!f.name) return fail(400, '合同名称不能为空')
         if (f.customer_id === null) return fail(400, '请选择客户')
         if (!f.order_date) return fail(400, '请选择下单时间')

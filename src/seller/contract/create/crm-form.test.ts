@@ -91,6 +91,18 @@ describe('save', () => {
     expect(saveCheck(form)).toBeNull()
   })
 
+  it.each([
+    ['-50', 2, '第2个产品的单价不能为负数'],
+    ['10', '-3', '第2个产品的数量不能为负数'],
+    ['-0.01', 1, '第2个产品的单价不能为负数'],
+    ['0', 0, null],
+    ['12元', '3件', null],
+  ])('a line of %s × %s: %s', (price, count, problem) => {
+    const form = { ...emptyCrmForm(), name: '合同', customerId: 3, orderDate: '2026-10-01' }
+    form.products = [quickLine({ productName: '杯', productNo: '', contractPrice: '5', count: '1' }), { ...quickLine({ productName: '锅', productNo: '', contractPrice: '1', count: '1' }), contractPrice: price, count }]
+    expect(saveCheck(form)).toBe(problem)
+  })
+
   it('sends yuan numbers, never the form-only fields, `id` last', () => {
     const form = {
       ...emptyCrmForm(),

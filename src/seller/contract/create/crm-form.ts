@@ -155,11 +155,22 @@ export function chosenCustomerFields(c: CrmCustomer) {
   }
 }
 
+/** what is wrong with a line's unit price and count: a negative one would make a negative amount; null when neither is */
+export function lineProblem(price: unknown, count: unknown): string | null {
+  if (decimalOf(price) < 0) return '单价不能为负数'
+  if (wholeOf(count) < 0) return '数量不能为负数'
+  return null
+}
+
 /** the first reason the form cannot be saved, or null */
-export function saveCheck(form: Pick<CrmForm, 'name' | 'customerId' | 'orderDate'>): string | null {
+export function saveCheck(form: Pick<CrmForm, 'name' | 'customerId' | 'orderDate' | 'products'>): string | null {
   if (isBlankName(form.name)) return '请输入合同名称'
   if (form.customerId === null || form.customerId === undefined || form.customerId === '') return '请选择客户'
   if (!form.orderDate) return '请选择下单时间'
+  for (const [i, line] of form.products.entries()) {
+    const problem = lineProblem(line.contractPrice, line.count)
+    if (problem) return `第${i + 1}个产品的${problem}`
+  }
   return null
 }
 
