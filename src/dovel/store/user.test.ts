@@ -144,6 +144,22 @@ describe('updateUserData throttle', () => {
     expect(profileReads()).toBe(2)
   })
 
+  it('a new login reads the profile of whoever logged in, even within 5000 ms of the last read', async () => {
+    serveMember()
+    const user = useUserStore()
+    user.setToken('access-1', 'refresh-1')
+    await flush()
+    expect(user.userInfo.id).toBe(7)
+    // "切换账号": the login popup over the session, another member logs in at once
+    serveMember({ ...PROFILE, id: 8, nickname: '林老板' })
+    user.setToken('access-2', 'refresh-2')
+    await flush()
+    expect(user.userInfo).toMatchObject({ id: 8, nickname: '林老板' })
+    // a token refresh is no new login: the throttle holds
+    user.setToken('access-3', 'refresh-3', true)
+    expect(await user.updateUserData()).toBeUndefined()
+  })
+
   it('while logged out it resets and reads nothing', async () => {
     const user = useUserStore()
     user.userInfo.nickname = '残留'

@@ -106,7 +106,10 @@ export const useUserStore = defineStore('user', {
       })
     },
 
-    /** stores or clears both tokens; a new login (not a refresh) starts `loginAfter` */
+    /**
+     * Stores or clears both tokens; a new login (not a refresh) starts `loginAfter`, which reads
+     * the profile of whoever logged in, however recently the last one was read.
+     */
     setToken(accessToken = '', refreshToken = '', isRefresh = false): boolean {
       if (accessToken === '') {
         this.isLogin = false
@@ -114,7 +117,10 @@ export const useUserStore = defineStore('user', {
       } else {
         this.isLogin = true
         storeTokens(accessToken, refreshToken)
-        if (!isRefresh) void this.loginAfter()
+        if (!isRefresh) {
+          this.lastUpdateTime = 0
+          void this.loginAfter()
+        }
       }
       VIEWED_ID_KEYS.forEach((key) => storage.remove(key))
       return this.isLogin
