@@ -120,6 +120,12 @@ describe('feedback form', () => {
     await until(() => routes().at(-1) === 'pages/my/index')
   })
 
+  it('counts the description in characters, as its limit does: an emoji is one', async () => {
+    await openForm()
+    await typeContent('货到了😀👍')
+    expect($('.kx-feedback__count')!.textContent).toBe('5/500')
+  })
+
   it('a description of spaces only sends nothing', async () => {
     await openForm()
     await typeContent('   ')
