@@ -82,12 +82,13 @@ describe('the article page', () => {
     }
   })
 
-  it('an unknown article shows the empty state after the toast, not a blank page', async () => {
+  it('an article that cannot be read says so after the toast, with 重新加载, not a blank page or 暂无内容', async () => {
     const p = await phonePage()
     try {
       await p.page.goto(`${standIn.url}/#/pages/public/richtext?id=999`, { waitUntil: 'load' })
       await p.page.getByText('文章不存在').waitFor({ state: 'visible', timeout: 15000 })
-      await p.page.locator('.kx-richtext__empty').getByText('暂无内容').waitFor({ state: 'visible', timeout: 5000 })
+      await p.page.locator('.du-list-status').getByText('重新加载').waitFor({ state: 'visible', timeout: 5000 })
+      expect(await p.page.locator('.kx-richtext__empty').count()).toBe(0)
     } finally {
       await p.context.close()
     }
