@@ -87,8 +87,17 @@ describe('bill create page', () => {
 
       // 4. two picks from the library under a shop category
       await page.locator('.bcp-mode', { hasText: '产品库选择' }).tap()
+      // its first read fails: the library says so, never 暂无产品, and reads again on 重新加载
+      await p.page.route(
+        /\/app-api\/seller\/product\/spu\/page\?/,
+        (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 500, data: null, msg: '系统繁忙' }) }),
+        { times: 1 },
+      )
       await page.locator('.bcp-button', { hasText: '选择产品' }).tap()
       await popup.waitFor({ state: 'visible' })
+      await popup.getByText('重新加载').tap()
+      await expect.poll(() => popup.locator('.bcp-product').count()).toBeGreaterThan(0)
+      expect(await popup.locator('.bcp-library__empty').count()).toBe(0)
       await expect.poll(() => popup.locator('.bcp-chip').count()).toBeGreaterThan(1)
       const categoryPage = p.page.waitForResponse((r) => {
         const u = new URL(r.url())
@@ -96,7 +105,7 @@ describe('bill create page', () => {
       })
       await popup.locator('.bcp-chip').nth(1).tap()
       const pageCalls = () => p.calls.filter((c) => c.path === '/seller/product/spu/page').length
-      await expect.poll(pageCalls).toBe(2)
+      await expect.poll(pageCalls).toBe(3)
       // the category's own products on screen, not the ones shown before its answer came
       const shown = ((await (await categoryPage).json()) as { data: { list: Array<{ name: string }> } }).data.list.map((x) => x.name)
       await expect.poll(() => popup.locator('.bcp-product__name').allTextContents()).toEqual(shown)

@@ -91,7 +91,12 @@ describe('recognition and merge', () => {
     await d.recogniseDraft()
     api.ocrBillGenie.mockRejectedValueOnce(new Error('gate'))
     await d.recogniseDraft()
-    expect(toasts()).toEqual(['没有产品', '未能识别出产品', '识别失败'])
+    // a refused or failed call is told as a failure, never as a text without products
+    api.ocrBillGenie.mockResolvedValueOnce({ code: 1, data: null, msg: '识别服务繁忙' })
+    await d.recogniseDraft()
+    api.ocrBillGenie.mockResolvedValueOnce({ code: -1, data: null, msg: '' })
+    await d.recogniseDraft()
+    expect(toasts()).toEqual(['没有产品', '未能识别出产品', '识别失败', '识别服务繁忙', '识别失败'])
     expect([d.text.value, d.recognised.value, d.lines.value.length]).toEqual(['  你好 ', false, 0])
   })
 
@@ -102,6 +107,11 @@ describe('recognition and merge', () => {
     d.onDictation('两箱')
     expect(d.text.value).toBe('红色两箱')
     expect(appendDictation('a'.repeat(2999), 'bcd')).toHaveLength(3000)
+    // counted as the text area counts: the typed text, emoji and all, is never cut, nor an emoji split
+    const typed = '杯'.repeat(2991) + '🎉'.repeat(8)
+    expect(appendDictation(typed, '红色保温杯')).toBe(typed + '红')
+    expect(appendDictation(typed + '🎉', '红色')).toBe(typed + '🎉')
+    expect(appendDictation('杯'.repeat(2998), '😀😀😀')).toBe('杯'.repeat(2998) + '😀😀')
     d.switchMode('image')
     d.switchMode('ai')
     expect([d.text.value, d.lines.value.length]).toEqual(['', 1])

@@ -22,8 +22,20 @@ export function recognitionMessage(total: number, unpriced: number): string {
   return `识别到 ${total} 个产品，请逐行核对${unpriced > 0 ? `（${unpriced} 行缺单价）` : ''}`
 }
 
-/** appends dictated text, held to the text's limit */
-export const appendDictation = (text: string, heard: string) => (text + heard).slice(0, MAX_TEXT)
+/**
+ * Appends dictated text, held to the text's limit as the text area counts it (in characters, an
+ * emoji once): what the seller typed stays whole, and only as much of the heard text as fits is added.
+ */
+export function appendDictation(text: string, heard: string): string {
+  const room = MAX_TEXT - [...text].length
+  return room > 0 ? text + [...heard].slice(0, room).join('') : text
+}
+
+/** what the seller is told when the recognition found no product: a refused or failed call is no empty answer */
+export function noProductsMessage(res: { code?: number; msg?: string; data?: { errorMessage?: string } | null } | null | undefined): string {
+  if (res?.code === 0) return res.data?.errorMessage || '未能识别出产品'
+  return res?.data?.errorMessage || res?.msg || '识别失败'
+}
 
 export interface RecognitionDeps {
   /** takes the recognised products into the lines */
@@ -124,7 +136,7 @@ export function useDraftRecognition(deps: RecognitionDeps) {
         recognised.value = true
         showToast({ title: recognitionMessage(found.length, found.filter(lacksPrice).length), icon: 'none', duration: 2500 })
       } else {
-        toast((res?.code === 0 && res.data?.errorMessage) || '未能识别出产品')
+        toast(noProductsMessage(res))
       }
     } catch (e) {
       hideLoading()
