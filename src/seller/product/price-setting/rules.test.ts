@@ -178,6 +178,26 @@ describe('save', () => {
       },
       '请填写【颜色:蓝】的重量',
     ],
+    ...(
+      [
+        ['abc', '【颜色:红】的重量须为大于0的数字，最多3位小数'],
+        ['-0.5', '【颜色:红】的重量须为大于0的数字，最多3位小数'],
+        ['0', '【颜色:红】的重量须为大于0的数字，最多3位小数'],
+        ['0.0001', '【颜色:红】的重量须为大于0的数字，最多3位小数'],
+        ['0.125', null],
+      ] as const
+    ).map(([weight, message]): [string, () => ReturnType<typeof withSpec>, string | null] => [
+      `spec + spec, weights of ${weight}`,
+      () => {
+        const s = withSpec({ mode: 'spec', minOrderQuantity: '10' })
+        s.rows.forEach((r) => Object.assign(r, { price: '3', weight: '1' }))
+        s.rows[0].weight = weight
+        return s
+      },
+      message,
+    ]),
+    ['a unit weight of "-3abc"', () => ({ ...initialPriceState(), ranges: filledRanges, unitWeight: '-3abc' }), '单位重量须为大于0的数字，最多3位小数'],
+    ['a unit weight of 1.5', () => ({ ...initialPriceState(), ranges: filledRanges, unitWeight: '1.5' }), null],
     [
       'spec + spec, every row off sale',
       () => {

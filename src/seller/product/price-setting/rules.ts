@@ -205,6 +205,8 @@ export function batchSetPrice(rows: SpecDetail[], price: string): number {
 const sellingPrice = (text: string) => isPriceText(text) && yuanToCents(text) > 0
 /** a count of pieces: a whole number above 0 */
 const pieces = (text: string) => /^\d{1,7}$/.test(text.trim()) && Number(text) > 0
+/** a weight in kilograms: a number above 0, to the gram at most (the product keeps grams) */
+const kilograms = (text: string) => /^\d{1,5}(\.\d{1,3})?$/.test(text.trim()) && Number(text) > 0
 
 /** the first failure of a save's checks, or null */
 export function validatePriceSetting(state: PriceSettingState): string | null {
@@ -227,8 +229,13 @@ export function validatePriceSetting(state: PriceSettingState): string | null {
     }
   }
   if (state.hasSpec) {
-    for (const row of state.rows) if (row.isOnSale && !row.weight) return `请填写【${row.name}】的重量`
+    for (const row of state.rows) {
+      if (!row.isOnSale) continue
+      if (!row.weight) return `请填写【${row.name}】的重量`
+      if (!kilograms(row.weight)) return `【${row.name}】的重量须为大于0的数字，最多3位小数`
+    }
   }
+  if (state.unitWeight.trim() !== '' && !kilograms(state.unitWeight)) return '单位重量须为大于0的数字，最多3位小数'
   return null
 }
 
