@@ -89,13 +89,17 @@ describe('label preview', () => {
     expect(kit.saveImageToPhotosAlbum).not.toHaveBeenCalled()
   })
 
-  it('shows no data without ids or after a refused read', async () => {
+  it('shows no data without ids; a refused read says it failed, and 重新加载 shows the labels', async () => {
     const none = await open(',x,')
     expect(api.getProductSpuList).not.toHaveBeenCalled()
     expect(none.text()).toContain('暂无数据')
     api.getProductSpuList.mockResolvedValueOnce({ code: 500, msg: 'x', data: null })
     const refused = await open('3')
-    expect(refused.text()).toContain('暂无数据')
+    expect(refused.text()).not.toContain('暂无数据')
     expect(refused.find('.label-preview__footer').exists()).toBe(false)
+    const retry = refused.findAll('button').find((b) => b.text() === '重新加载')!
+    await retry.trigger('click')
+    await flushPromises()
+    expect(refused.find('.label-preview__slide[data-id="3"]').exists()).toBe(true)
   })
 })

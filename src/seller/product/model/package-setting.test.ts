@@ -31,6 +31,18 @@ describe('carton spec', () => {
   })
 
   it.each([
+    [{ boxQuantity: '   ' }, '请至少填写一项'],
+    [{ boxQuantity: '-3' }, '箱数须为大于0的整数'],
+    [{ boxQuantity: '2', quantity: '1.5' }, '整箱数量须为大于0的整数'],
+    [{ volume: 'abc' }, '整箱体积须为大于0的数字，最多3位小数'],
+    [{ weight: '-1' }, '整箱重量须为大于0的数字，最多3位小数'],
+    [{ weight: '0' }, '整箱重量须为大于0的数字，最多3位小数'],
+    [{ volume: '0.125', weight: ' 20 ' }, null],
+  ])('%j: %s', (fields, problem) => {
+    expect(validateCarton({ ...emptyCarton(), ...fields })).toBe(problem)
+  })
+
+  it.each([
     [enc({ boxQuantity: 2, volume: '', unit: '箱' }), { ...emptyCarton(), boxQuantity: '2', unit: '箱' }],
     [enc([1]), emptyCarton()],
     ['%E0', emptyCarton()],

@@ -35,9 +35,25 @@ export function cartonText(c: CartonSpec): string {
   return text.trimEnd()
 }
 
-/** a unit alone does not count */
+const WHOLE = /^\d{1,7}$/
+const DECIMAL = /^\d{1,7}(\.\d{1,3})?$/
+/** each number of the carton: its label, and whether it is counted in whole pieces */
+const NUMBERS = [
+  ['boxQuantity', '箱数', WHOLE],
+  ['volume', '整箱体积', DECIMAL],
+  ['weight', '整箱重量', DECIMAL],
+  ['quantity', '整箱数量', WHOLE],
+] as const
+
+/** a unit alone does not count, nor a field of blanks; a number is refused by name when it is none above 0 */
 export function validateCarton(c: CartonSpec): string | null {
-  return c.boxQuantity || c.volume || c.weight || c.quantity ? null : '请至少填写一项'
+  if (!NUMBERS.some(([key]) => c[key].trim() !== '')) return '请至少填写一项'
+  for (const [key, label, pattern] of NUMBERS) {
+    const text = c[key].trim()
+    if (text === '') continue
+    if (!pattern.test(text) || Number(text) <= 0) return pattern === WHOLE ? `${label}须为大于0的整数` : `${label}须为大于0的数字，最多3位小数`
+  }
+  return null
 }
 
 export function cartonHandBack(c: CartonSpec): { data: CartonSpec; text: string } {

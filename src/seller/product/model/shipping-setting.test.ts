@@ -27,6 +27,18 @@ describe('shipping method', () => {
     expect(validateShipping({ type: 'uniform', template: '2', price: '' })).toBe('请输入运费金额')
     expect(validateShipping({ type: 'cod', template: '', price: '' })).toBeNull()
   })
+
+  it.each([
+    ['  ', '请输入运费金额'],
+    ['-5', '运费金额格式不正确，最多5位整数、2位小数'],
+    ['abc', '运费金额格式不正确，最多5位整数、2位小数'],
+    ['0.001', '运费金额格式不正确，最多5位整数、2位小数'],
+    ['99999999999999', '运费金额格式不正确，最多5位整数、2位小数'],
+    ['0', null],
+    ['12.50', null],
+  ])('a uniform freight of %j: %s', (price, problem) => {
+    expect(validateShipping({ type: 'uniform', template: '', price })).toBe(problem)
+  })
 })
 
 describe('shipping template', () => {

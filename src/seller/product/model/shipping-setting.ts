@@ -2,6 +2,7 @@
  * Rules of the shipping method page and of the shipping template form. The
  * template list is fixed, and no template is kept anywhere.
  */
+import { isPriceText } from '@/dovel/utils/money'
 
 export type ShippingType = 'template' | 'uniform' | 'cod' | 'free'
 
@@ -56,7 +57,10 @@ export function shippingText(s: ShippingSetting): string {
 /** the refusal of a save, or null */
 export function validateShipping(s: ShippingSetting): string | null {
   if (s.type === 'template' && !s.template) return '请选择运费模板'
-  if (s.type === 'uniform' && !s.price) return '请输入运费金额'
+  if (s.type === 'uniform') {
+    if (!s.price.trim()) return '请输入运费金额'
+    if (!isPriceText(s.price)) return '运费金额格式不正确，最多5位整数、2位小数'
+  }
   return null
 }
 

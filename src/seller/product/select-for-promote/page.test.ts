@@ -65,6 +65,19 @@ describe('product picker', () => {
     expect(keywords()).toEqual([undefined, '扳手', undefined])
   })
 
+  it('a failed first read shows the failure with 重新加载, which fills the list', async () => {
+    const served = handlers.get(PAGE)!
+    handlers.set(PAGE, () => ({ code: 500, data: null, msg: '系统繁忙' }))
+    await openAbove('/seller/product/select-for-promote')
+    await until(() => $('.du-list-status'))
+    expect(topPage().textContent).toContain('重新加载')
+    expect($('.promote-products__empty')).toBeNull()
+    handlers.set(PAGE, served)
+    $$<HTMLElement>('.du-list-status button').find((b) => b.textContent?.includes('重新加载'))!.click()
+    await until(() => $('.promote-products__row'))
+    expect($('.du-list-status')).toBeNull()
+  })
+
   it('a selectedProducts that is not a list of records with ids chooses nothing', async () => {
     await openAbove(`/seller/product/select-for-promote?selectedProducts=${encodeURIComponent('[{"name":"x"}]')}`)
     await until(() => $('.promote-products__row'))
