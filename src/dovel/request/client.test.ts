@@ -114,6 +114,7 @@ const hideLoading = vi.mocked(kit.hideLoading)
 let standIn: StandIn
 let apiRequest: (typeof import('./index'))['apiRequest']
 let layer: typeof import('./index')
+let renewal: typeof import('./session-renewal')
 let refreshState: (typeof import('./refresh'))['refreshState']
 let auth: typeof import('@/dovel/api/member/auth')
 let seen: Seen[] = []
@@ -184,6 +185,7 @@ beforeAll(async () => {
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   vi.stubEnv('VITE_SERVER_ADDRESS', address)
   layer = await import('./index')
+  renewal = await import('./session-renewal')
   apiRequest = layer.apiRequest
   refreshState = (await import('./refresh')).refreshState
   auth = await import('@/dovel/api/member/auth')
@@ -514,6 +516,55 @@ describe('multipart uploads through the request function', () => {
     expect(sentUpload.url.endsWith('/app-api/upload/image')).toBe(true)
     expect(sentUpload.header).toMatchObject({ token: 't', terminal: '31', 'tenant-id': '1' })
     expect(Object.keys(sentUpload.header ?? {}).map((k) => k.toLowerCase())).not.toContain('content-type')
+  })
+})
+
+describe('uploads past the request function', () => {
+  // an upload the way the file modules send it: its own headers, read at each try
+  const tries: string[] = []
+  const upload = async () => {
+    const token = String(storage.get('token') ?? '')
+    tries.push(token)
+    const res = await fetch(`${apiRequest.baseURL}/test/private`, { headers: { Authorization: `Bearer ${token}`, 'tenant-id': '1' } })
+    return { statusCode: res.status, data: await res.text() }
+  }
+  const expired = (t: { statusCode: number; data: string }) => renewal.loginExpiredAnswer(t.statusCode, t.data)
+
+  it('one answered "login expired" renews the session once through the request layer and uploads again with the new token', async () => {
+    await logIn()
+    expireAccessTokens()
+    tries.length = 0
+    const answer = await renewal.withSessionRenewal(upload, expired)
+    expect(JSON.parse(answer.data)).toMatchObject({ code: 0 })
+    expect(calls('/member/auth/refresh-token')).toHaveLength(1)
+    expect(tries).toHaveLength(2)
+    expect(tries[1]).not.toBe(tries[0])
+    expect(tries[1]).toBe(storage.get('token'))
+  })
+
+  it('one answered otherwise is not tried again, and a session that cannot be renewed ends in the login popup', async () => {
+    await logIn()
+    tries.length = 0
+    await renewal.withSessionRenewal(upload, expired)
+    expect(tries).toHaveLength(1)
+    storage.set('refresh-token', 'no-such-token')
+    expireAccessTokens()
+    const popups = fake.popups
+    const answer = await renewal.withSessionRenewal(upload, expired)
+    expect(expired(answer)).toBe(true)
+    expect(tries).toHaveLength(2)
+    expect(fake.popups).toBe(popups + 1)
+    fake.auth = '' // the popup closes
+  })
+
+  it.each([
+    [401, '', true],
+    [200, '{"code":401,"msg":"账号未登录"}', true],
+    [200, { code: 401 }, true],
+    [200, '{"code":0,"data":"u"}', false],
+    [500, 'not json', false],
+  ])('status %i with %j: login expired %s', (status, body, expected) => {
+    expect(renewal.loginExpiredAnswer(status, body)).toBe(expected)
   })
 })
 

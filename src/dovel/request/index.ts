@@ -32,3 +32,4 @@ const request = (config: RequestConfig) => {
 }
 
 export const apiRequest: ApiRequest = Object.assign(request, { baseURL, eventStream })
+

@@ -3,6 +3,7 @@ import axios from 'axios'
 import { hideLoading, showLoading, showToast, uploadFile } from '@/kit'
 import { apiPrefix, serverAddress } from '@/dovel/config'
 import { readUploadAnswer, uploadHeaders } from '@/dovel/request'
+import { loginExpiredAnswer, withSessionRenewal } from '@/dovel/request/session-renewal'
 
 const address = () => `${serverAddress}${apiPrefix}/ai/speech/to-text`
 
@@ -28,7 +29,10 @@ export async function speechToText(filePath: string): Promise<string> {
   showLoading({ title: '识别中', mask: true })
   let transfer: { statusCode: number; data: string }
   try {
-    transfer = await uploadFile({ url: address(), filePath, name: 'file', header: uploadHeaders() })
+    transfer = await withSessionRenewal(
+      () => uploadFile({ url: address(), filePath, name: 'file', header: uploadHeaders() }),
+      (t) => loginExpiredAnswer(t.statusCode, t.data),
+    )
   } catch (e) {
     hideLoading()
     console.error('语音识别上传失败：', e)
@@ -53,7 +57,11 @@ export async function speechToTextBlob(audio: Blob, fileName = 'audio.webm'): Pr
   try {
     const form = new FormData()
     form.append('file', audio, fileName)
-    const response = await axios.post<unknown>(address(), form, { headers: uploadHeaders(), responseType: 'text' })
+    const response = await withSessionRenewal(
+      () => axios.post<unknown>(address(), form, { headers: uploadHeaders(), responseType: 'text', validateStatus: () => true }),
+      (r) => loginExpiredAnswer(r.status, r.data),
+    )
+    if (response.status < 200 || response.status >= 300) throw new Error(`HTTP ${response.status}`)
     answer = readUploadAnswer(response.data)
   } catch (e) {
     console.error('语音识别上传失败：', e)

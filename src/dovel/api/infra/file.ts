@@ -2,6 +2,7 @@
 import { hideLoading, showLoading, showToast, uploadFile as kitUploadFile } from '@/kit'
 import { apiPrefix, serverAddress } from '@/dovel/config'
 import { readUploadAnswer, uploadHeaders } from '@/dovel/request'
+import { loginExpiredAnswer, withSessionRenewal } from '@/dovel/request/session-renewal'
 import type { ApiResult } from '@/dovel/request/types'
 import { body, get, post, values } from '../define'
 
@@ -13,20 +14,26 @@ export type UploadAnswer = ApiResult<string> & { error?: number }
  * `directory`, with `watermarkText` when one is given. Resolves with the
  * server's answer whatever its `code`, and with false after a failed transfer,
  * an unreadable answer, or an answer marked `error` 1 (whose message it shows).
- * It never rejects, and it starts no token refresh.
+ * It never rejects. An answer that says the login has expired renews it once
+ * through the request layer and uploads again.
  */
 export async function uploadFile(filePath: string, directory = '', watermarkText = ''): Promise<UploadAnswer | false> {
   showLoading({ title: '上传中', mask: false })
   try {
     const formData: Record<string, string> = { directory }
     if (watermarkText) formData.watermarkText = watermarkText
-    const transfer = await kitUploadFile({
-      url: `${serverAddress}${apiPrefix}/infra/file/upload`,
-      filePath,
-      name: 'file',
-      formData,
-      header: uploadHeaders(),
-    })
+    // the headers are read at each try: a try after a renewed login carries the new token
+    const transfer = await withSessionRenewal(
+      () =>
+        kitUploadFile({
+          url: `${serverAddress}${apiPrefix}/infra/file/upload`,
+          filePath,
+          name: 'file',
+          formData,
+          header: uploadHeaders(),
+        }),
+      (t) => loginExpiredAnswer(t.statusCode, t.data),
+    )
     const answer = readUploadAnswer(transfer.data)
     if (answer.error === 1) {
       showToast({ title: typeof answer.msg === 'string' && answer.msg ? answer.msg : '上传失败', icon: 'none' })

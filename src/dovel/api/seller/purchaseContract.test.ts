@@ -5,7 +5,8 @@ import { uploadFile } from './purchaseContract'
 
 vi.mock('@/dovel/request', () => ({ apiRequest: vi.fn(), currentAccessToken: vi.fn(() => 'tok') }))
 vi.mock('@/dovel/config', () => ({ serverAddress: 'http://127.0.0.1:8080', apiPrefix: '/app-api', defaultTenantId: '1' }))
-vi.mock('@/kit', () => ({ uploadFile: vi.fn() }))
+// the stored tokens are read from the kit's storage (none here: an expired answer is not tried again)
+vi.mock('@/kit', async () => ({ uploadFile: vi.fn(), storage: (await import('@/kit/storage')).storage }))
 
 const send = vi.mocked(sendFile)
 const answer = (body: unknown) => send.mockResolvedValueOnce({ statusCode: 200, data: typeof body === 'string' ? body : JSON.stringify(body) })

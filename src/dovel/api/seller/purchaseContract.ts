@@ -1,6 +1,7 @@
 // Contracts of purchase orders: generate from a template, upload a signed copy, read.
 import { apiPrefix, defaultTenantId, serverAddress } from '@/dovel/config'
 import { currentAccessToken } from '@/dovel/request'
+import { loginExpiredAnswer, withSessionRenewal } from '@/dovel/request/session-renewal'
 import { uploadFile as sendFile } from '@/kit'
 import { get, id, none, post, values } from '../define'
 import type { Id } from '../types-carried'
@@ -21,22 +22,27 @@ export const getOrderContract = get('/seller/purchase/contract/get-by-order', id
 export const getTemplateSimpleList = get('/crm/contract-template/simple-list', none, auth)
 
 /**
- * Uploads a local file past the request layer (no login gate, loading indicator,
- * toast or token refresh) and resolves with the stored file's address; rejects
+ * Uploads a local file past the request layer (no login gate, loading indicator
+ * or toast; an answer that says the login has expired renews it once and
+ * uploads again) and resolves with the stored file's address; rejects
  * with the server's message, "上传失败" (also for an answer whose status is not
  * 200), or the platform's transfer failure.
  */
 export async function uploadFile(filePath: string): Promise<string> {
-  const res = await sendFile({
-    url: `${serverAddress}${apiPrefix}/infra/file/upload`,
-    filePath,
-    name: 'file',
-    header: {
-      Accept: '*/*',
-      'tenant-id': defaultTenantId,
-      Authorization: `Bearer ${currentAccessToken()}`,
-    },
-  })
+  const res = await withSessionRenewal(
+    () =>
+      sendFile({
+        url: `${serverAddress}${apiPrefix}/infra/file/upload`,
+        filePath,
+        name: 'file',
+        header: {
+          Accept: '*/*',
+          'tenant-id': defaultTenantId,
+          Authorization: `Bearer ${currentAccessToken()}`,
+        },
+      }),
+    (r) => loginExpiredAnswer(r.statusCode, r.data),
+  )
   // an answer with another status is a failure whatever its body says
   if (res.statusCode !== 200) throw new Error('上传失败')
   let answer: { code?: number; data?: unknown; msg?: string } | null
