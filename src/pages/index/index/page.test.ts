@@ -181,6 +181,31 @@ describe('workbench: the shop-name dialog', () => {
     expect(dialog()).not.toBeNull()
   })
 
+  it('keeps the typed name through a session that ended and the same member logging in again; another member starts afresh', async () => {
+    signIn()
+    shopAnswer({ id: 5, name: '', initialized: false })
+    await startApp()
+    await until(() => dialog())
+    await typeName('网络测试小店')
+
+    useUserStore().logout()
+    useModalStore().openAuthPopup()
+    await until(() => document.querySelector('.auth-stub'))
+    await settle()
+    useModalStore().closeAuthPopup()
+    signIn()
+    await until(() => dialog())
+    await settle()
+    expect(dialogInput().value).toBe('网络测试小店')
+
+    useUserStore().logout()
+    await settle()
+    signIn({ id: 8, nickname: '林老板', mobile: '13700000000' })
+    await until(() => dialog())
+    await settle()
+    expect(dialogInput().value).toBe('')
+  })
+
   it('shows the cached shop while the read fails', async () => {
     signIn()
     storage.set(KX_SHOP_INFO, { id: 5, name: '缓存店铺', initialized: true })
