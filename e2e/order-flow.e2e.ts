@@ -92,6 +92,17 @@ describe('order flow', () => {
       await dialog.waitFor({ state: 'hidden' })
       await line.locator('.quote-view__negotiated', { hasText: '议价调整' }).waitFor({ state: 'visible' })
       await expect(line.locator('.quote-view__price.is-deal').textContent()).resolves.toContain('议价：¥8.80')
+      // a reload shows the same quote, negotiated price and all, and makes no other
+      await p.page.reload({ waitUntil: 'load' })
+      const reloaded = top(p, 'seller/bill-genie/quote-view')
+      await reloaded.locator('.quote-view__negotiated', { hasText: '议价调整' }).first().waitFor({ state: 'visible', timeout: 10000 })
+      await expect(reloaded.locator('.quote-view__type').textContent()).resolves.toBe('总报价表 V1')
+      expect(p.calls.filter((c) => c.path.includes('/quote/create-from-order'))).toHaveLength(1)
+      await p.page.goBack()
+      await list.waitFor({ state: 'visible', timeout: 10000 })
+      await p.page.goForward()
+      await reloaded.locator('.quote-view__type', { hasText: '总报价表 V1' }).waitFor({ state: 'visible', timeout: 10000 })
+      expect(p.calls.filter((c) => c.path.includes('/quote/create-from-order'))).toHaveLength(1)
       const kept = standIn.db
         .prepare(
           `SELECT i.price, i.negotiated FROM bill_quote_item i JOIN bill_quote q ON q.id = i.quote_id

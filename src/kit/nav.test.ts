@@ -15,6 +15,7 @@ import {
   redirectTo,
   reLaunch,
   registerPages,
+  forgetQueryKeys,
   usePageEntry,
 } from './nav'
 import { showModal } from './ui'
@@ -147,6 +148,20 @@ describe('page stack', () => {
     await navigateTo('/p/c?name=%E4%B8%AD&t=a%26b&raw=中&flag&empty=')
     expect(getCurrentPages()[1].query).toEqual({ name: '%E4%B8%AD', t: 'a%26b', raw: '中', flag: '', empty: '' })
     expect(getCurrentPages()[1].fullPath).toBe('/p/c?name=%E4%B8%AD&t=a%26b&raw=中&flag&empty=')
+  })
+
+  it('forgets one-time keys of a page\'s address: its entry and its history entry, as written, without a reload', async () => {
+    await start()
+    await navigateTo('/p/c?saleOrderId=4&type=20&create=1&raw=中')
+    log = []
+    forgetQueryKeys(getCurrentPages()[1], ['create', 'absent'])
+    expect(getCurrentPages()[1]).toMatchObject({ query: { saleOrderId: '4', type: '20', raw: '中' }, fullPath: '/p/c?saleOrderId=4&type=20&raw=中' })
+    expect(decodeURIComponent(location.hash)).toBe('#/p/c?saleOrderId=4&type=20&raw=中')
+    expect((history.state as { kitPath: string }).kitPath).toBe('/p/c?saleOrderId=4&type=20&raw=中')
+    expect(log).toEqual([])
+    // a page below keeps its history entry until it is on top again; a key it lacks changes nothing
+    forgetQueryKeys(getCurrentPages()[0], ['create'])
+    expect(getCurrentPages()[0].fullPath).toBe('/p/a')
   })
 
   it('resolves an address relative to the top page', async () => {

@@ -8,6 +8,7 @@ import { PAGE_KEY, type PageEntry } from './page-record'
 import {
   addOverlayCloser,
   backKey,
+  dropQueryKeys,
   goBack,
   navigateToUrl,
   preloadLaunchPage,
@@ -120,6 +121,14 @@ export function closeOnBackKey(close: () => boolean): () => void {
 }
 
 /** inside a page or any component it mounts: the page they belong to */
+/**
+ * Forgets `keys` of the calling page's address (its entry from `usePageEntry`): a reload or a
+ * browser forward to the page then opens it without them, say without a one-time "create".
+ */
+export function forgetQueryKeys(entry: PageEntry | undefined, keys: readonly string[]): void {
+  if (entry) dropQueryKeys(entry, keys)
+}
+
 export function usePageEntry(): PageEntry | undefined {
   return inject(PAGE_KEY, undefined)?.entry
 }

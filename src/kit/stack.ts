@@ -8,7 +8,7 @@
 import { markRaw, nextTick, shallowRef, type Component } from 'vue'
 import { kitFail } from './errors'
 import { endIntent, takeIntent } from './intent'
-import { callHooks, newHookTable, safeCall, type BackPressFrom, type PageRecord } from './page-record'
+import { callHooks, newHookTable, safeCall, type BackPressFrom, type PageEntry, type PageRecord } from './page-record'
 import { parsePageUrl, type PageTarget } from './url'
 
 export interface PageRegistration {
@@ -427,6 +427,23 @@ export function navigateToUrl(url: string): Promise<void> {
   return enqueue(async () => {
     await openOnTop(resolveTarget(url, 'navigateTo'), 'navigateTo', null, 'push')
   }).finally(() => endIntent(intent))
+}
+
+/**
+ * Drops `keys` from an open page's query, in its entry and, while it is the top page, in its history
+ * entry, without reloading it: a one-time instruction of its address is not carried out again when
+ * the page is reloaded or gone forward to.
+ */
+export function dropQueryKeys(entry: PageEntry, keys: readonly string[]): void {
+  const rec = stack.value.find((r) => r.entry.id === entry.id)
+  if (!rec || !keys.some((k) => k in rec.entry.query)) return
+  const query = Object.fromEntries(Object.entries(rec.entry.query).filter(([k]) => !keys.includes(k)))
+  const text = Object.entries(query)
+    .map(([k, v]) => `${k}=${v}`)
+    .join('&')
+  rec.entry.query = query
+  rec.entry.fullPath = `/${rec.entry.route}${text ? `?${text}` : ''}`
+  if (rec === stack.value[stack.value.length - 1]) writeHistory(rec, 'replace')
 }
 
 export function redirectToUrl(url: string): Promise<void> {
