@@ -196,6 +196,10 @@ describe('pricing', () => {
   it('lists the newest order first and reads one with its lines', async () => {
     const page = (await get(`/erp/app/pricing/page?saleOrderId=${billAt(15)}&pageNo=1&pageSize=1`)).data
     expect(page.list).toHaveLength(1)
+    // a bill id that names no bill finds no pricing, never another bill's
+    for (const bad of ['abc', '%7Bnot', '-1']) {
+      expect((await get(`/erp/app/pricing/page?saleOrderId=${bad}&pageNo=1&pageSize=1`)).data).toEqual({ list: [], total: 0 })
+    }
     const one = (await get(`/erp/app/pricing/get?id=${page.list[0].id}`)).data
     expect(one.status).toBe(10)
     expect(one.items.length).toBeGreaterThan(0)

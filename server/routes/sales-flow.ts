@@ -838,7 +838,9 @@ const mod: RouteModule = {
       '/app-api/erp/app/pricing/page',
       memberRoute(ctx, (m, _b, q) => {
         const { pageSize, offset } = paging(q, 10)
-        const billId = int(q.saleOrderId)
+        // a bill asked for that no id names has no pricing; only no bill asked for lists them all
+        const asked = q.saleOrderId !== undefined && q.saleOrderId !== ''
+        const billId = asked ? (int(q.saleOrderId) ?? -1) : undefined
         const where = billId === undefined ? `member_id = ?` : `member_id = ? AND bill_id = ?`
         const args = billId === undefined ? [m.id] : [m.id, billId]
         const total = (db.prepare(`SELECT COUNT(*) AS n FROM erp_pricing WHERE ${where}`).get(...args) as { n: number }).n
