@@ -66,6 +66,12 @@ describe('bill list', () => {
       await detail.locator('.order-detail__action', { hasText: '上传合同' }).tap()
       const drawer = detail.locator('.paper-drawer')
       await drawer.waitFor({ state: 'visible' })
+      // the back key closes the drawer, and the detail stays
+      await p.page.goBack()
+      await drawer.waitFor({ state: 'hidden' })
+      await expect(detail.isVisible()).resolves.toBe(true)
+      await detail.locator('.order-detail__action', { hasText: '上传合同' }).tap()
+      await drawer.waitFor({ state: 'visible' })
       // drawn disabled, yet a tap tells the seller what is missing
       await drawer.locator('.paper-drawer__confirm').tap({ force: true })
       await toastSays(p, '请先上传合同照片')
