@@ -185,4 +185,24 @@ describe('the product editor and detail page', () => {
       await p.context.close()
     }
   }, 60000)
+
+  it('a picker reloaded above the editor still hands its choice back to it', async () => {
+    const p = await openSignedIn(standIn)
+    try {
+      await openOnTop(p, '/seller/product/publish', 'seller/product/publish')
+      await top(p, 'seller/product/publish').locator('.publish__choose').nth(1).tap()
+      await top(p, 'seller/product/select-category').waitFor({ state: 'visible' })
+      await p.page.reload({ waitUntil: 'load' })
+      const shop = top(p, 'seller/product/select-category')
+      await shop.locator('.select-category__row', { hasText: '五金' }).tap()
+      await shop.locator('.select-category__confirm').tap()
+      // the editor of the earlier history entry opens again and takes the choice
+      const editor = top(p, 'seller/product/publish')
+      await editor.waitFor({ state: 'visible', timeout: 10000 })
+      await expect.poll(() => editor.locator('input[name="shopCategory"]').inputValue()).toBe('五金')
+      expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  }, 60000)
 })

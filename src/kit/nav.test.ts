@@ -325,6 +325,15 @@ describe('page stack', () => {
     expect(log).toEqual(['b.backPress backbutton', 'b.unload', 'c.setup', 'c.load {"k":"0"} mounted=false', 'c.show'])
   })
 
+  it('after a reload on a later page, a back the page asks for opens the page of the earlier history entry', async () => {
+    history.replaceState({ kitDepth: 0, kitPath: '/p/c?k=0' }, '', '#/p/c?k=0')
+    history.pushState({ kitDepth: 1, kitPath: '/p/a' }, '', '#/p/a')
+    await start()
+    expect(routes()).toEqual(['p/a'])
+    await navigateBack()
+    await waitFor(() => expect(getCurrentPages().map((p) => p.fullPath)).toEqual(['/p/c?k=0']))
+  })
+
   it('removes the handlers of a component that unmounted early', async () => {
     const show = ref(true)
     const Inner = defineComponent({

@@ -378,6 +378,12 @@ async function back(delta: number, from: BackPressFrom | null, api: string): Pro
   if (from === 'backbutton' && interceptBack()) return true
   if (from && pageKeepsItself(top, from)) return true
   if (s.length <= 1) {
+    // the app was reloaded on a later page: the page below lives on in the browser's history,
+    // which opens it again as the browser's own back does
+    if (api === 'navigateBack' && historyOn && top.depth > 0) {
+      history.back()
+      return true
+    }
     console.warn(`[kit] ${api}: 已是第一个页面，无法返回`)
     return false
   }
