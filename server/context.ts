@@ -82,6 +82,11 @@ export function text(v: unknown): string {
   return ''
 }
 
+/** whether a text is longer than `max` characters, counted as the seller sees them (an emoji once); such a text is refused, never cut */
+export function longerThan(v: string, max: number): boolean {
+  return [...v].length > max
+}
+
 /** a body or query as a record ({} for anything else: absent, a list, a text) */
 export function record(v: unknown): Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import { fail, num, ok, paging, type RouteModule } from '../context.ts'
+import { fail, longerThan, num, ok, paging, type RouteModule } from '../context.ts'
 
 /** the seller's customers */
 const schema = `
@@ -68,7 +68,7 @@ function fieldsOf(b: Record<string, unknown>): { fields: Record<string, string> 
     const key = keys.find((k) => b[k] !== undefined && b[k] !== null)
     if (key === undefined) continue
     const value = String(b[key])
-    if ([...value].length > max) return { problem: `${caption}不能超过${max}个字符` }
+    if (longerThan(value, max)) return { problem: `${caption}不能超过${max}个字符` }
     fields[column] = value
   }
   return { fields }

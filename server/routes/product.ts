@@ -2,7 +2,7 @@ import { deflateSync } from 'node:zlib'
 import type Database from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import { fileAddress } from './file.ts'
-import { fail, int, memberRoute, num, ok, paging, record, text, type MemberHandler, type RouteModule } from '../context.ts'
+import { fail, int, longerThan, memberRoute, num, ok, paging, record, text, type MemberHandler, type RouteModule } from '../context.ts'
 
 /**
  * The seller's product library: the platform category tree, the shop's own
@@ -240,7 +240,7 @@ const TEXT_FIELDS: Readonly<Record<string, readonly [max: number, label: string]
 /** a refusal of a product text longer than the product keeps, named as the seller knows the field; undefined when it fits */
 export function productTextTooLong(key: string, value: string): string | undefined {
   const field = TEXT_FIELDS[key]
-  if (!field || [...value].length <= field[0]) return undefined
+  if (!field || !longerThan(value, field[0])) return undefined
   return `${field[1]}长度不能超过${field[0]}个字符`
 }
 /** whole numbers the editor sends (the platform's fixed sales fields among them) */

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
-import { dateTimeText, fail, int, memberRoute, ok, record, text, type RouteModule } from '../context.ts'
+import { dateTimeText, fail, int, longerThan, memberRoute, ok, record, text, type RouteModule } from '../context.ts'
 import { demoPicture, insertProduct, productView, type ProductRow } from './product.ts'
 import { shopOfMember } from './shop.ts'
 
@@ -298,9 +298,6 @@ const LINE_TEXTS = {
 type LineTextKey = keyof typeof LINE_TEXTS
 const LINE_NAME_MAX = 100
 
-/** a text longer than its field is refused, never cut behind a success */
-const tooLong = (v: string, max: number) => [...v].length > max
-
 /** a whole number not below 0, or an error text */
 function count(v: unknown, what: string, nullable: true): number | null | { error: string }
 function count(v: unknown, what: string, nullable?: false): number | { error: string }
@@ -321,11 +318,11 @@ export function readItems(raw: unknown): BillItemInput[] | { error: string } {
     const at = `第${i + 1}个产品`
     const name = text(b.name ?? b.productName)
     if (!name) return { error: `${at}缺少名称` }
-    if (tooLong(name, LINE_NAME_MAX)) return { error: `${at}的名称不能超过${LINE_NAME_MAX}个字符` }
+    if (longerThan(name, LINE_NAME_MAX)) return { error: `${at}的名称不能超过${LINE_NAME_MAX}个字符` }
     const texts = {} as Record<LineTextKey, string | null>
     for (const [key, [max, label]] of Object.entries(LINE_TEXTS) as Array<[LineTextKey, (typeof LINE_TEXTS)[LineTextKey]]>) {
       const t = text(b[key])
-      if (tooLong(t, max)) return { error: `${at}的${label}不能超过${max}个字符` }
+      if (longerThan(t, max)) return { error: `${at}的${label}不能超过${max}个字符` }
       texts[key] = t || null
     }
     const nums = {

@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type Database from 'better-sqlite3'
-import { fail, int, memberRoute, num, ok, paging, record, text, type RouteModule } from '../context.ts'
+import { fail, int, longerThan, memberRoute, num, ok, paging, record, text, type RouteModule } from '../context.ts'
 import { fileAddress } from './file.ts'
 import { billItems, billView, ownBill, versionView, type SaleBillRow } from './sales-bill.ts'
 
@@ -599,9 +599,6 @@ interface CrmProduct {
   count: number
   totalPrice: number
 }
-
-/** a text longer than the contract keeps is refused, never cut (counted in characters, an emoji once) */
-const longerThan = (v: string, max: number) => [...v].length > max
 
 function crmProducts(v: unknown): CrmProduct[] | { error: string } {
   if (!Array.isArray(v)) return []
