@@ -29,6 +29,12 @@ describe('shop categories, specs and category pickers', () => {
       )
       await expect(page.locator('.shop-category__uncategorized .shop-category__count').textContent()).resolves.toBe(`${uncategorized}件产品`)
 
+      // the back key closes the name dialog, and the category page stays
+      await page.locator('.shop-category__create').tap()
+      await p.page.locator('.du-name-dialog__input').fill('打算新建的分类')
+      await p.page.goBack()
+      await p.page.locator('.du-name-dialog').waitFor({ state: 'hidden' })
+      await expect(page.isVisible()).resolves.toBe(true)
       await page.locator('.shop-category__create').tap()
       await p.page.locator('.du-name-dialog__input').fill('  配件 ')
       await p.page.locator('.du-name-dialog__confirm').tap()

@@ -7,7 +7,7 @@
  * a window is drawn, while the batch price reaches the last one.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { loginByToken, phonePage, standInForFile, stored, toastSays, top, type PhonePage } from './harness.ts'
+import { loginByToken, openOnTop, phonePage, standInForFile, stored, toastSays, top, type PhonePage } from './harness.ts'
 
 const standIn = standInForFile()
 
@@ -32,9 +32,11 @@ describe('spec and price setting', () => {
   afterAll(() => p.context.close())
 
   it('creates a spec with two values, prices it by spec and hands both back once', async () => {
-    await p.page.goto(`${standIn.url}/#/seller/product/spec-setting`, { waitUntil: 'load' })
+    // opened from the workbench, as from the editor: the back key has a page to go back to
+    await p.page.goto(`${standIn.url}/#/pages/index/index`, { waitUntil: 'load' })
+    await top(p, 'pages/index/index').waitFor({ state: 'visible', timeout: 15000 })
+    await openOnTop(p, '/seller/product/spec-setting', 'seller/product/spec-setting')
     const spec = top(p, 'seller/product/spec-setting')
-    await spec.waitFor({ state: 'visible', timeout: 15000 })
     await spec.locator('.spec-setting__empty .spec-setting__add-group').tap()
     const selector = spec.locator('.spec-selector')
     await selector.locator('.spec-selector__entry').first().waitFor({ state: 'visible', timeout: 10000 })
@@ -52,6 +54,13 @@ describe('spec and price setting', () => {
     await expect.poll(valueCreates).toBe(1)
     await spec.locator('.spec-setting__add-value').tap()
     await expect(spec.locator('.spec-setting__value-name input').count()).resolves.toBe(2)
+    // the back key closes the group selector, and the group and its values stay
+    await spec.locator('.spec-setting__add-group').last().tap()
+    await selector.waitFor({ state: 'visible' })
+    await p.page.goBack()
+    await selector.waitFor({ state: 'hidden' })
+    await expect(spec.locator('.spec-setting__value-name input').count()).resolves.toBe(2)
+    await expect(spec.locator('.spec-setting__value-name input').first().inputValue()).resolves.toBe('经典')
     // typed and left for the way on: the tap on "去设置价格" reaches it, and its save creates the value
     await spec.locator('.spec-setting__value-name input').last().fill('加厚')
 

@@ -120,7 +120,6 @@ export function closeOnBackKey(close: () => boolean): () => void {
   return addOverlayCloser(close)
 }
 
-/** inside a page or any component it mounts: the page they belong to */
 /**
  * Forgets `keys` of the calling page's address (its entry from `usePageEntry`): a reload or a
  * browser forward to the page then opens it without them, say without a one-time "create".
@@ -129,6 +128,7 @@ export function forgetQueryKeys(entry: PageEntry | undefined, keys: readonly str
   if (entry) dropQueryKeys(entry, keys)
 }
 
+/** inside a page or any component it mounts: the page they belong to */
 export function usePageEntry(): PageEntry | undefined {
   return inject(PAGE_KEY, undefined)?.entry
 }

@@ -2,9 +2,10 @@
  * A popup or dialog that the back key (or the browser's back) closes while it
  * is visible, before the page goes back. The one opened last closes first.
  */
-import { onScopeDispose, watch, type Ref } from 'vue'
+import { computed, onScopeDispose, watch, type Ref } from 'vue'
 // eslint-disable-next-line no-restricted-imports -- the namespace is read for closeOnBackKey only, never to move between pages
 import * as kit from '@/kit'
+import { useIsTopPage } from '@/kit'
 
 /** a kit without overlay closing (a stand-in kit) leaves the back key to the page */
 const register = (closer: () => boolean): (() => void) =>
@@ -29,4 +30,16 @@ export function useBackClose(visible: Readonly<Ref<boolean>>, close: () => void)
     { immediate: true },
   )
   onScopeDispose(() => remove?.())
+}
+
+/**
+ * A page's own dialog, menu or drawer: the back key closes it while its page is the top page
+ * (one left open on a page below waits for its page to come back).
+ */
+export function usePageOverlayBack(visible: Readonly<Ref<boolean>>, close: () => void): void {
+  const isTop = useIsTopPage()
+  useBackClose(
+    computed(() => visible.value && isTop.value),
+    close,
+  )
 }
