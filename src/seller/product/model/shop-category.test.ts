@@ -78,6 +78,20 @@ describe('shop category picker', () => {
     expect(wantedName(raw)).toBe(want)
   })
 
+  const loaded = [{ name: '五金,配件' }, { name: '厨具' }, { name: 'A, B' }]
+  it.each([
+    ['a name with "," a category bears whole', '五金,配件', '五金,配件'],
+    ['the whole name with blanks around it', ' 五金,配件 ', '五金,配件'],
+    ['a name with ", " a category bears whole', 'A, B', 'A, B'],
+    ['a list no category bears whole is cut', '厨具,五金', '厨具'],
+    ['a part of a name with "," is cut as before', '五金,', '五金'],
+    ['a name without ","', '厨具', '厨具'],
+    ['a name without "," no category bears', '配件', '配件'],
+    ['nothing', '', ''],
+  ])('against the loaded list, wants %s', (_n, name, want) => {
+    expect(wantedName(encodeURIComponent(name), loaded)).toBe(want)
+  })
+
   it.each([
     ['   ', '请输入分类名称'],
     ['\u200B\u200D', '请输入分类名称'],

@@ -110,9 +110,15 @@ export function refreshedChoice<T extends { id: number; name: string }>(list: re
   return chosen ? (list.find((c) => c.id === chosen.id) ?? null) : null
 }
 
-/** the picker's wanted name: the query decoded, cut at ",", blanks dropped, the first, trimmed; "" when none */
-export function wantedName(raw: unknown): string {
+/**
+ * The picker's wanted name: the query decoded, cut at ",", blanks dropped, the
+ * first, trimmed; "" when none. A name that a loaded category bears whole (a
+ * category may hold a "," in its name) is wanted whole.
+ */
+export function wantedName(raw: unknown, list: readonly { name: string }[] = []): string {
   const text = decodeQueryValue(raw) ?? ''
+  const whole = text.trim()
+  if (whole && list.some((c) => c.name === whole)) return whole
   return (
     text
       .split(',')
