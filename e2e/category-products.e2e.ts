@@ -10,6 +10,7 @@ import { loginByToken, phonePage, standInForFile, toastSays, top } from './harne
 
 const standIn = standInForFile()
 
+const mainOf = (id: number) => (standIn.db.prepare(`SELECT main_product AS m FROM product_spu WHERE id = ?`).get(id) as { m: number }).m === 1
 const statusOf = (id: number) => (standIn.db.prepare(`SELECT status FROM product_spu WHERE id = ?`).get(id) as { status: number }).status
 
 describe('category products, batch management and search', () => {
@@ -90,6 +91,48 @@ describe('category products, batch management and search', () => {
     } catch (e) {
       await p.page.screenshot({ path: '/tmp/product-category-failure.png' })
       throw e
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('a shelf or main change whose answer is lost: the list is read again and shows what the server holds', async () => {
+    const hardware = standIn.db.prepare(`SELECT id FROM shop_category WHERE member_id = 1 AND name = '五金'`).get() as { id: number }
+    const p = await phonePage()
+    try {
+      await loginByToken(p, standIn)
+      await p.page.goto(`${standIn.url}/#/seller/product/category-products?id=${hardware.id}&name=${encodeURIComponent('五金')}`, { waitUntil: 'load' })
+      const page = top(p, 'seller/product/category-products')
+      const first = page.locator('.cp-card').first()
+      await first.waitFor({ timeout: 10000 })
+      const id = Number(await first.getAttribute('data-id'))
+      // the server keeps each change; its answer never reaches the phone
+      for (const path of ['update-status', 'update-main-product']) {
+        await p.page.route(`**/app-api/seller/product/spu/${path}`, async (route) => {
+          await route.fetch()
+          await route.abort()
+        })
+      }
+      const reads = () => p.calls.filter((c) => c.path === '/seller/product/spu/page').length
+
+      const wasOff = statusOf(id) === 0
+      let before = reads()
+      await first.locator('[data-role="settings"]').tap()
+      await first.locator('.cp-menu__entry', { hasText: wasOff ? '上架' : '下架' }).tap()
+      await toastSays(p, '操作失败')
+      expect(statusOf(id)).toBe(wasOff ? 1 : 0)
+      await expect.poll(reads).toBe(before + 1)
+      await first.locator('.product-row__status', { hasText: wasOff ? /^上架$/ : '已下架' }).waitFor()
+
+      const wasMain = mainOf(id)
+      before = reads()
+      await first.locator('[data-role="settings"]').tap()
+      await first.locator('.cp-menu__entry', { hasText: wasMain ? '取消主营' : '设为主营' }).tap()
+      await toastSays(p, '操作失败')
+      expect(mainOf(id)).toBe(!wasMain)
+      await expect.poll(reads).toBe(before + 1)
+      await first.locator('[data-role="settings"]').tap()
+      await first.locator('.cp-menu__entry', { hasText: wasMain ? '设为主营' : '取消主营' }).waitFor()
     } finally {
       await p.context.close()
     }

@@ -154,4 +154,35 @@ describe('shop categories, specs and category pickers', () => {
       await p.context.close()
     }
   }, 60000)
+
+  it('a spec value delete whose answer is lost: the list is read again and the value is gone', async () => {
+    const p = await openSignedIn(standIn, 'seller/product/spec-manage')
+    try {
+      const specs = top(p, 'seller/product/spec-manage')
+      const size = specs.locator('.spec-manage__entry', { hasText: '规格分类：尺码' })
+      await size.locator('.spec-manage__chip', { hasText: 'XL' }).waitFor()
+      // the server deletes the value; its answer never reaches the phone
+      await p.page.route('**/app-api/seller/property/value/delete*', async (route) => {
+        await route.fetch()
+        await route.abort()
+      })
+      await size.getByRole('button', { name: '删除XL' }).tap()
+      const modal = p.page.locator('.kit-modal', { hasText: '确定删除规格值"XL"？' })
+      await modal.waitFor({ state: 'visible' })
+      await modal.locator('.van-dialog__confirm').tap()
+      await size.locator('.spec-manage__chip', { hasText: 'XL' }).waitFor({ state: 'detached' })
+      // read again: the other values of the category are back on screen
+      await size.locator('.spec-manage__chip', { hasText: /^\s*L\s*$/ }).waitFor()
+      const kept = standIn.db
+        .prepare(
+          `SELECT COUNT(*) AS n FROM product_property_value v JOIN product_property p ON p.id = v.property_id
+           WHERE p.member_id = 1 AND p.name = '尺码' AND v.name = 'XL'`,
+        )
+        .get()
+      expect(kept).toEqual({ n: 0 })
+      expect(p.calls.filter((c) => c.path.startsWith('/seller/property/value/delete'))).toHaveLength(1)
+    } finally {
+      await p.context.close()
+    }
+  }, 60000)
 })

@@ -48,6 +48,15 @@ export function useCategoryProducts(filter: () => CategoryFilter) {
   })
   const rows = paged.list
 
+  /**
+   * An action that did not answer done may have been carried out all the same
+   * (its answer lost on the way): the list is read again from the server.
+   */
+  function actionFailed(text: string) {
+    toast(text)
+    void paged.refresh()
+  }
+
   /** changes one row in place of the list (a new record, so the list updates) */
   function patchRow(id: number, change: Partial<CategoryProductItem>) {
     rows.value = rows.value.map((r) => (r.id === id ? { ...r, ...change } : r))
@@ -92,11 +101,11 @@ export function useCategoryProducts(filter: () => CategoryFilter) {
       if (res?.code === 0) {
         success(entry.done)
         patchRow(item.id, { statusCode: entry.status, status: productStatusText(entry.status, 'category') })
-      } else toast('操作失败')
+      } else actionFailed('操作失败')
     } catch (e) {
       hideLoading()
       writeLog('error', '操作失败:', e)
-      toast('操作失败')
+      actionFailed('操作失败')
     }
   }
 
@@ -112,11 +121,11 @@ export function useCategoryProducts(filter: () => CategoryFilter) {
       if (res?.code === 0) {
         rows.value = rows.value.filter((r) => r.id !== item.id)
         success('已删除')
-      } else toast('删除失败')
+      } else actionFailed('删除失败')
     } catch (e) {
       hideLoading()
       writeLog('error', '删除失败:', e)
-      toast('删除失败')
+      actionFailed('删除失败')
     }
   }
 
@@ -137,11 +146,11 @@ export function useCategoryProducts(filter: () => CategoryFilter) {
       if (res?.code === 0) {
         success(entry.done)
         patchRow(item.id, { isMain: entry.flag })
-      } else toast('操作失败')
+      } else actionFailed('操作失败')
     } catch (e) {
       hideLoading()
       writeLog('error', '操作失败:', e)
-      toast('操作失败')
+      actionFailed('操作失败')
     }
   }
 

@@ -36,13 +36,16 @@ describe('spec list load', () => {
     expect([createdId(ok(7)), createdId(ok(null)), createdId({ code: 1, data: 7, msg: '' })]).toEqual([7, null, null])
   })
 
-  it('a refused delete keeps the page as it is; a done one reloads it', async () => {
-    let reloads = 0
-    expect(await deleteById(async () => ({ code: 500, data: null, msg: 'x' }), 3, () => reloads++)).toBe(false)
-    expect(await deleteById(async () => ok(true), undefined, () => reloads++)).toBe(false)
-    expect(reloads).toBe(0)
-    expect(await deleteById(async () => ok(true), 3, () => reloads++)).toBe(true)
-    expect(reloads).toBe(1)
+  it('a done delete reloads as deleted; a refused or lost one reads the list again', async () => {
+    const ends: string[] = []
+    const done = () => ends.push('deleted')
+    const failed = () => ends.push('read again')
+    expect(await deleteById(async () => ok(true), 3, done, failed)).toBe(true)
+    expect(await deleteById(async () => ({ code: 500, data: null, msg: 'x' }), 3, done, failed)).toBe(false)
+    const lost = deleteById(async () => Promise.reject(new Error('network')), 3, done, failed)
+    await expect(lost).rejects.toThrow('network')
+    expect(await deleteById(async () => ok(true), undefined, done, failed)).toBe(false)
+    expect(ends).toEqual(['deleted', 'read again', 'read again'])
   })
 
   it('asks before deleting', () => {

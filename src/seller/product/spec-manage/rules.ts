@@ -55,17 +55,29 @@ export const createdId = (res: ApiResult<unknown> | undefined): number | null =>
 
 /**
  * Deletes one category or value by id; only an answer with code 0 counts, and
- * only then `onDeleted` runs (the page's own toast and reload). A refusal
- * leaves the page as it is.
+ * only then `onDeleted` runs (the page's own toast and reload). Any other end
+ * (a refusal, or an answer that never came, after which the server may have
+ * deleted it all the same) runs `onFailed`, so the page reads the list again;
+ * an error thrown by the call still reaches the caller.
  */
 export async function deleteById(
   remove: (id: number) => Promise<ApiResult<unknown>>,
   id: unknown,
   onDeleted: () => void,
+  onFailed: () => void,
 ): Promise<boolean> {
   if (typeof id !== 'number') return false
-  const res = await remove(id)
-  if (res?.code !== 0) return false
+  let res: ApiResult<unknown> | undefined
+  try {
+    res = await remove(id)
+  } catch (e) {
+    onFailed()
+    throw e
+  }
+  if (res?.code !== 0) {
+    onFailed()
+    return false
+  }
   onDeleted()
   return true
 }
