@@ -138,6 +138,31 @@ describe('spec setting above the editor', () => {
     expect(spec[0].id).not.toBe(3)
   })
 
+  it('a failed read of the seller\'s categories shows in the selector with "重新加载", never as a seller without categories', async () => {
+    const LIST = '/seller/property/list'
+    handlers.set(LIST, () => ({ code: 500, data: null, msg: '系统繁忙' }))
+    handlers.set('/seller/property/value/list', () => ({ code: 0, data: [{ id: 20, name: 'XL' }], msg: '' }))
+    await openAbove('/seller/product/spec-setting')
+    await until(() => $('.spec-setting__add-group'))
+    $('.spec-setting__add-group')!.click()
+    await until(() => $('.spec-selector .du-list-status__retry'))
+    expect($('.spec-selector')!.textContent).toContain('加载失败，请检查网络后重试')
+    expect($$('.spec-selector__entry')).toHaveLength(0)
+
+    handlers.set(LIST, () => ({ code: 0, data: [{ id: 2, name: '尺码' }], msg: '' }))
+    $('.spec-selector .du-list-status__retry')!.click()
+    await until(() => $('.spec-selector__entry[data-entry="尺码"]'))
+    expect($('.spec-selector .du-list-status')).toBeNull()
+    expect($('.spec-selector__count')?.textContent).toBe('1个规格值')
+
+    // a later read that breaks off keeps the entries read before, and says so
+    $('.spec-setting__dialog-close')!.click()
+    handlers.set(LIST, async () => Promise.reject(new Error('aborted')))
+    $('.spec-setting__add-group')!.click()
+    await until(() => $('.spec-selector .du-list-status__retry-link'))
+    expect($$('.spec-selector__entry')).toHaveLength(1)
+  })
+
   it('refuses a fourth group and shows the empty state for an unreadable spec', async () => {
     await openAbove('/seller/product/spec-setting?spec=%E0')
     await until(() => $('.spec-setting__empty'))
