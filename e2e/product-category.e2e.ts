@@ -31,12 +31,12 @@ describe('shop categories, specs and category pickers', () => {
 
       // the back key closes the name dialog, and the category page stays
       await page.locator('.shop-category__create').tap()
-      await p.page.locator('.du-name-dialog__input').fill('打算新建的分类')
+      await p.page.locator('.du-name-dialog__input input').fill('打算新建的分类')
       await p.page.goBack()
       await p.page.locator('.du-name-dialog').waitFor({ state: 'hidden' })
       await expect(page.isVisible()).resolves.toBe(true)
       await page.locator('.shop-category__create').tap()
-      await p.page.locator('.du-name-dialog__input').fill('  配件 ')
+      await p.page.locator('.du-name-dialog__input input').fill('  配件 ')
       await p.page.locator('.du-name-dialog__confirm').tap()
       await toastSays(p, '创建成功')
       const names = () => page.locator('.shop-category__head .shop-category__name').allTextContents()
@@ -107,13 +107,13 @@ describe('shop categories, specs and category pickers', () => {
       const specs = top(p, 'seller/product/spec-manage')
       await specs.locator('.spec-manage__entry', { hasText: '尺码' }).waitFor()
       await specs.locator('.spec-manage__create.is-main').tap()
-      await specs.locator('.du-name-dialog__input').fill('颜色')
+      await specs.locator('.du-name-dialog__input input').fill('颜色')
       await specs.locator('.du-name-dialog__confirm').tap()
       await toastSays(p, '创建成功')
       const colour = specs.locator('.spec-manage__entry', { hasText: '规格分类：颜色' })
       await colour.waitFor()
       await colour.locator('.spec-manage__add-value').tap()
-      await specs.locator('.du-name-dialog__input').fill('红色')
+      await specs.locator('.du-name-dialog__input input').fill('红色')
       await specs.locator('.du-name-dialog__confirm').tap()
       await toastSays(p, '添加成功')
       await colour.locator('.spec-manage__chip', { hasText: '红色' }).waitFor()
@@ -181,6 +181,25 @@ describe('shop categories, specs and category pickers', () => {
         .get()
       expect(kept).toEqual({ n: 0 })
       expect(p.calls.filter((c) => c.path.startsWith('/seller/property/value/delete'))).toHaveLength(1)
+    } finally {
+      await p.context.close()
+    }
+  }, 60000)
+
+  it('a category name of emoji and Han is typed and kept whole', async () => {
+    const name = '🍎苹果🍐梨🍊橘子🍌香蕉🍇葡萄🍉西瓜'
+    const p = await openSignedIn(standIn, 'seller/product/category')
+    try {
+      const page = top(p, 'seller/product/category')
+      await page.locator('.shop-category__row', { hasText: '五金' }).waitFor()
+      await page.locator('.shop-category__create').tap()
+      const field = p.page.locator('.du-name-dialog input')
+      await field.pressSequentially(name)
+      await expect(field.inputValue()).resolves.toBe(name)
+      await p.page.locator('.du-name-dialog__confirm').tap()
+      await toastSays(p, '创建成功')
+      await page.locator('.shop-category__row', { hasText: name }).waitFor()
+      expect(standIn.db.prepare(`SELECT name FROM shop_category WHERE member_id = 1 AND name LIKE '🍎%'`).all()).toEqual([{ name }])
     } finally {
       await p.context.close()
     }

@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import DuNameDialog from './du-name-dialog.vue'
 
 /** a page that holds the dialog's state and counts the confirms */
-function host(closable = false) {
+function host(closable = false, maxlength = 5) {
   const show = ref(true)
   const text = ref('')
   const confirms: string[] = []
@@ -13,7 +13,7 @@ function host(closable = false) {
       setup: () => () =>
         h(DuNameDialog, {
           title: '新建分类',
-          maxlength: 5,
+          maxlength,
           closable,
           show: show.value,
           'onUpdate:show': (v: boolean) => (show.value = v),
@@ -30,13 +30,26 @@ describe('du-name-dialog', () => {
   it('"确定" and the enter key hand the typed name over and leave the dialog to the page', async () => {
     const { wrapper, show, confirms } = host()
     const input = wrapper.find('input')
-    expect(input.attributes('maxlength')).toBe('5')
     await input.setValue('配件')
     await wrapper.find('.du-name-dialog__confirm').trigger('click')
     await input.trigger('keyup.enter')
     expect(confirms).toEqual(['配件', '配件'])
     expect(show.value).toBe(true)
     expect(wrapper.find('.du-name-dialog__close').exists()).toBe(false)
+  })
+
+  it.each([
+    ['seventeen characters of emoji and Han under 20', 20, '🍎苹果🍐梨🍊橘子🍌香蕉🍇葡萄🍉西瓜', '🍎苹果🍐梨🍊橘子🍌香蕉🍇葡萄🍉西瓜'],
+    ['a name over the limit, cut by characters', 5, '🍎苹果🍐梨🍊橘子', '🍎苹果🍐梨'],
+    ['a cut that would fall inside an emoji', 3, '苹果🍎🍐', '苹果🍎'],
+    ['plain text over the limit', 5, '五金工具配件类', '五金工具配'],
+  ])('counts characters, never half an emoji: %s', async (_n, max, typed, kept) => {
+    const { wrapper, text } = host(false, max)
+    const input = wrapper.find('input')
+    await input.setValue(typed)
+    expect(text.value).toBe(kept)
+    expect((input.element as HTMLInputElement).value).toBe(kept)
+    expect(input.attributes('maxlength')).toBeUndefined()
   })
 
   it.each([['.du-name-dialog__cancel'], ['.du-name-dialog__mask'], ['.du-name-dialog__close']])('%s closes without a confirm', async (sel) => {
