@@ -68,6 +68,17 @@ describe('spec categories', () => {
     expect((await call('DELETE', `/seller/property/value/delete?id=${v.data}`, seller)).code).toBe(0)
     expect((await call('POST', '/seller/property/create', seller, { name: '  ' })).code).toBe(400)
   })
+
+  it('refuses a remark longer than it keeps instead of cutting it', async () => {
+    const long = { name: '产地', remark: '备'.repeat(201) }
+    expect(await call('POST', '/seller/property/create', seller, long)).toMatchObject({ code: 400, msg: '备注长度不能超过200个字符' })
+    const created = await call('POST', '/seller/property/create', seller, { name: '产地', remark: '' })
+    expect(await call('PUT', '/seller/property/update', seller, { id: created.data, ...long })).toMatchObject({ code: 400, msg: '备注长度不能超过200个字符' })
+    expect(await call('POST', '/seller/property/value/create', seller, { propertyId: created.data, name: '义乌', remark: '备'.repeat(201) })).toMatchObject({
+      code: 400,
+      msg: '备注长度不能超过200个字符',
+    })
+  })
 })
 
 describe('product page', () => {
@@ -157,8 +168,26 @@ describe('create and update', () => {
     ['unknown platform category', { name: 'a', skus: singleSku(1), categoryId: 999999 }, '所属类目不存在'],
     ['a pickup cycle too long', { name: 'a', skus: singleSku(1), pickupCycle: '12345678901' }, '拿货周期长度不能超过10个字符'],
     ['a package text too long', { name: 'a', skus: singleSku(1), packageSpec: '箱'.repeat(101) }, '包装规格长度不能超过100个字符'],
+    ['spec groups longer than it keeps', { name: 'a', skus: singleSku(1), specGroups: JSON.stringify([{ name: '颜色', values: [{ name: '红'.repeat(20000) }] }]) }, '规格数据过长，请减少规格或规格值'],
+    ['a SKU spec value too long', { name: 'a', skus: [{ ...singleSku(1)[0], properties: [{ propertyId: 1, propertyName: '颜色', valueId: 2, valueName: '红'.repeat(21) }] }] }, '规格值长度不能超过20个字符'],
+    ['a SKU spec name too long', { name: 'a', skus: [{ ...singleSku(1)[0], properties: [{ propertyId: 1, propertyName: '色'.repeat(21), valueId: 2, valueName: '红' }] }] }, '规格名称长度不能超过20个字符'],
+    ['a SKU name too long', { name: 'a', skus: [{ ...singleSku(1)[0], name: 'x'.repeat(201) }] }, 'SKU名称长度不能超过200个字符'],
+    ['a SKU bar code too long', { name: 'a', skus: [{ ...singleSku(1)[0], barCode: '6'.repeat(65) }] }, '条形码长度不能超过64个字符'],
+    ['a stock text too long', { name: 'a', skus: singleSku(1), quantity: '1'.repeat(21) }, '库存长度不能超过20个字符'],
   ])('refuses a create with %s', async (_n, body, msg) => {
     expect(await call('POST', '/seller/product/spu/create', seller, body)).toMatchObject({ code: 400, msg })
+  })
+
+  it('keeps spec groups and SKU spec texts whole, emoji included, up to their limits', async () => {
+    const value = '🍎'.repeat(20)
+    const groups = JSON.stringify([{ name: '颜色', values: [{ name: value, image: '' }], pad: 'p'.repeat(19000) }])
+    const skus = [{ ...singleSku(1)[0], name: value, properties: [{ propertyId: 1, propertyName: '🍐'.repeat(20), valueId: 2, valueName: value }] }]
+    const created = await call('POST', '/seller/product/spu/create', seller, { name: '果盘', skus, specGroups: groups, specType: 1 })
+    expect(created.code).toBe(0)
+    const kept = (await call('GET', `/seller/product/spu/get-detail?id=${created.data}`, seller)).data as Row
+    expect(kept.specGroups).toBe(groups)
+    expect(JSON.parse(kept.specGroups)[0].values[0].name).toBe(value)
+    expect(kept.skus[0].properties[0]).toMatchObject({ propertyName: '🍐'.repeat(20), valueName: value })
   })
 })
 

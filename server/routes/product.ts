@@ -241,7 +241,21 @@ const TEXT_FIELDS: Readonly<Record<string, readonly [max: number, label: string]
 export function productTextTooLong(key: string, value: string): string | undefined {
   const field = TEXT_FIELDS[key]
   if (!field || !longerThan(value, field[0])) return undefined
-  return `${field[1]}长度不能超过${field[0]}个字符`
+  return tooLongText(field[1], field[0])
+}
+
+const tooLongText = (label: string, max: number) => `${label}长度不能超过${max}个字符`
+/** the spec groups' JSON text the product keeps */
+const SPEC_GROUPS_MAX = 20000
+const SKU_NAME_MAX = 200
+const SPEC_TEXT_MAX = 20
+const QUANTITY_TEXT_MAX = 20
+const REMARK_MAX = 200
+
+/** a remark as kept, or the refusal of one too long (a text is refused, never cut) */
+function remarkOf(v: unknown): string | { error: string } {
+  const remark = text(v)
+  return longerThan(remark, REMARK_MAX) ? { error: tooLongText('备注', REMARK_MAX) } : remark
 }
 /** whole numbers the editor sends (the platform's fixed sales fields among them) */
 const INT_FIELDS = [
@@ -281,21 +295,31 @@ function skuOf(v: unknown, index: number, spuId: number): SkuRecord | { error: s
   const properties = Array.isArray(s.properties)
     ? s.properties.map(record).map((p) => ({
         propertyId: int(p.propertyId) ?? 0,
-        propertyName: text(p.propertyName).slice(0, 20),
+        propertyName: text(p.propertyName),
         valueId: int(p.valueId) ?? 0,
-        valueName: text(p.valueName).slice(0, 20),
+        valueName: text(p.valueName),
       }))
     : []
+  for (const p of properties) {
+    if (longerThan(p.propertyName, SPEC_TEXT_MAX)) return { error: tooLongText('规格名称', SPEC_TEXT_MAX) }
+    if (longerThan(p.valueName, SPEC_TEXT_MAX)) return { error: tooLongText('规格值', SPEC_TEXT_MAX) }
+  }
+  const name = text(s.name)
+  if (longerThan(name, SKU_NAME_MAX)) return { error: tooLongText('SKU名称', SKU_NAME_MAX) }
+  const barCode = text(s.barCode)
+  const picUrl = text(s.picUrl)
+  const tooLong = productTextTooLong('barCode', barCode) ?? productTextTooLong('picUrl', picUrl)
+  if (tooLong) return { error: tooLong }
   const cents = Math.round(price)
   return {
     id: spuId * 1000 + index + 1,
-    name: text(s.name).slice(0, 200),
+    name,
     price: cents,
     internalPrice: nonNegInt(s.internalPrice, cents),
     marketPrice: nonNegInt(s.marketPrice, cents),
     costPrice: nonNegInt(s.costPrice),
-    barCode: text(s.barCode).slice(0, 64),
-    picUrl: text(s.picUrl).slice(0, 1000),
+    barCode,
+    picUrl,
     stock: nonNegInt(s.stock),
     sort: int(s.sort) ?? index,
     weight: nonNegInt(s.weight),
@@ -342,15 +366,20 @@ export function editorFieldsOf(
   const status = int(b.status)
   if (status === 0 || status === 1) fields.status = status
   for (const key of BOOL_FIELDS) if (b[key] !== undefined) fields[key] = b[key] === true || b[key] === 'true' || b[key] === 1
-  if (b.quantity !== undefined && b.quantity !== null && b.quantity !== '') fields.quantity = typeof b.quantity === 'number' ? b.quantity : text(b.quantity).slice(0, 20)
+  if (b.quantity !== undefined && b.quantity !== null && b.quantity !== '') {
+    if (typeof b.quantity !== 'number' && longerThan(text(b.quantity), QUANTITY_TEXT_MAX)) return { error: tooLongText('库存', QUANTITY_TEXT_MAX) }
+    fields.quantity = typeof b.quantity === 'number' ? b.quantity : text(b.quantity)
+  }
   if (Array.isArray(b.sliderPicUrls)) {
     if (b.sliderPicUrls.length > 9) return { error: '产品图片最多9张' }
     fields.sliderPicUrls = b.sliderPicUrls.map((u) => text(u)).filter((u) => u !== '')
   }
   if (Array.isArray(b.deliveryTypes)) fields.deliveryTypes = b.deliveryTypes.map((t) => int(t)).filter((t) => t !== undefined)
-  // spec groups travel as JSON text; a list is kept as sent
-  if (typeof b.specGroups === 'string' && b.specGroups.trim() !== '') fields.specGroups = b.specGroups.slice(0, 20000)
-  else if (Array.isArray(b.specGroups)) fields.specGroups = b.specGroups
+  // spec groups travel as JSON text, kept whole or refused (a cut text would no longer read); a list is kept as sent
+  if (typeof b.specGroups === 'string' && b.specGroups.trim() !== '') {
+    if (longerThan(b.specGroups, SPEC_GROUPS_MAX)) return { error: '规格数据过长，请减少规格或规格值' }
+    fields.specGroups = b.specGroups
+  } else if (Array.isArray(b.specGroups)) fields.specGroups = b.specGroups
   if (!Array.isArray(b.skus) || b.skus.length === 0) return { error: '请至少设置一个SKU' }
   if (b.skus.length > 500) return { error: 'SKU数量过多' }
   const skus: SkuRecord[] = []
@@ -889,7 +918,7 @@ function categoryName(v: unknown): string | { error: string } {
 function specName(v: unknown, empty: string): string | { error: string } {
   const name = text(v)
   if (!name) return { error: empty }
-  if ([...name].length > 20) return { error: '名称不能超过20个字符' }
+  if (longerThan(name, SPEC_TEXT_MAX)) return { error: '名称不能超过20个字符' }
   return name
 }
 
@@ -1006,9 +1035,11 @@ const mod: RouteModule = {
     app.post('/app-api/seller/property/create', asMember((m, b) => {
       const name = specName(b.name, '请输入规格分类名称')
       if (typeof name !== 'string') return fail(400, name.error)
+      const remark = remarkOf(b.remark)
+      if (typeof remark !== 'string') return fail(400, remark.error)
       const res = db
         .prepare(`INSERT INTO product_property (member_id, name, remark, create_time) VALUES (?, ?, ?, ?)`)
-        .run(m.id, name, text(b.remark).slice(0, 200), Date.now())
+        .run(m.id, name, remark, Date.now())
       return ok(Number(res.lastInsertRowid))
     }))
     app.put('/app-api/seller/property/update', asMember((m, b) => {
@@ -1016,7 +1047,9 @@ const mod: RouteModule = {
       if (!row) return fail(404, '规格分类不存在')
       const name = specName(b.name, '请输入规格分类名称')
       if (typeof name !== 'string') return fail(400, name.error)
-      db.prepare(`UPDATE product_property SET name = ?, remark = ? WHERE id = ?`).run(name, b.remark === undefined ? row.remark : text(b.remark).slice(0, 200), row.id)
+      const remark = b.remark === undefined ? row.remark : remarkOf(b.remark)
+      if (typeof remark !== 'string') return fail(400, remark.error)
+      db.prepare(`UPDATE product_property SET name = ?, remark = ? WHERE id = ?`).run(name, remark, row.id)
       return ok(true)
     }))
     app.delete('/app-api/seller/property/delete', asMember((m, _b, q) => {
@@ -1038,9 +1071,11 @@ const mod: RouteModule = {
       if (!prop) return fail(404, '规格分类不存在')
       const name = specName(b.name, '请输入规格值')
       if (typeof name !== 'string') return fail(400, name.error)
+      const remark = remarkOf(b.remark)
+      if (typeof remark !== 'string') return fail(400, remark.error)
       const res = db
         .prepare(`INSERT INTO product_property_value (member_id, property_id, name, remark, create_time) VALUES (?, ?, ?, ?, ?)`)
-        .run(m.id, prop.id, name, text(b.remark).slice(0, 200), Date.now())
+        .run(m.id, prop.id, name, remark, Date.now())
       return ok(Number(res.lastInsertRowid))
     }))
     const ownValue = (memberId: number, id: unknown) =>
