@@ -26,6 +26,15 @@ describe('carton spec', () => {
     expect(cartonHandBack(c)).toEqual({ data: c, text })
   })
 
+  it.each([
+    ['a unit of blanks is none', { quantity: '100', unit: '   ' }, { quantity: '100' }, ''],
+    ['blanks around the numbers and the unit are dropped', { boxQuantity: ' 2 ', weight: ' 20', quantity: '100 ', unit: ' 件 ' }, { boxQuantity: '2', weight: '20', quantity: '100', unit: '件' }, '2箱 重量20Kg 100件/箱'],
+  ])('%s', (_n, fields, kept, text) => {
+    const c = { ...emptyCarton(), ...fields }
+    expect(validateCarton(c)).toBeNull()
+    expect(cartonHandBack(c)).toEqual({ data: { ...emptyCarton(), ...kept }, text })
+  })
+
   it('a unit alone is refused', () => {
     expect(validateCarton({ ...emptyCarton(), unit: '件' })).toBe('请至少填写一项')
   })

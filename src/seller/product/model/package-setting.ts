@@ -25,8 +25,16 @@ export function readCartonQuery(raw: unknown): CartonSpec {
   return carton
 }
 
+/** the fields without the blanks around them: a field of blanks is an empty one */
+function trimmedCarton(c: CartonSpec): CartonSpec {
+  const carton = emptyCarton()
+  for (const f of FIELDS) carton[f] = c[f].trim()
+  return carton
+}
+
 /** 2箱 体积0.5m³ 重量20Kg 100件/箱 */
-export function cartonText(c: CartonSpec): string {
+export function cartonText(spec: CartonSpec): string {
+  const c = trimmedCarton(spec)
   let text = ''
   if (c.boxQuantity) text += `${c.boxQuantity}箱 `
   if (c.volume) text += `体积${c.volume}m³ `
@@ -56,8 +64,9 @@ export function validateCarton(c: CartonSpec): string | null {
   return null
 }
 
-export function cartonHandBack(c: CartonSpec): { data: CartonSpec; text: string } {
-  return { data: { ...c }, text: cartonText(c) }
+export function cartonHandBack(spec: CartonSpec): { data: CartonSpec; text: string } {
+  const c = trimmedCarton(spec)
+  return { data: c, text: cartonText(c) }
 }
 
 export type MarketRegion = 'asia' | 'europe' | 'america' | 'oceania'
