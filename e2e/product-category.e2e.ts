@@ -204,4 +204,24 @@ describe('shop categories, specs and category pickers', () => {
       await p.context.close()
     }
   }, 60000)
+
+  it('the picker shows a category whose name holds "," as chosen and hands it back', async () => {
+    const name = '螺丝,螺母'
+    const id = Number(
+      standIn.db
+        .prepare(`INSERT INTO shop_category (member_id, name, parent_id, sort, create_time) VALUES (1, ?, 0, 99, ?)`)
+        .run(name, Date.now()).lastInsertRowid,
+    )
+    const p = await openSignedIn(standIn)
+    try {
+      await openOnTop(p, `/seller/product/select-category?selected=${encodeURIComponent(name)}`, 'seller/product/select-category')
+      const picker = top(p, 'seller/product/select-category')
+      await picker.locator('.select-category__row.is-selected', { hasText: name }).waitFor()
+      await picker.locator('.select-category__confirm').tap()
+      await top(p, 'pages/index/index').waitFor({ state: 'visible' })
+      await expect(stored(p, 'shopCategorySelectedData')).resolves.toEqual({ shopCategory: name, shopCategoryId: id })
+    } finally {
+      await p.context.close()
+    }
+  }, 60000)
 })
