@@ -166,9 +166,18 @@ function listen<T>(name: string, check: (v: unknown) => T | null, handler: (valu
   return () => events.off(name, cb)
 }
 
-/** the scan page: one scanned product not yet in the draft (a copy goes out), marked for the panel that opened it */
-export function emitScanAddProduct(line: BillDraftLine, opener: string | null = null): void {
-  events.emit(BILL_SCAN_ADD_PRODUCT, copyLine(line), opener)
+/**
+ * The scan page: one scanned product not yet in the draft (a copy goes out),
+ * marked for the panel that opened it. Answers whether a draft panel took
+ * it: after a reload of the scan page no panel listens, and nothing may read
+ * as added then.
+ */
+export function emitScanAddProduct(line: BillDraftLine, opener: string | null = null): boolean {
+  let taken = false
+  events.emit(BILL_SCAN_ADD_PRODUCT, copyLine(line), opener, () => {
+    taken = true
+  })
+  return taken
 }
 /**
  * The draft panel's listener of scanned products; answers the way to stop
@@ -177,9 +186,11 @@ export function emitScanAddProduct(line: BillDraftLine, opener: string | null = 
  * the bill list tab's) never takes them too.
  */
 export function onScanAddProduct(handler: (line: BillDraftLine) => void, opener?: string): Off {
-  const cb = (v: unknown, from: unknown) => {
+  const cb = (v: unknown, from: unknown, receipt?: unknown) => {
     if (opener !== undefined && from !== opener) return
-    if (isLine(v)) handler(copyLine(v))
+    if (!isLine(v)) return
+    if (typeof receipt === 'function') receipt()
+    handler(copyLine(v))
   }
   events.on(BILL_SCAN_ADD_PRODUCT, cb)
   return () => events.off(BILL_SCAN_ADD_PRODUCT, cb)
