@@ -168,4 +168,64 @@ describe('scan to add, bill edit and product picker', () => {
       await p.context.close()
     }
   })
+
+  it('opens one scanner for a double tap, says when the code reader failed to load and loads it again, and never calls a scan after a reload added', async () => {
+    const onShelf = standIn.db
+      .prepare(`SELECT id, name, sn FROM product_spu WHERE member_id = 1 AND status = 1 AND sn <> '' ORDER BY id`)
+      .all() as Array<{ id: number; name: string; sn: string }>
+    const [first, second] = onShelf
+    if (!first || !second) throw new Error('two seeded products with an SN are needed')
+    const p = await phonePage()
+    try {
+      await loginByToken(p, standIn)
+      await p.page.goto(standIn.url)
+      await top(p, 'pages/index/index').locator('.kx-card__title', { hasText: '销售制单' }).tap()
+      const create = top(p, 'seller/bill-genie/create')
+      await create.locator('.bill-create-panel').waitFor({ timeout: 10000 })
+      await create.locator('.bcp-mode', { hasText: '产品库选择' }).tap()
+      await create.locator('.bcp-button', { hasText: '扫码添加' }).tap()
+      const scan = top(p, 'seller/bill-genie/scan-add')
+      await scan.waitFor({ timeout: 10000 })
+
+      // 1. the reader's wasm does not arrive; a double tap opens one scanner
+      const wasm = /\.wasm(\?|$)/
+      await p.page.route(wasm, (r) => r.abort())
+      await scan.locator('.scan-add__start').evaluate((el: HTMLElement) => {
+        el.click()
+        el.click()
+      })
+      const scanner = p.page.locator('.kit-scanner')
+      await scanner.waitFor()
+      await expect.poll(() => scanner.locator('.kit-scanner-hint').textContent(), { timeout: 15000 }).toBe('扫码组件加载失败')
+      expect(await scanner.count()).toBe(1)
+      const picture = await label(first.sn)
+      const fromAlbum = async (buffer: Buffer) => {
+        const chooser = p.page.waitForEvent('filechooser')
+        await scanner.locator('.kit-scanner-album').click()
+        await (await chooser).setFiles({ name: 'label.png', mimeType: 'image/png', buffer })
+      }
+      await fromAlbum(picture)
+      await toastSays(p, '扫码组件加载失败')
+      expect(await scanner.count()).toBe(1)
+
+      // 2. the wasm is there again: the next picture loads the reader and reads the label
+      await p.page.unroute(wasm)
+      await fromAlbum(picture)
+      await scanner.waitFor({ state: 'detached', timeout: 20000 })
+      await toastSays(p, '已加入订单')
+      await expect.poll(() => scan.locator('.scan-add__status').allTextContents()).toEqual(['已加入'])
+
+      // 3. a reload of the scan page: no draft takes what is scanned, and the page says so
+      await p.page.reload()
+      const again = top(p, 'seller/bill-genie/scan-add')
+      await again.locator('.scan-add__start').waitFor({ timeout: 15000 })
+      await scanPicture(p, again, await label(second.sn))
+      await toastSays(p, '未能加入订单，请返回制单页重新扫码')
+      await expect.poll(() => again.locator('.scan-add__status').allTextContents()).toEqual(['未加入'])
+      expect(await again.locator('.scan-add__count').textContent()).toBe('已加入 0 款')
+      expect(p.outside).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
 })

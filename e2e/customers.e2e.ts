@@ -5,7 +5,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openSignedIn, standInForFile, toastSays, top } from './harness.ts'
+import { openSignedIn, standInForFile, toastSays, top, type PhonePage } from './harness.ts'
 
 const standIn = standInForFile()
 
@@ -97,6 +97,70 @@ describe('customers', () => {
       await expect.poll(() => list.locator('.customer-card').count()).toBe(4)
       expect(storedRows('西湖茶叶商行')).toEqual([])
       expect(p.errors).toEqual([])
+      expect(p.outside).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('the picker reloaded above the bill edit page still hands its choice back, for a stored bill and for a new one', async () => {
+    const bill = standIn.db
+      .prepare(`SELECT id, customer_name FROM sale_bill WHERE member_id = 1 AND customer_id IS NOT NULL ORDER BY id LIMIT 1`)
+      .get() as { id: number; customer_name: string }
+    const PICKER = 'seller/bill-genie/select-customer'
+    /** on the picker: reload it, choose a customer other than `now`, confirm; answers the chosen name */
+    async function reloadAndChoose(p: PhonePage, now: string): Promise<string> {
+      await top(p, PICKER).locator('.customer-card').first().waitFor({ timeout: 10000 })
+      await p.page.reload()
+      const picker = top(p, PICKER)
+      const cards = picker.locator('.customer-card')
+      const other = (now ? cards.filter({ hasNotText: now }) : cards).first()
+      await other.waitFor({ timeout: 15000 })
+      const name = (await other.locator('.customer-card__name').textContent()) ?? ''
+      await other.tap()
+      await picker.locator('.select-customer__confirm').tap()
+      return name
+    }
+
+    // 1. a stored bill
+    let p = await openSignedIn(standIn, `seller/bill-genie/edit?id=${bill.id}`, 'seller/bill-genie/edit')
+    try {
+      let edit = top(p, 'seller/bill-genie/edit')
+      await expect.poll(() => edit.locator('.bill-edit__name').textContent(), { timeout: 10000 }).toBe(bill.customer_name)
+      await edit.locator('.bill-edit__customer').tap()
+      const chosen = await reloadAndChoose(p, bill.customer_name)
+      edit = top(p, 'seller/bill-genie/edit')
+      await expect.poll(() => edit.locator('.bill-edit__name').textContent(), { timeout: 10000 }).toBe(chosen)
+      await edit.locator('.bill-edit__submit').tap()
+      await toastSays(p, '保存成功')
+      expect(standIn.db.prepare(`SELECT customer_name FROM sale_bill WHERE id = ?`).get(bill.id)).toEqual({ customer_name: chosen })
+      expect(p.outside).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+
+    // 2. a new bill from the draft panel
+    p = await openSignedIn(standIn, 'seller/bill-genie/create')
+    try {
+      const create = top(p, 'seller/bill-genie/create')
+      await create.locator('.bill-create-panel').waitFor({ timeout: 10000 })
+      await create.locator('.bcp-button', { hasText: '添加产品' }).tap()
+      const popup = p.page.locator('.bcp-popup')
+      await popup.waitFor({ state: 'visible' })
+      await popup.getByPlaceholder('请输入产品名称').fill('手写样品')
+      await popup.getByPlaceholder('请输入产品款号').fill('SX-01')
+      await popup.getByPlaceholder('请输入产品售价').fill('12.5')
+      await popup.getByPlaceholder('请输入产品数量').fill('2')
+      await popup.locator('.bcp-submit', { hasText: '确定新增' }).tap()
+      await popup.waitFor({ state: 'hidden' })
+      await create.locator('.bill-create-panel > .bcp-submit').tap()
+      let edit = top(p, 'seller/bill-genie/edit')
+      await edit.locator('.bill-edit__customer').waitFor({ timeout: 10000 })
+      expect(await edit.locator('.bill-edit__name').count()).toBe(0)
+      await edit.locator('.bill-edit__customer').tap()
+      const forNew = await reloadAndChoose(p, '')
+      edit = top(p, 'seller/bill-genie/edit')
+      await expect.poll(() => edit.locator('.bill-edit__name').textContent(), { timeout: 10000 }).toBe(forNew)
       expect(p.outside).toEqual([])
     } finally {
       await p.context.close()

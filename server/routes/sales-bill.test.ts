@@ -119,6 +119,25 @@ describe('bill create, get and update', () => {
     expect(foreign).toMatchObject({ code: 400, msg: '客户不存在' })
   })
 
+  it('saves a bill whose customer was deleted with the customer fields it holds; a new unknown customer is still refused', async () => {
+    const made = await call('POST', '/seller/customer/create', seller, { name: '将删客户', phone: '13700000001', address: '浙江省 杭州市 西湖区 某路2号' })
+    const second = await call('POST', '/seller/customer/create', seller, { name: '另删客户' })
+    const created = await call('POST', '/seller/bill/genie/create', seller, { customerId: made.data, products: [line()] })
+    expect((await call('DELETE', `/seller/customer/delete?id=${made.data}`, seller)).code).toBe(0)
+    expect((await call('DELETE', `/seller/customer/delete?id=${second.data}`, seller)).code).toBe(0)
+
+    const upd = await call('PUT', '/seller/bill/genie/update', seller, { id: created.data, customerId: made.data, remark: '改', products: [line()] })
+    expect(upd.code).toBe(0)
+    const got = await call('GET', `/seller/bill/genie/get?id=${created.data}`, seller)
+    expect(got.data).toMatchObject({ customerId: made.data, customerName: '将删客户', customerPhone: '13700000001', remark: '改' })
+    expect(got.data.customerAddress).toBe('浙江省 杭州市 西湖区 某路2号')
+
+    const swapped = await call('PUT', '/seller/bill/genie/update', seller, { id: created.data, customerId: second.data, products: [line()] })
+    expect(swapped).toMatchObject({ code: 400, msg: '客户不存在' })
+    const fresh = await call('POST', '/seller/bill/genie/create', seller, { customerId: made.data, products: [line()] })
+    expect(fresh).toMatchObject({ code: 400, msg: '客户不存在' })
+  })
+
   it.each([
     [{ products: [] }, '请添加产品'],
     [{ products: [line({ name: '  ' })] }, '第1个产品缺少名称'],

@@ -440,8 +440,17 @@ export interface BillInput {
   products: BillItemInput[]
 }
 
-/** the fields of a create or update body, checked; an error text for the first bad one */
-export function readBillBody(db: Database.Database, memberId: number, b: Record<string, unknown>): BillInput | { error: string } {
+/**
+ * The fields of a create or update body, checked; an error text for the first
+ * bad one. `heldCustomerId` is the customer an updated bill already holds: it
+ * stays acceptable after that customer has been deleted.
+ */
+export function readBillBody(
+  db: Database.Database,
+  memberId: number,
+  b: Record<string, unknown>,
+  heldCustomerId: number | null = null,
+): BillInput | { error: string } {
   const products = readItems(b.products)
   if ('error' in products) return products
   const deliveryDate = readDeliveryDate(b.deliveryDate)
@@ -449,8 +458,9 @@ export function readBillBody(db: Database.Database, memberId: number, b: Record<
   let customerId: number | null = null
   if (b.customerId !== undefined && b.customerId !== null && b.customerId !== '') {
     const c = customerOf(db, memberId, b.customerId)
-    if (!c) return { error: '客户不存在' }
-    customerId = c.id
+    if (c) customerId = c.id
+    else if (heldCustomerId !== null && int(b.customerId) === heldCustomerId) customerId = heldCustomerId
+    else return { error: '客户不存在' }
   }
   const total = count(b.orderTotal, '订单金额')
   if (typeof total === 'object') return total
@@ -539,7 +549,20 @@ function pricingChanged(before: SaleBillItemRow[], after: BillItemInput[]): bool
 /** changes a bill: its fields and lines replaced, version + 1, a version row */
 export function updateBill(db: Database.Database, row: SaleBillRow, input: BillInput, at = Date.now()) {
   const before = billItems(db, row.id)
-  const c = input.customerId ? customerOf(db, row.member_id, input.customerId) : undefined
+  const found = input.customerId ? customerOf(db, row.member_id, input.customerId) : undefined
+  // the bill's own customer, deleted since: the bill keeps the customer fields it holds
+  const c: CustomerFields | undefined =
+    found ??
+    (input.customerId && input.customerId === row.customer_id
+      ? {
+          id: row.customer_id,
+          name: row.customer_name,
+          phone: row.customer_phone,
+          address: row.customer_address,
+          contact: row.customer_contact,
+          credit_code: row.customer_credit_code,
+        }
+      : undefined)
   db.prepare(
     `UPDATE sale_bill SET customer_id = ?, customer_name = ?, customer_phone = ?, customer_address = ?, customer_contact = ?,
        customer_credit_code = ?, address = ?, order_total = ?, delivery_date = ?, remark = ?, pay_type = ?, package_type = ?,
@@ -939,7 +962,7 @@ const mod: RouteModule = {
       memberRoute(ctx, (m, b) => {
         const row = ownBill(db, m.id, b.id)
         if (!row) return fail(404, '订单不存在')
-        const input = readBillBody(db, m.id, b)
+        const input = readBillBody(db, m.id, b, row.customer_id)
         if ('error' in input) return fail(400, input.error)
         db.transaction(() => updateBill(db, row, input))()
         return ok(true)

@@ -6,13 +6,22 @@ import type { ScanKind } from './shapes'
 
 let prepared: Promise<unknown> | undefined
 
-/** loads the reader once; rejects when the wasm cannot be loaded */
+/**
+ * Loads the reader once; rejects when the wasm cannot be loaded. A failed
+ * load is not kept: the next call loads again (fresh overrides, so the
+ * reader does not answer with its failed module either).
+ */
 export function prepareReader(): Promise<unknown> {
-  prepared ??= prepareZXingModule({
+  if (prepared) return prepared
+  const loading = prepareZXingModule({
     overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path) },
     fireImmediately: true,
   })
-  return prepared
+  prepared = loading
+  loading.catch(() => {
+    if (prepared === loading) prepared = undefined
+  })
+  return loading
 }
 
 const FORMATS: Record<ScanKind, BarcodeFormat[]> = {

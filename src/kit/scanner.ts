@@ -9,8 +9,24 @@ import type { ScanCodeOptions, ScanCodeResult } from './shapes'
 
 export type { ScanCodeOptions, ScanCodeResult, ScanKind } from './shapes'
 
-/** reads one code; rejects { errMsg: 'scanCode:fail cancel' } when the person closes the scanner */
-export async function scanCode(options: ScanCodeOptions = {}): Promise<ScanCodeResult> {
+/** the scan under way: one scanner is open at a time */
+let openScan: Promise<ScanCodeResult> | undefined
+
+/**
+ * Reads one code; rejects { errMsg: 'scanCode:fail cancel' } when the person
+ * closes the scanner. A call made while a scanner is open opens no second
+ * one: it joins the open scan (whose options stay) and gets its answer.
+ */
+export function scanCode(options: ScanCodeOptions = {}): Promise<ScanCodeResult> {
+  if (openScan) return openScan
+  const scan = readOneCode(options).finally(() => {
+    if (openScan === scan) openScan = undefined
+  })
+  openScan = scan
+  return scan
+}
+
+async function readOneCode(options: ScanCodeOptions): Promise<ScanCodeResult> {
   if (onNativePlatform()) {
     let m: typeof import('./native-forms')
     try {

@@ -1,14 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { events, globalData } from '@/kit'
+import { events, globalData, storage } from '@/kit'
 import type { BillDraftLine } from '@/dovel/api/types-bill'
 import {
   emitScanAddProduct,
+  clearCustomerChoice,
   emitSelectCustomer,
   onScanAddProduct,
   onSelectCustomer,
   readCreateBillData,
   readScanAddedKeys,
   readSelectedProducts,
+  takeCustomerChoice,
   writeCreateBillData,
   writeScanAddedKeys,
   writeSelectedProducts,
@@ -70,12 +72,18 @@ describe('bill hand-over', () => {
     const got = vi.fn()
     const off = onScanAddProduct(got)
     const sent = line('scan')
-    emitScanAddProduct(sent)
+    expect(emitScanAddProduct(sent)).toBe(true)
     expect(got).toHaveBeenCalledWith(line('scan'))
     expect(got.mock.calls[0][0]).not.toBe(sent)
     off()
-    emitScanAddProduct(sent)
+    // nobody took it: the scan page must not call it added
+    expect(emitScanAddProduct(sent)).toBe(false)
     expect(got).toHaveBeenCalledTimes(1)
+    const offOwn = onScanAddProduct(got, 'panel-a')
+    expect(emitScanAddProduct(sent, 'panel-b')).toBe(false)
+    expect(emitScanAddProduct(sent, null)).toBe(false)
+    expect(emitScanAddProduct(sent, 'panel-a')).toBe(true)
+    offOwn()
 
     const chosen = vi.fn()
     const offCustomer = onSelectCustomer(chosen)
@@ -84,5 +92,20 @@ describe('bill hand-over', () => {
     emitSelectCustomer({ id: 2, name: '乙' })
     expect(chosen.mock.calls).toEqual([[{ id: 2, name: '乙' }]])
     offCustomer()
+  })
+
+  it('the confirmed customer is kept in storage for an edit page that heard no event: taken once; cleared before the picker opens', () => {
+    const off = onSelectCustomer(vi.fn())
+    emitSelectCustomer({ id: 40, name: '批量客户40' })
+    off()
+    expect(storage.get('billCustomerChoice')).toEqual({ id: 40, name: '批量客户40' })
+    expect(takeCustomerChoice()).toEqual({ id: 40, name: '批量客户40' })
+    expect(takeCustomerChoice()).toBeNull()
+    emitSelectCustomer({ id: 41, name: '乙' })
+    clearCustomerChoice()
+    expect(takeCustomerChoice()).toBeNull()
+    storage.set('billCustomerChoice', 'broken')
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    expect(takeCustomerChoice()).toBeNull()
   })
 })

@@ -6,7 +6,7 @@
  * page's list through a key.
  */
 import { events } from '@/kit'
-import { clearHandBack, peekHandBack, writeHandBack } from '@/dovel/utils/hand-back'
+import { clearHandBack, peekHandBack, takeHandBack, writeHandBack } from '@/dovel/utils/hand-back'
 import { isRecord } from '@/dovel/utils/query'
 import { writeLog } from '@/dovel/utils/log'
 import type { BillDraftLine, Customer, Id } from '@/dovel/api/types-bill'
@@ -25,6 +25,12 @@ export const BILL_SCAN_ADD_PRODUCT = 'billGenieScanAddProduct'
 export const BILL_DRAFT_SPENT = 'billDraftSpent'
 export const SELECT_PRODUCTS = 'selectProducts'
 export const SELECT_CUSTOMER = 'selectCustomer'
+/**
+ * The customer picker's confirmed choice, kept in storage as well as sent by
+ * the event: a picker reloaded above the bill edit page goes back to a new
+ * edit page that was not listening, which takes the choice from here.
+ */
+export const BILL_CUSTOMER_CHOICE = 'billCustomerChoice'
 
 /** the draft that the draft panel hands to the bill edit page */
 export interface CreateBillData {
@@ -166,9 +172,18 @@ function listen<T>(name: string, check: (v: unknown) => T | null, handler: (valu
   return () => events.off(name, cb)
 }
 
-/** the scan page: one scanned product not yet in the draft (a copy goes out), marked for the panel that opened it */
-export function emitScanAddProduct(line: BillDraftLine, opener: string | null = null): void {
-  events.emit(BILL_SCAN_ADD_PRODUCT, copyLine(line), opener)
+/**
+ * The scan page: one scanned product not yet in the draft (a copy goes out),
+ * marked for the panel that opened it. Answers whether a draft panel took
+ * it: after a reload of the scan page no panel listens, and nothing may read
+ * as added then.
+ */
+export function emitScanAddProduct(line: BillDraftLine, opener: string | null = null): boolean {
+  let taken = false
+  events.emit(BILL_SCAN_ADD_PRODUCT, copyLine(line), opener, () => {
+    taken = true
+  })
+  return taken
 }
 /**
  * The draft panel's listener of scanned products; answers the way to stop
@@ -177,9 +192,11 @@ export function emitScanAddProduct(line: BillDraftLine, opener: string | null = 
  * the bill list tab's) never takes them too.
  */
 export function onScanAddProduct(handler: (line: BillDraftLine) => void, opener?: string): Off {
-  const cb = (v: unknown, from: unknown) => {
+  const cb = (v: unknown, from: unknown, receipt?: unknown) => {
     if (opener !== undefined && from !== opener) return
-    if (isLine(v)) handler(copyLine(v))
+    if (!isLine(v)) return
+    if (typeof receipt === 'function') receipt()
+    handler(copyLine(v))
   }
   events.on(BILL_SCAN_ADD_PRODUCT, cb)
   return () => events.off(BILL_SCAN_ADD_PRODUCT, cb)
@@ -193,9 +210,20 @@ export function onSelectProducts(handler: (lines: BillDraftLine[]) => void): Off
   return listen(SELECT_PRODUCTS, (v) => (Array.isArray(v) ? copyLines(v) : null), handler)
 }
 
-/** the customer picker: the chosen customer, just before it goes back */
+/** the customer picker: the chosen customer, just before it goes back (kept for a page below that was not listening) */
 export function emitSelectCustomer(customer: Customer): void {
+  writeHandBack(BILL_CUSTOMER_CHOICE, { ...customer })
   events.emit(SELECT_CUSTOMER, { ...customer })
+}
+const isChoice = (v: unknown): v is Customer => isRecord(v) && Object.keys(v).length > 0
+/** the bill edit page when it is shown: the choice the picker kept (and removes it), or null */
+export function takeCustomerChoice(): Customer | null {
+  const c = takeHandBack(BILL_CUSTOMER_CHOICE, isChoice)
+  return c ? { ...c } : null
+}
+/** the bill edit page before it opens the picker: no earlier choice is left to be taken */
+export function clearCustomerChoice(): void {
+  clearHandBack(BILL_CUSTOMER_CHOICE)
 }
 /** the bill edit page's listener; an empty payload is not handed on */
 export function onSelectCustomer(handler: (customer: Customer) => void): Off {

@@ -53,4 +53,21 @@ describe('bill preview', () => {
     await open('/seller/bill-genie/preview?id=5')
     expect(ui.showToast.mock.calls.map(([o]) => (o as { title: string }).title)).toContain('获取预览失败')
   })
+
+  it.each([
+    ['an empty answer', () => ({ code: 0, data: null, msg: '' })],
+    ['an unknown bill', () => ({ code: 404, data: null, msg: '订单不存在' })],
+    ['a blocked read', () => Promise.reject(new Error('blocked'))],
+  ])('%s shows the failure with "重新加载", never "请先生成PDF"; the retry shows the preview', async (_case, answer) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    handlers.set(PREVIEW, answer)
+    await open('/seller/bill-genie/preview?id=5')
+    expect($('.bill-preview__empty')).toBeNull()
+    expect($('.bill-preview__failed')?.textContent).toContain('重新加载')
+    handlers.set(PREVIEW, () => ({ code: 0, data: { pdfUrl: 'https://x.test/a.pdf' }, msg: '' }))
+    ;($('.bill-preview__failed .du-list-status__retry') as HTMLElement).click()
+    await vi.waitFor(() => expect($('.bill-preview__pdf')?.getAttribute('src')).toBe('https://x.test/a.pdf'))
+    expect($('.bill-preview__failed')).toBeNull()
+    expect(sentTo(PREVIEW)).toHaveLength(2)
+  })
 })

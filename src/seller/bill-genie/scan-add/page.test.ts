@@ -16,7 +16,7 @@ import { globalData } from '@/kit'
 import type { ProductSpu } from '@/dovel/api/types-product'
 import { onScanAddProduct } from '../model/hand-over'
 import { useBillDraft } from '../components/bill-draft'
-import { createScanSession, draftLineKeys, NATIVE_SCAN_OPTIONS, NOT_FOUND_NAME } from './session'
+import { createScanSession, draftLineKeys, NATIVE_SCAN_OPTIONS, NOT_FOUND_NAME, UNSENT_TEXT } from './session'
 import ScanAdd from '../scan-add.vue'
 
 const LINK = 'https://m.example.com/supply/sn-detail?sn='
@@ -61,6 +61,7 @@ describe('the page with the native scanner', () => {
   it('asks the module once, starts it with its options, and filters a repeat within 3000 ms', async () => {
     const native = fakeNative()
     api.getProductBySn.mockResolvedValue(found(product()))
+    const off = onScanAddProduct(vi.fn())
     const w = mount(ScanAdd)
     expect(w.text()).toContain('开始扫码')
     await w.find('.scan-add__start').trigger('click')
@@ -84,6 +85,7 @@ describe('the page with the native scanner', () => {
     expect(w.text()).toContain('已加入 1 款')
     expect(w.text()).toContain('继续扫码')
     w.unmount()
+    off()
   })
 
   it('keeps the queue running past a failed look-up, one look-up at a time in order', async () => {
@@ -130,6 +132,7 @@ describe('the page without the native scanner', () => {
   it('reads one code through the system scanner, bar codes and QR codes; a failure toasts, a cancel does not', async () => {
     api.getProductBySn.mockResolvedValue(found(product()))
     kit.scanCode.mockResolvedValueOnce({ result: `${LINK}SP7_1`, scanType: 'QR_CODE' })
+    const off = onScanAddProduct(vi.fn())
     const w = mount(ScanAdd)
     await w.find('.scan-add__start').trigger('click')
     await flushPromises()
@@ -148,12 +151,54 @@ describe('the page without the native scanner', () => {
     expect(helper.toast).toHaveBeenCalledWith('扫码失败，请重试')
     warn.mockRestore()
     w.unmount()
+    off()
+  })
+
+  it('opens one scanner for a burst of taps, and another once it has answered', async () => {
+    let answer: (v: unknown) => void = () => {}
+    kit.scanCode.mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    api.getProductBySn.mockResolvedValue(found(product()))
+    const off = onScanAddProduct(vi.fn())
+    const w = mount(ScanAdd)
+    const start = w.find('.scan-add__start')
+    await start.trigger('click')
+    await start.trigger('click')
+    await start.trigger('click')
+    expect(kit.scanCode).toHaveBeenCalledTimes(1)
+    answer({ result: 'SP7', scanType: 'QR_CODE' })
+    await flushPromises()
+    expect(statusTexts(w)).toEqual(['已加入'])
+    await start.trigger('click')
+    expect(kit.scanCode).toHaveBeenCalledTimes(2)
+    w.unmount()
+    off()
+  })
+
+  it('after a reload nobody holds the draft: a found product reads "未加入" with a message, never as added', async () => {
+    api.getProductBySn.mockResolvedValue(found(product()))
+    kit.scanCode.mockResolvedValue({ result: `${LINK}SP7_1`, scanType: 'QR_CODE' })
+    // a panel that did not open this page (its mark is not the page's, which a reload emptied)
+    const got = vi.fn()
+    const off = onScanAddProduct(got, 'scan-opener-other')
+    const w = mount(ScanAdd)
+    await w.find('.scan-add__start').trigger('click')
+    await flushPromises()
+    expect(got).not.toHaveBeenCalled()
+    expect(statusTexts(w)).toEqual(['未加入'])
+    expect(w.find('.scan-add__count').text()).toBe('已加入 0 款')
+    expect(helper.toast).toHaveBeenCalledWith(UNSENT_TEXT)
+    // the same label again is still not in any draft
+    await w.find('.scan-add__start').trigger('click')
+    await flushPromises()
+    expect(statusTexts(w)).toEqual(['未加入', '未加入'])
+    w.unmount()
+    off()
   })
 })
 
 describe('the scan session', () => {
   it('two SNs of one product: "已加入", then "已添加"; a product of the draft is known from the start', async () => {
-    const emit = vi.fn()
+    const emit = vi.fn(() => true)
     const lookup = vi.fn().mockResolvedValue(found(product()))
     const s = createScanSession([{ productId: null, itemNumber: '', barcode: 'OLD' }], { lookup, emit })
     await s.lookupScannedText('SN-A')
@@ -161,11 +206,11 @@ describe('the scan session', () => {
     await s.lookupScannedText('OLD')
     expect(s.records.value.map((r) => r.statusText)).toEqual(['已添加', '已添加', '已加入'])
     expect(emit).toHaveBeenCalledTimes(1)
-    expect(emit.mock.calls[0][0]).toMatchObject({ productId: 7, barcode: 'SN-A', price: '12.50', quantity: 1, spec: '', itemNumber: 'BW-1' })
+    expect((emit.mock.calls[0] as unknown[])[0]).toMatchObject({ productId: 7, barcode: 'SN-A', price: '12.50', quantity: 1, spec: '', itemNumber: 'BW-1' })
   })
 
   it('a product without id or item number is known by its SN only', async () => {
-    const emit = vi.fn()
+    const emit = vi.fn(() => true)
     const lookup = vi.fn().mockResolvedValue(found(product({ id: undefined, itemNumber: '', styleNumber: '' })))
     const s = createScanSession([], { lookup, emit })
     await s.lookupScannedText('X1')
@@ -176,7 +221,7 @@ describe('the scan session', () => {
 
   it.each([`${LINK}`, `${LINK}AB%ZZ`, '   '])('%j is recorded as not found with the scanned text, nothing looked up', async (text) => {
     const lookup = vi.fn()
-    const s = createScanSession([], { lookup, emit: vi.fn() })
+    const s = createScanSession([], { lookup, emit: vi.fn(() => true) })
     await s.lookupScannedText(text)
     expect(lookup).not.toHaveBeenCalled()
     expect(s.records.value).toEqual([{ productName: NOT_FOUND_NAME, barcode: text, status: 'notfound', statusText: '未识别到商品' }])
@@ -184,7 +229,7 @@ describe('the scan session', () => {
 
   it('an unknown SN and a refused look-up are not found under the SN', async () => {
     const lookup = vi.fn().mockResolvedValueOnce(found(null)).mockResolvedValueOnce({ code: 500, data: null, msg: 'x' })
-    const s = createScanSession([], { lookup, emit: vi.fn() })
+    const s = createScanSession([], { lookup, emit: vi.fn(() => true) })
     await s.lookupScannedText(`${LINK}NOPE_1`)
     await s.lookupScannedText('NOPE2')
     expect(s.records.value.map((r) => [r.barcode, r.statusText])).toEqual([

@@ -14,13 +14,18 @@ import { writeLog } from '@/dovel/utils/log'
 import { parseLabelText } from '@/seller/model/label-link'
 import type { ScanAddedKey } from '../model/hand-over'
 
-export type ScanStatus = 'added' | 'duplicate' | 'notfound'
+export type ScanStatus = 'added' | 'duplicate' | 'notfound' | 'unsent'
 
 export const STATUS_TEXT: Record<ScanStatus, string> = {
   added: '已加入',
   duplicate: '已添加',
   notfound: '未识别到商品',
+  // found, but no draft took it (the scan page was reloaded, its draft is gone)
+  unsent: '未加入',
 }
+
+/** told when a found product reached no draft */
+export const UNSENT_TEXT = '未能加入订单，请返回制单页重新扫码'
 
 export const NOT_FOUND_NAME = '未识别到对应商品，请检查条码或手动添加商品'
 export const LOOKUP_FAILED_NAME = '查询失败'
@@ -76,8 +81,10 @@ export function draftLineKeys(line: Pick<BillDraftLine, 'productId' | 'itemNumbe
 export interface ScanSessionDeps {
   /** `getProductBySn` */
   lookup: (sn: string, shopId?: number | null) => Promise<ApiResult<ProductSpu | null>>
-  /** hands a new product to the draft panel */
-  emit: (line: BillDraftLine) => void
+  /** hands a new product to the draft panel; answers whether a panel took it */
+  emit: (line: BillDraftLine) => boolean
+  /** tells the seller that a found product reached no draft */
+  toast?: (text: string) => void
   now?: () => number
 }
 
@@ -124,7 +131,11 @@ export function createScanSession(seedKeys: readonly ScanAddedKey[], deps: ScanS
       record(line.productName, sn, 'duplicate')
       return
     }
-    deps.emit(line)
+    if (!deps.emit(line)) {
+      record(line.productName, sn, 'unsent')
+      deps.toast?.(UNSENT_TEXT)
+      return
+    }
     for (const k of keys) known.add(k)
     record(line.productName, sn, 'added')
   }
