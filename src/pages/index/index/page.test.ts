@@ -123,6 +123,21 @@ describe('workbench: the shop-name dialog', () => {
     expect(storage.get(KX_SHOP_INFO)).toMatchObject({ id: 5, name: '林记五金' })
   })
 
+  it('counts a name by its characters: twenty with an emoji are kept whole, a twenty-first is not taken', async () => {
+    signIn()
+    shopAnswer({ id: 5, name: '', initialized: false })
+    handlers.set(CREATE_URL, () => ({ code: 0, data: 5, msg: '' }))
+    await startApp()
+    await until(() => dialog())
+    const twenty = '奎维五金百货批发零售旗舰店金华总部分店🔧'
+    await typeName(twenty)
+    expect(dialogInput().value).toBe(twenty)
+    await typeName(`${twenty}店`)
+    expect(dialogInput().value).toBe(twenty)
+    await confirmName()
+    expect(sentTo(CREATE_URL).map((c) => c.data)).toEqual([{ name: twenty }])
+  })
+
   it('opens for an answer without a shop, with an empty name', async () => {
     signIn()
     shopAnswer(null)

@@ -174,7 +174,7 @@ describe('personal centre', () => {
     expect(input.value).toBe('王记五金')
     input.value = ' 王记五金旗舰店 '
     input.dispatchEvent(new Event('input'))
-    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
     await settle()
     expect(sentTo('/seller/shop/create').map((c) => c.data)).toEqual([{ name: '王记五金旗舰店' }])
     expect($('.kx-my__name')?.textContent).toBe('王记五金旗舰店')
