@@ -9,6 +9,14 @@ import { openSignedIn, standInForFile, toastSays, top } from './harness.ts'
 const standIn = standInForFile()
 const ROUTE = 'seller/contract/create'
 
+/** the name of a CRM customer: one of the seller's own, or one known to the CRM only (one id space) */
+const customerNamed = (id: number) =>
+  (
+    standIn.db.prepare(`SELECT name FROM customer WHERE id = ? UNION ALL SELECT name FROM crm_customer WHERE id = ?`).all(id, id) as {
+      name: string
+    }[]
+  ).map((r) => r.name).join('|')
+
 describe('the contract form', () => {
   it('saves a contract with a ticked product, its count and its date', async () => {
     const p = await openSignedIn(standIn, ROUTE)
@@ -50,8 +58,7 @@ describe('the contract form', () => {
         | { products: string; order_date: string; customer_id: number }
         | undefined
       expect(row).toMatchObject({ order_date: '2026-10-01' })
-      const customer = standIn.db.prepare(`SELECT name FROM crm_customer WHERE id = ?`).get(row!.customer_id) as { name: string }
-      expect(customer.name).toBe('杭州宏达贸易有限公司')
+      expect(customerNamed(row!.customer_id)).toBe('杭州宏达贸易有限公司')
       expect(JSON.parse(row!.products)).toMatchObject([{ productName: name, count: 3 }])
     } finally {
       await p.context.close()
