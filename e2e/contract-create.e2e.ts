@@ -4,10 +4,18 @@
  * then "保存". Checked on screen and in the contract the stand-in stored.
  */
 import { describe, expect, it } from 'vitest'
-import { openSignedIn, standInForFile, toastSays, top } from './harness.ts'
+import { openOnTop, openSignedIn, standInForFile, toastSays, top } from './harness.ts'
 
 const standIn = standInForFile()
 const ROUTE = 'seller/contract/create'
+
+/** the name of a CRM customer: one of the seller's own, or one known to the CRM only (one id space) */
+const customerNamed = (id: number) =>
+  (
+    standIn.db.prepare(`SELECT name FROM customer WHERE id = ? UNION ALL SELECT name FROM crm_customer WHERE id = ?`).all(id, id) as {
+      name: string
+    }[]
+  ).map((r) => r.name).join('|')
 
 describe('the contract form', () => {
   it('saves a contract with a ticked product, its count and its date', async () => {
@@ -50,9 +58,59 @@ describe('the contract form', () => {
         | { products: string; order_date: string; customer_id: number }
         | undefined
       expect(row).toMatchObject({ order_date: '2026-10-01' })
-      const customer = standIn.db.prepare(`SELECT name FROM crm_customer WHERE id = ?`).get(row!.customer_id) as { name: string }
-      expect(customer.name).toBe('杭州宏达贸易有限公司')
+      expect(customerNamed(row!.customer_id)).toBe('杭州宏达贸易有限公司')
       expect(JSON.parse(row!.products)).toMatchObject([{ productName: name, count: 3 }])
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('a customer added on the spot is the one the contract names, also when it is opened for edit', async () => {
+    const p = await openSignedIn(standIn, ROUTE)
+    try {
+      const form = top(p, ROUTE)
+      await form.getByPlaceholder('请输入合同名称').fill('新客户首单')
+      await form.getByRole('button', { name: '快速新增客户' }).tap()
+      await p.page.getByPlaceholder('请输入客户名称').fill('台州新客户')
+      await p.page.getByRole('button', { name: '确认新增' }).tap()
+      await toastSays(p, '新增成功')
+      await form.locator('.du-form-row__value', { hasText: '台州新客户' }).waitFor()
+      await form.locator('.crm-row__date').first().fill('2026-10-01')
+      await form.locator('.du-form-row__value', { hasText: '2026-10-01' }).waitFor()
+      await form.getByRole('button', { name: '保存' }).tap()
+      await toastSays(p, '创建成功')
+      const row = standIn.db.prepare(`SELECT id, customer_id FROM crm_contract WHERE name = ?`).get('新客户首单') as {
+        id: number
+        customer_id: number
+      }
+      expect(customerNamed(row.customer_id)).toBe('台州新客户')
+
+      await openOnTop(p, `/seller/contract/edit?id=${row.id}`, 'seller/contract/edit')
+      const edit = top(p, 'seller/contract/edit')
+      await edit.locator('.du-form-row', { hasText: '客户' }).locator('.du-form-row__value', { hasText: '台州新客户' }).waitFor()
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('a negotiated line opened for edit keeps its subtotal, on screen and when saved', async () => {
+    const seeded = standIn.db.prepare(`SELECT id, products FROM crm_contract WHERE name = ?`).get('年度保温杯采购合同') as {
+      id: number
+      products: string
+    }
+    const [line] = JSON.parse(seeded.products) as { contractPrice: number; count: number; totalPrice: number }[]
+    expect([line.contractPrice, line.count]).toEqual([35.5, 20])
+    standIn.db.prepare(`UPDATE crm_contract SET products = ? WHERE id = ?`).run(JSON.stringify([{ ...line, totalPrice: 700 }]), seeded.id)
+    const route = 'seller/contract/edit'
+    const p = await openSignedIn(standIn, `${route}?id=${seeded.id}`)
+    try {
+      const edit = top(p, route)
+      await edit.locator('.crm-line__subtotal').waitFor()
+      expect(await edit.locator('.crm-line__subtotal').textContent()).toBe('700')
+      await edit.getByRole('button', { name: '保存' }).tap()
+      await toastSays(p, '修改成功')
+      const after = standIn.db.prepare(`SELECT products FROM crm_contract WHERE id = ?`).get(seeded.id) as { products: string }
+      expect(JSON.parse(after.products)).toMatchObject([{ totalPrice: 700, count: 20 }])
     } finally {
       await p.context.close()
     }

@@ -92,6 +92,49 @@ describe('sales contracts', () => {
     }
   })
 
+  it('a double tap on the paper drawer\'s 确定 archives once; the second tap does not open the source bill', async () => {
+    const p = await phonePage()
+    try {
+      await loginByToken(p, standIn)
+      const row = standIn.db.prepare(`SELECT id, no FROM sale_contract WHERE deal_status = 20 AND member_id = 1 ORDER BY id LIMIT 1`).get() as {
+        id: number
+        no: string
+      }
+      await p.page.goto(`${standIn.url}/#/${DETAIL}?id=${row.id}`)
+      const detail = top(p, DETAIL)
+      await detail.locator('.detail-card').waitFor({ state: 'visible', timeout: 15000 })
+      const upload = p.page.locator('.detail-footer__button', { hasText: '上传纸质合同' })
+      await upload.tap()
+      const drawer = p.page.locator('.paper-drawer')
+      await drawer.waitFor({ state: 'visible' })
+      const chooser = p.page.waitForEvent('filechooser')
+      await drawer.locator('.paper-drawer__add').tap()
+      await (await chooser).setFiles([{ name: 'page1.png', mimeType: 'image/png', buffer: PICTURE }])
+      await drawer.locator('.paper-drawer__picture').waitFor({ state: 'visible', timeout: 10000 })
+
+      // where 确定 lies over the footer's right button, which becomes "开始跟单" once archived
+      const confirm = (await drawer.locator('.paper-drawer__confirm').boundingBox())!
+      const under = (await upload.boundingBox())!
+      const x = under.x + under.width / 2
+      const y = confirm.y + confirm.height / 2
+      expect(y).toBeGreaterThan(under.y)
+      expect(y).toBeLessThan(under.y + under.height)
+      await p.page.touchscreen.tap(x, y)
+      await p.page.locator('.paper-drawer-shield').waitFor({ state: 'attached' })
+      await p.page.touchscreen.tap(x, y)
+
+      await toastSays(p, '合同已归档')
+      await p.page.locator('.detail-footer__button', { hasText: '开始跟单' }).waitFor({ state: 'visible' })
+      await p.page.locator('.paper-drawer-shield').waitFor({ state: 'detached' })
+      const routes = await p.page.locator('.kit-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-kit-route')))
+      expect(routes).toEqual([DETAIL])
+      expect(p.calls.filter((c) => c.path === '/seller/contract/upload-paper')).toHaveLength(1)
+      expect(p.calls.filter((c) => c.path.startsWith('/seller/bill/genie/get'))).toHaveLength(0)
+    } finally {
+      await p.context.close()
+    }
+  })
+
   it('exports another contract as a Word file with its values escaped', async () => {
     const p = await phonePage()
     try {

@@ -56,9 +56,20 @@ describe('sales contracts', () => {
 
     const signed = (await page('dealStatus=25')).data.list[0]
     expect((await call('PUT', `/seller/contract/update-status?id=${signed.id}&dealStatus=40`, seller)).code).not.toBe(0)
+    // a reason longer than 200 characters is refused whole, never cut (an emoji counts once)
+    const tooLong = encodeURIComponent('因'.repeat(199) + '😀😀')
+    expect(await call('PUT', `/seller/contract/update-status?id=${signed.id}&dealStatus=40&voidReason=${tooLong}`, seller)).toMatchObject({
+      code: 400,
+      msg: '作废原因不能超过200个字符',
+    })
+    expect((await call('GET', `/seller/contract/get?id=${signed.id}`, seller)).data.dealStatus).toBe(25)
     expect((await call('PUT', `/seller/contract/update-status?id=${signed.id}&dealStatus=40&voidReason=${encodeURIComponent('客户取消')}`, seller)).code).toBe(0)
     const voided = (await call('GET', `/seller/contract/get?id=${signed.id}`, seller)).data
     expect([voided.dealStatus, voided.voidReason]).toEqual([40, '客户取消'])
+    const another = (await page('dealStatus=25')).data.list.find((c: { id: number }) => c.id !== signed.id)
+    const whole = '因'.repeat(199) + '😀'
+    expect((await call('PUT', `/seller/contract/update-status?id=${another.id}&dealStatus=40&voidReason=${encodeURIComponent(whole)}`, seller)).code).toBe(0)
+    expect((await call('GET', `/seller/contract/get?id=${another.id}`, seller)).data.voidReason).toBe(whole)
     expect((await call('PUT', `/seller/contract/update-status?id=${signed.id}&dealStatus=20`, other)).code).not.toBe(0)
   })
 
@@ -81,9 +92,35 @@ describe('templates and the CRM', () => {
     expect(list[2].content).toBe('')
   })
 
-  it('lists CRM customers with risk levels 1, 2, 3, 5 and none', async () => {
-    const list = (await call('GET', '/crm/customer/simple-list', seller)).data as { warningLevel?: number }[]
-    expect(list.map((c) => c.warningLevel ?? null)).toEqual([null, 1, 2, 3, 5])
+  it('lists CRM customers: the seller’s own without risk, then those with risk levels 1, 2, 3, 5', async () => {
+    const list = (await call('GET', '/crm/customer/simple-list', seller)).data as { name: string; warningLevel?: number }[]
+    expect(list.map((c) => c.warningLevel ?? null)).toEqual([null, null, null, null, 1, 2, 3, 5])
+    expect(list[0].name).toBe('杭州宏达贸易有限公司')
+  })
+
+  it('a customer added by the seller is the CRM’s customer by the same id, and a contract names it', async () => {
+    const added = await call('POST', '/seller/customer/create', seller, { name: '台州新客户', contactName: '陈', mobile: '13900005555', wechat: '' })
+    expect(added.code).toBe(0)
+    const list = (await call('GET', '/crm/customer/simple-list', seller)).data as { id: number; name: string; mobile: string }[]
+    expect(list.filter((c) => c.id === added.data)).toEqual([expect.objectContaining({ name: '台州新客户', mobile: '13900005555' })])
+    expect(new Set(list.map((c) => c.id)).size).toBe(list.length)
+
+    const body = { name: '新客户合同', customerId: added.data, totalPrice: 0, orderDate: '2026-10-01', products: [] }
+    const created = await call('POST', '/crm/contract/create', seller, body)
+    expect(created.code).toBe(0)
+    const got = (await call('GET', `/crm/contract/get?id=${created.data}`, seller)).data
+    expect(list.find((c) => c.id === got.customerId)?.name).toBe('台州新客户')
+
+    // an id that names none of the seller's customers (another seller's, or none) is refused
+    const foreign = (await call('GET', '/crm/customer/simple-list', other)).data as { id: number }[]
+    expect(foreign).toEqual([])
+    for (const customerId of [99999, 0]) {
+      expect(await call('POST', '/crm/contract/create', seller, { ...body, customerId })).toMatchObject({ code: 400, msg: '客户不存在' })
+      expect(await call('PUT', '/crm/contract/update', seller, { ...body, customerId, id: created.data })).toMatchObject({ code: 400, msg: '客户不存在' })
+    }
+    // a contract keeps its customer after the customer is removed from the archive
+    expect((await call('DELETE', `/seller/customer/delete?id=${added.data}`, seller)).code).toBe(0)
+    expect((await call('PUT', '/crm/contract/update', seller, { ...body, name: '改名', id: created.data })).code).toBe(0)
   })
 
   it('creates, reads and updates a CRM contract', async () => {
@@ -118,6 +155,15 @@ describe('templates and the CRM', () => {
     ] as const) {
       expect(await call('PUT', '/crm/contract/update', seller, { ...body, ...over, id: created.data })).toMatchObject({ code: 400, msg })
     }
+    // more lines than a contract keeps are refused, not cut
+    const lines = Array.from({ length: 201 }, () => line)
+    expect(await call('PUT', '/crm/contract/update', seller, { ...body, products: lines, id: created.data })).toMatchObject({
+      code: 400,
+      msg: '合同产品不能超过200个',
+    })
+    expect((await call('GET', `/crm/contract/get?id=${created.data}`, seller)).data.products).toHaveLength(1)
+    expect((await call('PUT', '/crm/contract/update', seller, { ...body, products: lines.slice(1), id: created.data })).code).toBe(0)
+    expect((await call('GET', `/crm/contract/get?id=${created.data}`, seller)).data.products).toHaveLength(200)
     const whole = '保温杯采购合同'.repeat(14) + '补😀'
     expect((await call('PUT', '/crm/contract/update', seller, { ...body, name: whole, id: created.data })).code).toBe(0)
     expect((await call('GET', `/crm/contract/get?id=${created.data}`, seller)).data.name).toBe(whole)

@@ -65,6 +65,8 @@ CREATE TABLE IF NOT EXISTS bill_contract (
 -- versions whose snapshot the version page answers otherwise than as JSON text:
 -- 'object' (parsed), 'broken' (a text that does not parse)
 CREATE TABLE IF NOT EXISTS sale_bill_version_form (version_id INTEGER PRIMARY KEY, form TEXT NOT NULL);
+-- customers known to the CRM only; the seller's customers (table customer) are the CRM's too, and
+-- both share one id space: these take their ids from the customer table's sequence
 CREATE TABLE IF NOT EXISTS crm_customer (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   member_id INTEGER NOT NULL,
@@ -512,27 +514,28 @@ function seed(db: Database.Database) {
     })
   })
 
+  // the seller's own customers are the CRM's customers too (杭州宏达贸易有限公司 among them); these four
+  // are known to the CRM only, with their risk records
   const insertCrm = db.prepare(
-    `INSERT INTO crm_customer (member_id, name, mobile, warning_status, warning_level, warning_reason) VALUES (?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO crm_customer (id, member_id, name, mobile, warning_status, warning_level, warning_reason) VALUES (?, ?, ?, ?, ?, ?, ?)`,
   )
   const crm: Array<[string, string, number, number | null, string]> = [
-    ['杭州宏达贸易有限公司', '13900001111', 0, null, ''],
     ['温州鑫源五金', '13900006666', 1, 1, '曾有一次延期付款'],
     ['义乌佳和日用品', '13900007777', 1, 2, ''],
     ['广州恒通物流', '13900008888', 1, 3, '多次拖欠货款，已列入黑名单'],
     ['深圳启航电子', '13900009999', 1, 5, '对方资质待核实'],
   ]
-  for (const c of crm) insertCrm.run(seller.id, ...c)
-  const firstCrm = db.prepare(`SELECT id FROM crm_customer WHERE member_id = ? ORDER BY id LIMIT 1`).get(seller.id) as {
-    id: number
-  }
+  for (const c of crm) insertCrm.run(reserveCustomerId(db), seller.id, ...c)
+  const firstCrm = db.prepare(`SELECT id FROM customer WHERE member_id = ? ORDER BY id LIMIT 1`).get(seller.id) as
+    | { id: number }
+    | undefined
   db.prepare(
     `INSERT INTO crm_contract (member_id, name, customer_id, total_price, order_date, start_time, end_time, discount_percent, remark, products, create_time, update_time)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     seller.id,
     '年度保温杯采购合同',
-    firstCrm.id,
+    firstCrm?.id ?? null,
     639,
     '2026-09-01',
     '2026-09-01',
@@ -588,6 +591,58 @@ function seedBillContracts(db: Database.Database, memberId: number, templates: T
   if (versions.length >= 3) form.run(versions[versions.length - 1].id, 'broken')
 }
 
+// ---- CRM customers -----------------------------------------------------------
+
+/**
+ * The next id of the seller customers' sequence, taken for a customer known to
+ * the CRM only: the platform keeps one customer archive, so the id a quick add
+ * answers never names another customer in the CRM's list.
+ */
+function reserveCustomerId(db: Database.Database): number {
+  const row = db.prepare(`SELECT seq FROM sqlite_sequence WHERE name = 'customer'`).get() as { seq: number } | undefined
+  const id = (row?.seq ?? 0) + 1
+  if (row) db.prepare(`UPDATE sqlite_sequence SET seq = ? WHERE name = 'customer'`).run(id)
+  else db.prepare(`INSERT INTO sqlite_sequence (name, seq) VALUES ('customer', ?)`).run(id)
+  return id
+}
+
+interface CrmCustomerEntry {
+  id: number
+  name: string
+  mobile: string
+  warningStatus: boolean
+  warningLevel?: number
+  warningReason: string
+}
+
+/** the CRM's customers of a seller: the seller's own customers and those known to the CRM only, by id */
+function crmCustomers(db: Database.Database, memberId: number): CrmCustomerEntry[] {
+  const own = db.prepare(`SELECT id, name, phone FROM customer WHERE member_id = ?`).all(memberId) as {
+    id: number
+    name: string
+    phone: string
+  }[]
+  const crmOnly = db.prepare(`SELECT * FROM crm_customer WHERE member_id = ?`).all(memberId) as {
+    id: number
+    name: string
+    mobile: string
+    warning_status: number
+    warning_level: number | null
+    warning_reason: string
+  }[]
+  return [
+    ...own.map((r) => ({ id: r.id, name: r.name, mobile: r.phone, warningStatus: false, warningReason: '' })),
+    ...crmOnly.map((r) => ({
+      id: r.id,
+      name: r.name,
+      mobile: r.mobile,
+      warningStatus: r.warning_status === 1,
+      warningLevel: orNone(r.warning_level),
+      warningReason: r.warning_reason,
+    })),
+  ].sort((a, b) => a.id - b.id)
+}
+
 // ---- CRM bodies --------------------------------------------------------------
 
 interface CrmProduct {
@@ -600,10 +655,14 @@ interface CrmProduct {
   totalPrice: number
 }
 
+/** the most product lines a CRM contract keeps; more are refused, never cut */
+const CRM_PRODUCTS_MAX = 200
+
 function crmProducts(v: unknown): CrmProduct[] | { error: string } {
   if (!Array.isArray(v)) return []
+  if (v.length > CRM_PRODUCTS_MAX) return { error: `合同产品不能超过${CRM_PRODUCTS_MAX}个` }
   const out: CrmProduct[] = []
-  for (const [i, p] of v.slice(0, 200).entries()) {
+  for (const [i, p] of v.entries()) {
     const r = record(p)
     const id = r.productId
     const productName = text(r.productName)
@@ -669,6 +728,9 @@ const crmView = (r: CrmContractRow) => ({
   products: parseJson<CrmProduct[]>(r.products, []),
 })
 
+/** the most characters of a void reason, as the void popup's input takes them */
+const VOID_REASON_MAX = 200
+
 // ---- endpoints ---------------------------------------------------------------
 
 const mod: RouteModule = {
@@ -728,9 +790,10 @@ const mod: RouteModule = {
         }
         if (row.deal_status === 25 && to === 40) {
           if (!reason) return fail(400, '请输入作废原因')
+          if (longerThan(reason, VOID_REASON_MAX)) return fail(400, `作废原因不能超过${VOID_REASON_MAX}个字符`)
           db.prepare(`UPDATE sale_contract SET deal_status = 40, deal_time = ?, void_reason = ? WHERE id = ?`).run(
             Date.now(),
-            reason.slice(0, 200),
+            reason,
             row.id,
           )
           return ok(true)
@@ -850,27 +913,11 @@ const mod: RouteModule = {
 
     app.get(
       '/app-api/crm/customer/simple-list',
-      memberRoute(ctx, (m) => {
-        const rows = db.prepare(`SELECT * FROM crm_customer WHERE member_id = ? ORDER BY id`).all(m.id) as {
-          id: number
-          name: string
-          mobile: string
-          warning_status: number
-          warning_level: number | null
-          warning_reason: string
-        }[]
-        return ok(
-          rows.map((r) => ({
-            id: r.id,
-            name: r.name,
-            mobile: r.mobile,
-            warningStatus: r.warning_status === 1,
-            warningLevel: orNone(r.warning_level),
-            warningReason: r.warning_reason,
-          })),
-        )
-      }),
+      memberRoute(ctx, (m) => ok(crmCustomers(db, m.id))),
     )
+
+    /** whether an id names one of the seller's CRM customers */
+    const knownCustomer = (memberId: number, id: number) => crmCustomers(db, memberId).some((c) => c.id === id)
 
     const ownCrm = (memberId: number, id: unknown) =>
       db.prepare(`SELECT * FROM crm_contract WHERE id = ? AND member_id = ?`).get(num(id) ?? -1, memberId) as
@@ -892,6 +939,7 @@ const mod: RouteModule = {
         if ('error' in f) return fail(400, f.error)
         if (!f.name) return fail(400, '合同名称不能为空')
         if (f.customer_id === null) return fail(400, '请选择客户')
+        if (!knownCustomer(m.id, f.customer_id)) return fail(400, '客户不存在')
         if (!f.order_date) return fail(400, '请选择下单时间')
         const at = Date.now()
         const res = db
@@ -907,11 +955,14 @@ const mod: RouteModule = {
     app.put(
       '/app-api/crm/contract/update',
       memberRoute(ctx, (m, b) => {
-        if (!ownCrm(m.id, b.id)) return fail(404, '合同不存在')
+        const before = ownCrm(m.id, b.id)
+        if (!before) return fail(404, '合同不存在')
         const f = crmFields(b)
         if ('error' in f) return fail(400, f.error)
         if (!f.name) return fail(400, '合同名称不能为空')
         if (f.customer_id === null) return fail(400, '请选择客户')
+        // a contract keeps the customer it names, also one since removed from the archive
+        if (f.customer_id !== before.customer_id && !knownCustomer(m.id, f.customer_id)) return fail(400, '客户不存在')
         if (!f.order_date) return fail(400, '请选择下单时间')
         db.prepare(
           `UPDATE crm_contract SET name = @name, customer_id = @customer_id, total_price = @total_price, order_date = @order_date,

@@ -4,6 +4,7 @@ import {
   discountedTotal,
   emptyCrmForm,
   holdsProduct,
+  lineProblem,
   lineSubtotal,
   loadedLine,
   pickedLine,
@@ -11,6 +12,7 @@ import {
   quickLine,
   riskInfo,
   saveCheck,
+  typeIntoLine,
 } from './crm-form'
 
 describe('CRM form amounts', () => {
@@ -64,6 +66,28 @@ describe('lines', () => {
   })
 })
 
+describe('typing into a line', () => {
+  const negotiated = () => loadedLine({ productName: '杯', productPrice: 35.5, contractPrice: 35.5, count: 20, totalPrice: 700 })
+  it.each([
+    ['contractPrice', '35.5', 700],
+    ['count', '20', 700],
+    ['contractPrice', '36', '720.00'],
+    ['count', '10', '355.00'],
+    ['contractPrice', '', '0.00'],
+  ] as const)('%s given %j: subtotal %j', (field, value, total) => {
+    const line = negotiated()
+    typeIntoLine(line, field, value)
+    expect(line.totalPrice).toBe(total)
+    expect(String(line[field])).toBe(value)
+  })
+
+  it('an empty loaded field reading back empty stays as it was', () => {
+    const line = loadedLine({ productName: '杯', totalPrice: 5 })
+    typeIntoLine(line, 'count', '')
+    expect(line.totalPrice).toBe(5)
+  })
+})
+
 describe('risk alert', () => {
   it.each([
     [1, '低风险预警', 'var(--q-warning)'],
@@ -101,6 +125,27 @@ describe('save', () => {
     const form = { ...emptyCrmForm(), name: '合同', customerId: 3, orderDate: '2026-10-01' }
     form.products = [quickLine({ productName: '杯', productNo: '', contractPrice: '5', count: '1' }), { ...quickLine({ productName: '锅', productNo: '', contractPrice: '1', count: '1' }), contractPrice: price, count }]
     expect(saveCheck(form)).toBe(problem)
+  })
+
+  it.each([
+    ['9999999999999.99', '1', null],
+    ['123456789012345.67', '1', '单价过大'],
+    ['99999999999999999999', '999', '单价过大'],
+    ['1', '99999999999999999999', '数量过大'],
+    ['1000000', '1000000000', '小计过大'],
+    ['9999999999999.99', '2', '小计过大'],
+  ])('an amount too big to keep to the fen is refused: %s × %s → %s', (price, count, problem) => {
+    expect(lineProblem(price, count)).toBe(problem)
+  })
+
+  it('refuses a loaded subtotal or a product sum too big to keep, and a discount outside 0 to 100', () => {
+    const form = { ...emptyCrmForm(), name: '合同', customerId: 3, orderDate: '2026-10-01' }
+    const line = (totalPrice: unknown) => loadedLine({ productName: '杯', contractPrice: 1, count: 1, totalPrice: totalPrice as number })
+    expect(saveCheck({ ...form, products: [line(1), line(9.99e22)] })).toBe('第2个产品的小计过大')
+    expect(saveCheck({ ...form, products: [line('9999999999999.99'), line('0.01')] })).toBe('产品总金额过大')
+    expect(saveCheck({ ...form, products: [line('9999999999999.99')] })).toBeNull()
+    for (const [discount, problem] of [[-1, '整单折扣应在0到100之间'], ['150', '整单折扣应在0到100之间'], [100, null], ['', null]] as const)
+      expect(saveCheck({ ...form, discountPercent: discount })).toBe(problem)
   })
 
   it('sends yuan numbers, never the form-only fields, `id` last', () => {

@@ -155,23 +155,59 @@ export function chosenCustomerFields(c: CrmCustomer) {
   }
 }
 
-/** what is wrong with a line's unit price and count: a negative one would make a negative amount; null when neither is */
+/**
+ * The most cents an amount of the form may hold: fifteen digits (9999999999999.99 yuan),
+ * which a yuan number on the wire still carries to the fen.
+ */
+export const MAX_AMOUNT_CENTS = 999_999_999_999_999
+
+/** cents of a yuan value as a whole number (half-up), or null when it is too big to keep exactly */
+function exactCents(value: unknown): bigint | null {
+  // a number beyond the bound may be written with an exponent, which no amount rule reads
+  if (typeof value === 'number' && !(Math.abs(value) * 100 <= MAX_AMOUNT_CENTS)) return null
+  const cents = yuanToCents(value)
+  return Number.isSafeInteger(cents) && Math.abs(cents) <= MAX_AMOUNT_CENTS ? BigInt(cents) : null
+}
+
+/** what is wrong with a line's unit price and count: a negative one would make a negative amount, a huge one an amount that cannot be kept to the fen; null when neither is */
 export function lineProblem(price: unknown, count: unknown): string | null {
   if (decimalOf(price) < 0) return '单价不能为负数'
   if (wholeOf(count) < 0) return '数量不能为负数'
+  const cents = exactCents(leadingNumberText(price) ?? '0')
+  if (cents === null) return '单价过大'
+  const n = wholeOf(count)
+  if (!Number.isSafeInteger(n) || n > MAX_AMOUNT_CENTS) return '数量过大'
+  if (cents * BigInt(n) > BigInt(MAX_AMOUNT_CENTS)) return '小计过大'
   return null
 }
 
 /** the first reason the form cannot be saved, or null */
-export function saveCheck(form: Pick<CrmForm, 'name' | 'customerId' | 'orderDate' | 'products'>): string | null {
+export function saveCheck(
+  form: Pick<CrmForm, 'name' | 'customerId' | 'orderDate' | 'products'> & Partial<Pick<CrmForm, 'discountPercent'>>,
+): string | null {
   if (isBlankName(form.name)) return '请输入合同名称'
   if (form.customerId === null || form.customerId === undefined || form.customerId === '') return '请选择客户'
   if (!form.orderDate) return '请选择下单时间'
   for (const [i, line] of form.products.entries()) {
-    const problem = lineProblem(line.contractPrice, line.count)
+    const problem = lineProblem(line.contractPrice, line.count) ?? (exactCents(line.totalPrice) === null ? '小计过大' : null)
     if (problem) return `第${i + 1}个产品的${problem}`
   }
+  if (Math.abs(sumYuanToCents(form.products.map((l) => l.totalPrice))) > MAX_AMOUNT_CENTS) return '产品总金额过大'
+  const discount = decimalOf(form.discountPercent)
+  if (discount < 0 || discount > 100) return '整单折扣应在0到100之间'
   return null
+}
+
+/**
+ * A seller's input into a line's unit price or count. The line's subtotal follows
+ * only a real change: a field that reads back the value it was given (a loaded
+ * 35.5 as "35.5") leaves the line as it was, so a negotiated subtotal stays.
+ */
+export function typeIntoLine(line: FormLine, field: 'contractPrice' | 'count', value: string): void {
+  const before = line[field]
+  if ((before === null || before === undefined ? '' : String(before)) === value) return
+  line[field] = value
+  line.totalPrice = lineSubtotal(line.contractPrice, line.count)
 }
 
 /** what is sent: the form's record fields in yuan numbers, `id` last on an update */

@@ -63,7 +63,7 @@ async function openForm(route: string) {
   signInSeller()
   await startApp('pages/index/index')
   await navigateTo(route)
-  await until(() => routes().at(-1) === route.slice(1).split('?')[0] && inPage('.crm-form'))
+  await until(() => routes().at(-1) === route.slice(1).split('?')[0] && (inPage('.crm-form') || inPage('.du-list-status--failed')))
   await settle()
 }
 
@@ -192,16 +192,121 @@ describe('CRM contract form', () => {
     expect(topPage().textContent).toContain('稳妥客户')
     expect(inPage('.crm-summary__total')?.textContent).toBe('¥90.00')
   })
+  it('a loaded line keeps the subtotal the server sent until the seller changes its price or count', async () => {
+    handlers.set('/crm/contract/get', () => ({
+      code: 0,
+      data: {
+        id: 4,
+        name: '议价合同',
+        customerId: 1,
+        totalPrice: 700,
+        orderDate: '2026-09-01',
+        discountPercent: 0,
+        products: [{ productId: null, productName: '保温杯', productNo: '', productPrice: 35.5, contractPrice: 35.5, count: 20, totalPrice: 700 }],
+      },
+      msg: '',
+    }))
+    handlers.set('/crm/contract/update', () => ({ code: 0, data: true, msg: '' }))
+    await openForm('/seller/contract/edit?id=4')
+    await until(() => inPage('.crm-line__subtotal'))
+    await settle()
+    expect(inPage('.crm-line__subtotal')?.textContent).toBe('700')
+    expect(inPage('.crm-summary__total')?.textContent).toBe('¥700.00')
+    inPage('.crm-save')!.click()
+    await settle()
+    expect(sentTo('/crm/contract/update')[0].data).toMatchObject({ totalPrice: 700, products: [{ totalPrice: 700, count: 20 }] })
+
+    type(inPage('.crm-line__count input'), '10')
+    await settle()
+    expect(inPage('.crm-line__subtotal')?.textContent).toBe('355.00')
+  })
+
   it.each([
     ['a refused read', () => ({ code: 1, data: null, msg: '合同不存在' })],
     ['a failed read', () => Promise.reject(new Error('offline'))],
-  ])('after %s the edit form sends nothing, so an empty form never overwrites the contract', async (_what, answer) => {
+  ])('after %s the edit shows the failure with 重新加载 instead of an empty form, and reads again', async (_what, answer) => {
     handlers.set('/crm/contract/get', answer)
     await openForm('/seller/contract/edit?id=4')
-    await fillRequired('新名字')
-    inPage('.crm-save')!.click()
-    await settle()
-    expect(toasts().at(-1)).toBe('获取详情失败，请返回后重试')
+    await until(() => topPage().textContent?.includes('重新加载'))
+    expect(topPage().textContent).toContain('编辑合同')
+    expect(inPage('.crm-form')).toBeNull()
+    expect(inPage('.crm-save')).toBeNull()
     expect(sentTo('/crm/contract/update')).toHaveLength(0)
+
+    handlers.set('/crm/contract/get', () => ({ code: 0, data: { id: 4, name: '旧合同', customerId: 1, orderDate: '2026-09-01' }, msg: '' }))
+    ;[...topPage().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.includes('重新加载'))!.click()
+    await until(() => (inPage('.crm-row__input input') as HTMLInputElement | null)?.value === '旧合同')
+    expect(sentTo('/crm/contract/get')).toHaveLength(2)
+  })
+
+  it('an edit id that names no contract shows the failure, not an empty form', async () => {
+    await openForm('/seller/contract/edit?id=abc')
+    await until(() => topPage().textContent?.includes('重新加载'))
+    expect(inPage('.crm-form')).toBeNull()
+    expect(sentTo('/crm/contract/get')).toHaveLength(0)
+  })
+
+  it('a failed customer or product list shows the failure with a retry in its sheet, and the form keeps its input', async () => {
+    handlers.set('/crm/customer/simple-list', () => Promise.reject(new Error('offline')))
+    handlers.set('/seller/product/spu/page', () => ({ code: 1, data: null, msg: '服务繁忙' }))
+    registerContractPages()
+    signInSeller()
+    await startApp('pages/index/index')
+    await navigateTo('/seller/contract/create')
+    await until(() => inPage('.crm-form'))
+    await settle()
+    type(inPage('.crm-row__input input'), '年度合同')
+
+    await openCustomers()
+    const sheet = (head: string) => all('.crm-popup').find((el) => el.querySelector('.crm-popup__head')?.textContent?.includes(head))!
+    const retry = (el: HTMLElement) => [...el.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.includes('重新加载'))
+    expect(retry(sheet('选择客户'))).toBeTruthy()
+    handlers.set('/crm/customer/simple-list', () => ({ code: 0, data: [{ id: 1, name: '稳妥客户' }], msg: '' }))
+    retry(sheet('选择客户'))!.click()
+    await until(() => sheet('选择客户').textContent?.includes('稳妥客户'))
+    expect(retry(sheet('选择客户'))).toBeUndefined()
+
+    await openProducts()
+    expect(sheet('选择产品').textContent).not.toContain('暂无产品')
+    expect(retry(sheet('选择产品'))).toBeTruthy()
+    handlers.set('/seller/product/spu/page', () => ({ code: 0, data: { list: [{ id: 11, name: '保温杯', price: 1250 }], total: 1 }, msg: '' }))
+    retry(sheet('选择产品'))!.click()
+    await until(() => sheet('选择产品').textContent?.includes('保温杯'))
+    expect((inPage('.crm-row__input input') as HTMLInputElement).value).toBe('年度合同')
+  })
+
+  it('a double tap on a quick add makes one customer and one line', async () => {
+    const created = deferred<ApiResult>()
+    handlers.set('/seller/customer/create', () => created.promise)
+    await openForm('/seller/contract/create')
+    const confirmIn = (head: string) =>
+      [...all('.crm-popup').find((el) => el.querySelector('.crm-popup__head')?.textContent?.includes(head))!.querySelectorAll<HTMLElement>('button')].find(
+        (b) => b.textContent?.includes('确认新增') || b.textContent?.includes('保存中'),
+      )!
+
+    ;[...topPage().querySelectorAll<HTMLElement>('.crm-link')].find((el) => el.textContent === '快速新增客户')!.click()
+    await settle()
+    type(all('input[name="quickCustomerName"]')[0], '台州新客户')
+    await settle()
+    const customerConfirm = confirmIn('快速新增客户')
+    customerConfirm.click()
+    await settle()
+    created.resolve({ code: 0, data: 9, msg: '' })
+    await settle()
+    // the second tap lands while the sheet slides shut
+    customerConfirm.click()
+    await settle()
+    expect(sentTo('/seller/customer/create')).toHaveLength(1)
+    expect(topPage().textContent).toContain('台州新客户')
+
+    ;[...topPage().querySelectorAll<HTMLElement>('.crm-link')].find((el) => el.textContent === '快速新增')!.click()
+    await settle()
+    type(all('input[name="quickProductName"]')[0], '新品')
+    await settle()
+    const productConfirm = confirmIn('快速新增产品')
+    productConfirm.click()
+    productConfirm.click()
+    await settle()
+    expect(topPage().querySelectorAll('.crm-line')).toHaveLength(1)
   })
 })
