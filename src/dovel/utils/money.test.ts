@@ -45,6 +45,9 @@ describe('money', () => {
     [5, '0.05', '0.05'],
     ['999', '9.99', '9.99'],
     [-123450, '-1234.50', '-1234.50'],
+    // past the exact integers the digits are written out, never an exponent
+    [2 ** 80, '12089258196146291747061.76', '12089258196146291747061.76'],
+    [-1e21, '-10000000000000000000', '-10000000000000000000.00'],
   ])('cents %j → compact %s, fixed %s', (cents, compact, fixed) => {
     expect(formatCompactYuan(cents)).toBe(compact)
     expect(formatYuan(cents)).toBe(fixed)

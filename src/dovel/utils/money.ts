@@ -84,7 +84,10 @@ export function formatYuan(cents: unknown, empty = '0.00'): string {
   if (c === null) return empty
   const negative = c < 0
   const abs = Math.abs(c)
-  const text = `${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+  // beyond the exact integers a number is written with an exponent ("9.99e+22"): split its digits instead
+  const text = Number.isSafeInteger(abs)
+    ? `${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+    : `${BigInt(abs) / 100n}.${String(BigInt(abs) % 100n).padStart(2, '0')}`
   return negative ? `-${text}` : text
 }
 
