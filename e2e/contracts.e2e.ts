@@ -7,7 +7,7 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { loginByToken, openSignedIn, phonePage, standInForFile, toastSays, top } from './harness.ts'
+import { framesDrawn, loginByToken, openSignedIn, phonePage, standInForFile, toastSays, top } from './harness.ts'
 
 const LIST = 'seller/contract/index'
 const DETAIL = 'seller/contract/detail'
@@ -130,6 +130,48 @@ describe('sales contracts', () => {
       expect(routes).toEqual([DETAIL])
       expect(p.calls.filter((c) => c.path === '/seller/contract/upload-paper')).toHaveLength(1)
       expect(p.calls.filter((c) => c.path.startsWith('/seller/bill/genie/get'))).toHaveLength(0)
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('a tab whose first page failed asks no next page at the bottom; 重新加载 reads the tab', async () => {
+    const p = await phonePage()
+    let refuse = true
+    const reads: [string | null, string | null][] = []
+    await p.context.route('**/app-api/seller/contract/page**', (route) => {
+      const q = new URL(route.request().url()).searchParams
+      reads.push([q.get('dealStatus'), q.get('pageNo')])
+      if (refuse && q.get('dealStatus') === '20') return route.fulfill({ json: { code: 500, data: null, msg: '系统繁忙' } })
+      return route.continue()
+    })
+    try {
+      await loginByToken(p, standIn)
+      await p.page.goto(`${standIn.url}/#/${LIST}`, { waitUntil: 'load' })
+      const list = top(p, LIST)
+      await list.locator('.contract-card').nth(9).waitFor({ state: 'visible', timeout: 15000 })
+      await list.locator('.contract-list__tab', { hasText: '已确认' }).tap()
+      const again = list.getByRole('button', { name: '重新加载' })
+      await again.waitFor({ state: 'visible' })
+      // the end of the list: nothing is asked, the failure stays
+      await p.page.mouse.wheel(0, 100000)
+      await p.page.waitForFunction(() => window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 1)
+      await framesDrawn(p, 3)
+      expect(reads).toEqual([
+        ['10', '1'],
+        ['20', '1'],
+      ])
+      await expect(again.isVisible()).resolves.toBe(true)
+      await expect(list.getByText('没有更多了').count()).resolves.toBe(0)
+      refuse = false
+      await again.tap()
+      await list.locator('.contract-card .contract-tag', { hasText: '已确认' }).first().waitFor({ state: 'visible' })
+      expect(reads).toEqual([
+        ['10', '1'],
+        ['20', '1'],
+        ['20', '1'],
+      ])
+      await expect(list.locator('.contract-card .contract-tag', { hasText: '待确认' }).count()).resolves.toBe(0)
     } finally {
       await p.context.close()
     }

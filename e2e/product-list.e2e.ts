@@ -134,6 +134,64 @@ describe('the product list', () => {
     }
   })
 
+  it('shows 重新加载 in place of the rows when another tab cannot be read, and the rows of the tab once it can', async () => {
+    const p = await phonePage()
+    let refuse = true
+    await p.context.route('**/app-api/seller/product/spu/page**', (route) => {
+      if (refuse && new URL(route.request().url()).searchParams.get('status') === '0')
+        return route.fulfill({ json: { code: 500, data: null, msg: '系统繁忙' } })
+      return route.continue()
+    })
+    await loginByToken(p, standIn)
+    try {
+      await p.page.goto(`${standIn.url}/#/${LIST}`, { waitUntil: 'load' })
+      const list = top(p, LIST)
+      await list.locator('.product-index__rows[data-rows="30"]').waitFor({ timeout: 15000 })
+      await list.locator('[data-tab="off"]').tap()
+      const again = list.getByRole('button', { name: '重新加载' })
+      await again.waitFor({ state: 'visible' })
+      await expect(list.locator('.product-card').count()).resolves.toBe(0)
+      await expect(list.locator('.product-index__total').count()).resolves.toBe(0)
+      refuse = false
+      await again.tap()
+      const off = (standIn.db.prepare(`SELECT COUNT(*) AS n FROM product_spu WHERE member_id = 1 AND status = 0`).get() as { n: number }).n
+      await list.locator('.product-index__total', { hasText: `共${off}个产品` }).waitFor()
+      const shown = await list.locator('.product-card').evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-id'))))
+      expect(shown.length).toBeGreaterThan(0)
+      const statuses = shown.map((id) => (standIn.db.prepare(`SELECT status FROM product_spu WHERE id = ?`).get(id) as { status: number }).status)
+      expect(statuses).toEqual(shown.map(() => 0))
+      expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('reads the next page with the search the list was read with, not a keyword typed but not searched', async () => {
+    const p = await phonePage()
+    await loginByToken(p, standIn)
+    try {
+      await p.page.goto(`${standIn.url}/#/${LIST}`, { waitUntil: 'load' })
+      const list = top(p, LIST)
+      await list.locator('.product-index__rows[data-rows="30"]').waitFor({ timeout: 15000 })
+      const total = (await list.locator('.product-index__total').textContent()) ?? ''
+      await list.locator('.product-index__search-input input').fill('扳手')
+      const second = p.page.waitForResponse((r) => {
+        const u = new URL(r.url())
+        return u.pathname === '/app-api/seller/product/spu/page' && u.searchParams.get('pageNo') === '2'
+      })
+      await p.page.mouse.wheel(0, 100000)
+      const query = new URL((await second).url()).searchParams
+      expect([query.get('status'), query.has('keyword')]).toEqual(['1', false])
+      await p.page.waitForFunction(
+        (route) => Number(document.querySelector(`.kit-page[data-kit-route="${route}"] .product-index__rows`)?.getAttribute('data-rows')) > 30,
+        LIST,
+      )
+      await expect(list.locator('.product-index__total').textContent()).resolves.toBe(total)
+    } finally {
+      await p.context.close()
+    }
+  })
+
   it('paints the labels of the label preview and downloads the one on screen', async () => {
     const p = await phonePage()
     await loginByToken(p, standIn)

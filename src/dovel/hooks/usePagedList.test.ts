@@ -236,3 +236,88 @@ describe('usePagedList failures', () => {
     expect(paged.isEmpty.value).toBe(true)
   })
 })
+
+describe('usePagedList after a failed start-over', () => {
+  it('asks no next page until the first page has answered; the failure stays for the retry', async () => {
+    const { paged, calls } = makeList('total')
+    const first = paged.refresh()
+    calls[0].resolve(page(rows(1, 3), 9))
+    await first
+    const again = paged.refresh()
+    calls[1].resolve({ code: -1, msg: '网络错误', data: null })
+    await again
+    void paged.loadMore()
+    expect(calls).toHaveLength(2)
+    expect(paged.failed.value).toBe(true)
+    const retried = paged.retry()
+    calls[2].resolve(page(rows(11, 3), 9))
+    await retried
+    const more = paged.loadMore()
+    calls[3].resolve(page(rows(14, 3), 9))
+    await more
+    expect(calls.map((c) => c.pageNo)).toEqual([1, 1, 1, 2])
+    expect(paged.list.value.map((r) => r.id)).toEqual([11, 12, 13, 14, 15, 16])
+  })
+})
+
+describe('usePagedList with a query', () => {
+  function makeQueried() {
+    const filter = { tab: 'on', keyword: '' }
+    const calls: { pageNo: number; query: typeof filter; resolve: (v: unknown) => void }[] = []
+    const paged = usePagedList<Row, typeof filter>({
+      pageSize: 3,
+      endRule: 'total',
+      query: () => ({ ...filter }),
+      fetch: (pageNo, _size, query) => new Promise<any>((resolve) => calls.push({ pageNo, query, resolve })),
+    })
+    const answer = async (load: Promise<void>, v: unknown) => {
+      calls[calls.length - 1].resolve(v)
+      await load
+    }
+    return { filter, calls, paged, answer }
+  }
+  const refused = { code: 500, msg: '系统繁忙', data: null }
+
+  it('asks a next page with the query of its first page, not a keyword typed since', async () => {
+    const { filter, calls, paged, answer } = makeQueried()
+    await answer(paged.refresh(), page(rows(1, 3), 9))
+    filter.keyword = '扳手'
+    await answer(paged.loadMore(), page(rows(4, 3), 9))
+    expect(calls.map((c) => [c.pageNo, c.query.keyword])).toEqual([
+      [1, ''],
+      [2, ''],
+    ])
+  })
+
+  it.each([
+    ['another query drops the rows of the earlier one', 'off', []],
+    ['the same query keeps its rows', 'on', [1, 2, 3]],
+  ])('a failed start-over of %s', async (_case, tab, left) => {
+    const { filter, calls, paged, answer } = makeQueried()
+    await answer(paged.refresh(), page(rows(1, 3), 9))
+    filter.tab = tab
+    await answer(paged.refresh(), refused)
+    expect(paged.failed.value).toBe(true)
+    expect(paged.list.value.map((r) => r.id)).toEqual(left)
+    void paged.loadMore()
+    expect(calls).toHaveLength(2)
+  })
+
+  it('asks a failed start-over again with its own query, then pages on with it', async () => {
+    const { filter, calls, paged, answer } = makeQueried()
+    await answer(paged.refresh(), page(rows(1, 3), 9))
+    filter.tab = 'off'
+    await answer(paged.refresh(), refused)
+    filter.keyword = '锤子'
+    await answer(paged.retry(), page(rows(21, 3), 5))
+    await answer(paged.loadMore(), page(rows(24, 2), 5))
+    expect(calls.map((c) => [c.pageNo, c.query.tab, c.query.keyword])).toEqual([
+      [1, 'on', ''],
+      [1, 'off', ''],
+      [1, 'off', ''],
+      [2, 'off', ''],
+    ])
+    expect(paged.list.value.map((r) => r.id)).toEqual([21, 22, 23, 24, 25])
+    expect(paged.total.value).toBe(5)
+  })
+})

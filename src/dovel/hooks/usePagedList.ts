@@ -8,6 +8,13 @@
  *   runs, it still runs, and only the newest load's answer is kept.
  * - A failed page leaves the list, the page number and `hasMore` as they
  *   were, so the same page can be asked for again.
+ * - A next page follows the first page it continues: none is asked for
+ *   while the newest start-over has not answered (a failed one waits for
+ *   `retry`), and a list with a `query` asks its next pages with the query
+ *   its first page was read with, not with filters changed since.
+ * - A start-over with another `query` than the rows were read with that
+ *   fails drops those rows: a failure stands in their place, never the rows
+ *   of the earlier query. A start-over of the same query keeps them.
  * - A failure is told from an empty answer: `failed` is set by a load that
  *   did not answer `code` 0 (or threw), and cleared when a load starts.
  *   `isEmpty` holds only after a successful answer without rows; `retry`
@@ -22,9 +29,14 @@ export type PageEndRule = 'total' | 'fullPage'
 /** what a page read may answer in `data`: a page record, or the rows themselves */
 export type PageData<T> = { list?: T[] | null; total?: number | string | null } | T[] | null | undefined
 
-export interface PagedListOptions<T> {
-  /** reads one page; the caller adds its own filters as they stand at the moment of the call */
-  fetch: (pageNo: number, pageSize: number) => Promise<ApiResult<PageData<T>> | false | null | undefined>
+export interface PagedListOptions<T, Q = undefined> {
+  /**
+   * reads one page; without `query` the caller adds its own filters as they
+   * stand at the moment of the call, with it the page is read with `query`
+   */
+  fetch: (pageNo: number, pageSize: number, query: Q) => Promise<ApiResult<PageData<T>> | false | null | undefined>
+  /** the filters of the list (plain data), taken when the list starts over */
+  query?: () => Q
   pageSize: number
   endRule: PageEndRule
   /** told about an exception of a read (the list stays as it was) */
@@ -54,7 +66,7 @@ export interface PagedList<T> {
   refresh(): Promise<void>
   /** asks the page whose load failed again (the first page when none failed) */
   retry(): Promise<void>
-  /** loads the next page, unless a load runs or there is no more */
+  /** loads the next page, unless a load runs, there is no more or the newest start-over has not answered */
   loadMore(): Promise<void>
   /** forgets the rows (a running load's answer is dropped) */
   clear(): void
@@ -73,7 +85,7 @@ function totalOf<T>(data: PageData<T>): number | null {
   return data.total === null || data.total === undefined || data.total === '' || !Number.isFinite(n) ? null : n
 }
 
-export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+export function usePagedList<T, Q = undefined>(options: PagedListOptions<T, Q>): PagedList<T> {
   const list = shallowRef<T[]>([]) as Ref<T[]>
   const loading = ref(false)
   const hasMore = ref(true)
@@ -83,8 +95,15 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const failMsg = ref('')
   /** the page whose load failed last */
   let failedPage = 1
+  /** the query of the newest start-over, and the one the rows were read with */
+  let startQuery = undefined as Q
+  let rowsQuery = undefined as Q
+  /** the newest start-over has not answered yet: no next page until it has */
+  let starting = false
   /** the number of the newest load; answers of older loads are dropped */
   let generation = 0
+
+  const sameQuery = (a: Q, b: Q) => JSON.stringify(a) === JSON.stringify(b)
 
   function fail(page: number, msg: unknown) {
     failedPage = page
@@ -98,15 +117,33 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     return rows.length >= options.pageSize
   }
 
+  /** a failed start-over of another query than the rows': the rows go, the failure stays */
+  function dropOtherRows() {
+    if (!options.query || sameQuery(startQuery, rowsQuery)) return
+    list.value = []
+    pageNo.value = 0
+    total.value = null
+    hasMore.value = true
+    rowsQuery = startQuery
+  }
+
+  function startOver(): Promise<void> {
+    startQuery = options.query ? options.query() : (undefined as Q)
+    starting = true
+    return load(1)
+  }
+
   async function load(page: number): Promise<void> {
     const mine = ++generation
+    const query = page === 1 ? startQuery : rowsQuery
     loading.value = true
     failed.value = false
     try {
-      const res = await options.fetch(page, options.pageSize)
+      const res = await options.fetch(page, options.pageSize, query)
       if (mine !== generation) return
       if (!res || res.code !== 0) {
         fail(page, res ? res.msg : '')
+        if (page === 1) dropOtherRows()
         return
       }
       // code 0 without data is an answer without rows
@@ -114,12 +151,17 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       const next = page === 1 ? [...rows] : [...list.value, ...rows]
       const pageTotal = totalOf(res.data)
       list.value = next
+      if (page === 1) {
+        starting = false
+        rowsQuery = query
+      }
       pageNo.value = page
       total.value = pageTotal
       hasMore.value = moreAfter(rows, next.length, pageTotal)
     } catch (e) {
       if (mine === generation) {
         fail(page, '')
+        if (page === 1) dropOtherRows()
         options.onError?.(e)
       }
     } finally {
@@ -136,18 +178,21 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     isEmpty: computed(() => list.value.length === 0 && !loading.value && !failed.value),
     failed,
     failMsg,
-    refresh: () => load(1),
+    refresh: startOver,
     retry() {
       const page = failed.value ? failedPage : pageNo.value === 0 ? 1 : 0
       if (page === 0) return loading.value || !hasMore.value ? Promise.resolve() : load(pageNo.value + 1)
+      // a failed start-over is asked again with its own query
+      if (page === 1 && !starting) return startOver()
       return load(page)
     },
     loadMore() {
-      if (loading.value || !hasMore.value) return Promise.resolve()
-      return load(pageNo.value + 1)
+      if (loading.value || !hasMore.value || starting) return Promise.resolve()
+      return pageNo.value === 0 ? startOver() : load(pageNo.value + 1)
     },
     clear() {
       generation++
+      starting = false
       loading.value = false
       list.value = []
       pageNo.value = 0

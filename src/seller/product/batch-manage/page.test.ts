@@ -83,6 +83,22 @@ describe('batch management', () => {
     expect(chosen(w)).toEqual([2])
   })
 
+  it('after a partly failed action only the refused products the reload still lists stay chosen', async () => {
+    const w = await open()
+    await w.find('[data-role="choose-all"]').trigger('click')
+    // 2 is refused; 1 changed on the server though its answer was lost, so the reload no longer lists it
+    api.updateProductSpuStatus.mockImplementation(async ({ id }: { id: number }) => {
+      if (id === 1) throw new Error('timeout')
+      return { code: id === 2 ? 500 : 0 }
+    })
+    api.getProductSpuPage.mockResolvedValue({ code: 0, data: { list: products.filter((p) => p.id === 2), total: 1 } })
+    await w.find('[data-role="shelf"]').trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual([{ title: '操作失败', icon: 'none' }])
+    expect(chosen(w)).toEqual([2])
+    expect(w.find('.batch-manage__count').text()).toBe('已选择 1 件')
+  })
+
   it('marks main products: the rows that passed change, the refused one stays chosen', async () => {
     const w = await open()
     await w.find('[data-role="choose-all"]').trigger('click')

@@ -102,6 +102,52 @@ describe('loading the list', () => {
     expect(list.keyword.value).toBe('')
   })
 
+  it.each([
+    ['another tab', (l: ReturnType<typeof useProductList>) => l.switchTab('off')],
+    [
+      'a search',
+      (l: ReturnType<typeof useProductList>) => {
+        l.keyword.value = '扳手'
+        void l.reload()
+      },
+    ],
+    ['a category', (l: ReturnType<typeof useProductList>) => l.tapCategory(101)],
+  ])('a failed read of %s shows the failure in place of the earlier rows', async (_case, change) => {
+    const list = useProductList()
+    api.getProductSpuPage.mockResolvedValueOnce(page(range(1, 30), 91))
+    await list.reload()
+    api.getProductSpuPage.mockResolvedValueOnce({ code: 500, msg: '系统繁忙', data: null })
+    change(list)
+    await flush()
+    expect(list.failed.value).toBe(true)
+    expect(list.rows.value).toEqual([])
+    await list.loadMore()
+    expect(api.getProductSpuPage).toHaveBeenCalledTimes(2)
+  })
+
+  it('a failed reload of the same query keeps its rows', async () => {
+    const list = useProductList()
+    api.getProductSpuPage.mockResolvedValueOnce(page(range(1, 30), 91))
+    await list.reload()
+    api.getProductSpuPage.mockResolvedValueOnce({ code: 500, msg: '系统繁忙', data: null })
+    await list.reload()
+    expect(list.failed.value).toBe(true)
+    expect(list.rows.value).toHaveLength(30)
+    expect(list.total.value).toBe(91)
+  })
+
+  it('reads the next page with the keyword of its first page, not one typed but not searched', async () => {
+    const list = useProductList()
+    api.getProductSpuPage.mockResolvedValueOnce(page(range(1, 30), 91))
+    await list.reload()
+    list.keyword.value = '扳手'
+    api.getProductSpuPage.mockResolvedValueOnce(page(range(31, 30), 91))
+    await list.loadMore()
+    expect(lastQuery()).toMatchObject({ pageNo: 2, status: 1 })
+    expect(lastQuery()).not.toHaveProperty('keyword')
+    expect(list.total.value).toBe(91)
+  })
+
   it('stores the cost switch', () => {
     localStorage.clear()
     const list = useProductList()

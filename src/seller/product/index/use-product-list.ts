@@ -5,12 +5,15 @@
  *
  * The rows come from the one paged list of the app: a load that starts over
  * (tab, search, category, mode, show) always runs and only the newest
- * query's answer is kept; a next page that fails is asked for again.
+ * query's answer is kept; a next page that fails is asked for again. A next
+ * page is read with the query of its first page (a keyword typed but not
+ * searched waits for the search), and a failed read of another tab, keyword
+ * or category shows the failure in place of the earlier query's rows.
  */
 import { computed, ref, watch } from 'vue'
 import { storage } from '@/kit'
 import { getProductCategoryList, getProductSpuPage } from '@/dovel/api/seller/product'
-import type { ShopCategory } from '@/dovel/api/types-product'
+import type { ProductPageQuery, ShopCategory } from '@/dovel/api/types-product'
 import { usePagedList } from '@/dovel/hooks/usePagedList'
 import { writeLog } from '@/dovel/utils/log'
 import {
@@ -48,11 +51,12 @@ export function useProductList() {
     tickedCategoryIds: selection.value.tickedCategoryIds,
   })
 
-  const paged = usePagedList<ProductListItem>({
+  const paged = usePagedList<ProductListItem, ProductPageQuery>({
     pageSize: PAGE_SIZE,
     endRule: 'total',
-    async fetch(pageNo, pageSize) {
-      const res = await getProductSpuPage(listQuery(filter(), pageNo, pageSize))
+    query: () => listQuery(filter(), 1),
+    async fetch(pageNo, pageSize, query) {
+      const res = await getProductSpuPage({ ...query, pageNo, pageSize })
       if (res?.code !== 0 || !res.data) return { ...res, data: null }
       const list = Array.isArray(res.data.list) ? res.data.list.map(toListItem) : []
       return { ...res, data: { list, total: Number(res.data.total) || 0 } }
@@ -61,7 +65,7 @@ export function useProductList() {
   })
   const rows = paged.list
 
-  // every successful load: the pending and the ticked categories choose their rows
+  // every change of the rows: the pending and the ticked categories choose their rows
   watch(
     rows,
     (list) => {
