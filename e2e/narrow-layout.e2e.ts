@@ -1,7 +1,8 @@
 /**
  * The demo seller's pages on a narrow phone (320 px) and a common one
  * (375 px): texts keep clear of the controls beside them and bar actions stay
- * on one line.
+ * on one line. On a phone turned on its side the service dialog stays on the
+ * screen.
  */
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
@@ -109,3 +110,37 @@ describe.each(WIDTHS)('at %i px', (width) => {
   })
 })
 
+describe('the service dialog of the personal centre', () => {
+  it.each([
+    [375, 812],
+    [568, 320],
+    [667, 375],
+    [812, 375],
+  ])('at %i × %i px keeps its close button, QR code and texts on the screen', async (width, height) => {
+    const p = await phonePage()
+    try {
+      await p.page.setViewportSize({ width, height })
+      await loginByToken(p, standIn)
+      await p.page.goto(`${standIn.url}/#/pages/my/index`, { waitUntil: 'load' })
+      await top(p, 'pages/my/index').waitFor({ state: 'visible', timeout: 15000 })
+      await top(p, 'pages/my/index').locator('.kx-my__row', { hasText: '联系我们' }).tap()
+      const dialog = p.page.locator('.kx-kefu-modal')
+      const qr = dialog.locator('.kx-kefu-modal__qr')
+      await qr.waitFor({ state: 'visible' })
+      const screen = { x: 0, y: 0, width, height }
+      const inside = (b: { x: number; y: number; width: number; height: number }) =>
+        b.x >= screen.x && b.y >= screen.y && b.x + b.width <= screen.width && b.y + b.height <= screen.height
+      for (const part of [dialog.locator('.kx-kefu-modal__close'), qr, dialog.getByText('添加客服助手'), dialog.getByText('长按二维码 扫一扫')])
+        expect(inside(await box(part))).toBe(true)
+      const q = await box(qr)
+      // a square, as wide as in portrait where the screen is tall enough
+      expect(Math.abs(q.width - q.height)).toBeLessThan(1)
+      if (height >= 812) expect(Math.abs(q.width - width * 0.52)).toBeLessThan(1)
+      // the close button closes it
+      await dialog.locator('.kx-kefu-modal__close').tap()
+      await dialog.waitFor({ state: 'detached' })
+    } finally {
+      await p.context.close()
+    }
+  })
+})

@@ -2,7 +2,8 @@
  * A seller who was logged in comes back after the access token has expired:
  * the app renews it on its own (no login popup, one refresh call), keeps the
  * shop parameters of the launch address across a reload, and the stores come
- * back from storage.
+ * back from storage. A session that can no longer be renewed asks for the
+ * login on the page the seller is on, the feedback pages included.
  */
 import { describe, expect, it } from 'vitest'
 import { loginByToken, phonePage, standInForFile, stored, storeSnapshot } from './harness.ts'
@@ -54,6 +55,41 @@ describe('a returning seller', () => {
       expect((await storeSnapshot(p, 'user-store'))?.isLogin).toBe(true)
       expect(p.errors).toEqual([])
       expect(p.outside).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('whose session ended while away is asked to log in on the feedback form, and the typed report stays', async () => {
+    const p = await phonePage()
+    try {
+      await loginByToken(p, standIn)
+      await p.page.goto(`${standIn.url}/#/pages/public/feedback`, { waitUntil: 'load' })
+      const text = p.page.locator('.kx-feedback textarea')
+      await text.fill('扫码后没有反应')
+      // both tokens run out: the refresh is refused
+      standIn.db.prepare(`UPDATE token SET expires = ?`).run(Date.now() - 1)
+      await p.page.locator('.kx-feedback__submit').click()
+      await p.page.locator('.d-auth-modal').waitFor({ state: 'visible', timeout: 15000 })
+      expect(await text.inputValue()).toBe('扫码后没有反应')
+      expect(p.calls.filter((c) => c.path === '/member/auth/refresh-token')).toHaveLength(1)
+      expect(standIn.db.prepare(`SELECT COUNT(*) AS n FROM feedback WHERE content = ?`).get('扫码后没有反应')).toEqual({ n: 0 })
+      expect(await p.page.locator('.kx-feedback__submit').isDisabled()).toBe(false)
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('whose session ended is asked to log in on the feedback records', async () => {
+    const p = await phonePage()
+    try {
+      await loginByToken(p, standIn)
+      await p.page.goto(`${standIn.url}/#/pages/index/index`, { waitUntil: 'load' })
+      await p.page.waitForLoadState('networkidle')
+      standIn.db.prepare(`UPDATE token SET expires = ?`).run(Date.now() - 1)
+      await p.page.goto(`${standIn.url}/#/pages/public/feedback-record`, { waitUntil: 'load' })
+      await p.page.locator('.d-auth-modal').waitFor({ state: 'visible', timeout: 15000 })
+      expect(await p.page.locator('.kx-records').isVisible()).toBe(true)
     } finally {
       await p.context.close()
     }

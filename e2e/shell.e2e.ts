@@ -1,9 +1,10 @@
 /**
  * The shell under conditions a new user or a hostile tester meets: stored
- * state that can never work, the back key over open dialogs.
+ * state that can never work, the back key over open dialogs, a double tap
+ * on a row whose confirmation opens under the finger.
  */
 import { describe, expect, it } from 'vitest'
-import { loginByToken, phonePage, standInForFile, startStandIn, stored } from './harness.ts'
+import { loginByToken, openSignedIn, phonePage, standInForFile, startStandIn, stored, top } from './harness.ts'
 
 const DEMO_MOBILE = '13800000000'
 
@@ -302,6 +303,50 @@ describe('feedback records offline', () => {
       await failure.getByText('重新加载').tap()
       await p.page.locator('.kx-records__card', { hasText: '对账单打不开' }).waitFor({ state: 'visible', timeout: 10000 })
       await expect(failure.count()).resolves.toBe(0)
+    } finally {
+      await p.context.close()
+    }
+  })
+})
+
+describe('a double tap on 退出账号', () => {
+  it('opens the confirmation, whose 确定 under the finger takes no tap of it; the seller stays signed in until a tap of its own', async () => {
+    const p = await openSignedIn(standIn, 'pages/my/index')
+    try {
+      const row = top(p, 'pages/my/index').locator('.kx-my__row', { hasText: '退出账号' })
+      await row.waitFor({ state: 'visible' })
+      await p.page.locator('.kit-tap-shield').waitFor({ state: 'detached' })
+      const b = (await row.boundingBox())!
+      const x = b.x + b.width / 2
+      const y = b.y + b.height / 2
+      const confirm = p.page.locator('.kit-modal', { hasText: '确定退出当前账号吗？' })
+      const ok = confirm.locator('.van-dialog__confirm')
+      const token = await stored(p, 'token')
+
+      // a finger: the second tap comes down as the confirmation has come up under it
+      await p.page.touchscreen.tap(x, y)
+      await ok.waitFor({ state: 'visible' })
+      const under = (await ok.boundingBox())!
+      expect(x >= under.x && x <= under.x + under.width && y >= under.y && y <= under.y + under.height).toBe(true)
+      await p.page.touchscreen.tap(x, y)
+      await p.page.locator('.kit-dialog-shield').waitFor({ state: 'detached' })
+      expect(await confirm.isVisible()).toBe(true)
+      expect(await stored(p, 'token')).toBe(token)
+      await confirm.locator('.van-dialog__cancel').tap()
+      await confirm.waitFor({ state: 'detached' })
+
+      // a mouse: both clicks of a double click before the confirmation is drawn
+      await p.page.mouse.dblclick(x, y)
+      await ok.waitFor({ state: 'visible' })
+      await p.page.locator('.kit-dialog-shield').waitFor({ state: 'detached' })
+      expect(await confirm.isVisible()).toBe(true)
+      expect(await stored(p, 'token')).toBe(token)
+
+      // a tap of its own logs out
+      await ok.tap()
+      await top(p, 'pages/index/index').waitFor({ state: 'visible' })
+      expect(await stored(p, 'token')).toBeUndefined()
+      expect(p.errors).toEqual([])
     } finally {
       await p.context.close()
     }

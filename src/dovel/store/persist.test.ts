@@ -25,7 +25,7 @@ describe('withSnapshot', () => {
     ['nothing stored', undefined, undefined, fresh()],
     ['fields replaced, objects merged field by field', { name: '店', shop: { id: 3 } }, undefined, { ...fresh(), name: '店', shop: { id: 3, name: '', tags: ['a'] } }],
     ['arrays replaced whole', { lines: [{ id: 9 }], shop: { tags: [] } }, undefined, { ...fresh(), lines: [{ id: 9 }], shop: { id: null, name: '', tags: [] } }],
-    ['an object replaces a field that held none', { count: { n: 1 } }, undefined, { ...fresh(), count: { n: 1 } }],
+    ['an object replaces a field that held none', { shop: { id: { n: 1 } } }, undefined, { ...fresh(), shop: { id: { n: 1 }, name: '', tags: ['a'] } }],
     ['fields the fresh state lacks are kept', { extra: 1 }, undefined, { ...fresh(), extra: 1 }],
     ['only the kept fields when some are named', { name: '店', count: 5 }, ['count'], { ...fresh(), count: 5 }],
     ['broken text', '{"name":', undefined, fresh()],
@@ -33,6 +33,30 @@ describe('withSnapshot', () => {
   ])('%s', (_, saved, pick, expected) => {
     if (saved !== undefined) storage.set('test-store', typeof saved === 'string' ? saved : JSON.stringify(saved))
     expect(withSnapshot(persistTo('test-store', pick), fresh())).toEqual(expected)
+  })
+})
+
+describe('a stored field of another kind than its default is passed over', () => {
+  it.each([
+    ['null for a record', { shop: null }, fresh()],
+    ['null for a text', { name: null }, fresh()],
+    ['a text for a record', { shop: '店' }, fresh()],
+    ['a list for a record', { shop: [1] }, fresh()],
+    ['a record for a list', { lines: { id: 1 } }, fresh()],
+    ['a record for a number', { count: { n: 1 } }, fresh()],
+    ['a text for a number', { count: '5' }, fresh()],
+    ['a number for a text', { name: 5 }, fresh()],
+    ['inside a record, the others kept', { shop: { name: null, tags: 'a' }, name: '店' }, { ...fresh(), name: '店' }],
+  ])('%s', (_, saved, expected) => {
+    storage.set('test-store', JSON.stringify(saved))
+    expect(withSnapshot(persistTo('test-store'), fresh())).toEqual(expected)
+  })
+
+  it('a profile stored as null leaves the member store readable', async () => {
+    storage.set('user-store', JSON.stringify({ userInfo: null }))
+    await restartStores()
+    const { useUserStore } = await import('./user')
+    expect(useUserStore().userInfo).toMatchObject({ nickname: '', mobile: '' })
   })
 })
 

@@ -47,15 +47,31 @@ const isPlainObject = (value: unknown): value is AnyRecord =>
   Object.prototype.toString.call(value) === '[object Object]' &&
   typeof (value as { toJSON?: unknown }).toJSON !== 'function'
 
-/** the snapshot laid over the state as a store patch lays it: objects merged field by field, anything else replaced */
+/** a value's kind as a stored field is checked against its default: record, list, null or its typeof */
+const kindOf = (value: unknown): string =>
+  value === null ? 'null' : Array.isArray(value) ? 'list' : isPlainObject(value) ? 'record' : typeof value
+
+/**
+ * Whether a stored value may take the place of a field holding `current`: a
+ * field the state lacks, or one without a value yet (null), takes anything;
+ * any other takes only a value of its own kind, so that a stored null, text
+ * or list never stands where the code reads a record (or the other way round).
+ */
+const fitsField = (current: unknown, value: unknown): boolean =>
+  current === undefined || current === null || kindOf(current) === kindOf(value)
+
+/**
+ * the snapshot laid over the state as a store patch lays it: objects merged
+ * field by field, anything else replaced; a stored value of another kind
+ * than the field's is passed over and the field keeps its default
+ */
 function mergeSnapshot(target: AnyRecord, snapshot: AnyRecord): AnyRecord {
   for (const key of Object.keys(snapshot)) {
     const value = snapshot[key]
-    const current = target[key]
-    target[key] =
-      isPlainObject(current) && isPlainObject(value) && Object.prototype.hasOwnProperty.call(target, key)
-        ? mergeSnapshot(current, value)
-        : value
+    const own = Object.prototype.hasOwnProperty.call(target, key)
+    const current = own ? target[key] : undefined
+    if (!fitsField(current, value)) continue
+    target[key] = isPlainObject(current) && isPlainObject(value) ? mergeSnapshot(current, value) : value
   }
   return target
 }

@@ -17,6 +17,12 @@ describe('how a record reads', () => {
     ['2026-09-18 10:20', '2026-09-18 10:20'],
     [undefined, ''],
     ['', ''],
+    // epoch milliseconds, as a number or as digits, and a time with its offset read in Shanghai
+    [1798883867450, '2027-01-02 17:57'],
+    ['1798883867450', '2027-01-02 17:57'],
+    ['2027-01-02T01:57:47.450Z', '2027-01-02 09:57'],
+    ['2027-01-02T09:57:47+08:00', '2027-01-02 09:57'],
+    ['不是时间', ''],
   ])('time %j reads %j', (time, text) => {
     expect(recordTime(time)).toBe(text)
   })

@@ -1,5 +1,6 @@
 /** How a feedback record reads on the records page. */
 import type { Feedback } from '@/dovel/api/types'
+import { formatDateTime } from '@/dovel/utils/date'
 
 const STATUS_LABELS: Record<number, string> = { 0: '待处理', 1: '处理中', 2: '已处理' }
 
@@ -14,15 +15,7 @@ export function pictureList(images: Feedback['images'] | undefined | null): stri
   return typeof images === 'string' ? images.split(',').map((s) => s.trim()).filter(Boolean) : []
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** "2026-09-18 10:20": the server's date and time to the minute; "" when absent */
+/** "2026-09-18 10:20": the report's date and time to the minute, in the device's time zone; "" when absent */
 export function recordTime(createTime: Feedback['createTime'] | null): string {
-  if (createTime === undefined || createTime === null || createTime === '') return ''
-  if (typeof createTime === 'number') {
-    const d = new Date(createTime)
-    if (Number.isNaN(d.getTime())) return ''
-    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
-  }
-  return String(createTime).replace('T', ' ').slice(0, 16)
+  return formatDateTime(createTime)
 }

@@ -2,6 +2,8 @@
  * The feedback form's pictures and submit: pictures are uploaded one after
  * another and never more than the limit; a submit waits for the uploads
  * that are still running, so every picture the seller chose goes with it.
+ * A picture whose upload failed stays in the row with the reason until the
+ * seller removes it, and no report is sent without it meanwhile.
  */
 import { computed, reactive, ref } from 'vue'
 import { chooseImage } from '@/kit'
@@ -11,31 +13,55 @@ import { uploadFile } from '@/dovel/api/infra/file'
 export const FEEDBACK_TYPES = ['错误反馈', '功能异常', '体验问题', '新功能建议', '其他'] as const
 export const MAX_PICTURES = 3
 export const MAX_CONTENT = 500
+export const UPLOAD_FAILED_TEXT = '上传失败'
+
+/** a chosen picture whose upload failed: its local file and why */
+export interface FailedPicture {
+  path: string
+  reason: string
+}
 
 function isCancel(e: unknown): boolean {
   const text = e && typeof e === 'object' && 'errMsg' in e ? String(e.errMsg) : ''
   return /cancel/i.test(text)
 }
 
-export function useFeedbackForm(options: { contact: () => string; onSent: () => void; onEmpty: () => void }) {
+export function useFeedbackForm(options: {
+  contact: () => string
+  onSent: () => void
+  onEmpty: () => void
+  /** an upload failed, with the server's message or "上传失败" */
+  onUploadFailed: (reason: string) => void
+  /** a submit met pictures whose upload failed: nothing was sent */
+  onFailedPictures: () => void
+}) {
   const form = reactive<{ type: string; content: string; images: string[] }>({ type: FEEDBACK_TYPES[0], content: '', images: [] })
   const submitting = ref(false)
   /** pictures chosen whose upload has not ended yet */
   const pending = ref(0)
+  const failed = ref<FailedPicture[]>([])
   let uploads: Promise<void> = Promise.resolve()
 
-  const room = () => MAX_PICTURES - form.images.length - pending.value
+  const room = () => MAX_PICTURES - form.images.length - pending.value - failed.value.length
   const canAdd = computed(() => room() > 0)
 
   async function uploadAll(paths: string[]): Promise<void> {
     for (const path of paths) {
+      let reason = ''
       try {
         const res = await uploadFile(path)
-        if (res && res.code === 0 && res.data && form.images.length < MAX_PICTURES) form.images.push(res.data)
+        if (res && res.code === 0 && res.data) {
+          if (form.images.length < MAX_PICTURES) form.images.push(res.data)
+        } else reason = (res && typeof res.msg === 'string' && res.msg) || UPLOAD_FAILED_TEXT
       } catch (e) {
         console.error('上传图片失败:', e)
+        reason = UPLOAD_FAILED_TEXT
       } finally {
         pending.value--
+      }
+      if (reason) {
+        failed.value.push({ path, reason })
+        options.onUploadFailed(reason)
       }
     }
   }
@@ -62,6 +88,10 @@ export function useFeedbackForm(options: { contact: () => string; onSent: () => 
     form.images.splice(index, 1)
   }
 
+  function removeFailed(index: number): void {
+    failed.value.splice(index, 1)
+  }
+
   async function submit(): Promise<void> {
     if (submitting.value) return
     const content = form.content.trim()
@@ -73,6 +103,11 @@ export function useFeedbackForm(options: { contact: () => string; onSent: () => 
     let sent = false
     try {
       await uploads
+      // a picture the seller chose is never left out of a report unnoticed
+      if (failed.value.length) {
+        options.onFailedPictures()
+        return
+      }
       const res = await createFeedback({
         type: form.type,
         content,
@@ -89,5 +124,5 @@ export function useFeedbackForm(options: { contact: () => string; onSent: () => 
     if (sent) options.onSent()
   }
 
-  return { form, submitting, pending, canAdd, addPictures, removePicture, submit }
+  return { form, submitting, pending, failed, canAdd, addPictures, removePicture, removeFailed, submit }
 }

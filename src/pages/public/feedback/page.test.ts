@@ -204,6 +204,56 @@ describe('feedback form', () => {
     expect(thumbs()).toEqual(['/files/a.png'])
   })
 
+  it('a failed upload stays in the row with its reason, and no report goes without it until it is removed', async () => {
+    upload.uploadFile.mockImplementation(async (path: string) => {
+      if (path === 'big') return { code: 1001, data: null, msg: '文件大小超过限制' }
+      if (path === 'lost') return false
+      return { code: 0, data: `/files/${path}.png`, msg: '' }
+    })
+    await openForm()
+    await typeContent('截图两张')
+    pickerGives('a', 'big', 'lost')
+    await tapAdd()
+    const reasons = () => $$('.kx-feedback__failed-reason').map((el) => el.textContent)
+    expect(thumbs()).toEqual(['/files/a.png'])
+    expect(reasons()).toEqual(['文件大小超过限制', '上传失败'])
+    expect(toasts()).toEqual(['文件大小超过限制', '上传失败'])
+    // the failed pictures still take their places
+    expect(addButton()).toBeNull()
+
+    await submit()
+    expect(sentTo(CREATE_URL)).toHaveLength(0)
+    expect(toasts()).not.toContain('提交成功')
+    expect(toasts().at(-1)).toBe('有图片上传失败，请删除后再提交')
+    expect(topPage().querySelector('textarea')!.value).toBe('截图两张')
+    expect($('.kx-feedback__submit')!.hasAttribute('disabled')).toBe(false)
+
+    $$('.kx-feedback__failed .kx-feedback__remove')[0].click()
+    await settle()
+    expect(reasons()).toEqual(['上传失败'])
+    expect(addButton()).not.toBeNull()
+    $$('.kx-feedback__failed .kx-feedback__remove')[0].click()
+    await settle()
+    await submit()
+    expect(sentTo(CREATE_URL).map((c) => c.data)).toEqual([expect.objectContaining({ images: '/files/a.png' })])
+  })
+
+  it('a submit while an upload runs that then fails sends nothing', async () => {
+    const running = deferred<unknown>()
+    upload.uploadFile.mockImplementationOnce(() => running.promise)
+    await openForm()
+    await typeContent('截图在附件')
+    pickerGives('a')
+    addButton()!.click()
+    await settle()
+    await submit()
+    running.resolve(false)
+    await until(() => toasts().includes('有图片上传失败，请删除后再提交'))
+    await settle()
+    expect(sentTo(CREATE_URL)).toHaveLength(0)
+    expect($('.kx-feedback__submit')!.hasAttribute('disabled')).toBe(false)
+  })
+
   it('a submit while an upload runs waits for it and sends its picture', async () => {
     const running = deferred<unknown>()
     upload.uploadFile.mockImplementationOnce(() => running.promise)
