@@ -10,6 +10,7 @@ import { kitFail } from './errors'
 import { endIntent, takeIntent } from './intent'
 import { callHooks, newHookTable, safeCall, type BackPressFrom, type PageEntry, type PageRecord } from './page-record'
 import { parsePageUrl, type PageTarget } from './url'
+import { liftTapShield } from './tap-shield'
 
 export interface PageRegistration {
   route: string
@@ -630,6 +631,7 @@ export function resetStackForTests() {
   appHooks.hide.clear()
   started = false
   appVisible = true
+  liftTapShield()
   firstPaintPending = true
   firstPaint = newSignal()
 }
