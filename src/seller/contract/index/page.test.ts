@@ -112,6 +112,30 @@ describe('contract list', () => {
     expect(params(sentTo(PAGE)[1])).toMatchObject({ pageNo: 1, keyword: ' 宏达 ' })
   })
 
+  it('a next page keeps the keyword of its first page: a text typed since without a search is not sent', async () => {
+    handlers.set(PAGE, (c) => {
+      const { pageNo } = params(c) as { pageNo: number }
+      return { code: 0, data: { list: contracts((pageNo - 1) * 10 + 1, 10), total: 30 }, msg: '' }
+    })
+    await openList()
+    const input = $('.contract-list__search input') as HTMLInputElement
+    input.value = '宏达'
+    input.dispatchEvent(new Event('input'))
+    await settle()
+    fireTopHook('reachBottom')
+    await settle()
+    expect(params(sentTo(PAGE)[1])).toEqual({ pageNo: 2, pageSize: 10, dealStatus: 10 })
+    expect(numbers()).toHaveLength(20)
+    $('.contract-list__search')!.dispatchEvent(new Event('submit'))
+    await settle()
+    fireTopHook('reachBottom')
+    await settle()
+    expect(sentTo(PAGE).slice(2).map((c) => [params(c).pageNo, params(c).keyword])).toEqual([
+      [1, '宏达'],
+      [2, '宏达'],
+    ])
+  })
+
   it('amounts, dates, status 99 and tags from the row or a late archive', async () => {
     const archive = deferred<ApiResult>()
     handlers.set('/seller/customer/list', () => archive.promise)
