@@ -208,4 +208,46 @@ describe('order flow', () => {
       await p.context.close()
     }
   })
+
+  it('a rejection refused because the budget was approved meanwhile: the page shows it approved and the reason dialog closes', async () => {
+    // a bidding budget on the budget view, and the version-1 budget of an approved pricing, both waiting for the seller
+    const waiting = (sql: string) => {
+      const row = standIn.db.prepare(sql).get() as { id: number; bill_id: number }
+      standIn.db.prepare(`UPDATE erp_budget SET status = 10, confirm_user = '', confirm_time = NULL WHERE id = ?`).run(row.id)
+      return row
+    }
+    const budgetOnly = waiting(`SELECT id, bill_id FROM erp_budget WHERE member_id = 1 AND version = 2 ORDER BY id`)
+    const priced = waiting(
+      `SELECT id, bill_id FROM erp_budget b WHERE member_id = 1 AND version = 1
+       AND (SELECT MAX(version) FROM erp_budget WHERE bill_id = b.bill_id) = 1
+       AND (SELECT status FROM erp_pricing WHERE bill_id = b.bill_id ORDER BY id DESC LIMIT 1) = 20 ORDER BY id`,
+    )
+    const cases = [
+      { route: 'seller/bill-genie/budget-view', row: budgetOnly, rejectLabel: '驳回并备注', approved: '.budget-view__approved' },
+      { route: 'seller/bill-genie/pricing-view', row: priced, rejectLabel: '驳回', approved: '.pricing-view__approved' },
+    ]
+    const p = await phonePage()
+    try {
+      await loginByToken(p, standIn)
+      for (const c of cases) {
+        await p.page.goto(`${standIn.url}/#/${c.route}?saleOrderId=${c.row.bill_id}`, { waitUntil: 'load' })
+        const view = top(p, c.route)
+        const rejectButton = view.locator('.budget-verdict__button', { hasText: c.rejectLabel })
+        await rejectButton.waitFor({ state: 'visible', timeout: 15000 })
+        // approved in another tab while this one still shows it waiting
+        standIn.db.prepare(`UPDATE erp_budget SET status = 20, confirm_user = '演示卖家', confirm_time = ? WHERE id = ?`).run(Date.now(), c.row.id)
+        await rejectButton.tap()
+        const dialog = view.locator('.flow-dialog')
+        await dialog.waitFor({ state: 'visible' })
+        await dialog.locator('.reject-dialog__input textarea').fill('运费偏高')
+        await dialog.locator('.flow-dialog__confirm', { hasText: '确定驳回' }).tap()
+        await messageSays(p, c.route, '预算表已确认，不能驳回')
+        await view.locator(c.approved).waitFor({ state: 'visible', timeout: 10000 })
+        await dialog.waitFor({ state: 'hidden' })
+        await expect(view.locator('.budget-verdict__button').count()).resolves.toBe(0)
+      }
+    } finally {
+      await p.context.close()
+    }
+  })
 })
