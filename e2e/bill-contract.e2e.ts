@@ -58,6 +58,84 @@ describe('the contract of a bill', () => {
     }
   })
 
+  /** a bill with lines whose detail offers 生成合同, and the last contract id before the test makes any */
+  const freshBill = () => {
+    const bill = standIn.db
+      .prepare(
+        `SELECT id FROM sale_bill s WHERE member_id = 1 AND flow_status IN (10, 30) AND contract_id IS NULL
+         AND EXISTS (SELECT 1 FROM sale_bill_item WHERE bill_id = s.id) ORDER BY id`,
+      )
+      .get() as { id: number }
+    const last = (standIn.db.prepare(`SELECT COALESCE(MAX(id), 0) AS id FROM sale_contract`).get() as { id: number }).id
+    const contractsMade = () =>
+      standIn.db.prepare(`SELECT total_amount FROM sale_contract WHERE source_order_id = ? AND id > ?`).all(bill.id, last) as {
+        total_amount: number
+      }[]
+    return { id: bill.id, contractsMade }
+  }
+
+  it('previews the bill as the server holds it when the drawer opens, after a price changed in another tab', async () => {
+    const { id, contractsMade } = freshBill()
+    const p = await phonePage()
+    try {
+      await loginByToken(p, standIn)
+      await p.page.goto(`${standIn.url}/#/${DETAIL}?id=${id}`, { waitUntil: 'load' })
+      const detail = top(p, DETAIL)
+      const open = detail.locator('.order-detail__action', { hasText: '生成合同' })
+      await open.waitFor({ state: 'visible', timeout: 15000 })
+      const before = (standIn.db.prepare(`SELECT order_total FROM sale_bill WHERE id = ?`).get(id) as { order_total: number }).order_total
+      // the first line is negotiated down by a yuan in another tab, while this page shows the bill as it was
+      const line = standIn.db.prepare(`SELECT id, price FROM sale_bill_item WHERE bill_id = ? ORDER BY sort, id LIMIT 1`).get(id) as {
+        id: number
+        price: number
+      }
+      standIn.db.prepare(`UPDATE sale_bill_item SET price = ?, total = ? * total_quantity WHERE id = ?`).run(line.price - 100, line.price - 100, line.id)
+      standIn.db.prepare(`UPDATE sale_bill SET order_total = (SELECT SUM(total) FROM sale_bill_item WHERE bill_id = ?) WHERE id = ?`).run(id, id)
+      const after = (standIn.db.prepare(`SELECT order_total FROM sale_bill WHERE id = ?`).get(id) as { order_total: number }).order_total
+      expect(after).not.toBe(before)
+
+      await open.tap()
+      const drawer = p.page.locator('.contract-drawer')
+      await drawer.locator('.contract-drawer__card', { hasText: '简易合同' }).tap()
+      const total = drawer.locator('.builtin__table tbody tr:last-child')
+      await expect.poll(() => total.textContent()).toContain(`¥${(after / 100).toFixed(2)}`)
+      await drawer.locator('.contract-drawer__confirm').tap()
+      await toastSays(p, '合同已生成，等待客户确认')
+      // what was previewed is what was signed
+      expect(contractsMade()).toEqual([{ total_amount: after }])
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('a generation whose answer is lost: the page reads the bill again and shows its contract, and makes no second one', async () => {
+    const { id, contractsMade } = freshBill()
+    const p = await phonePage()
+    try {
+      await loginByToken(p, standIn)
+      await p.page.goto(`${standIn.url}/#/${DETAIL}?id=${id}`, { waitUntil: 'load' })
+      const detail = top(p, DETAIL)
+      await detail.locator('.order-detail__action', { hasText: '生成合同' }).tap({ timeout: 15000 })
+      const drawer = p.page.locator('.contract-drawer')
+      await drawer.locator('.contract-drawer__card.is-chosen').waitFor({ state: 'visible', timeout: 10000 })
+      await drawer.locator('.builtin, .rich-html-view').first().waitFor({ state: 'visible', timeout: 10000 })
+      // the server keeps the contract; its answer never reaches the phone
+      await p.page.route('**/app-api/seller/bill/genie/contract/generate**', async (route) => {
+        await route.fetch()
+        await route.abort()
+      })
+      await drawer.locator('.contract-drawer__confirm').tap()
+      await drawer.waitFor({ state: 'hidden', timeout: 10000 })
+      await detail.locator('.order-detail__action', { hasText: '查看合同' }).waitFor({ state: 'visible', timeout: 10000 })
+      const row = detail.locator('.order-detail__row', { hasText: '订单合同' })
+      await expect(row.textContent()).resolves.toContain('已生成')
+      expect(p.calls.filter((c) => c.path.endsWith('/contract/generate'))).toHaveLength(1)
+      expect(contractsMade()).toHaveLength(1)
+    } finally {
+      await p.context.close()
+    }
+  })
+
   it('opens the contract file in a new tab and unfolds a version snapshot', async () => {
     const p = await phonePage()
     try {

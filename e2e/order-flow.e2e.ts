@@ -63,6 +63,17 @@ describe('order flow', () => {
       // 2. back to the list: a formal quote for the same bill, and a negotiated price
       await p.page.goBack()
       await list.waitFor({ state: 'visible' })
+      // the creation is held on its way to the stand-in while the seller goes back and forward
+      const CREATE = '**/app-api/seller/bill/genie/quote/create-from-order**'
+      let release!: () => void
+      const held = new Promise<void>((resolve) => (release = resolve))
+      let reached!: () => void
+      const onItsWay = new Promise<void>((resolve) => (reached = resolve))
+      await p.page.route(CREATE, async (route) => {
+        reached()
+        await held
+        await route.continue()
+      })
       // three taps faster than the page can draw in between: one quote page, one formal quote
       await list
         .locator('.bill-card', { hasText: pricedNo })
@@ -71,7 +82,15 @@ describe('order flow', () => {
           for (let i = 0; i < 3; i++) (el as HTMLElement).click()
         })
       const quote = top(p, 'seller/bill-genie/quote-view')
+      await onItsWay
+      await quote.locator('.quote-view__loading').waitFor({ state: 'visible', timeout: 10000 })
+      await p.page.goBack()
+      await list.waitFor({ state: 'visible', timeout: 10000 })
+      await p.page.goForward()
+      await quote.locator('.quote-view__loading').waitFor({ state: 'visible', timeout: 10000 })
+      release()
       await quote.locator('.quote-view__card').waitFor({ state: 'visible', timeout: 10000 })
+      await p.page.unroute(CREATE)
       expect(await p.page.locator('.kit-page[data-kit-route="seller/bill-genie/quote-view"]').count()).toBe(1)
       await expect(quote.locator('.du-inner-navbar__title').textContent()).resolves.toBe('总报价表')
       await expect(quote.locator('.quote-view__type').textContent()).resolves.toBe('总报价表 V1')
@@ -124,6 +143,37 @@ describe('order flow', () => {
         .prepare(`SELECT COUNT(*) AS n FROM bill_quote q JOIN sale_bill s ON s.id = q.bill_id WHERE s.order_no = ? AND q.type = 20`)
         .get(pricedNo) as { n: number }
       expect(quotes.n).toBe(1)
+
+      // another formal quote asked for by address; the stand-in makes it, and its answer is still on its way
+      // when the page is reloaded: the reloaded page shows that quote and makes no other
+      const billId = (standIn.db.prepare(`SELECT id FROM sale_bill WHERE order_no = ?`).get(pricedNo) as { id: number }).id
+      let answer!: () => void
+      const answerHeld = new Promise<void>((resolve) => (answer = resolve))
+      let madeIt!: () => void
+      const made = new Promise<void>((resolve) => (madeIt = resolve))
+      await p.page.route(CREATE, async (route) => {
+        const response = await route.fetch()
+        madeIt()
+        await answerHeld
+        // the page that asked is gone
+        await route.fulfill({ response }).catch(() => {})
+      })
+      await p.page.evaluate((hash) => (location.hash = hash), `#/seller/bill-genie/quote-view?saleOrderId=${billId}&type=20&create=1`)
+      await made
+      await p.page.reload({ waitUntil: 'load' })
+      const afterReload = top(p, 'seller/bill-genie/quote-view')
+      await afterReload.locator('.quote-view__type', { hasText: '总报价表 V2' }).waitFor({ state: 'visible', timeout: 10000 })
+      answer()
+      await p.page.unroute(CREATE)
+      expect(p.calls.filter((c) => c.path.includes('/quote/create-from-order'))).toHaveLength(2)
+      const formal = standIn.db
+        .prepare(`SELECT COUNT(*) AS n FROM bill_quote WHERE bill_id = ? AND type = 20`)
+        .get(billId) as { n: number }
+      expect(formal.n).toBe(2)
+      // back to the quote page the address was typed over, which shows the latest quote and makes none
+      await p.page.goBack()
+      await top(p, 'seller/bill-genie/quote-view').locator('.quote-view__type', { hasText: '总报价表 V2' }).waitFor({ state: 'visible', timeout: 10000 })
+      expect(p.calls.filter((c) => c.path.includes('/quote/create-from-order'))).toHaveLength(2)
 
       // 3. a signed bill with a budget: a fee, then the approval that starts the purchasing
       await p.page.goBack()
@@ -204,6 +254,48 @@ describe('order flow', () => {
       }
       expect(kept.status).toBe(20)
       expect(p.calls.filter((c) => c.path.endsWith('/budget/update-status'))).toHaveLength(1)
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('a rejection refused because the budget was approved meanwhile: the page shows it approved and the reason dialog closes', async () => {
+    // a bidding budget on the budget view, and the version-1 budget of an approved pricing, both waiting for the seller
+    const waiting = (sql: string) => {
+      const row = standIn.db.prepare(sql).get() as { id: number; bill_id: number }
+      standIn.db.prepare(`UPDATE erp_budget SET status = 10, confirm_user = '', confirm_time = NULL WHERE id = ?`).run(row.id)
+      return row
+    }
+    const budgetOnly = waiting(`SELECT id, bill_id FROM erp_budget WHERE member_id = 1 AND version = 2 ORDER BY id`)
+    const priced = waiting(
+      `SELECT id, bill_id FROM erp_budget b WHERE member_id = 1 AND version = 1
+       AND (SELECT MAX(version) FROM erp_budget WHERE bill_id = b.bill_id) = 1
+       AND (SELECT status FROM erp_pricing WHERE bill_id = b.bill_id ORDER BY id DESC LIMIT 1) = 20 ORDER BY id`,
+    )
+    const cases = [
+      { route: 'seller/bill-genie/budget-view', row: budgetOnly, rejectLabel: '驳回并备注', approved: '.budget-view__approved' },
+      { route: 'seller/bill-genie/pricing-view', row: priced, rejectLabel: '驳回', approved: '.pricing-view__approved' },
+    ]
+    const p = await phonePage()
+    try {
+      await loginByToken(p, standIn)
+      for (const c of cases) {
+        await p.page.goto(`${standIn.url}/#/${c.route}?saleOrderId=${c.row.bill_id}`, { waitUntil: 'load' })
+        const view = top(p, c.route)
+        const rejectButton = view.locator('.budget-verdict__button', { hasText: c.rejectLabel })
+        await rejectButton.waitFor({ state: 'visible', timeout: 15000 })
+        // approved in another tab while this one still shows it waiting
+        standIn.db.prepare(`UPDATE erp_budget SET status = 20, confirm_user = '演示卖家', confirm_time = ? WHERE id = ?`).run(Date.now(), c.row.id)
+        await rejectButton.tap()
+        const dialog = view.locator('.flow-dialog')
+        await dialog.waitFor({ state: 'visible' })
+        await dialog.locator('.reject-dialog__input textarea').fill('运费偏高')
+        await dialog.locator('.flow-dialog__confirm', { hasText: '确定驳回' }).tap()
+        await messageSays(p, c.route, '预算表已确认，不能驳回')
+        await view.locator(c.approved).waitFor({ state: 'visible', timeout: 10000 })
+        await dialog.waitFor({ state: 'hidden' })
+        await expect(view.locator('.budget-verdict__button').count()).resolves.toBe(0)
+      }
     } finally {
       await p.context.close()
     }

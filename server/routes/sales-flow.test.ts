@@ -181,6 +181,15 @@ describe('budgets', () => {
     expect((await put('/erp/app/budget/update-fees', { id: budget.id, logisticsFee: '5' })).code).not.toBe(0)
     expect(await put('/erp/app/budget/update-fees', { id: budget.id, logisticsFee: 99999999999 })).toMatchObject({ code: 400, msg: '费用不能超过10000000000元' })
     expect((await put('/erp/app/budget/update-status', { id: budget.id, status: 10, rejectRemark: '  ' })).code).not.toBe(0)
+    // the reason is counted in characters as the seller sees them, and one too long is refused, never cut
+    const rejected = async (reason: string) => {
+      const res = await put('/erp/app/budget/update-status', { id: budget.id, status: 10, rejectRemark: reason })
+      const kept = (s.db.prepare(`SELECT reject_remark FROM erp_budget WHERE id = ?`).get(budget.id) as { reject_remark: string }).reject_remark
+      return { res, kept }
+    }
+    const emoji = '😀'.repeat(200)
+    expect(await rejected(emoji)).toMatchObject({ res: { code: 0 }, kept: emoji })
+    expect(await rejected(`${emoji}😀`)).toMatchObject({ res: { code: 400, msg: '驳回原因最多200字' }, kept: emoji })
     expect((await put('/erp/app/budget/update-status', { id: budget.id, status: 10, rejectRemark: '运费偏高' })).code).toBe(0)
     expect(statusOf(id)).toBe(45)
     expect((await put('/erp/app/budget/update-status', { id: budget.id, status: 20 })).code).toBe(0)

@@ -1,7 +1,7 @@
 import { existsSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type Database from 'better-sqlite3'
-import { fail, int, memberRoute, ok, paging, text, type RouteModule } from '../context.ts'
+import { fail, int, longerThan, memberRoute, ok, paging, text, type RouteModule } from '../context.ts'
 import { fileAddress } from './file.ts'
 import { billItems, billView, ownBill, seedBills, type SaleBillItemRow, type SaleBillRow } from './sales-bill.ts'
 import { paperBillContract } from './sales-contract.ts'
@@ -825,7 +825,7 @@ const mod: RouteModule = {
         if (status === 10) {
           const remark = text(b.rejectRemark)
           if (!remark) return fail(400, '请输入驳回原因')
-          if (remark.length > 200) return fail(400, '驳回原因最多200字')
+          if (longerThan(remark, 200)) return fail(400, '驳回原因最多200字')
           if (budget.status === 20) return fail(400, '预算表已确认，不能驳回')
           db.prepare(`UPDATE erp_budget SET status = 10, reject_remark = ? WHERE id = ?`).run(remark, budget.id)
           return ok(true)

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { showToast } from '@/kit'
+import { getBillGenie } from '@/dovel/api/seller/billGenie'
 import { generateContract, getTemplateSimpleList } from '@/dovel/api/seller/billGenieContract'
 import type { BillGenie, ContractTemplate } from '@/dovel/api/types-bill'
 import type { ApiResult } from '@/dovel/request/types'
@@ -11,6 +12,7 @@ import { billContractRecord, builtInValues } from './generate-contract'
 import { fillContractTemplate } from '@/seller/model/contract-document'
 
 vi.mock('@/dovel/api/seller/billGenieContract', () => ({ generateContract: vi.fn(), getTemplateSimpleList: vi.fn() }))
+vi.mock('@/dovel/api/seller/billGenie', () => ({ getBillGenie: vi.fn() }))
 vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), showToast: vi.fn() }))
 
 const TEMPLATES: ContractTemplate[] = [
@@ -31,6 +33,7 @@ beforeEach(() => {
   pinia = createPinia()
   setActivePinia(pinia)
   vi.mocked(getTemplateSimpleList).mockResolvedValue(ok(TEMPLATES))
+  vi.mocked(getBillGenie).mockResolvedValue(ok(order))
 })
 
 function drawer(props: Record<string, unknown> = {}) {
@@ -139,5 +142,70 @@ describe('generate-contract-drawer', () => {
     expect(w.find('.contract-drawer__error').text()).toBe('生成失败，请重试')
     expect(w.emitted('update:visible')).toBeUndefined()
     expect(w.find('.contract-drawer__confirm').text()).toBe('确定')
+    // each failure tells the opener, which reads the bill again: the server may have kept the contract
+    expect(w.emitted('failed')).toHaveLength(2)
+    expect(w.emitted('success')).toBeUndefined()
+  })
+
+  it('reports no failure after a success, nor for a confirm that sent nothing', async () => {
+    vi.mocked(generateContract).mockResolvedValue(ok(5))
+    const w = drawer()
+    await flushPromises()
+    await w.find('.contract-drawer__confirm').trigger('click')
+    await flushPromises()
+    expect(w.emitted('success')).toHaveLength(1)
+    expect(w.emitted('failed')).toBeUndefined()
+    vi.mocked(getTemplateSimpleList).mockResolvedValue(ok([]))
+    const empty = drawer()
+    await flushPromises()
+    await empty.find('.contract-drawer__confirm').trigger('click')
+    expect(empty.emitted('failed')).toBeUndefined()
+  })
+})
+
+describe('generate-contract-drawer: the bill it previews', () => {
+  // the opener read the bill at ¥12.35 × 2; since then the line was negotiated to ¥9.99
+  const stale: BillGenie = { id: 88, orderTotal: 2470, products: [{ name: '杯子', price: 1235, totalQuantity: 2, total: 2470 } as never] }
+  const negotiated: BillGenie = { id: 88, orderTotal: 1998, products: [{ name: '杯子', price: 999, totalQuantity: 2, total: 1998 } as never] }
+  const builtInTotal = (w: ReturnType<typeof drawer>) => w.find('.builtin tbody tr:last-child').text()
+
+  it('reads the bill at each opening and previews what the server holds, not what the opener read', async () => {
+    vi.mocked(getBillGenie).mockResolvedValue(ok(negotiated))
+    const w = drawer({ order: stale })
+    await flushPromises()
+    await cards(w)[1].trigger('click')
+    expect(getBillGenie).toHaveBeenCalledWith(88)
+    expect(builtInTotal(w)).toContain('¥19.98')
+    expect(w.find('.builtin').text()).not.toContain('24.70')
+    await cards(w)[0].trigger('click')
+    expect(w.find('.rich-html-view').html()).toContain('9.99')
+    await w.setProps({ visible: false })
+    await w.setProps({ visible: true })
+    await flushPromises()
+    expect(getBillGenie).toHaveBeenCalledTimes(2)
+  })
+
+  it('shows 加载中... while reading and 订单加载失败 with 重新加载 after a failed read, sending nothing until it is read', async () => {
+    let answer!: (r: ApiResult<BillGenie | null>) => void
+    vi.mocked(getBillGenie).mockImplementationOnce(() => new Promise((r) => (answer = r)) as never)
+    vi.mocked(getBillGenie).mockRejectedValueOnce(new Error('offline'))
+    const w = drawer({ order: stale })
+    await flushPromises()
+    expect(w.find('.contract-drawer__placeholder').text()).toBe('加载中...')
+    expect(w.find('.contract-drawer__confirm').attributes('disabled')).toBeDefined()
+    answer({ code: 500, data: null, msg: '系统异常' })
+    await flushPromises()
+    expect(w.find('.contract-drawer__placeholder').text()).toContain('订单加载失败')
+    await w.find('.contract-drawer__confirm').trigger('click')
+    expect(generateContract).not.toHaveBeenCalled()
+    await w.find('.contract-drawer__retry').trigger('click')
+    await flushPromises()
+    expect(w.find('.contract-drawer__placeholder').text()).toContain('订单加载失败')
+    vi.mocked(getBillGenie).mockResolvedValue(ok(negotiated))
+    await w.find('.contract-drawer__retry').trigger('click')
+    await flushPromises()
+    await cards(w)[1].trigger('click')
+    expect(builtInTotal(w)).toContain('¥19.98')
+    expect(w.find('.contract-drawer__confirm').attributes('disabled')).toBeUndefined()
   })
 })

@@ -112,6 +112,17 @@ describe('budget and pricing figures', () => {
     expect(readRejectReason('字'.repeat(250))).toHaveLength(200)
   })
 
+  it.each([
+    ['200 emoji stay whole', '😀'.repeat(200), '😀'.repeat(200)],
+    ['201 emoji keep 200', '😀'.repeat(201), '😀'.repeat(200)],
+    ['an emoji across the 200th unit is not split', '字'.repeat(199) + '😀😀', '字'.repeat(199) + '😀'],
+  ])('counts the reason in characters: %s', (_case, input, kept) => {
+    const reason = readRejectReason(input)
+    expect(reason).toBe(kept.trim())
+    expect(reason).not.toContain('\uFFFD')
+    expect(reason && /[\uD800-\uDBFF](?![\uDC00-\uDFFF])/.test(reason)).toBe(false)
+  })
+
   it('tags the budget version and asks the approval question', () => {
     expect(budgetVersionTag(2).text).toBe('竞价版 V2')
     expect(budgetVersionTag(1).text).toBe('核价版 V1')

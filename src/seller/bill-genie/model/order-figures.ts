@@ -136,9 +136,13 @@ export function feeInputText(value: unknown): string {
 
 export const REASON_MAX = 200
 
-/** a rejection reason trimmed at both ends and cut to its length; null when nothing is left */
+/**
+ * A rejection reason trimmed at both ends and cut to its length in characters
+ * as the seller sees them (an emoji counts once and is never split, as the
+ * reason field counts); null when nothing is left.
+ */
 export function readRejectReason(input: unknown): string | null {
-  const text = typeof input === 'string' ? input.trim().slice(0, REASON_MAX).trim() : ''
+  const text = typeof input === 'string' ? [...input.trim()].slice(0, REASON_MAX).join('').trim() : ''
   return text ? text : null
 }
 

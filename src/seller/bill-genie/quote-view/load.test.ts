@@ -45,6 +45,36 @@ describe('quote load', () => {
     expect(await loadQuote(silent.a, 7, 20, true)).toEqual({ text: '生成报价单失败', created: false })
   })
 
+  it.each([
+    ['answers', true],
+    ['is lost', false],
+  ])('a view opened again while a creation is on its way reads once it %s, and makes no other', async (_name, answers) => {
+    let answer!: () => void
+    let kept = false
+    const a: QuoteApi = {
+      getLatestQuote: vi.fn(async () => ok(kept ? QUOTE : null)),
+      createQuoteFromOrder: vi.fn(
+        () =>
+          new Promise<ApiResult<unknown>>((resolve, reject) => {
+            answer = () => {
+              kept = true
+              if (answers) resolve(ok(9))
+              else reject(new Error('network'))
+            }
+          }),
+      ),
+    }
+    const first = loadQuote(a, 7, 20, true)
+    const again = loadQuote(a, 7, 20, false)
+    const otherBill = loadQuote({ ...a, getLatestQuote: vi.fn(async () => ok(QUOTE)) }, 8, 20, false)
+    await expect(otherBill).resolves.toEqual({ quote: QUOTE, created: false })
+    expect(a.getLatestQuote).not.toHaveBeenCalled()
+    answer()
+    await expect(again).resolves.toEqual({ quote: QUOTE, created: false })
+    await expect(first).resolves.toEqual(answers ? { quote: QUOTE, created: true } : { text: '加载失败', created: false })
+    expect(a.createQuoteFromOrder).toHaveBeenCalledTimes(1)
+  })
+
   it('reads 加载失败 when a call throws', async () => {
     const a: QuoteApi = { getLatestQuote: vi.fn().mockRejectedValue(new Error('x')), createQuoteFromOrder: vi.fn() }
     expect(await loadQuote(a, 7, 20, false)).toEqual({ text: '加载失败', created: false })

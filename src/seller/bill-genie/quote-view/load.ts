@@ -15,15 +15,39 @@ export interface QuoteApi {
 
 export type QuoteLoad = { quote: BillGenieQuote; created: boolean } | { text: string; created: boolean }
 
+/**
+ * The creations on their way in this app, by bill and type: a quote view
+ * opened again meanwhile (a back then a forward) reads only after the one on
+ * its way has answered, so it shows that quote instead of making another.
+ */
+const creating = new Map<string, Promise<unknown>>()
+const creationKey = (billId: Id, type: number) => `${String(billId)}\n${type}`
+
+function sendCreation(api: QuoteApi, billId: Id, type: number): Promise<ApiResult<unknown>> {
+  const key = creationKey(billId, type)
+  const sent = api.createQuoteFromOrder(billId, type)
+  const settled = sent.catch(() => undefined).finally(() => {
+    if (creating.get(key) === settled) creating.delete(key)
+  })
+  creating.set(key, settled)
+  return sent
+}
+
+/** waits for the creations of this bill and type on their way, however they end */
+async function creationsDone(billId: Id, type: number): Promise<void> {
+  for (let on = creating.get(creationKey(billId, type)); on; on = creating.get(creationKey(billId, type))) await on
+}
+
 export async function loadQuote(api: QuoteApi, billId: Id, type: number, create: boolean): Promise<QuoteLoad> {
   let created = false
   try {
     if (!create) {
+      await creationsDone(billId, type)
       const first = await api.getLatestQuote(billId, type)
       if (first.code === 0 && first.data) return { quote: first.data, created }
       if (first.code !== 0) return { text: first.msg || '加载失败', created }
     }
-    const made = await api.createQuoteFromOrder(billId, type)
+    const made = await sendCreation(api, billId, type)
     if (made.code !== 0) return { text: made.msg || '生成报价单失败', created }
     created = true
     const latest = await api.getLatestQuote(billId, type)

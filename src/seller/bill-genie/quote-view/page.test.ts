@@ -98,6 +98,26 @@ describe('quote view', () => {
     expect(cells).toEqual(['保温杯', 'BW-1', '100', '10.01', '1001.00', '合计金额（元）', '¥1001.00'])
   })
 
+  it('a contract generation whose answer is lost: the bill is read again, the drawer closes and the button reads 查看合同', async () => {
+    const GENERATE = '/seller/bill/genie/contract/generate'
+    let bill: Record<string, unknown> = { id: 7, orderNo: 'XS0007', orderTotal: 125000, products: [{ id: 21, productName: '保温杯', price: 1250, totalQuantity: 100 }] }
+    handlers.set('/seller/bill/genie/get', () => ({ code: 0, data: bill, msg: '' }))
+    handlers.set('/crm/contract-template/simple-list', () => ({ code: 0, data: [{ id: 1, name: '标准合同' }], msg: '' }))
+    // the server keeps the contract; its answer never reaches the phone
+    handlers.set(GENERATE, () => {
+      bill = { ...bill, contractId: 90 }
+      return { code: -1, data: null, msg: '网络连接失败' }
+    })
+    await open('/seller/bill-genie/quote-view?saleOrderId=7&type=20')
+    byText('.quote-view__button', '生成合同').click()
+    await until(() => document.querySelector('.builtin__table'))
+    ;(document.querySelector('.contract-drawer__confirm') as HTMLElement).click()
+    await until(() => !document.querySelector('.contract-drawer'))
+    await settle()
+    expect(sentTo(GENERATE)).toHaveLength(1)
+    expect($$('.quote-view__button').map((b) => b.textContent?.trim())).toContain('查看合同')
+  })
+
   it('never makes a new version when the read fails', async () => {
     latest = { code: 500, data: null, msg: '' }
     await open('/seller/bill-genie/quote-view?saleOrderId=7')
