@@ -5,7 +5,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openSignedIn, standInForFile, toastSays, top, type PhonePage } from './harness.ts'
+import { openSignedIn, standInForFile, toastSays, top, typeBillLine, type PhonePage } from './harness.ts'
 
 const standIn = standInForFile()
 
@@ -144,15 +144,7 @@ describe('customers', () => {
     try {
       const create = top(p, 'seller/bill-genie/create')
       await create.locator('.bill-create-panel').waitFor({ timeout: 10000 })
-      await create.locator('.bcp-button', { hasText: '添加产品' }).tap()
-      const popup = p.page.locator('.bcp-popup')
-      await popup.waitFor({ state: 'visible' })
-      await popup.getByPlaceholder('请输入产品名称').fill('手写样品')
-      await popup.getByPlaceholder('请输入产品款号').fill('SX-01')
-      await popup.getByPlaceholder('请输入产品售价').fill('12.5')
-      await popup.getByPlaceholder('请输入产品数量').fill('2')
-      await popup.locator('.bcp-submit', { hasText: '确定新增' }).tap()
-      await popup.waitFor({ state: 'hidden' })
+      await typeBillLine(p, create, { name: '手写样品', styleNo: 'SX-01', price: '12.5', count: '2' })
       await create.locator('.bill-create-panel > .bcp-submit').tap()
       let edit = top(p, 'seller/bill-genie/edit')
       await edit.locator('.bill-edit__customer').waitFor({ timeout: 10000 })

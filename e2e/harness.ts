@@ -210,6 +210,19 @@ export async function toastSays(p: PhonePage, text: string) {
   await p.page.locator('.kit-toast-title', { hasText: text }).first().waitFor({ state: 'visible', timeout: 10000 })
 }
 
+/** on the bill create page: "添加产品", a line typed by hand, "确定新增", and the popup gone */
+export async function typeBillLine(p: PhonePage, create: Locator, line: { name: string; styleNo: string; price: string; count: string }) {
+  await create.locator('.bcp-button', { hasText: '添加产品' }).tap()
+  const popup = p.page.locator('.bcp-popup')
+  await popup.waitFor({ state: 'visible' })
+  await popup.getByPlaceholder('请输入产品名称').fill(line.name)
+  await popup.getByPlaceholder('请输入产品款号').fill(line.styleNo)
+  await popup.getByPlaceholder('请输入产品售价').fill(line.price)
+  await popup.getByPlaceholder('请输入产品数量').fill(line.count)
+  await popup.locator('.bcp-submit', { hasText: '确定新增' }).tap()
+  await popup.waitFor({ state: 'hidden' })
+}
+
 /** opens a page on top of the one on show, as a link inside the app does */
 export async function openOnTop(p: PhonePage, url: string, route: string) {
   await p.page.evaluate((u) => (location.hash = `#${u}`), url)

@@ -7,7 +7,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { openSignedIn, standInForFile, toastSays, top } from './harness.ts'
+import { openSignedIn, standInForFile, toastSays, top, typeBillLine } from './harness.ts'
 
 const standIn = standInForFile()
 
@@ -28,15 +28,7 @@ describe('one record per intent', () => {
       await create.locator('.bill-create-panel').waitFor({ timeout: 10000 })
 
       // a line typed by hand and a customer
-      await create.locator('.bcp-button', { hasText: '添加产品' }).tap()
-      const popup = p.page.locator('.bcp-popup')
-      await popup.waitFor({ state: 'visible' })
-      await popup.getByPlaceholder('请输入产品名称').fill('一次样品')
-      await popup.getByPlaceholder('请输入产品款号').fill('YC-01')
-      await popup.getByPlaceholder('请输入产品售价').fill('12.5')
-      await popup.getByPlaceholder('请输入产品数量').fill('8')
-      await popup.locator('.bcp-submit', { hasText: '确定新增' }).tap()
-      await popup.waitFor({ state: 'hidden' })
+      await typeBillLine(p, create, { name: '一次样品', styleNo: 'YC-01', price: '12.5', count: '8' })
       await create.locator('.bcp-customer .bcp-button', { hasText: '选择客户' }).tap()
       const drawer = p.page.locator('.d-customer-drawer')
       await drawer.locator('.d-customer-drawer__row').first().waitFor({ timeout: 10000 })
