@@ -200,6 +200,28 @@ describe('the product editor and detail page', () => {
       const editor = top(p, 'seller/product/publish')
       await editor.waitFor({ state: 'visible', timeout: 10000 })
       await expect.poll(() => editor.locator('input[name="shopCategory"]').inputValue()).toBe('五金')
+
+      // the same for a product being edited: the choice lands on the loaded product and is saved
+      const product = standIn.db
+        .prepare(
+          `SELECT p.id FROM product_spu p JOIN shop_category c ON c.id = p.shop_category_id
+           WHERE p.member_id = 1 AND c.name = '五金' AND p.status = 1 ORDER BY p.id LIMIT 1`,
+        )
+        .get() as { id: number }
+      const kitchen = standIn.db.prepare(`SELECT id FROM shop_category WHERE member_id = 1 AND name = '厨具'`).get() as { id: number }
+      await openOnTop(p, `/seller/product/publish?id=${product.id}`, 'seller/product/publish')
+      await expect.poll(() => editor.locator('input[name="shopCategory"]').inputValue(), { timeout: 10000 }).toBe('五金')
+      await editor.locator('.publish__choose').nth(1).tap()
+      await top(p, 'seller/product/select-category').waitFor({ state: 'visible' })
+      await p.page.reload({ waitUntil: 'load' })
+      await shop.locator('.select-category__row', { hasText: '厨具' }).tap()
+      await shop.locator('.select-category__confirm').tap()
+      await editor.waitFor({ state: 'visible', timeout: 10000 })
+      await expect.poll(() => editor.locator('input[name="shopCategory"]').inputValue(), { timeout: 10000 }).toBe('厨具')
+      await p.page.locator('.publish__submit').tap()
+      await toastSays(p, '保存成功')
+      const kept = standIn.db.prepare(`SELECT shop_category_id FROM product_spu WHERE id = ?`).get(product.id) as { shop_category_id: number }
+      expect(kept.shop_category_id).toBe(kitchen.id)
       expect(p.errors).toEqual([])
     } finally {
       await p.context.close()

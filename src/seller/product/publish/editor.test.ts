@@ -184,6 +184,39 @@ describe('hand-backs on show', () => {
     expect(e.form.category).toBe('别的')
   })
 
+  it('handed back while the edit load runs (a picker reloaded above the editor), they land on the loaded product', async () => {
+    let answer!: (v: ReturnType<typeof ok<ProductSpu | null>>) => void
+    const d = deps({ getSpuPreview: vi.fn(() => new Promise<ReturnType<typeof ok<ProductSpu | null>>>((r) => (answer = r))) })
+    writeProductHandBack('shopCategorySelectedData', { shopCategory: '厨具', shopCategoryId: 102 })
+    writeProductHandBack('priceSettingData', { price: '', unit: '套', priceRanges: '[]', unitWeight: '' })
+    const e = createPublishEditor(d, 7)
+    const loading = e.load()
+    e.applyHandBacks()
+    expect(storage.get('shopCategorySelectedData')).toBeDefined()
+    answer(ok<ProductSpu | null>({ ...loaded, shopCategoryId: 101, shopCategory: '五金', unit: '把' }))
+    await loading
+    await settle()
+    expect([e.form.shopCategory, e.form.shopCategoryId, e.shopCategoryText.value, e.form.unit]).toEqual(['厨具', 102, '厨具', '套'])
+    expect(storage.get('shopCategorySelectedData')).toBeUndefined()
+    // the choice counts as the seller's change: leaving asks
+    expect(e.shouldAskBeforeLeave()).toBe(true)
+    await e.publish()
+    expect(d.updateProductSpu.mock.calls[0][0]).toMatchObject({ shopCategoryId: 102, unit: '套' })
+  })
+
+  it('handed back after a failed edit load, they wait for the retry that loads the product', async () => {
+    const d = deps({ getSpuPreview: vi.fn(async () => ({ code: 500, data: null, msg: '' })) })
+    const e = createPublishEditor(d, 7)
+    await e.load()
+    writeProductHandBack('categorySelectedData', { category: '五金工具 > 手动工具 > 扳手', categoryId: 301 })
+    e.applyHandBacks()
+    expect(storage.get('categorySelectedData')).toBeDefined()
+    d.getSpuPreview.mockImplementation(async () => ok<ProductSpu | null>(loaded))
+    await e.load()
+    await settle()
+    expect([e.form.category, e.form.categoryId]).toEqual(['五金工具 > 手动工具 > 扳手', 301])
+  })
+
   it('a new product starts with the last save’s category and address', () => {
     writeProductHandBack('productPublishCache', { category: '五金', categoryId: 1, address: '浙江金华' })
     const e = createPublishEditor(deps(), null)

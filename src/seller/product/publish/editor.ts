@@ -3,6 +3,7 @@
  * together, as the page uses them. The page wires the editor to the screen
  * and the page hooks; each piece is tested on its own, the editor as a whole.
  */
+import { nextTick } from 'vue'
 import { createCategoryFields } from './categories'
 import { createPublishForm, type FormDeps } from './form'
 import { createPictures, type PictureDeps } from './pictures'
@@ -22,16 +23,40 @@ export function createPublishEditor(deps: PublishDeps, productId: number | null)
     deps,
   )
 
-  /** the edit load; the shop category field then shows what was loaded */
-  async function load(): Promise<void> {
-    await state.load()
-    if (productId !== null) categories.showShopCategory()
-  }
+  /**
+   * Hand-backs that came while the edit load ran, or after it failed: a picker or setting page
+   * reloaded above the editor opens it afresh, and its choice must land on the loaded product,
+   * not be overwritten by it (or taken by a form that a retry then fills).
+   */
+  let loadRunning = false
+  let handBacksWaiting = false
+  const loadIncomplete = () => productId !== null && (loadRunning || state.loadFailed.value)
 
-  /** applies and removes every hand-back key that the editor knows */
-  function applyHandBacks(): void {
+  function applyHandBacksNow(): void {
     state.applyHandBacks()
     categories.applyHandBacks()
+  }
+
+  /** the edit load; the shop category field then shows what was loaded, and the hand-backs that waited are applied */
+  async function load(): Promise<void> {
+    loadRunning = true
+    try {
+      await state.load()
+      if (productId !== null) categories.showShopCategory()
+    } finally {
+      loadRunning = false
+    }
+    if (!handBacksWaiting || state.loadFailed.value) return
+    // once the form counts changes: a choice handed back is the seller's edit
+    await nextTick()
+    handBacksWaiting = false
+    applyHandBacksNow()
+  }
+
+  /** applies and removes every hand-back key that the editor knows; while an edit has no product loaded, once it has */
+  function applyHandBacks(): void {
+    if (loadIncomplete()) handBacksWaiting = true
+    else applyHandBacksNow()
   }
 
   /**
