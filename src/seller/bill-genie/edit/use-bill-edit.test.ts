@@ -309,6 +309,42 @@ describe('saving', () => {
     expect(kit.redirectTo).toHaveBeenCalledWith('/seller/bill-genie/index')
   })
 
+  it.each([
+    ['is created', ok(11), true],
+    ['is refused', { code: 400, data: null, msg: '客户不存在' }, false],
+  ])('a page opened again on a draft whose create is on its way offers nothing until it answers; the draft %s', async (_name, answer, created) => {
+    vi.useFakeTimers()
+    let reply: (v: unknown) => void = () => {}
+    api.createBillGenie.mockImplementation(() => new Promise((r) => (reply = r)))
+    const first = await ready([line('a'), line('b')])
+    const sent = first.submit()
+    first.unmount()
+    const again = useBillEdit()
+    again.load({})
+    const mounted = again.mount()
+    expect(again.loaded.value).toBeNull()
+    expect(again.lines.value).toEqual([])
+    reply(answer)
+    await Promise.all([sent, mounted])
+    if (created) {
+      expect(again.loaded.value).toBeNull()
+      expect(again.saving).toBe(true)
+      await again.submit()
+      expect(kit.showToast.mock.calls).toEqual([
+        [{ title: '创建成功', icon: 'success' }],
+        [{ title: '创建成功', icon: 'success' }],
+      ])
+      vi.advanceTimersByTime(1500)
+      expect(kit.redirectTo).toHaveBeenCalledWith('/seller/bill-genie/index')
+    } else {
+      expect(again.loaded.value).toEqual({})
+      expect(again.customer.value?.name).toBe('宏达')
+      expect(again.lines.value.map((l) => l.lineKey)).toEqual(['a', 'b'])
+    }
+    expect(api.createBillGenie).toHaveBeenCalledTimes(1)
+    again.unmount()
+  })
+
   it('a created bill spends the draft of the panel that handed it over; a failed save or an update spends nothing', async () => {
     const spent = vi.fn()
     const stop = onDraftSpent(() => spent(), 'panel-1')

@@ -101,6 +101,33 @@ export function onDraftSpent(handler: () => void, owner: string): Off {
   return () => events.off(BILL_DRAFT_SPENT, cb)
 }
 
+/**
+ * The creates of handed-over drafts on their way, by the draft record they
+ * were sent for; each ends true when the bill was created. A bill edit page
+ * opened on a draft whose create is on its way (a back then a forward) waits
+ * for it instead of offering the same draft for a second bill.
+ */
+const creating = new WeakMap<object, Promise<boolean>>()
+
+/** the handed-over draft record itself, as the mark of what a bill edit page took, or null */
+export function draftInHand(): object | null {
+  return peekHandBack(CREATE_BILL_DATA, isRecord, GLOBAL) ?? null
+}
+
+/** the bill edit page as it sends the create of the draft it took: `done` answers whether the bill was created */
+export function markDraftCreating(draft: object, done: Promise<boolean>): void {
+  const settled = done.catch(() => false)
+  creating.set(draft, settled)
+  void settled.then(() => {
+    if (creating.get(draft) === settled) creating.delete(draft)
+  })
+}
+
+/** the end of the create of this draft on its way, or null when none is */
+export function draftCreatingOf(draft: object | null): Promise<boolean> | null {
+  return draft ? (creating.get(draft) ?? null) : null
+}
+
 /** the draft as the bill edit page takes it (copies), or null when none was handed over */
 export function readCreateBillData(): CreateBillData | null {
   const raw = peekHandBack(CREATE_BILL_DATA, isRecord, GLOBAL)
