@@ -31,6 +31,12 @@ export const SELECT_CUSTOMER = 'selectCustomer'
  * edit page that was not listening, which takes the choice from here.
  */
 export const BILL_CUSTOMER_CHOICE = 'billCustomerChoice'
+/**
+ * The product picker's cart as it was saved into the bill, kept in storage
+ * as well as sent by the event, for a bill edit page below a reloaded picker
+ * that was not listening.
+ */
+export const BILL_PRODUCTS_CHOICE = 'billProductsChoice'
 
 /** the draft that the draft panel hands to the bill edit page */
 export interface CreateBillData {
@@ -229,12 +235,30 @@ export function onScanAddProduct(handler: (line: BillDraftLine) => void, opener?
   return () => events.off(BILL_SCAN_ADD_PRODUCT, cb)
 }
 
-/** the product picker: its whole cart */
+/** the product picker: its whole cart (kept for a page below that was not listening) */
 export function emitSelectProducts(lines: readonly BillDraftLine[]): void {
+  writeHandBack(BILL_PRODUCTS_CHOICE, copyLines(lines))
   events.emit(SELECT_PRODUCTS, copyLines(lines))
 }
+/** the bill edit page's listener; the cart it hears is no longer kept to be taken on show */
 export function onSelectProducts(handler: (lines: BillDraftLine[]) => void): Off {
-  return listen(SELECT_PRODUCTS, (v) => (Array.isArray(v) ? copyLines(v) : null), handler)
+  return listen(
+    SELECT_PRODUCTS,
+    (v) => (Array.isArray(v) ? copyLines(v) : null),
+    (lines) => {
+      clearHandBack(BILL_PRODUCTS_CHOICE)
+      handler(lines)
+    },
+  )
+}
+/** the bill edit page when it is shown: the cart the picker kept (and removes it), or null */
+export function takeProductsChoice(): BillDraftLine[] | null {
+  const lines = takeHandBack(BILL_PRODUCTS_CHOICE, isList)
+  return lines ? copyLines(lines) : null
+}
+/** the bill edit page before it opens the picker: no earlier cart is left to be taken */
+export function clearProductsChoice(): void {
+  clearHandBack(BILL_PRODUCTS_CHOICE)
 }
 
 /** the customer picker: the chosen customer, just before it goes back (kept for a page below that was not listening) */
