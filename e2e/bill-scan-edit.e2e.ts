@@ -264,4 +264,26 @@ describe('scan to add, bill edit and product picker', () => {
       await p.context.close()
     }
   })
+
+  it('a bill whose total would not be kept to the fen is refused by name at 提交制单, and nothing is saved', async () => {
+    const db = standIn.db
+    const bill = db.prepare(`SELECT id FROM sale_bill WHERE member_id = 1 AND customer_id IS NOT NULL ORDER BY id LIMIT 1 OFFSET 1`).get() as { id: number }
+    db.prepare(`DELETE FROM sale_bill_item WHERE bill_id = ?`).run(bill.id)
+    const insert = db.prepare(
+      `INSERT INTO sale_bill_item (bill_id, sort, name, price, total_quantity, total, box_quantity) VALUES (?, ?, ?, 9999997, 9999999, 999999670000003, 9999999)`,
+    )
+    for (let i = 0; i < 95; i++) insert.run(bill.id, i, `大额${i}`)
+    const p = await openSignedIn(standIn, `seller/bill-genie/edit?id=${bill.id}`, 'seller/bill-genie/edit')
+    try {
+      const edit = top(p, 'seller/bill-genie/edit')
+      await expect.poll(() => edit.locator('.bill-lines__row').count(), { timeout: 10000 }).toBe(95)
+      await edit.locator('.bill-edit__submit').tap()
+      await toastSays(p, '合计金额过大')
+      expect(p.calls.filter((c) => c.path.startsWith('/seller/bill/genie/update'))).toEqual([])
+      expect(db.prepare(`SELECT COUNT(*) AS n FROM sale_bill_item WHERE bill_id = ? AND total = 999999670000003`).get(bill.id)).toEqual({ n: 95 })
+      expect(p.outside).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
 })

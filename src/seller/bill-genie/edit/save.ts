@@ -7,7 +7,7 @@ import { back, redirect } from '@/dovel/router'
 import { useLeaveLater } from '@/dovel/hooks/useLeaveLater'
 import { createBillGenie, updateBillGenie } from '@/dovel/api/seller/billGenie'
 import { syncEditParams } from '@/dovel/api/seller/product'
-import { billTotal, orderTotalCents, toBillGenieItem, writeBackBodies } from '../model/bill-rules'
+import { billAmountProblem, billTotal, orderTotalCents, toBillGenieItem, writeBackBodies } from '../model/bill-rules'
 import type { BillDraftLine, BillGenieBody, Customer, Id } from '@/dovel/api/types-bill'
 import type { ProductSyncParams } from '@/dovel/api/types-product'
 import { toast } from '@/dovel/utils/helper'
@@ -110,6 +110,12 @@ export function useBillSave(values: () => BillEditValues, created: () => void, s
     if (lock.held) return
     if (values().lines.length === 0) {
       toast('请添加商品')
+      return
+    }
+    // an amount past what the server keeps to the fen is refused, never saved changed
+    const tooBig = billAmountProblem(values().lines)
+    if (tooBig) {
+      toast(tooBig)
       return
     }
     await lock.run(() => {

@@ -389,6 +389,19 @@ describe('saving', () => {
     expect(kit.redirectTo).not.toHaveBeenCalled()
   })
 
+  it('a total past fifteen digits of fen is refused by name and nothing is sent', async () => {
+    api.createBillGenie.mockResolvedValue(ok(11))
+    const e = await ready(Array.from({ length: 95 }, (_, i) => line(`l${i}`, { price: '99999.97', totalQuantity: 9_999_999, total: '999999670000.03' })))
+    await e.submit()
+    expect(helper.toast).toHaveBeenCalledWith('合计金额过大')
+    expect(api.createBillGenie).not.toHaveBeenCalled()
+    // nine such lines are kept to the fen
+    for (let i = 0; i < 86; i++) e.removeLine(0)
+    await e.submit()
+    expect(api.createBillGenie).toHaveBeenCalledTimes(1)
+    expect(api.createBillGenie.mock.calls[0][0]).toMatchObject({ orderTotal: 899_999_703_000_027 })
+  })
+
   it('a refused or failed save keeps the data and lets the seller try again', async () => {
     api.createBillGenie.mockResolvedValueOnce({ code: 400, data: null, msg: '客户不存在' }).mockResolvedValueOnce({ code: 500, data: null, msg: '' })
     api.createBillGenie.mockRejectedValueOnce(new Error('gate'))
