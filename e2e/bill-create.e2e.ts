@@ -153,6 +153,31 @@ describe('bill create page', () => {
     }
   })
 
+  it('按住说话 held while the seller taps another mode: the recording is dropped, and back in the text the button starts a new one', async () => {
+    const p = await phonePage()
+    try {
+      const page = await openCreate(p)
+      await page.locator('.bcp-mode', { hasText: 'Ai文本识别' }).tap()
+      const voice = page.locator('.bcp-voice')
+      await voice.dispatchEvent('touchstart')
+      await expect.poll(() => voice.locator('.bcp-voice__text').textContent()).toBe('松开结束')
+      // a second finger on another mode: the button goes, and its release never comes
+      await page.locator('.bcp-mode', { hasText: '图片识别开单' }).tap()
+      await page.locator('.bcp-upload').waitFor({ state: 'visible' })
+      await page.locator('.bcp-mode', { hasText: 'Ai文本识别' }).tap()
+      await expect.poll(() => voice.locator('.bcp-voice__text').textContent()).toBe('按住说话')
+      expect(await page.locator('.bcp-text textarea').inputValue()).toBe('')
+      await voice.dispatchEvent('touchstart')
+      await expect.poll(() => voice.locator('.bcp-voice__text').textContent()).toBe('松开结束')
+      await expect.poll(() => page.locator('.bcp-text textarea').inputValue(), { timeout: 5000 }).toBe(SPEECH)
+      await voice.dispatchEvent('touchend')
+      expect(await voice.locator('.bcp-voice__text').textContent()).toBe('按住说话')
+      expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+
   it('sends a text of 3000 characters to the stand-in whole', async () => {
     const p = await phonePage()
     try {

@@ -7,7 +7,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import QRCode from 'qrcode'
-import { loginByToken, phonePage, standInForFile, toastSays, top, type PhonePage } from './harness.ts'
+import { loginByToken, openSignedIn, phonePage, standInForFile, toastSays, top, type PhonePage } from './harness.ts'
 
 const standIn = standInForFile()
 
@@ -223,6 +223,64 @@ describe('scan to add, bill edit and product picker', () => {
       await toastSays(p, '未能加入订单，请返回制单页重新扫码')
       await expect.poll(() => again.locator('.scan-add__status').allTextContents()).toEqual(['未加入'])
       expect(await again.locator('.scan-add__count').textContent()).toBe('已加入 0 款')
+      expect(p.outside).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('the product picker reloaded above the bill edit page still hands its cart back on 保存并返回', async () => {
+    const db = standIn.db
+    const bill = db.prepare(`SELECT id FROM sale_bill WHERE member_id = 1 AND customer_id IS NOT NULL ORDER BY id LIMIT 1`).get() as { id: number }
+    const names = () =>
+      (db.prepare(`SELECT name FROM sale_bill_item WHERE bill_id = ? ORDER BY sort, id`).all(bill.id) as { name: string }[]).map((r) => r.name)
+    const before = names()
+    const p = await openSignedIn(standIn, `seller/bill-genie/edit?id=${bill.id}`, 'seller/bill-genie/edit')
+    try {
+      let edit = top(p, 'seller/bill-genie/edit')
+      await expect.poll(() => edit.locator('.bill-lines__name').allTextContents(), { timeout: 10000 }).toEqual(before)
+      await edit.locator('.bill-edit__link', { hasText: '添加商品' }).tap()
+      await top(p, 'seller/bill-genie/select-product').locator('.pick__row').first().waitFor({ timeout: 10000 })
+      await p.page.reload()
+      // after the reload the cart starts empty; a product the bill does not hold goes into it
+      const pick = top(p, 'seller/bill-genie/select-product')
+      const other = pick.locator('.pick__row').filter({ hasNotText: new RegExp(before.map((n) => n.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|') || '^$') }).first()
+      await other.waitFor({ timeout: 15000 })
+      const pickedName = (await other.locator('.pick__name').textContent()) ?? ''
+      await other.tap()
+      const form = p.page.locator('.pick__popup', { hasText: '开单信息' })
+      await form.waitFor({ state: 'visible' })
+      await form.getByPlaceholder('请输入箱数').fill('3')
+      await form.locator('.pick__ok', { hasText: '确认添加' }).tap()
+      await toastSays(p, '已添加到购物车')
+      await pick.locator('.pick__save--back', { hasText: '保存并返回' }).tap()
+      edit = top(p, 'seller/bill-genie/edit')
+      await expect.poll(() => edit.locator('.bill-lines__name').allTextContents(), { timeout: 10000 }).toEqual([...before, pickedName])
+      await edit.locator('.bill-edit__submit').tap()
+      await toastSays(p, '保存成功')
+      expect(names()).toEqual([...before, pickedName])
+      expect(p.outside).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('a bill whose total would not be kept to the fen is refused by name at 提交制单, and nothing is saved', async () => {
+    const db = standIn.db
+    const bill = db.prepare(`SELECT id FROM sale_bill WHERE member_id = 1 AND customer_id IS NOT NULL ORDER BY id LIMIT 1 OFFSET 1`).get() as { id: number }
+    db.prepare(`DELETE FROM sale_bill_item WHERE bill_id = ?`).run(bill.id)
+    const insert = db.prepare(
+      `INSERT INTO sale_bill_item (bill_id, sort, name, price, total_quantity, total, box_quantity) VALUES (?, ?, ?, 9999997, 9999999, 999999670000003, 9999999)`,
+    )
+    for (let i = 0; i < 95; i++) insert.run(bill.id, i, `大额${i}`)
+    const p = await openSignedIn(standIn, `seller/bill-genie/edit?id=${bill.id}`, 'seller/bill-genie/edit')
+    try {
+      const edit = top(p, 'seller/bill-genie/edit')
+      await expect.poll(() => edit.locator('.bill-lines__row').count(), { timeout: 10000 }).toBe(95)
+      await edit.locator('.bill-edit__submit').tap()
+      await toastSays(p, '合计金额过大')
+      expect(p.calls.filter((c) => c.path.startsWith('/seller/bill/genie/update'))).toEqual([])
+      expect(db.prepare(`SELECT COUNT(*) AS n FROM sale_bill_item WHERE bill_id = ? AND total = 999999670000003`).get(bill.id)).toEqual({ n: 95 })
       expect(p.outside).toEqual([])
     } finally {
       await p.context.close()

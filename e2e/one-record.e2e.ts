@@ -67,6 +67,52 @@ describe('one record per intent', () => {
     }
   })
 
+  it('back and forward while 提交制单 is on its way: the edit page opened again waits for that create and offers the draft for no second bill', async () => {
+    const before = billCount()
+    const p = await openSignedIn(standIn, 'seller/bill-genie/create')
+    try {
+      const create = top(p, 'seller/bill-genie/create')
+      await create.locator('.bill-create-panel').waitFor({ timeout: 10000 })
+      await typeBillLine(p, create, { name: '在途样品', styleNo: 'ZT-01', price: '3', count: '2' })
+      await create.locator('.bill-create-panel > .bcp-submit').tap()
+      const edit = top(p, 'seller/bill-genie/edit')
+      await edit.locator('.bill-lines__row').first().waitFor({ timeout: 10000 })
+
+      // the create is held on its way to the stand-in while the seller goes back and forward
+      const CREATE = '**/app-api/seller/bill/genie/create**'
+      let release!: () => void
+      const held = new Promise<void>((resolve) => (release = resolve))
+      let reached!: () => void
+      const onItsWay = new Promise<void>((resolve) => (reached = resolve))
+      await p.page.route(CREATE, async (route) => {
+        reached()
+        await held
+        await route.continue()
+      })
+      await edit.locator('.bill-edit__submit').tap()
+      await onItsWay
+      await p.page.goBack()
+      await create.waitFor({ state: 'visible', timeout: 10000 })
+      await p.page.goForward()
+      await edit.locator('.bill-edit__loading').waitFor({ state: 'visible', timeout: 10000 })
+      expect(await edit.locator('.bill-edit__submit').count()).toBe(0)
+      release()
+      await toastSays(p, '创建成功')
+      await top(p, 'seller/bill-genie/index').waitFor({ state: 'visible', timeout: 10000 })
+      await p.page.unroute(CREATE)
+
+      expect(billCount()).toBe(before + 1)
+      expect(p.calls.filter((c) => c.path === '/seller/bill/genie/create')).toHaveLength(1)
+      // back from the list: the panel's draft is spent
+      await p.page.goBack()
+      await create.waitFor({ state: 'visible', timeout: 10000 })
+      await expect.poll(() => create.locator('.bill-lines__row').count()).toBe(0)
+      expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+
   it('a burst of taps on 标记已确认 opens one dialog and sends one status change', async () => {
     const contract = standIn.db.prepare(`SELECT id FROM sale_contract WHERE member_id = 1 AND deal_status = 10 ORDER BY id`).get() as { id: number }
     const p = await openSignedIn(standIn, `seller/contract/detail?id=${contract.id}`, 'seller/contract/detail')

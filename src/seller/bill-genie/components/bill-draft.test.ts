@@ -8,6 +8,7 @@ const kit = vi.hoisted(() => ({
   showModal: vi.fn(),
   showToast: vi.fn(),
   uploadFile: vi.fn(),
+  getRecorderManager: vi.fn(),
 }))
 vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...kit }))
 const api = vi.hoisted(() => ({ ocrBillGenie: vi.fn(), getProductSpuPage: vi.fn(), getProductCategoryList: vi.fn() }))
@@ -16,9 +17,12 @@ vi.mock('@/dovel/api/seller/product', () => ({ getProductSpuPage: api.getProduct
 vi.mock('@/dovel/request', () => ({ apiRequest: vi.fn(), currentAccessToken: () => 'tok' }))
 const helper = vi.hoisted(() => ({ toast: vi.fn() }))
 vi.mock('@/dovel/utils/helper', () => helper)
+const speech = vi.hoisted(() => ({ speechToText: vi.fn(() => Promise.resolve('')) }))
+vi.mock('@/dovel/api/ai/speech', () => speech)
 const nav = vi.hoisted(() => ({ open: vi.fn() }))
 vi.mock('@/dovel/router', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/dovel/router')>()), open: nav.open }))
 
+import { effectScope, nextTick, ref } from 'vue'
 import { globalData } from '@/kit'
 import type { BillDraftLine, BillOcrLine } from '@/dovel/api/types-bill'
 import type { ProductSpu } from '@/dovel/api/types-product'
@@ -27,6 +31,7 @@ import { useBillDraft, type BillDraft } from './bill-draft'
 import { lineFormProblem } from './bill-draft/lines'
 import { pressHandlers } from './bill-draft/press'
 import { appendDictation, recognitionMessage } from './bill-draft/recognition'
+import { useDraftVoice } from './bill-draft/voice'
 
 const toasts = () => [...helper.toast.mock.calls.map((c) => c[0] as string), ...kit.showToast.mock.calls.map((c) => (c[0] as { title: string }).title)]
 const ocrAnswers = (products: BillOcrLine[] | undefined, extra: Record<string, unknown> = {}) =>
@@ -135,6 +140,53 @@ describe('recognition and merge', () => {
     h.mousedown()
     h.mouseup()
     expect([start.mock.calls.length, end.mock.calls.length]).toEqual([2, 2])
+  })
+})
+
+describe('hold to talk', () => {
+  it('a button gone while held drops its recording unsent and forgets the press; a release and the panel leaving end it as before', async () => {
+    vi.useFakeTimers()
+    const stops = new Set<(r: { tempFilePath?: string }) => void>()
+    const recorder = {
+      start: vi.fn(),
+      stop: vi.fn(() => [...stops].forEach((cb) => cb({ tempFilePath: 'heard.mp3' }))),
+      onStop: (cb: (r: { tempFilePath?: string }) => void) => void stops.add(cb),
+      offStop: (cb: (r: { tempFilePath?: string }) => void) => void stops.delete(cb),
+      onError: vi.fn(),
+      offError: vi.fn(),
+    }
+    kit.getRecorderManager.mockReturnValue(recorder)
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const shown = ref(true)
+    const panel = effectScope()
+    const v = panel.run(() => useDraftVoice(() => shown.value, vi.fn()))!
+    const hold = async (press: () => void) => {
+      press()
+      vi.advanceTimersByTime(3000)
+      await nextTick()
+    }
+
+    // held, and the button goes (another mode, or the text recognised)
+    await hold(() => v.press.touchstart())
+    expect(v.voiceRecording.value).toBe(true)
+    shown.value = false
+    await nextTick()
+    expect(recorder.stop).toHaveBeenCalledTimes(1)
+    expect(v.voiceRecording.value).toBe(false)
+    // back again: the next press starts a recording, and its release sends it
+    shown.value = true
+    await nextTick()
+    await hold(() => v.press.touchstart())
+    expect([recorder.start.mock.calls.length, v.voiceRecording.value]).toEqual([2, true])
+    v.press.touchend()
+    expect(speech.speechToText.mock.calls).toEqual([['heard.mp3']])
+    // the panel leaves while held
+    await hold(() => v.press.touchstart())
+    panel.stop()
+    expect(recorder.stop).toHaveBeenCalledTimes(3)
+    expect(speech.speechToText).toHaveBeenCalledTimes(1)
+    vi.useRealTimers()
   })
 })
 

@@ -7,7 +7,7 @@ import { back, redirect } from '@/dovel/router'
 import { useLeaveLater } from '@/dovel/hooks/useLeaveLater'
 import { createBillGenie, updateBillGenie } from '@/dovel/api/seller/billGenie'
 import { syncEditParams } from '@/dovel/api/seller/product'
-import { billTotal, orderTotalCents, toBillGenieItem, writeBackBodies } from '../model/bill-rules'
+import { billAmountProblem, billTotal, orderTotalCents, toBillGenieItem, writeBackBodies } from '../model/bill-rules'
 import type { BillDraftLine, BillGenieBody, Customer, Id } from '@/dovel/api/types-bill'
 import type { ProductSyncParams } from '@/dovel/api/types-product'
 import { toast } from '@/dovel/utils/helper'
@@ -68,9 +68,10 @@ export async function writeBack(
 
 /**
  * "提交制单" over the page's values as they are at the tap; `created` runs
- * once a new bill is stored (before the page leaves).
+ * once a new bill is stored (before the page leaves), and `sending` is given
+ * the end of a create as it is sent (true when the bill was created).
  */
-export function useBillSave(values: () => BillEditValues, created: () => void) {
+export function useBillSave(values: () => BillEditValues, created: () => void, sending?: (done: Promise<boolean>) => void) {
   /** held from the tap until the page has left after a success; a failure lets go */
   const lock = createSubmitLock()
   const leaveLater = useLeaveLater()
@@ -111,11 +112,33 @@ export function useBillSave(values: () => BillEditValues, created: () => void) {
       toast('请添加商品')
       return
     }
-    await lock.run(send)
+    // an amount past what the server keeps to the fen is refused, never saved changed
+    const tooBig = billAmountProblem(values().lines)
+    if (tooBig) {
+      toast(tooBig)
+      return
+    }
+    await lock.run(() => {
+      const done = send()
+      if (values().billId === '') sending?.(done)
+      return done
+    })
+  }
+
+  /**
+   * The bill of this page's draft was created by the page that sent it
+   * (left meanwhile): this page says so and leaves as after its own create,
+   * and sends nothing.
+   */
+  function createdMeanwhile(): void {
+    void lock.run(() => Promise.resolve(true))
+    showToast({ title: '创建成功', icon: 'success' })
+    leaveLater(LEAVE_AFTER_MS, () => leave(true))
   }
 
   return {
     submit,
+    createdMeanwhile,
     get saving() {
       return lock.held
     },

@@ -309,6 +309,42 @@ describe('saving', () => {
     expect(kit.redirectTo).toHaveBeenCalledWith('/seller/bill-genie/index')
   })
 
+  it.each([
+    ['is created', ok(11), true],
+    ['is refused', { code: 400, data: null, msg: '客户不存在' }, false],
+  ])('a page opened again on a draft whose create is on its way offers nothing until it answers; the draft %s', async (_name, answer, created) => {
+    vi.useFakeTimers()
+    let reply: (v: unknown) => void = () => {}
+    api.createBillGenie.mockImplementation(() => new Promise((r) => (reply = r)))
+    const first = await ready([line('a'), line('b')])
+    const sent = first.submit()
+    first.unmount()
+    const again = useBillEdit()
+    again.load({})
+    const mounted = again.mount()
+    expect(again.loaded.value).toBeNull()
+    expect(again.lines.value).toEqual([])
+    reply(answer)
+    await Promise.all([sent, mounted])
+    if (created) {
+      expect(again.loaded.value).toBeNull()
+      expect(again.saving).toBe(true)
+      await again.submit()
+      expect(kit.showToast.mock.calls).toEqual([
+        [{ title: '创建成功', icon: 'success' }],
+        [{ title: '创建成功', icon: 'success' }],
+      ])
+      vi.advanceTimersByTime(1500)
+      expect(kit.redirectTo).toHaveBeenCalledWith('/seller/bill-genie/index')
+    } else {
+      expect(again.loaded.value).toEqual({})
+      expect(again.customer.value?.name).toBe('宏达')
+      expect(again.lines.value.map((l) => l.lineKey)).toEqual(['a', 'b'])
+    }
+    expect(api.createBillGenie).toHaveBeenCalledTimes(1)
+    again.unmount()
+  })
+
   it('a created bill spends the draft of the panel that handed it over; a failed save or an update spends nothing', async () => {
     const spent = vi.fn()
     const stop = onDraftSpent(() => spent(), 'panel-1')
@@ -351,6 +387,19 @@ describe('saving', () => {
     vi.advanceTimersByTime(1500)
     expect(kit.navigateBack).toHaveBeenCalledWith(1)
     expect(kit.redirectTo).not.toHaveBeenCalled()
+  })
+
+  it('a total past fifteen digits of fen is refused by name and nothing is sent', async () => {
+    api.createBillGenie.mockResolvedValue(ok(11))
+    const e = await ready(Array.from({ length: 95 }, (_, i) => line(`l${i}`, { price: '99999.97', totalQuantity: 9_999_999, total: '999999670000.03' })))
+    await e.submit()
+    expect(helper.toast).toHaveBeenCalledWith('合计金额过大')
+    expect(api.createBillGenie).not.toHaveBeenCalled()
+    // nine such lines are kept to the fen
+    for (let i = 0; i < 86; i++) e.removeLine(0)
+    await e.submit()
+    expect(api.createBillGenie).toHaveBeenCalledTimes(1)
+    expect(api.createBillGenie.mock.calls[0][0]).toMatchObject({ orderTotal: 899_999_703_000_027 })
   })
 
   it('a refused or failed save keeps the data and lets the seller try again', async () => {

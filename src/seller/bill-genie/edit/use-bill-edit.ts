@@ -10,7 +10,15 @@ import { withLineKey } from '../model/bill-rules'
 import type { BillGenie } from '@/dovel/api/types-bill'
 import { toast } from '@/dovel/utils/helper'
 import { writeLog } from '@/dovel/utils/log'
-import { readCreateBillData, readDraftOwner, spendDraft, writeSelectedProducts } from '../model/hand-over'
+import {
+  draftCreatingOf,
+  draftInHand,
+  markDraftCreating,
+  readCreateBillData,
+  readDraftOwner,
+  spendDraft,
+  writeSelectedProducts,
+} from '../model/hand-over'
 import { useBillDetails } from './details'
 import { linesOfBill, useEditLines } from './lines'
 import { useBillSave } from './save'
@@ -28,6 +36,8 @@ export function useBillEdit() {
 
   /** the panel whose draft this new bill takes, emptied once the bill is created */
   let draftOwner: string | null = null
+  /** the handed-over draft this new bill took, marked while its create is on its way */
+  let draftTaken: object | null = null
 
   const save = useBillSave(
     () => ({
@@ -40,6 +50,9 @@ export function useBillEdit() {
       deliveryDate: form.deliveryDate,
     }),
     () => spendDraft(draftOwner),
+    (done) => {
+      if (draftTaken) markDraftCreating(draftTaken, done)
+    },
   )
 
   /** the query's `id`, before the page mounts */
@@ -86,15 +99,31 @@ export function useBillEdit() {
     if (billId.value) {
       reads.push(readBill())
     } else {
-      const draft = readCreateBillData()
-      draftOwner = draft ? readDraftOwner() : null
-      if (draft) {
-        if (draft.customer) customer.value = draft.customer
-        if (draft.products.length > 0) edit.setLines(draft.products.map(withLineKey))
-      }
-      loaded.value = {}
+      reads.push(takeDraft())
     }
     return Promise.all(reads)
+  }
+
+  /**
+   * A new bill takes the handed-over draft. While a create of that draft is
+   * on its way (sent by an edit page the seller went back from) the page
+   * waits for it: created, the draft is spent and this page leaves as after
+   * its own create; failed, the draft comes back whole.
+   */
+  async function takeDraft(): Promise<void> {
+    const onItsWay = draftCreatingOf(draftInHand())
+    if (onItsWay && (await onItsWay)) {
+      save.createdMeanwhile()
+      return
+    }
+    draftTaken = draftInHand()
+    const draft = readCreateBillData()
+    draftOwner = draft ? readDraftOwner() : null
+    if (draft) {
+      if (draft.customer) customer.value = draft.customer
+      if (draft.products.length > 0) edit.setLines(draft.products.map(withLineKey))
+    }
+    loaded.value = {}
   }
 
   function unmount() {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { formatCompactYuan, sumYuanToCents, yuanTimesToCents } from '@/dovel/utils/money'
 import {
+  billAmountProblem,
   billTotal,
   cartonFormProblem,
   cartonTotalQuantity,
@@ -202,6 +203,21 @@ describe('submit checks', () => {
     // the recognition may answer a price that is no number
     expect(submitOf({ price: 'abc' })).toBe('「锅铲」售价格式不正确，最多5位整数、2位小数')
     expect(submitOf({ price: 12.5 })).toBeNull()
+  })
+})
+
+describe('amounts kept to the fen', () => {
+  const big = (name: string, total: string, price = '99999.97') => ({ productName: name, price, total })
+  it.each<[string, Array<{ productName: string; price: string; total: string }>, string | null]>([
+    ['a line at the largest price and count', [big('杯', '999999670000.03')], null],
+    ['a total of fifteen digits of fen', [big('杯', '9999999999999.99', '0')], null],
+    ['95 lines of 9999999 × 99999.97', Array.from({ length: 95 }, (_, i) => big(`杯${i}`, '999999670000.03')), '合计金额过大'],
+    ['11 lines past fifteen digits', Array.from({ length: 11 }, (_, i) => big(`杯${i}`, '999999670000.03')), '合计金额过大'],
+    ['a line amount of sixteen digits of fen', [big('杯', '1'), big('锅铲', '10000000000000.00', '1')], '「锅铲」金额过大'],
+    ['a price too big', [big('锅铲', '1', '100000000000000000')], '「锅铲」金额过大'],
+    ['amounts that are no numbers add nothing', [big('杯', 'abc', '')], null],
+  ])('%s', (_name, lines, problem) => {
+    expect(billAmountProblem(lines)).toBe(problem)
   })
 })
 

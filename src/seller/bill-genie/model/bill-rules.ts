@@ -101,6 +101,22 @@ export function billTotal(totals: readonly unknown[]): string {
   return formatYuan(sumYuanToCents(totals))
 }
 
+/**
+ * The most cents an amount of a bill may hold: fifteen digits
+ * (9999999999999.99 yuan), which the cents of the server still carry to the
+ * fen; a bigger line amount or total would be saved changed.
+ */
+export const MAX_AMOUNT_CENTS = 999_999_999_999_999
+
+/** what makes the lines' amounts impossible to save to the fen, as the toast, or null */
+export function billAmountProblem(lines: ReadonlyArray<Pick<BillDraftLine, 'productName' | 'price' | 'total'> & { name?: unknown }>): string | null {
+  const tooBig = (cents: number) => !(Math.abs(cents) <= MAX_AMOUNT_CENTS)
+  for (const l of lines) {
+    if (tooBig(yuanToCents(l.price)) || tooBig(yuanToCents(l.total))) return `「${textOf(l.productName) || textOf(l.name)}」金额过大`
+  }
+  return tooBig(sumYuanToCents(lines.map((l) => l.total))) ? '合计金额过大' : null
+}
+
 /** a stored amount read for editing: cents ÷ 100 with two decimals, "0" when 0 or absent */
 export function storedAmountText(cents: unknown): string {
   const c = readCents(cents)

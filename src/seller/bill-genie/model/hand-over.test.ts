@@ -4,6 +4,10 @@ import type { BillDraftLine } from '@/dovel/api/types-bill'
 import {
   emitScanAddProduct,
   clearCustomerChoice,
+  clearProductsChoice,
+  emitSelectProducts,
+  onSelectProducts,
+  takeProductsChoice,
   emitSelectCustomer,
   onScanAddProduct,
   onSelectCustomer,
@@ -107,5 +111,20 @@ describe('bill hand-over', () => {
     storage.set('billCustomerChoice', 'broken')
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     expect(takeCustomerChoice()).toBeNull()
+  })
+
+  it('the saved cart is kept in storage for an edit page that heard no event: taken once; a page that heard it, or opens the picker, leaves none', () => {
+    emitSelectProducts([line('a'), line('b')])
+    expect(takeProductsChoice()).toEqual([line('a'), line('b')])
+    expect(takeProductsChoice()).toBeNull()
+    const heard = vi.fn()
+    const off = onSelectProducts(heard)
+    emitSelectProducts([line('c')])
+    off()
+    expect(heard.mock.calls).toEqual([[[line('c')]]])
+    expect(takeProductsChoice()).toBeNull()
+    emitSelectProducts([line('d')])
+    clearProductsChoice()
+    expect(takeProductsChoice()).toBeNull()
   })
 })

@@ -31,6 +31,12 @@ export const SELECT_CUSTOMER = 'selectCustomer'
  * edit page that was not listening, which takes the choice from here.
  */
 export const BILL_CUSTOMER_CHOICE = 'billCustomerChoice'
+/**
+ * The product picker's cart as it was saved into the bill, kept in storage
+ * as well as sent by the event, for a bill edit page below a reloaded picker
+ * that was not listening.
+ */
+export const BILL_PRODUCTS_CHOICE = 'billProductsChoice'
 
 /** the draft that the draft panel hands to the bill edit page */
 export interface CreateBillData {
@@ -99,6 +105,33 @@ export function onDraftSpent(handler: () => void, owner: string): Off {
   }
   events.on(BILL_DRAFT_SPENT, cb)
   return () => events.off(BILL_DRAFT_SPENT, cb)
+}
+
+/**
+ * The creates of handed-over drafts on their way, by the draft record they
+ * were sent for; each ends true when the bill was created. A bill edit page
+ * opened on a draft whose create is on its way (a back then a forward) waits
+ * for it instead of offering the same draft for a second bill.
+ */
+const creating = new WeakMap<object, Promise<boolean>>()
+
+/** the handed-over draft record itself, as the mark of what a bill edit page took, or null */
+export function draftInHand(): object | null {
+  return peekHandBack(CREATE_BILL_DATA, isRecord, GLOBAL) ?? null
+}
+
+/** the bill edit page as it sends the create of the draft it took: `done` answers whether the bill was created */
+export function markDraftCreating(draft: object, done: Promise<boolean>): void {
+  const settled = done.catch(() => false)
+  creating.set(draft, settled)
+  void settled.then(() => {
+    if (creating.get(draft) === settled) creating.delete(draft)
+  })
+}
+
+/** the end of the create of this draft on its way, or null when none is */
+export function draftCreatingOf(draft: object | null): Promise<boolean> | null {
+  return draft ? (creating.get(draft) ?? null) : null
 }
 
 /** the draft as the bill edit page takes it (copies), or null when none was handed over */
@@ -202,12 +235,30 @@ export function onScanAddProduct(handler: (line: BillDraftLine) => void, opener?
   return () => events.off(BILL_SCAN_ADD_PRODUCT, cb)
 }
 
-/** the product picker: its whole cart */
+/** the product picker: its whole cart (kept for a page below that was not listening) */
 export function emitSelectProducts(lines: readonly BillDraftLine[]): void {
+  writeHandBack(BILL_PRODUCTS_CHOICE, copyLines(lines))
   events.emit(SELECT_PRODUCTS, copyLines(lines))
 }
+/** the bill edit page's listener; the cart it hears is no longer kept to be taken on show */
 export function onSelectProducts(handler: (lines: BillDraftLine[]) => void): Off {
-  return listen(SELECT_PRODUCTS, (v) => (Array.isArray(v) ? copyLines(v) : null), handler)
+  return listen(
+    SELECT_PRODUCTS,
+    (v) => (Array.isArray(v) ? copyLines(v) : null),
+    (lines) => {
+      clearHandBack(BILL_PRODUCTS_CHOICE)
+      handler(lines)
+    },
+  )
+}
+/** the bill edit page when it is shown: the cart the picker kept (and removes it), or null */
+export function takeProductsChoice(): BillDraftLine[] | null {
+  const lines = takeHandBack(BILL_PRODUCTS_CHOICE, isList)
+  return lines ? copyLines(lines) : null
+}
+/** the bill edit page before it opens the picker: no earlier cart is left to be taken */
+export function clearProductsChoice(): void {
+  clearHandBack(BILL_PRODUCTS_CHOICE)
 }
 
 /** the customer picker: the chosen customer, just before it goes back (kept for a page below that was not listening) */

@@ -36,5 +36,9 @@ export function pressHandlers(start: () => void, end: () => void, now: () => num
     mouseleave() {
       if (!fromTouch()) up()
     },
+    /** the button went away while held: its release never comes, and the next press starts again */
+    reset() {
+      pressed = false
+    },
   }
 }
