@@ -12,6 +12,13 @@
  */
 export const PRICE_TEXT_PATTERN = /^\d{1,5}(\.\d{1,2})?$/
 
+/**
+ * The most cents an amount a form saves may hold: fifteen digits (9999999999999.99 yuan), which
+ * yuan numbers on the wire and the cents of the server still carry to the fen. A form refuses a
+ * bigger price, line amount or total by name rather than save it changed.
+ */
+export const MAX_AMOUNT_CENTS = 999_999_999_999_999
+
 /** whether a typed price (trimmed) follows `PRICE_TEXT_PATTERN` */
 export const isPriceText = (value: unknown): boolean => typeof value === 'string' && PRICE_TEXT_PATTERN.test(value.trim())
 

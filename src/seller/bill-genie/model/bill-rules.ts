@@ -4,7 +4,7 @@
  * source makes, the saved `BillGenieItem` of a line, and the catalogue
  * write-back after a save. Amounts go through the money module only.
  */
-import { formatCompactYuan, formatYuan, isPriceText, leadingNumberText, readCents, sumYuanToCents, yuanTimesToCents, yuanToCents } from '@/dovel/utils/money'
+import { MAX_AMOUNT_CENTS, formatCompactYuan, formatYuan, isPriceText, leadingNumberText, readCents, sumYuanToCents, yuanTimesToCents, yuanToCents } from '@/dovel/utils/money'
 import { isBlankName } from '@/dovel/utils/names'
 import type { BillDraftLine, BillGenieItem, BillLibOrigin, BillOcrLine, Id } from '@/dovel/api/types-bill'
 import type { ProductSpu, ProductSyncParams } from '@/dovel/api/types-product'
@@ -100,13 +100,6 @@ export function draftQuantities(value: unknown, fallback: 0 | 1 = 0) {
 export function billTotal(totals: readonly unknown[]): string {
   return formatYuan(sumYuanToCents(totals))
 }
-
-/**
- * The most cents an amount of a bill may hold: fifteen digits
- * (9999999999999.99 yuan), which the cents of the server still carry to the
- * fen; a bigger line amount or total would be saved changed.
- */
-export const MAX_AMOUNT_CENTS = 999_999_999_999_999
 
 /** what makes the lines' amounts impossible to save to the fen, as the toast, or null */
 export function billAmountProblem(lines: ReadonlyArray<Pick<BillDraftLine, 'productName' | 'price' | 'total'> & { name?: unknown }>): string | null {

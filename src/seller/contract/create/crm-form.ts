@@ -5,7 +5,7 @@
  */
 import type { Id } from '@/dovel/api/types-bill'
 import type { CrmContract, CrmContractProduct, CrmCustomer } from '@/dovel/api/types-contract'
-import { formatYuan, leadingNumberText, sumYuanToCents, yuanTimesToCents, yuanToCents } from '@/dovel/utils/money'
+import { MAX_AMOUNT_CENTS, formatYuan, leadingNumberText, sumYuanToCents, yuanTimesToCents, yuanToCents } from '@/dovel/utils/money'
 import { isBlankName } from '@/dovel/utils/names'
 
 /** a product line as the form holds it; loaded lines keep the server's values */
@@ -154,12 +154,6 @@ export function chosenCustomerFields(c: CrmCustomer) {
     warningReason: c.warningReason ?? '',
   }
 }
-
-/**
- * The most cents an amount of the form may hold: fifteen digits (9999999999999.99 yuan),
- * which a yuan number on the wire still carries to the fen.
- */
-export const MAX_AMOUNT_CENTS = 999_999_999_999_999
 
 /** cents of a yuan value as a whole number (half-up), or null when it is too big to keep exactly */
 function exactCents(value: unknown): bigint | null {
