@@ -229,6 +229,17 @@ describe('scan to add, bill edit and product picker', () => {
     }
   })
 
+  it('opened as the only page, its back mark starts afresh on the workbench', async () => {
+    const p = await openSignedIn(standIn, 'seller/bill-genie/scan-add')
+    try {
+      await top(p, 'seller/bill-genie/scan-add').locator('.scan-add__back').tap()
+      await top(p, 'pages/index/index').waitFor({ state: 'visible', timeout: 10000 })
+      expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+
   it('the product picker reloaded above the bill edit page still hands its cart back on 保存并返回', async () => {
     const db = standIn.db
     const bill = db.prepare(`SELECT id FROM sale_bill WHERE member_id = 1 AND customer_id IS NOT NULL ORDER BY id LIMIT 1`).get() as { id: number }
