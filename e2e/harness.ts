@@ -210,6 +210,23 @@ export async function toastSays(p: PhonePage, text: string) {
   await p.page.locator('.kit-toast-title', { hasText: text }).first().waitFor({ state: 'visible', timeout: 10000 })
 }
 
+/**
+ * Holds the calls to `pattern` on their way to the stand-in: `onItsWay` resolves once one is sent,
+ * `release()` lets them go on, and `stop()` holds no further ones.
+ */
+export async function holdCalls(p: PhonePage, pattern: string) {
+  let release!: () => void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  let reached!: () => void
+  const onItsWay = new Promise<void>((resolve) => (reached = resolve))
+  await p.page.route(pattern, async (route) => {
+    reached()
+    await held
+    await route.continue()
+  })
+  return { onItsWay, release, stop: () => p.page.unroute(pattern) }
+}
+
 /** on the bill create page: "添加产品", a line typed by hand, "确定新增", and the popup gone */
 export async function typeBillLine(p: PhonePage, create: Locator, line: { name: string; styleNo: string; price: string; count: string }) {
   await create.locator('.bcp-button', { hasText: '添加产品' }).tap()

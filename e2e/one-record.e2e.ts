@@ -7,7 +7,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { openSignedIn, standInForFile, toastSays, top, typeBillLine } from './harness.ts'
+import { holdCalls, openSignedIn, standInForFile, toastSays, top, typeBillLine } from './harness.ts'
 
 const standIn = standInForFile()
 
@@ -79,27 +79,18 @@ describe('one record per intent', () => {
       await edit.locator('.bill-lines__row').first().waitFor({ timeout: 10000 })
 
       // the create is held on its way to the stand-in while the seller goes back and forward
-      const CREATE = '**/app-api/seller/bill/genie/create**'
-      let release!: () => void
-      const held = new Promise<void>((resolve) => (release = resolve))
-      let reached!: () => void
-      const onItsWay = new Promise<void>((resolve) => (reached = resolve))
-      await p.page.route(CREATE, async (route) => {
-        reached()
-        await held
-        await route.continue()
-      })
+      const held = await holdCalls(p, '**/app-api/seller/bill/genie/create**')
       await edit.locator('.bill-edit__submit').tap()
-      await onItsWay
+      await held.onItsWay
       await p.page.goBack()
       await create.waitFor({ state: 'visible', timeout: 10000 })
       await p.page.goForward()
       await edit.locator('.bill-edit__loading').waitFor({ state: 'visible', timeout: 10000 })
       expect(await edit.locator('.bill-edit__submit').count()).toBe(0)
-      release()
+      held.release()
       await toastSays(p, '创建成功')
       await top(p, 'seller/bill-genie/index').waitFor({ state: 'visible', timeout: 10000 })
-      await p.page.unroute(CREATE)
+      await held.stop()
 
       expect(billCount()).toBe(before + 1)
       expect(p.calls.filter((c) => c.path === '/seller/bill/genie/create')).toHaveLength(1)

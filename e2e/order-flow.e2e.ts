@@ -4,7 +4,7 @@
  * which then shows as 采购中 in the list. Checked on screen and in the stand-in.
  */
 import { describe, expect, it } from 'vitest'
-import { loginByToken, phonePage, standInForFile, top, type PhonePage } from './harness.ts'
+import { holdCalls, loginByToken, phonePage, standInForFile, top, type PhonePage } from './harness.ts'
 
 const standIn = standInForFile()
 
@@ -65,15 +65,7 @@ describe('order flow', () => {
       await list.waitFor({ state: 'visible' })
       // the creation is held on its way to the stand-in while the seller goes back and forward
       const CREATE = '**/app-api/seller/bill/genie/quote/create-from-order**'
-      let release!: () => void
-      const held = new Promise<void>((resolve) => (release = resolve))
-      let reached!: () => void
-      const onItsWay = new Promise<void>((resolve) => (reached = resolve))
-      await p.page.route(CREATE, async (route) => {
-        reached()
-        await held
-        await route.continue()
-      })
+      const creation = await holdCalls(p, CREATE)
       // three taps faster than the page can draw in between: one quote page, one formal quote
       await list
         .locator('.bill-card', { hasText: pricedNo })
@@ -82,15 +74,15 @@ describe('order flow', () => {
           for (let i = 0; i < 3; i++) (el as HTMLElement).click()
         })
       const quote = top(p, 'seller/bill-genie/quote-view')
-      await onItsWay
+      await creation.onItsWay
       await quote.locator('.quote-view__loading').waitFor({ state: 'visible', timeout: 10000 })
       await p.page.goBack()
       await list.waitFor({ state: 'visible', timeout: 10000 })
       await p.page.goForward()
       await quote.locator('.quote-view__loading').waitFor({ state: 'visible', timeout: 10000 })
-      release()
+      creation.release()
       await quote.locator('.quote-view__card').waitFor({ state: 'visible', timeout: 10000 })
-      await p.page.unroute(CREATE)
+      await creation.stop()
       expect(await p.page.locator('.kit-page[data-kit-route="seller/bill-genie/quote-view"]').count()).toBe(1)
       await expect(quote.locator('.du-inner-navbar__title').textContent()).resolves.toBe('总报价表')
       await expect(quote.locator('.quote-view__type').textContent()).resolves.toBe('总报价表 V1')
