@@ -8,7 +8,7 @@
  * all the same (its press began in time) is held back. A click that no
  * pointer made (the keyboard, a script) is never held back.
  */
-import { ref } from 'vue'
+import { createTapShield } from './tap-shield'
 
 /** how long a dialog that has just opened takes no tap: longer than the gap of a person's double tap */
 export const DIALOG_TAP_SHIELD_MS = 500
@@ -27,17 +27,15 @@ const now = () => (typeof performance !== 'undefined' ? performance.now() : Date
 
 let openedAt = -Infinity
 let pressedAt = -Infinity
-let freshTimer: ReturnType<typeof setTimeout> | undefined
+const freshShield = createTapShield(DIALOG_TAP_SHIELD_MS)
 
 /** true while the newest dialog has just opened and takes no tap */
-export const dialogFresh = ref(false)
+export const dialogFresh = freshShield.up
 
 /** the layer has drawn a dialog or sheet that was not on the screen before */
 export function noteDialogOpened(): void {
   openedAt = now()
-  dialogFresh.value = true
-  clearTimeout(freshTimer)
-  freshTimer = setTimeout(() => (dialogFresh.value = false), DIALOG_TAP_SHIELD_MS)
+  freshShield.raise()
 }
 
 function onPress() {
@@ -62,6 +60,6 @@ export function installDialogTapGuard(within: () => Element | null): () => void 
   return () => {
     window.removeEventListener('pointerdown', onPress, true)
     window.removeEventListener('click', onClick, true)
-    clearTimeout(freshTimer)
+    freshShield.lift()
   }
 }

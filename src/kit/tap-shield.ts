@@ -1,28 +1,50 @@
 /**
- * The clear shield that takes taps for a moment after what was under the
- * finger went away. A page change on a phone slides; here it is at once, so
+ * A clear shield that takes taps for a moment after what was under the
+ * finger changed. A page change on a phone slides; here it is at once, so
  * the second tap of a quick double tap (say on "确认" of a picker) would land
  * on whatever the page below has at that place ("发布" of the editor). The
  * same holds for an overlay of a page that hides at once (a drawer whose
- * "确定" closes it over the page's footer). The page stack draws the shield.
+ * "确定" closes it over the page's footer): the page stack draws that shield.
+ * A dialog that has just come up under the finger has one of its own, a
+ * little longer (dialog-tap-guard.ts).
  */
-import { ref } from 'vue'
+import { ref, type Ref } from 'vue'
+
+export interface TapShield {
+  /** true while taps are taken by the shield */
+  readonly up: Ref<boolean>
+  /** takes every tap for the next moment (a later call starts the moment again) */
+  raise(): void
+  /** ends the moment at once */
+  lift(): void
+}
+
+export function createTapShield(ms: number): TapShield {
+  const up = ref(false)
+  let timer: ReturnType<typeof setTimeout> | undefined
+  return {
+    up,
+    raise() {
+      up.value = true
+      clearTimeout(timer)
+      timer = setTimeout(() => (up.value = false), ms)
+    },
+    lift() {
+      clearTimeout(timer)
+      up.value = false
+    },
+  }
+}
 
 export const TAP_SHIELD_MS = 350
 
-/** true while taps are taken by the shield */
-export const tapShielded = ref(false)
-let timer: ReturnType<typeof setTimeout> | undefined
+const pageShield = createTapShield(TAP_SHIELD_MS)
 
-/** takes every tap for the next moment (a later call starts the moment again) */
-export function shieldTaps(): void {
-  tapShielded.value = true
-  clearTimeout(timer)
-  timer = setTimeout(() => (tapShielded.value = false), TAP_SHIELD_MS)
-}
+/** true while taps are taken by the page stack's shield */
+export const tapShielded = pageShield.up
 
-/** ends the moment at once (a fresh page stack) */
-export function liftTapShield(): void {
-  clearTimeout(timer)
-  tapShielded.value = false
-}
+/** the page stack's shield takes every tap for the next moment */
+export const shieldTaps = (): void => pageShield.raise()
+
+/** ends the page stack's moment at once (a fresh page stack) */
+export const liftTapShield = (): void => pageShield.lift()
