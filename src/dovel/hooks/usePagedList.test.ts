@@ -261,13 +261,14 @@ describe('usePagedList after a failed start-over', () => {
 })
 
 describe('usePagedList with a query', () => {
-  function makeQueried() {
+  function makeQueried(failureKeepsRows = false) {
     const filter = { tab: 'on', keyword: '' }
     const calls: { pageNo: number; query: typeof filter; resolve: (v: unknown) => void }[] = []
     const paged = usePagedList<Row, typeof filter>({
       pageSize: 3,
       endRule: 'total',
       query: () => ({ ...filter }),
+      failureKeepsRows,
       fetch: (pageNo, _size, query) => new Promise<any>((resolve) => calls.push({ pageNo, query, resolve })),
     })
     const answer = async (load: Promise<void>, v: unknown) => {
@@ -290,10 +291,11 @@ describe('usePagedList with a query', () => {
   })
 
   it.each([
-    ['another query drops the rows of the earlier one', 'off', []],
-    ['the same query keeps its rows', 'on', [1, 2, 3]],
-  ])('a failed start-over of %s', async (_case, tab, left) => {
-    const { filter, calls, paged, answer } = makeQueried()
+    ['another query drops the rows of the earlier one', 'off', false, []],
+    ['the same query keeps its rows', 'on', false, [1, 2, 3]],
+    ['another query keeps the rows where the list says so', 'off', true, [1, 2, 3]],
+  ])('a failed start-over of %s', async (_case, tab, keeps, left) => {
+    const { filter, calls, paged, answer } = makeQueried(keeps)
     await answer(paged.refresh(), page(rows(1, 3), 9))
     filter.tab = tab
     await answer(paged.refresh(), refused)

@@ -14,7 +14,8 @@
  *   its first page was read with, not with filters changed since.
  * - A start-over with another `query` than the rows were read with that
  *   fails drops those rows: a failure stands in their place, never the rows
- *   of the earlier query. A start-over of the same query keeps them.
+ *   of the earlier query. A start-over of the same query keeps them, and so
+ *   does every failed start-over of a list with `failureKeepsRows`.
  * - A failure is told from an empty answer: `failed` is set by a load that
  *   did not answer `code` 0 (or threw), and cleared when a load starts.
  *   `isEmpty` holds only after a successful answer without rows; `retry`
@@ -37,6 +38,8 @@ export interface PagedListOptions<T, Q = undefined> {
   fetch: (pageNo: number, pageSize: number, query: Q) => Promise<ApiResult<PageData<T>> | false | null | undefined>
   /** the filters of the list (plain data), taken when the list starts over */
   query?: () => Q
+  /** a failed start-over of another query leaves the rows of the earlier one on show */
+  failureKeepsRows?: boolean
   pageSize: number
   endRule: PageEndRule
   /** told about an exception of a read (the list stays as it was) */
@@ -119,7 +122,7 @@ export function usePagedList<T, Q = undefined>(options: PagedListOptions<T, Q>):
 
   /** a failed start-over of another query than the rows': the rows go, the failure stays */
   function dropOtherRows() {
-    if (!options.query || sameQuery(startQuery, rowsQuery)) return
+    if (!options.query || options.failureKeepsRows || sameQuery(startQuery, rowsQuery)) return
     list.value = []
     pageNo.value = 0
     total.value = null
