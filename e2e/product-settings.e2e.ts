@@ -7,7 +7,7 @@
  * a window is drawn, while the batch price reaches the last one.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { loginByToken, openOnTop, phonePage, standInForFile, stored, toastSays, top, type PhonePage } from './harness.ts'
+import { framesDrawn, loginByToken, openOnTop, phonePage, standInForFile, stored, toastSays, top, type PhonePage } from './harness.ts'
 
 const standIn = standInForFile()
 
@@ -112,6 +112,41 @@ describe('spec and price setting', () => {
     await top(p, 'seller/product/publish').waitFor({ state: 'visible', timeout: 15000 })
     await expect.poll(() => stored(p, 'specSettingData'), { timeout: 10000 }).toBeUndefined()
     await expect.poll(() => stored(p, 'priceSettingData'), { timeout: 10000 }).toBeUndefined()
+  })
+
+  it('a double tap on a ladder row\'s 删除 takes that row only; saved on the only page, it starts afresh on the workbench', async () => {
+    await p.page.goto(`${standIn.url}/#/seller/product/price-setting`, { waitUntil: 'load' })
+    await p.page.reload({ waitUntil: 'load' })
+    const price = top(p, 'seller/product/price-setting')
+    const ranges = price.locator('.price-setting__range')
+    await ranges.first().waitFor({ state: 'visible', timeout: 15000 })
+    await ranges.first().locator('input[name="minQuantity"]').fill('10')
+    await ranges.first().locator('input[name="rangePrice"]').fill('5')
+    for (const [i, rangePrice] of ['4', '3', '2'].entries()) {
+      await price.locator('.price-setting__add-range').tap()
+      await ranges.nth(i + 1).locator('input[name="rangePrice"]').fill(rangePrice)
+    }
+    const ladder = () => ranges.evaluateAll((rows) => rows.map((r) => [...r.querySelectorAll('input')].map((i) => i.value).join('@')))
+    await expect(ladder()).resolves.toEqual(['10@5', '110@4', '210@3', '310@2'])
+
+    // two quick taps on the second row's 删除: the row below slides under the finger between them
+    const box = (await ranges.nth(1).locator('.price-setting__range-delete').boundingBox())!
+    await p.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await p.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await expect.poll(ladder).toEqual(['10@5', '210@3', '310@2'])
+    await framesDrawn(p)
+    await expect(ladder()).resolves.toEqual(['10@5', '210@3', '310@2'])
+
+    await price.locator('.price-setting__confirm').tap()
+    await toastSays(p, '保存成功')
+    await top(p, 'pages/index/index').locator('.kx-card').first().waitFor({ state: 'visible', timeout: 10000 })
+    const handedBack = (await stored(p, 'priceSettingData')) as { priceRanges: string }
+    expect(JSON.parse(handedBack.priceRanges)).toEqual([
+      { minQuantity: '10', price: '5' },
+      { minQuantity: '210', price: '3' },
+      { minQuantity: '310', price: '2' },
+    ])
+    expect(p.errors).toEqual([])
   })
 
   it('windows 8000 SKU cards and the batch price reaches the last', async () => {

@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const back = vi.fn(() => Promise.resolve())
+const reLaunch = vi.fn(() => Promise.resolve())
 const stack = vi.hoisted(() => ({ pages: [] as { route: string }[] }))
 vi.mock('@/kit', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/kit')>()),
   navigateBack: back,
+  reLaunch,
   getCurrentPages: () => stack.pages,
 }))
 
@@ -17,6 +19,7 @@ const hasName = (v: unknown): v is { name: string } => isRecord(v) && typeof v.n
 describe('hand-back', () => {
   beforeEach(() => {
     back.mockClear()
+    reLaunch.mockClear()
     storage.clear()
   })
 
@@ -45,11 +48,25 @@ describe('hand-back', () => {
 
   it('goes back once however often it is asked', async () => {
     vi.useFakeTimers()
+    stack.pages = [{ route: 'seller/product/publish' }, { route: 'seller/product/price-setting' }]
     const once = createBackOnce()
     expect(once.back(1000)).toBe(true)
     expect(once.back()).toBe(false)
     await vi.advanceTimersByTimeAsync(1000)
     expect(back).toHaveBeenCalledTimes(1)
+    expect(reLaunch).not.toHaveBeenCalled()
+    stack.pages = []
+    vi.useRealTimers()
+  })
+
+  it('starts afresh on the workbench from a page opened first, which has none below', async () => {
+    vi.useFakeTimers()
+    stack.pages = [{ route: 'seller/product/price-setting' }]
+    createBackOnce().back(1000)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(back).not.toHaveBeenCalled()
+    expect(reLaunch).toHaveBeenCalledWith('/pages/index/index')
+    stack.pages = []
     vi.useRealTimers()
   })
 

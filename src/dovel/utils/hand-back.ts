@@ -7,7 +7,7 @@
  * removed and logged).
  */
 import { getCurrentPages, globalData, storage } from '@/kit'
-import { back } from '@/dovel/router'
+import { WORKBENCH_PATH, backOrRelaunch } from '@/dovel/router'
 import { writeLog } from './log'
 
 /** where a hand-back key lives: the kit's storage, or the App object's global data */
@@ -66,7 +66,9 @@ export function clearHandBack(key: string, channel: HandBackChannel = 'storage')
  * A page's way back that runs at most once, so a second tap (or a timer
  * and a tap) can never close the page below as well. A delayed way back is
  * dropped when its page is no longer on top by then (the seller left it
- * already), so it never closes another page.
+ * already), so it never closes another page. A page opened first (a link,
+ * a reload) has none below: it starts afresh on the workbench instead of
+ * staying with its actions locked.
  */
 export function createBackOnce(): { back(delayMs?: number): boolean; readonly started: boolean } {
   let started = false
@@ -77,7 +79,7 @@ export function createBackOnce(): { back(delayMs?: number): boolean; readonly st
     back(delayMs = 0) {
       if (started) return false
       started = true
-      const go = () => back(1)
+      const go = () => backOrRelaunch(WORKBENCH_PATH)
       if (delayMs > 0) {
         const from = getCurrentPages().at(-1)
         setTimeout(() => {

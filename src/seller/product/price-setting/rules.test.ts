@@ -113,6 +113,16 @@ describe('ladder', () => {
   })
 
   it.each([
+    ['9999950', '9999999'],
+    ['9999999', ''],
+    ['99999999', ''],
+  ])('suggests no count the save refuses after %s', (last, suggested) => {
+    const ranges = [{ minQuantity: last, price: '5' }]
+    addRange(ranges)
+    expect(ranges[1].minQuantity).toBe(suggested)
+  })
+
+  it.each([
     [
       [
         { minQuantity: '10', price: '5' },
@@ -198,6 +208,15 @@ describe('save', () => {
     ]),
     ['a unit weight of "-3abc"', () => ({ ...initialPriceState(), ranges: filledRanges, unitWeight: '-3abc' }), '单位重量须为大于0的数字，最多3位小数'],
     ['a unit weight of 1.5', () => ({ ...initialPriceState(), ranges: filledRanges, unitWeight: '1.5' }), null],
+    [
+      'spec + spec, a unit weight typed in the quantity mode, which the spec mode does not show',
+      () => {
+        const s = withSpec({ mode: 'spec', minOrderQuantity: '10', unitWeight: 'abc' })
+        s.rows.forEach((r) => Object.assign(r, { price: '3', weight: '1' }))
+        return s
+      },
+      null,
+    ],
     [
       'spec + spec, every row off sale',
       () => {

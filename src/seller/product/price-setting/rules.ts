@@ -18,6 +18,8 @@ export interface PriceRange {
 export const PRICE_UNITS = ['个', '件', '套', '箱', '千克', '米', '升', '台'] as const
 export const INITIAL_UNIT = '张'
 export const LADDER_MAX = 5
+/** the largest count of pieces a ladder row takes */
+const PIECES_MAX = 9_999_999
 export const MODE_QUANTITY_LABEL = '按数量设置价格'
 export const MODE_SPEC_LABEL = '按规格设置价格'
 
@@ -172,7 +174,9 @@ function leadingWhole(text: string): number | null {
 export function addRange(ranges: PriceRange[]): string | null {
   if (ranges.length >= LADDER_MAX) return `最多添加${LADDER_MAX}个价格区间`
   const last = leadingWhole(ranges[ranges.length - 1]?.minQuantity ?? '')
-  ranges.push({ minQuantity: last === null ? '' : String(last + 100), price: '' })
+  // never a suggestion the save would refuse: at most the largest count, and above the last row
+  const next = last === null ? 0 : Math.min(last + 100, PIECES_MAX)
+  ranges.push({ minQuantity: last !== null && next > last ? String(next) : '', price: '' })
   return null
 }
 
@@ -203,7 +207,7 @@ export function batchSetPrice(rows: SpecDetail[], price: string): number {
 
 /** a price the seller may sell at: at most five whole digits and two decimals, above 0 */
 const sellingPrice = (text: string) => isPriceText(text) && yuanToCents(text) > 0
-/** a count of pieces: a whole number above 0 */
+/** a count of pieces: a whole number above 0, of seven digits at most */
 const pieces = (text: string) => /^\d{1,7}$/.test(text.trim()) && Number(text) > 0
 /** a weight in kilograms: a number above 0, to the gram at most (the product keeps grams) */
 const kilograms = (text: string) => /^\d{1,5}(\.\d{1,3})?$/.test(text.trim()) && Number(text) > 0
@@ -219,6 +223,8 @@ export function validatePriceSetting(state: PriceSettingState): string | null {
         return `第${i + 1}个价格区间的数量须大于上一个区间`
       if (!sellingPrice(r.price)) return `第${i + 1}个价格区间的价格须大于0，最多5位整数、2位小数`
     }
+    // the unit weight is a field of this mode only: the spec mode does not show it
+    if (state.unitWeight.trim() !== '' && !kilograms(state.unitWeight)) return '单位重量须为大于0的数字，最多3位小数'
   } else {
     if (!state.minOrderQuantity) return '请输入最小起订量'
     if (!pieces(state.minOrderQuantity)) return '最小起订量须为大于0的整数'
@@ -235,7 +241,6 @@ export function validatePriceSetting(state: PriceSettingState): string | null {
       if (!kilograms(row.weight)) return `【${row.name}】的重量须为大于0的数字，最多3位小数`
     }
   }
-  if (state.unitWeight.trim() !== '' && !kilograms(state.unitWeight)) return '单位重量须为大于0的数字，最多3位小数'
   return null
 }
 
