@@ -97,6 +97,11 @@ describe('order flow', () => {
       await dialog.locator('.flow-dialog__confirm').tap()
       await messageSays(p, 'seller/bill-genie/quote-view', '请输入有效的单价')
       await expect(dialog.isVisible()).resolves.toBe(true)
+      // a price the bill it is carried into could not keep
+      await input.fill('9999999999')
+      await dialog.locator('.flow-dialog__confirm').tap()
+      await messageSays(p, 'seller/bill-genie/quote-view', '单价最多5位整数')
+      await expect(dialog.isVisible()).resolves.toBe(true)
       await input.fill('8.8')
       await dialog.locator('.flow-dialog__confirm').tap()
       await messageSays(p, 'seller/bill-genie/quote-view', '议价已调整')

@@ -109,6 +109,11 @@ describe('quotes', () => {
     expect(after.totalAmount).toBe(after.items.reduce((sum: number, i: { total: number }) => sum + i.total, 0))
     expect((await put(`/seller/bill/genie/quote/update-item-price?itemId=${line.id}&price=0`)).code).not.toBe(0)
     expect((await put(`/seller/bill/genie/quote/update-item-price?itemId=${line.id}&price=1`, undefined, other)).code).not.toBe(0)
+    // a line of 9 999 999 pieces: a price that reads as one, whose total would pass fifteen digits
+    s.db.prepare(`UPDATE bill_quote_item SET total_quantity = 9999999 WHERE id = ?`).run(line.id)
+    expect(await put(`/seller/bill/genie/quote/update-item-price?itemId=${line.id}&price=999999999900`)).toMatchObject({ code: 400, msg: '金额过大' })
+    expect((await get(`/seller/bill/genie/quote/get-latest?billGenieId=${id}&type=20`)).data.items[0]).toMatchObject({ price: 880 })
+    s.db.prepare(`UPDATE bill_quote_item SET total_quantity = ? WHERE id = ?`).run(line.totalQuantity, line.id)
     expect((await put(`/seller/bill/genie/quote/confirm?id=${quote.id}`)).code).not.toBe(0)
   })
 

@@ -746,6 +746,8 @@ const mod: RouteModule = {
         if (item.quote_status !== 10) return fail(400, '报价单已发出，不能调价')
         const price = int(q.price)
         if (price === undefined || price <= 0 || price > 1e12) return fail(400, '单价须为大于0的整数（分）')
+        // a line total past fifteen digits would no longer be kept exactly
+        if (price * item.total_quantity > 999_999_999_999_999) return fail(400, '金额过大')
         const at = Date.now()
         db.transaction(() => {
           db.prepare(`UPDATE bill_quote_item SET price = ?, total = ? * total_quantity, negotiated = 1 WHERE id = ?`).run(price, price, item.id)

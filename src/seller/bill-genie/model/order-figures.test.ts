@@ -11,6 +11,7 @@ import {
   formatQuoteAmount,
   formatRate,
   parseFeeInput,
+  negotiatedPriceRefusal,
   parseUnitPrice,
   pricingBottomBar,
   pricingStatusTag,
@@ -35,6 +36,16 @@ describe('quote figures', () => {
     ['.5', 50],
   ])('sends %s as %i hundredths', (input, cents) => {
     expect(parseUnitPrice(input)).toBe(cents)
+  })
+
+  it.each([
+    [9_999_999, 9_999_999, null],
+    [10_000_000, 1, '单价最多5位整数'],
+    [999_999_999_900, 40, '单价最多5位整数'],
+    [100, 1e13, '「杯」金额过大'],
+    [100, undefined, null],
+  ])('a negotiated price of %i hundredths on %s pieces: %s', (cents, quantity, refusal) => {
+    expect(negotiatedPriceRefusal(cents, quantity, '杯')).toBe(refusal)
   })
 
   it('opens prices only on a formal quote being edited, also when the codes come as texts', () => {

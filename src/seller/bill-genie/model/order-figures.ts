@@ -7,7 +7,7 @@
  */
 import type { BillGenieQuote, ErpBudget, ErpBudgetItem, ErpPricing } from '@/dovel/api/types-bill'
 import { formatDate, todayText } from '@/dovel/utils/date'
-import { formatCompactYuan, formatYuan, roundHalfUp, yuanToCents, yuanToCentsOrNull } from '@/dovel/utils/money'
+import { MAX_AMOUNT_CENTS, formatCompactYuan, formatYuan, roundHalfUp, yuanToCents, yuanToCentsOrNull } from '@/dovel/utils/money'
 
 // ---- quotes (amounts in hundredths of the quote's currency) ----
 
@@ -68,6 +68,20 @@ export function parseUnitPrice(input: unknown): number | null {
   if (!DECIMAL.test(text) || !(Number(text) > 0)) return null
   const cents = yuanToCents(text)
   return cents > 0 ? cents : null
+}
+
+/** the largest unit price a bill line keeps: five whole digits */
+const MAX_UNIT_PRICE_CENTS = 9_999_999
+
+/**
+ * Why a negotiated price is refused though it reads as one: a price the bill
+ * it is carried into could not keep, or a line total past the app's amounts.
+ */
+export function negotiatedPriceRefusal(cents: number, quantity: unknown, name: unknown): string | null {
+  if (cents > MAX_UNIT_PRICE_CENTS) return '单价最多5位整数'
+  const count = Number(quantity)
+  if (Number.isFinite(count) && cents * count > MAX_AMOUNT_CENTS) return `「${typeof name === 'string' ? name : ''}」金额过大`
+  return null
 }
 
 /** a quote's date: "YYYY-MM-DD", "-" when absent */
