@@ -115,9 +115,11 @@ describe('spec and price setting', () => {
   })
 
   it('a double tap on a ladder row\'s 删除 takes that row only; saved on the only page, it starts afresh on the workbench', async () => {
-    await p.page.goto(`${standIn.url}/#/seller/product/price-setting`, { waitUntil: 'load' })
-    await p.page.reload({ waitUntil: 'load' })
-    const price = top(p, 'seller/product/price-setting')
+    // opened first in a tab of its own, as from a link: no page to go back to
+    const q: PhonePage = { ...p, page: await p.context.newPage(), errors: [] }
+    q.page.on('pageerror', (e) => q.errors.push(String(e)))
+    await q.page.goto(`${standIn.url}/#/seller/product/price-setting`, { waitUntil: 'load' })
+    const price = top(q, 'seller/product/price-setting')
     const ranges = price.locator('.price-setting__range')
     await ranges.first().waitFor({ state: 'visible', timeout: 15000 })
     await ranges.first().locator('input[name="minQuantity"]').fill('10')
@@ -131,22 +133,23 @@ describe('spec and price setting', () => {
 
     // two quick taps on the second row's 删除: the row below slides under the finger between them
     const box = (await ranges.nth(1).locator('.price-setting__range-delete').boundingBox())!
-    await p.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
-    await p.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await q.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await q.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
     await expect.poll(ladder).toEqual(['10@5', '210@3', '310@2'])
-    await framesDrawn(p)
+    await framesDrawn(q)
     await expect(ladder()).resolves.toEqual(['10@5', '210@3', '310@2'])
 
     await price.locator('.price-setting__confirm').tap()
-    await toastSays(p, '保存成功')
-    await top(p, 'pages/index/index').locator('.kx-card').first().waitFor({ state: 'visible', timeout: 10000 })
-    const handedBack = (await stored(p, 'priceSettingData')) as { priceRanges: string }
+    await toastSays(q, '保存成功')
+    await top(q, 'pages/index/index').locator('.kx-card').first().waitFor({ state: 'visible', timeout: 10000 })
+    const handedBack = (await stored(q, 'priceSettingData')) as { priceRanges: string }
     expect(JSON.parse(handedBack.priceRanges)).toEqual([
       { minQuantity: '10', price: '5' },
       { minQuantity: '210', price: '3' },
       { minQuantity: '310', price: '2' },
     ])
-    expect(p.errors).toEqual([])
+    expect(q.errors).toEqual([])
+    await q.page.close()
   })
 
   it('windows 8000 SKU cards and the batch price reaches the last', async () => {

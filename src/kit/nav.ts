@@ -8,6 +8,7 @@ import { PAGE_KEY, type PageEntry } from './page-record'
 import {
   addOverlayCloser,
   backKey,
+  canGoBack,
   dropQueryKeys,
   goBack,
   navigateToUrl,
@@ -93,6 +94,11 @@ export function preloadFont(font: string): void {
   const fonts = typeof document === 'undefined' ? undefined : document.fonts
   if (!fonts || typeof fonts.load !== 'function') return
   whenIdle(() => void fonts.load(font).catch(() => undefined))
+}
+
+/** true when navigateBack reaches an earlier page (below in the stack, or in the browser's history after a reload) */
+export function canNavigateBack(): boolean {
+  return canGoBack()
 }
 
 /** the open pages, bottom first */

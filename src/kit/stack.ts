@@ -483,6 +483,14 @@ export function reLaunchUrl(url: string): Promise<void> {
   })
 }
 
+/** true when a back can reach an earlier page: one below in the stack, or, after a reload on a later page, one in the browser's history */
+export function canGoBack(): boolean {
+  const s = stack.value
+  const top = s[s.length - 1]
+  if (!top) return false
+  return s.length > 1 || (historyOn && top.depth > 0)
+}
+
 export function goBack(delta: number): Promise<void> {
   // a back asked for by the page's own back-press handler does not ask it again
   const from = backPressOwner && backPressOwner === topRecord() ? null : 'navigateBack'

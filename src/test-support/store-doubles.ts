@@ -36,6 +36,7 @@ export const fakeKit = {
   globalData,
   getApp,
   getCurrentPages: vi.fn(entries),
+  canNavigateBack: vi.fn(() => pageStack.length > 1),
   navigateTo: vi.fn(async (_url: string) => {}),
   redirectTo: vi.fn(async (_url: string) => {}),
   navigateBack: vi.fn(async (_delta?: number) => {}),

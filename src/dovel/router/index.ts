@@ -6,7 +6,7 @@
  * `backOrRelaunch` — pass no login gate, and tell the seller when the page
  * could not be loaded.
  */
-import { getCurrentPages, navigateBack, navigateTo, preloadPages, reLaunch, redirectTo } from '@/kit'
+import { canNavigateBack, getCurrentPages, navigateBack, navigateTo, preloadPages, reLaunch, redirectTo } from '@/kit'
 import { manifest, pages } from '@/manifest'
 import { useModalStore } from '@/dovel/store/modal'
 import { useUserStore } from '@/dovel/store/user'
@@ -187,9 +187,9 @@ export function relaunch(url: string): Promise<boolean> {
   return move('重新打开', url, () => reLaunch(url))
 }
 
-/** back to the previous page, or, on the only page, a fresh start on `fallback` */
+/** back to the previous page (the browser's history keeps it after a reload), or, with none to go back to, a fresh start on `fallback` */
 export function backOrRelaunch(fallback: string): Promise<boolean> {
-  return hasHistory() ? back(1) : relaunch(fallback)
+  return canNavigateBack() ? back(1) : relaunch(fallback)
 }
 
 /** loads, while the browser is idle, the code of pages likely to be opened next (it opens nothing); resolves once it is in */

@@ -8,6 +8,7 @@ vi.mock('@/kit', async (importOriginal) => ({
   navigateBack: back,
   reLaunch,
   getCurrentPages: () => stack.pages,
+  canNavigateBack: () => stack.pages.length > 1,
 }))
 
 const { globalData, storage } = await import('@/kit')
