@@ -186,6 +186,83 @@ describe('shop categories, specs and category pickers', () => {
     }
   }, 60000)
 
+  it('a create or rename on the category page whose answer is lost reads the list again and keeps the typed name', async () => {
+    const p = await openSignedIn(standIn, 'seller/product/category')
+    try {
+      const page = top(p, 'seller/product/category')
+      await page.locator('.shop-category__row', { hasText: '五金' }).waitFor()
+      // the server carries out the call; its answer never reaches the phone
+      const loseAnswer = (path: string) =>
+        p.page.route(`**/app-api/seller/product/category/${path}`, async (route) => {
+          await route.fetch()
+          await route.abort('connectionreset')
+        })
+      const field = p.page.locator('.du-name-dialog__input input')
+      const sortOf = (name: string) =>
+        (standIn.db.prepare(`SELECT sort FROM shop_category WHERE member_id = 1 AND name = ?`).all(name) as { sort: number }[]).map((r) => r.sort)
+
+      await loseAnswer('create')
+      await page.locator('.shop-category__create').tap()
+      await field.fill('量具')
+      await p.page.locator('.du-name-dialog__confirm').tap()
+      // the list shows what the server kept, the dialog stays with the text
+      await page.locator('.shop-category__row', { hasText: '量具' }).waitFor()
+      await expect(field.inputValue()).resolves.toBe('量具')
+      const [lost] = sortOf('量具')
+      expect(sortOf('量具')).toHaveLength(1)
+      await p.page.unroute('**/app-api/seller/product/category/create')
+      await p.page.locator('.du-name-dialog__cancel').tap()
+      await p.page.locator('.du-name-dialog').waitFor({ state: 'hidden' })
+
+      // the next one goes after it, not beside it
+      await page.locator('.shop-category__create').tap()
+      await field.fill('测量工具')
+      await p.page.locator('.du-name-dialog__confirm').tap()
+      await toastSays(p, '创建成功')
+      expect(sortOf('测量工具')).toEqual([lost + 1])
+
+      await loseAnswer('update')
+      await page.locator('.shop-category__row', { hasText: '量具' }).getByRole('button', { name: '编辑' }).tap()
+      await field.fill('量尺')
+      await p.page.locator('.du-name-dialog__confirm').tap()
+      await page.locator('.shop-category__row', { hasText: '量尺' }).waitFor()
+      await expect(page.locator('.shop-category__row', { hasText: '量具' }).count()).resolves.toBe(0)
+      await expect(field.inputValue()).resolves.toBe('量尺')
+      expect(sortOf('量尺')).toEqual([lost])
+      await p.page.unroute('**/app-api/seller/product/category/update')
+      expect(p.calls.filter((c) => c.path === '/seller/product/category/create')).toHaveLength(2)
+    } finally {
+      await p.context.close()
+    }
+  }, 60000)
+
+  it('a create in the picker whose answer is lost reads the list again and keeps the typed name', async () => {
+    const p = await openSignedIn(standIn)
+    try {
+      await openOnTop(p, '/seller/product/select-category?selected=', 'seller/product/select-category')
+      const picker = top(p, 'seller/product/select-category')
+      await picker.locator('.select-category__row', { hasText: '五金' }).waitFor()
+      await p.page.route('**/app-api/seller/product/category/create', async (route) => {
+        await route.fetch()
+        await route.abort('connectionreset')
+      })
+      await picker.locator('.select-category__new').tap()
+      const newName = picker.locator('.select-category__field input')
+      await newName.fill('夹具')
+      await picker.locator('.select-category__ok').tap()
+      await picker.locator('.select-category__row', { hasText: '夹具' }).waitFor()
+      await expect(newName.inputValue()).resolves.toBe('夹具')
+      // another try is refused on the phone, as the list now holds the name
+      await picker.locator('.select-category__ok').tap()
+      await toastSays(p, '分类名称已存在')
+      await p.page.unroute('**/app-api/seller/product/category/create')
+      expect(p.calls.filter((c) => c.path === '/seller/product/category/create')).toHaveLength(1)
+      expect(standIn.db.prepare(`SELECT COUNT(*) AS n FROM shop_category WHERE member_id = 1 AND name = '夹具'`).get()).toEqual({ n: 1 })
+    } finally {
+      await p.context.close()
+    }
+  }, 60000)
+
   it('a category name of emoji and Han is typed and kept whole', async () => {
     const name = '🍎苹果🍐梨🍊橘子🍌香蕉🍇葡萄🍉西瓜'
     const p = await openSignedIn(standIn, 'seller/product/category')

@@ -6,7 +6,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import { seedManyProducts } from '../server/routes/product.ts'
-import { loginByToken, phonePage, standInForFile, toastSays, top, type PhonePage } from './harness.ts'
+import { framesDrawn, loginByToken, openSignedIn, phonePage, standInForFile, toastSays, top, type PhonePage } from './harness.ts'
 
 // enough products on the shelf for a second page; the two newest cost ¥28.50 and ¥28
 const standIn = standInForFile({}, (s) => {
@@ -134,6 +134,60 @@ describe('the product list', () => {
     }
   })
 
+  it('the label settings opened in a saved order put a dragged field in the row under the finger, drag after drag', async () => {
+    standIn.db
+      .prepare(
+        `INSERT INTO product_label_config (member_id, fields, update_time) VALUES (1, ?, ?)
+         ON CONFLICT (member_id) DO UPDATE SET fields = excluded.fields, update_time = excluded.update_time`,
+      )
+      .run(JSON.stringify(['price', 'name', 'styleNumber', 'address']), Date.now())
+    const p = await openSignedIn(standIn, LIST)
+    try {
+      const list = top(p, LIST)
+      await list.locator('.product-index__rows[data-rows="30"]').waitFor()
+      await list.locator('[data-role="more"]').tap()
+      await p.page.getByRole('button', { name: '产品标签设置' }).tap()
+      const config = p.page.locator('.label-config')
+      const shown = () => config.locator('.label-config__edit-row').evaluateAll((els) => els.map((el) => el.getAttribute('data-key')))
+      await expect.poll(shown).toEqual(['price', 'name', 'styleNumber', 'address'])
+      // the sheet has come to rest
+      await p.page.waitForFunction(() => document.querySelector('.label-config')?.closest('.van-popup')?.getAnimations().length === 0)
+
+      // a finger on a row's handle, moved in small steps to the middle of another row, and lifted
+      const cdp = await p.context.newCDPSession(p.page)
+      const drag = async (key: string, toRow: number) => {
+        const handle = (await config.locator(`.label-config__edit-row[data-key="${key}"] .label-config__handle`).boundingBox())!
+        const target = (await config.locator('.label-config__edit-row').nth(toRow).boundingBox())!
+        const x = handle.x + handle.width / 2
+        const from = handle.y + handle.height / 2
+        const to = target.y + target.height / 2
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] })
+        await config.locator(`.label-config__edit-row.is-dragged[data-key="${key}"]`).waitFor()
+        await framesDrawn(p)
+        for (let step = 1; step <= 4; step++)
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + ((to - from) * step) / 4 }] })
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+        await config.locator('.label-config__edit-row.is-dragged').waitFor({ state: 'detached' })
+      }
+      // 品名 one row down onto 款号
+      await drag('name', 2)
+      await expect.poll(shown).toEqual(['price', 'styleNumber', 'name', 'address'])
+      // the second drag of the same opening: 产地 from the last row to the top
+      await drag('address', 0)
+      await expect.poll(shown).toEqual(['address', 'price', 'styleNumber', 'name'])
+
+      await config.getByRole('button', { name: '提交' }).tap()
+      await toastSays(p, '保存成功')
+      const sent = p.calls.filter((c) => c.path === '/product/spu/label-config/update')
+      expect(sent.map((c) => JSON.parse(c.body ?? 'null'))).toEqual([{ fields: ['address', 'price', 'styleNumber', 'name'] }])
+      const saved = standIn.db.prepare(`SELECT fields FROM product_label_config WHERE member_id = 1`).get() as { fields: string }
+      expect(JSON.parse(saved.fields)).toEqual(['address', 'price', 'styleNumber', 'name'])
+      expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+
   it('shows 重新加载 in place of the rows when another tab cannot be read, and the rows of the tab once it can', async () => {
     const p = await phonePage()
     let refuse = true
@@ -192,7 +246,7 @@ describe('the product list', () => {
     }
   })
 
-  it('paints the labels of the label preview and downloads the one on screen', async () => {
+  it('paints the labels of the label preview opened as the only page, downloads the one on screen and, printed, starts afresh on the workbench', async () => {
     const p = await phonePage()
     await loginByToken(p, standIn)
     try {
@@ -211,6 +265,10 @@ describe('the product list', () => {
       await toastSays(p, '打印任务已创建（2个标签），请在打印系统中打印')
       const task = standIn.db.prepare(`SELECT spu_ids AS ids FROM product_print_task ORDER BY id DESC`).get() as { ids: string }
       expect(JSON.parse(task.ids)).toEqual(ids)
+      // no page below it: the preview gives way to the workbench
+      await top(p, 'pages/index/index').waitFor({ state: 'visible' })
+      await expect(p.page.evaluate(() => location.hash)).resolves.toBe('#/pages/index/index')
+      await expect(preview.count()).resolves.toBe(0)
       expect(p.errors).toEqual([])
     } finally {
       await p.context.close()

@@ -72,4 +72,28 @@ describe('editing the label fields', () => {
     const rects = [{ top: 0, height: 40 }, { top: 40, height: 40 }, { top: 80, height: 40 }]
     expect([rowIndexAt(rects, 10), rowIndexAt(rects, 85), rowIndexAt(rects, 200)]).toEqual([0, 2, -1])
   })
+
+  it('finds the row under the finger in the order shown, whatever order the rows were measured in', async () => {
+    const { rectsInOrder, rowIndexAt } = await import('./label-fields')
+    // made in the first order, then shown as the saved one: price, name, styleNumber, address
+    const measured = new Map([
+      ['name', { top: 140, height: 36 }],
+      ['styleNumber', { top: 176, height: 36 }],
+      ['address', { top: 212, height: 36 }],
+      ['price', { top: 104, height: 36 }],
+    ])
+    const shown = ['price', 'name', 'styleNumber', 'address']
+    const rects = rectsInOrder(shown, measured)
+    expect(rects.map((r) => r.top)).toEqual([104, 140, 176, 212])
+    const cases: [y: number, row: number][] = [
+      [110, 0], // price
+      [158, 1], // name
+      [194, 2], // styleNumber
+      [230, 3], // address
+      [300, -1],
+    ]
+    expect(cases.map(([y]) => rowIndexAt(rects, y))).toEqual(cases.map(([, row]) => row))
+    // a key without a measured row has an empty rectangle
+    expect(rectsInOrder(['sn', 'price'], measured)).toEqual([{ top: 0, height: 0 }, { top: 104, height: 36 }])
+  })
 })

@@ -123,7 +123,21 @@ export function moveKey(chosen: readonly string[], from: number, to: number): st
   return next
 }
 
+export interface RowRect {
+  top: number
+  height: number
+}
+
+/**
+ * the rows' rectangles in the order of the chosen keys, the position a row has
+ * on screen: the rows may have been measured in any order (the order their
+ * elements were first made in); a key not measured has an empty rectangle
+ */
+export function rectsInOrder(chosen: readonly string[], measured: ReadonlyMap<string, RowRect>): RowRect[] {
+  return chosen.map((key) => measured.get(key) ?? { top: 0, height: 0 })
+}
+
 /** the first row whose rectangle spans the vertical position y, or -1 */
-export function rowIndexAt(rects: readonly { top: number; height: number }[], y: number): number {
+export function rowIndexAt(rects: readonly RowRect[], y: number): number {
   return rects.findIndex((r) => y >= r.top && y <= r.top + r.height)
 }
