@@ -65,6 +65,61 @@ describe('the contract form', () => {
     }
   })
 
+  it('a price or discount typed in full-width digits is refused, and saved as typed once corrected', async () => {
+    const p = await openSignedIn(standIn, ROUTE)
+    try {
+      const form = top(p, ROUTE)
+      await form.getByPlaceholder('请输入合同名称').fill('全角单价合同')
+      await form.locator('.du-form-row', { hasText: '请选择客户' }).tap()
+      await p.page.locator('.crm-popup__item', { hasText: '杭州宏达贸易有限公司' }).tap()
+      await form.locator('.du-form-row__value', { hasText: '杭州宏达贸易有限公司' }).waitFor()
+      await form.locator('.crm-row__date').first().fill('2026-10-01')
+      await form.locator('.du-form-row__value', { hasText: '2026-10-01' }).waitFor()
+
+      // the quick add refuses a price it would read as 0, and keeps what was typed
+      await form.getByRole('button', { name: '快速新增', exact: true }).tap()
+      const price = p.page.getByPlaceholder('请输入单价')
+      await p.page.getByPlaceholder('请输入产品名称').fill('不锈钢锅')
+      await price.fill('１２.５')
+      await p.page.getByPlaceholder('请输入数量').fill('3')
+      await p.page.getByRole('button', { name: '确认新增' }).tap()
+      await toastSays(p, '单价格式不正确')
+      await expect(price.inputValue()).resolves.toBe('１２.５')
+      await price.fill('12.5')
+      await p.page.getByRole('button', { name: '确认新增' }).tap()
+      await toastSays(p, '已添加')
+      await form.locator('.crm-line__subtotal', { hasText: '37.50' }).waitFor()
+
+      // so does the save, for the line's price and the discount, naming what is wrong; nothing is sent
+      const linePrice = form.locator('input[name="lineContractPrice"]')
+      await linePrice.fill('１２.５')
+      await form.getByRole('button', { name: '保存' }).tap()
+      await toastSays(p, '「不锈钢锅」单价格式不正确')
+      await expect(linePrice.inputValue()).resolves.toBe('１２.５')
+      await linePrice.fill('12.5')
+      await form.locator('input[name="discountPercent"]').fill('１０')
+      await form.getByRole('button', { name: '保存' }).tap()
+      await toastSays(p, '整单折扣格式不正确')
+      expect(p.calls.filter((c) => c.path === '/crm/contract/create')).toHaveLength(0)
+      await form.locator('input[name="discountPercent"]').fill('10')
+      await form.locator('.crm-summary__total', { hasText: '33.75' }).waitFor()
+
+      await form.getByRole('button', { name: '保存' }).tap()
+      await toastSays(p, '创建成功')
+      const row = standIn.db.prepare(`SELECT * FROM crm_contract WHERE name = ?`).get('全角单价合同') as {
+        products: string
+        total_price: number
+        discount_percent: number
+      }
+      expect(row).toMatchObject({ total_price: 33.75, discount_percent: 10 })
+      expect(JSON.parse(row.products)).toMatchObject([
+        { productName: '不锈钢锅', productPrice: 12.5, contractPrice: 12.5, count: 3, totalPrice: 37.5 },
+      ])
+    } finally {
+      await p.context.close()
+    }
+  })
+
   it('a customer added on the spot is the one the contract names, also when it is opened for edit', async () => {
     const p = await openSignedIn(standIn, ROUTE)
     try {

@@ -127,6 +127,56 @@ describe('save', () => {
     expect(saveCheck(form)).toBe(problem)
   })
 
+  describe('a typed amount that would be read as another number is refused by name', () => {
+    const form = { ...emptyCrmForm(), name: '合同', customerId: 3, orderDate: '2026-10-01' }
+    const typed = (contractPrice: string, productName = '锅') => {
+      const line = quickLine({ productName, productNo: '', contractPrice: '1', count: '3' })
+      typeIntoLine(line, 'contractPrice', contractPrice)
+      return line
+    }
+    it.each([
+      ['１２.５', '「锅」单价格式不正确'],
+      ['1,234.50', '「锅」单价格式不正确'],
+      ['¥1,234.50', '「锅」单价格式不正确'],
+      ['¥12', '「锅」单价格式不正确'],
+      ['1e3', '「锅」单价格式不正确'],
+      ['12.5.3', '「锅」单价格式不正确'],
+      ['12 5', '「锅」单价格式不正确'],
+      ['abc', '「锅」单价格式不正确'],
+      ['12元', null],
+      [' 12 ', null],
+      ['12.5 元', null],
+      ['.5', null],
+      ['', null],
+      ['-3', '第2个产品的单价不能为负数'],
+    ])('a unit price %j: %s', (price, problem) => {
+      const lines = [quickLine({ productName: '杯', productNo: '', contractPrice: '5', count: '1' }), typed(price)]
+      expect(saveCheck({ ...form, products: lines })).toBe(problem)
+    })
+
+    it('names a line without a name by its title, and checks the price a quick add typed', () => {
+      expect(saveCheck({ ...form, products: [typed('１２', ' ')] })).toBe('「产品1」单价格式不正确')
+      const quick = { ...quickLine({ productName: '锅', productNo: '', contractPrice: '1,200', count: '1' }), contractPrice: '1200' }
+      expect(saveCheck({ ...form, products: [quick] })).toBe('「锅」单价格式不正确')
+      const loaded = loadedLine({ productName: '旧', productPrice: '1,200' as unknown as number, contractPrice: 12, count: 1, totalPrice: 12 })
+      expect(saveCheck({ ...form, products: [loaded] })).toBeNull()
+    })
+
+    it.each([
+      ['１０', '整单折扣格式不正确'],
+      ['10元', '整单折扣格式不正确'],
+      ['1e1', '整单折扣格式不正确'],
+      ['九折', '整单折扣格式不正确'],
+      ['10', null],
+      [' 10% ', null],
+      [12.5, null],
+      ['', null],
+      ['-1', '整单折扣应在0到100之间'],
+    ])('a discount %j: %s', (discount, problem) => {
+      expect(saveCheck({ ...form, discountPercent: discount })).toBe(problem)
+    })
+  })
+
   it.each([
     ['9999999999999.99', '1', null],
     ['123456789012345.67', '1', '单价过大'],

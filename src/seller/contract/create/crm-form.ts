@@ -175,6 +175,28 @@ export function lineProblem(price: unknown, count: unknown): string | null {
   return null
 }
 
+/**
+ * A typed price the form reads as it was meant: a plain decimal number, optionally
+ * followed by "元" (" 12 ", "12.5", "12元"). Anything else would be read as another
+ * number (full-width digits or "¥12" as 0, "1,234.50" as 1, "1e3" as 1), so it is
+ * refused rather than saved changed. A loaded number and an empty field read as they are.
+ */
+const PLAIN_PRICE = /^[+-]?(\d+(\.\d*)?|\.\d+)\s*元?$/
+/** a typed discount in percent, likewise: a plain decimal number, optionally followed by "%" */
+const PLAIN_PERCENT = /^[+-]?(\d+(\.\d*)?|\.\d+)\s*%?$/
+
+function readsAsTyped(value: unknown, pattern: RegExp): boolean {
+  if (typeof value !== 'string') return true
+  const text = value.trim()
+  return text === '' || pattern.test(text)
+}
+
+/** whether a typed unit price reads as the number it shows */
+export const isPlainPrice = (value: unknown): boolean => readsAsTyped(value, PLAIN_PRICE)
+
+/** whether a typed discount reads as the number it shows */
+export const isPlainPercent = (value: unknown): boolean => readsAsTyped(value, PLAIN_PERCENT)
+
 /** the first reason the form cannot be saved, or null */
 export function saveCheck(
   form: Pick<CrmForm, 'name' | 'customerId' | 'orderDate' | 'products'> & Partial<Pick<CrmForm, 'discountPercent'>>,
@@ -183,10 +205,13 @@ export function saveCheck(
   if (form.customerId === null || form.customerId === undefined || form.customerId === '') return '请选择客户'
   if (!form.orderDate) return '请选择下单时间'
   for (const [i, line] of form.products.entries()) {
+    if (!isPlainPrice(line.contractPrice) || (line.isNewProduct && !isPlainPrice(line.productPrice)))
+      return `「${isBlankName(line.productName) ? `产品${i + 1}` : line.productName}」单价格式不正确`
     const problem = lineProblem(line.contractPrice, line.count) ?? (exactCents(line.totalPrice) === null ? '小计过大' : null)
     if (problem) return `第${i + 1}个产品的${problem}`
   }
   if (Math.abs(sumYuanToCents(form.products.map((l) => l.totalPrice))) > MAX_AMOUNT_CENTS) return '产品总金额过大'
+  if (!isPlainPercent(form.discountPercent)) return '整单折扣格式不正确'
   const discount = decimalOf(form.discountPercent)
   if (discount < 0 || discount > 100) return '整单折扣应在0到100之间'
   return null
