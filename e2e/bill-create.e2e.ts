@@ -201,4 +201,36 @@ describe('bill create page', () => {
       await p.context.close()
     }
   })
+
+  // a phone on its side (or one with its keyboard up) leaves the library little height: its list scrolls, its chips stay whole
+  it("keeps the library's category chips tappable on a low screen", async () => {
+    const p = await phonePage()
+    try {
+      const page = await openCreate(p)
+      await p.page.setViewportSize({ width: 812, height: 375 })
+      await page.locator('.bcp-mode', { hasText: '产品库选择' }).tap()
+      await page.locator('.bcp-button', { hasText: '选择产品' }).tap()
+      const popup = p.page.locator('.bcp-popup')
+      await popup.waitFor({ state: 'visible' })
+      await expect.poll(() => popup.locator('.bcp-product').count()).toBeGreaterThan(1)
+      await expect.poll(() => popup.locator('.bcp-chip').count()).toBeGreaterThan(1)
+      await p.page.locator('.du-popup:not([class*="enter-active"])', { has: popup }).waitFor()
+      const chip = popup.locator('.bcp-chip').nth(1)
+      const chipBox = (await chip.boundingBox())!
+      const firstProduct = (await popup.locator('.bcp-product').first().boundingBox())!
+      expect(chipBox.height).toBeGreaterThanOrEqual(20)
+      expect(chipBox.y + chipBox.height).toBeLessThanOrEqual(firstProduct.y)
+      // the whole popup is on the screen, and a tap on the chip chooses its category, not a product
+      const popupBox = (await popup.boundingBox())!
+      expect(popupBox.y).toBeGreaterThanOrEqual(0)
+      const confirm = (await popup.locator('.bcp-popup__foot .bcp-button', { hasText: '确定' }).boundingBox())!
+      expect(confirm.y + confirm.height).toBeLessThanOrEqual(p.page.viewportSize()!.height)
+      await chip.tap()
+      await expect.poll(() => chip.getAttribute('class')).toContain('is-active')
+      expect(await popup.locator('.bcp-picked').textContent()).toBe('已选 0 款')
+      expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
 })

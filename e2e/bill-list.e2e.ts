@@ -2,10 +2,12 @@
  * The demo seller opens 订单管理 from the workbench, pre-quotes a new bill,
  * finds it under 生成报价, opens it and records its signed paper copy with two
  * pictures; a second run pages through 3000 bills to the end (how long the
- * main thread's tasks are meanwhile is measured by `npm run bench`).
+ * main thread's tasks are meanwhile is measured by `npm run bench`); with
+ * real touch swipes, a sheet over the list and its tabs follow the finger and
+ * a pull on the page reads the list again.
  */
 import { describe, expect, it } from 'vitest'
-import { loginByToken, phonePage, standInForFile, toastSays, top, type PhonePage } from './harness.ts'
+import { framesDrawn, loginByToken, openSignedIn, phonePage, standInForFile, toastSays, top, type PhonePage } from './harness.ts'
 import { seedManyBills } from '../server/routes/sales-flow.ts'
 
 const standIn = standInForFile()
@@ -31,6 +33,17 @@ const PICTURE = Buffer.from(
 )
 
 let manySeeded = false
+
+/** a finger's swipe from (x, y) by (dx, dy) in ten moves, as the phone's touch screen sends it */
+async function swipe(p: PhonePage, x: number, y: number, dx: number, dy: number) {
+  const cdp = await p.context.newCDPSession(p.page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 1; i <= 10; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 10, y: y + (dy * i) / 10 }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+  await framesDrawn(p)
+}
 
 describe('bill list', () => {
   it('pre-quotes a new bill and records its signed paper copy', async () => {
@@ -155,6 +168,46 @@ describe('bill list', () => {
       // each bill once: no page read twice, none skipped
       expect(await loaded()).toBe(total)
       expect(realErrors(p, missing)).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  // the page listens for a pull; a sheet over it, and a row of tabs, still follow the finger
+  it('scrolls a sheet back up and the tabs sideways, and a pull on the page reads the list again', async () => {
+    const p = await openSignedIn(standIn, LIST)
+    try {
+      await p.page.setViewportSize({ width: 320, height: 568 })
+      const list = top(p, LIST)
+      await list.locator('.bill-card').first().waitFor({ state: 'visible', timeout: 15000 })
+
+      // a left swipe along the flow tabs that drifts down scrolls them sideways
+      const tabs = list.locator('.bill-index__flow-tabs')
+      const tabsBox = (await tabs.boundingBox())!
+      await swipe(p, tabsBox.x + tabsBox.width - 20, tabsBox.y + tabsBox.height / 2, -200, 12)
+      await expect.poll(() => tabs.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0)
+
+      // a pull on the page reads the list again
+      const reads = () => p.calls.filter((c) => c.path === '/seller/bill/genie/page').length
+      const before = reads()
+      const firstCard = (await list.locator('.bill-card').first().boundingBox())!
+      await swipe(p, 160, firstCard.y + 10, 0, 200)
+      await expect.poll(reads).toBeGreaterThan(before)
+
+      // the form of 添加产品 on 新增订单: swiped up, then down, it is back at its top
+      await list.locator('.bill-index__top-tab', { hasText: '新增订单' }).tap()
+      await list.locator('.bcp-button', { hasText: '添加产品' }).tap()
+      const form = p.page.locator('.bcp-popup .bcp-form')
+      await form.waitFor({ state: 'visible' })
+      // the sheet has slid in
+      await p.page.locator('.du-popup:not([class*="enter-active"])', { has: form }).waitFor()
+      const box = (await form.boundingBox())!
+      const scrollTop = () => form.evaluate((el) => el.scrollTop)
+      await swipe(p, 160, box.y + box.height - 20, 0, -(box.height - 60))
+      await expect.poll(scrollTop).toBeGreaterThan(0)
+      await swipe(p, 160, box.y + 20, 0, box.height - 60)
+      await expect.poll(scrollTop).toBe(0)
+      expect(p.errors).toEqual([])
     } finally {
       await p.context.close()
     }

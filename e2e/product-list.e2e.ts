@@ -274,4 +274,31 @@ describe('the product list', () => {
       await p.context.close()
     }
   })
+
+  // on a phone on its side the share card is taller than the screen: the channels stay at the foot and the layer scrolls up to the shop
+  it('lets the share card of a phone on its side scroll up to the shop', async () => {
+    const p = await phonePage()
+    await loginByToken(p, standIn)
+    try {
+      await p.page.goto(`${standIn.url}/#/${LIST}`, { waitUntil: 'load' })
+      const list = top(p, LIST)
+      await list.locator('.product-index__rows[data-rows="30"]').waitFor({ timeout: 15000 })
+      await p.page.setViewportSize({ width: 812, height: 375 })
+      await list.locator('[data-role="batch"]').tap()
+      await list.locator('.product-card').nth(0).tap()
+      await list.getByRole('button', { name: '分享', exact: true }).tap()
+      const drawer = p.page.locator('.share-drawer')
+      await drawer.locator('.share-drawer__qr-img').waitFor()
+      const link = (await drawer.locator('[data-channel="link"]').boundingBox())!
+      expect(link.y + link.height).toBeLessThanOrEqual(375)
+      const avatar = drawer.locator('.share-drawer__avatar')
+      await avatar.scrollIntoViewIfNeeded()
+      const shown = (await avatar.boundingBox())!
+      expect(shown.y).toBeGreaterThanOrEqual(0)
+      expect(shown.y + shown.height).toBeLessThanOrEqual(375)
+      expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
 })

@@ -32,15 +32,72 @@ export function stopRefresh(): void {
   pullState.distance = 0
 }
 
+/** what lies between the touched element and its page, element by element, touched first */
+export interface PullPath {
+  /** the touch began inside a page (not on a layer teleported above the pages) */
+  inPage: boolean
+  /** each element from the touched one up to its page: how far it is scrolled, and whether it is a layer over the page */
+  between: { scrollTop: number; layer: boolean }[]
+}
+
+/**
+ * A pull may start only where a downward drag has nothing else to do: the
+ * page is at its top, and nothing between the finger and the page could
+ * scroll back up. A sheet, dialog or mask over the page is no place for a pull.
+ */
+export function pullMayStart(pageScrollY: number, path: PullPath): boolean {
+  return pageScrollY <= 0 && path.inPage && path.between.every((el) => el.scrollTop <= 0 && !el.layer)
+}
+
+/**
+ * The first move of a possible pull decides it: one mostly sideways (a swipe
+ * along a row of tabs) or upward is not a pull.
+ */
+export function firstMoveIsPull(dx: number, dy: number): boolean {
+  return dy > 0 && dy >= Math.abs(dx)
+}
+
+/** a fixed element covering the screen's height, or one that says it is a dialog */
+function isLayer(el: Element): boolean {
+  if (el.getAttribute('role') === 'dialog' || el.getAttribute('aria-modal') === 'true') return true
+  if (getComputedStyle(el).position !== 'fixed') return false
+  const box = el.getBoundingClientRect()
+  return box.top <= 0 && box.bottom >= window.innerHeight
+}
+
+function pathOf(target: EventTarget | null): PullPath {
+  const between: PullPath['between'] = []
+  for (let el = target instanceof Element ? target : null; el; el = el.parentElement) {
+    if (el.classList.contains('kit-page')) return { inPage: true, between }
+    between.push({ scrollTop: el.scrollTop, layer: isLayer(el) })
+  }
+  return { inPage: false, between }
+}
+
 /** follows touches on the window; returns the function that removes the listeners */
 export function installPullGesture(): () => void {
-  let startY: number | null = null
+  let start: { x: number; y: number } | null = null
+  /** the first move has been seen and made this a pull */
+  let pulling = false
   const onStart = (e: TouchEvent) => {
-    startY = !pullState.refreshing && window.scrollY <= 0 && topListens() && e.touches.length === 1 ? e.touches[0].clientY : null
+    pulling = false
+    start =
+      !pullState.refreshing && e.touches.length === 1 && window.scrollY <= 0 && topListens() && pullMayStart(window.scrollY, pathOf(e.target))
+        ? { x: e.touches[0].clientX, y: e.touches[0].clientY }
+        : null
   }
   const onMove = (e: TouchEvent) => {
-    if (startY === null) return
-    const dy = e.touches[0].clientY - startY
+    if (start === null) return
+    const dx = e.touches[0].clientX - start.x
+    const dy = e.touches[0].clientY - start.y
+    if (!pulling) {
+      if (dx === 0 && dy === 0) return
+      if (!firstMoveIsPull(dx, dy)) {
+        start = null
+        return
+      }
+      pulling = true
+    }
     if (dy <= 0 || window.scrollY > 0) {
       pullState.distance = 0
       return
@@ -49,8 +106,9 @@ export function installPullGesture(): () => void {
     if (e.cancelable) e.preventDefault()
   }
   const onEnd = () => {
-    if (startY === null) return
-    startY = null
+    if (start === null) return
+    start = null
+    pulling = false
     if (pullState.distance >= PULL_THRESHOLD) startRefresh()
     else pullState.distance = 0
   }
