@@ -9,11 +9,25 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { openSignedIn, standInForFile, stored, toastSays, top } from './harness.ts'
+import { holdCalls, openSignedIn, standInForFile, stored, toastSays, top, type PhonePage } from './harness.ts'
 
 const PICTURE = readFileSync(fileURLToPath(new URL('../src/static/seller/product/select.png', import.meta.url)))
 
 const standIn = standInForFile()
+
+/** from now on, the title of every toast the page shows, in order */
+async function recordToasts(p: PhonePage): Promise<() => Promise<string[]>> {
+  await p.page.evaluate(() => {
+    const seen: string[] = []
+    ;(window as unknown as { seenToasts: string[] }).seenToasts = seen
+    new MutationObserver((changes) => {
+      for (const c of changes)
+        for (const n of c.addedNodes)
+          if (n instanceof HTMLElement && n.classList.contains('kit-toast-wrap')) seen.push(n.querySelector('.kit-toast-title')?.textContent ?? '')
+    }).observe(document.body, { childList: true, subtree: true })
+  })
+  return () => p.page.evaluate(() => [...(window as unknown as { seenToasts: string[] }).seenToasts])
+}
 
 describe('promotion and detail editor', () => {
   it('drafts a promotion with a category and products; "发布" sends nothing', async () => {
@@ -105,6 +119,34 @@ describe('promotion and detail editor', () => {
       await expect(again.locator('.detail-editor__text').inputValue()).resolves.toBe('尺寸 <30cm & 耐用\n第二行')
       await expect(again.locator('.detail-editor__image').getAttribute('src')).resolves.toBe(address)
       await expect(again.locator('.detail-editor__block').count()).resolves.toBe(2)
+      expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('"保存" tapped while the picture is still uploading waits for it and hands the picture back once', async () => {
+    const p = await openSignedIn(standIn, 'seller/product/detail-editor')
+    try {
+      const page = top(p, 'seller/product/detail-editor')
+      await page.locator('.detail-editor__tool', { hasText: '文字' }).tap()
+      await page.locator('.detail-editor__text').fill('先写的文字')
+      const toasts = await recordToasts(p)
+      const upload = await holdCalls(p, '**/infra/file/upload**')
+      const chooser = p.page.waitForEvent('filechooser')
+      await page.locator('.detail-editor__tool', { hasText: '图片' }).tap()
+      await (await chooser).setFiles({ name: 'late.png', mimeType: 'image/png', buffer: PICTURE })
+      await upload.onItsWay
+      await page.locator('.detail-editor__save').tap()
+      await expect(page.locator('.detail-editor__save').isDisabled()).resolves.toBe(true)
+      expect(await stored(p, 'detailEditorData')).toBeUndefined()
+      upload.release()
+      await toastSays(p, '保存成功')
+      const saved = (await stored(p, 'detailEditorData')) as { detail: string }
+      expect(saved.detail).toMatch(/^<div class="product-detail"><p>先写的文字<\/p><img src="[^"]+" style="[^"]+" \/><\/div>$/)
+      await top(p, 'pages/index/index').waitFor({ state: 'visible', timeout: 10000 })
+      expect((await toasts()).filter((t) => t === '保存成功')).toEqual(['保存成功'])
+      expect(await toasts()).toEqual(['上传成功', '保存成功'])
       expect(p.errors).toEqual([])
     } finally {
       await p.context.close()

@@ -16,6 +16,7 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 import { storage } from '@/kit'
 import { $, $$, closeApp, fakeTimers, openAbove, passSavedBack, routes, typeInto, until } from '../test-support/product-page-kit'
 import { preloadPages } from '@/test-support/page-test-kit'
+import { realTick } from '@/test-support/wait'
 
 await preloadPages('seller/product/detail-editor')
 
@@ -73,6 +74,29 @@ describe('detail editor', () => {
     const writes = vi.mocked(storage.set).mock.calls.filter(([k]) => k === 'detailEditorData')
     expect(writes).toEqual([['detailEditorData', { detail: '<div class="product-detail"><p>一</p></div>' }]])
     expect(toasts()).toEqual(['保存成功'])
+    expect(routes()).toEqual(['seller/product/publish'])
+  })
+
+  it('"保存" tapped while a picture uploads waits for it: the picture is saved, once', async () => {
+    vi.spyOn(storage, 'set').mockClear()
+    let answer!: (a: { code: number; data: string; msg: string }) => void
+    files.uploadFile.mockReturnValue(new Promise((done) => (answer = done)))
+    await openAbove(`/seller/product/detail-editor?detail=${encodeURIComponent('<p>文</p>')}`)
+    await until(() => $('.detail-editor__text'))
+    $$('.detail-editor__tool')[1].click()
+    await until(() => files.uploadFile.mock.calls.length === 1)
+    fakeTimers()
+    $('.detail-editor__save')!.click()
+    $('.detail-editor__save')!.click()
+    await realTick()
+    expect(toasts()).toEqual([])
+    answer({ code: 0, data: '/files/late.png', msg: '' })
+    await passSavedBack()
+    const writes = vi.mocked(storage.set).mock.calls.filter(([k]) => k === 'detailEditorData')
+    expect(writes).toEqual([
+      ['detailEditorData', { detail: '<div class="product-detail"><p>文</p><img src="/files/late.png" style="max-width:100%;display:block;margin:10px 0;" /></div>' }],
+    ])
+    expect(toasts()).toEqual(['上传成功', '保存成功'])
     expect(routes()).toEqual(['seller/product/publish'])
   })
 
