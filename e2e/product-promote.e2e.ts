@@ -97,7 +97,7 @@ describe('promotion and detail editor', () => {
       await expect(page.locator('.detail-editor__empty').textContent()).resolves.toBe('点击下方按钮添加图文内容')
 
       await page.locator('.detail-editor__tool', { hasText: '文字' }).tap()
-      await page.locator('.detail-editor__text').fill('尺寸 <30cm & 耐用\n第二行')
+      await page.locator('.detail-editor__text textarea').fill('尺寸 <30cm & 耐用\n第二行')
       const chooser = p.page.waitForEvent('filechooser')
       await page.locator('.detail-editor__tool', { hasText: '图片' }).tap()
       await (await chooser).setFiles({ name: 'detail.png', mimeType: 'image/png', buffer: PICTURE })
@@ -116,7 +116,7 @@ describe('promotion and detail editor', () => {
       await p.page.reload({ waitUntil: 'load' })
       const again = top(p, 'seller/product/detail-editor')
       await again.waitFor({ state: 'visible', timeout: 15000 })
-      await expect(again.locator('.detail-editor__text').inputValue()).resolves.toBe('尺寸 <30cm & 耐用\n第二行')
+      await expect(again.locator('.detail-editor__text textarea').inputValue()).resolves.toBe('尺寸 <30cm & 耐用\n第二行')
       await expect(again.locator('.detail-editor__image').getAttribute('src')).resolves.toBe(address)
       await expect(again.locator('.detail-editor__block').count()).resolves.toBe(2)
       expect(p.errors).toEqual([])
@@ -130,7 +130,7 @@ describe('promotion and detail editor', () => {
     try {
       const page = top(p, 'seller/product/detail-editor')
       await page.locator('.detail-editor__tool', { hasText: '文字' }).tap()
-      await page.locator('.detail-editor__text').fill('先写的文字')
+      await page.locator('.detail-editor__text textarea').fill('先写的文字')
       const toasts = await recordToasts(p)
       const upload = await holdCalls(p, '**/infra/file/upload**')
       const chooser = p.page.waitForEvent('filechooser')
@@ -147,6 +147,27 @@ describe('promotion and detail editor', () => {
       await top(p, 'pages/index/index').waitFor({ state: 'visible', timeout: 10000 })
       expect((await toasts()).filter((t) => t === '保存成功')).toEqual(['保存成功'])
       expect(await toasts()).toEqual(['上传成功', '保存成功'])
+      expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('a text block takes 500 characters, an emoji counted once', async () => {
+    const p = await openSignedIn(standIn, 'seller/product/detail-editor')
+    try {
+      const page = top(p, 'seller/product/detail-editor')
+      await page.locator('.detail-editor__tool', { hasText: '文字' }).tap()
+      const field = page.locator('.detail-editor__text textarea')
+      await field.fill('😀'.repeat(260))
+      await expect(field.inputValue()).resolves.toBe('😀'.repeat(260))
+      await field.press('End')
+      await p.page.keyboard.insertText('🍎'.repeat(250))
+      await expect.poll(() => field.inputValue()).toBe('😀'.repeat(260) + '🍎'.repeat(240))
+      await page.locator('.detail-editor__save').tap()
+      await toastSays(p, '保存成功')
+      const saved = (await stored(p, 'detailEditorData')) as { detail: string }
+      expect(saved.detail).toBe(`<div class="product-detail"><p>${'😀'.repeat(260)}${'🍎'.repeat(240)}</p></div>`)
       expect(p.errors).toEqual([])
     } finally {
       await p.context.close()

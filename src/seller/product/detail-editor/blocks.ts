@@ -1,5 +1,5 @@
 /** Rules of the rich detail editor: blocks as the page edits them, uploads, moves and the save. */
-import type { DetailBlock } from './fragment'
+import { DETAIL_TEXT_MAX, type DetailBlock } from './fragment'
 
 /** a block on the page; `key` is local */
 export interface EditBlock extends DetailBlock {
@@ -8,6 +8,13 @@ export interface EditBlock extends DetailBlock {
 
 let lastKey = 0
 export const withKey = (b: DetailBlock): EditBlock => ({ key: ++lastKey, type: b.type, content: b.content })
+
+/**
+ * How many characters typing may bring a text block to: the limit, or a
+ * longer text's own length, so a loaded block over the limit is kept whole
+ * and can only shrink.
+ */
+export const typingLimit = (text: string): number => Math.max(DETAIL_TEXT_MAX, [...text].length)
 
 /** swaps a block with its neighbour above (-1) or below (1) */
 export function moveBlock<T>(blocks: T[], index: number, step: -1 | 1): void {
