@@ -9,7 +9,7 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { holdCalls, openSignedIn, standInForFile, stored, toastSays, top, type PhonePage } from './harness.ts'
+import { holdCalls, openOnTop, openSignedIn, standInForFile, stored, toastSays, top, type PhonePage } from './harness.ts'
 
 const PICTURE = readFileSync(fileURLToPath(new URL('../src/static/seller/product/select.png', import.meta.url)))
 
@@ -84,6 +84,51 @@ describe('promotion and detail editor', () => {
       await toastSays(p, '功能暂未开放')
       await page.waitFor({ state: 'visible' })
       expect(p.calls.slice(sentBefore).filter((c) => c.method !== 'GET')).toEqual([])
+      expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('a picker reloaded above the promotion page still hands its choice back', async () => {
+    const product = standIn.db.prepare(`SELECT id FROM product_spu WHERE status = 1 ORDER BY id LIMIT 1`).get() as { id: number }
+    const p = await openSignedIn(standIn)
+    try {
+      const PROMOTE = 'seller/product/promote'
+      await openOnTop(p, `/${PROMOTE}?id=${product.id}&type=hot`, PROMOTE)
+      let page = top(p, PROMOTE)
+      await expect.poll(() => page.locator('.promote__row--products .du-form-row__value').textContent(), { timeout: 10000 }).toBe('已添加1个产品')
+      await page.locator('.promote__copy textarea').fill('今天的推广')
+
+      // the category picker, reloaded
+      await page.locator('.promote__row--category').tap()
+      await top(p, 'seller/product/select-promote-category').waitFor({ state: 'visible' })
+      await p.page.reload({ waitUntil: 'load' })
+      const categories = top(p, 'seller/product/select-promote-category')
+      await categories.locator('.promote-category__item', { hasText: '五金工具' }).tap()
+      await categories.locator('.promote-category__confirm').tap()
+      await toastSays(p, '已选择: 五金工具')
+      page = top(p, PROMOTE)
+      await expect.poll(() => page.locator('.promote__row--category .du-form-row__value').textContent(), { timeout: 10000 }).toBe('五金工具')
+
+      // the product picker, reloaded
+      await expect.poll(() => page.locator('.promote__row--products .du-form-row__value').textContent(), { timeout: 10000 }).toBe('已添加1个产品')
+      await page.locator('.promote__row--products').tap()
+      await top(p, 'seller/product/select-for-promote').locator('.promote-products__row').first().waitFor({ timeout: 10000 })
+      await p.page.reload({ waitUntil: 'load' })
+      const picker = top(p, 'seller/product/select-for-promote')
+      await expect.poll(() => picker.locator('.promote-products__count').textContent(), { timeout: 10000 }).toBe('共选择了1件')
+      const free = picker.locator('.promote-products__row:not(.is-chosen)')
+      await free.first().waitFor({ timeout: 10000 })
+      await free.first().tap()
+      await expect.poll(() => picker.locator('.promote-products__count').textContent()).toBe('共选择了2件')
+      await free.first().tap()
+      await expect.poll(() => picker.locator('.promote-products__count').textContent()).toBe('共选择了3件')
+      await picker.locator('.promote-products__done').tap()
+      await toastSays(p, '已选择 3 个产品')
+      page = top(p, PROMOTE)
+      await expect.poll(() => page.locator('.promote__row--products .du-form-row__value').textContent(), { timeout: 10000 }).toBe('已添加3个产品')
+      expect(await stored(p, 'promotePickerAnswer')).toBeUndefined()
       expect(p.errors).toEqual([])
     } finally {
       await p.context.close()
