@@ -9,11 +9,25 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { openSignedIn, standInForFile, stored, toastSays, top } from './harness.ts'
+import { holdCalls, openOnTop, openSignedIn, standInForFile, stored, toastSays, top, type PhonePage } from './harness.ts'
 
 const PICTURE = readFileSync(fileURLToPath(new URL('../src/static/seller/product/select.png', import.meta.url)))
 
 const standIn = standInForFile()
+
+/** from now on, the title of every toast the page shows, in order */
+async function recordToasts(p: PhonePage): Promise<() => Promise<string[]>> {
+  await p.page.evaluate(() => {
+    const seen: string[] = []
+    ;(window as unknown as { seenToasts: string[] }).seenToasts = seen
+    new MutationObserver((changes) => {
+      for (const c of changes)
+        for (const n of c.addedNodes)
+          if (n instanceof HTMLElement && n.classList.contains('kit-toast-wrap')) seen.push(n.querySelector('.kit-toast-title')?.textContent ?? '')
+    }).observe(document.body, { childList: true, subtree: true })
+  })
+  return () => p.page.evaluate(() => [...(window as unknown as { seenToasts: string[] }).seenToasts])
+}
 
 describe('promotion and detail editor', () => {
   it('drafts a promotion with a category and products; "发布" sends nothing', async () => {
@@ -76,6 +90,51 @@ describe('promotion and detail editor', () => {
     }
   })
 
+  it('a picker reloaded above the promotion page still hands its choice back', async () => {
+    const product = standIn.db.prepare(`SELECT id FROM product_spu WHERE status = 1 ORDER BY id LIMIT 1`).get() as { id: number }
+    const p = await openSignedIn(standIn)
+    try {
+      const PROMOTE = 'seller/product/promote'
+      await openOnTop(p, `/${PROMOTE}?id=${product.id}&type=hot`, PROMOTE)
+      let page = top(p, PROMOTE)
+      await expect.poll(() => page.locator('.promote__row--products .du-form-row__value').textContent(), { timeout: 10000 }).toBe('已添加1个产品')
+      await page.locator('.promote__copy textarea').fill('今天的推广')
+
+      // the category picker, reloaded
+      await page.locator('.promote__row--category').tap()
+      await top(p, 'seller/product/select-promote-category').waitFor({ state: 'visible' })
+      await p.page.reload({ waitUntil: 'load' })
+      const categories = top(p, 'seller/product/select-promote-category')
+      await categories.locator('.promote-category__item', { hasText: '五金工具' }).tap()
+      await categories.locator('.promote-category__confirm').tap()
+      await toastSays(p, '已选择: 五金工具')
+      page = top(p, PROMOTE)
+      await expect.poll(() => page.locator('.promote__row--category .du-form-row__value').textContent(), { timeout: 10000 }).toBe('五金工具')
+
+      // the product picker, reloaded
+      await expect.poll(() => page.locator('.promote__row--products .du-form-row__value').textContent(), { timeout: 10000 }).toBe('已添加1个产品')
+      await page.locator('.promote__row--products').tap()
+      await top(p, 'seller/product/select-for-promote').locator('.promote-products__row').first().waitFor({ timeout: 10000 })
+      await p.page.reload({ waitUntil: 'load' })
+      const picker = top(p, 'seller/product/select-for-promote')
+      await expect.poll(() => picker.locator('.promote-products__count').textContent(), { timeout: 10000 }).toBe('共选择了1件')
+      const free = picker.locator('.promote-products__row:not(.is-chosen)')
+      await free.first().waitFor({ timeout: 10000 })
+      await free.first().tap()
+      await expect.poll(() => picker.locator('.promote-products__count').textContent()).toBe('共选择了2件')
+      await free.first().tap()
+      await expect.poll(() => picker.locator('.promote-products__count').textContent()).toBe('共选择了3件')
+      await picker.locator('.promote-products__done').tap()
+      await toastSays(p, '已选择 3 个产品')
+      page = top(p, PROMOTE)
+      await expect.poll(() => page.locator('.promote__row--products .du-form-row__value').textContent(), { timeout: 10000 }).toBe('已添加3个产品')
+      expect(await stored(p, 'promotePickerAnswer')).toBeUndefined()
+      expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+
   it('saves text and a picture as a fragment that opens again as the same blocks', async () => {
     const p = await openSignedIn(standIn, 'seller/product/detail-editor')
     try {
@@ -83,7 +142,7 @@ describe('promotion and detail editor', () => {
       await expect(page.locator('.detail-editor__empty').textContent()).resolves.toBe('点击下方按钮添加图文内容')
 
       await page.locator('.detail-editor__tool', { hasText: '文字' }).tap()
-      await page.locator('.detail-editor__text').fill('尺寸 <30cm & 耐用\n第二行')
+      await page.locator('.detail-editor__text textarea').fill('尺寸 <30cm & 耐用\n第二行')
       const chooser = p.page.waitForEvent('filechooser')
       await page.locator('.detail-editor__tool', { hasText: '图片' }).tap()
       await (await chooser).setFiles({ name: 'detail.png', mimeType: 'image/png', buffer: PICTURE })
@@ -102,9 +161,58 @@ describe('promotion and detail editor', () => {
       await p.page.reload({ waitUntil: 'load' })
       const again = top(p, 'seller/product/detail-editor')
       await again.waitFor({ state: 'visible', timeout: 15000 })
-      await expect(again.locator('.detail-editor__text').inputValue()).resolves.toBe('尺寸 <30cm & 耐用\n第二行')
+      await expect(again.locator('.detail-editor__text textarea').inputValue()).resolves.toBe('尺寸 <30cm & 耐用\n第二行')
       await expect(again.locator('.detail-editor__image').getAttribute('src')).resolves.toBe(address)
       await expect(again.locator('.detail-editor__block').count()).resolves.toBe(2)
+      expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('"保存" tapped while the picture is still uploading waits for it and hands the picture back once', async () => {
+    const p = await openSignedIn(standIn, 'seller/product/detail-editor')
+    try {
+      const page = top(p, 'seller/product/detail-editor')
+      await page.locator('.detail-editor__tool', { hasText: '文字' }).tap()
+      await page.locator('.detail-editor__text textarea').fill('先写的文字')
+      const toasts = await recordToasts(p)
+      const upload = await holdCalls(p, '**/infra/file/upload**')
+      const chooser = p.page.waitForEvent('filechooser')
+      await page.locator('.detail-editor__tool', { hasText: '图片' }).tap()
+      await (await chooser).setFiles({ name: 'late.png', mimeType: 'image/png', buffer: PICTURE })
+      await upload.onItsWay
+      await page.locator('.detail-editor__save').tap()
+      await expect(page.locator('.detail-editor__save').isDisabled()).resolves.toBe(true)
+      expect(await stored(p, 'detailEditorData')).toBeUndefined()
+      upload.release()
+      await toastSays(p, '保存成功')
+      const saved = (await stored(p, 'detailEditorData')) as { detail: string }
+      expect(saved.detail).toMatch(/^<div class="product-detail"><p>先写的文字<\/p><img src="[^"]+" style="[^"]+" \/><\/div>$/)
+      await top(p, 'pages/index/index').waitFor({ state: 'visible', timeout: 10000 })
+      expect((await toasts()).filter((t) => t === '保存成功')).toEqual(['保存成功'])
+      expect(await toasts()).toEqual(['上传成功', '保存成功'])
+      expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('a text block takes 500 characters, an emoji counted once', async () => {
+    const p = await openSignedIn(standIn, 'seller/product/detail-editor')
+    try {
+      const page = top(p, 'seller/product/detail-editor')
+      await page.locator('.detail-editor__tool', { hasText: '文字' }).tap()
+      const field = page.locator('.detail-editor__text textarea')
+      await field.fill('😀'.repeat(260))
+      await expect(field.inputValue()).resolves.toBe('😀'.repeat(260))
+      await field.press('End')
+      await p.page.keyboard.insertText('🍎'.repeat(250))
+      await expect.poll(() => field.inputValue()).toBe('😀'.repeat(260) + '🍎'.repeat(240))
+      await page.locator('.detail-editor__save').tap()
+      await toastSays(p, '保存成功')
+      const saved = (await stored(p, 'detailEditorData')) as { detail: string }
+      expect(saved.detail).toBe(`<div class="product-detail"><p>${'😀'.repeat(260)}${'🍎'.repeat(240)}</p></div>`)
       expect(p.errors).toEqual([])
     } finally {
       await p.context.close()

@@ -1,5 +1,5 @@
 /** Rules of the rich detail editor: blocks as the page edits them, uploads, moves and the save. */
-import type { DetailBlock } from './fragment'
+import { DETAIL_TEXT_MAX, type DetailBlock } from './fragment'
 
 /** a block on the page; `key` is local */
 export interface EditBlock extends DetailBlock {
@@ -8,6 +8,13 @@ export interface EditBlock extends DetailBlock {
 
 let lastKey = 0
 export const withKey = (b: DetailBlock): EditBlock => ({ key: ++lastKey, type: b.type, content: b.content })
+
+/**
+ * How many characters typing may bring a text block to: the limit, or a
+ * longer text's own length, so a loaded block over the limit is kept whole
+ * and can only shrink.
+ */
+export const typingLimit = (text: string): number => Math.max(DETAIL_TEXT_MAX, [...text].length)
 
 /** swaps a block with its neighbour above (-1) or below (1) */
 export function moveBlock<T>(blocks: T[], index: number, step: -1 | 1): void {
@@ -19,4 +26,30 @@ export function moveBlock<T>(blocks: T[], index: number, step: -1 | 1): void {
 /** what a save keeps: pictures, and texts that are not blank */
 export function blocksToSave(blocks: readonly DetailBlock[]): DetailBlock[] {
   return blocks.filter((b) => b.type === 'image' || b.content.trim() !== '').map((b) => ({ type: b.type, content: b.content }))
+}
+
+/**
+ * The pictures still uploading: each is tracked from the moment its file is
+ * picked until its block is added (or its failure said), and a save waits
+ * until none is left, one started meanwhile included.
+ */
+export function createUploadWatch() {
+  let pending = 0
+  const waiting: (() => void)[] = []
+  const end = () => {
+    pending -= 1
+    if (pending === 0) for (const done of waiting.splice(0)) done()
+  }
+  return {
+    get busy() {
+      return pending > 0
+    },
+    track(job: Promise<unknown>): void {
+      pending += 1
+      void job.then(end, end)
+    },
+    settled(): Promise<void> {
+      return pending === 0 ? Promise.resolve() : new Promise((done) => waiting.push(done))
+    },
+  }
 }

@@ -16,6 +16,7 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 import { storage } from '@/kit'
 import { $, $$, closeApp, fakeTimers, openAbove, passSavedBack, routes, typeInto, until } from '../test-support/product-page-kit'
 import { preloadPages } from '@/test-support/page-test-kit'
+import { realTick } from '@/test-support/wait'
 
 await preloadPages('seller/product/detail-editor')
 
@@ -49,7 +50,7 @@ describe('detail editor', () => {
     vi.spyOn(storage, 'set')
     const detail = encodeURIComponent(JSON.stringify([{ type: 'text', content: '一' }, { type: 'text', content: '二' }]))
     await openAbove(`/seller/product/detail-editor?detail=${detail}`)
-    const texts = () => $$<HTMLTextAreaElement>('.detail-editor__text').map((t) => t.value)
+    const texts = () => $$<HTMLTextAreaElement>('.detail-editor__text textarea').map((t) => t.value)
     await until(() => texts().length === 2)
     // the first shows no "上移", the last no "下移"
     expect($$('.detail-editor__block').map((b) => [...b.querySelectorAll('.detail-editor__op')].map((o) => o.textContent?.trim()))).toEqual([
@@ -60,7 +61,7 @@ describe('detail editor', () => {
     await until(() => texts()[0] === '二')
     $$('.detail-editor__tool')[0].click()
     await until(() => texts().length === 3)
-    await typeInto($$<HTMLTextAreaElement>('.detail-editor__text')[2], '   ')
+    await typeInto($$<HTMLTextAreaElement>('.detail-editor__text textarea')[2], '   ')
     $$('.detail-editor__op--delete')[0].click()
     await until(() => texts().length === 2)
     expect(ui.showModal).toHaveBeenCalledWith({ title: '提示', content: '确定删除此内容？' })
@@ -74,6 +75,59 @@ describe('detail editor', () => {
     expect(writes).toEqual([['detailEditorData', { detail: '<div class="product-detail"><p>一</p></div>' }]])
     expect(toasts()).toEqual(['保存成功'])
     expect(routes()).toEqual(['seller/product/publish'])
+  })
+
+  it('"保存" tapped while a picture uploads waits for it: the picture is saved, once', async () => {
+    vi.spyOn(storage, 'set').mockClear()
+    let answer!: (a: { code: number; data: string; msg: string }) => void
+    files.uploadFile.mockReturnValue(new Promise((done) => (answer = done)))
+    await openAbove(`/seller/product/detail-editor?detail=${encodeURIComponent('<p>文</p>')}`)
+    await until(() => $('.detail-editor__text'))
+    $$('.detail-editor__tool')[1].click()
+    await until(() => files.uploadFile.mock.calls.length === 1)
+    fakeTimers()
+    $('.detail-editor__save')!.click()
+    $('.detail-editor__save')!.click()
+    await realTick()
+    expect(toasts()).toEqual([])
+    answer({ code: 0, data: '/files/late.png', msg: '' })
+    await passSavedBack()
+    const writes = vi.mocked(storage.set).mock.calls.filter(([k]) => k === 'detailEditorData')
+    expect(writes).toEqual([
+      ['detailEditorData', { detail: '<div class="product-detail"><p>文</p><img src="/files/late.png" style="max-width:100%;display:block;margin:10px 0;" /></div>' }],
+    ])
+    expect(toasts()).toEqual(['上传成功', '保存成功'])
+    expect(routes()).toEqual(['seller/product/publish'])
+  })
+
+  it.each([
+    ['260 emoji are kept whole', '😀'.repeat(260), '😀'.repeat(260)],
+    ['520 emoji stop at 500', '😀'.repeat(520), '😀'.repeat(500)],
+    ['499 Han and two emoji keep one emoji, never half of one', `${'字'.repeat(499)}😀😀`, `${'字'.repeat(499)}😀`],
+  ])('typing counts characters: %s', async (_what, typed, kept) => {
+    await openAbove('/seller/product/detail-editor')
+    $$('.detail-editor__tool')[0].click()
+    await until(() => $('.detail-editor__text textarea'))
+    const field = $<HTMLTextAreaElement>('.detail-editor__text textarea')!
+    await typeInto(field, typed)
+    expect(field.value).toBe(kept)
+  })
+
+  it('a loaded text longer than the limit is kept whole and saved whole', async () => {
+    vi.spyOn(storage, 'set').mockClear()
+    const long = '长'.repeat(600)
+    await openAbove(`/seller/product/detail-editor?detail=${encodeURIComponent(JSON.stringify([{ type: 'text', content: long }]))}`)
+    await until(() => $('.detail-editor__text textarea'))
+    const field = $<HTMLTextAreaElement>('.detail-editor__text textarea')!
+    expect(field.value).toBe(long)
+    await typeInto(field, `${long}多`)
+    expect(field.value).toBe(long)
+    fakeTimers()
+    $('.detail-editor__save')!.click()
+    await passSavedBack()
+    expect(vi.mocked(storage.set).mock.calls.filter(([k]) => k === 'detailEditorData')).toEqual([
+      ['detailEditorData', { detail: `<div class="product-detail"><p>${long}</p></div>` }],
+    ])
   })
 
   it('only blank texts: "请添加内容", nothing written', async () => {

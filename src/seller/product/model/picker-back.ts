@@ -1,10 +1,36 @@
 /**
  * The way back of the promotion pickers: the answer is emitted first, the
  * picker goes back once (a second tap does nothing), and a message shows
- * once the page below is on show.
+ * once the page below is on show. The answer is kept in storage as well: a
+ * picker reloaded above the promotion page goes back to a new promotion page
+ * that was not listening, which takes the answer from there when shown.
  */
 import { events, showToast } from '@/kit'
 import { back } from '@/dovel/router'
+import { clearHandBack, takeHandBack, writeHandBack } from '@/dovel/utils/hand-back'
+import { isRecord } from '@/dovel/utils/query'
+
+/** the last answer of a promotion picker, until the promotion page takes it */
+export const PROMOTE_PICKER_ANSWER = 'promotePickerAnswer'
+
+/** an answer as emitted: the event's name and its payload */
+export interface PickerAnswer {
+  event: string
+  payload: unknown
+}
+
+const isAnswer = (v: unknown): v is PickerAnswer => isRecord(v) && typeof v.event === 'string' && v.event !== ''
+
+/** the promotion page when it is shown: the answer a picker kept (and removes it), or null */
+export function takePickerAnswer(): PickerAnswer | null {
+  const a = takeHandBack(PROMOTE_PICKER_ANSWER, isAnswer)
+  return a ? { event: a.event, payload: a.payload } : null
+}
+
+/** the promotion page before it opens a picker: no earlier answer is left to be taken */
+export function clearPickerAnswer(): void {
+  clearHandBack(PROMOTE_PICKER_ANSWER)
+}
 
 export function createPickerAnswer() {
   let done = false
@@ -16,9 +42,12 @@ export function createPickerAnswer() {
     answer(event: string, payload: unknown, message?: string): boolean {
       if (done) return false
       done = true
+      writeHandBack(PROMOTE_PICKER_ANSWER, { event, payload })
       events.emit(event, payload)
       void back(1).then((moved) => {
-        if (moved && message) showToast({ title: message, icon: 'success' })
+        // no page below to take it
+        if (!moved) clearPickerAnswer()
+        else if (message) showToast({ title: message, icon: 'success' })
       })
       return true
     },

@@ -10,12 +10,12 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
   import('@/test-support/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
 )
 
-import { events, navigateBack, navigateTo } from '@/kit'
-import { preloadPages } from '@/test-support/page-test-kit'
-import { $, closeApp, handlers, openAbove, routes, until } from '../test-support/product-page-kit'
+import { events, navigateBack, navigateTo, storage } from '@/kit'
+import { deferred, preloadPages } from '@/test-support/page-test-kit'
+import { $, $$, closeApp, handlers, openAbove, routes, until } from '../test-support/product-page-kit'
 import { DETAIL, PAGE, productRow, servePromoteReads } from '../test-support/promote-reads'
 
-await preloadPages('seller/product/promote', 'seller/product/select-for-promote')
+await preloadPages('seller/product/promote', 'seller/product/select-for-promote', 'seller/product/select-promote-category')
 
 const toasts = () => ui.showToast.mock.calls.map(([o]) => (o as { title: string }).title)
 
@@ -68,5 +68,45 @@ describe('promotion page', () => {
     await until(() => routes().length === 2)
     await until(() => $('.promote__row--products .du-form-row__value')?.textContent === '已添加0个产品')
     expect(toasts()).not.toContain('已选择 0 个产品')
+  })
+
+  it('a picker answer no page heard (the picker reloaded above it) is taken by the promotion page shown next, after its product read; once', async () => {
+    const value = (row: string) => $(`.promote__row--${row} .du-form-row__value`)?.textContent
+    // the product picker answers with no promotion page below
+    await openAbove('/seller/product/select-for-promote')
+    await until(() => $$('.promote-products__row').length === 2)
+    $$('.promote-products__row')[0].click()
+    $$('.promote-products__row')[1].click()
+    await until(() => $('.promote-products__count')?.textContent === '共选择了2件')
+    $('.promote-products__done')!.click()
+    await until(() => routes().length === 1 && toasts().includes('已选择 2 个产品'))
+    const read = deferred<void>()
+    handlers.set(DETAIL, async () => {
+      await read.promise
+      return { code: 0, data: { id: 7, name: '扳手', picUrl: '' }, msg: '' }
+    })
+    await navigateTo('/seller/product/promote?id=7')
+    await until(() => value('products') === '已添加0个产品')
+    read.resolve()
+    await until(() => value('products') === '已添加2个产品')
+    expect(storage.get('promotePickerAnswer')).toBeUndefined()
+
+    // the category picker likewise
+    servePromoteReads()
+    await navigateBack()
+    await navigateTo('/seller/product/select-promote-category')
+    $$('.promote-category__item').find((e) => e.textContent?.trim() === '五金工具')!.click()
+    await until(() => $('.promote-category__item.is-selected'))
+    $('.promote-category__confirm')!.click()
+    await until(() => routes().length === 1 && toasts().includes('已选择: 五金工具'))
+    await navigateTo('/seller/product/promote?id=8')
+    await until(() => value('category') === '五金工具')
+    expect(value('products')).toBe('已添加1个产品')
+
+    // nothing is left for the next promotion page
+    await navigateBack()
+    await navigateTo('/seller/product/promote?id=9')
+    await until(() => value('products') === '已添加1个产品')
+    expect(value('category')).toBe('请选择')
   })
 })
