@@ -148,8 +148,11 @@ describe('quotes', () => {
     const quote = (await get(`/seller/bill/genie/quote/get-latest?billGenieId=${id}&type=20`)).data
     expect(after.orderTotal).toBe(quote.totalAmount)
 
-    // the contract made before keeps its amount; the next one takes the new total
+    // the contract made before keeps its amount; once it is voided, the next one takes the new total
     expect((await get(`/seller/contract/get?id=${earlier}`)).data.totalAmount).toBe(contractAmount)
+    expect((await put(`/seller/contract/update-status?id=${earlier}&dealStatus=20`)).code).toBe(0)
+    expect((await post(`/seller/contract/upload-paper?id=${earlier}&fileUrls=${encodeURIComponent('/files/signed.png')}`)).code).toBe(0)
+    expect((await put(`/seller/contract/update-status?id=${earlier}&dealStatus=40&voidReason=${encodeURIComponent('改价重签')}`)).code).toBe(0)
     const next = (await post(`/seller/bill/genie/contract/generate?billGenieId=${id}&templateId=${template.id}`)).data
     expect((await get(`/seller/contract/get?id=${next}`)).data.totalAmount).toBe(after.orderTotal)
   })
