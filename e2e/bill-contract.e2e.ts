@@ -6,7 +6,7 @@
  * changed bill unfolds a snapshot.
  */
 import { describe, expect, it } from 'vitest'
-import { loginByToken, openSignedIn, phonePage, standInForFile, toastSays, top } from './harness.ts'
+import { framesDrawn, loginByToken, openSignedIn, phonePage, standInForFile, toastSays, top } from './harness.ts'
 
 const standIn = standInForFile()
 
@@ -185,10 +185,16 @@ describe('the contract of a bill', () => {
       await p.page.goto(`${standIn.url}/#/seller/bill-genie/contract-view?saleOrderId=${generated.bill_id}`)
       const view = top(p, 'seller/bill-genie/contract-view')
       await view.locator('.cv-file__view').waitFor({ state: 'visible', timeout: 15000 })
+      const tabs: string[] = []
+      p.context.on('page', (tab) => tabs.push(tab.url()))
       const tab = p.context.waitForEvent('page')
-      await view.locator('.cv-file__view').tap()
+      // a quick burst of three taps opens the file once
+      const box = (await view.locator('.cv-file__view').boundingBox())!
+      await Promise.all([0, 1, 2].map(() => p.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)))
       const opened = await tab
       expect(opened.url()).toMatch(/^blob:/)
+      await framesDrawn(p, 3)
+      expect(tabs).toHaveLength(1)
 
       const changed = standIn.db.prepare(`SELECT id FROM sale_bill WHERE member_id = 1 AND version >= 3 LIMIT 1`).get() as { id: number }
       await p.page.goto(`${standIn.url}/#/seller/bill-genie/version-history?id=${changed.id}`)
