@@ -6,7 +6,7 @@
  * changed bill unfolds a snapshot.
  */
 import { describe, expect, it } from 'vitest'
-import { loginByToken, openSignedIn, phonePage, standInForFile, toastSays, top } from './harness.ts'
+import { framesDrawn, loginByToken, openSignedIn, phonePage, standInForFile, toastSays, top } from './harness.ts'
 
 const standIn = standInForFile()
 
@@ -136,6 +136,45 @@ describe('the contract of a bill', () => {
     }
   })
 
+  it('a quote view whose first read of the bill failed offers no second contract: 生成合同 reads the bill again and shows 查看合同', async () => {
+    const bill = standIn.db
+      .prepare(
+        `SELECT s.id, s.contract_id FROM sale_bill s WHERE member_id = 1 AND contract_id IS NOT NULL
+         AND EXISTS (SELECT 1 FROM bill_quote WHERE bill_id = s.id AND type = 20) ORDER BY id`,
+      )
+      .get() as { id: number; contract_id: number }
+    const contracts = () => (standIn.db.prepare(`SELECT COUNT(*) AS n FROM sale_contract`).get() as { n: number }).n
+    const before = contracts()
+    const p = await phonePage()
+    try {
+      await loginByToken(p, standIn)
+      let aborted!: () => void
+      const failedOnce = new Promise<void>((resolve) => (aborted = resolve))
+      await p.page.route(
+        '**/app-api/seller/bill/genie/get?**',
+        async (route) => {
+          await route.abort()
+          aborted()
+        },
+        { times: 1 },
+      )
+      const QUOTE = 'seller/bill-genie/quote-view'
+      await p.page.goto(`${standIn.url}/#/${QUOTE}?saleOrderId=${bill.id}&type=20`, { waitUntil: 'load' })
+      const view = top(p, QUOTE)
+      await failedOnce
+      const button = view.locator('.quote-view__button', { hasText: /^\s*(生成合同|查看合同)\s*$/ })
+      await button.waitFor({ state: 'visible', timeout: 15000 })
+      await button.tap()
+      await view.locator('.quote-view__button', { hasText: '查看合同' }).waitFor({ state: 'visible', timeout: 10000 })
+      await view.locator('.flow-message', { hasText: '该订单已生成合同' }).waitFor({ state: 'visible', timeout: 10000 })
+      expect(await p.page.locator('.contract-drawer').count()).toBe(0)
+      expect(p.calls.filter((c) => c.path.endsWith('/contract/generate'))).toHaveLength(0)
+      expect(contracts()).toBe(before)
+    } finally {
+      await p.context.close()
+    }
+  })
+
   it('opens the contract file in a new tab and unfolds a version snapshot', async () => {
     const p = await phonePage()
     try {
@@ -146,10 +185,16 @@ describe('the contract of a bill', () => {
       await p.page.goto(`${standIn.url}/#/seller/bill-genie/contract-view?saleOrderId=${generated.bill_id}`)
       const view = top(p, 'seller/bill-genie/contract-view')
       await view.locator('.cv-file__view').waitFor({ state: 'visible', timeout: 15000 })
+      const tabs: string[] = []
+      p.context.on('page', (tab) => tabs.push(tab.url()))
       const tab = p.context.waitForEvent('page')
-      await view.locator('.cv-file__view').tap()
+      // a quick burst of three taps opens the file once
+      const box = (await view.locator('.cv-file__view').boundingBox())!
+      await Promise.all([0, 1, 2].map(() => p.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)))
       const opened = await tab
       expect(opened.url()).toMatch(/^blob:/)
+      await framesDrawn(p, 3)
+      expect(tabs).toHaveLength(1)
 
       const changed = standIn.db.prepare(`SELECT id FROM sale_bill WHERE member_id = 1 AND version >= 3 LIMIT 1`).get() as { id: number }
       await p.page.goto(`${standIn.url}/#/seller/bill-genie/version-history?id=${changed.id}`)

@@ -4,7 +4,7 @@
  * which then shows as 采购中 in the list. Checked on screen and in the stand-in.
  */
 import { describe, expect, it } from 'vitest'
-import { holdCalls, loginByToken, phonePage, standInForFile, top, type PhonePage } from './harness.ts'
+import { framesDrawn, holdCalls, loginByToken, phonePage, standInForFile, top, type PhonePage } from './harness.ts'
 
 const standIn = standInForFile()
 
@@ -251,6 +251,79 @@ describe('order flow', () => {
       }
       expect(kept.status).toBe(20)
       expect(p.calls.filter((c) => c.path.endsWith('/budget/update-status'))).toHaveLength(1)
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('a rejection or an approval sent offline keeps the sheet and the typed reason on screen, and goes through once online', async () => {
+    const waiting = (sql: string) => {
+      const row = standIn.db.prepare(sql).get() as { id: number; bill_id: number }
+      standIn.db.prepare(`UPDATE erp_budget SET status = 10, confirm_user = '', confirm_time = NULL WHERE id = ?`).run(row.id)
+      return row
+    }
+    const cases = [
+      {
+        route: 'seller/bill-genie/pricing-view',
+        row: waiting(
+          `SELECT id, bill_id FROM erp_budget b WHERE member_id = 1 AND version = 1
+           AND (SELECT MAX(version) FROM erp_budget WHERE bill_id = b.bill_id) = 1
+           AND (SELECT status FROM erp_pricing WHERE bill_id = b.bill_id ORDER BY id DESC LIMIT 1) = 20 ORDER BY id`,
+        ),
+        rejectLabel: '驳回',
+        content: '.pricing-view__card',
+        reread: '/erp/app/pricing/page',
+        rejected: '已驳回，将通知采购重新核价',
+      },
+      {
+        route: 'seller/bill-genie/budget-view',
+        row: waiting(`SELECT id, bill_id FROM erp_budget WHERE member_id = 1 AND version = 2 ORDER BY id`),
+        rejectLabel: '驳回并备注',
+        content: '.budget-view__card',
+        reread: '/erp/app/budget/get-latest',
+        rejected: '已驳回',
+      },
+    ]
+    const p = await phonePage()
+    try {
+      await loginByToken(p, standIn)
+      for (const c of cases) {
+        await p.page.goto(`${standIn.url}/#/${c.route}?saleOrderId=${c.row.bill_id}`, { waitUntil: 'load' })
+        const view = top(p, c.route)
+        const rejectButton = view.locator('.budget-verdict__button', { hasText: c.rejectLabel })
+        await rejectButton.waitFor({ state: 'visible', timeout: 15000 })
+        /** the action fails offline, and so does the read of the sheet after it */
+        const offline = async (act: () => Promise<void>) => {
+          await p.context.setOffline(true)
+          const rereadFailed = p.page.waitForEvent('requestfailed', (r) => r.url().includes(c.reread))
+          await act()
+          await rereadFailed
+          await framesDrawn(p, 3)
+          await expect(view.locator(c.content).first().isVisible()).resolves.toBe(true)
+          expect(await view.locator('.du-list-status__retry').count()).toBe(0)
+          await p.context.setOffline(false)
+        }
+
+        await offline(async () => {
+          await view.locator('.budget-verdict__button', { hasText: '通过' }).tap()
+          await confirmModal(p, '确认通过')
+        })
+        await expect(view.locator('.budget-verdict__button').count()).resolves.toBe(2)
+
+        await rejectButton.tap()
+        const dialog = view.locator('.flow-dialog')
+        await dialog.waitFor({ state: 'visible' })
+        const reason = dialog.locator('.reject-dialog__input textarea')
+        await reason.fill('运费偏高，请重新比价')
+        await offline(() => dialog.locator('.flow-dialog__confirm', { hasText: '确定驳回' }).tap())
+        await expect(dialog.isVisible()).resolves.toBe(true)
+        await expect(reason.inputValue()).resolves.toBe('运费偏高，请重新比价')
+
+        await dialog.locator('.flow-dialog__confirm', { hasText: '确定驳回' }).tap()
+        await messageSays(p, c.route, c.rejected)
+        const kept = standIn.db.prepare(`SELECT status, reject_remark FROM erp_budget WHERE id = ?`).get(c.row.id)
+        expect(kept).toEqual({ status: 10, reject_remark: '运费偏高，请重新比价' })
+      }
     } finally {
       await p.context.close()
     }

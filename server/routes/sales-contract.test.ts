@@ -212,6 +212,28 @@ describe('contracts of bills', () => {
     expect((await call('POST', `/seller/bill/genie/contract/generate?billGenieId=${bill.id}&templateId=${template.id}`, other)).code).not.toBe(0)
   })
 
+  it('makes one contract per bill: a second generation is refused while the first stands, and makes a new one once it is voided', async () => {
+    const bill = bills().find((b) => b.flow_status === 10 && b.contract_id === null)!
+    const template = (await call('GET', '/crm/contract-template/simple-list', seller)).data[0]
+    const generate = () => call('POST', `/seller/bill/genie/contract/generate?billGenieId=${bill.id}&templateId=${template.id}`, seller)
+    const first = (await generate()).data
+    const made = () => s.db.prepare(`SELECT id FROM sale_contract WHERE source_order_id = ? AND id >= ? ORDER BY id`).all(bill.id, first) as { id: number }[]
+    expect(await generate()).toMatchObject({ code: 400, msg: '该订单已生成合同' })
+    expect(made()).toHaveLength(1)
+    expect((await call('GET', `/seller/bill/genie/get?id=${bill.id}`, seller)).data.contractId).toBe(first)
+
+    // signed on paper, then voided: the bill may have its contract made again
+    expect((await call('PUT', `/seller/contract/update-status?id=${first}&dealStatus=20`, seller)).code).toBe(0)
+    expect((await call('POST', `/seller/contract/upload-paper?id=${first}&fileUrls=${encodeURIComponent('/files/signed.png')}`, seller)).code).toBe(0)
+    expect(await generate()).toMatchObject({ code: 400, msg: '该订单已生成合同' })
+    expect((await call('PUT', `/seller/contract/update-status?id=${first}&dealStatus=40&voidReason=x`, seller)).code).toBe(0)
+    const again = await generate()
+    expect(again.code).toBe(0)
+    expect(again.data).not.toBe(first)
+    expect(made().map((c) => c.id)).toEqual([first, again.data])
+    expect((await call('GET', `/seller/bill/genie/get?id=${bill.id}`, seller)).data.contractId).toBe(again.data)
+  })
+
   it('pages versions newest first with a text, an object and a broken snapshot', async () => {
     const bill = bills().find((b) => b.version >= 3)!
     const res = await call('GET', `/seller/bill/genie/version/page?billGenieId=${bill.id}&pageNo=1&pageSize=20`, seller)

@@ -324,6 +324,18 @@ function paperContractOf(db: Database.Database, bill: SaleBillRow): SaleContract
 }
 
 /**
+ * The contract a template made for the bill, still standing (not voided), or
+ * undefined: while it stands the bill has its contract, and generating again
+ * would only make a second one under the same number.
+ */
+function generatedContractOf(db: Database.Database, bill: SaleBillRow): SaleContractRow | undefined {
+  if (bill.contract_id === null) return undefined
+  return db
+    .prepare(`SELECT * FROM sale_contract WHERE id = ? AND member_id = ? AND template_id IS NOT NULL AND deal_status <> 40`)
+    .get(bill.contract_id, bill.member_id) as SaleContractRow | undefined
+}
+
+/**
  * Makes a bill's contract from a template: the sales contract the contract
  * pages read (status 10) and the bill's contract record; the bill points to
  * the contract and stands at 35 (or stays where it is when further on). A
@@ -842,6 +854,7 @@ const mod: RouteModule = {
           | undefined
         if (!template) return fail(400, '合同模版不存在')
         if (billItems(db, bill.id).length === 0) return fail(400, '订单没有产品，无法生成合同')
+        if (generatedContractOf(db, bill)) return fail(400, '该订单已生成合同')
         return ok(db.transaction(() => generateBillContract(db, bill, template))())
       }),
     )

@@ -148,10 +148,56 @@ describe('quotes', () => {
     const quote = (await get(`/seller/bill/genie/quote/get-latest?billGenieId=${id}&type=20`)).data
     expect(after.orderTotal).toBe(quote.totalAmount)
 
-    // the contract made before keeps its amount; the next one takes the new total
+    // the contract made before keeps its amount; once it is voided, the next one takes the new total
     expect((await get(`/seller/contract/get?id=${earlier}`)).data.totalAmount).toBe(contractAmount)
+    expect((await put(`/seller/contract/update-status?id=${earlier}&dealStatus=20`)).code).toBe(0)
+    expect((await post(`/seller/contract/upload-paper?id=${earlier}&fileUrls=${encodeURIComponent('/files/signed.png')}`)).code).toBe(0)
+    expect((await put(`/seller/contract/update-status?id=${earlier}&dealStatus=40&voidReason=${encodeURIComponent('改价重签')}`)).code).toBe(0)
     const next = (await post(`/seller/bill/genie/contract/generate?billGenieId=${id}&templateId=${template.id}`)).data
     expect((await get(`/seller/contract/get?id=${next}`)).data.totalAmount).toBe(after.orderTotal)
+  })
+
+  it('carries a negotiated price to the bill line of the same product after the bill was edited, and to none once it is gone', async () => {
+    const customer = (await get('/seller/customer/list')).data[0]
+    const line = (name: string, itemNumber: string, price: number, quantity: number) => ({
+      productId: null, name, itemNumber, styleNumber: itemNumber, price, totalQuantity: quantity, total: price * quantity, boxQuantity: quantity, unit: '件',
+    })
+    const cup = line('保温杯', 'BW-1', 2580, 40)
+    const pliers = line('尖嘴钳', 'JZ-8', 1280, 8)
+    const grinder = line('角磨机', 'JM-2', 13000, 2)
+    // the same name twice, told apart by the article number
+    const grinderBig = line('角磨机', 'JM-3', 16000, 1)
+    const sum = (lines: Array<{ total: number }>) => lines.reduce((n, l) => n + l.total, 0)
+    const made = await s.call('POST', '/seller/bill/genie/create', {
+      token: seller,
+      body: { customerId: customer.id, orderTotal: sum([cup, pliers, grinder, grinderBig]), deliveryDate: '2027-02-01', products: [cup, pliers, grinder, grinderBig] },
+    })
+    const id = made.data as number
+    await post(`/seller/bill/genie/quote/create-from-order?billGenieId=${id}&type=20`)
+    const quote = (await get(`/seller/bill/genie/quote/get-latest?billGenieId=${id}&type=20`)).data
+    const quoteLine = (name: string, itemNumber: string) =>
+      quote.items.find((i: { name: string; itemNumber: string }) => i.name === name && i.itemNumber === itemNumber).id
+
+    // the cup leaves the bill and the rest change places
+    const edited = [grinderBig, grinder, pliers]
+    expect((await put('/seller/bill/genie/update', { id, orderTotal: sum(edited), products: edited })).code).toBe(0)
+    const billLines = async () =>
+      ((await get(`/seller/bill/genie/get?id=${id}`)).data.products as Array<{ name: string; itemNumber: string; price: number; total: number }>).map(
+        (l) => [l.name, l.itemNumber, l.price, l.total],
+      )
+    const before = await billLines()
+
+    expect((await put(`/seller/bill/genie/quote/update-item-price?itemId=${quoteLine('保温杯', 'BW-1')}&price=2000`)).code).toBe(0)
+    expect(await billLines()).toEqual(before)
+
+    expect((await put(`/seller/bill/genie/quote/update-item-price?itemId=${quoteLine('尖嘴钳', 'JZ-8')}&price=1100`)).code).toBe(0)
+    expect((await put(`/seller/bill/genie/quote/update-item-price?itemId=${quoteLine('角磨机', 'JM-2')}&price=12000`)).code).toBe(0)
+    expect(await billLines()).toEqual([
+      ['角磨机', 'JM-3', 16000, 16000],
+      ['角磨机', 'JM-2', 12000, 24000],
+      ['尖嘴钳', 'JZ-8', 1100, 8800],
+    ])
+    expect((await get(`/seller/bill/genie/get?id=${id}`)).data.orderTotal).toBe(16000 + 24000 + 8800)
   })
 
   it('seeds a sent quote and an accepted one in US dollars', async () => {

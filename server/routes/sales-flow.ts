@@ -287,14 +287,24 @@ function ownQuoteItem(db: Database.Database, memberId: number, itemId: unknown) 
     .get(n, memberId) as (QuoteItemRow & { quote_status: number; quote_type: number; quote_currency: string; bill_id: number }) | undefined
 }
 
+/** what a quote line keeps of the bill line it was made from: its name and its number (article, else style number) */
+const lineKey = (name: string, number: string | null | undefined) => `${name}\u0000${number ?? ''}`
+
 /**
  * A price negotiated on a formal quote in yuan is the bill's price too: the
- * bill line at the same position takes it, with its total (price × total
+ * bill line of the same product takes it, with its total (price × total
  * quantity) and the bill's order total, so the contract generated next is
- * built from it. A contract generated earlier keeps its own amount.
+ * built from it. The bill may have been edited since the quote was made, so
+ * the line is found by what the quote line kept of it (name and number), not
+ * by its place; where several lines share them, the n-th of the quote's takes
+ * the n-th of the bill's. A product no longer on the bill takes nothing. A
+ * contract generated earlier keeps its own amount.
  */
-function carryPriceToBill(db: Database.Database, billId: number, position: number, price: number, at: number): void {
-  const line = billItems(db, billId)[position]
+function carryPriceToBill(db: Database.Database, item: QuoteItemRow, billId: number, price: number, at: number): void {
+  const key = lineKey(item.name, item.item_number)
+  const quoteLines = db.prepare(`SELECT * FROM bill_quote_item WHERE quote_id = ? ORDER BY sort, id`).all(item.quote_id) as QuoteItemRow[]
+  const nth = quoteLines.filter((l) => lineKey(l.name, l.item_number) === key).findIndex((l) => l.id === item.id)
+  const line = billItems(db, billId).filter((l) => lineKey(l.name, l.item_number ?? l.style_number) === key)[nth]
   if (!line) return
   db.prepare(`UPDATE sale_bill_item SET price = ?, total = ? * total_quantity WHERE id = ?`).run(price, price, line.id)
   db.prepare(
@@ -755,7 +765,7 @@ const mod: RouteModule = {
             `UPDATE bill_quote SET total_amount = (SELECT COALESCE(SUM(total), 0) FROM bill_quote_item WHERE quote_id = ?), update_time = ? WHERE id = ?`,
           ).run(item.quote_id, at, item.quote_id)
           // a pre-quote, or a quote in another currency, leaves the bill as it is
-          if (item.quote_type === 20 && item.quote_currency === 'CNY') carryPriceToBill(db, item.bill_id, item.sort, price, at)
+          if (item.quote_type === 20 && item.quote_currency === 'CNY') carryPriceToBill(db, item, item.bill_id, price, at)
         })()
         return ok(true)
       }),

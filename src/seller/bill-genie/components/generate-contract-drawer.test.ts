@@ -185,6 +185,31 @@ describe('generate-contract-drawer: the bill it previews', () => {
     expect(getBillGenie).toHaveBeenCalledTimes(2)
   })
 
+  it('makes no second contract when its read finds one the opener did not show, and generates over one the opener knew', async () => {
+    vi.mocked(generateContract).mockResolvedValue(ok(5))
+    vi.mocked(getBillGenie).mockResolvedValue(ok({ ...order, contractId: 22 }))
+    // the opener's own read failed, or came before the contract was made
+    for (const opener of [null, order]) {
+      const w = drawer({ order: opener })
+      await flushPromises()
+      expect(w.find('.contract-drawer__error').text()).toBe('该订单已生成合同')
+      expect(w.emitted('failed')).toHaveLength(1)
+      await w.find('.contract-drawer__confirm').trigger('click')
+      await flushPromises()
+      expect(generateContract).not.toHaveBeenCalled()
+      expect(w.find('.contract-drawer__error').text()).toBe('该订单已生成合同')
+      w.unmount()
+    }
+    // the opener showed that contract (signed on paper, or voided): the drawer generates as asked
+    const known = drawer({ order: { ...order, contractId: 22 } })
+    await flushPromises()
+    expect(known.find('.contract-drawer__error').exists()).toBe(false)
+    await known.find('.contract-drawer__confirm').trigger('click')
+    await flushPromises()
+    expect(generateContract).toHaveBeenCalledTimes(1)
+    expect(known.emitted('success')).toHaveLength(1)
+  })
+
   it('shows 加载中... while reading and 订单加载失败 with 重新加载 after a failed read, sending nothing until it is read', async () => {
     let answer!: (r: ApiResult<BillGenie | null>) => void
     vi.mocked(getBillGenie).mockImplementationOnce(() => new Promise((r) => (answer = r)) as never)
