@@ -1,8 +1,9 @@
 /**
  * The seller's sales contracts: from the workbench to the list, one
  * contract confirmed, archived with two photos of its paper copy and voided
- * with a reason; then another contract exported as a Word file. Checked on
- * screen and in what the stand-in kept.
+ * with a reason, and one voided while the answer is lost; then another
+ * contract exported as a Word file. Checked on screen and in what the
+ * stand-in kept.
  */
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
@@ -87,6 +88,47 @@ describe('sales contracts', () => {
         .poll(async () => (await list.locator('.contract-card__no').allTextContents()).some((t) => t.includes(no)))
         .toBe(false)
       expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('a void whose answer is lost: the detail reads the contract again and the list lets it go', async () => {
+    const p = await openSignedIn(standIn, LIST)
+    try {
+      const list = top(p, LIST)
+      await list.locator('.contract-card').first().waitFor({ state: 'visible', timeout: 15000 })
+      await list.locator('.contract-list__tab', { hasText: '已签合同' }).tap()
+      await list.locator('.contract-list__tab.is-active', { hasText: '已签合同' }).waitFor({ state: 'visible' })
+      const exported = standIn.db.prepare(`SELECT no FROM sale_contract WHERE shop LIKE '%A&B<公司>%'`).get() as { no: string }
+      const card = list.locator('.contract-card').filter({ hasText: '已签合同' }).filter({ hasNotText: exported.no }).first()
+      await card.waitFor({ state: 'visible', timeout: 10000 })
+      const no = ((await card.locator('.contract-card__no').textContent()) ?? '').replace('合同编号：', '').trim()
+      await card.tap()
+      const detail = top(p, DETAIL)
+      await detail.locator('.detail-card').waitFor({ state: 'visible', timeout: 10000 })
+
+      await p.page.locator('.detail-more').tap()
+      await p.page.locator('.detail-menu__item', { hasText: '作废合同' }).tap()
+      const dialog = p.page.locator('.detail-dialog')
+      await dialog.locator('textarea').fill('客户改单')
+      // the server keeps the void; its answer never reaches the phone
+      await p.page.route('**/app-api/seller/contract/update-status**', async (route) => {
+        await route.fetch()
+        await route.abort()
+      })
+      await dialog.getByText('确认作废', { exact: true }).tap()
+      await toastSays(p, '请先登录/网络请求出错')
+      await detail.locator('.contract-tag', { hasText: '已作废' }).waitFor({ state: 'visible' })
+      await dialog.waitFor({ state: 'hidden' })
+      expect(contractRow(no)).toMatchObject({ deal_status: 40, void_reason: '客户改单' })
+
+      await p.page.goBack()
+      await list.locator('.contract-list__tab.is-active', { hasText: '已签合同' }).waitFor({ state: 'visible' })
+      await expect
+        .poll(async () => (await list.locator('.contract-card__no').allTextContents()).some((t) => t.includes(no)))
+        .toBe(false)
+      expect(p.calls.filter((c) => c.path === '/seller/contract/update-status')).toHaveLength(1)
     } finally {
       await p.context.close()
     }
