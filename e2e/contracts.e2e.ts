@@ -2,11 +2,12 @@
  * The seller's sales contracts: from the workbench to the list, one
  * contract confirmed, archived with two photos of its paper copy and voided
  * with a reason, and one voided while the answer is lost; then another
- * contract exported as a Word file. Checked on screen and in what the
- * stand-in kept.
+ * contract exported as a Word file, once for a double tap. Checked on screen
+ * and in what the stand-in kept.
  */
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import type { Download } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { framesDrawn, loginByToken, openSignedIn, phonePage, standInForFile, toastSays, top } from './harness.ts'
 
@@ -236,8 +237,15 @@ describe('sales contracts', () => {
       await expect(sheet.locator('.pdf-view__title').textContent()).resolves.toBe('合同导出')
       await expect(sheet.locator('.sheet').textContent()).resolves.toContain('甲方（卖方）：A&B<公司>')
 
+      // a quick double tap on the share icon makes one file
+      const downloads: Download[] = []
+      p.page.on('download', (d) => downloads.push(d))
       const download = p.page.waitForEvent('download')
-      await sheet.locator('.pdf-view__share').tap()
+      await p.page.locator('.kit-tap-shield').waitFor({ state: 'detached' })
+      const share = (await sheet.locator('.pdf-view__share').boundingBox())!
+      const [x, y] = [share.x + share.width / 2, share.y + share.height / 2]
+      await p.page.touchscreen.tap(x, y)
+      await p.page.touchscreen.tap(x, y)
       const file = await download
       expect(file.suggestedFilename()).toBe(`销售合同-${row.no}.doc`)
       const path = await file.path()
@@ -246,6 +254,14 @@ describe('sales contracts', () => {
       expect(text).not.toContain('A&B<公司>')
       expect(text).toContain('urn:schemas-microsoft-com:office:word')
       await toastSays(p, '已生成Word')
+
+      // once it is done, a tap exports again
+      await p.page.locator('.kit-tap-shield').waitFor({ state: 'detached' })
+      const again = p.page.waitForEvent('download')
+      await sheet.locator('.pdf-view__share').tap()
+      await again
+      expect(downloads).toHaveLength(2)
+      expect(readFileSync(await downloads[1].path(), 'utf8')).toBe(text)
     } finally {
       await p.context.close()
     }

@@ -225,4 +225,19 @@ describe('the export', () => {
     await run(null)
     expect(d.write).toHaveBeenCalledTimes(2)
   })
+
+  it('a tap while the file is handed to the viewer is ignored; once it is open the export runs again', async () => {
+    let opened!: () => void
+    const { d } = deps()
+    d.open.mockImplementationOnce(() => new Promise<void>((r) => (opened = r)))
+    const run = createWordExport(d)
+    const first = run(contract)
+    await vi.waitFor(() => expect(d.open).toHaveBeenCalledTimes(1))
+    await run(contract)
+    expect([d.write.mock.calls.length, d.done.mock.calls.length]).toEqual([1, 1])
+    opened()
+    await first
+    await run(contract)
+    expect([d.write.mock.calls.length, d.done.mock.calls.length, d.open.mock.calls.length]).toEqual([2, 2, 2])
+  })
 })

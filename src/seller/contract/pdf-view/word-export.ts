@@ -188,8 +188,9 @@ export interface WordExportDeps {
 
 /**
  * The export of a contract as a Word file into the documents folder, then
- * opened. A tap while a write runs is ignored, so one file is never written
- * twice at once; once it has ended the export can run again.
+ * opened. A tap while an export runs (the write, then handing the file to
+ * the viewer) is ignored, so one file is never written twice at once; once
+ * it has ended the export can run again.
  */
 export function createWordExport(deps: WordExportDeps): (contract: SaleContract | null | undefined) => Promise<void> {
   let running = false
@@ -212,7 +213,7 @@ export function createWordExport(deps: WordExportDeps): (contract: SaleContract 
       }
       deps.busy(false)
       deps.done()
-      deps.open(path, 'application/msword').catch((e) => console.warn('打开文档失败', e))
+      await deps.open(path, 'application/msword').catch((e) => console.warn('打开文档失败', e))
     } finally {
       running = false
     }
