@@ -1,7 +1,8 @@
 /**
  * A contract whose product carries a long name and a long item number, and
  * whose delivery date is a day: the detail shows that day without a clock
- * time, and the Word file the seller exports names the product whole.
+ * time, and the Word file the seller exports names the product whole. Names
+ * and a remark that read like CSS or hold "$" patterns come out as typed.
  */
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
@@ -11,6 +12,8 @@ const DETAIL = 'seller/contract/detail'
 const EXPORT = 'seller/contract/pdf-view'
 const NAME = '万向轮拉杆箱（铝框款）二十四寸静音万向轮海关锁防刮耐磨箱体商务旅行登机箱礼品定制'
 const ITEM_NUMBER = 'QV-1001-SS304-50CM-BLACK-2027-LOT0008-AB'
+const CSS_NAMES = ['TEXT-JUSTIFY 对齐直尺 30cm', 'Text-Justify Pro 对齐尺 ${customerName} $& $1']
+const REMARK = '按 text-justify 样张排版印刷；交货后30日内付清全部货款，逾期按日万分之五计息。font-weight:500 text-align: justify'
 // 2027-01-08 00:00 in Shanghai, as the stand-in keeps a bill's delivery day
 const DELIVERY = Date.UTC(2027, 0, 7, 16)
 
@@ -19,12 +22,15 @@ let contract: { id: number; no: string }
 const standIn = standInForFile({}, (s) => {
   // a confirmed contract filled from the template that names every key
   contract = s.db
-    .prepare(`SELECT id, no FROM sale_contract WHERE deal_status = 20 AND template_content LIKE '%\${productList}%' ORDER BY id`)
+    .prepare(`SELECT id, no FROM sale_contract WHERE deal_status = 20 AND template_content LIKE '%\${productList}%\${remark}%' ORDER BY id`)
     .get() as { id: number; no: string }
-  const items = [{ name: NAME, itemNumber: ITEM_NUMBER, size: '500×400×300mm', color: '曜石黑', unit: '只', quantity: 2, price: 39900, total: 79800 }]
+  const items = [
+    { name: NAME, itemNumber: ITEM_NUMBER, size: '500×400×300mm', color: '曜石黑', unit: '只', quantity: 2, price: 39900, total: 79800 },
+    ...CSS_NAMES.map((name, i) => ({ name, itemNumber: `CH-${i}`, size: '30cm', color: '透明', unit: '把', quantity: 1, price: 500, total: 500 })),
+  ]
   s.db
-    .prepare(`UPDATE sale_contract SET items = ?, total_amount = 79800, delivery_date = ? WHERE id = ?`)
-    .run(JSON.stringify(items), DELIVERY, contract.id)
+    .prepare(`UPDATE sale_contract SET items = ?, total_amount = 80800, delivery_date = ?, remark = ? WHERE id = ?`)
+    .run(JSON.stringify(items), DELIVERY, REMARK, contract.id)
 })
 
 describe('the contract document', () => {
@@ -51,6 +57,15 @@ describe('the contract document', () => {
       expect(text).toContain(`>${ITEM_NUMBER}</td>`)
       expect(text).toContain('至 2027/01/08')
       expect(text).not.toMatch(/…|nowrap|text-overflow/)
+      // each product row holds its nine cells, the names as typed; the clauses after the remark follow it whole
+      for (const name of CSS_NAMES) {
+        const row = text.split('<tr').find((r) => r.includes(`>${name.replace('&', '&amp;')}</td>`))
+        expect(row, name).toBeDefined()
+        expect(row!.match(/<td\b/g)).toHaveLength(9)
+      }
+      expect(text.replace(/>\s+</g, '><')).toContain(`三、其他约定：${REMARK}</p><p>四、本合同一式两份`)
+      // while the template's own declarations are rewritten for Word
+      expect(text).toMatch(/<p style="text-align:left;?">合同编号：/)
 
       // the export is made on the phone: the server was only read, and keeps the product as it was
       expect(p.calls.filter((c) => c.path.includes('contract') && c.method !== 'GET')).toEqual([])

@@ -1,11 +1,13 @@
 /**
  * The seller's sales contracts: from the workbench to the list, one
  * contract confirmed, archived with two photos of its paper copy and voided
- * with a reason; then another contract exported as a Word file. Checked on
- * screen and in what the stand-in kept.
+ * with a reason, and one voided while the answer is lost; then another
+ * contract exported as a Word file, once for a double tap. Checked on screen
+ * and in what the stand-in kept.
  */
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import type { Download } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { framesDrawn, loginByToken, openSignedIn, phonePage, standInForFile, toastSays, top } from './harness.ts'
 
@@ -87,6 +89,47 @@ describe('sales contracts', () => {
         .poll(async () => (await list.locator('.contract-card__no').allTextContents()).some((t) => t.includes(no)))
         .toBe(false)
       expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('a void whose answer is lost: the detail reads the contract again and the list lets it go', async () => {
+    const p = await openSignedIn(standIn, LIST)
+    try {
+      const list = top(p, LIST)
+      await list.locator('.contract-card').first().waitFor({ state: 'visible', timeout: 15000 })
+      await list.locator('.contract-list__tab', { hasText: '已签合同' }).tap()
+      await list.locator('.contract-list__tab.is-active', { hasText: '已签合同' }).waitFor({ state: 'visible' })
+      const exported = standIn.db.prepare(`SELECT no FROM sale_contract WHERE shop LIKE '%A&B<公司>%'`).get() as { no: string }
+      const card = list.locator('.contract-card').filter({ hasText: '已签合同' }).filter({ hasNotText: exported.no }).first()
+      await card.waitFor({ state: 'visible', timeout: 10000 })
+      const no = ((await card.locator('.contract-card__no').textContent()) ?? '').replace('合同编号：', '').trim()
+      await card.tap()
+      const detail = top(p, DETAIL)
+      await detail.locator('.detail-card').waitFor({ state: 'visible', timeout: 10000 })
+
+      await p.page.locator('.detail-more').tap()
+      await p.page.locator('.detail-menu__item', { hasText: '作废合同' }).tap()
+      const dialog = p.page.locator('.detail-dialog')
+      await dialog.locator('textarea').fill('客户改单')
+      // the server keeps the void; its answer never reaches the phone
+      await p.page.route('**/app-api/seller/contract/update-status**', async (route) => {
+        await route.fetch()
+        await route.abort()
+      })
+      await dialog.getByText('确认作废', { exact: true }).tap()
+      await toastSays(p, '请先登录/网络请求出错')
+      await detail.locator('.contract-tag', { hasText: '已作废' }).waitFor({ state: 'visible' })
+      await dialog.waitFor({ state: 'hidden' })
+      expect(contractRow(no)).toMatchObject({ deal_status: 40, void_reason: '客户改单' })
+
+      await p.page.goBack()
+      await list.locator('.contract-list__tab.is-active', { hasText: '已签合同' }).waitFor({ state: 'visible' })
+      await expect
+        .poll(async () => (await list.locator('.contract-card__no').allTextContents()).some((t) => t.includes(no)))
+        .toBe(false)
+      expect(p.calls.filter((c) => c.path === '/seller/contract/update-status')).toHaveLength(1)
     } finally {
       await p.context.close()
     }
@@ -194,8 +237,15 @@ describe('sales contracts', () => {
       await expect(sheet.locator('.pdf-view__title').textContent()).resolves.toBe('合同导出')
       await expect(sheet.locator('.sheet').textContent()).resolves.toContain('甲方（卖方）：A&B<公司>')
 
+      // a quick double tap on the share icon makes one file
+      const downloads: Download[] = []
+      p.page.on('download', (d) => downloads.push(d))
       const download = p.page.waitForEvent('download')
-      await sheet.locator('.pdf-view__share').tap()
+      await p.page.locator('.kit-tap-shield').waitFor({ state: 'detached' })
+      const share = (await sheet.locator('.pdf-view__share').boundingBox())!
+      const [x, y] = [share.x + share.width / 2, share.y + share.height / 2]
+      await p.page.touchscreen.tap(x, y)
+      await p.page.touchscreen.tap(x, y)
       const file = await download
       expect(file.suggestedFilename()).toBe(`销售合同-${row.no}.doc`)
       const path = await file.path()
@@ -204,6 +254,14 @@ describe('sales contracts', () => {
       expect(text).not.toContain('A&B<公司>')
       expect(text).toContain('urn:schemas-microsoft-com:office:word')
       await toastSays(p, '已生成Word')
+
+      // once it is done, a tap exports again
+      await p.page.locator('.kit-tap-shield').waitFor({ state: 'detached' })
+      const again = p.page.waitForEvent('download')
+      await sheet.locator('.pdf-view__share').tap()
+      await again
+      expect(downloads).toHaveLength(2)
+      expect(readFileSync(await downloads[1].path(), 'utf8')).toBe(text)
     } finally {
       await p.context.close()
     }

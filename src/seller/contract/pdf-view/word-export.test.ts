@@ -34,6 +34,50 @@ describe('the Word document', () => {
     expect(wordStyleRewrites(html)).toBe(out)
   })
 
+  it.each([
+    ['a style sheet', '<style>p{text-align:justify;text-justify:auto}b{font-weight:500}</style>', '<style>p{text-align:left;}b{font-weight:bold}</style>'],
+    ['an upper-case style attribute', '<P STYLE="color:red; Text-Justify:auto">', '<P STYLE="color:red; ">'],
+    ['a bare style value', '<p style=text-align:justify>', '<p style=text-align:left>'],
+    ['text between tags', '<p>text-justify: auto; font-weight:500 text-align: justify</p>', '<p>text-justify: auto; font-weight:500 text-align: justify</p>'],
+    ['other attributes', '<p title="text-justify:auto" data-x=\'font-weight:500\' alt=text-align:justify>', '<p title="text-justify:auto" data-x=\'font-weight:500\' alt=text-align:justify>'],
+    ['a style attribute inside another value', '<p title="x style=\'text-align:justify\'">', '<p title="x style=\'text-align:justify\'">'],
+    ['a comment', '<!-- text-justify:auto -->', '<!-- text-justify:auto -->'],
+    ['a longer property name', '<p style="-webkit-text-justify:auto;x-font-weight:500">', '<p style="-webkit-text-justify:auto;x-font-weight:500">'],
+  ])('rewrites declarations only: %s', (_, html, out) => {
+    expect(wordStyleRewrites(html)).toBe(out)
+  })
+
+  // the contract's own values go into the file whole, whatever CSS or "$" patterns they hold
+  describe('keeps every filled value whole', () => {
+    const template =
+      '<p style="text-align:justify;text-justify:inter-ideograph">乙方：${customerName}</p>\n${productList}\n<p>三、其他约定：${remark}</p>\n<p>四、本合同一式两份。</p>'
+    const texts = [
+      'TEXT-JUSTIFY 对齐直尺 30cm',
+      'Text-Justify Pro 对齐尺 ${customerName} $& $1',
+      '按 text-justify 样张排版印刷；交货后30日内付清全部货款，逾期按日万分之五计息。',
+      '加粗 font-weight:500 字样',
+      '两端对齐 text-align: justify 字样',
+      "引号 text-justify:a'b\"c} 与 $` $' $$ $<x>",
+    ]
+    const html = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
+
+    it.each(texts)('%s', (text) => {
+      const doc = buildWordDocument({
+        ...contract,
+        customer: { name: text },
+        items: [{ name: text, itemNumber: text, size: '1', color: text, unit: '个', quantity: 1, price: 100, total: 100 }],
+        remark: text,
+        templateContent: template,
+      })
+      expect(doc).toContain(`<p style="text-align:left;">乙方：${html(text)}</p>`)
+      expect(doc).toContain(`<p>三、其他约定：${html(text)}</p>\n<p>四、本合同一式两份。</p>`)
+      const row = doc.split('<tr').find((r) => r.includes('>1</td>'))!
+      const cells = [...row.matchAll(/<td style="[^"]*">([^<]*)<\/td>/g)].map(([, t]) => t)
+      expect(cells).toHaveLength(9)
+      expect(cells.filter((t) => t === html(text))).toHaveLength(3)
+    })
+  })
+
   it('is HTML with the Office namespaces, print view and A4 styles', () => {
     const doc = buildWordDocument(contract)
     expect(doc).toContain('xmlns:o="urn:schemas-microsoft-com:office:office"')
@@ -180,5 +224,20 @@ describe('the export', () => {
     expect(d.write).toHaveBeenCalledTimes(2)
     await run(null)
     expect(d.write).toHaveBeenCalledTimes(2)
+  })
+
+  it('a tap while the file is handed to the viewer is ignored; once it is open the export runs again', async () => {
+    let opened!: () => void
+    const { d } = deps()
+    d.open.mockImplementationOnce(() => new Promise<void>((r) => (opened = r)))
+    const run = createWordExport(d)
+    const first = run(contract)
+    await vi.waitFor(() => expect(d.open).toHaveBeenCalledTimes(1))
+    await run(contract)
+    expect([d.write.mock.calls.length, d.done.mock.calls.length]).toEqual([1, 1])
+    opened()
+    await first
+    await run(contract)
+    expect([d.write.mock.calls.length, d.done.mock.calls.length, d.open.mock.calls.length]).toEqual([2, 2, 2])
   })
 })

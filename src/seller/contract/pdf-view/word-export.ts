@@ -59,12 +59,49 @@ export function exportPartyLines(party: ContractParty | null | undefined): Party
   return lines
 }
 
-/** the three rewrites Word needs of a filled template */
+/** the three declaration rewrites Word needs, on one run of CSS; each stops at its own declaration */
+function rewriteDeclarations(css: string): string {
+  return css
+    .replace(/(^|[;{\s])text-align\s*:\s*justify(?![\w-])/gi, (_, lead: string) => `${lead}text-align:left`)
+    .replace(/(^|[;{\s])text-justify\s*:[^;}"']*/gi, (_, lead: string) => lead)
+    .replace(/(^|[;{\s])font-weight\s*:\s*500(?![\w.%-])/gi, (_, lead: string) => `${lead}font-weight:bold`)
+}
+
+/** a quoted or bare attribute value with its CSS rewritten, the quotes kept */
+function rewriteAttributeValue(value: string): string {
+  const quote = value[0] === '"' || value[0] === "'" ? value[0] : ''
+  if (!quote) return rewriteDeclarations(value)
+  return quote + rewriteDeclarations(value.slice(1, -1)) + quote
+}
+
+// comments, style sheets and start tags; text between them is never matched
+const MARKUP = /<!--[\s\S]*?-->|(<style\b(?:"[^"]*"|'[^']*'|[^'">])*>)([\s\S]*?)(<\/style\s*>)|<[a-zA-Z][^\s/>]*(?:"[^"]*"|'[^']*'|[^'">])*>/gi
+const TAG_NAME = /^<[a-zA-Z][^\s/>]*/
+const ATTRIBUTE = /([^\s"'<>/=]+)(?:(\s*=\s*)("[^"]*"|'[^']*'|[^\s"'<>=`]+))?/g
+
+function rewriteStartTag(tag: string): string {
+  const name = TAG_NAME.exec(tag)![0]
+  const rest = tag.slice(name.length).replace(
+    ATTRIBUTE,
+    (all, attr: string, eq: string | undefined, value: string | undefined) =>
+      attr.toLowerCase() === 'style' && eq !== undefined && value !== undefined
+        ? attr + eq + rewriteAttributeValue(value)
+        : all,
+  )
+  return name + rest
+}
+
+/**
+ * The rewrites Word needs of a filled template, made on its style
+ * declarations only: style attributes and style sheets. The text and every
+ * other attribute, the contract's own values among them, stay as they are.
+ */
 export function wordStyleRewrites(html: string): string {
-  return html
-    .replace(/text-align\s*:\s*justify(?![\w-])/gi, 'text-align:left')
-    .replace(/text-justify[^;}"']*/gi, '')
-    .replace(/font-weight\s*:\s*500(?![\d.])/gi, 'font-weight:bold')
+  return html.replace(MARKUP, (all: string, open: string | undefined, sheet: string | undefined, close: string | undefined) => {
+    if (all.startsWith('<!--')) return all
+    if (open !== undefined) return rewriteStartTag(open) + rewriteDeclarations(sheet ?? '') + close
+    return rewriteStartTag(all)
+  })
 }
 
 const p = (content: string, style = '') => (style ? `<p style="${style}">${content}</p>` : `<p>${content}</p>`)
@@ -151,8 +188,9 @@ export interface WordExportDeps {
 
 /**
  * The export of a contract as a Word file into the documents folder, then
- * opened. A tap while a write runs is ignored, so one file is never written
- * twice at once; once it has ended the export can run again.
+ * opened. A tap while an export runs (the write, then handing the file to
+ * the viewer) is ignored, so one file is never written twice at once; once
+ * it has ended the export can run again.
  */
 export function createWordExport(deps: WordExportDeps): (contract: SaleContract | null | undefined) => Promise<void> {
   let running = false
@@ -175,7 +213,7 @@ export function createWordExport(deps: WordExportDeps): (contract: SaleContract 
       }
       deps.busy(false)
       deps.done()
-      deps.open(path, 'application/msword').catch((e) => console.warn('打开文档失败', e))
+      await deps.open(path, 'application/msword').catch((e) => console.warn('打开文档失败', e))
     } finally {
       running = false
     }
