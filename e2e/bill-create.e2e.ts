@@ -193,6 +193,8 @@ describe('bill create page', () => {
       const full = text + '。。'
       await page.locator('.bcp-text textarea').fill(full + '多出的字')
       expect(await page.locator('.bcp-text textarea').inputValue()).toBe(full)
+      // what went past the limit is not taken, and the seller is told
+      await toastSays(p, '文本已达3000字上限，请核对最后一行')
       await page.locator('.bcp-actions .bcp-button--primary').tap()
       await toastSays(p, '识别到')
       expect(sent).toEqual([full])

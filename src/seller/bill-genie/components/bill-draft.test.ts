@@ -30,7 +30,7 @@ import { onDraftSpent, readCreateBillData, readDraftOwner, readSelectedProducts,
 import { useBillDraft, type BillDraft } from './bill-draft'
 import { lineFormProblem } from './bill-draft/lines'
 import { pressHandlers } from './bill-draft/press'
-import { appendDictation, recognitionMessage } from './bill-draft/recognition'
+import { TEXT_FULL_MESSAGE, appendDictation, filledAtOnce, recognitionMessage } from './bill-draft/recognition'
 import { useDraftVoice } from './bill-draft/voice'
 
 const toasts = () => [...helper.toast.mock.calls.map((c) => c[0] as string), ...kit.showToast.mock.calls.map((c) => (c[0] as { title: string }).title)]
@@ -103,6 +103,31 @@ describe('recognition and merge', () => {
     await d.recogniseDraft()
     expect(toasts()).toEqual(['没有产品', '未能识别出产品', '识别失败', '识别服务繁忙', '识别失败'])
     expect([d.text.value, d.recognised.value, d.lines.value.length]).toEqual(['  你好 ', false, 0])
+  })
+
+  it.each([
+    ['', 'x'.repeat(3000), true],
+    ['x'.repeat(2000), 'x'.repeat(3000), true],
+    ['x'.repeat(2999), 'x'.repeat(3000), false],
+    ['', 'x'.repeat(2999), false],
+    ['', '😀'.repeat(3000), true],
+  ])('a change to %#: filled to the limit at once: %s', (before, now, filled) => {
+    expect(filledAtOnce(before, now)).toBe(filled)
+  })
+
+  it('a paste that fills the text to its limit is told, a last typed character is not', async () => {
+    const d = useBillDraft()
+    d.switchMode('ai')
+    d.text.value = 'x'.repeat(2999)
+    await nextTick()
+    d.text.value += 'y'
+    await nextTick()
+    expect(toasts()).toEqual([])
+    d.text.value = ''
+    await nextTick()
+    d.text.value = '黑色T恤 20件 单价35\n'.repeat(250).slice(0, 3000)
+    await nextTick()
+    expect(toasts()).toEqual([TEXT_FULL_MESSAGE])
   })
 
   it('dictation appends, held to 3000 characters; a mode switch clears the text but keeps the lines', async () => {
@@ -343,6 +368,20 @@ describe('library, scan and submit', () => {
     expect(d.recognised.value).toBe(true)
     d.confirmLibraryPicks()
     expect(d.lines.value).toHaveLength(2)
+  })
+
+  it('a pasted text not yet recognised stays offered for 确定 after a library pick', async () => {
+    api.getProductCategoryList.mockResolvedValue({ code: 0, data: [], msg: '' })
+    api.getProductSpuPage.mockResolvedValueOnce({ code: 0, data: { list: [product(1, '甲')], total: 1 }, msg: '' })
+    const d = useBillDraft()
+    d.switchMode('ai')
+    d.text.value = '黑色T恤 XL 20件 单价35'
+    d.openLibrary()
+    await waitFor(() => expect(d.library.list.value).toHaveLength(1))
+    d.togglePick(d.library.list.value[0])
+    d.confirmLibraryPicks()
+    expect(d.lines.value.map((l) => l.productName)).toEqual(['甲'])
+    expect([d.recognised.value, d.text.value, d.canRecognise.value]).toEqual([false, '黑色T恤 XL 20件 单价35', true])
   })
 
   it('a scanned barcode already in the draft is refused; a new one is added', () => {

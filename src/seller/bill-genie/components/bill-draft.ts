@@ -38,7 +38,8 @@ export function useBillDraft() {
     const picked = lib.pickedLines()
     if (!picked) return
     draftLines.merge(picked)
-    input.recognised.value = true
+    // a pasted text or a picture not yet recognised stays offered for "确定", not shown as recognised
+    if (!input.awaitsRecognition.value) input.recognised.value = true
     popup.open = false
   }
 

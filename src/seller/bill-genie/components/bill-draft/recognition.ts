@@ -3,7 +3,7 @@
  * (shown while it uploads, then by its address) or the text (typed, pasted or
  * dictated), and the recognition whose products are merged into the lines.
  */
-import { computed, ref } from 'vue'
+import { computed, ref, watch } from 'vue'
 import { chooseImage, hideLoading, showLoading, showToast } from '@/kit'
 import { ocrBillGenie } from '@/dovel/api/seller/billGenie'
 import { lacksPrice, recognisedInput } from '../../model/bill-rules'
@@ -16,6 +16,15 @@ export type DraftMode = 'image' | 'ai' | 'product'
 
 /** the longest text to recognise */
 export const MAX_TEXT = 3000
+
+/** said when a paste or a dictation fills the text to its limit: what went past it was not taken, and the last line may be cut */
+export const TEXT_FULL_MESSAGE = `文本已达${MAX_TEXT}字上限，请核对最后一行`
+
+/** whether a change of the text filled it to its limit at once (a paste, a dictation), rather than by one typed character */
+export function filledAtOnce(before: string, now: string): boolean {
+  const n = [...now].length
+  return n >= MAX_TEXT && n - [...before].length > 1
+}
 
 /** the recognition toast: every product counted, and those without price */
 export function recognitionMessage(total: number, unpriced: number): string {
@@ -55,6 +64,19 @@ export function useDraftRecognition(deps: RecognitionDeps) {
   /** lines were taken from the input (recognised, or picked from the library) */
   const recognised = ref(false)
   const recognising = ref(false)
+
+  // the field holds the text to its limit without a word; a seller who pasted more is told
+  watch(text, (now, before) => {
+    if (filledAtOnce(before, now)) toast(TEXT_FULL_MESSAGE)
+  })
+
+  /** a text or picture is there that no recognition has read yet */
+  const awaitsRecognition = computed(() => {
+    if (recognised.value) return false
+    if (mode.value === 'image') return picture.value !== ''
+    if (mode.value === 'ai') return text.value.trim() !== ''
+    return false
+  })
 
   const canRecognise = computed(() => {
     if (recognising.value) return false
@@ -156,6 +178,7 @@ export function useDraftRecognition(deps: RecognitionDeps) {
     recognised,
     recognising,
     canRecognise,
+    awaitsRecognition,
     clearInput,
     switchMode,
     cancelInput,
