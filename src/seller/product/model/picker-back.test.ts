@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
-const moves = vi.hoisted(() => ({ back: vi.fn<(n?: number) => Promise<boolean>>() }))
-const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
+const moves = vi.hoisted(() => ({ backOrRelaunch: vi.fn<(fallback: string) => Promise<boolean>>(async () => true), WORKBENCH_PATH: '/pages/index/index' }))
+const ui = vi.hoisted(() => ({ showToast: vi.fn(), canNavigateBack: vi.fn<() => boolean>() }))
 vi.mock('@/dovel/router', () => moves)
 vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...ui }))
 
@@ -17,9 +17,9 @@ afterEach(() => {
 describe('promotion picker answer', () => {
   it.each([
     ['gone back: the message shows and the answer waits for a promotion page that did not hear it', true, ['已选择: 玩具'], { event: 'categorySelected', payload: { category: '玩具' } }],
-    ['no page below: no message, and no answer is left behind', false, [], null],
-  ])('%s', async (_what, moved, messages, left) => {
-    moves.back.mockResolvedValue(moved)
+    ['opened first, no page below: no message, no answer left for a later promotion page', false, [], null],
+  ])('%s', async (_what, below, messages, left) => {
+    ui.canNavigateBack.mockReturnValue(below)
     const heard = vi.fn()
     events.on('categorySelected', heard)
     const picker = createPickerAnswer()
@@ -28,10 +28,10 @@ describe('promotion picker answer', () => {
     events.off('categorySelected', heard)
     await realTick()
     expect(heard.mock.calls).toEqual([[{ category: '玩具' }]])
-    expect(moves.back).toHaveBeenCalledTimes(1)
+    expect(moves.backOrRelaunch.mock.calls).toEqual([['/pages/index/index']])
     expect(ui.showToast.mock.calls.map(([o]) => (o as { title: string }).title)).toEqual(messages)
     expect(takePickerAnswer()).toEqual(left)
     expect(takePickerAnswer()).toBeNull()
-    moves.back.mockClear()
+    moves.backOrRelaunch.mockClear()
   })
 })

@@ -3,10 +3,12 @@
  * picker goes back once (a second tap does nothing), and a message shows
  * once the page below is on show. The answer is kept in storage as well: a
  * picker reloaded above the promotion page goes back to a new promotion page
- * that was not listening, which takes the answer from there when shown.
+ * that was not listening, which takes the answer from there when shown. A
+ * picker opened first (a link, a new tab) has no promotion page to answer:
+ * it keeps nothing, says nothing and starts afresh on the workbench.
  */
-import { events, showToast } from '@/kit'
-import { back } from '@/dovel/router'
+import { canNavigateBack, events, showToast } from '@/kit'
+import { WORKBENCH_PATH, backOrRelaunch } from '@/dovel/router'
 import { clearHandBack, takeHandBack, writeHandBack } from '@/dovel/utils/hand-back'
 import { isRecord } from '@/dovel/utils/query'
 
@@ -42,12 +44,11 @@ export function createPickerAnswer() {
     answer(event: string, payload: unknown, message?: string): boolean {
       if (done) return false
       done = true
-      writeHandBack(PROMOTE_PICKER_ANSWER, { event, payload })
+      const below = canNavigateBack()
+      if (below) writeHandBack(PROMOTE_PICKER_ANSWER, { event, payload })
       events.emit(event, payload)
-      void back(1).then((moved) => {
-        // no page below to take it
-        if (!moved) clearPickerAnswer()
-        else if (message) showToast({ title: message, icon: 'success' })
+      void backOrRelaunch(WORKBENCH_PATH).then((moved) => {
+        if (below && moved && message) showToast({ title: message, icon: 'success' })
       })
       return true
     },
