@@ -1,10 +1,11 @@
 /**
  * The demo seller opens 订单管理 from the workbench, pre-quotes a new bill,
  * finds it under 生成报价, opens it and records its signed paper copy with two
- * pictures; a second run pages through 3000 bills to the end (how long the
- * main thread's tasks are meanwhile is measured by `npm run bench`); with
- * real touch swipes, a sheet over the list and its tabs follow the finger and
- * a pull on the page reads the list again.
+ * pictures; a pre-quote whose answer is lost is read again rather than
+ * offered for a second quote; a further run pages through 3000 bills to the
+ * end (how long the main thread's tasks are meanwhile is measured by
+ * `npm run bench`); with real touch swipes, a sheet over the list and its
+ * tabs follow the finger and a pull on the page reads the list again.
  */
 import { describe, expect, it } from 'vitest'
 import { framesDrawn, loginByToken, openSignedIn, phonePage, standInForFile, toastSays, top, type PhonePage } from './harness.ts'
@@ -125,6 +126,48 @@ describe('bill list', () => {
       expect(await p.page.locator('.detail-viewer__picture').first().getAttribute('src')).toBe(urls[0])
       expect(realErrors(p, missing)).toEqual([])
       expect(p.outside).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('a pre-quote whose answer is lost: the list and its counts are read again, so the bill leaves 新订单 and is not quoted twice', async () => {
+    const p = await openSignedIn(standIn, LIST)
+    try {
+      const list = top(p, LIST)
+      const fresh = list.locator('.bill-card').filter({ has: p.page.locator('.bill-card__tag', { hasText: /^新$/ }) }).first()
+      await fresh.waitFor({ state: 'visible', timeout: 15000 })
+      const tab = (label: string) => list.locator('.bill-index__flow-tab', { hasText: label })
+      // the counts have come once the tab 新订单 shows one
+      await expect.poll(() => tab('新订单').textContent()).toMatch(/^新订单\(\d+\)$/)
+      const count = async (label: string) => Number(/\((\d+)\)/.exec((await tab(label).textContent()) ?? '')?.[1] ?? 0)
+      const [newBefore, quotedBefore] = [await count('新订单'), await count('生成报价')]
+      const orderNo = ((await fresh.locator('.bill-card__no').textContent()) ?? '').replace('订单编号：', '')
+      const bill = standIn.db.prepare(`SELECT id FROM sale_bill WHERE order_no = ?`).get(orderNo) as { id: number }
+
+      // the server makes the quote; its answer never reaches the phone
+      await p.page.route('**/app-api/seller/bill/genie/quote/create-from-order**', async (route) => {
+        await route.fetch()
+        await route.abort()
+      })
+      await fresh.locator('.bill-card__button', { hasText: '生成报价' }).tap()
+      await toastSays(p, '请先登录/网络请求出错')
+      await expect.poll(() => count('生成报价')).toBe(quotedBefore + 1)
+      await expect.poll(() => count('新订单')).toBe(newBefore - 1)
+      await expect.poll(() => list.locator('.bill-card', { hasText: orderNo }).count()).toBe(0)
+      await expect(list.locator('.bill-index__flow-tab.is-active').textContent()).resolves.toMatch(/^新订单/)
+
+      // under 生成报价 it offers the quote made, not a second one
+      await tab('生成报价').tap()
+      const quoted = list.locator('.bill-card', { hasText: orderNo })
+      await quoted.waitFor({ state: 'visible', timeout: 10000 })
+      await expect.poll(() => quoted.locator('.bill-card__tag').textContent()).toBe('生成报价')
+      await expect(quoted.locator('.bill-card__button').allTextContents()).resolves.toEqual(['查看报价', '生成合同', '上传合同'])
+
+      expect(p.calls.filter((c) => c.path === '/seller/bill/genie/quote/create-from-order')).toHaveLength(1)
+      const quotes = standIn.db.prepare(`SELECT COUNT(*) AS n FROM bill_quote WHERE bill_id = ? AND type = 10`).get(bill.id) as { n: number }
+      expect(quotes.n).toBe(1)
+      expect((standIn.db.prepare(`SELECT flow_status FROM sale_bill WHERE id = ?`).get(bill.id) as { flow_status: number }).flow_status).toBe(30)
     } finally {
       await p.context.close()
     }

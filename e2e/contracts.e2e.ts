@@ -1,7 +1,8 @@
 /**
  * The seller's sales contracts: from the workbench to the list, one
  * contract confirmed, archived with two photos of its paper copy and voided
- * with a reason, and one voided while the answer is lost; then another
+ * with a reason, one voided while the answer is lost, and one confirmed,
+ * archived and voided while the reads after them fail; then another
  * contract exported as a Word file, once for a double tap. Checked on screen
  * and in what the stand-in kept.
  */
@@ -130,6 +131,81 @@ describe('sales contracts', () => {
         .poll(async () => (await list.locator('.contract-card__no').allTextContents()).some((t) => t.includes(no)))
         .toBe(false)
       expect(p.calls.filter((c) => c.path === '/seller/contract/update-status')).toHaveLength(1)
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('confirmed, archived and voided while every read after them fails: the page shows each action done', async () => {
+    const row = standIn.db
+      .prepare(`SELECT id, no FROM sale_contract WHERE member_id = 1 AND deal_status = 10 AND shop NOT LIKE '%A&B<公司>%' ORDER BY id DESC`)
+      .get() as { id: number; no: string }
+    const p = await openSignedIn(standIn, `${DETAIL}?id=${row.id}`, DETAIL)
+    try {
+      const detail = top(p, DETAIL)
+      await detail.locator('.contract-tag', { hasText: '待确认' }).waitFor({ state: 'visible', timeout: 10000 })
+      // from here on the contract cannot be read; each read fails once the action's own toast was seen
+      const gates: { open: () => void; opened: Promise<void> }[] = []
+      const gate = (i: number) => {
+        if (!gates[i]) {
+          let open!: () => void
+          const opened = new Promise<void>((resolve) => (open = resolve))
+          gates[i] = { open, opened }
+        }
+        return gates[i]
+      }
+      let reads = 0
+      await p.page.route('**/app-api/seller/contract/get**', async (route) => {
+        await gate(reads++).opened
+        await route.abort()
+      })
+      let actions = 0
+      const doneThen = async (text: string) => {
+        await toastSays(p, text)
+        gate(actions++).open()
+        await toastSays(p, '请先登录/网络请求出错')
+      }
+      const footer = () => p.page.locator('.detail-footer__button').allTextContents()
+
+      await p.page.locator('.detail-footer__button', { hasText: '标记已确认' }).tap()
+      const modal = p.page.locator('.kit-modal')
+      await modal.waitFor({ state: 'visible' })
+      await modal.getByText('确定', { exact: true }).tap()
+      await doneThen('已确认')
+      await detail.locator('.contract-tag', { hasText: '已确认' }).waitFor({ state: 'visible' })
+      await expect.poll(footer).toEqual(['下载电子合同', '上传纸质合同'])
+      expect(contractRow(row.no).deal_status).toBe(20)
+
+      await p.page.locator('.detail-footer__button', { hasText: '上传纸质合同' }).tap()
+      const drawer = p.page.locator('.paper-drawer')
+      await drawer.waitFor({ state: 'visible' })
+      const chooser = p.page.waitForEvent('filechooser')
+      await drawer.locator('.paper-drawer__add').tap()
+      await (await chooser).setFiles([{ name: 'page1.png', mimeType: 'image/png', buffer: PICTURE }])
+      await drawer.locator('.paper-drawer__picture').waitFor({ state: 'visible', timeout: 10000 })
+      await drawer.locator('.paper-drawer__confirm').tap()
+      await doneThen('合同已归档')
+      await drawer.waitFor({ state: 'hidden' })
+      await detail.locator('.contract-tag', { hasText: '已签合同' }).waitFor({ state: 'visible' })
+      await detail.locator('.detail-card__paper', { hasText: '纸质已归档' }).waitFor({ state: 'visible' })
+      await expect.poll(footer).toEqual(['查看原件', '开始跟单'])
+      expect(contractRow(row.no).deal_status).toBe(25)
+
+      await p.page.locator('.detail-more').tap()
+      await p.page.locator('.detail-menu__item', { hasText: '作废合同' }).tap()
+      const dialog = p.page.locator('.detail-dialog')
+      await dialog.locator('textarea').fill('客户改期')
+      await dialog.getByText('确认作废', { exact: true }).tap()
+      await doneThen('已作废')
+      await detail.locator('.contract-tag', { hasText: '已作废' }).waitFor({ state: 'visible' })
+      await expect.poll(footer).toEqual(['查看作废原因'])
+      await p.page.locator('.detail-footer__button', { hasText: '查看作废原因' }).tap()
+      await p.page.locator('.detail-dialog__text', { hasText: '客户改期' }).waitFor({ state: 'visible' })
+      expect(contractRow(row.no)).toMatchObject({ deal_status: 40, void_reason: '客户改期' })
+      // each action was sent once, and each was followed by a read
+      expect(p.calls.filter((c) => c.path === '/seller/contract/update-status')).toHaveLength(2)
+      expect(p.calls.filter((c) => c.path === '/seller/contract/upload-paper')).toHaveLength(1)
+      expect(p.calls.filter((c) => c.path === '/seller/contract/get')).toHaveLength(4)
     } finally {
       await p.context.close()
     }

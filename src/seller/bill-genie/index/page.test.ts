@@ -150,14 +150,16 @@ describe('bill list', () => {
     expect(routes()).toHaveLength(1)
   })
 
-  it('reloads nothing after a refused pre-quote', async () => {
+  it('after a refused pre-quote reads the list and the counts again, under the same tab', async () => {
     handlers.set(QUOTE, () => ({ code: 500, data: null, msg: '订单没有产品' }))
     await openList()
-    const reads = [sentTo(PAGE).length, sentTo(COUNT).length]
+    const [pageReads, countReads] = [sentTo(PAGE).length, sentTo(COUNT).length]
     buttonIn(cards()[0], '生成报价').click()
     await until(() => toasts().includes('订单没有产品'))
     await settle()
-    expect([sentTo(PAGE).length, sentTo(COUNT).length]).toEqual(reads)
+    expect([sentTo(PAGE).length, sentTo(COUNT).length]).toEqual([pageReads + 1, countReads + 1])
+    expect(sentTo(PAGE).at(-1)?.params).toMatchObject({ pageNo: 1, flowStatus: 10 })
+    expect(toasts()).not.toContain('报价单已生成')
     expect(activeTab()).toBe('新订单(5)')
   })
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { SaleContract } from '@/dovel/api/types-contract'
 import { contract } from '../test-support/contract-pages'
-import { footerButtons, menuEntries, orderInfoRows } from './view'
+import { answeredRecord, footerButtons, menuEntries, orderInfoRows, type AnsweredAction } from './view'
 
 describe('actions by deal status', () => {
   it.each([
@@ -32,5 +32,23 @@ describe('actions by deal status', () => {
     const at = Date.UTC(2027, 0, 8, 2, 30)
     expect(rows({ createTime: at, dealTime: at }).slice(0, 2).map((r) => r.value)).toEqual(['2027/01/08 10:30', '2027/01/08 10:30'])
     expect(rows({ createTime: '2027-01-08', dealTime: '' }).slice(0, 2).map((r) => r.value)).toEqual(['2027/01/08', '-'])
+  })
+})
+
+describe('the contract shown once an action was answered with success', () => {
+  const now = Date.UTC(2027, 0, 2, 5, 0)
+  const before = Date.UTC(2026, 11, 1)
+  it.each<[string, number, AnsweredAction, Partial<SaleContract>, string[]]>([
+    ['confirm', 10, { kind: 'confirm' }, { dealStatus: 20, dealTime: now, hasPaper: false }, ['下载电子合同', '上传纸质合同']],
+    ['paper at 20', 20, { kind: 'paper', files: ['/p/1.png'] }, { dealStatus: 25, dealTime: now, paperFiles: ['/p/1.png'], hasPaper: true }, ['查看原件', '开始跟单']],
+    ['paper at 30', 30, { kind: 'paper', files: ['/p/1.png'] }, { dealStatus: 30, dealTime: before, paperFiles: ['/p/1.png'], hasPaper: true }, ['下载电子合同', '查看纸质合同']],
+    ['void', 25, { kind: 'void', reason: '客户取消' }, { dealStatus: 40, dealTime: now, voidReason: '客户取消' }, ['查看作废原因']],
+  ])('%s', (_, dealStatus, action, fields, buttons) => {
+    const shown = contract(1, { dealStatus, dealTime: before, hasPaper: false, paperFiles: [] })
+    const after = answeredRecord(shown, action, now)
+    expect(after).toMatchObject({ ...fields, no: shown.no })
+    expect(footerButtons(after.dealStatus, after.hasPaper).map((b) => b.text)).toEqual(buttons)
+    // the record shown before is left as it was
+    expect(shown).toMatchObject({ dealStatus, dealTime: before, hasPaper: false, paperFiles: [] })
   })
 })

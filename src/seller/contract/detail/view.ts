@@ -99,3 +99,31 @@ export function menuPosition(rect: MenuRect | null, windowWidth: number, statusB
 
 /** the viewer's next index, round the circle */
 export const stepIndex = (index: number, step: number, count: number) => (count > 0 ? (index + step + count) % count : 0)
+
+/** an action on the contract that the server has answered with success */
+export type AnsweredAction = { kind: 'confirm' } | { kind: 'void'; reason: string } | { kind: 'paper'; files: string[] }
+
+/**
+ * The contract as the server keeps it once it has answered `action` with
+ * success at `now`: what the page shows until the read that follows brings
+ * the record itself, and after it should that read fail, so the seller never
+ * sees the action undone. Archiving the paper copy of a confirmed contract
+ * signs it.
+ */
+export function answeredRecord(c: SaleContract, action: AnsweredAction, now: number): SaleContract {
+  switch (action.kind) {
+    case 'confirm':
+      return { ...c, dealStatus: 20, dealTime: now }
+    case 'void':
+      return { ...c, dealStatus: 40, dealTime: now, voidReason: action.reason }
+    case 'paper': {
+      const signs = Number(c.dealStatus) === 20
+      return {
+        ...c,
+        paperFiles: [...action.files],
+        hasPaper: action.files.length > 0,
+        ...(signs ? { dealStatus: 25, dealTime: now } : {}),
+      }
+    }
+  }
+}
