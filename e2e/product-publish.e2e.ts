@@ -7,7 +7,7 @@
  */
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { framesDrawn, openOnTop, openSignedIn, standInForFile, toastSays, top, type PhonePage } from './harness.ts'
+import { framesDrawn, holdCalls, openOnTop, openSignedIn, standInForFile, toastSays, top, type PhonePage } from './harness.ts'
 
 const PICTURE = fileURLToPath(new URL('../src/static/seller/product/picture1.png', import.meta.url))
 
@@ -180,6 +180,32 @@ describe('the product editor and detail page', () => {
       await top(p, 'pages/index/index').waitFor({ state: 'visible', timeout: 5000 })
       expect(size()).toBe('120×60cm')
       expect(p.calls.filter((c) => c.path === '/seller/product/spu/update')).toHaveLength(1)
+      expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  }, 60000)
+
+  it('while the product is on its way the editor offers no form to type into, and then shows the product', async () => {
+    const p = await openSignedIn(standIn)
+    try {
+      const product = standIn.db.prepare(`SELECT id, fields FROM product_spu WHERE member_id = 1 ORDER BY id`).get() as Row
+      const name = (JSON.parse(product.fields) as { name: string }).name
+      const preview = await holdCalls(p, '**/app-api/product/spu/get-preview**')
+      await openOnTop(p, `/seller/product/publish?id=${product.id}`, 'seller/product/publish')
+      const editor = top(p, 'seller/product/publish')
+      await preview.onItsWay
+      // the page's other reads answer and take the loading mask away; the editor still waits for the product
+      await p.page.locator('.kit-loading-wrap').waitFor({ state: 'hidden' })
+      await framesDrawn(p, 3)
+      await expect(editor.locator('input, textarea').count()).resolves.toBe(0)
+      await expect(p.page.locator('.publish__submit').count()).resolves.toBe(0)
+      await expect(editor.getByText('加载中...').isVisible()).resolves.toBe(true)
+
+      preview.release()
+      await expect.poll(() => editor.locator('input[name="title"]').inputValue()).toBe(name)
+      await p.page.locator('.publish__submit').waitFor()
+      await expect(editor.getByText('加载中...').count()).resolves.toBe(0)
       expect(p.errors).toEqual([])
     } finally {
       await p.context.close()

@@ -8,7 +8,9 @@
  * - a logged-in start sends no identical read while the same read is still
  *   in flight (counted at the stand-in, whose answers are slowed down);
  * - the login popup, whose code now loads when it opens, still opens at once
- *   for a logged-out seller and when a 401 ends the session.
+ *   for a logged-out seller and when a 401 ends the session;
+ * - a start that reached no server: its "重试", with the network back, also
+ *   brings the shop onto the workbench.
  */
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -250,6 +252,38 @@ describe('the login popup, loaded when it opens', () => {
       // the popup works: it asks for a code for the seller's phone
       await popup.locator('input[name="mobile"]').fill('13800000000')
       expect(await popup.locator('input[name="mobile"]').inputValue()).toBe('13800000000')
+    } finally {
+      await p.context.close()
+    }
+  })
+})
+
+describe('a start that reached no server', () => {
+  let standIn: StandIn
+  beforeAll(async () => {
+    standIn = await startStandIn()
+  })
+  afterAll(async () => {
+    await closeBrowser()
+    await standIn.close()
+  })
+
+  it('"重试" with the network back shows the shop on the workbench, not only the page template', async () => {
+    const p = await phonePage()
+    try {
+      await loginByToken(p, standIn)
+      await p.page.route('**/app-api/**', (route) => route.abort())
+      await p.page.goto(standIn.url, { waitUntil: 'load' })
+      const ask = p.page.locator('.kit-modal', { hasText: '页面配置加载失败，请检查网络后重试' })
+      await ask.waitFor({ state: 'visible', timeout: 15000 })
+      await expect.poll(() => p.calls.filter((c) => c.path === '/seller/shop/getMyShop').length).toBe(1)
+      await expect(p.page.locator('.kx-index__shop-name').textContent()).resolves.toBe('销售端工具')
+
+      await p.page.unroute('**/app-api/**')
+      await ask.locator('.van-dialog__confirm', { hasText: '重试' }).tap()
+      await ask.waitFor({ state: 'hidden' })
+      await expect.poll(() => p.page.locator('.kx-index__shop-name').textContent()).toBe('奎维五金百货')
+      expect(p.calls.filter((c) => c.path === '/promotion/diy-template/used')).toHaveLength(2)
     } finally {
       await p.context.close()
     }

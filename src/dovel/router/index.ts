@@ -13,7 +13,7 @@ import { useUserStore } from '@/dovel/store/user'
 import { toast } from '@/dovel/utils/helper'
 import { error } from './startup'
 
-export { error, type StartupFailure } from './startup'
+export { error, STARTUP_RETRIED, type StartupFailure } from './startup'
 
 export interface RouteMeta {
   /** the page needs a logged-in user (the only key the router reads) */

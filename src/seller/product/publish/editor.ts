@@ -79,6 +79,7 @@ export function createPublishEditor(deps: PublishDeps, productId: number | null)
     publishing: save.publishing,
     loadFailed: state.loadFailed,
     loadLost: state.loadLost,
+    loading: state.loading,
     weightNumber: state.weightNumber,
     weightUnitIndex: state.weightUnitIndex,
     volumeNumber: state.volumeNumber,

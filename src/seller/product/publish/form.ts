@@ -27,6 +27,8 @@ export function createPublishForm(deps: FormDeps, productId: number | null) {
   const loadFailed = ref(false)
   /** the edit load has ended without the product: the page shows that with "重新加载" instead of the form, until a try brings it */
   const loadLost = ref(false)
+  /** the edit load is on its way: the page shows no form to type into, as what it holds would be replaced */
+  const loading = ref(false)
   /** the 售价 the edit load filled in */
   const loadedPrice = ref<string | null>(null)
 
@@ -58,6 +60,7 @@ export function createPublishForm(deps: FormDeps, productId: number | null) {
     loadFailed.value = true
     // what a second try fills in is the product, not the seller's edit
     ready.value = false
+    loading.value = true
     deps.loading('加载中...')
     try {
       const res = await deps.getSpuPreview(productId)
@@ -75,6 +78,7 @@ export function createPublishForm(deps: FormDeps, productId: number | null) {
       deps.toast('加载数据失败')
     } finally {
       deps.hideLoading()
+      loading.value = false
       loadLost.value = loadFailed.value
       markReady()
     }
@@ -126,6 +130,7 @@ export function createPublishForm(deps: FormDeps, productId: number | null) {
     leaving,
     loadFailed,
     loadLost,
+    loading,
     loadedPrice,
     weightNumber,
     weightUnitIndex,
