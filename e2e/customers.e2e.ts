@@ -103,6 +103,33 @@ describe('customers', () => {
     }
   })
 
+  it('a delete whose answer is lost reads the list again: the customer the server deleted leaves no card behind', async () => {
+    const p = await openSignedIn(standIn, LIST)
+    try {
+      const list = top(p, LIST)
+      const cards = list.locator('.customer-card')
+      await cards.first().waitFor({ state: 'visible', timeout: 15000 })
+      const before = await cards.count()
+      const name = (await cards.first().locator('.customer-card__name').textContent())?.trim() ?? ''
+      expect(storedRows(name)).toHaveLength(1)
+      // the stand-in deletes it, and the phone never hears so
+      await p.page.route('**/app-api/seller/customer/delete**', async (route) => {
+        await route.fetch()
+        await route.abort('connectionreset')
+      })
+      await cards.first().locator('.customer-card__button', { hasText: '删除' }).tap()
+      const modal = p.page.locator('.kit-modal')
+      await modal.waitFor({ state: 'visible' })
+      await modal.getByText('确定', { exact: true }).tap()
+      await toastSays(p, '请先登录/网络请求出错')
+      await expect.poll(() => cards.count()).toBe(before - 1)
+      await expect(list.locator('.customer-card__name', { hasText: name }).count()).resolves.toBe(0)
+      expect(storedRows(name)).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+
   it('the picker reloaded above the bill edit page still hands its choice back, for a stored bill and for a new one', async () => {
     const bill = standIn.db
       .prepare(`SELECT id, customer_name FROM sale_bill WHERE member_id = 1 AND customer_id IS NOT NULL ORDER BY id LIMIT 1`)

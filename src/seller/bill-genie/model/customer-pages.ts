@@ -25,10 +25,13 @@ export const avatarLetter = (name: unknown) => (typeof name === 'string' && name
 
 export function useCustomerPages() {
   const keyword = ref('')
-  const paged = usePagedList<Customer>({
+  const paged = usePagedList<Customer, string>({
     pageSize: CUSTOMER_PAGE_SIZE,
     endRule: 'fullPage',
-    fetch: (pageNo) => getCustomerPage(customerPageQuery(pageNo, keyword.value)),
+    // a next page follows the keyword its first page was read with, not one typed but not searched
+    query: () => keyword.value,
+    failureKeepsRows: true,
+    fetch: (pageNo, _pageSize, name) => getCustomerPage(customerPageQuery(pageNo, name)),
     onError(e) {
       writeLog('error', '获取客户列表失败:', e)
       toast('获取数据失败')

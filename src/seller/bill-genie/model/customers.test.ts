@@ -89,6 +89,16 @@ describe('customer pages', () => {
     expect(c.hasMore.value).toBe(false)
   })
 
+  it('a next page follows the keyword its first page was read with, not one typed but not searched', async () => {
+    api.getCustomerPage.mockResolvedValueOnce(page(rows(20))).mockResolvedValueOnce(page(rows(6, 21)))
+    const c = useCustomerPages()
+    await c.reload()
+    c.keyword.value = '宏达'
+    await c.loadMore()
+    expect(api.getCustomerPage.mock.calls[1][0]).toEqual({ pageNo: 2, pageSize: 20 })
+    expect(c.list.value).toHaveLength(26)
+  })
+
   it('mount and first show share one page-1 read; a new keyword is not lost', async () => {
     let answer!: (v: unknown) => void
     api.getCustomerPage.mockImplementationOnce(() => new Promise((r) => (answer = r)))
