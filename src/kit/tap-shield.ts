@@ -48,3 +48,22 @@ export const shieldTaps = (): void => pageShield.raise()
 
 /** ends the page stack's moment at once (a fresh page stack) */
 export const liftTapShield = (): void => pageShield.lift()
+
+/**
+ * An action a burst of taps runs once: a tap while it runs is dropped, and
+ * when it has ended (opened a viewer, saved a file, failed) the page shield
+ * takes the rest of the burst. A later tap runs it again.
+ */
+export function oncePerBurst<A extends unknown[]>(act: (...args: A) => Promise<unknown>): (...args: A) => Promise<void> {
+  let running = false
+  return async (...args: A) => {
+    if (running) return
+    running = true
+    try {
+      await act(...args)
+    } finally {
+      running = false
+      shieldTaps()
+    }
+  }
+}

@@ -200,6 +200,19 @@ describe('order detail', () => {
     expect($('.stub-upload')).not.toBeNull()
   })
 
+  it('a paper upload the server kept though its answer was lost closes the drawer once the bill read again shows it', async () => {
+    current = { code: 0, data: bill(5, { flowStatus: 30 }), msg: '' }
+    handlers.set(UPLOAD, () => {
+      current = { code: 0, data: bill(5, { flowStatus: 40, uploadTime: 1767225600000 }), msg: '' }
+      return { code: -1, data: null, msg: '网络连接失败' }
+    })
+    await openDetail('id=5&upload=1')
+    await until(() => $('.stub-upload'))
+    $('.stub-upload__submit')!.click()
+    await until(() => $('.stub-upload') === null)
+    expect(sentTo(UPLOAD)).toHaveLength(1)
+  })
+
   it('tells why a contract button opens nothing without a contract', async () => {
     current = { code: 0, data: bill(5, { flowStatus: 40 }), msg: '' }
     await openDetail('id=5')

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest'
+import { liftTapShield, oncePerBurst, tapShielded } from './tap-shield'
+
+describe('an action a burst of taps runs once', () => {
+  it('drops the taps while it runs, raises the shield when it ends, and runs again on a later tap', async () => {
+    let done!: () => void
+    let runs = 0
+    const act = oncePerBurst(() => {
+      runs++
+      return new Promise<void>((r) => (done = r))
+    })
+    const first = act()
+    void act()
+    void act()
+    expect(runs).toBe(1)
+    done()
+    await first
+    expect(tapShielded.value).toBe(true)
+    liftTapShield()
+    const again = act()
+    expect(runs).toBe(2)
+    done()
+    await again
+    liftTapShield()
+  })
+
+  it('ends its run after a failure too', async () => {
+    const act = oncePerBurst(() => Promise.reject(new Error('下载失败')))
+    await expect(act()).rejects.toThrow('下载失败')
+    expect(tapShielded.value).toBe(true)
+    liftTapShield()
+    await expect(act()).rejects.toThrow('下载失败')
+    liftTapShield()
+  })
+})
