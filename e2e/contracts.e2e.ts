@@ -10,7 +10,7 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Download } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { framesDrawn, loginByToken, openSignedIn, phonePage, standInForFile, toastSays, top } from './harness.ts'
+import { framesDrawn, loginByToken, openSignedIn, phonePage, standInForFile, toastSays, top, type PhonePage } from './harness.ts'
 
 const LIST = 'seller/contract/index'
 const DETAIL = 'seller/contract/detail'
@@ -25,6 +25,18 @@ const contractRow = (no: string) =>
     paper_files: string
     void_reason: string
   }
+
+/** opens the paper-copy drawer from the detail's footer and adds `pages` photos; the drawer, once they show */
+async function paperDrawerWith(p: PhonePage, pages: number) {
+  await p.page.locator('.detail-footer__button', { hasText: '上传纸质合同' }).tap()
+  const drawer = p.page.locator('.paper-drawer')
+  await drawer.waitFor({ state: 'visible' })
+  const chooser = p.page.waitForEvent('filechooser')
+  await drawer.locator('.paper-drawer__add').tap()
+  await (await chooser).setFiles(Array.from({ length: pages }, (_, i) => ({ name: `page${i + 1}.png`, mimeType: 'image/png', buffer: PICTURE })))
+  await expect.poll(() => drawer.locator('.paper-drawer__picture').count(), { timeout: 10000 }).toBe(pages)
+  return drawer
+}
 
 describe('sales contracts', () => {
   it('confirms, archives and voids a contract; the list reloads without it', async () => {
@@ -53,18 +65,7 @@ describe('sales contracts', () => {
       await detail.locator('.contract-tag', { hasText: '已确认' }).waitFor({ state: 'visible' })
       expect(contractRow(no).deal_status).toBe(20)
 
-      await p.page.locator('.detail-footer__button', { hasText: '上传纸质合同' }).tap()
-      const drawer = p.page.locator('.paper-drawer')
-      await drawer.waitFor({ state: 'visible' })
-      const chooser = p.page.waitForEvent('filechooser')
-      await drawer.locator('.paper-drawer__add').tap()
-      await (
-        await chooser
-      ).setFiles([
-        { name: 'page1.png', mimeType: 'image/png', buffer: PICTURE },
-        { name: 'page2.png', mimeType: 'image/png', buffer: PICTURE },
-      ])
-      await expect.poll(() => drawer.locator('.paper-drawer__picture').count(), { timeout: 10000 }).toBe(2)
+      const drawer = await paperDrawerWith(p, 2)
       await drawer.locator('.paper-drawer__confirm').tap()
       await toastSays(p, '合同已归档')
       await drawer.waitFor({ state: 'hidden' })
@@ -176,13 +177,7 @@ describe('sales contracts', () => {
       await expect.poll(footer).toEqual(['下载电子合同', '上传纸质合同'])
       expect(contractRow(row.no).deal_status).toBe(20)
 
-      await p.page.locator('.detail-footer__button', { hasText: '上传纸质合同' }).tap()
-      const drawer = p.page.locator('.paper-drawer')
-      await drawer.waitFor({ state: 'visible' })
-      const chooser = p.page.waitForEvent('filechooser')
-      await drawer.locator('.paper-drawer__add').tap()
-      await (await chooser).setFiles([{ name: 'page1.png', mimeType: 'image/png', buffer: PICTURE }])
-      await drawer.locator('.paper-drawer__picture').waitFor({ state: 'visible', timeout: 10000 })
+      const drawer = await paperDrawerWith(p, 1)
       await drawer.locator('.paper-drawer__confirm').tap()
       await doneThen('合同已归档')
       await drawer.waitFor({ state: 'hidden' })
@@ -223,13 +218,7 @@ describe('sales contracts', () => {
       const detail = top(p, DETAIL)
       await detail.locator('.detail-card').waitFor({ state: 'visible', timeout: 15000 })
       const upload = p.page.locator('.detail-footer__button', { hasText: '上传纸质合同' })
-      await upload.tap()
-      const drawer = p.page.locator('.paper-drawer')
-      await drawer.waitFor({ state: 'visible' })
-      const chooser = p.page.waitForEvent('filechooser')
-      await drawer.locator('.paper-drawer__add').tap()
-      await (await chooser).setFiles([{ name: 'page1.png', mimeType: 'image/png', buffer: PICTURE }])
-      await drawer.locator('.paper-drawer__picture').waitFor({ state: 'visible', timeout: 10000 })
+      const drawer = await paperDrawerWith(p, 1)
 
       // where 确定 lies over the footer's right button, which becomes "开始跟单" once archived
       const confirm = (await drawer.locator('.paper-drawer__confirm').boundingBox())!
