@@ -152,6 +152,27 @@ describe('spec and price setting', () => {
     await q.page.close()
   })
 
+  it('a double tap on a value\'s × takes that value only', async () => {
+    const spec = [{ id: 1, name: '尺码', values: ['S', 'M', 'L', 'XL'].map((name, i) => ({ id: 10 + i, name, image: '' })), hasImage: false }]
+    const q: PhonePage = { ...p, page: await p.context.newPage(), errors: [] }
+    await q.page.goto(`${standIn.url}/#/seller/product/spec-setting?spec=${encodeURIComponent(JSON.stringify(spec))}`, { waitUntil: 'load' })
+    const page = top(q, 'seller/product/spec-setting')
+    const names = page.locator('.spec-setting__value-name input')
+    await expect.poll(() => names.count(), { timeout: 15000 }).toBe(4)
+    const values = () => names.evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value))
+    // the page's opening shield has dropped once a focus reaches a field
+    await names.first().tap()
+    await expect.poll(() => names.first().evaluate((i) => i === document.activeElement)).toBe(true)
+    // two quick taps on M's ×: L slides under the finger between them
+    const box = (await page.locator('.spec-setting__value-remove').nth(1).boundingBox())!
+    await q.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await q.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await expect.poll(values).toEqual(['S', 'L', 'XL'])
+    await framesDrawn(q)
+    await expect(values()).resolves.toEqual(['S', 'L', 'XL'])
+    await q.page.close()
+  })
+
   it('windows 8000 SKU cards and the batch price reaches the last', async () => {
     const groups = [1, 2, 3].map((g) => ({
       id: 900 + g,
