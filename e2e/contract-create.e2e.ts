@@ -148,7 +148,7 @@ describe('the contract form', () => {
     }
   })
 
-  it('a negotiated line opened for edit keeps its subtotal, on screen and when saved', async () => {
+  it('a negotiated line opened for edit keeps its subtotal, on screen and when saved; opened first, the saved form leaves for the workbench', async () => {
     const seeded = standIn.db.prepare(`SELECT id, products FROM crm_contract WHERE name = ?`).get('年度保温杯采购合同') as {
       id: number
       products: string
@@ -162,10 +162,18 @@ describe('the contract form', () => {
       const edit = top(p, route)
       await edit.locator('.crm-line__subtotal').waitFor()
       expect(await edit.locator('.crm-line__subtotal').textContent()).toBe('700')
+      // the remark's 200 are characters: 150 emoji are kept whole
+      await edit.locator('textarea[name="remark"]').fill('😀'.repeat(150))
       await edit.getByRole('button', { name: '保存' }).tap()
       await toastSays(p, '修改成功')
-      const after = standIn.db.prepare(`SELECT products FROM crm_contract WHERE id = ?`).get(seeded.id) as { products: string }
+      const after = standIn.db.prepare(`SELECT products, remark FROM crm_contract WHERE id = ?`).get(seeded.id) as {
+        products: string
+        remark: string
+      }
       expect(JSON.parse(after.products)).toMatchObject([{ totalPrice: 700, count: 20 }])
+      expect(after.remark).toBe('😀'.repeat(150))
+      // opened as the only page (a link): no page to go back to, so it starts afresh on the workbench
+      await top(p, 'pages/index/index').locator('.kx-card').first().waitFor({ state: 'visible', timeout: 10000 })
     } finally {
       await p.context.close()
     }

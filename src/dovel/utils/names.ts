@@ -1,5 +1,5 @@
 /**
- * Names the seller types (products, bill lines, customers, categories, specs,
+ * Names and texts the seller types (products, bill lines, customers, categories, specs,
  * contracts). A name is kept as typed; it only counts as missing when nothing
  * in it would show: white space and the invisible joiners a paste can bring
  * (zero-width space, non-joiner and joiner, word joiner, byte-order mark).
@@ -11,4 +11,14 @@ const INVISIBLE = /^[\s\u200B-\u200D\u2060\uFEFF]*$/u
 export function isBlankName(value: unknown): boolean {
   if (typeof value === 'number') return !Number.isFinite(value)
   return typeof value !== 'string' || INVISIBLE.test(value)
+}
+
+/**
+ * The most characters a field takes while the seller types: its own limit,
+ * or the length of a longer text it was filled with (a stored record, a
+ * recognised licence), so that text is kept whole and only never grows.
+ * Characters, not UTF-16 units: an emoji is one.
+ */
+export function typingLimit(limit: number, value: string | null | undefined): number {
+  return Math.max(limit, [...(value ?? '')].length)
 }

@@ -22,15 +22,6 @@ export function isMobileNumber(phone: string): boolean {
   return MOBILE.test(phone.trim())
 }
 
-/**
- * The most characters a field takes while the seller types: its own limit,
- * or the length of a longer text it was filled with (a stored profile, a
- * recognised licence), so that text is kept whole and only never grows.
- */
-export function typingLimit(limit: number, value: string | null | undefined): number {
-  return Math.max(limit, [...(value ?? '')].length)
-}
-
 /** the kinds of contact data the guarded fields must not hold, in the order they are named */
 export const CONTACT_KINDS: ReadonlyArray<{ name: string; pattern: RegExp }> = [
   { name: '手机号', pattern: /1[3-9]\d{9}/ },

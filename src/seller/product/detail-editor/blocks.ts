@@ -1,4 +1,5 @@
 /** Rules of the rich detail editor: blocks as the page edits them, uploads, moves and the save. */
+import { typingLimit as fieldLimit } from '@/dovel/utils/names'
 import { DETAIL_TEXT_MAX, type DetailBlock } from './fragment'
 
 /** a block on the page; `key` is local */
@@ -14,7 +15,7 @@ export const withKey = (b: DetailBlock): EditBlock => ({ key: ++lastKey, type: b
  * longer text's own length, so a loaded block over the limit is kept whole
  * and can only shrink.
  */
-export const typingLimit = (text: string): number => Math.max(DETAIL_TEXT_MAX, [...text].length)
+export const typingLimit = (text: string): number => fieldLimit(DETAIL_TEXT_MAX, text)
 
 /** swaps a block with its neighbour above (-1) or below (1) */
 export function moveBlock<T>(blocks: T[], index: number, step: -1 | 1): void {
