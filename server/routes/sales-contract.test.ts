@@ -36,6 +36,8 @@ describe('sales contracts', () => {
     expect(byPhone.data.list.every((c: { customerName: string }) => c.customerName.includes('海联'))).toBe(true)
     const byNo = await page('dealStatus=10&keyword=HT20260901')
     expect(byNo.data.list.map((c: { no: string }) => c.no)).toEqual(['HT20260901'])
+    // the record's own keys and marks find nothing
+    for (const word of ['phone', 'name', '"', ':', '{']) expect((await page(`dealStatus=10&keyword=${encodeURIComponent(word)}`)).data.total).toBe(0)
   })
 
   it('keeps the seeds the pages need: a shop with markup, templates with and without, two paper pictures', async () => {

@@ -768,7 +768,10 @@ const mod: RouteModule = {
         }
         const keyword = typeof q.keyword === 'string' ? q.keyword.trim() : ''
         if (keyword) {
-          where.push(`(instr(no, ?) > 0 OR instr(customer_name, ?) > 0 OR instr(customer, ?) > 0)`)
+          // the phone of party B, not the whole record's text: its keys and marks ("phone", ":") would match every contract
+          where.push(
+            `(instr(no, ?) > 0 OR instr(customer_name, ?) > 0 OR instr(CASE WHEN json_valid(customer) THEN ifnull(json_extract(customer, '$.phone'), '') ELSE '' END, ?) > 0)`,
+          )
           args.push(keyword, keyword, keyword)
         }
         const w = where.join(' AND ')
