@@ -103,6 +103,23 @@ describe('customers', () => {
     }
   })
 
+  it('a customer opened first from a link, once saved, leaves for the workbench', async () => {
+    const row = storedRows('杭州宏达贸易有限公司')[0]
+    const p = await openSignedIn(standIn, `${EDIT}?id=${row.id}`, EDIT)
+    try {
+      const edit = top(p, EDIT)
+      await expect.poll(() => edit.getByPlaceholder('请输入客户名称').inputValue(), { timeout: 10000 }).toBe('杭州宏达贸易有限公司')
+      await edit.getByPlaceholder('请输入电话号码').fill('13600002222')
+      await edit.locator('.customer-edit__save').tap()
+      await toastSays(p, '保存成功')
+      await top(p, 'pages/index/index').locator('.kx-card').first().waitFor({ state: 'visible', timeout: 10000 })
+      expect(standIn.db.prepare(`SELECT phone FROM customer WHERE id = ?`).get(row.id)).toEqual({ phone: '13600002222' })
+      expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+
   it('a delete whose answer is lost reads the list again: the customer the server deleted leaves no card behind', async () => {
     const p = await openSignedIn(standIn, LIST)
     try {
@@ -161,6 +178,8 @@ describe('customers', () => {
       await edit.locator('.bill-edit__submit').tap()
       await toastSays(p, '保存成功')
       expect(standIn.db.prepare(`SELECT customer_name FROM sale_bill WHERE id = ?`).get(bill.id)).toEqual({ customer_name: chosen })
+      // opened first, from a link: the saved bill leaves for the workbench, as there is no page to go back to
+      await top(p, 'pages/index/index').locator('.kx-card').first().waitFor({ state: 'visible', timeout: 10000 })
       expect(p.outside).toEqual([])
     } finally {
       await p.context.close()

@@ -186,6 +186,25 @@ describe('the product editor and detail page', () => {
     }
   }, 60000)
 
+  it('opened first from a link, a saved product leaves for the workbench', async () => {
+    const product = standIn.db.prepare(`SELECT id FROM product_spu WHERE member_id = 1 AND json_extract(fields, '$.specType') = 0 ORDER BY id`).get() as { id: number }
+    const p = await openSignedIn(standIn, `seller/product/publish?id=${product.id}`, 'seller/product/publish')
+    try {
+      const editor = top(p, 'seller/product/publish')
+      await expect.poll(() => editor.locator('input[name="title"]').inputValue(), { timeout: 10000 }).not.toBe('')
+      await editor.locator('input[name="title"]').fill('链接打开的编辑页')
+      await p.page.locator('.publish__submit').tap()
+      await toastSays(p, '保存成功')
+      await top(p, 'pages/index/index').locator('.kx-card').first().waitFor({ state: 'visible', timeout: 10000 })
+      const saved = standIn.db.prepare(`SELECT json_extract(fields, '$.name') AS name FROM product_spu WHERE id = ?`).get(product.id)
+      expect(saved).toEqual({ name: '链接打开的编辑页' })
+      expect(p.calls.filter((c) => c.path === '/seller/product/spu/update')).toHaveLength(1)
+      expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+
   it('while the product is on its way the editor offers no form to type into, and then shows the product', async () => {
     const p = await openSignedIn(standIn)
     try {

@@ -3,7 +3,7 @@
  * left after a success, and the catalogue write-back of the saved lines.
  */
 import { hideLoading, showLoading, showToast } from '@/kit'
-import { back, redirect } from '@/dovel/router'
+import { WORKBENCH_PATH, backOrRelaunch, redirect } from '@/dovel/router'
 import { useLeaveLater } from '@/dovel/hooks/useLeaveLater'
 import { createBillGenie, updateBillGenie } from '@/dovel/api/seller/billGenie'
 import { syncEditParams } from '@/dovel/api/seller/product'
@@ -77,7 +77,8 @@ export function useBillSave(values: () => BillEditValues, created: () => void, s
   const leaveLater = useLeaveLater()
 
   function leave(creating: boolean) {
-    void (creating ? redirect(BILL_LIST_PAGE) : back(1))
+    // a stored bill opened first, from a link, has no page to go back to: it starts afresh on the workbench
+    void (creating ? redirect(BILL_LIST_PAGE) : backOrRelaunch(WORKBENCH_PATH))
   }
 
   async function send(): Promise<boolean> {
