@@ -6,6 +6,8 @@ const kit = vi.hoisted(() => ({
   showToast: vi.fn(),
   redirectTo: vi.fn(() => Promise.resolve()),
   navigateBack: vi.fn(() => Promise.resolve()),
+  reLaunch: vi.fn(() => Promise.resolve()),
+  canNavigateBack: vi.fn(() => true),
 }))
 vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...kit }))
 const api = vi.hoisted(() => ({
@@ -374,8 +376,12 @@ describe('saving', () => {
     stop()
   })
 
-  it('an update says "保存成功" and goes back', async () => {
+  it.each([
+    ['goes back', true, [1], []],
+    ['opened first, with no page to go back to, starts afresh on the workbench', false, undefined, ['/pages/index/index']],
+  ])('an update says "保存成功" and %s', async (_case, canGoBack, backBy, relaunched) => {
     vi.useFakeTimers()
+    kit.canNavigateBack.mockReturnValue(canGoBack)
     api.getBillGenie.mockResolvedValue(ok({ id: 5, products: [{ name: 'x', price: 100, total: 100 }] }))
     api.updateBillGenie.mockResolvedValue(ok(true))
     const u = useBillEdit()
@@ -385,8 +391,10 @@ describe('saving', () => {
     expect(api.updateBillGenie).toHaveBeenCalledWith(expect.objectContaining({ id: '5' }))
     expect(kit.showToast).toHaveBeenCalledWith({ title: '保存成功', icon: 'success' })
     vi.advanceTimersByTime(1500)
-    expect(kit.navigateBack).toHaveBeenCalledWith(1)
+    expect(kit.navigateBack.mock.calls[0]).toEqual(backBy)
+    expect(kit.reLaunch.mock.calls.map((c) => c[0])).toEqual(relaunched)
     expect(kit.redirectTo).not.toHaveBeenCalled()
+    kit.canNavigateBack.mockReturnValue(true)
   })
 
   it('a total past fifteen digits of fen is refused by name and nothing is sent', async () => {
