@@ -285,6 +285,46 @@ describe('sales contracts', () => {
     }
   })
 
+  it('contracts made ahead of the list while it is open push rows into its next page: each contract is shown once', async () => {
+    const db = standIn.db
+    const waiting = () =>
+      (db.prepare(`SELECT no FROM sale_contract WHERE member_id = 1 AND deal_status = 10`).all() as { no: string }[]).map((r) => r.no)
+    const before = waiting()
+    expect(before.length).toBeGreaterThan(10)
+    const p = await openSignedIn(standIn, LIST)
+    try {
+      const list = top(p, LIST)
+      const numbers = () => list.locator('.contract-card__no').allTextContents()
+      await expect.poll(() => numbers().then((n) => n.length), { timeout: 15000 }).toBe(10)
+      // two contracts made on another phone, newer than every row shown
+      const columns = (db.prepare(`PRAGMA table_info(sale_contract)`).all() as { name: string }[]).map((c) => c.name).filter((c) => c !== 'id')
+      const copy = db.prepare(
+        `INSERT INTO sale_contract (${columns.join(', ')}) SELECT ${columns
+          .map((c) => (c === 'no' ? '?' : c === 'create_time' ? '(SELECT MAX(create_time) + 1000 FROM sale_contract)' : c))
+          .join(', ')} FROM sale_contract WHERE no = ?`,
+      )
+      copy.run('HT-OTHER-1', before[0])
+      copy.run('HT-OTHER-2', before[0])
+      // to the bottom, as often as it has grown, until the end line
+      const end = list.getByText('没有更多了')
+      await expect
+        .poll(async () => {
+          // a finger's scroll: away from the bottom, then to it
+          await p.page.mouse.wheel(0, -200)
+          await p.page.mouse.wheel(0, 100000)
+          return end.isVisible()
+        }, { timeout: 10000 })
+        .toBe(true)
+      const shown = (await numbers()).map((t) => t.replace('合同编号：', ''))
+      expect(new Set(shown).size).toBe(shown.length)
+      expect([...shown].sort()).toEqual([...before].sort())
+      expect(p.errors).toEqual([])
+    } finally {
+      db.prepare(`DELETE FROM sale_contract WHERE no LIKE 'HT-OTHER-%'`).run()
+      await p.context.close()
+    }
+  })
+
   it('exports another contract as a Word file with its values escaped', async () => {
     const p = await phonePage()
     try {

@@ -323,3 +323,29 @@ describe('usePagedList with a query', () => {
     expect(paged.total.value).toBe(5)
   })
 })
+
+describe('usePagedList shows a row once', () => {
+  /** answers each read at once with the next of `pages` */
+  function answered(endRule: PageEndRule, pages: unknown[][]) {
+    const fetch = vi.fn(async (pageNo: number) => ({ code: 0, msg: '', data: { list: pages[pageNo - 1] ?? [], total: 14 } }))
+    return { fetch, paged: usePagedList<unknown>({ fetch, pageSize: 3, endRule }) }
+  }
+  const ids = (list: unknown[]) => list.map((r) => (r as { id?: unknown }).id ?? '-')
+
+  it.each<[string, PageEndRule, unknown[][], unknown[], number]>([
+    // two records added ahead of the list between its pages push rows 2 and 3 down into page 2
+    ['rows pushed into the next page by records added ahead', 'total', [rows(1, 3), [{ id: 2 }, { id: 3 }, { id: 4 }], rows(5, 3)], [1, 2, 3, 4], 2],
+    ['an id as text is the same record as the number', 'total', [rows(1, 3), [{ id: '3' }, { id: 4 }]], [1, 2, 3, 4], 2],
+    ['rows without an id are all kept', 'total', [[{}, {}, { id: 1 }], [{}, { id: 1 }, { id: 2 }]], ['-', '-', 1, '-', 2], 2],
+    // a page of rows shown already: the next is read at once, as no new row could be scrolled to
+    ['a page of nothing new is followed by the next', 'total', [rows(1, 3), rows(1, 3), rows(4, 3)], [1, 2, 3, 4, 5, 6], 3],
+    // a server that answers the first page to every number: two reads more, then it waits for the seller
+    ['at most two pages follow at once', 'fullPage', [rows(1, 3), rows(1, 3), rows(1, 3), rows(1, 3), rows(1, 3)], [1, 2, 3], 4],
+  ])('%s', async (_case, endRule, pages, shown, reads) => {
+    const { fetch, paged } = answered(endRule, pages)
+    await paged.refresh()
+    await paged.loadMore()
+    expect(ids(paged.list.value)).toEqual(shown)
+    expect(fetch).toHaveBeenCalledTimes(reads)
+  })
+})

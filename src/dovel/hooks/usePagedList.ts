@@ -16,6 +16,12 @@
  *   fails drops those rows: a failure stands in their place, never the rows
  *   of the earlier query. A start-over of the same query keeps them, and so
  *   does every failed start-over of a list with `failureKeepsRows`.
+ * - A row is shown once: a row of a later page with the `id` of a row
+ *   already in the list (the list on the server moved between the pages:
+ *   a record added or changed ahead of them) is left out, and a page that
+ *   brought nothing new is followed by the next one at once (twice at
+ *   most in a row). Rows without
+ *   an `id` are all kept.
  * - A failure is told from an empty answer: `failed` is set by a load that
  *   did not answer `code` 0 (or threw), and cleared when a load starts.
  *   `isEmpty` holds only after a successful answer without rows; `retry`
@@ -76,10 +82,34 @@ export interface PagedList<T> {
 }
 
 const DEFAULT_FAIL_MSG = '加载失败'
+const MAX_FOLLOW_ON = 2
 
 function rowsOf<T>(data: PageData<T>): T[] {
   if (Array.isArray(data)) return data
   return Array.isArray(data?.list) ? data.list : []
+}
+
+/** the record a row stands for: its `id`, when it has one */
+function idOf(row: unknown): string | undefined {
+  if (typeof row !== 'object' || row === null) return undefined
+  const id = (row as { id?: unknown }).id
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '') ? String(id) : undefined
+}
+
+/** the rows of a page whose records the list does not show yet (nor the page twice) */
+function newRows<T>(shown: readonly T[], rows: readonly T[]): T[] {
+  const seen = new Set<string>()
+  for (const row of shown) {
+    const id = idOf(row)
+    if (id !== undefined) seen.add(id)
+  }
+  return rows.filter((row) => {
+    const id = idOf(row)
+    if (id === undefined) return true
+    if (seen.has(id)) return false
+    seen.add(id)
+    return true
+  })
 }
 
 function totalOf<T>(data: PageData<T>): number | null {
@@ -136,9 +166,11 @@ export function usePagedList<T, Q = undefined>(options: PagedListOptions<T, Q>):
     return load(1)
   }
 
-  async function load(page: number): Promise<void> {
+  /** `followed`: pages read at once after pages that brought nothing new (a few at most, should a server answer one page to every number) */
+  async function load(page: number, followed = 0): Promise<void> {
     const mine = ++generation
     const query = page === 1 ? startQuery : rowsQuery
+    let followOn = false
     loading.value = true
     failed.value = false
     try {
@@ -151,7 +183,8 @@ export function usePagedList<T, Q = undefined>(options: PagedListOptions<T, Q>):
       }
       // code 0 without data is an answer without rows
       const rows = rowsOf(res.data)
-      const next = page === 1 ? [...rows] : [...list.value, ...rows]
+      const fresh = newRows(page === 1 ? [] : list.value, rows)
+      const next = page === 1 ? fresh : [...list.value, ...fresh]
       const pageTotal = totalOf(res.data)
       list.value = next
       if (page === 1) {
@@ -161,6 +194,8 @@ export function usePagedList<T, Q = undefined>(options: PagedListOptions<T, Q>):
       pageNo.value = page
       total.value = pageTotal
       hasMore.value = moreAfter(rows, next.length, pageTotal)
+      // a page of rows shown already: no new row for a scroll to reach the bottom with
+      followOn = page > 1 && fresh.length === 0 && hasMore.value && followed < MAX_FOLLOW_ON
     } catch (e) {
       if (mine === generation) {
         fail(page, '')
@@ -170,6 +205,7 @@ export function usePagedList<T, Q = undefined>(options: PagedListOptions<T, Q>):
     } finally {
       if (mine === generation) loading.value = false
     }
+    if (mine === generation && followOn) await load(page + 1, followed + 1)
   }
 
   return {
