@@ -377,8 +377,8 @@ describe('saving', () => {
   })
 
   it.each([
-    ['goes back', true, [1], []],
-    ['opened first, with no page to go back to, starts afresh on the workbench', false, undefined, ['/pages/index/index']],
+    ['goes back', true, [[1]], []],
+    ['opened first, with no page to go back to, starts afresh on the workbench', false, [], ['/pages/index/index']],
   ])('an update says "保存成功" and %s', async (_case, canGoBack, backBy, relaunched) => {
     vi.useFakeTimers()
     kit.canNavigateBack.mockReturnValue(canGoBack)
@@ -391,8 +391,8 @@ describe('saving', () => {
     expect(api.updateBillGenie).toHaveBeenCalledWith(expect.objectContaining({ id: '5' }))
     expect(kit.showToast).toHaveBeenCalledWith({ title: '保存成功', icon: 'success' })
     vi.advanceTimersByTime(1500)
-    expect(kit.navigateBack.mock.calls[0]).toEqual(backBy)
-    expect(kit.reLaunch.mock.calls.map((c) => c[0])).toEqual(relaunched)
+    expect(kit.navigateBack.mock.calls).toEqual(backBy)
+    expect(kit.reLaunch.mock.calls.map((c: unknown[]) => c[0])).toEqual(relaunched)
     expect(kit.redirectTo).not.toHaveBeenCalled()
     kit.canNavigateBack.mockReturnValue(true)
   })
