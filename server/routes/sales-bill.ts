@@ -546,6 +546,16 @@ function pricingChanged(before: SaleBillItemRow[], after: BillItemInput[]): bool
   })
 }
 
+/**
+ * Records of other modules that are counted on a bill's lines and follow
+ * them when an edit replaces them; each runs in the edit's transaction.
+ */
+type LinesFollower = (db: Database.Database, billId: number) => void
+const linesFollowers = new Set<LinesFollower>()
+export function followBillLines(follow: LinesFollower): void {
+  linesFollowers.add(follow)
+}
+
 /** changes a bill: its fields and lines replaced, version + 1, a version row */
 export function updateBill(db: Database.Database, row: SaleBillRow, input: BillInput, at = Date.now()) {
   const before = billItems(db, row.id)
@@ -585,6 +595,7 @@ export function updateBill(db: Database.Database, row: SaleBillRow, input: BillI
     row.id,
   )
   replaceItems(db, row.id, input.products)
+  for (const follow of linesFollowers) follow(db, row.id)
   // a priced bill whose lines changed must be priced again
   const reason = row.flow_status >= 15 && pricingChanged(before, input.products) ? '产品明细变更，需重新核价' : '订单修改'
   writeBillVersion(db, row.id, reason, at)

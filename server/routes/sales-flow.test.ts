@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../testing.ts'
-import { createQuote, seedManyBills } from './sales-flow.ts'
+import { createBudget, createQuote, seedManyBills } from './sales-flow.ts'
 import type { SaleBillRow } from './sales-bill.ts'
 
 let s: TestServer
@@ -249,6 +249,68 @@ describe('budgets', () => {
     expect(approved.confirmTime).toBeGreaterThan(0)
     expect(statusOf(id)).toBe(50)
     expect((await put('/erp/app/budget/update-fees', { id: budget.id, otherFee: 1 })).code).not.toBe(0)
+  })
+})
+
+describe('budgets that follow the bill', () => {
+  const billRow = (id: number) => s.db.prepare(`SELECT * FROM sale_bill WHERE id = ?`).get(id) as SaleBillRow
+  const budgetOf = async (id: number, version: number) => (await get(`/erp/app/budget/get-latest?saleOrderId=${id}&version=${version}`)).data
+  const lines = (budget: { items: Array<Record<string, unknown>> }) =>
+    budget.items.map((i) => [i.productName, i.count, i.factoryPrice, i.salePrice, i.saleTotalPrice, i.totalPrice, i.profitRate])
+  /** a new bill (T恤 ¥35.00 × 20, 锅铲 ¥12.80 × 50) priced with an approved v1 and a pending v2 with a logistics fee of ¥100 */
+  async function billWithBudgets() {
+    const id = await newBill()
+    s.db.prepare(`UPDATE sale_bill SET flow_status = 20 WHERE id = ?`).run(id)
+    createBudget(s.db, billRow(id), 1, { status: 20, confirmUser: '演示卖家', confirmTime: Date.now() })
+    createBudget(s.db, billRow(id), 2, { costShare: 0.6, fees: { logisticsFee: 100 } })
+    const approved = await budgetOf(id, 1)
+    expect(approved).toMatchObject({ status: 20, saleTotal: 1340 })
+    return { id, approved }
+  }
+
+  it('counts a pending budget on a price negotiated on the formal quote; the approved one stays as it was', async () => {
+    const { id, approved } = await billWithBudgets()
+    await post(`/seller/bill/genie/quote/create-from-order?billGenieId=${id}&type=20`)
+    const quote = (await get(`/seller/bill/genie/quote/get-latest?billGenieId=${id}&type=20`)).data
+    expect((await put(`/seller/bill/genie/quote/update-item-price?itemId=${quote.items[1].id}&price=2500`)).code).toBe(0)
+
+    const bill = (await get(`/seller/bill/genie/get?id=${id}`)).data
+    expect(bill.orderTotal).toBe(70000 + 125000)
+    const pending = await budgetOf(id, 2)
+    // the factory prices stay; the sale side, the costs and the margins are the bill's
+    expect(lines(pending)).toEqual([
+      ['T恤', 20, 21, 35, 700, 420, 40],
+      ['锅铲', 50, 7.68, 25, 1250, 384, 69.28],
+    ])
+    expect(pending).toMatchObject({ status: 10, saleTotal: bill.orderTotal / 100, logisticsFee: 100, commonFeeTotal: 100, costTotal: 904, profitRate: 53.64 })
+    expect(await budgetOf(id, 1)).toEqual(approved)
+
+    // what is approved is the counted budget, and a later price no longer moves it
+    expect((await put('/erp/app/budget/update-status', { id: pending.id, status: 20 })).code).toBe(0)
+    expect((await put(`/seller/bill/genie/quote/update-item-price?itemId=${quote.items[1].id}&price=3000`)).code).toBe(0)
+    expect(await budgetOf(id, 2)).toMatchObject({ status: 20, saleTotal: 1950, costTotal: 904, profitRate: 53.64 })
+    expect(await budgetOf(id, 1)).toEqual(approved)
+  })
+
+  it('counts a pending budget on an edit of the bill’s lines; the approved one stays as it was', async () => {
+    const { id, approved } = await billWithBudgets()
+    const line = (name: string, price: number, quantity: number) => ({
+      productId: null, name, itemNumber: name, styleNumber: name, price, totalQuantity: quantity, total: price * quantity, boxQuantity: quantity, unit: '件',
+    })
+    // the T恤 dearer and more of it, the 锅铲 gone, a 保温杯 new
+    const products = [line('T恤', 4000, 30), line('保温杯', 2580, 10)]
+    expect((await put('/seller/bill/genie/update', { id, orderTotal: 120000 + 25800, products })).code).toBe(0)
+    const reason = s.db.prepare(`SELECT reason FROM sale_bill_version WHERE bill_id = ? ORDER BY version DESC LIMIT 1`).get(id) as { reason: string }
+    expect(reason.reason).toContain('需重新核价')
+
+    const pending = await budgetOf(id, 2)
+    // the 保温杯 is bought at the suppliers' 70 % of its price until it is priced
+    expect(lines(pending)).toEqual([
+      ['T恤', 30, 21, 40, 1200, 630, 47.5],
+      ['保温杯', 10, 18.06, 25.8, 258, 180.6, 30],
+    ])
+    expect(pending).toMatchObject({ status: 10, saleTotal: 1458, commonFeeTotal: 100, costTotal: 910.6, profitRate: 37.54 })
+    expect(await budgetOf(id, 1)).toEqual(approved)
   })
 })
 

@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import type Database from 'better-sqlite3'
 import { fail, int, longerThan, memberRoute, ok, paging, text, type RouteModule } from '../context.ts'
 import { fileAddress } from './file.ts'
-import { billItems, billView, ownBill, seedBills, type SaleBillItemRow, type SaleBillRow } from './sales-bill.ts'
+import { billItems, billView, followBillLines, ownBill, seedBills, type SaleBillItemRow, type SaleBillRow } from './sales-bill.ts'
 import { paperBillContract } from './sales-contract.ts'
 
 /**
@@ -298,7 +298,8 @@ const lineKey = (name: string, number: string | null | undefined) => `${name}\u0
  * the line is found by what the quote line kept of it (name and number), not
  * by its place; where several lines share them, the n-th of the quote's takes
  * the n-th of the bill's. A product no longer on the bill takes nothing. A
- * contract generated earlier keeps its own amount.
+ * contract generated earlier keeps its own amount; a budget not yet approved
+ * is counted again on the new price.
  */
 function carryPriceToBill(db: Database.Database, item: QuoteItemRow, billId: number, price: number, at: number): void {
   const key = lineKey(item.name, item.item_number)
@@ -310,6 +311,7 @@ function carryPriceToBill(db: Database.Database, item: QuoteItemRow, billId: num
   db.prepare(
     `UPDATE sale_bill SET order_total = (SELECT COALESCE(SUM(total), 0) FROM sale_bill_item WHERE bill_id = ?), update_time = ? WHERE id = ?`,
   ).run(billId, at, billId)
+  budgetsFollowBill(db, billId)
 }
 
 // ---- budgets ----
@@ -345,8 +347,53 @@ interface BudgetRow {
   create_time: number
 }
 
+interface BudgetItemRow {
+  id: number
+  budget_id: number
+  product_id: number
+  pic_url: string | null
+  product_name: string
+  item_number: string | null
+  factory_price: number
+  sale_price: number
+  sale_total_price: number
+  total_price: number
+  profit_rate: number | null
+  count: number
+}
+
 const yuan2 = (n: number) => Math.round(n * 100) / 100
 const rate2 = (profit: number, sale: number) => (sale > 0 ? yuan2((profit / sale) * 100) : null)
+
+/** the stand-in's suppliers: a purchase price is this share of the sale price */
+const PURCHASE_SHARE = 0.7
+
+/** a budget line of a bill line at a factory price: the bill's quantity and sale price, cost and margin */
+function budgetLine(l: SaleBillItemRow, factoryPrice: number, productId: number = l.product_id ?? l.id) {
+  const salePrice = l.price / 100
+  const saleTotal = yuan2(salePrice * l.total_quantity)
+  const cost = yuan2(factoryPrice * l.total_quantity)
+  return { l, productId, factoryPrice, salePrice, saleTotal, cost, rate: rate2(saleTotal - cost, saleTotal) }
+}
+type BudgetLine = ReturnType<typeof budgetLine>
+
+/** a budget's lines replaced, with its direct cost and sale total; the fees' counts and the margin follow */
+function writeBudgetLines(db: Database.Database, id: number, lines: BudgetLine[]) {
+  db.prepare(`DELETE FROM erp_budget_item WHERE budget_id = ?`).run(id)
+  const ins = db.prepare(
+    `INSERT INTO erp_budget_item (budget_id, product_id, pic_url, product_name, item_number, factory_price, sale_price,
+       sale_total_price, total_price, profit_rate, count) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  for (const x of lines) {
+    ins.run(id, x.productId, x.l.pic_url, x.l.name, x.l.item_number, x.factoryPrice, x.salePrice, x.saleTotal, x.cost, x.rate, x.l.total_quantity)
+  }
+  db.prepare(`UPDATE erp_budget SET direct_cost = ?, sale_total = ? WHERE id = ?`).run(
+    yuan2(lines.reduce((s, x) => s + x.cost, 0)),
+    yuan2(lines.reduce((s, x) => s + x.saleTotal, 0)),
+    id,
+  )
+  recountBudget(db, id)
+}
 
 function budgetView(db: Database.Database, b: BudgetRow) {
   const bill = db.prepare(`SELECT order_no FROM sale_bill WHERE id = ?`).get(b.bill_id) as { order_no: string } | undefined
@@ -407,36 +454,47 @@ export function createBudget(
   version: number,
   opts: { status?: number; costShare?: number; confirmUser?: string; confirmTime?: number; fees?: Partial<Record<FeeKey, number>>; at?: number } = {},
 ): number {
-  const at = opts.at ?? Date.now()
-  const share = opts.costShare ?? 0.7
-  const lines = billItems(db, bill.id).map((l) => {
-    const salePrice = l.price / 100
-    const factoryPrice = yuan2(salePrice * share)
-    const saleTotal = yuan2(salePrice * l.total_quantity)
-    const cost = yuan2(factoryPrice * l.total_quantity)
-    return { l, salePrice, factoryPrice, saleTotal, cost, rate: rate2(saleTotal - cost, saleTotal) }
-  })
-  const direct = yuan2(lines.reduce((s, x) => s + x.cost, 0))
-  const sale = yuan2(lines.reduce((s, x) => s + x.saleTotal, 0))
+  const share = opts.costShare ?? PURCHASE_SHARE
   const res = db
     .prepare(
-      `INSERT INTO erp_budget (member_id, bill_id, version, status, direct_cost, cost_total, sale_total, profit_rate,
-         confirm_user, confirm_time, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO erp_budget (member_id, bill_id, version, status, confirm_user, confirm_time, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(bill.member_id, bill.id, version, opts.status ?? 10, direct, direct, sale, rate2(sale - direct, sale), opts.confirmUser ?? '', opts.confirmTime ?? null, at)
+    .run(bill.member_id, bill.id, version, opts.status ?? 10, opts.confirmUser ?? '', opts.confirmTime ?? null, opts.at ?? Date.now())
   const id = Number(res.lastInsertRowid)
-  const ins = db.prepare(
-    `INSERT INTO erp_budget_item (budget_id, product_id, pic_url, product_name, item_number, factory_price, sale_price,
-       sale_total_price, total_price, profit_rate, count) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  for (const x of lines) {
-    ins.run(id, x.l.product_id ?? x.l.id, x.l.pic_url, x.l.name, x.l.item_number, x.factoryPrice, x.salePrice, x.saleTotal, x.cost, x.rate, x.l.total_quantity)
-  }
   for (const [key, value] of Object.entries(opts.fees ?? {})) {
     db.prepare(`UPDATE erp_budget SET ${FEE_COLUMNS[key as FeeKey]} = ? WHERE id = ?`).run(value, id)
   }
-  if (opts.fees) recountBudget(db, id)
+  writeBudgetLines(db, id, billItems(db, bill.id).map((l) => budgetLine(l, yuan2((l.price / 100) * share))))
   return id
+}
+
+/**
+ * The budgets of a bill not yet approved are counted on the bill as it now
+ * stands, so what the seller approves is its current sale: each bill line is
+ * a budget line with the bill's quantity, sale price and sale total. A line
+ * keeps the factory price the budget holds for its product (found by name and
+ * article number; where several lines share them, the n-th of the bill's
+ * takes the n-th of the budget's); a product new to the bill is bought at the
+ * suppliers' share of its price; a product gone from the bill leaves the
+ * budget. The entered fees stay; the costs and margins follow. An approved
+ * budget is what the seller confirmed and stays as it was.
+ */
+export function budgetsFollowBill(db: Database.Database, billId: number): void {
+  const pending = db.prepare(`SELECT id FROM erp_budget WHERE bill_id = ? AND status <> 20`).all(billId) as Array<{ id: number }>
+  if (pending.length === 0) return
+  const lines = billItems(db, billId)
+  for (const { id } of pending) {
+    const held = new Map<string, BudgetItemRow[]>()
+    for (const it of db.prepare(`SELECT * FROM erp_budget_item WHERE budget_id = ? ORDER BY id`).all(id) as BudgetItemRow[]) {
+      const key = lineKey(it.product_name, it.item_number)
+      held.set(key, [...(held.get(key) ?? []), it])
+    }
+    const counted = lines.map((l) => {
+      const kept = held.get(lineKey(l.name, l.item_number))?.shift()
+      return kept ? budgetLine(l, kept.factory_price, kept.product_id) : budgetLine(l, yuan2((l.price / 100) * PURCHASE_SHARE))
+    })
+    writeBudgetLines(db, id, counted)
+  }
 }
 
 function ownBudget(db: Database.Database, memberId: number, id: unknown): BudgetRow | undefined {
@@ -494,7 +552,7 @@ export function createPricing(
   bill: SaleBillRow,
   opts: { status: number; type?: number; version?: number; supplierName?: string; costShare?: number; at?: number },
 ): number {
-  const share = opts.costShare ?? 0.7
+  const share = opts.costShare ?? PURCHASE_SHARE
   const lines = billItems(db, bill.id).map((l) => {
     const unit = yuan2((l.price / 100) * share)
     return { l, unit, total: yuan2(unit * l.total_quantity) }
@@ -656,6 +714,8 @@ const mod: RouteModule = {
   seed,
   register(ctx) {
     const { app, db, settings } = ctx
+    // an edit of a bill's lines recounts its pending budgets
+    followBillLines(budgetsFollowBill)
 
     // the preview's sample files, served with the uploads
     const samples: Record<(typeof PREVIEW_FILES)[number], string> = {
