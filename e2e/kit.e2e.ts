@@ -70,6 +70,20 @@ describe('kit in the browser', () => {
       await page.locator('.page-second').waitFor()
       expect(await page.locator('.query').textContent()).toContain('%E5%BC%A0%E4%B8%89')
 
+      // two entries back and two forward from the back button's list, then one back: the page the address names
+      await page.locator('.page-second .open-another').click()
+      await page.locator('.page-second .query', { hasText: '"from":"second"' }).waitFor()
+      await page.evaluate(() => history.go(-2))
+      await page.locator('.page-first').waitFor()
+      await page.evaluate(() => history.go(2))
+      await page.locator('.page-second .query', { hasText: '"from":"second"' }).waitFor()
+      await page.goBack()
+      await page.locator('.page-second .query', { hasText: '"from":"first"' }).waitFor()
+      expect(page.url()).toContain('#/fixture/second?from=first')
+      await page.goBack()
+      await page.locator('.page-first').waitFor()
+      await expect(page.locator('.page-second').count()).resolves.toBe(0)
+
       expect(p.outside).toEqual([])
       expect(p.errors).toEqual([])
     } finally {

@@ -415,7 +415,15 @@ async function followHistory(state: KitHistoryState | null) {
       return
     }
     const keep = stack.value.filter((r) => r.depth <= state.kitDepth).length
-    if (keep > 0) return closeDownTo(keep, false)
+    if (keep > 0) {
+      await closeDownTo(keep, false)
+      // a jump forward of more than one entry opened only its last page: the entry gone back to
+      // has no page yet, so its own opens, as the address says
+      const now = topRecord()
+      const t = parsePageUrl(state.kitPath)
+      if (now && now.depth < state.kitDepth && registry.has(t.route)) await openOnTop(t, 'navigateTo', state.kitDepth, 'none')
+      return
+    }
     // below the first page of this visit (the app was reloaded on a later page)
     const t = parsePageUrl(state.kitPath)
     return replaceAll(registry.has(t.route) ? t : parsePageUrl(entryUrl), 'navigateBack', state.kitDepth, 'none')
