@@ -193,6 +193,35 @@ describe('category products, batch management and search', () => {
     }
   })
 
+  it('a double tap on 分享 of the search page leaves the share popup open for a choice', async () => {
+    const p = await openSignedIn(standIn, 'seller/product/search')
+    try {
+      const search = top(p, 'seller/product/search')
+      await search.locator('input').fill('保温杯')
+      await search.getByRole('button', { name: '搜索' }).tap()
+      await search.locator('.ps-card').nth(1).waitFor()
+      await search.locator('[data-role="share-mode"]').tap()
+      await search.locator('.ps-card__main').nth(0).tap()
+      const b = (await p.page.locator('.product-search__batch').getByRole('button', { name: '分享' }).boundingBox())!
+      const shares = () => p.calls.filter((c) => c.path.endsWith('/share/generate')).length
+      await p.page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2)
+      const sheet = p.page.locator('.product-search__sheet')
+      await sheet.waitFor()
+      // the second tap falls where the popup has just come up
+      await p.page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2)
+      await framesDrawn(p)
+      // neither sliding away nor a link copied
+      await expect(p.page.locator('.van-popup-slide-bottom-leave-active').count()).resolves.toBe(0)
+      await expect(sheet.isVisible()).resolves.toBe(true)
+      await expect(p.page.locator('.kit-toast-title').count()).resolves.toBe(0)
+      expect(shares()).toBe(1)
+      await sheet.getByText('取消').tap()
+      await sheet.waitFor({ state: 'hidden' })
+    } finally {
+      await p.context.close()
+    }
+  })
+
   it('deletes that leave the uncategorized list shorter than its box still reach the later products', async () => {
     const p = await phonePage()
     try {
