@@ -6,11 +6,16 @@
  * stand-in stored.
  */
 import { describe, expect, it } from 'vitest'
-import { loginByToken, phonePage, standInForFile, toastSays, top } from './harness.ts'
+import { framesDrawn, loginByToken, openSignedIn, phonePage, standInForFile, toastSays, top, type PhonePage } from './harness.ts'
 
 const standIn = standInForFile()
 
 const mainOf = (id: number) => (standIn.db.prepare(`SELECT main_product AS m FROM product_spu WHERE id = ?`).get(id) as { m: number }).m === 1
+const routes = (p: PhonePage) => p.page.locator('.kit-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-kit-route')))
+const hardwareUrl = () => {
+  const { id } = standIn.db.prepare(`SELECT id FROM shop_category WHERE member_id = 1 AND name = '五金'`).get() as { id: number }
+  return `seller/product/category-products?id=${id}&name=${encodeURIComponent('五金')}`
+}
 const statusOf = (id: number) => (standIn.db.prepare(`SELECT status FROM product_spu WHERE id = ?`).get(id) as { status: number }).status
 
 describe('category products, batch management and search', () => {
@@ -133,6 +138,118 @@ describe('category products, batch management and search', () => {
       await expect.poll(reads).toBe(before + 1)
       await first.locator('[data-role="settings"]').tap()
       await first.locator('.cp-menu__entry', { hasText: wasMain ? '设为主营' : '取消主营' }).waitFor()
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('an open settings menu acts on what it reads after the list is read again on show', async () => {
+    const p = await openSignedIn(standIn, hardwareUrl(), 'seller/product/category-products')
+    try {
+      const page = top(p, 'seller/product/category-products')
+      await page.locator('.cp-card').nth(3).waitFor()
+      const card = page.locator('.cp-card', { has: p.page.locator('.product-row__status', { hasText: /^上架$/ }) }).first()
+      const id = Number(await card.getAttribute('data-id'))
+      const menu = page.locator(`.cp-card[data-id="${id}"] .cp-menu`)
+      await page.locator(`.cp-card[data-id="${id}"] [data-role="settings"]`).tap()
+      await menu.locator('.cp-menu__entry', { hasText: '下架' }).waitFor()
+
+      // the card opens the editor; meanwhile the product goes off the shelf; back, the list reads again
+      await page.locator(`.cp-card[data-id="${id}"] .cp-card__main`).tap()
+      await top(p, 'seller/product/publish').waitFor({ state: 'visible', timeout: 15000 })
+      standIn.db.prepare(`UPDATE product_spu SET status = 0 WHERE id = ?`).run(id)
+      await p.page.goBack()
+      await page.locator(`.cp-card[data-id="${id}"] .product-row__status`, { hasText: '已下架' }).waitFor()
+      await menu.locator('.cp-menu__entry', { hasText: '上架' }).tap()
+      await toastSays(p, '已上架')
+      const sent = p.calls.filter((c) => c.path === '/seller/product/spu/update-status').map((c) => JSON.parse(c.body ?? '{}'))
+      expect(sent).toEqual([{ id, status: 1 }])
+      expect(statusOf(id)).toBe(1)
+      expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('a double tap on a settings entry acts once; the second tap does not open the card under the menu', async () => {
+    const p = await openSignedIn(standIn, hardwareUrl(), 'seller/product/category-products')
+    try {
+      const page = top(p, 'seller/product/category-products')
+      const first = page.locator('.cp-card').first()
+      await page.locator('.cp-card').nth(3).waitFor()
+      await first.locator('[data-role="settings"]').tap()
+      const entry = first.locator('.cp-menu__entry', { hasText: '转到私密' })
+      await entry.waitFor()
+      // the menu hangs over the next card: two quick taps on its entry
+      const b = (await entry.boundingBox())!
+      await p.page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2)
+      await p.page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2)
+      await toastSays(p, '功能暂未开放')
+      await framesDrawn(p)
+      await expect(routes(p)).resolves.toEqual(['seller/product/category-products'])
+      await expect(first.locator('.cp-menu').count()).resolves.toBe(0)
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('a double tap on 分享 of the search page leaves the share popup open for a choice', async () => {
+    const p = await openSignedIn(standIn, 'seller/product/search')
+    try {
+      const search = top(p, 'seller/product/search')
+      await search.locator('input').fill('保温杯')
+      await search.getByRole('button', { name: '搜索' }).tap()
+      await search.locator('.ps-card').nth(1).waitFor()
+      await search.locator('[data-role="share-mode"]').tap()
+      await search.locator('.ps-card__main').nth(0).tap()
+      const b = (await p.page.locator('.product-search__batch').getByRole('button', { name: '分享' }).boundingBox())!
+      const shares = () => p.calls.filter((c) => c.path.endsWith('/share/generate')).length
+      await p.page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2)
+      const sheet = p.page.locator('.product-search__sheet')
+      await sheet.waitFor()
+      // the second tap falls where the popup has just come up
+      await p.page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2)
+      await framesDrawn(p)
+      // neither sliding away nor a link copied
+      await expect(p.page.locator('.van-popup-slide-bottom-leave-active').count()).resolves.toBe(0)
+      await expect(sheet.isVisible()).resolves.toBe(true)
+      await expect(p.page.locator('.kit-toast-title').count()).resolves.toBe(0)
+      expect(shares()).toBe(1)
+      await sheet.getByText('取消').tap()
+      await sheet.waitFor({ state: 'hidden' })
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('deletes that leave the uncategorized list shorter than its box still reach the later products', async () => {
+    const p = await phonePage()
+    try {
+      await loginByToken(p, standIn)
+      const firstRead = p.page.waitForResponse((r) => r.url().includes('/seller/product/spu/page'))
+      await p.page.goto(`${standIn.url}/#/seller/product/uncategorized`, { waitUntil: 'load' })
+      const total = Number(((await (await firstRead).json()) as { data: { total: number } }).data.total)
+      // a page of ten, two more on the next
+      expect(total).toBe(12)
+      const page = top(p, 'seller/product/uncategorized')
+      const cards = page.locator('.cp-card')
+      await cards.nth(9).waitFor({ timeout: 10000 })
+      for (let k = 0; k < 6; k++) {
+        const card = cards.first()
+        const id = await card.getAttribute('data-id')
+        await card.locator('[data-role="settings"]').tap()
+        await card.locator('.cp-menu__entry', { hasText: '删除' }).tap()
+        await p.page.locator('.kit-modal .van-dialog__confirm').tap()
+        await page.locator(`.cp-card[data-id="${id}"]`).waitFor({ state: 'detached' })
+        await p.page.locator('.kit-modal').waitFor({ state: 'detached' })
+      }
+      // the four left do not fill the screen: the two products of the next page come to them
+      await expect.poll(() => cards.count()).toBe(6)
+      await page.locator('.cp-list').hover()
+      await p.page.mouse.wheel(0, 5000)
+      await page.locator('.cp-list', { hasText: '没有更多了' }).waitFor()
+      await expect(cards.count()).resolves.toBe(6)
+      expect(p.errors).toEqual([])
     } finally {
       await p.context.close()
     }

@@ -3,8 +3,8 @@
  * products a page, newest first, loaded afresh on each show; the menu's
  * actions act on the product taken when the entry is tapped.
  */
-import { ref, shallowRef } from 'vue'
-import { hideLoading, setClipboardData, showLoading, showModal, showToast } from '@/kit'
+import { computed, ref, shallowRef } from 'vue'
+import { hideLoading, setClipboardData, shieldTaps, showLoading, showModal, showToast } from '@/kit'
 import {
   deleteProductSpu,
   getProductSpuPage,
@@ -31,7 +31,12 @@ import {
 
 const success = (title: string) => showToast({ title, icon: 'success' })
 
-export function useCategoryProducts(filter: () => CategoryFilter) {
+export interface CategoryListHooks {
+  /** a product has left the rows by its delete */
+  removed?: () => void
+}
+
+export function useCategoryProducts(filter: () => CategoryFilter, hooks: CategoryListHooks = {}) {
   const paged = usePagedList<CategoryProductItem>({
     pageSize: CATEGORY_PAGE_SIZE,
     endRule: 'total',
@@ -63,30 +68,39 @@ export function useCategoryProducts(filter: () => CategoryFilter) {
   }
 
   // ---- settings menu ----
-  const menuItem = shallowRef<CategoryProductItem | null>(null)
-  const menuOpen = ref(false)
+  // the menu belongs to a product by id: its entries read and act on that product's row as the
+  // list holds it now (a fresh read on show replaces the rows under an open menu)
+  const menuId = ref<number | null>(null)
+  const menuShown = ref(false)
+  const menuItem = computed(() => (menuId.value === null ? null : (rows.value.find((r) => r.id === menuId.value) ?? null)))
+  /** open, and its product still listed */
+  const menuOpen = computed(() => menuShown.value && menuItem.value !== null)
   const menuUp = ref(false)
 
   function toggleMenu(item: CategoryProductItem) {
-    if (menuItem.value?.id === item.id) {
-      menuOpen.value = !menuOpen.value
+    if (menuId.value === item.id) {
+      menuShown.value = !menuShown.value
     } else {
-      menuItem.value = item
-      menuOpen.value = true
+      menuId.value = item.id
+      menuShown.value = true
     }
     const index = rows.value.findIndex((r) => r.id === item.id)
     menuUp.value = menuOpensUp(index, rows.value.length)
   }
 
   function closeMenu() {
-    menuOpen.value = false
-    menuItem.value = null
+    menuShown.value = false
+    menuId.value = null
   }
 
-  /** the menu's product, taken at the tap; the menu closes */
+  /**
+   * the menu's product as listed at the tap; the menu closes, and the page's tap shield
+   * takes the rest of a double tap, which would land on the card under the menu
+   */
   function takeMenuItem(): CategoryProductItem | null {
-    const item = menuItem.value
+    const item = menuOpen.value ? menuItem.value : null
     closeMenu()
+    shieldTaps()
     return item
   }
 
@@ -121,6 +135,7 @@ export function useCategoryProducts(filter: () => CategoryFilter) {
       if (res?.code === 0) {
         rows.value = rows.value.filter((r) => r.id !== item.id)
         success('已删除')
+        hooks.removed?.()
       } else actionFailed('删除失败')
     } catch (e) {
       hideLoading()
@@ -131,7 +146,7 @@ export function useCategoryProducts(filter: () => CategoryFilter) {
 
   /** private and draft states do not exist on the server: nothing is sent */
   function notOpenYet() {
-    closeMenu()
+    takeMenuItem()
     toast('功能暂未开放')
   }
 

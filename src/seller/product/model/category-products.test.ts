@@ -111,6 +111,37 @@ describe('the category list', () => {
     expect(list.rows.value.map((r) => r.id)).toEqual([1])
   })
 
+  it('acts on the menu product as a fresh read lists it, and not at all once it is no longer listed', async () => {
+    api.getProductSpuPage
+      .mockResolvedValueOnce({ code: 0, data: { list: [product(1), product(2)], total: 2 } })
+      .mockResolvedValueOnce({ code: 0, data: { list: [product(1, { status: 0 }), product(2)], total: 2 } })
+      .mockResolvedValueOnce({ code: 0, data: { list: [product(1, { mainProduct: true }), product(2)], total: 2 } })
+      .mockResolvedValueOnce({ code: 0, data: { list: [product(2)], total: 1 } })
+    api.updateProductSpuStatus.mockResolvedValue({ code: 0 })
+    api.updateProductSpuMainProduct.mockResolvedValue({ code: 0 })
+    const list = useCategoryProducts(() => ({}))
+    await list.refresh()
+    list.toggleMenu(list.rows.value[0])
+    // saved off the shelf in the editor: the list reads again under the open menu
+    await list.refresh()
+    expect(list.menuOpen.value).toBe(true)
+    await list.toggleShelf()
+    expect(api.updateProductSpuStatus).toHaveBeenCalledWith({ id: 1, status: 1 })
+    list.toggleMenu(list.rows.value[0])
+    await list.refresh()
+    await list.toggleMain()
+    expect(api.updateProductSpuMainProduct).toHaveBeenCalledWith({ id: 1, mainProduct: false })
+    expect(toasts().map((t) => t.title)).toEqual(['已上架', '已取消主营'])
+
+    list.toggleMenu(list.rows.value[0])
+    await list.refresh()
+    expect(list.menuOpen.value).toBe(false)
+    await list.toggleShelf()
+    await list.toggleMain()
+    expect(api.updateProductSpuStatus).toHaveBeenCalledTimes(1)
+    expect(api.updateProductSpuMainProduct).toHaveBeenCalledTimes(1)
+  })
+
   it('keeps the row after a refused main-mark change, and turns it over on success', async () => {
     api.getProductSpuPage.mockResolvedValue({ code: 0, data: { list: [product(1, { mainProduct: true })], total: 1 } })
     const list = useCategoryProducts(() => ({}))
