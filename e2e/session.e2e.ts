@@ -80,16 +80,20 @@ describe('a returning seller', () => {
     }
   })
 
-  it('whose session ended is asked to log in on the feedback records', async () => {
+  it.each([
+    ['the feedback records', 'pages/public/feedback-record', '.kx-records'],
+    // a page with its own bar instead of the page shell
+    ["a category's products", 'seller/product/category-products?id=101&name=%E4%BA%94%E9%87%91', '.category-products'],
+  ])('whose session ended is asked to log in on %s', async (_page, url, shown) => {
     const p = await phonePage()
     try {
       await loginByToken(p, standIn)
       await p.page.goto(`${standIn.url}/#/pages/index/index`, { waitUntil: 'load' })
       await p.page.waitForLoadState('networkidle')
       standIn.db.prepare(`UPDATE token SET expires = ?`).run(Date.now() - 1)
-      await p.page.goto(`${standIn.url}/#/pages/public/feedback-record`, { waitUntil: 'load' })
+      await p.page.goto(`${standIn.url}/#/${url}`, { waitUntil: 'load' })
       await p.page.locator('.d-auth-modal').waitFor({ state: 'visible', timeout: 15000 })
-      expect(await p.page.locator('.kx-records').isVisible()).toBe(true)
+      expect(await p.page.locator(shown).isVisible()).toBe(true)
     } finally {
       await p.context.close()
     }
