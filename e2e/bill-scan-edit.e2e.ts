@@ -290,6 +290,30 @@ describe('scan to add, bill edit and product picker', () => {
     }
   })
 
+  it('the product picker reads its next page as the list on show, not with a keyword typed but not searched', async () => {
+    const onShelf = (standIn.db.prepare(`SELECT COUNT(*) AS n FROM product_spu WHERE member_id = 1 AND status = 1`).get() as { n: number }).n
+    expect(onShelf).toBeGreaterThan(20)
+    const p = await openSignedIn(standIn, 'seller/bill-genie/edit')
+    try {
+      const asked: string[] = []
+      p.page.on('request', (r) => {
+        if (r.url().includes('/seller/product/spu/page')) asked.push(new URL(r.url()).searchParams.get('name') ?? '')
+      })
+      await top(p, 'seller/bill-genie/edit').locator('.bill-edit__link', { hasText: '添加商品' }).tap()
+      const pick = top(p, 'seller/bill-genie/select-product')
+      const rows = pick.locator('.pick__row')
+      await rows.nth(19).waitFor({ timeout: 10000 })
+      await pick.getByPlaceholder('搜索产品名称/条形码').fill('扳手')
+      await rows.nth(19).hover()
+      await p.page.mouse.wheel(0, 5000)
+      await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(onShelf)
+      expect(asked.slice(-1)).toEqual([''])
+      expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+
   it('a product picker with no bill below keeps its cart for no later bill: opened first, or reloaded above a new bill and its tab closed', async () => {
     const db = standIn.db
     const bill = db.prepare(`SELECT id FROM sale_bill WHERE member_id = 1 AND customer_id IS NOT NULL ORDER BY id LIMIT 1 OFFSET 2`).get() as { id: number }
