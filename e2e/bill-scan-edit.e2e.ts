@@ -5,7 +5,7 @@
  * double tap on "提交制单" saves one bill, writing back only the edited unit.
  */
 import { describe, expect, it } from 'vitest'
-import type { Locator } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import QRCode from 'qrcode'
 import { loginByToken, openSignedIn, phonePage, standInForFile, toastSays, top, type PhonePage } from './harness.ts'
 
@@ -68,6 +68,20 @@ describe('scan to add, bill edit and product picker', () => {
       await expect.poll(() => scan.locator('.scan-add__status').allTextContents()).toEqual(['已添加', '已加入'])
       await scanPicture(p, scan, await label('NO-SUCH-SN'))
       await expect.poll(() => scan.locator('.scan-add__status').allTextContents()).toEqual(['未识别到商品', '已添加', '已加入'])
+      expect(await scan.locator('.scan-add__name').first().textContent()).toBe('未识别到对应商品，请检查条码或手动添加商品')
+      // a look-up the server refuses is a failed look-up, not a label of no product
+      await p.page.route('**/seller/product/spu/getProductBySn**', (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 500, data: null, msg: '系统繁忙' }) }),
+      )
+      await scanPicture(p, scan, await label('NO-SUCH-SN'))
+      await toastSays(p, '系统繁忙')
+      await expect.poll(() => scan.locator('.scan-add__name').allTextContents()).toEqual([
+        '查询失败',
+        '未识别到对应商品，请检查条码或手动添加商品',
+        scanned.name,
+        scanned.name,
+      ])
+      await p.page.unroute('**/seller/product/spu/getProductBySn**')
 
       // 3. back to the draft, on to the bill edit page and the picker
       await scan.locator('.scan-add__back').tap()
@@ -270,6 +284,100 @@ describe('scan to add, bill edit and product picker', () => {
       await edit.locator('.bill-edit__submit').tap()
       await toastSays(p, '保存成功')
       expect(names()).toEqual([...before, pickedName])
+      expect(p.outside).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('the product picker reads its next page as the list on show, not with a keyword typed but not searched', async () => {
+    const onShelf = (standIn.db.prepare(`SELECT COUNT(*) AS n FROM product_spu WHERE member_id = 1 AND status = 1`).get() as { n: number }).n
+    expect(onShelf).toBeGreaterThan(20)
+    const p = await openSignedIn(standIn, 'seller/bill-genie/edit')
+    try {
+      const asked: string[] = []
+      p.page.on('request', (r) => {
+        if (r.url().includes('/seller/product/spu/page')) asked.push(new URL(r.url()).searchParams.get('name') ?? '')
+      })
+      await top(p, 'seller/bill-genie/edit').locator('.bill-edit__link', { hasText: '添加商品' }).tap()
+      const pick = top(p, 'seller/bill-genie/select-product')
+      const rows = pick.locator('.pick__row')
+      await rows.nth(19).waitFor({ timeout: 10000 })
+      await pick.getByPlaceholder('搜索产品名称/条形码').fill('扳手')
+      await rows.nth(19).hover()
+      await p.page.mouse.wheel(0, 5000)
+      await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(onShelf)
+      expect(asked.slice(-1)).toEqual([''])
+      expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('a product picker with no bill below keeps its cart for no later bill: opened first, or reloaded above a new bill and its tab closed', async () => {
+    const db = standIn.db
+    const bill = db.prepare(`SELECT id FROM sale_bill WHERE member_id = 1 AND customer_id IS NOT NULL ORDER BY id LIMIT 1 OFFSET 2`).get() as { id: number }
+    const names = () =>
+      (db.prepare(`SELECT name FROM sale_bill_item WHERE bill_id = ? ORDER BY sort, id`).all(bill.id) as { name: string }[]).map((r) => r.name)
+    const before = names()
+    const PICK = 'seller/bill-genie/select-product'
+    /** on the picker: 9 boxes of the first product the bill does not hold into the cart */
+    async function addOther(page: Page) {
+      const pick = page.locator(`.kit-page[data-kit-route="${PICK}"]:visible`)
+      const other = pick.locator('.pick__row').filter({ hasNotText: new RegExp(before.map((n) => n.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|') || '^$') }).first()
+      await other.waitFor({ timeout: 15000 })
+      await other.tap()
+      const form = page.locator('.pick__popup', { hasText: '开单信息' })
+      await form.waitFor({ state: 'visible' })
+      await form.getByPlaceholder('请输入箱数').fill('9')
+      await form.locator('.pick__ok', { hasText: '确认添加' }).tap()
+      await page.locator('.kit-toast-title', { hasText: '已添加到购物车' }).first().waitFor({ state: 'visible', timeout: 10000 })
+      return pick
+    }
+    /** the stored bill opened later shows its own lines only, and 提交制单 saves them as they were */
+    async function billKeepsItsLines(page: Page) {
+      await page.evaluate((id) => (location.hash = `#/seller/bill-genie/edit?id=${id}`), bill.id)
+      const edit = page.locator('.kit-page[data-kit-route="seller/bill-genie/edit"]:visible')
+      await expect.poll(() => edit.locator('.bill-lines__name').allTextContents(), { timeout: 10000 }).toEqual(before)
+      await edit.locator('.bill-edit__submit').tap()
+      await page.locator('.kit-toast-title', { hasText: '保存成功' }).first().waitFor({ state: 'visible', timeout: 10000 })
+      expect(names()).toEqual(before)
+    }
+
+    // 1. opened first, from a link: 保存并返回 starts afresh on the workbench
+    let p = await openSignedIn(standIn, PICK)
+    try {
+      const pick = await addOther(p.page)
+      await pick.locator('.pick__save--back', { hasText: '保存并返回' }).tap()
+      await top(p, 'pages/index/index').locator('.kx-card').first().waitFor({ state: 'visible', timeout: 10000 })
+      await billKeepsItsLines(p.page)
+      expect(p.errors).toEqual([])
+      expect(p.outside).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+
+    // 2. reloaded above a new bill's edit page, 保存, and the tab closed
+    p = await openSignedIn(standIn, 'seller/bill-genie/edit')
+    try {
+      const edit = top(p, 'seller/bill-genie/edit')
+      await edit.locator('.bill-edit__link', { hasText: '添加商品' }).tap()
+      await top(p, PICK).locator('.pick__row').first().waitFor({ timeout: 10000 })
+      await p.page.reload()
+      const pick = await addOther(p.page)
+      await pick.locator('.pick__save:not(.pick__save--back)', { hasText: '保存' }).tap()
+      await toastSays(p, '已保存')
+      await p.page.close()
+      // later, the app opened again in the same browser: neither the stored bill nor a new one takes that cart
+      const later = await p.context.newPage()
+      await later.goto(`${standIn.url}/#/pages/index/index`, { waitUntil: 'load' })
+      await later.locator('.kit-page[data-kit-route="pages/index/index"]:visible .kx-card').first().waitFor({ timeout: 15000 })
+      await later.evaluate(() => (location.hash = '#/seller/bill-genie/edit'))
+      const fresh = later.locator('.kit-page[data-kit-route="seller/bill-genie/edit"]:visible')
+      await fresh.locator('.bill-edit__submit').tap()
+      await later.locator('.kit-toast-title', { hasText: '请添加商品' }).first().waitFor({ state: 'visible', timeout: 10000 })
+      expect(await fresh.locator('.bill-lines__row').count()).toBe(0)
+      await billKeepsItsLines(later)
       expect(p.outside).toEqual([])
     } finally {
       await p.context.close()

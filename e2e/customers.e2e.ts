@@ -147,6 +147,32 @@ describe('customers', () => {
     }
   })
 
+  it('the picker opened first, from a link: 确认选择 starts afresh on the workbench, and a bill opened later keeps its own customer', async () => {
+    const bill = standIn.db
+      .prepare(`SELECT id, customer_name FROM sale_bill WHERE member_id = 1 AND customer_id IS NOT NULL ORDER BY id LIMIT 1 OFFSET 1`)
+      .get() as { id: number; customer_name: string }
+    const PICKER = 'seller/bill-genie/select-customer'
+    const p = await openSignedIn(standIn, PICKER)
+    try {
+      const picker = top(p, PICKER)
+      const other = picker.locator('.customer-card').filter({ hasNotText: bill.customer_name }).first()
+      await other.waitFor({ timeout: 15000 })
+      await other.tap()
+      await picker.locator('.select-customer__confirm').tap()
+      await top(p, 'pages/index/index').locator('.kx-card').first().waitFor({ state: 'visible', timeout: 10000 })
+      await p.page.evaluate((id) => (location.hash = `#/seller/bill-genie/edit?id=${id}`), bill.id)
+      const edit = top(p, 'seller/bill-genie/edit')
+      await expect.poll(() => edit.locator('.bill-edit__name').textContent(), { timeout: 10000 }).toBe(bill.customer_name)
+      await edit.locator('.bill-edit__submit').tap()
+      await toastSays(p, '保存成功')
+      expect(standIn.db.prepare(`SELECT customer_name FROM sale_bill WHERE id = ?`).get(bill.id)).toEqual({ customer_name: bill.customer_name })
+      expect(p.errors).toEqual([])
+      expect(p.outside).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+
   it('the picker reloaded above the bill edit page still hands its choice back, for a stored bill and for a new one', async () => {
     const bill = standIn.db
       .prepare(`SELECT id, customer_name FROM sale_bill WHERE member_id = 1 AND customer_id IS NOT NULL ORDER BY id LIMIT 1`)

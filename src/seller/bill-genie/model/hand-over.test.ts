@@ -1,10 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+
+const nav = vi.hoisted(() => ({ below: true }))
+vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), canNavigateBack: () => nav.below }))
+
 import { events, globalData, storage } from '@/kit'
 import type { BillDraftLine } from '@/dovel/api/types-bill'
 import {
   emitScanAddProduct,
-  clearCustomerChoice,
-  clearProductsChoice,
+  askCustomerChoice,
+  askProductsChoice,
   emitSelectProducts,
   onSelectProducts,
   takeProductsChoice,
@@ -30,6 +34,8 @@ const line = (name: string, over: Partial<BillDraftLine> = {}): BillDraftLine =>
 })
 
 afterEach(() => {
+  nav.below = true
+  for (const key of ['billCustomerChoice', 'billProductsChoice', 'billPickerAsker']) storage.remove(key)
   delete globalData.createBillData
   delete globalData.selectedProductsForBill
   delete globalData.billScanAddedKeys
@@ -99,32 +105,73 @@ describe('bill hand-over', () => {
   })
 
   it('the confirmed customer is kept in storage for an edit page that heard no event: taken once; cleared before the picker opens', () => {
+    askCustomerChoice('')
     const off = onSelectCustomer(vi.fn())
     emitSelectCustomer({ id: 40, name: '批量客户40' })
     off()
-    expect(storage.get('billCustomerChoice')).toEqual({ id: 40, name: '批量客户40' })
-    expect(takeCustomerChoice()).toEqual({ id: 40, name: '批量客户40' })
-    expect(takeCustomerChoice()).toBeNull()
+    expect(takeCustomerChoice('')).toEqual({ id: 40, name: '批量客户40' })
+    expect(takeCustomerChoice('')).toBeNull()
     emitSelectCustomer({ id: 41, name: '乙' })
-    clearCustomerChoice()
-    expect(takeCustomerChoice()).toBeNull()
+    askCustomerChoice('')
+    expect(takeCustomerChoice('')).toBeNull()
     storage.set('billCustomerChoice', 'broken')
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    expect(takeCustomerChoice()).toBeNull()
+    expect(takeCustomerChoice('')).toBeNull()
   })
 
   it('the saved cart is kept in storage for an edit page that heard no event: taken once; a page that heard it, or opens the picker, leaves none', () => {
+    askProductsChoice('7')
     emitSelectProducts([line('a'), line('b')])
-    expect(takeProductsChoice()).toEqual([line('a'), line('b')])
-    expect(takeProductsChoice()).toBeNull()
+    expect(takeProductsChoice('7')).toEqual([line('a'), line('b')])
+    expect(takeProductsChoice('7')).toBeNull()
     const heard = vi.fn()
     const off = onSelectProducts(heard)
     emitSelectProducts([line('c')])
     off()
     expect(heard.mock.calls).toEqual([[[line('c')]]])
-    expect(takeProductsChoice()).toBeNull()
+    expect(takeProductsChoice('7')).toBeNull()
     emitSelectProducts([line('d')])
-    clearProductsChoice()
-    expect(takeProductsChoice()).toBeNull()
+    askProductsChoice('7')
+    expect(takeProductsChoice('7')).toBeNull()
+  })
+
+  describe('a kept choice goes to the bill that asked for it only', () => {
+    const customer = { id: 40, name: '批量客户40' }
+    it.each([
+      // [asked by, page below the picker, taken by, taken]
+      ['7', true, '7', true],
+      ['', true, '', true],
+      ['7', true, '1', false],
+      ['', true, '13', false],
+      ['7', true, '', false],
+      // a picker opened first (a link): no page below asked for it
+      ['7', false, '7', false],
+      [null, true, '', false],
+      [null, false, '1', false],
+    ])('asked by %j, a page below %s, shown on %j: taken %s', (asker, below, shown, taken) => {
+      if (asker !== null) {
+        askProductsChoice(asker)
+        askCustomerChoice(asker)
+      }
+      nav.below = below
+      emitSelectProducts([line('尖嘴钳')])
+      emitSelectCustomer(customer)
+      expect(takeProductsChoice(shown)).toEqual(taken ? [line('尖嘴钳')] : null)
+      expect(takeCustomerChoice(shown)).toEqual(taken ? customer : null)
+      // seen once, by any bill: nothing is left for a later page
+      expect(takeProductsChoice(asker ?? '')).toBeNull()
+      expect(takeCustomerChoice(asker ?? '')).toBeNull()
+    })
+
+    it('a choice kept before the app was opened again is taken by no bill, not even the one that asked', async () => {
+      askProductsChoice('')
+      askCustomerChoice('')
+      emitSelectProducts([line('角磨机')])
+      emitSelectCustomer(customer)
+      vi.resetModules()
+      const later = await import('./hand-over')
+      expect(later.takeProductsChoice('')).toBeNull()
+      expect(later.takeCustomerChoice('')).toBeNull()
+    })
   })
 })

@@ -5,7 +5,7 @@
  * Writers store copies and readers get copies, so no page changes another
  * page's list through a key.
  */
-import { events } from '@/kit'
+import { canNavigateBack, events } from '@/kit'
 import { clearHandBack, peekHandBack, takeHandBack, writeHandBack } from '@/dovel/utils/hand-back'
 import { isRecord } from '@/dovel/utils/query'
 import { writeLog } from '@/dovel/utils/log'
@@ -37,6 +37,12 @@ export const BILL_CUSTOMER_CHOICE = 'billCustomerChoice'
  * that was not listening.
  */
 export const BILL_PRODUCTS_CHOICE = 'billProductsChoice'
+/**
+ * The bill whose edit page opened a picker last (its id, "" for a new bill),
+ * written just before it opens it. A kept choice is marked with it, and only
+ * an edit page of that bill takes it.
+ */
+export const BILL_PICKER_ASKER = 'billPickerAsker'
 
 /** the draft that the draft panel hands to the bill edit page */
 export interface CreateBillData {
@@ -235,9 +241,53 @@ export function onScanAddProduct(handler: (line: BillDraftLine) => void, opener?
   return () => events.off(BILL_SCAN_ADD_PRODUCT, cb)
 }
 
-/** the product picker: its whole cart (kept for a page below that was not listening) */
+// ---------------------------------------------------------------- the pickers' kept choices
+
+/**
+ * This run of the app (from its load to a reload or a closed tab): a kept
+ * choice is taken only in the run that kept it, where the edit page below
+ * the reloaded picker comes back; never by a bill opened after the app is
+ * opened again.
+ */
+const RUN = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`
+
+interface KeptChoice {
+  billId: string
+  run: string
+  value: unknown
+}
+const isKept = (v: unknown): v is KeptChoice => isRecord(v) && typeof v.billId === 'string' && typeof v.run === 'string'
+const isAsker = (v: unknown): v is { billId: string } => isRecord(v) && typeof v.billId === 'string'
+
+/**
+ * A picker's choice is kept for the edit page that asked for it, and only
+ * when a page is below the picker: a picker opened first (a link, a new tab)
+ * answers no bill and keeps nothing.
+ */
+function keepChoice(key: string, value: unknown): void {
+  const asker = peekHandBack(BILL_PICKER_ASKER, isAsker)
+  if (!asker || !canNavigateBack()) {
+    clearHandBack(key)
+    return
+  }
+  writeHandBack(key, { billId: asker.billId, run: RUN, value } satisfies KeptChoice)
+}
+
+/** the kept choice for the edit page of `billId` (and removes whatever is kept), or undefined */
+function takeChoice(key: string, billId: string): unknown {
+  const kept = takeHandBack(key, isKept)
+  return kept && kept.run === RUN && kept.billId === billId ? kept.value : undefined
+}
+
+/** the bill edit page before it opens a picker: no earlier choice is left, and the choice to come is for its bill */
+function ask(key: string, billId: string): void {
+  clearHandBack(key)
+  writeHandBack(BILL_PICKER_ASKER, { billId })
+}
+
+/** the product picker: its whole cart (kept for the asking page below, which was not listening) */
 export function emitSelectProducts(lines: readonly BillDraftLine[]): void {
-  writeHandBack(BILL_PRODUCTS_CHOICE, copyLines(lines))
+  keepChoice(BILL_PRODUCTS_CHOICE, copyLines(lines))
   events.emit(SELECT_PRODUCTS, copyLines(lines))
 }
 /** the bill edit page's listener; the cart it hears is no longer kept to be taken on show */
@@ -251,30 +301,30 @@ export function onSelectProducts(handler: (lines: BillDraftLine[]) => void): Off
     },
   )
 }
-/** the bill edit page when it is shown: the cart the picker kept (and removes it), or null */
-export function takeProductsChoice(): BillDraftLine[] | null {
-  const lines = takeHandBack(BILL_PRODUCTS_CHOICE, isList)
-  return lines ? copyLines(lines) : null
+/** the edit page of `billId` ("" for a new bill) when it is shown: the cart the picker kept for it, or null; what is kept is removed */
+export function takeProductsChoice(billId: string): BillDraftLine[] | null {
+  const lines = takeChoice(BILL_PRODUCTS_CHOICE, billId)
+  return isList(lines) ? copyLines(lines) : null
 }
-/** the bill edit page before it opens the picker: no earlier cart is left to be taken */
-export function clearProductsChoice(): void {
-  clearHandBack(BILL_PRODUCTS_CHOICE)
+/** the edit page of `billId` before it opens the product picker */
+export function askProductsChoice(billId: string): void {
+  ask(BILL_PRODUCTS_CHOICE, billId)
 }
 
-/** the customer picker: the chosen customer, just before it goes back (kept for a page below that was not listening) */
+/** the customer picker: the chosen customer, just before it goes back (kept for the asking page below, which was not listening) */
 export function emitSelectCustomer(customer: Customer): void {
-  writeHandBack(BILL_CUSTOMER_CHOICE, { ...customer })
+  keepChoice(BILL_CUSTOMER_CHOICE, { ...customer })
   events.emit(SELECT_CUSTOMER, { ...customer })
 }
 const isChoice = (v: unknown): v is Customer => isRecord(v) && Object.keys(v).length > 0
-/** the bill edit page when it is shown: the choice the picker kept (and removes it), or null */
-export function takeCustomerChoice(): Customer | null {
-  const c = takeHandBack(BILL_CUSTOMER_CHOICE, isChoice)
-  return c ? { ...c } : null
+/** the edit page of `billId` ("" for a new bill) when it is shown: the choice the picker kept for it, or null; what is kept is removed */
+export function takeCustomerChoice(billId: string): Customer | null {
+  const c = takeChoice(BILL_CUSTOMER_CHOICE, billId)
+  return isChoice(c) ? { ...c } : null
 }
-/** the bill edit page before it opens the picker: no earlier choice is left to be taken */
-export function clearCustomerChoice(): void {
-  clearHandBack(BILL_CUSTOMER_CHOICE)
+/** the edit page of `billId` before it opens the customer picker */
+export function askCustomerChoice(billId: string): void {
+  ask(BILL_CUSTOMER_CHOICE, billId)
 }
 /** the bill edit page's listener; an empty payload is not handed on */
 export function onSelectCustomer(handler: (customer: Customer) => void): Off {

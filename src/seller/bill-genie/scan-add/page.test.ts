@@ -16,7 +16,7 @@ import { globalData } from '@/kit'
 import type { ProductSpu } from '@/dovel/api/types-product'
 import { onScanAddProduct } from '../model/hand-over'
 import { useBillDraft } from '../components/bill-draft'
-import { createScanSession, draftLineKeys, NATIVE_SCAN_OPTIONS, NOT_FOUND_NAME, UNSENT_TEXT } from './session'
+import { createScanSession, draftLineKeys, LOOKUP_FAILED_NAME, NATIVE_SCAN_OPTIONS, NOT_FOUND_NAME, UNSENT_TEXT } from './session'
 import ScanAdd from '../scan-add.vue'
 
 const LINK = 'https://m.example.com/supply/sn-detail?sn='
@@ -227,15 +227,24 @@ describe('the scan session', () => {
     expect(s.records.value).toEqual([{ productName: NOT_FOUND_NAME, barcode: text, status: 'notfound', statusText: '未识别到商品' }])
   })
 
-  it('an unknown SN and a refused look-up are not found under the SN', async () => {
-    const lookup = vi.fn().mockResolvedValueOnce(found(null)).mockResolvedValueOnce({ code: 500, data: null, msg: 'x' })
+  it('an unknown SN is not found under the SN', async () => {
+    const lookup = vi.fn().mockResolvedValueOnce(found(null))
     const s = createScanSession([], { lookup, emit: vi.fn(() => true) })
     await s.lookupScannedText(`${LINK}NOPE_1`)
+    expect(s.records.value).toEqual([{ productName: NOT_FOUND_NAME, barcode: 'NOPE', status: 'notfound', statusText: '未识别到商品' }])
+  })
+
+  it.each([
+    ['a transport failure', { code: -1, data: null, msg: '网络请求出错' }],
+    ['a refusal of the server', { code: 500, data: null, msg: '系统异常' }],
+    ['a refusal with a product', { code: 1001, data: product(), msg: '' }],
+    ['no answer', false],
+  ])('%s reads as a failed look-up under the SN, nothing handed over', async (_label, answer) => {
+    const emit = vi.fn(() => true)
+    const s = createScanSession([], { lookup: vi.fn().mockResolvedValueOnce(answer), emit })
     await s.lookupScannedText('NOPE2')
-    expect(s.records.value.map((r) => [r.barcode, r.statusText])).toEqual([
-      ['NOPE2', '未识别到商品'],
-      ['NOPE', '未识别到商品'],
-    ])
+    expect(s.records.value.map((r) => [r.productName, r.barcode])).toEqual([[LOOKUP_FAILED_NAME, 'NOPE2']])
+    expect(emit).not.toHaveBeenCalled()
   })
 })
 

@@ -121,7 +121,13 @@ export function createScanSession(seedKeys: readonly ScanAddedKey[], deps: ScanS
     }
     // the seller has gone back meanwhile: nothing reaches the draft any more
     if (!active) return
-    if (!res || res.code !== 0 || !res.data) {
+    // only an answer without a product is "not a product"; a failed answer (no answer, a transport
+    // failure, a refusal; the request layer has told its reason) reads as a failed look-up
+    if (!res || res.code !== 0) {
+      record(LOOKUP_FAILED_NAME, sn, 'notfound')
+      return
+    }
+    if (!res.data) {
       record(NOT_FOUND_NAME, sn, 'notfound')
       return
     }

@@ -78,6 +78,19 @@ describe('the product page query', () => {
     expect(err).toHaveBeenCalledWith('获取产品列表失败:', expect.any(Error))
     err.mockRestore()
   })
+
+  it('a next page follows the filter page 1 was read with, not a keyword typed but not searched', async () => {
+    api.getProductSpuPage.mockResolvedValueOnce(page([product(1)], 2)).mockResolvedValueOnce(page([product(2)], 2))
+    const { p } = picker()
+    await p.reload()
+    p.keyword.value = '扳手'
+    await p.loadMore()
+    expect(api.getProductSpuPage.mock.calls.map((c) => c[0] as Record<string, unknown>)).toEqual([
+      { pageNo: 1, pageSize: 20, status: 1 },
+      { pageNo: 2, pageSize: 20, status: 1 },
+    ])
+    expect(p.list.value.map((x) => x.id)).toEqual([1, 2])
+  })
 })
 
 describe('the cart', () => {

@@ -100,6 +100,12 @@ export function badgeOf(cart: readonly BillDraftLine[], productId: unknown): num
   return entry ? (countOf(entry.boxQuantity) ?? 0) : 0
 }
 
+/** the filter a list of the picker is read with */
+interface PickerFilter {
+  keyword: string
+  mainOnly: boolean
+}
+
 export interface PickerDeps {
   emit?: (cart: BillDraftLine[]) => void
   back?: () => Promise<void> | void
@@ -112,10 +118,13 @@ export function useProductPicker(deps: PickerDeps = {}) {
   const keyword = ref('')
   const mainOnly = ref(false)
   const refreshing = ref(false)
-  const paged = usePagedList<ProductSpu>({
+  const paged = usePagedList<ProductSpu, PickerFilter>({
     pageSize: PICKER_PAGE_SIZE,
     endRule: 'total',
-    fetch: (pageNo) => getProductSpuPage(pickerPageQuery(pageNo, keyword.value, mainOnly.value)),
+    // a next page follows the filter its first page was read with, not a keyword typed but not searched
+    query: () => ({ keyword: keyword.value.trim(), mainOnly: mainOnly.value }),
+    failureKeepsRows: true,
+    fetch: (pageNo, _pageSize, f) => getProductSpuPage(pickerPageQuery(pageNo, f.keyword, f.mainOnly)),
     onError(e) {
       writeLog('error', '获取产品列表失败:', e)
       toast('获取数据失败')
