@@ -243,6 +243,21 @@ describe('scan to add, bill edit and product picker', () => {
     }
   })
 
+  it('a look-up after the session ended asks for the login on the scan page', async () => {
+    const sn = (standIn.db.prepare(`SELECT sn FROM product_spu WHERE member_id = 1 AND status = 1 AND sn <> '' ORDER BY id`).get() as { sn: string }).sn
+    const p = await openSignedIn(standIn, 'seller/bill-genie/scan-add')
+    try {
+      const scan = top(p, 'seller/bill-genie/scan-add')
+      // both tokens run out: the refresh is refused
+      standIn.db.prepare(`UPDATE token SET expires = ?`).run(Date.now() - 1)
+      await scanPicture(p, scan, await label(sn))
+      await p.page.locator('.d-auth-modal').waitFor({ state: 'visible', timeout: 15000 })
+      expect(p.calls.filter((c) => c.path === '/member/auth/refresh-token')).toHaveLength(1)
+    } finally {
+      await p.context.close()
+    }
+  })
+
   it('opened as the only page, its back mark starts afresh on the workbench', async () => {
     const p = await openSignedIn(standIn, 'seller/bill-genie/scan-add')
     try {
