@@ -370,4 +370,34 @@ describe('order flow', () => {
       await p.context.close()
     }
   })
+  it('a price negotiated on a quote another tab has replaced is refused; the page shows the new version and the bill keeps its price', async () => {
+    const bill = standIn.db.prepare(`SELECT id FROM sale_bill WHERE member_id = 1 AND flow_status = 20 ORDER BY id`).get() as { id: number }
+    const { v } = standIn.db.prepare(`SELECT COALESCE(MAX(version), 0) AS v FROM bill_quote WHERE bill_id = ? AND type = 20`).get(bill.id) as { v: number }
+    const billRow = () => standIn.db.prepare(`SELECT order_total FROM sale_bill WHERE id = ?`).get(bill.id)
+    const before = billRow()
+    const route = 'seller/bill-genie/quote-view'
+    const p = await phonePage()
+    try {
+      const { accessToken } = await loginByToken(p, standIn)
+      await p.page.goto(`${standIn.url}/#/${route}?saleOrderId=${bill.id}&type=20&create=1`, { waitUntil: 'load' })
+      const quote = top(p, route)
+      await quote.locator('.quote-view__type', { hasText: `总报价表 V${v + 1}` }).waitFor({ state: 'visible', timeout: 15000 })
+      // another tab makes the next version
+      const other = await p.context.request.post(`${standIn.url}/app-api/seller/bill/genie/quote/create-from-order?billGenieId=${bill.id}&type=20`, {
+        headers: { Authorization: `Bearer ${accessToken}` },
+      })
+      expect((await other.json()).code).toBe(0)
+      await quote.locator('.quote-view__line').first().locator('.quote-view__price.is-open', { hasText: '调价' }).tap()
+      const dialog = quote.locator('.flow-dialog')
+      await dialog.getByPlaceholder('请输入新的单价(元)').fill('9.99')
+      await dialog.locator('.flow-dialog__confirm').tap()
+      await messageSays(p, route, '报价单已更新，请在最新版本上调价')
+      await quote.locator('.quote-view__type', { hasText: `总报价表 V${v + 2}` }).waitFor({ state: 'visible', timeout: 10000 })
+      await dialog.waitFor({ state: 'hidden' })
+      await expect(quote.locator('.quote-view__negotiated').count()).resolves.toBe(0)
+      expect(billRow()).toEqual(before)
+    } finally {
+      await p.context.close()
+    }
+  })
 })

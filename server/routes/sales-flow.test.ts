@@ -81,6 +81,34 @@ describe('quotes', () => {
     expect(quote).toMatchObject({ type: 10, status: 10, version: 1, billGenieNo: bill.orderNo })
   })
 
+  it('makes one pre-quote, for a new bill: a page still offering it is refused', async () => {
+    const id = await newBill()
+    expect((await post(`/seller/bill/genie/quote/create-from-order?billGenieId=${id}&type=10`)).code).toBe(0)
+    expect(await post(`/seller/bill/genie/quote/create-from-order?billGenieId=${id}&type=10`)).toMatchObject({ code: 400, msg: '该订单已生成报价单' })
+    // a bill past new without a pre-quote (its contract made straight away)
+    expect(await post(`/seller/bill/genie/quote/create-from-order?billGenieId=${billAt(20)}&type=10`)).toMatchObject({
+      code: 400,
+      msg: expect.stringMatching(/^(该订单已生成报价单|当前订单状态不能生成报价单)$/),
+    })
+    expect(s.db.prepare(`SELECT COUNT(*) AS n FROM bill_quote WHERE bill_id = ? AND type = 10`).get(id)).toEqual({ n: 1 })
+  })
+
+  it('negotiates only on the latest formal quote: a price on a version superseded meanwhile is refused and reaches no bill', async () => {
+    const id = await newBill()
+    await post(`/seller/bill/genie/quote/create-from-order?billGenieId=${id}&type=20`)
+    const first = (await get(`/seller/bill/genie/quote/get-latest?billGenieId=${id}&type=20`)).data
+    await post(`/seller/bill/genie/quote/create-from-order?billGenieId=${id}&type=20`)
+    const before = (await get(`/seller/bill/genie/get?id=${id}`)).data
+    expect(await put(`/seller/bill/genie/quote/update-item-price?itemId=${first.items[0].id}&price=999`)).toMatchObject({
+      code: 400,
+      msg: '报价单已更新，请在最新版本上调价',
+    })
+    expect((await get(`/seller/bill/genie/get?id=${id}`)).data).toMatchObject({ orderTotal: before.orderTotal, products: before.products })
+    const latest = (await get(`/seller/bill/genie/quote/get-latest?billGenieId=${id}&type=20`)).data
+    expect(latest.version).toBe(2)
+    expect((await put(`/seller/bill/genie/quote/update-item-price?itemId=${latest.items[0].id}&price=999`)).code).toBe(0)
+  })
+
   it('quotes a free line at 0, so the quote’s total is the bill’s', async () => {
     const customer = (await get('/seller/customer/list')).data[0]
     const line = (name: string, price: number, quantity: number) => ({ name, itemNumber: name, price, totalQuantity: quantity, total: price * quantity, unit: '件' })
@@ -131,7 +159,7 @@ describe('quotes', () => {
     const billRow = () => s.db.prepare(`SELECT * FROM sale_bill WHERE id = ?`).get(id) as SaleBillRow
 
     // a pre-quote and a quote in another currency leave the bill alone
-    await post(`/seller/bill/genie/quote/create-from-order?billGenieId=${id}&type=10`)
+    createQuote(s.db, billRow(), 10)
     await priceOf(10, 1, 1)
     createQuote(s.db, billRow(), 20, { currency: 'USD', rate: 0.14 })
     await priceOf(20, 1, 2)

@@ -794,6 +794,9 @@ const mod: RouteModule = {
         const type = int(q.type)
         if (type !== 10 && type !== 20) return fail(400, '报价类型不正确')
         if (billItems(db, row.id).length === 0) return fail(400, '订单没有产品，无法生成报价单')
+        // a pre-quote is made once, for a new bill: a page that still offers it is out of date
+        if (type === 10 && latestQuote(db, row.id, 10)) return fail(400, '该订单已生成报价单')
+        if (type === 10 && row.flow_status !== 10) return fail(400, '当前订单状态不能生成报价单')
         return ok(db.transaction(() => createQuote(db, row, type))())
       }),
     )
@@ -814,6 +817,8 @@ const mod: RouteModule = {
         const item = ownQuoteItem(db, m.id, q.itemId)
         if (!item) return fail(404, '报价明细不存在')
         if (item.quote_status !== 10) return fail(400, '报价单已发出，不能调价')
+        // a later version stands in its place: a price on this one would reach the bill and no quote shown
+        if (latestQuote(db, item.bill_id, item.quote_type)?.id !== item.quote_id) return fail(400, '报价单已更新，请在最新版本上调价')
         const price = int(q.price)
         if (price === undefined || price <= 0 || price > 1e12) return fail(400, '单价须为大于0的整数（分）')
         // a line total past fifteen digits would no longer be kept exactly
