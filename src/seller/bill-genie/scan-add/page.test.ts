@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
 
 const api = vi.hoisted(() => ({ getProductBySn: vi.fn(), getProductSpuPage: vi.fn(), getProductCategoryList: vi.fn() }))
 vi.mock('@/dovel/api/seller/product', () => api)
@@ -34,6 +35,8 @@ function fakeNative() {
 const statusTexts = (w: ReturnType<typeof mount>) => w.findAll('.scan-add__status').map((e) => e.text())
 
 beforeEach(() => {
+  // the page mounts the login popup, which reads the popup store
+  setActivePinia(createPinia())
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date('2027-01-01T10:00:00+08:00'))
 })
