@@ -163,6 +163,19 @@ describe('bill hand-over', () => {
       expect(takeCustomerChoice(asker ?? '')).toBeNull()
     })
 
+    it('an ask is spent once its page is shown again: a picker opened later over another page keeps nothing for it', () => {
+      askCustomerChoice('1')
+      // the seller came back from the picker without a choice
+      expect(takeCustomerChoice('1')).toBeNull()
+      expect(takeProductsChoice('1')).toBeNull()
+      // a picker typed over the workbench, a page below it
+      nav.below = true
+      emitSelectCustomer(customer)
+      emitSelectProducts([line('尖嘴钳')])
+      expect(takeCustomerChoice('1')).toBeNull()
+      expect(takeProductsChoice('1')).toBeNull()
+    })
+
     it('a choice kept before the app was opened again is taken by no bill, not even the one that asked', async () => {
       askProductsChoice('')
       askCustomerChoice('')

@@ -273,8 +273,14 @@ function keepChoice(key: string, value: unknown): void {
   writeHandBack(key, { billId: asker.billId, run: RUN, value } satisfies KeptChoice)
 }
 
-/** the kept choice for the edit page of `billId` (and removes whatever is kept), or undefined */
+/**
+ * The kept choice for the edit page of `billId` (and removes whatever is
+ * kept), or undefined. The page shown again has its answer, if any: the ask
+ * is spent, so a picker opened later from elsewhere (a typed address over the
+ * workbench) answers no bill.
+ */
 function takeChoice(key: string, billId: string): unknown {
+  clearHandBack(BILL_PICKER_ASKER)
   const kept = takeHandBack(key, isKept)
   return kept && kept.run === RUN && kept.billId === billId ? kept.value : undefined
 }
