@@ -6,7 +6,8 @@
  * stand-in stored.
  */
 import { describe, expect, it } from 'vitest'
-import { framesDrawn, loginByToken, openSignedIn, phonePage, standInForFile, toastSays, top, type PhonePage } from './harness.ts'
+import type { Locator } from 'playwright-core'
+import { framesDrawn, holdCalls, loginByToken, openSignedIn, phonePage, standInForFile, toastSays, top, type PhonePage } from './harness.ts'
 
 const standIn = standInForFile()
 
@@ -188,6 +189,76 @@ describe('category products, batch management and search', () => {
       await framesDrawn(p)
       await expect(routes(p)).resolves.toEqual(['seller/product/category-products'])
       await expect(first.locator('.cp-menu').count()).resolves.toBe(0)
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('a burst of taps in batch management chooses nothing the seller did not: 更多 stays up, and after its entry or 下架 no row is ticked', async () => {
+    const p = await openSignedIn(standIn, 'seller/product/batch-manage')
+    try {
+      const batch = top(p, 'seller/product/batch-manage')
+      const rows = batch.locator('.bm-row')
+      const count = batch.locator('.batch-manage__count')
+      const ticked = () => batch.locator('.bm-row .van-checkbox__icon--checked').count()
+      const middle = async (control: Locator) => {
+        const b = (await control.boundingBox())!
+        return [b.x + b.width / 2, b.y + b.height / 2] as const
+      }
+      await rows.nth(5).waitFor({ timeout: 10000 })
+      await p.page.locator('.kit-tap-shield').waitFor({ state: 'detached' })
+      const ids = [Number(await rows.nth(0).getAttribute('data-id')), Number(await rows.nth(1).getAttribute('data-id'))]
+      await rows.nth(0).tap()
+      await rows.nth(1).tap()
+      await count.filter({ hasText: '已选择 2 件' }).waitFor()
+
+      // 更多: the sheet that has come up under the finger stays up
+      const [mx, my] = await middle(batch.locator('[data-role="more"]'))
+      await p.page.touchscreen.tap(mx, my)
+      const sheet = p.page.locator('.batch-manage__sheet')
+      await sheet.waitFor()
+      await p.page.touchscreen.tap(mx, my)
+      await framesDrawn(p)
+      await expect(sheet.isVisible()).resolves.toBe(true)
+
+      // the main-product entry: once for each product, and the tap after it ticks no row where the sheet was
+      const wasMain = ids.map(mainOf)
+      const main = sheet.locator('[data-role="main"]')
+      const [ox, oy] = await middle(main)
+      await p.page.locator('.kit-tap-shield').waitFor({ state: 'detached' })
+      await p.page.touchscreen.tap(ox, oy)
+      await toastSays(p, '操作成功')
+      await p.page.touchscreen.tap(ox, oy)
+      await framesDrawn(p)
+      await expect(count.textContent()).resolves.toBe('已选择 0 件')
+      await expect(ticked()).resolves.toBe(0)
+      expect(p.calls.filter((c) => c.path === '/seller/product/spu/update-main-product')).toHaveLength(2)
+      expect(ids.map(mainOf)).not.toEqual(wasMain)
+
+      // 下架: the tap after the dialog's 确定 ticks no row of the list read again
+      await rows.nth(0).tap()
+      await count.filter({ hasText: '已选择 1 件' }).waitFor()
+      await batch.locator('[data-role="shelf"]').tap()
+      await p.page.locator('.kit-modal-content', { hasText: '确定要下架选中的 1 个产品吗？' }).waitFor()
+      await p.page.locator('.kit-dialog-shield').waitFor({ state: 'detached' })
+      const [cx, cy] = await middle(p.page.locator('.kit-modal .van-dialog__confirm'))
+      const readAgain = p.page.waitForResponse((r) => r.url().includes('/seller/product/spu/page'))
+      // the answer comes once the dialog has faded away: the rows lie under the finger then
+      const unshelve = await holdCalls(p, '**/app-api/seller/product/spu/update-status')
+      await p.page.touchscreen.tap(cx, cy)
+      await unshelve.onItsWay
+      await p.page.locator('.kit-modal').waitFor({ state: 'hidden' })
+      unshelve.release()
+      await toastSays(p, '下架成功')
+      await unshelve.stop()
+      await readAgain
+      await rows.nth(5).waitFor()
+      await p.page.touchscreen.tap(cx, cy)
+      await framesDrawn(p)
+      await expect(count.textContent()).resolves.toBe('已选择 0 件')
+      await expect(ticked()).resolves.toBe(0)
+      expect(p.calls.filter((c) => c.path === '/seller/product/spu/update-status')).toHaveLength(1)
+      expect(p.errors).toEqual([])
     } finally {
       await p.context.close()
     }

@@ -5,8 +5,9 @@
  * label settings. Checked on screen and in what the stand-in stored.
  */
 import { describe, expect, it } from 'vitest'
+import type { Locator } from 'playwright-core'
 import { seedManyProducts } from '../server/routes/product.ts'
-import { framesDrawn, loginByToken, openSignedIn, phonePage, standInForFile, toastSays, top, type PhonePage } from './harness.ts'
+import { framesDrawn, holdCalls, loginByToken, openSignedIn, phonePage, standInForFile, toastSays, top, type PhonePage } from './harness.ts'
 
 // enough products on the shelf for a second page; the two newest cost ¥28.50 and ¥28
 const standIn = standInForFile({}, (s) => {
@@ -16,6 +17,16 @@ const standIn = standInForFile({}, (s) => {
 })
 
 const LIST = 'seller/product/index'
+const routes = (p: PhonePage) => p.page.locator('.kit-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-kit-route')))
+/** overlays on their way out (a popup fading or sliding away) */
+const leaving = (p: PhonePage) => p.page.locator('[class*="-leave-active"]').count()
+const countOf = (table: string) => (standIn.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
+/** the middle of a control, where a finger taps it */
+async function middle(control: Locator): Promise<[number, number]> {
+  await control.waitFor({ state: 'visible' })
+  const b = (await control.boundingBox())!
+  return [b.x + b.width / 2, b.y + b.height / 2]
+}
 const rowCount = async (p: PhonePage) => Number(await top(p, LIST).locator('.product-index__rows').getAttribute('data-rows'))
 
 describe('the product list', () => {
@@ -296,6 +307,136 @@ describe('the product list', () => {
       const shown = (await avatar.boundingBox())!
       expect(shown.y).toBeGreaterThanOrEqual(0)
       expect(shown.y + shown.height).toBeLessThanOrEqual(375)
+      expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  // the second and third taps of a quick burst: on what the first one opened, or on the rows once batch mode has closed
+  it('a burst of taps on a batch action shares, prints or unshelves once and opens no product under the finger', async () => {
+    const p = await openSignedIn(standIn, LIST)
+    try {
+      const list = top(p, LIST)
+      const cards = list.locator('.product-card')
+      await list.locator('.product-index__rows[data-rows="30"]').waitFor({ timeout: 15000 })
+      const tap = ([x, y]: [number, number]) => p.page.touchscreen.tap(x, y)
+      const shieldDown = () => p.page.locator('.kit-tap-shield').waitFor({ state: 'detached' })
+
+      // 分享: the drawer that has come up under the finger stays up, with one share made
+      await list.locator('[data-role="batch"]').tap()
+      await cards.nth(0).tap()
+      await cards.nth(1).tap()
+      const shares = countOf('product_share')
+      const share = await middle(list.getByRole('button', { name: '分享', exact: true }))
+      await shieldDown()
+      await tap(share)
+      const drawer = p.page.locator('.share-drawer')
+      await drawer.waitFor()
+      await tap(share)
+      await tap(share)
+      await framesDrawn(p)
+      await expect(drawer.isVisible()).resolves.toBe(true)
+      expect(p.calls.filter((c) => c.path === '/product/spu/share/generate')).toHaveLength(1)
+      expect(countOf('product_share')).toBe(shares + 1)
+      await drawer.getByRole('button', { name: '取消' }).tap()
+      await drawer.waitFor({ state: 'hidden' })
+
+      // 打印标签: one task, and the tap after it lands on no row where the footer was
+      const tasks = countOf('product_print_task')
+      const print = await middle(list.getByRole('button', { name: '打印标签' }))
+      await shieldDown()
+      await tap(print)
+      await toastSays(p, '打印任务已创建（2个标签）')
+      await tap(print)
+      await framesDrawn(p)
+      await expect(routes(p)).resolves.toEqual([LIST])
+      expect(countOf('product_print_task')).toBe(tasks + 1)
+
+      // 下架: the tap after the dialog's 确定 lands on no row of the list read again
+      await list.locator('[data-role="batch"]').tap()
+      const id = Number(await cards.nth(0).getAttribute('data-id'))
+      await cards.nth(0).tap()
+      await list.getByRole('button', { name: '下架', exact: true }).tap()
+      await p.page.locator('.kit-modal-content', { hasText: '确定下架选中的 1 个产品吗？' }).waitFor()
+      await p.page.locator('.kit-dialog-shield').waitFor({ state: 'detached' })
+      const confirm = await middle(p.page.locator('.kit-modal .van-dialog__confirm'))
+      // the answer comes once the dialog has faded away: the rows lie under the finger then
+      const unshelve = await holdCalls(p, '**/app-api/seller/product/spu/update-status')
+      await shieldDown()
+      await tap(confirm)
+      await unshelve.onItsWay
+      await p.page.locator('.kit-modal').waitFor({ state: 'hidden' })
+      unshelve.release()
+      await toastSays(p, '已下架1个产品')
+      await tap(confirm)
+      await unshelve.stop()
+      await framesDrawn(p)
+      await expect(routes(p)).resolves.toEqual([LIST])
+      expect((standIn.db.prepare(`SELECT status FROM product_spu WHERE id = ?`).get(id) as { status: number }).status).toBe(0)
+      expect(p.calls.filter((c) => c.path === '/seller/product/spu/update-status')).toHaveLength(1)
+      expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('a burst of taps on 生成款号, 确定生成 or 修改款号 leaves one dialog and one call, and the seller on the list', async () => {
+    const p = await openSignedIn(standIn, LIST)
+    try {
+      const list = top(p, LIST)
+      const cards = list.locator('.product-card')
+      await list.locator('.product-index__rows[data-rows="30"]').waitFor({ timeout: 15000 })
+      const tap = ([x, y]: [number, number]) => p.page.touchscreen.tap(x, y)
+      const shieldDown = () => p.page.locator('.kit-tap-shield').waitFor({ state: 'detached' })
+      const generated = () => p.calls.filter((c) => c.path === '/product/spu/batch-generate-style-number')
+
+      // 生成款号: the dialog that has come up under the finger stays up
+      await list.locator('[data-tab="new"]').tap()
+      await list.locator('.product-index__total', { hasText: '共' }).waitFor()
+      await list.locator('[data-role="batch"]').tap()
+      const id = Number(await cards.nth(0).getAttribute('data-id'))
+      await cards.nth(0).tap()
+      const open = await middle(list.getByRole('button', { name: '生成款号' }))
+      await shieldDown()
+      await tap(open)
+      const dialog = p.page.locator('.style-dialog')
+      await dialog.waitFor()
+      await tap(open)
+      await framesDrawn(p)
+      await expect(leaving(p)).resolves.toBe(0)
+      await expect(dialog.isVisible()).resolves.toBe(true)
+
+      // 确定生成: one call; a tap while the dialog fades away and one once it has gone reach nothing
+      await dialog.locator('input[name="prefix"]').fill('DT')
+      await dialog.locator('input[name="suffix"]').fill('700')
+      const confirm = await middle(dialog.getByRole('button', { name: '确定生成' }))
+      await shieldDown()
+      await tap(confirm)
+      await toastSays(p, '款号已生成')
+      await tap(confirm)
+      await dialog.waitFor({ state: 'hidden' })
+      await tap(confirm)
+      await framesDrawn(p)
+      await expect(routes(p)).resolves.toEqual([LIST])
+      expect(generated()).toHaveLength(1)
+      await expect(p.page.locator('.kit-toast-title', { hasText: '请选择产品' }).count()).resolves.toBe(0)
+      expect((standIn.db.prepare(`SELECT style_number AS s FROM product_spu WHERE id = ?`).get(id) as { s: string }).s).toBe('DT700')
+
+      // 修改款号: whichever dialog the check opens stays up
+      await list.locator('[data-tab="all"]').tap()
+      await list.locator('.product-index__total', { hasText: '共' }).waitFor()
+      await list.locator('[data-role="batch"]').tap()
+      await cards.nth(0).tap()
+      const renumber = await middle(list.getByRole('button', { name: '修改款号' }))
+      await shieldDown()
+      await tap(renumber)
+      const either = p.page.locator('.style-dialog, .style-blocked').filter({ visible: true })
+      await either.waitFor()
+      await tap(renumber)
+      await framesDrawn(p)
+      await expect(leaving(p)).resolves.toBe(0)
+      await expect(either.count()).resolves.toBe(1)
       expect(p.errors).toEqual([])
     } finally {
       await p.context.close()

@@ -5,7 +5,7 @@
  * shop categories.
  */
 import { reactive, ref } from 'vue'
-import { showLoading, hideLoading, showModal, showToast } from '@/kit'
+import { showLoading, hideLoading, shieldTaps, showModal, showToast } from '@/kit'
 import {
   batchGenerateStyleNumber,
   batchUpdateStyleNumber,
@@ -41,6 +41,16 @@ const success = (title: string) => showToast({ title, icon: 'success' })
 export function useBatchActions(list: ProductListState, labelFields: () => readonly string[]) {
   const seller = useSellerStore()
 
+  /**
+   * Batch mode ends once an action is done: the footer goes from under the
+   * finger and a tap on a row opens the product again, so the page's tap
+   * shield takes the rest of a quick double tap.
+   */
+  function leaveBatchMode() {
+    list.leaveBatchMode()
+    shieldTaps()
+  }
+
   // ---- shelve, unshelve, delete ----
   const batchBusy = ref(false)
 
@@ -62,7 +72,7 @@ export function useBatchActions(list: ProductListState, labelFields: () => reado
     } finally {
       batchBusy.value = false
     }
-    list.leaveBatchMode()
+    leaveBatchMode()
     void list.reload()
   }
 
@@ -111,6 +121,8 @@ export function useBatchActions(list: ProductListState, labelFields: () => reado
   }
 
   async function confirmStyle() {
+    // a closing dialog takes no further "确定"
+    if (!style.open) return
     const input = checkStyleInput(style.prefix, style.suffix)
     if (!input.ok) {
       toast(input.message)
@@ -125,7 +137,7 @@ export function useBatchActions(list: ProductListState, labelFields: () => reado
       if (res?.code === 0) {
         style.open = false
         success(style.mode === 'generate' ? '款号已生成' : '款号已修改')
-        list.leaveBatchMode()
+        leaveBatchMode()
         void list.reload()
       }
     } catch (e) {
@@ -155,7 +167,7 @@ export function useBatchActions(list: ProductListState, labelFields: () => reado
       const res = await createPrintTask(ids, [...labelFields()] as LabelField[])
       if (res?.code === 0) {
         toast(`打印任务已创建（${ids.length}个标签）`)
-        list.leaveBatchMode()
+        leaveBatchMode()
       } else {
         toast(plainText(res?.msg) || '创建打印任务失败')
       }
