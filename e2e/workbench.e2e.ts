@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { framesDrawn, phonePage, standInForFile, stored, toastSays, top, type PhonePage } from './harness.ts'
+import { framesDrawn, holdCalls, openSignedIn, phonePage, standInForFile, stored, toastSays, top, type PhonePage } from './harness.ts'
 
 /** the seeded member without a shop */
 const NEW_SELLER = '13900000000'
@@ -186,6 +186,188 @@ describe('a new seller on the workbench', () => {
       expect(p.errors).toEqual([])
       expect(p.outside).toEqual([])
     } finally {
+      await p.context.close()
+    }
+  })
+})
+
+/** the certification popup, opened through its store: the app itself has no entry to it yet */
+const OPEN_CERT = () => {
+  const host = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, any> } } }
+  host.__vue_app__.config.globalProperties.$pinia._s.get('certification').openCertModal()
+}
+
+async function pickPicture(p: PhonePage, target: Locator) {
+  const chooser = p.page.waitForEvent('filechooser')
+  await target.tap()
+  await (await chooser).setFiles({ name: 'picture.png', mimeType: 'image/png', buffer: PICTURE })
+}
+
+async function pickFirst(p: PhonePage, opener: Locator) {
+  await opener.tap()
+  const toolbar = p.page.locator('.du-toolbar')
+  await toolbar.waitFor({ state: 'visible' })
+  await toolbar.locator('.du-toolbar__button', { hasText: '确认' }).tap()
+  await toolbar.waitFor({ state: 'hidden' })
+}
+
+/** the demo seller on a page with the page shell, the certification popup open and filled in */
+async function filledCertification(): Promise<{ p: PhonePage; popup: Locator }> {
+  const p = await openSignedIn(standIn, `pages/public/richtext?title=${encodeURIComponent('用户协议')}`, 'pages/public/richtext')
+  await p.page.evaluate(OPEN_CERT)
+  const popup = p.page.locator('.d-cert')
+  await popup.waitFor({ state: 'visible' })
+  await pickPicture(p, popup.locator('.d-cert__line', { hasText: '头像' }))
+  await popup.locator('.d-cert__avatar').waitFor({ state: 'visible' })
+  await popup.locator('input[name="nickname"]').fill('演示卖家')
+  await popup.locator('input[name="companyName"]').fill('金华奎维商贸有限公司')
+  await popup.locator('input[name="contactPerson"]').fill('王建国')
+  await popup.locator('input[name="contactPhone"]').fill('13800000000')
+  await popup.locator('input[name="address"]').fill('双龙南街88号')
+  await pickFirst(p, popup.locator('.d-cert__line', { hasText: '企业类型' }))
+  await pickFirst(p, popup.locator('.d-cert__line', { hasText: '经营范围' }))
+  await pickFirst(p, popup.locator('.d-cert__region').first())
+  return { p, popup }
+}
+
+const certified = () =>
+  standIn.db.prepare(`SELECT nickname, avatar, cert FROM member WHERE mobile = '13800000000'`).get() as { nickname: string; avatar: string; cert: string }
+
+describe('the certification popup', () => {
+  it('counts emoji once, saves a nickname of emoji, and refuses a recognised company name too long for its field by name', async () => {
+    const { p, popup } = await filledCertification()
+    try {
+      const nickname = popup.locator('input[name="nickname"]')
+      const counter = (label: string) => popup.locator('.d-cert__line', { hasText: label }).locator('.d-cert__count')
+      await nickname.fill('🌸'.repeat(10))
+      await expect(counter('昵称').textContent()).resolves.toBe('10/10')
+      await nickname.fill('🌸🌸🌸🌸🌸🌸小店')
+      await expect(counter('昵称').textContent()).resolves.toBe('8/10')
+
+      // a licence whose name is longer than the field is kept whole, and named when it cannot be saved
+      const longName = '浙江省金华市婺城区超长名称国际贸易有限责任公司分公司'
+      await p.page.route('**/getBusinessLicenseInfo**', (route) =>
+        route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '', data: { shopName: longName, registerAddress: '', businessScope: '五金' } }) }),
+      )
+      await popup.locator('input[name="companyName"]').fill('')
+      await pickPicture(p, popup.locator('.d-cert__licence'))
+      await toastSays(p, '营业执照识别成功')
+      await expect(popup.locator('input[name="companyName"]').inputValue()).resolves.toBe(longName)
+      await expect(popup.locator('.d-cert__company .d-cert__count').textContent()).resolves.toBe('26/20')
+      await popup.locator('.d-cert__button--save').tap()
+      await toastSays(p, '公司名称不能超过20个字符')
+      expect(p.calls.some((c) => c.path === '/member/user/certify')).toBe(false)
+
+      await popup.locator('input[name="companyName"]').fill('金华奎维商贸有限公司')
+      await popup.locator('.d-cert__button--save').tap()
+      await toastSays(p, '认证信息已保存')
+      await popup.waitFor({ state: 'hidden' })
+      expect(certified().nickname).toBe('🌸🌸🌸🌸🌸🌸小店')
+      expect(p.errors).toEqual([])
+      expect(p.outside).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('"保存" tapped while the avatar or the licence still uploads waits for it and saves the new picture', async () => {
+    const { p, popup } = await filledCertification()
+    try {
+      const save = popup.locator('.d-cert__button--save')
+      const saves = () => p.calls.filter((c) => c.path === '/member/user/certify').length
+
+      // a new avatar on its way
+      const before = await popup.locator('.d-cert__avatar').getAttribute('src')
+      const avatarUpload = await holdCalls(p, '**/infra/file/upload')
+      await pickPicture(p, popup.locator('.d-cert__line', { hasText: '头像' }))
+      await avatarUpload.onItsWay
+      await save.tap()
+      await popup.locator('.d-cert__button--save', { hasText: '保存中...' }).waitFor({ state: 'visible' })
+      expect(saves()).toBe(0)
+      avatarUpload.release()
+      await toastSays(p, '认证信息已保存')
+      await avatarUpload.stop()
+      await popup.waitFor({ state: 'hidden' })
+      expect(saves()).toBe(1)
+      const avatar = certified().avatar
+      expect(avatar).not.toBe(before)
+      expect(avatar).toMatch(/\/files\//)
+
+      // a licence on its way: its address is saved, and its reading is over before the popup closes
+      await p.page.evaluate(OPEN_CERT)
+      await popup.waitFor({ state: 'visible' })
+      const licenceUpload = await holdCalls(p, '**/infra/file/upload')
+      await pickPicture(p, popup.locator('.d-cert__licence'))
+      await licenceUpload.onItsWay
+      await save.tap()
+      await popup.locator('.d-cert__button--save', { hasText: '保存中...' }).waitFor({ state: 'visible' })
+      expect(saves()).toBe(1)
+      licenceUpload.release()
+      await toastSays(p, '认证信息已保存')
+      await licenceUpload.stop()
+      await popup.waitFor({ state: 'hidden' })
+      expect(saves()).toBe(2)
+      expect(JSON.parse(certified().cert).businessLicense).toMatch(/\/files\//)
+      // the licence was read before the save was sent, not over a closed popup after it
+      const order = p.calls.map((c) => c.path).filter((path) => path === '/member/user/certify' || path.startsWith('/seller/shop/main/getBusinessLicenseInfo'))
+      expect(order).toEqual(['/member/user/certify', '/seller/shop/main/getBusinessLicenseInfo', '/member/user/certify'])
+      expect(p.errors).toEqual([])
+      expect(p.outside).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+})
+
+describe("the demo seller's shop", () => {
+  it('a shop picture that no longer loads shows the initial, on the workbench and in the personal centre', async () => {
+    standIn.db.prepare(`UPDATE shop SET avatar = ? WHERE id = 1`).run(`${standIn.url}/files/gone.png`)
+    const p = await openSignedIn(standIn)
+    try {
+      const workbench = top(p, 'pages/index/index')
+      await workbench.locator('.kx-index__shop-name', { hasText: '奎维五金百货' }).waitFor({ state: 'visible' })
+      await workbench.locator('span.kx-shop-avatar', { hasText: '奎' }).waitFor({ state: 'visible' })
+      expect(await workbench.locator('img.kx-shop-avatar').count()).toBe(0)
+      await workbench.locator('.kx-index__chip').tap()
+      const centre = top(p, 'pages/my/index')
+      await centre.locator('span.kx-shop-avatar', { hasText: '奎' }).waitFor({ state: 'visible' })
+      expect(await centre.locator('img.kx-shop-avatar').count()).toBe(0)
+      expect(p.outside).toEqual([])
+    } finally {
+      standIn.db.prepare(`UPDATE shop SET avatar = '' WHERE id = 1`).run()
+      await p.context.close()
+    }
+  })
+
+  it('a name saved in the personal centre after the seller went back reaches the workbench and its stored shop', async () => {
+    const p = await openSignedIn(standIn)
+    try {
+      const workbench = top(p, 'pages/index/index')
+      await workbench.locator('.kx-index__shop-name', { hasText: '奎维五金百货' }).waitFor({ state: 'visible' })
+      await workbench.locator('.kx-index__chip').tap()
+      const centre = top(p, 'pages/my/index')
+      await centre.locator('.kx-my__shop-set').tap()
+      const dialog = centre.locator('.kx-shop-modal')
+      await dialog.waitFor({ state: 'visible' })
+      await dialog.locator('input').fill('晨光五金百货')
+      const save = await holdCalls(p, '**/seller/shop/create')
+      await dialog.locator('.kx-shop-modal__confirm').tap()
+      await save.onItsWay
+      const readOnShow = p.page.waitForResponse((r) => r.url().includes('/seller/shop/getMyShop'))
+      await p.page.goBack()
+      await workbench.waitFor({ state: 'visible' })
+      // the read on show is answered with the name the server still has
+      await readOnShow
+      await workbench.locator('.kx-index__shop-name', { hasText: '奎维五金百货' }).waitFor({ state: 'visible' })
+      save.release()
+      await toastSays(p, '保存成功')
+      await save.stop()
+      await workbench.locator('.kx-index__shop-name', { hasText: '晨光五金百货' }).waitFor({ state: 'visible' })
+      await expect.poll(() => stored(p, 'KX_SHOP_INFO')).toMatchObject({ id: 1, name: '晨光五金百货' })
+      expect(p.errors).toEqual([])
+      expect(p.outside).toEqual([])
+    } finally {
+      standIn.db.prepare(`UPDATE shop SET name = '奎维五金百货' WHERE id = 1`).run()
       await p.context.close()
     }
   })

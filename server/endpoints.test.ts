@@ -103,23 +103,36 @@ describe('support', () => {
     expect((await s.call('POST', '/seller/shop/main/getBusinessLicenseInfo', { token: seller })).code).toBe(400)
   })
 
+  const cert = {
+    avatar: 'http://127.0.0.1/files/a.png',
+    nickname: '王老板',
+    companyName: '金华奎维商贸有限公司',
+    businessLicense: '',
+    contactPerson: '王建国',
+    contactPhone: '13800000000',
+    province: '浙江',
+    city: '金华',
+    address: '双龙南街 88 号',
+    enterpriseType: 4,
+    businessCategory: [2],
+  }
+
   it('certifies a member and answers the fields in the profile', async () => {
-    const cert = {
-      avatar: 'http://127.0.0.1/files/a.png',
-      nickname: '王老板',
-      companyName: '金华奎维商贸有限公司',
-      businessLicense: '',
-      contactPerson: '王建国',
-      contactPhone: '13800000000',
-      province: '浙江',
-      city: '金华',
-      address: '双龙南街 88 号',
-      enterpriseType: 4,
-      businessCategory: [2],
-    }
     expect((await s.call('PUT', '/member/user/certify', { token: seller, body: { ...cert, contactPhone: '12800000000' } })).msg).toBe('请输入正确的手机号')
     expect((await s.call('PUT', '/member/user/certify', { token: seller, body: cert })).code).toBe(0)
     expect((await s.call('GET', '/member/user/get', { token: seller })).data).toMatchObject(cert)
+  })
+
+  it.each([
+    ['nickname', '🌸'.repeat(10), '🌸'.repeat(11), '昵称不能超过10个字符'],
+    ['companyName', `${'🏭'.repeat(19)}厂`, `${'🏭'.repeat(20)}厂`, '公司名称不能超过20个字符'],
+    ['contactPerson', '王🌟🌟🌟🌟🌟🌟🌟', '王🌟🌟🌟🌟🌟🌟🌟🌟', '联系人不能超过8个字符'],
+    ['address', `双龙南街${'🏠'.repeat(20)}号`, `双龙南街${'🏠'.repeat(21)}号`, '详细地址不能超过25个字符'],
+  ])('counts the %s in characters, an emoji once', async (field, fits, over, message) => {
+    const certify = (value: string) => s.call('PUT', '/member/user/certify', { token: seller, body: { ...cert, [field]: value } })
+    expect((await certify(fits)).code).toBe(0)
+    expect((await s.call('GET', '/member/user/get', { token: seller })).data[field]).toBe(fits)
+    expect((await certify(over)).msg).toBe(message)
   })
 })
 

@@ -1,4 +1,4 @@
-import { fail, int, isMobile, memberRoute, ok, record, text, type MemberHandler, type RouteModule } from '../context.ts'
+import { fail, int, isMobile, longerThan, memberRoute, ok, record, text, type MemberHandler, type RouteModule } from '../context.ts'
 import { hashPassword, isPassword, PASSWORD_RULE_TEXT } from '../passwords.ts'
 import { SMS_SCENE, useCode } from '../sms.ts'
 
@@ -57,11 +57,11 @@ export function profileOf(row: MemberRow) {
   }
 }
 
-/** a required text field with a length limit: the value, or an error text */
+/** a required text field with a limit in characters (an emoji is one): the value, or an error text */
 function required(value: unknown, missing: string, label: string, max: number): string | { error: string } {
   const v = text(value)
   if (!v) return { error: missing }
-  if (v.length > max) return { error: `${label}不能超过${max}个字符` }
+  if (longerThan(v, max)) return { error: `${label}不能超过${max}个字符` }
   return v
 }
 

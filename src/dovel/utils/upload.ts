@@ -40,3 +40,29 @@ export async function pickAndUploadPicture(
     return null
   }
 }
+
+/**
+ * The pictures still uploading on a form: each is tracked from the moment its
+ * file is picked until its address is in the form (or its failure said), and
+ * a save waits until none is left, one started meanwhile included.
+ */
+export function createUploadWatch() {
+  let pending = 0
+  const waiting: (() => void)[] = []
+  const end = () => {
+    pending -= 1
+    if (pending === 0) for (const done of waiting.splice(0)) done()
+  }
+  return {
+    get busy() {
+      return pending > 0
+    },
+    track(job: Promise<unknown>): void {
+      pending += 1
+      void job.then(end, end)
+    },
+    settled(): Promise<void> {
+      return pending === 0 ? Promise.resolve() : new Promise((done) => waiting.push(done))
+    },
+  }
+}

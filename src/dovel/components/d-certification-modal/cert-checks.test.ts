@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { certFormProblem, contactKindsIn, isMobileNumber, matchBusinessScope, type CertForm } from './cert-checks'
+import { charCount, certFormProblem, contactKindsIn, isMobileNumber, matchBusinessScope, type CertForm } from './cert-checks'
 
 const valid = (): CertForm => ({
   avatar: 'https://x/a.png',
@@ -38,6 +38,29 @@ describe('certFormProblem: required fields in their order', () => {
     expect(certFormProblem(valid())).toBeNull()
     expect(certFormProblem({ ...valid(), contactPhone: ' 13912345678 ' })).toBeNull()
   })
+})
+
+describe('certFormProblem: texts longer than their field, counted in characters', () => {
+  it.each<[string, Partial<CertForm>, string | null]>([
+    ['a recognised company name of 26 characters', { companyName: '浙江省金华市婺城区超长名称国际贸易有限责任公司分公司' }, '公司名称不能超过20个字符'],
+    ['a company name of 20 characters', { companyName: '浙江省金华市婺城区超长名称国际贸易有限公' }, null],
+    ['a nickname of 6 emoji and 2 letters', { nickname: '🌸🌸🌸🌸🌸🌸小店' }, null],
+    ['a nickname of 11 emoji', { nickname: '🌸'.repeat(11) }, '昵称不能超过10个字符'],
+    ['a contact of 8 with blanks around', { contactPerson: '  王🌟🌟🌟🌟🌟🌟🌟  ' }, null],
+    ['a contact of 9', { contactPerson: '王🌟🌟🌟🌟🌟🌟🌟🌟' }, '联系人不能超过8个字符'],
+    ['a recognised address of 31', { address: '浙江省金华市婺城区双龙南街八十八号国际商贸城五区一楼二十号门面' }, '详细地址不能超过25个字符'],
+    ['a long company name and a long address', { companyName: '一'.repeat(21), address: '二'.repeat(26) }, '公司名称不能超过20个字符'],
+    ['a required field missing comes first', { nickname: '', companyName: '一'.repeat(21) }, '请输入昵称'],
+    ['contact data comes before a long text', { nickname: '王13912345678', address: '二'.repeat(26) }, '昵称中不能包含手机号、固定电话信息'],
+  ])('%s', (_label, change, message) => {
+    expect(certFormProblem({ ...valid(), ...change })).toBe(message)
+  })
+
+  it.each([
+    ['', 0],
+    ['王建国', 3],
+    ['🌸'.repeat(10), 10],
+  ])('charCount(%s) → %s', (text, n) => expect(charCount(text)).toBe(n))
 })
 
 describe('certFormProblem: the contact-data guard', () => {

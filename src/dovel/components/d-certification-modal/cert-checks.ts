@@ -44,6 +44,23 @@ const GUARDED: ReadonlyArray<{ key: 'nickname' | 'companyName' | 'contactPerson'
 
 const blank = (v: string | null | undefined) => !v || v.trim() === ''
 
+/** how many characters a text holds as the seller counts them: an emoji is one */
+export const charCount = (v: string | null | undefined): number => [...(v ?? '')].length
+
+/** the most characters each typed field takes */
+export const CERT_LIMITS = { nickname: 10, companyName: 20, contactPerson: 8, contactPhone: 11, address: 25 } as const
+
+/**
+ * The texts that may hold more than typing gives them (a stored or a
+ * recognised one is kept whole), each with its name, as the server refuses them.
+ */
+const LIMITED: ReadonlyArray<{ key: 'nickname' | 'companyName' | 'contactPerson' | 'address'; label: string }> = [
+  { key: 'nickname', label: '昵称' },
+  { key: 'companyName', label: '公司名称' },
+  { key: 'contactPerson', label: '联系人' },
+  { key: 'address', label: '详细地址' },
+]
+
 /** the required checks in their order, each with its message */
 const REQUIRED: ReadonlyArray<{ fails: (f: CertForm) => boolean; message: string }> = [
   { fails: (f) => !f.avatar, message: '请上传头像' },
@@ -64,6 +81,10 @@ export function certFormProblem(form: CertForm): string | null {
   for (const { key, label } of GUARDED) {
     const kinds = contactKindsIn(form[key] ?? '')
     if (kinds.length > 0) return `${label}中不能包含${kinds.join('、')}信息`
+  }
+  for (const { key, label } of LIMITED) {
+    const max = CERT_LIMITS[key]
+    if (charCount((form[key] ?? '').trim()) > max) return `${label}不能超过${max}个字符`
   }
   return null
 }

@@ -226,13 +226,14 @@ describe('d-certification-modal form', () => {
     expect(certifyUser).not.toHaveBeenCalled()
   })
 
-  it('keeps the old avatar and nickname in the profile when the save fails', async () => {
+  it('keeps the old avatar and nickname in the profile when the save fails, and leaves the server its say', async () => {
     certifyUser.mockResolvedValue({ code: 500, data: null, msg: '失败' })
     await fillValid()
     saveButton().click()
     await settle()
     expect(certifyUser).toHaveBeenCalledTimes(1)
-    expect(showToast).toHaveBeenLastCalledWith({ title: '保存失败，请重试', icon: 'none' })
+    // the request layer shows the server's message; nothing is put over it
+    expect(showToast).not.toHaveBeenCalled()
     expect(user.userInfo).toMatchObject({ avatar: 'old.png', nickname: '旧昵称' })
     expect(useCertificationStore().showCertModal).toBe(true)
   })
@@ -258,6 +259,71 @@ describe('d-certification-modal form', () => {
     expect(user.userInfo).toMatchObject({ avatar: 'new.png', nickname: '新昵称' })
     expect(showToast).toHaveBeenLastCalledWith({ title: '认证信息已保存', icon: 'success' })
     expect(useCertificationStore().showCertModal).toBe(false)
+  })
+
+  it('counts the typed texts in characters, an emoji once', async () => {
+    await mountModal()
+    await openModal()
+    type('请输入您的昵称', '🌸'.repeat(10))
+    type('请输入联系人', '王🌟🌟')
+    await settle()
+    expect(lineOf('昵称').textContent).toContain('10/10')
+    expect(lineOf('联系人').textContent).toContain('3/8')
+  })
+
+  it('refuses a recognised company name longer than the field by its name, and sends nothing', async () => {
+    const longName = '浙江省金华市婺城区超长名称国际贸易有限责任公司分公司'
+    uploadFile.mockResolvedValue({ code: 0, data: 'https://files/licence.png', msg: '' })
+    getBusinessLicenseInfo.mockResolvedValue({ code: 0, data: { shopName: longName }, msg: '' })
+    await fillValid()
+    type('请输入您的公司名称', '')
+    q('.d-cert__licence')!.click()
+    await settle()
+    expect(input('请输入您的公司名称').value).toBe(longName)
+    expect(q('.d-cert__company .d-cert__count')!.textContent).toBe('26/20')
+    saveButton().click()
+    await settle()
+    expect(showToast).toHaveBeenLastCalledWith({ title: '公司名称不能超过20个字符', icon: 'none' })
+    expect(certifyUser).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['the avatar', '.d-cert__line', { avatar: 'https://files/new-avatar.png' }],
+    ['the licence', '.d-cert__licence', { businessLicense: 'https://files/new-avatar.png', companyName: '义乌工贸' }],
+  ])('"保存" tapped while %s uploads waits for it, and saves it with the rest', async (_what, target, sent) => {
+    let answer!: (v: unknown) => void
+    uploadFile.mockReturnValue(new Promise((done) => (answer = done)))
+    getBusinessLicenseInfo.mockResolvedValue({ code: 0, data: { shopName: '识别公司', businessScope: '服装' }, msg: '' })
+    certifyUser.mockResolvedValue({ code: 0, data: true, msg: '' })
+    await fillValid()
+    q(target)!.click()
+    await settle()
+    expect(uploadFile).toHaveBeenCalledTimes(1)
+    saveButton().click()
+    await settle()
+    expect(certifyUser).not.toHaveBeenCalled()
+    expect(saveButton().textContent).toContain('保存中...')
+    answer({ code: 0, data: 'https://files/new-avatar.png', msg: '' })
+    await settle()
+    expect(certifyUser).toHaveBeenCalledTimes(1)
+    expect(certifyUser.mock.calls[0][0]).toMatchObject(sent)
+    expect(showToast).toHaveBeenLastCalledWith({ title: '认证信息已保存', icon: 'success' })
+    expect(useCertificationStore().showCertModal).toBe(false)
+  })
+
+  it('saves nothing when the popup was closed while the save waited for an upload', async () => {
+    let answer!: (v: unknown) => void
+    uploadFile.mockReturnValue(new Promise((done) => (answer = done)))
+    await fillValid()
+    q('.d-cert__line')!.click()
+    await settle()
+    saveButton().click()
+    await settle()
+    q('.d-cert__button--cancel')!.click()
+    answer({ code: 0, data: 'https://files/new-avatar.png', msg: '' })
+    await settle()
+    expect(certifyUser).not.toHaveBeenCalled()
+    expect(showToast).not.toHaveBeenCalled()
   })
 
   it('in enforce mode offers no way out but a successful save', async () => {

@@ -17,7 +17,7 @@ vi.mock('@/dovel/components/d-app-update/app-update', () => import('@/test-suppo
 import { storage } from '@/kit'
 import { useModalStore } from '@/dovel/store/modal'
 import { useUserStore } from '@/dovel/store/user'
-import { freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
+import { deferred, freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
 import { KX_SHOP_INFO } from '@/pages/model/shop-cache'
 
 await preloadPages('pages/index/index', 'pages/my/index', 'seller/bill-genie/create', 'seller/contract/index')
@@ -138,6 +138,38 @@ describe('workbench: the shop-name dialog', () => {
     expect(sentTo(CREATE_URL).map((c) => c.data)).toEqual([{ name: twenty }])
   })
 
+  it('a name saved in the personal centre after the seller came back reaches the bar and the cache, over a read sent before it', async () => {
+    signIn()
+    shopAnswer({ id: 5, name: '林记五金', initialized: true })
+    await startApp()
+    await until(() => shopNameShown() === '林记五金')
+    $('.kx-index__chip')!.click()
+    await until(() => routes().at(-1) === 'pages/my/index')
+    $('.kx-my__shop-set')!.click()
+    await until(() => dialog())
+    await typeName('新名字店')
+    const created = deferred<{ code: number; data: number; msg: string }>()
+    handlers.set(CREATE_URL, () => created.promise)
+    const read = deferred<{ code: number; data: unknown; msg: string }>()
+    handlers.set(SHOP_URL, () => read.promise)
+    dialog()!.querySelector<HTMLButtonElement>('.kx-shop-modal__confirm')!.click()
+    await until(() => sentTo(CREATE_URL).length === 1)
+
+    const reads = sentTo(SHOP_URL).length
+    $('.du-navbar__back')!.click()
+    await until(() => expect(routes()).toEqual(['pages/index/index']))
+    await until(() => sentTo(SHOP_URL).length > reads)
+    created.resolve({ code: 0, data: 5, msg: '' })
+    await until(() => toasts().includes('保存成功'))
+    expect(shopNameShown()).toBe('新名字店')
+    // the read on show was answered by the server before the name was saved
+    read.resolve({ code: 0, data: { id: 5, name: '林记五金', initialized: true, avatar: '/files/shop.png' }, msg: '' })
+    await settle()
+    expect(shopNameShown()).toBe('新名字店')
+    expect(storage.get(KX_SHOP_INFO)).toMatchObject({ id: 5, name: '新名字店', avatar: '/files/shop.png' })
+    expect(dialog()).toBeNull()
+  })
+
   it('opens for an answer without a shop, with an empty name', async () => {
     signIn()
     shopAnswer(null)
@@ -248,6 +280,17 @@ describe('workbench: bar and entries', () => {
     expect(avatar.tagName.toLowerCase()).toBe(tag)
     if (tag === 'img') expect(avatar.getAttribute('src')).toContain(expected)
     else expect(avatar.textContent).toBe(expected)
+  })
+
+  it('a picture that no longer loads shows the initial instead', async () => {
+    signIn()
+    shopAnswer({ id: 5, name: '林记五金', initialized: true, avatar: '/files/gone.png' })
+    await startApp()
+    await until(() => $('img.kx-shop-avatar'))
+    $('img.kx-shop-avatar')!.dispatchEvent(new Event('error'))
+    await nextTick()
+    expect($('.kx-shop-avatar')!.tagName.toLowerCase()).toBe('span')
+    expect($('.kx-shop-avatar')!.textContent).toBe('林')
   })
 
   it('shows the four entries, and one whose page cannot be loaded says so and stays', async () => {

@@ -28,29 +28,3 @@ export function moveBlock<T>(blocks: T[], index: number, step: -1 | 1): void {
 export function blocksToSave(blocks: readonly DetailBlock[]): DetailBlock[] {
   return blocks.filter((b) => b.type === 'image' || b.content.trim() !== '').map((b) => ({ type: b.type, content: b.content }))
 }
-
-/**
- * The pictures still uploading: each is tracked from the moment its file is
- * picked until its block is added (or its failure said), and a save waits
- * until none is left, one started meanwhile included.
- */
-export function createUploadWatch() {
-  let pending = 0
-  const waiting: (() => void)[] = []
-  const end = () => {
-    pending -= 1
-    if (pending === 0) for (const done of waiting.splice(0)) done()
-  }
-  return {
-    get busy() {
-      return pending > 0
-    },
-    track(job: Promise<unknown>): void {
-      pending += 1
-      void job.then(end, end)
-    },
-    settled(): Promise<void> {
-      return pending === 0 ? Promise.resolve() : new Promise((done) => waiting.push(done))
-    },
-  }
-}
