@@ -28,6 +28,24 @@ async function middle(control: Locator): Promise<[number, number]> {
   return [b.x + b.width / 2, b.y + b.height / 2]
 }
 const rowCount = async (p: PhonePage) => Number(await top(p, LIST).locator('.product-index__rows').getAttribute('data-rows'))
+/** the list signed in with its first page in, and a finger's taps at a spot and the wait for the page's tap shield to drop */
+async function listForTaps() {
+  const p = await openSignedIn(standIn, LIST)
+  const list = top(p, LIST)
+  try {
+    await list.locator('.product-index__rows[data-rows="30"]').waitFor({ timeout: 15000 })
+  } catch (e) {
+    await p.context.close()
+    throw e
+  }
+  return {
+    p,
+    list,
+    cards: list.locator('.product-card'),
+    tap: ([x, y]: [number, number]) => p.page.touchscreen.tap(x, y),
+    shieldDown: () => p.page.locator('.kit-tap-shield').waitFor({ state: 'detached' }),
+  }
+}
 
 describe('the product list', () => {
   it('lists, numbers, shares, prints and shows labels', async () => {
@@ -315,13 +333,8 @@ describe('the product list', () => {
 
   // the second and third taps of a quick burst: on what the first one opened, or on the rows once batch mode has closed
   it('a burst of taps on a batch action shares, prints or unshelves once and opens no product under the finger', async () => {
-    const p = await openSignedIn(standIn, LIST)
+    const { p, list, cards, tap, shieldDown } = await listForTaps()
     try {
-      const list = top(p, LIST)
-      const cards = list.locator('.product-card')
-      await list.locator('.product-index__rows[data-rows="30"]').waitFor({ timeout: 15000 })
-      const tap = ([x, y]: [number, number]) => p.page.touchscreen.tap(x, y)
-      const shieldDown = () => p.page.locator('.kit-tap-shield').waitFor({ state: 'detached' })
 
       // 分享: the drawer that has come up under the finger stays up, with one share made
       await list.locator('[data-role="batch"]').tap()
@@ -382,13 +395,8 @@ describe('the product list', () => {
   })
 
   it('a burst of taps on 生成款号, 确定生成 or 修改款号 leaves one dialog and one call, and the seller on the list', async () => {
-    const p = await openSignedIn(standIn, LIST)
+    const { p, list, cards, tap, shieldDown } = await listForTaps()
     try {
-      const list = top(p, LIST)
-      const cards = list.locator('.product-card')
-      await list.locator('.product-index__rows[data-rows="30"]').waitFor({ timeout: 15000 })
-      const tap = ([x, y]: [number, number]) => p.page.touchscreen.tap(x, y)
-      const shieldDown = () => p.page.locator('.kit-tap-shield').waitFor({ state: 'detached' })
       const generated = () => p.calls.filter((c) => c.path === '/product/spu/batch-generate-style-number')
 
       // 生成款号: the dialog that has come up under the finger stays up
