@@ -7,9 +7,26 @@
  * again. Checked on screen, in storage and in what the stand-in kept.
  */
 import { describe, expect, it } from 'vitest'
-import { loginByToken, openOnTop, openSignedIn, phonePage, standInForFile, stored, toastSays, top } from './harness.ts'
+import { framesDrawn, loginByToken, openOnTop, openSignedIn, phonePage, standInForFile, stored, toastSays, top, type PhonePage } from './harness.ts'
 
 const standIn = standInForFile()
+
+/**
+ * Chinese typed through an input method into the focused field: the letters
+ * composed, then the Enter that picks the characters, as a desktop input
+ * method sends it (its keydown while composing, the characters, its keyup).
+ */
+async function typeThroughInputMethod(p: PhonePage, pinyin: string, characters: string) {
+  const cdp = await p.context.newCDPSession(p.page)
+  for (let i = 1; i <= pinyin.length; i++) {
+    const text = pinyin.slice(0, i)
+    await cdp.send('Input.imeSetComposition', { text, selectionStart: text.length, selectionEnd: text.length })
+  }
+  await cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 229, nativeVirtualKeyCode: 229 })
+  await cdp.send('Input.insertText', { text: characters })
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13, nativeVirtualKeyCode: 13 })
+  await cdp.detach()
+}
 
 describe('shop categories, specs and category pickers', () => {
   it('creates and moves a category, picks it and a platform leaf, and keeps a spec', async () => {
@@ -301,4 +318,43 @@ describe('shop categories, specs and category pickers', () => {
       await p.context.close()
     }
   }, 60000)
+  it('a name typed through an input method: the Enter that picks its characters creates nothing, the done key creates it once', async () => {
+    const creates = (p: PhonePage) => p.calls.filter((c) => c.path === '/seller/product/category/create')
+    const p = await openSignedIn(standIn, 'seller/product/category')
+    try {
+      // the category page's name dialog
+      const page = top(p, 'seller/product/category')
+      await page.locator('.shop-category__row', { hasText: '五金' }).waitFor()
+      await page.locator('.shop-category__create').tap()
+      const field = p.page.locator('.du-name-dialog__input input')
+      await field.focus()
+      await typeThroughInputMethod(p, 'baowen', '保温')
+      await expect.poll(() => field.inputValue()).toBe('保温')
+      await framesDrawn(p, 3)
+      await expect(p.page.locator('.du-name-dialog').isVisible()).resolves.toBe(true)
+      expect(creates(p)).toHaveLength(0)
+      await field.press('Enter')
+      await toastSays(p, '创建成功')
+      expect(creates(p)).toHaveLength(1)
+
+      // the shop category picker's own new category
+      await openOnTop(p, '/seller/product/select-category?selected=', 'seller/product/select-category')
+      const picker = top(p, 'seller/product/select-category')
+      await picker.locator('.select-category__row').first().waitFor()
+      await picker.locator('.select-category__new').tap()
+      const name = picker.locator('.select-category__field input')
+      await name.focus()
+      await typeThroughInputMethod(p, 'liangju', '量具')
+      await expect.poll(() => name.inputValue()).toBe('量具')
+      await framesDrawn(p, 3)
+      await expect(picker.locator('.select-category__panel').isVisible()).resolves.toBe(true)
+      expect(creates(p)).toHaveLength(1)
+      await name.press('Enter')
+      await toastSays(p, '创建成功')
+      expect(creates(p)).toHaveLength(2)
+      expect(standIn.db.prepare(`SELECT name FROM shop_category WHERE member_id = 1 AND name IN ('保温', '量具', 'baowen', 'liangju')`).all()).toHaveLength(2)
+    } finally {
+      await p.context.close()
+    }
+  })
 })

@@ -27,12 +27,13 @@ function host(closable = false, maxlength = 5) {
 }
 
 describe('du-name-dialog', () => {
-  it('"确定" and the enter key hand the typed name over and leave the dialog to the page', async () => {
+  it('"确定" and the enter key hand the typed name over and leave the dialog to the page; the Enter that ends a composition does not', async () => {
     const { wrapper, show, confirms } = host()
     const input = wrapper.find('input')
     await input.setValue('配件')
     await wrapper.find('.du-name-dialog__confirm').trigger('click')
-    await input.trigger('keyup.enter')
+    await input.trigger('keydown', { key: 'Enter', keyCode: 229, isComposing: true })
+    await input.trigger('keydown', { key: 'Enter', keyCode: 13 })
     expect(confirms).toEqual(['配件', '配件'])
     expect(show.value).toBe(true)
     expect(wrapper.find('.du-name-dialog__close').exists()).toBe(false)
