@@ -2,7 +2,8 @@
  * The demo seller's pages on a narrow phone (320 px) and a common one
  * (375 px): texts keep clear of the controls beside them and bar actions stay
  * on one line. On a phone turned on its side the service dialog stays on the
- * screen.
+ * screen. With the phone's text set large (a web view scales its text with the
+ * system's font size) the screens still fit their texts and controls.
  */
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
@@ -12,9 +13,22 @@ const standIn = standInForFile()
 
 const WIDTHS = [320, 375]
 
-async function openAt(width: number, url: string, route: string): Promise<PhonePage> {
+/** how a web view draws a page when the phone's text is set one and a half times larger */
+const LARGE_TEXT = 'html { -webkit-text-size-adjust: 150% !important; text-size-adjust: 150% !important }'
+
+async function openAt(width: number, url: string, route: string, opts: { height?: number; largeText?: boolean } = {}): Promise<PhonePage> {
   const p = await phonePage()
-  await p.page.setViewportSize({ width, height: 812 })
+  await p.page.setViewportSize({ width, height: opts.height ?? 812 })
+  if (opts.largeText)
+    await p.context.addInitScript((css) => {
+      const add = () => {
+        const style = document.createElement('style')
+        style.textContent = css
+        document.head.appendChild(style)
+      }
+      if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', add)
+      else add()
+    }, LARGE_TEXT)
   await loginByToken(p, standIn)
   await p.page.goto(`${standIn.url}/#${url}`, { waitUntil: 'load' })
   await top(p, route).waitFor({ state: 'visible', timeout: 15000 })
@@ -104,6 +118,120 @@ describe.each(WIDTHS)('at %i px', (width) => {
       )
       expect(lines.filter(([, n]) => n !== 1)).toEqual([])
       expect(lines.map(([name]) => name)).toContain('Quorvik客户')
+    } finally {
+      await p.context.close()
+    }
+  })
+})
+
+type Box = { x: number; y: number; width: number; height: number }
+const within = (a: Box, b: Box) => a.x >= b.x - 0.5 && a.y >= b.y - 0.5 && a.x + a.width <= b.x + b.width + 0.5 && a.y + a.height <= b.y + b.height + 0.5
+
+/** the element's text is drawn on one line */
+async function drawnOnOneLine(l: Locator) {
+  const size = await l.evaluate((e) => parseFloat(getComputedStyle(e).fontSize))
+  return (await textBox(l)).height < size * 1.6 + 2
+}
+
+/** the page is no wider than the screen */
+function pageWidth(p: PhonePage) {
+  return p.page.evaluate(() => document.documentElement.scrollWidth)
+}
+
+describe.each([
+  [320, 568],
+  [375, 812],
+])('with large text at %i × %i px', (width, height) => {
+  const at = (url: string, route: string) => openAt(width, url, route, { height, largeText: true })
+
+  it("the product list keeps its tabs on one line and each card's texts inside the card", async () => {
+    const p = await at('/seller/product/index', 'seller/product/index')
+    try {
+      const list = top(p, 'seller/product/index')
+      const cards = list.locator('.product-card')
+      await cards.first().waitFor({ state: 'visible' })
+      // the text really is larger
+      await expect(cards.first().locator('.product-card__name').evaluate((e) => parseFloat(getComputedStyle(e).fontSize))).resolves.toBeGreaterThan(20)
+      const bar = await box(list.locator('.product-index__tabs'))
+      for (const tab of await list.locator('.product-index__tab').all()) {
+        expect(await drawnOnOneLine(tab)).toBe(true)
+        expect(within(await textBox(tab), bar)).toBe(true)
+      }
+      for (const card of (await cards.all()).slice(0, 3)) {
+        const whole = await box(card)
+        const name = card.locator('.product-card__name')
+        const nameBox = await box(name)
+        expect(within(nameBox, whole)).toBe(true)
+        // the whole name, or more of it than its first character
+        const cut = await name.evaluate((e) => e.scrollWidth > e.clientWidth && e.clientWidth < 3 * parseFloat(getComputedStyle(e).fontSize))
+        expect(cut).toBe(false)
+        expect(within(await box(card.locator('.product-card__spec')), whole)).toBe(true)
+        const price = card.locator('.product-card__price')
+        expect(await drawnOnOneLine(price)).toBe(true)
+        expect(within(await textBox(price), whole)).toBe(true)
+      }
+      expect(await pageWidth(p)).toBeLessThanOrEqual(width)
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('the product editor keeps room to type the weight beside its unit', async () => {
+    const p = await at('/seller/product/publish', 'seller/product/publish')
+    try {
+      const weight = top(p, 'seller/product/publish').locator('input#publish-weight')
+      await weight.scrollIntoViewIfNeeded()
+      expect((await box(weight)).width).toBeGreaterThan(60)
+      expect(await pageWidth(p)).toBeLessThanOrEqual(width)
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('the bill product picker keeps 只看主营 on the screen', async () => {
+    const p = await at('/seller/bill-genie/select-product', 'seller/bill-genie/select-product')
+    try {
+      const main = top(p, 'seller/bill-genie/select-product').getByRole('checkbox', { name: '只看主营' })
+      await main.waitFor({ state: 'visible' })
+      const b = await box(main)
+      expect(b.x + b.width).toBeLessThanOrEqual(width)
+      expect(await pageWidth(p)).toBeLessThanOrEqual(width)
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('the workbench cards keep their subtitles inside them', async () => {
+    const p = await at('/pages/index/index', 'pages/index/index')
+    try {
+      const cards = top(p, 'pages/index/index').locator('.kx-card--half')
+      await expect(cards.count()).resolves.toBe(2)
+      for (const card of await cards.all()) {
+        const whole = await box(card)
+        expect(within(await textBox(card.locator('.kx-card__subtitle')), whole)).toBe(true)
+        expect(overlaps(await textBox(card.locator('.kx-card__subtitle')), await box(card.locator('.kx-card__arrow')))).toBe(false)
+      }
+    } finally {
+      await p.context.close()
+    }
+  })
+})
+
+describe.each([
+  [320, false],
+  [375, false],
+  [320, true],
+  [375, true],
+])('the pre-quote at %i px (large text: %s)', (width, largeText) => {
+  it('keeps its badge off the order number', async () => {
+    const p = await openAt(width, '/seller/bill-genie/quote-view?saleOrderId=5&type=10', 'seller/bill-genie/quote-view', { largeText })
+    try {
+      const view = top(p, 'seller/bill-genie/quote-view')
+      const note = view.getByText('售前预报价，非最终正式价格!')
+      await note.waitFor({ state: 'visible' })
+      const no = view.locator('.quote-view__no')
+      expect(overlaps(await box(note), await textBox(no))).toBe(false)
+      expect(await pageWidth(p)).toBeLessThanOrEqual(width)
     } finally {
       await p.context.close()
     }
