@@ -3,12 +3,29 @@
  * the app renews it on its own (no login popup, one refresh call), keeps the
  * shop parameters of the launch address across a reload, and the stores come
  * back from storage. A session that can no longer be renewed asks for the
- * login on the page the seller is on, the feedback pages included.
+ * login on the page the seller is on, the feedback pages included; the same
+ * seller logging in there goes on with the page as it was, another seller
+ * starts afresh on the workbench, with nothing of the first seller's pages.
  */
 import { describe, expect, it } from 'vitest'
-import { loginByToken, phonePage, standInForFile, stored, storeSnapshot } from './harness.ts'
+import { loginByToken, openOnTop, phonePage, standInForFile, stored, storeSnapshot, top, type PhonePage } from './harness.ts'
 
 const standIn = standInForFile()
+
+/** the seller logs in through the open login popup with an SMS code */
+async function logInOnPopup(p: PhonePage, mobile: string) {
+  const popup = p.page.locator('.d-auth-modal')
+  await popup.locator('input[name="mobile"]').fill(mobile)
+  const agreement = popup.locator('.agreement-row__radio')
+  if (!((await agreement.getAttribute('class')) ?? '').includes('is-checked')) await agreement.tap()
+  await popup.locator('.sms-code-button').tap()
+  await p.page.waitForFunction(() => /\d+秒后重新获取/.test(document.querySelector('.sms-code-button')?.textContent ?? ''), null, {
+    timeout: 10000,
+  })
+  await popup.locator('input[name="code"]').fill(standIn.smsCode)
+  await popup.locator('.auth-form__submit').tap()
+  await popup.waitFor({ state: 'hidden', timeout: 10000 })
+}
 
 describe('a returning seller', () => {
   it('gets a renewed token without noticing, and the stores survive a reload', async () => {
@@ -75,6 +92,17 @@ describe('a returning seller', () => {
       expect(p.calls.filter((c) => c.path === '/member/auth/refresh-token')).toHaveLength(1)
       expect(standIn.db.prepare(`SELECT COUNT(*) AS n FROM feedback WHERE content = ?`).get('扫码后没有反应')).toEqual({ n: 0 })
       expect(await p.page.locator('.kx-feedback__submit').isDisabled()).toBe(false)
+
+      // the same seller logs in again on the popup: the form and what was typed stay
+      await logInOnPopup(p, '13800000000')
+      await p.page.waitForFunction(() => {
+        const t = localStorage.getItem('user-store')
+        return !!t && (JSON.parse(String(JSON.parse(t).data)) as { userInfo?: { mobile?: string } }).userInfo?.mobile === '13800000000'
+      }, null, { timeout: 10000 })
+      await p.page.locator('.kx-feedback__submit').click()
+      await expect.poll(() => standIn.db.prepare(`SELECT COUNT(*) AS n FROM feedback WHERE content = ?`).get('扫码后没有反应')).toEqual({ n: 1 })
+      expect(await text.inputValue()).toBe('扫码后没有反应')
+      expect(await top(p, 'pages/public/feedback').isVisible()).toBe(true)
     } finally {
       await p.context.close()
     }
@@ -94,6 +122,43 @@ describe('a returning seller', () => {
       await p.page.goto(`${standIn.url}/#/${url}`, { waitUntil: 'load' })
       await p.page.locator('.d-auth-modal').waitFor({ state: 'visible', timeout: 15000 })
       expect(await p.page.locator(shown).isVisible()).toBe(true)
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it.each([
+    ['another seller starts afresh on the workbench, without the first seller\'s bill', '13700000000', false],
+    ['the same seller goes on over the bill that was open', '13800000000', true],
+  ])('whose session ended on a bill: %s', async (_name, mobile, billStays) => {
+    const p = await phonePage()
+    try {
+      await loginByToken(p, standIn)
+      const bill = standIn.db.prepare(`SELECT id, order_no AS orderNo FROM sale_bill WHERE member_id = 1 ORDER BY id LIMIT 1`).get() as {
+        id: number
+        orderNo: string
+      }
+      await p.page.goto(`${standIn.url}/#/seller/bill-genie/detail?id=${bill.id}`, { waitUntil: 'load' })
+      const orderNo = p.page.getByText(`订单编号：${bill.orderNo}`)
+      await orderNo.waitFor({ state: 'visible', timeout: 15000 })
+      // the profile the page was read for is known before the session ends
+      await expect.poll(async () => (await storeSnapshot(p, 'user-store'))?.userInfo?.mobile).toBe('13800000000')
+      standIn.db.prepare(`DELETE FROM token`).run()
+      await openOnTop(p, '/pages/public/feedback-record', 'pages/public/feedback-record')
+      await p.page.locator('.d-auth-modal').waitFor({ state: 'visible', timeout: 15000 })
+
+      await logInOnPopup(p, mobile)
+      await expect.poll(async () => (await storeSnapshot(p, 'user-store'))?.userInfo?.mobile).toBe(mobile)
+      if (billStays) {
+        await top(p, 'pages/public/feedback-record').waitFor({ state: 'visible', timeout: 10000 })
+        await p.page.goBack()
+        await orderNo.waitFor({ state: 'visible', timeout: 10000 })
+      } else {
+        await top(p, 'pages/index/index').waitFor({ state: 'visible', timeout: 10000 })
+        await expect.poll(() => p.page.locator('.kit-page').count()).toBe(1)
+        expect(await p.page.getByText(bill.orderNo).count()).toBe(0)
+      }
+      expect(p.errors).toEqual([])
     } finally {
       await p.context.close()
     }

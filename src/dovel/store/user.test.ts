@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { storage } from '@/kit'
+import { globalData, storage } from '@/kit'
 import { handlers, ok, refused, requestedUrls, resetDoubles, restartStores } from '@/test-support/store-doubles'
-import { useUserStore } from './user'
+import { onMemberChange, useUserStore } from './user'
 import { useSellerStore } from './seller'
 import { useCartStore } from './cart'
 import { useModalStore } from './modal'
@@ -196,6 +196,68 @@ describe('the seller store follows the member', () => {
     serveMember(profile)
     await user.getInfo()
     expect(seller.shopInfo.id).toBe(shopId)
+  })
+})
+
+describe('what a seller leaves on the device', () => {
+  const DRAFT = { customer: null, products: [{ productName: '扳手' }] }
+  const leaveWork = () => {
+    storage.set('product_search_history', ['扳手'])
+    storage.set('productPublishCache', { category: '五金', categoryId: 1, address: '浙江金华' })
+    storage.set('product_show_cost', '1')
+    globalData.createBillData = DRAFT
+    globalData.billDraftOwner = 'panel-1'
+  }
+  const leftWork = () => [
+    storage.get('product_search_history'),
+    storage.get('productPublishCache'),
+    storage.get('product_show_cost'),
+    globalData.createBillData,
+    globalData.billDraftOwner,
+  ]
+  const KEPT = [['扳手'], { category: '五金', categoryId: 1, address: '浙江金华' }, '1', DRAFT, 'panel-1']
+  const GONE = [undefined, undefined, undefined, null, null]
+
+  async function loginOf(profile: Record<string, unknown>) {
+    serveMember(profile)
+    useUserStore().setToken(`access-${String(profile.id)}`, 'refresh')
+    await flush()
+  }
+
+  it.each([
+    ['the same member after a logout', true, PROFILE, KEPT, false],
+    ['another member after a logout', true, { ...PROFILE, id: 8 }, GONE, true],
+    ['another member over the last one (no logout)', false, { ...PROFILE, id: 8 }, GONE, true],
+    ['the same member again (no logout)', false, PROFILE, KEPT, false],
+  ])('a login of %s', async (_name, logoutFirst, profile, left, startsAfresh) => {
+    const changed = vi.fn()
+    onMemberChange(changed)
+    await loginOf(PROFILE)
+    leaveWork()
+    if (logoutFirst) useUserStore().logout()
+    expect(leftWork()).toEqual(KEPT)
+    await loginOf(profile)
+    expect(leftWork()).toEqual(left)
+    expect(changed).toHaveBeenCalledTimes(startsAfresh ? 1 : 0)
+  })
+
+  it('another member is known after a restart too', async () => {
+    await loginOf(PROFILE)
+    leaveWork()
+    useUserStore().logout()
+    await restartStores()
+    await loginOf({ ...PROFILE, id: 8 })
+    expect(storage.get('product_search_history')).toBeUndefined()
+  })
+
+  it('a profile read that is not after a login does not start the app afresh', async () => {
+    const changed = vi.fn()
+    onMemberChange(changed)
+    await loginOf(PROFILE)
+    serveMember({ ...PROFILE, id: 8 })
+    await useUserStore().getInfo()
+    expect(changed).not.toHaveBeenCalled()
+    expect(storage.get('productPublishCache')).toBeUndefined()
   })
 })
 

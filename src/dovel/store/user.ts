@@ -5,7 +5,7 @@
  */
 import { defineStore } from 'pinia'
 import type { OrderCount, PayWallet as UserWallet, UserInfo } from '@/dovel/api/types'
-import { storage } from '@/kit'
+import { globalData, storage } from '@/kit'
 import { getUserInfo } from '@/dovel/api/member/user'
 import { getPayWallet } from '@/dovel/api/pay/wallet'
 import { getUnusedCouponCount } from '@/dovel/api/promotion/coupon'
@@ -26,6 +26,14 @@ export interface UserNumData {
 
 /** keys removed at every token change */
 const VIEWED_ID_KEYS = ['viewed_purchase_ids', 'viewed_spu_ids']
+/**
+ * What a seller leaves on the device between sessions on purpose (the product
+ * search history, the last category and address of a new product, the cost
+ * price switch, the new-bill draft handed over): kept across a logout and a
+ * login of the same member, dropped when another member logs in.
+ */
+const LEFT_BY_MEMBER_KEYS = ['product_search_history', 'productPublishCache', 'product_show_cost']
+const LEFT_BY_MEMBER_GLOBAL_KEYS = ['createBillData', 'selectedProductsForBill', 'billDraftOwner']
 /** the profile is read at most once in this time */
 export const USER_REFRESH_THROTTLE_MS = 5000
 
@@ -55,6 +63,19 @@ export function onLoginAsk(ask: (profile: UserInfo) => void): void {
   askAfterLogin = ask
 }
 
+/**
+ * What the app does when a login brings another member than the one its open
+ * pages were read for (the app hands it over as it starts: it starts afresh).
+ */
+let memberChanged: () => void = () => undefined
+
+export function onMemberChange(handler: () => void): void {
+  memberChanged = handler
+}
+
+/** a login whose member's profile has not been read yet */
+let loginUnread = false
+
 function sameMember(a: unknown, b: unknown): boolean {
   return String(a) === String(b)
 }
@@ -71,6 +92,8 @@ export const useUserStore = defineStore('user', {
     numData: defaultNumData(),
     /** when the last full `updateUserData` ran (ms) */
     lastUpdateTime: 0,
+    /** the member whose profile was read last; kept at a logout, to know whether the next login is another member */
+    lastMemberId: null as number | string | null,
   }),
   actions: {
     /** reads the member's profile; nothing when the server refuses */
@@ -78,12 +101,15 @@ export const useUserStore = defineStore('user', {
       const res = await getUserInfo()
       if (!res || res.code !== 0 || !res.data || typeof res.data !== 'object') return undefined
       const profile = res.data
-      const previousId = this.userInfo.id
-      // A different member on this device must not see the last seller's shop.
-      if (previousId != null && profile?.id != null && !sameMember(previousId, profile.id)) {
-        useSellerStore().resetSellerData()
-      }
+      const previousId = this.lastMemberId ?? this.userInfo.id
+      // A different member on this device must not see the last seller's shop, nor what that seller left.
+      const another = previousId != null && profile.id != null && !sameMember(previousId, profile.id)
+      if (another) this.forgetLastMember()
       this.userInfo = profile
+      if (profile.id != null) this.lastMemberId = profile.id
+      const afterLogin = loginUnread
+      loginUnread = false
+      if (another && afterLogin) memberChanged()
       try {
         useCertificationStore().syncFromUserInfo(profile)
       } catch (e) {
@@ -119,6 +145,7 @@ export const useUserStore = defineStore('user', {
         storeTokens(accessToken, refreshToken)
         if (!isRefresh) {
           this.lastUpdateTime = 0
+          loginUnread = true
           void this.loginAfter()
         }
       }
@@ -155,6 +182,14 @@ export const useUserStore = defineStore('user', {
       } catch {
         /* the certification profile is refilled at the next login */
       }
+    },
+
+    /** the last member's shop and what that seller left on the device */
+    forgetLastMember(): void {
+      useSellerStore().resetSellerData()
+      LEFT_BY_MEMBER_KEYS.forEach((key) => storage.remove(key))
+      // a cleared hand-over key holds null, as the bill pages reading it expect
+      LEFT_BY_MEMBER_GLOBAL_KEYS.forEach((key) => (globalData[key] = null))
     },
 
     async loginAfter(_force?: unknown): Promise<void> {

@@ -124,6 +124,30 @@ describe('change-mobile', () => {
   })
 })
 
+describe('the code field', () => {
+  it.each([
+    ['12 34', '1234'],
+    [' 1234', '1234'],
+    ['12a34', '1234'],
+    ['１２３４', '1234'],
+    ['12-34 56', '1234'],
+    ['验证码：5678。', '5678'],
+    ['ab', ''],
+  ])('keeps the digits of a pasted %j: %j', async (pasted, kept) => {
+    const w = await form(ChangeMobile)
+    const input = w.get('input[name="code"]')
+    await input.setValue(pasted)
+    expect((input.element as HTMLInputElement).value).toBe(kept)
+  })
+
+  it('sends the code of a pasted " 1234"', async () => {
+    useModalStore().openAuthPopup('changeMobile')
+    const w = await form(ChangeMobile)
+    await fillAndConfirm(w, { mobile: '13900000000', code: ' 1234' }, '.auth-form__confirm')
+    expect(updateUserMobile).toHaveBeenCalledWith({ mobile: '13900000000', code: '1234' })
+  })
+})
+
 describe('change-password', () => {
   it('sends the code and the new password, then closes; "取消修改" closes too', async () => {
     const modal = useModalStore()

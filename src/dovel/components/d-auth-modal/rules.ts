@@ -12,6 +12,20 @@ export const codeRule: FieldRule[] = [
   { pattern: /^\d{4}$/, message: '请输入4位数字验证码' },
 ]
 
+/** the SMS code has this many digits */
+export const CODE_LENGTH = 4
+
+/**
+ * What the code field keeps of what was typed or pasted: its digits (full-width
+ * ones read as digits), at most the code's length; spaces and other marks go.
+ */
+export function codeDigits(text: string): string {
+  return text
+    .replace(/[\uFF10-\uFF19]/g, (d) => String.fromCharCode(d.charCodeAt(0) - 0xfee0))
+    .replace(/\D/g, '')
+    .slice(0, CODE_LENGTH)
+}
+
 export const passwordRule: FieldRule[] = [
   { required: true, message: '请输入密码' },
   { pattern: /^\S{6,16}$/, message: '密码为6-16位，不能含空格' },
