@@ -142,6 +142,21 @@ export async function loginByToken(p: PhonePage, s: StandIn, mobile = '138000000
   return login.data
 }
 
+/** the seller logs in through the open login popup with an SMS code */
+export async function logInOnPopup(p: PhonePage, s: StandIn, mobile: string) {
+  const popup = p.page.locator('.d-auth-modal')
+  await popup.locator('input[name="mobile"]').fill(mobile)
+  const agreement = popup.locator('.agreement-row__radio')
+  if (!((await agreement.getAttribute('class')) ?? '').includes('is-checked')) await agreement.tap()
+  await popup.locator('.sms-code-button').tap()
+  await p.page.waitForFunction(() => /\d+秒后重新获取/.test(document.querySelector('.sms-code-button')?.textContent ?? ''), null, {
+    timeout: 10000,
+  })
+  await popup.locator('input[name="code"]').fill(s.smsCode)
+  await popup.locator('.auth-form__submit').tap()
+  await popup.waitFor({ state: 'hidden', timeout: 10000 })
+}
+
 /** a value the kit keeps in the page's storage ({"type":…,"data":…}) */
 export function stored(p: PhonePage, key: string): Promise<unknown> {
   return p.page.evaluate((k) => {

@@ -8,24 +8,9 @@
  * starts afresh on the workbench, with nothing of the first seller's pages.
  */
 import { describe, expect, it } from 'vitest'
-import { loginByToken, openOnTop, phonePage, standInForFile, stored, storeSnapshot, top, type PhonePage } from './harness.ts'
+import { logInOnPopup, loginByToken, openOnTop, phonePage, standInForFile, stored, storeSnapshot, top } from './harness.ts'
 
 const standIn = standInForFile()
-
-/** the seller logs in through the open login popup with an SMS code */
-async function logInOnPopup(p: PhonePage, mobile: string) {
-  const popup = p.page.locator('.d-auth-modal')
-  await popup.locator('input[name="mobile"]').fill(mobile)
-  const agreement = popup.locator('.agreement-row__radio')
-  if (!((await agreement.getAttribute('class')) ?? '').includes('is-checked')) await agreement.tap()
-  await popup.locator('.sms-code-button').tap()
-  await p.page.waitForFunction(() => /\d+秒后重新获取/.test(document.querySelector('.sms-code-button')?.textContent ?? ''), null, {
-    timeout: 10000,
-  })
-  await popup.locator('input[name="code"]').fill(standIn.smsCode)
-  await popup.locator('.auth-form__submit').tap()
-  await popup.waitFor({ state: 'hidden', timeout: 10000 })
-}
 
 describe('a returning seller', () => {
   it('gets a renewed token without noticing, and the stores survive a reload', async () => {
@@ -94,7 +79,7 @@ describe('a returning seller', () => {
       expect(await p.page.locator('.kx-feedback__submit').isDisabled()).toBe(false)
 
       // the same seller logs in again on the popup: the form and what was typed stay
-      await logInOnPopup(p, '13800000000')
+      await logInOnPopup(p, standIn, '13800000000')
       await p.page.waitForFunction(() => {
         const t = localStorage.getItem('user-store')
         return !!t && (JSON.parse(String(JSON.parse(t).data)) as { userInfo?: { mobile?: string } }).userInfo?.mobile === '13800000000'
@@ -147,7 +132,7 @@ describe('a returning seller', () => {
       await openOnTop(p, '/pages/public/feedback-record', 'pages/public/feedback-record')
       await p.page.locator('.d-auth-modal').waitFor({ state: 'visible', timeout: 15000 })
 
-      await logInOnPopup(p, mobile)
+      await logInOnPopup(p, standIn, mobile)
       await expect.poll(async () => (await storeSnapshot(p, 'user-store'))?.userInfo?.mobile).toBe(mobile)
       if (billStays) {
         await top(p, 'pages/public/feedback-record').waitFor({ state: 'visible', timeout: 10000 })

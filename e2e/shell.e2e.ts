@@ -4,7 +4,7 @@
  * on a row whose confirmation opens under the finger.
  */
 import { describe, expect, it } from 'vitest'
-import { loginByToken, openSignedIn, phonePage, standInForFile, startStandIn, stored, top } from './harness.ts'
+import { logInOnPopup, loginByToken, openSignedIn, phonePage, standInForFile, startStandIn, stored, top } from './harness.ts'
 
 const DEMO_MOBILE = '13800000000'
 
@@ -32,15 +32,7 @@ describe('stored state that can never work', () => {
       expect(await p.page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe('Asia/Shanghai')
       expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe('Asia/Shanghai')
 
-      await popup.locator('input[name="mobile"]').fill(DEMO_MOBILE)
-      await popup.locator('.agreement-row__radio').tap()
-      await popup.locator('.sms-code-button').tap()
-      await p.page.waitForFunction(() => /\d+秒后重新获取/.test(document.querySelector('.sms-code-button')?.textContent ?? ''), null, {
-        timeout: 10000,
-      })
-      await popup.locator('input[name="code"]').fill(standIn.smsCode)
-      await popup.locator('.auth-form__submit').tap()
-      await popup.waitFor({ state: 'hidden', timeout: 10000 })
+      await logInOnPopup(p, standIn, DEMO_MOBILE)
       const token = await stored(p, 'token')
       const owner = standIn.db
         .prepare(`SELECT m.mobile FROM token t JOIN member m ON m.id = t.member_id WHERE t.value = ? AND t.kind = 'access'`)
