@@ -8,6 +8,13 @@ import type { ShopInfo, UserInfo } from '@/dovel/api/types'
 
 export const KX_SHOP_INFO = 'KX_SHOP_INFO'
 
+/**
+ * Said by the shop-name dialog once a name is saved, with the name: the
+ * workbench hears it whichever page's dialog saved it, the personal centre's
+ * included when the seller has gone back before the save landed.
+ */
+export const SHOP_NAMED = 'shopNamed'
+
 const isRecord = (v: unknown): v is ShopInfo => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 /** the cached shop, or an empty record */
