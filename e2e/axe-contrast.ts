@@ -11,6 +11,15 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
 export async function lowContrast(p: PhonePage): Promise<string[]> {
   const loaded = await p.page.evaluate(() => 'axe' in window)
   if (!loaded) await p.page.addScriptTag({ content: axeSource })
+  // a fade still running (a button that turns enabled eases in its opacity) is read at its end
+  await p.page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  )
   return p.page.evaluate(async () => {
     type Node = { target: string[]; any: { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number; fontSize?: string } }[] }
     const axe = (window as unknown as { axe: { run(ctx: Document, opts: object): Promise<{ violations: { nodes: Node[] }[] }> } }).axe
