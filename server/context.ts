@@ -114,13 +114,6 @@ export function paging(q: Record<string, unknown>, fallbackSize = 10) {
 
 export const now = () => Date.now()
 
-/** local date and time as the platform writes it: "2026-09-18T10:20:30" */
-export function dateTimeText(ms: number): string {
-  const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-
 /** mobile numbers of the mainland: 1, a digit 3–9, nine digits */
 export const isMobile = (v: unknown): v is string => typeof v === 'string' && /^1[3-9]\d{9}$/.test(v)
 

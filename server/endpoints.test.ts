@@ -61,7 +61,8 @@ describe('support', () => {
       contact: '13800000000',
       status: 0,
       reply: '',
-      createTime: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/),
+      // epoch ms like every time the stand-in sends: a clock text without an offset reads in the phone's zone
+      createTime: expect.any(Number),
     })
     expect((await s.call('GET', '/seller/feedback/page', { token: noShop })).data).toEqual({ list: [], total: 0 })
   })

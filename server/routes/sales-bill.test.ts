@@ -110,6 +110,16 @@ describe('bill create, get and update', () => {
     expect(JSON.parse(versions[0].snapshot).products[0].totalQuantity).toBe(20)
   })
 
+  it('sends a version’s time in epoch ms, as the bill’s own times, so the phone reads one moment in its own zone', async () => {
+    const created = await call('POST', '/seller/bill/genie/create', seller, { orderTotal: 70000, products: [line()] })
+    const bill = (await call('GET', `/seller/bill/genie/get?id=${created.data}`, seller)).data
+    const kept = s.db.prepare(`SELECT create_time FROM sale_bill_version WHERE bill_id = ?`).get(created.data) as { create_time: number }
+    const [first] = (await call('GET', `/seller/bill/genie/version/page?billGenieId=${created.data}&pageNo=1&pageSize=20`, seller)).data.list
+    expect(first.createTime).toBe(kept.create_time)
+    expect(typeof bill.createTime).toBe('number')
+    expect(Math.abs(first.createTime - bill.createTime)).toBeLessThan(60_000)
+  })
+
   it('keeps each seller to their own bills and customers', async () => {
     const created = await call('POST', '/seller/bill/genie/create', seller, { products: [line()] })
     expect((await call('GET', `/seller/bill/genie/get?id=${created.data}`, other)).code).toBe(404)

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
-import { dateTimeText, fail, int, longerThan, memberRoute, ok, record, text, type RouteModule } from '../context.ts'
+import { fail, int, longerThan, memberRoute, ok, record, text, type RouteModule } from '../context.ts'
 import { demoPicture, insertProduct, productView, type ProductRow } from './product.ts'
 import { shopOfMember } from './shop.ts'
 
@@ -407,9 +407,9 @@ export function writeBillVersion(db: Database.Database, billId: number, reason: 
   )
 }
 
-/** a version row as the app reads it (`BillGenieVersion`) */
+/** a version row as the app reads it (`BillGenieVersion`); its time in epoch ms, as every time the server sends */
 export function versionView(r: { id: number; version: number; snapshot: string; reason: string; create_time: number }) {
-  return { id: r.id, version: r.version, changeReason: r.reason, createTime: dateTimeText(r.create_time), snapshot: r.snapshot }
+  return { id: r.id, version: r.version, changeReason: r.reason, createTime: r.create_time, snapshot: r.snapshot }
 }
 
 interface CustomerFields {

@@ -1,4 +1,4 @@
-import { dateTimeText, fail, int, memberRoute, ok, paging, record, text, type MemberHandler, type RouteModule } from '../context.ts'
+import { fail, int, memberRoute, ok, paging, record, text, type MemberHandler, type RouteModule } from '../context.ts'
 
 export const FEEDBACK_TYPES = ['错误反馈', '功能异常', '体验问题', '新功能建议', '其他']
 const MAX_IMAGES = 3
@@ -23,7 +23,8 @@ const feedbackRecord = (r: FeedbackRow) => ({
   contact: r.contact,
   status: r.status,
   reply: r.reply,
-  createTime: dateTimeText(r.create_time),
+  // epoch ms, as every time the server sends: the phone shows it in its own time zone
+  createTime: r.create_time,
 })
 
 const AGREEMENT = (title: string, lines: string[]) =>

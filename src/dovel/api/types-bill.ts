@@ -207,7 +207,7 @@ export interface BillGenieVersion {
   id: number
   version: number
   changeReason?: string
-  createTime?: string
+  createTime?: number | string
   snapshot?: string | { products?: Record<string, unknown>[]; [key: string]: unknown }
 }
 
