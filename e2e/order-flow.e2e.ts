@@ -17,6 +17,15 @@ const today = () => {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 }
 
+/** the bill's lines changed (one more of its first line, the totals with it), as an edit elsewhere would */
+function moreOfFirstLine(billId: number) {
+  const first = standIn.db.prepare(`SELECT id FROM sale_bill_item WHERE bill_id = ? ORDER BY sort, id LIMIT 1`).get(billId) as { id: number }
+  standIn.db.prepare(`UPDATE sale_bill_item SET total_quantity = total_quantity + 1, total = price * (total_quantity + 1) WHERE id = ?`).run(first.id)
+  standIn.db
+    .prepare(`UPDATE sale_bill SET order_total = (SELECT SUM(total) FROM sale_bill_item WHERE bill_id = ?) WHERE id = ?`)
+    .run(billId, billId)
+}
+
 /** the first card whose status tag reads `tag` */
 const cardTagged = (p: PhonePage, tag: string) =>
   top(p, LIST)
@@ -141,9 +150,11 @@ describe('order flow', () => {
         .get(pricedNo) as { n: number }
       expect(quotes.n).toBe(1)
 
-      // another formal quote asked for by address; the stand-in makes it, and its answer is still on its way
-      // when the page is reloaded: the reloaded page shows that quote and makes no other
+      // the bill is edited meanwhile (one more of its first line), then another formal quote is asked for by
+      // address; the stand-in makes it, and its answer is still on its way when the page is reloaded: the
+      // reloaded page shows that quote and makes no other
       const billId = (standIn.db.prepare(`SELECT id FROM sale_bill WHERE order_no = ?`).get(pricedNo) as { id: number }).id
+      moreOfFirstLine(billId)
       let answer!: () => void
       const answerHeld = new Promise<void>((resolve) => (answer = resolve))
       let madeIt!: () => void
@@ -371,18 +382,27 @@ describe('order flow', () => {
     }
   })
   it('a price negotiated on a quote another tab has replaced is refused; the page shows the new version and the bill keeps its price', async () => {
-    const bill = standIn.db.prepare(`SELECT id FROM sale_bill WHERE member_id = 1 AND flow_status = 20 ORDER BY id`).get() as { id: number }
-    const { v } = standIn.db.prepare(`SELECT COALESCE(MAX(version), 0) AS v FROM bill_quote WHERE bill_id = ? AND type = 20`).get(bill.id) as { v: number }
-    const billRow = () => standIn.db.prepare(`SELECT order_total FROM sale_bill WHERE id = ?`).get(bill.id)
-    const before = billRow()
+    // a quoted bill without a formal quote or a contract
+    const bill = standIn.db
+      .prepare(
+        `SELECT id FROM sale_bill s WHERE member_id = 1 AND flow_status = 30 AND contract_id IS NULL
+         AND NOT EXISTS (SELECT 1 FROM bill_quote WHERE bill_id = s.id AND type = 20) ORDER BY id`,
+      )
+      .get() as { id: number }
+    const billRow = () => ({
+      ...(standIn.db.prepare(`SELECT order_total FROM sale_bill WHERE id = ?`).get(bill.id) as object),
+      prices: standIn.db.prepare(`SELECT price FROM sale_bill_item WHERE bill_id = ? ORDER BY sort, id`).all(bill.id),
+    })
     const route = 'seller/bill-genie/quote-view'
     const p = await phonePage()
     try {
       const { accessToken } = await loginByToken(p, standIn)
       await p.page.goto(`${standIn.url}/#/${route}?saleOrderId=${bill.id}&type=20&create=1`, { waitUntil: 'load' })
       const quote = top(p, route)
-      await quote.locator('.quote-view__type', { hasText: `总报价表 V${v + 1}` }).waitFor({ state: 'visible', timeout: 15000 })
-      // another tab makes the next version
+      await quote.locator('.quote-view__type', { hasText: '总报价表 V1' }).waitFor({ state: 'visible', timeout: 15000 })
+      // another tab edits the bill and makes the next version
+      moreOfFirstLine(bill.id)
+      const before = billRow()
       const other = await p.context.request.post(`${standIn.url}/app-api/seller/bill/genie/quote/create-from-order?billGenieId=${bill.id}&type=20`, {
         headers: { Authorization: `Bearer ${accessToken}` },
       })
@@ -392,7 +412,7 @@ describe('order flow', () => {
       await dialog.getByPlaceholder('请输入新的单价(元)').fill('9.99')
       await dialog.locator('.flow-dialog__confirm').tap()
       await messageSays(p, route, '报价单已更新，请在最新版本上调价')
-      await quote.locator('.quote-view__type', { hasText: `总报价表 V${v + 2}` }).waitFor({ state: 'visible', timeout: 10000 })
+      await quote.locator('.quote-view__type', { hasText: '总报价表 V2' }).waitFor({ state: 'visible', timeout: 10000 })
       await dialog.waitFor({ state: 'hidden' })
       await expect(quote.locator('.quote-view__negotiated').count()).resolves.toBe(0)
       expect(billRow()).toEqual(before)

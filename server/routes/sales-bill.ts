@@ -407,6 +407,22 @@ export function writeBillVersion(db: Database.Database, billId: number, reason: 
   )
 }
 
+/**
+ * The bill's current version keeps the bill as it is now: a change that
+ * raises no version (a price negotiated on the formal quote) is written into
+ * the snapshot of the version the bill stands at, so that version reads as
+ * the bill does. Earlier versions stay as they were.
+ */
+export function refreshCurrentVersion(db: Database.Database, billId: number) {
+  const row = db.prepare(`SELECT * FROM sale_bill WHERE id = ?`).get(billId) as SaleBillRow | undefined
+  if (!row) return
+  const current = db
+    .prepare(`SELECT id FROM sale_bill_version WHERE bill_id = ? AND version = ? ORDER BY id DESC LIMIT 1`)
+    .get(billId, row.version) as { id: number } | undefined
+  if (!current) return
+  db.prepare(`UPDATE sale_bill_version SET snapshot = ? WHERE id = ?`).run(JSON.stringify(billView(db, row)), current.id)
+}
+
 /** a version row as the app reads it (`BillGenieVersion`); its time in epoch ms, as every time the server sends */
 export function versionView(r: { id: number; version: number; snapshot: string; reason: string; create_time: number }) {
   return { id: r.id, version: r.version, changeReason: r.reason, createTime: r.create_time, snapshot: r.snapshot }

@@ -875,10 +875,14 @@ const mod: RouteModule = {
             .prepare(`SELECT name, file_urls, create_time FROM sale_bill_paper WHERE bill_id = ? ORDER BY id DESC LIMIT 1`)
             .get(bill.id) as { name: string; file_urls: string; create_time: number } | undefined
           if (paper) {
+            // the amount the signed contract keeps, not the bill's total as it may stand since
+            const signed = db
+              .prepare(`SELECT total_amount FROM sale_contract WHERE id = ? AND member_id = ?`)
+              .get(bill.contract_id ?? -1, m.id) as { total_amount: number | null } | undefined
             return ok({
               name: paper.name,
               no: `HT${bill.order_no}`,
-              totalAmount: bill.order_total,
+              totalAmount: signed ? signed.total_amount : bill.order_total,
               createTime: paper.create_time,
               customerName: bill.customer_name,
               sourceOrderNo: bill.order_no,

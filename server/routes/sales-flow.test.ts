@@ -27,6 +27,15 @@ async function newBill(): Promise<number> {
   expect(res.code).toBe(0)
   return res.data
 }
+/** the bill's lines again, the first one with a new quantity: an edit that a quote made before no longer matches */
+async function editQuantity(id: number, quantity: number) {
+  const bill = (await get(`/seller/bill/genie/get?id=${id}`)).data
+  const products = bill.products.map((l: Record<string, any>, i: number) =>
+    i === 0 ? { ...l, totalQuantity: quantity, total: l.price * quantity } : l,
+  )
+  const orderTotal = products.reduce((sum: number, l: { total: number }) => sum + l.total, 0)
+  expect((await put('/seller/bill/genie/update', { id, orderTotal, products })).code).toBe(0)
+}
 const statusOf = (id: number) => (s.db.prepare(`SELECT flow_status FROM sale_bill WHERE id = ?`).get(id) as { flow_status: number }).flow_status
 
 beforeAll(async () => {
@@ -97,6 +106,8 @@ describe('quotes', () => {
     const id = await newBill()
     await post(`/seller/bill/genie/quote/create-from-order?billGenieId=${id}&type=20`)
     const first = (await get(`/seller/bill/genie/quote/get-latest?billGenieId=${id}&type=20`)).data
+    // the bill is edited after it was quoted, so going to the formal quote again makes its next version
+    await editQuantity(id, 25)
     await post(`/seller/bill/genie/quote/create-from-order?billGenieId=${id}&type=20`)
     const before = (await get(`/seller/bill/genie/get?id=${id}`)).data
     expect(await put(`/seller/bill/genie/quote/update-item-price?itemId=${first.items[0].id}&price=999`)).toMatchObject({
@@ -107,6 +118,31 @@ describe('quotes', () => {
     const latest = (await get(`/seller/bill/genie/quote/get-latest?billGenieId=${id}&type=20`)).data
     expect(latest.version).toBe(2)
     expect((await put(`/seller/bill/genie/quote/update-item-price?itemId=${latest.items[0].id}&price=999`)).code).toBe(0)
+  })
+
+  it('answers the formal quote that stands when it is asked for again, its negotiated prices kept; an edit of the bill makes the next version', async () => {
+    const id = await newBill()
+    s.db.prepare(`UPDATE sale_bill SET flow_status = 20 WHERE id = ?`).run(id)
+    const formal = () => s.db.prepare(`SELECT id, version FROM bill_quote WHERE bill_id = ? AND type = 20 ORDER BY version`).all(id)
+    const made = await post(`/seller/bill/genie/quote/create-from-order?billGenieId=${id}&type=20`)
+    const quote = (await get(`/seller/bill/genie/quote/get-latest?billGenieId=${id}&type=20`)).data
+    expect(made.data).toBe(quote.id)
+    expect((await put(`/seller/bill/genie/quote/update-item-price?itemId=${quote.items[1].id}&price=1100`)).code).toBe(0)
+
+    // 生成正式报价 tapped again (a stale card, the order detail, a second tap): the same quote, no second version
+    for (let i = 0; i < 2; i++) expect(await post(`/seller/bill/genie/quote/create-from-order?billGenieId=${id}&type=20`)).toMatchObject({ code: 0, data: quote.id })
+    expect(formal()).toEqual([{ id: quote.id, version: 1 }])
+    const latest = (await get(`/seller/bill/genie/quote/get-latest?billGenieId=${id}&type=20`)).data
+    expect(latest.items[1]).toMatchObject({ price: 1100, negotiated: true })
+
+    // a sent quote still standing is answered as well
+    s.db.prepare(`UPDATE bill_quote SET status = 20 WHERE id = ?`).run(quote.id)
+    expect((await post(`/seller/bill/genie/quote/create-from-order?billGenieId=${id}&type=20`)).data).toBe(quote.id)
+
+    await editQuantity(id, 21)
+    const next = await post(`/seller/bill/genie/quote/create-from-order?billGenieId=${id}&type=20`)
+    expect(next.data).not.toBe(quote.id)
+    expect(formal()).toEqual([{ id: quote.id, version: 1 }, { id: next.data, version: 2 }])
   })
 
   it('quotes a free line at 0, so the quote’s total is the bill’s', async () => {
@@ -123,13 +159,17 @@ describe('quotes', () => {
   })
 
   it('versions formal quotes, negotiates a price while editing and accepts only a sent one', async () => {
-    const id = billAt(20)
+    const id = await newBill()
+    s.db.prepare(`UPDATE sale_bill SET flow_status = 20 WHERE id = ?`).run(id)
     expect((await get(`/seller/bill/genie/quote/get-latest?billGenieId=${id}&type=20`)).data).toBeNull()
     await post(`/seller/bill/genie/quote/create-from-order?billGenieId=${id}&type=20`)
+    // the priced bill has its quote now: it stands at 生成报价, where the list offers 查看报价
+    expect(statusOf(id)).toBe(30)
+    await editQuantity(id, 30)
     await post(`/seller/bill/genie/quote/create-from-order?billGenieId=${id}&type=20`)
     const quote = (await get(`/seller/bill/genie/quote/get-latest?billGenieId=${id}&type=20`)).data
     expect(quote).toMatchObject({ version: 2, status: 10 })
-    expect(statusOf(id)).toBe(20)
+    expect(statusOf(id)).toBe(30)
     const line = quote.items[0]
     expect((await put(`/seller/bill/genie/quote/update-item-price?itemId=${line.id}&price=880`)).code).toBe(0)
     const after = (await get(`/seller/bill/genie/quote/get-latest?billGenieId=${id}&type=20`)).data
@@ -148,26 +188,24 @@ describe('quotes', () => {
   it('carries a price negotiated on a formal quote in yuan into the bill, and nothing else does', async () => {
     const id = await newBill()
     const template = (await get('/crm/contract-template/simple-list')).data[0]
-    const earlier = (await post(`/seller/bill/genie/contract/generate?billGenieId=${id}&templateId=${template.id}`)).data
     const before = (await get(`/seller/bill/genie/get?id=${id}`)).data
-    const contractAmount = (await get(`/seller/contract/get?id=${earlier}`)).data.totalAmount
-    expect(contractAmount).toBe(before.orderTotal)
     const priceOf = async (type: number, position: number, price: number) => {
       const quote = (await get(`/seller/bill/genie/quote/get-latest?billGenieId=${id}&type=${type}`)).data
-      expect((await put(`/seller/bill/genie/quote/update-item-price?itemId=${quote.items[position].id}&price=${price}`)).code).toBe(0)
+      return put(`/seller/bill/genie/quote/update-item-price?itemId=${quote.items[position].id}&price=${price}`)
     }
     const billRow = () => s.db.prepare(`SELECT * FROM sale_bill WHERE id = ?`).get(id) as SaleBillRow
 
     // a pre-quote and a quote in another currency leave the bill alone
     createQuote(s.db, billRow(), 10)
-    await priceOf(10, 1, 1)
+    expect((await priceOf(10, 1, 1)).code).toBe(0)
     createQuote(s.db, billRow(), 20, { currency: 'USD', rate: 0.14 })
-    await priceOf(20, 1, 2)
+    expect((await priceOf(20, 1, 2)).code).toBe(0)
     expect((await get(`/seller/bill/genie/get?id=${id}`)).data).toMatchObject({ orderTotal: before.orderTotal, products: before.products })
 
-    // the formal quote in yuan: the line at the same position, its total and the bill's total
-    await post(`/seller/bill/genie/quote/create-from-order?billGenieId=${id}&type=20`)
-    await priceOf(20, 1, 3200)
+    // the formal quote in yuan (made here: the bill as it is still matches the one in dollars, which the
+    // route would answer again): the line at the same position, its total and the bill's total
+    createQuote(s.db, billRow(), 20)
+    expect((await priceOf(20, 1, 3200)).code).toBe(0)
     const after = (await get(`/seller/bill/genie/get?id=${id}`)).data
     const [first, second] = after.products
     expect(first).toMatchObject({ price: before.products[0].price, total: before.products[0].total })
@@ -176,13 +214,73 @@ describe('quotes', () => {
     const quote = (await get(`/seller/bill/genie/quote/get-latest?billGenieId=${id}&type=20`)).data
     expect(after.orderTotal).toBe(quote.totalAmount)
 
-    // the contract made before keeps its amount; once it is voided, the next one takes the new total
-    expect((await get(`/seller/contract/get?id=${earlier}`)).data.totalAmount).toBe(contractAmount)
-    expect((await put(`/seller/contract/update-status?id=${earlier}&dealStatus=20`)).code).toBe(0)
-    expect((await post(`/seller/contract/upload-paper?id=${earlier}&fileUrls=${encodeURIComponent('/files/signed.png')}`)).code).toBe(0)
-    expect((await put(`/seller/contract/update-status?id=${earlier}&dealStatus=40&voidReason=${encodeURIComponent('改价重签')}`)).code).toBe(0)
+    // the contract generated next carries the negotiated amount
+    const contract = (await post(`/seller/bill/genie/contract/generate?billGenieId=${id}&templateId=${template.id}`)).data
+    expect((await get(`/seller/contract/get?id=${contract}`)).data.totalAmount).toBe(after.orderTotal)
+    expect((await get(`/seller/bill/genie/contract/get-by-order?billGenieId=${id}`)).data.totalAmount).toBe(after.orderTotal)
+
+    // while it stands no price is taken, on any quote: the bill and its contract keep one amount
+    for (const [type, price] of [[20, 2800], [10, 5]]) {
+      expect(await priceOf(type, 1, price)).toMatchObject({ code: 400, msg: '订单已生成合同，不能再调价' })
+    }
+    expect((await get(`/seller/bill/genie/get?id=${id}`)).data).toMatchObject({ orderTotal: after.orderTotal, products: after.products })
+    expect((await get(`/seller/bill/genie/quote/get-latest?billGenieId=${id}&type=20`)).data).toEqual(quote)
+    expect((await get(`/seller/contract/get?id=${contract}`)).data.totalAmount).toBe(after.orderTotal)
+
+    // signed, then voided: the bill may be negotiated again, and the next contract takes the new total
+    expect((await put(`/seller/contract/update-status?id=${contract}&dealStatus=20`)).code).toBe(0)
+    expect((await post(`/seller/contract/upload-paper?id=${contract}&fileUrls=${encodeURIComponent('/files/signed.png')}`)).code).toBe(0)
+    expect(await priceOf(20, 1, 2800)).toMatchObject({ code: 400, msg: '订单已生成合同，不能再调价' })
+    expect((await put(`/seller/contract/update-status?id=${contract}&dealStatus=40&voidReason=${encodeURIComponent('改价重签')}`)).code).toBe(0)
+    expect((await priceOf(20, 1, 2800)).code).toBe(0)
+    const renegotiated = (await get(`/seller/bill/genie/get?id=${id}`)).data
+    expect(renegotiated.orderTotal).toBe(after.orderTotal - 400 * before.products[1].totalQuantity)
     const next = (await post(`/seller/bill/genie/contract/generate?billGenieId=${id}&templateId=${template.id}`)).data
-    expect((await get(`/seller/contract/get?id=${next}`)).data.totalAmount).toBe(after.orderTotal)
+    expect((await get(`/seller/contract/get?id=${next}`)).data.totalAmount).toBe(renegotiated.orderTotal)
+  })
+
+  it('refuses a price on a bill signed on paper, whose paper record keeps the contract’s amount', async () => {
+    const id = await newBill()
+    const signedTotal = (await get(`/seller/bill/genie/get?id=${id}`)).data.orderTotal
+    const urls = encodeURIComponent('http://127.0.0.1/files/signed-1.png')
+    expect((await post(`/seller/bill/genie/contract/upload?billGenieId=${id}&fileUrls=${urls}&name=${encodeURIComponent('纸质合同')}`)).code).toBe(0)
+
+    // 查看报价 on the signed bill: its formal quote may be made and read, but not negotiated
+    await post(`/seller/bill/genie/quote/create-from-order?billGenieId=${id}&type=20`)
+    const quote = (await get(`/seller/bill/genie/quote/get-latest?billGenieId=${id}&type=20`)).data
+    expect(await put(`/seller/bill/genie/quote/update-item-price?itemId=${quote.items[0].id}&price=100`)).toMatchObject({
+      code: 400,
+      msg: '订单已生成合同，不能再调价',
+    })
+    expect((await get(`/seller/bill/genie/get?id=${id}`)).data.orderTotal).toBe(signedTotal)
+
+    // the bill edited after signing: the paper record answers what the signed contract keeps
+    await editQuantity(id, 1)
+    const bill = (await get(`/seller/bill/genie/get?id=${id}`)).data
+    expect(bill.orderTotal).not.toBe(signedTotal)
+    expect((await get(`/seller/contract/get?id=${bill.contractId}`)).data.totalAmount).toBe(signedTotal)
+    expect((await get(`/seller/bill/genie/contract/get-by-order?billGenieId=${id}`)).data).toMatchObject({ name: '纸质合同', totalAmount: signedTotal })
+  })
+
+  it('writes a negotiated price into the snapshot of the bill’s current version; earlier versions stay', async () => {
+    const id = await newBill()
+    await editQuantity(id, 24)
+    await post(`/seller/bill/genie/quote/create-from-order?billGenieId=${id}&type=20`)
+    const quote = (await get(`/seller/bill/genie/quote/get-latest?billGenieId=${id}&type=20`)).data
+    expect((await put(`/seller/bill/genie/quote/update-item-price?itemId=${quote.items[1].id}&price=1500`)).code).toBe(0)
+
+    const bill = (await get(`/seller/bill/genie/get?id=${id}`)).data
+    const versions = (await get(`/seller/bill/genie/version/page?billGenieId=${id}&pageNo=1&pageSize=20`)).data.list as Array<{
+      version: number
+      snapshot: string
+    }>
+    const prices = (v: { snapshot: string }) => (JSON.parse(v.snapshot).products as Array<{ price: number; total: number }>).map((l) => [l.price, l.total])
+    expect(versions.map((v) => v.version)).toEqual([bill.version, 1])
+    expect(bill.version).toBe(2)
+    expect(prices(versions[0])).toEqual(bill.products.map((l: { price: number; total: number }) => [l.price, l.total]))
+    expect(prices(versions[0])[1]).toEqual([1500, 1500 * 50])
+    expect(JSON.parse(versions[0].snapshot).orderTotal).toBe(bill.orderTotal)
+    expect(prices(versions[1])).toEqual([[3500, 70000], [1280, 64000]])
   })
 
   it('carries a negotiated price to the bill line of the same product after the bill was edited, and to none once it is gone', async () => {
@@ -413,6 +511,40 @@ describe('paper contract and preview', () => {
     expect(contracts()).toBe(1)
     expect((await get(`/seller/contract/get?id=${generated}`)).data).toMatchObject({ dealStatus: 25, templateName: template.name, paperFiles: urls })
     expect((await get(`/seller/bill/genie/contract/get-by-order?billGenieId=${id}`)).data.templateName).toBe(template.name)
+  })
+
+  it.each([
+    // the contract's status before, after; whether the pictures land on it (else a new signed contract is made)
+    [10, 25, true],
+    [20, 25, true],
+    [25, 25, true],
+    [30, 30, true],
+    [40, 40, false],
+  ])('signs the bill’s contract at %i with the paper copy recorded on the bill: it stands at %i', async (from, to, same) => {
+    const id = await newBill()
+    const template = (await get('/crm/contract-template/simple-list')).data[0]
+    const contract = (await post(`/seller/bill/genie/contract/generate?billGenieId=${id}&templateId=${template.id}`)).data
+    const early = Date.now() - 86_400_000
+    s.db.prepare(`UPDATE sale_contract SET deal_status = ?, deal_time = ? WHERE id = ?`).run(from, early, contract)
+    const url = 'http://127.0.0.1/files/signed-page.png'
+    expect((await post(`/seller/bill/genie/contract/upload?billGenieId=${id}&fileUrls=${encodeURIComponent(url)}&name=x`)).code).toBe(0)
+
+    const bill = (await get(`/seller/bill/genie/get?id=${id}`)).data
+    expect(bill.flowStatus).toBe(40)
+    const kept = (await get(`/seller/contract/get?id=${contract}`)).data
+    expect(kept.dealStatus).toBe(to)
+    // a contract that moved is dated by the move; one that kept its status keeps its date
+    if (to !== from) expect(kept.dealTime).toBeGreaterThan(early)
+    else expect(kept.dealTime).toBe(early)
+    if (same) {
+      expect(bill.contractId).toBe(contract)
+      expect(kept).toMatchObject({ paperFiles: [url], hasPaper: true })
+    } else {
+      // a voided contract stays as it was; the bill is signed with a contract of its paper copy
+      expect(kept).toMatchObject({ paperFiles: [], hasPaper: false })
+      expect(bill.contractId).not.toBe(contract)
+      expect((await get(`/seller/contract/get?id=${bill.contractId}`)).data).toMatchObject({ dealStatus: 25, paperFiles: [url], sourceOrderId: id })
+    }
   })
 
   it('archives the pictures on the bill’s sales contract when it has one', async () => {

@@ -3,7 +3,16 @@ import { join } from 'node:path'
 import type Database from 'better-sqlite3'
 import { fail, int, longerThan, memberRoute, ok, paging, text, type RouteModule } from '../context.ts'
 import { fileAddress } from './file.ts'
-import { billItems, billView, followBillLines, ownBill, seedBills, type SaleBillItemRow, type SaleBillRow } from './sales-bill.ts'
+import {
+  billItems,
+  billView,
+  followBillLines,
+  ownBill,
+  refreshCurrentVersion,
+  seedBills,
+  type SaleBillItemRow,
+  type SaleBillRow,
+} from './sales-bill.ts'
 import { paperBillContract } from './sales-contract.ts'
 
 /**
@@ -241,6 +250,36 @@ function latestQuote(db: Database.Database, billId: number, type: number): Quote
     .get(billId, type) as QuoteRow | undefined
 }
 
+/**
+ * Whether a quote still stands for the bill as it is: the bill's lines are
+ * the ones the quote was made from, in their order, with their quantities,
+ * and, for a quote in yuan, its prices (a negotiated price is the bill's
+ * too). A new version of such a quote would only repeat it, without its
+ * negotiated marks.
+ */
+function quoteMatchesBill(db: Database.Database, quote: QuoteRow): boolean {
+  const quoted = db.prepare(`SELECT * FROM bill_quote_item WHERE quote_id = ? ORDER BY sort, id`).all(quote.id) as QuoteItemRow[]
+  const lines = billItems(db, quote.bill_id)
+  if (quoted.length !== lines.length) return false
+  return lines.every((l, i) => {
+    const q = quoted[i]
+    const same = q.name === l.name && (q.item_number ?? '') === (l.item_number ?? l.style_number ?? '') && q.total_quantity === l.total_quantity
+    return same && (quote.currency !== 'CNY' || q.price === l.price)
+  })
+}
+
+/**
+ * The sales contract that stands for the bill (its own, not voided), or
+ * undefined. While it stands the bill's prices are the contract's: a price
+ * negotiated now would change the bill and leave the contract's amount.
+ */
+function standingContractOf(db: Database.Database, bill: SaleBillRow): { id: number; deal_status: number } | undefined {
+  if (bill.contract_id === null || !hasTable(db, 'sale_contract')) return undefined
+  return db
+    .prepare(`SELECT id, deal_status FROM sale_contract WHERE id = ? AND member_id = ? AND deal_status <> 40`)
+    .get(bill.contract_id, bill.member_id) as { id: number; deal_status: number } | undefined
+}
+
 /** a new quote of a type from the bill's lines: the next version, being edited */
 export function createQuote(
   db: Database.Database,
@@ -270,7 +309,8 @@ export function createQuote(
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   lines.forEach((l, i) => ins.run(id, i, l.pic_url, l.name, l.item_number ?? l.style_number, l.unit, l.price, l.total, l.total_quantity))
-  const moved = type === 10 && bill.flow_status < 30 ? 30 : bill.flow_status
+  // a bill that gets its first quote, pre-quote or formal, stands at 生成报价 (30); one further on keeps its stage
+  const moved = bill.flow_status < 30 ? 30 : bill.flow_status
   db.prepare(`UPDATE sale_bill SET quote_id = ?, flow_status = ?, update_time = ? WHERE id = ?`).run(id, moved, at, bill.id)
   return id
 }
@@ -298,8 +338,9 @@ const lineKey = (name: string, number: string | null | undefined) => `${name}\u0
  * the line is found by what the quote line kept of it (name and number), not
  * by its place; where several lines share them, the n-th of the quote's takes
  * the n-th of the bill's. A product no longer on the bill takes nothing. A
- * contract generated earlier keeps its own amount; a budget not yet approved
- * is counted again on the new price.
+ * contract stands meanwhile is refused before it gets here. The bill's
+ * current version reads the new price too; a budget not yet approved is
+ * counted again on it.
  */
 function carryPriceToBill(db: Database.Database, item: QuoteItemRow, billId: number, price: number, at: number): void {
   const key = lineKey(item.name, item.item_number)
@@ -311,6 +352,7 @@ function carryPriceToBill(db: Database.Database, item: QuoteItemRow, billId: num
   db.prepare(
     `UPDATE sale_bill SET order_total = (SELECT COALESCE(SUM(total), 0) FROM sale_bill_item WHERE bill_id = ?), update_time = ? WHERE id = ?`,
   ).run(billId, at, billId)
+  refreshCurrentVersion(db, billId)
   budgetsFollowBill(db, billId)
 }
 
@@ -772,14 +814,18 @@ const mod: RouteModule = {
             at,
             row.id,
           )
-          // a bill with a sales contract archives the pictures as that contract's paper copy too;
-          // one without gets its signed contract from the paper copy
+          // a bill with a sales contract archives the pictures as that contract's paper copy too, and the
+          // contract is signed with the bill: one still to be confirmed or confirmed (10, 20) moves to 25,
+          // one further on keeps its status. A bill without one, or whose contract was voided, gets its
+          // signed contract from the paper copy; the voided one stays as it was.
           if (hasTable(db, 'sale_contract')) {
-            const linked =
-              row.contract_id !== null &&
-              db.prepare(`UPDATE sale_contract SET paper_files = ? WHERE id = ? AND member_id = ?`).run(JSON.stringify(urls), row.contract_id, m.id)
-                .changes > 0
-            if (!linked) paperBillContract(db, { ...row, contract_name: name }, name, urls, at)
+            const standing = standingContractOf(db, row)
+            if (standing) {
+              const signs = standing.deal_status === 10 || standing.deal_status === 20
+              db.prepare(
+                `UPDATE sale_contract SET paper_files = ?, deal_status = ?, deal_time = CASE WHEN ? THEN ? ELSE deal_time END WHERE id = ?`,
+              ).run(JSON.stringify(urls), signs ? 25 : standing.deal_status, signs ? 1 : 0, at, standing.id)
+            } else paperBillContract(db, { ...row, contract_name: name }, name, urls, at)
           }
         })()
         return ok(true)
@@ -797,6 +843,10 @@ const mod: RouteModule = {
         // a pre-quote is made once, for a new bill: a page that still offers it is out of date
         if (type === 10 && latestQuote(db, row.id, 10)) return fail(400, '该订单已生成报价单')
         if (type === 10 && row.flow_status !== 10) return fail(400, '当前订单状态不能生成报价单')
+        // going to the formal quote again makes no second version of it while the bill is as it was quoted:
+        // the standing one is answered, its negotiated prices with it
+        const standing = type === 20 ? latestQuote(db, row.id, 20) : undefined
+        if (standing && quoteMatchesBill(db, standing)) return ok(standing.id)
         return ok(db.transaction(() => createQuote(db, row, type))())
       }),
     )
@@ -819,6 +869,9 @@ const mod: RouteModule = {
         if (item.quote_status !== 10) return fail(400, '报价单已发出，不能调价')
         // a later version stands in its place: a price on this one would reach the bill and no quote shown
         if (latestQuote(db, item.bill_id, item.quote_type)?.id !== item.quote_id) return fail(400, '报价单已更新，请在最新版本上调价')
+        // the bill's contract holds its prices: a negotiated one would change the bill's total and not the contract's
+        const quoted = db.prepare(`SELECT * FROM sale_bill WHERE id = ?`).get(item.bill_id) as SaleBillRow | undefined
+        if (quoted && standingContractOf(db, quoted)) return fail(400, '订单已生成合同，不能再调价')
         const price = int(q.price)
         if (price === undefined || price <= 0 || price > 1e12) return fail(400, '单价须为大于0的整数（分）')
         // a line total past fifteen digits would no longer be kept exactly
