@@ -150,6 +150,33 @@ describe('bill list', () => {
     expect(routes()).toHaveLength(1)
   })
 
+  it('reads again when a pre-quote made on the bill’s page lands after the seller went back', async () => {
+    const quoted = deferred<{ code: number; data: unknown; msg: string }>()
+    handlers.set(QUOTE, () => quoted.promise)
+    handlers.set('/seller/bill/genie/get', () => ({ code: 0, data: pages[10][1][0], msg: '' }))
+    await openList()
+    cards()[0].click()
+    await until(() => routes().length === 2 && topPage().querySelector('.order-detail__action'))
+    const preQuote = [...topPage().querySelectorAll<HTMLElement>('.order-detail__action')].find((b) => b.textContent?.trim() === '生成报价')!
+    preQuote.click()
+    await until(() => sentTo(QUOTE).length === 1)
+    // back while the quote is on its way: the list reads the bill as it still is
+    await navigateBack()
+    await until(() => routes().length === 1 && cards().length === 20)
+    await settle()
+    const [pageReads, countReads] = [sentTo(PAGE).length, sentTo(COUNT).length]
+    expect(cards()[0].querySelector('.bill-card__tag')?.textContent?.trim()).toBe('新')
+
+    pages[10][1] = [bill(1, { flowStatus: 30 }), ...pages[10][1].slice(1)]
+    counts = { ...counts, quotedCount: 1 }
+    quoted.resolve({ code: 0, data: 9, msg: '' })
+    await until(() => sentTo(PAGE).length > pageReads && sentTo(COUNT).length > countReads)
+    await settle()
+    expect(params(sentTo(PAGE).at(-1)!)).toMatchObject({ pageNo: 1, flowStatus: 10 })
+    expect(cards()[0].querySelector('.bill-card__tag')?.textContent?.trim()).toBe('生成报价')
+    expect(tabText()[1]).toBe('生成报价(1)')
+  })
+
   it('after a refused pre-quote reads the list and the counts again, under the same tab', async () => {
     handlers.set(QUOTE, () => ({ code: 500, data: null, msg: '订单没有产品' }))
     await openList()

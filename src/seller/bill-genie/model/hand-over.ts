@@ -1,7 +1,8 @@
 /**
  * The bill pages' hand-over: the App object's global data keys (through the
  * hand-back helper) and the app-wide events by which the draft panel, the bill edit page, the product
- * picker, the scan page and the customer picker pass lines and customers.
+ * picker, the scan page and the customer picker pass lines and customers, and
+ * by which the order detail tells the bill list of a bill it changed.
  * Writers store copies and readers get copies, so no page changes another
  * page's list through a key.
  */
@@ -111,6 +112,24 @@ export function onDraftSpent(handler: () => void, owner: string): Off {
   }
   events.on(BILL_DRAFT_SPENT, cb)
   return () => events.off(BILL_DRAFT_SPENT, cb)
+}
+
+/**
+ * A bill changed on its own page (a pre-quote, a contract, a paper copy) once
+ * the answer came, whatever it was: the bill list below, which read the bills
+ * as it was shown again, may have read them before the change landed.
+ */
+export const BILL_GENIE_CHANGED = 'billGenieChanged'
+
+export function announceBillChanged(id: Id): void {
+  events.emit(BILL_GENIE_CHANGED, id)
+}
+
+/** the bill list's listener of bills changed on their own page; answers the way to stop listening */
+export function onBillChanged(handler: () => void): Off {
+  const cb = () => handler()
+  events.on(BILL_GENIE_CHANGED, cb)
+  return () => events.off(BILL_GENIE_CHANGED, cb)
 }
 
 /**
