@@ -189,11 +189,11 @@ async function middleOf(control: Locator) {
 
 /** waits until `el` has slid down past the height `y` (or is off the screen) */
 async function slidBelow(p: PhonePage, el: Locator, y: number) {
-  const handle = (await el.elementHandle())
+  const handle = await el.elementHandle()
   await p.page.waitForFunction(
     ([node, at]) => {
       const r = (node as Element).getBoundingClientRect()
-      return r.height === 0 || r.top > (at)
+      return r.height === 0 || r.top > at
     },
     [handle, y] as const,
   )
@@ -202,7 +202,7 @@ async function slidBelow(p: PhonePage, el: Locator, y: number) {
 /** waits until a sheet has slid all the way in */
 async function slidIn(p: PhonePage, sheet: Locator) {
   await sheet.waitFor({ state: 'visible' })
-  const handle = (await sheet.elementHandle())
+  const handle = await sheet.elementHandle()
   await p.page.waitForFunction((node) => !/-(enter|leave)-active/.test((node as Element).className), handle)
 }
 
