@@ -107,6 +107,24 @@ describe('the Word document', () => {
     for (const w of [6, 24, 13, 8, 8, 6, 8, 13, 14]) expect(doc).toContain(`width:${w}%`)
   })
 
+  it('keeps the line breaks of the remark, the parties and the products, escaped', () => {
+    const doc = buildWordDocument({
+      ...contract,
+      no: 'HT\n7',
+      shop: { name: '甲\n方', address: '义乌市稠城街道\r\n工业园区8号', contact: '陈\n奎' },
+      items: [{ name: '保温杯\n加厚款', unit: '只\n套', quantity: 1, price: 100, total: 100 }],
+      remark: '交货后付款\n运费到付 & <到付>',
+    })
+    expect(doc).toContain('<p>交货后付款<br/>运费到付 &amp; &lt;到付&gt;</p>')
+    expect(doc).toContain('<p>甲方（卖方）：甲<br/>方</p>')
+    expect(doc).toContain('<p>地址：义乌市稠城街道<br/>工业园区8号</p>')
+    expect(doc).toContain('<p>联系人：陈<br/>奎</p>')
+    expect(doc).toContain('合同编号：HT<br/>7')
+    expect(doc).toContain('>保温杯<br/>加厚款</td>')
+    expect(doc).toContain('>只<br/>套</td>')
+    expect(doc).not.toContain('<到付>')
+  })
+
   it('gives "无" and "零圆整" for an empty remark and total, the empty-list paragraph without items', () => {
     const doc = buildWordDocument({ id: 1 })
     expect(doc).toContain('<p>无</p>')
