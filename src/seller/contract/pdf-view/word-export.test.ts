@@ -6,6 +6,7 @@ import {
   buildWordDocument,
   createWordExport,
   exportFileName,
+  openFailureText,
   wordStyleRewrites,
   type WordExportDeps,
 } from './word-export'
@@ -201,6 +202,7 @@ describe('the export', () => {
       busy: vi.fn<WordExportDeps['busy']>(),
       done: vi.fn<WordExportDeps['done']>(),
       failed: vi.fn<WordExportDeps['failed']>(),
+      openFailed: vi.fn<WordExportDeps['openFailed']>(),
       now: () => 1,
     }
     return { d, files }
@@ -257,5 +259,29 @@ describe('the export', () => {
     await first
     await run(contract)
     expect([d.write.mock.calls.length, d.done.mock.calls.length, d.open.mock.calls.length]).toEqual([2, 2, 2])
+  })
+
+  it('a file no viewer opens is written, said so, and the reason is handed on; a later export runs again', async () => {
+    const { d, files } = deps()
+    const refusal = { errMsg: 'openDocument:fail 没有可以打开此文件的应用' }
+    d.open.mockRejectedValueOnce(refusal)
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const run = createWordExport(d)
+    await run(contract)
+    expect([...files.keys()]).toEqual(['/docs/销售合同-HT-7.doc'])
+    expect(d.done).toHaveBeenCalledTimes(1)
+    expect(d.openFailed.mock.calls).toEqual([[refusal]])
+    expect(d.failed).not.toHaveBeenCalled()
+    await run(contract)
+    expect([d.open.mock.calls.length, d.openFailed.mock.calls.length]).toEqual([2, 1])
+  })
+
+  it.each([
+    ['openDocument:fail 没有可以打开此文件的应用', '没有可以打开此文件的应用'],
+    ['openDocument:fail 文件打开失败', '文件打开失败'],
+    ['openDocument:fail file not found "/docs/a.doc"', '文件打开失败'],
+    ['', '文件打开失败'],
+  ])('tells %j as %s', (errMsg, text) => {
+    expect(openFailureText(errMsg)).toBe(text)
   })
 })

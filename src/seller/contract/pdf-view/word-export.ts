@@ -177,6 +177,16 @@ export function exportFileName(c: Pick<SaleContract, 'no' | 'id'>, nowMs: number
   return `销售合同-${safe}.doc`
 }
 
+/**
+ * What the seller is told when the written file does not open: the kit's
+ * reason when it gives one in words ("没有可以打开此文件的应用"), else
+ * "文件打开失败". `errMsg` is the kit's failure text ("openDocument:fail …").
+ */
+export function openFailureText(errMsg: string): string {
+  const reason = errMsg.replace(/^\w+:fail\s*/, '').trim()
+  return /[\u3400-\u9fff]/.test(reason) ? reason : '文件打开失败'
+}
+
 export interface WordExportDeps {
   documentsDir(): Promise<string>
   write(path: string, content: string): Promise<string>
@@ -184,6 +194,8 @@ export interface WordExportDeps {
   busy(shown: boolean): void
   done(): void
   failed(): void
+  /** the file is written but no viewer opened it (no app on the phone takes it) */
+  openFailed(error: unknown): void
   now(): number
   sanitize?: (html: string) => string
 }
@@ -192,7 +204,8 @@ export interface WordExportDeps {
  * The export of a contract as a Word file into the documents folder, then
  * opened. A tap while an export runs (the write, then handing the file to
  * the viewer) is ignored, so one file is never written twice at once; once
- * it has ended the export can run again.
+ * it has ended the export can run again. A file that no viewer opens is
+ * reported, so the seller is not left waiting for it.
  */
 export function createWordExport(deps: WordExportDeps): (contract: SaleContract | null | undefined) => Promise<void> {
   let running = false
@@ -215,7 +228,12 @@ export function createWordExport(deps: WordExportDeps): (contract: SaleContract 
       }
       deps.busy(false)
       deps.done()
-      await deps.open(path, 'application/msword').catch((e) => console.warn('打开文档失败', e))
+      try {
+        await deps.open(path, 'application/msword')
+      } catch (e) {
+        console.warn('打开文档失败', e)
+        deps.openFailed(e)
+      }
     } finally {
       running = false
     }
