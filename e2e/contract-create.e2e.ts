@@ -4,7 +4,8 @@
  * then "保存". Checked on screen and in the contract the stand-in stored.
  */
 import { describe, expect, it } from 'vitest'
-import { openOnTop, openSignedIn, standInForFile, toastSays, top } from './harness.ts'
+import type { Locator } from 'playwright-core'
+import { framesDrawn, openOnTop, openSignedIn, standInForFile, toastSays, top, type PhonePage } from './harness.ts'
 
 const standIn = standInForFile()
 const ROUTE = 'seller/contract/create'
@@ -174,6 +175,124 @@ describe('the contract form', () => {
       expect(after.remark).toBe('😀'.repeat(150))
       // opened as the only page (a link): no page to go back to, so it starts afresh on the workbench
       await top(p, 'pages/index/index').locator('.kx-card').first().waitFor({ state: 'visible', timeout: 10000 })
+    } finally {
+      await p.context.close()
+    }
+  })
+})
+
+/** the middle of a control, where a finger taps it */
+async function middleOf(control: Locator) {
+  const b = (await control.boundingBox())!
+  return { x: b.x + b.width / 2, y: b.y + b.height / 2 }
+}
+
+/** waits until `el` has slid down past the height `y` (or is off the screen) */
+async function slidBelow(p: PhonePage, el: Locator, y: number) {
+  const handle = await el.elementHandle()
+  await p.page.waitForFunction(
+    ([node, at]) => {
+      const r = (node as Element).getBoundingClientRect()
+      return r.height === 0 || r.top > at
+    },
+    [handle, y] as const,
+  )
+}
+
+/** waits until a sheet has slid all the way in */
+async function slidIn(p: PhonePage, sheet: Locator) {
+  await sheet.waitFor({ state: 'visible' })
+  const handle = await sheet.elementHandle()
+  await p.page.waitForFunction((node) => !/-(enter|leave)-active/.test((node as Element).className), handle)
+}
+
+/** the form with its name, a customer from the sheet and its order date: ready for 保存 */
+async function readyForm(p: PhonePage, name: string) {
+  const form = top(p, ROUTE)
+  await form.getByPlaceholder('请输入合同名称').fill(name)
+  await form.locator('.du-form-row', { hasText: '请选择客户' }).tap()
+  await p.page.locator('.crm-popup__item', { hasText: '温州鑫源五金' }).tap()
+  await form.locator('.du-form-row__value', { hasText: '温州鑫源五金' }).waitFor()
+  await form.locator('.crm-row__date').first().fill('2027-01-05')
+  await form.locator('.du-form-row__value', { hasText: '2027-01-05' }).waitFor()
+  return form
+}
+
+const sheetTitled = (p: PhonePage, title: string) =>
+  p.page.locator('.van-popup', { has: p.page.locator('.crm-popup__head', { hasText: title }) })
+
+// the second tap of a quick double tap lands while the sheet slides out: on what passes under the finger, or on what lies there once it has gone
+describe('a double tap in a sheet of the contract form', () => {
+  it('on a customer chooses that customer, not the one that slides under the finger', async () => {
+    const p = await openSignedIn(standIn, ROUTE)
+    try {
+      const form = top(p, ROUTE)
+      await form.locator('.du-form-row', { hasText: '请选择客户' }).tap()
+      const row = p.page.locator('.crm-popup__item', { hasText: '广州恒通物流' })
+      await slidIn(p, sheetTitled(p, '选择客户'))
+      await row.scrollIntoViewIfNeeded()
+      await p.page.locator('.kit-tap-shield').waitFor({ state: 'detached' })
+      const { x, y } = await middleOf(row)
+      await p.page.touchscreen.tap(x, y)
+      // the chosen row has slid below the finger: the row above it lies there now
+      await slidBelow(p, row, y)
+      await p.page.touchscreen.tap(x, y)
+
+      await sheetTitled(p, '选择客户').waitFor({ state: 'hidden' })
+      await p.page.locator('.kit-tap-shield').waitFor({ state: 'detached' })
+      await framesDrawn(p)
+      await expect(form.locator('.du-form-row', { hasText: '客户' }).locator('.du-form-row__value').textContent()).resolves.toContain('广州恒通物流')
+      await expect(form.locator('.crm-risk__title').textContent()).resolves.toContain('高风险预警')
+      await expect(sheetTitled(p, '选择客户').isVisible()).resolves.toBe(false)
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it.each([
+    {
+      sheet: '快速新增产品',
+      opener: '快速新增',
+      fill: async (p: PhonePage) => {
+        await p.page.getByPlaceholder('请输入产品名称').fill('钳子')
+        await p.page.getByPlaceholder('请输入单价').fill('10')
+      },
+      said: '已添加',
+    },
+    {
+      sheet: '快速新增客户',
+      opener: '快速新增客户',
+      fill: async (p: PhonePage) => {
+        await p.page.getByPlaceholder('请输入客户名称').fill('双击新客户')
+      },
+      said: '新增成功',
+    },
+  ])('on 确认新增 of $sheet adds once and does not save the contract through 保存 below', async ({ sheet, opener, fill, said }) => {
+    const p = await openSignedIn(standIn, ROUTE)
+    const name = `双击${sheet}`
+    try {
+      const form = await readyForm(p, name)
+      await form.getByRole('button', { name: opener, exact: true }).tap()
+      const popup = sheetTitled(p, sheet)
+      await slidIn(p, popup)
+      await fill(p)
+      const confirm = popup.getByRole('button', { name: '确认新增' })
+      await p.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
+      await p.page.locator('.kit-tap-shield').waitFor({ state: 'detached' })
+      const { x, y } = await middleOf(confirm)
+      await p.page.touchscreen.tap(x, y)
+      // the sheet has slid down out from under the finger: the form's footer lies there now
+      await slidBelow(p, popup, y)
+      await p.page.touchscreen.tap(x, y)
+
+      await toastSays(p, said)
+      await popup.waitFor({ state: 'hidden' })
+      await p.page.locator('.kit-tap-shield').waitFor({ state: 'detached' })
+      await framesDrawn(p)
+      expect(p.calls.filter((c) => c.path === '/crm/contract/create')).toHaveLength(0)
+      expect(standIn.db.prepare(`SELECT COUNT(*) AS n FROM crm_contract WHERE name = ?`).get(name)).toEqual({ n: 0 })
+      await expect(p.page.locator('.kit-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-kit-route')))).resolves.toEqual([ROUTE])
+      await expect(form.getByRole('button', { name: '保存' }).isEnabled()).resolves.toBe(true)
     } finally {
       await p.context.close()
     }

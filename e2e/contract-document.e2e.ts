@@ -6,6 +6,7 @@
  */
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
+import type { Locator } from 'playwright-core'
 import { openSignedIn, standInForFile, toastSays, top } from './harness.ts'
 
 const DETAIL = 'seller/contract/detail'
@@ -18,6 +19,11 @@ const REMARK = '按 text-justify 样张排版印刷；交货后30日内付清全
 const DELIVERY = Date.UTC(2027, 0, 7, 16)
 
 let contract: { id: number; no: string }
+/** a contract without template whose remark, shop address and product name run over two lines each */
+let plain: { id: number; no: string }
+const REMARK_LINES = ['交货后付款', '运费到付']
+const ADDRESS_LINES = ['义乌市稠城街道', '工业园区8号']
+const NAME_LINES = ['保温杯', '加厚款']
 
 const standIn = standInForFile({}, (s) => {
   // a confirmed contract filled from the template that names every key
@@ -31,7 +37,24 @@ const standIn = standInForFile({}, (s) => {
   s.db
     .prepare(`UPDATE sale_contract SET items = ?, total_amount = 80800, delivery_date = ?, remark = ? WHERE id = ?`)
     .run(JSON.stringify(items), DELIVERY, REMARK, contract.id)
+
+  plain = s.db
+    .prepare(`SELECT id, no FROM sale_contract WHERE deal_status = 20 AND member_id = 1 AND id <> ? ORDER BY id`)
+    .get(contract.id) as { id: number; no: string }
+  const shop = { name: '义乌双行贸易', address: ADDRESS_LINES.join('\r\n') }
+  const lines = [{ name: NAME_LINES.join('\n'), itemNumber: 'BW-2', size: '500ml', color: '白', unit: '只', quantity: 1, price: 1000, total: 1000 }]
+  s.db
+    .prepare(`UPDATE sale_contract SET template_content = '', shop = ?, items = ?, total_amount = 1000, remark = ? WHERE id = ?`)
+    .run(JSON.stringify(shop), JSON.stringify(lines), `${REMARK_LINES.join('\n')}<b>`, plain.id)
 })
+
+/** the lines an element's text is drawn on (each line's boxes share a top) */
+const drawnLines = (el: Locator) =>
+  el.evaluate((node) => {
+    const range = document.createRange()
+    range.selectNodeContents(node)
+    return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+  })
 
 describe('the contract document', () => {
   it('shows the delivery day without a time and exports the product whole', async () => {
@@ -73,6 +96,52 @@ describe('the contract document', () => {
       expect(JSON.parse(kept.items)[0]).toMatchObject({ name: NAME, itemNumber: ITEM_NUMBER })
       expect(p.errors).toEqual([])
     } finally {
+      await p.context.close()
+    }
+  })
+
+  it('keeps the line breaks of a remark, an address and a product name on the detail, the sheet and in the Word file', async () => {
+    const p = await openSignedIn(standIn, `${DETAIL}?id=${plain.id}`, DETAIL)
+    try {
+      const detail = top(p, DETAIL)
+      await detail.locator('.builtin').waitFor({ state: 'visible', timeout: 15000 })
+      const remark = detail.locator('.builtin p', { hasText: REMARK_LINES[0] })
+      await expect(remark.textContent()).resolves.toBe(`${REMARK_LINES.join('\n')}<b>`)
+      await expect(drawnLines(remark)).resolves.toBe(2)
+      await expect(drawnLines(detail.locator('.builtin p', { hasText: ADDRESS_LINES[0] }))).resolves.toBe(2)
+
+      await p.page.locator('.detail-footer__button', { hasText: '下载电子合同' }).tap()
+      const sheet = top(p, EXPORT)
+      await sheet.locator('.sheet').waitFor({ state: 'visible', timeout: 10000 })
+      await expect(drawnLines(sheet.locator('.sheet p', { hasText: REMARK_LINES[0] }))).resolves.toBe(2)
+      await expect(drawnLines(sheet.locator('.sheet p', { hasText: ADDRESS_LINES[0] }))).resolves.toBe(2)
+
+      const download = p.page.waitForEvent('download')
+      await sheet.locator('.pdf-view__share').tap()
+      const text = readFileSync(await (await download).path(), 'utf8')
+      await toastSays(p, '已生成Word')
+      // one break of the paragraph for each the seller typed, the text around it still escaped
+      expect(text).toContain(`<p>${REMARK_LINES.join('<br/>')}&lt;b&gt;</p>`)
+      expect(text).toContain(`<p>地址：${ADDRESS_LINES.join('<br/>')}</p>`)
+      expect(text).toContain(`>${NAME_LINES.join('<br/>')}</td>`)
+      expect(text).not.toContain('<b>')
+      expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('keeps the line breaks of a remark that a template names, on the detail', async () => {
+    const remark = REMARK_LINES.join('\n')
+    standIn.db.prepare(`UPDATE sale_contract SET remark = ? WHERE id = ?`).run(remark, contract.id)
+    const p = await openSignedIn(standIn, `${DETAIL}?id=${contract.id}`, DETAIL)
+    try {
+      const view = top(p, DETAIL).locator('.rich-html-view')
+      await view.waitFor({ state: 'visible', timeout: 15000 })
+      const clause = view.locator('p', { hasText: REMARK_LINES[0] })
+      await expect(drawnLines(clause)).resolves.toBe(2)
+    } finally {
+      standIn.db.prepare(`UPDATE sale_contract SET remark = ? WHERE id = ?`).run(REMARK, contract.id)
       await p.context.close()
     }
   })

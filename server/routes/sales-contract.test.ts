@@ -83,6 +83,22 @@ describe('sales contracts', () => {
     const after = (await call('GET', `/seller/contract/get?id=${confirmed.id}`, seller)).data
     expect([after.dealStatus, after.hasPaper, after.paperFiles]).toEqual([25, true, ['http://x/1.jpg', 'http://x/2.jpg']])
   })
+
+  // a page opened before the contract moved on still offers the upload: the copy kept stays as it is
+  it.each([
+    [10, '合同尚未确认，不能上传纸质合同'],
+    [25, '纸质合同已归档，不能重复上传'],
+    [30, '合同已完成，不能上传纸质合同'],
+    [40, '合同已作废，不能上传纸质合同'],
+    [99, '当前合同状态不能上传纸质合同'],
+  ])('refuses a paper upload at %i with "%s" and keeps what is archived', async (status, msg) => {
+    const row = (await page(`dealStatus=${status}`)).data.list[0]
+    const before = (await call('GET', `/seller/contract/get?id=${row.id}`, seller)).data
+    const urls = encodeURIComponent('http://x/new.jpg')
+    expect(await call('POST', `/seller/contract/upload-paper?id=${row.id}&fileUrls=${urls}`, seller)).toMatchObject({ code: 400, msg })
+    const after = (await call('GET', `/seller/contract/get?id=${row.id}`, seller)).data
+    expect([after.dealStatus, after.paperFiles, after.hasPaper, after.dealTime]).toEqual([status, before.paperFiles, before.hasPaper, before.dealTime])
+  })
 })
 
 describe('templates and the CRM', () => {

@@ -823,6 +823,17 @@ const mod: RouteModule = {
         const args = { ...b, ...q }
         const row = own(m.id, args.id)
         if (!row) return fail(404, '合同不存在')
+        // the paper copy is archived once, from 已确认; a page opened before the contract moved on
+        // (archived, finished, voided) may still offer it, and must not replace what is kept
+        if (row.deal_status !== 20) {
+          const why: Record<number, string> = {
+            10: '合同尚未确认，不能上传纸质合同',
+            25: '纸质合同已归档，不能重复上传',
+            30: '合同已完成，不能上传纸质合同',
+            40: '合同已作废，不能上传纸质合同',
+          }
+          return fail(400, why[row.deal_status] ?? '当前合同状态不能上传纸质合同')
+        }
         const files = text(args.fileUrls)
           .split(',')
           .map((f) => f.trim())
@@ -830,12 +841,9 @@ const mod: RouteModule = {
           .slice(0, 20)
         if (files.length === 0) return fail(400, '请先上传合同照片')
         if (files.some((f) => !/^(https?:\/\/|\/(?!\/))/i.test(f) || f.length > 1000)) return fail(400, '合同照片地址不正确')
-        if (row.deal_status === 10 || row.deal_status === 40) return fail(400, '当前合同状态不能上传纸质合同')
-        const status = row.deal_status === 20 ? 25 : row.deal_status
-        db.prepare(`UPDATE sale_contract SET paper_files = ?, deal_status = ?, deal_time = ? WHERE id = ?`).run(
+        db.prepare(`UPDATE sale_contract SET paper_files = ?, deal_status = 25, deal_time = ? WHERE id = ?`).run(
           JSON.stringify(files),
-          status,
-          status === row.deal_status ? row.deal_time : Date.now(),
+          Date.now(),
           row.id,
         )
         return ok(true)

@@ -4,6 +4,7 @@ import {
   buildProductTableHtml,
   clipTextToColumn,
   escapeCellText,
+  escapeDocumentText,
   fillContractTemplate,
   formatContractDate,
   formatContractDateTime,
@@ -137,6 +138,48 @@ describe('escapeCellText', () => {
     [`<a href="x">R&D's</a>`, '&lt;a href=&quot;x&quot;&gt;R&amp;D\'s&lt;/a&gt;'],
   ])('%s → %s', (value, text) => {
     expect(escapeCellText(value)).toBe(text)
+  })
+})
+
+// a text typed on several lines is shown on as many; what it holds still reads as text
+describe('escapeDocumentText', () => {
+  it.each([
+    [undefined, '-'],
+    ['一行', '一行'],
+    ['交货后付款\n运费到付', '交货后付款<br/>运费到付'],
+    ['甲\r\n乙\r丙\u2028丁', '甲<br/>乙<br/>丙<br/>丁'],
+    ['\n\n', '<br/><br/>'],
+    ['<b>\n</b>&"', '&lt;b&gt;<br/>&lt;/b&gt;&amp;&quot;'],
+  ])('%j → %s', (value, text) => {
+    expect(escapeDocumentText(value)).toBe(text)
+  })
+})
+
+describe('the line breaks of the contract\'s texts', () => {
+  const record = {
+    name: '年度\n采购',
+    remark: '第一行\n<第二行>',
+    customerRegion: '浙江\n宁波',
+    shop: { name: '甲\n方', address: '义乌\r\n园区', contact: 'a\nb', phone: '1\n2', creditCode: 'X\nY' },
+    items: [{ name: '保温杯\n加厚款', itemNumber: 'A\nB', size: 'S\nM', color: '白\n黑', unit: '只\n套', quantity: 1 }],
+  }
+
+  it.each(['contractName', 'remark', 'customerRegion', 'shopName', 'shopAddress', 'shopContact', 'shopPhone', 'shopCreditCode'])(
+    'are kept where a template names ${%s}',
+    (key) => {
+      const filled = fillContractTemplate(`<p>\${${key}}</p>`, record)
+      expect(filled).toMatch(/^<p>[^\n<]+<br\/>[^\n<]+<\/p>$/)
+    },
+  )
+
+  it('are kept, escaped, in the remark', () => {
+    expect(fillContractTemplate('<p>${remark}</p>', record)).toBe('<p>第一行<br/>&lt;第二行&gt;</p>')
+  })
+
+  it('are kept in every cell of a table shown whole; the on-screen table keeps its one line', () => {
+    const whole = buildProductTableHtml(record.items, 0, { fullWidth: true, wholeText: true })
+    for (const text of ['保温杯<br/>加厚款', 'A<br/>B', 'S<br/>M', '白<br/>黑', '只<br/>套']) expect(whole).toContain(`>${text}</td>`)
+    expect(buildProductTableHtml(record.items, 0, {})).not.toContain('<br')
   })
 })
 

@@ -76,6 +76,17 @@ export function escapeCellText(value: unknown): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
 }
 
+const LINE_BREAK = /\r\n?|[\n\u2028\u2029]/g
+
+/**
+ * `escapeCellText` for a text the document shows whole: each line break the
+ * seller typed (a remark, an address, a product name on two lines) is kept as
+ * a break of the document's line instead of running into one paragraph.
+ */
+export function escapeDocumentText(value: unknown): string {
+  return escapeCellText(value).replace(LINE_BREAK, '<br/>')
+}
+
 /** yuan with two decimals and "," between groups of three digits; "0.00" for no amount */
 export function formatMoneyWithSeparators(cents: unknown): string {
   return formatYuanGrouped(cents)
@@ -157,7 +168,7 @@ export function buildProductTableHtml(items: unknown, total: unknown, options: P
     `<td style="${BODY_CELL};${w(col)}${extra ? ';' + extra : ''}">${content}</td>`
   const text = (col: number, value: unknown, align: string) =>
     options.wholeText
-      ? cell(col, escapeCellText(value), `${align}${WRAP}`)
+      ? cell(col, escapeDocumentText(value), `${align}${WRAP}`)
       : cell(col, escapeCellText(clipTextToColumn(value, widths[col])), `${align}${ELLIPSIS}`)
 
   const head = `<tr>${HEADERS.map((h, col) => `<th style="${HEAD_CELL};${w(col)}">${h}</th>`).join('')}</tr>`
@@ -169,7 +180,9 @@ export function buildProductTableHtml(items: unknown, total: unknown, options: P
       text(2, item.itemNumber, 'text-align:center;') +
       text(3, item.size, 'text-align:center;') +
       text(4, item.color, 'text-align:center;') +
-      cell(5, escapeCellText(item.unit), options.wholeText ? `text-align:center;${WRAP}` : 'text-align:center') +
+      (options.wholeText
+        ? cell(5, escapeDocumentText(item.unit), `text-align:center;${WRAP}`)
+        : cell(5, escapeCellText(item.unit), 'text-align:center')) +
       cell(6, escapeCellText(item.quantity), 'text-align:center') +
       cell(7, formatMoneyWithSeparators(item.price), 'text-align:right') +
       cell(8, formatMoneyWithSeparators(item.total), 'text-align:right') +
@@ -187,11 +200,11 @@ export function buildProductTableHtml(items: unknown, total: unknown, options: P
 function partyValues(prefix: string, party: ContractParty | null | undefined): [string, string][] {
   const p = party && typeof party === 'object' ? party : {}
   return [
-    [`${prefix}Name`, escapeCellText(p.name)],
-    [`${prefix}CreditCode`, escapeCellText(p.creditCode)],
-    [`${prefix}Address`, escapeCellText(p.address)],
-    [`${prefix}Contact`, escapeCellText(p.contact)],
-    [`${prefix}Phone`, escapeCellText(p.phone)],
+    [`${prefix}Name`, escapeDocumentText(p.name)],
+    [`${prefix}CreditCode`, escapeDocumentText(p.creditCode)],
+    [`${prefix}Address`, escapeDocumentText(p.address)],
+    [`${prefix}Contact`, escapeDocumentText(p.contact)],
+    [`${prefix}Phone`, escapeDocumentText(p.phone)],
   ]
 }
 
@@ -204,8 +217,8 @@ function templateValues(record: ContractDocumentRecord, options: ProductTableOpt
     ? items.reduce((sum, item) => sum + (Number(item.quantity) || 0), 0)
     : record.totalQuantity
   return new Map<string, string>([
-    ['contractNo', escapeCellText(record.no)],
-    ['contractName', escapeCellText(record.name)],
+    ['contractNo', escapeDocumentText(record.no)],
+    ['contractName', escapeDocumentText(record.name)],
     ['signDate', formatContractDate(signTime)],
     ['startTime', formatContractDate(record.billDate)],
     ['endTime', formatContractDate(record.deliveryDate)],
@@ -216,9 +229,9 @@ function templateValues(record: ContractDocumentRecord, options: ProductTableOpt
     ['totalPriceUpper', amountInCapitals(record.totalAmount)],
     ['productCount', escapeCellText(productCount)],
     ['totalQuantity', escapeCellText(totalQuantity)],
-    ['remark', escapeCellText(record.remark)],
+    ['remark', escapeDocumentText(record.remark)],
     ['createTime', formatContractDateTime(record.createTime)],
-    ['customerRegion', escapeCellText(record.customerRegion)],
+    ['customerRegion', escapeDocumentText(record.customerRegion)],
   ])
 }
 

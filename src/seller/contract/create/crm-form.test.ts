@@ -4,6 +4,7 @@ import {
   discountedTotal,
   emptyCrmForm,
   holdsProduct,
+  isPlainCount,
   lineProblem,
   lineSubtotal,
   loadedLine,
@@ -63,6 +64,22 @@ describe('lines', () => {
     expect(line.count).toBe(n)
     expect(line.productId).toBeNull()
     expect(line.totalPrice).toBe(lineSubtotal('2.5', n))
+  })
+})
+
+describe('a typed count', () => {
+  it.each([
+    ['3', true],
+    ['3件', true],
+    ['3.00', true],
+    ['', true],
+    [20, true],
+    ['2,000', false],
+    ['1e3', false],
+    ['3.7', false],
+    ['abc', false],
+  ])('%j reads as typed: %s', (count, plain) => {
+    expect(isPlainCount(count)).toBe(plain)
   })
 })
 
@@ -152,6 +169,37 @@ describe('save', () => {
     ])('a unit price %j: %s', (price, problem) => {
       const lines = [quickLine({ productName: '杯', productNo: '', contractPrice: '5', count: '1' }), typed(price)]
       expect(saveCheck({ ...form, products: lines })).toBe(problem)
+    })
+
+    // a count is a whole number: one that would be read as another is refused by name, a valid one is saved as typed
+    it.each([
+      ['2,000', '「锅」数量格式不正确'],
+      ['1e3', '「锅」数量格式不正确'],
+      ['3.7', '「锅」数量格式不正确'],
+      ['abc', '「锅」数量格式不正确'],
+      ['３', '「锅」数量格式不正确'],
+      ['3 4', '「锅」数量格式不正确'],
+      ['3', null],
+      [' 3 ', null],
+      ['3件', null],
+      ['3.0', null],
+      ['0', null],
+      ['', null],
+      ['-3', '第2个产品的数量不能为负数'],
+    ])('a count %j: %s', (count, problem) => {
+      const line = quickLine({ productName: '锅', productNo: '', contractPrice: '1', count: '3' })
+      typeIntoLine(line, 'count', count)
+      const lines = [quickLine({ productName: '杯', productNo: '', contractPrice: '5', count: '1' }), line]
+      expect(saveCheck({ ...form, products: lines })).toBe(problem)
+      if (problem === null) expect(contractBody({ ...form, products: lines }, null).products[1].count).toBe(Number.parseInt(count || '0', 10))
+    })
+
+    it('a count without a line name is named by its title; a loaded count reads as the server sent it', () => {
+      const line = quickLine({ productName: '', productNo: '', contractPrice: '1', count: '3' })
+      typeIntoLine(line, 'count', '2,000')
+      expect(saveCheck({ ...form, products: [line] })).toBe('「产品1」数量格式不正确')
+      const loaded = loadedLine({ productName: '旧', productPrice: 12, contractPrice: 12, count: 20, totalPrice: 240 })
+      expect(saveCheck({ ...form, products: [loaded] })).toBeNull()
     })
 
     it('names a line without a name by its title, and checks the price a quick add typed', () => {

@@ -182,6 +182,11 @@ export function lineProblem(price: unknown, count: unknown): string | null {
  * refused rather than saved changed. A loaded number and an empty field read as they are.
  */
 const PLAIN_PRICE = /^[+-]?(\d+(\.\d*)?|\.\d+)\s*元?$/
+/**
+ * A typed count, likewise: a whole number, optionally followed by "件" ("3", "3件", "3.0").
+ * "2,000" would be read as 2, "1e3" as 1, "3.7" as 3 and "abc" as 0, so each is refused.
+ */
+const PLAIN_COUNT = /^[+-]?\d+(\.0*)?\s*件?$/
 /** a typed discount in percent, likewise: a plain decimal number, optionally followed by "%" */
 const PLAIN_PERCENT = /^[+-]?(\d+(\.\d*)?|\.\d+)\s*%?$/
 
@@ -194,6 +199,9 @@ function readsAsTyped(value: unknown, pattern: RegExp): boolean {
 /** whether a typed unit price reads as the number it shows */
 export const isPlainPrice = (value: unknown): boolean => readsAsTyped(value, PLAIN_PRICE)
 
+/** whether a typed count reads as the whole number it shows */
+export const isPlainCount = (value: unknown): boolean => readsAsTyped(value, PLAIN_COUNT)
+
 /** whether a typed discount reads as the number it shows */
 export const isPlainPercent = (value: unknown): boolean => readsAsTyped(value, PLAIN_PERCENT)
 
@@ -205,8 +213,10 @@ export function saveCheck(
   if (form.customerId === null || form.customerId === undefined || form.customerId === '') return '请选择客户'
   if (!form.orderDate) return '请选择下单时间'
   for (const [i, line] of form.products.entries()) {
+    const title = isBlankName(line.productName) ? `产品${i + 1}` : line.productName
     if (!isPlainPrice(line.contractPrice) || (line.isNewProduct && !isPlainPrice(line.productPrice)))
-      return `「${isBlankName(line.productName) ? `产品${i + 1}` : line.productName}」单价格式不正确`
+      return `「${title}」单价格式不正确`
+    if (!isPlainCount(line.count)) return `「${title}」数量格式不正确`
     const problem = lineProblem(line.contractPrice, line.count) ?? (exactCents(line.totalPrice) === null ? '小计过大' : null)
     if (problem) return `第${i + 1}个产品的${problem}`
   }

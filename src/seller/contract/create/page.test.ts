@@ -309,4 +309,32 @@ describe('CRM contract form', () => {
     await settle()
     expect(topPage().querySelectorAll('.crm-line')).toHaveLength(1)
   })
+
+  it('the quick add refuses a count it would read as another number and keeps it; an empty count counts 1', async () => {
+    await openForm('/seller/contract/create')
+    ;[...topPage().querySelectorAll<HTMLElement>('.crm-link')].find((el) => el.textContent === '快速新增')!.click()
+    await settle()
+    type(all('input[name="quickProductName"]')[0], '钳子')
+    type(all('input[name="quickProductContractPrice"]')[0], '10')
+    const confirm = [...all('.crm-popup').find((el) => el.querySelector('.crm-popup__head')?.textContent?.includes('快速新增产品'))!.querySelectorAll<HTMLElement>('button')].find(
+      (b) => b.textContent?.includes('确认新增'),
+    )!
+    const count = () => all('input[name="quickProductCount"]')[0] as HTMLInputElement
+    for (const typed of ['2,000', '1e3', '3.7', 'abc']) {
+      ui.showToast.mockClear()
+      type(count(), typed)
+      await settle()
+      confirm.click()
+      await settle()
+      expect(toasts(), typed).toEqual(['数量格式不正确'])
+      expect(count().value).toBe(typed)
+      expect(topPage().querySelectorAll('.crm-line')).toHaveLength(0)
+    }
+    type(count(), '')
+    await settle()
+    confirm.click()
+    await settle()
+    expect(toasts()).toContain('已添加')
+    expect((inPage('input[name="lineCount"]') as HTMLInputElement).value).toBe('1')
+  })
 })

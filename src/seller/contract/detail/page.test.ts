@@ -196,6 +196,34 @@ describe('contract detail', () => {
     expect(toasts()).toContain('合同已归档')
     expect($('.paper-drawer')).toBeNull()
   })
+
+  // the upload is refused; the page reads the contract again and shows what the server holds
+  it.each([
+    {
+      case: 'archived meanwhile from another page',
+      now: { dealStatus: 25, hasPaper: true, paperFiles: ['http://x/kept.png'] },
+      msg: '纸质合同已归档，不能重复上传',
+      footer: ['查看原件', '开始跟单'],
+      drawer: false,
+    },
+    { case: 'voided meanwhile', now: { dealStatus: 40 }, msg: '合同已作废，不能上传纸质合同', footer: ['查看作废原因'], drawer: false },
+    { case: 'still 已确认', now: {}, msg: '合同照片地址不正确', footer: ['下载电子合同', '上传纸质合同'], drawer: true },
+  ])('a refused paper upload, $case: toast, read again, drawer open only while it can upload', async ({ now, msg, footer: after, drawer }) => {
+    handlers.set(PAPER, () => {
+      current = { ...current, ...now }
+      return { code: 400, data: null, msg }
+    })
+    await openDetail({ dealStatus: 20, paperFiles: ['http://x/1.png'] })
+    $$footer(1).click()
+    await settle()
+    $('.paper-drawer__confirm')!.click()
+    await until(() => sentTo(GET).length === 2)
+    await settle()
+    expect(toasts()).toContain(msg)
+    expect(toasts()).not.toContain('合同已归档')
+    expect(footer()).toEqual(after)
+    expect(!!$('.paper-drawer')).toBe(drawer)
+  })
 })
 
 function $$footer(i: number): HTMLElement {

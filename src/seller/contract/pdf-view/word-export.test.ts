@@ -6,6 +6,7 @@ import {
   buildWordDocument,
   createWordExport,
   exportFileName,
+  openFailureText,
   wordStyleRewrites,
   type WordExportDeps,
 } from './word-export'
@@ -107,6 +108,24 @@ describe('the Word document', () => {
     for (const w of [6, 24, 13, 8, 8, 6, 8, 13, 14]) expect(doc).toContain(`width:${w}%`)
   })
 
+  it('keeps the line breaks of the remark, the parties and the products, escaped', () => {
+    const doc = buildWordDocument({
+      ...contract,
+      no: 'HT\n7',
+      shop: { name: '甲\n方', address: '义乌市稠城街道\r\n工业园区8号', contact: '陈\n奎' },
+      items: [{ name: '保温杯\n加厚款', unit: '只\n套', quantity: 1, price: 100, total: 100 }],
+      remark: '交货后付款\n运费到付 & <到付>',
+    })
+    expect(doc).toContain('<p>交货后付款<br/>运费到付 &amp; &lt;到付&gt;</p>')
+    expect(doc).toContain('<p>甲方（卖方）：甲<br/>方</p>')
+    expect(doc).toContain('<p>地址：义乌市稠城街道<br/>工业园区8号</p>')
+    expect(doc).toContain('<p>联系人：陈<br/>奎</p>')
+    expect(doc).toContain('合同编号：HT<br/>7')
+    expect(doc).toContain('>保温杯<br/>加厚款</td>')
+    expect(doc).toContain('>只<br/>套</td>')
+    expect(doc).not.toContain('<到付>')
+  })
+
   it('gives "无" and "零圆整" for an empty remark and total, the empty-list paragraph without items', () => {
     const doc = buildWordDocument({ id: 1 })
     expect(doc).toContain('<p>无</p>')
@@ -183,6 +202,7 @@ describe('the export', () => {
       busy: vi.fn<WordExportDeps['busy']>(),
       done: vi.fn<WordExportDeps['done']>(),
       failed: vi.fn<WordExportDeps['failed']>(),
+      openFailed: vi.fn<WordExportDeps['openFailed']>(),
       now: () => 1,
     }
     return { d, files }
@@ -239,5 +259,29 @@ describe('the export', () => {
     await first
     await run(contract)
     expect([d.write.mock.calls.length, d.done.mock.calls.length, d.open.mock.calls.length]).toEqual([2, 2, 2])
+  })
+
+  it('a file no viewer opens is written, said so, and the reason is handed on; a later export runs again', async () => {
+    const { d, files } = deps()
+    const refusal = { errMsg: 'openDocument:fail 没有可以打开此文件的应用' }
+    d.open.mockRejectedValueOnce(refusal)
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const run = createWordExport(d)
+    await run(contract)
+    expect([...files.keys()]).toEqual(['/docs/销售合同-HT-7.doc'])
+    expect(d.done).toHaveBeenCalledTimes(1)
+    expect(d.openFailed.mock.calls).toEqual([[refusal]])
+    expect(d.failed).not.toHaveBeenCalled()
+    await run(contract)
+    expect([d.open.mock.calls.length, d.openFailed.mock.calls.length]).toEqual([2, 1])
+  })
+
+  it.each([
+    ['openDocument:fail 没有可以打开此文件的应用', '没有可以打开此文件的应用'],
+    ['openDocument:fail 文件打开失败', '文件打开失败'],
+    ['openDocument:fail file not found "/docs/a.doc"', '文件打开失败'],
+    ['', '文件打开失败'],
+  ])('tells %j as %s', (errMsg, text) => {
+    expect(openFailureText(errMsg)).toBe(text)
   })
 })

@@ -1,14 +1,15 @@
 /**
  * The contract as a Word-readable document: HTML with the Office and Word
  * namespaces, opened by Word in print layout on A4. Every value taken from
- * the contract is escaped, so it always reads as text.
+ * the contract is escaped, so it always reads as text, and keeps the line
+ * breaks it was typed with.
  */
 import type { ContractParty, SaleContract } from '@/dovel/api/types-contract'
 import { formatYuan } from '@/dovel/utils/money'
 import {
   amountInCapitals,
   buildProductTableHtml,
-  escapeCellText,
+  escapeDocumentText,
   fillContractTemplate,
   formatContractDate,
   formatMoneyWithSeparators,
@@ -109,8 +110,8 @@ const clauseTitle = (text: string) => p(text, 'font-weight:bold;margin-top:12pt'
 
 function partyBlock(title: string, party: ContractParty | null | undefined): string[] {
   return [
-    p(`${title}${escapeCellText(party?.name)}`),
-    ...exportPartyLines(party).map((l) => p(`${l.label}${escapeCellText(l.value)}`)),
+    p(`${title}${escapeDocumentText(party?.name)}`),
+    ...exportPartyLines(party).map((l) => p(`${l.label}${escapeDocumentText(l.value)}`)),
   ]
 }
 
@@ -119,7 +120,7 @@ export function builtInWordBody(c: SaleContract): string {
   const items = Array.isArray(c.items) ? c.items : []
   return [
     p('货物销售合同', 'text-align:center;font-size:16pt;font-weight:bold;margin:0 0 12pt'),
-    p(`合同编号：${escapeCellText(c.no)}\u3000\u3000签订日期：${signingDate(c)}`),
+    p(`合同编号：${escapeDocumentText(c.no)}\u3000\u3000签订日期：${signingDate(c)}`),
     ...partyBlock('甲方（卖方）：', c.shop),
     ...partyBlock('乙方（买方）：', c.customer),
     clauseTitle('第一条 产品名称、规格、数量及价款'),
@@ -132,7 +133,8 @@ export function builtInWordBody(c: SaleContract): string {
     clauseTitle('第二条 质量标准'),
     ...QUALITY_LINES.map((line) => p(line)),
     clauseTitle('第三条 其他约定'),
-    p(c.remark ? escapeCellText(c.remark) : '无'),
+    // a remark of several lines keeps them: one line break of the paragraph for each the seller typed
+    p(c.remark ? escapeDocumentText(c.remark) : '无'),
     clauseTitle('第四条 合同生效'),
     p(EFFECT_TEXT),
   ].join('\n<br/>\n')
@@ -175,6 +177,16 @@ export function exportFileName(c: Pick<SaleContract, 'no' | 'id'>, nowMs: number
   return `销售合同-${safe}.doc`
 }
 
+/**
+ * What the seller is told when the written file does not open: the kit's
+ * reason when it gives one in words ("没有可以打开此文件的应用"), else
+ * "文件打开失败". `errMsg` is the kit's failure text ("openDocument:fail …").
+ */
+export function openFailureText(errMsg: string): string {
+  const reason = errMsg.replace(/^\w+:fail\s*/, '').trim()
+  return /[\u3400-\u9fff]/.test(reason) ? reason : '文件打开失败'
+}
+
 export interface WordExportDeps {
   documentsDir(): Promise<string>
   write(path: string, content: string): Promise<string>
@@ -182,6 +194,8 @@ export interface WordExportDeps {
   busy(shown: boolean): void
   done(): void
   failed(): void
+  /** the file is written but no viewer opened it (no app on the phone takes it) */
+  openFailed(error: unknown): void
   now(): number
   sanitize?: (html: string) => string
 }
@@ -190,7 +204,8 @@ export interface WordExportDeps {
  * The export of a contract as a Word file into the documents folder, then
  * opened. A tap while an export runs (the write, then handing the file to
  * the viewer) is ignored, so one file is never written twice at once; once
- * it has ended the export can run again.
+ * it has ended the export can run again. A file that no viewer opens is
+ * reported, so the seller is not left waiting for it.
  */
 export function createWordExport(deps: WordExportDeps): (contract: SaleContract | null | undefined) => Promise<void> {
   let running = false
@@ -213,7 +228,12 @@ export function createWordExport(deps: WordExportDeps): (contract: SaleContract 
       }
       deps.busy(false)
       deps.done()
-      await deps.open(path, 'application/msword').catch((e) => console.warn('打开文档失败', e))
+      try {
+        await deps.open(path, 'application/msword')
+      } catch (e) {
+        console.warn('打开文档失败', e)
+        deps.openFailed(e)
+      }
     } finally {
       running = false
     }
