@@ -130,6 +130,43 @@ describe('the cart', () => {
     expect(p.confirm()).toBe(true)
   })
 
+  // 箱数 typed and 确认添加 tapped at once, the field still focused (no blur on iOS): the total follows what is typed
+  it('a second product with the price and per-box count of the one before: its total is worked out from its own boxes', () => {
+    const { p } = picker()
+    p.openRow(product(1, { price: 1280, eachQuantity: 10 }))
+    p.form.boxQuantity = '3'
+    p.recompute()
+    expect(p.confirm()).toBe(true)
+    p.openRow(product(2, { price: 1280, eachQuantity: 10 }))
+    p.form.boxQuantity = '3'
+    expect(p.confirm()).toBe(true)
+    expect(p.cart.value.map((e) => [e.productId, e.totalQuantity, e.total])).toEqual([
+      [1, '30', '384.00'],
+      [2, '30', '384.00'],
+    ])
+  })
+
+  // a line whose pieces are not boxes × per box (3 boxes of 10, 24 pieces): a change elsewhere leaves them
+  it.each([
+    ['"编辑" in the cart', (p: ReturnType<typeof picker>['p']) => p.openEntry(p.cart.value[0]!)],
+    ['a tap on its product row', (p: ReturnType<typeof picker>['p']) => p.openRow(product(5, { price: 1280, eachQuantity: 10 }))],
+  ])('a bill line opened by %s with only 规格型号 changed keeps its quantity and amount', async (_how, open) => {
+    writeSelectedProducts([
+      billLine('q', { productId: 5, productName: '尖嘴钳', price: '12.80', boxQuantity: '3', eachQuantity: '10', totalQuantity: '24', total: '307.20' }),
+    ])
+    api.getProductSpuPage.mockResolvedValue(page([]))
+    const { p } = picker()
+    // another product's form was worked out first, on the same one form
+    p.openRow(product(1, { price: 1280, eachQuantity: 10 }))
+    p.form.boxQuantity = '2'
+    p.recompute()
+    await p.show()
+    open(p)
+    p.form.spec = 'XL'
+    expect(p.confirm()).toBe(true)
+    expect(p.cart.value[0]).toMatchObject({ lineKey: 'q', spec: 'XL', boxQuantity: '3', totalQuantity: '24', total: '307.20' })
+  })
+
   it('a product already in the cart opens with its entry and is replaced, not added', () => {
     const { p } = picker()
     p.openRow(product(1))
