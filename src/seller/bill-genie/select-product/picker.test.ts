@@ -115,7 +115,7 @@ describe('the cart', () => {
     expect(readSelectedProducts()?.[0]).toMatchObject({ productId: 9, productImage: 'p9.png', totalQuantity: '2' })
   })
 
-  it('a missing price, a missing box count, then 0 boxes keep the form open', () => {
+  it('a missing price, then a missing box count keep the form open; a box count of "0" is there and passes, as on the bill edit page', () => {
     const { p } = picker()
     p.openRow(product(1))
     p.form.price = ''
@@ -124,10 +124,9 @@ describe('the cart', () => {
     expect(p.confirm()).toBe(false)
     expect(helper.toast.mock.calls.map((c) => c[0])).toEqual(['请输入单价', '请输入箱数'])
     p.form.boxQuantity = '0'
-    expect(p.confirm()).toBe(false)
-    expect(helper.toast).toHaveBeenLastCalledWith('箱数不能小于1')
-    p.form.boxQuantity = '1'
     expect(p.confirm()).toBe(true)
+    expect(helper.toast).toHaveBeenCalledTimes(2)
+    expect(p.cart.value[0]).toMatchObject({ productId: 1, boxQuantity: '0', totalQuantity: '0', total: '0.00' })
   })
 
   // 箱数 typed and 确认添加 tapped at once, the field still focused (no blur on iOS): the total follows what is typed

@@ -191,7 +191,7 @@ export function useProductPicker(deps: PickerDeps = {}) {
 
   /** "确认添加": answers whether the form may close */
   function confirm(): boolean {
-    if (!confirmLineForm(form, (f) => cartonFormProblem(f, 1))) return false
+    if (!confirmLineForm(form, (f) => cartonFormProblem(f, 0))) return false
     const picture = textOf(current.value?.picUrl)
     const base = editing.value ?? rowBase
     const entry = entryOfForm({ ...form }, picture, base, current.value)
