@@ -147,7 +147,7 @@ describe('the cart', () => {
 
   // a line whose pieces are not boxes × per box (3 boxes of 10, 24 pieces): a change elsewhere leaves them
   it.each([
-    ['"编辑" in the cart', (p: ReturnType<typeof picker>['p']) => p.openEntry(p.cart.value[0]!)],
+    ['"编辑" in the cart', (p: ReturnType<typeof picker>['p']) => p.cart.value.slice(0, 1).forEach((e) => p.openEntry(e))],
     ['a tap on its product row', (p: ReturnType<typeof picker>['p']) => p.openRow(product(5, { price: 1280, eachQuantity: 10 }))],
   ])('a bill line opened by %s with only 规格型号 changed keeps its quantity and amount', async (_how, open) => {
     writeSelectedProducts([
