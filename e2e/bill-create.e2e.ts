@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { loginByToken, phonePage, standInForFile, toastSays, top, type PhonePage } from './harness.ts'
+import { holdCalls, loginByToken, phonePage, standInForFile, toastSays, top, type PhonePage } from './harness.ts'
 
 const PICTURE = readFileSync(fileURLToPath(new URL('../src/static/kx/kefu-qr.png', import.meta.url)))
 const SPEECH = '红色保温杯二十个，不锈钢锅铲五十把'
@@ -198,6 +198,28 @@ describe('bill create page', () => {
       await page.locator('.bcp-actions .bcp-button--primary').tap()
       await toastSays(p, '识别到')
       expect(sent).toEqual([full])
+      expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('says 加载中... while the library reads its first page, then lists its products', async () => {
+    const p = await phonePage()
+    try {
+      const page = await openCreate(p)
+      await page.locator('.bcp-mode', { hasText: '产品库选择' }).tap()
+      const firstPage = await holdCalls(p, '**/app-api/seller/product/spu/page?**')
+      await page.locator('.bcp-button', { hasText: '选择产品' }).tap()
+      const popup = p.page.locator('.bcp-popup')
+      await popup.waitFor({ state: 'visible' })
+      await firstPage.onItsWay
+      await popup.locator('.bcp-library .du-list-status', { hasText: '加载中...' }).waitFor()
+      expect(await popup.locator('.bcp-library__empty').count()).toBe(0)
+      firstPage.release()
+      await expect.poll(() => popup.locator('.bcp-product').count()).toBeGreaterThan(0)
+      await firstPage.stop()
+      expect(await popup.locator('.bcp-library').getByText('加载中...').count()).toBe(0)
       expect(p.errors).toEqual([])
     } finally {
       await p.context.close()
