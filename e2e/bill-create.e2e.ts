@@ -141,7 +141,9 @@ describe('bill create page', () => {
         await popup.locator('.bcp-submit', { hasText: '保存' }).tap()
         await popup.waitFor({ state: 'hidden' })
       }
-      expect(await page.locator('.bill-lines__price').allTextContents()).not.toContain('¥0')
+      expect(await page.locator('.bill-lines__price').allTextContents()).not.toContain('¥0.00')
+      // every price with its fen, the typed 12.5 and the library's whole prices too
+      for (const price of await page.locator('.bill-lines__price').allTextContents()) expect(price).toMatch(/^¥\d+\.\d{2}$/)
       await expect.poll(() => rows(page).count()).toBe(7)
       await page.locator('.bill-create-panel > .bcp-submit').tap()
       // the bill edit page takes the draft
@@ -204,7 +206,7 @@ describe('bill create page', () => {
     }
   })
 
-  it('says 加载中... while the library reads its first page, then lists its products', async () => {
+  it('says 加载中... while the library reads its first page, then lists its products with their prices to the fen', async () => {
     const p = await phonePage()
     try {
       const page = await openCreate(p)
@@ -220,6 +222,9 @@ describe('bill create page', () => {
       await expect.poll(() => popup.locator('.bcp-product').count()).toBeGreaterThan(0)
       await firstPage.stop()
       expect(await popup.locator('.bcp-library').getByText('加载中...').count()).toBe(0)
+      // each product's price with its fen, a whole price and the one priced 0 too
+      const prices = await popup.locator('.bcp-product__price').allTextContents()
+      for (const price of prices) expect(price).toMatch(/^¥\d+\.\d{2}$/)
       expect(p.errors).toEqual([])
     } finally {
       await p.context.close()
