@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { loginByToken, phonePage, standInForFile, toastSays, top, type PhonePage } from './harness.ts'
+import { holdCalls, loginByToken, phonePage, standInForFile, toastSays, top, type PhonePage } from './harness.ts'
 
 const PICTURE = readFileSync(fileURLToPath(new URL('../src/static/kx/kefu-qr.png', import.meta.url)))
 const SPEECH = '红色保温杯二十个，不锈钢锅铲五十把'
@@ -141,7 +141,9 @@ describe('bill create page', () => {
         await popup.locator('.bcp-submit', { hasText: '保存' }).tap()
         await popup.waitFor({ state: 'hidden' })
       }
-      expect(await page.locator('.bill-lines__price').allTextContents()).not.toContain('¥0')
+      expect(await page.locator('.bill-lines__price').allTextContents()).not.toContain('¥0.00')
+      // every price with its fen, the typed 12.5 and the library's whole prices too
+      for (const price of await page.locator('.bill-lines__price').allTextContents()) expect(price).toMatch(/^¥\d+\.\d{2}$/)
       await expect.poll(() => rows(page).count()).toBe(7)
       await page.locator('.bill-create-panel > .bcp-submit').tap()
       // the bill edit page takes the draft
@@ -198,6 +200,31 @@ describe('bill create page', () => {
       await page.locator('.bcp-actions .bcp-button--primary').tap()
       await toastSays(p, '识别到')
       expect(sent).toEqual([full])
+      expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('says 加载中... while the library reads its first page, then lists its products with their prices to the fen', async () => {
+    const p = await phonePage()
+    try {
+      const page = await openCreate(p)
+      await page.locator('.bcp-mode', { hasText: '产品库选择' }).tap()
+      const firstPage = await holdCalls(p, '**/app-api/seller/product/spu/page?**')
+      await page.locator('.bcp-button', { hasText: '选择产品' }).tap()
+      const popup = p.page.locator('.bcp-popup')
+      await popup.waitFor({ state: 'visible' })
+      await firstPage.onItsWay
+      await popup.locator('.bcp-library .du-list-status', { hasText: '加载中...' }).waitFor()
+      expect(await popup.locator('.bcp-library__empty').count()).toBe(0)
+      firstPage.release()
+      await expect.poll(() => popup.locator('.bcp-product').count()).toBeGreaterThan(0)
+      await firstPage.stop()
+      expect(await popup.locator('.bcp-library').getByText('加载中...').count()).toBe(0)
+      // each product's price with its fen, a whole price and the one priced 0 too
+      const prices = await popup.locator('.bcp-product__price').allTextContents()
+      for (const price of prices) expect(price).toMatch(/^¥\d+\.\d{2}$/)
       expect(p.errors).toEqual([])
     } finally {
       await p.context.close()

@@ -207,6 +207,30 @@ describe('recognition', () => {
     }
   })
 
+  // the number before a measure word or "元" is read whole, or not at all
+  it.each([
+    ['厨师刀 2.5箱', { productName: '厨师刀', quantity: 2.5, unit: '箱', price: null }],
+    ['锅铲 1e3把 单价5元', { productName: '锅铲', quantity: null, unit: '', price: 5 }],
+    ['锅铲 -3把 单价5元', { productName: '锅铲', quantity: null, unit: '', price: 5 }],
+    ['扳手 2把 单价-3元', { productName: '扳手', quantity: 2, unit: '把', price: null }],
+    ['扳手 2把 -3元', { productName: '扳手', quantity: 2, price: null }],
+    ['扳手 2把 单价1.2.3元', { productName: '扳手', quantity: 2, price: null }],
+    ['尖嘴钳 ２０个 单价１２元', { productName: '尖嘴钳', quantity: 20, unit: '个', price: 12 }],
+    ['尖嘴钳 ２０．５个 １２．８元', { productName: '尖嘴钳', quantity: 20.5, price: 12.8 }],
+    ['收纳箱 12个 单价12.50', { productName: '收纳箱', quantity: 12, price: 12.5 }],
+    ['黑色T恤 XL20件 单价35', { productName: '黑色T恤', quantity: 20, unit: '件', price: 35, size: 'XL' }],
+    ['款号T-01 三十件', { quantity: 30, unit: '件' }],
+  ])('reads %j', async (piece, line) => {
+    const { parsePiece } = await import('./sales-bill.ts')
+    expect(parsePiece(piece, [])).toMatchObject(line)
+  })
+
+  it('leaves a piece whose only number is unreadable unrecognised', async () => {
+    const { parsePiece } = await import('./sales-bill.ts')
+    expect(parsePiece('某物 -5个', [])).toBeNull()
+    expect(parsePiece('某物 1e3元', [])).toBeNull()
+  })
+
   it('reads a price before "元" and a size in centimetres', async () => {
     const res = await ocr('收纳箱 30cm 12个 29.9元\n其他说明')
     expect(res.data.products).toEqual([expect.objectContaining({ productName: '收纳箱', size: '30cm', quantity: 12, price: 29.9 })])

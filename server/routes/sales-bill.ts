@@ -837,7 +837,28 @@ export function chineseNumber(t: string): number | null {
   return total + section + (digit ?? 0)
 }
 
-const numberOfText = (t: string) => (/^\d+(?:\.\d+)?$/.test(t) ? Number(t) : chineseNumber(t))
+/**
+ * A number as the text writes it, read whole: the digits and point before a
+ * measure word or "元", with a sign or an exponent glued to them ("2.5",
+ * "-3", "1e3"), never a tail of them ("5" of "2.5", "3" of "-3").
+ */
+const NUMBER_RUN = '(?<![0-9.+-])[-+]?[0-9.]*[0-9][0-9.]*(?:[eE][-+]?[0-9]+)?'
+/** a plain amount: digits with at most one point ("20", "2.5", "12.", ".5") */
+const PLAIN_NUMBER = /^(?:\d+(?:\.\d*)?|\.\d+)$/
+
+/**
+ * The value of a number run or of Chinese numerals; null for a negative
+ * number, an exponent or a text with two points: such a number is left
+ * unrecognised rather than read as some other number.
+ */
+export function numberOfText(t: string): number | null {
+  if (PLAIN_NUMBER.test(t)) return Number(t)
+  return /[0-9]/.test(t) ? null : chineseNumber(t)
+}
+
+/** full-width digits, point and signs as their ASCII forms ("２０" → "20", "－３" → "-3") */
+export const halfWidthDigits = (t: string): string =>
+  t.replace(/[０-９．＋－]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0)).replace(/[−﹣]/g, '-')
 
 interface KnownProduct {
   id: number
@@ -867,20 +888,21 @@ function productNamedIn(piece: string, products: KnownProduct[]): KnownProduct |
 
 /** one line of a piece of text, or null when the piece names nothing to sell */
 export function parsePiece(piece: string, products: KnownProduct[]): OcrLine | null {
-  let rest = piece.trim()
+  let rest = halfWidthDigits(piece.trim())
   if (!rest) return null
   let price: number | null = null
-  const unitPrice = /单价[:：]?\s*(\d+(?:\.\d+)?)\s*元?/.exec(rest) ?? /(\d+(?:\.\d+)?)\s*元(?:\s*[/每]\s*[\u4e00-\u9fa5])?/.exec(rest)
+  const unitPrice =
+    new RegExp(`单价[:：]?\\s*(${NUMBER_RUN})\\s*元?`).exec(rest) ?? new RegExp(`(${NUMBER_RUN})\\s*元(?:\\s*[/每]\\s*[\\u4e00-\\u9fa5])?`).exec(rest)
   if (unitPrice) {
-    price = Number(unitPrice[1])
+    price = numberOfText(unitPrice[1])
     rest = rest.replace(unitPrice[0], ' ')
   }
   let quantity: number | null = null
   let unit = ''
-  const measure = new RegExp(`(\\d+|${CN_NUMBER})\\s*(${MEASURE_WORDS.join('|')})`).exec(rest)
+  const measure = new RegExp(`(${NUMBER_RUN}|${CN_NUMBER})\\s*(${MEASURE_WORDS.join('|')})`).exec(rest)
   if (measure) {
     quantity = numberOfText(measure[1])
-    unit = measure[2]
+    unit = quantity === null ? '' : measure[2]
     rest = rest.replace(measure[0], ' ')
   }
   let size = ''

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { BillDraftLine } from '@/dovel/api/types-bill'
 import BillLinesTable from './bill-lines-table.vue'
-import { dash, type BillLineColumn } from './bill-lines-table'
+import { dash, priceCell, type BillLineColumn } from './bill-lines-table'
 
 const lines = [
   { lineKey: 'a', productName: '保温杯', price: '25.8', size: '' },
@@ -40,5 +40,21 @@ describe('bill lines table', () => {
     ['nothing', undefined, '-'],
   ])('a cell of %s (%j) shows %j', (_name, value, shown) => {
     expect(dash(value)).toBe(shown)
+  })
+
+  it.each([
+    ['a whole price', '130', '¥130.00'],
+    ['a price of 0', '0', '¥0.00'],
+    ['a price to the jiao', '7.5', '¥7.50'],
+    ['a price to the fen', '12.50', '¥12.50'],
+    ['a price typed with its point', '12.', '¥12.00'],
+    ['a number', 25.8, '¥25.80'],
+    ['no price', '', '¥0.00'],
+    ['nothing', undefined, '¥0.00'],
+    ['a price beyond the fen', '0.001', '¥0.001'],
+    ['a negative price', '-3', '¥-3'],
+    ['a text that is no price', 'abc', '¥abc'],
+  ])('the price cell of %s (%j) shows %j', (_name, value, shown) => {
+    expect(priceCell(value)).toBe(shown)
   })
 })

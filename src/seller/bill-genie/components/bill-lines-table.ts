@@ -1,5 +1,6 @@
 /** The columns of a bill's lines table: each page names what its columns show. */
 import type { BillDraftLine } from '@/dovel/api/types-bill'
+import { formatYuanAmount } from '@/dovel/utils/money'
 
 export interface BillLineColumn {
   label: string
@@ -14,3 +15,18 @@ export const dash = (v: unknown): string => (typeof v === 'string' && v !== '' ?
 
 /** the table's own header of the delete column */
 export const DELETE_COLUMN = '操作'
+
+/** a plain amount of yuan, to the fen at most ("130", "7.5", "12.50") */
+const PLAIN_AMOUNT = /^\d+(?:\.\d{0,2})?$/
+
+/**
+ * A price cell: "¥" and the price with its fen ("130" → "¥130.00", "7.5" →
+ * "¥7.50"), "¥0.00" without a price. A text that is no plain amount to the
+ * fen ("0.001", "-3") shows as it stands: the cell never reads as a value the
+ * line does not hold.
+ */
+export function priceCell(price: unknown): string {
+  const text = typeof price === 'number' && Number.isFinite(price) ? String(price) : typeof price === 'string' ? price.trim() : ''
+  if (text === '') return '¥0.00'
+  return `¥${PLAIN_AMOUNT.test(text) ? formatYuanAmount(text) : text}`
+}

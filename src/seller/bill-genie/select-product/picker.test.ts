@@ -115,7 +115,7 @@ describe('the cart', () => {
     expect(readSelectedProducts()?.[0]).toMatchObject({ productId: 9, productImage: 'p9.png', totalQuantity: '2' })
   })
 
-  it('a missing price, a missing box count, then 0 boxes keep the form open', () => {
+  it('a missing price, then a missing box count keep the form open; a box count of "0" is there and passes, as on the bill edit page', () => {
     const { p } = picker()
     p.openRow(product(1))
     p.form.price = ''
@@ -124,10 +124,46 @@ describe('the cart', () => {
     expect(p.confirm()).toBe(false)
     expect(helper.toast.mock.calls.map((c) => c[0])).toEqual(['请输入单价', '请输入箱数'])
     p.form.boxQuantity = '0'
-    expect(p.confirm()).toBe(false)
-    expect(helper.toast).toHaveBeenLastCalledWith('箱数不能小于1')
-    p.form.boxQuantity = '1'
     expect(p.confirm()).toBe(true)
+    expect(helper.toast).toHaveBeenCalledTimes(2)
+    expect(p.cart.value[0]).toMatchObject({ productId: 1, boxQuantity: '0', totalQuantity: '0', total: '0.00' })
+  })
+
+  // 箱数 typed and 确认添加 tapped at once, the field still focused (no blur on iOS): the total follows what is typed
+  it('a second product with the price and per-box count of the one before: its total is worked out from its own boxes', () => {
+    const { p } = picker()
+    p.openRow(product(1, { price: 1280, eachQuantity: 10 }))
+    p.form.boxQuantity = '3'
+    p.recompute()
+    expect(p.confirm()).toBe(true)
+    p.openRow(product(2, { price: 1280, eachQuantity: 10 }))
+    p.form.boxQuantity = '3'
+    expect(p.confirm()).toBe(true)
+    expect(p.cart.value.map((e) => [e.productId, e.totalQuantity, e.total])).toEqual([
+      [1, '30', '384.00'],
+      [2, '30', '384.00'],
+    ])
+  })
+
+  // a line whose pieces are not boxes × per box (3 boxes of 10, 24 pieces): a change elsewhere leaves them
+  it.each([
+    ['"编辑" in the cart', (p: ReturnType<typeof picker>['p']) => p.cart.value.slice(0, 1).forEach((e) => p.openEntry(e))],
+    ['a tap on its product row', (p: ReturnType<typeof picker>['p']) => p.openRow(product(5, { price: 1280, eachQuantity: 10 }))],
+  ])('a bill line opened by %s with only 规格型号 changed keeps its quantity and amount', async (_how, open) => {
+    writeSelectedProducts([
+      billLine('q', { productId: 5, productName: '尖嘴钳', price: '12.80', boxQuantity: '3', eachQuantity: '10', totalQuantity: '24', total: '307.20' }),
+    ])
+    api.getProductSpuPage.mockResolvedValue(page([]))
+    const { p } = picker()
+    // another product's form was worked out first, on the same one form
+    p.openRow(product(1, { price: 1280, eachQuantity: 10 }))
+    p.form.boxQuantity = '2'
+    p.recompute()
+    await p.show()
+    open(p)
+    p.form.spec = 'XL'
+    expect(p.confirm()).toBe(true)
+    expect(p.cart.value[0]).toMatchObject({ lineKey: 'q', spec: 'XL', boxQuantity: '3', totalQuantity: '24', total: '307.20' })
   })
 
   it('a product already in the cart opens with its entry and is replaced, not added', () => {

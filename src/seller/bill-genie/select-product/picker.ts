@@ -14,7 +14,7 @@ import { formatYuan, yuanToCents } from '@/dovel/utils/money'
 import { toast } from '@/dovel/utils/helper'
 import { writeLog } from '@/dovel/utils/log'
 import { emitSelectProducts, readSelectedProducts, writeSelectedProducts } from '../model/hand-over'
-import { confirmLineForm, recomputeLineForm, type LineForm } from '../model/line-form'
+import { confirmLineForm, markLineFormOpened, recomputeLineForm, type LineForm } from '../model/line-form'
 
 export const PICKER_PAGE_SIZE = 20
 
@@ -173,6 +173,8 @@ export function useProductPicker(deps: PickerDeps = {}) {
     editing.value = null
     rowBase = cart.value.find((e) => sameId(e.productId, p.id))
     Object.assign(form, rowBase ? pickerFormOf(rowBase) : newPickerForm(p))
+    // the one form serves every product: its quantity and total stand as opened, not as the last product's left them
+    markLineFormOpened(form)
   }
 
   function openEntry(entry: BillDraftLine) {
@@ -180,6 +182,7 @@ export function useProductPicker(deps: PickerDeps = {}) {
     editing.value = entry
     rowBase = undefined
     Object.assign(form, pickerFormOf(entry))
+    markLineFormOpened(form)
   }
 
   function recompute() {
@@ -188,7 +191,7 @@ export function useProductPicker(deps: PickerDeps = {}) {
 
   /** "确认添加": answers whether the form may close */
   function confirm(): boolean {
-    if (!confirmLineForm(form, (f) => cartonFormProblem(f, 1))) return false
+    if (!confirmLineForm(form, (f) => cartonFormProblem(f, 0))) return false
     const picture = textOf(current.value?.picUrl)
     const base = editing.value ?? rowBase
     const entry = entryOfForm({ ...form }, picture, base, current.value)

@@ -1,0 +1,42 @@
+/**
+ * Overlays that come up where the finger just tapped (the product list's
+ * "分享", "生成款号") and sheets whose buttons close them over the page's own
+ * buttons (a bill's "确认" over "提交制单"). For a moment after one comes up,
+ * after it starts to go and once it has gone, the page's tap shield takes the
+ * rest of a quick burst of taps: it would close what the first tap opened,
+ * answer the fading overlay again or land on the page under it.
+ */
+import { watch } from 'vue'
+import { shieldTaps } from '@/kit'
+
+/** watches whether the overlay shows; returns what its "gone from the screen" event calls */
+export function useOverlayTapShield(shown: () => boolean): () => void {
+  watch(
+    shown,
+    (now, before) => {
+      if (now !== !!before) shieldTaps()
+    },
+    { immediate: true },
+  )
+  return shieldTaps
+}
+
+/** what a sheet opened and closed through its reference (`du-popup`'s `open()` and `close()`) offers */
+export interface ClosableSheet {
+  close(): void
+}
+
+/**
+ * A sheet held by reference: `close` raises the shield as the sheet starts to
+ * go, then closes it; `gone` is what its own `close` event (a tap on its mask,
+ * the back key) and its `closed` event call.
+ */
+export function useSheetTapShield(sheet: () => ClosableSheet | null | undefined) {
+  return {
+    close(): void {
+      shieldTaps()
+      sheet()?.close()
+    },
+    gone: shieldTaps,
+  }
+}
