@@ -141,9 +141,11 @@ describe('bill create page', () => {
         await popup.locator('.bcp-submit', { hasText: '保存' }).tap()
         await popup.waitFor({ state: 'hidden' })
       }
-      expect(await page.locator('.bill-lines__price').allTextContents()).not.toContain('¥0.00')
-      // every price with its fen, the typed 12.5 and the library's whole prices too
-      for (const price of await page.locator('.bill-lines__price').allTextContents()) expect(price).toMatch(/^¥\d+\.\d{2}$/)
+      expect(await page.locator('.bill-lines__price').allTextContents()).not.toContain('¥0')
+      // every price as compact yuan: a whole one without decimals, the typed 12.5 with its fen
+      const linePrices = await page.locator('.bill-lines__price').allTextContents()
+      for (const price of linePrices) expect(price).toMatch(/^¥\d+(?:\.\d{2})?$/)
+      expect(linePrices).toContain('¥12.50')
       await expect.poll(() => rows(page).count()).toBe(7)
       await page.locator('.bill-create-panel > .bcp-submit').tap()
       // the bill edit page takes the draft
@@ -222,9 +224,9 @@ describe('bill create page', () => {
       await expect.poll(() => popup.locator('.bcp-product').count()).toBeGreaterThan(0)
       await firstPage.stop()
       expect(await popup.locator('.bcp-library').getByText('加载中...').count()).toBe(0)
-      // each product's price with its fen, a whole price and the one priced 0 too
+      // each product's price as compact yuan: a whole one without decimals, any other with its fen
       const prices = await popup.locator('.bcp-product__price').allTextContents()
-      for (const price of prices) expect(price).toMatch(/^¥\d+\.\d{2}$/)
+      for (const price of prices) expect(price).toMatch(/^¥\d+(?:\.\d{2})?$/)
       expect(p.errors).toEqual([])
     } finally {
       await p.context.close()

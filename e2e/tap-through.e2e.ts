@@ -185,12 +185,12 @@ describe('a double tap on a bill sheet’s button closes the sheet; the tap afte
       await tapTwiceAcrossClose(p, sheet.locator('.pick__ok'), picker.locator('.pick__save--back'))
       expect(await routes(p)).toEqual([CREATE, EDIT, PICKER])
       expect(await picker.locator('.pick__chosen').textContent()).toBe('已选 2 种产品')
-      // the cart: the bill's line typed at 10 yuan, and the product at its price, each with its fen
+      // the cart: the bill's line typed at 10 yuan, and the product at its price, as compact yuan
       await picker.locator('.pick__cart').tap()
       const cart = p.page.locator('.pick__popup', { hasText: '已选产品' })
       await expect.poll(() => cart.locator('.pick__entry .pick__meta').allTextContents()).toEqual([
-        '¥10.00 × 2箱',
-        expect.stringMatching(/^¥\d+\.\d{2} × 1箱$/),
+        '¥10 × 2箱',
+        expect.stringMatching(/^¥\d+(?:\.\d{2})? × 1箱$/),
       ])
       expect(p.errors).toEqual([])
     } finally {

@@ -43,14 +43,14 @@ describe('bill lines table', () => {
   })
 
   it.each([
-    ['a whole price', '130', '¥130.00'],
-    ['a price of 0', '0', '¥0.00'],
+    ['a whole price', '130', '¥130'],
+    ['a price of 0', '0', '¥0'],
     ['a price to the jiao', '7.5', '¥7.50'],
     ['a price to the fen', '12.50', '¥12.50'],
-    ['a price typed with its point', '12.', '¥12.00'],
+    ['a price typed with its point', '12.', '¥12'],
     ['a number', 25.8, '¥25.80'],
-    ['no price', '', '¥0.00'],
-    ['nothing', undefined, '¥0.00'],
+    ['no price', '', '¥0'],
+    ['nothing', undefined, '¥0'],
     ['a price beyond the fen', '0.001', '¥0.001'],
     ['a negative price', '-3', '¥-3'],
     ['a text that is no price', 'abc', '¥abc'],

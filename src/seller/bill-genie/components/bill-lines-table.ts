@@ -1,6 +1,6 @@
 /** The columns of a bill's lines table: each page names what its columns show. */
 import type { BillDraftLine } from '@/dovel/api/types-bill'
-import { formatYuanAmount } from '@/dovel/utils/money'
+import { formatCompactYuan, yuanToCents } from '@/dovel/utils/money'
 
 export interface BillLineColumn {
   label: string
@@ -20,13 +20,14 @@ export const DELETE_COLUMN = '操作'
 const PLAIN_AMOUNT = /^\d+(?:\.\d{0,2})?$/
 
 /**
- * A price cell: "¥" and the price with its fen ("130" → "¥130.00", "7.5" →
- * "¥7.50"), "¥0.00" without a price. A text that is no plain amount to the
- * fen ("0.001", "-3") shows as it stands: the cell never reads as a value the
- * line does not hold.
+ * A price cell: "¥" and the price as compact yuan, the bill pages' one money
+ * text ("130" → "¥130", "7.5" → "¥7.50": a price that is not whole shows its
+ * fen), "¥0" without a price. A text that is no plain amount to the fen
+ * ("0.001", "-3") shows as it stands: the cell never reads as a value the line
+ * does not hold.
  */
 export function priceCell(price: unknown): string {
   const text = typeof price === 'number' && Number.isFinite(price) ? String(price) : typeof price === 'string' ? price.trim() : ''
-  if (text === '') return '¥0.00'
-  return `¥${PLAIN_AMOUNT.test(text) ? formatYuanAmount(text) : text}`
+  if (text === '') return '¥0'
+  return `¥${PLAIN_AMOUNT.test(text) ? formatCompactYuan(yuanToCents(text)) : text}`
 }
