@@ -148,4 +148,45 @@ describe('a returning seller', () => {
       await p.context.close()
     }
   })
+
+  it('another seller whose profile and shop cannot be read just after the login starts afresh on the workbench, with neither the first seller\'s bill nor their shop', async () => {
+    const p = await phonePage()
+    try {
+      await loginByToken(p, standIn)
+      const shop = standIn.db.prepare(`SELECT name FROM shop WHERE member_id = 1`).get() as { name: string }
+      const bill = standIn.db.prepare(`SELECT id, order_no AS orderNo FROM sale_bill WHERE member_id = 1 ORDER BY id LIMIT 1`).get() as {
+        id: number
+        orderNo: string
+      }
+      await p.page.goto(`${standIn.url}/#/pages/index/index`, { waitUntil: 'load' })
+      const shopName = top(p, 'pages/index/index').locator('.kx-index__shop-name')
+      await expect.poll(() => shopName.textContent(), { timeout: 15000 }).toBe(shop.name)
+      await expect.poll(async () => ((await stored(p, 'KX_SHOP_INFO')) as { name?: string } | undefined)?.name).toBe(shop.name)
+      await openOnTop(p, `/seller/bill-genie/detail?id=${bill.id}`, 'seller/bill-genie/detail')
+      await p.page.getByText(`订单编号：${bill.orderNo}`).waitFor({ state: 'visible', timeout: 15000 })
+      await expect.poll(async () => (await storeSnapshot(p, 'user-store'))?.userInfo?.mobile).toBe('13800000000')
+      standIn.db.prepare(`DELETE FROM token`).run()
+      await openOnTop(p, '/pages/public/feedback-record', 'pages/public/feedback-record')
+      await p.page.locator('.d-auth-modal').waitFor({ state: 'visible', timeout: 15000 })
+
+      // the second seller's profile and shop reads fail right after the login
+      await p.page.route('**/member/user/get*', (r) => r.abort())
+      await p.page.route('**/seller/shop/getMyShop*', (r) => r.abort())
+      await logInOnPopup(p, standIn, '13700000000')
+      await top(p, 'pages/index/index').waitFor({ state: 'visible', timeout: 10000 })
+      await expect.poll(() => p.page.locator('.kit-page').count()).toBe(1)
+      expect(await p.page.getByText(bill.orderNo).count()).toBe(0)
+      await expect.poll(() => shopName.textContent()).toBe('销售端工具')
+      expect(await stored(p, 'KX_SHOP_INFO')).toBeUndefined()
+      // nor the personal centre: no shop name, no mobile of the first seller
+      await top(p, 'pages/index/index').locator('.kx-index__chip').tap()
+      const centre = top(p, 'pages/my/index')
+      await centre.locator('.kx-my__name').waitFor({ state: 'visible', timeout: 10000 })
+      expect(await centre.locator('.kx-my__name').textContent()).toBe('用户')
+      expect(await centre.locator('.kx-my__mobile').count()).toBe(0)
+      expect(p.errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
 })

@@ -8,6 +8,8 @@ import type { ApiResult } from '@/dovel/request/types'
 export interface AuthTokens {
   accessToken: string
   refreshToken: string
+  /** the member who logged in */
+  userId?: number | string
   /** the social login also answers the social account's openid */
   openid?: string
   [key: string]: unknown

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
-import { useLeaveLater } from './useLeaveLater'
-
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => vi.useRealTimers())
+import { defineComponent, effectScope, h, nextTick, type Component } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { KitPageStack, getCurrentPages, navigateBack, navigateTo, registerPages } from '@/kit'
+import { resetStackForTests, startStack } from '@/kit/stack'
+import { fakeTimers, realTick, waitFor } from '@/test-support/wait'
+import { useLeaveLater, type LeaveLater } from './useLeaveLater'
 
 /** a page's scope with its leave; `close` is the page going */
 function page() {
@@ -13,6 +14,9 @@ function page() {
 }
 
 describe('the way back after a save', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
   it('leaves once, the given time after the save; a second save in the meantime restarts the wait', () => {
     const { leaveLater } = page()
     const leave = vi.fn()
@@ -33,5 +37,97 @@ describe('the way back after a save', () => {
     road(page(), leave)
     vi.advanceTimersByTime(5000)
     expect(leave).not.toHaveBeenCalled()
+  })
+})
+
+describe('the way back after a save, in the page stack', () => {
+  let wrapper: VueWrapper | undefined
+  let leaveLater: LeaveLater = () => undefined
+  const left = vi.fn()
+
+  const Saving: Component = defineComponent({
+    setup() {
+      leaveLater = useLeaveLater()
+      return () => h('div', { class: 'saving' })
+    },
+  })
+  const plain: Component = defineComponent({ setup: () => () => h('div') })
+
+  const routes = () => getCurrentPages().map((p) => p.route)
+  const settle = async () => {
+    await startStack()
+    await nextTick()
+    await realTick()
+  }
+
+  beforeEach(async () => {
+    history.replaceState(null, '', location.pathname)
+    left.mockClear()
+    registerPages(
+      [
+        { route: 'p/home', load: async () => plain },
+        { route: 'p/save', load: async () => Saving },
+        { route: 'p/picker', load: async () => plain },
+      ],
+      'p/home',
+    )
+    wrapper = mount(KitPageStack, { attachTo: document.body })
+    await waitFor(() => expect(getCurrentPages()).toHaveLength(1))
+    await navigateTo('/p/save')
+    await settle()
+  })
+  afterEach(() => {
+    wrapper?.unmount()
+    wrapper = undefined
+    resetStackForTests()
+  })
+
+  /** the saved page's leave: back one page, as the editors do */
+  const leave = () => {
+    left()
+    void navigateBack()
+  }
+
+  it.each([
+    // [what the seller does within the wait, stack when it is over, stack once back on the saving page]
+    ['does nothing', async () => {}, ['p/home'], ['p/home']],
+    ['opens a picker over it', () => navigateTo('/p/picker'), ['p/home', 'p/save', 'p/picker'], ['p/home']],
+    ['opens a picker and comes back before the wait is over', async () => {
+      await navigateTo('/p/picker')
+      await navigateBack()
+    }, ['p/home'], ['p/home']],
+  ] as const)('a save, then the seller %s: it leaves from the saving page only', async (_name, meanwhile, afterWait, afterBack) => {
+    fakeTimers()
+    leaveLater(1500, leave)
+    await meanwhile()
+    await settle()
+    await vi.advanceTimersByTimeAsync(1500)
+    await settle()
+    expect(routes()).toEqual(afterWait)
+    if (routes().at(-1) === 'p/picker') {
+      expect(left).not.toHaveBeenCalled()
+      // the picker closes by itself (its choice confirmed): the saving page is on top again and leaves then
+      await navigateBack()
+      await waitFor(() => expect(routes()).toEqual(afterBack))
+    }
+    await settle()
+    expect(routes()).toEqual(afterBack)
+    expect(left).toHaveBeenCalledTimes(1)
+  })
+
+  it('a save page that the seller closed over a picker never leaves from the page below', async () => {
+    fakeTimers()
+    leaveLater(1500, leave)
+    await navigateTo('/p/picker')
+    await settle()
+    await vi.advanceTimersByTimeAsync(1500)
+    // back past the saving page, to the first one
+    await navigateBack(2)
+    await settle()
+    expect(routes()).toEqual(['p/home'])
+    await vi.advanceTimersByTimeAsync(5000)
+    await settle()
+    expect(routes()).toEqual(['p/home'])
+    expect(left).not.toHaveBeenCalled()
   })
 })

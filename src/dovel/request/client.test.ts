@@ -39,7 +39,7 @@ const fake = vi.hoisted(() => {
     auth: '',
     popups: 0,
     logouts: 0,
-    tokenCalls: [] as Array<[string, string, boolean]>,
+    tokenCalls: [] as Array<[string, string, boolean, unknown]>,
   }
 })
 
@@ -62,8 +62,8 @@ vi.mock('@/dovel/request/stores', async () => {
   const { storage } = await import('@/kit/storage')
   return {
     isLogin: () => fake.login,
-    setToken: (access: string, refresh: string, isRefresh: boolean) => {
-      fake.tokenCalls.push([access, refresh, isRefresh])
+    setToken: (access: string, refresh: string, isRefresh: boolean, memberId?: unknown) => {
+      fake.tokenCalls.push([access, refresh, isRefresh, memberId])
       storage.set('token', access)
       storage.set('refresh-token', refresh)
       fake.login = access !== ''
@@ -227,9 +227,10 @@ const echoed = (r: unknown) => (r as ApiResult<{ query: any; body: any; headers:
 const calls = (path: string) => seen.filter((s) => s.url.includes(path))
 
 describe('login and tokens', () => {
-  it('stores the tokens of an SMS login and shows its success text without a mask', async () => {
+  it('stores the tokens of an SMS login, with the member the answer names, and shows its success text without a mask', async () => {
     const tokens = await logIn()
-    expect(fake.tokenCalls).toEqual([[tokens.accessToken, tokens.refreshToken, false]])
+    expect(typeof tokens.userId).toBe('number')
+    expect(fake.tokenCalls).toEqual([[tokens.accessToken, tokens.refreshToken, false, tokens.userId]])
     expect(storage.get('token')).toBe(tokens.accessToken)
     expect(toast).toHaveBeenCalledWith({ title: '登录成功', icon: 'none', mask: false })
   })

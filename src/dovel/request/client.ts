@@ -173,7 +173,8 @@ async function onAnswer(response: AxiosResponse): Promise<unknown> {
   const tokens = isRecord(answer?.data) ? answer.data : undefined
   if (url.includes('/member/auth/') && tokens && typeof tokens.accessToken === 'string' && tokens.accessToken !== '') {
     const refresh = typeof tokens.refreshToken === 'string' ? tokens.refreshToken : ''
-    stores.setToken(tokens.accessToken, refresh, url.includes('/member/auth/refresh-token'))
+    // the answer names the member who logged in: the stores know at once whether it is another one
+    stores.setToken(tokens.accessToken, refresh, url.includes('/member/auth/refresh-token'), tokens.userId)
   }
   release(config)
   const code = answer?.code

@@ -11,9 +11,9 @@ export function isLogin(): boolean {
   return Boolean(useUserStore().isLogin)
 }
 
-/** stores both tokens; a refresh does not run the after-login steps */
-export function setToken(accessToken: string, refreshToken: string, isRefresh: boolean): void {
-  void useUserStore().setToken(accessToken, refreshToken, isRefresh)
+/** stores both tokens, with the member the login answer names; a refresh does not run the after-login steps */
+export function setToken(accessToken: string, refreshToken: string, isRefresh: boolean, memberId?: unknown): void {
+  void useUserStore().setToken(accessToken, refreshToken, isRefresh, memberId)
 }
 
 /** local logout: clears the tokens and the member's data on the device */

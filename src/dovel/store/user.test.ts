@@ -7,6 +7,7 @@ import { useCartStore } from './cart'
 import { useModalStore } from './modal'
 import { useCertificationStore } from './certification'
 import { bindBrokerageUser } from '@/dovel/platform/share-binding'
+import { KX_SHOP_INFO } from '@/pages/model/shop-cache'
 
 vi.mock('@/kit', () => import('@/test-support/store-doubles').then((m) => m.fakeKit))
 vi.mock('@/dovel/request', () => import('@/test-support/store-doubles').then((m) => m.fakeRequest))
@@ -207,6 +208,7 @@ describe('what a seller leaves on the device', () => {
     storage.set('product_show_cost', '1')
     globalData.createBillData = DRAFT
     globalData.billDraftOwner = 'panel-1'
+    storage.set(KX_SHOP_INFO, SHOP_COPY)
   }
   const leftWork = () => [
     storage.get('product_search_history'),
@@ -214,9 +216,11 @@ describe('what a seller leaves on the device', () => {
     storage.get('product_show_cost'),
     globalData.createBillData,
     globalData.billDraftOwner,
+    storage.get(KX_SHOP_INFO),
   ]
-  const KEPT = [['扳手'], { category: '五金', categoryId: 1, address: '浙江金华' }, '1', DRAFT, 'panel-1']
-  const GONE = [undefined, undefined, undefined, null, null]
+  const SHOP_COPY = { id: 31, name: '王记五金', avatar: 'https://cdn.example.com/wang.png' }
+  const KEPT = [['扳手'], { category: '五金', categoryId: 1, address: '浙江金华' }, '1', DRAFT, 'panel-1', SHOP_COPY]
+  const GONE = [undefined, undefined, undefined, null, null, undefined]
 
   async function loginOf(profile: Record<string, unknown>) {
     serveMember(profile)
@@ -239,6 +243,51 @@ describe('what a seller leaves on the device', () => {
     await loginOf(profile)
     expect(leftWork()).toEqual(left)
     expect(changed).toHaveBeenCalledTimes(startsAfresh ? 1 : 0)
+  })
+
+  describe('a login whose profile cannot be read just then', () => {
+    /** a login through the popup: the answer names its member (or none), and the profile read fails */
+    async function loginUnread(memberId: number | undefined) {
+      handlers.set('/member/user/get', () => refused())
+      handlers.set('/pay/wallet/get', () => refused())
+      useUserStore().setToken(`access-${String(memberId)}`, 'refresh', false, memberId)
+      await flush()
+    }
+
+    it.each([
+      // [login, names its member, what is left, starts afresh, the profile then holds]
+      ['another member', 8, GONE, true, { ...{ avatar: '', nickname: '', mobile: '', gender: 0, point: 0 }, id: 8 }],
+      ['the same member', 7, KEPT, false, PROFILE],
+      // an answer that names nobody: whoever it was must not see the last seller's pages
+      ['a member the answer does not name', undefined, GONE, true, { avatar: '', nickname: '', mobile: '', gender: 0, point: 0 }],
+    ] as const)('%s', async (_name, memberId, left, startsAfresh, profileAfter) => {
+      const changed = vi.fn()
+      onMemberChange(changed)
+      await loginOf(PROFILE)
+      leaveWork()
+      useUserStore().userWallet = { balance: 990 }
+      await loginUnread(memberId)
+      expect(leftWork()).toEqual(left)
+      expect(changed).toHaveBeenCalledTimes(startsAfresh ? 1 : 0)
+      expect(useUserStore().userInfo).toEqual(profileAfter)
+      expect(useUserStore().userWallet.balance).toBe(startsAfresh ? 0 : 990)
+      // once the profile can be read, the new member's comes in and nothing starts afresh again
+      serveMember(memberId === 8 ? { ...PROFILE, id: 8, nickname: '林老板' } : PROFILE)
+      await useUserStore().getInfo()
+      expect(changed).toHaveBeenCalledTimes(startsAfresh ? 1 : 0)
+    })
+
+    it('a login of another member named by its answer starts afresh before its profile is read, however slow that read is', async () => {
+      const changed = vi.fn()
+      onMemberChange(changed)
+      await loginOf(PROFILE)
+      leaveWork()
+      handlers.set('/member/user/get', () => new Promise(() => {}))
+      useUserStore().setToken('access-8', 'refresh', false, 8)
+      expect(changed).toHaveBeenCalledTimes(1)
+      expect(leftWork()).toEqual(GONE)
+      expect(useUserStore().userInfo.nickname).toBe('')
+    })
   })
 
   it('another member is known after a restart too', async () => {

@@ -33,6 +33,12 @@ const VIEWED_ID_KEYS = ['viewed_purchase_ids', 'viewed_spu_ids']
  * login of the same member, dropped when another member logs in.
  */
 const LEFT_BY_MEMBER_KEYS = ['product_search_history', 'productPublishCache', 'product_show_cost']
+/**
+ * The workbench's and the personal centre's own copy of the seller's shop
+ * (`pages/model/shop-cache`): shown before the shop read answers, so it must
+ * not outlive its member on this device either.
+ */
+const SHOP_COPY_KEY = 'KX_SHOP_INFO'
 const LEFT_BY_MEMBER_GLOBAL_KEYS = ['createBillData', 'selectedProductsForBill', 'billDraftOwner']
 /** the profile is read at most once in this time */
 export const USER_REFRESH_THROTTLE_MS = 5000
@@ -75,9 +81,18 @@ export function onMemberChange(handler: () => void): void {
 
 /** a login whose member's profile has not been read yet */
 let loginUnread = false
+/** the last login's answer named no member: only the profile read can tell who it was */
+let loginUnnamed = false
 
 function sameMember(a: unknown, b: unknown): boolean {
   return String(a) === String(b)
+}
+
+/** a member id as a login answer gives it (`userId`), or null when it names none */
+function memberIdOf(v: unknown): number | string | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null
+  if (typeof v === 'string') return v.trim() === '' ? null : v.trim()
+  return null
 }
 
 /** the store's snapshot: its key and the fields kept */
@@ -134,9 +149,11 @@ export const useUserStore = defineStore('user', {
 
     /**
      * Stores or clears both tokens; a new login (not a refresh) starts `loginAfter`, which reads
-     * the profile of whoever logged in, however recently the last one was read.
+     * the profile of whoever logged in, however recently the last one was read. The member the
+     * login answer names (`memberId`) is known at once: another member than the pages were read
+     * for starts afresh then, whether or not the profile can be read.
      */
-    setToken(accessToken = '', refreshToken = '', isRefresh = false): boolean {
+    setToken(accessToken = '', refreshToken = '', isRefresh = false, memberId?: unknown): boolean {
       if (accessToken === '') {
         this.isLogin = false
         clearTokens()
@@ -146,6 +163,9 @@ export const useUserStore = defineStore('user', {
         if (!isRefresh) {
           this.lastUpdateTime = 0
           loginUnread = true
+          const named = memberIdOf(memberId)
+          loginUnnamed = named === null
+          if (named !== null) this.memberLoggedIn(named)
           void this.loginAfter()
         }
       }
@@ -171,12 +191,17 @@ export const useUserStore = defineStore('user', {
     /** clears tokens and everything the device keeps of the member */
     resetUserData(): void {
       this.setToken()
-      this.userInfo = defaultUserInfo()
+      this.clearMemberData()
+      useSellerStore().resetSellerData()
+    },
+
+    /** the member's profile, wallet, counters, cart and certification profile, back to their empty values */
+    clearMemberData(id: number | string | null = null): void {
+      this.userInfo = id === null ? defaultUserInfo() : { ...defaultUserInfo(), id: id as number }
       this.mainInfo = defaultMainInfo()
       this.userWallet = defaultUserWallet()
       this.numData = defaultNumData()
       useCartStore().emptyList()
-      useSellerStore().resetSellerData()
       try {
         useCertificationStore().resetCertInfo()
       } catch {
@@ -184,16 +209,40 @@ export const useUserStore = defineStore('user', {
       }
     },
 
-    /** the last member's shop and what that seller left on the device */
+    /** the last member's shop (the seller store's and the workbench's copies) and what that seller left on the device */
     forgetLastMember(): void {
       useSellerStore().resetSellerData()
+      storage.remove(SHOP_COPY_KEY)
       LEFT_BY_MEMBER_KEYS.forEach((key) => storage.remove(key))
       // a cleared hand-over key holds null, as the bill pages reading it expect
       LEFT_BY_MEMBER_GLOBAL_KEYS.forEach((key) => (globalData[key] = null))
     },
 
+    /**
+     * A login whose answer named its member: another member than the last one
+     * sees nothing of that seller, not even until its own profile is read (the
+     * profile keeps only the new member's id), and the app starts afresh.
+     */
+    memberLoggedIn(id: number | string): void {
+      const previousId = this.lastMemberId ?? this.userInfo.id
+      this.lastMemberId = id
+      if (previousId == null || sameMember(previousId, id)) return
+      this.forgetLastMember()
+      this.clearMemberData(id)
+      memberChanged()
+    },
+
     async loginAfter(_force?: unknown): Promise<void> {
       await this.updateUserData()
+      // A login that named no member and whose profile could not be read may be another seller:
+      // no page read for the last one stays on show, and nothing of that seller is left.
+      if (this.isLogin && loginUnread && loginUnnamed && (this.lastMemberId ?? this.userInfo.id) != null) {
+        loginUnread = false
+        loginUnnamed = false
+        this.forgetLastMember()
+        this.clearMemberData()
+        memberChanged()
+      }
       void useCartStore().getList()
       askAfterLogin(this.userInfo)
       await bindBrokerageUser()

@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
-const nav = vi.hoisted(() => ({ below: true }))
-vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), canNavigateBack: () => nav.below }))
+const nav = vi.hoisted(() => ({ below: true, pages: 2 }))
+vi.mock('@/kit', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/kit')>()),
+  canNavigateBack: () => nav.below,
+  getCurrentPages: () => Array.from({ length: nav.pages }, (_, i) => ({ id: i + 1, route: 'r', query: {}, fullPath: '/r' })),
+}))
 
 import { events, globalData, storage } from '@/kit'
 import type { BillDraftLine } from '@/dovel/api/types-bill'
@@ -15,9 +19,11 @@ import {
   emitSelectCustomer,
   onScanAddProduct,
   onSelectCustomer,
+  newPickerAsker,
   readCreateBillData,
   readScanAddedKeys,
   readSelectedProducts,
+  spendPickerAsk,
   takeCustomerChoice,
   writeCreateBillData,
   writeScanAddedKeys,
@@ -35,6 +41,7 @@ const line = (name: string, over: Partial<BillDraftLine> = {}): BillDraftLine =>
 
 afterEach(() => {
   nav.below = true
+  nav.pages = 2
   for (const key of ['billCustomerChoice', 'billProductsChoice', 'billPickerAsker']) storage.remove(key)
   delete globalData.createBillData
   delete globalData.selectedProductsForBill
@@ -96,7 +103,8 @@ describe('bill hand-over', () => {
     offOwn()
 
     const chosen = vi.fn()
-    const offCustomer = onSelectCustomer(chosen)
+    askCustomerChoice('', 'page-a')
+    const offCustomer = onSelectCustomer(chosen, 'page-a')
     events.emit('selectCustomer', {})
     events.emit('selectCustomer', null)
     emitSelectCustomer({ id: 2, name: '乙' })
@@ -105,34 +113,34 @@ describe('bill hand-over', () => {
   })
 
   it('the confirmed customer is kept in storage for an edit page that heard no event: taken once; cleared before the picker opens', () => {
-    askCustomerChoice('')
-    const off = onSelectCustomer(vi.fn())
+    askCustomerChoice('', 'page-a')
+    const off = onSelectCustomer(vi.fn(), 'page-a')
     emitSelectCustomer({ id: 40, name: '批量客户40' })
     off()
-    expect(takeCustomerChoice('')).toEqual({ id: 40, name: '批量客户40' })
-    expect(takeCustomerChoice('')).toBeNull()
+    expect(takeCustomerChoice('', 'page-a')).toEqual({ id: 40, name: '批量客户40' })
+    expect(takeCustomerChoice('', 'page-a')).toBeNull()
     emitSelectCustomer({ id: 41, name: '乙' })
-    askCustomerChoice('')
-    expect(takeCustomerChoice('')).toBeNull()
+    askCustomerChoice('', 'page-a')
+    expect(takeCustomerChoice('', 'page-a')).toBeNull()
     storage.set('billCustomerChoice', 'broken')
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    expect(takeCustomerChoice('')).toBeNull()
+    expect(takeCustomerChoice('', 'page-a')).toBeNull()
   })
 
   it('the saved cart is kept in storage for an edit page that heard no event: taken once; a page that heard it, or opens the picker, leaves none', () => {
-    askProductsChoice('7')
+    askProductsChoice('7', 'page-a')
     emitSelectProducts([line('a'), line('b')])
-    expect(takeProductsChoice('7')).toEqual([line('a'), line('b')])
-    expect(takeProductsChoice('7')).toBeNull()
+    expect(takeProductsChoice('7', 'page-b')).toEqual([line('a'), line('b')])
+    expect(takeProductsChoice('7', 'page-b')).toBeNull()
     const heard = vi.fn()
-    const off = onSelectProducts(heard)
+    const off = onSelectProducts(heard, 'page-a')
     emitSelectProducts([line('c')])
     off()
     expect(heard.mock.calls).toEqual([[[line('c')]]])
-    expect(takeProductsChoice('7')).toBeNull()
+    expect(takeProductsChoice('7', 'page-a')).toBeNull()
     emitSelectProducts([line('d')])
-    askProductsChoice('7')
-    expect(takeProductsChoice('7')).toBeNull()
+    askProductsChoice('7', 'page-a')
+    expect(takeProductsChoice('7', 'page-a')).toBeNull()
   })
 
   describe('a kept choice goes to the bill that asked for it only', () => {
@@ -150,41 +158,140 @@ describe('bill hand-over', () => {
       [null, false, '1', false],
     ])('asked by %j, a page below %s, shown on %j: taken %s', (asker, below, shown, taken) => {
       if (asker !== null) {
-        askProductsChoice(asker)
-        askCustomerChoice(asker)
+        askProductsChoice(asker, 'page-asking')
+        askCustomerChoice(asker, 'page-asking')
       }
       nav.below = below
       emitSelectProducts([line('尖嘴钳')])
       emitSelectCustomer(customer)
-      expect(takeProductsChoice(shown)).toEqual(taken ? [line('尖嘴钳')] : null)
-      expect(takeCustomerChoice(shown)).toEqual(taken ? customer : null)
+      expect(takeProductsChoice(shown, 'page-shown')).toEqual(taken ? [line('尖嘴钳')] : null)
+      expect(takeCustomerChoice(shown, 'page-shown')).toEqual(taken ? customer : null)
       // seen once, by any bill: nothing is left for a later page
-      expect(takeProductsChoice(asker ?? '')).toBeNull()
-      expect(takeCustomerChoice(asker ?? '')).toBeNull()
+      expect(takeProductsChoice(asker ?? '', 'page-asking')).toBeNull()
+      expect(takeCustomerChoice(asker ?? '', 'page-asking')).toBeNull()
     })
 
     it('an ask is spent once its page is shown again: a picker opened later over another page keeps nothing for it', () => {
-      askCustomerChoice('1')
+      askCustomerChoice('1', 'page-a')
       // the seller came back from the picker without a choice
-      expect(takeCustomerChoice('1')).toBeNull()
-      expect(takeProductsChoice('1')).toBeNull()
+      expect(takeCustomerChoice('1', 'page-a')).toBeNull()
+      expect(takeProductsChoice('1', 'page-a')).toBeNull()
       // a picker typed over the workbench, a page below it
       nav.below = true
       emitSelectCustomer(customer)
       emitSelectProducts([line('尖嘴钳')])
-      expect(takeCustomerChoice('1')).toBeNull()
-      expect(takeProductsChoice('1')).toBeNull()
+      expect(takeCustomerChoice('1', 'page-b')).toBeNull()
+      expect(takeProductsChoice('1', 'page-b')).toBeNull()
     })
 
     it('a choice kept before the app was opened again is taken by no bill, not even the one that asked', async () => {
-      askProductsChoice('')
-      askCustomerChoice('')
+      askProductsChoice('', 'page-a')
+      askCustomerChoice('', 'page-a')
       emitSelectProducts([line('角磨机')])
       emitSelectCustomer(customer)
       vi.resetModules()
       const later = await import('./hand-over')
-      expect(later.takeProductsChoice('')).toBeNull()
-      expect(later.takeCustomerChoice('')).toBeNull()
+      expect(later.takeProductsChoice('', 'page-b')).toBeNull()
+      expect(later.takeCustomerChoice('', 'page-b')).toBeNull()
+    })
+  })
+
+  describe('a picker answers the edit page that opened it, and no other', () => {
+    const customer = { id: 40, name: '上海万家百货' }
+    /** two edit pages mounted at once, bill 1 below and bill 2 on top (or a second page of bill 1) */
+    function twoPages(belowBill: string, topBill: string) {
+      const below = { bill: belowBill, mark: newPickerAsker(), customers: vi.fn(), carts: vi.fn() }
+      const onTop = { bill: topBill, mark: newPickerAsker(), customers: vi.fn(), carts: vi.fn() }
+      const offs = [below, onTop].flatMap((p) => [onSelectCustomer(p.customers, p.mark), onSelectProducts(p.carts, p.mark)])
+      return { below, onTop, off: () => offs.forEach((off) => off()) }
+    }
+
+    it.each([
+      // [bill below, bill on top, which page asks]
+      ['1', '2', 'onTop'],
+      ['1', '2', 'below'],
+      ['1', '1', 'onTop'],
+      ['', '', 'onTop'],
+      ['', '3', 'below'],
+    ] as const)('bill %j below, bill %j on top, the %s page asks: only it takes the pick', (belowBill, topBill, asking) => {
+      const pages = twoPages(belowBill, topBill)
+      const asker = pages[asking]
+      const other = asking === 'onTop' ? pages.below : pages.onTop
+      askCustomerChoice(asker.bill, asker.mark)
+      emitSelectCustomer(customer)
+      askProductsChoice(asker.bill, asker.mark)
+      emitSelectProducts([line('尖嘴钳')])
+      pages.off()
+      expect(asker.customers.mock.calls).toEqual([[customer]])
+      expect(asker.carts.mock.calls).toEqual([[[line('尖嘴钳')]]])
+      expect(other.customers).not.toHaveBeenCalled()
+      expect(other.carts).not.toHaveBeenCalled()
+    })
+
+    it('a picker that no page asked (opened first, from a link) is taken by no page', () => {
+      nav.below = false
+      const pages = twoPages('1', '2')
+      askCustomerChoice('2', pages.onTop.mark)
+      emitSelectCustomer(customer)
+      emitSelectProducts([line('尖嘴钳')])
+      pages.off()
+      for (const p of [pages.below, pages.onTop]) {
+        expect(p.customers).not.toHaveBeenCalled()
+        expect(p.carts).not.toHaveBeenCalled()
+      }
+    })
+  })
+
+  describe('an ask is spent when its edit page goes without being shown again', () => {
+    const customer = { id: 41, name: '北京远航商贸' }
+
+    it.each([
+      // [who goes, spent]
+      ['the asking page', true],
+      ['another page of the same bill', false],
+      ['a page of another bill', false],
+    ] as const)('%s goes: spent %s', (who, spent) => {
+      const mark = newPickerAsker()
+      askCustomerChoice('2', mark)
+      askProductsChoice('2', mark)
+      if (who === 'the asking page') spendPickerAsk('2', mark)
+      else if (who === 'another page of the same bill') spendPickerAsk('2', newPickerAsker())
+      else spendPickerAsk('1', newPickerAsker())
+      // a picker opened later over the workbench, a page below it, with the asking page still listening when it was not spent
+      const heard = vi.fn()
+      const off = spent ? () => {} : onSelectCustomer(heard, mark)
+      emitSelectCustomer(customer)
+      emitSelectProducts([line('尖嘴钳')])
+      off()
+      expect(heard).toHaveBeenCalledTimes(spent ? 0 : 1)
+      // the same bill opened later keeps its own customer and lines
+      expect(takeCustomerChoice('2', newPickerAsker())).toEqual(spent ? null : customer)
+      expect(takeProductsChoice('2', newPickerAsker())).toEqual(spent ? null : [line('尖嘴钳')])
+    })
+
+    it('what was kept for the asking page, unheard, goes with it', () => {
+      const mark = newPickerAsker()
+      askProductsChoice('2', mark)
+      emitSelectProducts([line('尖嘴钳')])
+      spendPickerAsk('2', mark)
+      expect(takeProductsChoice('2', newPickerAsker())).toBeNull()
+    })
+  })
+
+  describe('an ask left by an earlier run of the app', () => {
+    const customer = { id: 42, name: '广州南方建材' }
+    it.each([
+      // [pages open in this run, kept]
+      [1, true],
+      [2, false],
+    ])('with %i page(s) open (a reload on the picker is one): kept %s', async (pages, kept) => {
+      askCustomerChoice('2', newPickerAsker())
+      vi.resetModules()
+      const later = await import('./hand-over')
+      nav.pages = pages
+      later.emitSelectCustomer(customer)
+      // the page of the bill below the reloaded picker is new: it takes the kept choice on show
+      expect(later.takeCustomerChoice('2', later.newPickerAsker())).toEqual(kept ? customer : null)
     })
   })
 })

@@ -6,7 +6,7 @@
  * Writers store copies and readers get copies, so no page changes another
  * page's list through a key.
  */
-import { canNavigateBack, events } from '@/kit'
+import { canNavigateBack, events, getCurrentPages } from '@/kit'
 import { clearHandBack, peekHandBack, takeHandBack, writeHandBack } from '@/dovel/utils/hand-back'
 import { isRecord } from '@/dovel/utils/query'
 import { writeLog } from '@/dovel/utils/log'
@@ -221,15 +221,6 @@ export function readScanOpener(): string | null {
 
 // ---------------------------------------------------------------- events
 
-function listen<T>(name: string, check: (v: unknown) => T | null, handler: (value: T) => void): Off {
-  const cb = (v: unknown) => {
-    const value = check(v)
-    if (value !== null) handler(value)
-  }
-  events.on(name, cb)
-  return () => events.off(name, cb)
-}
-
 /**
  * The scan page: one scanned product not yet in the draft (a copy goes out),
  * marked for the panel that opened it. Answers whether a draft panel took
@@ -275,50 +266,112 @@ interface KeptChoice {
   run: string
   value: unknown
 }
+/** the edit page that opened a picker: its bill, the page itself, and the run it was open in */
+interface Asker {
+  billId: string
+  page?: string
+  run?: string
+}
 const isKept = (v: unknown): v is KeptChoice => isRecord(v) && typeof v.billId === 'string' && typeof v.run === 'string'
-const isAsker = (v: unknown): v is { billId: string } => isRecord(v) && typeof v.billId === 'string'
+const isAsker = (v: unknown): v is Asker => isRecord(v) && typeof v.billId === 'string'
+
+let askerSeed = 0
+/**
+ * A fresh mark for one bill edit page: the pickers' live answers go to the
+ * page that asked, so another edit page mounted below or above it (another
+ * bill, or the same bill opened twice) never takes them.
+ */
+export function newPickerAsker(): string {
+  askerSeed += 1
+  return `bill-asker-${RUN}-${askerSeed}`
+}
 
 /**
- * A picker's choice is kept for the edit page that asked for it, and only
- * when a page is below the picker: a picker opened first (a link, a new tab)
- * answers no bill and keeps nothing.
+ * The ask a picker answers, or null: the asking page's, while a page is below
+ * the picker. A picker opened first (a link, a new tab) answers no bill. An
+ * ask left by an earlier run of the app is answered only by the picker that
+ * run left open, the one page of this run (a reload on the picker), never by
+ * one opened later over other pages.
  */
-function keepChoice(key: string, value: unknown): void {
+function currentAsker(): Asker | null {
   const asker = peekHandBack(BILL_PICKER_ASKER, isAsker)
-  if (!asker || !canNavigateBack()) {
+  if (!asker || !canNavigateBack()) return null
+  if (asker.run !== RUN && getCurrentPages().length !== 1) return null
+  return asker
+}
+
+/** a picker's choice, kept for the edit page that asked for it; answers the asking page's mark (null: no page asked) */
+function keepChoice(key: string, value: unknown): string | null {
+  const asker = currentAsker()
+  if (!asker) {
     clearHandBack(key)
-    return
+    return null
   }
   writeHandBack(key, { billId: asker.billId, run: RUN, value } satisfies KeptChoice)
+  return asker.run === RUN && typeof asker.page === 'string' ? asker.page : null
+}
+
+/** whether the ask on hand is this page's: its own mark, or one left by an earlier run for its bill (the page below a reloaded picker is new) */
+function askIsMine(asker: Asker, billId: string, page: string): boolean {
+  return asker.run === RUN ? asker.page === page : asker.billId === billId
 }
 
 /**
  * The kept choice for the edit page of `billId` (and removes whatever is
- * kept), or undefined. The page shown again has its answer, if any: the ask
+ * kept), or undefined. The page shown again has its answer, if any: its ask
  * is spent, so a picker opened later from elsewhere (a typed address over the
  * workbench) answers no bill.
  */
-function takeChoice(key: string, billId: string): unknown {
-  clearHandBack(BILL_PICKER_ASKER)
+function takeChoice(key: string, billId: string, page: string): unknown {
+  const asker = peekHandBack(BILL_PICKER_ASKER, isAsker)
+  if (asker && askIsMine(asker, billId, page)) clearHandBack(BILL_PICKER_ASKER)
   const kept = takeHandBack(key, isKept)
   return kept && kept.run === RUN && kept.billId === billId ? kept.value : undefined
 }
 
-/** the bill edit page before it opens a picker: no earlier choice is left, and the choice to come is for its bill */
-function ask(key: string, billId: string): void {
+/** the bill edit page before it opens a picker: no earlier choice is left, and the choice to come is for its bill and for this page */
+function ask(key: string, billId: string, page: string): void {
   clearHandBack(key)
-  writeHandBack(BILL_PICKER_ASKER, { billId })
+  writeHandBack(BILL_PICKER_ASKER, { billId, page, run: RUN } satisfies Asker)
 }
 
-/** the product picker: its whole cart (kept for the asking page below, which was not listening) */
-export function emitSelectProducts(lines: readonly BillDraftLine[]): void {
-  keepChoice(BILL_PRODUCTS_CHOICE, copyLines(lines))
-  events.emit(SELECT_PRODUCTS, copyLines(lines))
+/**
+ * The bill edit page as it goes (closed, replaced, or gone with a relaunch)
+ * without being shown again: its ask is spent and what was kept for its bill
+ * is dropped, so a picker opened later (over the workbench, from a link)
+ * answers no bill and a later page of the same bill takes nothing.
+ */
+export function spendPickerAsk(billId: string, page: string): void {
+  const asker = peekHandBack(BILL_PICKER_ASKER, isAsker)
+  if (!asker || !askIsMine(asker, billId, page)) return
+  clearHandBack(BILL_PICKER_ASKER)
+  for (const key of [BILL_CUSTOMER_CHOICE, BILL_PRODUCTS_CHOICE]) {
+    const kept = peekHandBack(key, isKept)
+    if (kept && kept.billId === billId) clearHandBack(key)
+  }
 }
-/** the bill edit page's listener; the cart it hears is no longer kept to be taken on show */
-export function onSelectProducts(handler: (lines: BillDraftLine[]) => void): Off {
-  return listen(
+
+/** a picker's live answer: heard by the asking page only */
+function listenAsked<T>(name: string, page: string, check: (v: unknown) => T | null, handler: (value: T) => void): Off {
+  const cb = (v: unknown, to: unknown) => {
+    if (to !== page) return
+    const value = check(v)
+    if (value !== null) handler(value)
+  }
+  events.on(name, cb)
+  return () => events.off(name, cb)
+}
+
+/** the product picker: its whole cart, for the asking page (kept for it as well, should it not be listening) */
+export function emitSelectProducts(lines: readonly BillDraftLine[]): void {
+  const to = keepChoice(BILL_PRODUCTS_CHOICE, copyLines(lines))
+  events.emit(SELECT_PRODUCTS, copyLines(lines), to)
+}
+/** the listener of the bill edit page marked `page`: the carts it asked for; a cart it heard is no longer kept to be taken on show */
+export function onSelectProducts(handler: (lines: BillDraftLine[]) => void, page: string): Off {
+  return listenAsked(
     SELECT_PRODUCTS,
+    page,
     (v) => (Array.isArray(v) ? copyLines(v) : null),
     (lines) => {
       clearHandBack(BILL_PRODUCTS_CHOICE)
@@ -326,32 +379,32 @@ export function onSelectProducts(handler: (lines: BillDraftLine[]) => void): Off
     },
   )
 }
-/** the edit page of `billId` ("" for a new bill) when it is shown: the cart the picker kept for it, or null; what is kept is removed */
-export function takeProductsChoice(billId: string): BillDraftLine[] | null {
-  const lines = takeChoice(BILL_PRODUCTS_CHOICE, billId)
+/** the edit page of `billId` ("" for a new bill), marked `page`, when it is shown: the cart the picker kept for it, or null; what is kept is removed */
+export function takeProductsChoice(billId: string, page: string): BillDraftLine[] | null {
+  const lines = takeChoice(BILL_PRODUCTS_CHOICE, billId, page)
   return isList(lines) ? copyLines(lines) : null
 }
-/** the edit page of `billId` before it opens the product picker */
-export function askProductsChoice(billId: string): void {
-  ask(BILL_PRODUCTS_CHOICE, billId)
+/** the edit page of `billId`, marked `page`, before it opens the product picker */
+export function askProductsChoice(billId: string, page: string): void {
+  ask(BILL_PRODUCTS_CHOICE, billId, page)
 }
 
-/** the customer picker: the chosen customer, just before it goes back (kept for the asking page below, which was not listening) */
+/** the customer picker: the chosen customer, just before it goes back, for the asking page (kept for it as well, should it not be listening) */
 export function emitSelectCustomer(customer: Customer): void {
-  keepChoice(BILL_CUSTOMER_CHOICE, { ...customer })
-  events.emit(SELECT_CUSTOMER, { ...customer })
+  const to = keepChoice(BILL_CUSTOMER_CHOICE, { ...customer })
+  events.emit(SELECT_CUSTOMER, { ...customer }, to)
 }
 const isChoice = (v: unknown): v is Customer => isRecord(v) && Object.keys(v).length > 0
-/** the edit page of `billId` ("" for a new bill) when it is shown: the choice the picker kept for it, or null; what is kept is removed */
-export function takeCustomerChoice(billId: string): Customer | null {
-  const c = takeChoice(BILL_CUSTOMER_CHOICE, billId)
+/** the edit page of `billId` ("" for a new bill), marked `page`, when it is shown: the choice the picker kept for it, or null; what is kept is removed */
+export function takeCustomerChoice(billId: string, page: string): Customer | null {
+  const c = takeChoice(BILL_CUSTOMER_CHOICE, billId, page)
   return isChoice(c) ? { ...c } : null
 }
-/** the edit page of `billId` before it opens the customer picker */
-export function askCustomerChoice(billId: string): void {
-  ask(BILL_CUSTOMER_CHOICE, billId)
+/** the edit page of `billId`, marked `page`, before it opens the customer picker */
+export function askCustomerChoice(billId: string, page: string): void {
+  ask(BILL_CUSTOMER_CHOICE, billId, page)
 }
-/** the bill edit page's listener; an empty payload is not handed on */
-export function onSelectCustomer(handler: (customer: Customer) => void): Off {
-  return listen(SELECT_CUSTOMER, (v) => (isRecord(v) && Object.keys(v).length > 0 ? { ...(v as Customer) } : null), handler)
+/** the listener of the bill edit page marked `page`: the customers it asked for; an empty payload is not handed on */
+export function onSelectCustomer(handler: (customer: Customer) => void, page: string): Off {
+  return listenAsked(SELECT_CUSTOMER, page, (v) => (isChoice(v) ? { ...v } : null), handler)
 }
