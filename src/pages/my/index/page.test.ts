@@ -17,6 +17,7 @@ import { useModalStore } from '@/dovel/store/modal'
 import { useUserStore } from '@/dovel/store/user'
 import { deferred, freshPinia, handlers, preloadPages, refused, requestModule, routes, sent, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
 import { KX_SHOP_INFO } from '@/pages/model/shop-cache'
+import { liftTapShield, tapShielded } from '@/kit/tap-shield'
 
 await preloadPages('pages/index/index', 'pages/my/index', 'pages/public/feedback', 'pages/public/richtext')
 
@@ -299,6 +300,19 @@ describe('service dialog', () => {
     document.querySelector<HTMLElement>('.kx-kefu-modal__close')!.click()
     await settle()
     expect(card()).toBeNull()
+  })
+
+  it("raises the page's tap shield as it opens and as it closes: a double tap neither shuts it on its mask nor reopens it", async () => {
+    signIn(MEMBER_A)
+    await openCentre()
+    liftTapShield()
+    rowByText('联系我们').click()
+    await until(() => card() !== null)
+    expect(tapShielded.value).toBe(true)
+    liftTapShield()
+    document.querySelector<HTMLElement>('.kx-kefu-modal')!.click()
+    await until(() => card() === null)
+    expect(tapShielded.value).toBe(true)
   })
 
   it.each([
