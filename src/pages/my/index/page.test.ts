@@ -16,6 +16,7 @@ import { getCurrentPages, navigateTo, pressBackKey, storage } from '@/kit'
 import { useModalStore } from '@/dovel/store/modal'
 import { useUserStore } from '@/dovel/store/user'
 import { deferred, freshPinia, handlers, preloadPages, refused, requestModule, routes, sent, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
+import type { ApiResult } from '@/dovel/request/types'
 import { KX_SHOP_INFO } from '@/pages/model/shop-cache'
 import { liftTapShield, tapShielded } from '@/kit/tap-shield'
 
@@ -200,7 +201,7 @@ describe('personal centre', () => {
 
   it("the shop-name dialog takes the shop's name when it comes while the dialog is open", async () => {
     signIn(MEMBER_A)
-    const answer = deferred<unknown>()
+    const answer = deferred<ApiResult>()
     handlers.set(SHOP_URL, () => answer.promise)
     await openCentre()
     $('.kx-my__shop-set')!.click()
@@ -214,7 +215,7 @@ describe('personal centre', () => {
 
   it("a name the seller began is not overwritten by the shop's name arriving late", async () => {
     signIn(MEMBER_A)
-    const answer = deferred<unknown>()
+    const answer = deferred<ApiResult>()
     handlers.set(SHOP_URL, () => answer.promise)
     await openCentre()
     $('.kx-my__shop-set')!.click()
