@@ -7,7 +7,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { loginByToken, phonePage, standInForFile, top, type PhonePage } from './harness.ts'
+import { framesDrawn, loginByToken, phonePage, standInForFile, top, type PhonePage } from './harness.ts'
 
 const standIn = standInForFile()
 
@@ -171,6 +171,86 @@ describe.each([
         expect(within(await textBox(price), whole)).toBe(true)
       }
       expect(await pageWidth(p)).toBeLessThanOrEqual(width)
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it.each([
+    ['all', ['全选', '下架', '打印标签', '分享']],
+    ['new', ['全选', '打印标签', '生成款号']],
+    ['off', ['全选', '删除产品', '上架产品']],
+  ])('the product list in batch mode on the tab %s keeps its hint in its row and each footer control on one line', async (tab, captions) => {
+    const p = await at('/seller/product/index', 'seller/product/index')
+    try {
+      const list = top(p, 'seller/product/index')
+      await list.locator('.product-card').first().waitFor({ state: 'visible' })
+      if (tab !== 'all') {
+        await list.locator(`[data-tab="${tab}"]`).tap()
+        await list.locator(`[data-tab="${tab}"].is-active`).waitFor()
+      }
+      await list.locator('[data-role="batch"]').tap()
+      const footer = list.locator('.product-index__footer')
+      await footer.waitFor({ state: 'visible' })
+      const screen = { x: 0, y: 0, width, height }
+
+      // the hint stays in the row beside 取消: off the tabs above and the product count below
+      // what shows of it: its text as far as its box does not clip it (two lines, then an ellipsis)
+      const hint = await list.locator('.product-index__hint').evaluate((e) => {
+        const range = document.createRange()
+        range.selectNodeContents(e)
+        const t = range.getBoundingClientRect()
+        const b = e.getBoundingClientRect()
+        if (getComputedStyle(e).overflow === 'visible') return { x: t.x, y: t.y, width: t.width, height: t.height }
+        const [x, y] = [Math.max(t.left, b.left), Math.max(t.top, b.top)]
+        return { x, y, width: Math.min(t.right, b.right) - x, height: Math.min(t.bottom, b.bottom) - y }
+      })
+      const row = await box(list.locator('.product-index__search-row'))
+      expect(within(hint, row)).toBe(true)
+      expect(overlaps(hint, await box(list.locator('.product-index__tabs')))).toBe(false)
+      expect(overlaps(hint, await box(list.locator('[data-role="cancel-batch"]')))).toBe(false)
+      const total = list.locator('.product-index__total')
+      if (await total.count()) expect(overlaps(hint, await textBox(total))).toBe(false)
+
+      // 已选 n 个 on one line
+      const count = await list.locator('.product-index__count').evaluate((e) => {
+        const range = document.createRange()
+        range.setStart(e, 0)
+        range.setEndBefore(e.querySelector('button')!)
+        return { height: range.getBoundingClientRect().height, size: parseFloat(getComputedStyle(e).fontSize) }
+      })
+      expect(count.height).toBeLessThan(count.size * 1.6 + 2)
+
+      // every control: its caption on one line inside it, the control inside the footer and the screen, none over another
+      const whole = await box(footer)
+      expect(Math.abs(whole.y + whole.height - height)).toBeLessThan(1)
+      const controls = footer.locator('button:not(.product-index__float)')
+      await expect(controls.allInnerTexts().then((t) => t.map((c) => c.trim()))).resolves.toEqual(captions)
+      const boxes: Box[] = []
+      for (const control of await controls.all()) {
+        const caption = (await control.locator('.van-button__text').count()) ? control.locator('.van-button__text') : control
+        expect(await drawnOnOneLine(caption)).toBe(true)
+        const b = await box(control)
+        expect(within(await textBox(caption), b)).toBe(true)
+        expect(within(b, whole)).toBe(true)
+        expect(within(b, screen)).toBe(true)
+        for (const other of boxes) expect(overlaps(b, other)).toBe(false)
+        boxes.push(b)
+      }
+      expect(await pageWidth(p)).toBeLessThanOrEqual(width)
+
+      // however tall the footer, 修改款号 stands above it and the last row comes out from under it
+      await list.locator('.product-card').first().tap()
+      await list.locator('.product-index__count b', { hasText: '1' }).waitFor()
+      if (tab === 'all') {
+        const float = await box(footer.locator('.product-index__float'))
+        expect(float.y + float.height).toBeLessThanOrEqual((await box(footer)).y)
+      }
+      const last = list.locator('.product-card').last()
+      await p.page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+      await framesDrawn(p)
+      const end = await box(last)
+      expect(end.y + end.height).toBeLessThanOrEqual((await box(footer)).y + 0.5)
     } finally {
       await p.context.close()
     }

@@ -198,3 +198,36 @@ describe('a double tap on a bill sheet’s button closes the sheet; the tap afte
     }
   })
 })
+
+describe('a double tap on 联系我们 in the personal centre', () => {
+  it('opens the service dialog and leaves it open; a double tap on its mask shuts it and leaves it shut', async () => {
+    const p = await openSignedIn(standIn, 'pages/my/index')
+    try {
+      const row = top(p, 'pages/my/index').locator('.kx-my__row', { hasText: '联系我们' })
+      await row.waitFor({ state: 'visible' })
+      await p.page.locator('.kit-tap-shield').waitFor({ state: 'detached' })
+      const b = (await row.boundingBox())!
+      // the row's left end: where the dialog, once up, has its mask and not its card
+      const [x, y] = [b.x + 12, b.y + b.height / 2]
+      const dialog = p.page.locator('.kx-kefu-modal')
+
+      await p.page.touchscreen.tap(x, y)
+      await dialog.waitFor({ state: 'attached' })
+      await expect(p.page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.className, [x, y])).resolves.not.toContain('kx-kefu-modal__card')
+      await p.page.touchscreen.tap(x, y)
+      await p.page.locator('.kit-tap-shield').waitFor({ state: 'detached' })
+      await framesDrawn(p)
+      await expect(dialog.isVisible()).resolves.toBe(true)
+
+      await p.page.touchscreen.tap(x, y)
+      await dialog.waitFor({ state: 'detached' })
+      await p.page.touchscreen.tap(x, y)
+      await p.page.locator('.kit-tap-shield').waitFor({ state: 'detached' })
+      await framesDrawn(p)
+      await expect(dialog.count()).resolves.toBe(0)
+      expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+})

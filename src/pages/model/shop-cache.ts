@@ -5,6 +5,7 @@
  */
 import { storage } from '@/kit'
 import type { ShopInfo, UserInfo } from '@/dovel/api/types'
+import { isBlankName } from '@/dovel/utils/names'
 
 export const KX_SHOP_INFO = 'KX_SHOP_INFO'
 
@@ -43,7 +44,8 @@ export function renameShop(shop: ShopInfo, name: string): ShopInfo {
   return renamed
 }
 
-const firstChar = (text: unknown) => (typeof text === 'string' ? (Array.from(text.trim())[0] ?? '') : '')
+/** the first character that shows: white space and zero-width characters are passed over */
+const firstChar = (text: unknown) => (typeof text === 'string' ? (Array.from(text).find((c) => !isBlankName(c)) ?? '') : '')
 
 /** the shop's picture, else the member's, else "" */
 export function avatarOf(shop: ShopInfo, member: Partial<UserInfo> | undefined): string {

@@ -132,6 +132,7 @@ describe('the code field', () => {
     ['１２３４', '1234'],
     ['12-34 56', '1234'],
     ['验证码：5678。', '5678'],
+    ['验证码5分钟内有效：1234', '1234'],
     ['ab', ''],
   ])('keeps the digits of a pasted %j: %j', async (pasted, kept) => {
     const w = await form(ChangeMobile)

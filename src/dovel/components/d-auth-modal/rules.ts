@@ -15,15 +15,27 @@ export const codeRule: FieldRule[] = [
 /** the SMS code has this many digits */
 export const CODE_LENGTH = 4
 
+const FULL_WIDTH_DIGIT = /[\uFF10-\uFF19]/g
+/** the word an SMS names its code by: 验证码, 校验码, 动态码, "code" */
+const CODE_WORD = /[码碼]|code/i
+
 /**
- * What the code field keeps of what was typed or pasted: its digits (full-width
- * ones read as digits), at most the code's length; spaces and other marks go.
+ * What the code field keeps of what was typed or pasted, at most the code's
+ * length. Typed, or pasted on its own ("1234", "12 34", "１２３４", "12a34"),
+ * it keeps the digits. From a whole SMS ("验证码5分钟内有效：1234") it takes
+ * a number exactly as long as a code: the first one after the word 验证码
+ * ("code"), else the one nearest before it ("1234是您的验证码"), else, with no
+ * such word, the last one. Other numbers of the message (the minutes, a phone
+ * number) never mix into the code.
  */
 export function codeDigits(text: string): string {
-  return text
-    .replace(/[\uFF10-\uFF19]/g, (d) => String.fromCharCode(d.charCodeAt(0) - 0xfee0))
-    .replace(/\D/g, '')
-    .slice(0, CODE_LENGTH)
+  const plain = text.replace(FULL_WIDTH_DIGIT, (d) => String.fromCharCode(d.charCodeAt(0) - 0xfee0))
+  const codes = [...plain.matchAll(/\d+/g)].filter((m) => m[0].length === CODE_LENGTH)
+  if (!codes.length) return plain.replace(/\D/g, '').slice(0, CODE_LENGTH)
+  const word = CODE_WORD.exec(plain)?.index ?? plain.length
+  const at = (m: RegExpMatchArray) => m.index ?? 0
+  const code = codes.find((m) => at(m) > word) ?? codes.filter((m) => at(m) < word).pop() ?? codes[codes.length - 1]
+  return code[0]
 }
 
 export const passwordRule: FieldRule[] = [

@@ -115,12 +115,40 @@ describe('workbench: the shop-name dialog', () => {
 
     await typeName('  林记五金  ')
     expect(dialog()!.querySelector('.kx-shop-modal__badge')?.textContent).toBe('林')
+    expect(dialog()!.querySelector('.kx-shop-modal__confirm')!.classList.contains('is-active')).toBe(true)
     await confirmName()
     expect(sentTo(CREATE_URL).map((c) => c.data)).toEqual([{ name: '林记五金' }])
     expect(toasts()).toContain('保存成功')
     expect(dialog()).toBeNull()
     expect(shopNameShown()).toBe('林记五金')
     expect(storage.get(KX_SHOP_INFO)).toMatchObject({ id: 5, name: '林记五金' })
+  })
+
+  it.each([
+    ['zero-width spaces', '\u200B\u200B'],
+    ['an ideographic space, a word joiner and a blank', '\u3000\u2060 '],
+    ['a byte-order mark and a zero-width joiner', '\uFEFF\u200D'],
+  ])('refuses a name of %s as an empty one', async (_case, text) => {
+    signIn()
+    shopAnswer({ id: 5, name: '', initialized: false })
+    await startApp()
+    await until(() => dialog())
+    await typeName(text)
+    expect(dialog()!.querySelector('.kx-shop-modal__badge')?.textContent).toBe('无')
+    expect(dialog()!.querySelector('.kx-shop-modal__confirm')!.classList.contains('is-active')).toBe(false)
+    await confirmName()
+    expect(toasts()).toContain('请输入店铺名称')
+    expect(sentTo(CREATE_URL)).toHaveLength(0)
+    expect(dialog()).not.toBeNull()
+  })
+
+  it('badges a name by its first character that shows', async () => {
+    signIn()
+    shopAnswer({ id: 5, name: '', initialized: false })
+    await startApp()
+    await until(() => dialog())
+    await typeName('\u200B林记')
+    expect(dialog()!.querySelector('.kx-shop-modal__badge')?.textContent).toBe('林')
   })
 
   it('counts a name by its characters: twenty with an emoji are kept whole, a twenty-first is not taken', async () => {

@@ -15,8 +15,10 @@ vi.mock('@/dovel/components/d-app-update/app-update', () => import('@/test-suppo
 import { getCurrentPages, navigateTo, pressBackKey, storage } from '@/kit'
 import { useModalStore } from '@/dovel/store/modal'
 import { useUserStore } from '@/dovel/store/user'
-import { freshPinia, handlers, preloadPages, refused, requestModule, routes, sent, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
+import { deferred, freshPinia, handlers, preloadPages, refused, requestModule, routes, sent, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
+import type { ApiResult } from '@/dovel/request/types'
 import { KX_SHOP_INFO } from '@/pages/model/shop-cache'
+import { liftTapShield, tapShielded } from '@/kit/tap-shield'
 
 await preloadPages('pages/index/index', 'pages/my/index', 'pages/public/feedback', 'pages/public/richtext')
 
@@ -181,6 +183,76 @@ describe('personal centre', () => {
     expect(storage.get(KX_SHOP_INFO)).toMatchObject({ id: 5, name: '王记五金旗舰店' })
   })
 
+  it('signed out, 店铺设置 asks for the login; the login brings no dialog nobody asked for', async () => {
+    await startApp('pages/my/index')
+    await until(() => topPage().querySelector('.kx-my'))
+    await settle()
+    $('.kx-my__shop-set')!.click()
+    await settle()
+    expect(useModalStore().auth).toBe('smsLogin')
+    expect(document.querySelector('.kx-shop-modal')).toBeNull()
+
+    signIn(MEMBER_A)
+    useModalStore().closeAuthPopup()
+    await until(() => $('.kx-my__name')?.textContent === '王记五金')
+    await settle()
+    expect(document.querySelector('.kx-shop-modal')).toBeNull()
+  })
+
+  it("the shop-name dialog takes the shop's name when it comes while the dialog is open", async () => {
+    signIn(MEMBER_A)
+    const answer = deferred<ApiResult>()
+    handlers.set(SHOP_URL, () => answer.promise)
+    await openCentre()
+    $('.kx-my__shop-set')!.click()
+    await settle()
+    const input = () => document.querySelector<HTMLInputElement>('.kx-shop-modal input')!
+    expect(input().value).toBe('')
+    answer.resolve({ code: 0, data: SHOPS[7], msg: '' })
+    await until(() => input().value === '王记五金')
+    expect(document.querySelector('.kx-shop-modal__badge')?.textContent).toBe('王')
+  })
+
+  it("a name the seller began is not overwritten by the shop's name arriving late", async () => {
+    signIn(MEMBER_A)
+    const answer = deferred<ApiResult>()
+    handlers.set(SHOP_URL, () => answer.promise)
+    await openCentre()
+    $('.kx-my__shop-set')!.click()
+    await settle()
+    const input = document.querySelector<HTMLInputElement>('.kx-shop-modal input')!
+    input.value = '老王五金'
+    input.dispatchEvent(new Event('input'))
+    await settle()
+    answer.resolve({ code: 0, data: SHOPS[7], msg: '' })
+    await until(() => $('.kx-my__name')?.textContent === '王记五金')
+    expect(document.querySelector<HTMLInputElement>('.kx-shop-modal input')!.value).toBe('老王五金')
+  })
+
+  it('the rename one member asked for closes when another member logs in', async () => {
+    signIn(MEMBER_A)
+    await openCentre()
+    $('.kx-my__shop-set')!.click()
+    await settle()
+    expect(document.querySelector<HTMLInputElement>('.kx-shop-modal input')!.value).toBe('王记五金')
+
+    // the session ended: the dialog steps aside for the login, which another member uses
+    useUserStore().logout()
+    useModalStore().openAuthPopup()
+    await settle()
+    expect(document.querySelector('.kx-shop-modal')).toBeNull()
+    signIn(MEMBER_B)
+    useModalStore().closeAuthPopup()
+    await until(() => $('.kx-my__name')?.textContent === '林记百货')
+    await settle()
+    expect(document.querySelector('.kx-shop-modal')).toBeNull()
+
+    // asked for again, it shows this member's shop
+    $('.kx-my__shop-set')!.click()
+    await settle()
+    expect(document.querySelector<HTMLInputElement>('.kx-shop-modal input')!.value).toBe('林记百货')
+  })
+
   it('opened as the only page, back starts afresh on the workbench', async () => {
     signIn(MEMBER_A)
     await startApp('pages/my/index')
@@ -229,6 +301,19 @@ describe('service dialog', () => {
     document.querySelector<HTMLElement>('.kx-kefu-modal__close')!.click()
     await settle()
     expect(card()).toBeNull()
+  })
+
+  it("raises the page's tap shield as it opens and as it closes: a double tap neither shuts it on its mask nor reopens it", async () => {
+    signIn(MEMBER_A)
+    await openCentre()
+    liftTapShield()
+    rowByText('联系我们').click()
+    await until(() => card() !== null)
+    expect(tapShielded.value).toBe(true)
+    liftTapShield()
+    document.querySelector<HTMLElement>('.kx-kefu-modal')!.click()
+    await until(() => card() === null)
+    expect(tapShielded.value).toBe(true)
   })
 
   it.each([

@@ -9,6 +9,7 @@ import { computed, reactive, ref } from 'vue'
 import { chooseImage } from '@/kit'
 import { createFeedback } from '@/dovel/api/seller/feedback'
 import { uploadFile } from '@/dovel/api/infra/file'
+import { isBlankName } from '@/dovel/utils/names'
 
 export const FEEDBACK_TYPES = ['错误反馈', '功能异常', '体验问题', '新功能建议', '其他'] as const
 export const MAX_PICTURES = 3
@@ -95,7 +96,8 @@ export function useFeedbackForm(options: {
   async function submit(): Promise<void> {
     if (submitting.value) return
     const content = form.content.trim()
-    if (!content) {
+    // white space and invisible characters only (a paste can bring zero-width ones) describe nothing
+    if (isBlankName(content)) {
       options.onEmpty()
       return
     }

@@ -126,9 +126,13 @@ describe('feedback form', () => {
     expect($('.kx-feedback__count')!.textContent).toBe('5/500')
   })
 
-  it('a description of spaces only sends nothing', async () => {
+  it.each([
+    ['spaces', '   '],
+    ['zero-width and ideographic spaces', '\u200B\u200B\u3000 '],
+    ['invisible joiners and a line break', '\u2060\uFEFF\n\u200C'],
+  ])('a description of %s only sends nothing', async (_case, text) => {
     await openForm()
-    await typeContent('   ')
+    await typeContent(text)
     await submit()
     expect(toasts()).toContain('请输入问题描述')
     expect(sentTo(CREATE_URL)).toHaveLength(0)
