@@ -205,6 +205,21 @@ describe('shelf, labels and print tasks', () => {
     expect([JSON.parse(row.spu_ids), JSON.parse(row.fields)]).toEqual([[id], ['name', 'sn']])
   })
 
+  it('prints the seller\'s own products among the ids sent, and leaves out ids that are no product of theirs', async () => {
+    const [a, b] = ((await call('GET', '/seller/product/spu/page?pageNo=1&pageSize=2', seller)).data.list as Row[]).map((r) => r.id)
+    const taskOf = (id: unknown) => s.db.prepare(`SELECT member_id, spu_ids FROM product_print_task WHERE id = ?`).get(id) as Row
+    const tasks = () => (s.db.prepare(`SELECT COUNT(*) AS n FROM product_print_task`).get() as Row).n
+    // the label page sends an unknown id as it was asked to: the task is made for the rest, repeats kept
+    const task = await call('POST', '/product/spu/print-task/create', seller, { spuIds: [a, b, b, 99999, a], fields: ['name'] })
+    expect(task.code).toBe(0)
+    expect(JSON.parse(taskOf(task.data).spu_ids)).toEqual([a, b, b, a])
+    // another seller's products are never printed for them: none of theirs, no task
+    const before = tasks()
+    expect(await call('POST', '/product/spu/print-task/create', other, { spuIds: [a, b], fields: ['name'] })).toMatchObject({ code: 404, msg: '产品不存在' })
+    expect(await call('POST', '/product/spu/print-task/create', seller, { spuIds: [99999, 99998], fields: ['name'] })).toMatchObject({ code: 404, msg: '产品不存在' })
+    expect(tasks()).toBe(before)
+  })
+
   it('serves the demo pictures to canvases of any origin', async () => {
     const res = await s.app.inject({ method: 'GET', url: '/files/standin/product-3.png' })
     expect(res.statusCode).toBe(200)

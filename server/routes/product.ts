@@ -1157,12 +1157,15 @@ const mod: RouteModule = {
       const spuIds = idList(b.spuIds)
       if (!spuIds.length) return fail(400, '请选择要打印的产品')
       if (spuIds.length > 500) return fail(400, '一次最多打印500个标签')
+      // the app sends every id it was asked to label, also one it found no product for; the task
+      // holds the seller's own products among them (an id twice is two labels) and leaves out ids
+      // that are no product of this seller, so another seller's product is never printed
       const own = spuIds.filter((id) => ownProduct(db, m.id, id))
-      if (own.length !== spuIds.length) return fail(404, '产品不存在')
+      if (!own.length) return fail(404, '产品不存在')
       const fields = Array.isArray(b.fields) ? b.fields.map((f) => text(f)).filter((f) => (LABEL_FIELDS as readonly string[]).includes(f)) : []
       const res = db
         .prepare(`INSERT INTO product_print_task (member_id, spu_ids, fields, status, create_time) VALUES (?, ?, ?, 0, ?)`)
-        .run(m.id, JSON.stringify(spuIds), JSON.stringify(fields.length ? fields : ['name', 'styleNumber', 'address', 'price']), Date.now())
+        .run(m.id, JSON.stringify(own), JSON.stringify(fields.length ? fields : ['name', 'styleNumber', 'address', 'price']), Date.now())
       return ok(Number(res.lastInsertRowid))
     }))
   },

@@ -10,6 +10,7 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
   import('@/test-support/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
 )
 
+import { liftTapShield, tapShielded } from '@/kit/tap-shield'
 import { preloadPages } from '@/test-support/page-test-kit'
 import { $, $$, atRest, closeApp, handlers, openAbove, sent, until } from '../test-support/product-page-kit'
 
@@ -20,6 +21,8 @@ const STATUS = '/seller/product/spu/update-status'
 
 /** the product as the "server" holds it */
 let held = { id: 2, name: '活动扳手', status: 1, price: 1250, sliderPicUrls: [] as string[] }
+
+const PRINT = '/product/spu/print-task/create'
 
 const menuItem = async () => {
   $('.product-detail__more')!.click()
@@ -50,5 +53,52 @@ describe('the product detail page', () => {
     await until(() => sent.filter((c) => c.url === DETAIL).length === 2)
     await atRest()
     expect((await menuItem()).textContent).toBe('上架产品')
+  })
+
+  it('takes the rest of a quick double tap as the menu opens and as it closes', async () => {
+    handlers.set('/product/spu/label-config/get', () => ({ code: 0, data: [], msg: '' }))
+    handlers.set(PRINT, () => ({ code: 0, data: 1, msg: '' }))
+    await openAbove('/seller/product/detail?id=2')
+    await until(() => $('.product-detail__name'))
+    const shielded = async () => {
+      await atRest()
+      return tapShielded.value && !!document.querySelector('.kit-tap-shield')
+    }
+    // each step starts with the shield down, as it is once the last page change has ended
+    liftTapShield()
+    $('.product-detail__more')!.click()
+    // the second tap of a double tap on 更多 would land on the mask and shut the menu
+    expect([await shielded(), $$('[role="menuitem"]').length]).toEqual([true, 2])
+    liftTapShield()
+    $$('[role="menuitem"]')[1].click()
+    // the menu is gone from under the finger: the second tap would land on the picture
+    expect([await shielded(), $$('[role="menuitem"]').length]).toEqual([true, 0])
+    await until(() => sent.some((c) => c.url === PRINT))
+    liftTapShield()
+    $('.product-detail__more')!.click()
+    await atRest()
+    liftTapShield()
+    $('.product-detail__mask')!.click()
+    expect([await shielded(), $$('[role="menuitem"]').length]).toEqual([true, 0])
+    expect(sent.filter((c) => c.url === PRINT).length).toBe(1)
+  })
+
+  it.each([
+    ['a page of text', '<html>'],
+    ['a list', [{ id: 2, name: '活动扳手' }]],
+    ['another product', { id: 3, name: '锤子', status: 1 }],
+    ['a record without an id', { name: '活动扳手', status: 1 }],
+  ])('reads %s as a product it could not read, and 重新加载 shows the product', async (_case, data) => {
+    handlers.set(DETAIL, () => ({ code: 0, data, msg: '' }))
+    await openAbove('/seller/product/detail?id=2')
+    await until(() => $$('button').some((b) => b.textContent?.trim() === '重新加载'))
+    await atRest()
+    // nothing of it is shown as the product, and there is no 编辑 for it
+    expect($('.product-detail__name')).toBeNull()
+    expect($$('button').some((b) => b.textContent?.trim() === '编辑')).toBe(false)
+    handlers.set(DETAIL, () => ({ code: 0, data: { ...held }, msg: '' }))
+    $$('button').find((b) => b.textContent?.trim() === '重新加载')!.click()
+    await until(() => $('.product-detail__name'))
+    expect($('.product-detail__name')!.textContent).toBe('活动扳手')
   })
 })

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { waitFor } from '@/test-support/wait'
 
 const kit = vi.hoisted(() => ({
   showToast: vi.fn(),
@@ -10,14 +11,20 @@ const kit = vi.hoisted(() => ({
   saveImageToPhotosAlbum: vi.fn(async () => undefined),
 }))
 vi.mock('@/kit', async (original) => ({ ...(await original<typeof import('@/kit')>()), ...kit }))
+// the test document's canvas paints nothing: the poster is there only where a test says so
+const poster = vi.hoisted(() => ({ drawSharePoster: vi.fn(async (): Promise<string> => Promise.reject(new Error('no canvas'))) }))
+vi.mock('./share-poster', () => poster)
 
 const { default: Drawer } = await import('./product-share-drawer.vue')
+const { liftTapShield, tapShielded } = await import('@/kit/tap-shield')
 
 const toasts = () => kit.showToast.mock.calls.map(([o]) => (o as { title: string }).title)
 const card = { link: 'http://b.example/supply/share-select?key=k1', title: '扳手', desc: '精选1款优质产品，欢迎选购', image: '', caption: '产品分享' }
 
 beforeEach(() => {
   vi.clearAllMocks()
+  liftTapShield()
+  poster.drawSharePoster.mockImplementation(async () => Promise.reject(new Error('no canvas')))
   document.body.innerHTML = ''
 })
 
@@ -50,5 +57,18 @@ describe('the share drawer', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it('saves the poster once for presses in a quick row, and the page shield takes the rest', async () => {
+    poster.drawSharePoster.mockImplementation(async () => 'data:image/png;base64,cG9zdGVy')
+    const w = mount(Drawer, { props: { show: true, card, shopName: '晨光', shopAvatar: '' }, attachTo: document.body })
+    const face = document.querySelector<HTMLElement>('.share-drawer__card')!
+    await waitFor(() => face.dataset.poster === 'ready')
+    // the mouse's right clicks (or a second press) while the first save is on its way
+    for (let i = 0; i < 4; i++) face.dispatchEvent(new Event('contextmenu', { cancelable: true }))
+    await flushPromises()
+    expect(kit.saveImageToPhotosAlbum.mock.calls).toEqual([['data:image/png;base64,cG9zdGVy']])
+    expect(tapShielded.value).toBe(true)
+    w.unmount()
   })
 })

@@ -24,11 +24,15 @@ vi.mock('@/kit', async (original) => ({
   navigateBack: kit.navigateBack,
   saveImageToPhotosAlbum: kit.saveImageToPhotosAlbum,
 }))
+// the canvas of the test's document draws nothing: a label is painted only where a test says so
+const painter = vi.hoisted(() => ({ paintLabel: vi.fn(async (): Promise<string> => Promise.reject(new Error('no canvas'))) }))
+vi.mock('./painter', () => painter)
 vi.mock('@/dovel/components/d-layout/d-layout.vue', () => ({
   default: defineComponent({ setup: (_p, { slots }) => () => h('div', slots.default?.()) }),
 }))
 
 const { default: LabelPreview } = await import('../label-preview.vue')
+const { liftTapShield, tapShielded } = await import('@/kit/tap-shield')
 
 const toasts = () => kit.showToast.mock.calls.map(([o]) => (o as { title: string }).title)
 
@@ -43,6 +47,8 @@ async function open(ids: string) {
 beforeEach(() => {
   setActivePinia(createPinia())
   vi.clearAllMocks()
+  liftTapShield()
+  painter.paintLabel.mockImplementation(async () => Promise.reject(new Error('no canvas')))
   api.getLabelConfig.mockResolvedValue({ code: 0, data: ['name', 'price'] })
   api.getProductSpuList.mockResolvedValue({
     code: 0,
@@ -101,5 +107,20 @@ describe('label preview', () => {
     await retry.trigger('click')
     await flushPromises()
     expect(refused.find('.label-preview__slide[data-id="3"]').exists()).toBe(true)
+  })
+
+  it('saves the painted label once for a burst of taps, and the page shield takes the rest of the burst', async () => {
+    painter.paintLabel.mockImplementation(async () => 'data:image/png;base64,bGFiZWw=')
+    const w = await open('5')
+    await flushPromises()
+    expect(w.find('img.label-preview__picture').exists()).toBe(true)
+    const saveButton = w.findAll('.label-preview__button')[0]
+    // four taps while the first save is on its way
+    for (let i = 0; i < 4; i++) void saveButton.trigger('click')
+    await flushPromises()
+    expect(kit.saveImageToPhotosAlbum.mock.calls).toEqual([['data:image/png;base64,bGFiZWw=']])
+    expect(toasts().length).toBe(1)
+    // taps that come after the save has ended land on the shield, not on the button
+    expect(tapShielded.value).toBe(true)
   })
 })

@@ -1,0 +1,46 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createApp } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { waitFor } from '@/test-support/wait'
+
+const kit = vi.hoisted(() => ({ saveImageToPhotosAlbum: vi.fn(async () => undefined), showToast: vi.fn() }))
+vi.mock('@/kit', async (original) => ({ ...(await original<typeof import('@/kit')>()), ...kit }))
+// the test document's canvas paints nothing: the poster stands in for the painted picture
+vi.mock('../poster', async (original) => ({
+  ...(await original<typeof import('../poster')>()),
+  drawPoster: vi.fn(async () => 'data:image/png;base64,cG9zdGVy'),
+}))
+
+const { default: SharePoster } = await import('./share-poster.vue')
+const { liftTapShield, tapShielded } = await import('@/kit/tap-shield')
+
+let pinia: Pinia
+beforeEach(() => {
+  pinia = createPinia()
+  createApp({}).use(pinia)
+  setActivePinia(pinia)
+  document.body.innerHTML = ''
+  vi.clearAllMocks()
+  liftTapShield()
+})
+
+describe('the share poster', () => {
+  it('saves the poster once for a burst of taps on 保存到相册, and the page shield takes the rest', async () => {
+    const w = mount(SharePoster, {
+      props: { show: true, shareInfo: { title: '我的店铺', desc: '好货', link: 'https://shop.test/?spm=7.1.0.4.1' } },
+      attachTo: document.body,
+      global: { plugins: [pinia] },
+    })
+    await (w.vm as unknown as { getPoster(): Promise<void> }).getPoster()
+    const save = await waitFor(() => document.body.querySelector<HTMLElement>('.share-poster__save'))
+    // four taps while the first save is on its way
+    for (let i = 0; i < 4; i++) save.click()
+    await flushPromises()
+    expect(kit.saveImageToPhotosAlbum.mock.calls).toEqual([['data:image/png;base64,cG9zdGVy']])
+    expect(kit.showToast.mock.calls.map(([o]) => (o as { title: string }).title)).toEqual(['已保存到相册'])
+    // taps after the save has ended land on the shield
+    expect(tapShielded.value).toBe(true)
+    w.unmount()
+  })
+})

@@ -1,0 +1,110 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const ui = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+}))
+vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...ui }))
+vi.mock('@/dovel/request', () => import('@/test-support/page-test-kit').then((m) => m.requestModule))
+vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
+  import('@/test-support/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
+)
+vi.mock('@/dovel/components/d-app-update/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
+
+import { navigateTo } from '@/kit'
+import type { ApiResult } from '@/dovel/request/types'
+import { freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
+import { realTick } from '@/test-support/wait'
+import { registerBillPages, signInSeller } from '../test-support/bill-pages'
+
+await preloadPages('seller/bill-genie/customer-edit', 'seller/bill-genie/customer-list')
+
+const GET = '/seller/customer/get'
+const UPDATE = '/seller/customer/update'
+
+const held = { id: 2, name: '杭州宏达贸易有限公司', contact: '王强', phone: '13700000000', address: '浙江省 杭州市 西湖区 某路1号', remark: '' }
+
+const $ = <T extends HTMLElement = HTMLElement>(sel: string) => topPage().querySelector<T>(sel)
+const retry = () => [...topPage().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === '重新加载')
+const nameInput = () => topPage().querySelector<HTMLInputElement>('input[placeholder="请输入客户名称"]')
+
+async function openEdit(id = '2') {
+  registerBillPages()
+  await startApp('seller/bill-genie/customer-list')
+  await navigateTo(`/seller/bill-genie/customer-edit?id=${id}`)
+  await until(() => routes().length === 2 && sentTo(GET).length >= 1)
+  await settle()
+}
+
+async function typeName(text: string) {
+  const input = nameInput()!
+  input.value = text
+  input.dispatchEvent(new Event('input'))
+  await realTick()
+}
+
+beforeEach(() => {
+  freshPinia()
+  signInSeller()
+  ui.showToast.mockClear()
+  handlers.set(GET, () => ({ code: 0, data: { ...held }, msg: '' }))
+  handlers.set('/seller/customer/page', () => ({ code: 0, data: { list: [], total: 0 }, msg: '' }))
+})
+afterEach(() => stopApp())
+
+describe('the customer form in edit mode', () => {
+  it.each([
+    ['a page of text', '<html>'],
+    ['a list', [{ ...held }]],
+    ['another customer', { ...held, id: 3 }],
+    ['a record without an id', { name: held.name }],
+  ])('reads %s as a customer it could not read: no form to save over it; 重新加载 fills the form', async (_case, data) => {
+    handlers.set(GET, () => ({ code: 0, data, msg: '' }))
+    await openEdit()
+    expect(retry()).toBeTruthy()
+    expect(nameInput()).toBeNull()
+    expect($('.customer-edit__save')).toBeNull()
+    handlers.set(GET, () => ({ code: 0, data: { ...held }, msg: '' }))
+    retry()!.click()
+    await until(() => nameInput()?.value === held.name)
+    expect($('.customer-edit__save')?.textContent?.trim()).toBe('保存修改')
+  })
+
+  it('reads the customer again after a refused save: gone meanwhile, the page says it cannot read it instead of refusing each save', async () => {
+    await openEdit()
+    await until(() => nameInput()?.value === held.name)
+    // another tab deletes the customer
+    handlers.set(UPDATE, () => ({ code: 404, data: null, msg: '客户不存在' }))
+    handlers.set(GET, () => ({ code: 404, data: null, msg: '客户不存在' }))
+    await typeName('杭州宏达（改）')
+    $('.customer-edit__save')!.click()
+    await until(() => sentTo(GET).length === 2)
+    await settle()
+    expect(sentTo(UPDATE).length).toBe(1)
+    expect(retry()).toBeTruthy()
+    expect($('.customer-edit__save')).toBeNull()
+  })
+
+  it.each([
+    ['the server still holds the customer', (): ApiResult => ({ code: 0, data: { ...held }, msg: '' })],
+    ['the read gets no answer', (): ApiResult => ({ code: -1, data: null, msg: '请求超时' })],
+  ])('after a refused save, when %s, keeps the form as typed for another try', async (_case, reread) => {
+    await openEdit()
+    await until(() => nameInput()?.value === held.name)
+    handlers.set(UPDATE, () => ({ code: 400, data: null, msg: '客户名称过长' }))
+    handlers.set(GET, reread)
+    await typeName('杭州宏达（改）')
+    $('.customer-edit__save')!.click()
+    await until(() => sentTo(GET).length === 2)
+    await settle()
+    expect(ui.showToast.mock.calls.map(([o]) => (o as { title: string }).title)).toContain('客户名称过长')
+    expect(retry()).toBeUndefined()
+    expect(nameInput()!.value).toBe('杭州宏达（改）')
+    // it can be saved again
+    handlers.set(UPDATE, () => ({ code: 0, data: true, msg: '' }))
+    $('.customer-edit__save')!.click()
+    await until(() => sentTo(UPDATE).length === 2)
+    expect(sentTo(UPDATE)[1].data).toMatchObject({ id: '2', name: '杭州宏达（改）' })
+  })
+})
