@@ -74,6 +74,27 @@ describe('the contract of a bill', () => {
     return { id: bill.id, contractsMade }
   }
 
+  it('a reload after the seller closed the drawer 生成合同 opened shows the bill alone', async () => {
+    const { id } = freshBill()
+    const p = await openSignedIn(standIn, `${DETAIL}?id=${id}&contract=1`, DETAIL)
+    try {
+      const detail = top(p, DETAIL)
+      const drawer = p.page.locator('.contract-drawer')
+      await drawer.waitFor({ state: 'visible', timeout: 10000 })
+      await drawer.locator('.contract-drawer__close').tap()
+      await drawer.waitFor({ state: 'hidden' })
+      expect(new URL(p.page.url()).hash).toBe(`#/${DETAIL}?id=${id}`)
+      await p.page.reload({ waitUntil: 'load' })
+      await detail.locator('.order-detail__action', { hasText: '生成合同' }).waitFor({ state: 'visible', timeout: 15000 })
+      // the bill's read has come and gone: a drawer it opened would be on show by now
+      await p.page.waitForLoadState('networkidle')
+      await framesDrawn(p)
+      expect(await drawer.isVisible()).toBe(false)
+    } finally {
+      await p.context.close()
+    }
+  })
+
   it('previews the bill as the server holds it when the drawer opens, after a price changed in another tab', async () => {
     const { id, contractsMade } = freshBill()
     const p = await phonePage()

@@ -97,6 +97,9 @@ describe('a returning seller', () => {
     ['the feedback records', 'pages/public/feedback-record', '.kx-records'],
     // a page with its own bar instead of the page shell
     ["a category's products", 'seller/product/category-products?id=101&name=%E4%BA%94%E9%87%91', '.category-products'],
+    ['the products to promote', 'seller/product/select-for-promote', '.promote-products'],
+    // the contract is not called missing: the page says why it has none
+    ['a contract document', 'seller/contract/pdf-view?id=1', '.pdf-view:has-text("请先登录")'],
   ])('whose session ended is asked to log in on %s', async (_page, url, shown) => {
     const p = await phonePage()
     try {
@@ -106,7 +109,8 @@ describe('a returning seller', () => {
       standIn.db.prepare(`UPDATE token SET expires = ?`).run(Date.now() - 1)
       await p.page.goto(`${standIn.url}/#/${url}`, { waitUntil: 'load' })
       await p.page.locator('.d-auth-modal').waitFor({ state: 'visible', timeout: 15000 })
-      expect(await p.page.locator(shown).isVisible()).toBe(true)
+      await p.page.locator(shown).waitFor({ state: 'visible', timeout: 15000 })
+      expect(await p.page.getByText('合同不存在').count()).toBe(0)
     } finally {
       await p.context.close()
     }

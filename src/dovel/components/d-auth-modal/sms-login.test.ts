@@ -115,6 +115,38 @@ describe('SMS login form: the code button', () => {
     expect(document.body.querySelector('.agreement-row__radio')!.classList.contains('is-checked')).toBe(true)
   })
 
+  it.each([['Space', ' '], ['Enter', 'Enter']])('by keyboard: the agreement radio is named by its text, takes the focus, and %s ticks it', async (_name, key) => {
+    await openPopup()
+    const radio = document.body.querySelector<HTMLElement>('.agreement-row__radio')!
+    expect(radio.getAttribute('role')).toBe('radio')
+    expect(radio.getAttribute('aria-label')).toBe('我已阅读并同意遵守《用户协议》与《隐私协议》')
+    expect(radio.tabIndex).toBe(0)
+    expect(radio.getAttribute('aria-checked')).toBe('false')
+    radio.focus()
+    expect(document.activeElement).toBe(radio)
+    // another key does nothing
+    await new DOMWrapper(radio).trigger('keydown', { key: 'a' })
+    expect(radio.getAttribute('aria-checked')).toBe('false')
+    await new DOMWrapper(radio).trigger('keydown', { key })
+    await settle()
+    expect(radio.getAttribute('aria-checked')).toBe('true')
+    expect(codeButton().disabled).toBe(false)
+  })
+
+  it('is a modal dialog named 登录 whose close mark is a button named 关闭', async () => {
+    await openPopup()
+    const dialog = document.body.querySelector<HTMLElement>('.d-auth-modal')!
+    expect(dialog.getAttribute('role')).toBe('dialog')
+    expect(dialog.getAttribute('aria-modal')).toBe('true')
+    expect(dialog.getAttribute('aria-label')).toBe('登录')
+    const close = dialog.querySelector<HTMLElement>('.van-popup__close-icon')!
+    expect(close.getAttribute('role')).toBe('button')
+    expect(close.getAttribute('aria-label')).toBe('关闭')
+    expect(close.tabIndex).toBe(0)
+    await new DOMWrapper(close).trigger('keydown', { key: 'Enter' })
+    expect(useModalStore().auth).toBe('')
+  })
+
   it('a tap on an agreement link neither ticks the agreement nor sends a code: it closes the popup', async () => {
     await openPopup()
     await $('.agreement-row__link').trigger('click')

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import DuPopup from './du-popup.vue'
+import DuToolbar from '@/dovel/ui/du-toolbar/du-toolbar.vue'
 
 let wrapper: VueWrapper | undefined
 afterEach(() => {
@@ -21,7 +22,7 @@ const settle = async () => {
 }
 
 /** a parent that drives the popup by `show` and clears it on `close`, counting the closes */
-function parent(props: Record<string, unknown> = {}) {
+function parent(props: Record<string, unknown> = {}, content = () => h('p', { class: 'content' }, '内容')) {
   const show = ref(true)
   const closes = ref(0)
   const Host = defineComponent({
@@ -36,7 +37,7 @@ function parent(props: Record<string, unknown> = {}) {
             show.value = false
           },
         },
-        () => h('p', { class: 'content' }, '内容'),
+        content,
       ),
   })
   wrapper = mount(Host, { attachTo: document.body })
@@ -112,5 +113,58 @@ describe('du-popup', () => {
     parent()
     await settle()
     expect(popupEl()!.classList.contains('van-popup--bottom')).toBe(true)
+  })
+
+  describe('for a screen reader', () => {
+    it.each([
+      { case: 'by its label', props: { label: '产品标签设置' }, content: undefined, name: '产品标签设置' },
+      {
+        case: 'by the title of its picker bar',
+        props: {},
+        content: () => h(DuToolbar, { title: '客户类型' }),
+        name: '客户类型',
+      },
+      {
+        case: 'by its label over the title of its picker bar',
+        props: { label: '选择区域' },
+        content: () => h(DuToolbar, { title: '客户类型' }),
+        name: '选择区域',
+      },
+    ])('is a modal dialog named $case', async ({ props, content, name }) => {
+      parent(props, content)
+      await settle()
+      const el = popupEl()!
+      expect(el.getAttribute('role')).toBe('dialog')
+      expect(el.getAttribute('aria-modal')).toBe('true')
+      expect(el.getAttribute('aria-label')).toBe(name)
+    })
+
+    it('is nameless with neither a label nor a titled bar (no empty name)', async () => {
+      parent({}, () => h(DuToolbar, {}))
+      await settle()
+      expect(popupEl()!.hasAttribute('aria-label')).toBe(false)
+    })
+
+    it.each([['Enter', 'Enter'], ['Space', ' ']])('its close mark is a focusable button named 关闭 that %s presses', async (_name, key) => {
+      const { closes } = parent({ showClose: true })
+      await settle()
+      const mark = document.body.querySelector<HTMLElement>('.van-popup__close-icon')!
+      expect(mark.getAttribute('role')).toBe('button')
+      expect(mark.getAttribute('aria-label')).toBe('关闭')
+      expect(mark.tabIndex).toBe(0)
+      mark.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }))
+      await settle()
+      expect(closes.value).toBe(0)
+      mark.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+      await settle()
+      expect(closes.value).toBe(1)
+      expect(isShown()).toBe(false)
+    })
+
+    it('has no close mark without showClose', async () => {
+      parent()
+      await settle()
+      expect(document.body.querySelector('.van-popup__close-icon')).toBeNull()
+    })
   })
 })

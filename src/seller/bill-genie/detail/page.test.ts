@@ -38,7 +38,7 @@ vi.mock('../components/shared-parts', async () => {
   return { UploadPaperDrawer: stub('upload'), GenerateContractDrawer: stub('contract'), BillCreatePanel: undefined }
 })
 
-import { navigateTo, navigateBack } from '@/kit'
+import { getCurrentPages, navigateTo, navigateBack } from '@/kit'
 import type { ApiResult } from '@/dovel/request/types'
 import { deferred, freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
 import { bill, registerBillPages, signInSeller } from '../test-support/bill-pages'
@@ -129,6 +129,19 @@ describe('order detail', () => {
     await settle()
     expect(drawers.upload).toHaveLength(1)
     expect($('.stub-upload')).toBeNull()
+  })
+
+  it.each([
+    ['upload=1', 'upload'],
+    ['contract=1', 'contract'],
+    ['upload=1&contract=1', 'upload'],
+  ] as const)('forgets %s once its drawer is open, so that a reload after the seller closed it opens the bill alone', async (query, opened) => {
+    await openDetail(`id=5&${query}&from=list`)
+    await until(() => drawers[opened].length === 1)
+    const entry = getCurrentPages().at(-1)!
+    expect(entry.query).toEqual({ id: '5', from: 'list' })
+    expect(entry.fullPath).toBe('/seller/bill-genie/detail?id=5&from=list')
+    expect(location.hash).toBe('#/seller/bill-genie/detail?id=5&from=list')
   })
 
   it.each([

@@ -207,8 +207,10 @@ describe('bill list', () => {
     expect(routes()).toHaveLength(1)
     buttonIn(without, '查看合同').click()
     await until(() => routes().length === 2)
+    // the detail opens with its contract drawer, and forgets the drawer's key as it does
+    await until(() => topPage().querySelector('.contract-drawer'))
     const { getCurrentPages } = await import('@/kit')
-    expect(getCurrentPages()[1].fullPath).toBe('/seller/bill-genie/detail?id=7&contract=1')
+    expect(getCurrentPages()[1].fullPath).toBe('/seller/bill-genie/detail?id=7')
   })
 
   it('shows the empty state when the stage holds no bill', async () => {

@@ -16,7 +16,10 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 vi.mock('@/dovel/components/d-app-update/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
 
 import { KitError, navigateTo } from '@/kit'
-import { freshPinia, handlers, preloadPages, routes, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
+import type { ApiResult } from '@/dovel/request/types'
+import { useModalStore } from '@/dovel/store/modal'
+import { useUserStore } from '@/dovel/store/user'
+import { freshPinia, handlers, preloadPages, refused, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
 import { contract, registerContractPages, signInSeller } from '../test-support/contract-pages'
 
 await preloadPages('pages/index/index', 'seller/contract/pdf-view')
@@ -61,5 +64,65 @@ describe('contract export on a phone', () => {
     expect(ui.openDocument).toHaveBeenCalledWith('file:///storage/Documents/销售合同-HT0005.doc', 'application/msword')
     expect(toasts()[0]).toBe('已生成Word')
     expect(toasts().at(-1)).toBe(last)
+  })
+})
+
+/** the contract read as the request layer answers it when the token cannot be renewed: logged out, the login asked for */
+function sessionEnded(): ApiResult {
+  useUserStore().logout()
+  useModalStore().openAuthPopup()
+  return { code: 401, data: null, msg: '请先登录' }
+}
+
+async function openWithout(read: () => ApiResult) {
+  handlers.set('/seller/contract/get', read)
+  registerContractPages()
+  signInSeller()
+  await startApp('pages/index/index')
+  await navigateTo('/seller/contract/pdf-view?id=5')
+  await until(() => routes().at(-1) === 'seller/contract/pdf-view' && topPage().querySelector('.du-list-status'))
+  await settle()
+}
+
+/**
+ * a login popup on show for the page on top: the workbench below keeps its own, hidden with it
+ * (two popups loading at once may get the real sheet, teleported to the body, instead of the stand-in)
+ */
+const loginAsked = () =>
+  [...document.querySelectorAll<HTMLElement>('.auth-stub, .d-auth-modal')].some(
+    (e) => e.style.display !== 'none' && !e.closest<HTMLElement>('.kit-page[style*="display: none"]'),
+  )
+
+const retry = () => [...topPage().querySelectorAll<HTMLElement>('.du-list-status button')].find((b) => b.textContent?.includes('重新加载'))!.click()
+
+describe('contract export without a contract', () => {
+  it('after the session ended the page asks for the login itself and says so; once logged in it reads the contract', async () => {
+    await openWithout(sessionEnded)
+    expect(loginAsked()).toBe(true)
+    expect(topPage().querySelector('.du-list-status')!.textContent).toContain('请先登录')
+    expect(topPage().textContent).not.toContain('合同不存在')
+
+    // 重新加载 while still logged out: refused at the gate, the popup asked for again, the same words
+    useModalStore().closeAuthPopup()
+    retry()
+    await until(() => refused.length === 1 && loginAsked())
+    await settle()
+    expect(topPage().querySelector('.du-list-status')!.textContent).toContain('请先登录')
+
+    // the seller logs in on the popup: the contract is read again without a tap
+    handlers.set('/seller/contract/get', () => ({ code: 0, data: contract(5), msg: '' }))
+    signInSeller()
+    useModalStore().closeAuthPopup()
+    await until(() => topPage().querySelector('.sheet'))
+    expect(sentTo('/seller/contract/get')).toHaveLength(2)
+  })
+
+  it.each([
+    { case: 'an id the server has no contract for', read: () => ({ code: 0, data: null, msg: '' }), text: '合同不存在' },
+    { case: 'a read that got no answer', read: () => ({ code: -1, data: null, msg: '请求超时' }), text: '加载失败，请检查网络后重试' },
+  ])('$case reads "$text", and no login is asked for', async ({ read, text }) => {
+    await openWithout(read)
+    expect(topPage().querySelector('.du-list-status')!.textContent).toContain(text)
+    expect(loginAsked()).toBe(false)
   })
 })

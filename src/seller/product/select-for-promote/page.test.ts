@@ -11,6 +11,8 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 )
 
 import type { RequestConfig } from '@/dovel/request/types'
+import { useModalStore } from '@/dovel/store/modal'
+import { useUserStore } from '@/dovel/store/user'
 import { deferred, preloadPages } from '@/test-support/page-test-kit'
 import { $, $$, atRest, closeApp, handlers, openAbove, sent, topPage, typeInto, until } from '../test-support/product-page-kit'
 import { PAGE, productRow, servePromoteReads } from '../test-support/promote-reads'
@@ -76,6 +78,21 @@ describe('product picker', () => {
     $$<HTMLElement>('.du-list-status button').find((b) => b.textContent?.includes('重新加载'))!.click()
     await until(() => $('.promote-products__row'))
     expect($('.du-list-status')).toBeNull()
+  })
+
+  it('a filter change after the session ended asks for the login on the page, whose own bar stands in for the page shell', async () => {
+    await openAbove('/seller/product/select-for-promote')
+    await until(() => $('.promote-products__row'))
+    // the token cannot be renewed: the request layer logs out and asks for the login
+    handlers.set(PAGE, () => {
+      useUserStore().logout()
+      useModalStore().openAuthPopup()
+      return { code: 401, data: null, msg: '请先登录' }
+    })
+    ui.showActionSheet.mockResolvedValueOnce({ tapIndex: 1 })
+    $('.promote-products__filter')!.click()
+    await until(() => $('.auth-stub'))
+    expect($('.promote-products')).not.toBeNull()
   })
 
   it('a selectedProducts that is not a list of records with ids chooses nothing', async () => {
