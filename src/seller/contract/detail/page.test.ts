@@ -16,6 +16,8 @@ vi.mock('@/dovel/components/d-app-update/app-update', () => import('@/test-suppo
 import { events, navigateTo } from '@/kit'
 import type { SaleContract } from '@/dovel/api/types-contract'
 import type { ApiResult, RequestConfig } from '@/dovel/request/types'
+import { useModalStore } from '@/dovel/store/modal'
+import { useUserStore } from '@/dovel/store/user'
 import { deferred, freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
 import { CONTRACT_VOIDED } from '../model/records'
 import { contract, registerContractPages, signInSeller } from '../test-support/contract-pages'
@@ -229,3 +231,45 @@ describe('contract detail', () => {
 function $$footer(i: number): HTMLElement {
   return [...document.querySelectorAll<HTMLElement>('.detail-footer__button')][i]
 }
+
+describe('contract detail without a contract', () => {
+  async function openWithout(read: () => ApiResult) {
+    handlers.set(GET, read)
+    registerContractPages()
+    signInSeller()
+    await startApp('pages/index/index')
+    await navigateTo('/seller/contract/detail?id=5')
+    await until(() => routes().at(-1) === 'seller/contract/detail' && topPage().querySelector('.du-list-status'))
+    await settle()
+  }
+  const shown = () => topPage().querySelector('.du-list-status')!.textContent
+
+  it.each([
+    {
+      case: 'a session that ended',
+      read: (): ApiResult => {
+        useUserStore().logout()
+        useModalStore().openAuthPopup()
+        return { code: 401, data: null, msg: '请先登录' }
+      },
+      text: '请先登录',
+    },
+    { case: 'a read that got no answer', read: (): ApiResult => ({ code: -1, data: null, msg: '请求超时' }), text: '加载失败，请检查网络后重试' },
+    { case: 'an id the server has no contract for', read: (): ApiResult => ({ code: 0, data: null, msg: '' }), text: '合同不存在' },
+  ])('$case reads "$text"', async ({ read, text }) => {
+    await openWithout(read)
+    expect(shown()).toContain(text)
+    if (text !== '合同不存在') expect(shown()).not.toContain('合同不存在')
+  })
+
+  it('reads the contract again once the seller has logged in after the session ended', async () => {
+    await openWithout(() => {
+      useUserStore().logout()
+      return { code: 401, data: null, msg: '请先登录' }
+    })
+    handlers.set(GET, () => ({ code: 0, data: contract(5), msg: '' }))
+    signInSeller()
+    await until(() => sentTo(GET).length === 2 && !topPage().querySelector('.du-list-status'))
+    expect(topPage().textContent).toContain('HT')
+  })
+})
