@@ -165,6 +165,20 @@ export function stored(p: PhonePage, key: string): Promise<unknown> {
   }, key)
 }
 
+/** from now on, each value the page stores under `key`, in order (for a key that the page below takes and removes at once) */
+export async function recordStored(p: PhonePage, key: string): Promise<() => Promise<unknown[]>> {
+  await p.page.evaluate((k) => {
+    const all = ((window as unknown as { storedValues?: Record<string, unknown[]> }).storedValues ??= {})
+    all[k] = []
+    const setItem = Storage.prototype.setItem
+    Storage.prototype.setItem = function (name: string, text: string) {
+      if (name === k) all[k].push((JSON.parse(text) as { data: unknown }).data)
+      return setItem.call(this, name, text)
+    }
+  }, key)
+  return () => p.page.evaluate((k) => [...(window as unknown as { storedValues: Record<string, unknown[]> }).storedValues[k]], key)
+}
+
 /** a store snapshot that the stores keep as JSON text under their key */
 export async function storeSnapshot(p: PhonePage, key: string): Promise<Record<string, any> | undefined> {
   const text = await stored(p, key)

@@ -1,13 +1,13 @@
 /**
  * The demo seller keeps the shop's categories and specs and picks categories
- * for a product, above the workbench: the shop category picker leads to the
+ * for a product, above the product editor: the shop category picker leads to the
  * category page, where a new category is created and moved up; back in the
  * picker it is chosen and handed back; the platform picker walks three levels
  * to a leaf; on the spec page a spec category gets a value that is deleted
  * again. Checked on screen, in storage and in what the stand-in kept.
  */
 import { describe, expect, it } from 'vitest'
-import { framesDrawn, loginByToken, openOnTop, openSignedIn, phonePage, standInForFile, stored, toastSays, top, type PhonePage } from './harness.ts'
+import { framesDrawn, loginByToken, openOnTop, openSignedIn, phonePage, recordStored, standInForFile, stored, toastSays, top, type PhonePage } from './harness.ts'
 
 const standIn = standInForFile()
 
@@ -30,7 +30,9 @@ async function typeThroughInputMethod(p: PhonePage, pinyin: string, characters: 
 
 describe('shop categories, specs and category pickers', () => {
   it('creates and moves a category, picks it and a platform leaf, and keeps a spec', async () => {
-    const p = await openSignedIn(standIn)
+    // the editor of a new product asks for both choices
+    const p = await openSignedIn(standIn, 'seller/product/publish')
+    const editor = top(p, 'seller/product/publish')
     try {
 
       // the shop category picker, and from its bar the category page
@@ -100,9 +102,13 @@ describe('shop categories, specs and category pickers', () => {
       expect(standIn.db.prepare(`SELECT sort FROM shop_category WHERE name = '刀具'`).get()).toEqual({ sort: 6 })
       await picker.locator('.select-category__row', { hasText: '配件' }).tap()
       await expect(picker.locator('.select-category__row.is-selected').allTextContents()).resolves.toEqual([expect.stringContaining('配件')])
+      const shopChoice = await recordStored(p, 'shopCategorySelectedData')
       await picker.locator('.select-category__confirm').tap()
-      await top(p, 'pages/index/index').waitFor({ state: 'visible' })
-      await expect(stored(p, 'shopCategorySelectedData')).resolves.toEqual({ shopCategory: '配件', shopCategoryId: accessory.id })
+      await editor.waitFor({ state: 'visible' })
+      // the editor took the choice and removed it
+      await expect.poll(() => editor.locator('input[name="shopCategory"]').inputValue()).toBe('配件')
+      await expect(shopChoice()).resolves.toEqual([{ shopCategory: '配件', shopCategoryId: accessory.id }])
+      await expect(stored(p, 'shopCategorySelectedData')).resolves.toBeUndefined()
 
       // the platform tree, three levels down to a leaf
       await openOnTop(p, '/seller/product/select-main-category', 'seller/product/select-main-category')
@@ -110,14 +116,17 @@ describe('shop categories, specs and category pickers', () => {
       await tree.locator('.main-category__row', { hasText: '日用百货' }).tap()
       await tree.locator('.main-category__crumb', { hasText: '请选择' }).waitFor()
       await tree.locator('.main-category__row', { hasText: '厨房用品' }).tap()
+      const platformChoice = await recordStored(p, 'categorySelectedData')
       // two taps on the leaf before the page has left: it hands back and goes back once
       await tree.locator('.main-category__row', { hasText: '保温杯' }).evaluate((row: HTMLElement) => {
         row.click()
         row.click()
       })
-      await top(p, 'pages/index/index').waitFor({ state: 'visible' })
-      await expect(stored(p, 'categorySelectedData')).resolves.toEqual({ category: '日用百货 > 厨房用品 > 保温杯', categoryId: 213 })
-      await expect(p.page.evaluate(() => location.hash)).resolves.toBe('#/pages/index/index')
+      await editor.waitFor({ state: 'visible' })
+      await expect.poll(() => editor.locator('input[name="category"]').inputValue()).toBe('日用百货 > 厨房用品 > 保温杯')
+      await expect(platformChoice()).resolves.toEqual([{ category: '日用百货 > 厨房用品 > 保温杯', categoryId: 213 }])
+      await expect(stored(p, 'categorySelectedData')).resolves.toBeUndefined()
+      await expect(p.page.evaluate(() => location.hash)).resolves.toBe('#/seller/product/publish')
 
       // specs: a new category with a value, deleted again
       await openOnTop(p, '/seller/product/spec-manage', 'seller/product/spec-manage')
@@ -306,14 +315,18 @@ describe('shop categories, specs and category pickers', () => {
         .prepare(`INSERT INTO shop_category (member_id, name, parent_id, sort, create_time) VALUES (1, ?, 0, 99, ?)`)
         .run(name, Date.now()).lastInsertRowid,
     )
-    const p = await openSignedIn(standIn)
+    const p = await openSignedIn(standIn, 'seller/product/publish')
     try {
       await openOnTop(p, `/seller/product/select-category?selected=${encodeURIComponent(name)}`, 'seller/product/select-category')
       const picker = top(p, 'seller/product/select-category')
       await picker.locator('.select-category__row.is-selected', { hasText: name }).waitFor()
+      const written = await recordStored(p, 'shopCategorySelectedData')
       await picker.locator('.select-category__confirm').tap()
-      await top(p, 'pages/index/index').waitFor({ state: 'visible' })
-      await expect(stored(p, 'shopCategorySelectedData')).resolves.toEqual({ shopCategory: name, shopCategoryId: id })
+      const editor = top(p, 'seller/product/publish')
+      await editor.waitFor({ state: 'visible' })
+      await expect.poll(() => editor.locator('input[name="shopCategory"]').inputValue()).toBe(name)
+      await expect(written()).resolves.toEqual([{ shopCategory: name, shopCategoryId: id }])
+      await expect(stored(p, 'shopCategorySelectedData')).resolves.toBeUndefined()
     } finally {
       await p.context.close()
     }

@@ -2,14 +2,15 @@
  * The demo seller drafts a promotion for a product opened by address: the
  * hot-product prompt and the product's picture are there, a trade category and
  * two off-shelf products are added, and "发布" says honestly that publishing
- * is not open yet, sending nothing. Then the rich detail editor: a text with
- * "<" and "&" and an uploaded picture are saved, and the stored fragment,
- * given back as `detail`, shows the same blocks.
+ * is not open yet, sending nothing. Then the rich detail editor, opened
+ * above the product editor: a text with "<" and "&" and an uploaded picture
+ * are saved, the product editor takes the fragment, and the fragment, given
+ * back as `detail`, shows the same blocks.
  */
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { holdCalls, openOnTop, openSignedIn, standInForFile, stored, toastSays, top, type PhonePage } from './harness.ts'
+import { holdCalls, openOnTop, openSignedIn, recordStored, standInForFile, stored, toastSays, top, type PhonePage } from './harness.ts'
 
 const PICTURE = readFileSync(fileURLToPath(new URL('../src/static/seller/product/select.png', import.meta.url)))
 
@@ -27,6 +28,18 @@ async function recordToasts(p: PhonePage): Promise<() => Promise<string[]>> {
     }).observe(document.body, { childList: true, subtree: true })
   })
   return () => p.page.evaluate(() => [...(window as unknown as { seenToasts: string[] }).seenToasts])
+}
+
+/** the detail editor opened by address above the editor of a new product, which takes what it saves */
+async function openDetailEditor(): Promise<PhonePage> {
+  const p = await openSignedIn(standIn, 'seller/product/publish')
+  try {
+    await openOnTop(p, '/seller/product/detail-editor', 'seller/product/detail-editor')
+  } catch (e) {
+    await p.context.close()
+    throw e
+  }
+  return p
 }
 
 describe('promotion and detail editor', () => {
@@ -136,7 +149,7 @@ describe('promotion and detail editor', () => {
   })
 
   it('saves text and a picture as a fragment that opens again as the same blocks', async () => {
-    const p = await openSignedIn(standIn, 'seller/product/detail-editor')
+    const p = await openDetailEditor()
     try {
       const page = top(p, 'seller/product/detail-editor')
       await expect(page.locator('.detail-editor__empty').textContent()).resolves.toBe('点击下方按钮添加图文内容')
@@ -151,9 +164,13 @@ describe('promotion and detail editor', () => {
       await img.waitFor({ state: 'visible' })
       const address = (await img.getAttribute('src'))!
 
+      const written = await recordStored(p, 'detailEditorData')
       await page.locator('.detail-editor__save').tap()
       await toastSays(p, '保存成功')
-      const saved = (await stored(p, 'detailEditorData')) as { detail: string }
+      await top(p, 'seller/product/publish').waitFor({ state: 'visible', timeout: 10000 })
+      // the editor took it and removed it
+      await expect(stored(p, 'detailEditorData')).resolves.toBeUndefined()
+      const [saved] = (await written()) as { detail: string }[]
       expect(saved.detail).toMatch(/^<div class="product-detail"><p>尺寸 &lt;30cm &amp; 耐用<br>第二行<\/p><img src="[^"]+" style="max-width:100%;display:block;margin:10px 0;" \/><\/div>$/)
 
       // the stored fragment opens the editor again with the same blocks
@@ -171,12 +188,13 @@ describe('promotion and detail editor', () => {
   })
 
   it('"保存" tapped while the picture is still uploading waits for it and hands the picture back once', async () => {
-    const p = await openSignedIn(standIn, 'seller/product/detail-editor')
+    const p = await openDetailEditor()
     try {
       const page = top(p, 'seller/product/detail-editor')
       await page.locator('.detail-editor__tool', { hasText: '文字' }).tap()
       await page.locator('.detail-editor__text textarea').fill('先写的文字')
       const toasts = await recordToasts(p)
+      const written = await recordStored(p, 'detailEditorData')
       const upload = await holdCalls(p, '**/infra/file/upload**')
       const chooser = p.page.waitForEvent('filechooser')
       await page.locator('.detail-editor__tool', { hasText: '图片' }).tap()
@@ -184,12 +202,13 @@ describe('promotion and detail editor', () => {
       await upload.onItsWay
       await page.locator('.detail-editor__save').tap()
       await expect(page.locator('.detail-editor__save').isDisabled()).resolves.toBe(true)
-      expect(await stored(p, 'detailEditorData')).toBeUndefined()
+      await expect(written()).resolves.toEqual([])
       upload.release()
       await toastSays(p, '保存成功')
-      const saved = (await stored(p, 'detailEditorData')) as { detail: string }
-      expect(saved.detail).toMatch(/^<div class="product-detail"><p>先写的文字<\/p><img src="[^"]+" style="[^"]+" \/><\/div>$/)
-      await top(p, 'pages/index/index').waitFor({ state: 'visible', timeout: 10000 })
+      await top(p, 'seller/product/publish').waitFor({ state: 'visible', timeout: 10000 })
+      const saves = (await written()) as { detail: string }[]
+      expect(saves).toHaveLength(1)
+      expect(saves[0].detail).toMatch(/^<div class="product-detail"><p>先写的文字<\/p><img src="[^"]+" style="[^"]+" \/><\/div>$/)
       expect((await toasts()).filter((t) => t === '保存成功')).toEqual(['保存成功'])
       expect(await toasts()).toEqual(['上传成功', '保存成功'])
       expect(p.errors).toEqual([])
@@ -199,7 +218,7 @@ describe('promotion and detail editor', () => {
   })
 
   it('a text block takes 500 characters, an emoji counted once', async () => {
-    const p = await openSignedIn(standIn, 'seller/product/detail-editor')
+    const p = await openDetailEditor()
     try {
       const page = top(p, 'seller/product/detail-editor')
       await page.locator('.detail-editor__tool', { hasText: '文字' }).tap()
@@ -209,9 +228,10 @@ describe('promotion and detail editor', () => {
       await field.press('End')
       await p.page.keyboard.insertText('🍎'.repeat(250))
       await expect.poll(() => field.inputValue()).toBe('😀'.repeat(260) + '🍎'.repeat(240))
+      const written = await recordStored(p, 'detailEditorData')
       await page.locator('.detail-editor__save').tap()
       await toastSays(p, '保存成功')
-      const saved = (await stored(p, 'detailEditorData')) as { detail: string }
+      const [saved] = (await written()) as { detail: string }[]
       expect(saved.detail).toBe(`<div class="product-detail"><p>${'😀'.repeat(260)}${'🍎'.repeat(240)}</p></div>`)
       expect(p.errors).toEqual([])
     } finally {

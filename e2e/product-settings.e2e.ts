@@ -1,10 +1,13 @@
 /**
  * The demo seller sets up a product's specs and prices on the setting pages,
- * opened by address: a new spec category with two values, prices by spec with
- * a batch price and weights, then the specs handed back. The stand-in keeps
- * the category and each value once; the product editor takes both hand-backs.
- * And a product of three groups of twenty values: of its 8000 SKU cards only
- * a window is drawn, while the batch price reaches the last one.
+ * opened by address above the product editor: a new spec category with two
+ * values, prices by spec with a batch price and weights, then the specs handed
+ * back. The stand-in keeps the category and each value once; the editor takes
+ * both hand-backs and saves them with its product. A hand-back lands only on
+ * the editor that asked: never on an editor in another tab, never on one opened
+ * after a setting page that had no editor below. And a product of three groups
+ * of twenty values: of its 8000 SKU cards only a window is drawn, while the
+ * batch price reaches the last one.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { framesDrawn, loginByToken, openOnTop, phonePage, standInForFile, stored, toastSays, top, type PhonePage } from './harness.ts'
@@ -13,6 +16,23 @@ const standIn = standInForFile()
 
 async function sheetPick(p: PhonePage, text: string) {
   await p.page.locator('.kit-action-sheet .van-action-sheet__item', { hasText: text }).tap()
+}
+
+type Fields = Record<string, unknown>
+/** the seller's single-spec products, oldest first */
+function singleSpecProducts(n: number): number[] {
+  const rows = standIn.db
+    .prepare(`SELECT id FROM product_spu WHERE member_id = 1 AND json_extract(fields, '$.specType') = 0 ORDER BY id LIMIT ?`)
+    .all(n) as { id: number }[]
+  return rows.map((r) => r.id)
+}
+const singleSpecProduct = () => singleSpecProducts(1)[0]
+const savedFields = (id: number) => JSON.parse((standIn.db.prepare(`SELECT fields FROM product_spu WHERE id = ?`).get(id) as { fields: string }).fields) as Fields
+
+/** the editor of a product once the product is loaded into it */
+async function editorReady(editor: ReturnType<typeof top>) {
+  await editor.waitFor({ state: 'visible', timeout: 15000 })
+  await expect.poll(() => editor.locator('input[name="title"]').inputValue(), { timeout: 10000 }).not.toBe('')
 }
 
 async function batchPrice(p: PhonePage, page: ReturnType<typeof top>, price: string) {
@@ -32,9 +52,10 @@ describe('spec and price setting', () => {
   afterAll(() => p.context.close())
 
   it('creates a spec with two values, prices it by spec and hands both back once', async () => {
-    // opened from the workbench, as from the editor: the back key has a page to go back to
-    await p.page.goto(`${standIn.url}/#/pages/index/index`, { waitUntil: 'load' })
-    await top(p, 'pages/index/index').waitFor({ state: 'visible', timeout: 15000 })
+    // opened by address above the editor of a product
+    const product = singleSpecProduct()
+    await p.page.goto(`${standIn.url}/#/seller/product/publish?id=${product}`, { waitUntil: 'load' })
+    await editorReady(top(p, 'seller/product/publish'))
     await openOnTop(p, '/seller/product/spec-setting', 'seller/product/spec-setting')
     const spec = top(p, 'seller/product/spec-setting')
     await spec.locator('.spec-setting__empty .spec-setting__add-group').tap()
@@ -88,10 +109,20 @@ describe('spec and price setting', () => {
       ['12.5', '0.8'],
     ])
 
+    // the spec page's own hand-back waits too, until its 确定 goes back to the editor
+    await expect(stored(p, 'specSettingData')).resolves.toBeUndefined()
     await spec.locator('.spec-setting__confirm').tap()
     await toastSays(p, '保存成功')
-    const handed = (await stored(p, 'specSettingData')) as { spec: string; specText: string }
-    expect(handed.specText).toBe('款式(2种)')
+    const editor = top(p, 'seller/product/publish')
+    await editor.waitFor({ state: 'visible', timeout: 5000 })
+    // the editor took and removed both
+    await expect.poll(() => stored(p, 'specSettingData')).toBeUndefined()
+    await expect(stored(p, 'priceSettingData')).resolves.toBeUndefined()
+    await editor.locator('.publish__submit').tap()
+    await toastSays(p, '保存成功')
+    const saved = savedFields(product)
+    expect(saved.unit).toBe('张')
+    const handed = { spec: saved.specGroups as string }
 
     const kept = standIn.db
       .prepare(
@@ -107,14 +138,131 @@ describe('spec and price setting', () => {
     expect(p.errors).toEqual([])
   })
 
-  it('the product editor opened next takes and removes both hand-backs', async () => {
-    await p.page.goto(`${standIn.url}/#/seller/product/publish`, { waitUntil: 'load' })
-    await top(p, 'seller/product/publish').waitFor({ state: 'visible', timeout: 15000 })
-    await expect.poll(() => stored(p, 'specSettingData'), { timeout: 10000 }).toBeUndefined()
-    await expect.poll(() => stored(p, 'priceSettingData'), { timeout: 10000 }).toBeUndefined()
+  it('saved above the workbench, no editor asked: nothing is kept or said, and the editor opened next leaves without asking', async () => {
+    const q: PhonePage = { ...p, page: await p.context.newPage(), errors: [] }
+    try {
+      await q.page.goto(`${standIn.url}/#/pages/index/index`, { waitUntil: 'load' })
+      await top(q, 'pages/index/index').waitFor({ state: 'visible', timeout: 15000 })
+      await openOnTop(q, '/seller/product/price-setting', 'seller/product/price-setting')
+      const price = top(q, 'seller/product/price-setting')
+      await price.locator('.price-setting__row--unit').tap()
+      await sheetPick(q, '箱')
+      await price.locator('input[name="minQuantity"]').fill('10')
+      await price.locator('input[name="rangePrice"]').fill('5')
+      await price.locator('.price-setting__confirm').tap()
+      await top(q, 'pages/index/index').waitFor({ state: 'visible', timeout: 5000 })
+      await expect(q.page.locator('.kit-toast-title', { hasText: '保存成功' }).count()).resolves.toBe(0)
+      await expect(stored(q, 'priceSettingData')).resolves.toBeUndefined()
+
+      const product = singleSpecProduct()
+      const unit = savedFields(product).unit
+      await openOnTop(q, `/seller/product/edit?id=${product}`, 'seller/product/publish')
+      const editor = top(q, 'seller/product/publish')
+      await editorReady(editor)
+      await editor.getByRole('button', { name: '返回' }).first().tap()
+      await top(q, 'pages/index/index').waitFor({ state: 'visible', timeout: 5000 })
+      await expect(q.page.locator('.kit-modal').count()).resolves.toBe(0)
+      expect(savedFields(product).unit).toBe(unit)
+      expect(q.errors).toEqual([])
+    } finally {
+      await q.page.close()
+    }
   })
 
-  it('a double tap on a ladder row\'s 删除 takes that row only; saved on the only page, it starts afresh on the workbench', async () => {
+  it('two tabs: the price set above one product\'s editor never lands on the other tab\'s product', async () => {
+    const [one, two] = singleSpecProducts(2)
+    const unitOfTwo = savedFields(two).unit
+    expect(unitOfTwo).not.toBe('箱')
+    const a: PhonePage = { ...p, page: await p.context.newPage(), errors: [] }
+    const b: PhonePage = { ...p, page: await p.context.newPage(), errors: [] }
+    try {
+      await a.page.goto(`${standIn.url}/#/seller/product/publish?id=${one}`, { waitUntil: 'load' })
+      const editorA = top(a, 'seller/product/publish')
+      await editorReady(editorA)
+      await b.page.bringToFront()
+      await b.page.goto(`${standIn.url}/#/seller/product/publish?id=${two}`, { waitUntil: 'load' })
+      const editorB = top(b, 'seller/product/publish')
+      await editorReady(editorB)
+
+      // tab A: spec setting above its editor, the price page above that; its record waits for the spec page's 确定
+      await a.page.bringToFront()
+      await openOnTop(a, '/seller/product/spec-setting', 'seller/product/spec-setting')
+      const spec = top(a, 'seller/product/spec-setting')
+      await spec.locator('.spec-setting__empty .spec-setting__add-group').tap()
+      await spec.locator('.spec-selector__entry[data-entry="尺码"] .spec-selector__pick').tap()
+      await spec.locator('.spec-selector').waitFor({ state: 'hidden' })
+      await spec.locator('.spec-setting__to-price').tap()
+      const price = top(a, 'seller/product/price-setting')
+      await price.waitFor({ state: 'visible', timeout: 10000 })
+      await price.locator('.price-setting__row--unit').tap()
+      await sheetPick(a, '箱')
+      await price.locator('input[name="minQuantity"]').fill('10')
+      await price.locator('input[name="rangePrice"]').fill('5')
+      const weights = price.locator('.price-card__weight')
+      for (let i = 0; i < (await weights.count()); i++) await weights.nth(i).fill('0.5')
+      await price.locator('.price-setting__confirm').tap()
+      await toastSays(a, '保存成功')
+      await spec.waitFor({ state: 'visible', timeout: 5000 })
+
+      // tab B: its editor is shown again and saved; it takes nothing of tab A's
+      await b.page.bringToFront()
+      await editorB.locator('.publish__choose').nth(1).tap()
+      await top(b, 'seller/product/select-category').waitFor({ state: 'visible', timeout: 10000 })
+      await b.page.goBack()
+      await editorB.waitFor({ state: 'visible', timeout: 10000 })
+      await framesDrawn(b)
+      await expect(stored(b, 'priceSettingData')).resolves.toBeDefined()
+      await editorB.locator('.publish__submit').tap()
+      await toastSays(b, '保存成功')
+      expect(savedFields(two).unit).toBe(unitOfTwo)
+      expect(savedFields(two).specGroups).toBeUndefined()
+
+      // tab A: the spec page's 确定 goes back to its editor, which takes both
+      await a.page.bringToFront()
+      await spec.locator('.spec-setting__confirm').tap()
+      await toastSays(a, '保存成功')
+      await editorA.waitFor({ state: 'visible', timeout: 5000 })
+      await expect.poll(() => stored(a, 'priceSettingData')).toBeUndefined()
+      await editorA.locator('.publish__submit').tap()
+      await toastSays(a, '保存成功')
+      const saved = savedFields(one)
+      expect(saved.unit).toBe('箱')
+      expect((JSON.parse(saved.specGroups as string) as { name: string }[]).map((g) => g.name)).toEqual(['尺码'])
+      expect([...a.errors, ...b.errors]).toEqual([])
+    } finally {
+      await a.page.close()
+      await b.page.close()
+    }
+  })
+
+  it('reloaded above the editor, the spec page still hands back to it', async () => {
+    const [, , product] = singleSpecProducts(3)
+    const q: PhonePage = { ...p, page: await p.context.newPage(), errors: [] }
+    try {
+      await q.page.goto(`${standIn.url}/#/seller/product/publish?id=${product}`, { waitUntil: 'load' })
+      await editorReady(top(q, 'seller/product/publish'))
+      await openOnTop(q, '/seller/product/spec-setting', 'seller/product/spec-setting')
+      await q.page.reload({ waitUntil: 'load' })
+      const spec = top(q, 'seller/product/spec-setting')
+      await spec.locator('.spec-setting__empty .spec-setting__add-group').tap()
+      await spec.locator('.spec-selector__entry[data-entry="尺码"] .spec-selector__pick').tap()
+      await spec.locator('.spec-selector').waitFor({ state: 'hidden' })
+      await spec.locator('.spec-setting__confirm').tap()
+      await toastSays(q, '保存成功')
+      // back opens the editor of the earlier history entry again, which takes the specs
+      const editor = top(q, 'seller/product/publish')
+      await editorReady(editor)
+      await expect.poll(() => stored(q, 'specSettingData')).toBeUndefined()
+      await editor.locator('.publish__submit').tap()
+      await toastSays(q, '保存成功')
+      expect((JSON.parse(savedFields(product).specGroups as string) as { name: string }[]).map((g) => g.name)).toEqual(['尺码'])
+      expect(q.errors).toEqual([])
+    } finally {
+      await q.page.close()
+    }
+  })
+
+  it('a double tap on a ladder row\'s 删除 takes that row only; saved on the only page, it keeps nothing and starts afresh on the workbench', async () => {
     // opened first in a tab of its own, as from a link: no page to go back to
     const q: PhonePage = { ...p, page: await p.context.newPage(), errors: [] }
     q.page.on('pageerror', (e) => q.errors.push(String(e)))
@@ -140,14 +288,10 @@ describe('spec and price setting', () => {
     await expect(ladder()).resolves.toEqual(['10@5', '210@3', '310@2'])
 
     await price.locator('.price-setting__confirm').tap()
-    await toastSays(q, '保存成功')
     await top(q, 'pages/index/index').locator('.kx-card').first().waitFor({ state: 'visible', timeout: 10000 })
-    const handedBack = (await stored(q, 'priceSettingData')) as { priceRanges: string }
-    expect(JSON.parse(handedBack.priceRanges)).toEqual([
-      { minQuantity: '10', price: '5' },
-      { minQuantity: '210', price: '3' },
-      { minQuantity: '310', price: '2' },
-    ])
+    // no editor asked for it: nothing is kept, and nothing says it was
+    await expect(q.page.locator('.kit-toast-title', { hasText: '保存成功' }).count()).resolves.toBe(0)
+    await expect(stored(q, 'priceSettingData')).resolves.toBeUndefined()
     expect(q.errors).toEqual([])
     await q.page.close()
   })
@@ -171,6 +315,28 @@ describe('spec and price setting', () => {
     await framesDrawn(q)
     await expect(values()).resolves.toEqual(['S', 'L', 'XL'])
     await q.page.close()
+  })
+
+  it('a double tap on a category in the selector adds its group only: the second tap never lands on the new group\'s 添加规格值', async () => {
+    const q: PhonePage = { ...p, page: await p.context.newPage(), errors: [] }
+    try {
+      await q.page.goto(`${standIn.url}/#/seller/product/spec-setting`, { waitUntil: 'load' })
+      const page = top(q, 'seller/product/spec-setting')
+      await page.locator('.spec-setting__empty .spec-setting__add-group').tap()
+      const entry = page.locator('.spec-selector__entry[data-entry="尺码"]')
+      await entry.waitFor({ state: 'visible', timeout: 10000 })
+      const values = Number.parseInt((await entry.locator('.spec-selector__count').textContent()) ?? '', 10)
+      const box = (await entry.locator('.spec-selector__pick').boundingBox())!
+      await q.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+      await q.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+      await page.locator('.spec-selector').waitFor({ state: 'hidden' })
+      await framesDrawn(q, 3)
+      const groups = () => page.locator('.spec-setting__group').evaluateAll((gs) => gs.map((g) => g.querySelectorAll('.spec-setting__value').length))
+      await expect(groups()).resolves.toEqual([values])
+      await expect(q.page.locator('.kit-toast-title').count()).resolves.toBe(0)
+    } finally {
+      await q.page.close()
+    }
   })
 
   it('windows 8000 SKU cards and the batch price reaches the last', async () => {

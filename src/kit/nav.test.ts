@@ -9,6 +9,7 @@ import {
   launchPageLoaded,
   navigateBack,
   navigateTo,
+  pagesBeforeStack,
   preloadFont,
   preloadPages,
   pressBackKey,
@@ -323,6 +324,23 @@ describe('page stack', () => {
     history.back()
     await waitFor(() => expect(getCurrentPages().map((p) => p.fullPath)).toEqual(['/p/c?k=0']))
     expect(log).toEqual(['b.backPress backbutton', 'b.unload', 'c.setup', 'c.load {"k":"0"} mounted=false', 'c.show'])
+  })
+
+  it('tells whether the first open page stands above pages that live on only in the history', async () => {
+    history.replaceState({ kitDepth: 0, kitPath: '/p/c' }, '', '#/p/c')
+    history.pushState({ kitDepth: 1, kitPath: '/p/b' }, '', '#/p/b')
+    await start()
+    expect([routes(), pagesBeforeStack()]).toEqual([['p/b'], true])
+    await navigateTo('/p/a')
+    expect([routes(), pagesBeforeStack()]).toEqual([['p/b', 'p/a'], true])
+  })
+
+  it('a page opened first stands above no earlier page', async () => {
+    history.replaceState({ kitDepth: 0, kitPath: '/p/b' }, '', '#/p/b')
+    await start()
+    expect([routes(), pagesBeforeStack()]).toEqual([['p/b'], false])
+    await navigateTo('/p/a')
+    expect(pagesBeforeStack()).toBe(false)
   })
 
   it('after a reload on a later page, a back the page asks for opens the page of the earlier history entry', async () => {

@@ -10,6 +10,7 @@ import {
   backKey,
   canGoBack,
   dropQueryKeys,
+  firstPageHasHistory,
   goBack,
   navigateToUrl,
   preloadLaunchPage,
@@ -99,6 +100,15 @@ export function preloadFont(font: string): void {
 /** true when navigateBack reaches an earlier page (below in the stack, or in the browser's history after a reload) */
 export function canNavigateBack(): boolean {
   return canGoBack()
+}
+
+/**
+ * true when the first open page has pages before it that live on only in the
+ * browser's history (the app was reloaded on a later page): a back from it
+ * opens the page of the earlier entry again
+ */
+export function pagesBeforeStack(): boolean {
+  return firstPageHasHistory()
 }
 
 /** the open pages, bottom first */

@@ -491,6 +491,12 @@ export function reLaunchUrl(url: string): Promise<void> {
   })
 }
 
+/** true when the first page of the stack stands above entries of the browser's history (the app was reloaded on a later page) */
+export function firstPageHasHistory(): boolean {
+  const bottom = stack.value[0]
+  return historyOn && !!bottom && bottom.depth > 0
+}
+
 /** true when a back can reach an earlier page: one below in the stack, or, after a reload on a later page, one in the browser's history */
 export function canGoBack(): boolean {
   const s = stack.value

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { keepInSecureStore, storage } from './storage'
 
 describe('storage', () => {
@@ -46,6 +46,24 @@ describe('storage', () => {
     storage.set('c', true)
     storage.clear()
     expect(storage.get('c')).toBeUndefined()
+  })
+
+  it('answers whether a value was kept: a full storage refuses it, and the key keeps what it held', () => {
+    expect(storage.set('handed', { a: 1 })).toBe(true)
+    const full = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('quota', 'QuotaExceededError')
+    })
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    try {
+      expect(storage.set('handed', { a: 2 })).toBe(false)
+      expect(storage.get('handed')).toEqual({ a: 1 })
+      expect(logged).toHaveBeenCalledWith('[storage] 写入失败', 'handed', expect.any(DOMException))
+    } finally {
+      full.mockRestore()
+      logged.mockRestore()
+    }
+    expect(storage.set('handed', undefined)).toBe(true)
+    expect(storage.get('handed')).toBeUndefined()
   })
 
   it('in a browser keeps the tokens in localStorage, as every other key', async () => {

@@ -139,22 +139,31 @@ export const storage = {
     const text = secretKeys.has(key) ? (secrets.get(key) ?? null) : (backend()?.getItem(key) ?? null)
     return decode(text) as T | undefined
   },
-  set(key: string, value: unknown): void {
+  /**
+   * Stores the value; answers whether it was kept. A value the storage
+   * refuses (full, or no storage at all) is logged and answers false, and the
+   * key keeps what it held before; callers that need it kept check the answer.
+   */
+  set(key: string, value: unknown): boolean {
     if (value === undefined) {
       this.remove(key)
-      return
+      return true
     }
     const type: Kind = value === null ? 'null' : (typeof value as Kind)
-    if (!['string', 'number', 'boolean', 'object', 'null'].includes(type)) return
+    if (!['string', 'number', 'boolean', 'object', 'null'].includes(type)) return false
     const text = JSON.stringify({ type, data: value })
     if (secretKeys.has(key)) {
       setSecret(key, text)
-      return
+      return true
     }
+    const b = backend()
+    if (!b) return false
     try {
-      backend()?.setItem(key, text)
+      b.setItem(key, text)
+      return true
     } catch (e) {
       console.error('[storage] 写入失败', key, e)
+      return false
     }
   },
   remove(key: string): void {

@@ -15,7 +15,8 @@ export type HandBackChannel = 'storage' | 'global'
 
 interface Channel {
   get(key: string): unknown
-  set(key: string, value: unknown): void
+  /** false when the channel did not keep the value */
+  set(key: string, value: unknown): boolean
   remove(key: string): void
 }
 
@@ -29,6 +30,7 @@ const CHANNELS: Record<HandBackChannel, Channel> = {
     get: (key) => globalData[key] ?? undefined,
     set: (key, value) => {
       globalData[key] = value
+      return true
     },
     // a cleared global key holds null, as the pages reading it expect
     remove: (key) => {
@@ -37,8 +39,9 @@ const CHANNELS: Record<HandBackChannel, Channel> = {
   },
 }
 
-export function writeHandBack(key: string, value: unknown, channel: HandBackChannel = 'storage'): void {
-  CHANNELS[channel].set(key, value)
+/** stores a hand-back value; answers whether it was kept (a full storage refuses a large one) */
+export function writeHandBack(key: string, value: unknown, channel: HandBackChannel = 'storage'): boolean {
+  return CHANNELS[channel].set(key, value)
 }
 
 /** reads and removes a hand-back key; undefined when absent or of the wrong shape */

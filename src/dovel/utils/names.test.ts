@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isBlankName } from './names'
+import { isBlankName, nameTooLong } from './names'
 
 describe('a blank name', () => {
   it.each<[string, unknown, boolean]>([
@@ -14,5 +14,18 @@ describe('a blank name', () => {
     ['a number', 12, false],
   ])('%s', (_name, value, blank) => {
     expect(isBlankName(value)).toBe(blank)
+  })
+})
+
+describe('a name over its limit', () => {
+  it.each<[string, string, boolean]>([
+    ['twenty Han characters', '颜'.repeat(20), false],
+    ['twenty-one Han characters', '颜'.repeat(21), true],
+    ['twenty emoji (forty UTF-16 units)', '😀'.repeat(20), false],
+    ['twenty-one emoji', '😀'.repeat(21), true],
+    ['twenty characters among blanks, which the server trims', `  ${'尺'.repeat(20)}  `, false],
+    ['empty', '', false],
+  ])('%s', (_name, value, tooLong) => {
+    expect(nameTooLong(value, 20)).toBe(tooLong)
   })
 })

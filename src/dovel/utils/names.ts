@@ -22,3 +22,12 @@ export function isBlankName(value: unknown): boolean {
 export function typingLimit(limit: number, value: string | null | undefined): number {
   return Math.max(limit, [...(value ?? '')].length)
 }
+
+/**
+ * Whether a name is longer than `limit` as the server counts it: trimmed, in
+ * characters (an emoji is one), so a name the server would refuse is refused
+ * before it is sent, and what the seller typed stays as typed.
+ */
+export function nameTooLong(name: string, limit: number): boolean {
+  return [...name.trim()].length > limit
+}

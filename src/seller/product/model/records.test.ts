@@ -1,9 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/kit'
 import { yuanToCents } from '@/dovel/utils/money'
 import {
   buildCategoryTree,
   categoryLevel,
+  editorMark,
+  keepProductHandBack,
   flattenCategoryTree,
   joinMeasure,
   peekProductHandBack,
@@ -132,16 +134,61 @@ describe('spec groups', () => {
 
 describe('hand-back keys', () => {
   beforeEach(() => storage.clear())
+  const NEW = editorMark(null)
 
   it('reads a key once and removes it; a value of the wrong shape reads as absent', () => {
-    writeProductHandBack('categorySelectedData', { category: 'a > b > c', categoryId: 113 })
-    expect(takeProductHandBack('categorySelectedData')).toEqual({ category: 'a > b > c', categoryId: 113 })
-    expect(takeProductHandBack('categorySelectedData')).toBeUndefined()
+    writeProductHandBack('categorySelectedData', { category: 'a > b > c', categoryId: 113 }, NEW)
+    expect(takeProductHandBack('categorySelectedData', null)).toEqual({ category: 'a > b > c', categoryId: 113 })
+    expect(takeProductHandBack('categorySelectedData', null)).toBeUndefined()
+    writeProductHandBack('shopCategorySelectedData', { shopCategory: 'x', shopCategoryId: 101 }, NEW)
     storage.set('shopCategorySelectedData', { shopCategory: 'x', shopCategoryId: '101' })
-    expect(takeProductHandBack('shopCategorySelectedData')).toBeUndefined()
+    expect(takeProductHandBack('shopCategorySelectedData', null)).toBeUndefined()
     expect(storage.get('shopCategorySelectedData')).toBeUndefined()
-    writeProductHandBack('shopCategorySelectedData', { shopCategory: '', shopCategoryId: null })
-    expect(takeProductHandBack('shopCategorySelectedData')).toEqual({ shopCategory: '', shopCategoryId: null })
+    writeProductHandBack('shopCategorySelectedData', { shopCategory: '', shopCategoryId: null }, NEW)
+    expect(takeProductHandBack('shopCategorySelectedData', null)).toEqual({ shopCategory: '', shopCategoryId: null })
+  })
+
+  const unit = { price: '', unit: '箱', priceRanges: '[]', unitWeight: '' }
+  it.each<[string, () => void, number | null, boolean, boolean]>([
+    ['kept for product 1, shown in its editor', () => writeProductHandBack('priceSettingData', unit, editorMark(1)), 1, true, false],
+    ['kept for a new product, shown in its editor', () => writeProductHandBack('priceSettingData', unit, NEW), null, true, false],
+    ['kept for product 1, shown in the editor of product 2', () => writeProductHandBack('priceSettingData', unit, editorMark(1)), 2, false, true],
+    ['kept for product 1, shown in a new product’s editor', () => writeProductHandBack('priceSettingData', unit, editorMark(1)), null, false, true],
+    [
+      'kept for product 1 in another tab or an earlier run of the app',
+      () => {
+        storage.set('priceSettingDataFor', { product: '1', run: 'another-run' })
+        storage.set('priceSettingData', unit)
+      },
+      1,
+      false,
+      true,
+    ],
+    ['kept for nobody (no editor below the setting page)', () => writeProductHandBack('priceSettingData', unit, null), 1, false, false],
+    ['left without a mark (by an older version)', () => storage.set('priceSettingData', unit), null, false, false],
+  ])('%s', (_name, keep, shownIn, taken, stays) => {
+    keep()
+    expect(takeProductHandBack('priceSettingData', shownIn)).toEqual(taken ? unit : undefined)
+    expect(storage.get('priceSettingData') !== undefined).toBe(stays)
+  })
+
+  it('says when nothing is kept: nobody asked, or the storage refused the value, which leaves nothing behind', () => {
+    expect(keepProductHandBack('specSettingData', { spec: '[]', specText: '' }, null)).toBe('nobody')
+    expect(storage.get('specSettingData')).toBeUndefined()
+    writeProductHandBack('specSettingData', { spec: '[]', specText: 'old' }, editorMark(3))
+    const full = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('quota', 'QuotaExceededError')
+    })
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    try {
+      expect(keepProductHandBack('specSettingData', { spec: 'x'.repeat(10), specText: 'new' }, editorMark(3))).toBe('refused')
+      expect(keepProductHandBack('shippingSettingData', { type: 'free', template: '', price: '', text: '' })).toBe('refused')
+    } finally {
+      full.mockRestore()
+      vi.mocked(console.error).mockRestore()
+    }
+    expect(storage.get('specSettingData')).toBeUndefined()
+    expect(takeProductHandBack('specSettingData', 3)).toBeUndefined()
   })
 
   it('keeps the publish cache for the next new product', () => {

@@ -5,8 +5,10 @@
  * product editor and its setting and picker pages hand values to each other.
  * Money conversions live in `@/dovel/utils/money` (yuan text ↔ cents, half-up).
  */
-import { isRecord } from '@/dovel/utils/query'
-import { peekHandBack, takeHandBack, writeHandBack } from '@/dovel/utils/hand-back'
+import { getCurrentPages, pagesBeforeStack, type PageEntry } from '@/kit'
+import { isRecord, readQueryInt } from '@/dovel/utils/query'
+import { clearHandBack, peekHandBack, takeHandBack, writeHandBack } from '@/dovel/utils/hand-back'
+import { writeLog } from '@/dovel/utils/log'
 import type { ProductCategory, SpecGroup, SpecDetail } from '../../../dovel/api/types-product'
 
 /** shown where a product has no picture */
@@ -308,13 +310,122 @@ const CHECKS: { [K in ProductHandBackKey]: (v: unknown) => v is ProductHandBacks
     isRecord(v) && isOptText(v.category) && (v.categoryId === undefined || isIdOrNull(v.categoryId)) && isOptText(v.address),
 }
 
-/** stores a hand-back value under its key (the writer then goes back once) */
-export function writeProductHandBack<K extends ProductHandBackKey>(key: K, value: ProductHandBacks[K]): void {
-  writeHandBack(key, value)
+// ---------------------------------------------------------------------------
+// Whose hand-back: the editor that asked for it
+
+/** the product editor's route; its query `id` names the product it edits (none: a new product) */
+export const PRODUCT_EDITOR_ROUTE = 'seller/product/publish'
+
+/**
+ * The editor that a page above it covers, by its mark: kept for a picker or
+ * setting page reloaded above it, whose stack then holds no editor (the
+ * editor lives on in the browser's history and opens again on the way back).
+ */
+export const PRODUCT_EDITOR_ASKER = 'productEditorAsker'
+
+/** the hand-backs the editor takes on show; each is kept for the editor that asked for it */
+export const EDITOR_HAND_BACKS = [
+  SPEC_SETTING_DATA,
+  PRICE_SETTING_DATA,
+  CATEGORY_SELECTED_DATA,
+  SHOP_CATEGORY_SELECTED_DATA,
+  DETAIL_EDITOR_DATA,
+] as const satisfies readonly ProductHandBackKey[]
+export type EditorHandBackKey = (typeof EDITOR_HAND_BACKS)[number]
+const isEditorKey = (key: ProductHandBackKey): key is EditorHandBackKey => (EDITOR_HAND_BACKS as readonly string[]).includes(key)
+
+/**
+ * This run of the app (from its load to a reload or a closed tab): a
+ * hand-back is taken only in the run that kept it, never by an editor of the
+ * same product opened in another tab or after the app was opened again.
+ */
+const RUN = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`
+
+/** which editor a hand-back is for, kept beside it under "<key>For" */
+interface HandBackFor {
+  product: string
+  run: string
+}
+const forKey = (key: EditorHandBackKey) => `${key}For`
+const isFor = (v: unknown): v is HandBackFor => isRecord(v) && typeof v.product === 'string' && typeof v.run === 'string'
+const isAsker = (v: unknown): v is { product: string } => isRecord(v) && typeof v.product === 'string'
+
+/** an editor's mark: its product id as text, "" for a new product */
+export const editorMark = (productId: number | null): string => (productId === null ? '' : String(productId))
+
+/**
+ * The editor below `from` (the calling page; the top page when not given):
+ * the nearest one in the stack, or, when the app was reloaded above it, the
+ * editor that page covered. Null when no editor asked: a page opened first,
+ * or over another page (the workbench), has nobody to hand back to.
+ */
+export function askingEditor(from?: PageEntry): string | null {
+  const pages = getCurrentPages()
+  const at = from ? pages.findIndex((p) => p.id === from.id) : -1
+  for (let i = (at < 0 ? pages.length : at) - 1; i >= 0; i--) {
+    if (pages[i].route === PRODUCT_EDITOR_ROUTE) return editorMark(readQueryInt(pages[i].query.id))
+  }
+  if (!pagesBeforeStack()) return null
+  return peekHandBack(PRODUCT_EDITOR_ASKER, isAsker)?.product ?? null
 }
 
-/** reads and removes a hand-back key; undefined when absent or of the wrong shape */
-export function takeProductHandBack<K extends ProductHandBackKey>(key: K): ProductHandBacks[K] | undefined {
+/** the editor of `productId` as a page opens above it */
+export function noteEditorCovered(productId: number | null): void {
+  writeHandBack(PRODUCT_EDITOR_ASKER, { product: editorMark(productId) })
+}
+
+/** the editor of `productId` on show again or gone: it asks for nothing now */
+export function forgetEditorAsker(productId: number | null): void {
+  if (peekHandBack(PRODUCT_EDITOR_ASKER, isAsker)?.product === editorMark(productId)) clearHandBack(PRODUCT_EDITOR_ASKER)
+}
+
+/** what keeping a hand-back came to: kept; nobody to keep it for; refused by the storage (full) */
+export type KeepAnswer = 'kept' | 'nobody' | 'refused'
+
+/**
+ * Keeps a hand-back value under its key. A value the editor takes is kept
+ * only for the editor that asked (`editor`, by default the one below the top
+ * page), marked with it and this run; with no editor to take it nothing is
+ * kept. A value the storage refuses leaves nothing behind either.
+ */
+export function keepProductHandBack<K extends ProductHandBackKey>(
+  key: K,
+  value: ProductHandBacks[K],
+  editor: string | null = isEditorKey(key) ? askingEditor() : null,
+): KeepAnswer {
+  if (!isEditorKey(key)) return writeHandBack(key, value) ? 'kept' : 'refused'
+  if (editor === null) return 'nobody'
+  const kept = writeHandBack(forKey(key), { product: editor, run: RUN } satisfies HandBackFor) && writeHandBack(key, value)
+  if (kept) return 'kept'
+  clearHandBack(key)
+  clearHandBack(forKey(key))
+  writeLog('warn', '[hand-back] 存储空间不足，未能保存', key)
+  return 'refused'
+}
+
+/** stores a hand-back value under its key (the writer then goes back once); false when nothing was kept */
+export function writeProductHandBack<K extends ProductHandBackKey>(key: K, value: ProductHandBacks[K], editor?: string | null): boolean {
+  return (editor === undefined ? keepProductHandBack(key, value) : keepProductHandBack(key, value, editor)) === 'kept'
+}
+
+/**
+ * The editor of `productId` (null: a new product) when shown: the value kept
+ * for it under the key, which is removed; undefined when there is none or it
+ * has the wrong shape. A value kept for another editor (another product,
+ * another tab, an earlier run of the app) is not its own and stays; one kept
+ * for nobody is removed.
+ */
+export function takeProductHandBack<K extends EditorHandBackKey>(key: K, productId: number | null): ProductHandBacks[K] | undefined {
+  const owner = peekHandBack(forKey(key), isFor)
+  if (owner && (owner.run !== RUN || owner.product !== editorMark(productId))) return undefined
+  clearHandBack(forKey(key))
+  if (!owner) {
+    if (peekHandBack(key, (v): v is unknown => v !== undefined) !== undefined) {
+      clearHandBack(key)
+      writeLog('warn', '[hand-back] 丢弃了不属于任何编辑页的数据', key)
+    }
+    return undefined
+  }
   return takeHandBack(key, CHECKS[key])
 }
 

@@ -67,6 +67,11 @@ describe('spec checks and summary', () => {
     [[group('\u200B', ['红'])], '请填写第1个规格分类名称'],
     [[group('颜色', ['\u2060\uFEFF'])], '【颜色】请填写第1个规格值'],
     [[group(' 颜色 ', ['红'])], null],
+    // a name the server would refuse (over 20 characters, trimmed) is refused here, by its place
+    [[group('颜'.repeat(21), ['红'])], '第1个规格分类名称不能超过20个字符'],
+    [[group('颜色', ['红']), group('尺码', ['S', '超长规格值'.repeat(5)])], '【尺码】第2个规格值名称不能超过20个字符'],
+    [[group(`  ${'颜'.repeat(20)}  `, ['😀'.repeat(20)])], null],
+    [[group('颜色', ['😀'.repeat(21)])], '【颜色】第1个规格值名称不能超过20个字符'],
   ])('%# → %s', (groups, message) => {
     expect(validateSpecGroups(groups)).toBe(message)
   })
@@ -97,6 +102,21 @@ describe('spec query', () => {
     ['not JSON', encodeURIComponent('颜色')],
   ])('%s → no groups', (_what, raw) => {
     expect(readSpecQuery(raw)).toEqual([])
+  })
+
+  it.each([
+    ['8 groups of 10 values', 8, 10, 3, 10],
+    ['2 groups of 30 values', 2, 30, 2, 20],
+    ['3 groups of 20 values', 3, 20, 3, 20],
+  ])('reads only what the limits allow: %s', (_what, groups, values, keptGroups, keptValues) => {
+    const list = Array.from({ length: groups }, (_, i) => ({
+      id: i + 1,
+      name: `g${i + 1}`,
+      values: Array.from({ length: values }, (_, j) => ({ id: 100 * (i + 1) + j, name: `v${j}` })),
+    }))
+    const read = readSpecQuery(enc(list))
+    expect(read.map((g) => g.name)).toEqual(list.slice(0, keptGroups).map((g) => g.name))
+    expect(read.map((g) => g.values.map((v) => v.name))).toEqual(list.slice(0, keptGroups).map((g) => g.values.slice(0, keptValues).map((v) => v.name)))
   })
 
   it('takes each group with defaults for what is missing', () => {
@@ -214,6 +234,28 @@ describe('spec saver', () => {
     expect(named.id).toBeTypeOf('number')
     expect(named.values).toHaveLength(1)
     expect(server.count('createProperty')).toBe(1)
+  })
+
+  it('sends no name longer than the server keeps: the refusal is answered, and the name stays as typed', async () => {
+    const server = slowServer()
+    const saver = createSpecSaver(server.api)
+    const long = '颜色'.repeat(12)
+    const fresh = reactive(group(long, []))
+    const kept = reactive({ ...group(long, []), id: 5 })
+    const valueName = '超长规格值'.repeat(5)
+    const value = newValue(valueName)
+    const inGroup = reactive({ ...group('尺码', []), id: 6, values: [value] })
+    await expect(saver.saveGroupName(fresh)).resolves.toBe('名称不能超过20个字符')
+    await expect(saver.saveGroupName(kept)).resolves.toBe('名称不能超过20个字符')
+    await expect(saver.saveValueName(inGroup, inGroup.values[0])).resolves.toBe('名称不能超过20个字符')
+    await expect(saver.addValue(fresh)).resolves.toBe('名称不能超过20个字符')
+    await saver.saveNewSpecEntries([fresh, inGroup])
+    expect(server.calls).toEqual([])
+    expect([fresh.name, kept.name, inGroup.values[0].name, fresh.values.length]).toEqual([long, long, valueName, 0])
+    // twenty characters, emoji counted as one each, are sent
+    inGroup.values[0].name = '😀'.repeat(20)
+    await expect(saver.saveValueName(inGroup, inGroup.values[0])).resolves.toBeNull()
+    expect(server.calls.map((c) => [c.fn, c.body.name])).toEqual([['createPropertyValue', '😀'.repeat(20)]])
   })
 
   it('logs a call that throws instead of answering', async () => {

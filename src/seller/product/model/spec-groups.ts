@@ -11,11 +11,14 @@ import type { ApiResult } from '@/dovel/request/types'
 import type { PropertyBody, PropertyValueBody, SpecGroup, SpecValue } from '@/dovel/api/types-product'
 import { isRecord, readQueryJson, withQuery } from '@/dovel/utils/query'
 import { writeLog } from '@/dovel/utils/log'
-import { isBlankName } from '@/dovel/utils/names'
+import { isBlankName, nameTooLong } from '@/dovel/utils/names'
 
 export const SPEC_GROUP_MAX = 3
 export const SPEC_VALUE_MAX = 20
 export const SPEC_RENAME_MAX = 20
+/** the longest name of a group or value that the server keeps, in characters, and its refusal */
+export const SPEC_NAME_MAX = 20
+export const SPEC_NAME_TOO_LONG = `名称不能超过${SPEC_NAME_MAX}个字符`
 export const SPEC_IMAGE_FOLDER = 'product/spec'
 export const PRICE_SETTING_PATH = '/seller/product/price-setting'
 
@@ -67,11 +70,24 @@ export function readSpecGroups(list: unknown[]): SpecGroup[] {
   return list.map(readSpecGroup).filter((g): g is SpecGroup => g !== null)
 }
 
-/** the page query `spec` (as written in the address): the groups, or none */
+/**
+ * Groups within the page's limits: the first 3 groups, each with its first
+ * 20 values; what lies beyond is left out (and logged), so an address can
+ * never make a page build more rows than the limits allow.
+ */
+export function withinSpecLimits(groups: readonly SpecGroup[]): SpecGroup[] {
+  const kept = groups.slice(0, SPEC_GROUP_MAX).map((g) => (g.values.length > SPEC_VALUE_MAX ? { ...g, values: g.values.slice(0, SPEC_VALUE_MAX) } : g))
+  if (groups.length > SPEC_GROUP_MAX || groups.some((g) => g.values.length > SPEC_VALUE_MAX)) {
+    writeLog('warn', `[spec] 规格超出上限，只取前${SPEC_GROUP_MAX}个分类、每个分类前${SPEC_VALUE_MAX}个规格值`)
+  }
+  return kept
+}
+
+/** the page query `spec` (as written in the address): the groups within the limits, or none */
 export function readSpecQuery(raw: unknown, logText = '解析规格数据失败'): SpecGroup[] {
   if (raw === undefined || raw === null || raw === '') return []
   const list = readQueryJson(raw, Array.isArray, logText)
-  return list ? readSpecGroups(list) : []
+  return list ? withinSpecLimits(readSpecGroups(list)) : []
 }
 
 export function toEditGroups(groups: SpecGroup[]): EditSpecGroup[] {
@@ -106,14 +122,16 @@ export function groupFromEntry(entry: SelectorEntry): EditSpecGroup {
   return { ...newGroup(entry.name, entry.id), values: entry.values.map((v) => newValue(v.name, v.id)) }
 }
 
-/** the first failure of the groups' checks, or null */
+/** the first failure of the groups' checks, or null; a name the server would refuse is refused here, as typed */
 export function validateSpecGroups(groups: readonly { name: string; values: { name: string }[] }[]): string | null {
   if (groups.length === 0) return '请至少添加一个规格分类'
   for (const [i, g] of groups.entries()) {
     if (isBlankName(g.name)) return `请填写第${i + 1}个规格分类名称`
+    if (nameTooLong(g.name, SPEC_NAME_MAX)) return `第${i + 1}个规格分类${SPEC_NAME_TOO_LONG}`
     if (g.values.length === 0) return `【${g.name}】请至少添加一个规格值`
     for (const [j, v] of g.values.entries()) {
       if (isBlankName(v.name)) return `【${g.name}】请填写第${j + 1}个规格值`
+      if (nameTooLong(v.name, SPEC_NAME_MAX)) return `【${g.name}】第${j + 1}个规格值${SPEC_NAME_TOO_LONG}`
     }
   }
   return null
@@ -174,7 +192,7 @@ export function createSpecSaver(api: SpecApi) {
     const running = groupCreates.get(group.key)
     if (running) return running
     const name = group.name.trim()
-    if (!name) return Promise.resolve(false)
+    if (!name || nameTooLong(name, SPEC_NAME_MAX)) return Promise.resolve(false)
     const job = api
       .createProperty({ name, remark: '' })
       .then((res) => {
@@ -197,7 +215,7 @@ export function createSpecSaver(api: SpecApi) {
     if (running) return running
     const name = value.name.trim()
     const propertyId = group.id
-    if (!name || propertyId === undefined) return Promise.resolve(false)
+    if (!name || nameTooLong(name, SPEC_NAME_MAX) || propertyId === undefined) return Promise.resolve(false)
     const job = api
       .createPropertyValue({ propertyId, name, remark: '' })
       .then((res) => {
@@ -210,19 +228,24 @@ export function createSpecSaver(api: SpecApi) {
     return job
   }
 
-  /** leaving a group's name field: a named group is created, or renamed when it exists */
-  async function saveGroupName(group: EditSpecGroup): Promise<void> {
+  /**
+   * Leaving a group's name field: a named group is created, or renamed when
+   * it exists. A name longer than the server keeps is not sent: the answer is
+   * the server's refusal text, and the name stays as typed.
+   */
+  async function saveGroupName(group: EditSpecGroup): Promise<string | null> {
     const name = group.name.trim()
-    if (!name) return
+    if (!name) return null
+    if (nameTooLong(name, SPEC_NAME_MAX)) return SPEC_NAME_TOO_LONG
     try {
       if (group.id !== undefined) {
         await api.updateProperty({ id: group.id, name })
-        return
+        return null
       }
       const running = groupCreates.get(group.key)
       if (!running) {
         await ensureGroup(group)
-        return
+        return null
       }
       // a create is running already: it is not repeated, and a name typed since follows it
       const sentName = createdNames.get(group.key)
@@ -230,18 +253,22 @@ export function createSpecSaver(api: SpecApi) {
     } catch (e) {
       writeLog('error', '保存规格失败:', e)
     }
+    return null
   }
 
-  /** leaving a value's name field: a named value of an existing group is created, or renamed */
-  async function saveValueName(group: EditSpecGroup, value: EditSpecValue): Promise<void> {
+  /** leaving a value's name field: a named value of an existing group is created, or renamed; a name too long is refused as for a group */
+  async function saveValueName(group: EditSpecGroup, value: EditSpecValue): Promise<string | null> {
     const name = value.name.trim()
-    if (!name || group.id === undefined) return
+    if (!name) return null
+    if (nameTooLong(name, SPEC_NAME_MAX)) return SPEC_NAME_TOO_LONG
+    if (group.id === undefined) return null
     try {
       if (value.id !== undefined) await api.updatePropertyValue({ id: value.id, propertyId: group.id, name })
       else await ensureValue(group, value)
     } catch (e) {
       writeLog('error', '保存规格值失败:', e)
     }
+    return null
   }
 
   /**
@@ -264,7 +291,8 @@ export function createSpecSaver(api: SpecApi) {
     if (group.values.length >= SPEC_VALUE_MAX) return `每个分类最多添加${SPEC_VALUE_MAX}个规格值`
     if (group.id === undefined) {
       if (isBlankName(group.name)) return '请先填写规格分类名称'
-      await saveGroupName(group)
+      const refusal = await saveGroupName(group)
+      if (refusal) return refusal
     }
     if (group.values.length >= SPEC_VALUE_MAX) return `每个分类最多添加${SPEC_VALUE_MAX}个规格值`
     group.values.push(newValue())

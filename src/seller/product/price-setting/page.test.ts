@@ -8,7 +8,8 @@ const ui = vi.hoisted(() => ({
 vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...ui }))
 vi.mock('@/dovel/request', () => import('@/test-support/page-test-kit').then((m) => m.requestModule))
 
-import { storage } from '@/kit'
+import { navigateTo, reLaunch, storage } from '@/kit'
+import { takeProductHandBack } from '@/seller/product/model/records'
 import { $, $$, atRest, closeApp, fakeTimers, openAbove, passSavedBack, routes, typeInto, until } from '../test-support/product-page-kit'
 import { preloadPages } from '@/test-support/page-test-kit'
 
@@ -93,5 +94,70 @@ describe('price setting page', () => {
     await typeInto($<HTMLInputElement>('.price-setting__min-order input')!, '10')
     $('.price-setting__confirm')!.click()
     expect(toasts().at(-1)).toBe('请填写【g1:v0 g2:v0 g3:v0】的重量')
+  })
+})
+
+describe('whose hand-back the record is', () => {
+  async function fillLadder() {
+    await until(() => $('.price-setting__range'))
+    const [qty, price] = $$<HTMLInputElement>('.price-setting__range input')
+    await typeInto(qty, '10')
+    await typeInto(price, '5')
+  }
+
+  it('above the editor of a new product: kept for that editor alone', async () => {
+    await openAbove('/seller/product/price-setting')
+    await fillLadder()
+    fakeTimers()
+    $('.price-setting__confirm')!.click()
+    await passSavedBack()
+    expect(toasts()).toEqual(['保存成功'])
+    expect(routes()).toEqual(['seller/product/publish'])
+    // the editor of product 1 (another tab, another page) does not take it
+    expect(takeProductHandBack('priceSettingData', 1)).toBeUndefined()
+    expect(takeProductHandBack('priceSettingData', null)).toMatchObject({ price: '¥5起', unit: '张' })
+  })
+
+  it('above a page that is no editor: keeps nothing, says nothing and goes back at once', async () => {
+    await openAbove('/seller/product/select-countries')
+    await reLaunch('/seller/product/select-countries')
+    await navigateTo('/seller/product/price-setting')
+    await atRest()
+    expect(routes()).toEqual(['seller/product/select-countries', 'seller/product/price-setting'])
+    await fillLadder()
+    $('.price-setting__confirm')!.click()
+    await atRest()
+    expect(routes()).toEqual(['seller/product/select-countries'])
+    expect(toasts()).toEqual([])
+    expect(storage.get('priceSettingData')).toBeUndefined()
+    expect(takeProductHandBack('priceSettingData', null)).toBeUndefined()
+  })
+
+  it('a record the storage refuses says "保存失败": the seller stays, and the next tap keeps it', async () => {
+    await openAbove('/seller/product/price-setting')
+    await fillLadder()
+    const setItem = localStorage.setItem.bind(localStorage)
+    const full = vi.spyOn(localStorage, 'setItem').mockImplementation((key, text) => {
+      if (key === 'priceSettingData') throw new DOMException('quota', 'QuotaExceededError')
+      setItem(key, text)
+    })
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    fakeTimers()
+    try {
+      $('.price-setting__confirm')!.click()
+      await passSavedBack()
+      expect(toasts()).toEqual(['保存失败'])
+      expect(routes()).toEqual(['seller/product/publish', 'seller/product/price-setting'])
+      expect(storage.get('priceSettingData')).toBeUndefined()
+      expect($<HTMLButtonElement>('.price-setting__confirm')!.disabled).toBe(false)
+    } finally {
+      full.mockRestore()
+      logged.mockRestore()
+    }
+    $('.price-setting__confirm')!.click()
+    await passSavedBack()
+    expect(toasts()).toEqual(['保存失败', '保存成功'])
+    expect(routes()).toEqual(['seller/product/publish'])
+    expect(takeProductHandBack('priceSettingData', null)).toMatchObject({ unit: '张' })
   })
 })

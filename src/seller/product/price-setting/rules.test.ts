@@ -88,6 +88,32 @@ describe('query', () => {
     expect(state.rows).toHaveLength(hasSpec ? 2 : 0)
   })
 
+  const many = (groups: number, values: number) =>
+    enc(Array.from({ length: groups }, (_, i) => g(i + 1, `g${i + 1}`, Array.from({ length: values }, (_, j) => `v${j}`))))
+  it.each([
+    ['6 groups of 20 values (64 million combinations)', many(6, 20), 3, 8000, 'g1:v0 g2:v0 g3:v0'],
+    ['3 groups of 50 values', many(3, 50), 3, 8000, 'g1:v19 g2:v19 g3:v19'],
+    ['8 groups of 10 values', many(8, 10), 3, 1000, 'g1:v9 g2:v9 g3:v9'],
+    ['2 groups of 30 values', many(2, 30), 2, 400, 'g1:v19 g2:v19'],
+  ])('reads only what the spec limits allow: %s', (_what, spec, groups, rows, lastOrFirst) => {
+    const state = readPriceQuery({ spec })
+    expect(state.specGroups).toHaveLength(groups)
+    expect(state.specGroups.every((group) => group.values.length <= 20)).toBe(true)
+    expect(state.rows).toHaveLength(rows)
+    expect([state.rows[0].name, state.rows.at(-1)!.name]).toContain(lastOrFirst)
+    expect(JSON.parse(priceHandBack(state).specGroups!)).toEqual(state.specGroups)
+  })
+
+  it('never builds more rows than the limits give, whatever groups it is handed', () => {
+    const groups = Array.from({ length: 5 }, (_, i) => g(i + 1, `g${i + 1}`, Array.from({ length: 25 }, (_, j) => `v${j}`)))
+    expect(buildSpecDetails(groups)).toHaveLength(8000)
+  })
+
+  it('reads at most 5 ladder rows', () => {
+    const ranges = enc(Array.from({ length: 9 }, (_, i) => ({ minQuantity: String((i + 1) * 10), price: '5' })))
+    expect(readPriceQuery({ priceRanges: ranges }).ranges.map((r) => r.minQuantity)).toEqual(['10', '20', '30', '40', '50'])
+  })
+
   it('offers the spec mode only with spec groups', () => {
     expect(modeChoices(false)).toEqual(['按数量设置价格'])
     expect(modeOfChoice(false, 1)).toBe('quantity')
@@ -133,6 +159,29 @@ describe('ladder', () => {
     ],
     [[{ minQuantity: '', price: '3' }], '起订量：0件起批,  ≥件：3元/件'],
     [[{ minQuantity: '10', price: '' }], ''],
+    // a later quantity that reads as no whole number gives the row no upper bound
+    [
+      [
+        { minQuantity: '10', price: '5' },
+        { minQuantity: '', price: '4' },
+      ],
+      '起订量：10件起批, 10-件：5元/件,  ≥件：4元/件',
+    ],
+    [
+      [
+        { minQuantity: '10', price: '5' },
+        { minQuantity: '１００', price: '4' },
+      ],
+      '起订量：10件起批, 10-件：5元/件,  ≥１００件：4元/件',
+    ],
+    [
+      [
+        { minQuantity: '10', price: '5' },
+        { minQuantity: '0', price: '4' },
+        { minQuantity: ' 200 ', price: '3' },
+      ],
+      '起订量：10件起批, 10-件：5元/件, 0-199件：4元/件,  ≥ 200 件：3元/件',
+    ],
   ])('preview %#', (ranges, text) => {
     expect(ladderPreview(ranges, '件').join(', ')).toBe(text)
   })

@@ -6,7 +6,7 @@
 import type { SkuProperty, SpecDetail, SpecGroup } from '@/dovel/api/types-product'
 import { isPriceText, yuanToCents } from '@/dovel/utils/money'
 import { isRecord, readQueryJson } from '@/dovel/utils/query'
-import { readSpecGroups } from '../model/spec-groups'
+import { readSpecQuery, withinSpecLimits } from '../model/spec-groups'
 
 export type PriceMode = 'quantity' | 'spec'
 
@@ -57,9 +57,9 @@ interface SpecOption {
   property: SkuProperty
 }
 
-/** one SKU row per combination, with empty price, weight and model number, on sale */
+/** one SKU row per combination, with empty price, weight and model number, on sale; never more than the spec limits give (8000) */
 export function buildSpecDetails(groups: readonly SpecGroup[]): SpecDetail[] {
-  const options = groups.map((g) =>
+  const options = withinSpecLimits(groups).map((g) =>
     g.values.map<SpecOption>((v) => ({
       text: `${g.name}:${v.name}`,
       image: v.image ?? '',
@@ -130,8 +130,8 @@ export function initialPriceState(): PriceSettingState {
 export function readPriceQuery(query: Record<string, string | undefined>): PriceSettingState {
   const state = initialPriceState()
   if (query.spec) {
-    const list = readQueryJson(query.spec, Array.isArray, '解析规格数据失败')
-    const groups = list ? readSpecGroups(list) : []
+    // within the spec page's limits: an address never builds more rows than those allow
+    const groups = readSpecQuery(query.spec)
     if (groups.length > 0) {
       state.hasSpec = true
       state.specGroups = groups
@@ -146,7 +146,7 @@ export function readPriceQuery(query: Record<string, string | undefined>): Price
   if (query.priceRanges) {
     const ranges = readQueryJson(query.priceRanges, Array.isArray, '解析价格区间失败')
     const read = ranges ? readRanges(ranges) : []
-    if (read.length > 0) state.ranges = read
+    if (read.length > 0) state.ranges = read.slice(0, LADDER_MAX)
   }
   const minOrder = readQueryText(query.minOrderQuantity)
   if (minOrder) state.minOrderQuantity = minOrder
@@ -180,14 +180,22 @@ export function addRange(ranges: PriceRange[]): string | null {
   return null
 }
 
-/** the ladder preview lines (without the title), or none while the first row has no price */
+/** the last quantity of a row that the next row's quantity closes: one less than it, or "" when it reads as no whole number from 1 */
+function upperBound(next: string): string {
+  const text = next.trim()
+  if (!/^\d+$/.test(text)) return ''
+  const n = Number(text)
+  return n >= 1 && Number.isSafeInteger(n) ? String(n - 1) : ''
+}
+
+/** the ladder preview lines (without the title), or none while the first row has no price; a bound that reads as no number shows nothing */
 export function ladderPreview(ranges: readonly PriceRange[], unit: string): string[] {
   if (ranges.length === 0 || !ranges[0].price) return []
   const first = ranges[0].minQuantity || '0'
   const lines = [`起订量：${first}${unit}起批`]
   ranges.forEach((r, i) => {
     const next = ranges[i + 1]
-    if (next) lines.push(`${r.minQuantity}-${Number(next.minQuantity) - 1}${unit}：${r.price}元/${unit}`)
+    if (next) lines.push(`${r.minQuantity}-${upperBound(next.minQuantity)}${unit}：${r.price}元/${unit}`)
     else lines.push(` ≥${r.minQuantity}${unit}：${r.price}元/${unit}`)
   })
   return lines

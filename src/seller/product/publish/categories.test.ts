@@ -11,7 +11,7 @@ const entries = [
 
 function fields() {
   const form = reactive<PublishForm>(emptyForm())
-  const f = createCategoryFields(form)
+  const f = createCategoryFields(form, null)
   f.setCategoryEntries(entries as never)
   return { form, f }
 }

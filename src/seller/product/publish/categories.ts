@@ -13,7 +13,7 @@ export interface ShopCategoryChoice {
   name: string
 }
 
-export function createCategoryFields(form: PublishForm) {
+export function createCategoryFields(form: PublishForm, productId: number | null) {
   const categoryEntries = ref<CategoryEntry[]>([])
   const categoryResults = ref<CategoryEntry[]>([])
   const categoryListOpen = ref(false)
@@ -74,15 +74,15 @@ export function createCategoryFields(form: PublishForm) {
     shopCategoryListOpen.value = false
   }
 
-  /** applies and removes the choices handed back by the two category pickers */
+  /** applies and removes the choices the two category pickers handed back to this editor */
   function applyHandBacks(): void {
-    const category = takeProductHandBack('categorySelectedData')
+    const category = takeProductHandBack('categorySelectedData', productId)
     if (category) {
       form.category = category.category
       form.categoryId = category.categoryId
       categoryListOpen.value = false
     }
-    const shop = takeProductHandBack('shopCategorySelectedData')
+    const shop = takeProductHandBack('shopCategorySelectedData', productId)
     if (shop) {
       form.shopCategory = shop.shopCategory
       form.shopCategoryId = shop.shopCategoryId

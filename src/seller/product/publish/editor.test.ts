@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { storage } from '@/kit'
 import type { ProductSaveBody, ProductSpu } from '@/dovel/api/types-product'
-import { writeProductHandBack } from '@/seller/product/model/records'
+import { editorMark, writeProductHandBack } from '@/seller/product/model/records'
 import { createPublishEditor, type PublishDeps } from './editor'
 
 const ok = <T>(data: T) => ({ code: 0, data, msg: '' })
@@ -162,12 +162,13 @@ describe('an edited multi-spec product', () => {
 })
 
 describe('hand-backs on show', () => {
-  it('are applied once and removed, a stale key on the first show too', async () => {
-    writeProductHandBack('categorySelectedData', { category: 'a > b > c', categoryId: 113 })
-    writeProductHandBack('shopCategorySelectedData', { shopCategory: '配件', shopCategoryId: 105 })
-    writeProductHandBack('priceSettingData', { price: '', unit: '箱', priceRanges: '[]', unitWeight: '' })
-    writeProductHandBack('specSettingData', { spec: '[{"name":"尺码","values":[],"hasImage":false}]', specText: '尺码(0种)' })
-    writeProductHandBack('detailEditorData', { detail: '<p>x</p>' })
+  it('kept for this editor: applied once and removed', async () => {
+    const NEW = editorMark(null)
+    writeProductHandBack('categorySelectedData', { category: 'a > b > c', categoryId: 113 }, NEW)
+    writeProductHandBack('shopCategorySelectedData', { shopCategory: '配件', shopCategoryId: 105 }, NEW)
+    writeProductHandBack('priceSettingData', { price: '', unit: '箱', priceRanges: '[]', unitWeight: '' }, NEW)
+    writeProductHandBack('specSettingData', { spec: '[{"name":"尺码","values":[],"hasImage":false}]', specText: '尺码(0种)' }, NEW)
+    writeProductHandBack('detailEditorData', { detail: '<p>x</p>' }, NEW)
     const e = createPublishEditor(deps(), null)
     e.prefill()
     e.applyHandBacks()
@@ -184,11 +185,27 @@ describe('hand-backs on show', () => {
     expect(e.form.category).toBe('别的')
   })
 
+  it.each<[string, () => void]>([
+    ['kept for another product (the editor of product 1 in another tab)', () => writeProductHandBack('priceSettingData', { price: '', unit: '箱', priceRanges: '[]', unitWeight: '' }, editorMark(1))],
+    ['kept for nobody (a setting page opened first)', () => writeProductHandBack('specSettingData', { spec: '[{"name":"尺码","values":[],"hasImage":false}]', specText: '尺码(0种)' }, null)],
+    ['left without a mark', () => storage.set('detailEditorData', { detail: '<p>旧</p>' })],
+  ])('a hand-back %s is not applied: the loaded product stays as it is and leaving asks nothing', async (_name, keep) => {
+    keep()
+    const d = deps({ getSpuPreview: vi.fn(async () => ok<ProductSpu | null>({ ...loaded, id: 8, unit: '把' })) })
+    const e = createPublishEditor(d, 8)
+    e.applyHandBacks()
+    await e.load()
+    await settle()
+    e.applyHandBacks()
+    expect([e.form.unit, e.form.specGroups, e.form.detail]).toEqual(['把', [], ''])
+    expect(e.shouldAskBeforeLeave()).toBe(false)
+  })
+
   it('handed back while the edit load runs (a picker reloaded above the editor), they land on the loaded product', async () => {
     let answer!: (v: ReturnType<typeof ok<ProductSpu | null>>) => void
     const d = deps({ getSpuPreview: vi.fn(() => new Promise<ReturnType<typeof ok<ProductSpu | null>>>((r) => (answer = r))) })
-    writeProductHandBack('shopCategorySelectedData', { shopCategory: '厨具', shopCategoryId: 102 })
-    writeProductHandBack('priceSettingData', { price: '', unit: '套', priceRanges: '[]', unitWeight: '' })
+    writeProductHandBack('shopCategorySelectedData', { shopCategory: '厨具', shopCategoryId: 102 }, editorMark(7))
+    writeProductHandBack('priceSettingData', { price: '', unit: '套', priceRanges: '[]', unitWeight: '' }, editorMark(7))
     const e = createPublishEditor(d, 7)
     const loading = e.load()
     e.applyHandBacks()
@@ -208,7 +225,7 @@ describe('hand-backs on show', () => {
     const d = deps({ getSpuPreview: vi.fn(async () => ({ code: 500, data: null, msg: '' })) })
     const e = createPublishEditor(d, 7)
     await e.load()
-    writeProductHandBack('categorySelectedData', { category: '五金工具 > 手动工具 > 扳手', categoryId: 301 })
+    writeProductHandBack('categorySelectedData', { category: '五金工具 > 手动工具 > 扳手', categoryId: 301 }, editorMark(7))
     e.applyHandBacks()
     expect(storage.get('categorySelectedData')).toBeDefined()
     d.getSpuPreview.mockImplementation(async () => ok<ProductSpu | null>(loaded))

@@ -16,7 +16,7 @@ export type PublishDeps = FormDeps & PictureDeps & SaveDeps
 export function createPublishEditor(deps: PublishDeps, productId: number | null) {
   const state = createPublishForm(deps, productId)
   const { form } = state
-  const categories = createCategoryFields(form)
+  const categories = createCategoryFields(form, productId)
   const pictures = createPictures(form, deps)
   const save = createPublishSave(
     { form, productId, loadFailed: state.loadFailed, saved: state.saved, loadedPrice: state.loadedPrice, uploads: pictures.settled },

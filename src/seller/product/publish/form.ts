@@ -95,17 +95,17 @@ export function createPublishForm(deps: FormDeps, productId: number | null) {
     markReady()
   }
 
-  /** applies and removes the hand-backs of the spec, price and detail pages */
+  /** applies and removes the hand-backs that the spec, price and detail pages kept for this editor */
   function applyHandBacks(): void {
-    const spec = takeProductHandBack('specSettingData')
+    const spec = takeProductHandBack('specSettingData', productId)
     if (spec) {
       form.spec = spec.spec
       form.specText = spec.specText ?? ''
       if (spec.spec) form.specGroups = readSpecGroups(spec.spec)
     }
-    const price = takeProductHandBack('priceSettingData')
+    const price = takeProductHandBack('priceSettingData', productId)
     if (price?.unit) form.unit = price.unit
-    const detail = takeProductHandBack('detailEditorData')
+    const detail = takeProductHandBack('detailEditorData', productId)
     if (detail) form.detail = detail.detail
   }
 

@@ -3,8 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 const ui = vi.hoisted(() => ({
   showToast: vi.fn(),
   showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+  chooseImage: vi.fn(async () => ({ tempFilePaths: ['blob:picked'], tempFiles: [] })),
 }))
+const files = vi.hoisted(() => ({ uploadFile: vi.fn() }))
 vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...ui }))
+vi.mock('@/dovel/api/infra/file', () => files)
 vi.mock('@/dovel/request', () => import('@/test-support/page-test-kit').then((m) => m.requestModule))
 vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
   import('@/test-support/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
@@ -27,6 +30,7 @@ let nextId = 500
 beforeEach(() => {
   ui.showToast.mockClear()
   ui.showModal.mockClear()
+  files.uploadFile.mockReset()
   handlers.set(CREATE, () => ({ code: 0, data: nextId++, msg: '' }))
   handlers.set(VALUE_CREATE, () => ({ code: 0, data: nextId++, msg: '' }))
   handlers.set(UPDATE, () => ({ code: 0, data: true, msg: '' }))
@@ -161,6 +165,78 @@ describe('spec setting above the editor', () => {
     $('.spec-setting__add-group')!.click()
     await until(() => $('.spec-selector .du-list-status__retry-link'))
     expect($$('.spec-selector__entry')).toHaveLength(1)
+  })
+
+  it.each([
+    ['"确定"', '.spec-setting__confirm'],
+    ['"去设置价格"', '.spec-setting__to-price'],
+  ])('%s tapped while a value\'s picture uploads waits for it: the value goes on with its picture', async (_what, button) => {
+    let answer!: (a: { code: number; data: string; msg: string }) => void
+    files.uploadFile.mockReturnValue(new Promise((done) => (answer = done)))
+    await openAbove(specQuery([{ id: 3, name: '颜色', values: [{ id: 30, name: '红' }] }]))
+    await until(() => $('.spec-setting__picture'))
+    $('.spec-setting__picture')!.click()
+    await until(() => files.uploadFile.mock.calls.length === 1)
+    expect(files.uploadFile).toHaveBeenCalledWith('blob:picked', 'product/spec')
+    $(button)!.click()
+    await atRest()
+    expect(toasts()).toEqual([])
+    expect(routes()).toEqual(['seller/product/publish', 'seller/product/spec-setting'])
+    answer({ code: 0, data: '/files/red.png', msg: '' })
+    if (button === '.spec-setting__confirm') {
+      await until(() => toasts().includes('保存成功'))
+      expect(toasts()).toEqual(['上传成功', '保存成功'])
+      const spec = JSON.parse(storage.get<{ spec: string }>('specSettingData')!.spec) as { values: { image: string }[] }[]
+      expect(spec[0].values[0].image).toBe('/files/red.png')
+    } else {
+      await until(() => routes().length === 3)
+      await until(() => $('.price-card__pic'))
+      expect($<HTMLImageElement>('.price-card__pic')!.getAttribute('src')).toContain('/files/red.png')
+    }
+  })
+
+  it('a name longer than the server keeps is refused with its message and stays as typed: nothing is sent or handed back', async () => {
+    const VALUE_UPDATE = '/seller/property/value/update'
+    handlers.set(VALUE_UPDATE, () => ({ code: 0, data: true, msg: '' }))
+    await openAbove(specQuery([{ id: 3, name: '颜色', values: [{ id: 30, name: '红' }] }]))
+    await until(() => $('.spec-setting__value-name input'))
+    const long = '超长规格值'.repeat(5)
+    const field = $<HTMLInputElement>('.spec-setting__value-name input')!
+    field.dispatchEvent(new Event('focus'))
+    await typeInto(field, long, true)
+    await until(() => toasts().length > 0)
+    expect(toasts()).toEqual(['名称不能超过20个字符'])
+    $('.spec-setting__confirm')!.click()
+    await until(() => toasts().length > 1)
+    await atRest()
+    expect(toasts()).toEqual(['名称不能超过20个字符', '【颜色】第1个规格值名称不能超过20个字符'])
+    expect(sent.filter((c) => c.method !== 'GET')).toEqual([])
+    expect(storage.get('specSettingData')).toBeUndefined()
+    expect(routes()).toEqual(['seller/product/publish', 'seller/product/spec-setting'])
+    expect($<HTMLInputElement>('.spec-setting__value-name input')!.value).toBe(long)
+    // a group name too long in the card, and one typed in the selector, are refused the same way
+    const group = $<HTMLInputElement>('.spec-setting__group-name input')!
+    await typeInto(group, '颜色'.repeat(12), true)
+    await until(() => toasts().length > 2)
+    $('.spec-setting__add-group')!.click()
+    await until(() => $('.spec-selector__input input'))
+    await typeInto($<HTMLInputElement>('.spec-selector__input input')!, '尺'.repeat(21))
+    $('.spec-selector__create-btn')!.click()
+    await until(() => toasts().length > 3)
+    expect(toasts().slice(2)).toEqual(['名称不能超过20个字符', '名称不能超过20个字符'])
+    expect(sent.filter((c) => c.method !== 'GET')).toEqual([])
+  })
+
+  it('a spec past the limits in the address shows only what they allow', async () => {
+    const eight = Array.from({ length: 8 }, (_, g) => ({
+      id: g + 1,
+      name: `g${g + 1}`,
+      values: Array.from({ length: 25 }, (_, i) => ({ id: (g + 1) * 100 + i, name: `v${i}` })),
+    }))
+    await openAbove(specQuery(eight))
+    await until(() => $$('.spec-setting__group').length > 0)
+    expect($('.spec-setting__heading')?.textContent).toBe('已选规格 (3)')
+    expect($$('.spec-setting__group').map((g) => g.querySelectorAll('.spec-setting__value').length)).toEqual([20, 20, 20])
   })
 
   it('refuses a fourth group and shows the empty state for an unreadable spec', async () => {
