@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../testing.ts'
-import { FIRST_SHOP_CATEGORY_ID } from './product.ts'
+import { FIRST_SHOP_CATEGORY_ID, seedManyProducts } from './product.ts'
 import { styleNumbersFor } from './product-batch.ts'
 
 let s: TestServer
@@ -95,6 +95,27 @@ describe('share links', () => {
     const cats = await call('POST', '/product/spu/share/generate', seller, { categoryIds: [FIRST_SHOP_CATEGORY_ID] })
     expect(cats.code).toBe(0)
     expect((await call('POST', '/product/spu/share/generate', other, { productIds: ids })).code).toBe(404)
+  })
+
+  it('keeps every product or category chosen: a share over the limit is refused as the style-number calls refuse, never cut', async () => {
+    const memberId = (await s.login('13800000000')).userId
+    const extra = seedManyProducts(s.db, memberId, 520)
+    const shares = () => (s.db.prepare(`SELECT COUNT(*) AS n FROM product_share`).get() as { n: number }).n
+    const before = shares()
+    const cases: Array<[string, Record<string, number[]>, number, string]> = [
+      ['501 products', { productIds: extra.slice(0, 501) }, 400, '一次最多处理500个产品'],
+      ['101 categories', { categoryIds: Array.from({ length: 101 }, () => FIRST_SHOP_CATEGORY_ID) }, 400, '一次最多分享100个分类'],
+    ]
+    for (const [, body, code, msg] of cases) {
+      const res = await call('POST', '/product/spu/share/generate', seller, body)
+      expect([res.code, res.msg]).toEqual([code, msg])
+    }
+    expect(shares()).toBe(before)
+    // 500 are all kept, in the order sent
+    const res = await call('POST', '/product/spu/share/generate', seller, { productIds: extra.slice(0, 500) })
+    expect(res.code).toBe(0)
+    const row = s.db.prepare(`SELECT product_ids AS ids FROM product_share WHERE share_key = ?`).get((res.data as Row).shareKey) as { ids: string }
+    expect(JSON.parse(row.ids)).toEqual(extra.slice(0, 500))
   })
 })
 

@@ -22,6 +22,8 @@ CREATE TABLE IF NOT EXISTS product_share (
 
 /** at most this many products in one batch call */
 const MAX_BATCH = 500
+/** at most this many shop categories in one share */
+const MAX_SHARE_CATEGORIES = 100
 
 const idList = (v: unknown): number[] =>
   (Array.isArray(v) ? v : text(v).split(','))
@@ -133,8 +135,12 @@ const mod: RouteModule = {
 
     // share links: chosen products, chosen shop categories, or the whole library
     app.post('/app-api/product/spu/share/generate', asMember((m, b, _q, req) => {
-      const productIds = idList(b.productIds).slice(0, MAX_BATCH)
-      const categoryIds = idList(b.categoryIds).slice(0, 100)
+      // a share holds what the seller chose or nothing: one over the limit is refused, never cut
+      const productIds = idList(b.productIds)
+      const categoryIds = idList(b.categoryIds)
+      if (categoryIds.length > MAX_SHARE_CATEGORIES) return fail(400, `一次最多分享${MAX_SHARE_CATEGORIES}个分类`)
+      // a category share keeps the categories only
+      if (!categoryIds.length && productIds.length > MAX_BATCH) return fail(400, `一次最多处理${MAX_BATCH}个产品`)
       if (productIds.length && !ownIds(m.id, productIds)) return fail(404, '产品不存在')
       if (categoryIds.some((id) => !db.prepare(`SELECT 1 FROM shop_category WHERE id = ? AND member_id = ?`).get(id, m.id))) {
         return fail(404, '分类不存在')

@@ -206,6 +206,8 @@ describe('what a seller leaves on the device', () => {
     storage.set('product_search_history', ['扳手'])
     storage.set('productPublishCache', { category: '五金', categoryId: 1, address: '浙江金华' })
     storage.set('product_show_cost', '1')
+    storage.set('promotePickerAnswer', PICKED)
+    storage.set('promotePickerAsker', ASKER)
     globalData.createBillData = DRAFT
     globalData.billDraftOwner = 'panel-1'
     storage.set(KX_SHOP_INFO, SHOP_COPY)
@@ -214,13 +216,17 @@ describe('what a seller leaves on the device', () => {
     storage.get('product_search_history'),
     storage.get('productPublishCache'),
     storage.get('product_show_cost'),
+    storage.get('promotePickerAnswer'),
+    storage.get('promotePickerAsker'),
     globalData.createBillData,
     globalData.billDraftOwner,
     storage.get(KX_SHOP_INFO),
   ]
   const SHOP_COPY = { id: 31, name: '王记五金', avatar: 'https://cdn.example.com/wang.png' }
-  const KEPT = [['扳手'], { category: '五金', categoryId: 1, address: '浙江金华' }, '1', DRAFT, 'panel-1', SHOP_COPY]
-  const GONE = [undefined, undefined, undefined, null, null, undefined]
+  const PICKED = { event: 'categorySelected', payload: { category: '五金工具' }, promotion: '["7","hot"]', run: 'r1' }
+  const ASKER = { promotion: '["7","hot"]', page: 'promote-asker-r1-1', run: 'r1' }
+  const KEPT = [['扳手'], { category: '五金', categoryId: 1, address: '浙江金华' }, '1', PICKED, ASKER, DRAFT, 'panel-1', SHOP_COPY]
+  const GONE = [undefined, undefined, undefined, undefined, undefined, null, null, undefined]
 
   async function loginOf(profile: Record<string, unknown>) {
     serveMember(profile)

@@ -4,7 +4,7 @@
  * actions act on the product taken when the entry is tapped.
  */
 import { computed, ref, shallowRef } from 'vue'
-import { hideLoading, setClipboardData, shieldTaps, showLoading, showModal, showToast } from '@/kit'
+import { hideLoading, shieldTaps, showLoading, showModal, showToast } from '@/kit'
 import {
   deleteProductSpu,
   getProductSpuPage,
@@ -16,6 +16,8 @@ import { usePagedList } from '@/dovel/hooks/usePagedList'
 import { toast } from '@/dovel/utils/helper'
 import { writeLog } from '@/dovel/utils/log'
 import { open } from '@/dovel/router'
+import { useOverlayTapShield } from '@/dovel/hooks/useOverlayTapShield'
+import { copyLink } from './share-link'
 import {
   CATEGORY_PAGE_SIZE,
   categoryPageQuery,
@@ -171,6 +173,9 @@ export function useCategoryProducts(filter: () => CategoryFilter, hooks: Categor
 
   // ---- promote sheet ----
   const sheetItem = shallowRef<CategoryProductItem | null>(null)
+  // the sheet comes up under the finger that tapped 推广 and goes at once over the cards: as it
+  // comes and as it goes, the page's tap shield takes the rest of a double tap
+  useOverlayTapShield(() => sheetItem.value !== null)
 
   function openSheet(item: CategoryProductItem) {
     sheetItem.value = item
@@ -194,13 +199,7 @@ export function useCategoryProducts(filter: () => CategoryFilter, hooks: Categor
       toast('功能暂未开放')
       return
     }
-    try {
-      await setClipboardData(productLink(item.id))
-      success('链接已复制')
-    } catch (e) {
-      writeLog('warn', '复制失败', e)
-      toast('复制失败，请长按手动复制')
-    }
+    await copyLink(productLink(item.id), () => success('链接已复制'))
   }
 
   return {

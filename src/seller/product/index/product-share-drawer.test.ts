@@ -42,6 +42,23 @@ describe('the share drawer', () => {
     w.unmount()
   })
 
+  it('a shop avatar that no longer loads gives way to the default logo, as no avatar does; another address is tried', async () => {
+    const w = mount(Drawer, { props: { show: true, card, shopName: '晨光', shopAvatar: 'https://cdn.example.com/gone.png' }, attachTo: document.body })
+    await flushPromises()
+    const face = () => document.querySelector<HTMLImageElement>('.share-drawer__avatar')!
+    expect(face().getAttribute('src')).toBe('https://cdn.example.com/gone.png')
+    face().dispatchEvent(new Event('error'))
+    await flushPromises()
+    expect(face().getAttribute('src')).toMatch(/\/static\/seller\/seller-logo\.png$/)
+    // the logo failing too stays the logo
+    face().dispatchEvent(new Event('error'))
+    await flushPromises()
+    expect(face().getAttribute('src')).toMatch(/\/static\/seller\/seller-logo\.png$/)
+    await w.setProps({ shopAvatar: 'https://cdn.example.com/new.png' })
+    expect(face().getAttribute('src')).toBe('https://cdn.example.com/new.png')
+    w.unmount()
+  })
+
   it('asks to wait while the poster is not painted, and counts a long press once', async () => {
     vi.useFakeTimers()
     try {

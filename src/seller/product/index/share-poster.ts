@@ -2,10 +2,13 @@
  * The share poster of the product list: a centred card with the shop's
  * avatar and name, the description, a QR code of the share link and its
  * caption. Lengths are in the screen-relative unit (750 to the screen width)
- * and drawn at `unit` pixels each. A picture that cannot be loaded is drawn
- * as a placeholder, so the poster always exports.
+ * and drawn at `unit` pixels each. A shop avatar that cannot be loaded gives
+ * way to the default logo, as no avatar does; a picture that still cannot be
+ * loaded is drawn as a placeholder, so the poster always exports.
  */
+import { cdnUrl } from '@/dovel/components/d-layout/urls'
 import { fitLine, loadPicture, roundedRect } from '@/dovel/components/d-share-modal/poster'
+import { SHOP_LOGO } from '../model/share-card'
 import { qrDataUrl } from './qr-image'
 
 export interface SharePosterContent {
@@ -36,7 +39,11 @@ export async function drawSharePoster(canvas: HTMLCanvasElement, content: ShareP
   roundedRect(ctx, 0, 0, POSTER_WIDTH, POSTER_HEIGHT, 24)
   ctx.fill()
 
-  const [avatar, qr] = await Promise.all([loadPicture(content.avatar), qrDataUrl(content.link, QR * unit).then(loadPicture)])
+  const logo = cdnUrl(SHOP_LOGO)
+  const [avatar, qr] = await Promise.all([
+    loadPicture(content.avatar).then((pic) => pic ?? (content.avatar === logo ? null : loadPicture(logo))),
+    qrDataUrl(content.link, QR * unit).then(loadPicture),
+  ])
   const cx = POSTER_WIDTH / 2
   let y = PAD_TOP
   ctx.save()

@@ -1,19 +1,28 @@
 /**
  * The way back of the promotion pickers: the answer is emitted first, the
  * picker goes back once (a second tap does nothing), and a message shows
- * once the page below is on show. The answer is kept in storage as well: a
- * picker reloaded above the promotion page goes back to a new promotion page
- * that was not listening, which takes the answer from there when shown. A
- * picker opened first (a link, a new tab) has no promotion page to answer:
- * it keeps nothing, says nothing and starts afresh on the workbench.
+ * once the page below is on show.
+ *
+ * An answer belongs to the promotion page that opened the picker: that page
+ * writes its ask (its promotion, the product id and type of its query, its
+ * own mark and this run of the app) just before it opens one. The live
+ * answer is heard by the asking page alone, so another promotion page
+ * mounted below or above it keeps what it holds. The answer is kept in
+ * storage as well, for the asking promotion: a picker reloaded above its
+ * page goes back to a new page of that promotion that was not listening,
+ * which takes the answer when shown. A picker that no promotion page asked
+ * (opened first, by a link, or by its address over the workbench) keeps
+ * nothing and says nothing.
  */
-import { canNavigateBack, events, showToast } from '@/kit'
+import { canNavigateBack, events, getCurrentPages, showToast } from '@/kit'
 import { WORKBENCH_PATH, backOrRelaunch } from '@/dovel/router'
-import { clearHandBack, takeHandBack, writeHandBack } from '@/dovel/utils/hand-back'
+import { clearHandBack, peekHandBack, takeHandBack, writeHandBack } from '@/dovel/utils/hand-back'
 import { isRecord } from '@/dovel/utils/query'
 
-/** the last answer of a promotion picker, until the promotion page takes it */
+/** the last answer of a promotion picker, until the promotion page that asked takes it */
 export const PROMOTE_PICKER_ANSWER = 'promotePickerAnswer'
+/** the promotion page that opened a picker last, written just before it opens it */
+export const PROMOTE_PICKER_ASKER = 'promotePickerAsker'
 
 /** an answer as emitted: the event's name and its payload */
 export interface PickerAnswer {
@@ -21,17 +30,101 @@ export interface PickerAnswer {
   payload: unknown
 }
 
-const isAnswer = (v: unknown): v is PickerAnswer => isRecord(v) && typeof v.event === 'string' && v.event !== ''
+/**
+ * This run of the app (from its load to a reload or a closed tab): a kept
+ * answer is taken only in the run that kept it, where the promotion page
+ * below the reloaded picker comes back.
+ */
+const RUN = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`
 
-/** the promotion page when it is shown: the answer a picker kept (and removes it), or null */
-export function takePickerAnswer(): PickerAnswer | null {
-  const a = takeHandBack(PROMOTE_PICKER_ANSWER, isAnswer)
-  return a ? { event: a.event, payload: a.payload } : null
+/** which promotion a page drafts: the product id and the type of its query */
+export const promotionOf = (productId: string, type: string): string => JSON.stringify([productId, type])
+
+interface Asker {
+  promotion: string
+  page: string
+  run: string
+}
+interface KeptAnswer extends PickerAnswer {
+  promotion: string
+  run: string
+}
+const isAsker = (v: unknown): v is Asker =>
+  isRecord(v) && typeof v.promotion === 'string' && typeof v.page === 'string' && typeof v.run === 'string'
+const isKept = (v: unknown): v is KeptAnswer =>
+  isRecord(v) && typeof v.event === 'string' && v.event !== '' && typeof v.promotion === 'string' && typeof v.run === 'string'
+
+let askerSeed = 0
+/** a fresh mark for one promotion page: the pickers it opens answer it alone */
+export function newPromoteAsker(): string {
+  askerSeed += 1
+  return `promote-asker-${RUN}-${askerSeed}`
 }
 
-/** the promotion page before it opens a picker: no earlier answer is left to be taken */
-export function clearPickerAnswer(): void {
+/**
+ * The ask a picker answers, or null: the asking page's, while a page is below
+ * the picker. An ask left by an earlier run of the app is answered only by
+ * the picker that run left open, the one page of this run (a reload on the
+ * picker), never by one opened later over other pages.
+ */
+function currentAsker(): Asker | null {
+  const asker = peekHandBack(PROMOTE_PICKER_ASKER, isAsker)
+  if (!asker || !canNavigateBack()) return null
+  if (asker.run !== RUN && getCurrentPages().length !== 1) return null
+  return asker
+}
+
+/** whether the ask on hand is this page's: its own mark, or one left by an earlier run for its promotion (the page below a reloaded picker is new) */
+const askIsMine = (asker: Asker, promotion: string, page: string) =>
+  asker.run === RUN ? asker.page === page : asker.promotion === promotion
+
+/** the promotion page before it opens a picker: no earlier answer is left, and the answer to come is for this page */
+export function askPicker(promotion: string, page: string): void {
   clearHandBack(PROMOTE_PICKER_ANSWER)
+  writeHandBack(PROMOTE_PICKER_ASKER, { promotion, page, run: RUN } satisfies Asker)
+}
+
+/**
+ * The promotion page marked `page` when it is shown: the answer a picker kept
+ * for its promotion in this run (and removes whatever is kept), or null. Its
+ * ask is spent then, so a picker opened later from elsewhere answers nobody.
+ */
+export function takePickerAnswer(promotion: string, page: string): PickerAnswer | null {
+  const asker = peekHandBack(PROMOTE_PICKER_ASKER, isAsker)
+  if (asker && askIsMine(asker, promotion, page)) clearHandBack(PROMOTE_PICKER_ASKER)
+  const kept = takeHandBack(PROMOTE_PICKER_ANSWER, isKept)
+  return kept && kept.run === RUN && kept.promotion === promotion ? { event: kept.event, payload: kept.payload } : null
+}
+
+/**
+ * The promotion page as it goes (closed, or gone with several pages or a
+ * relaunch) without being shown again: its ask is spent and what was kept for
+ * it is dropped, so a picker opened later answers nobody.
+ */
+export function spendPickerAsk(promotion: string, page: string): void {
+  const asker = peekHandBack(PROMOTE_PICKER_ASKER, isAsker)
+  if (!asker || !askIsMine(asker, promotion, page)) return
+  clearHandBack(PROMOTE_PICKER_ASKER)
+  const kept = peekHandBack(PROMOTE_PICKER_ANSWER, isKept)
+  if (kept && kept.promotion === promotion) clearHandBack(PROMOTE_PICKER_ANSWER)
+}
+
+/**
+ * The listener of the promotion page marked `page`: the answers of the
+ * pickers it opened (`event` → handler); an answer it heard is no longer kept
+ * to be taken on show. Answers the way to stop listening.
+ */
+export function onPickerAnswer(page: string, handlers: Record<string, (payload: unknown) => void>): () => void {
+  const offs = Object.entries(handlers).map(([event, handler]) => {
+    const cb = (payload: unknown, to: unknown) => {
+      if (to !== page) return
+      clearHandBack(PROMOTE_PICKER_ANSWER)
+      handler(payload)
+    }
+    events.on(event, cb)
+    return () => events.off(event, cb)
+  })
+  return () => offs.forEach((off) => off())
 }
 
 export function createPickerAnswer() {
@@ -40,15 +133,16 @@ export function createPickerAnswer() {
     get done() {
       return done
     },
-    /** emits `event` with `payload`, goes back, then shows `message` (when given); false after the first time */
+    /** emits `event` with `payload` to the page that asked, goes back, then shows `message` (when given and a page asked); false after the first time */
     answer(event: string, payload: unknown, message?: string): boolean {
       if (done) return false
       done = true
-      const below = canNavigateBack()
-      if (below) writeHandBack(PROMOTE_PICKER_ANSWER, { event, payload })
-      events.emit(event, payload)
+      const asker = currentAsker()
+      if (asker) writeHandBack(PROMOTE_PICKER_ANSWER, { event, payload, promotion: asker.promotion, run: RUN } satisfies KeptAnswer)
+      else clearHandBack(PROMOTE_PICKER_ANSWER)
+      events.emit(event, payload, asker && asker.run === RUN ? asker.page : null)
       void backOrRelaunch(WORKBENCH_PATH).then((moved) => {
-        if (below && moved && message) showToast({ title: message, icon: 'success' })
+        if (asker && moved && message) showToast({ title: message, icon: 'success' })
       })
       return true
     },

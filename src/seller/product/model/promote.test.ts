@@ -8,6 +8,7 @@ import {
   prefillPromotion,
   productPickerUrl,
   PROMOTE_CATEGORIES,
+  readPromoteCategory,
   readSelectedProducts,
   roomForPictures,
   toggleChoice,
@@ -49,6 +50,24 @@ describe('promotion prefill', () => {
     expect(PROMOTE_CATEGORIES).toHaveLength(37)
     const url = productPickerUrl([{ id: 1, name: 'a&b' }])
     expect(JSON.parse(decodeURIComponent(url.split('selectedProducts=')[1]))).toEqual([{ id: 1, name: 'a&b' }])
+  })
+})
+
+describe('category picker query', () => {
+  it.each([
+    ['one of its names', encodeURIComponent('玩具'), '玩具'],
+    ['the last name', encodeURIComponent('眼镜及配件'), '眼镜及配件'],
+    ['none', undefined, ''],
+    ['empty', '', ''],
+    ['a blank', '%20', ''],
+    ['a name with blanks around it', encodeURIComponent(' 玩具 '), ''],
+    ['markup', encodeURIComponent('<img src=x onerror=alert(1)>'), ''],
+    ['encoded twice', encodeURIComponent(encodeURIComponent('玩具')), ''],
+    ['a broken escape', '%E0%A4%A', ''],
+    ['a repeated key', ['玩具', '工艺'], ''],
+    ['a name that is not listed', encodeURIComponent('电子'), ''],
+  ])('%s', (_what, raw, selected) => {
+    expect(readPromoteCategory(raw)).toBe(selected)
   })
 })
 

@@ -7,7 +7,7 @@
 import { PRODUCT_PLACEHOLDER_PICTURE } from '@/seller/product/model/records'
 import type { ProductSpu } from '@/dovel/api/types-product'
 import { formatYuan } from '@/dovel/utils/money'
-import { isRecord, readQueryJson, withQuery } from '@/dovel/utils/query'
+import { decodeQueryValue, isRecord, readQueryJson, withQuery } from '@/dovel/utils/query'
 import { writeLog } from '@/dovel/utils/log'
 
 export const PROMOTE_TEXT_MAX = 200
@@ -78,6 +78,18 @@ export const PROMOTE_CATEGORIES = [
   '印刷', '母婴用品', '童装', '女装', '内衣袜类', '男装', '面料及纺织', '服饰配件', '辅料', '家纺家饰',
   '车类及配件', '机械设备', '食品饮料', '医疗', '其他类目', '园林园艺', '眼镜及配件',
 ]
+
+/**
+ * The category picker's query `category`: one of its own names, else no
+ * selection (a text that is not one, blanks or markup included, is logged).
+ */
+export function readPromoteCategory(raw: unknown): string {
+  const text = decodeQueryValue(raw)
+  if (!text) return ''
+  if (PROMOTE_CATEGORIES.includes(text)) return text
+  writeLog('warn', '[select-promote-category] 类目不在列表中', text.slice(0, 200))
+  return ''
+}
 
 /** the product picker's filters, in the order of its sheet, with the status each sends */
 export const PICKER_FILTERS: { name: string; status?: number }[] = [

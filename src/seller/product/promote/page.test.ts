@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 const ui = vi.hoisted(() => ({
   showToast: vi.fn(),
   showActionSheet: vi.fn(async () => ({ tapIndex: 0 })),
+  chooseImage: vi.fn(async () => ({ tempFilePaths: ['/tmp/a.png', '/tmp/b.png'] })),
 }))
 vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...ui }))
 vi.mock('@/dovel/request', () => import('@/test-support/page-test-kit').then((m) => m.requestModule))
@@ -11,13 +12,16 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 )
 
 import { events, navigateBack, navigateTo, storage } from '@/kit'
-import { deferred, preloadPages } from '@/test-support/page-test-kit'
+import { preloadPages } from '@/test-support/page-test-kit'
+import { realTick } from '@/test-support/wait'
+import { liftTapShield, tapShielded } from '@/kit/tap-shield'
 import { $, $$, closeApp, handlers, openAbove, routes, until } from '../test-support/product-page-kit'
 import { DETAIL, PAGE, productRow, servePromoteReads } from '../test-support/promote-reads'
 
 await preloadPages('seller/product/promote', 'seller/product/select-for-promote', 'seller/product/select-promote-category')
 
 const toasts = () => ui.showToast.mock.calls.map(([o]) => (o as { title: string }).title)
+const value = (row: string) => $(`.promote__row--${row} .du-form-row__value`)?.textContent
 
 beforeEach(() => {
   ui.showToast.mockClear()
@@ -26,7 +30,7 @@ beforeEach(() => {
 afterEach(() => closeApp())
 
 describe('promotion page', () => {
-  it('hears the pickers only while mounted: after two openings an event is handled once', async () => {
+  it('hears its own pickers only while mounted: after two openings an answer is handled once; an answer it did not ask for is not heard', async () => {
     const on = vi.spyOn(events, 'on')
     const off = vi.spyOn(events, 'off')
     await openAbove('/seller/product/promote?id=7&type=hot')
@@ -38,12 +42,33 @@ describe('promotion page', () => {
     for (const [name, cb] of on.mock.calls) if (name === 'productSelected') live.add(cb)
     for (const [name, cb] of off.mock.calls) if (name === 'productSelected') live.delete(cb)
     expect(live.size).toBe(1)
-    events.emit('productSelected', { products: [{ id: 1 }, { id: 2 }], count: 2 })
-    events.emit('categorySelected', { category: '' })
-    await until(() => $('.promote__row--products .du-form-row__value')?.textContent === '已添加2个产品')
-    expect($('.promote__row--category .du-form-row__value')?.textContent).toBe('请选择')
     on.mockRestore()
     off.mockRestore()
+    // an app-wide answer that no picker of this page sent
+    events.emit('productSelected', { products: [{ id: 1 }, { id: 2 }], count: 2 })
+    events.emit('categorySelected', { category: '玩具' })
+    await realTick()
+    expect(value('products')).toBe('已添加1个产品')
+    expect(value('category')).toBe('请选择')
+    // its own picker's answer
+    $('.promote__row--products')!.click()
+    await until(() => routes().length === 3 && $$('.promote-products__row').length === 2)
+    $$('.promote-products__row:not(.is-chosen)')[0].click()
+    await until(() => $('.promote-products__count')?.textContent === '共选择了2件')
+    $('.promote-products__done')!.click()
+    await until(() => routes().length === 2 && value('products') === '已添加2个产品')
+  })
+
+  it('a picture\'s × takes that picture off, and the page shield takes the rest of a double tap (the next picture\'s × slides under it)', async () => {
+    await openAbove('/seller/product/promote?id=7')
+    await until(() => $$('.promote__picture').length === 1)
+    $('.promote__picture-add')!.click()
+    await until(() => $$('.promote__picture').length === 3)
+    liftTapShield()
+    $$('.promote__picture-remove')[0].click()
+    await until(() => $$('.promote__picture').length === 2)
+    expect(tapShielded.value).toBe(true)
+    expect($$<HTMLImageElement>('.promote__picture img').map((i) => i.getAttribute('src')?.split('/').pop())).toEqual(['a.png', 'b.png'])
   })
 
   it('"发布" keeps its checks, then says it is not open and stays', async () => {
@@ -70,43 +95,54 @@ describe('promotion page', () => {
     expect(toasts()).not.toContain('已选择 0 个产品')
   })
 
-  it('a picker answer no page heard (the picker reloaded above it) is taken by the promotion page shown next, after its product read; once', async () => {
-    const value = (row: string) => $(`.promote__row--${row} .du-form-row__value`)?.textContent
-    // the product picker answers with no promotion page below
+  it('a picker that no promotion page asked (opened over another page) keeps nothing: the promotion opened next starts with its own product', async () => {
+    // the product picker, then the category picker, over the page below: no promotion asked
     await openAbove('/seller/product/select-for-promote')
     await until(() => $$('.promote-products__row').length === 2)
     $$('.promote-products__row')[0].click()
     $$('.promote-products__row')[1].click()
     await until(() => $('.promote-products__count')?.textContent === '共选择了2件')
     $('.promote-products__done')!.click()
-    await until(() => routes().length === 1 && toasts().includes('已选择 2 个产品'))
-    const read = deferred<void>()
-    handlers.set(DETAIL, async () => {
-      await read.promise
-      return { code: 0, data: { id: 7, name: '扳手', picUrl: '' }, msg: '' }
-    })
-    await navigateTo('/seller/product/promote?id=7')
-    await until(() => value('products') === '已添加0个产品')
-    read.resolve()
-    await until(() => value('products') === '已添加2个产品')
-    expect(storage.get('promotePickerAnswer')).toBeUndefined()
-
-    // the category picker likewise
-    servePromoteReads()
-    await navigateBack()
+    await until(() => routes().length === 1)
     await navigateTo('/seller/product/select-promote-category')
     $$('.promote-category__item').find((e) => e.textContent?.trim() === '五金工具')!.click()
     await until(() => $('.promote-category__item.is-selected'))
     $('.promote-category__confirm')!.click()
-    await until(() => routes().length === 1 && toasts().includes('已选择: 五金工具'))
-    await navigateTo('/seller/product/promote?id=8')
-    await until(() => value('category') === '五金工具')
-    expect(value('products')).toBe('已添加1个产品')
+    await until(() => routes().length === 1)
+    expect(storage.get('promotePickerAnswer')).toBeUndefined()
+    // nothing said of a choice that nobody takes
+    expect(toasts()).toEqual([])
 
-    // nothing is left for the next promotion page
-    await navigateBack()
-    await navigateTo('/seller/product/promote?id=9')
+    await navigateTo('/seller/product/promote?id=7')
     await until(() => value('products') === '已添加1个产品')
+    await realTick()
+    expect(value('products')).toBe('已添加1个产品')
     expect(value('category')).toBe('请选择')
+  })
+
+  it('two promotions on the stack: the upper one\'s picker answers it alone, the lower keeps what it holds', async () => {
+    await openAbove('/seller/product/promote?id=7&type=hot')
+    await until(() => value('products') === '已添加1个产品')
+    $('.promote__row--category')!.click()
+    await until(() => routes().length === 3 && $('.promote-category__item'))
+    $$('.promote-category__item').find((e) => e.textContent?.trim() === '玩具')!.click()
+    await until(() => $('.promote-category__item.is-selected'))
+    $('.promote-category__confirm')!.click()
+    await until(() => routes().length === 2 && value('category') === '玩具')
+
+    await navigateTo('/seller/product/promote?id=8&type=new')
+    await until(() => routes().length === 3 && value('products') === '已添加1个产品')
+    $('.promote__row--category')!.click()
+    await until(() => routes().length === 4 && $('.promote-category__item'))
+    $$('.promote-category__item').find((e) => e.textContent?.trim() === '箱包')!.click()
+    await until(() => $('.promote-category__item.is-selected'))
+    $('.promote-category__confirm')!.click()
+    await until(() => routes().length === 3 && value('category') === '箱包')
+    expect(storage.get('promotePickerAnswer')).toBeUndefined()
+
+    await navigateBack()
+    await until(() => routes().length === 2)
+    await realTick()
+    expect(value('category')).toBe('玩具')
   })
 })

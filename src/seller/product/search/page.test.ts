@@ -28,6 +28,7 @@ vi.mock('@/dovel/ui/du-popup/du-popup.vue', () => ({
 }))
 
 const { storage } = await import('@/kit')
+const { liftTapShield, tapShielded } = await import('@/kit/tap-shield')
 const { default: Search } = await import('../search.vue')
 
 const toasts = () => kit.showToast.mock.calls.map(([o]) => (o as { title: string }).title)
@@ -41,6 +42,7 @@ async function search(w: ReturnType<typeof mount>, keyword: string) {
 beforeEach(() => {
   setActivePinia(createPinia())
   vi.clearAllMocks()
+  liftTapShield()
 })
 
 describe('product search', () => {
@@ -131,17 +133,69 @@ describe('product search', () => {
     expect(w.find('.popup').exists()).toBe(false)
   })
 
-  it('keeps the choice after a refused share', async () => {
+  it.each([
+    ['取消', '.share-channels__cancel'],
+    ['×', '.product-search__sheet-close'],
+    ['a WeChat channel', '[data-channel="timeline"]'],
+    ['复制链接', '[data-channel="link"]'],
+  ])('the share popup raises the page shield as it comes up and as %s closes it', async (_what, control) => {
+    api.getProductSpuPage.mockResolvedValue(answer([1, 2]))
+    const w = mount(Search)
+    await search(w, '杯')
+    await flushPromises()
+    await w.find('[data-role="share-mode"]').trigger('click')
+    await w.findAll('.ps-card__main')[0].trigger('click')
+    api.generateProductShare.mockResolvedValue({ code: 0, data: { shareUrl: 'http://x/supply/share-select?key=k' } })
+    await w.find('.product-search__batch .product-search__button:not(.is-plain)').trigger('click')
+    await flushPromises()
+    expect(w.find('.popup').exists()).toBe(true)
+    expect(tapShielded.value).toBe(true)
+    liftTapShield()
+    await w.find(control).trigger('click')
+    await flushPromises()
+    expect(w.find('.popup').exists()).toBe(false)
+    expect(tapShielded.value).toBe(true)
+  })
+
+  it('a second tap on 复制链接 while the copy runs copies nothing more', async () => {
     api.getProductSpuPage.mockResolvedValue(answer([1]))
     const w = mount(Search)
     await search(w, '杯')
     await flushPromises()
     await w.find('[data-role="share-mode"]').trigger('click')
     await w.findAll('.ps-card__main')[0].trigger('click')
-    api.generateProductShare.mockResolvedValue({ code: 500, msg: '分享太频繁', data: null })
+    api.generateProductShare.mockResolvedValue({ code: 0, data: { shareUrl: 'http://x/supply/share-select?key=k' } })
     await w.find('.product-search__batch .product-search__button:not(.is-plain)').trigger('click')
     await flushPromises()
-    expect(toasts()).toContain('分享太频繁')
+    const answered: Array<() => void> = []
+    kit.setClipboardData.mockImplementation(() => new Promise<undefined>((r) => answered.push(() => r(undefined))))
+    await w.find('[data-channel="link"]').trigger('click')
+    await w.find('[data-channel="link"]').trigger('click')
+    answered.forEach((a) => a())
+    await flushPromises()
+    expect(kit.setClipboardData.mock.calls).toEqual([['http://x/supply/share-select?key=k']])
+    expect(toasts()).toEqual(['链接已复制'])
+    expect(w.find('.popup').exists()).toBe(false)
+    kit.setClipboardData.mockImplementation(async () => undefined)
+  })
+
+  it.each([
+    // the request layer has shown the server's message (or the transport's): the page adds none
+    ['a refused share', () => api.generateProductShare.mockResolvedValue({ code: 500, msg: '分享太频繁', data: null }), []],
+    ['a failed call', () => api.generateProductShare.mockResolvedValue({ code: -1, msg: '请求超时', data: null }), []],
+    ['an answer without a link', () => api.generateProductShare.mockResolvedValue({ code: 0, msg: '', data: {} }), ['分享失败']],
+    ['an exception', () => api.generateProductShare.mockRejectedValue(new Error('boom')), ['分享失败']],
+  ])('keeps the choice after %s, with one message at most', async (_what, answerShare, shown) => {
+    api.getProductSpuPage.mockResolvedValue(answer([1]))
+    const w = mount(Search)
+    await search(w, '杯')
+    await flushPromises()
+    await w.find('[data-role="share-mode"]').trigger('click')
+    await w.findAll('.ps-card__main')[0].trigger('click')
+    answerShare()
+    await w.find('.product-search__batch .product-search__button:not(.is-plain)').trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual(shown)
     expect(w.find('.product-search__batch').text()).toContain('已选 1 个产品')
     expect(w.find('.popup').exists()).toBe(false)
   })

@@ -40,4 +40,16 @@ describe('category picker', () => {
     expect(routes()).toEqual(['seller/product/publish', 'seller/product/promote'])
     expect($('.promote__row--category .du-form-row__value')?.textContent).toBe('五金工具')
   })
+
+  it.each([
+    ['one of its names', encodeURIComponent('箱包'), '箱包'],
+    ['a blank', '%20', undefined],
+    ['markup', encodeURIComponent('<b>玩具</b>'), undefined],
+  ])('a query category that is %s', async (_what, raw, selected) => {
+    await openAbove(`/seller/product/select-promote-category?category=${raw}`)
+    await until(() => $$('.promote-category__item').length === 37)
+    expect($$('.promote-category__item.is-selected').map((e) => e.textContent?.trim())).toEqual(selected ? [selected] : [])
+    $('.promote-category__confirm')!.click()
+    if (!selected) expect(toasts()).toEqual(['请选择一个类目'])
+  })
 })
