@@ -7,6 +7,7 @@ const kit = vi.hoisted(() => ({
   setClipboardData: vi.fn(),
   shareImage: vi.fn(),
   showToast: vi.fn(),
+  showModal: vi.fn(),
 }))
 vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...kit }))
 
@@ -56,6 +57,14 @@ describe('preview share', () => {
     await copyPdfAddress(PDF)
     expect(kit.setClipboardData).toHaveBeenCalledWith(PDF)
     expect(toasts()).toEqual([['链接已复制', 'success']])
+  })
+
+  it('shows the PDF address a refusing clipboard did not take, to be copied by hand', async () => {
+    kit.setClipboardData.mockRejectedValue(new KitError('setClipboardData:fail 复制失败'))
+    kit.showModal.mockResolvedValue({ confirm: true })
+    await copyPdfAddress(PDF)
+    expect(kit.showModal).toHaveBeenCalledWith({ title: '复制失败，请长按手动复制', content: PDF, showCancel: false })
+    expect(toasts()).toEqual([])
   })
 
   it('shares the downloaded picture, says the browser’s refusal and keeps quiet on a cancel', async () => {

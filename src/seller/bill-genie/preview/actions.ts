@@ -13,6 +13,7 @@ import {
   shareImage,
   showToast,
 } from '@/kit'
+import { offerCopyByHand } from '@/dovel/utils/helper'
 import { writeLog } from '@/dovel/utils/log'
 
 const say = (title: string, success = false) => showToast({ title, icon: success ? 'success' : 'none' })
@@ -34,7 +35,7 @@ export async function copyPdfAddress(url: string): Promise<void> {
     say('链接已复制', true)
   } catch (e) {
     writeLog('warn', '[preview] 复制失败', e)
-    say('复制失败，请长按手动复制')
+    await offerCopyByHand(url)
   }
 }
 

@@ -4,7 +4,8 @@
  * none), the link goes to the clipboard instead; where the clipboard refuses
  * too, the link is shown in a dialog, to be selected and copied by hand.
  */
-import { setClipboardData, shareToWeChat, showModal, showToast } from '@/kit'
+import { setClipboardData, shareToWeChat, showToast } from '@/kit'
+import { offerCopyByHand } from '@/dovel/utils/helper'
 import { writeLog } from '@/dovel/utils/log'
 
 export type ShareChannel = 'session' | 'timeline' | 'link'
@@ -16,14 +17,6 @@ export interface LinkPage {
   imageUrl?: string
 }
 
-/** the text of a copy by hand */
-export const COPY_BY_HAND = '复制失败，请长按手动复制'
-
-/** a link the clipboard refused: shown where it can be long-pressed and selected, under the ask to copy it by hand */
-export function offerLinkByHand(href: string): Promise<unknown> {
-  return showModal({ title: COPY_BY_HAND, content: href, showCancel: false })
-}
-
 /** copies `href`, and `copied` tells the seller; a refused clipboard shows the link for a copy by hand and answers false */
 export async function copyLink(href: string, copied: () => void): Promise<boolean> {
   try {
@@ -32,7 +25,7 @@ export async function copyLink(href: string, copied: () => void): Promise<boolea
     return true
   } catch (e) {
     writeLog('warn', '复制失败', e)
-    await offerLinkByHand(href)
+    await offerCopyByHand(href)
     return false
   }
 }
