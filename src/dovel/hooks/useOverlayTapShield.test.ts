@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick, ref } from 'vue'
 import { liftTapShield, tapShielded } from '@/kit/tap-shield'
 import { useOverlayTapShield, useSheetTapShield } from './useOverlayTapShield'
@@ -20,6 +20,34 @@ describe('the tap shield of an overlay', () => {
     gone()
     expect(tapShielded.value).toBe(true)
     scope.stop()
+  })
+
+  it('with untilGone, holds the shield for the whole way out however long it takes, and a moment after it has gone', async () => {
+    vi.useFakeTimers()
+    try {
+      const shown = ref(true)
+      const scope = effectScope()
+      const gone = scope.run(() => useOverlayTapShield(() => shown.value, { untilGone: true }))!
+      liftTapShield()
+      shown.value = false
+      await nextTick()
+      // a fade three times as slow as on a quiet phone
+      for (let t = 0; t < 900; t += 100) {
+        vi.advanceTimersByTime(100)
+        expect(tapShielded.value).toBe(true)
+      }
+      gone()
+      vi.advanceTimersByTime(349)
+      expect(tapShielded.value).toBe(true)
+      vi.advanceTimersByTime(1)
+      expect(tapShielded.value).toBe(false)
+      // no longer raised once gone: the page takes taps again
+      vi.advanceTimersByTime(1000)
+      expect(tapShielded.value).toBe(false)
+      scope.stop()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a sheet held by reference: the shield is up before the sheet is told to close, and again when it has gone', () => {

@@ -6,19 +6,44 @@
  * rest of a quick burst of taps: it would close what the first tap opened,
  * answer the fading overlay again or land on the page under it.
  */
-import { watch } from 'vue'
+import { onScopeDispose, watch } from 'vue'
 import { shieldTaps } from '@/kit'
 
-/** watches whether the overlay shows; returns what its "gone from the screen" event calls */
-export function useOverlayTapShield(shown: () => boolean): () => void {
+/** how often the shield is raised again while an overlay is on its way out */
+const LEAVING_RAISE_MS = 200
+/** the longest an overlay's way out holds the shield, should its "gone" never come */
+const LEAVING_MAX_MS = 1500
+
+/**
+ * Watches whether the overlay shows; returns what its "gone from the screen"
+ * event calls. With `untilGone` (for an overlay whose "gone" event is wired),
+ * the shield stays up for the whole way out, however long a busy phone takes
+ * to fade it, instead of a moment from its start.
+ */
+export function useOverlayTapShield(shown: () => boolean, { untilGone = false } = {}): () => void {
+  let leaving: ReturnType<typeof setInterval> | undefined
+  const stopLeaving = () => {
+    clearInterval(leaving)
+    leaving = undefined
+  }
   watch(
     shown,
     (now, before) => {
-      if (now !== !!before) shieldTaps()
+      if (now === !!before) return
+      shieldTaps()
+      stopLeaving()
+      if (!now && untilGone) {
+        const started = Date.now()
+        leaving = setInterval(() => (Date.now() - started > LEAVING_MAX_MS ? stopLeaving() : shieldTaps()), LEAVING_RAISE_MS)
+      }
     },
     { immediate: true },
   )
-  return shieldTaps
+  onScopeDispose(stopLeaving)
+  return () => {
+    stopLeaving()
+    shieldTaps()
+  }
 }
 
 /** what a sheet opened and closed through its reference (`du-popup`'s `open()` and `close()`) offers */
