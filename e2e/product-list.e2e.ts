@@ -415,7 +415,8 @@ describe('the product list', () => {
       await expect(leaving(p)).resolves.toBe(0)
       await expect(dialog.isVisible()).resolves.toBe(true)
 
-      // 确定生成: one call; a tap while the dialog fades away and one once it has gone reach nothing
+      // 确定生成: one call; a tap while the dialog fades away reaches nothing. (No tap once it has gone: the
+      // test cannot tell when that is, and a tap a moment later rightly opens the product under the finger.)
       await dialog.locator('input[name="prefix"]').fill('DT')
       await dialog.locator('input[name="suffix"]').fill('700')
       const confirm = await middle(dialog.getByRole('button', { name: '确定生成' }))
@@ -424,7 +425,6 @@ describe('the product list', () => {
       await toastSays(p, '款号已生成')
       await tap(confirm)
       await dialog.waitFor({ state: 'hidden' })
-      await tap(confirm)
       await framesDrawn(p)
       await expect(routes(p)).resolves.toEqual([LIST])
       expect(generated()).toHaveLength(1)
