@@ -248,7 +248,8 @@ describe('scan to add, bill edit and product picker', () => {
     const p = await openSignedIn(standIn, 'seller/bill-genie/scan-add')
     try {
       const scan = top(p, 'seller/bill-genie/scan-add')
-      // both tokens run out: the refresh is refused
+      // both tokens run out once the page's own reads are in (else one of them meets the ended session first): the refresh is refused
+      await p.page.waitForLoadState('networkidle')
       standIn.db.prepare(`UPDATE token SET expires = ?`).run(Date.now() - 1)
       await scanPicture(p, scan, await label(sn))
       await p.page.locator('.d-auth-modal').waitFor({ state: 'visible', timeout: 15000 })

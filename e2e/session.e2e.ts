@@ -69,7 +69,8 @@ describe('a returning seller', () => {
       await p.page.goto(`${standIn.url}/#/pages/public/feedback`, { waitUntil: 'load' })
       const text = p.page.locator('.kx-feedback textarea')
       await text.fill('扫码后没有反应')
-      // both tokens run out: the refresh is refused
+      // both tokens run out once the page's own reads are in (else one of them meets the ended session first): the refresh is refused
+      await p.page.waitForLoadState('networkidle')
       standIn.db.prepare(`UPDATE token SET expires = ?`).run(Date.now() - 1)
       await p.page.locator('.kx-feedback__submit').click()
       await p.page.locator('.d-auth-modal').waitFor({ state: 'visible', timeout: 15000 })
