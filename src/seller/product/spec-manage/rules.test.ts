@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ApiResult } from '@/dovel/request/types'
-import { afterFailedSave, createdId, deleteById, deleteCategoryQuestion, deleteValueQuestion, loadSpecEntries } from './rules'
+import { type SpecEntry, type SpecSave, afterFailedSave, createdId, deleteById, deleteCategoryQuestion, deleteValueQuestion, loadSpecEntries } from './rules'
 import { realTick } from '@/test-support/wait'
 
 const ok = <T>(data: T): ApiResult<T> => ({ code: 0, data, msg: '' })
@@ -56,8 +56,8 @@ describe('spec list load', () => {
 
 describe('after a save that did not answer done', () => {
   const size = { id: 1, name: '尺码', values: [{ id: 10, name: 'XL' }] }
-  const colour = { id: 2, name: '颜色', values: [] }
-  it.each([
+  const colour: SpecEntry = { id: 2, name: '颜色', values: [] }
+  it.each<[string, SpecEntry[], SpecEntry[], SpecSave, ReturnType<typeof afterFailedSave>]>([
     ['a new category the server kept', [size], [size, colour], { kind: 'category', id: null, name: '颜色' }, 'kept'],
     ['a new category not kept', [size], [size], { kind: 'category', id: null, name: '颜色' }, 'open'],
     ['a new name another category already bore', [size, colour], [size, colour], { kind: 'category', id: null, name: '颜色' }, 'open'],
@@ -68,7 +68,7 @@ describe('after a save that did not answer done', () => {
     ['a value not kept', [size], [size], { kind: 'value', categoryId: 1, name: 'XXL' }, 'open'],
     ['a value its category already held', [size], [size], { kind: 'value', categoryId: 1, name: 'XL' }, 'open'],
     ['a value of a category deleted elsewhere', [size, colour], [colour], { kind: 'value', categoryId: 1, name: 'XXL' }, 'gone'],
-  ] as const)('%s', (_case, before, after, save, outcome) => {
+  ])('%s', (_case, before, after, save, outcome) => {
     expect(afterFailedSave(before, after, save)).toBe(outcome)
   })
 })
