@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ApiResult } from '@/dovel/request/types'
-import { createdId, deleteById, deleteCategoryQuestion, deleteValueQuestion, loadSpecEntries } from './rules'
+import { type SpecEntry, type SpecSave, afterFailedSave, createdId, deleteById, deleteCategoryQuestion, deleteValueQuestion, loadSpecEntries } from './rules'
 import { realTick } from '@/test-support/wait'
 
 const ok = <T>(data: T): ApiResult<T> => ({ code: 0, data, msg: '' })
@@ -51,5 +51,24 @@ describe('spec list load', () => {
   it('asks before deleting', () => {
     expect(deleteCategoryQuestion('颜色')).toBe('确定删除规格分类"颜色"？删除后不可恢复，已使用此规格的产品将受影响。')
     expect(deleteValueQuestion('红色')).toBe('确定删除规格值"红色"？')
+  })
+})
+
+describe('after a save that did not answer done', () => {
+  const size = { id: 1, name: '尺码', values: [{ id: 10, name: 'XL' }] }
+  const colour: SpecEntry = { id: 2, name: '颜色', values: [] }
+  it.each<[string, SpecEntry[], SpecEntry[], SpecSave, ReturnType<typeof afterFailedSave>]>([
+    ['a new category the server kept', [size], [size, colour], { kind: 'category', id: null, name: '颜色' }, 'kept'],
+    ['a new category not kept', [size], [size], { kind: 'category', id: null, name: '颜色' }, 'open'],
+    ['a new name another category already bore', [size, colour], [size, colour], { kind: 'category', id: null, name: '颜色' }, 'open'],
+    ['a rename the server kept', [size], [{ ...size, name: '码数' }], { kind: 'category', id: 1, name: '码数' }, 'kept'],
+    ['a rename not kept', [size], [size], { kind: 'category', id: 1, name: '码数' }, 'open'],
+    ['a rename of a category deleted elsewhere', [size, colour], [colour], { kind: 'category', id: 1, name: '码数' }, 'gone'],
+    ['a value the server kept', [size], [{ ...size, values: [...size.values, { id: 11, name: 'XXL' }] }], { kind: 'value', categoryId: 1, name: 'XXL' }, 'kept'],
+    ['a value not kept', [size], [size], { kind: 'value', categoryId: 1, name: 'XXL' }, 'open'],
+    ['a value its category already held', [size], [size], { kind: 'value', categoryId: 1, name: 'XL' }, 'open'],
+    ['a value of a category deleted elsewhere', [size, colour], [colour], { kind: 'value', categoryId: 1, name: 'XXL' }, 'gone'],
+  ])('%s', (_case, before, after, save, outcome) => {
+    expect(afterFailedSave(before, after, save)).toBe(outcome)
   })
 })

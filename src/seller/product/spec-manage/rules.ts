@@ -82,6 +82,33 @@ export async function deleteById(
   return true
 }
 
+/** what a dialog's "确定" saves: a new category (`id` null), a category's new name, or a new value of a category */
+export type SpecSave =
+  | { kind: 'category'; id: number | null; name: string }
+  | { kind: 'value'; categoryId: number; name: string }
+
+/**
+ * After a save that did not answer done, read against the list before it and
+ * the list read again: `kept` when the server holds the name all the same
+ * (its answer was lost), so the dialog closes instead of a second "确定"
+ * making it twice; `gone` when the category it belongs to is no longer listed
+ * (deleted elsewhere), so no "确定" can succeed; `open` otherwise, the dialog
+ * keeps its text for another try.
+ */
+export function afterFailedSave(before: readonly SpecEntry[], after: readonly SpecEntry[], save: SpecSave): 'kept' | 'gone' | 'open' {
+  const named = <T extends { name: string }>(list: readonly T[]) => list.filter((x) => x.name === save.name).length
+  if (save.kind === 'category') {
+    if (save.id === null) return named(after) > named(before) ? 'kept' : 'open'
+    const now = after.find((e) => e.id === save.id)
+    if (!now) return 'gone'
+    return now.name === save.name ? 'kept' : 'open'
+  }
+  const now = after.find((e) => e.id === save.categoryId)
+  if (!now) return 'gone'
+  const was = before.find((e) => e.id === save.categoryId)
+  return named(now.values) > named(was?.values ?? []) ? 'kept' : 'open'
+}
+
 export const deleteCategoryQuestion = (name: string) => `确定删除规格分类"${name}"？删除后不可恢复，已使用此规格的产品将受影响。`
 export const deleteValueQuestion = (name: string) => `确定删除规格值"${name}"？`
 

@@ -1,0 +1,63 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/dovel/request', () => import('@/test-support/page-test-kit').then((m) => m.requestModule))
+vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
+  import('@/test-support/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
+)
+
+import { liftTapShield, tapShielded } from '@/kit/tap-shield'
+import { preloadPages } from '@/test-support/page-test-kit'
+import { $, $$, atRest, closeApp, handlers, openAbove, until } from '../test-support/product-page-kit'
+
+await preloadPages('seller/product/index')
+
+const PAGE = '/seller/product/spu/page'
+const LABEL_CONFIG = '/product/spu/label-config/get'
+
+const shielded = async () => {
+  await atRest()
+  return tapShielded.value && !!document.querySelector('.kit-tap-shield')
+}
+const inBody = (sel: string) => document.querySelector<HTMLElement>(sel)
+
+afterEach(() => closeApp())
+
+describe('the product list page', () => {
+  it('takes the rest of a quick double tap as 更多, 产品标签设置 and a card’s QR icon open and close what they show', async () => {
+    handlers.set(PAGE, () => ({ code: 0, data: { list: [{ id: 2, name: '活动扳手', sn: 'SN2', status: 1, price: 1250 }], total: 1 }, msg: '' }))
+    handlers.set(LABEL_CONFIG, () => ({ code: 0, data: ['name', 'sn'], msg: '' }))
+    await openAbove('/seller/product/index')
+    await until(() => $('.product-card__qr'))
+    await atRest()
+    const steps: [string, boolean, boolean][] = []
+    const step = async (what: string, tap: () => void, shows: () => boolean) => {
+      liftTapShield()
+      tap()
+      await atRest()
+      steps.push([what, await shielded(), shows()])
+    }
+    const menuShows = () => !!$('.product-index__menu')
+    const drawerShows = () => !!inBody('.van-popup:not([style*="display: none"]) .label-config__close')
+    const cardShows = () => !!inBody('.qr-label-modal')
+
+    // the second tap of a double tap on 更多 would land on the menu's mask and shut it
+    await step('更多 opens', () => $('[data-role="more"]')!.click(), menuShows)
+    await step('the mask shuts the menu', () => $('.product-index__menu-mask')!.click(), menuShows)
+    await step('更多 again', () => $('[data-role="more"]')!.click(), menuShows)
+    // the drawer comes up under the finger: the second tap would land on its mask
+    await step('产品标签设置 opens the drawer', () => $$('.product-index__menu-entry')[0].click(), drawerShows)
+    await step('its close mark shuts it', () => inBody('.label-config__close')!.click(), () => false)
+    // the card comes up where the QR icon was: the second tap would land on its mask
+    await step('the QR icon opens the card', () => $('.product-card__qr')!.click(), cardShows)
+    await step('its mask shuts it', () => inBody('.qr-label-modal')!.click(), cardShows)
+    expect(steps).toEqual([
+      ['更多 opens', true, true],
+      ['the mask shuts the menu', true, false],
+      ['更多 again', true, true],
+      ['产品标签设置 opens the drawer', true, true],
+      ['its close mark shuts it', true, false],
+      ['the QR icon opens the card', true, true],
+      ['its mask shuts it', true, false],
+    ])
+  })
+})
