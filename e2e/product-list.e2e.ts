@@ -179,8 +179,9 @@ describe('the product list', () => {
       const config = p.page.locator('.label-config')
       const shown = () => config.locator('.label-config__edit-row').evaluateAll((els) => els.map((el) => el.getAttribute('data-key')))
       await expect.poll(shown).toEqual(['price', 'name', 'styleNumber', 'address'])
-      // the sheet has come to rest
+      // the sheet has come to rest, and the moment that takes the rest of the opening tap is over
       await p.page.waitForFunction(() => document.querySelector('.label-config')?.closest('.van-popup')?.getAnimations().length === 0)
+      await p.page.locator('.kit-tap-shield').waitFor({ state: 'detached' })
 
       // a finger on a row's handle, moved in small steps to the middle of another row, and lifted
       const cdp = await p.context.newCDPSession(p.page)
