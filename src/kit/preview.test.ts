@@ -3,11 +3,9 @@ import { nextTick } from 'vue'
 import { waitFor } from '@/test-support/wait'
 import { openPreview } from './preview'
 
+/** the keydown handler runs at once: a few ticks show what it did */
 const settle = async () => {
-  for (let i = 0; i < 3; i++) {
-    await nextTick()
-    await new Promise((r) => setTimeout(r, 0))
-  }
+  for (let i = 0; i < 3; i++) await nextTick()
 }
 const dialog = () => document.querySelector<HTMLElement>('.kit-image-preview')!
 const mark = () => dialog().querySelector<HTMLElement>('.van-image-preview__close-icon')!
@@ -41,9 +39,7 @@ describe('picture preview for a screen reader', () => {
     await waitFor(() => !shown())
     // opened again, the same mark still answers the keys
     openPreview(['/a.png'], 0)
-    await waitFor(() => shown())
-    await settle()
-    expect(mark().getAttribute('aria-label')).toBe('关闭')
+    await waitFor(() => shown() && mark().getAttribute('aria-label') === '关闭')
     mark().dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
     await waitFor(() => !shown())
   })
