@@ -6,7 +6,7 @@
  * shape-checked: a value of the wrong shape reads as absent (a taken one is
  * removed and logged).
  */
-import { getCurrentPages, globalData, storage } from '@/kit'
+import { canNavigateBack, getCurrentPages, globalData, storage } from '@/kit'
 import { WORKBENCH_PATH, backOrRelaunch } from '@/dovel/router'
 import { writeLog } from './log'
 
@@ -92,4 +92,33 @@ export function createBackOnce(): { back(delayMs?: number): boolean; readonly st
       return true
     },
   }
+}
+
+/**
+ * This run of the app (from its load to a reload or a closed tab): what a page
+ * keeps for the page that asked is taken only in the run that kept it, where
+ * that page comes back below a reloaded picker; never by a page opened after
+ * the app is opened again.
+ */
+export const APP_RUN = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`
+
+let askerSeed = 0
+/** a fresh mark for one asking page: the pickers it opens answer it alone */
+export function newAskerMark(prefix: string): string {
+  askerSeed += 1
+  return `${prefix}-${APP_RUN}-${askerSeed}`
+}
+
+/**
+ * The ask kept under `key` that a picker answers, or null: the asking page's,
+ * while a page is below the picker. A picker opened first (a link, a new tab)
+ * answers nobody. An ask left by an earlier run of the app is answered only by
+ * the picker that run left open, the one page of this run (a reload on the
+ * picker), never by one opened later over other pages.
+ */
+export function answerableAsk<T extends { run?: string }>(key: string, check: (value: unknown) => value is T): T | null {
+  const ask = peekHandBack(key, check)
+  if (!ask || !canNavigateBack()) return null
+  if (ask.run !== APP_RUN && getCurrentPages().length !== 1) return null
+  return ask
 }

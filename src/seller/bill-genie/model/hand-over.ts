@@ -6,8 +6,8 @@
  * Writers store copies and readers get copies, so no page changes another
  * page's list through a key.
  */
-import { canNavigateBack, events, getCurrentPages } from '@/kit'
-import { clearHandBack, peekHandBack, takeHandBack, writeHandBack } from '@/dovel/utils/hand-back'
+import { events } from '@/kit'
+import { APP_RUN, answerableAsk, clearHandBack, newAskerMark, peekHandBack, takeHandBack, writeHandBack } from '@/dovel/utils/hand-back'
 import { isRecord } from '@/dovel/utils/query'
 import { writeLog } from '@/dovel/utils/log'
 import type { BillDraftLine, Customer, Id } from '@/dovel/api/types-bill'
@@ -253,14 +253,6 @@ export function onScanAddProduct(handler: (line: BillDraftLine) => void, opener?
 
 // ---------------------------------------------------------------- the pickers' kept choices
 
-/**
- * This run of the app (from its load to a reload or a closed tab): a kept
- * choice is taken only in the run that kept it, where the edit page below
- * the reloaded picker comes back; never by a bill opened after the app is
- * opened again.
- */
-const RUN = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`
-
 interface KeptChoice {
   billId: string
   run: string
@@ -275,30 +267,15 @@ interface Asker {
 const isKept = (v: unknown): v is KeptChoice => isRecord(v) && typeof v.billId === 'string' && typeof v.run === 'string'
 const isAsker = (v: unknown): v is Asker => isRecord(v) && typeof v.billId === 'string'
 
-let askerSeed = 0
 /**
  * A fresh mark for one bill edit page: the pickers' live answers go to the
  * page that asked, so another edit page mounted below or above it (another
  * bill, or the same bill opened twice) never takes them.
  */
-export function newPickerAsker(): string {
-  askerSeed += 1
-  return `bill-asker-${RUN}-${askerSeed}`
-}
+export const newPickerAsker = (): string => newAskerMark('bill-asker')
 
-/**
- * The ask a picker answers, or null: the asking page's, while a page is below
- * the picker. A picker opened first (a link, a new tab) answers no bill. An
- * ask left by an earlier run of the app is answered only by the picker that
- * run left open, the one page of this run (a reload on the picker), never by
- * one opened later over other pages.
- */
-function currentAsker(): Asker | null {
-  const asker = peekHandBack(BILL_PICKER_ASKER, isAsker)
-  if (!asker || !canNavigateBack()) return null
-  if (asker.run !== RUN && getCurrentPages().length !== 1) return null
-  return asker
-}
+/** the ask a picker answers, or null (a picker opened first answers no bill) */
+const currentAsker = (): Asker | null => answerableAsk(BILL_PICKER_ASKER, isAsker)
 
 /** a picker's choice, kept for the edit page that asked for it; answers the asking page's mark (null: no page asked) */
 function keepChoice(key: string, value: unknown): string | null {
@@ -307,13 +284,13 @@ function keepChoice(key: string, value: unknown): string | null {
     clearHandBack(key)
     return null
   }
-  writeHandBack(key, { billId: asker.billId, run: RUN, value } satisfies KeptChoice)
-  return asker.run === RUN && typeof asker.page === 'string' ? asker.page : null
+  writeHandBack(key, { billId: asker.billId, run: APP_RUN, value } satisfies KeptChoice)
+  return asker.run === APP_RUN && typeof asker.page === 'string' ? asker.page : null
 }
 
 /** whether the ask on hand is this page's: its own mark, or one left by an earlier run for its bill (the page below a reloaded picker is new) */
 function askIsMine(asker: Asker, billId: string, page: string): boolean {
-  return asker.run === RUN ? asker.page === page : asker.billId === billId
+  return asker.run === APP_RUN ? asker.page === page : asker.billId === billId
 }
 
 /**
@@ -326,13 +303,13 @@ function takeChoice(key: string, billId: string, page: string): unknown {
   const asker = peekHandBack(BILL_PICKER_ASKER, isAsker)
   if (asker && askIsMine(asker, billId, page)) clearHandBack(BILL_PICKER_ASKER)
   const kept = takeHandBack(key, isKept)
-  return kept && kept.run === RUN && kept.billId === billId ? kept.value : undefined
+  return kept && kept.run === APP_RUN && kept.billId === billId ? kept.value : undefined
 }
 
 /** the bill edit page before it opens a picker: no earlier choice is left, and the choice to come is for its bill and for this page */
 function ask(key: string, billId: string, page: string): void {
   clearHandBack(key)
-  writeHandBack(BILL_PICKER_ASKER, { billId, page, run: RUN } satisfies Asker)
+  writeHandBack(BILL_PICKER_ASKER, { billId, page, run: APP_RUN } satisfies Asker)
 }
 
 /**

@@ -14,9 +14,9 @@
  * (opened first, by a link, or by its address over the workbench) keeps
  * nothing and says nothing.
  */
-import { canNavigateBack, events, getCurrentPages, showToast } from '@/kit'
+import { events, showToast } from '@/kit'
 import { WORKBENCH_PATH, backOrRelaunch } from '@/dovel/router'
-import { clearHandBack, peekHandBack, takeHandBack, writeHandBack } from '@/dovel/utils/hand-back'
+import { APP_RUN, answerableAsk, clearHandBack, newAskerMark, peekHandBack, takeHandBack, writeHandBack } from '@/dovel/utils/hand-back'
 import { isRecord } from '@/dovel/utils/query'
 
 /** the last answer of a promotion picker, until the promotion page that asked takes it */
@@ -29,13 +29,6 @@ export interface PickerAnswer {
   event: string
   payload: unknown
 }
-
-/**
- * This run of the app (from its load to a reload or a closed tab): a kept
- * answer is taken only in the run that kept it, where the promotion page
- * below the reloaded picker comes back.
- */
-const RUN = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`
 
 /** which promotion a page drafts: the product id and the type of its query */
 export const promotionOf = (productId: string, type: string): string => JSON.stringify([productId, type])
@@ -54,34 +47,20 @@ const isAsker = (v: unknown): v is Asker =>
 const isKept = (v: unknown): v is KeptAnswer =>
   isRecord(v) && typeof v.event === 'string' && v.event !== '' && typeof v.promotion === 'string' && typeof v.run === 'string'
 
-let askerSeed = 0
 /** a fresh mark for one promotion page: the pickers it opens answer it alone */
-export function newPromoteAsker(): string {
-  askerSeed += 1
-  return `promote-asker-${RUN}-${askerSeed}`
-}
+export const newPromoteAsker = (): string => newAskerMark('promote-asker')
 
-/**
- * The ask a picker answers, or null: the asking page's, while a page is below
- * the picker. An ask left by an earlier run of the app is answered only by
- * the picker that run left open, the one page of this run (a reload on the
- * picker), never by one opened later over other pages.
- */
-function currentAsker(): Asker | null {
-  const asker = peekHandBack(PROMOTE_PICKER_ASKER, isAsker)
-  if (!asker || !canNavigateBack()) return null
-  if (asker.run !== RUN && getCurrentPages().length !== 1) return null
-  return asker
-}
+/** the ask a picker answers, or null (a picker no promotion page asked answers nobody) */
+const currentAsker = (): Asker | null => answerableAsk(PROMOTE_PICKER_ASKER, isAsker)
 
 /** whether the ask on hand is this page's: its own mark, or one left by an earlier run for its promotion (the page below a reloaded picker is new) */
 const askIsMine = (asker: Asker, promotion: string, page: string) =>
-  asker.run === RUN ? asker.page === page : asker.promotion === promotion
+  asker.run === APP_RUN ? asker.page === page : asker.promotion === promotion
 
 /** the promotion page before it opens a picker: no earlier answer is left, and the answer to come is for this page */
 export function askPicker(promotion: string, page: string): void {
   clearHandBack(PROMOTE_PICKER_ANSWER)
-  writeHandBack(PROMOTE_PICKER_ASKER, { promotion, page, run: RUN } satisfies Asker)
+  writeHandBack(PROMOTE_PICKER_ASKER, { promotion, page, run: APP_RUN } satisfies Asker)
 }
 
 /**
@@ -93,7 +72,7 @@ export function takePickerAnswer(promotion: string, page: string): PickerAnswer 
   const asker = peekHandBack(PROMOTE_PICKER_ASKER, isAsker)
   if (asker && askIsMine(asker, promotion, page)) clearHandBack(PROMOTE_PICKER_ASKER)
   const kept = takeHandBack(PROMOTE_PICKER_ANSWER, isKept)
-  return kept && kept.run === RUN && kept.promotion === promotion ? { event: kept.event, payload: kept.payload } : null
+  return kept && kept.run === APP_RUN && kept.promotion === promotion ? { event: kept.event, payload: kept.payload } : null
 }
 
 /**
@@ -138,9 +117,9 @@ export function createPickerAnswer() {
       if (done) return false
       done = true
       const asker = currentAsker()
-      if (asker) writeHandBack(PROMOTE_PICKER_ANSWER, { event, payload, promotion: asker.promotion, run: RUN } satisfies KeptAnswer)
+      if (asker) writeHandBack(PROMOTE_PICKER_ANSWER, { event, payload, promotion: asker.promotion, run: APP_RUN } satisfies KeptAnswer)
       else clearHandBack(PROMOTE_PICKER_ANSWER)
-      events.emit(event, payload, asker && asker.run === RUN ? asker.page : null)
+      events.emit(event, payload, asker && asker.run === APP_RUN ? asker.page : null)
       void backOrRelaunch(WORKBENCH_PATH).then((moved) => {
         if (asker && moved && message) showToast({ title: message, icon: 'success' })
       })

@@ -7,7 +7,7 @@
  */
 import { getCurrentPages, pagesBeforeStack, type PageEntry } from '@/kit'
 import { isRecord, readQueryInt } from '@/dovel/utils/query'
-import { clearHandBack, peekHandBack, takeHandBack, writeHandBack } from '@/dovel/utils/hand-back'
+import { APP_RUN, clearHandBack, peekHandBack, takeHandBack, writeHandBack } from '@/dovel/utils/hand-back'
 import { writeLog } from '@/dovel/utils/log'
 import type { ProductCategory, SpecGroup, SpecDetail } from '../../../dovel/api/types-product'
 
@@ -334,13 +334,6 @@ export const EDITOR_HAND_BACKS = [
 export type EditorHandBackKey = (typeof EDITOR_HAND_BACKS)[number]
 const isEditorKey = (key: ProductHandBackKey): key is EditorHandBackKey => (EDITOR_HAND_BACKS as readonly string[]).includes(key)
 
-/**
- * This run of the app (from its load to a reload or a closed tab): a
- * hand-back is taken only in the run that kept it, never by an editor of the
- * same product opened in another tab or after the app was opened again.
- */
-const RUN = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`
-
 /** which editor a hand-back is for, kept beside it under "<key>For" */
 interface HandBackFor {
   product: string
@@ -395,7 +388,7 @@ export function keepProductHandBack<K extends ProductHandBackKey>(
 ): KeepAnswer {
   if (!isEditorKey(key)) return writeHandBack(key, value) ? 'kept' : 'refused'
   if (editor === null) return 'nobody'
-  const kept = writeHandBack(forKey(key), { product: editor, run: RUN } satisfies HandBackFor) && writeHandBack(key, value)
+  const kept = writeHandBack(forKey(key), { product: editor, run: APP_RUN } satisfies HandBackFor) && writeHandBack(key, value)
   if (kept) return 'kept'
   clearHandBack(key)
   clearHandBack(forKey(key))
@@ -417,7 +410,7 @@ export function writeProductHandBack<K extends ProductHandBackKey>(key: K, value
  */
 export function takeProductHandBack<K extends EditorHandBackKey>(key: K, productId: number | null): ProductHandBacks[K] | undefined {
   const owner = peekHandBack(forKey(key), isFor)
-  if (owner && (owner.run !== RUN || owner.product !== editorMark(productId))) return undefined
+  if (owner && (owner.run !== APP_RUN || owner.product !== editorMark(productId))) return undefined
   clearHandBack(forKey(key))
   if (!owner) {
     if (peekHandBack(key, (v): v is unknown => v !== undefined) !== undefined) {
