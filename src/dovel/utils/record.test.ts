@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { recordOfId } from './record'
+import { recordOfId, recordWithId, recordsIn } from './record'
 
 describe('recordOfId', () => {
   it.each([
@@ -23,5 +23,54 @@ describe('recordOfId', () => {
     } finally {
       warn.mockRestore()
     }
+  })
+})
+
+/** runs `read` with the warnings it logs kept out of the test's output, and tells how many there were */
+function quietly<T>(read: () => T): { value: T; warned: number } {
+  const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  try {
+    const value = read()
+    return { value, warned: warn.mock.calls.length }
+  } finally {
+    warn.mockRestore()
+  }
+}
+
+describe('recordWithId', () => {
+  it.each([
+    ['a record with a number id', { id: 3, no: 'BJ1' }, true],
+    ['a record with a text id', { id: 'b7' }, true],
+    ['a record with id 0', { id: 0 }, true],
+    ['a record without an id', { no: 'BJ1' }, false],
+    ['a record with a blank id', { id: '  ' }, false],
+    ['a record whose id is not a number', { id: Number.NaN }, false],
+    ['a record whose id is an object', { id: { v: 3 } }, false],
+    ['a text', 'abc', false],
+    ['an empty list', [], false],
+    ['a list holding a record', [{ id: 3 }], false],
+    ['a number', 3, false],
+    ['nothing', null, false],
+  ] as const)('%s', (_case, data, kept) => {
+    const { value, warned } = quietly(() => recordWithId(data))
+    expect([value, warned]).toEqual(kept ? [data, 0] : [null, 1])
+  })
+})
+
+describe('recordsIn', () => {
+  const a = { id: 1 }
+  const b = { name: 'b' }
+  it.each([
+    ['records only', [a, b], [a, b], 0],
+    ['no records among them', [null, 3, 'x', [a], undefined, true], [], 1],
+    ['records among others, in their order', [null, a, 'x', b, 7], [a, b], 1],
+    ['an empty list', [], [], 0],
+    ['a text', 'abc', [], 1],
+    ['a record', { list: [a] }, [], 1],
+    ['a number', 3, [], 1],
+    ['nothing', null, [], 0],
+    ['left out', undefined, [], 0],
+  ] as const)('%s', (_case, list, records, warned) => {
+    expect(quietly(() => recordsIn(list))).toEqual({ value: records, warned })
   })
 })

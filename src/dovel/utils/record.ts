@@ -1,11 +1,19 @@
 /**
- * The answer of a one-record read (a product, a customer) read for what it
- * is: a page fills itself from it only when it is a record of the id the
- * page asked for. Anything else (a text, a list, another record, one without
- * an id) is logged and reads as a record the page could not read.
+ * The answer of a one-record read (a product, a customer, a quote) read for
+ * what it is: a page fills itself from it only when it is a record with an id
+ * of its own, and, where the page asked for one id, of that id. Anything else
+ * (a text, a list, another record, one without an id) is logged and reads as
+ * a record the page could not read. The lists a record carries are read the
+ * same way: entries that are no records are left out.
  */
 import { isRecord } from './query'
 import { writeLog } from './log'
+
+/** an id a record can be known by: a finite number, or a text that is not blank */
+const isUsableId = (id: unknown): id is number | string =>
+  (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '')
+
+const logged = (data: unknown) => (typeof data === 'string' ? data.slice(0, 200) : data)
 
 /** the answer's data when it is a record carrying the asked id (compared as text: 2 and "2" agree); null otherwise */
 export function recordOfId<T extends object>(data: unknown, id: string | number | null | undefined, logTag = '[record]'): T | null {
@@ -14,6 +22,32 @@ export function recordOfId<T extends object>(data: unknown, id: string | number 
   if (isRecord(data) && (typeof data.id === 'number' || typeof data.id === 'string') && String(data.id).trim() === asked) {
     return data as T
   }
-  writeLog('warn', `${logTag} 返回的不是所读记录`, asked, typeof data === 'string' ? data.slice(0, 200) : data)
+  writeLog('warn', `${logTag} 返回的不是所读记录`, asked, logged(data))
   return null
+}
+
+/**
+ * The answer's data when it is a record with an id of its own (a read whose
+ * record is found by something else than its id: the latest quote of a bill);
+ * null otherwise, logged.
+ */
+export function recordWithId<T extends object>(data: unknown, logTag = '[record]'): T | null {
+  if (isRecord(data) && isUsableId(data.id)) return data as T
+  writeLog('warn', `${logTag} 返回的不是一条记录`, logged(data))
+  return null
+}
+
+/**
+ * The entries of a list that are records, in their order; a value that is no
+ * list reads as none. What is left out is logged.
+ */
+export function recordsIn<T extends object>(list: unknown, logTag = '[record]'): T[] {
+  if (list === null || list === undefined) return []
+  if (!Array.isArray(list)) {
+    writeLog('warn', `${logTag} 列表不是数组`, logged(list))
+    return []
+  }
+  const records = list.filter(isRecord)
+  if (records.length < list.length) writeLog('warn', `${logTag} 列表中有 ${list.length - records.length} 项不是记录，已略过`)
+  return records as T[]
 }
