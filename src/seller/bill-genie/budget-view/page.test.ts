@@ -103,6 +103,28 @@ describe('budget view', () => {
     expect($('.flow-dialog')).toBeNull()
   })
 
+  it.each([
+    ['a text', 'abc'],
+    ['an empty list', []],
+    ['a record without an id', { status: 10, items: [] }],
+  ])('reads an answer that is no budget (%s) as a failed read, with 重新加载 and no verdict', async (_case, data) => {
+    handlers.set(LATEST, () => ({ code: 0, data, msg: '' }))
+    await open('/seller/bill-genie/budget-view?saleOrderId=45')
+    expect($('.du-list-status__retry')?.textContent).toBe('重新加载')
+    expect([$('.budget-view'), $('.budget-verdict__button')]).toEqual([null, null])
+    handlers.set(LATEST, () => ({ code: 0, data: budget, msg: '' }))
+    ;($('.du-list-status__retry') as HTMLElement).click()
+    await until(() => $('.budget-verdict__button'))
+    expect($('.du-list-status__retry')).toBeNull()
+  })
+
+  it('draws the lines that are records and leaves out the entries that are none', async () => {
+    budget = { ...budget, items: [null, 3, { productId: 1, productName: '锅铲', count: 2 }, 'x'] }
+    await open('/seller/bill-genie/budget-view?saleOrderId=45')
+    expect($$('.product-line__qty').map((el) => el.textContent)).toEqual(['×2'])
+    expect($('.budget-verdict__button')).not.toBeNull()
+  })
+
   it('says 暂无预算表 without a budget', async () => {
     handlers.set(LATEST, () => ({ code: 0, data: null, msg: '' }))
     await open('/seller/bill-genie/budget-view?saleOrderId=45')

@@ -47,6 +47,75 @@ describe('pricing load', () => {
     expect(state).toMatchObject({ pricing: PRICING, orderNo: '', customerName: '', budget: null })
   })
 
+  it.each([
+    ['a text', 'x'],
+    ['an empty list', []],
+    ['a record without an id', { status: 20, items: [] }],
+  ])('reads a pricing order that is no record with an id (%s) as a failed read', async (_name, data) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    try {
+      const state = await loadPricing(api({ getPricingOrder: ok(data) }), 7)
+      expect(state).toMatchObject({ pricing: null, loadingText: '加载失败', failed: true })
+    } finally {
+      warn.mockRestore()
+    }
+  })
+
+  it.each([
+    ['a text', 'abc', []],
+    ['a record', { id: 1 }, []],
+    ['entries that are no records among lines', [null, 'x', 3, { id: 1, productName: '杯' }], [{ id: 1, productName: '杯' }]],
+  ])('reads lines that are %s as the records among them', async (_name, items, lines) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    try {
+      const state = await loadPricing(api({ getPricingOrder: ok({ ...PRICING, items }) }), 7)
+      expect(state).toMatchObject({ pricing: { ...PRICING, items: lines }, failed: false })
+    } finally {
+      warn.mockRestore()
+    }
+  })
+
+  it.each([
+    ['a text', ok('x'), '加载失败', true],
+    ['a list', ok([{ id: 4 }]), '加载失败', true],
+    ['a page of no records', ok({ list: [null, 'x'], total: 2 }), '核价表尚未生成', false],
+    ['a page whose list is a text', ok({ list: 'abc', total: 1 }), '核价表尚未生成', false],
+    ['a page whose first order has no id', ok({ list: [{ no: 'P1' }], total: 1 }), '加载失败', true],
+  ])('a page of pricing orders that is %s reads no order', async (_name, page, text, isFailure) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    try {
+      const a = api({ getPricingOrderPage: page })
+      expect(await loadPricing(a, 7)).toMatchObject({ pricing: null, loadingText: text, failed: isFailure })
+      expect(a.getPricingOrder).not.toHaveBeenCalled()
+    } finally {
+      warn.mockRestore()
+    }
+  })
+
+  it('reads the first order that is a record, leaving out the entries before it that are none', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    try {
+      const a = api({ getPricingOrderPage: ok({ list: [null, 'x', { id: 4 }], total: 3 }) })
+      expect(await loadPricing(a, 7)).toMatchObject({ pricing: PRICING, failed: false })
+      expect(a.getPricingOrder).toHaveBeenCalledWith(4)
+    } finally {
+      warn.mockRestore()
+    }
+  })
+
+  it.each([
+    ['a text', 'x'],
+    ['a list', [BUDGET]],
+    ['a record without an id', { status: 10 }],
+  ])('offers no verdict on a budget that is %s', async (_name, data) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    try {
+      expect(await loadPricing(api({ getLatestBudget: ok(data) }), 7)).toMatchObject({ pricing: PRICING, budget: null, failed: false })
+    } finally {
+      warn.mockRestore()
+    }
+  })
+
   it('ends on 加载失败 when a read throws', async () => {
     const a = api()
     a.getBillGenie.mockRejectedValue(new Error('x'))

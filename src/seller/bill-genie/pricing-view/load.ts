@@ -2,9 +2,16 @@
  * Loading what the supplier pricing view shows, each read after the one
  * before: the bill's pricing order (the first of a page of one), the order
  * with its lines, the bill's number and customer, and its version-1 budget.
+ * Answers are read for what they are: a page that is no page, or a pricing
+ * order that is no record with an id, is a failed read; a budget that is no
+ * budget is no budget (no verdict is offered on it); entries of a list that
+ * are no records are left out.
  */
 import type { BillGenie, ErpBudget, ErpPricing, Id } from '@/dovel/api/types-bill'
 import type { ApiResult, PageResult } from '@/dovel/request/types'
+import { isRecord } from '@/dovel/utils/query'
+import { recordWithId, recordsIn } from '@/dovel/utils/record'
+import { isAbsent, readBudget, readPricing } from '../model/order-sheets'
 
 export interface PricingApi {
   getPricingOrderPage(query: Record<string, unknown>): Promise<ApiResult<PageResult<ErpPricing> | null>>
@@ -30,18 +37,21 @@ export async function loadPricing(api: PricingApi, billId: Id): Promise<PricingS
   const state: PricingState = { pricing: null, orderNo: '', customerName: '', budget: null, loadingText: '加载中...', failed: false }
   try {
     const page = await api.getPricingOrderPage({ saleOrderId: billId, pageNo: 1, pageSize: 1 })
-    if (page.code !== 0) return { ...state, loadingText: '加载失败', failed: true }
-    const list = Array.isArray(page.data?.list) ? page.data.list : []
+    const data: unknown = page.data
+    if (page.code !== 0 || !(isAbsent(data) || isRecord(data))) return { ...state, loadingText: '加载失败', failed: true }
+    const list = recordsIn<Record<string, unknown>>(data?.list, '[pricing-view]')
     if (!list.length) return { ...state, loadingText: '核价表尚未生成' }
-    const one = await api.getPricingOrder(list[0].id)
-    if (one.code === 0 && one.data) state.pricing = one.data
+    const first = recordWithId<ErpPricing>(list[0], '[pricing-view]')
+    if (!first) return { ...state, loadingText: '加载失败', failed: true }
+    const one = await api.getPricingOrder(first.id)
+    if (one.code === 0) state.pricing = readPricing(one.data)
     const bill = await api.getBillGenie(billId)
-    if (bill.code === 0 && bill.data) {
+    if (bill.code === 0 && isRecord(bill.data)) {
       state.orderNo = textOf(bill.data.orderNo)
       state.customerName = textOf(bill.data.customerName)
     }
     const budget = await api.getLatestBudget(billId, 1)
-    if (budget.code === 0 && budget.data) state.budget = budget.data
+    if (budget.code === 0) state.budget = readBudget(budget.data)
     return state.pricing ? state : { ...state, loadingText: '加载失败', failed: true }
   } catch {
     return { ...state, loadingText: '加载失败', failed: true }

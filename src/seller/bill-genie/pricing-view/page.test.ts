@@ -60,6 +60,27 @@ describe('pricing view', () => {
     expect($$('.budget-verdict__button').map((b) => b.textContent?.trim())).toEqual(['驳回', '通过'])
   })
 
+  it.each([
+    ['a text', 'x'],
+    ['an empty list', []],
+    ['a record without an id', { status: 10, items: [] }],
+  ])('reads a pricing order that is no record with an id (%s) as a failed read, with 重新加载', async (_case, data) => {
+    handlers.set('/erp/app/pricing/get', () => ({ code: 0, data, msg: '' }))
+    await open('/seller/bill-genie/pricing-view?saleOrderId=7')
+    expect($('.du-list-status__retry')?.textContent).toBe('重新加载')
+    expect([$('.pricing-view'), $('.pricing-view__notice'), $('.budget-verdict__button')]).toEqual([null, null, null])
+  })
+
+  it.each([
+    ['a text', 'abc', 0],
+    ['a list with entries that are no records', [null, 'x', { id: 1, productName: '杯', count: 100 }, 3], 1],
+  ])('draws no line for lines that are %s', async (_case, items, lines) => {
+    handlers.set('/erp/app/pricing/get', () => ({ code: 0, data: { id: 4, status: 10, items }, msg: '' }))
+    await open('/seller/bill-genie/pricing-view?saleOrderId=7')
+    expect($$('.pricing-view__line')).toHaveLength(lines)
+    expect($('.pricing-view__notice')?.textContent).toBe('核价进行中')
+  })
+
   it('reads nothing without a bill id', async () => {
     await open('/seller/bill-genie/pricing-view')
     expect(sentTo('/erp/app/pricing/page')).toHaveLength(0)

@@ -37,6 +37,39 @@ describe('quote load', () => {
     expect(made).toEqual(calls)
   })
 
+  it.each([
+    ['a text', 'abc'],
+    ['an empty list', []],
+    ['a list holding the quote', [QUOTE]],
+    ['a record without an id', { type: 20, status: 10, items: [] }],
+    ['a number', 3],
+  ])('reads an answer that is no quote (%s) as a failed read, and makes no quote over it', async (_name, data) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    try {
+      const first = api([ok(data as unknown as BillGenieQuote)])
+      expect(await loadQuote(first.a, 7, 20, false)).toEqual({ text: '加载失败', created: false })
+      expect(first.calls).toEqual(['GET'])
+      const after = api([ok(data as unknown as BillGenieQuote)])
+      expect(await loadQuote(after.a, 7, 20, true)).toEqual({ text: '加载失败', created: true })
+      expect(after.calls).toEqual(['POST', 'GET'])
+    } finally {
+      warn.mockRestore()
+    }
+  })
+
+  it('leaves out the entries of the lines that are no records, and keeps the rest', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    try {
+      const line = { id: 11, name: '保温杯', price: 1250 }
+      const { a } = api([ok({ ...QUOTE, items: [null, 'x', 3, line] } as unknown as BillGenieQuote)])
+      expect(await loadQuote(a, 7, 20, false)).toEqual({ quote: { ...QUOTE, items: [line] }, created: false })
+      const text = api([ok({ ...QUOTE, items: 'abc' } as unknown as BillGenieQuote)])
+      expect(await loadQuote(text.a, 7, 20, false)).toEqual({ quote: { ...QUOTE, items: [] }, created: false })
+    } finally {
+      warn.mockRestore()
+    }
+  })
+
   it('ends on the creation’s refusal', async () => {
     const { a, calls } = api([ok(null)], failed(400, '订单没有产品'))
     expect(await loadQuote(a, 7, 20, false)).toEqual({ text: '订单没有产品', created: false })

@@ -4,9 +4,12 @@
  * has none of the type (code 0 without data). Any other answer of the read
  * — a server error, a lost connection, the login gate — ends the load on
  * its message, so a negotiated quote is never superseded by a new version.
+ * An answer that is no quote (a text, a list, a record without an id) is a
+ * failed read too, and makes no quote either.
  */
 import type { BillGenieQuote, Id } from '@/dovel/api/types-bill'
 import type { ApiResult } from '@/dovel/request/types'
+import { isAbsent, readQuote } from '../model/order-sheets'
 
 export interface QuoteApi {
   createQuoteFromOrder(billId: Id, type: number): Promise<ApiResult<unknown>>
@@ -44,15 +47,19 @@ export async function loadQuote(api: QuoteApi, billId: Id, type: number, create:
     if (!create) {
       await creationsDone(billId, type)
       const first = await api.getLatestQuote(billId, type)
-      if (first.code === 0 && first.data) return { quote: first.data, created }
       if (first.code !== 0) return { text: first.msg || '加载失败', created }
+      if (!isAbsent(first.data)) {
+        const quote = readQuote(first.data)
+        return quote ? { quote, created } : { text: '加载失败', created }
+      }
     }
     const made = await sendCreation(api, billId, type)
     if (made.code !== 0) return { text: made.msg || '生成报价单失败', created }
     created = true
     const latest = await api.getLatestQuote(billId, type)
-    if (latest.code === 0 && latest.data) return { quote: latest.data, created }
-    return { text: '报价单不存在', created }
+    const quote = latest.code === 0 ? readQuote(latest.data) : null
+    if (quote) return { quote, created }
+    return { text: latest.code === 0 && !isAbsent(latest.data) ? '加载失败' : '报价单不存在', created }
   } catch {
     return { text: '加载失败', created }
   }

@@ -118,6 +118,27 @@ describe('quote view', () => {
     expect($$('.quote-view__button').map((b) => b.textContent?.trim())).toContain('查看合同')
   })
 
+  it.each([
+    ['a text', 'abc'],
+    ['an empty list', []],
+    ['a record without an id', { type: 20, status: 30, items: [] }],
+  ])('reads a quote that is no record with an id (%s) as a failed read, with 重新加载 and no button', async (_case, data) => {
+    latest = { code: 0, data, msg: '' }
+    await open('/seller/bill-genie/quote-view?saleOrderId=7&type=20')
+    expect($('.du-list-status__retry')?.textContent).toBe('重新加载')
+    expect([$('.quote-view__accepted'), $('.quote-view__button')]).toEqual([null, null])
+    expect(sentTo(CREATE)).toHaveLength(0)
+    latest = { code: 0, data: quote(), msg: '' }
+    ;($('.du-list-status__retry') as HTMLElement).click()
+    await until(() => $('.quote-view .flow-total__amount'))
+  })
+
+  it('draws the lines that are records and leaves out the entries that are none', async () => {
+    latest = { code: 0, data: quote({ items: [null, ...quote().items, 'x', 3] }), msg: '' }
+    await open('/seller/bill-genie/quote-view?saleOrderId=7&type=20')
+    expect($$('.quote-view__line .product-line__qty').map((el) => el.textContent)).toEqual(['×100'])
+  })
+
   it('never makes a new version when the read fails', async () => {
     latest = { code: 500, data: null, msg: '' }
     await open('/seller/bill-genie/quote-view?saleOrderId=7')

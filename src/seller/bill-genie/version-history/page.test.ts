@@ -13,7 +13,7 @@ import type { BillGenieVersion } from '@/dovel/api/types-bill'
 import type { ApiResult, RequestConfig } from '@/dovel/request/types'
 import { deferred, freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
 import { fireTopHook, registerContractBillPages, signInSeller } from '@/seller/contract/test-support/contract-pages'
-import { createSnapshotCache, isCurrent, snapshotLine, snapshotProducts, versionTime } from './rules'
+import { createSnapshotCache, isCurrent, snapshotLine, snapshotProducts, versionRows, versionTime } from './rules'
 
 await preloadPages('pages/index/index', 'seller/bill-genie/version-history')
 
@@ -81,7 +81,39 @@ describe('version rules', () => {
   })
 })
 
+describe('the rows that are versions', () => {
+  it.each([
+    ['versions only', [version(1), version(2)], [1, 2]],
+    ['entries that are no records', [null, 'x', 3, version(1), [version(2)], true], [1]],
+    ['records without an id', [{ version: 1 }, { id: '', version: 2 }, { id: Number.NaN }, version(3)], [3]],
+    ['a text id', [{ id: 'v7', version: 7 }], ['v7']],
+    ['nothing', [], []],
+  ])('%s', (_case, rows, ids) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    try {
+      expect(versionRows(rows).map((v) => v.id)).toEqual(ids)
+    } finally {
+      warn.mockRestore()
+    }
+  })
+})
+
 describe('version history', () => {
+  it('draws the versions among entries that are none, and a full page still asks for the next', async () => {
+    const first = [null, 'x', ...versions(1, 18)]
+    handlers.set(PAGE, (c) => ({ code: 0, data: { list: pageNo(c) === 1 ? first : [versions(21, 1)[0], 7] }, msg: '' }))
+    await open()
+    expect($$('.version-card__no').map((n) => n.textContent).slice(0, 2)).toEqual(['V1', 'V2'])
+    expect($$('.version-card')).toHaveLength(18)
+    expect(inPage('.du-list-status')?.textContent).toBe('上拉加载更多')
+    $$('.version-card__head')[0].click()
+    await settle()
+    expect(inPage('.version-snapshot')?.textContent).toContain('共1款产品')
+    fireTopHook('reachBottom')
+    await until(() => $$('.version-card').length === 19)
+    expect(inPage('.du-list-status')?.textContent).toBe('没有更多了')
+  })
+
   it('20 rows ask for more; an empty page 2 ends the list', async () => {
     handlers.set(PAGE, (c) => ({ code: 0, data: { list: pageNo(c) === 1 ? versions(1, 20) : [] }, msg: '' }))
     await open()

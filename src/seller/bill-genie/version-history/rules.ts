@@ -1,14 +1,29 @@
 /**
- * The version history's rules: the products of a version's snapshot (read
- * once per version), the time of a version, and the card's texts.
+ * The version history's rules: the rows that are versions, the products of
+ * a version's snapshot (read once per version), the time of a version, and
+ * the card's texts.
  */
 import type { BillGenieVersion } from '@/dovel/api/types-bill'
+import { recordsIn } from '@/dovel/utils/record'
 import { formatDateTime } from '@/dovel/utils/date'
 import { formatYuan } from '@/dovel/utils/money'
 
 export type SnapshotProduct = Record<string, unknown>
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/**
+ * The rows of the pages read that are versions: records with an id (which the
+ * card, its open state and its snapshot go by). Anything else a page brought
+ * is left out of the cards; the pages themselves are still counted as they
+ * came, so a full page still leads to the next one.
+ */
+export function versionRows(rows: readonly unknown[]): BillGenieVersion[] {
+  return recordsIn<Record<string, unknown>>(rows, '[version-history]').filter(
+    (v): v is Record<string, unknown> & BillGenieVersion =>
+      (typeof v.id === 'number' && Number.isFinite(v.id)) || (typeof v.id === 'string' && v.id.trim() !== ''),
+  )
+}
 
 /** the `products` of a snapshot (JSON text or object); none when it is missing or does not parse */
 export function snapshotProducts(snapshot: unknown): SnapshotProduct[] {
