@@ -13,6 +13,7 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 )
 vi.mock('@/dovel/components/d-app-update/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
 
+import { liftTapShield, tapShielded } from '@/kit/tap-shield'
 import { handlers, sentTo, settle, until } from '@/test-support/page-test-kit'
 import { $, $$, byText, input, message, open, startEachOnBillList } from '../test-support/bill-views'
 
@@ -20,6 +21,12 @@ startEachOnBillList(() => {
   ui.showToast.mockClear()
   ui.showModal.mockClear()
 })
+
+/** the page stack's clear shield is up and drawn: a tap now lands on it, not on the page */
+const shielded = async () => {
+  await settle()
+  return tapShielded.value && !!document.querySelector('.kit-tap-shield')
+}
 
 describe('budget view', () => {
   const LATEST = '/erp/app/budget/get-latest'
@@ -101,6 +108,28 @@ describe('budget view', () => {
     byText('.budget-view__fee', '整单报关').click()
     await settle()
     expect($('.flow-dialog')).toBeNull()
+  })
+
+  it.each([
+    ['国际物流总费用’s 确定', () => byText('.budget-view__fee', '国际物流').click(), () => byText('.flow-dialog__confirm', '确定'), FEES],
+    ['确定驳回', () => byText('.budget-verdict__button', '驳回并备注').click(), () => byText('.flow-dialog__confirm', '确定驳回'), STATUS],
+  ])('takes the rest of a double tap on %s as its dialog goes, and as it came', async (_case, opener, confirm, sent) => {
+    handlers.set(FEES, () => ({ code: 0, data: true, msg: '' }))
+    handlers.set(STATUS, () => ({ code: 0, data: true, msg: '' }))
+    await open('/seller/bill-genie/budget-view?saleOrderId=45')
+    liftTapShield()
+    opener()
+    await until(() => $('.flow-dialog'))
+    // the rest of the opening tap would land on the mask and shut the dialog again
+    expect(await shielded()).toBe(true)
+    const field = $('.flow-dialog input, .flow-dialog textarea') as HTMLInputElement
+    input(field, field.tagName === 'TEXTAREA' ? '运费偏高' : '1200')
+    liftTapShield()
+    confirm().click()
+    await until(() => !$('.flow-dialog'))
+    // the dialog has gone from under the finger: the second tap would land on the fee row there and open its dialog
+    expect(await shielded()).toBe(true)
+    expect(sentTo(sent)).toHaveLength(1)
   })
 
   it.each([

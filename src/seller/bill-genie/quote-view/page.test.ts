@@ -15,6 +15,7 @@ vi.mock('@/dovel/components/d-app-update/app-update', () => import('@/test-suppo
 
 import type { ApiResult } from '@/dovel/request/types'
 import { todayText } from '@/dovel/utils/date'
+import { liftTapShield, tapShielded } from '@/kit/tap-shield'
 import { handlers, sentTo, settle, until } from '@/test-support/page-test-kit'
 import { $, $$, byText, input, message, open, startEachOnBillList } from '../test-support/bill-views'
 
@@ -116,6 +117,23 @@ describe('quote view', () => {
     await settle()
     expect(sentTo(GENERATE)).toHaveLength(1)
     expect($$('.quote-view__button').map((b) => b.textContent?.trim())).toContain('查看合同')
+  })
+
+  it('takes the rest of a double tap on a line’s 调价 confirm as the dialog goes', async () => {
+    const second = { id: 12, name: '水壶', price: 3000, total: 30000, totalQuantity: 10 }
+    latest = { code: 0, data: quote({ items: [...quote().items, second] }), msg: '' }
+    handlers.set(PRICE, () => ({ code: 0, data: true, msg: '' }))
+    await open('/seller/bill-genie/quote-view?saleOrderId=7&type=20')
+    $$('.quote-view__price.is-open')[0].click()
+    await until(() => $('.flow-dialog'))
+    input($('.quote-view__dialog-input input') as HTMLInputElement, '10')
+    liftTapShield()
+    byText('.flow-dialog__confirm', '确定').click()
+    await until(() => !$('.flow-dialog'))
+    // the second tap would land on the other line's 调价 and open its 议价调整
+    await settle()
+    expect([tapShielded.value, !!document.querySelector('.kit-tap-shield')]).toEqual([true, true])
+    expect(sentTo(PRICE)).toHaveLength(1)
   })
 
   it.each([
