@@ -47,6 +47,21 @@ describe('style numbers', () => {
     expect((await call('POST', `/product/spu/batch-update-style-number?ids=${ids[0]}&prefix=S&startNumber=1`, other)).code).toBe(404)
   })
 
+  it.each([
+    // ids sent as positions in three products; the numbers each of them gets
+    ['0,0,1', ['ZZ001', 'ZZ002', undefined]],
+    ['0,1,0,2', ['ZZ001', 'ZZ002', 'ZZ003']],
+    ['2,2,2', [undefined, undefined, 'ZZ001']],
+  ])('numbers a product named twice (%s) once, at its first place, the next product the next number', async (positions, numbers) => {
+    const ids = (await page('status=1')).list.slice(3, 6).map((p) => p.id as number)
+    const blank = s.db.prepare(`UPDATE product_spu SET style_number = '' WHERE id = ?`)
+    for (const id of ids) blank.run(id)
+    const sent = positions.split(',').map((i) => ids[Number(i)])
+    expect((await call('POST', `/product/spu/batch-generate-style-number?ids=${sent.join(',')}&prefix=ZZ&startNumber=001`, seller)).code).toBe(0)
+    const got = (await call('GET', `/seller/product/spu/list-by-ids?ids=${ids.join(',')}`, seller)).data as Row[]
+    expect(got.map((p) => p.styleNumber || undefined)).toEqual(numbers)
+  })
+
   it('takes a suffix of any length, and refuses numbers longer than a product keeps, changing none', async () => {
     const ids = (await page('status=1')).list.slice(0, 2).map((p) => p.id as number)
     const long = await call('POST', `/product/spu/batch-update-style-number?ids=${ids.join(',')}&prefix=ST&startNumber=1234567890123`, seller)

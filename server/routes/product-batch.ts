@@ -112,9 +112,10 @@ const mod: RouteModule = {
       return ok(true)
     }))
 
-    // style numbers, in the order of `ids`
+    // style numbers, in the order of `ids`; a product named twice is numbered once, at its first place,
+    // so that no number goes to nobody and none is written over by the next
     const styleNumbers = (m: { id: number }, q: Record<string, unknown>) => {
-      const ids = idList(q.ids)
+      const ids = [...new Set(idList(q.ids))]
       if (!ids.length) return fail(400, '请选择产品')
       if (ids.length > MAX_BATCH) return fail(400, `一次最多处理${MAX_BATCH}个产品`)
       const prefix = text(q.prefix)

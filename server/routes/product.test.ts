@@ -55,6 +55,40 @@ describe('platform categories and shop categories', () => {
   })
 })
 
+describe('shop category ids', () => {
+  // an editor open in another tab, a remembered last category or a share link may still name a deleted
+  // category: its id must never come back as another one, the seller's own or another seller's
+  it('never gives an id twice, after a delete of the highest id too, by any seller', async () => {
+    const create = async (token: string, name: string) => {
+      const res = await call('POST', '/seller/product/category/create', token, { name, parentId: 0, sort: 9 })
+      expect(res.code).toBe(0)
+      return res.data as number
+    }
+    const remove = async (token: string, id: number) => expect((await call('DELETE', `/seller/product/category/delete?id=${id}`, token)).code).toBe(0)
+    const given: number[] = []
+    for (const [token, name] of [[seller, '临时一'], [other, '别家一'], [seller, '临时二']] as const) {
+      const id = await create(token, name)
+      given.push(id)
+      // the newest, so the highest: deleted at once
+      await remove(token, id)
+    }
+    expect(new Set(given).size).toBe(3)
+    expect(given).toEqual([...given].sort((a, b) => a - b))
+
+    // the ids deleted name no category of anyone
+    const next = await create(other, '别家二')
+    expect(given).not.toContain(next)
+    for (const token of [seller, other]) {
+      const ids = (await call('GET', '/seller/product/category/list', token)).data.map((r: Row) => r.id)
+      for (const id of given) expect(ids).not.toContain(id)
+    }
+
+    // a database kept from before the mark starts from its highest category
+    s.db.prepare(`DELETE FROM meta WHERE key = 'shop-category-last-id'`).run()
+    expect(await create(seller, '旧库新建')).toBe(next + 1)
+  })
+})
+
 describe('spec categories', () => {
   it('keeps categories and values per seller', async () => {
     const props = (await call('GET', '/seller/property/list', seller)).data as Row[]

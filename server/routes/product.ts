@@ -969,7 +969,19 @@ const mod: RouteModule = {
       return ok(rows.map((r) => ({ id: r.id, name: r.name, parentId: r.parent_id, sort: r.sort, picUrl: '' })))
     })
 
-    // shop categories
+    // shop categories. An id is never given out twice, by any seller: an editor open in another tab, a
+    // remembered last category or a share link may still name a deleted one, and must not reach a
+    // category made since. The highest id ever given or deleted is kept in `meta`; a database from before
+    // it starts from its highest category.
+    const CATEGORY_MARK = 'shop-category-last-id'
+    const lastCategoryId = () => {
+      const mark = db.prepare(`SELECT value FROM meta WHERE key = ?`).get(CATEGORY_MARK) as { value: string } | undefined
+      const highest = (db.prepare(`SELECT MAX(id) AS id FROM shop_category`).get() as { id: number | null }).id ?? 0
+      return Math.max(highest, Number(mark?.value) || 0)
+    }
+    const markCategoryId = (id: number) => {
+      db.prepare(`INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)`).run(CATEGORY_MARK, String(Math.max(id, lastCategoryId())))
+    }
     const listCategories = (memberId: number) =>
       db.prepare(`SELECT * FROM shop_category WHERE member_id = ? ORDER BY sort, id`).all(memberId) as ShopCategoryRow[]
     app.get('/app-api/seller/product/category/list', asMember((m) => ok(listCategories(m.id).map((r) => shopCategoryView(r)))))
@@ -989,16 +1001,19 @@ const mod: RouteModule = {
       const name = categoryName(b.name)
       if (typeof name !== 'string') return fail(400, name.error)
       if (db.prepare(`SELECT 1 FROM shop_category WHERE member_id = ? AND name = ?`).get(m.id, name)) return fail(400, '分类名称已存在')
-      const next = (db.prepare(`SELECT MAX(id) AS id FROM shop_category`).get() as { id: number | null }).id
-      const id = Math.max(FIRST_SHOP_CATEGORY_ID, (next ?? 0) + 1)
       const count = listCategories(m.id).length
-      db.prepare(`INSERT INTO shop_category (id, member_id, name, parent_id, sort, create_time) VALUES (?, ?, ?, 0, ?, ?)`).run(
-        id,
-        m.id,
-        name,
-        int(b.sort) ?? count + 1,
-        Date.now(),
-      )
+      const id = db.transaction(() => {
+        const next = Math.max(FIRST_SHOP_CATEGORY_ID, lastCategoryId() + 1)
+        db.prepare(`INSERT INTO shop_category (id, member_id, name, parent_id, sort, create_time) VALUES (?, ?, ?, 0, ?, ?)`).run(
+          next,
+          m.id,
+          name,
+          int(b.sort) ?? count + 1,
+          Date.now(),
+        )
+        markCategoryId(next)
+        return next
+      })()
       return ok(id)
     }))
     app.put('/app-api/seller/product/category/update', asMember((m, b) => {
@@ -1018,6 +1033,8 @@ const mod: RouteModule = {
       db.transaction(() => {
         db.prepare(`UPDATE product_spu SET shop_category_id = NULL WHERE shop_category_id = ? AND member_id = ?`).run(row.id, m.id)
         db.prepare(`DELETE FROM shop_category WHERE id = ?`).run(row.id)
+        // the id stays spent, also when it was the highest (a seeded one, say)
+        markCategoryId(row.id)
       })()
       return ok(true)
     }))

@@ -572,6 +572,39 @@ export function followBillLines(follow: LinesFollower): void {
   linesFollowers.add(follow)
 }
 
+/**
+ * Reasons of other modules why a bill takes no edit now (a message, or
+ * undefined when it may be edited): a bill whose contract stands keeps the
+ * lines and amount that contract was made from.
+ */
+type EditGuard = (db: Database.Database, row: SaleBillRow) => string | undefined
+const editGuards = new Set<EditGuard>()
+export function guardBillEdits(guard: EditGuard): void {
+  editGuards.add(guard)
+}
+/** the first reason a bill takes no edit, or undefined */
+export function billEditRefusal(db: Database.Database, row: SaleBillRow): string | undefined {
+  for (const guard of editGuards) {
+    const why = guard(db, row)
+    if (why) return why
+  }
+  return undefined
+}
+
+/**
+ * A bill signed with its paper contract, by either road (its own upload or
+ * the archive on its sales contract): it stands at 已签合同 (40), or keeps its
+ * stage when it is already further on (45, 50), and is dated by the upload.
+ * The bill's own upload names the contract too.
+ */
+export function signBill(db: Database.Database, billId: number, at: number, contractName?: string): void {
+  const signed = FLOW_STATUSES.filter((s) => s >= 40)
+  db.prepare(
+    `UPDATE sale_bill SET contract_name = COALESCE(?, contract_name), upload_time = ?,
+       flow_status = CASE WHEN flow_status IN (${signed.join(', ')}) THEN flow_status ELSE 40 END, update_time = ? WHERE id = ?`,
+  ).run(contractName ?? null, at, at, billId)
+}
+
 /** changes a bill: its fields and lines replaced, version + 1, a version row */
 export function updateBill(db: Database.Database, row: SaleBillRow, input: BillInput, at = Date.now()) {
   const before = billItems(db, row.id)
@@ -1011,6 +1044,8 @@ const mod: RouteModule = {
       memberRoute(ctx, (m, b) => {
         const row = ownBill(db, m.id, b.id)
         if (!row) return fail(404, '订单不存在')
+        const refused = billEditRefusal(db, row)
+        if (refused) return fail(400, refused)
         const input = readBillBody(db, m.id, b, row.customer_id)
         if ('error' in input) return fail(400, input.error)
         db.transaction(() => updateBill(db, row, input))()

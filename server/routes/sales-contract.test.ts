@@ -199,10 +199,18 @@ describe('contracts of bills', () => {
 
   it('seeds a generated, an uploaded and no contract; none answers null', async () => {
     const at = (status: number) => bills().find((b) => b.flow_status === status)!.id
-    const generated = (await call('GET', `/seller/bill/genie/contract/get-by-order?billGenieId=${at(35)}`, seller)).data
+    // the bill seeded at 35 with its generated contract (signed by now on the contract's page, so further on)
+    const withGenerated = (
+      s.db
+        .prepare(`SELECT b.id FROM sale_bill b JOIN sale_contract c ON c.id = b.contract_id WHERE b.member_id = 1 AND c.template_id IS NOT NULL ORDER BY b.id`)
+        .get() as { id: number }
+    ).id
+    const generated = (await call('GET', `/seller/bill/genie/contract/get-by-order?billGenieId=${withGenerated}`, seller)).data
     expect(generated.templateName).toBe('标准销售合同')
     expect(generated.fileUrl).toMatch(/^http:\/\/.+\/files\/sample-contract\.pdf$/)
-    const uploaded = (await call('GET', `/seller/bill/genie/contract/get-by-order?billGenieId=${at(40)}`, seller)).data
+    const uploaded = (
+      await call('GET', `/seller/bill/genie/contract/get-by-order?billGenieId=${bills().find((b) => b.flow_status === 40 && b.id !== withGenerated)!.id}`, seller)
+    ).data
     expect([uploaded.templateName, uploaded.templateId, uploaded.auditStatus]).toEqual(['', undefined, 20])
     const none = await call('GET', `/seller/bill/genie/contract/get-by-order?billGenieId=${at(10)}`, seller)
     expect([none.code, none.data]).toEqual([0, null])

@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import type Database from 'better-sqlite3'
 import { fail, int, longerThan, memberRoute, num, ok, paging, record, text, type RouteModule } from '../context.ts'
 import { fileAddress } from './file.ts'
-import { billItems, billView, ownBill, versionView, type SaleBillRow } from './sales-bill.ts'
+import { billItems, billView, guardBillEdits, ownBill, signBill, versionView, type SaleBillRow } from './sales-bill.ts'
 
 /**
  * Sales contracts (made from bills), contract templates, the CRM's customers
@@ -313,6 +313,38 @@ function insertContract(db: Database.Database, memberId: number, fields: Contrac
     .prepare(`INSERT INTO sale_contract (member_id, ${keys.join(', ')}) VALUES (?, ${keys.map(() => '?').join(', ')})`)
     .run(memberId, ...keys.map((k) => fields[k]))
   return Number(res.lastInsertRowid)
+}
+
+/**
+ * The sales contract that stands for the bill (its own, not voided), or
+ * undefined. While it stands the bill's lines and prices are the contract's:
+ * an edit or a negotiated price now would change the bill and leave the
+ * contract's amount.
+ */
+export function standingContractOf(db: Database.Database, bill: SaleBillRow): { id: number; deal_status: number } | undefined {
+  if (bill.contract_id === null) return undefined
+  return db
+    .prepare(`SELECT id, deal_status FROM sale_contract WHERE id = ? AND member_id = ? AND deal_status <> 40`)
+    .get(bill.contract_id, bill.member_id) as { id: number; deal_status: number } | undefined
+}
+
+/** a bill with a standing contract keeps what the contract was made from */
+const editWhileContracted = (db: Database.Database, bill: SaleBillRow) =>
+  standingContractOf(db, bill) ? '订单已生成合同，不能再修改' : undefined
+
+/**
+ * Why a contract in this status takes no paper copy. Only a confirmed one
+ * (20) is archived from its own page; one archived or finished keeps the copy
+ * it has, whichever page still offers the upload.
+ */
+export function paperRefusal(dealStatus: number): string {
+  const why: Record<number, string> = {
+    10: '合同尚未确认，不能上传纸质合同',
+    25: '纸质合同已归档，不能重复上传',
+    30: '合同已完成，不能上传纸质合同',
+    40: '合同已作废，不能上传纸质合同',
+  }
+  return why[dealStatus] ?? '当前合同状态不能上传纸质合同'
 }
 
 /** the contract a paper copy made for the bill, still standing (not voided), or undefined */
@@ -750,6 +782,7 @@ const mod: RouteModule = {
   seed,
   register(ctx) {
     const { app, db } = ctx
+    guardBillEdits(editWhileContracted)
     const own = (memberId: number, id: unknown) =>
       db.prepare(`SELECT * FROM sale_contract WHERE id = ? AND member_id = ?`).get(num(id) ?? -1, memberId) as
         | SaleContractRow
@@ -825,15 +858,7 @@ const mod: RouteModule = {
         if (!row) return fail(404, '合同不存在')
         // the paper copy is archived once, from 已确认; a page opened before the contract moved on
         // (archived, finished, voided) may still offer it, and must not replace what is kept
-        if (row.deal_status !== 20) {
-          const why: Record<number, string> = {
-            10: '合同尚未确认，不能上传纸质合同',
-            25: '纸质合同已归档，不能重复上传',
-            30: '合同已完成，不能上传纸质合同',
-            40: '合同已作废，不能上传纸质合同',
-          }
-          return fail(400, why[row.deal_status] ?? '当前合同状态不能上传纸质合同')
-        }
+        if (row.deal_status !== 20) return fail(400, paperRefusal(row.deal_status))
         const files = text(args.fileUrls)
           .split(',')
           .map((f) => f.trim())
@@ -841,11 +866,20 @@ const mod: RouteModule = {
           .slice(0, 20)
         if (files.length === 0) return fail(400, '请先上传合同照片')
         if (files.some((f) => !/^(https?:\/\/|\/(?!\/))/i.test(f) || f.length > 1000)) return fail(400, '合同照片地址不正确')
-        db.prepare(`UPDATE sale_contract SET paper_files = ?, deal_status = 25, deal_time = ? WHERE id = ?`).run(
-          JSON.stringify(files),
-          Date.now(),
-          row.id,
-        )
+        const at = Date.now()
+        db.transaction(() => {
+          db.prepare(`UPDATE sale_contract SET paper_files = ?, deal_status = 25, deal_time = ? WHERE id = ?`).run(
+            JSON.stringify(files),
+            at,
+            row.id,
+          )
+          // the bill this contract stands for is signed with it, as by a paper copy recorded on the bill,
+          // so that the bill no longer offers an upload of its own
+          const bill = db
+            .prepare(`SELECT id FROM sale_bill WHERE id = ? AND member_id = ? AND contract_id = ?`)
+            .get(row.source_order_id ?? -1, m.id, row.id) as { id: number } | undefined
+          if (bill) signBill(db, bill.id, at)
+        })()
         return ok(true)
       }),
     )

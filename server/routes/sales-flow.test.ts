@@ -36,6 +36,8 @@ async function editQuantity(id: number, quantity: number) {
   const orderTotal = products.reduce((sum: number, l: { total: number }) => sum + l.total, 0)
   expect((await put('/seller/bill/genie/update', { id, orderTotal, products })).code).toBe(0)
 }
+/** a bill line as the bill answers it and an edit sends it back */
+type Line = { name: string; itemNumber: string; styleNumber: string; price: number; totalQuantity: number; total: number } & Record<string, unknown>
 const statusOf = (id: number) => (s.db.prepare(`SELECT flow_status FROM sale_bill WHERE id = ?`).get(id) as { flow_status: number }).flow_status
 
 beforeAll(async () => {
@@ -254,10 +256,14 @@ describe('quotes', () => {
     })
     expect((await get(`/seller/bill/genie/get?id=${id}`)).data.orderTotal).toBe(signedTotal)
 
-    // the bill edited after signing: the paper record answers what the signed contract keeps
-    await editQuantity(id, 1)
+    // nor edited: the bill, its signed contract and the paper record keep one amount
+    const products = (await get(`/seller/bill/genie/get?id=${id}`)).data.products
+    expect(await put('/seller/bill/genie/update', { id, orderTotal: 1, products: [{ ...products[0], price: 1, totalQuantity: 1, total: 1 }] })).toMatchObject({
+      code: 400,
+      msg: '订单已生成合同，不能再修改',
+    })
     const bill = (await get(`/seller/bill/genie/get?id=${id}`)).data
-    expect(bill.orderTotal).not.toBe(signedTotal)
+    expect(bill.orderTotal).toBe(signedTotal)
     expect((await get(`/seller/contract/get?id=${bill.contractId}`)).data.totalAmount).toBe(signedTotal)
     expect((await get(`/seller/bill/genie/contract/get-by-order?billGenieId=${id}`)).data).toMatchObject({ name: '纸质合同', totalAmount: signedTotal })
   })
@@ -283,7 +289,7 @@ describe('quotes', () => {
     expect(prices(versions[1])).toEqual([[3500, 70000], [1280, 64000]])
   })
 
-  it('carries a negotiated price to the bill line of the same product after the bill was edited, and to none once it is gone', async () => {
+  it('carries a negotiated price to the bill line of the same product on the quote made after an edit; the quote before it takes none', async () => {
     const customer = (await get('/seller/customer/list')).data[0]
     const line = (name: string, itemNumber: string, price: number, quantity: number) => ({
       productId: null, name, itemNumber, styleNumber: itemNumber, price, totalQuantity: quantity, total: price * quantity, boxQuantity: quantity, unit: '件',
@@ -300,9 +306,10 @@ describe('quotes', () => {
     })
     const id = made.data as number
     await post(`/seller/bill/genie/quote/create-from-order?billGenieId=${id}&type=20`)
-    const quote = (await get(`/seller/bill/genie/quote/get-latest?billGenieId=${id}&type=20`)).data
-    const quoteLine = (name: string, itemNumber: string) =>
-      quote.items.find((i: { name: string; itemNumber: string }) => i.name === name && i.itemNumber === itemNumber).id
+    const latest = async () => (await get(`/seller/bill/genie/quote/get-latest?billGenieId=${id}&type=20`)).data
+    const quoteLine = (quote: { items: Array<{ id: number; name: string; itemNumber: string }> }, name: string, itemNumber: string) =>
+      quote.items.find((i) => i.name === name && i.itemNumber === itemNumber)!.id
+    const first = await latest()
 
     // the cup leaves the bill and the rest change places
     const edited = [grinderBig, grinder, pliers]
@@ -312,18 +319,64 @@ describe('quotes', () => {
         (l) => [l.name, l.itemNumber, l.price, l.total],
       )
     const before = await billLines()
+    const quoted = await latest()
 
-    expect((await put(`/seller/bill/genie/quote/update-item-price?itemId=${quoteLine('保温杯', 'BW-1')}&price=2000`)).code).toBe(0)
+    // the quote made before the edit is no longer the bill's: no line of it takes a price, gone or kept
+    for (const [name, number] of [['保温杯', 'BW-1'], ['尖嘴钳', 'JZ-8']]) {
+      expect(await put(`/seller/bill/genie/quote/update-item-price?itemId=${quoteLine(first, name, number)}&price=1100`)).toMatchObject({
+        code: 400,
+        msg: '报价单已过期，请重新生成报价',
+      })
+    }
+    expect(await latest()).toEqual(quoted)
     expect(await billLines()).toEqual(before)
 
-    expect((await put(`/seller/bill/genie/quote/update-item-price?itemId=${quoteLine('尖嘴钳', 'JZ-8')}&price=1100`)).code).toBe(0)
-    expect((await put(`/seller/bill/genie/quote/update-item-price?itemId=${quoteLine('角磨机', 'JM-2')}&price=12000`)).code).toBe(0)
+    // the quote made again from the edited bill takes them, each on its own product's line
+    await post(`/seller/bill/genie/quote/create-from-order?billGenieId=${id}&type=20`)
+    const second = await latest()
+    expect(second.version).toBe(2)
+    expect((await put(`/seller/bill/genie/quote/update-item-price?itemId=${quoteLine(second, '尖嘴钳', 'JZ-8')}&price=1100`)).code).toBe(0)
+    expect((await put(`/seller/bill/genie/quote/update-item-price?itemId=${quoteLine(second, '角磨机', 'JM-2')}&price=12000`)).code).toBe(0)
     expect(await billLines()).toEqual([
       ['角磨机', 'JM-3', 16000, 16000],
       ['角磨机', 'JM-2', 12000, 24000],
       ['尖嘴钳', 'JZ-8', 1100, 8800],
     ])
     expect((await get(`/seller/bill/genie/get?id=${id}`)).data.orderTotal).toBe(16000 + 24000 + 8800)
+    expect((await latest()).totalAmount).toBe(16000 + 24000 + 8800)
+  })
+
+  // after any edit of the bill the formal quote made before it would total other lines than the bill: a
+  // price on it would move the quote's total while the bill, and the contract generated next, keep theirs
+  it.each([
+    ['a line dropped', (lines: Line[]) => lines.slice(1)],
+    ['a count changed', (lines: Line[]) => lines.map((l, i) => (i === 0 ? { ...l, totalQuantity: 1, total: l.price } : l))],
+    ['a price changed', (lines: Line[]) => lines.map((l, i) => (i === 1 ? { ...l, price: 1, total: l.totalQuantity } : l))],
+    ['a line added', (lines: Line[]) => [...lines, { ...lines[0], name: '砂纸', itemNumber: 'SZ-1', styleNumber: 'SZ-1', price: 100, totalQuantity: 3, total: 300 }]],
+  ])('refuses a price on the formal quote made before %s; the quote made again takes it', async (_, edit) => {
+    const id = await newBill()
+    await post(`/seller/bill/genie/quote/create-from-order?billGenieId=${id}&type=20`)
+    const latest = async () => (await get(`/seller/bill/genie/quote/get-latest?billGenieId=${id}&type=20`)).data
+    const old = await latest()
+    const products = edit((await get(`/seller/bill/genie/get?id=${id}`)).data.products)
+    const orderTotal = products.reduce((sum, l) => sum + l.total, 0)
+    expect((await put('/seller/bill/genie/update', { id, orderTotal, products })).code).toBe(0)
+    const bill = (await get(`/seller/bill/genie/get?id=${id}`)).data
+    const quoted = await latest()
+
+    expect(await put(`/seller/bill/genie/quote/update-item-price?itemId=${old.items[0].id}&price=5000`)).toMatchObject({
+      code: 400,
+      msg: '报价单已过期，请重新生成报价',
+    })
+    expect(await latest()).toEqual(quoted)
+    expect(quoted.totalAmount).toBe(old.totalAmount)
+    expect((await get(`/seller/bill/genie/get?id=${id}`)).data).toEqual(bill)
+
+    await post(`/seller/bill/genie/quote/create-from-order?billGenieId=${id}&type=20`)
+    const fresh = await latest()
+    expect(fresh.version).toBe(2)
+    expect((await put(`/seller/bill/genie/quote/update-item-price?itemId=${fresh.items[0].id}&price=5000`)).code).toBe(0)
+    expect((await get(`/seller/bill/genie/get?id=${id}`)).data.orderTotal).toBe((await latest()).totalAmount)
   })
 
   it('seeds a sent quote and an accepted one in US dollars', async () => {
@@ -517,8 +570,6 @@ describe('paper contract and preview', () => {
     // the contract's status before, after; whether the pictures land on it (else a new signed contract is made)
     [10, 25, true],
     [20, 25, true],
-    [25, 25, true],
-    [30, 30, true],
     [40, 40, false],
   ])('signs the bill’s contract at %i with the paper copy recorded on the bill: it stands at %i', async (from, to, same) => {
     const id = await newBill()
@@ -547,10 +598,75 @@ describe('paper contract and preview', () => {
     }
   })
 
+  // a page opened before the contract moved on (the bill's 上传合同 after an archive on the contract's own
+  // page) must not write over the copy kept: the three signed pages stay three
+  it.each([
+    [25, '纸质合同已归档，不能重复上传'],
+    [30, '合同已完成，不能上传纸质合同'],
+  ])('refuses a paper copy on the bill whose contract stands at %i with "%s", and changes nothing', async (status, msg) => {
+    const id = await newBill()
+    const template = (await get('/crm/contract-template/simple-list')).data[0]
+    const contract = (await post(`/seller/bill/genie/contract/generate?billGenieId=${id}&templateId=${template.id}`)).data
+    const pages = [1, 2, 3].map((n) => `http://127.0.0.1/files/signed-${n}.png`)
+    s.db.prepare(`UPDATE sale_contract SET deal_status = ?, paper_files = ? WHERE id = ?`).run(status, JSON.stringify(pages), contract)
+    const bill = (await get(`/seller/bill/genie/get?id=${id}`)).data
+    const kept = (await get(`/seller/contract/get?id=${contract}`)).data
+
+    const url = encodeURIComponent('http://127.0.0.1/files/one-page.png')
+    expect(await post(`/seller/bill/genie/contract/upload?billGenieId=${id}&fileUrls=${url}&name=x`)).toMatchObject({ code: 400, msg })
+    expect((await get(`/seller/contract/get?id=${contract}`)).data).toEqual(kept)
+    expect(kept.paperFiles).toEqual(pages)
+    expect((await get(`/seller/bill/genie/get?id=${id}`)).data).toEqual(bill)
+    expect(s.db.prepare(`SELECT COUNT(*) AS n FROM sale_bill_paper WHERE bill_id = ?`).get(id)).toEqual({ n: 0 })
+  })
+
+  it.each([
+    // the bill's stage before the archive on its contract, after it
+    [35, 40],
+    [45, 45],
+    [50, 50],
+    [60, 40],
+  ])('signs the bill at %i with the paper copy archived on its contract, as its own upload would: it stands at %i', async (from, to) => {
+    const id = await newBill()
+    const template = (await get('/crm/contract-template/simple-list')).data[0]
+    const contract = (await post(`/seller/bill/genie/contract/generate?billGenieId=${id}&templateId=${template.id}`)).data
+    expect((await put(`/seller/contract/update-status?id=${contract}&dealStatus=20`)).code).toBe(0)
+    s.db.prepare(`UPDATE sale_bill SET flow_status = ? WHERE id = ?`).run(from, id)
+    const pages = [1, 2, 3].map((n) => `http://127.0.0.1/files/archived-${n}.png`)
+    const at = Date.now()
+    expect((await post(`/seller/contract/upload-paper?id=${contract}&fileUrls=${encodeURIComponent(pages.join(','))}`)).code).toBe(0)
+
+    const bill = (await get(`/seller/bill/genie/get?id=${id}`)).data
+    expect(bill).toMatchObject({ flowStatus: to, contractId: contract })
+    expect(bill.uploadTime).toBeGreaterThanOrEqual(at)
+    // the bill offers no 上传合同 of its own now; one still open is refused and the archived copy stays
+    const url = encodeURIComponent('http://127.0.0.1/files/one-page.png')
+    expect(await post(`/seller/bill/genie/contract/upload?billGenieId=${id}&fileUrls=${url}&name=x`)).toMatchObject({
+      code: 400,
+      msg: '纸质合同已归档，不能重复上传',
+    })
+    expect((await get(`/seller/contract/get?id=${contract}`)).data).toMatchObject({ dealStatus: 25, paperFiles: pages })
+  })
+
+  it('leaves a bill alone when the contract archived is not the one it stands with', async () => {
+    const id = await newBill()
+    const template = (await get('/crm/contract-template/simple-list')).data[0]
+    const contract = (await post(`/seller/bill/genie/contract/generate?billGenieId=${id}&templateId=${template.id}`)).data
+    expect((await put(`/seller/contract/update-status?id=${contract}&dealStatus=20`)).code).toBe(0)
+    // the bill's record names another contract since
+    s.db.prepare(`UPDATE sale_bill SET contract_id = NULL WHERE id = ?`).run(id)
+    const bill = (await get(`/seller/bill/genie/get?id=${id}`)).data
+    expect((await post(`/seller/contract/upload-paper?id=${contract}&fileUrls=${encodeURIComponent('http://127.0.0.1/files/x.png')}`)).code).toBe(0)
+    expect((await get(`/seller/bill/genie/get?id=${id}`)).data).toEqual(bill)
+  })
+
   it('archives the pictures on the bill’s sales contract when it has one', async () => {
-    const row = s.db.prepare(`SELECT id, contract_id FROM sale_bill WHERE member_id = 1 AND contract_id IS NOT NULL ORDER BY id`).get() as
-      | { id: number; contract_id: number }
-      | undefined
+    const row = s.db
+      .prepare(
+        `SELECT b.id, b.contract_id FROM sale_bill b JOIN sale_contract c ON c.id = b.contract_id
+         WHERE b.member_id = 1 AND c.deal_status IN (10, 20) ORDER BY b.id`,
+      )
+      .get() as { id: number; contract_id: number } | undefined
     expect(row).toBeDefined()
     const url = 'http://127.0.0.1/files/c.png'
     expect((await post(`/seller/bill/genie/contract/upload?billGenieId=${row!.id}&fileUrls=${encodeURIComponent(url)}&name=x`)).code).toBe(0)
@@ -571,6 +687,39 @@ describe('paper contract and preview', () => {
     const file = await s.app.inject({ method: 'GET', url: new URL(outside.pdfUrl).pathname })
     expect(file.statusCode).toBe(200)
     expect(file.body.startsWith('%PDF-')).toBe(true)
+  })
+})
+
+describe('bill edits while a contract stands', () => {
+  // the contract holds the bill's lines and amount: an edit now would part the bill's total from the contract's
+  it.each([10, 20, 25, 30])('refuses an edit of a bill whose contract stands at %i, and keeps the bill as it is', async (status) => {
+    const id = await newBill()
+    const template = (await get('/crm/contract-template/simple-list')).data[0]
+    const contract = (await post(`/seller/bill/genie/contract/generate?billGenieId=${id}&templateId=${template.id}`)).data
+    s.db.prepare(`UPDATE sale_contract SET deal_status = ? WHERE id = ?`).run(status, contract)
+    const bill = (await get(`/seller/bill/genie/get?id=${id}`)).data
+    const versions = (await get(`/seller/bill/genie/version/page?billGenieId=${id}&pageNo=1&pageSize=20`)).data.total
+    const products = [{ ...bill.products[0], price: 100, totalQuantity: 1, total: 100 }]
+    expect(await put('/seller/bill/genie/update', { id, orderTotal: 100, products, remark: '改单' })).toMatchObject({
+      code: 400,
+      msg: '订单已生成合同，不能再修改',
+    })
+    expect((await get(`/seller/bill/genie/get?id=${id}`)).data).toEqual(bill)
+    expect((await get(`/seller/bill/genie/version/page?billGenieId=${id}&pageNo=1&pageSize=20`)).data.total).toBe(versions)
+    expect((await get(`/seller/contract/get?id=${contract}`)).data.totalAmount).toBe(bill.orderTotal)
+  })
+
+  it('takes an edit once the contract is voided, and the next contract carries the new total', async () => {
+    const id = await newBill()
+    const template = (await get('/crm/contract-template/simple-list')).data[0]
+    const contract = (await post(`/seller/bill/genie/contract/generate?billGenieId=${id}&templateId=${template.id}`)).data
+    s.db.prepare(`UPDATE sale_contract SET deal_status = 25 WHERE id = ?`).run(contract)
+    expect((await put(`/seller/contract/update-status?id=${contract}&dealStatus=40&voidReason=${encodeURIComponent('改单重签')}`)).code).toBe(0)
+    await editQuantity(id, 1)
+    const bill = (await get(`/seller/bill/genie/get?id=${id}`)).data
+    expect(bill.products[0].totalQuantity).toBe(1)
+    const next = (await post(`/seller/bill/genie/contract/generate?billGenieId=${id}&templateId=${template.id}`)).data
+    expect((await get(`/seller/contract/get?id=${next}`)).data.totalAmount).toBe(bill.orderTotal)
   })
 })
 

@@ -10,10 +10,11 @@ import {
   ownBill,
   refreshCurrentVersion,
   seedBills,
+  signBill,
   type SaleBillItemRow,
   type SaleBillRow,
 } from './sales-bill.ts'
-import { paperBillContract } from './sales-contract.ts'
+import { paperBillContract, paperRefusal, standingContractOf } from './sales-contract.ts'
 
 /**
  * The order flow of a sales bill: the bill list by flow stage and its
@@ -268,18 +269,6 @@ function quoteMatchesBill(db: Database.Database, quote: QuoteRow): boolean {
   })
 }
 
-/**
- * The sales contract that stands for the bill (its own, not voided), or
- * undefined. While it stands the bill's prices are the contract's: a price
- * negotiated now would change the bill and leave the contract's amount.
- */
-function standingContractOf(db: Database.Database, bill: SaleBillRow): { id: number; deal_status: number } | undefined {
-  if (bill.contract_id === null || !hasTable(db, 'sale_contract')) return undefined
-  return db
-    .prepare(`SELECT id, deal_status FROM sale_contract WHERE id = ? AND member_id = ? AND deal_status <> 40`)
-    .get(bill.contract_id, bill.member_id) as { id: number; deal_status: number } | undefined
-}
-
 /** a new quote of a type from the bill's lines: the next version, being edited */
 export function createQuote(
   db: Database.Database,
@@ -334,13 +323,12 @@ const lineKey = (name: string, number: string | null | undefined) => `${name}\u0
  * A price negotiated on a formal quote in yuan is the bill's price too: the
  * bill line of the same product takes it, with its total (price × total
  * quantity) and the bill's order total, so the contract generated next is
- * built from it. The bill may have been edited since the quote was made, so
- * the line is found by what the quote line kept of it (name and number), not
- * by its place; where several lines share them, the n-th of the quote's takes
- * the n-th of the bill's. A product no longer on the bill takes nothing. A
- * contract stands meanwhile is refused before it gets here. The bill's
- * current version reads the new price too; a budget not yet approved is
- * counted again on it.
+ * built from it. The line is found by what the quote line kept of it (name
+ * and number); where several lines share them, the n-th of the quote's takes
+ * the n-th of the bill's. A quote the bill no longer matches (edited since)
+ * and a bill whose contract stands are refused before it gets here, so the
+ * line is always there. The bill's current version reads the new price too;
+ * a budget not yet approved is counted again on it.
  */
 function carryPriceToBill(db: Database.Database, item: QuoteItemRow, billId: number, price: number, at: number): void {
   const key = lineKey(item.name, item.item_number)
@@ -673,8 +661,6 @@ function previewOf(req: { protocol: string; headers: Record<string, unknown> }, 
   }
 }
 
-const hasTable = (db: Database.Database, name: string) =>
-  !!db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?`).get(name)
 
 // ---- seeds ----
 
@@ -801,32 +787,26 @@ const mod: RouteModule = {
         if (urls.length === 0) return fail(400, '请先上传合同照片')
         if (urls.length > 20) return fail(400, '合同照片最多20张')
         if (urls.some((u) => !/^https?:\/\//i.test(u) || u.length > 1000)) return fail(400, '合同照片地址不正确')
+        // the bill's sales contract keeps the paper copy it was signed with: one archived (25) or
+        // finished (30), on its own page or by an earlier upload here, is not written over
+        const standing = standingContractOf(db, row)
+        if (standing && standing.deal_status !== 10 && standing.deal_status !== 20) return fail(400, paperRefusal(standing.deal_status))
         const name = text(q.name).slice(0, 100) || `销售合同-${row.customer_name || row.id}`
         const at = Date.now()
         db.transaction(() => {
           db.prepare(`INSERT INTO sale_bill_paper (bill_id, name, file_urls, create_time) VALUES (?, ?, ?, ?)`).run(row.id, name, urls.join(','), at)
-          // a bill already past signing keeps its stage
-          const status = row.flow_status >= 40 && KNOWN.includes(row.flow_status) ? row.flow_status : 40
-          db.prepare(`UPDATE sale_bill SET contract_name = ?, upload_time = ?, flow_status = ?, update_time = ? WHERE id = ?`).run(
-            name,
-            at,
-            status,
-            at,
-            row.id,
-          )
-          // a bill with a sales contract archives the pictures as that contract's paper copy too, and the
-          // contract is signed with the bill: one still to be confirmed or confirmed (10, 20) moves to 25,
-          // one further on keeps its status. A bill without one, or whose contract was voided, gets its
-          // signed contract from the paper copy; the voided one stays as it was.
-          if (hasTable(db, 'sale_contract')) {
-            const standing = standingContractOf(db, row)
-            if (standing) {
-              const signs = standing.deal_status === 10 || standing.deal_status === 20
-              db.prepare(
-                `UPDATE sale_contract SET paper_files = ?, deal_status = ?, deal_time = CASE WHEN ? THEN ? ELSE deal_time END WHERE id = ?`,
-              ).run(JSON.stringify(urls), signs ? 25 : standing.deal_status, signs ? 1 : 0, at, standing.id)
-            } else paperBillContract(db, { ...row, contract_name: name }, name, urls, at)
-          }
+          signBill(db, row.id, at, name)
+          // a bill with a sales contract still to be confirmed or confirmed (10, 20) archives the pictures
+          // as that contract's paper copy too, and the contract is signed with the bill (25). A bill
+          // without one, or whose contract was voided, gets its signed contract from the paper copy;
+          // the voided one stays as it was.
+          if (standing) {
+            db.prepare(`UPDATE sale_contract SET paper_files = ?, deal_status = 25, deal_time = ? WHERE id = ?`).run(
+              JSON.stringify(urls),
+              at,
+              standing.id,
+            )
+          } else paperBillContract(db, { ...row, contract_name: name }, name, urls, at)
         })()
         return ok(true)
       }),
@@ -868,7 +848,8 @@ const mod: RouteModule = {
         if (!item) return fail(404, '报价明细不存在')
         if (item.quote_status !== 10) return fail(400, '报价单已发出，不能调价')
         // a later version stands in its place: a price on this one would reach the bill and no quote shown
-        if (latestQuote(db, item.bill_id, item.quote_type)?.id !== item.quote_id) return fail(400, '报价单已更新，请在最新版本上调价')
+        const latest = latestQuote(db, item.bill_id, item.quote_type)
+        if (latest?.id !== item.quote_id) return fail(400, '报价单已更新，请在最新版本上调价')
         // the bill's contract holds its prices: a negotiated one would change the bill's total and not the contract's
         const quoted = db.prepare(`SELECT * FROM sale_bill WHERE id = ?`).get(item.bill_id) as SaleBillRow | undefined
         if (quoted && standingContractOf(db, quoted)) return fail(400, '订单已生成合同，不能再调价')
@@ -876,6 +857,9 @@ const mod: RouteModule = {
         if (price === undefined || price <= 0 || price > 1e12) return fail(400, '单价须为大于0的整数（分）')
         // a line total past fifteen digits would no longer be kept exactly
         if (price * item.total_quantity > 999_999_999_999_999) return fail(400, '金额过大')
+        // a formal quote made before the bill was edited (a line dropped or added, a count or price
+        // changed) no longer is the bill's: its total would part from the bill and the contract made next
+        if (item.quote_type === 20 && !quoteMatchesBill(db, latest)) return fail(400, '报价单已过期，请重新生成报价')
         const at = Date.now()
         db.transaction(() => {
           db.prepare(`UPDATE bill_quote_item SET price = ?, total = ? * total_quantity, negotiated = 1 WHERE id = ?`).run(price, price, item.id)
