@@ -298,3 +298,34 @@ describe('a double tap in a sheet of the contract form', () => {
     }
   })
 })
+
+describe('a burst of taps on 保存 that the server refuses', () => {
+  it('sends the contract once; a later tap sends it again', async () => {
+    const p = await openSignedIn(standIn, ROUTE)
+    // longer than the server takes
+    const name = '超'.repeat(108)
+    try {
+      const form = await readyForm(p, name)
+      await p.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
+      await p.page.locator('.kit-tap-shield').waitFor({ state: 'detached' })
+      const { x, y } = await middleOf(form.getByRole('button', { name: '保存' }))
+      const creates = () => p.calls.filter((c) => c.path === '/crm/contract/create').length
+      const refused = p.page.waitForResponse((r) => r.url().includes('/crm/contract/create'))
+      await p.page.touchscreen.tap(x, y)
+      await refused
+      // the rest of the burst comes as the refusal lands
+      await p.page.touchscreen.tap(x, y)
+      await p.page.touchscreen.tap(x, y)
+      await toastSays(p, '合同名称不能超过100个字符')
+      await p.page.locator('.kit-tap-shield').waitFor({ state: 'detached' })
+      await framesDrawn(p)
+      expect(creates()).toBe(1)
+
+      await p.page.touchscreen.tap(x, y)
+      await expect.poll(creates).toBe(2)
+      expect(standIn.db.prepare(`SELECT COUNT(*) AS n FROM crm_contract WHERE name = ?`).get(name)).toEqual({ n: 0 })
+    } finally {
+      await p.context.close()
+    }
+  })
+})

@@ -5,6 +5,7 @@
  * label, edits it through the edit redirect (the leave question included)
  * and saves again. Checked on screen and in what the stand-in kept.
  */
+import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { framesDrawn, holdCalls, openOnTop, openSignedIn, standInForFile, toastSays, top, type PhonePage } from './harness.ts'
@@ -272,4 +273,33 @@ describe('the product editor and detail page', () => {
       await p.context.close()
     }
   }, 60000)
+})
+
+describe('pictures the editor is given', () => {
+  it('a file that is no picture is refused before it is sent; a picture beside it is taken', async () => {
+    const p = await openSignedIn(standIn)
+    const uploads = () => p.calls.filter((c) => c.path === '/infra/file/upload').length
+    const fake = { name: 'fake.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('this is a text, not a photo') }
+    const empty = { name: 'empty.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(0) }
+    try {
+      await openOnTop(p, '/seller/product/publish', 'seller/product/publish')
+      const editor = top(p, 'seller/product/publish')
+      let chooser = p.page.waitForEvent('filechooser')
+      await editor.locator('.publish__picture-add').tap()
+      await (await chooser).setFiles([fake, empty])
+      await toastSays(p, '请选择图片文件')
+      expect(uploads()).toBe(0)
+      expect(await editor.locator('.publish__picture img').count()).toBe(0)
+
+      chooser = p.page.waitForEvent('filechooser')
+      await editor.locator('.publish__picture-add').tap()
+      await (await chooser).setFiles([{ name: 'picture1.png', mimeType: 'image/png', buffer: readFileSync(PICTURE) }, fake])
+      await toastSays(p, '上传成功')
+      await editor.locator('.publish__picture img').first().waitFor()
+      expect(await editor.locator('.publish__picture img').count()).toBe(1)
+      expect(uploads()).toBe(1)
+    } finally {
+      await p.context.close()
+    }
+  })
 })

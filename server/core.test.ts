@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs'
+import { readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { multipartBody, testServer, type TestServer } from './testing.ts'
@@ -118,6 +118,15 @@ describe('uploads', () => {
     ['without the field "file"', { field: 'other', filename: 'a.png', type: 'image/png', content: png }, undefined, 400],
   ])('refuses an upload %s', async (_label, file, auth, code) => {
     expect((await upload(file, auth ?? `Bearer ${token}`)).code).toBe(code)
+  })
+
+  it.each([
+    ['over the size limit', Buffer.alloc(20 * 1024 * 1024 + 1, 1), '文件不能超过20MB'],
+    ['of no bytes', Buffer.alloc(0), '文件内容为空'],
+  ])('refuses a file %s and keeps nothing of it', async (_label, content, msg) => {
+    const before = readdirSync(s.uploadDir).length
+    expect(await upload({ filename: 'big.png', type: 'image/png', content })).toMatchObject({ code: 400, msg })
+    expect(readdirSync(s.uploadDir)).toHaveLength(before)
   })
 
   it('refuses a body that is not multipart', async () => {

@@ -1,9 +1,9 @@
-import { createWriteStream, rmSync } from 'node:fs'
+import { createWriteStream, rmSync, statSync } from 'node:fs'
 import { extname, join } from 'node:path'
 import { randomBytes } from 'node:crypto'
 import { pipeline } from 'node:stream/promises'
 import type { FastifyRequest } from 'fastify'
-import { fail, NOT_LOGGED_IN, ok, type RouteModule } from '../context.ts'
+import { badInput, fail, NOT_LOGGED_IN, ok, type RouteModule } from '../context.ts'
 
 /** kinds of files the app uploads; anything else is kept as ".bin" and served as plain bytes */
 const KEPT_EXTENSIONS = new Set([
@@ -22,6 +22,9 @@ export async function storeUpload(
   const path = join(uploadDir, name)
   try {
     await pipeline(part.file, createWriteStream(path))
+    // a file over the size limit ends early, cut: the request is refused, and nothing of it is kept
+    if ((part.file as { truncated?: boolean }).truncated) throw Object.assign(new Error('file too large'), { code: 'FST_REQ_FILE_TOO_LARGE', statusCode: 413 })
+    if (statSync(path).size === 0) throw badInput('文件内容为空')
   } catch (e) {
     rmSync(path, { force: true })
     throw e

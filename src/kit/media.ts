@@ -7,6 +7,7 @@ import { pickFiles } from './file-picker'
 import { isNativeFilePath, nativeForms, onNativePlatform } from './native'
 import type { ChooseImageOptions, ChooseImageResult, TempFile } from './shapes'
 import { basename, extensionFor, keepTempFile, keptFile, offerDownload, readPageFile } from './temp-files'
+import { showToast } from './ui'
 
 export type { ChooseImageOptions, ChooseImageResult, TempFile } from './shapes'
 
@@ -32,16 +33,55 @@ async function compress(file: File): Promise<Blob> {
   }
 }
 
-/** opens the picker; call it from the tap. Rejects { errMsg: 'chooseImage:fail cancel' } when nothing is chosen */
+/**
+ * Whether a chosen file is a picture this browser can draw. The file dialog's
+ * "image/*" is only a hint: its "all files" lets a text named ".jpg" or an
+ * empty file through, which would upload as a picture that shows broken.
+ */
+async function isReadablePicture(file: Blob): Promise<boolean> {
+  if (file.size === 0) return false
+  if (typeof createImageBitmap === 'function') {
+    try {
+      ;(await createImageBitmap(file)).close()
+      return true
+    } catch {
+      return false
+    }
+  }
+  const url = URL.createObjectURL(file)
+  try {
+    const img = new Image()
+    img.src = url
+    await img.decode()
+    return true
+  } catch {
+    return false
+  } finally {
+    URL.revokeObjectURL(url)
+  }
+}
+
+/**
+ * Opens the picker; call it from the tap. Rejects { errMsg: 'chooseImage:fail cancel' } when nothing
+ * is chosen. In a browser, files that are no picture are left out, and the seller is told; when none
+ * is left it rejects "chooseImage:fail 请选择图片文件".
+ */
 export function chooseImage(options: ChooseImageOptions = {}): Promise<ChooseImageResult> {
   if (onNativePlatform()) return nativeForms().then((m) => m.chooseImage(options))
   const count = Math.min(9, Math.max(1, Math.floor(options.count ?? 9) || 1))
   const sources = options.sourceType?.length ? options.sourceType : ['album', 'camera']
   const onlyCompressed = options.sizeType?.length === 1 && options.sizeType[0] === 'compressed'
   const picked = pickFiles({ accept: 'image/*', multiple: count > 1, capture: sources.includes('album') ? undefined : 'environment' }, 'chooseImage')
-  return picked.then(async (files) => {
+  return picked.then(async (chosen) => {
+    const readable = await Promise.all(chosen.slice(0, count).map(isReadablePicture))
+    const files = chosen.slice(0, count).filter((_, i) => readable[i])
+    if (!files.length) {
+      showToast({ title: '请选择图片文件', icon: 'none' })
+      throw kitFail('chooseImage', '请选择图片文件')
+    }
+    if (files.length < readable.length) showToast({ title: '已略过不是图片的文件', icon: 'none' })
     const tempFiles = await Promise.all(
-      files.slice(0, count).map(async (file): Promise<TempFile> => {
+      files.map(async (file): Promise<TempFile> => {
         const blob = onlyCompressed ? await compress(file) : file
         const name = blob === file ? file.name : file.name.replace(/\.[^.]*$/, '') + '.jpg'
         return { path: keepTempFile(blob, name), size: blob.size, name, type: blob.type }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { chooseImage } from './media'
 import { getNetworkType, getSystemInfoSync, makePhoneCall } from './device'
 import { getAppInfo, installPackage, openURL } from './runtime'
@@ -68,8 +68,17 @@ describe('browser answers', () => {
 })
 
 describe('image picker', () => {
-  /** answers the next file chooser with `n` pictures, or cancels it */
-  function answerChooser(n: number | 'cancel') {
+  // the browser draws what begins "img" here; anything else is no picture to it
+  beforeEach(() => {
+    vi.stubGlobal('createImageBitmap', async (file: Blob) => {
+      if (!(await file.text()).startsWith('img')) throw new DOMException('The source image could not be decoded.', 'InvalidStateError')
+      return { close: () => undefined }
+    })
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  /** answers the next file chooser with `n` pictures (or the given files), or cancels it */
+  function answerChooser(n: number | File[] | 'cancel') {
     const seen: HTMLInputElement[] = []
     vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
       seen.push(this)
@@ -77,7 +86,7 @@ describe('image picker', () => {
         this.dispatchEvent(new Event('cancel'))
         return
       }
-      const files = Array.from({ length: n }, (_, i) => new File([`img${i}`], `p${i}.png`, { type: 'image/png' }))
+      const files = Array.isArray(n) ? n : Array.from({ length: n }, (_, i) => new File([`img${i}`], `p${i}.png`, { type: 'image/png' }))
       Object.defineProperty(this, 'files', { value: files, configurable: true })
       this.dispatchEvent(new Event('change'))
     })
@@ -95,6 +104,16 @@ describe('image picker', () => {
     expect(r.tempFilePaths).toHaveLength(kept)
     expect(r.tempFilePaths[0]).toMatch(/^blob:/)
     expect(r.tempFiles[0]).toMatchObject({ name: 'p0.png', size: 4 })
+  })
+
+  it('leaves out files that are no picture (a text named ".jpg", an empty file), and refuses when none is left', async () => {
+    const text = new File(['this is a text'], 'fake.jpg', { type: 'image/jpeg' })
+    const empty = new File([], 'empty.jpg', { type: 'image/jpeg' })
+    answerChooser([text, empty])
+    await expect(chooseImage({ count: 9 })).rejects.toMatchObject({ errMsg: 'chooseImage:fail 请选择图片文件' })
+    answerChooser([text, new File(['img-a'], 'a.png', { type: 'image/png' }), empty])
+    const r = await chooseImage({ count: 9 })
+    expect(r.tempFiles.map((f) => f.name)).toEqual(['a.png'])
   })
 
   it('opens the camera directly for camera only, and rejects when cancelled', async () => {

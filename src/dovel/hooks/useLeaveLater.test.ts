@@ -3,6 +3,7 @@ import { defineComponent, effectScope, h, nextTick, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { KitPageStack, getCurrentPages, navigateBack, navigateTo, registerPages } from '@/kit'
 import { resetStackForTests, startStack } from '@/kit/stack'
+import { liftTapShield, tapShielded } from '@/kit/tap-shield'
 import { fakeTimers, realTick, waitFor } from '@/test-support/wait'
 import { useLeaveLater, type LeaveLater } from './useLeaveLater'
 
@@ -128,6 +129,38 @@ describe('the way back after a save, in the page stack', () => {
     await vi.advanceTimersByTimeAsync(5000)
     await settle()
     expect(routes()).toEqual(['p/home'])
+    expect(left).not.toHaveBeenCalled()
+  })
+
+  it('takes the page\'s taps while the leave is due, so nothing opened then hands a choice to a page about to go', async () => {
+    fakeTimers()
+    // the moment after the page came up is over
+    liftTapShield()
+    leaveLater(1500, leave)
+    const shielded: boolean[] = []
+    for (let t = 0; t < 1500; t += 100) {
+      shielded.push(tapShielded.value)
+      await vi.advanceTimersByTimeAsync(100)
+    }
+    expect(shielded.every(Boolean)).toBe(true)
+    await settle()
+    expect(routes()).toEqual(['p/home'])
+    expect(left).toHaveBeenCalledTimes(1)
+    // the page below takes taps again a moment after it came back
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(tapShielded.value).toBe(false)
+  })
+
+  it('gives the taps back at once when the seller leaves by the back key while the leave is due', async () => {
+    fakeTimers()
+    leaveLater(1500, leave)
+    await vi.advanceTimersByTimeAsync(300)
+    await navigateBack()
+    await settle()
+    liftTapShield()
+    await vi.advanceTimersByTimeAsync(400)
+    expect(tapShielded.value).toBe(false)
+    await vi.advanceTimersByTimeAsync(2000)
     expect(left).not.toHaveBeenCalled()
   })
 })

@@ -2,19 +2,29 @@
  * A page's way back a moment after a save's message, owned by the page that
  * saved: dropped when the page goes first, and a save whose answer lands after
  * the seller has left starts none, for its back would close the page below.
- * It leaves from the saving page only: when the seller has opened another
- * page over it meanwhile (a picker tapped during the message), that page
- * stays, and the saving page leaves once it is on top again (the save is
- * done, so coming back to it goes on where the save left off).
+ * While the leave is due the page's taps are taken by the page stack's
+ * shield: the save is done, and a picker opened during the message would
+ * hand its choice to a page about to go, which nobody would save. It leaves
+ * from the saving page only: when another page came over it meanwhile (not
+ * by a tap), that page stays, and the saving page leaves once it is on top
+ * again (the save is done, so coming back to it goes on where it left off).
  */
 import { getCurrentInstance, getCurrentScope, onScopeDispose } from 'vue'
-import { getCurrentPages, onShow, usePageEntry } from '@/kit'
+import { getCurrentPages, onShow, shieldTaps, usePageEntry } from '@/kit'
+
+/** how often the shield is raised again while a leave is due (it lasts a little longer each time) */
+const SHIELD_RAISE_MS = 200
 
 export type LeaveLater = (ms: number, leave: () => void) => void
 
 /** in a page's setup (or a composable it calls): `leaveLater(ms, leave)` runs `leave` after `ms`, the last call winning */
 export function useLeaveLater(): LeaveLater {
   let timer: ReturnType<typeof setTimeout> | undefined
+  let shielding: ReturnType<typeof setInterval> | undefined
+  const stopShielding = () => {
+    clearInterval(shielding)
+    shielding = undefined
+  }
   let gone = false
   /** the leave that came due while another page was on top, run when this page shows again */
   let due: (() => void) | null = null
@@ -25,6 +35,7 @@ export function useLeaveLater(): LeaveLater {
       gone = true
       due = null
       clearTimeout(timer)
+      stopShielding()
     })
   if (page)
     onShow(() => {
@@ -35,10 +46,18 @@ export function useLeaveLater(): LeaveLater {
   return (ms, leave) => {
     if (gone) return
     clearTimeout(timer)
+    stopShielding()
     due = null
     // without a page of its own, the page on top when the save answered is the saving one
     const from = page?.id ?? getCurrentPages().at(-1)?.id
+    if (page) {
+      shieldTaps()
+      shielding = setInterval(() => {
+        if (getCurrentPages().at(-1)?.id === from) shieldTaps()
+      }, SHIELD_RAISE_MS)
+    }
     timer = setTimeout(() => {
+      stopShielding()
       if (gone) return
       const onTop = getCurrentPages().at(-1)?.id
       if (from === undefined || onTop === from) leave()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isBlankName, nameTooLong } from './names'
+import { isBlankName, nameTooLong, phoneText } from './names'
 
 describe('a blank name', () => {
   it.each<[string, unknown, boolean]>([
@@ -27,5 +27,26 @@ describe('a name over its limit', () => {
     ['empty', '', false],
   ])('%s', (_name, value, tooLong) => {
     expect(nameTooLong(value, 20)).toBe(tooLong)
+  })
+})
+
+describe('a phone field', () => {
+  it.each([
+    ['13800001234', '13800001234'],
+    ['138 0000 1234', '13800001234'],
+    ['138-0000-1234', '13800001234'],
+    ['(138) 0000.1234', '13800001234'],
+    ['+86 138-0000-1234', '13800001234'],
+    ['0086 13800001234', '13800001234'],
+    ['8613800001234', '13800001234'],
+    ['１３８００００１２３４', '13800001234'],
+    ['138', '138'],
+    ['', ''],
+    // no country code before a number that is no mobile: the field's limit, as typed
+    ['86 571 8888 8888', '86571888888'],
+    ['0571-8888888', '05718888888'],
+    ['138000012345678', '13800001234'],
+  ])('keeps %j as %j', (typed, kept) => {
+    expect(phoneText(typed, 11)).toBe(kept)
   })
 })

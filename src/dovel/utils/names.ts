@@ -31,3 +31,26 @@ export function typingLimit(limit: number, value: string | null | undefined): nu
 export function nameTooLong(name: string, limit: number): boolean {
   return [...name.trim()].length > limit
 }
+
+const FULL_WIDTH_DIGIT = /[\uFF10-\uFF19]/g
+
+/** a text with its full-width digits (an input method's "１２３") read as the digits they are */
+export function plainDigits(text: string): string {
+  return text.replace(FULL_WIDTH_DIGIT, (d) => String.fromCharCode(d.charCodeAt(0) - 0xfee0))
+}
+
+/** what a pasted number is written with between its digits: spaces, dashes, dots, brackets */
+const PHONE_SEPARATORS = /[\s\-‐‑–—.()（）]/gu
+/** a mainland mobile number written with its country code */
+const COUNTRY_CODE = /^(\+|00)?86(?=1\d{10}$)/
+
+/**
+ * What a phone field of at most `limit` characters keeps of what was typed or
+ * pasted: the number itself, not its first characters. A pasted
+ * "138 0000 1234", "138-0000-1234" or "+86 138 0000 1234" is 13800001234;
+ * full-width digits read as digits.
+ */
+export function phoneText(text: string, limit: number): string {
+  const plain = plainDigits(text).replace(PHONE_SEPARATORS, '').replace(COUNTRY_CODE, '')
+  return [...plain].slice(0, limit).join('')
+}

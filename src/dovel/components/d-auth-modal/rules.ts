@@ -1,6 +1,7 @@
 /** Field rules of the login popup's forms (checked on every change and on submit). */
 import type { FieldRule } from 'vant'
 import { isMobile } from '@/dovel/store/modal'
+import { plainDigits } from '@/dovel/utils/names'
 
 export const mobileRule: FieldRule[] = [
   { required: true, message: '请输入手机号' },
@@ -15,7 +16,6 @@ export const codeRule: FieldRule[] = [
 /** the SMS code has this many digits */
 export const CODE_LENGTH = 4
 
-const FULL_WIDTH_DIGIT = /[\uFF10-\uFF19]/g
 /** the word an SMS names its code by: 验证码, 校验码, 动态码, "code" */
 const CODE_WORD = /[码碼]|code/i
 
@@ -29,7 +29,7 @@ const CODE_WORD = /[码碼]|code/i
  * number) never mix into the code.
  */
 export function codeDigits(text: string): string {
-  const plain = text.replace(FULL_WIDTH_DIGIT, (d) => String.fromCharCode(d.charCodeAt(0) - 0xfee0))
+  const plain = plainDigits(text)
   const codes = [...plain.matchAll(/\d+/g)].filter((m) => m[0].length === CODE_LENGTH)
   if (!codes.length) return plain.replace(/\D/g, '').slice(0, CODE_LENGTH)
   const word = CODE_WORD.exec(plain)?.index ?? plain.length

@@ -14,7 +14,7 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 // the silent update check has a file of its own
 vi.mock('@/dovel/components/d-app-update/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
 
-import { storage } from '@/kit'
+import { navigateBack, storage } from '@/kit'
 import { useModalStore } from '@/dovel/store/modal'
 import { useUserStore } from '@/dovel/store/user'
 import { deferred, freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
@@ -215,6 +215,20 @@ describe('workbench: the shop-name dialog', () => {
     expect(dialog()).toBeNull()
     expect(shopNameShown()).toBe('林记五金')
     expect(storage.get(KX_SHOP_INFO)).toMatchObject({ id: 5, name: '林记五金' })
+  })
+
+  it('closes once a later read finds the shop named (the name was saved elsewhere)', async () => {
+    signIn()
+    shopAnswer(null)
+    await startApp()
+    await until(() => dialog())
+    shopAnswer({ id: 5, name: '林记五金', initialized: true })
+    $('.kx-index__chip')!.click()
+    await until(() => routes().length === 2)
+    await navigateBack()
+    await until(() => shopNameShown() === '林记五金')
+    await settle()
+    expect(dialog()).toBeNull()
   })
 
   it('keeps the dialog open with the typed name when the save is refused, and ignores a second tap', async () => {

@@ -310,6 +310,26 @@ describe('CRM contract form', () => {
     expect(topPage().querySelectorAll('.crm-line')).toHaveLength(1)
   })
 
+  it.each([
+    ['138 0000 1234', '13800001234'],
+    ['+86 138-0000-1234', '13800001234'],
+    ['１３８００００１２３４', '13800001234'],
+  ])('the quick-added customer keeps the pasted phone %j whole, as %j', async (pasted, kept) => {
+    handlers.set('/seller/customer/create', () => ({ code: 0, data: 9, msg: '' }))
+    await openForm('/seller/contract/create')
+    ;[...topPage().querySelectorAll<HTMLElement>('.crm-link')].find((el) => el.textContent === '快速新增客户')!.click()
+    await settle()
+    type(all('input[name="quickCustomerName"]')[0], '台州新客户')
+    type(all('input[name="quickCustomerMobile"]')[0], pasted)
+    await settle()
+    expect((all('input[name="quickCustomerMobile"]')[0] as HTMLInputElement).value).toBe(kept)
+    ;[...all('.crm-popup').find((el) => el.querySelector('.crm-popup__head')?.textContent?.includes('快速新增客户'))!.querySelectorAll<HTMLElement>('button')]
+      .find((b) => b.textContent?.includes('确认新增'))!
+      .click()
+    await until(() => sentTo('/seller/customer/create').length === 1)
+    expect(sentTo('/seller/customer/create')[0].data).toMatchObject({ mobile: kept })
+  })
+
   it('the quick add refuses a count it would read as another number and keeps it; an empty count counts 1', async () => {
     await openForm('/seller/contract/create')
     ;[...topPage().querySelectorAll<HTMLElement>('.crm-link')].find((el) => el.textContent === '快速新增')!.click()

@@ -71,6 +71,23 @@ describe('promotion page', () => {
     expect($$<HTMLImageElement>('.promote__picture img').map((i) => i.getAttribute('src')?.split('/').pop())).toEqual(['a.png', 'b.png'])
   })
 
+  it.each([
+    ['refused', () => ({ code: 1002003, data: null, msg: '产品不存在' })],
+    ['answered without the product', () => ({ code: 0, data: null, msg: '' })],
+    ['answered with another record', () => ({ code: 0, data: { id: 99, name: '别的' }, msg: '' })],
+    ['failed', () => Promise.reject(new Error('Network Error'))],
+  ])('a product read that is %s says so with 重新加载 instead of an empty draft, and reads again', async (_name, answer) => {
+    handlers.set(DETAIL, answer)
+    await openAbove('/seller/product/promote?id=7')
+    await until(() => $('.du-list-status')?.textContent?.includes('加载产品信息失败') === true)
+    expect($('.promote__card')).toBeNull()
+    expect($('.promote__publish')).toBeNull()
+    servePromoteReads()
+    ;[...document.querySelectorAll<HTMLElement>('.du-list-status button, .du-list-status [role="button"]')].find((b) => b.textContent?.includes('重新加载'))!.click()
+    await until(() => value('products') === '已添加1个产品')
+    expect($$('.promote__picture img')).toHaveLength(1)
+  })
+
   it('"发布" keeps its checks, then says it is not open and stays', async () => {
     handlers.set(DETAIL, () => ({ code: 0, data: { id: 7, name: '扳手', picUrl: '' }, msg: '' }))
     await openAbove('/seller/product/promote?id=7')
