@@ -27,7 +27,7 @@ interface KitHistoryState {
 }
 
 /** how many of the pages beneath it a history entry remembers */
-export const TRAIL_MAX = 20
+const TRAIL_MAX = 20
 
 /** the trail of a page opened directly above `lower` */
 function trailAbove(lower: PageRecord): string[] {
