@@ -127,6 +127,38 @@ describe('the bill edit page and its pickers', () => {
     }
   })
 
+  it('an ask left by a tab closed on the picker is answered by no picker opened later by its address and reloaded: the bill keeps its own customer', async () => {
+    const [bill] = twoBills()
+    const p = await openSignedIn(standIn, `${EDIT}?id=${bill.id}`, EDIT)
+    try {
+      await expect.poll(async () => (await shownBill(p)).customer, { timeout: 10000 }).toBe(bill.customer_name)
+      await top(p, EDIT).locator('.bill-edit__customer').tap()
+      await top(p, CUSTOMERS).locator('.customer-card').first().waitFor({ timeout: 15000 })
+      await p.page.close()
+
+      // a new tab later: the workbench, the picker typed over it, reloaded, a customer chosen
+      const later: PhonePage = { ...p, page: await p.context.newPage(), errors: [] }
+      later.page.on('pageerror', (e) => later.errors.push(String(e)))
+      await later.page.goto(`${standIn.url}/#/pages/index/index`, { waitUntil: 'load' })
+      await top(later, 'pages/index/index').locator('.kx-card').first().waitFor({ state: 'visible', timeout: 15000 })
+      await openOnTop(later, `/${CUSTOMERS}`, CUSTOMERS)
+      await top(later, CUSTOMERS).locator('.customer-card').first().waitFor({ timeout: 15000 })
+      await later.page.reload({ waitUntil: 'load' })
+      await chooseCustomer(later, [bill.customer_name])
+      await top(later, 'pages/index/index').locator('.kx-card').first().waitFor({ state: 'visible', timeout: 10000 })
+
+      // the bill opened afterwards shows and saves its own customer
+      await openOnTop(later, `/${EDIT}?id=${bill.id}`, EDIT)
+      await expect.poll(async () => (await shownBill(later)).customer, { timeout: 10000 }).toBe(bill.customer_name)
+      await top(later, EDIT).locator('.bill-edit__submit').tap()
+      await toastSays(later, '保存成功')
+      expect(savedCustomer(bill.id)).toEqual({ customer_name: bill.customer_name })
+      expect(later.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+
   it('a picker opened over the bill edit page while its save is on its way stays open; the saved bill leaves once it is on top again', async () => {
     const [bill] = twoBills()
     const p = await phonePage()

@@ -262,6 +262,53 @@ describe('spec and price setting', () => {
     }
   })
 
+  it('two tabs: the spec page reloaded above product 1\'s editor hands back to it, though the other tab opened a spec page above product 2\'s editor since', async () => {
+    const [one, two] = singleSpecProducts(5).slice(3)
+    const a: PhonePage = { ...p, page: await p.context.newPage(), errors: [] }
+    const b: PhonePage = { ...p, page: await p.context.newPage(), errors: [] }
+    for (const t of [a, b]) t.page.on('pageerror', (e) => t.errors.push(String(e)))
+    try {
+      // tab A: product 1's editor, the spec page above it
+      await a.page.bringToFront()
+      await a.page.goto(`${standIn.url}/#/seller/product/publish?id=${one}`, { waitUntil: 'load' })
+      await editorReady(top(a, 'seller/product/publish'))
+      await openOnTop(a, '/seller/product/spec-setting', 'seller/product/spec-setting')
+      // tab B: product 2's editor, the spec page above it
+      await b.page.bringToFront()
+      await b.page.goto(`${standIn.url}/#/seller/product/publish?id=${two}`, { waitUntil: 'load' })
+      await editorReady(top(b, 'seller/product/publish'))
+      await openOnTop(b, '/seller/product/spec-setting', 'seller/product/spec-setting')
+
+      // tab A reloads its spec page, adds a group and confirms: back on product 1's editor, which takes it
+      await a.page.bringToFront()
+      await a.page.reload({ waitUntil: 'load' })
+      const spec = top(a, 'seller/product/spec-setting')
+      await spec.locator('.spec-setting__empty .spec-setting__add-group').tap()
+      await spec.locator('.spec-selector__entry[data-entry="尺码"] .spec-selector__pick').tap()
+      await spec.locator('.spec-selector').waitFor({ state: 'hidden' })
+      await spec.locator('.spec-setting__confirm').tap()
+      await toastSays(a, '保存成功')
+      const editorA = top(a, 'seller/product/publish')
+      await editorReady(editorA)
+      await expect.poll(() => stored(a, 'specSettingData')).toBeUndefined()
+      await editorA.locator('.publish__submit').tap()
+      await toastSays(a, '保存成功')
+      expect((JSON.parse(savedFields(one).specGroups as string) as { name: string }[]).map((g) => g.name)).toEqual(['尺码'])
+
+      // product 2's editor, opened next in tab A, keeps its own specs
+      await openOnTop(a, `/seller/product/publish?id=${two}`, 'seller/product/publish')
+      const editorTwo = top(a, 'seller/product/publish')
+      await editorReady(editorTwo)
+      await editorTwo.locator('.publish__submit').tap()
+      await toastSays(a, '保存成功')
+      expect(savedFields(two).specGroups).toBeUndefined()
+      expect([...a.errors, ...b.errors]).toEqual([])
+    } finally {
+      await a.page.close()
+      await b.page.close()
+    }
+  })
+
   it('a double tap on a ladder row\'s 删除 takes that row only; saved on the only page, it keeps nothing and starts afresh on the workbench', async () => {
     // opened first in a tab of its own, as from a link: no page to go back to
     const q: PhonePage = { ...p, page: await p.context.newPage(), errors: [] }

@@ -17,6 +17,7 @@ import {
   reLaunch,
   registerPages,
   forgetQueryKeys,
+  historyBeforeStack,
   usePageEntry,
 } from './nav'
 import { showModal } from './ui'
@@ -369,6 +370,84 @@ describe('page stack', () => {
     log = []
     await navigateBack()
     expect(log).not.toContain('inner.show')
+  })
+})
+
+describe('the pages beneath a history entry', () => {
+  /** the addresses the top page's history entry keeps of the pages beneath it */
+  const trail = () => (history.state as { kitTrail?: unknown } | null)?.kitTrail
+  const before = () => historyBeforeStack().map((p) => p.fullPath)
+
+  it('each opened page remembers the addresses of the pages below it, bottom first; a redirect keeps those of the page it replaces', async () => {
+    await start()
+    expect(trail()).toEqual([])
+    await navigateTo('/p/b?x=1')
+    expect(trail()).toEqual(['/p/a'])
+    await navigateTo('/p/c')
+    expect(trail()).toEqual(['/p/a', '/p/b?x=1'])
+    await redirectTo('/p/a?y=2')
+    expect(trail()).toEqual(['/p/a', '/p/b?x=1'])
+    // an address typed over the top page: a new entry with no state of its own
+    history.pushState(null, '', '#/p/c?typed=1')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await waitFor(() => expect(routes()).toEqual(['p/a', 'p/b', 'p/a', 'p/c']))
+    expect(trail()).toEqual(['/p/a', '/p/b?x=1', '/p/a?y=2'])
+    // and the page gone back to has its own again
+    await navigateBack(2)
+    await waitFor(() => expect(location.hash).toBe('#/p/b?x=1'))
+    expect(trail()).toEqual(['/p/a'])
+    // a page opened first has nothing before it in the history
+    expect(before()).toEqual([])
+  })
+
+  it('keeps the nearest twenty', async () => {
+    await start()
+    for (let i = 1; i <= 24; i++) await navigateTo(`/p/c?n=${i}`)
+    expect(trail()).toEqual(Array.from({ length: 20 }, (_, i) => `/p/c?n=${i + 4}`))
+  })
+
+  it('after a reload on a later page, tells the pages before the first open page as the history holds them, and carries them to the pages it opens', async () => {
+    history.replaceState({ kitDepth: 0, kitPath: '/p/c', kitTrail: [] }, '', '#/p/c')
+    history.pushState({ kitDepth: 1, kitPath: '/p/b?k=1', kitTrail: ['/p/c'] }, '', '#/p/b?k=1')
+    history.pushState({ kitDepth: 2, kitPath: '/p/a', kitTrail: ['/p/c', '/p/b?k=1'] }, '', '#/p/a')
+    await start()
+    expect(routes()).toEqual(['p/a'])
+    expect(historyBeforeStack()).toEqual([
+      { route: 'p/c', query: {}, fullPath: '/p/c' },
+      { route: 'p/b', query: { k: '1' }, fullPath: '/p/b?k=1' },
+    ])
+    expect(trail()).toEqual(['/p/c', '/p/b?k=1'])
+    await navigateTo('/p/b')
+    expect(trail()).toEqual(['/p/c', '/p/b?k=1', '/p/a'])
+    // what the history holds before the first open page does not change with the pages above it
+    expect(before()).toEqual(['/p/c', '/p/b?k=1'])
+    // back below the first page: the page of the earlier entry opens with what its entry remembers
+    history.back()
+    await waitFor(() => expect(routes()).toEqual(['p/a']))
+    history.back()
+    await waitFor(() => expect(getCurrentPages().map((p) => p.fullPath)).toEqual(['/p/b?k=1']))
+    expect(before()).toEqual(['/p/c'])
+    await navigateTo('/p/c?again=1')
+    expect(trail()).toEqual(['/p/c', '/p/b?k=1'])
+    // a relaunch stands on the first page's entry, above the same ones
+    await reLaunch('/p/a?fresh=1')
+    await waitFor(() => expect(location.hash).toBe('#/p/a?fresh=1'))
+    expect([before(), trail()]).toEqual([['/p/c'], ['/p/c']])
+  })
+
+  it('an entry that remembers no pages beneath it (written before, or broken) tells none', async () => {
+    history.replaceState({ kitDepth: 0, kitPath: '/p/c' }, '', '#/p/c')
+    history.pushState({ kitDepth: 1, kitPath: '/p/b', kitTrail: [3] }, '', '#/p/b')
+    await start()
+    expect([routes(), pagesBeforeStack(), before()]).toEqual([['p/b'], true, []])
+    await navigateTo('/p/a')
+    expect(trail()).toEqual(['/p/b'])
+  })
+
+  it('never more pages beneath an entry than entries beneath it', async () => {
+    history.replaceState({ kitDepth: 1, kitPath: '/p/b', kitTrail: ['/p/x', '/p/c'] }, '', '#/p/b')
+    await start()
+    expect(before()).toEqual(['/p/c'])
   })
 })
 

@@ -5,6 +5,7 @@
  */
 import { computed, inject, type Ref } from 'vue'
 import { PAGE_KEY, type PageEntry } from './page-record'
+import { parsePageUrl } from './url'
 import {
   addOverlayCloser,
   backKey,
@@ -12,6 +13,7 @@ import {
   dropQueryKeys,
   firstPageHasHistory,
   goBack,
+  historyTrail,
   navigateToUrl,
   preloadLaunchPage,
   preloadPageCode,
@@ -109,6 +111,22 @@ export function canNavigateBack(): boolean {
  */
 export function pagesBeforeStack(): boolean {
   return firstPageHasHistory()
+}
+
+/** a page of the browser's history that is not open: its address as its entry was written */
+export type HistoryPage = Omit<PageEntry, 'id'>
+
+/**
+ * The pages beneath the first open page that live on only in the browser's
+ * history (the app was reloaded on a later page), as its history entry
+ * remembers them: bottom first, the nearest 20 at most, the last one the page
+ * a back opens. None for a page opened first (a link, a new tab).
+ */
+export function historyBeforeStack(): HistoryPage[] {
+  return historyTrail().map((path) => {
+    const { route, query, fullPath } = parsePageUrl(path)
+    return { route, query, fullPath }
+  })
 }
 
 /** the open pages, bottom first */

@@ -42,6 +42,8 @@ export interface PageRecord {
   scrollTop: number
   /** position of the page's entry in the browser history */
   depth: number
+  /** the addresses of the pages beneath it, as its history entry keeps them (bottom first, the nearest at most) */
+  trail: readonly string[]
   mounted: Promise<void>
   markMounted(): void
 }

@@ -22,6 +22,16 @@ export interface PageRegistration {
 interface KitHistoryState {
   kitDepth: number
   kitPath: string
+  /** the addresses of the entries beneath it, bottom first (the nearest TRAIL_MAX); [] when not known */
+  kitTrail: string[]
+}
+
+/** how many of the pages beneath it a history entry remembers */
+const TRAIL_MAX = 20
+
+/** the trail of a page opened directly above `lower` */
+function trailAbove(lower: PageRecord): string[] {
+  return [...lower.trail, lower.entry.fullPath].slice(-TRAIL_MAX)
 }
 
 const registry = new Map<string, PageRegistration>()
@@ -113,7 +123,7 @@ export function preloadPageCode(url: string): Promise<void> {
   )
 }
 
-function makeRecord(t: PageTarget, component: Component, depth: number): PageRecord {
+function makeRecord(t: PageTarget, component: Component, depth: number, trail: readonly string[]): PageRecord {
   const rec = {
     entry: { id: nextId++, route: t.route, query: { ...t.query }, fullPath: t.fullPath },
     component,
@@ -123,6 +133,7 @@ function makeRecord(t: PageTarget, component: Component, depth: number): PageRec
     unloaded: false,
     scrollTop: 0,
     depth,
+    trail: Object.freeze([...trail]),
   } as PageRecord
   rec.mounted = new Promise<void>((resolve) => {
     rec.markMounted = () => {
@@ -239,7 +250,7 @@ function unload(rec: PageRecord) {
 let generation = 0
 
 function stateOf(rec: PageRecord): KitHistoryState & { kitGen: number } {
-  return { kitDepth: rec.depth, kitPath: rec.entry.fullPath, kitGen: generation }
+  return { kitDepth: rec.depth, kitPath: rec.entry.fullPath, kitTrail: [...rec.trail], kitGen: generation }
 }
 
 /** an entry written before the stack was last reset (a late event of an earlier run) */
@@ -249,8 +260,12 @@ function staleState(s: unknown): boolean {
 
 function readState(s: unknown): KitHistoryState | null {
   if (!s || typeof s !== 'object') return null
-  const { kitDepth, kitPath } = s as Partial<KitHistoryState>
-  return typeof kitDepth === 'number' && typeof kitPath === 'string' ? { kitDepth, kitPath } : null
+  const { kitDepth, kitPath, kitTrail } = s as Partial<Record<keyof KitHistoryState, unknown>>
+  if (typeof kitDepth !== 'number' || typeof kitPath !== 'string') return null
+  // an entry written without a trail (or with a broken one) knows nothing of the pages beneath it
+  const trail: string[] = Array.isArray(kitTrail) && kitTrail.every((p) => typeof p === 'string') ? kitTrail : []
+  // never more pages beneath an entry than entries beneath it
+  return { kitDepth, kitPath, kitTrail: kitDepth > 0 ? trail.slice(-Math.min(kitDepth, TRAIL_MAX)) : [] }
 }
 
 function writeHistory(rec: PageRecord, mode: 'push' | 'replace' | 'none') {
@@ -339,11 +354,17 @@ function pageKeepsItself(rec: PageRecord, from: BackPressFrom): boolean {
 
 // ---------------------------------------------------------------- operations
 
-async function openOnTop(t: PageTarget, api: string, depth: number | null, mode: 'push' | 'replace' | 'none'): Promise<PageRecord> {
+async function openOnTop(
+  t: PageTarget,
+  api: string,
+  depth: number | null,
+  mode: 'push' | 'replace' | 'none',
+  trail?: readonly string[],
+): Promise<PageRecord> {
   const component = await loadComponent(t.route, api)
   const lower = topRecord()
   if (lower) covered(lower)
-  const rec = makeRecord(t, component, depth ?? (lower ? lower.depth + 1 : 0))
+  const rec = makeRecord(t, component, depth ?? (lower ? lower.depth + 1 : 0), trail ?? (lower ? trailAbove(lower) : []))
   writeHistory(rec, mode)
   stack.value = [...stack.value, rec]
   await presentNew(rec)
@@ -361,12 +382,12 @@ async function closeDownTo(count: number, moveHistory: boolean) {
   await presentAgain(newTop)
 }
 
-/** closes every page and opens one in their place, at the history entry of `depth` */
-async function replaceAll(t: PageTarget, api: string, depth: number, mode: 'replace' | 'none') {
+/** closes every page and opens one in their place, at the history entry of `depth` with the pages beneath it of `trail` */
+async function replaceAll(t: PageTarget, api: string, depth: number, mode: 'replace' | 'none', trail: readonly string[]) {
   const component = await loadComponent(t.route, api)
   for (const r of [...stack.value].reverse()) unload(r)
   stack.value = []
-  const rec = makeRecord(t, component, depth)
+  const rec = makeRecord(t, component, depth, trail)
   writeHistory(rec, mode)
   stack.value = [rec]
   await presentNew(rec)
@@ -392,6 +413,13 @@ async function back(delta: number, from: BackPressFrom | null, api: string): Pro
   await closeDownTo(s.length - n, true)
   return true
 }
+
+/**
+ * the trail of a page opened again from its history entry above the stack's
+ * top: the entry's own (the entries between may hold pages the stack skipped),
+ * or, when it remembers none, the one of a page opened on top
+ */
+const keptTrail = (state: KitHistoryState): string[] | undefined => (state.kitTrail.length > 0 ? state.kitTrail : undefined)
 
 /** the browser moved through its history by itself (back or forward button, a typed hash) */
 async function followHistory(state: KitHistoryState | null) {
@@ -421,16 +449,16 @@ async function followHistory(state: KitHistoryState | null) {
       // has no page yet, so its own opens, as the address says
       const now = topRecord()
       const t = parsePageUrl(state.kitPath)
-      if (now && now.depth < state.kitDepth && registry.has(t.route)) await openOnTop(t, 'navigateTo', state.kitDepth, 'none')
+      if (now && now.depth < state.kitDepth && registry.has(t.route)) await openOnTop(t, 'navigateTo', state.kitDepth, 'none', keptTrail(state))
       return
     }
     // below the first page of this visit (the app was reloaded on a later page)
     const t = parsePageUrl(state.kitPath)
-    return replaceAll(registry.has(t.route) ? t : parsePageUrl(entryUrl), 'navigateBack', state.kitDepth, 'none')
+    return replaceAll(registry.has(t.route) ? t : parsePageUrl(entryUrl), 'navigateBack', state.kitDepth, 'none', state.kitTrail)
   }
   if (state.kitDepth > top.depth) {
     const t = parsePageUrl(state.kitPath)
-    if (registry.has(t.route)) await openOnTop(t, 'navigateTo', state.kitDepth, 'none')
+    if (registry.has(t.route)) await openOnTop(t, 'navigateTo', state.kitDepth, 'none', keptTrail(state))
     else writeHistory(top, 'replace')
   }
 }
@@ -468,7 +496,7 @@ export function redirectToUrl(url: string): Promise<void> {
     const s = stack.value
     const old = s[s.length - 1]
     if (old) unload(old)
-    const rec = makeRecord(t, component, old?.depth ?? 0)
+    const rec = makeRecord(t, component, old?.depth ?? 0, old?.trail ?? [])
     writeHistory(rec, 'replace')
     stack.value = [...s.slice(0, -1), rec]
     await presentNew(rec)
@@ -487,7 +515,8 @@ export function reLaunchUrl(url: string): Promise<void> {
       stack.value = []
       await historyGo(bottom.depth - top.depth)
     }
-    await replaceAll(t, 'reLaunch', bottom?.depth ?? 0, 'replace')
+    // the entries beneath the first page stay in the history, and so do the pages they hold
+    await replaceAll(t, 'reLaunch', bottom?.depth ?? 0, 'replace', bottom?.trail ?? [])
   })
 }
 
@@ -495,6 +524,17 @@ export function reLaunchUrl(url: string): Promise<void> {
 export function firstPageHasHistory(): boolean {
   const bottom = stack.value[0]
   return historyOn && !!bottom && bottom.depth > 0
+}
+
+/**
+ * the addresses of the pages beneath the first open page that live on only in
+ * the browser's history (the app was reloaded on a later page), as its history
+ * entry remembers them: bottom first, the nearest TRAIL_MAX at most; none for
+ * a page opened first, or for an entry that remembers none
+ */
+export function historyTrail(): string[] {
+  const bottom = stack.value[0]
+  return firstPageHasHistory() ? [...bottom.trail] : []
 }
 
 /** true when a back can reach an earlier page: one below in the stack, or, after a reload on a later page, one in the browser's history */
@@ -631,7 +671,7 @@ export function startStack(): Promise<void> {
   const target = t
   return enqueue(async () => {
     try {
-      await openOnTop(target, 'launch', state?.kitDepth ?? 0, 'replace')
+      await openOnTop(target, 'launch', state?.kitDepth ?? 0, 'replace', state?.kitTrail ?? [])
     } finally {
       firstPaintPending = false
       firstPaint.resolve()

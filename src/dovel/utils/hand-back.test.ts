@@ -1,18 +1,22 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const back = vi.fn(() => Promise.resolve())
 const reLaunch = vi.fn(() => Promise.resolve())
-const stack = vi.hoisted(() => ({ pages: [] as { route: string }[] }))
+// the open pages, and the addresses of the history's pages before them (after a reload on a later page)
+const stack = vi.hoisted(() => ({ pages: [] as { route: string; id?: number; fullPath?: string; query?: Record<string, string> }[], history: [] as string[] }))
 vi.mock('@/kit', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/kit')>()),
   navigateBack: back,
   reLaunch,
   getCurrentPages: () => stack.pages,
-  canNavigateBack: () => stack.pages.length > 1,
+  canNavigateBack: () => stack.pages.length > 1 || (stack.pages.length === 1 && stack.history.length > 0),
+  historyBeforeStack: () => stack.history.map((fullPath) => ({ route: fullPath.slice(1).split('?')[0], query: {}, fullPath })),
 }))
 
 const { globalData, storage } = await import('@/kit')
-const { clearHandBack, createBackOnce, peekHandBack, takeHandBack, writeHandBack } = await import('./hand-back')
+const { APP_RUN, answerableAsk, askingPath, clearHandBack, createBackOnce, holdAsk, pagesBelow, peekHandBack, takeHandBack, writeHandBack } = await import(
+  './hand-back'
+)
 const { decodeQueryValue, isRecord, readQueryInt, readQueryJson, withQuery } = await import('./query')
 
 const hasName = (v: unknown): v is { name: string } => isRecord(v) && typeof v.name === 'string'
@@ -81,6 +85,88 @@ describe('hand-back', () => {
     expect(back).not.toHaveBeenCalled()
     stack.pages = []
     vi.useRealTimers()
+  })
+})
+
+describe('which ask a picker answers', () => {
+  const EDIT_4 = '/seller/bill-genie/edit?id=4'
+  const WORKBENCH = '/pages/index/index'
+  const PICKER = '/seller/bill-genie/select-customer'
+  const isAsk = (v: unknown): v is { path?: string; run?: string } => isRecord(v)
+  let ids = 0
+  const open = (...paths: string[]) => paths.map((fullPath) => ({ id: ++ids, route: fullPath.slice(1).split('?')[0], query: {}, fullPath }))
+
+  beforeEach(() => {
+    storage.clear()
+    stack.history = []
+  })
+  afterEach(() => {
+    stack.pages = []
+    stack.history = []
+  })
+
+  it.each<[string, { path?: string; run: 'this' | 'earlier' }, string[], string[], boolean]>([
+    // [case, the ask, the open pages (the picker on top), the history's pages before them, answered]
+    ['this run, the asking page right below the picker', { path: EDIT_4, run: 'this' }, [WORKBENCH, EDIT_4, PICKER], [], true],
+    ['this run, another page between the asking page and the picker', { path: EDIT_4, run: 'this' }, [EDIT_4, WORKBENCH, PICKER], [], false],
+    ['this run, a picker opened first', { path: EDIT_4, run: 'this' }, [PICKER], [], false],
+    ['this run, the first open page, the asking page right below it in the history', { path: EDIT_4, run: 'this' }, [PICKER], [WORKBENCH, EDIT_4], true],
+    ['an earlier run, reloaded on the picker above the asking page', { path: EDIT_4, run: 'earlier' }, [PICKER], [WORKBENCH, EDIT_4], true],
+    ['an earlier run, the picker by its address over the workbench, reloaded', { path: EDIT_4, run: 'earlier' }, [PICKER], [EDIT_4, WORKBENCH], false],
+    ['an earlier run, the picker opened first in a new tab', { path: EDIT_4, run: 'earlier' }, [PICKER], [], false],
+    ['an earlier run, the picker opened over a page of the same address in this run', { path: EDIT_4, run: 'earlier' }, [EDIT_4, PICKER], [], false],
+    ['an ask that names no page (written before)', { run: 'this' }, [EDIT_4, PICKER], [], false],
+  ])('%s: answered %s', (_case, ask, pages, history, answered) => {
+    const kept = { ...ask, run: ask.run === 'this' ? APP_RUN : 'an-earlier-run' }
+    writeHandBack('ask', kept)
+    stack.pages = open(...pages)
+    stack.history = history
+    expect(answerableAsk('ask', isAsk)).toEqual(answered ? kept : null)
+  })
+
+  it('the pages below a page: the history\'s before the first open page, then the open ones below it', () => {
+    stack.history = [WORKBENCH, EDIT_4]
+    stack.pages = open(PICKER, '/seller/bill-genie/edit?id=5', PICKER)
+    expect(pagesBelow().map((p) => p.fullPath)).toEqual([WORKBENCH, EDIT_4, PICKER, '/seller/bill-genie/edit?id=5'])
+    expect(pagesBelow(stack.pages[1] as never).map((p) => p.fullPath)).toEqual([WORKBENCH, EDIT_4, PICKER])
+    expect(askingPath()).toBe(PICKER)
+  })
+
+  it.each<[string, (pages: typeof stack.pages) => void, boolean]>([
+    // [what happened between the picker's load and its pick, the pick answers the ask read at load]
+    ['nothing', () => {}, true],
+    [
+      'another edit page opened over the picker asked, and spent its ask when shown again',
+      (pages) => {
+        stack.pages = [...pages, ...open('/seller/bill-genie/edit?id=2')]
+        writeHandBack('ask', { path: '/seller/bill-genie/edit?id=2', run: APP_RUN })
+        // its picker came back without a choice: the edit page, shown again, spent its ask, and went back
+        clearHandBack('ask')
+        stack.pages = pages
+      },
+      true,
+    ],
+    [
+      'another tab asked (its ask stands in the shared storage)',
+      () => writeHandBack('ask', { path: '/seller/bill-genie/edit?id=2', run: 'another-tab' }),
+      true,
+    ],
+    ['the picker was closed', (pages) => void (stack.pages = pages.slice(0, -1)), false],
+  ])('read once as the picker loads: %s — answered %s', (_case, meanwhile, answered) => {
+    const mine = { path: EDIT_4, run: APP_RUN }
+    stack.pages = open(EDIT_4)
+    writeHandBack('ask', mine)
+    stack.pages = [...stack.pages, ...open(PICKER)]
+    const held = holdAsk('ask', isAsk)
+    meanwhile(stack.pages)
+    expect(held()).toEqual(answered ? mine : null)
+  })
+
+  it('a picker that read no ask as it loaded answers none asked later', () => {
+    stack.pages = open(WORKBENCH, PICKER)
+    const held = holdAsk('ask', isAsk)
+    writeHandBack('ask', { path: WORKBENCH, run: APP_RUN })
+    expect(held()).toBeNull()
   })
 })
 

@@ -6,7 +6,7 @@
  * shape-checked: a value of the wrong shape reads as absent (a taken one is
  * removed and logged).
  */
-import { canNavigateBack, getCurrentPages, globalData, storage } from '@/kit'
+import { canNavigateBack, getCurrentPages, globalData, historyBeforeStack, storage, type HistoryPage, type PageEntry } from '@/kit'
 import { WORKBENCH_PATH, backOrRelaunch } from '@/dovel/router'
 import { writeLog } from './log'
 
@@ -110,15 +110,64 @@ export function newAskerMark(prefix: string): string {
 }
 
 /**
- * The ask kept under `key` that a picker answers, or null: the asking page's,
- * while a page is below the picker. A picker opened first (a link, a new tab)
- * answers nobody. An ask left by an earlier run of the app is answered only by
- * the picker that run left open, the one page of this run (a reload on the
- * picker), never by one opened later over other pages.
+ * The pages below `from` (the calling page; the top page when not given),
+ * bottom first: those of the browser's history beneath the first open page
+ * (after a reload on a later page), then the open ones below it. The last is
+ * the page a back from it shows.
  */
-export function answerableAsk<T extends { run?: string }>(key: string, check: (value: unknown) => value is T): T | null {
+export function pagesBelow(from?: PageEntry): HistoryPage[] {
+  const pages = getCurrentPages()
+  const at = from ? pages.findIndex((p) => p.id === from.id) : -1
+  return [...historyBeforeStack(), ...pages.slice(0, at < 0 ? Math.max(pages.length - 1, 0) : at)]
+}
+
+/** what an asking page writes of itself: its address (the page a picker answers stands right below it) and this run */
+export interface Ask {
+  path?: string
+  run?: string
+}
+
+/** the address of the top page, the page that asks as it opens a picker */
+export const askingPath = (): string => getCurrentPages().at(-1)?.fullPath ?? ''
+
+/**
+ * The ask kept under `key` that the picker `from` (the top page when not
+ * given) answers, or null: the ask of the page right below it. A picker opened
+ * first (a link, a new tab), or over another page (the workbench), answers
+ * nobody. An ask left by an earlier run of the app (the tab closed, or
+ * reloaded) is answered only by a picker reloaded above the page that asked,
+ * the one open page of this run, with that page right below it in the
+ * browser's history; never by one opened later over other pages.
+ */
+export function answerableAsk<T extends Ask>(key: string, check: (value: unknown) => value is T, from?: PageEntry): T | null {
   const ask = peekHandBack(key, check)
-  if (!ask || !canNavigateBack()) return null
-  if (ask.run !== APP_RUN && getCurrentPages().length !== 1) return null
-  return ask
+  if (!ask || typeof ask.path !== 'string' || !canNavigateBack()) return null
+  const pages = getCurrentPages()
+  const at = from ? pages.findIndex((p) => p.id === from.id) : pages.length - 1
+  if (at < 0) return null
+  if (ask.run !== APP_RUN && at !== 0) return null
+  return pagesBelow(pages[at]).at(-1)?.fullPath === ask.path ? ask : null
+}
+
+/** the ask a picker answers, as it read it when it loaded */
+export type HeldAsk<T> = () => T | null
+
+/**
+ * Reads the ask a picker answers once, as the picker loads (in its setup, on
+ * top): the ask that stood then, not whichever stands at the pick, as another
+ * page may have asked meanwhile (a page opened over the picker by a link). It
+ * answers it while the picker is open with its asking page still below it.
+ */
+export function holdAsk<T extends Ask>(key: string, check: (value: unknown) => value is T): HeldAsk<T> {
+  const picker = getCurrentPages().at(-1)
+  const ask = picker ? answerableAsk(key, check, picker) : null
+  if (!picker || !ask) return () => null
+  const belowOf = (pages: PageEntry[], at: number) => (at > 0 ? pages[at - 1].id : null)
+  const opened = getCurrentPages()
+  const below = belowOf(opened, opened.length - 1)
+  return () => {
+    const pages = getCurrentPages()
+    const at = pages.findIndex((p) => p.id === picker.id)
+    return at >= 0 && belowOf(pages, at) === below ? ask : null
+  }
 }

@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
-const nav = vi.hoisted(() => ({ below: true, pages: 2 }))
+// the open pages (one address for all, the asking page's and its picker's) and the addresses of the history's pages before them
+const nav = vi.hoisted(() => ({ below: true, pages: 2, history: [] as string[] }))
 vi.mock('@/kit', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/kit')>()),
   canNavigateBack: () => nav.below,
   getCurrentPages: () => Array.from({ length: nav.pages }, (_, i) => ({ id: i + 1, route: 'r', query: {}, fullPath: '/r' })),
+  historyBeforeStack: () => nav.history.map((fullPath) => ({ route: fullPath.slice(1).split('?')[0], query: {}, fullPath })),
 }))
 
 import { events, globalData, storage } from '@/kit'
@@ -20,6 +22,7 @@ import {
   onScanAddProduct,
   onSelectCustomer,
   newPickerAsker,
+  holdPickerAsk,
   readCreateBillData,
   readScanAddedKeys,
   readSelectedProducts,
@@ -42,6 +45,7 @@ const line = (name: string, over: Partial<BillDraftLine> = {}): BillDraftLine =>
 afterEach(() => {
   nav.below = true
   nav.pages = 2
+  nav.history = []
   for (const key of ['billCustomerChoice', 'billProductsChoice', 'billPickerAsker']) storage.remove(key)
   delete globalData.createBillData
   delete globalData.selectedProductsForBill
@@ -242,6 +246,50 @@ describe('bill hand-over', () => {
     })
   })
 
+  describe('a picker answers the ask that stood as it loaded', () => {
+    const customer = { id: 43, name: '杭州四季贸易' }
+    it.each(['customer', 'products'] as const)(
+      'the %s picker over bill 1, bill 2 opened over it by a link asked and spent its ask: the pick still goes to bill 1',
+      (which) => {
+        const bill1 = { mark: newPickerAsker(), customers: vi.fn(), carts: vi.fn() }
+        const bill2 = { mark: newPickerAsker(), customers: vi.fn(), carts: vi.fn() }
+        const offs = [bill1, bill2].flatMap((p) => [onSelectCustomer(p.customers, p.mark), onSelectProducts(p.carts, p.mark)])
+        const asks = which === 'customer' ? askCustomerChoice : askProductsChoice
+        nav.pages = 1
+        asks('1', bill1.mark)
+        nav.pages = 2
+        const held = holdPickerAsk()
+        // bill 2's edit page over the picker: its row opens a picker of its own, which comes back without a choice
+        nav.pages = 3
+        asks('2', bill2.mark)
+        expect(takeCustomerChoice('2', bill2.mark)).toBeNull()
+        expect(takeProductsChoice('2', bill2.mark)).toBeNull()
+        // back to bill 1's picker
+        nav.pages = 2
+        if (which === 'customer') emitSelectCustomer(customer, held)
+        else emitSelectProducts([line('尖嘴钳')], held)
+        offs.forEach((off) => off())
+        expect(which === 'customer' ? bill1.customers.mock.calls : bill1.carts.mock.calls).toEqual([[which === 'customer' ? customer : [line('尖嘴钳')]]])
+        expect([bill2.customers, bill2.carts, which === 'customer' ? bill1.carts : bill1.customers].map((f) => f.mock.calls.length)).toEqual([0, 0, 0])
+      },
+    )
+
+    it('a picker gone with its page below (closed, or a relaunch) answers nothing it read', () => {
+      const heard = vi.fn()
+      const mark = newPickerAsker()
+      const off = onSelectCustomer(heard, mark)
+      nav.pages = 1
+      askCustomerChoice('1', mark)
+      nav.pages = 2
+      const held = holdPickerAsk()
+      nav.pages = 1
+      emitSelectCustomer(customer, held)
+      off()
+      expect(heard).not.toHaveBeenCalled()
+      expect(takeCustomerChoice('1', mark)).toBeNull()
+    })
+  })
+
   describe('an ask is spent when its edit page goes without being shown again', () => {
     const customer = { id: 41, name: '北京远航商贸' }
 
@@ -281,14 +329,20 @@ describe('bill hand-over', () => {
   describe('an ask left by an earlier run of the app', () => {
     const customer = { id: 42, name: '广州南方建材' }
     it.each([
-      // [pages open in this run, kept]
-      [1, true],
-      [2, false],
-    ])('with %i page(s) open (a reload on the picker is one): kept %s', async (pages, kept) => {
+      // [pages open in this run, the history's pages before them, kept]
+      [1, ['/pages/index/index', '/r'], true],
+      // the tab closed on the picker; later the picker by its address over the workbench, reloaded
+      [1, ['/pages/index/index'], false],
+      [1, ['/r', '/pages/index/index'], false],
+      // opened first (a link, a new tab): nothing before it
+      [1, [], false],
+      [2, ['/r'], false],
+    ])('with %i page(s) open above %j (a reload on the picker is one): kept %s', async (pages, history, kept) => {
       askCustomerChoice('2', newPickerAsker())
       vi.resetModules()
       const later = await import('./hand-over')
       nav.pages = pages
+      nav.history = history
       later.emitSelectCustomer(customer)
       // the page of the bill below the reloaded picker is new: it takes the kept choice on show
       expect(later.takeCustomerChoice('2', later.newPickerAsker())).toEqual(kept ? customer : null)

@@ -7,7 +7,17 @@
  * page's list through a key.
  */
 import { events } from '@/kit'
-import { APP_RUN, answerableAsk, clearHandBack, newAskerMark, peekHandBack, takeHandBack, writeHandBack } from '@/dovel/utils/hand-back'
+import {
+  APP_RUN,
+  askingPath,
+  clearHandBack,
+  holdAsk,
+  newAskerMark,
+  peekHandBack,
+  takeHandBack,
+  writeHandBack,
+  type HeldAsk,
+} from '@/dovel/utils/hand-back'
 import { isRecord } from '@/dovel/utils/query'
 import { writeLog } from '@/dovel/utils/log'
 import type { BillDraftLine, Customer, Id } from '@/dovel/api/types-bill'
@@ -258,10 +268,11 @@ interface KeptChoice {
   run: string
   value: unknown
 }
-/** the edit page that opened a picker: its bill, the page itself, and the run it was open in */
+/** the edit page that opened a picker: its bill, the page itself, its address, and the run it was open in */
 interface Asker {
   billId: string
   page?: string
+  path?: string
   run?: string
 }
 const isKept = (v: unknown): v is KeptChoice => isRecord(v) && typeof v.billId === 'string' && typeof v.run === 'string'
@@ -274,12 +285,19 @@ const isAsker = (v: unknown): v is Asker => isRecord(v) && typeof v.billId === '
  */
 export const newPickerAsker = (): string => newAskerMark('bill-asker')
 
-/** the ask a picker answers, or null (a picker opened first answers no bill) */
-const currentAsker = (): Asker | null => answerableAsk(BILL_PICKER_ASKER, isAsker)
+/** the ask a picker answers: the page's ask, read once as the picker loads (none for a picker opened first) */
+export type PickerAsk = HeldAsk<Asker>
+
+/**
+ * A bill picker as it loads: the ask it answers, read once, so that a pick
+ * goes to the edit page that opened it even when another edit page asked
+ * meanwhile (opened over the picker by a link) and spent its ask.
+ */
+export const holdPickerAsk = (): PickerAsk => holdAsk(BILL_PICKER_ASKER, isAsker)
 
 /** a picker's choice, kept for the edit page that asked for it; answers the asking page's mark (null: no page asked) */
-function keepChoice(key: string, value: unknown): string | null {
-  const asker = currentAsker()
+function keepChoice(key: string, value: unknown, held: PickerAsk): string | null {
+  const asker = held()
   if (!asker) {
     clearHandBack(key)
     return null
@@ -306,10 +324,10 @@ function takeChoice(key: string, billId: string, page: string): unknown {
   return kept && kept.run === APP_RUN && kept.billId === billId ? kept.value : undefined
 }
 
-/** the bill edit page before it opens a picker: no earlier choice is left, and the choice to come is for its bill and for this page */
+/** the bill edit page (the top page) before it opens a picker: no earlier choice is left, and the choice to come is for its bill and for this page */
 function ask(key: string, billId: string, page: string): void {
   clearHandBack(key)
-  writeHandBack(BILL_PICKER_ASKER, { billId, page, run: APP_RUN } satisfies Asker)
+  writeHandBack(BILL_PICKER_ASKER, { billId, page, path: askingPath(), run: APP_RUN } satisfies Asker)
 }
 
 /**
@@ -339,9 +357,9 @@ function listenAsked<T>(name: string, page: string, check: (v: unknown) => T | n
   return () => events.off(name, cb)
 }
 
-/** the product picker: its whole cart, for the asking page (kept for it as well, should it not be listening) */
-export function emitSelectProducts(lines: readonly BillDraftLine[]): void {
-  const to = keepChoice(BILL_PRODUCTS_CHOICE, copyLines(lines))
+/** the product picker: its whole cart, for the page whose ask it holds (kept for it as well, should it not be listening) */
+export function emitSelectProducts(lines: readonly BillDraftLine[], held: PickerAsk = holdPickerAsk()): void {
+  const to = keepChoice(BILL_PRODUCTS_CHOICE, copyLines(lines), held)
   events.emit(SELECT_PRODUCTS, copyLines(lines), to)
 }
 /** the listener of the bill edit page marked `page`: the carts it asked for; a cart it heard is no longer kept to be taken on show */
@@ -366,9 +384,9 @@ export function askProductsChoice(billId: string, page: string): void {
   ask(BILL_PRODUCTS_CHOICE, billId, page)
 }
 
-/** the customer picker: the chosen customer, just before it goes back, for the asking page (kept for it as well, should it not be listening) */
-export function emitSelectCustomer(customer: Customer): void {
-  const to = keepChoice(BILL_CUSTOMER_CHOICE, { ...customer })
+/** the customer picker: the chosen customer, just before it goes back, for the page whose ask it holds (kept for it as well, should it not be listening) */
+export function emitSelectCustomer(customer: Customer, held: PickerAsk = holdPickerAsk()): void {
+  const to = keepChoice(BILL_CUSTOMER_CHOICE, { ...customer }, held)
   events.emit(SELECT_CUSTOMER, { ...customer }, to)
 }
 const isChoice = (v: unknown): v is Customer => isRecord(v) && Object.keys(v).length > 0

@@ -13,7 +13,7 @@ import { usePagedList } from '@/dovel/hooks/usePagedList'
 import { formatYuan, yuanToCents } from '@/dovel/utils/money'
 import { toast } from '@/dovel/utils/helper'
 import { writeLog } from '@/dovel/utils/log'
-import { emitSelectProducts, readSelectedProducts, writeSelectedProducts } from '../model/hand-over'
+import { emitSelectProducts, holdPickerAsk, readSelectedProducts, writeSelectedProducts } from '../model/hand-over'
 import { confirmLineForm, markLineFormOpened, recomputeLineForm, type LineForm } from '../model/line-form'
 
 export const PICKER_PAGE_SIZE = 20
@@ -114,7 +114,9 @@ export interface PickerDeps {
 }
 
 export function useProductPicker(deps: PickerDeps = {}) {
-  const emit = deps.emit ?? emitSelectProducts
+  // the edit page's ask, read as the picker loads: the cart goes to the page that opened it, whoever asked since
+  const ask = holdPickerAsk()
+  const emit = deps.emit ?? ((cart: BillDraftLine[]) => emitSelectProducts(cart, ask))
   const keyword = ref('')
   const mainOnly = ref(false)
   const refreshing = ref(false)

@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 const moves = vi.hoisted(() => ({ backOrRelaunch: vi.fn<(fallback: string) => Promise<boolean>>(async () => true), WORKBENCH_PATH: '/pages/index/index' }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), canNavigateBack: vi.fn<() => boolean>() }))
 vi.mock('@/dovel/router', () => moves)
-vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...ui }))
+/** the stack: the promotion page and its picker above it, or, with no page to go back to, the picker alone (one address for both) */
+const openPages = vi.hoisted(() => () => Array.from({ length: ui.canNavigateBack() ? 2 : 1 }, (_, i) => ({ id: i + 1, route: 'r', query: {}, fullPath: '/r' })))
+vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...ui, getCurrentPages: openPages }))
 
 import { events, storage } from '@/kit'
 import { realTick } from '@/test-support/wait'
@@ -78,6 +80,26 @@ describe('promotion picker answer', () => {
     expect(takePickerAnswer(HOT_7, above)).toBeNull()
   })
 
+  it('answers the ask that stood as the picker loaded, though another promotion page opened over it asked and spent its ask meanwhile', async () => {
+    ui.canNavigateBack.mockReturnValue(true)
+    const first = newPromoteAsker()
+    const second = newPromoteAsker()
+    const heardFirst = vi.fn()
+    const heardSecond = vi.fn()
+    const offs = [onPickerAnswer(first, { categorySelected: heardFirst }), onPickerAnswer(second, { categorySelected: heardSecond })]
+    askPicker(HOT_7, first)
+    const picker = createPickerAnswer()
+    // a promotion page opened over the picker by a link: its row opens a picker of its own, which comes back without a choice
+    askPicker(NEW_8, second)
+    expect(takePickerAnswer(NEW_8, second)).toBeNull()
+    picker.answer('categorySelected', { category: '玩具' }, '已选择: 玩具')
+    offs.forEach((off) => off())
+    await realTick()
+    expect(heardFirst.mock.calls).toEqual([[{ category: '玩具' }]])
+    expect(heardSecond).not.toHaveBeenCalled()
+    expect(ui.showToast.mock.calls.map(([o]) => (o as { title: string }).title)).toEqual(['已选择: 玩具'])
+  })
+
   it('a promotion page that goes without being shown again spends its ask: a picker opened later keeps nothing', async () => {
     ui.canNavigateBack.mockReturnValue(true)
     const page = newPromoteAsker()
@@ -99,7 +121,7 @@ describe('promotion picker answer', () => {
     storage.set('promotePickerAnswer', { ...PICKED, promotion: HOT_7, run: 'an-earlier-run' })
     expect(takePickerAnswer(HOT_7, newPromoteAsker())).toBeNull()
     // an earlier run's ask, with more than the picker on the stack now: not this picker's to answer
-    storage.set('promotePickerAsker', { promotion: HOT_7, page: 'promote-asker-old-1', run: 'an-earlier-run' })
+    storage.set('promotePickerAsker', { promotion: HOT_7, page: 'promote-asker-old-1', path: '/r', run: 'an-earlier-run' })
     createPickerAnswer().answer('categorySelected', { category: '玩具' })
     expect(storage.get('promotePickerAnswer')).toBeUndefined()
   })

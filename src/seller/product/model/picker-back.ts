@@ -5,18 +5,18 @@
  *
  * An answer belongs to the promotion page that opened the picker: that page
  * writes its ask (its promotion, the product id and type of its query, its
- * own mark and this run of the app) just before it opens one. The live
- * answer is heard by the asking page alone, so another promotion page
- * mounted below or above it keeps what it holds. The answer is kept in
- * storage as well, for the asking promotion: a picker reloaded above its
- * page goes back to a new page of that promotion that was not listening,
- * which takes the answer when shown. A picker that no promotion page asked
- * (opened first, by a link, or by its address over the workbench) keeps
- * nothing and says nothing.
+ * own mark, its address and this run of the app) just before it opens one,
+ * and the picker reads it once as it loads. The live answer is heard by the
+ * asking page alone, so another promotion page mounted below or above it
+ * keeps what it holds. The answer is kept in storage as well, for the asking
+ * promotion: a picker reloaded above its page goes back to a new page of that
+ * promotion that was not listening, which takes the answer when shown. A
+ * picker that no promotion page asked (opened first, by a link, or by its
+ * address over the workbench) keeps nothing and says nothing.
  */
 import { events, showToast } from '@/kit'
 import { WORKBENCH_PATH, backOrRelaunch } from '@/dovel/router'
-import { APP_RUN, answerableAsk, clearHandBack, newAskerMark, peekHandBack, takeHandBack, writeHandBack } from '@/dovel/utils/hand-back'
+import { APP_RUN, askingPath, clearHandBack, holdAsk, newAskerMark, peekHandBack, takeHandBack, writeHandBack } from '@/dovel/utils/hand-back'
 import { isRecord } from '@/dovel/utils/query'
 
 /** the last answer of a promotion picker, until the promotion page that asked takes it */
@@ -36,6 +36,8 @@ export const promotionOf = (productId: string, type: string): string => JSON.str
 interface Asker {
   promotion: string
   page: string
+  /** the promotion page's address: the picker that answers stands right above it */
+  path?: string
   run: string
 }
 interface KeptAnswer extends PickerAnswer {
@@ -50,17 +52,14 @@ const isKept = (v: unknown): v is KeptAnswer =>
 /** a fresh mark for one promotion page: the pickers it opens answer it alone */
 export const newPromoteAsker = (): string => newAskerMark('promote-asker')
 
-/** the ask a picker answers, or null (a picker no promotion page asked answers nobody) */
-const currentAsker = (): Asker | null => answerableAsk(PROMOTE_PICKER_ASKER, isAsker)
-
 /** whether the ask on hand is this page's: its own mark, or one left by an earlier run for its promotion (the page below a reloaded picker is new) */
 const askIsMine = (asker: Asker, promotion: string, page: string) =>
   asker.run === APP_RUN ? asker.page === page : asker.promotion === promotion
 
-/** the promotion page before it opens a picker: no earlier answer is left, and the answer to come is for this page */
+/** the promotion page (the top page) before it opens a picker: no earlier answer is left, and the answer to come is for this page */
 export function askPicker(promotion: string, page: string): void {
   clearHandBack(PROMOTE_PICKER_ANSWER)
-  writeHandBack(PROMOTE_PICKER_ASKER, { promotion, page, run: APP_RUN } satisfies Asker)
+  writeHandBack(PROMOTE_PICKER_ASKER, { promotion, page, path: askingPath(), run: APP_RUN } satisfies Asker)
 }
 
 /**
@@ -106,8 +105,15 @@ export function onPickerAnswer(page: string, handlers: Record<string, (payload: 
   return () => offs.forEach((off) => off())
 }
 
+/**
+ * A promotion picker's answer, made as the picker loads (in its setup): the
+ * ask it answers is read then, once, so that an answer goes to the promotion
+ * page that opened it even when another promotion page asked meanwhile
+ * (opened over the picker by a link) and spent its ask.
+ */
 export function createPickerAnswer() {
   let done = false
+  const held = holdAsk(PROMOTE_PICKER_ASKER, isAsker)
   return {
     get done() {
       return done
@@ -116,7 +122,7 @@ export function createPickerAnswer() {
     answer(event: string, payload: unknown, message?: string): boolean {
       if (done) return false
       done = true
-      const asker = currentAsker()
+      const asker = held()
       if (asker) writeHandBack(PROMOTE_PICKER_ANSWER, { event, payload, promotion: asker.promotion, run: APP_RUN } satisfies KeptAnswer)
       else clearHandBack(PROMOTE_PICKER_ANSWER)
       events.emit(event, payload, asker && asker.run === APP_RUN ? asker.page : null)

@@ -1,7 +1,23 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+// the open pages, and the addresses of the history's pages before them (after a reload on a later page)
+const nav = vi.hoisted(() => ({ pages: [] as string[], history: [] as string[] }))
+vi.mock('@/kit', async (importOriginal) => {
+  const entry = (fullPath: string) => {
+    const [path, query = ''] = fullPath.slice(1).split('?')
+    return { route: path, query: Object.fromEntries(query.split('&').filter(Boolean).map((kv) => kv.split('='))), fullPath }
+  }
+  return {
+    ...(await importOriginal<typeof import('@/kit')>()),
+    getCurrentPages: () => nav.pages.map((p, i) => ({ id: i + 1, ...entry(p) })),
+    historyBeforeStack: () => nav.history.map(entry),
+  }
+})
+
 import { storage } from '@/kit'
 import { yuanToCents } from '@/dovel/utils/money'
 import {
+  askingEditor,
   buildCategoryTree,
   categoryLevel,
   editorMark,
@@ -170,6 +186,44 @@ describe('hand-back keys', () => {
     keep()
     expect(takeProductHandBack('priceSettingData', shownIn)).toEqual(taken ? unit : undefined)
     expect(storage.get('priceSettingData') !== undefined).toBe(stays)
+  })
+
+  const WORKBENCH = '/pages/index/index'
+  const SPEC = '/seller/product/spec-setting'
+  const PRICE = '/seller/product/price-setting'
+  it.each<[string, string[], string[], string | null]>([
+    // [case, the open pages (the setting page on top), the history's pages before them, the editor handed back to]
+    ['above the editor of product 3', [WORKBENCH, '/seller/product/publish?id=3', SPEC], [], '3'],
+    ['above a new product’s editor', ['/seller/product/publish', SPEC], [], NEW],
+    ['the price page above the spec page above the editor', ['/seller/product/publish?id=3&from=list', SPEC, PRICE], [], '3'],
+    ['by its address over the workbench', [WORKBENCH, SPEC], [], null],
+    ['opened first (a link, a new tab)', [SPEC], [], null],
+    ['reloaded above the editor of product 1 (whatever another tab’s editor)', [SPEC], [WORKBENCH, '/seller/product/publish?id=1'], '1'],
+    ['reloaded on the price page above the spec page above the editor', [PRICE], ['/seller/product/publish?id=1', SPEC], '1'],
+    ['reloaded, then the price page opened above it', [SPEC, PRICE], ['/seller/product/publish?id=1'], '1'],
+    ['by its address over the workbench after the tab with the editor was closed, reloaded', [SPEC], [WORKBENCH], null],
+    ['reloaded on a page opened first', [SPEC], [], null],
+  ])('the editor below a setting page %s: %j', (_case, pages, history, editor) => {
+    nav.pages = pages
+    nav.history = history
+    try {
+      expect(askingEditor()).toBe(editor)
+    } finally {
+      nav.pages = []
+      nav.history = []
+    }
+  })
+
+  it('the editor below the calling page, not below the top page', () => {
+    nav.pages = ['/seller/product/publish?id=1', SPEC, '/seller/product/publish?id=2']
+    try {
+      expect(askingEditor({ id: 2, route: SPEC.slice(1), query: {}, fullPath: SPEC })).toBe('1')
+      expect(askingEditor()).toBe('1')
+      nav.pages = [...nav.pages, SPEC]
+      expect(askingEditor()).toBe('2')
+    } finally {
+      nav.pages = []
+    }
   })
 
   it('says when nothing is kept: nobody asked, or the storage refused the value, which leaves nothing behind', () => {

@@ -5,9 +5,9 @@
  * product editor and its setting and picker pages hand values to each other.
  * Money conversions live in `@/dovel/utils/money` (yuan text ↔ cents, half-up).
  */
-import { getCurrentPages, pagesBeforeStack, type PageEntry } from '@/kit'
+import type { PageEntry } from '@/kit'
 import { isRecord, readQueryInt } from '@/dovel/utils/query'
-import { APP_RUN, clearHandBack, peekHandBack, takeHandBack, writeHandBack } from '@/dovel/utils/hand-back'
+import { APP_RUN, clearHandBack, pagesBelow, peekHandBack, takeHandBack, writeHandBack } from '@/dovel/utils/hand-back'
 import { writeLog } from '@/dovel/utils/log'
 import type { ProductCategory, SpecGroup, SpecDetail } from '../../../dovel/api/types-product'
 
@@ -316,13 +316,6 @@ const CHECKS: { [K in ProductHandBackKey]: (v: unknown) => v is ProductHandBacks
 /** the product editor's route; its query `id` names the product it edits (none: a new product) */
 export const PRODUCT_EDITOR_ROUTE = 'seller/product/publish'
 
-/**
- * The editor that a page above it covers, by its mark: kept for a picker or
- * setting page reloaded above it, whose stack then holds no editor (the
- * editor lives on in the browser's history and opens again on the way back).
- */
-export const PRODUCT_EDITOR_ASKER = 'productEditorAsker'
-
 /** the hand-backs the editor takes on show; each is kept for the editor that asked for it */
 export const EDITOR_HAND_BACKS = [
   SPEC_SETTING_DATA,
@@ -341,35 +334,23 @@ interface HandBackFor {
 }
 const forKey = (key: EditorHandBackKey) => `${key}For`
 const isFor = (v: unknown): v is HandBackFor => isRecord(v) && typeof v.product === 'string' && typeof v.run === 'string'
-const isAsker = (v: unknown): v is { product: string } => isRecord(v) && typeof v.product === 'string'
 
 /** an editor's mark: its product id as text, "" for a new product */
 export const editorMark = (productId: number | null): string => (productId === null ? '' : String(productId))
 
 /**
  * The editor below `from` (the calling page; the top page when not given):
- * the nearest one in the stack, or, when the app was reloaded above it, the
- * editor that page covered. Null when no editor asked: a page opened first,
- * or over another page (the workbench), has nobody to hand back to.
+ * the nearest editor page beneath it, open in the stack or, when the app was
+ * reloaded above it, in the browser's history as its entry remembers it (the
+ * editor opens again there on the way back); its product from its address.
+ * Null when no editor is below: a page opened first, or over another page
+ * (the workbench), has nobody to hand back to.
  */
 export function askingEditor(from?: PageEntry): string | null {
-  const pages = getCurrentPages()
-  const at = from ? pages.findIndex((p) => p.id === from.id) : -1
-  for (let i = (at < 0 ? pages.length : at) - 1; i >= 0; i--) {
-    if (pages[i].route === PRODUCT_EDITOR_ROUTE) return editorMark(readQueryInt(pages[i].query.id))
-  }
-  if (!pagesBeforeStack()) return null
-  return peekHandBack(PRODUCT_EDITOR_ASKER, isAsker)?.product ?? null
-}
-
-/** the editor of `productId` as a page opens above it */
-export function noteEditorCovered(productId: number | null): void {
-  writeHandBack(PRODUCT_EDITOR_ASKER, { product: editorMark(productId) })
-}
-
-/** the editor of `productId` on show again or gone: it asks for nothing now */
-export function forgetEditorAsker(productId: number | null): void {
-  if (peekHandBack(PRODUCT_EDITOR_ASKER, isAsker)?.product === editorMark(productId)) clearHandBack(PRODUCT_EDITOR_ASKER)
+  const editor = pagesBelow(from)
+    .reverse()
+    .find((p) => p.route === PRODUCT_EDITOR_ROUTE)
+  return editor ? editorMark(readQueryInt(editor.query.id)) : null
 }
 
 /** what keeping a hand-back came to: kept; nobody to keep it for; refused by the storage (full) */
