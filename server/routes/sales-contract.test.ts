@@ -208,9 +208,11 @@ describe('contracts of bills', () => {
     const generated = (await call('GET', `/seller/bill/genie/contract/get-by-order?billGenieId=${withGenerated}`, seller)).data
     expect(generated.templateName).toBe('标准销售合同')
     expect(generated.fileUrl).toMatch(/^http:\/\/.+\/files\/sample-contract\.pdf$/)
-    const uploaded = (
-      await call('GET', `/seller/bill/genie/contract/get-by-order?billGenieId=${bills().find((b) => b.flow_status === 40 && b.id !== withGenerated)!.id}`, seller)
-    ).data
+    // the first bill seeded as signed on paper (at 40; the void above took it back to 生成报价, its record stays)
+    const signedOnPaper = (
+      s.db.prepare(`SELECT id FROM sale_bill WHERE member_id = 1 AND upload_time IS NOT NULL AND id <> ? ORDER BY id`).get(withGenerated) as { id: number }
+    ).id
+    const uploaded = (await call('GET', `/seller/bill/genie/contract/get-by-order?billGenieId=${signedOnPaper}`, seller)).data
     expect([uploaded.templateName, uploaded.templateId, uploaded.auditStatus]).toEqual(['', undefined, 20])
     const none = await call('GET', `/seller/bill/genie/contract/get-by-order?billGenieId=${at(10)}`, seller)
     expect([none.code, none.data]).toEqual([0, null])

@@ -438,6 +438,24 @@ export function paperBillContract(db: Database.Database, bill: SaleBillRow, name
   return contractId
 }
 
+/**
+ * A void takes the bill that was signed with the contract, and no further
+ * (40), back to where a contract is made again: 生成报价 (30) when it has a
+ * quote, pre-quote or formal, else 新 (10). Its link to the voided contract
+ * goes, so that its pages offer 生成合同 and 上传合同 instead of opening a
+ * contract that no longer holds; the contract keeps its source bill. A bill
+ * further on (a budget, purchasing under way) keeps its stage and its link.
+ */
+function reopenBillsOf(db: Database.Database, contract: SaleContractRow, at: number): void {
+  const bills = db
+    .prepare(`SELECT id FROM sale_bill WHERE contract_id = ? AND member_id = ? AND flow_status = 40`)
+    .all(contract.id, contract.member_id) as { id: number }[]
+  const quoted = tableExists(db, 'bill_quote') ? db.prepare(`SELECT 1 FROM bill_quote WHERE bill_id = ? LIMIT 1`) : undefined
+  for (const { id } of bills) {
+    db.prepare(`UPDATE sale_bill SET flow_status = ?, contract_id = NULL, update_time = ? WHERE id = ?`).run(quoted?.get(id) ? 30 : 10, at, id)
+  }
+}
+
 // ---- demo data -------------------------------------------------------------
 
 export const DEMO_SHOP = {
@@ -839,11 +857,11 @@ const mod: RouteModule = {
         if (row.deal_status === 25 && to === 40) {
           if (!reason) return fail(400, '请输入作废原因')
           if (longerThan(reason, VOID_REASON_MAX)) return fail(400, `作废原因不能超过${VOID_REASON_MAX}个字符`)
-          db.prepare(`UPDATE sale_contract SET deal_status = 40, deal_time = ?, void_reason = ? WHERE id = ?`).run(
-            Date.now(),
-            reason,
-            row.id,
-          )
+          const at = Date.now()
+          db.transaction(() => {
+            db.prepare(`UPDATE sale_contract SET deal_status = 40, deal_time = ?, void_reason = ? WHERE id = ?`).run(at, reason, row.id)
+            reopenBillsOf(db, row, at)
+          })()
           return ok(true)
         }
         return fail(400, '当前合同状态不能进行该操作')

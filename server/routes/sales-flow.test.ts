@@ -723,6 +723,96 @@ describe('bill edits while a contract stands', () => {
   })
 })
 
+describe('a void of the contract a bill was signed with', () => {
+  /** the tab's count a stage is counted in */
+  const countOf = (status: number) =>
+    status === 30 ? 'quotedCount' : status === 35 ? 'generatedContractCount' : [40, 45, 50].includes(status) ? 'contractedCount' : 'pendingCount'
+  const counts = async () => (await get('/seller/bill/genie/flow-status-count')).data as Record<string, number>
+  /** a new bill with the quotes named, signed with a contract made from its paper copy */
+  async function signedBill(quotes: 'none' | 'pre' | 'formal' | 'both') {
+    const id = await newBill()
+    if (quotes === 'pre' || quotes === 'both') expect((await post(`/seller/bill/genie/quote/create-from-order?billGenieId=${id}&type=10`)).code).toBe(0)
+    if (quotes === 'formal' || quotes === 'both') expect((await post(`/seller/bill/genie/quote/create-from-order?billGenieId=${id}&type=20`)).code).toBe(0)
+    const urls = encodeURIComponent('http://127.0.0.1/files/signed-1.png')
+    expect((await post(`/seller/bill/genie/contract/upload?billGenieId=${id}&fileUrls=${urls}&name=${encodeURIComponent('纸质合同')}`)).code).toBe(0)
+    const bill = (await get(`/seller/bill/genie/get?id=${id}`)).data
+    expect(bill.flowStatus).toBe(40)
+    return { id, contract: bill.contractId as number }
+  }
+  const voidIt = (contract: number) => put(`/seller/contract/update-status?id=${contract}&dealStatus=40&voidReason=${encodeURIComponent('客户改单')}`)
+
+  it.each([
+    // the bill's quotes, its stage when the contract is voided, its stage after
+    ['none', 40, 10],
+    ['pre', 40, 30],
+    ['formal', 40, 30],
+    ['both', 40, 30],
+    ['formal', 45, 45],
+    ['both', 50, 50],
+    ['none', 60, 60],
+  ] as const)('takes a bill with quotes "%s" at %i to %i, and its tab counts follow', async (quotes, at, to) => {
+    const { id, contract } = await signedBill(quotes)
+    s.db.prepare(`UPDATE sale_bill SET flow_status = ? WHERE id = ?`).run(at, id)
+    const before = await counts()
+    expect((await voidIt(contract)).code).toBe(0)
+
+    const bill = (await get(`/seller/bill/genie/get?id=${id}`)).data
+    expect(bill.flowStatus).toBe(to)
+    // back where a contract is made again, the bill is no longer tied to the voided one; further on it keeps it
+    expect(bill.contractId).toBe(to === at ? contract : null)
+    const after = await counts()
+    const expected = { ...before }
+    expected[countOf(at)] -= 1
+    expected[countOf(to)] += 1
+    expect(after).toEqual(expected)
+    expect((await get(`/seller/contract/get?id=${contract}`)).data).toMatchObject({ dealStatus: 40, sourceOrderId: id })
+  })
+
+  it('leaves a bill alone whose contract is another one', async () => {
+    const { id, contract } = await signedBill('pre')
+    s.db.prepare(`UPDATE sale_bill SET contract_id = NULL WHERE id = ?`).run(id)
+    const bill = (await get(`/seller/bill/genie/get?id=${id}`)).data
+    expect((await voidIt(contract)).code).toBe(0)
+    expect((await get(`/seller/bill/genie/get?id=${id}`)).data).toEqual(bill)
+  })
+
+  it('a bill signed on its contract’s own page goes back to 生成报价, where its contract is generated again', async () => {
+    const id = await newBill()
+    expect((await post(`/seller/bill/genie/quote/create-from-order?billGenieId=${id}&type=10`)).code).toBe(0)
+    const template = (await get('/crm/contract-template/simple-list')).data[0]
+    const generate = () => post(`/seller/bill/genie/contract/generate?billGenieId=${id}&templateId=${template.id}`)
+    const first = (await generate()).data
+    expect((await put(`/seller/contract/update-status?id=${first}&dealStatus=20`)).code).toBe(0)
+    expect((await post(`/seller/contract/upload-paper?id=${first}&fileUrls=${encodeURIComponent('/files/signed.png')}`)).code).toBe(0)
+    expect(statusOf(id)).toBe(40)
+    expect((await voidIt(first)).code).toBe(0)
+    expect((await get(`/seller/bill/genie/get?id=${id}`)).data).toMatchObject({ flowStatus: 30, contractId: null })
+
+    const again = await generate()
+    expect(again.code).toBe(0)
+    expect(again.data).not.toBe(first)
+    expect((await get(`/seller/bill/genie/get?id=${id}`)).data).toMatchObject({ flowStatus: 35, contractId: again.data })
+    expect((await get(`/seller/contract/get?id=${again.data}`)).data).toMatchObject({ dealStatus: 10, sourceOrderId: id })
+    expect((await get(`/seller/contract/get?id=${first}`)).data).toMatchObject({ dealStatus: 40, paperFiles: ['/files/signed.png'] })
+  })
+
+  it('a bill taken back takes a paper copy again: a new signed contract, the voided one as it was', async () => {
+    const { id, contract } = await signedBill('none')
+    const voided = (await get(`/seller/contract/get?id=${contract}`)).data
+    expect((await voidIt(contract)).code).toBe(0)
+    const kept = (await get(`/seller/contract/get?id=${contract}`)).data
+    expect(kept).toMatchObject({ dealStatus: 40, paperFiles: voided.paperFiles })
+
+    const url = 'http://127.0.0.1/files/signed-again.png'
+    expect((await post(`/seller/bill/genie/contract/upload?billGenieId=${id}&fileUrls=${encodeURIComponent(url)}&name=x`)).code).toBe(0)
+    const bill = (await get(`/seller/bill/genie/get?id=${id}`)).data
+    expect(bill.flowStatus).toBe(40)
+    expect(bill.contractId).not.toBe(contract)
+    expect((await get(`/seller/contract/get?id=${bill.contractId}`)).data).toMatchObject({ dealStatus: 25, paperFiles: [url], sourceOrderId: id })
+    expect((await get(`/seller/contract/get?id=${contract}`)).data).toEqual(kept)
+  })
+})
+
 describe('many bills', () => {
   it('seeds bills for the scrolling test and pages them 20 at a time', async () => {
     const before = (await get('/seller/bill/genie/flow-status-count')).data.pendingCount
