@@ -182,8 +182,8 @@ describe('quotes', () => {
     // a line of 9 999 999 pieces: a price that reads as one, whose total would pass fifteen digits
     s.db.prepare(`UPDATE bill_quote_item SET total_quantity = 9999999 WHERE id = ?`).run(line.id)
     expect(await put(`/seller/bill/genie/quote/update-item-price?itemId=${line.id}&price=999999999900`)).toMatchObject({ code: 400, msg: '金额过大' })
-    expect((await get(`/seller/bill/genie/quote/get-latest?billGenieId=${id}&type=20`)).data.items[0]).toMatchObject({ price: 880 })
     s.db.prepare(`UPDATE bill_quote_item SET total_quantity = ? WHERE id = ?`).run(line.totalQuantity, line.id)
+    expect((await get(`/seller/bill/genie/quote/get-latest?billGenieId=${id}&type=20`)).data.items[0]).toMatchObject({ price: 880 })
     expect((await put(`/seller/bill/genie/quote/confirm?id=${quote.id}`)).code).not.toBe(0)
   })
 
@@ -362,14 +362,21 @@ describe('quotes', () => {
     const orderTotal = products.reduce((sum, l) => sum + l.total, 0)
     expect((await put('/seller/bill/genie/update', { id, orderTotal, products })).code).toBe(0)
     const bill = (await get(`/seller/bill/genie/get?id=${id}`)).data
-    const quoted = await latest()
+    // the quote as kept: it is no longer the bill's latest, so only the table shows it
+    const kept = () => ({
+      total: (s.db.prepare(`SELECT total_amount FROM bill_quote WHERE id = ?`).get(old.id) as { total_amount: number }).total_amount,
+      items: s.db.prepare(`SELECT price, total, negotiated FROM bill_quote_item WHERE quote_id = ? ORDER BY sort, id`).all(old.id),
+    })
+    const quoted = kept()
+    // the quote view opened now finds no formal quote of the bill as it is, and makes one
+    expect(await get(`/seller/bill/genie/quote/get-latest?billGenieId=${id}&type=20`)).toMatchObject({ code: 0, data: null })
 
     expect(await put(`/seller/bill/genie/quote/update-item-price?itemId=${old.items[0].id}&price=5000`)).toMatchObject({
       code: 400,
       msg: '报价单已过期，请重新生成报价',
     })
-    expect(await latest()).toEqual(quoted)
-    expect(quoted.totalAmount).toBe(old.totalAmount)
+    expect(kept()).toEqual(quoted)
+    expect(quoted.total).toBe(old.totalAmount)
     expect((await get(`/seller/bill/genie/get?id=${id}`)).data).toEqual(bill)
 
     await post(`/seller/bill/genie/quote/create-from-order?billGenieId=${id}&type=20`)
@@ -377,6 +384,65 @@ describe('quotes', () => {
     expect(fresh.version).toBe(2)
     expect((await put(`/seller/bill/genie/quote/update-item-price?itemId=${fresh.items[0].id}&price=5000`)).code).toBe(0)
     expect((await get(`/seller/bill/genie/get?id=${id}`)).data.orderTotal).toBe((await latest()).totalAmount)
+  })
+
+  it('answers no formal quote for a bill edited since its latest one, so the quote view makes the current one; the old stays', async () => {
+    const id = await newBill()
+    const latest = async (type: number) => (await get(`/seller/bill/genie/quote/get-latest?billGenieId=${id}&type=${type}`)).data
+    await post(`/seller/bill/genie/quote/create-from-order?billGenieId=${id}&type=10`)
+    const pre = await latest(10)
+    await post(`/seller/bill/genie/quote/create-from-order?billGenieId=${id}&type=20`)
+    const first = await latest(20)
+    expect((await put(`/seller/bill/genie/quote/update-item-price?itemId=${first.items[1].id}&price=1500`)).code).toBe(0)
+    await editQuantity(id, 21)
+
+    // the quote view: no formal quote of the bill as it is, so it makes one and shows it
+    expect(await get(`/seller/bill/genie/quote/get-latest?billGenieId=${id}&type=20`)).toEqual({ code: 0, data: null, msg: '' })
+    expect((await post(`/seller/bill/genie/quote/create-from-order?billGenieId=${id}&type=20`)).code).toBe(0)
+    const current = await latest(20)
+    const bill = (await get(`/seller/bill/genie/get?id=${id}`)).data
+    expect(current.version).toBe(2)
+    expect(current.items.map((i: { totalQuantity: number; price: number }) => [i.totalQuantity, i.price])).toEqual(
+      bill.products.map((l: Line) => [l.totalQuantity, l.price]),
+    )
+    expect(current.totalAmount).toBe(bill.orderTotal)
+    expect((await put(`/seller/bill/genie/quote/update-item-price?itemId=${current.items[0].id}&price=3000`)).code).toBe(0)
+    // the version made before the edit stays as it was; a pre-quote is not held to the bill
+    expect(s.db.prepare(`SELECT version, total_amount AS total FROM bill_quote WHERE bill_id = ? AND type = 20 ORDER BY version`).all(id)).toEqual([
+      { version: 1, total: first.totalAmount - (first.items[1].price - 1500) * first.items[1].totalQuantity },
+      { version: 2, total: (await latest(20)).totalAmount },
+    ])
+    // (the edit above sent no customer, so the quotes read the bill's customer as it now stands)
+    const { customerName: _c, ...preKept } = pre
+    expect(await latest(10)).toMatchObject(preKept)
+  })
+
+  it('answers the formal quote of a bill whose contract stands, made before the bill was edited', async () => {
+    const id = await newBill()
+    await post(`/seller/bill/genie/quote/create-from-order?billGenieId=${id}&type=20`)
+    const quote = (await get(`/seller/bill/genie/quote/get-latest?billGenieId=${id}&type=20`)).data
+    await editQuantity(id, 22)
+    const template = (await get('/crm/contract-template/simple-list')).data[0]
+    expect((await post(`/seller/bill/genie/contract/generate?billGenieId=${id}&templateId=${template.id}`)).code).toBe(0)
+    const { customerName: _c, ...kept } = quote
+    expect((await get(`/seller/bill/genie/quote/get-latest?billGenieId=${id}&type=20`)).data).toMatchObject(kept)
+  })
+
+  it('seeds formal quotes of the bills as they stand, so that no demo bill quotes itself again when opened', async () => {
+    const fresh = await testServer()
+    try {
+      const token = (await fresh.login('13800000000')).accessToken
+      // with or without the contracts that hold them now
+      fresh.db.prepare(`UPDATE sale_bill SET contract_id = NULL`).run()
+      const quoted = (fresh.db.prepare(`SELECT DISTINCT bill_id FROM bill_quote WHERE type = 20 ORDER BY bill_id`).all() as { bill_id: number }[]).map((r) => r.bill_id)
+      expect(quoted.length).toBeGreaterThanOrEqual(4)
+      for (const id of quoted) {
+        const latest = await fresh.call('GET', `/seller/bill/genie/quote/get-latest?billGenieId=${id}&type=20`, { token })
+        expect([id, latest.data?.billGenieId]).toEqual([id, id])
+      }
+    } finally {
+      await fresh.close()
+    }
   })
 
   it('seeds a sent quote and an accepted one in US dollars', async () => {

@@ -836,7 +836,12 @@ const mod: RouteModule = {
       memberRoute(ctx, (m, _b, q) => {
         const row = ownBill(db, m.id, q.billGenieId)
         if (!row) return fail(404, '订单不存在')
-        const quote = latestQuote(db, row.id, int(q.type) ?? 20)
+        const type = int(q.type) ?? 20
+        const quote = latestQuote(db, row.id, type)
+        // a formal quote belongs to the bill as it was quoted: once the bill was edited since (no contract
+        // holds it), it has no formal quote of its current lines, and the quote view makes one; the old
+        // version stays in the history. A pre-quote, whose prices never reach the bill, is not held to it.
+        if (quote && type === 20 && !quoteMatchesBill(db, quote) && !standingContractOf(db, row)) return ok(null)
         return ok(quote ? quoteView(db, quote) : null)
       }),
     )
