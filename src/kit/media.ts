@@ -73,13 +73,15 @@ export function chooseImage(options: ChooseImageOptions = {}): Promise<ChooseIma
   const onlyCompressed = options.sizeType?.length === 1 && options.sizeType[0] === 'compressed'
   const picked = pickFiles({ accept: 'image/*', multiple: count > 1, capture: sources.includes('album') ? undefined : 'environment' }, 'chooseImage')
   return picked.then(async (chosen) => {
-    const readable = await Promise.all(chosen.slice(0, count).map(isReadablePicture))
-    const files = chosen.slice(0, count).filter((_, i) => readable[i])
-    if (!files.length) {
+    // the pictures among what was chosen count towards the places, not the files left out
+    const readable = await Promise.all(chosen.map(isReadablePicture))
+    const pictures = chosen.filter((_, i) => readable[i])
+    if (!pictures.length) {
       showToast({ title: '请选择图片文件', icon: 'none' })
       throw kitFail('chooseImage', '请选择图片文件')
     }
-    if (files.length < readable.length) showToast({ title: '已略过不是图片的文件', icon: 'none' })
+    if (pictures.length < chosen.length) showToast({ title: '已略过不是图片的文件', icon: 'none' })
+    const files = pictures.slice(0, count)
     const tempFiles = await Promise.all(
       files.map(async (file): Promise<TempFile> => {
         const blob = onlyCompressed ? await compress(file) : file

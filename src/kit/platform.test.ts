@@ -114,6 +114,9 @@ describe('image picker', () => {
     answerChooser([text, new File(['img-a'], 'a.png', { type: 'image/png' }), empty])
     const r = await chooseImage({ count: 9 })
     expect(r.tempFiles.map((f) => f.name)).toEqual(['a.png'])
+    // the files left out take no place: three places hold the three pictures chosen among them
+    answerChooser([text, empty, ...['a', 'b', 'c'].map((n) => new File([`img-${n}`], `${n}.png`, { type: 'image/png' }))])
+    expect((await chooseImage({ count: 3 })).tempFiles.map((f) => f.name)).toEqual(['a.png', 'b.png', 'c.png'])
   })
 
   it('opens the camera directly for camera only, and rejects when cancelled', async () => {

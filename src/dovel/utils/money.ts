@@ -106,6 +106,20 @@ export function formatCompactYuan(cents: unknown, empty = '0'): string {
   return text.endsWith('.00') ? text.slice(0, -3) : text
 }
 
+/** a plain amount of yuan, to the fen at most ("130", "7.5", "12.50") */
+const PLAIN_AMOUNT = /^\d+(?:\.\d{0,2})?$/
+
+/**
+ * A typed yuan amount as compact yuan ("130" → "130", "7.5" → "7.50", " 7.5 " → "7.50"), `empty`
+ * when blank. A text that is no plain amount to the fen ("0.001", "-3", "1e3") stays as typed
+ * (trimmed): it never reads as a value the seller did not type.
+ */
+export function typedYuanText(price: unknown, empty = '0'): string {
+  const text = typeof price === 'number' && Number.isFinite(price) ? String(price) : typeof price === 'string' ? price.trim() : ''
+  if (text === '') return empty
+  return PLAIN_AMOUNT.test(text) ? formatCompactYuan(yuanToCents(text)) : text
+}
+
 /** a yuan amount (number or text) as two-decimal text, half-up (1200.5 → "1200.50"); `empty` when none */
 export function formatYuanAmount(yuan: unknown, empty = '0.00'): string {
   const text = leadingNumberText(yuan)

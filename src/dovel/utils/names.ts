@@ -39,8 +39,14 @@ export function plainDigits(text: string): string {
   return text.replace(FULL_WIDTH_DIGIT, (d) => String.fromCharCode(d.charCodeAt(0) - 0xfee0))
 }
 
-/** what a pasted number is written with between its digits: spaces, dashes, dots, brackets */
-const PHONE_SEPARATORS = /[\s\-‐‑–—.()（）]/gu
+/** full-width forms of the keyboard's signs and letters ("＋", "－", "／") */
+const FULL_WIDTH_FORM = /[\uFF01-\uFF5E]/g
+/**
+ * What a pasted number is written with between its digits: spaces, dashes,
+ * dots, slashes, brackets, and the invisible direction marks and joiners a
+ * phone's contacts put around a number.
+ */
+const PHONE_SEPARATORS = /[\s\-‐‑–—./()\u200B-\u200F\u202A-\u202E\u2060\u2066-\u2069\uFEFF]/gu
 /** a mainland mobile number written with its country code */
 const COUNTRY_CODE = /^(\+|00)?86(?=1\d{10}$)/
 
@@ -51,6 +57,9 @@ const COUNTRY_CODE = /^(\+|00)?86(?=1\d{10}$)/
  * full-width digits read as digits.
  */
 export function phoneText(text: string, limit: number): string {
-  const plain = plainDigits(text).replace(PHONE_SEPARATORS, '').replace(COUNTRY_CODE, '')
+  const plain = text
+    .replace(FULL_WIDTH_FORM, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0))
+    .replace(PHONE_SEPARATORS, '')
+    .replace(COUNTRY_CODE, '')
   return [...plain].slice(0, limit).join('')
 }

@@ -1,6 +1,6 @@
 /** The columns of a bill's lines table: each page names what its columns show. */
 import type { BillDraftLine } from '@/dovel/api/types-bill'
-import { formatCompactYuan, yuanToCents } from '@/dovel/utils/money'
+import { typedYuanText } from '@/dovel/utils/money'
 
 export interface BillLineColumn {
   label: string
@@ -16,9 +16,6 @@ export const dash = (v: unknown): string => (typeof v === 'string' && v !== '' ?
 /** the table's own header of the delete column */
 export const DELETE_COLUMN = '操作'
 
-/** a plain amount of yuan, to the fen at most ("130", "7.5", "12.50") */
-const PLAIN_AMOUNT = /^\d+(?:\.\d{0,2})?$/
-
 /**
  * A price cell: "¥" and the price as compact yuan, the bill pages' one money
  * text ("130" → "¥130", "7.5" → "¥7.50": a price that is not whole shows its
@@ -27,7 +24,5 @@ const PLAIN_AMOUNT = /^\d+(?:\.\d{0,2})?$/
  * does not hold.
  */
 export function priceCell(price: unknown): string {
-  const text = typeof price === 'number' && Number.isFinite(price) ? String(price) : typeof price === 'string' ? price.trim() : ''
-  if (text === '') return '¥0'
-  return `¥${PLAIN_AMOUNT.test(text) ? formatCompactYuan(yuanToCents(text)) : text}`
+  return `¥${typedYuanText(price)}`
 }

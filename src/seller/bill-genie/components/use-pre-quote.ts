@@ -2,9 +2,11 @@
  * The pre-quote that the bill list's cards and the order detail make for a
  * bill: one at a time per page, under "生成中...", with the outcome toasted.
  * It resolves true once the quote is made; what the page then reads again is
- * its own.
+ * its own. As the answer lands the page's buttons change under the finger (the
+ * list moves to 生成报价, the detail offers 查看报价单): the page's tap shield
+ * takes the rest of the burst, so a second tap never opens a formal quote.
  */
-import { hideLoading, showLoading } from '@/kit'
+import { hideLoading, shieldTaps, showLoading } from '@/kit'
 import { createQuoteFromOrder } from '@/dovel/api/seller/billGenieQuote'
 import type { Id } from '@/dovel/api/types-bill'
 import { toast } from '@/dovel/utils/helper'
@@ -30,6 +32,7 @@ export function usePreQuote(): (billId: Id) => Promise<boolean> {
       toast('生成失败')
     } finally {
       sending = false
+      shieldTaps()
     }
     return false
   }

@@ -8,6 +8,7 @@ import { billTotal, cartonFormProblem, storedLine, withLineKey } from '../model/
 import type { BillDraftLine, BillGenie, Id } from '@/dovel/api/types-bill'
 import { writeSelectedProducts } from '../model/hand-over'
 import { confirmLineForm, markLineFormOpened, recomputeLineForm, type LineForm } from '../model/line-form'
+import { dash, priceCell, type BillLineColumn } from '../components/bill-lines-table'
 
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 const hasId = (id: unknown): id is Id => id !== null && id !== undefined && id !== ''
@@ -17,6 +18,22 @@ export function linesOfBill(bill: BillGenie): BillDraftLine[] {
   const items = Array.isArray(bill.products) ? bill.products : []
   return items.filter((i) => i && typeof i === 'object').map((i) => storedLine(i))
 }
+
+/** a line's quantity: its pieces, else its boxes, with the unit */
+function quantityText(l: BillDraftLine): string {
+  const q = l.totalQuantity !== '' && l.totalQuantity !== undefined && l.totalQuantity !== null ? l.totalQuantity : l.boxQuantity || 0
+  return `${String(q)}${l.unit ?? ''}`
+}
+/** the page's lines table: a price shows as the bill pages' compact yuan, to the fen */
+export const COLUMNS: BillLineColumn[] = [
+  { label: '产品名称', text: (l) => [l.productName, l.name].find((v): v is string => typeof v === 'string' && v !== '') ?? '', kind: 'name' },
+  { label: '款号', text: (l) => dash(l.itemNumber) },
+  { label: '售价', text: (l) => priceCell(l.price) },
+  { label: '数量', text: quantityText },
+  { label: '尺寸', text: (l) => dash(l.size) },
+  { label: '材质', text: (l) => dash(l.material) },
+  { label: '颜色', text: (l) => dash(l.color) },
+]
 
 // ---------------------------------------------------------------- merging the picker's cart
 

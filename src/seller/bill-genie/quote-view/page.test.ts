@@ -222,4 +222,25 @@ describe('quote view', () => {
     expect($('.flow-dialog')).not.toBeNull()
     expect(sentTo(CREATE)).toHaveLength(0)
   })
+  it('a price refused because the bill changed since the quote: the page makes the current version, as on opening, and the dialog goes', async () => {
+    handlers.set(PRICE, () => {
+      // the bill has changed: the quote it had is not its own any more
+      latest = { code: 0, data: null, msg: '' }
+      return { code: 400, data: null, msg: '报价单已过期，请重新生成报价' }
+    })
+    handlers.set(CREATE, () => {
+      latest = { code: 0, data: quote({ id: 4, version: 3, items: [{ id: 21, name: '保温杯', price: 1250, total: 150000, totalQuantity: 120, unit: '个' }] }), msg: '' }
+      return { code: 0, data: 4, msg: '' }
+    })
+    await open('/seller/bill-genie/quote-view?saleOrderId=7&type=20')
+    byText('.quote-view__price', '调价').click()
+    await until(() => $('.flow-dialog'))
+    input($('.quote-view__dialog-input input') as HTMLInputElement, '30')
+    byText('.flow-dialog__confirm', '确定').click()
+    await until(() => $('.quote-view__type')?.textContent === '总报价表 V3')
+    await settle()
+    expect(message()).toBe('报价单已过期，请重新生成报价')
+    expect(sentTo(CREATE)).toHaveLength(1)
+    expect($('.flow-dialog')).toBeNull()
+  })
 })

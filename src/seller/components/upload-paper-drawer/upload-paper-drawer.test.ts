@@ -41,6 +41,21 @@ describe('upload-paper-drawer', () => {
     expect(cells(full)).toHaveLength(5)
   })
 
+  it('a second 添加 while the first pick is on its way opens no second picker: the drawer never holds more than its pictures', async () => {
+    let answer!: (r: { tempFilePaths: string[]; tempFiles: [] }) => void
+    vi.mocked(chooseImage).mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    vi.mocked(uploadFile).mockImplementation(async (path) => ok(`http://x/${path.slice(5)}.jpg`))
+    const w = drawer()
+    await w.find('.paper-drawer__add').trigger('click')
+    await w.find('.paper-drawer__add').trigger('click')
+    expect(chooseImage).toHaveBeenCalledTimes(1)
+    answer({ tempFilePaths: ['1', '2', '3', '4', '5', '6', '7'].map((n) => `blob:${n}`), tempFiles: [] })
+    await waitFor(() => cells(w).length === 6)
+    await flushPromises()
+    expect(cells(w)).toHaveLength(6)
+    expect(uploadFile).toHaveBeenCalledTimes(6)
+  })
+
   it('uploads one at a time in order and keeps only answers with an address', async () => {
     vi.mocked(chooseImage).mockResolvedValue({ tempFilePaths: ['blob:1', 'blob:2', 'blob:3', 'blob:4'], tempFiles: [] })
     let running = 0

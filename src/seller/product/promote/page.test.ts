@@ -17,6 +17,8 @@ import { realTick } from '@/test-support/wait'
 import { liftTapShield, tapShielded } from '@/kit/tap-shield'
 import { $, $$, closeApp, handlers, openAbove, routes, until } from '../test-support/product-page-kit'
 import { DETAIL, PAGE, productRow, servePromoteReads } from '../test-support/promote-reads'
+import { PROMOTE_PICKER_ANSWER, promotionOf } from '../model/picker-back'
+import { APP_RUN } from '@/dovel/utils/hand-back'
 
 await preloadPages('seller/product/promote', 'seller/product/select-for-promote', 'seller/product/select-promote-category')
 
@@ -86,6 +88,19 @@ describe('promotion page', () => {
     ;[...document.querySelectorAll<HTMLElement>('.du-list-status button, .du-list-status [role="button"]')].find((b) => b.textContent?.includes('重新加载'))!.click()
     await until(() => value('products') === '已添加1个产品')
     expect($$('.promote__picture img')).toHaveLength(1)
+  })
+
+  it('products a reloaded picker kept for the page wait for its product read: after a failed read and 重新加载 they are all there', async () => {
+    const chosen = [1, 2, 3, 4].map((id) => ({ id, name: `产品${id}`, price: 100 }))
+    storage.set(PROMOTE_PICKER_ANSWER, { event: 'productSelected', payload: { products: chosen, count: 4 }, promotion: promotionOf('7', ''), run: APP_RUN })
+    handlers.set(DETAIL, () => Promise.reject(new Error('Network Error')))
+    await openAbove('/seller/product/promote?id=7')
+    await until(() => $('.du-list-status')?.textContent?.includes('加载产品信息失败') === true)
+    servePromoteReads()
+    ;[...document.querySelectorAll<HTMLElement>('.du-list-status button')].find((b) => b.textContent?.includes('重新加载'))!.click()
+    await until(() => value('products') === '已添加4个产品')
+    await realTick()
+    expect(value('products')).toBe('已添加4个产品')
   })
 
   it('"发布" keeps its checks, then says it is not open and stays', async () => {

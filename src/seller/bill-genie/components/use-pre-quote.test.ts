@@ -1,0 +1,34 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const calls = vi.hoisted(() => ({
+  createQuoteFromOrder: vi.fn(async (..._a: unknown[]): Promise<unknown> => ({ code: 0, data: 31, msg: '' })),
+  showToast: vi.fn(),
+}))
+vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), showToast: calls.showToast }))
+vi.mock('@/dovel/api/seller/billGenieQuote', () => ({ createQuoteFromOrder: calls.createQuoteFromOrder }))
+
+import { liftTapShield, tapShielded } from '@/kit/tap-shield'
+import { usePreQuote } from './use-pre-quote'
+
+describe('the pre-quote of a bill', () => {
+  beforeEach(() => {
+    calls.createQuoteFromOrder.mockClear()
+    liftTapShield()
+  })
+
+  it('sends one pre-quote however often it is asked while one is on its way', async () => {
+    const preQuote = usePreQuote()
+    expect(await Promise.all([preQuote(7), preQuote(7)])).toEqual([true, false])
+    expect(calls.createQuoteFromOrder.mock.calls).toEqual([[7, 10]])
+  })
+
+  it.each([
+    ['made', async () => ({ code: 0, data: 31, msg: '' }), true],
+    ['refused', async () => ({ code: 400, data: null, msg: '该订单已生成报价单' }), false],
+    ['lost', async () => Promise.reject(new Error('timeout')), false],
+  ])('once its answer lands (%s), the page shield takes the rest of the burst: the button under the finger has changed', async (_name, answer, made) => {
+    calls.createQuoteFromOrder.mockImplementationOnce(answer)
+    expect(await usePreQuote()(7)).toBe(made)
+    expect(tapShielded.value).toBe(true)
+  })
+})
