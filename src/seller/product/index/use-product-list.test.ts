@@ -56,6 +56,42 @@ beforeEach(() => {
   ui.showModal.mockResolvedValue({ confirm: true, cancel: false })
 })
 
+describe('a category deleted elsewhere', () => {
+  const categoryList = (ids: number[]) => ({ code: 0, msg: '', data: ids.map((id) => ({ id, name: `分类${id}` })) })
+
+  it('no longer filters the list once the bar is read without it', async () => {
+    api.getProductSpuPage.mockResolvedValue(page([1, 2], 2))
+    api.getProductCategoryList.mockResolvedValueOnce(categoryList([101, 102]))
+    const list = useProductList()
+    await list.loadCategories()
+    list.tapCategory(102)
+    await flush()
+    expect(lastQuery()).toMatchObject({ categoryId: 102 })
+    // shown again: the bar comes back without 102
+    api.getProductCategoryList.mockResolvedValueOnce(categoryList([101]))
+    await list.loadCategories()
+    await flush()
+    expect(list.activeCategoryId.value).toBeNull()
+    expect(lastQuery()).not.toHaveProperty('categoryId')
+  })
+
+  it('is unticked in batch mode, with the rows its tick chose; a category still there stays ticked', async () => {
+    api.getProductSpuPage.mockResolvedValue(page([1, 2, 3], 3))
+    api.getProductCategoryList.mockResolvedValueOnce(categoryList([101, 102]))
+    const list = useProductList()
+    await list.loadCategories()
+    list.enterBatchMode()
+    list.tapCategory(101)
+    list.tapCategory(102)
+    await flush()
+    expect(list.tickedCategoryIds.value).toEqual([101, 102])
+    api.getProductCategoryList.mockResolvedValueOnce(categoryList([101]))
+    await list.loadCategories()
+    await flush()
+    expect(list.tickedCategoryIds.value).toEqual([101])
+  })
+})
+
 describe('loading the list', () => {
   it('ends with the newest query when an older answer comes late', async () => {
     const all = later<unknown>()

@@ -80,10 +80,32 @@ export function useProductList() {
   async function loadCategories() {
     try {
       const res = await getProductCategoryList()
-      if (res?.code === 0 && Array.isArray(res.data)) categories.value = res.data
+      if (res?.code === 0 && Array.isArray(res.data)) {
+        categories.value = res.data
+        dropGoneCategories()
+      }
     } catch (e) {
       writeLog('error', '获取分类失败:', e)
     }
+  }
+
+  /**
+   * A category the bar no longer holds (deleted elsewhere) filters nothing: with no entry
+   * marked for it, the list would show 暂无产品 with no way to see the filter or lift it.
+   */
+  function dropGoneCategories() {
+    const standing = new Set(categories.value.map((c) => String(c.id)))
+    let changed = false
+    if (activeCategoryId.value !== null && !standing.has(String(activeCategoryId.value))) {
+      activeCategoryId.value = null
+      changed = true
+    }
+    for (const id of selection.value.tickedCategoryIds) {
+      if (standing.has(String(id))) continue
+      selection.value = tickCategory(selection.value, id)
+      changed = true
+    }
+    if (changed) void reload()
   }
 
   function leaveBatchMode() {
