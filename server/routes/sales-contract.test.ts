@@ -208,9 +208,11 @@ describe('contracts of bills', () => {
     const generated = (await call('GET', `/seller/bill/genie/contract/get-by-order?billGenieId=${withGenerated}`, seller)).data
     expect(generated.templateName).toBe('标准销售合同')
     expect(generated.fileUrl).toMatch(/^http:\/\/.+\/files\/sample-contract\.pdf$/)
-    // the first bill seeded as signed on paper (at 40; the void above took it back to 生成报价, its record stays)
+    // the first bill seeded as signed on paper (at 40; the void above took it back to 生成报价 and dropped its upload time, its record stays)
     const signedOnPaper = (
-      s.db.prepare(`SELECT id FROM sale_bill WHERE member_id = 1 AND upload_time IS NOT NULL AND id <> ? ORDER BY id`).get(withGenerated) as { id: number }
+      s.db.prepare(`SELECT bill_id AS id FROM bill_contract WHERE member_id = 1 AND bill_id <> ? AND template_id IS NULL ORDER BY id`).get(withGenerated) as {
+        id: number
+      }
     ).id
     const uploaded = (await call('GET', `/seller/bill/genie/contract/get-by-order?billGenieId=${signedOnPaper}`, seller)).data
     expect([uploaded.templateName, uploaded.templateId, uploaded.auditStatus]).toEqual(['', undefined, 20])
@@ -221,6 +223,17 @@ describe('contracts of bills', () => {
   it('links seeded contracts to bills', async () => {
     const list = (await page('dealStatus=10&pageSize=50')).data.list as { sourceOrderId?: number }[]
     expect(list.every((c) => typeof c.sourceOrderId === 'number')).toBe(true)
+  })
+
+  it('gives each seeded signed bill a contract made for it: the contract names that bill as its source', () => {
+    const pairs = s.db
+      .prepare(
+        `SELECT b.id AS bill, c.source_order_id AS source FROM sale_bill b JOIN sale_contract c ON c.id = b.contract_id
+         WHERE b.member_id = 1 AND b.flow_status BETWEEN 40 AND 50`,
+      )
+      .all() as { bill: number; source: number }[]
+    expect(pairs.length).toBeGreaterThan(0)
+    expect(pairs.filter((p) => p.bill !== p.source)).toEqual([])
   })
 
   it('generates the bill’s contract: the sales contract at 10, contractId, status 35', async () => {

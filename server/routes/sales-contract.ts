@@ -452,7 +452,12 @@ function reopenBillsOf(db: Database.Database, contract: SaleContractRow, at: num
     .all(contract.id, contract.member_id) as { id: number }[]
   const quoted = tableExists(db, 'bill_quote') ? db.prepare(`SELECT 1 FROM bill_quote WHERE bill_id = ? LIMIT 1`) : undefined
   for (const { id } of bills) {
-    db.prepare(`UPDATE sale_bill SET flow_status = ?, contract_id = NULL, update_time = ? WHERE id = ?`).run(quoted?.get(id) ? 30 : 10, at, id)
+    // the signed copy's upload time went with the contract: the bill shows no upload until the next one
+    db.prepare(`UPDATE sale_bill SET flow_status = ?, contract_id = NULL, upload_time = NULL, update_time = ? WHERE id = ?`).run(
+      quoted?.get(id) ? 30 : 10,
+      at,
+      id,
+    )
   }
 }
 
@@ -641,7 +646,11 @@ function seedBillContracts(db: Database.Database, memberId: number, templates: T
            source_order_no, template_id, template_name, remark, file_url, create_time)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, '', '', ?, ?)`,
       ).run(memberId, b.id, contract?.id ?? null, name, `HT${b.order_no}`, b.order_total, i === 0 ? 20 : null, b.customer_name, b.order_no, i === 0 ? '' : SAMPLE_PDF, b.upload_time ?? b.create_time)
-      if (contract) db.prepare(`UPDATE sale_bill SET contract_id = ? WHERE id = ?`).run(contract.id, b.id)
+      if (contract) {
+        db.prepare(`UPDATE sale_bill SET contract_id = ? WHERE id = ?`).run(contract.id, b.id)
+        // the contract a signed bill names is that bill's: its 来源订单 opens the same bill
+        link.run(b.id, b.order_no, contract.id)
+      }
     })
   // the version history shows a snapshot as JSON text, one as an object and one that does not parse
   const changed = bills.find((b) => b.version >= 3) ?? bills[0]

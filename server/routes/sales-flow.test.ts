@@ -826,6 +826,8 @@ describe('a void of the contract a bill was signed with', () => {
     expect(bill.flowStatus).toBe(to)
     // back where a contract is made again, the bill is no longer tied to the voided one; further on it keeps it
     expect(bill.contractId).toBe(to === at ? contract : null)
+    // the signed copy's upload went with the contract
+    expect(Boolean(bill.uploadTime)).toBe(to === at)
     const after = await counts()
     const expected = { ...before }
     expected[countOf(at)] -= 1
