@@ -344,6 +344,14 @@ describe('page stack', () => {
     expect(pagesBeforeStack()).toBe(false)
   })
 
+  it.each([Number.NaN, -3, 1.5, Infinity])('an entry whose depth is %s was not written by the stack: the page opens as the first, with nothing beneath', async (depth) => {
+    history.replaceState({ kitDepth: depth, kitPath: '/p/b', kitTrail: ['/p/c'] }, '', '#/p/b')
+    await start()
+    expect([routes(), pagesBeforeStack()]).toEqual([['p/b'], false])
+    await navigateTo('/p/a')
+    expect((history.state as { kitDepth: number }).kitDepth).toBe(1)
+  })
+
   it('after a reload on a later page, a back the page asks for opens the page of the earlier history entry', async () => {
     history.replaceState({ kitDepth: 0, kitPath: '/p/c?k=0' }, '', '#/p/c?k=0')
     history.pushState({ kitDepth: 1, kitPath: '/p/a' }, '', '#/p/a')

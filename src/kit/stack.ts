@@ -261,7 +261,8 @@ function staleState(s: unknown): boolean {
 function readState(s: unknown): KitHistoryState | null {
   if (!s || typeof s !== 'object') return null
   const { kitDepth, kitPath, kitTrail } = s as Partial<Record<keyof KitHistoryState, unknown>>
-  if (typeof kitDepth !== 'number' || typeof kitPath !== 'string') return null
+  // an entry's depth is its place in the history: a whole number from 0 (anything else was not written by the stack)
+  if (typeof kitDepth !== 'number' || !Number.isSafeInteger(kitDepth) || kitDepth < 0 || typeof kitPath !== 'string') return null
   // an entry written without a trail (or with a broken one) knows nothing of the pages beneath it
   const trail: string[] = Array.isArray(kitTrail) && kitTrail.every((p) => typeof p === 'string') ? kitTrail : []
   // never more pages beneath an entry than entries beneath it

@@ -208,6 +208,9 @@ describe('what a seller leaves on the device', () => {
     storage.set('product_show_cost', '1')
     storage.set('promotePickerAnswer', PICKED)
     storage.set('promotePickerAsker', ASKER)
+    storage.set('billProductsChoice', BILL_CART)
+    storage.set('specSettingData', SPECS)
+    storage.set('specSettingDataFor', SPECS_FOR)
     globalData.createBillData = DRAFT
     globalData.billDraftOwner = 'panel-1'
     storage.set(KX_SHOP_INFO, SHOP_COPY)
@@ -218,6 +221,9 @@ describe('what a seller leaves on the device', () => {
     storage.get('product_show_cost'),
     storage.get('promotePickerAnswer'),
     storage.get('promotePickerAsker'),
+    storage.get('billProductsChoice'),
+    storage.get('specSettingData'),
+    storage.get('specSettingDataFor'),
     globalData.createBillData,
     globalData.billDraftOwner,
     storage.get(KX_SHOP_INFO),
@@ -225,8 +231,12 @@ describe('what a seller leaves on the device', () => {
   const SHOP_COPY = { id: 31, name: '王记五金', avatar: 'https://cdn.example.com/wang.png' }
   const PICKED = { event: 'categorySelected', payload: { category: '五金工具' }, promotion: '["7","hot"]', run: 'r1' }
   const ASKER = { promotion: '["7","hot"]', page: 'promote-asker-r1-1', run: 'r1' }
-  const KEPT = [['扳手'], { category: '五金', categoryId: 1, address: '浙江金华' }, '1', PICKED, ASKER, DRAFT, 'panel-1', SHOP_COPY]
-  const GONE = [undefined, undefined, undefined, undefined, undefined, null, null, undefined]
+  // a bill picker's cart and a spec page's value kept for a new bill and a new product, which the next member's would take
+  const BILL_CART = { billId: '', run: 'r1', value: [{ productId: 1, productName: '不锈钢保温杯', price: '25.80' }] }
+  const SPECS = { spec: '[]', specText: '颜色(2种)' }
+  const SPECS_FOR = { product: '', run: 'r1' }
+  const KEPT = [['扳手'], { category: '五金', categoryId: 1, address: '浙江金华' }, '1', PICKED, ASKER, BILL_CART, SPECS, SPECS_FOR, DRAFT, 'panel-1', SHOP_COPY]
+  const GONE = [undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, null, null, undefined]
 
   async function loginOf(profile: Record<string, unknown>) {
     serveMember(profile)

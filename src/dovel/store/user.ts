@@ -30,10 +30,26 @@ const VIEWED_ID_KEYS = ['viewed_purchase_ids', 'viewed_spu_ids']
  * What a seller leaves on the device between sessions on purpose (the product
  * search history, the last category and address of a new product, the cost
  * price switch, the new-bill draft handed over, a promotion picker's answer
- * and ask): kept across a logout and a login of the same member, dropped when
- * another member logs in.
+ * and ask, a bill picker's kept choice and ask, a scanned product, and the
+ * values the product setting pages keep for an editor): kept across a logout
+ * and a login of the same member, dropped when another member logs in, whose
+ * bills and products they would otherwise go into.
  */
-const LEFT_BY_MEMBER_KEYS = ['product_search_history', 'productPublishCache', 'product_show_cost', 'promotePickerAnswer', 'promotePickerAsker']
+const LEFT_BY_MEMBER_KEYS = [
+  'product_search_history',
+  'productPublishCache',
+  'product_show_cost',
+  'promotePickerAnswer',
+  'promotePickerAsker',
+  'billCustomerChoice',
+  'billProductsChoice',
+  'billPickerAsker',
+  'billGenieScanAddProduct',
+  ...['specSettingData', 'priceSettingData', 'categorySelectedData', 'shopCategorySelectedData', 'detailEditorData'].flatMap((k) => [k, `${k}For`]),
+  'shippingSettingData',
+  'packageSettingData',
+  'countriesSettingData',
+]
 /**
  * The workbench's and the personal centre's own copy of the seller's shop
  * (`pages/model/shop-cache`): shown before the shop read answers, so it must

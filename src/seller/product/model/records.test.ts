@@ -203,6 +203,8 @@ describe('hand-back keys', () => {
     ['reloaded, then the price page opened above it', [SPEC, PRICE], ['/seller/product/publish?id=1'], '1'],
     ['by its address over the workbench after the tab with the editor was closed, reloaded', [SPEC], [WORKBENCH], null],
     ['reloaded on a page opened first', [SPEC], [], null],
+    ['by its address over a workbench relaunched where a page above an editor was', [WORKBENCH, SPEC], [WORKBENCH, '/seller/product/publish'], null],
+    ['over another page that stands above an editor', ['/seller/product/publish?id=3', '/seller/product/detail?id=3', SPEC], [], null],
   ])('the editor below a setting page %s: %j', (_case, pages, history, editor) => {
     nav.pages = pages
     nav.history = history

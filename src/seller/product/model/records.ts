@@ -338,19 +338,31 @@ const isFor = (v: unknown): v is HandBackFor => isRecord(v) && typeof v.product 
 /** an editor's mark: its product id as text, "" for a new product */
 export const editorMark = (productId: number | null): string => (productId === null ? '' : String(productId))
 
+/** the editor's own setting pages: one may open another (the price page from the spec page) */
+const SETTING_ROUTES = new Set([
+  'seller/product/spec-setting',
+  'seller/product/price-setting',
+  'seller/product/shipping-setting',
+  'seller/product/package-setting',
+  'seller/product/select-countries',
+  'seller/product/detail-editor',
+  'seller/product/select-category',
+  'seller/product/select-main-category',
+])
+
 /**
  * The editor below `from` (the calling page; the top page when not given):
- * the nearest editor page beneath it, open in the stack or, when the app was
- * reloaded above it, in the browser's history as its entry remembers it (the
- * editor opens again there on the way back); its product from its address.
- * Null when no editor is below: a page opened first, or over another page
- * (the workbench), has nobody to hand back to.
+ * the editor page right beneath it, or beneath the setting pages it was
+ * opened over, open in the stack or, when the app was reloaded above it, in
+ * the browser's history as its entry remembers it (the editor opens again
+ * there on the way back); its product from its address. Null when no editor
+ * is below: a page opened first, or over another page (the workbench, even
+ * one relaunched where an editor's page was), has nobody to hand back to.
  */
 export function askingEditor(from?: PageEntry): string | null {
-  const editor = pagesBelow(from)
-    .reverse()
-    .find((p) => p.route === PRODUCT_EDITOR_ROUTE)
-  return editor ? editorMark(readQueryInt(editor.query.id)) : null
+  const beneath = pagesBelow(from).reverse()
+  const editor = beneath.find((p) => !SETTING_ROUTES.has(p.route))
+  return editor?.route === PRODUCT_EDITOR_ROUTE ? editorMark(readQueryInt(editor.query.id)) : null
 }
 
 /** what keeping a hand-back came to: kept; nobody to keep it for; refused by the storage (full) */
