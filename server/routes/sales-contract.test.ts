@@ -225,15 +225,18 @@ describe('contracts of bills', () => {
     expect(list.every((c) => typeof c.sourceOrderId === 'number')).toBe(true)
   })
 
-  it('gives each seeded signed bill a contract made for it: the contract names that bill as its source', () => {
+  it('gives each seeded signed bill a contract made for it: the contract names that bill, its customer and its amount', () => {
     const pairs = s.db
       .prepare(
-        `SELECT b.id AS bill, c.source_order_id AS source FROM sale_bill b JOIN sale_contract c ON c.id = b.contract_id
+        `SELECT b.id AS bill, c.source_order_id AS source, b.customer_name AS billCustomer, c.customer_name AS customer,
+           b.order_total AS billTotal, c.total_amount AS total, json_array_length(c.items) AS lines,
+           (SELECT COUNT(*) FROM sale_bill_item i WHERE i.bill_id = b.id) AS billLines
+         FROM sale_bill b JOIN sale_contract c ON c.id = b.contract_id
          WHERE b.member_id = 1 AND b.flow_status BETWEEN 40 AND 50`,
       )
-      .all() as { bill: number; source: number }[]
+      .all() as { bill: number; source: number; billCustomer: string; customer: string; billTotal: number; total: number; lines: number; billLines: number }[]
     expect(pairs.length).toBeGreaterThan(0)
-    expect(pairs.filter((p) => p.bill !== p.source)).toEqual([])
+    expect(pairs.filter((p) => p.bill !== p.source || p.billCustomer !== p.customer || p.billTotal !== p.total || p.lines !== p.billLines)).toEqual([])
   })
 
   it('generates the bill’s contract: the sales contract at 10, contractId, status 35', async () => {

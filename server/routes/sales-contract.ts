@@ -648,8 +648,11 @@ function seedBillContracts(db: Database.Database, memberId: number, templates: T
       ).run(memberId, b.id, contract?.id ?? null, name, `HT${b.order_no}`, b.order_total, i === 0 ? 20 : null, b.customer_name, b.order_no, i === 0 ? '' : SAMPLE_PDF, b.upload_time ?? b.create_time)
       if (contract) {
         db.prepare(`UPDATE sale_bill SET contract_id = ? WHERE id = ?`).run(contract.id, b.id)
-        // the contract a signed bill names is that bill's: its 来源订单 opens the same bill
-        link.run(b.id, b.order_no, contract.id)
+        // the contract a signed bill names is that bill's: its 来源订单 opens the same bill, and it holds
+        // the bill's customer, lines and amount (its own number, name, seller and paper copy stay)
+        const { name: _name, no: _no, shop: _shop, remark: _remark, ...ofBill } = contractFieldsOfBill(db, b)
+        const keys = Object.keys(ofBill) as Array<keyof typeof ofBill>
+        db.prepare(`UPDATE sale_contract SET ${keys.map((k) => `${k} = ?`).join(', ')} WHERE id = ?`).run(...keys.map((k) => ofBill[k]), contract.id)
       }
     })
   // the version history shows a snapshot as JSON text, one as an object and one that does not parse
