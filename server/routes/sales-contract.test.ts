@@ -220,6 +220,13 @@ describe('contracts of bills', () => {
     expect([none.code, none.data]).toEqual([0, null])
   })
 
+  it('names the demo seller as party A of every seeded contract, as the shop and its main body hold it', () => {
+    const shops = (s.db.prepare(`SELECT DISTINCT shop FROM sale_contract WHERE member_id = 1`).all() as { shop: string }[]).map((r) => JSON.parse(r.shop))
+    const main = s.db.prepare(`SELECT credit_code AS creditCode FROM shop_main WHERE member_id = 1`).get() as { creditCode: string }
+    for (const shop of shops) expect(shop).toMatchObject({ creditCode: main.creditCode, contact: '王建国' })
+    expect(shops.every((shop) => shop.name)).toBe(true)
+  })
+
   it('links seeded contracts to bills', async () => {
     const list = (await page('dealStatus=10&pageSize=50')).data.list as { sourceOrderId?: number }[]
     expect(list.every((c) => typeof c.sourceOrderId === 'number')).toBe(true)

@@ -463,12 +463,13 @@ function reopenBillsOf(db: Database.Database, contract: SaleContractRow, at: num
 
 // ---- demo data -------------------------------------------------------------
 
+/** party A of the seeded contracts: the demo seller's shop and main body as their own seeds hold them */
 export const DEMO_SHOP = {
   name: '奎维五金百货',
-  creditCode: '91330701MA2D8X1234',
-  address: '浙江省金华市婺城区八一北街168号',
-  contact: '陈奎',
-  phone: '0579-82345678',
+  creditCode: '91330701MA2D000001',
+  address: '浙江省金华市婺城区双龙南街 88 号',
+  contact: '王建国',
+  phone: '13800000000',
 }
 
 /** a template that names every key of the contract document */
@@ -632,7 +633,11 @@ function seedBillContracts(db: Database.Database, memberId: number, templates: T
   })
   // a generated contract for the bill at 35, an uploaded one for the bills signed on paper
   const generated = bills.find((b) => b.flow_status === 35)
-  if (generated && templates[0]) generateBillContract(db, generated, templates[0], generated.create_time + 3_600_000)
+  if (generated && templates[0]) {
+    const id = generateBillContract(db, generated, templates[0], generated.create_time + 3_600_000)
+    // the shop's own seed runs after this one: the generated contract names the seller as the others do
+    db.prepare(`UPDATE sale_contract SET shop = ? WHERE id = ?`).run(JSON.stringify(DEMO_SHOP), id)
+  }
   const signed = db
     .prepare(`SELECT id FROM sale_contract WHERE member_id = ? AND deal_status IN (25, 30) AND paper_files != '[]' ORDER BY id`)
     .all(memberId) as { id: number }[]
