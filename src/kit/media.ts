@@ -13,11 +13,12 @@ export type { ChooseImageOptions, ChooseImageResult, TempFile } from './shapes'
 
 const COMPRESSED_SIDE = 1600
 
-/** a smaller JPEG of a large photo; the original when it cannot be drawn or gets no smaller */
-async function compress(file: File): Promise<Blob> {
-  if (typeof createImageBitmap !== 'function' || !/^image\/(jpeg|png|webp)$/.test(file.type)) return file
+/** the kinds of picture a smaller JPEG is made of */
+const COMPRESSIBLE = /^image\/(jpeg|png|webp)$/
+
+/** a smaller JPEG of a large photo, drawn from its decoded picture; the original when it cannot be drawn or gets no smaller */
+async function compress(file: File, bitmap: ImageBitmap): Promise<Blob> {
   try {
-    const bitmap = await createImageBitmap(file)
     const scale = Math.min(1, COMPRESSED_SIDE / Math.max(bitmap.width, bitmap.height))
     const canvas = document.createElement('canvas')
     canvas.width = Math.round(bitmap.width * scale)
@@ -25,7 +26,6 @@ async function compress(file: File): Promise<Blob> {
     const ctx = canvas.getContext('2d')
     if (!ctx) return file
     ctx.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
-    bitmap.close()
     const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', 0.8))
     return blob && blob.size < file.size ? blob : file
   } catch {
@@ -34,18 +34,19 @@ async function compress(file: File): Promise<Blob> {
 }
 
 /**
- * Whether a chosen file is a picture this browser can draw. The file dialog's
- * "image/*" is only a hint: its "all files" lets a text named ".jpg" or an
- * empty file through, which would upload as a picture that shows broken.
+ * The picture in a chosen file, as this browser draws it: its decoded bitmap
+ * (true where the browser decodes it without one), null when it is none. The
+ * file dialog's "image/*" is only a hint: its "all files" lets a text named
+ * ".jpg" or an empty file through, which would upload as a picture that
+ * shows broken.
  */
-async function isReadablePicture(file: Blob): Promise<boolean> {
-  if (file.size === 0) return false
+async function readPicture(file: Blob): Promise<ImageBitmap | true | null> {
+  if (file.size === 0) return null
   if (typeof createImageBitmap === 'function') {
     try {
-      ;(await createImageBitmap(file)).close()
-      return true
+      return await createImageBitmap(file)
     } catch {
-      return false
+      return null
     }
   }
   const url = URL.createObjectURL(file)
@@ -55,7 +56,7 @@ async function isReadablePicture(file: Blob): Promise<boolean> {
     await img.decode()
     return true
   } catch {
-    return false
+    return null
   } finally {
     URL.revokeObjectURL(url)
   }
@@ -73,22 +74,27 @@ export function chooseImage(options: ChooseImageOptions = {}): Promise<ChooseIma
   const onlyCompressed = options.sizeType?.length === 1 && options.sizeType[0] === 'compressed'
   const picked = pickFiles({ accept: 'image/*', multiple: count > 1, capture: sources.includes('album') ? undefined : 'environment' }, 'chooseImage')
   return picked.then(async (chosen) => {
-    // the pictures among what was chosen count towards the places, not the files left out
-    const readable = await Promise.all(chosen.map(isReadablePicture))
-    const pictures = chosen.filter((_, i) => readable[i])
-    if (!pictures.length) {
+    // the pictures among what was chosen count towards the places, not the files left out; each is
+    // decoded once, in turn (a few large photos decoded at once would hold all their pixels)
+    const tempFiles: TempFile[] = []
+    let leftOut = false
+    for (const file of chosen) {
+      if (tempFiles.length >= count) break
+      const picture = await readPicture(file)
+      if (!picture) {
+        leftOut = true
+        continue
+      }
+      const blob = onlyCompressed && picture !== true && COMPRESSIBLE.test(file.type) ? await compress(file, picture) : file
+      if (picture !== true) picture.close()
+      const name = blob === file ? file.name : file.name.replace(/\.[^.]*$/, '') + '.jpg'
+      tempFiles.push({ path: keepTempFile(blob, name), size: blob.size, name, type: blob.type })
+    }
+    if (!tempFiles.length) {
       showToast({ title: '请选择图片文件', icon: 'none' })
       throw kitFail('chooseImage', '请选择图片文件')
     }
-    if (pictures.length < chosen.length) showToast({ title: '已略过不是图片的文件', icon: 'none' })
-    const files = pictures.slice(0, count)
-    const tempFiles = await Promise.all(
-      files.map(async (file): Promise<TempFile> => {
-        const blob = onlyCompressed ? await compress(file) : file
-        const name = blob === file ? file.name : file.name.replace(/\.[^.]*$/, '') + '.jpg'
-        return { path: keepTempFile(blob, name), size: blob.size, name, type: blob.type }
-      }),
-    )
+    if (leftOut) showToast({ title: '已略过不是图片的文件', icon: 'none' })
     return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
   })
 }
