@@ -10,7 +10,7 @@ import { isRecord } from './query'
 import { writeLog } from './log'
 
 /** an id a record can be known by: a finite number, or a text that is not blank */
-const isUsableId = (id: unknown): id is number | string =>
+export const isUsableId = (id: unknown): id is number | string =>
   (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '')
 
 const logged = (data: unknown) => (typeof data === 'string' ? data.slice(0, 200) : data)

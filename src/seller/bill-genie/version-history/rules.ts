@@ -4,7 +4,7 @@
  * the card's texts.
  */
 import type { BillGenieVersion } from '@/dovel/api/types-bill'
-import { recordsIn } from '@/dovel/utils/record'
+import { isUsableId, recordsIn } from '@/dovel/utils/record'
 import { formatDateTime } from '@/dovel/utils/date'
 import { formatYuan } from '@/dovel/utils/money'
 
@@ -19,9 +19,8 @@ const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v =
  * came, so a full page still leads to the next one.
  */
 export function versionRows(rows: readonly unknown[]): BillGenieVersion[] {
-  return recordsIn<Record<string, unknown>>(rows, '[version-history]').filter(
-    (v): v is Record<string, unknown> & BillGenieVersion =>
-      (typeof v.id === 'number' && Number.isFinite(v.id)) || (typeof v.id === 'string' && v.id.trim() !== ''),
+  return recordsIn<Record<string, unknown>>(rows, '[version-history]').filter((v): v is Record<string, unknown> & BillGenieVersion =>
+    isUsableId(v.id),
   )
 }
 
