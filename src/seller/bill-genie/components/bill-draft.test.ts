@@ -83,6 +83,17 @@ describe('recognition and merge', () => {
     expect(recognitionMessage(3, 0)).toBe('识别到 3 个产品，请逐行核对')
   })
 
+  it.each([
+    ['entries that are no records among the products', [null, 'x', 5, { productName: 'ok', price: 0, quantity: 0 }], ['ok'], '识别到 1 个产品，请逐行核对'],
+    ['only entries that are no records', [null, 'x', 5, ['y']], [], '未能识别出产品'],
+  ])('%s: they are left out, the products among them kept and counted', async (_name, products, names, message) => {
+    const d = useBillDraft()
+    await recognise(d, products as BillOcrLine[])
+    expect(d.lines.value.map((l) => l.productName)).toEqual(names)
+    expect(toasts()).toEqual([message])
+    expect(d.recognised.value).toBe(names.length > 0)
+  })
+
   it('sends the trimmed text; nothing found keeps the input and says why', async () => {
     const d = useBillDraft()
     d.switchMode('ai')

@@ -7,8 +7,9 @@ import { computed, ref, watch } from 'vue'
 import { chooseImage, hideLoading, showLoading, showToast } from '@/kit'
 import { ocrBillGenie } from '@/dovel/api/seller/billGenie'
 import { lacksPrice, recognisedInput } from '../../model/bill-rules'
-import type { BillDraftLine } from '@/dovel/api/types-bill'
+import type { BillDraftLine, BillOcrLine } from '@/dovel/api/types-bill'
 import { toast } from '@/dovel/utils/helper'
+import { recordsIn } from '@/dovel/utils/record'
 import { writeLog } from '@/dovel/utils/log'
 import { failureText, uploadBillPicture } from './upload'
 
@@ -152,7 +153,8 @@ export function useDraftRecognition(deps: RecognitionDeps) {
       const input = mode.value === 'image' ? pictureAddress.value : text.value.trim()
       const res = await ocrBillGenie(input)
       hideLoading()
-      const found = res?.code === 0 && Array.isArray(res.data?.products) ? res.data.products : []
+      // an entry that is no record is left out; the products around it are kept and counted
+      const found = res?.code === 0 ? recordsIn<BillOcrLine>(res.data?.products, '[bill-ocr]') : []
       if (found.length > 0) {
         deps.merge(found.map(recognisedInput))
         recognised.value = true
