@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { holdCalls, loginByToken, phonePage, standInForFile, toastSays, top, type PhonePage } from './harness.ts'
+import { framesDrawn, holdCalls, loginByToken, phonePage, standInForFile, toastSays, top, type PhonePage } from './harness.ts'
 
 const PICTURE = readFileSync(fileURLToPath(new URL('../src/static/kx/kefu-qr.png', import.meta.url)))
 const SPEECH = '红色保温杯二十个，不锈钢锅铲五十把'
@@ -176,6 +176,34 @@ describe('bill create page', () => {
       await expect.poll(() => page.locator('.bcp-text textarea').inputValue(), { timeout: 5000 }).toBe(SPEECH)
       await voice.dispatchEvent('touchend')
       expect(await voice.locator('.bcp-voice__text').textContent()).toBe('按住说话')
+      expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('a recognition still on its way when the seller goes back leaves the workbench unmasked and tells it nothing', async () => {
+    const p = await phonePage()
+    try {
+      const page = await openCreate(p)
+      await page.locator('.bcp-mode', { hasText: 'Ai文本识别' }).tap()
+      await page.locator('.bcp-text textarea').fill('保温杯 单价10元 2个')
+      const ocr = await holdCalls(p, '**/app-api/seller/bill/genie/ocr?**')
+      await page.locator('.bcp-button', { hasText: '确定' }).tap()
+      await ocr.onItsWay
+      const mask = p.page.locator('.kit-loading-wrap')
+      await mask.waitFor()
+      await p.page.goBack()
+      await top(p, 'pages/index/index').waitFor({ state: 'visible', timeout: 10000 })
+      // the call is still held: the indicator went with the page
+      await mask.waitFor({ state: 'detached' })
+      const answered = p.page.waitForEvent('requestfinished', (r) => r.url().includes('/seller/bill/genie/ocr'))
+      ocr.release()
+      await answered
+      await framesDrawn(p, 4)
+      expect(await p.page.locator('.kit-toast-title', { hasText: '识别' }).count()).toBe(0)
+      expect(await mask.count()).toBe(0)
+      await ocr.stop()
       expect(p.errors).toEqual([])
     } finally {
       await p.context.close()

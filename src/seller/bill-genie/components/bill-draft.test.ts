@@ -268,6 +268,58 @@ describe('the recognition picture', () => {
   })
 })
 
+describe('a panel that goes while its call is on its way', () => {
+  const later = () => {
+    let settle!: { resolve: (v: unknown) => void; reject: (e: unknown) => void }
+    const promise = new Promise((resolve, reject) => (settle = { resolve, reject }))
+    return { promise, settle }
+  }
+
+  it.each([
+    ['a recognition that finds a product', 'ocr', (s: ReturnType<typeof later>['settle']) => s.resolve({ code: 0, data: { products: [{ productName: '甲', price: 1 }] }, msg: '' })],
+    ['a recognition that finds nothing', 'ocr', (s: ReturnType<typeof later>['settle']) => s.resolve({ code: 0, data: { products: [] }, msg: '' })],
+    ['a recognition that fails', 'ocr', (s: ReturnType<typeof later>['settle']) => s.reject(new Error('gate'))],
+    ['an upload that gives its address', 'upload', (s: ReturnType<typeof later>['settle']) => s.resolve({ statusCode: 200, data: JSON.stringify({ code: 0, data: 'http://x/a.png' }) })],
+    ['an upload that fails', 'upload', (s: ReturnType<typeof later>['settle']) => s.resolve({ statusCode: 500, data: '' })],
+  ])('%s: the indicator goes with the panel, the late end merges and tells nothing', async (_name, call, end) => {
+    const panel = effectScope()
+    const d = panel.run(() => useBillDraft())!
+    const { promise, settle } = later()
+    let running: Promise<void>
+    if (call === 'ocr') {
+      d.switchMode('ai')
+      d.text.value = '订单'
+      api.ocrBillGenie.mockReturnValueOnce(promise)
+      running = d.recogniseDraft()
+    } else {
+      picked('blob:local-1')
+      kit.uploadFile.mockReturnValueOnce(promise)
+      running = d.pickPicture()
+      await waitFor(() => expect(kit.uploadFile).toHaveBeenCalled())
+    }
+    expect(kit.showLoading).toHaveBeenCalledTimes(1)
+    expect(kit.hideLoading).not.toHaveBeenCalled()
+    panel.stop()
+    expect(kit.hideLoading).toHaveBeenCalledTimes(1)
+    end(settle)
+    await running
+    expect([d.lines.value, d.recognised.value, toasts()]).toEqual([[], false, []])
+    // nothing the next page may show is hidden by the late end
+    expect(kit.hideLoading).toHaveBeenCalledTimes(1)
+  })
+
+  it('a panel that stays is not touched by another panel going', async () => {
+    const [gone, kept] = [effectScope(), effectScope()]
+    gone.run(() => useBillDraft())
+    const d = kept.run(() => useBillDraft())!
+    gone.stop()
+    await recognise(d, [{ productName: '甲', price: 1 }])
+    expect(d.lines.value.map((l) => l.productName)).toEqual(['甲'])
+    expect(toasts()).toEqual(['识别到 1 个产品，请逐行核对'])
+    kept.stop()
+  })
+})
+
 describe('the line form', () => {
   it('edits the tapped line by its key after another line is deleted; a deleted edited line leaves an add form', async () => {
     const d = useBillDraft()

@@ -3,7 +3,7 @@
  * (shown while it uploads, then by its address) or the text (typed, pasted or
  * dictated), and the recognition whose products are merged into the lines.
  */
-import { computed, ref, watch } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, ref, watch } from 'vue'
 import { chooseImage, hideLoading, showLoading, showToast } from '@/kit'
 import { ocrBillGenie } from '@/dovel/api/seller/billGenie'
 import { lacksPrice, recognisedInput } from '../../model/bill-rules'
@@ -65,6 +65,15 @@ export function useDraftRecognition(deps: RecognitionDeps) {
   /** lines were taken from the input (recognised, or picked from the library) */
   const recognised = ref(false)
   const recognising = ref(false)
+  /** the panel is gone (its page closed, its tab left): an upload or a recognition still on its way is dropped when it ends */
+  let gone = false
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      gone = true
+      // the call cannot be called back; its loading indicator goes with the panel instead of masking the next page
+      if (recognising.value || uploading.value) hideLoading()
+    })
+  }
 
   // the field holds the text to its limit without a word; a seller who pasted more is told
   watch(text, (now, before) => {
@@ -123,14 +132,16 @@ export function useDraftRecognition(deps: RecognitionDeps) {
     const current = () => picture.value === path
     try {
       const address = await uploadBillPicture(path)
+      if (gone) return
       hideLoading()
       if (current()) {
         picture.value = address
         pictureAddress.value = address
       }
     } catch (e) {
-      hideLoading()
       writeLog('error', '上传失败:', e)
+      if (gone) return
+      hideLoading()
       toast(failureText(e, '上传失败'))
       if (current()) {
         picture.value = ''
@@ -152,6 +163,8 @@ export function useDraftRecognition(deps: RecognitionDeps) {
     try {
       const input = mode.value === 'image' ? pictureAddress.value : text.value.trim()
       const res = await ocrBillGenie(input)
+      // an answer for a panel that is gone has no lines to go to
+      if (gone) return
       hideLoading()
       // an entry that is no record is left out; the products around it are kept and counted
       const found = res?.code === 0 ? recordsIn<BillOcrLine>(res.data?.products, '[bill-ocr]') : []
@@ -163,8 +176,9 @@ export function useDraftRecognition(deps: RecognitionDeps) {
         toast(noProductsMessage(res))
       }
     } catch (e) {
-      hideLoading()
       writeLog('error', 'AI识别失败:', e)
+      if (gone) return
+      hideLoading()
       toast('识别失败')
     } finally {
       recognising.value = false
