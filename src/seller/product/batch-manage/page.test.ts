@@ -142,4 +142,11 @@ describe('batch management', () => {
     expect(toasts()).toEqual([{ title: '删除成功', icon: 'success' }])
     expect(chosen(w)).toEqual([])
   })
+
+  it('leaves out entries of a page answer that are no product records', async () => {
+    api.getProductSpuPage.mockResolvedValue({ code: 0, data: { list: [null, 5, 'x', [], products[0]], total: 5 } })
+    const w = await open()
+    expect(w.findAll('.bm-row').map((r) => Number(r.attributes('data-id')))).toEqual([1])
+    expect(w.text()).not.toContain('加载失败')
+  })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { batchPageQuery, mainOption, readTabIndex, runTogether, shelfActionOf, toBatchRow } from './rules'
+import { batchPageQuery, batchRowsOf, mainOption, readTabIndex, runTogether, shelfActionOf, toBatchRow } from './rules'
 
 describe('the status filter', () => {
   it.each<[unknown, number | undefined, string]>([
@@ -34,6 +34,14 @@ describe('rows and the main-product option', () => {
       price: '0.00',
       isMain: false,
     })
+  })
+
+  it.each<[string, unknown, number[]]>([
+    ['entries that are no records', [null, 7, 'x', [], { id: 2, name: 'B' }, undefined], [2]],
+    ['no list', { id: 1 }, []],
+    ['an absent list', null, []],
+  ])('a page answer with %s gives only its product rows', (_case, list, ids) => {
+    expect(batchRowsOf(list).map((r) => r.id)).toEqual(ids)
   })
 
   it.each([

@@ -3,6 +3,7 @@ import { PRODUCT_PLACEHOLDER_PICTURE, specTypeText } from '@/seller/product/mode
 import type { ProductPageQuery, ProductSpu } from '@/dovel/api/types-product'
 import { formatYuan } from '@/dovel/utils/money'
 import { readQueryInt } from '@/dovel/utils/query'
+import { recordsIn } from '@/dovel/utils/record'
 import { plainText } from '../model/label-fields'
 
 export const BATCH_PAGE_SIZE = 10
@@ -47,6 +48,11 @@ export function toBatchRow(p: ProductSpu): BatchRow {
     price: p.price ? formatYuan(p.price) : '0.00',
     isMain: p.mainProduct === true,
   }
+}
+
+/** the rows of a page answer's `list`: entries that are no product records are left out (and logged) */
+export function batchRowsOf(list: unknown): BatchRow[] {
+  return recordsIn<ProductSpu>(list, '[batch-manage]').map(toBatchRow)
 }
 
 /** the main-product option for a selection: its label and the flag it sets */

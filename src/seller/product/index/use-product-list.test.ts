@@ -184,6 +184,14 @@ describe('loading the list', () => {
     expect(list.total.value).toBe(91)
   })
 
+  it('leaves out entries of a page answer that are no product records', async () => {
+    api.getProductSpuPage.mockResolvedValueOnce({ code: 0, msg: '', data: { list: [null, product(1), 7, 'x', product(2)], total: 5 } })
+    const list = useProductList()
+    await list.reload()
+    expect(list.failed.value).toBe(false)
+    expect(list.rows.value.map((r) => r.id)).toEqual([1, 2])
+  })
+
   it('stores the cost switch', () => {
     localStorage.clear()
     const list = useProductList()
