@@ -55,6 +55,19 @@ export function batchRowsOf(list: unknown): BatchRow[] {
   return recordsIn<ProductSpu>(list, '[batch-manage]').map(toBatchRow)
 }
 
+/**
+ * The choice once the list has been read again as far as the chosen
+ * products: those it lists stay chosen, as it now shows them (their main
+ * mark may have changed on the server); those it no longer lists leave.
+ */
+export function choiceAfterReread(chosen: readonly BatchRow[], rows: readonly BatchRow[]): BatchRow[] {
+  const listed = new Map(rows.map((r) => [r.id, r]))
+  return chosen.flatMap((r) => {
+    const row = listed.get(r.id)
+    return row ? [row] : []
+  })
+}
+
 /** the main-product option for a selection: its label and the flag it sets */
 export function mainOption(selection: readonly Pick<BatchRow, 'isMain'>[]): { text: string; flag: boolean } {
   const main = selection.filter((r) => r.isMain).length
