@@ -290,6 +290,32 @@ describe('batch mode', () => {
     expect(ui.showToast).toHaveBeenCalledWith({ title: '款号已生成', icon: 'success' })
   })
 
+  it.each<[string, () => Promise<unknown>]>([
+    ['whose answer was lost', () => Promise.reject(new Error('timeout'))],
+    ['that was refused', () => Promise.resolve({ code: 500, msg: '系统繁忙' })],
+  ])('after a style-number call %s the list is read again and the dialog stays open', async (_case, answer) => {
+    api.getProductSpuPage.mockResolvedValue(page([1, 2, 3], 3))
+    const list = useProductList()
+    list.switchTab('new')
+    await flush()
+    const batch = useBatchActions(list, () => ['name'])
+    list.enterBatchMode()
+    list.chooseAllRows()
+    batch.openStyleDialog('generate')
+    batch.style.prefix = 'ST'
+    batch.style.suffix = '090'
+    // the server may have numbered them all the same: the new-products tab no longer lists them
+    api.batchGenerateStyleNumber.mockImplementationOnce(answer)
+    api.getProductSpuPage.mockResolvedValue(page([], 0))
+    await batch.confirmStyle()
+    await flush()
+    expect(api.getProductSpuPage).toHaveBeenCalledTimes(2)
+    expect(lastQuery()).toMatchObject({ pageNo: 1, noStyleNumber: true })
+    expect(list.rows.value).toEqual([])
+    expect(batch.style).toMatchObject({ open: true, busy: false, prefix: 'ST', suffix: '090' })
+    expect(list.listMode.value).toBe('batch')
+  })
+
   it('opens no share drawer after a refused or failed generation', async () => {
     api.getProductSpuPage.mockResolvedValue(page([1, 2], 2))
     const list = useProductList()
