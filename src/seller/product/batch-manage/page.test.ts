@@ -14,6 +14,7 @@ vi.mock('@/dovel/api/seller/product', () => api)
 
 const kit = vi.hoisted(() => ({
   loaded: [] as ((q: Record<string, string>) => void)[],
+  bottom: [] as (() => void)[],
   showToast: vi.fn(),
   showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
   showLoading: vi.fn(),
@@ -22,7 +23,7 @@ const kit = vi.hoisted(() => ({
 vi.mock('@/kit', async (original) => ({
   ...(await original<typeof import('@/kit')>()),
   onLoad: (cb: (q: Record<string, string>) => void) => kit.loaded.push(cb),
-  onReachBottom: () => undefined,
+  onReachBottom: (cb: () => void) => kit.bottom.push(cb),
   showToast: kit.showToast,
   showModal: kit.showModal,
   showLoading: kit.showLoading,
@@ -43,6 +44,7 @@ const products = [
 
 async function open(query: Record<string, string> = {}) {
   kit.loaded.length = 0
+  kit.bottom.length = 0
   const w = mount(BatchManage, { attachTo: document.body })
   for (const cb of kit.loaded) cb(query)
   await flushPromises()
@@ -50,6 +52,41 @@ async function open(query: Record<string, string> = {}) {
 }
 const chosen = (w: Awaited<ReturnType<typeof open>>) =>
   w.findAll('.bm-row').filter((r) => r.find('.bm-row__check').attributes('aria-checked') === 'true').map((r) => Number(r.attributes('data-id')))
+
+/** the end of the scrolled list is reached */
+async function scrollToEnd() {
+  for (const cb of kit.bottom) cb()
+  await flushPromises()
+}
+
+/**
+ * A server holding `n` products of status 1 with main marks as given: it pages
+ * what it holds, changes what it is sent, and refuses or loses the answers
+ * the test names (a lost answer after the change was made).
+ */
+function fakeServer(n: number, main: number[] = []) {
+  const held = Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `P${i + 1}`, status: 1, mainProduct: main.includes(i + 1) }))
+  const fate = { refused: [] as number[], lost: [] as number[] }
+  const answer = (id: number, change: () => void) => {
+    if (fate.refused.includes(id)) return { code: 1001, msg: '不可操作' }
+    change()
+    if (fate.lost.includes(id)) throw new Error('timeout')
+    return { code: 0 }
+  }
+  const product = (id: number) => held.find((p) => p.id === id)!
+  api.getProductSpuPage.mockImplementation(async (q: ProductPageQuery) => {
+    const listed = held.filter((p) => q.status === undefined || p.status === q.status)
+    const from = (q.pageNo - 1) * q.pageSize
+    return { code: 0, data: { list: listed.slice(from, from + q.pageSize), total: listed.length } }
+  })
+  api.updateProductSpuStatus.mockImplementation(async ({ id, status }: { id: number; status: number }) =>
+    answer(id, () => (product(id).status = status)),
+  )
+  api.updateProductSpuMainProduct.mockImplementation(async ({ id, mainProduct }: { id: number; mainProduct: boolean }) =>
+    answer(id, () => (product(id).mainProduct = mainProduct)),
+  )
+  return fate
+}
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -100,12 +137,13 @@ describe('batch management', () => {
   })
 
   it('marks main products: the rows that passed change, the refused one stays chosen', async () => {
+    const fate = fakeServer(3, [2])
     const w = await open()
     await w.find('[data-role="choose-all"]').trigger('click')
     await w.find('[data-role="more"]').trigger('click')
     const main = document.querySelector<HTMLElement>('[data-role="main"]')!
     expect(main.textContent).toBe('设为/取消主营')
-    api.updateProductSpuMainProduct.mockImplementation(async ({ id }: { id: number }) => ({ code: id === 3 ? 500 : 0 }))
+    fate.refused = [3]
     main.click()
     await flushPromises()
     expect(api.updateProductSpuMainProduct.mock.calls.map((c) => c[0])).toEqual([
@@ -141,5 +179,61 @@ describe('batch management', () => {
     })
     expect(toasts()).toEqual([{ title: '删除成功', icon: 'success' }])
     expect(chosen(w)).toEqual([])
+  })
+  it.each<[string, () => void, number, number[]]>([
+    ['the list read again as far as the refused product', () => undefined, 19, [20]],
+    // the rows stay as they were
+    ['a read again that is refused', () => api.getProductSpuPage.mockResolvedValue({ code: 500, msg: '系统异常' }), 20, [20]],
+    [
+      'a read again whose second page fails',
+      () => {
+        const pages = api.getProductSpuPage.getMockImplementation()!
+        api.getProductSpuPage.mockImplementation(async (q: ProductPageQuery) => (q.pageNo === 2 ? { code: 500, msg: '系统异常' } : pages(q)))
+      },
+      10,
+      [],
+    ],
+  ])('a product chosen on page 2 and refused stays chosen after %s', async (_case, readAgainAs, rowsShown, tickedShown) => {
+    const fate = fakeServer(20)
+    const w = await open()
+    await scrollToEnd()
+    expect(w.findAll('.bm-row')).toHaveLength(20)
+    await w.find('.bm-row[data-id="1"]').trigger('click')
+    await w.find('.bm-row[data-id="20"]').trigger('click')
+    fate.refused = [20]
+    readAgainAs()
+    await w.find('[data-role="shelf"]').trigger('click')
+    await flushPromises()
+    expect(api.updateProductSpuStatus).toHaveBeenCalledTimes(2)
+    expect(toasts()).toEqual([{ title: '操作失败', icon: 'none' }])
+    expect(w.find('.batch-manage__count').text()).toBe('已选择 1 件')
+    expect(w.findAll('.bm-row')).toHaveLength(rowsShown)
+    expect(chosen(w)).toEqual(tickedShown)
+  })
+
+  it('reads the list again after a main mark whose answer was lost: the row shows what the server holds', async () => {
+    const fate = fakeServer(3)
+    const w = await open()
+    await w.find('.bm-row[data-id="1"]').trigger('click')
+    await w.find('.bm-row[data-id="3"]').trigger('click')
+    await w.find('[data-role="more"]').trigger('click')
+    expect(document.querySelector('[data-role="main"]')!.textContent).toBe('设为主营')
+    // the server marks 1, but its answer never comes back
+    fate.lost = [1]
+    document.querySelector<HTMLElement>('[data-role="main"]')!.click()
+    await flushPromises()
+    expect(toasts()).toEqual([{ title: '操作失败', icon: 'none' }])
+    expect(api.getProductSpuPage).toHaveBeenCalledTimes(2)
+    expect(w.findAll('.bm-row').filter((r) => r.find('.bm-row__main').exists()).map((r) => Number(r.attributes('data-id')))).toEqual([1, 3])
+    expect(chosen(w)).toEqual([1])
+    await w.find('[data-role="more"]').trigger('click')
+    expect(document.querySelector('[data-role="main"]')!.textContent).toBe('取消主营')
+  })
+
+  it('leaves out entries of a page answer that are no product records', async () => {
+    api.getProductSpuPage.mockResolvedValue({ code: 0, data: { list: [null, 5, 'x', [], products[0]], total: 5 } })
+    const w = await open()
+    expect(w.findAll('.bm-row').map((r) => Number(r.attributes('data-id')))).toEqual([1])
+    expect(w.text()).not.toContain('加载失败')
   })
 })

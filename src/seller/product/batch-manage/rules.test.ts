@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { batchPageQuery, mainOption, readTabIndex, runTogether, shelfActionOf, toBatchRow } from './rules'
+import { batchPageQuery, batchRowsOf, choiceAfterReread, mainOption, readTabIndex, runTogether, shelfActionOf, toBatchRow } from './rules'
 
 describe('the status filter', () => {
   it.each<[unknown, number | undefined, string]>([
@@ -36,6 +36,14 @@ describe('rows and the main-product option', () => {
     })
   })
 
+  it.each<[string, unknown, number[]]>([
+    ['entries that are no records', [null, 7, 'x', [], { id: 2, name: 'B' }, undefined], [2]],
+    ['no list', { id: 1 }, []],
+    ['an absent list', null, []],
+  ])('a page answer with %s gives only its product rows', (_case, list, ids) => {
+    expect(batchRowsOf(list).map((r) => r.id)).toEqual(ids)
+  })
+
   it.each([
     [[true, true], '取消主营', false],
     [[true, false], '设为/取消主营', true],
@@ -53,5 +61,17 @@ describe('an action of parallel calls', () => {
       return id === 4 ? null : { code: 0 }
     })
     expect(out).toEqual({ passed: [1], failed: [2, 3, 4] })
+  })
+})
+
+describe('the choice after the list is read again', () => {
+  const row = (id: number, isMain = false) => ({ ...toBatchRow({ id, name: `P${id}` }), isMain })
+  it.each<[string, number[], ReturnType<typeof row>[], [number, boolean][]]>([
+    ['a chosen product still listed stays, as listed now', [1, 3], [row(1, true), row(2), row(3)], [[1, true], [3, false]]],
+    ['a chosen product no longer listed leaves', [1, 4], [row(1), row(2)], [[1, false]]],
+    ['nothing chosen stays nothing', [], [row(1)], []],
+  ])('%s', (_case, chosenIds, rows, kept) => {
+    const chosen = chosenIds.map((id) => row(id))
+    expect(choiceAfterReread(chosen, rows).map((r) => [r.id, r.isMain])).toEqual(kept)
   })
 })

@@ -3,6 +3,7 @@ import { PRODUCT_PLACEHOLDER_PICTURE, specTypeText } from '@/seller/product/mode
 import type { ProductPageQuery, ProductSpu } from '@/dovel/api/types-product'
 import { formatYuan } from '@/dovel/utils/money'
 import { readQueryInt } from '@/dovel/utils/query'
+import { recordsIn } from '@/dovel/utils/record'
 import { plainText } from '../model/label-fields'
 
 export const BATCH_PAGE_SIZE = 10
@@ -47,6 +48,24 @@ export function toBatchRow(p: ProductSpu): BatchRow {
     price: p.price ? formatYuan(p.price) : '0.00',
     isMain: p.mainProduct === true,
   }
+}
+
+/** the rows of a page answer's `list`: entries that are no product records are left out (and logged) */
+export function batchRowsOf(list: unknown): BatchRow[] {
+  return recordsIn<ProductSpu>(list, '[batch-manage]').map(toBatchRow)
+}
+
+/**
+ * The choice once the list has been read again as far as the chosen
+ * products: those it lists stay chosen, as it now shows them (their main
+ * mark may have changed on the server); those it no longer lists leave.
+ */
+export function choiceAfterReread(chosen: readonly BatchRow[], rows: readonly BatchRow[]): BatchRow[] {
+  const listed = new Map(rows.map((r) => [r.id, r]))
+  return chosen.flatMap((r) => {
+    const row = listed.get(r.id)
+    return row ? [row] : []
+  })
 }
 
 /** the main-product option for a selection: its label and the flag it sets */

@@ -15,6 +15,7 @@ import {
   shareKeyOf,
   shareLinkOf,
   tickCategory,
+  listItemsOf,
   toListItem,
   type ListFilter,
 } from './list'
@@ -70,6 +71,14 @@ describe('a product row', () => {
     expect(row.image).toBe('/static/seller/product/picture1.png')
     expect(toListItem(spu({})).specText).toBe('')
     expect(toListItem(spu({ styleNumber: 'ST1', size: 'L', volume: '1m³' })).specText).toBe('ST1｜L｜1m³')
+  })
+
+  it.each<[string, unknown, number[]]>([
+    ['entries that are no records', [null, 7, 'x', [], spu({ id: 3 }), undefined], [3]],
+    ['no list', { id: 1 }, []],
+    ['an absent list', undefined, []],
+  ])('a page answer with %s gives only its product rows', (_case, list, ids) => {
+    expect(listItemsOf(list).map((r) => r.id)).toEqual(ids)
   })
 
   it('keeps the platform and the shop category apart', () => {

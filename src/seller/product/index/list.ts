@@ -7,6 +7,7 @@ import type { ProductPageQuery, ProductShareResult, ProductSpu } from '@/dovel/a
 import { PRODUCT_PLACEHOLDER_PICTURE } from '@/seller/product/model/records'
 import { linkAddress } from '@/dovel/config'
 import { formatCompactYuan, formatYuan, readCents } from '@/dovel/utils/money'
+import { recordsIn } from '@/dovel/utils/record'
 import { plainText } from '../model/label-fields'
 import { allRowsChosen, type Id } from '../model/product-row'
 import type { ShareCard } from '../model/share-card'
@@ -119,6 +120,11 @@ export function toListItem(p: ProductSpu): ProductListItem {
     volume: textOf(p.volume),
     weight: textOf(p.weight),
   }
+}
+
+/** the rows of a page answer's `list`: entries that are no product records are left out (and logged) */
+export function listItemsOf(list: unknown): ProductListItem[] {
+  return recordsIn<ProductSpu>(list, '[product-list]').map(toListItem)
 }
 
 export interface ListFilter {

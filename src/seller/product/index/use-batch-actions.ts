@@ -138,13 +138,15 @@ export function useBatchActions(list: ProductListState, labelFields: () => reado
         style.open = false
         success(style.mode === 'generate' ? '款号已生成' : '款号已修改')
         leaveBatchMode()
-        void list.reload()
       }
     } catch (e) {
       writeLog('error', '批量款号操作失败:', e)
     } finally {
       style.busy = false
     }
+    // after a failure too, the list is read again: the server may have numbered the products
+    // although its answer was lost; the dialog stays open with its inputs for another try
+    void list.reload()
   }
 
   function closeStyle() {

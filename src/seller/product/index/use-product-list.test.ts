@@ -184,6 +184,14 @@ describe('loading the list', () => {
     expect(list.total.value).toBe(91)
   })
 
+  it('leaves out entries of a page answer that are no product records', async () => {
+    api.getProductSpuPage.mockResolvedValueOnce({ code: 0, msg: '', data: { list: [null, product(1), 7, 'x', product(2)], total: 5 } })
+    const list = useProductList()
+    await list.reload()
+    expect(list.failed.value).toBe(false)
+    expect(list.rows.value.map((r) => r.id)).toEqual([1, 2])
+  })
+
   it('stores the cost switch', () => {
     localStorage.clear()
     const list = useProductList()
@@ -280,6 +288,32 @@ describe('batch mode', () => {
     await batch.confirmStyle()
     expect(batch.style.open).toBe(false)
     expect(ui.showToast).toHaveBeenCalledWith({ title: '款号已生成', icon: 'success' })
+  })
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['whose answer was lost', () => Promise.reject(new Error('timeout'))],
+    ['that was refused', () => Promise.resolve({ code: 500, msg: '系统繁忙' })],
+  ])('after a style-number call %s the list is read again and the dialog stays open', async (_case, answer) => {
+    api.getProductSpuPage.mockResolvedValue(page([1, 2, 3], 3))
+    const list = useProductList()
+    list.switchTab('new')
+    await flush()
+    const batch = useBatchActions(list, () => ['name'])
+    list.enterBatchMode()
+    list.chooseAllRows()
+    batch.openStyleDialog('generate')
+    batch.style.prefix = 'ST'
+    batch.style.suffix = '090'
+    // the server may have numbered them all the same: the new-products tab no longer lists them
+    api.batchGenerateStyleNumber.mockImplementationOnce(answer)
+    api.getProductSpuPage.mockResolvedValue(page([], 0))
+    await batch.confirmStyle()
+    await flush()
+    expect(api.getProductSpuPage).toHaveBeenCalledTimes(2)
+    expect(lastQuery()).toMatchObject({ pageNo: 1, noStyleNumber: true })
+    expect(list.rows.value).toEqual([])
+    expect(batch.style).toMatchObject({ open: true, busy: false, prefix: 'ST', suffix: '090' })
+    expect(list.listMode.value).toBe('batch')
   })
 
   it('opens no share drawer after a refused or failed generation', async () => {

@@ -23,9 +23,9 @@ import {
   applyCategoryPicks,
   chooseAll,
   emptySelection,
+  listItemsOf,
   listQuery,
   tickCategory,
-  toListItem,
   type BatchSelection,
   type ListFilter,
   type ListMode,
@@ -58,7 +58,7 @@ export function useProductList() {
     async fetch(pageNo, pageSize, query) {
       const res = await getProductSpuPage({ ...query, pageNo, pageSize })
       if (res?.code !== 0 || !res.data) return { ...res, data: null }
-      const list = Array.isArray(res.data.list) ? res.data.list.map(toListItem) : []
+      const list = listItemsOf(res.data.list)
       return { ...res, data: { list, total: Number(res.data.total) || 0 } }
     },
     onError: (e) => writeLog('error', '获取产品列表失败:', e),
