@@ -5,7 +5,8 @@
  */
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openSignedIn, standInForFile, toastSays, top, typeBillLine, type PhonePage } from './harness.ts'
+import type { Locator } from 'playwright-core'
+import { framesDrawn, openSignedIn, standInForFile, toastSays, top, typeBillLine, type PhonePage } from './harness.ts'
 
 const standIn = standInForFile()
 
@@ -226,6 +227,80 @@ describe('customers', () => {
       edit = top(p, 'seller/bill-genie/edit')
       await expect.poll(() => edit.locator('.bill-edit__name').textContent(), { timeout: 10000 }).toBe(forNew)
       expect(p.outside).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+})
+
+/** the middle of a control, where a finger taps it */
+async function middleOf(control: Locator) {
+  const b = (await control.boundingBox())!
+  return { x: b.x + b.width / 2, y: b.y + b.height / 2 }
+}
+
+/** a new customer's form with its name and a region: ready for 创建客户 */
+async function readyNewCustomer(p: PhonePage, name: string) {
+  const edit = top(p, EDIT)
+  await edit.locator('.customer-edit__save', { hasText: '创建客户' }).waitFor({ timeout: 15000 })
+  await edit.getByPlaceholder('请输入客户名称').fill(name)
+  await edit.locator('[data-test="region"]').tap()
+  await p.page.locator('.du-region-picker').waitFor()
+  await pickRow(p.page, 0, '浙江省')
+  await p.page.locator('.du-region-picker .du-toolbar__button', { hasText: '确认' }).click()
+  await expect.poll(() => edit.locator('[data-test="region"]').textContent()).toContain('浙江省')
+  await p.page.locator('.du-region-picker').waitFor({ state: 'hidden' })
+  await p.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
+  await p.page.locator('.kit-tap-shield').waitFor({ state: 'detached' })
+  return edit
+}
+
+describe('a burst of taps on 创建客户 whose create fails at once', () => {
+  it.each([
+    {
+      failure: 'a refusal',
+      // longer than the server takes
+      name: '超'.repeat(108),
+      fail: async () => {},
+      said: '客户名称不能超过100个字符',
+      kept: 0,
+    },
+    {
+      failure: 'a lost answer',
+      name: '连点丢答客户',
+      // the stand-in creates it, and the phone never hears so
+      fail: async (p: PhonePage) =>
+        p.page.route('**/app-api/seller/customer/create**', async (route) => {
+          await route.fetch()
+          await route.abort('connectionreset')
+        }),
+      said: '请先登录/网络请求出错',
+      kept: 1,
+    },
+  ])('after $failure sends one create; a later tap sends again', async ({ name, fail, said, kept }) => {
+    const p = await openSignedIn(standIn, EDIT)
+    try {
+      const edit = await readyNewCustomer(p, name)
+      await fail(p)
+      const { x, y } = await middleOf(edit.locator('.customer-edit__save'))
+      const creates = () => p.calls.filter((c) => c.path === '/seller/customer/create').length
+      const failed = p.page.waitForEvent('requestfinished', (r) => r.url().includes('/seller/customer/create')).catch(() => null)
+      const lost = p.page.waitForEvent('requestfailed', (r) => r.url().includes('/seller/customer/create')).catch(() => null)
+      await p.page.touchscreen.tap(x, y)
+      await Promise.race([failed, lost])
+      // the rest of the burst comes as the failure lands
+      await p.page.touchscreen.tap(x, y)
+      await p.page.touchscreen.tap(x, y)
+      await toastSays(p, said)
+      await p.page.locator('.kit-tap-shield').waitFor({ state: 'detached' })
+      await framesDrawn(p)
+      expect(creates()).toBe(1)
+      expect(storedRows(name)).toHaveLength(kept)
+      // the form is as typed, and a later tap sends it again
+      await expect(edit.getByPlaceholder('请输入客户名称').inputValue()).resolves.toBe(name)
+      await p.page.unroute('**/app-api/seller/customer/create**')
+      await p.page.touchscreen.tap(x, y)
+      await expect.poll(creates).toBe(2)
     } finally {
       await p.context.close()
     }

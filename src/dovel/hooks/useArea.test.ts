@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AreaNode } from '@/dovel/api/system/area'
 
 const apiRequest = vi.fn()
@@ -114,6 +114,59 @@ describe('loadAreaData', () => {
     expect((await area.loadAreaData()).length).toBe(3)
     expect(apiRequest).toHaveBeenCalledTimes(3)
     warn.mockRestore()
+  })
+})
+
+describe('loadAreaData with a tree of the wrong shape', () => {
+  let warn: ReturnType<typeof vi.spyOn>
+  beforeEach(() => {
+    storage.remove('areaData')
+    warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+  })
+  afterEach(() => warn.mockRestore())
+
+  const names = (t: AreaNode[]) => t.map((p) => p.name)
+
+  it.each<[string, unknown]>([
+    ['null entries', [null, null]],
+    ['names that are no text', [{ id: 1, name: 1 }, { id: 2, name: '' }]],
+    ['a text', 'text'],
+    ['a record', { a: 1 }],
+  ])('a server answer of %s is neither kept nor stored: the next call asks again', async (_case, data) => {
+    apiRequest.mockResolvedValueOnce({ code: 0, data, msg: '' })
+    apiRequest.mockResolvedValueOnce({ code: 0, data: tree(), msg: '' })
+    const area = await freshHook()
+    expect(await area.loadAreaData()).toEqual([])
+    expect(area.areaTree).toEqual([])
+    expect(storage.get('areaData')).toBeUndefined()
+    expect(names(await area.loadAreaData())).toEqual(['浙江省', '广西壮族自治区', extraProvince])
+    expect(apiRequest).toHaveBeenCalledTimes(2)
+  })
+
+  it('keeps only the well-formed nodes of a server answer, and stores them so', async () => {
+    const [zhejiang, guangxi] = tree()
+    apiRequest.mockResolvedValueOnce({ code: 0, data: [null, { name: 7 }, { ...zhejiang, children: [null, ...zhejiang.children!] }, guangxi], msg: '' })
+    const area = await freshHook()
+    const got = await area.loadAreaData()
+    expect(got).toEqual([zhejiang, guangxi])
+    expect(storage.get('areaData')).toEqual([zhejiang, guangxi])
+  })
+
+  it('reads a cache without a well-formed province as none: the server is asked and its tree replaces it', async () => {
+    storage.set('areaData', [null, { name: 1 }])
+    apiRequest.mockResolvedValueOnce({ code: 0, data: tree(), msg: '' })
+    const area = await freshHook()
+    expect(names(await area.loadAreaData())).toEqual(['浙江省', '广西壮族自治区', extraProvince])
+    expect(apiRequest).toHaveBeenCalledTimes(1)
+    expect(names(storage.get<AreaNode[]>('areaData') ?? [])).toEqual(['浙江省', '广西壮族自治区', extraProvince])
+  })
+
+  it('takes the well-formed provinces of a cache without asking the server, and stores them again', async () => {
+    storage.set('areaData', [null, ...tree()])
+    const area = await freshHook()
+    expect(names(await area.loadAreaData())).toEqual(['浙江省', '广西壮族自治区', extraProvince])
+    expect(apiRequest).not.toHaveBeenCalled()
+    expect(storage.get<unknown[]>('areaData')).toHaveLength(3)
   })
 })
 

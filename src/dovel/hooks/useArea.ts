@@ -5,7 +5,7 @@
 import { computed, reactive } from 'vue'
 import { storage } from '@/kit'
 import { getAreaTree, patchAreaTree, type AreaNode } from '@/dovel/api/system/area'
-import { sameRegionName, stripRegionSuffix } from '@/dovel/utils/region'
+import { areaTreeOf, sameRegionName, stripRegionSuffix } from '@/dovel/utils/region'
 
 /** storage key of the cached tree (the list of provinces) */
 export const AREA_DATA_KEY = 'areaData'
@@ -15,10 +15,10 @@ export const areaTree = reactive<AreaNode[]>([])
 /** the server read in flight, shared by every caller while it runs */
 let pendingAreaLoad: Promise<AreaNode[]> | null = null
 
-/** the cached tree, when the cache holds a non-empty list */
+/** the cached tree, when the cache holds at least one well-formed province */
 export function cachedAreaTree(): AreaNode[] | null {
-  const stored = storage.get<unknown>(AREA_DATA_KEY)
-  return Array.isArray(stored) && stored.length > 0 ? (stored as AreaNode[]) : null
+  const tree = areaTreeOf(storage.get<unknown>(AREA_DATA_KEY))
+  return tree.length > 0 ? tree : null
 }
 
 function keep(tree: AreaNode[]): AreaNode[] {
@@ -30,7 +30,9 @@ function keep(tree: AreaNode[]): AreaNode[] {
 async function readFromServer(): Promise<AreaNode[]> {
   try {
     const res = await getAreaTree()
-    if (res && res.code === 0 && Array.isArray(res.data)) keep(patchAreaTree(res.data))
+    // a tree without a province that shows is not kept: the next call asks again
+    const tree = res && res.code === 0 ? areaTreeOf(res.data) : []
+    if (tree.length > 0) keep(patchAreaTree(tree))
     return areaTree
   } catch (e) {
     console.warn('加载地区数据失败', e)

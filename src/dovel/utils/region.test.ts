@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { sameRegionName, stripRegionSuffix } from './region'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { areaTreeOf, sameRegionName, stripRegionSuffix } from './region'
 
 describe('stripRegionSuffix', () => {
   it.each([
@@ -36,5 +36,39 @@ describe('sameRegionName', () => {
     ['', '', false],
   ])('%s ~ %s is %s', (a, b, same) => {
     expect(sameRegionName(a, b)).toBe(same)
+  })
+})
+
+describe('areaTreeOf', () => {
+  let warn: ReturnType<typeof vi.spyOn>
+  beforeEach(() => {
+    warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+  })
+  afterEach(() => warn.mockRestore())
+
+  const district = { id: 110101, name: '东城区' }
+  const city = { id: 110100, name: '北京市', children: [district] }
+
+  it.each<[string, unknown, unknown]>([
+    ['a well-formed tree, kept whole', [{ id: 110000, name: '北京市', children: [city] }, { name: '雄安新区' }], [{ id: 110000, name: '北京市', children: [city] }, { name: '雄安新区' }]],
+    ['a null entry, left out', [null, { id: 1, name: '某省' }], [{ id: 1, name: '某省' }]],
+    ['a null city, left out', [{ id: 1, name: '北京市', children: [null, city] }], [{ id: 1, name: '北京市', children: [city] }]],
+    ['a name of a number, left out with its children', [{ id: 1, name: 123, children: [city] }], []],
+    ['an empty or blank name, left out', [{ name: '' }, { name: '  ' }, { name: '甲省' }], [{ name: '甲省' }]],
+    ['children that are no list, read as none', [{ name: 'X省', children: 'oops' }], [{ name: 'X省' }]],
+    ['a district of the wrong shape', [{ name: '甲省', children: [{ name: '甲市', children: [1, 'a', [], { name: '甲区' }] }] }], [{ name: '甲省', children: [{ name: '甲市', children: [{ name: '甲区' }] }] }]],
+    ['an id that is no code, left off the node', [{ id: { x: 1 }, name: '甲省' }], [{ name: '甲省' }]],
+    ['a text', 'text', []],
+    ['a record', { a: 1 }, []],
+    ['nothing', undefined, []],
+  ])('%s', (_case, value, tree) => {
+    expect(areaTreeOf(value)).toEqual(tree)
+  })
+
+  it('logs what it left out, and nothing for a well-formed tree', () => {
+    areaTreeOf([{ name: '甲省', children: [city] }])
+    expect(warn).not.toHaveBeenCalled()
+    areaTreeOf([null, { name: '甲省' }])
+    expect(warn).toHaveBeenCalled()
   })
 })

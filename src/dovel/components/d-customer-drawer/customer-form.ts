@@ -1,7 +1,7 @@
 // The new-customer form of the customer drawer: its fields, checks and the record it sends.
 import type { Customer } from '@/dovel/api/types-bill'
 import type { RegionPick } from '@/dovel/ui/du-region-picker/region-picker'
-import { isBlankName } from '@/dovel/utils/names'
+import { isBlankName, phoneText } from '@/dovel/utils/names'
 
 /** the customer types, in the order they are offered, stored as they read */
 export const CUSTOMER_TYPES = ['经销商', '终端客户', '批发商', '其他'] as const
@@ -31,12 +31,20 @@ export const emptyCustomerForm = (): CustomerForm => ({
 
 export const noCustomerFormErrors = (): CustomerFormErrors => ({ name: '', contact: '', phone: '', region: '' })
 
+/**
+ * The phone a customer is saved with, on every page that saves one: the
+ * number itself, as the contract form's quick add keeps it (a pasted
+ * "１３８ ０００ ０１２３４" is 13800001234). Kept whole: a number longer than
+ * the server takes is refused by it, never cut.
+ */
+export const customerPhone = (text: string): string => phoneText(text, Number.POSITIVE_INFINITY)
+
 /** every required field's error at once; all empty when the form may be sent */
 export function customerFormErrors(form: CustomerForm): CustomerFormErrors {
   return {
     name: isBlankName(form.name) ? '请输入公司名称' : '',
     contact: isBlankName(form.contact) ? '请输入联系人' : '',
-    phone: form.phone.trim() ? '' : '请输入联系电话',
+    phone: customerPhone(form.phone) ? '' : '请输入联系电话',
     region: form.region ? '' : '请选择所在地区',
   }
 }
@@ -62,7 +70,7 @@ export function newCustomerRecord(form: CustomerForm): Customer {
     name: form.name.trim(),
     customerType: form.customerType,
     contact: form.contact.trim(),
-    phone: form.phone.trim(),
+    phone: customerPhone(form.phone),
     address: customerAddress(form.region, form.detail),
     remark: form.remark,
   }

@@ -90,6 +90,20 @@ describe('du-region-picker tree', () => {
     expect(warn).toHaveBeenCalledWith('省市数据不完整')
     expect(wrapper!.emitted('confirm')).toBeUndefined()
   })
+
+  it.each<[string, unknown]>([
+    ['null entries', [null, { id: 1, name: '浙江省', children: [null, { id: 11, name: '杭州市', children: [null, { id: 112, name: '西湖区' }] }] }]],
+    ['names that are no text', [{ id: 9, name: 9 }, { id: 1, name: '浙江省', children: [{ name: { a: 1 } }, { id: 11, name: '杭州市', children: [{ id: 112, name: '西湖区' }] }] }]],
+    ['children that are no list', [{ id: 1, name: '浙江省', children: [{ id: 11, name: '杭州市', children: [{ id: 112, name: '西湖区', children: 'x' }] }] }, { name: '某省', children: 'oops' }]],
+  ])('shows the well-formed nodes of a stored tree with %s, and confirms a pick from them', async (_case, bad) => {
+    storage.set('areaData', bad)
+    const p = await openPicker()
+    expect(p.columnNames().map((col) => col[0])).toEqual(['浙江省', '杭州市', '西湖区'])
+    await p.confirm()
+    expect(wrapper!.emitted('confirm')).toEqual([
+      [{ province_name: '浙江省', province_id: 1, city_name: '杭州市', city_id: 11, district_name: '西湖区', district_id: 112 }],
+    ])
+  })
 })
 
 describe('du-region-picker columns', () => {

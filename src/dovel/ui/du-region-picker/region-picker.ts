@@ -1,6 +1,7 @@
 // The region picker's tree, its column rules and the pick it confirms.
 import { storage } from '@/kit'
 import type { AreaNode } from '@/dovel/api/system/area'
+import { areaTreeOf } from '@/dovel/utils/region'
 
 /** the confirmed choice; the district fields are absent with two columns */
 export interface RegionPick {
@@ -31,11 +32,14 @@ export const FALLBACK_AREA_TREE: readonly AreaNode[] = [
   ]),
 ]
 
-/** the tree a new picker shows: whatever `areaData` holds (a non-list as an empty tree), else the fallback */
+/**
+ * The tree a new picker shows: the well-formed nodes of whatever `areaData`
+ * holds (a non-list as an empty tree), else the fallback.
+ */
 export function pickerTree(): AreaNode[] {
   const stored = storage.get<unknown>('areaData')
   if (stored === undefined || stored === null) return FALLBACK_AREA_TREE as AreaNode[]
-  return Array.isArray(stored) ? (stored as AreaNode[]) : []
+  return areaTreeOf(stored)
 }
 
 const childrenOf = (n: AreaNode | undefined): AreaNode[] => (n && Array.isArray(n.children) ? n.children : [])

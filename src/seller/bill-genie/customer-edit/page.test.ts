@@ -89,6 +89,10 @@ describe('the customer form in edit mode', () => {
   it.each([
     ['the server still holds the customer', (): ApiResult => ({ code: 0, data: { ...held }, msg: '' })],
     ['the read gets no answer', (): ApiResult => ({ code: -1, data: null, msg: '请求超时' })],
+    ['the server is busy', (): ApiResult => ({ code: 500, data: null, msg: '系统繁忙，请稍后重试' })],
+    ['the read answers another refusal', (): ApiResult => ({ code: 400, data: null, msg: '参数错误' })],
+    ['the read answers no record', (): ApiResult => ({ code: 0, data: null, msg: '' })],
+    ['the read answers a page of text', (): ApiResult => ({ code: 0, data: '<html>', msg: '' })],
   ])('after a refused save, when %s, keeps the form as typed for another try', async (_case, reread) => {
     await openEdit()
     await until(() => nameInput()?.value === held.name)

@@ -1,6 +1,7 @@
 // The customer form: its texts, what a stored customer fills in, the checks and the body it sends.
+import { shieldTaps } from '@/kit'
 import type { Customer } from '@/dovel/api/types-bill'
-import { customerAddress, splitCustomerAddress } from '@/dovel/components/d-customer-drawer/customer-form'
+import { customerAddress, customerPhone, splitCustomerAddress } from '@/dovel/components/d-customer-drawer/customer-form'
 import { isBlankName } from '@/dovel/utils/names'
 
 export interface CustomerEditForm {
@@ -53,24 +54,39 @@ export function customerSaveProblem(form: CustomerEditForm): string | null {
   return null
 }
 
-/** the body of create and update: texts trimmed, the type as chosen, region and detail joined */
+/** the body of create and update: texts trimmed, the phone as its number, the type as chosen, region and detail joined */
 export function customerBody(form: CustomerEditForm, id?: string): Customer {
   const body: Customer = {
     name: form.name.trim(),
     customerType: form.customerType,
     creditCode: form.creditCode.trim(),
     contact: form.contact.trim(),
-    phone: form.phone.trim(),
+    phone: customerPhone(form.phone),
     address: customerAddress(form.region, form.detail.trim()),
     remark: form.remark.trim(),
   }
   return id ? { id, ...body } : body
 }
 
+/** what the server answers for a customer it does not hold (an unknown, foreign or deleted id) */
+export const CUSTOMER_MISSING_TEXT = '客户不存在'
+
+/**
+ * Whether the answer of a read says the customer is gone: the server's
+ * refusal for a customer it does not hold. A busy server, another refusal or
+ * no answer at all says nothing of the kind.
+ */
+export function customerGone(res: { code?: unknown; msg?: unknown } | null | undefined): boolean {
+  if (!res || typeof res.code !== 'number' || res.code === 0 || res.code === -1) return false
+  return res.code === 404 || res.msg === CUSTOMER_MISSING_TEXT
+}
+
 /**
  * The lock of a create or save: taken at the tap and kept after a success
  * (the page is about to leave, so a second tap sends nothing); a failure
- * lets go, so the seller can correct the form and try again.
+ * lets go, so the seller can correct the form and try again. A failure comes
+ * quickly (a refusal, a lost answer): the page's tap shield takes the rest of
+ * the burst that sent it, so only a later tap sends again.
  */
 export function createSubmitLock() {
   let held = false
@@ -87,7 +103,10 @@ export function createSubmitLock() {
         ok = await task()
         return ok
       } finally {
-        if (!ok) held = false
+        if (!ok) {
+          held = false
+          shieldTaps()
+        }
       }
     },
   }

@@ -7,7 +7,8 @@ vi.mock('@/dovel/utils/helper', () => helper)
 
 import { customerAddress, splitCustomerAddress } from '@/dovel/components/d-customer-drawer/customer-form'
 import type { Customer } from '@/dovel/api/types-bill'
-import { createSubmitLock, customerBody, customerSaveProblem, emptyCustomerEditForm, formOfCustomer } from './customer-form'
+import { liftTapShield, tapShielded } from '@/kit/tap-shield'
+import { createSubmitLock, customerBody, customerGone, customerSaveProblem, emptyCustomerEditForm, formOfCustomer } from './customer-form'
 import { avatarLetter, useCustomerPages } from './customer-pages'
 
 const rows = (n: number, from = 1): Customer[] => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `客户${from + i}` }))
@@ -73,6 +74,60 @@ describe('customer form checks and the create lock', () => {
     expect(await third).toBe(true)
     expect(await lock.run(task)).toBe(false)
     expect(task).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('a burst of taps on the create lock', () => {
+  afterEach(() => liftTapShield())
+
+  it.each<[string, () => Promise<boolean>]>([
+    ['refused', () => Promise.resolve(false)],
+    ['whose answer is lost', () => Promise.reject(new Error('connection reset'))],
+  ])('after a create %s, the page shield takes the rest of the burst; the lock lets a later tap send again', async (_case, task) => {
+    const lock = createSubmitLock()
+    liftTapShield()
+    await lock.run(task).catch(() => {})
+    expect(tapShielded.value).toBe(true)
+    expect(lock.held).toBe(false)
+  })
+
+  it('after a success the lock stays held, with no shield of its own', async () => {
+    const lock = createSubmitLock()
+    liftTapShield()
+    expect(await lock.run(() => Promise.resolve(true))).toBe(true)
+    expect(tapShielded.value).toBe(false)
+    expect(lock.held).toBe(true)
+  })
+})
+
+describe('the answer of a read after a refused save', () => {
+  it.each<[string, { code?: unknown; msg?: unknown; data?: unknown } | undefined, boolean]>([
+    ['the customer gone (客户不存在)', { code: 404, msg: '客户不存在', data: null }, true],
+    ['a refusal that names the customer gone', { code: 1004001, msg: '客户不存在', data: null }, true],
+    ['a busy server', { code: 500, msg: '系统繁忙，请稍后重试', data: null }, false],
+    ['another refusal', { code: 400, msg: '客户名称过长', data: null }, false],
+    ['no answer', { code: -1, msg: '请求超时', data: null }, false],
+    ['the customer', { code: 0, msg: '', data: { id: 2, name: '甲' } }, false],
+    ['an empty success', { code: 0, msg: '', data: null }, false],
+    ['a page of text', { code: '404', msg: '<html>' }, false],
+    ['nothing', undefined, false],
+  ])('%s: gone %s', (_case, res, gone) => {
+    expect(customerGone(res)).toBe(gone)
+  })
+})
+
+describe('the phone a customer is saved with', () => {
+  it.each([
+    ['１３８ ０００ ０１２３４', '13800001234'],
+    ['138-0000-1234', '13800001234'],
+    ['+86 138 0000 1234', '13800001234'],
+    [' 0571-8888 6666 ', '057188886666'],
+    ['13700000000', '13700000000'],
+    ['', ''],
+  ])('%j is saved as %j', (typed, saved) => {
+    const form = { ...emptyCustomerEditForm(), name: '甲', region: '浙江省 杭州市 西湖区', phone: typed }
+    expect(customerBody(form).phone).toBe(saved)
+    expect(customerBody(form, '2').phone).toBe(saved)
   })
 })
 

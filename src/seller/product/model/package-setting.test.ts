@@ -95,7 +95,9 @@ describe('target markets', () => {
   it.each([
     [enc('CN'), []],
     [enc({}), []],
-    [enc(['CN', 'CN', 'XX']), ['CN', 'XX']],
+    [enc(['CN', 'CN', 'XX']), ['CN']],
+    [enc(['US', 'XX', 'us', ' US', 'CN', 'US', '']), ['US', 'CN']],
+    [enc(['XX']), []],
     [enc(['CN', 1]), []],
     ['%E0', []],
   ])('selected %s', (raw, codes) => {

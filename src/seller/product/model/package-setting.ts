@@ -121,7 +121,14 @@ export const QUICK_CHOICES: { key: 'all' | MarketRegion; label: string }[] = [
 
 const codesOf = (region: MarketRegion) => COUNTRIES.filter((c) => c.region === region).map((c) => c.code)
 
-/** the query `selected`: a list of codes, each counted once; anything else chooses nothing */
+const KNOWN_CODES = new Set(COUNTRIES.map((c) => c.code))
+
+/**
+ * The query `selected`: a list of codes, each of the list above counted once,
+ * in the order received; a code of no country of the list is left out (and
+ * logged), so the count shown is the count of ticked countries. Anything but
+ * a list of texts chooses nothing.
+ */
 export function readSelectedQuery(raw: unknown): string[] {
   if (raw === undefined || raw === null || raw === '') return []
   const value = readQueryJson(raw, Array.isArray, '解析已选国家失败')
@@ -130,7 +137,9 @@ export function readSelectedQuery(raw: unknown): string[] {
     writeLog('warn', '解析已选国家失败', value)
     return []
   }
-  return [...new Set(value)]
+  const unknown = value.filter((code) => !KNOWN_CODES.has(code))
+  if (unknown.length > 0) writeLog('warn', '已选国家中有未知的代码', unknown)
+  return [...new Set(value.filter((code) => KNOWN_CODES.has(code)))]
 }
 
 export function isQuickActive(codes: readonly string[], key: 'all' | MarketRegion): boolean {
