@@ -44,7 +44,9 @@ export function useCategoryProducts(filter: () => CategoryFilter, hooks: Categor
     endRule: 'total',
     async fetch(pageNo) {
       const res = await getProductSpuPage(categoryPageQuery(filter(), pageNo))
-      if (res?.code !== 0 || !res.data) return { ...res, data: null }
+      if (res?.code !== 0) return { ...res, data: null }
+      // only an answer with a page holds rows: without one it changes nothing, as a refusal
+      if (!res.data || typeof res.data !== 'object') return null
       const list = Array.isArray(res.data.list) ? res.data.list.map(toCategoryItem) : []
       return { ...res, data: { list, total: Number(res.data.total) || 0 } }
     },

@@ -80,6 +80,30 @@ describe('the category list', () => {
     expect(list.hasMore.value).toBe(false)
   })
 
+  it.each<[string, unknown]>([
+    ['without data', { code: 0, data: null }],
+    ['without a page', { code: 0, data: 'x' }],
+    ['refused', { code: 500, msg: '系统繁忙', data: null }],
+  ])('an answer %s changes nothing: a first read shows the failure, a later one keeps the rows', async (_what, answer) => {
+    api.getProductSpuPage.mockResolvedValueOnce(answer)
+    const list = useCategoryProducts(() => ({ shopCategoryId: 101 }))
+    await list.refresh()
+    expect([list.rows.value, list.failed.value]).toEqual([[], true])
+    api.getProductSpuPage.mockResolvedValueOnce({ code: 0, data: { list: [product(1), product(2)], total: 12 } })
+    await list.retry()
+    expect([list.rows.value.map((r) => r.id), list.failed.value]).toEqual([[1, 2], false])
+    // read again on show, and a next page
+    api.getProductSpuPage.mockResolvedValueOnce(answer)
+    await list.refresh()
+    expect([list.rows.value.map((r) => r.id), list.failed.value]).toEqual([[1, 2], true])
+    api.getProductSpuPage.mockResolvedValueOnce({ code: 0, data: { list: [product(1), product(2)], total: 12 } })
+    await list.retry()
+    api.getProductSpuPage.mockResolvedValueOnce(answer)
+    await list.loadMore()
+    expect(api.getProductSpuPage.mock.calls.map((c) => (c[0] as ProductPageQuery).pageNo)).toEqual([1, 1, 1, 1, 2])
+    expect([list.rows.value.map((r) => r.id), list.failed.value, list.hasMore.value]).toEqual([[1, 2], true, true])
+  })
+
   it.each([2, 3, -1])('offers "下架" for status %i and sends 0', async (status) => {
     api.getProductSpuPage.mockResolvedValue({ code: 0, data: { list: [product(1, { status })], total: 1 } })
     api.updateProductSpuStatus.mockResolvedValue({ code: 0 })
