@@ -29,6 +29,7 @@ import {
   toCategoryItem,
   type CategoryFilter,
   type CategoryProductItem,
+  type MenuRoom,
 } from '../model/category-products'
 
 const success = (title: string) => showToast({ title, icon: 'success' })
@@ -90,6 +91,12 @@ export function useCategoryProducts(filter: () => CategoryFilter, hooks: Categor
     }
     const index = rows.value.findIndex((r) => r.id === item.id)
     menuUp.value = menuOpensUp(index, rows.value.length)
+  }
+
+  /** the open menu, measured where it stands: it opens downward when there is no room for it above */
+  function placeMenu(room: MenuRoom) {
+    const index = rows.value.findIndex((r) => r.id === menuId.value)
+    if (menuOpen.value && index >= 0) menuUp.value = menuOpensUp(index, rows.value.length, room)
   }
 
   function closeMenu() {
@@ -216,6 +223,7 @@ export function useCategoryProducts(filter: () => CategoryFilter, hooks: Categor
     menuOpen,
     menuUp,
     toggleMenu,
+    placeMenu,
     closeMenu,
     toggleShelf,
     remove,

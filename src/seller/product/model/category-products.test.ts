@@ -58,6 +58,18 @@ describe('page filters and rows', () => {
     expect(menuOpensUp(0, 1)).toBe(true)
   })
 
+  it.each<[string, number, number, { above: number; height: number }, boolean]>([
+    ['the last row, room above', 4, 5, { above: 600, height: 190 }, true],
+    ['the last row, just room above', 4, 5, { above: 190, height: 190 }, true],
+    ['the last row, scrolled near the top', 4, 5, { above: 120, height: 190 }, false],
+    ['the one row of a list', 0, 1, { above: 110, height: 190 }, false],
+    ['the first of two rows', 0, 2, { above: 110, height: 115 }, false],
+    ['the second of two rows', 1, 2, { above: 260, height: 115 }, true],
+    ['a row above the last two, room above', 2, 5, { above: 600, height: 190 }, false],
+  ])('%s', (_what, index, rows, room, up) => {
+    expect(menuOpensUp(index, rows, room)).toBe(up)
+  })
+
   it('copies the fixed product address', () => {
     expect(productLink(42, 'https://buyer.example/')).toBe('https://buyer.example/product/42')
   })
