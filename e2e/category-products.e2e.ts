@@ -172,6 +172,73 @@ describe('category products, batch management and search', () => {
     }
   })
 
+  it('a settings menu opens upward on the last two rows while it fits there, else downward: every entry is in reach', async () => {
+    /** whether a tap in the middle of each entry of the open menu of `card` lands on that entry */
+    const entriesInReach = (card: Locator) =>
+      card.locator('.cp-menu__entry').evaluateAll((entries) =>
+        entries.map((el) => {
+          const b = el.getBoundingClientRect()
+          const hit = document.elementFromPoint(b.x + b.width / 2, b.y + b.height / 2)
+          return `${el.textContent?.trim()}:${hit !== null && el.contains(hit) ? 'ok' : 'out of reach'}`
+        }),
+      )
+    const cases: [string, string, number | null, number, 'is-up' | 'is-down'][] = [
+      // the server lists one or two products only
+      [hardwareUrl(), 'seller/product/category-products', 1, 0, 'is-down'],
+      ['seller/product/uncategorized', 'seller/product/uncategorized', 2, 0, 'is-down'],
+      ['seller/product/uncategorized', 'seller/product/uncategorized', 2, 1, 'is-up'],
+      // the last row of a long list scrolled to its end
+      [hardwareUrl(), 'seller/product/category-products', null, -1, 'is-up'],
+    ]
+    for (const [url, route, count, row, way] of cases) {
+      const p = await phonePage()
+      try {
+        await loginByToken(p, standIn)
+        if (count !== null) {
+          await p.page.route('**/app-api/seller/product/spu/page**', async (r) => {
+            const response = await r.fetch()
+            const answer = (await response.json()) as { data: { list: unknown[]; total: number } }
+            answer.data = { list: answer.data.list.slice(0, count), total: count }
+            await r.fulfill({ response, json: answer })
+          })
+        }
+        await p.page.goto(`${standIn.url}/#/${url}`, { waitUntil: 'load' })
+        const page = top(p, route)
+        const cards = page.locator('.cp-card')
+        await cards.nth(count === null ? 9 : count - 1).waitFor({ timeout: 15000 })
+        if (count === null) {
+          const list = page.locator('.cp-list')
+          await expect
+            .poll(
+              async () => {
+                await list.evaluate((el) => (el.scrollTop = el.scrollHeight))
+                return list.textContent()
+              },
+              { timeout: 15000 },
+            )
+            .toContain('没有更多了')
+          await list.evaluate((el) => (el.scrollTop = el.scrollHeight))
+        }
+        const card = row < 0 ? cards.last() : cards.nth(row)
+        await card.locator('[data-role="settings"]').tap()
+        const menu = card.locator('.cp-menu')
+        await menu.waitFor()
+        await framesDrawn(p)
+        const reach = await entriesInReach(card)
+        expect(reach.length).toBeGreaterThanOrEqual(3)
+        expect(reach.filter((e) => !e.endsWith(':ok'))).toEqual([])
+        expect([`${url} ${row}`, await menu.getAttribute('class')]).toEqual([`${url} ${row}`, `cp-menu ${way}`])
+        if (count === 1) {
+          await menu.locator('.cp-menu__entry', { hasText: '删除' }).tap()
+          await p.page.locator('.kit-modal-content', { hasText: '确定要删除该产品吗？' }).waitFor()
+        }
+        expect(p.errors).toEqual([])
+      } finally {
+        await p.context.close()
+      }
+    }
+  })
+
   it('a double tap on a settings entry acts once; the second tap does not open the card under the menu', async () => {
     const p = await openSignedIn(standIn, hardwareUrl(), 'seller/product/category-products')
     try {

@@ -194,7 +194,10 @@ describe('double taps on the promote and share overlays', () => {
     }
   })
 
-  it('a refused share generation on the search page says the server\'s message once', async () => {
+  it.each([
+    ['the server\'s message', '一次最多处理500个产品', '一次最多处理500个产品'],
+    ['分享失败 when the server gives no message', '', '分享失败'],
+  ])('a refused share generation on the search page says %s once', async (_what, msg, said) => {
     const p = await phoneAt(SEARCH, SEARCH)
     try {
       await p.page.evaluate(() => {
@@ -207,7 +210,7 @@ describe('double taps on the promote and share overlays', () => {
         }).observe(document.body, { childList: true, subtree: true })
       })
       await p.page.route('**/app-api/product/spu/share/generate', (route) =>
-        route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 400, msg: '一次最多处理500个产品', data: null }) }),
+        route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 400, msg, data: null }) }),
       )
       const search = top(p, SEARCH)
       await search.locator('input').fill('SP0000')
@@ -216,10 +219,10 @@ describe('double taps on the promote and share overlays', () => {
       await search.locator('[data-role="share-mode"]').tap()
       await search.locator('.ps-card__main').nth(0).tap()
       await p.page.locator('.product-search__batch').getByRole('button', { name: '分享' }).tap()
-      await toastSays(p, '一次最多处理500个产品')
+      await toastSays(p, said)
       await p.page.locator('.kit-toast-wrap').waitFor({ state: 'detached', timeout: 10000 })
       await framesDrawn(p)
-      await expect(p.page.evaluate(() => (window as unknown as { seenToasts: string[] }).seenToasts)).resolves.toEqual(['一次最多处理500个产品'])
+      await expect(p.page.evaluate(() => (window as unknown as { seenToasts: string[] }).seenToasts)).resolves.toEqual([said])
       // the choice stays for another try
       await expect(p.page.locator('.product-search__batch').textContent()).resolves.toContain('已选 1 个产品')
     } finally {

@@ -57,6 +57,9 @@ describe('product calls', () => {
     ['share of the whole library', sellerProduct.generateProductShare, [], {
       url: '/product/spu/share/generate', method: 'POST', custom: auth,
     }],
+    ['share whose refusal the page tells itself', sellerProduct.generateProductShare, [{ productIds: [1] }, { showError: false }], {
+      url: '/product/spu/share/generate', method: 'POST', data: { productIds: [1] }, custom: { auth: true, showError: false },
+    }],
     ['query-only POST, ids joined by the module', sellerProduct.batchGenerateStyleNumber, [[3, 4], 'A', 100], {
       url: '/product/spu/batch-generate-style-number', method: 'POST',
       params: { ids: '3,4', prefix: 'A', startNumber: 100 }, custom: auth,

@@ -1,6 +1,6 @@
 // The seller's products, shop categories, sharing, style numbers, label configuration and print tasks.
-import { body, bodyKey, custom, del, get, id, joined, none, post, put, query } from '../define'
-import type { PageResult } from '@/dovel/request/types'
+import { body, bodyKey, custom, del, get, id, joined, none, post, put, query, withOptions } from '../define'
+import type { PageResult, RequestOptions } from '@/dovel/request/types'
 import type {
   LabelField,
   ProductPageQuery,
@@ -72,10 +72,10 @@ export const getProductCategoryListWithCount = get<ShopCategory[]>(
   auth,
 )
 
-/** `productIds`, or `categoryIds`, or nothing for the whole library */
-export const generateProductShare = post<ProductShareResult, [share?: ProductShareBody]>(
+/** `productIds`, or `categoryIds`, or nothing for the whole library; then, optionally, options of the call */
+export const generateProductShare = post<ProductShareResult, [share?: ProductShareBody, options?: RequestOptions]>(
   '/product/spu/share/generate',
-  custom((share?: ProductShareBody) => ({ data: share })),
+  withOptions(custom((share?: ProductShareBody) => ({ data: share }))),
   auth,
 )
 export const batchGenerateStyleNumber = post('/product/spu/batch-generate-style-number', styleNumbers, auth)

@@ -29,6 +29,7 @@ import {
   toCategoryItem,
   type CategoryFilter,
   type CategoryProductItem,
+  type MenuRoom,
 } from '../model/category-products'
 
 const success = (title: string) => showToast({ title, icon: 'success' })
@@ -44,7 +45,9 @@ export function useCategoryProducts(filter: () => CategoryFilter, hooks: Categor
     endRule: 'total',
     async fetch(pageNo) {
       const res = await getProductSpuPage(categoryPageQuery(filter(), pageNo))
-      if (res?.code !== 0 || !res.data) return { ...res, data: null }
+      if (res?.code !== 0) return { ...res, data: null }
+      // only an answer with a page holds rows: without one it changes nothing, as a refusal
+      if (!res.data || typeof res.data !== 'object') return null
       const list = Array.isArray(res.data.list) ? res.data.list.map(toCategoryItem) : []
       return { ...res, data: { list, total: Number(res.data.total) || 0 } }
     },
@@ -88,6 +91,12 @@ export function useCategoryProducts(filter: () => CategoryFilter, hooks: Categor
     }
     const index = rows.value.findIndex((r) => r.id === item.id)
     menuUp.value = menuOpensUp(index, rows.value.length)
+  }
+
+  /** the open menu, measured where it stands: it opens downward when there is no room for it above */
+  function placeMenu(room: MenuRoom) {
+    const index = rows.value.findIndex((r) => r.id === menuId.value)
+    if (menuOpen.value && index >= 0) menuUp.value = menuOpensUp(index, rows.value.length, room)
   }
 
   function closeMenu() {
@@ -214,6 +223,7 @@ export function useCategoryProducts(filter: () => CategoryFilter, hooks: Categor
     menuOpen,
     menuUp,
     toggleMenu,
+    placeMenu,
     closeMenu,
     toggleShelf,
     remove,

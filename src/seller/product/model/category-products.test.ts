@@ -58,6 +58,18 @@ describe('page filters and rows', () => {
     expect(menuOpensUp(0, 1)).toBe(true)
   })
 
+  it.each<[string, number, number, { above: number; height: number }, boolean]>([
+    ['the last row, room above', 4, 5, { above: 600, height: 190 }, true],
+    ['the last row, just room above', 4, 5, { above: 190, height: 190 }, true],
+    ['the last row, scrolled near the top', 4, 5, { above: 120, height: 190 }, false],
+    ['the one row of a list', 0, 1, { above: 110, height: 190 }, false],
+    ['the first of two rows', 0, 2, { above: 110, height: 115 }, false],
+    ['the second of two rows', 1, 2, { above: 260, height: 115 }, true],
+    ['a row above the last two, room above', 2, 5, { above: 600, height: 190 }, false],
+  ])('%s', (_what, index, rows, room, up) => {
+    expect(menuOpensUp(index, rows, room)).toBe(up)
+  })
+
   it('copies the fixed product address', () => {
     expect(productLink(42, 'https://buyer.example/')).toBe('https://buyer.example/product/42')
   })
@@ -78,6 +90,30 @@ describe('the category list', () => {
     expect(api.getProductSpuPage.mock.calls.map((c) => (c[0] as ProductPageQuery).pageNo)).toEqual([1, 2, 3])
     expect(list.rows.value).toHaveLength(25)
     expect(list.hasMore.value).toBe(false)
+  })
+
+  it.each<[string, unknown]>([
+    ['without data', { code: 0, data: null }],
+    ['without a page', { code: 0, data: 'x' }],
+    ['refused', { code: 500, msg: '系统繁忙', data: null }],
+  ])('an answer %s changes nothing: a first read shows the failure, a later one keeps the rows', async (_what, answer) => {
+    api.getProductSpuPage.mockResolvedValueOnce(answer)
+    const list = useCategoryProducts(() => ({ shopCategoryId: 101 }))
+    await list.refresh()
+    expect([list.rows.value, list.failed.value]).toEqual([[], true])
+    api.getProductSpuPage.mockResolvedValueOnce({ code: 0, data: { list: [product(1), product(2)], total: 12 } })
+    await list.retry()
+    expect([list.rows.value.map((r) => r.id), list.failed.value]).toEqual([[1, 2], false])
+    // read again on show, and a next page
+    api.getProductSpuPage.mockResolvedValueOnce(answer)
+    await list.refresh()
+    expect([list.rows.value.map((r) => r.id), list.failed.value]).toEqual([[1, 2], true])
+    api.getProductSpuPage.mockResolvedValueOnce({ code: 0, data: { list: [product(1), product(2)], total: 12 } })
+    await list.retry()
+    api.getProductSpuPage.mockResolvedValueOnce(answer)
+    await list.loadMore()
+    expect(api.getProductSpuPage.mock.calls.map((c) => (c[0] as ProductPageQuery).pageNo)).toEqual([1, 1, 1, 1, 2])
+    expect([list.rows.value.map((r) => r.id), list.failed.value, list.hasMore.value]).toEqual([[1, 2], true, true])
   })
 
   it.each([2, 3, -1])('offers "下架" for status %i and sends 0', async (status) => {

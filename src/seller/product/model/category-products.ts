@@ -35,8 +35,22 @@ export function readCategoryQuery(query: Record<string, string | undefined>): { 
   return { filter: id === null ? {} : { shopCategoryId: id }, title: name || '分类产品' }
 }
 
-/** the settings menu opens upward on the last two rows */
-export const menuOpensUp = (index: number, rows: number) => index >= rows - 2
+/** where an open settings menu stands in the list's visible area, in px */
+export interface MenuRoom {
+  /** from the visible top of the list to the top of the menu's 设置 button */
+  above: number
+  /** the menu's own height */
+  height: number
+}
+
+/**
+ * The settings menu opens upward on the last two rows, as long as it fits above its 设置 button
+ * within the list's visible area; one that would not (a short list, a row near the top) opens
+ * downward: a menu that rises past the top of the list can never be scrolled to, one that hangs
+ * below it can.
+ */
+export const menuOpensUp = (index: number, rows: number, room?: MenuRoom) =>
+  index >= rows - 2 && (!room || room.above >= room.height)
 
 export const shelfEntry = (item: Pick<CategoryProductItem, 'statusCode'>) =>
   item.statusCode === 0 ? { text: '上架', status: 1, done: '已上架' } : { text: '下架', status: 0, done: '已下架' }

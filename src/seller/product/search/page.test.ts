@@ -28,6 +28,7 @@ vi.mock('@/dovel/ui/du-popup/du-popup.vue', () => ({
 }))
 
 const { storage } = await import('@/kit')
+const { useUserStore } = await import('@/dovel/store/user')
 const { liftTapShield, tapShielded } = await import('@/kit/tap-shield')
 const { default: Search } = await import('../search.vue')
 
@@ -43,7 +44,10 @@ beforeEach(() => {
   setActivePinia(createPinia())
   vi.clearAllMocks()
   liftTapShield()
+  storage.remove('product_search_history')
 })
+
+const chips = (w: ReturnType<typeof mount>) => w.findAll('.product-search__chip').map((c) => c.text())
 
 describe('product search', () => {
   it('shows the newest search when the answers come in reverse order', async () => {
@@ -94,6 +98,78 @@ describe('product search', () => {
     expect(w.text()).toContain('未找到相关产品')
   })
 
+  it('adds a keyword to the history as stored at the search: a history removed meanwhile does not come back', async () => {
+    api.getProductSpuPage.mockResolvedValue(answer([1]))
+    storage.set('product_search_history', '["旧词"]')
+    const w = mount(Search)
+    await flushPromises()
+    expect(chips(w)).toEqual(['旧词'])
+    // another member logs in (in another tab): the history of the last one is removed
+    storage.remove('product_search_history')
+    await search(w, '杯')
+    await flushPromises()
+    expect(storage.get('product_search_history')).toBe('["杯"]')
+    // and a keyword another tab has stored is kept
+    storage.set('product_search_history', '["锅","杯"]')
+    await search(w, '壶')
+    await flushPromises()
+    expect(storage.get('product_search_history')).toBe('["壶","锅","杯"]')
+    await w.find('.product-search__clear').trigger('click')
+    expect(chips(w)).toEqual(['壶', '锅', '杯'])
+  })
+
+  it('writes no history for another member than the one it read it for', async () => {
+    api.getProductSpuPage.mockResolvedValue(answer([1]))
+    const user = useUserStore()
+    user.lastMemberId = 1
+    storage.set('product_search_history', '["旧词"]')
+    const w = mount(Search)
+    await flushPromises()
+    await search(w, '杯')
+    await flushPromises()
+    expect(storage.get('product_search_history')).toBe('["杯","旧词"]')
+    // the profile read names another member (who logged in elsewhere): the last one's history goes
+    user.lastMemberId = 3
+    storage.remove('product_search_history')
+    await search(w, '锅')
+    await flushPromises()
+    expect(api.getProductSpuPage).toHaveBeenCalledTimes(2)
+    expect(storage.get('product_search_history')).toBeUndefined()
+    await w.find('.product-search__clear').trigger('click')
+    expect(chips(w)).toEqual([])
+  })
+
+  it.each([['\u200B'], ['  \u200B\uFEFF '], ['   ']])('a keyword with nothing visible (%j) is no search and is not stored', async (typed) => {
+    const w = mount(Search)
+    await search(w, typed)
+    await flushPromises()
+    expect(toasts()).toEqual(['请输入搜索关键词'])
+    expect(api.getProductSpuPage).not.toHaveBeenCalled()
+    expect(storage.get('product_search_history')).toBeUndefined()
+    expect(w.find('[data-role="share-mode"]').exists()).toBe(false)
+  })
+
+  it('shows the stored history without blank or repeated keywords', async () => {
+    storage.set('product_search_history', '["a","","a","\\u200B","b"]')
+    const w = mount(Search)
+    await flushPromises()
+    expect(chips(w)).toEqual(['a', 'b'])
+  })
+
+  it('says 未找到相关产品 only once the search has answered without products', async () => {
+    let answerIt: (v: unknown) => void = () => undefined
+    api.getProductSpuPage.mockImplementation(() => new Promise((r) => (answerIt = r)))
+    const w = mount(Search)
+    await search(w, '杯')
+    await flushPromises()
+    expect(w.text()).not.toContain('未找到相关产品')
+    expect(w.find('.product-search__results').text()).toBe('加载中...')
+    answerIt({ code: 0, data: { list: [], total: 0 } })
+    await flushPromises()
+    expect(w.text()).toContain('未找到相关产品')
+    expect(w.text()).not.toContain('加载中...')
+  })
+
   it('reads a stored history that is not a list of texts as empty, and clears the key', async () => {
     storage.set('product_search_history', '[1,2]')
     const bad = mount(Search)
@@ -121,7 +197,7 @@ describe('product search', () => {
     api.generateProductShare.mockResolvedValue({ code: 0, data: { shareUrl: 'http://x/supply/share-select?key=k' } })
     await w.find('.product-search__batch .product-search__button:not(.is-plain)').trigger('click')
     await flushPromises()
-    expect(api.generateProductShare).toHaveBeenCalledWith({ productIds: [2, 3] })
+    expect(api.generateProductShare).toHaveBeenCalledWith({ productIds: [2, 3] }, { showError: false })
     expect(w.find('.product-search__batch').exists()).toBe(false)
     await w.find('[data-channel="session"]').trigger('click')
     await flushPromises()
@@ -180,12 +256,14 @@ describe('product search', () => {
   })
 
   it.each([
-    // the request layer has shown the server's message (or the transport's): the page adds none
-    ['a refused share', () => api.generateProductShare.mockResolvedValue({ code: 500, msg: '分享太频繁', data: null }), []],
-    ['a failed call', () => api.generateProductShare.mockResolvedValue({ code: -1, msg: '请求超时', data: null }), []],
+    // the request layer stays quiet: the page shows the server's message (or the transport's), else 分享失败
+    ['a refused share', () => api.generateProductShare.mockResolvedValue({ code: 500, msg: '分享太频繁', data: null }), ['分享太频繁']],
+    ['a refusal without a message', () => api.generateProductShare.mockResolvedValue({ code: 500, msg: '', data: null }), ['分享失败']],
+    ['a refusal with a blank message', () => api.generateProductShare.mockResolvedValue({ code: 1, msg: '  ', data: null }), ['分享失败']],
+    ['a failed call', () => api.generateProductShare.mockResolvedValue({ code: -1, msg: '请求超时', data: null }), ['请求超时']],
     ['an answer without a link', () => api.generateProductShare.mockResolvedValue({ code: 0, msg: '', data: {} }), ['分享失败']],
     ['an exception', () => api.generateProductShare.mockRejectedValue(new Error('boom')), ['分享失败']],
-  ])('keeps the choice after %s, with one message at most', async (_what, answerShare, shown) => {
+  ])('keeps the choice after %s, with one message', async (_what, answerShare, shown) => {
     api.getProductSpuPage.mockResolvedValue(answer([1]))
     const w = mount(Search)
     await search(w, '杯')
@@ -196,6 +274,7 @@ describe('product search', () => {
     await w.find('.product-search__batch .product-search__button:not(.is-plain)').trigger('click')
     await flushPromises()
     expect(toasts()).toEqual(shown)
+    expect(api.generateProductShare).toHaveBeenCalledWith({ productIds: [1] }, { showError: false })
     expect(w.find('.product-search__batch').text()).toContain('已选 1 个产品')
     expect(w.find('.popup').exists()).toBe(false)
   })

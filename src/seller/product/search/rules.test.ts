@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readHistory, recordKeyword, searchShareCard, toSearchItem } from './rules'
+import { readHistory, recordKeyword, searchKeyword, searchShareCard, toSearchItem } from './rules'
 
 describe('search history', () => {
   it('records trimmed keywords, newest first, once each, case-sensitive, ten at most', () => {
@@ -14,7 +14,33 @@ describe('search history', () => {
   })
 
   it.each([
+    ['abc', 'abc'],
+    ['  abc  ', 'abc'],
+    ['\u3000保温杯\u3000', '保温杯'],
+    ['保温\u200B杯', '保温\u200B杯'],
+    ['', ''],
+    ['   ', ''],
+    ['\u200B', ''],
+    [' \u200B\u200D\u2060\uFEFF ', ''],
+  ])('the typed %j searches for %j', (typed, k) => {
+    expect(searchKeyword(typed)).toBe(k)
+  })
+
+  it.each([
+    ['\u200B', ['a']],
+    ['  ', ['a']],
+    ['b', ['b', 'a']],
+  ])('searching %j leaves the history %j', (typed, history) => {
+    expect(recordKeyword(['a'], typed)).toEqual(history)
+  })
+
+  it.each([
     ['["a","b"]', ['a', 'b']],
+    // a stored list holds no two equal keywords and no blank one: such entries read as absent
+    ['["a","a","b","a"]', ['a', 'b']],
+    ['["", " ", "\\u200B", "x", "\\uFEFF\\u3000"]', ['x']],
+    [JSON.stringify(Array.from({ length: 15 }, (_, i) => `k${i}`)), Array.from({ length: 10 }, (_, i) => `k${i}`)],
+    [JSON.stringify(['k0', 'k0', ...Array.from({ length: 12 }, (_, i) => `k${i}`)]), Array.from({ length: 10 }, (_, i) => `k${i}`)],
     ['{', []],
     ['{"a":1}', []],
     ['[1,2]', []],

@@ -2,6 +2,7 @@
 import type { ProductSpu } from '@/dovel/api/types-product'
 import { isStringList } from '@/dovel/utils/query'
 import { writeLog } from '@/dovel/utils/log'
+import { isBlankName } from '@/dovel/utils/names'
 import { toProductRow, type ProductRowItem } from '../model/product-row'
 import { SHOP_LOGO } from '../model/share-card'
 
@@ -9,12 +10,26 @@ export const SEARCH_HISTORY_KEY = 'product_search_history'
 export const HISTORY_SIZE = 10
 export const SEARCH_PAGE_SIZE = 50
 
-/** the stored history: JSON text of an array of texts; anything else reads as empty */
+/** the keyword searched for: the typed text trimmed, or "" when nothing in it would show */
+export function searchKeyword(typed: string): string {
+  const k = typed.trim()
+  return isBlankName(k) ? '' : k
+}
+
+/** a history as it may be kept: no blank keyword, no keyword twice (the first, newest, kept), ten at most */
+function keptHistory(keywords: readonly string[]): string[] {
+  return [...new Set(keywords.filter((k) => !isBlankName(k)))].slice(0, HISTORY_SIZE)
+}
+
+/**
+ * the stored history: JSON text of an array of texts; anything else reads as empty, and
+ * blank or repeated entries in it as absent
+ */
 export function readHistory(stored: unknown): string[] {
   if (typeof stored !== 'string' || stored === '') return []
   try {
     const value: unknown = JSON.parse(stored)
-    if (isStringList(value)) return value.slice(0, HISTORY_SIZE)
+    if (isStringList(value)) return keptHistory(value)
   } catch {
     // not JSON
   }
@@ -24,9 +39,8 @@ export function readHistory(stored: unknown): string[] {
 
 /** the history after a search for `keyword` (trimmed): first, once, the newest ten kept */
 export function recordKeyword(history: readonly string[], keyword: string): string[] {
-  const k = keyword.trim()
-  if (!k) return [...history]
-  return [k, ...history.filter((h) => h !== k)].slice(0, HISTORY_SIZE)
+  const k = searchKeyword(keyword)
+  return keptHistory(k ? [k, ...history] : history)
 }
 
 export type ProductSearchItem = ProductRowItem
