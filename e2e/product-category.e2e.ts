@@ -212,7 +212,7 @@ describe('shop categories, specs and category pickers', () => {
     }
   }, 60000)
 
-  it('a create or rename on the category page whose answer is lost reads the list again and keeps the typed name', async () => {
+  it('a create or rename on the category page whose answer is lost reads the list again and, as the server kept it, counts as done', async () => {
     const p = await openSignedIn(standIn, 'seller/product/category')
     try {
       const page = top(p, 'seller/product/category')
@@ -231,21 +231,21 @@ describe('shop categories, specs and category pickers', () => {
       await page.locator('.shop-category__create').tap()
       await field.fill('量具')
       await p.page.locator('.du-name-dialog__confirm').tap()
-      // the list shows what the server kept, the dialog stays with the text
+      // the list shows what the server kept: the create is done and the dialog closes, so no second 确定 meets 分类名称已存在
       await page.locator('.shop-category__row', { hasText: '量具' }).waitFor()
-      await expect(field.inputValue()).resolves.toBe('量具')
+      await toastSays(p, '创建成功')
+      await p.page.locator('.du-name-dialog').waitFor({ state: 'hidden' })
       const [lost] = sortOf('量具')
       expect(sortOf('量具')).toHaveLength(1)
       await p.page.unroute('**/app-api/seller/product/category/create')
-      await p.page.locator('.du-name-dialog__cancel').tap()
-      await p.page.locator('.du-name-dialog').waitFor({ state: 'hidden' })
 
       // the next one goes after it, not beside it
       await page.locator('.shop-category__create').tap()
       await field.fill('测量工具')
       await p.page.locator('.du-name-dialog__confirm').tap()
-      await toastSays(p, '创建成功')
+      await page.locator('.shop-category__row', { hasText: '测量工具' }).waitFor()
       expect(sortOf('测量工具')).toEqual([lost + 1])
+      await p.page.locator('.du-name-dialog').waitFor({ state: 'hidden' })
 
       await loseAnswer('update')
       await page.locator('.shop-category__row', { hasText: '量具' }).getByRole('button', { name: '编辑' }).tap()
@@ -253,7 +253,8 @@ describe('shop categories, specs and category pickers', () => {
       await p.page.locator('.du-name-dialog__confirm').tap()
       await page.locator('.shop-category__row', { hasText: '量尺' }).waitFor()
       await expect(page.locator('.shop-category__row', { hasText: '量具' }).count()).resolves.toBe(0)
-      await expect(field.inputValue()).resolves.toBe('量尺')
+      await toastSays(p, '修改成功')
+      await p.page.locator('.du-name-dialog').waitFor({ state: 'hidden' })
       expect(sortOf('量尺')).toEqual([lost])
       await p.page.unroute('**/app-api/seller/product/category/update')
       expect(p.calls.filter((c) => c.path === '/seller/product/category/create')).toHaveLength(2)
@@ -262,7 +263,7 @@ describe('shop categories, specs and category pickers', () => {
     }
   }, 60000)
 
-  it('a create in the picker whose answer is lost reads the list again and keeps the typed name', async () => {
+  it('a create in the picker whose answer is lost reads the list again and, as the server kept it, chooses the new category', async () => {
     const p = await openSignedIn(standIn)
     try {
       await openOnTop(p, '/seller/product/select-category?selected=', 'seller/product/select-category')
@@ -276,9 +277,13 @@ describe('shop categories, specs and category pickers', () => {
       const newName = picker.locator('.select-category__field input')
       await newName.fill('夹具')
       await picker.locator('.select-category__ok').tap()
-      await picker.locator('.select-category__row', { hasText: '夹具' }).waitFor()
-      await expect(newName.inputValue()).resolves.toBe('夹具')
+      // the list shows what the server kept: the new category is chosen and the popup closes
+      await picker.locator('.select-category__row.is-selected', { hasText: '夹具' }).waitFor()
+      await toastSays(p, '创建成功')
+      await picker.locator('.select-category__panel').waitFor({ state: 'hidden' })
       // another try is refused on the phone, as the list now holds the name
+      await picker.locator('.select-category__new').tap()
+      await newName.fill('夹具')
       await picker.locator('.select-category__ok').tap()
       await toastSays(p, '分类名称已存在')
       await p.page.unroute('**/app-api/seller/product/category/create')

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { ApiResult } from '@/dovel/request/types'
 
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
 vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...ui }))
@@ -21,6 +22,24 @@ const UPDATE = '/seller/product/category/update'
 let held: { id: number; name: string; sort: number }[] = []
 
 const names = () => $$('.shop-category__head .shop-category__name').map((el) => el.textContent)
+/** what the request layer shows of a refused or lost call (the stand-in request layer shows nothing of them) */
+const layerToast = (title: string) => ui.showToast({ title, icon: 'none', mask: true })
+const toasts = () => ui.showToast.mock.calls.map(([o]) => (o as { title: string }).title)
+/** the names in the order the "server" lists them: by sort, then by id */
+const heldOrder = () => [...held].sort((a, b) => a.sort - b.sort || a.id - b.id).map((c) => c.name)
+const bodiesTo = (url: string) => sent.filter((c) => c.url === url).map((c) => c.data as { id?: number; name: string; sort: number })
+/** the list read answers again after `fails` reads refused */
+function listFailsFor(fails: number) {
+  const read = handlers.get(LIST)!
+  handlers.set(LIST, (c) => (fails-- > 0 ? { code: 500, data: null, msg: '系统繁忙' } : read(c)))
+}
+async function saveInDialog(opener: () => HTMLElement, name: string) {
+  opener().click()
+  await until(() => $('.du-name-dialog'))
+  await typeInto($<HTMLInputElement>('.du-name-dialog__input input')!, name)
+  $('.du-name-dialog__confirm')!.click()
+  await atRest()
+}
 const shielded = async () => {
   await atRest()
   return tapShielded.value && !!document.querySelector('.kit-tap-shield')
@@ -75,5 +94,99 @@ describe('the shop category page', () => {
     // the second tap would land on the 排序下调 of the row now there, and move it back
     expect([await shielded(), names()]).toEqual([true, ['工具', '五金']])
     expect(sent.filter((c) => c.url === UPDATE)).toHaveLength(2)
+  })
+
+  it('a rename kept while the list read after it fails shows 重新加载, not the old name to be moved back; the next move sends the new name', async () => {
+    await openAbove('/seller/product/category')
+    await until(() => names().length === 2)
+    listFailsFor(1)
+    await saveInDialog(() => button(1, '编辑'), '量具')
+    expect(held.map((c) => c.name)).toEqual(['五金', '量具'])
+    expect([!!$('.du-name-dialog'), toasts(), names(), !!$('.du-list-status__retry')]).toEqual([false, ['修改成功'], [], true])
+    $('.du-list-status__retry')!.click()
+    await until(() => names().length === 2)
+    expect(names()).toEqual(['五金', '量具'])
+    button(1, '排序上调').click()
+    await until(() => names()[0] === '量具')
+    expect(bodiesTo(UPDATE).slice(1).map((b) => b.name).sort()).toEqual(['五金', '量具'])
+    expect(heldOrder()).toEqual(['量具', '五金'])
+  })
+
+  it('a create kept while the list read after it fails: the next create reads the list first and goes after it', async () => {
+    await openAbove('/seller/product/category')
+    await until(() => names().length === 2)
+    handlers.set(CREATE, (c) => {
+      const body = c.data as { name: string; sort: number }
+      held = [...held, { id: held.length + 1, name: body.name, sort: body.sort }]
+      return { code: 0, data: held.length, msg: '' }
+    })
+    listFailsFor(1)
+    await saveInDialog(() => $('.shop-category__create')!, '量具')
+    expect([names(), !!$('.du-list-status__retry')]).toEqual([[], true])
+    await saveInDialog(() => $('.shop-category__create')!, '刀具')
+    expect(bodiesTo(CREATE).map((b) => [b.name, b.sort])).toEqual([['量具', 3], ['刀具', 4]])
+    await until(() => names().length === 4)
+    expect(names()).toEqual(['五金', '工具', '量具', '刀具'])
+  })
+
+  it.each<[string, { id: number; name: string; sort: number }[], number, string, string[]]>([
+    ['gaps left by deletions', [{ id: 1, name: '五金', sort: 4 }, { id: 2, name: '工具', sort: 7 }, { id: 3, name: '量具', sort: 9 }], 2, '排序上调', ['五金', '量具', '工具']],
+    ['ties', [{ id: 3, name: '五金', sort: 2 }, { id: 2, name: '工具', sort: 5 }, { id: 1, name: '量具', sort: 5 }], 0, '排序下调', ['工具', '五金', '量具']],
+  ])('after a move over %s the server lists the order shown; a new category then goes last', async (_n, start, row, action, moved) => {
+    held = start
+    await openAbove('/seller/product/category')
+    await until(() => names().length === 3)
+    button(row, action).click()
+    await until(() => names().join() === moved.join())
+    expect([toasts(), heldOrder()]).toEqual([['排序调整成功'], moved])
+    await saveInDialog(() => $('.shop-category__create')!, '刀具')
+    await until(() => names().length === 4)
+    expect([names(), heldOrder()]).toEqual([[...moved, '刀具'], [...moved, '刀具']])
+  })
+
+  it('a new category among places with a gap is sent after the last one', async () => {
+    held = [
+      { id: 1, name: '五金', sort: 1 },
+      { id: 2, name: '工具', sort: 7 },
+    ]
+    await openAbove('/seller/product/category')
+    await until(() => names().length === 2)
+    await saveInDialog(() => $('.shop-category__create')!, '量具')
+    expect(bodiesTo(CREATE).map((b) => b.sort)).toEqual([8])
+    await until(() => names().length === 3)
+    expect(names()).toEqual(['五金', '工具', '量具'])
+  })
+
+  const lost: ApiResult<null> = { code: -1, data: null, msg: '请先登录/网络请求出错' }
+  it.each<[string, () => HTMLElement, (keep: () => void) => ApiResult, string[]]>([
+    // the request layer has shown its own text for the lost answer: the page adds only what it learns from the list
+    ['a create whose answer was lost', () => $('.shop-category__create')!, (keep) => (keep(), layerToast(lost.msg), lost), [lost.msg, '创建成功']],
+    ['a create whose call failed', () => $('.shop-category__create')!, (keep) => { keep(); throw new Error('offline') }, ['创建成功']],
+    ['a rename whose answer was lost', () => button(1, '编辑'), (keep) => (keep(), layerToast(lost.msg), lost), [lost.msg, '修改成功']],
+    ['a rename whose call failed', () => button(1, '编辑'), (keep) => { keep(); throw new Error('offline') }, ['修改成功']],
+  ])('%s, kept by the server, closes its dialog as done', async (_n, opener, answer, shown) => {
+    await openAbove('/seller/product/category')
+    await until(() => names().length === 2)
+    const create = handlers.get(CREATE)!
+    const update = handlers.get(UPDATE)!
+    handlers.set(CREATE, (c) => answer(() => void create(c)))
+    handlers.set(UPDATE, (c) => answer(() => void update(c)))
+    await saveInDialog(opener, '量具')
+    await until(() => names().includes('量具'))
+    expect([!!$('.du-name-dialog'), toasts()]).toEqual([false, shown])
+    // the dialog has gone, so no second 确定 meets 分类名称已存在: the server holds the category once
+    expect([bodiesTo(CREATE).length + bodiesTo(UPDATE).length, held.filter((c) => c.name === '量具').length]).toEqual([1, 1])
+  })
+
+  it.each([
+    ['a create', () => $('.shop-category__create')!, CREATE],
+    ['a rename', () => button(1, '编辑'), UPDATE],
+  ])('%s refused as 分类名称已存在 shows the server\'s message once and keeps the dialog with its text', async (_n, opener, url) => {
+    await openAbove('/seller/product/category')
+    await until(() => names().length === 2)
+    handlers.set(url, () => (layerToast('分类名称已存在'), { code: 400, data: null, msg: '分类名称已存在' }))
+    await saveInDialog(opener, '五金')
+    expect([toasts(), !!$('.du-name-dialog'), $<HTMLInputElement>('.du-name-dialog__input input')!.value]).toEqual([['分类名称已存在'], true, '五金'])
+    expect(names()).toEqual(['五金', '工具'])
   })
 })

@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { ShopCategoryBody } from '@/dovel/api/types-product'
 import {
+  afterFailedSave,
   categoryProductsUrl,
   createBody,
   movedRows,
   moveBodies,
+  nextSort,
   newNameProblem,
   refreshedChoice,
   renameBody,
@@ -24,25 +26,62 @@ const rows = rowsOf([
 describe('shop category rows', () => {
   it('stand by sort, counts default to 0', () => {
     expect(rows).toEqual([
-      { id: 101, name: '五金', count: 5 },
-      { id: 102, name: '厨具', count: 0 },
-      { id: 103, name: '日用百货', count: 2 },
+      { id: 101, name: '五金', count: 5, sort: 1 },
+      { id: 102, name: '厨具', count: 0, sort: 2 },
+      { id: 103, name: '日用百货', count: 2, sort: 9 },
     ])
     expect(rowsOf(null)).toEqual([])
   })
 
   it('a create among three rows goes last; a rename sends the present position', () => {
-    expect(createBody(rows.length, '  配件 ')).toEqual({ name: '配件', parentId: 0, sort: 4 })
+    expect(createBody(rowsOf([{ id: 1, sort: 1 }, { id: 2, sort: 2 }, { id: 3, sort: 3 }]), '  配件 ')).toEqual({ name: '配件', parentId: 0, sort: 4 })
     expect(renameBody(rows, 1, ' 厨房 ')).toEqual({ id: 102, name: '厨房', parentId: 0, sort: 2 })
   })
 
+  it.each<[string, { sort?: unknown }[], number]>([
+    ['three in places 1 to 3', [{ sort: 1 }, { sort: 2 }, { sort: 3 }], 4],
+    ['a gap left by a deletion', [{ sort: 1 }, { sort: 2 }, { sort: 9 }], 10],
+    ['ties', [{ sort: 1 }, { sort: 1 }, { sort: 1 }], 4],
+    ['places the server never sent', [{}, { sort: null }], 3],
+    ['an empty shop', [], 1],
+  ])('a new category goes after every one listed: %s', (_n, list, sort) => {
+    expect(nextSort(list)).toBe(sort)
+    expect(createBody(list, '配件').sort).toBe(sort)
+  })
+
+  const placed = rowsOf([
+    { id: 101, name: '五金', sort: 1 },
+    { id: 102, name: '厨具', sort: 2 },
+    { id: 103, name: '日用百货', sort: 3 },
+  ])
   it.each<[string, number, 'up' | 'down', unknown]>([
     ['third up', 2, 'up', [{ id: 103, name: '日用百货', parentId: 0, sort: 2 }, { id: 102, name: '厨具', parentId: 0, sort: 3 }]],
     ['first down', 0, 'down', [{ id: 101, name: '五金', parentId: 0, sort: 2 }, { id: 102, name: '厨具', parentId: 0, sort: 1 }]],
     ['first up', 0, 'up', null],
     ['last down', 2, 'down', null],
-  ])('a move of the %s', (_n, index, dir, want) => {
-    expect(moveBodies(rows, index, dir)).toEqual(want)
+  ])('a move of the %s, in places 1 to n, sends the two rows alone', (_n, index, dir, want) => {
+    expect(moveBodies(placed, index, dir)).toEqual(want)
+  })
+
+  /** the order the server lists after the updates: by `sort`, then by id */
+  function serverOrder(list: { id: number; sort: number }[], bodies: { id?: number; sort: number }[]) {
+    const held = list.map((c) => ({ ...c, sort: bodies.find((b) => b.id === c.id)?.sort ?? c.sort }))
+    return held.sort((a, b) => a.sort - b.sort || a.id - b.id).map((c) => c.id)
+  }
+
+  it.each<[string, { id: number; sort: number }[], number, 'up' | 'down', [number, number][]]>([
+    ['a gap above the last', [{ id: 1, sort: 1 }, { id: 2, sort: 2 }, { id: 3, sort: 9 }], 2, 'up', [[3, 2], [2, 3]]],
+    ['a gap at the top', [{ id: 1, sort: 4 }, { id: 2, sort: 7 }, { id: 3, sort: 9 }], 2, 'up', [[3, 2], [2, 3], [1, 1]]],
+    ['ties', [{ id: 1, sort: 1 }, { id: 2, sort: 1 }, { id: 3, sort: 1 }], 0, 'down', [[1, 2], [2, 1], [3, 3]]],
+    ['ties against the id order', [{ id: 3, sort: 2 }, { id: 2, sort: 5 }, { id: 1, sort: 5 }], 0, 'down', [[3, 2], [2, 1], [1, 3]]],
+  ])('a move over %s writes the rows out of place, so the server lists the order shown', (_n, held, index, dir, sent) => {
+    const shown = rowsOf(held.map((c) => ({ ...c, name: `分类${c.id}` })))
+    const bodies = moveBodies(shown, index, dir)!
+    expect(bodies.map((b) => [b.id, b.sort])).toEqual(sent)
+    const moved = movedRows(shown, index, dir)
+    expect(serverOrder(held, bodies)).toEqual(moved.map((r) => r.id))
+    // once done, the rows hold the places the server now holds
+    expect(moved.map((r) => r.sort)).toEqual([1, 2, 3])
   })
 
   it('a move is done only when both updates answer code 0', async () => {
@@ -59,6 +98,21 @@ describe('shop category rows', () => {
     expect(await sendMove(rows, 2, 'up', oneThrows)).toBe('failed')
     expect(await sendMove(rows, 0, 'up', both)).toBe('none')
     expect(movedRows(rows, 2, 'up').map((r) => [r.id, r.count])).toEqual([[101, 5], [103, 2], [102, 0]])
+  })
+
+  const listed = [
+    { id: 101, name: '五金' },
+    { id: 102, name: '厨具' },
+  ]
+  it.each<[string, { id: number; name: string }[], { id: number | null; name: string }, string]>([
+    ['a create the server kept', [...listed, { id: 103, name: '配件' }], { id: null, name: '配件' }, 'kept'],
+    ['a create not kept', listed, { id: null, name: '配件' }, 'open'],
+    ['a create of a name listed before', listed, { id: null, name: '五金' }, 'open'],
+    ['a rename the server kept', [listed[0], { id: 102, name: '厨房' }], { id: 102, name: '厨房' }, 'kept'],
+    ['a rename not kept', listed, { id: 102, name: '厨房' }, 'open'],
+    ['a rename of a category deleted elsewhere', [listed[0]], { id: 102, name: '厨房' }, 'gone'],
+  ])('after a save that did not answer done: %s', (_n, after, save, outcome) => {
+    expect(afterFailedSave(listed, after, save)).toBe(outcome)
   })
 
   it('puts names into addresses encoded', () => {

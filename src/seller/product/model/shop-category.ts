@@ -1,7 +1,8 @@
 /**
  * Rules of the shop's own categories, shared by the category page and the
  * shop category picker: rows as loaded, the create, rename and move bodies,
- * the pair of updates of a move, the name checks, and the picker's answer.
+ * the updates of a move, what a save that did not answer done left on the
+ * server, the name checks, and the picker's answer.
  */
 import type { ApiResult } from '@/dovel/request/types'
 import type { ShopCategory, ShopCategoryBody } from '@/dovel/api/types-product'
@@ -21,6 +22,8 @@ export interface CategoryRow {
   id: number
   name: string
   count: number
+  /** the `sort` the server holds for it (0 when it sent none) */
+  sort: number
 }
 
 /** rows of a list-with-count answer, by `sort` ascending (equal `sort` keeps the server's order) */
@@ -28,13 +31,24 @@ export function rowsOf(list: unknown): CategoryRow[] {
   if (!Array.isArray(list)) return []
   return list
     .filter((c): c is ShopCategory => isRecord(c) && typeof c.id === 'number')
-    .map((c, i) => ({ c, i }))
-    .sort((a, b) => (Number(a.c.sort) || 0) - (Number(b.c.sort) || 0) || a.i - b.i)
-    .map(({ c }) => ({ id: c.id, name: String(c.name ?? ''), count: Number(c.productCount) || 0 }))
+    .map((c, i) => ({ c, i, sort: Number(c.sort) || 0 }))
+    .sort((a, b) => a.sort - b.sort || a.i - b.i)
+    .map(({ c, sort }) => ({ id: c.id, name: String(c.name ?? ''), count: Number(c.productCount) || 0, sort }))
 }
 
-/** a new category goes last */
-export const createBody = (count: number, name: string): ShopCategoryBody => ({ name: name.trim(), parentId: 0, sort: count + 1 })
+/**
+ * A new category goes last: one past the number of categories listed, or past
+ * the highest `sort` among them when deletions elsewhere left gaps.
+ */
+export function nextSort(list: readonly { sort?: unknown }[]): number {
+  return list.reduce<number>((top, c) => Math.max(top, Number(c.sort) || 0), list.length) + 1
+}
+
+export const createBody = (list: readonly { sort?: unknown }[], name: string): ShopCategoryBody => ({
+  name: name.trim(),
+  parentId: 0,
+  sort: nextSort(list),
+})
 
 /** a rename keeps the row's present position, whatever `sort` the server held */
 export const renameBody = (rows: readonly CategoryRow[], index: number, name: string): ShopCategoryBody => ({
@@ -46,27 +60,38 @@ export const renameBody = (rows: readonly CategoryRow[], index: number, name: st
 
 export type MoveDirection = 'up' | 'down'
 
-/** the two updates of a move: the moved row first, then the one it trades places with; null when it cannot move */
-export function moveBodies(rows: readonly CategoryRow[], index: number, dir: MoveDirection): [ShopCategoryBody, ShopCategoryBody] | null {
+/**
+ * The updates of a move: the moved row first, then the one it trades places
+ * with, each with its new position counted from 1; then every other row whose
+ * `sort` is not its position (gaps or ties left by deletions elsewhere), so
+ * that the server holds positions 1 to n in the order shown. Null when it
+ * cannot move.
+ */
+export function moveBodies(rows: readonly CategoryRow[], index: number, dir: MoveDirection): ShopCategoryBody[] | null {
   const other = dir === 'up' ? index - 1 : index + 1
   if (index < 0 || index >= rows.length || other < 0 || other >= rows.length) return null
   const body = (row: CategoryRow, sort: number): ShopCategoryBody => ({ id: row.id, name: row.name, parentId: 0, sort })
-  // positions counted from 1: the moved row takes the other's place
-  return [body(rows[index], other + 1), body(rows[other], index + 1)]
+  const order = [...rows]
+  ;[order[index], order[other]] = [order[other], order[index]]
+  const rest = order
+    .map((row, i) => ({ row, sort: i + 1 }))
+    .filter(({ row, sort }) => row.id !== rows[index].id && row.id !== rows[other].id && row.sort !== sort)
+    .map(({ row, sort }) => body(row, sort))
+  return [body(rows[index], other + 1), body(rows[other], index + 1), ...rest]
 }
 
-/** the rows with the moved one and its neighbour traded (counts travel with their rows) */
+/** the rows with the moved one and its neighbour traded (counts travel with their rows), each at its position */
 export function movedRows(rows: readonly CategoryRow[], index: number, dir: MoveDirection): CategoryRow[] {
   const other = dir === 'up' ? index - 1 : index + 1
   const next = [...rows]
   ;[next[index], next[other]] = [next[other], next[index]]
-  return next
+  return next.map((row, i) => (row.sort === i + 1 ? row : { ...row, sort: i + 1 }))
 }
 
 export type MoveOutcome = 'none' | 'done' | 'failed'
 
 /**
- * Sends both updates of a move at once; done only when both answer code 0.
+ * Sends the updates of a move at once; done only when every one answers code 0.
  * A call that did succeed is not undone: the caller reloads the list then.
  */
 export async function sendMove(
@@ -89,6 +114,34 @@ export async function sendMove(
     ),
   )
   return answers.every(Boolean) ? 'done' : 'failed'
+}
+
+/** what a name dialog saved: a new category (`id` null) or a category's new name */
+export interface CategorySave {
+  id: number | null
+  name: string
+}
+
+/**
+ * After a create or rename that did not answer done, read against the list
+ * before it and the list read again: `kept` when the server holds the name all
+ * the same (its answer was lost), so the dialog closes as after a success
+ * instead of a second "确定" meeting "分类名称已存在"; `gone` when the category
+ * renamed is no longer listed (deleted elsewhere); `open` otherwise, and the
+ * dialog keeps its text for another try.
+ */
+export function afterFailedSave(
+  before: readonly { id: number; name: string }[],
+  after: readonly { id: number; name: string }[],
+  save: CategorySave,
+): 'kept' | 'gone' | 'open' {
+  if (save.id === null) {
+    const named = (list: readonly { name: string }[]) => list.filter((c) => c.name === save.name).length
+    return named(after) > named(before) ? 'kept' : 'open'
+  }
+  const now = after.find((c) => c.id === save.id)
+  if (!now) return 'gone'
+  return now.name === save.name ? 'kept' : 'open'
 }
 
 /** the category's product page; the name travels URL-encoded ("&" and "%" stay whole) */
