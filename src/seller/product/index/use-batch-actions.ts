@@ -187,20 +187,20 @@ export function useBatchActions(list: ProductListState, labelFields: () => reado
     const ids = [...list.selectedIds.value]
     if (!ids.length || printing.value || list.tickedCategoryIds.value.length) return
     printing.value = true
+    let created = false
     try {
       const res = await createPrintTask(ids, [...labelFields()] as LabelField[])
-      if (res?.code === 0) {
-        toast(`打印任务已创建（${ids.length}个标签）`)
-        leaveBatchMode()
-      } else {
-        toast(plainText(res?.msg) || '创建打印任务失败')
-      }
+      created = res?.code === 0
+      toast(created ? `打印任务已创建（${ids.length}个标签）` : plainText(res?.msg) || '创建打印任务失败')
     } catch (e) {
       writeLog('error', '创建打印任务失败:', e)
       toast('创建打印任务失败')
     } finally {
       printing.value = false
     }
+    if (created) leaveBatchMode()
+    // a refusal comes quickly: the rest of the burst that sent the task is taken, a later tap sends it again
+    else shieldTaps()
   }
 
   // ---- sharing ----

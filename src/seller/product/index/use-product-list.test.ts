@@ -400,6 +400,31 @@ describe('a burst of taps on 打印标签', () => {
     ])
     expect(api.createPrintTask).toHaveBeenCalledTimes(1)
   })
+
+  it.each([
+    ['refused with a message', () => Promise.resolve({ code: 500, msg: '打印系统维护中' }), '打印系统维护中'],
+    // as the request layer answers a transport failure
+    ['an HTTP 500', () => Promise.resolve({ code: -1, msg: '服务器开小差啦,请稍后再试~' }), '服务器开小差啦,请稍后再试~'],
+    ['a dropped connection', () => Promise.resolve({ code: -1, msg: '请先登录/网络请求出错' }), '请先登录/网络请求出错'],
+    ['an unexpected failure', () => Promise.reject(new Error('boom')), '创建打印任务失败'],
+  ])('%s: the rest of the burst sends nothing and is said once; a later tap sends again', async (_name, answer, said) => {
+    const { list, tap } = await chosenThree()
+    api.createPrintTask.mockImplementation(answer)
+    // five taps 70 ms apart, the answer landing between the first two
+    await tap()
+    for (let i = 0; i < 4; i++) {
+      vi.advanceTimersByTime(70)
+      await tap()
+    }
+    expect(api.createPrintTask).toHaveBeenCalledTimes(1)
+    expect(toasts()).toEqual([said])
+    expect(list.listMode.value).toBe('batch')
+    // a deliberate tap once the burst is over
+    vi.advanceTimersByTime(400)
+    await tap()
+    expect(api.createPrintTask).toHaveBeenCalledTimes(2)
+    expect(api.createPrintTask.mock.calls[1]).toEqual([[3, 1, 2], ['name']])
+  })
 })
 
 describe('the label card', () => {
