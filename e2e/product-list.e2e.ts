@@ -5,7 +5,7 @@
  * label settings. Checked on screen and in what the stand-in stored.
  */
 import { describe, expect, it } from 'vitest'
-import type { Locator } from 'playwright-core'
+import type { Locator, Route } from 'playwright-core'
 import { seedManyProducts } from '../server/routes/product.ts'
 import { framesDrawn, holdCalls, loginByToken, openSignedIn, phonePage, standInForFile, toastSays, top, type PhonePage } from './harness.ts'
 
@@ -390,6 +390,45 @@ describe('the product list', () => {
       expect((standIn.db.prepare(`SELECT status FROM product_spu WHERE id = ?`).get(id) as { status: number }).status).toBe(0)
       expect(p.calls.filter((c) => c.path === '/seller/product/spu/update-status')).toHaveLength(1)
       expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it.each([
+    ['refuses it', (r: Route) => r.fulfill({ json: { code: 500, data: null, msg: '打印系统维护中' } }), '打印系统维护中'],
+    ['answers HTTP 500', (r: Route) => r.fulfill({ status: 500, body: '' }), '服务器开小差啦,请稍后再试~'],
+    ['drops the connection', (r: Route) => r.abort('connectionreset'), '请先登录/网络请求出错'],
+  ])('a burst of taps on 打印标签 when the server %s sends one task; a later tap sends it again', async (_name, answer, said) => {
+    const { p, list, cards, tap, shieldDown } = await listForTaps()
+    try {
+      const creates = () => p.calls.filter((c) => c.path === '/product/spu/print-task/create').length
+      let answered!: () => void
+      const landed = new Promise<void>((resolve) => (answered = resolve))
+      await p.page.route('**/app-api/product/spu/print-task/create', async (r) => {
+        await answer(r)
+        answered()
+      })
+      await list.locator('[data-role="batch"]').tap()
+      for (const i of [2, 0, 1]) await cards.nth(i).tap()
+      const print = await middle(list.getByRole('button', { name: '打印标签' }))
+      await shieldDown()
+      await tap(print)
+      await landed
+      // the rest of the burst comes as the answer lands
+      await tap(print)
+      await tap(print)
+      await tap(print)
+      await toastSays(p, said)
+      await shieldDown()
+      await framesDrawn(p)
+      expect(creates()).toBe(1)
+      await expect(list.locator('.product-index__count').isVisible()).resolves.toBe(true)
+
+      await tap(print)
+      await expect.poll(creates).toBe(2)
+      await expect(routes(p)).resolves.toEqual([LIST])
+      expect(p.errors.filter((e) => !e.includes('Failed to load'))).toEqual([])
     } finally {
       await p.context.close()
     }

@@ -4,7 +4,7 @@
  * products without one), label print tasks and the share of products or
  * shop categories.
  */
-import { reactive, ref } from 'vue'
+import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
 import { showLoading, hideLoading, shieldTaps, showModal, showToast } from '@/kit'
 import {
   batchGenerateStyleNumber,
@@ -38,17 +38,39 @@ import type { ProductListState } from './use-product-list'
 
 const success = (title: string) => showToast({ title, icon: 'success' })
 
+/**
+ * How long the page's tap shield holds once batch mode has ended: a slow
+ * finger's second tap of a double tap comes this late after the answer,
+ * longer than the shield's own moment.
+ */
+const AFTER_BATCH_MS = 700
+/** how often the shield is raised again while it holds */
+const RAISE_MS = 200
+
 export function useBatchActions(list: ProductListState, labelFields: () => readonly string[]) {
   const seller = useSellerStore()
 
   /**
    * Batch mode ends once an action is done: the footer goes from under the
    * finger and a tap on a row opens the product again, so the page's tap
-   * shield takes the rest of a quick double tap.
+   * shield takes the rest of the burst, a slow double tap's second tap too.
    */
+  let holding: ReturnType<typeof setInterval> | undefined
+  const stopHolding = () => {
+    clearInterval(holding)
+    holding = undefined
+  }
+  if (getCurrentScope()) onScopeDispose(stopHolding)
   function leaveBatchMode() {
     list.leaveBatchMode()
+    stopHolding()
     shieldTaps()
+    const started = Date.now()
+    holding = setInterval(() => {
+      // the last raise lasts past the hold
+      if (Date.now() - started >= AFTER_BATCH_MS - RAISE_MS) stopHolding()
+      else shieldTaps()
+    }, RAISE_MS)
   }
 
   // ---- shelve, unshelve, delete ----
@@ -165,20 +187,20 @@ export function useBatchActions(list: ProductListState, labelFields: () => reado
     const ids = [...list.selectedIds.value]
     if (!ids.length || printing.value || list.tickedCategoryIds.value.length) return
     printing.value = true
+    let created = false
     try {
       const res = await createPrintTask(ids, [...labelFields()] as LabelField[])
-      if (res?.code === 0) {
-        toast(`打印任务已创建（${ids.length}个标签）`)
-        leaveBatchMode()
-      } else {
-        toast(plainText(res?.msg) || '创建打印任务失败')
-      }
+      created = res?.code === 0
+      toast(created ? `打印任务已创建（${ids.length}个标签）` : plainText(res?.msg) || '创建打印任务失败')
     } catch (e) {
       writeLog('error', '创建打印任务失败:', e)
       toast('创建打印任务失败')
     } finally {
       printing.value = false
     }
+    if (created) leaveBatchMode()
+    // a refusal comes quickly: the rest of the burst that sent the task is taken, a later tap sends it again
+    else shieldTaps()
   }
 
   // ---- sharing ----

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import type { ProductPageQuery, ProductSpu } from '@/dovel/api/types-product'
@@ -29,6 +29,7 @@ const { useProductList } = await import('./use-product-list')
 const { useBatchActions } = await import('./use-batch-actions')
 const { useLabelCard } = await import('./use-label-card')
 const { useSellerStore } = await import('@/dovel/store/seller')
+const { liftTapShield, tapShielded } = await import('@/kit/tap-shield')
 
 const product = (id: number, extra: Partial<ProductSpu> = {}): ProductSpu => ({ id, name: `P${id}`, price: 100 * id, ...extra })
 const page = (ids: number[], total: number, extra: Partial<ProductSpu> = {}) => ({
@@ -350,6 +351,79 @@ describe('batch mode', () => {
     expect(api.createPrintTask).toHaveBeenCalledWith([2, 1], ['name', 'sn'])
     expect(list.listMode.value).toBe('normal')
     expect(api.getProductSpuPage).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('a burst of taps on 打印标签', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    liftTapShield()
+  })
+  afterEach(() => {
+    liftTapShield()
+    vi.useRealTimers()
+  })
+
+  /** the list in batch mode with three products chosen, and a tap on 打印标签 that the page's tap shield may take */
+  async function chosenThree() {
+    api.getProductSpuPage.mockResolvedValue(page([1, 2, 3], 3))
+    const list = useProductList()
+    await list.reload()
+    const batch = useBatchActions(list, () => ['name'])
+    list.enterBatchMode()
+    ;[3, 1, 2].forEach((id) => list.toggleRow(id))
+    const tap = async () => {
+      if (!tapShielded.value) await batch.print()
+    }
+    return { list, tap }
+  }
+  const toasts = () => ui.showToast.mock.calls.map(([o]) => (o as { title: string }).title)
+
+  it('once the task is made and batch mode has ended, a slow second tap is taken, not left to the product under the finger; a later tap reaches it', async () => {
+    const { list, tap } = await chosenThree()
+    api.createPrintTask.mockResolvedValue({ code: 0, data: 5 })
+    await tap()
+    expect(list.listMode.value).toBe('normal')
+    expect(toasts()).toEqual(['打印任务已创建（3个标签）'])
+    // ms after the answer, and whether a tap then is taken by the page's shield
+    const seen: [number, boolean][] = []
+    for (const at of [0, 340, 450, 690, 800]) {
+      vi.advanceTimersByTime(at - (seen.at(-1)?.[0] ?? 0))
+      seen.push([at, tapShielded.value])
+    }
+    expect(seen).toEqual([
+      [0, true],
+      [340, true],
+      [450, true],
+      [690, true],
+      [800, false],
+    ])
+    expect(api.createPrintTask).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['refused with a message', () => Promise.resolve({ code: 500, msg: '打印系统维护中' }), '打印系统维护中'],
+    // as the request layer answers a transport failure
+    ['an HTTP 500', () => Promise.resolve({ code: -1, msg: '服务器开小差啦,请稍后再试~' }), '服务器开小差啦,请稍后再试~'],
+    ['a dropped connection', () => Promise.resolve({ code: -1, msg: '请先登录/网络请求出错' }), '请先登录/网络请求出错'],
+    ['an unexpected failure', () => Promise.reject(new Error('boom')), '创建打印任务失败'],
+  ])('%s: the rest of the burst sends nothing and is said once; a later tap sends again', async (_name, answer, said) => {
+    const { list, tap } = await chosenThree()
+    api.createPrintTask.mockImplementation(answer)
+    // five taps 70 ms apart, the answer landing between the first two
+    await tap()
+    for (let i = 0; i < 4; i++) {
+      vi.advanceTimersByTime(70)
+      await tap()
+    }
+    expect(api.createPrintTask).toHaveBeenCalledTimes(1)
+    expect(toasts()).toEqual([said])
+    expect(list.listMode.value).toBe('batch')
+    // a deliberate tap once the burst is over
+    vi.advanceTimersByTime(400)
+    await tap()
+    expect(api.createPrintTask).toHaveBeenCalledTimes(2)
+    expect(api.createPrintTask.mock.calls[1]).toEqual([[3, 1, 2], ['name']])
   })
 })
 
