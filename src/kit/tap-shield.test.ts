@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { liftTapShield, oncePerBurst, tapShielded } from './tap-shield'
+import { describe, expect, it, vi } from 'vitest'
+import { liftTapShield, oncePerBurst, shieldTaps, tapShielded } from './tap-shield'
 
 describe('an action a burst of taps runs once', () => {
   it('drops the taps while it runs, raises the shield when it ends, and runs again on a later tap', async () => {
@@ -31,5 +31,27 @@ describe('an action a burst of taps runs once', () => {
     liftTapShield()
     await expect(act()).rejects.toThrow('下载失败')
     liftTapShield()
+  })
+})
+
+describe('the page shield held for longer', () => {
+  it('holds for the time asked, and a moment raised meanwhile never cuts it short', () => {
+    vi.useFakeTimers()
+    try {
+      shieldTaps(700)
+      vi.advanceTimersByTime(100)
+      shieldTaps()
+      vi.advanceTimersByTime(500)
+      expect(tapShielded.value).toBe(true)
+      vi.advanceTimersByTime(150)
+      expect(tapShielded.value).toBe(false)
+      shieldTaps()
+      shieldTaps(700)
+      vi.advanceTimersByTime(600)
+      expect(tapShielded.value).toBe(true)
+    } finally {
+      liftTapShield()
+      vi.useRealTimers()
+    }
   })
 })

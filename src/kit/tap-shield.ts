@@ -13,8 +13,11 @@ import { ref, type Ref } from 'vue'
 export interface TapShield {
   /** true while taps are taken by the shield */
   readonly up: Ref<boolean>
-  /** takes every tap for the next moment (a later call starts the moment again) */
-  raise(): void
+  /**
+   * takes every tap for the next moment, or for `holdMs` when given; a later
+   * call starts its moment again but never cuts a longer hold short
+   */
+  raise(holdMs?: number): void
   /** ends the moment at once */
   lift(): void
 }
@@ -22,15 +25,20 @@ export interface TapShield {
 export function createTapShield(ms: number): TapShield {
   const up = ref(false)
   let timer: ReturnType<typeof setTimeout> | undefined
+  let until = 0
   return {
     up,
-    raise() {
+    raise(holdMs = ms) {
+      const now = Date.now()
+      if (up.value && until > now + holdMs) return
+      until = now + holdMs
       up.value = true
       clearTimeout(timer)
-      timer = setTimeout(() => (up.value = false), ms)
+      timer = setTimeout(() => (up.value = false), holdMs)
     },
     lift() {
       clearTimeout(timer)
+      until = 0
       up.value = false
     },
   }
@@ -43,8 +51,11 @@ const pageShield = createTapShield(TAP_SHIELD_MS)
 /** true while taps are taken by the page stack's shield */
 export const tapShielded = pageShield.up
 
-/** the page stack's shield takes every tap for the next moment */
-export const shieldTaps = (): void => pageShield.raise()
+/**
+ * The page stack's shield takes every tap for the next moment, or for
+ * `holdMs` (a slow finger's second tap comes later than the moment).
+ */
+export const shieldTaps = (holdMs?: number): void => pageShield.raise(holdMs)
 
 /** ends the page stack's moment at once (a fresh page stack) */
 export const liftTapShield = (): void => pageShield.lift()

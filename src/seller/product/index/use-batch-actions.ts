@@ -4,7 +4,7 @@
  * products without one), label print tasks and the share of products or
  * shop categories.
  */
-import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
+import { reactive, ref } from 'vue'
 import { showLoading, hideLoading, shieldTaps, showModal, showToast } from '@/kit'
 import {
   batchGenerateStyleNumber,
@@ -44,8 +44,6 @@ const success = (title: string) => showToast({ title, icon: 'success' })
  * longer than the shield's own moment.
  */
 const AFTER_BATCH_MS = 700
-/** how often the shield is raised again while it holds */
-const RAISE_MS = 200
 
 export function useBatchActions(list: ProductListState, labelFields: () => readonly string[]) {
   const seller = useSellerStore()
@@ -55,22 +53,9 @@ export function useBatchActions(list: ProductListState, labelFields: () => reado
    * finger and a tap on a row opens the product again, so the page's tap
    * shield takes the rest of the burst, a slow double tap's second tap too.
    */
-  let holding: ReturnType<typeof setInterval> | undefined
-  const stopHolding = () => {
-    clearInterval(holding)
-    holding = undefined
-  }
-  if (getCurrentScope()) onScopeDispose(stopHolding)
   function leaveBatchMode() {
     list.leaveBatchMode()
-    stopHolding()
-    shieldTaps()
-    const started = Date.now()
-    holding = setInterval(() => {
-      // the last raise lasts past the hold
-      if (Date.now() - started >= AFTER_BATCH_MS - RAISE_MS) stopHolding()
-      else shieldTaps()
-    }, RAISE_MS)
+    shieldTaps(AFTER_BATCH_MS)
   }
 
   // ---- shelve, unshelve, delete ----
