@@ -50,7 +50,7 @@ function recordingCanvas() {
       },
       measureText: (t: string) => ({ width: [...t].length * parseFloat(font) }),
       fillText: (t: string) => texts.push(t),
-    } as Record<string, unknown>,
+    },
     { get: (target, key) => (key in target ? Reflect.get(target, key) : () => undefined), set: (target, key, v) => Reflect.set(target, key, v) },
   )
   const canvas = { width: 0, height: 0, getContext: () => ctx, toDataURL: () => 'data:image/png;base64,' }
