@@ -126,6 +126,26 @@ describe('label preview', () => {
     expect(tapShielded.value).toBe(true)
   })
 
+  it.each([
+    ['refused', () => api.createPrintTask.mockResolvedValueOnce({ code: 500, msg: '系统异常' })],
+    ['lost on its way', () => api.createPrintTask.mockRejectedValueOnce(new Error('Network Error'))],
+  ])('a task %s lets the page shield take the rest of the burst; a later tap sends it again', async (_case, fail) => {
+    const w = await open('3')
+    fail()
+    api.createPrintTask.mockResolvedValueOnce({ code: 0, data: 1 })
+    const print = () => w.findAll('.label-preview__button')[1].trigger('click')
+    await print()
+    await flushPromises()
+    expect(api.createPrintTask).toHaveBeenCalledTimes(1)
+    // the taps after the answer land on the shield, not on the button
+    expect(tapShielded.value).toBe(true)
+    liftTapShield()
+    await print()
+    await flushPromises()
+    expect(api.createPrintTask).toHaveBeenCalledTimes(2)
+    expect(toasts().at(-1)).toBe('打印任务已创建（1个标签），请在打印系统中打印')
+  })
+
   it('opened logged out says 请先登录 and reads the labels again once the seller has logged in', async () => {
     const user = useUserStore()
     user.$patch({ isLogin: false })
