@@ -68,4 +68,71 @@ describe('label settings drawer', () => {
     await close.trigger('click')
     expect(w.emitted('update:show')).toEqual([[false]])
   })
+
+  const submitButton = (w: ReturnType<typeof mount>) => w.find('.label-config__submit')
+  const retryButton = (w: ReturnType<typeof mount>) => w.findAll('button').find((b) => b.text() === '重新加载')
+
+  it.each([
+    ['refused', () => api.getLabelConfig.mockResolvedValueOnce({ code: 500, msg: '系统异常' })],
+    ['lost on its way', () => api.getLabelConfig.mockRejectedValueOnce(new Error('Network Error'))],
+    ['stopped at the login gate', () => api.getLabelConfig.mockResolvedValueOnce({ code: -1, msg: '请先登录/网络请求出错' })],
+    ['answered with no list', () => api.getLabelConfig.mockResolvedValueOnce({ code: 0, data: 'name,sn' })],
+  ])('a read %s is no saved configuration: it says so, 提交 saves nothing until 重新加载 has read it', async (_case, fail) => {
+    fail()
+    api.getLabelConfig.mockResolvedValue({ code: 0, data: ['name', 'sn', 'price', 'color', 'size', 'weight', 'volume'] })
+    api.updateLabelConfig.mockResolvedValue({ code: 0 })
+    const w = mount(Drawer, { props: { show: true } })
+    await flushPromises()
+    expect(keys(w)).toEqual([])
+    expect(w.text()).toContain('加载失败，请检查网络后重试')
+    expect(submitButton(w).attributes('disabled')).toBeDefined()
+    await submitButton(w).trigger('click')
+    await w.find('.label-config__add').trigger('click')
+    await flushPromises()
+    expect(api.updateLabelConfig).not.toHaveBeenCalled()
+    expect(w.find('.label-config__choices').exists()).toBe(false)
+
+    await retryButton(w)!.trigger('click')
+    await flushPromises()
+    expect(keys(w)).toEqual(['name', 'sn', 'price', 'color', 'size', 'weight', 'volume'])
+    await submitButton(w).trigger('click')
+    await flushPromises()
+    expect(api.updateLabelConfig).toHaveBeenCalledWith(['name', 'sn', 'price', 'color', 'size', 'weight', 'volume'])
+  })
+
+  it('after a failed read it starts from the configuration the list page has read, and saves from there', async () => {
+    api.getLabelConfig.mockResolvedValueOnce({ code: 500, msg: '系统异常' })
+    api.updateLabelConfig.mockResolvedValue({ code: 0 })
+    const w = mount(Drawer, { props: { show: true, savedFields: ['price', 'name', 'sn'] } })
+    await flushPromises()
+    expect(keys(w)).toEqual(['price', 'name', 'sn'])
+    expect(retryButton(w)).toBeUndefined()
+    await w.findAll('.label-config__delete')[2].trigger('click')
+    await submitButton(w).trigger('click')
+    await flushPromises()
+    expect(api.updateLabelConfig).toHaveBeenCalledWith(['price', 'name'])
+  })
+
+  it('a server that holds no configuration answers an empty list: the default fields are the ones to edit and save', async () => {
+    api.getLabelConfig.mockResolvedValueOnce({ code: 0, data: [] })
+    api.updateLabelConfig.mockResolvedValue({ code: 0 })
+    const w = mount(Drawer, { props: { show: true } })
+    await flushPromises()
+    expect(keys(w)).toEqual(['name', 'styleNumber', 'address', 'price'])
+    await submitButton(w).trigger('click')
+    await flushPromises()
+    expect(api.updateLabelConfig).toHaveBeenCalledWith(['name', 'styleNumber', 'address', 'price'])
+  })
+
+  it('a failed read on a later opening keeps the keys of the earlier one, changes not saved included', async () => {
+    api.getLabelConfig.mockResolvedValueOnce({ code: 0, data: ['name', 'sn', 'price'] }).mockResolvedValueOnce({ code: 500, msg: 'x' })
+    const w = mount(Drawer, { props: { show: true } })
+    await flushPromises()
+    await w.findAll('.label-config__delete')[1].trigger('click')
+    await w.setProps({ show: false })
+    await w.setProps({ show: true })
+    await flushPromises()
+    expect(keys(w)).toEqual(['name', 'price'])
+    expect(submitButton(w).attributes('disabled')).toBeUndefined()
+  })
 })

@@ -7,7 +7,7 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 
 import { liftTapShield, tapShielded } from '@/kit/tap-shield'
 import { preloadPages } from '@/test-support/page-test-kit'
-import { $, $$, atRest, closeApp, handlers, openAbove, until } from '../test-support/product-page-kit'
+import { $, $$, atRest, closeApp, handlers, openAbove, sent, until } from '../test-support/product-page-kit'
 
 await preloadPages('seller/product/index')
 
@@ -59,5 +59,32 @@ describe('the product list page', () => {
       ['the QR icon opens the card', true, true],
       ['its mask shuts it', true, false],
     ])
+  })
+
+  it.each([
+    ['has read it', { code: 0, data: ['price', 'name', 'sn'], msg: '' }, ['price', 'name', 'sn']],
+    ['could not read it either', { code: 500, data: null, msg: '系统异常' }, []],
+  ])('the label settings whose own read fails start from the configuration the list page holds when it %s', async (_case, listRead, shown) => {
+    handlers.set(PAGE, () => ({ code: 0, data: { list: [{ id: 2, name: '活动扳手', sn: 'SN2', status: 1, price: 1250 }], total: 1 }, msg: '' }))
+    handlers.set(LABEL_CONFIG, () => listRead)
+    await openAbove('/seller/product/index')
+    await until(() => $('.product-card__qr'))
+    await atRest()
+    handlers.set(LABEL_CONFIG, () => ({ code: 500, data: null, msg: '系统异常' }))
+    $('[data-role="more"]')!.click()
+    await atRest()
+    $$('.product-index__menu-entry')[0].click()
+    await until(() => inBody('.label-config__submit'))
+    await atRest()
+    const rows = [...document.querySelectorAll<HTMLElement>('.label-config__edit-row')].map((r) => r.dataset.key)
+    expect(rows).toEqual(shown)
+    inBody('.label-config__submit')!.click()
+    await atRest()
+    const saves = sent.filter((c) => c.url === '/product/spu/label-config/update')
+    if (shown.length) expect(saves.map((c) => c.data)).toEqual([{ fields: shown }])
+    else {
+      expect(saves).toEqual([])
+      expect(inBody('.label-config')!.textContent).toContain('重新加载')
+    }
   })
 })

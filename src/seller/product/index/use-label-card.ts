@@ -8,13 +8,15 @@ import { getLabelConfig } from '@/dovel/api/seller/product'
 import { useSellerStore } from '@/dovel/store/seller'
 import { toast } from '@/dovel/utils/helper'
 import { writeLog } from '@/dovel/utils/log'
-import { DEFAULT_LABEL_FIELDS, readLabelConfig } from '../model/label-fields'
+import { DEFAULT_LABEL_FIELDS, isNoLabelConfig, readLabelConfig } from '../model/label-fields'
 import { snDetailLink } from '../../model/label-link'
 import type { ProductListItem } from './list'
 
 export function useLabelCard() {
   const seller = useSellerStore()
   const labelFields = ref<string[]>([...DEFAULT_LABEL_FIELDS])
+  /** a read of the configuration has answered: `labelFields` is what the server holds, not the default in its place */
+  const labelFieldsRead = ref(false)
   const cardShow = ref(false)
   const cardRow = shallowRef<ProductListItem | null>(null)
   const cardQr = ref('')
@@ -24,8 +26,11 @@ export function useLabelCard() {
   async function loadLabelConfig() {
     try {
       const res = await getLabelConfig()
-      const fields = res?.code === 0 ? readLabelConfig(res.data) : null
+      if (res?.code !== 0) return
+      const fields = readLabelConfig(res.data)
       if (fields) labelFields.value = fields
+      // an empty list: the server holds none, so the default is the configuration
+      if (fields || isNoLabelConfig(res.data)) labelFieldsRead.value = true
     } catch {
       // the fields stay as they were
     }
@@ -58,5 +63,5 @@ export function useLabelCard() {
     cardShow.value = false
   }
 
-  return { labelFields, loadLabelConfig, cardShow, cardRow, cardQr, openLabelCard, closeLabelCard }
+  return { labelFields, labelFieldsRead, loadLabelConfig, cardShow, cardRow, cardQr, openLabelCard, closeLabelCard }
 }

@@ -33,6 +33,7 @@ vi.mock('@/dovel/components/d-layout/d-layout.vue', () => ({
 
 const { default: LabelPreview } = await import('../label-preview.vue')
 const { liftTapShield, tapShielded } = await import('@/kit/tap-shield')
+const { useUserStore } = await import('@/dovel/store/user')
 
 const toasts = () => kit.showToast.mock.calls.map(([o]) => (o as { title: string }).title)
 
@@ -46,6 +47,7 @@ async function open(ids: string) {
 
 beforeEach(() => {
   setActivePinia(createPinia())
+  useUserStore().$patch({ isLogin: true })
   vi.clearAllMocks()
   liftTapShield()
   painter.paintLabel.mockImplementation(async () => Promise.reject(new Error('no canvas')))
@@ -122,5 +124,51 @@ describe('label preview', () => {
     expect(toasts().length).toBe(1)
     // taps that come after the save has ended land on the shield, not on the button
     expect(tapShielded.value).toBe(true)
+  })
+
+  it.each([
+    ['refused', () => api.createPrintTask.mockResolvedValueOnce({ code: 500, msg: '系统异常' })],
+    ['lost on its way', () => api.createPrintTask.mockRejectedValueOnce(new Error('Network Error'))],
+  ])('a task %s lets the page shield take the rest of the burst; a later tap sends it again', async (_case, fail) => {
+    const w = await open('3')
+    fail()
+    api.createPrintTask.mockResolvedValueOnce({ code: 0, data: 1 })
+    const print = () => w.findAll('.label-preview__button')[1].trigger('click')
+    await print()
+    await flushPromises()
+    expect(api.createPrintTask).toHaveBeenCalledTimes(1)
+    // the taps after the answer land on the shield, not on the button
+    expect(tapShielded.value).toBe(true)
+    liftTapShield()
+    await print()
+    await flushPromises()
+    expect(api.createPrintTask).toHaveBeenCalledTimes(2)
+    expect(toasts().at(-1)).toBe('打印任务已创建（1个标签），请在打印系统中打印')
+  })
+
+  it('opened logged out says 请先登录 and reads the labels again once the seller has logged in', async () => {
+    const user = useUserStore()
+    user.$patch({ isLogin: false })
+    // the login gate: nothing is sent, the answer is code -1
+    const gate = { code: -1, data: null, msg: '请先登录/网络请求出错' }
+    api.getLabelConfig.mockResolvedValueOnce(gate)
+    api.getProductSpuList.mockResolvedValueOnce(gate)
+    const w = await open('3,5')
+    expect(w.find('.du-list-status').text()).toContain('请先登录')
+    expect(w.text()).not.toContain('加载失败，请检查网络后重试')
+    user.$patch({ isLogin: true })
+    await flushPromises()
+    expect(api.getProductSpuList).toHaveBeenCalledTimes(2)
+    expect(w.findAll('.label-preview__slide').map((s) => s.attributes('data-id'))).toEqual(['3', '5'])
+  })
+
+  it('a read that got no answer while logged in says 加载失败 and is not read again by itself', async () => {
+    api.getProductSpuList.mockResolvedValueOnce({ code: -1, data: null, msg: '请求超时' })
+    const w = await open('3')
+    expect(w.find('.du-list-status').text()).toContain('加载失败，请检查网络后重试')
+    useUserStore().$patch({ isLogin: false })
+    useUserStore().$patch({ isLogin: true })
+    await flushPromises()
+    expect(api.getProductSpuList).toHaveBeenCalledTimes(1)
   })
 })

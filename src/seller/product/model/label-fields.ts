@@ -62,6 +62,9 @@ export function readLabelConfig(data: unknown): string[] | null {
   return [...data] as string[]
 }
 
+/** a configuration answer that says the seller has none (an empty list): the default stands for it */
+export const isNoLabelConfig = (data: unknown): boolean => Array.isArray(data) && data.length === 0
+
 /** "¥" and the price in yuan, a final ".00" dropped; "-" without a price */
 export function labelPriceText(cents: unknown): string {
   if (readCents(cents) === null) return '-'
