@@ -317,6 +317,47 @@ describe('the certification popup', () => {
       await p.context.close()
     }
   })
+
+  it('a double tap on "保存" whose second tap lands as the popup fades out sends one certify call', async () => {
+    const { p, popup } = await filledCertification()
+    try {
+      const save = popup.locator('.d-cert__button--save')
+      // the shield of the last picker's going has gone
+      await p.page.locator('.kit-tap-shield').waitFor({ state: 'detached' })
+      const box = (await save.boundingBox())!
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+      const leaving = p.page.waitForSelector('.du-popup--center[class*="leave-active"]')
+      await p.page.touchscreen.tap(x, y)
+      // the answer has landed and the popup is on its way out: the second tap of the burst
+      await leaving
+      await p.page.touchscreen.tap(x, y)
+      await toastSays(p, '认证信息已保存')
+      await popup.waitFor({ state: 'hidden' })
+      await p.page.locator('.kit-tap-shield').waitFor({ state: 'detached' })
+      expect(p.calls.filter((c) => c.path === '/member/user/certify')).toHaveLength(1)
+      expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('a licence pick of a file that is no picture leaves the picker\'s 请选择图片文件 on show and uploads nothing', async () => {
+    const { p, popup } = await filledCertification()
+    try {
+      const uploads = p.calls.filter((c) => c.path === '/infra/file/upload').length
+      const licence = await popup.locator('.d-cert__licence').innerHTML()
+      const chooser = p.page.waitForEvent('filechooser')
+      await popup.locator('.d-cert__licence').tap()
+      await (await chooser).setFiles({ name: 'licence.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture') })
+      await toastSays(p, '请选择图片文件')
+      await framesDrawn(p)
+      expect(await p.page.locator('.kit-toast-title').allTextContents()).toEqual(['请选择图片文件'])
+      expect(p.calls.filter((c) => c.path === '/infra/file/upload')).toHaveLength(uploads)
+      expect(await popup.locator('.d-cert__licence').innerHTML()).toBe(licence)
+    } finally {
+      await p.context.close()
+    }
+  })
 })
 
 describe("the demo seller's shop", () => {

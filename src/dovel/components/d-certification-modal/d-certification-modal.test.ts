@@ -14,6 +14,7 @@ vi.mock('@/kit', async () => ({
   showToast: (o: unknown) => showToast(o),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
+  shieldTaps: (await import('@/kit/tap-shield')).shieldTaps,
 }))
 
 const getAreaTree = vi.fn()
@@ -34,6 +35,8 @@ const user = reactive({ isLogin: true, userInfo: { avatar: 'old.png', nickname: 
 vi.mock('@/dovel/store/user', () => ({ useUserStore: () => user }))
 
 const { storage } = await import('@/kit/storage')
+const { liftTapShield, tapShielded } = await import('@/kit/tap-shield')
+const { kitFail } = await import('@/kit/errors')
 const { useCertificationStore } = await import('@/dovel/store/certification')
 const { default: Modal } = await import('./d-certification-modal.vue')
 
@@ -98,6 +101,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
+  liftTapShield()
   wrapper?.unmount()
   wrapper = undefined
   document.body.innerHTML = ''
@@ -208,6 +212,32 @@ describe('d-certification-modal form', () => {
     expect(showToast).toHaveBeenLastCalledWith({ title: message, icon: 'none' })
   })
 
+  it.each([
+    ['avatar', '.d-cert__line'],
+    ['licence', '.d-cert__licence'],
+  ])('a pick of the %s that holds no picture ends like a cancelled one: the picker\'s own message stays', async (_box, target) => {
+    // the picker has said "请选择图片文件" itself
+    chooseImage.mockRejectedValueOnce(kitFail('chooseImage', '请选择图片文件'))
+    await mountModal()
+    await openModal()
+    q(target)!.click()
+    await settle()
+    expect(uploadFile).not.toHaveBeenCalled()
+    expect(showToast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['avatar', '.d-cert__line', '头像上传失败'],
+    ['licence', '.d-cert__licence', '营业执照上传失败'],
+  ])('a pick of the %s that failed otherwise still says so', async (_box, target, message) => {
+    chooseImage.mockRejectedValueOnce(kitFail('chooseImage', '图片选择失败'))
+    await mountModal()
+    await openModal()
+    q(target)!.click()
+    await settle()
+    expect(showToast).toHaveBeenLastCalledWith({ title: message, icon: 'none' })
+  })
+
   async function fillValid() {
     await mountModal()
     await openModal({ avatar: 'new.png', province: '浙江', city: '杭州', enterpriseType: 1, businessCategory: [1] })
@@ -259,6 +289,34 @@ describe('d-certification-modal form', () => {
     expect(user.userInfo).toMatchObject({ avatar: 'new.png', nickname: '新昵称' })
     expect(showToast).toHaveBeenLastCalledWith({ title: '认证信息已保存', icon: 'success' })
     expect(useCertificationStore().showCertModal).toBe(false)
+  })
+
+  it('a save that went through takes no further tap while the popup goes: one record for a double tap', async () => {
+    certifyUser.mockResolvedValue({ code: 0, data: true, msg: '' })
+    await fillValid()
+    const button = saveButton()
+    button.click()
+    await settle()
+    expect(useCertificationStore().showCertModal).toBe(false)
+    // the page's shield takes the rest of the burst while the popup fades out
+    expect(tapShielded.value).toBe(true)
+    // and the fading 保存 itself answers nothing (a tap the shield did not take: the keyboard, a script)
+    liftTapShield()
+    button.click()
+    await settle()
+    expect(certifyUser).toHaveBeenCalledTimes(1)
+    expect(showToast.mock.calls.map(([o]) => (o as { title: string }).title)).toEqual(['认证信息已保存'])
+  })
+
+  it('opened again after a save, it saves again', async () => {
+    certifyUser.mockResolvedValue({ code: 0, data: true, msg: '' })
+    await fillValid()
+    saveButton().click()
+    await settle()
+    await openModal()
+    saveButton().click()
+    await settle()
+    expect(certifyUser).toHaveBeenCalledTimes(2)
   })
 
   it('counts the typed texts in characters, an emoji once', async () => {

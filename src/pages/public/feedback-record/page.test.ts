@@ -8,7 +8,9 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 )
 vi.mock('@/dovel/components/d-app-update/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
 
-import { freshPinia, handlers, preloadPages, sentTo, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
+import { freshPinia, handlers, preloadPages, refused, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
+import { useModalStore } from '@/dovel/store/modal'
+import { useUserStore } from '@/dovel/store/user'
 import { signInMember } from '../../test-support/members'
 
 await preloadPages('pages/public/feedback-record')
@@ -66,5 +68,55 @@ describe('feedback records', () => {
     expect($('.kx-records__content')?.textContent).toBe('对账单打不开')
     expect($('.du-list-status--failed')).toBeNull()
     expect(sentTo(PAGE_URL)).toHaveLength(2)
+  })
+
+  it('leaves out entries that are no records and shows the others', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    stored = [null, 'abc', 7, { type: '其他', content: '没有编号' }, { id: 2, type: '功能异常', content: '对账单打不开', images: '', status: 1 }] as never
+    await startApp('pages/public/feedback-record')
+    await until(() => topPage().querySelector('.kx-records__card'))
+    expect($$('.kx-records__content').map((c) => c.textContent)).toEqual(['对账单打不开'])
+    expect($('.du-list-status')).toBeNull()
+  })
+
+  it('with only entries that are no records says there are none, not 加载中...', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    stored = [null] as never
+    await startApp('pages/public/feedback-record')
+    await until(() => topPage().querySelector('.kx-records__empty'))
+    expect($('.kx-records__card')).toBeNull()
+    expect(topPage().textContent).not.toContain('加载中')
+  })
+})
+
+describe('feedback records signed out', () => {
+  beforeEach(() => useUserStore().logout())
+
+  it('the login gate\'s refusal leaves the list empty, and the records are read once the seller has logged in', async () => {
+    stored = [{ id: 1, type: '其他', content: '对账单打不开', images: '', status: 1, reply: '' }]
+    await startApp('pages/public/feedback-record')
+    await until(() => refused.length === 1 && topPage().querySelector('.kx-records__empty'))
+    expect(useModalStore().auth).toBeTruthy()
+    expect($('.kx-records__empty')?.textContent).toBe('暂无反馈记录')
+    expect($('.du-list-status--failed')).toBeNull()
+    expect(topPage().textContent).not.toContain('加载失败')
+    expect(sentTo(PAGE_URL)).toHaveLength(0)
+
+    signInMember()
+    await until(() => topPage().querySelector('.kx-records__card'))
+    expect($('.kx-records__content')?.textContent).toBe('对账单打不开')
+    expect(sentTo(PAGE_URL)).toHaveLength(1)
+  })
+
+  it('a login after a failed load that was no login refusal reads nothing on its own', async () => {
+    signInMember()
+    handlers.set(PAGE_URL, () => ({ code: -1, data: null, msg: '请先登录/网络请求出错' }))
+    await startApp('pages/public/feedback-record')
+    await until(() => topPage().querySelector('.du-list-status--failed'))
+    useUserStore().logout()
+    signInMember()
+    await settle()
+    expect(sentTo(PAGE_URL)).toHaveLength(1)
+    expect($('.du-list-status--failed')).not.toBeNull()
   })
 })
