@@ -8,6 +8,7 @@ const kit = vi.hoisted(() => ({
   shareImage: vi.fn(),
   showToast: vi.fn(),
   showModal: vi.fn(),
+  getSystemInfoSync: vi.fn(),
 }))
 vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...kit }))
 
@@ -20,6 +21,7 @@ const toasts = () => kit.showToast.mock.calls.map(([o]) => [o.title, o.icon])
 beforeEach(() => {
   for (const f of Object.values(kit)) f.mockReset()
   kit.downloadFile.mockResolvedValue({ statusCode: 200, tempFilePath: 'blob:tmp-1' })
+  kit.getSystemInfoSync.mockReturnValue({ uniPlatform: 'app' })
 })
 
 describe('preview download', () => {
@@ -48,6 +50,13 @@ describe('preview download', () => {
     kit.downloadFile.mockRejectedValue(new KitError('downloadFile:fail'))
     await savePicture('http://x.test/p1.png')
     expect(toasts()).toEqual([['保存失败', 'none']])
+  })
+
+  it('says a browser downloaded the picture, not that an album kept it', async () => {
+    kit.getSystemInfoSync.mockReturnValue({ uniPlatform: 'web' })
+    await savePicture('http://x.test/p1.png')
+    expect(kit.saveImageToPhotosAlbum).toHaveBeenCalledWith('blob:tmp-1')
+    expect(toasts()).toEqual([['图片已下载', 'success']])
   })
 })
 

@@ -7,12 +7,14 @@
 import {
   downloadFile,
   errMsgOf,
+  getSystemInfoSync,
   openDocument,
   saveImageToPhotosAlbum,
   setClipboardData,
   shareImage,
   showToast,
 } from '@/kit'
+import { albumSavedText } from '@/dovel/utils/album'
 import { offerCopyByHand } from '@/dovel/utils/helper'
 import { writeLog } from '@/dovel/utils/log'
 
@@ -80,7 +82,7 @@ export async function savePicture(url: string): Promise<void> {
   }
   try {
     await saveImageToPhotosAlbum(file.path)
-    say('已保存到相册', true)
+    say(albumSavedText(getSystemInfoSync().uniPlatform), true)
   } catch (e) {
     writeLog('warn', '[preview] 保存失败', e)
     say('保存失败')

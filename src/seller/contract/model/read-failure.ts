@@ -5,10 +5,9 @@
  * a refusal of the server) reads "合同不存在".
  */
 import type { ApiResult } from '@/dovel/request/types'
+import { SIGNED_OUT_TEXT, UNREACHABLE_TEXT, readStoppedByLogin } from '@/dovel/utils/read-failure'
 
 export const CONTRACT_MISSING_TEXT = '合同不存在'
-export const SIGNED_OUT_TEXT = '请先登录'
-export const UNREACHABLE_TEXT = '加载失败，请检查网络后重试'
 
 export type ContractReadFailure = 'signedOut' | 'unreachable' | 'missing'
 
@@ -19,7 +18,7 @@ export type ContractReadFailure = 'signedOut' | 'unreachable' | 'missing'
  * gate refuses with code -1 while nobody is logged in).
  */
 export function contractReadFailure(answer: ApiResult<unknown> | false | null | undefined, signedIn: boolean): ContractReadFailure {
-  if (!signedIn || (answer && answer.code === 401)) return 'signedOut'
+  if (readStoppedByLogin(answer, signedIn)) return 'signedOut'
   if (!answer || typeof answer.code !== 'number' || answer.code === -1) return 'unreachable'
   return 'missing'
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildLabels, printedText, readLabelIds, readStoppedByLogin } from './rules'
+import { buildLabels, printedText, readLabelIds } from './rules'
 
 describe('the ids of the label preview', () => {
   it.each([
@@ -32,19 +32,5 @@ describe('labels', () => {
 
   it('counts every id of the query in the print message', () => {
     expect(printedText([3, 9, 5].length)).toBe('打印任务已创建（3个标签），请在打印系统中打印')
-  })
-})
-
-describe('a read stopped by the login', () => {
-  it.each([
-    ['the login gate while logged out', { code: -1 }, false, true],
-    ['a session the request layer could not renew', { code: 401 }, false, true],
-    ['401 before the store has caught up', { code: 401 }, true, true],
-    ['no answer while logged in', { code: -1 }, true, false],
-    ['a refusal of the server', { code: 500 }, true, false],
-    ['an exception while logged in', undefined, true, false],
-    ['an exception after a logout', undefined, false, true],
-  ])('%s', (_case, answer, signedIn, stopped) => {
-    expect(readStoppedByLogin(answer, signedIn)).toBe(stopped)
   })
 })

@@ -39,15 +39,3 @@ export function buildLabels(ids: readonly number[], products: readonly ProductSp
 }
 
 export const printedText = (count: number) => `打印任务已创建（${count}个标签），请在打印系统中打印`
-
-export const SIGNED_OUT_TEXT = '请先登录'
-
-/**
- * A read that brought no products because nobody is logged in: the login
- * gate refused it while logged out, or the request layer ended a session it
- * could not renew (answering 401). Any other failure is the network's or the
- * server's.
- */
-export function readStoppedByLogin(answer: { code?: unknown } | null | undefined, signedIn: boolean): boolean {
-  return !signedIn || answer?.code === 401
-}
