@@ -163,7 +163,8 @@ describe('the shop category page', () => {
     { id: 2, name: '新品', sort: 4 },
     { id: 3, name: '配件', sort: 5 },
   ]
-  it.each<[string, (update: (c: RequestConfig) => unknown) => (c: RequestConfig) => unknown, string[]]>([
+  type Answer = (c: RequestConfig) => ApiResult | Promise<ApiResult>
+  it.each<[string, (update: Answer) => Answer, string[]]>([
     ['answered', (update) => update, ['修改成功']],
     [
       'whose answer was lost',
