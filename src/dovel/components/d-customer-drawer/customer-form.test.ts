@@ -5,16 +5,19 @@ const filled = (phone: string) => ({ ...emptyCustomerForm(), name: '新客户', 
 
 describe('the phone of a new customer of the drawer', () => {
   it.each([
-    ['１３８ ０００ ０１２３４', '13800001234'],
-    ['138 0000 1234', '13800001234'],
-    ['+86 138-0000-1234', '13800001234'],
+    ['１３８ ０００ ０１２３４', '138 000 01234'],
+    ['１３８００００１２３４', '13800001234'],
+    ['138 0000 1234', '138 0000 1234'],
+    ['+86 138-0000-1234', '+86 138-0000-1234'],
     [' 13700000000 ', '13700000000'],
-  ])('%j is sent as %j', (typed, sent) => {
+    ['0571-8888-6666 转801', '0571-8888-6666 转801'],
+    [' (0571) 8888 6666 ', '(0571) 8888 6666'],
+  ])('%j is sent as %j: trimmed, full-width digits as digits, a landline as written', (typed, sent) => {
     expect(customerFormErrors(filled(typed)).phone).toBe('')
     expect(newCustomerRecord(filled(typed)).phone).toBe(sent)
   })
 
-  it.each(['', '   ', '\u200B', ' - '])('%j is no phone: 请输入联系电话', (typed) => {
+  it.each(['', '   ', '\u200B', ' - ', '\u3000()\u3000'])('%j is no phone: 请输入联系电话', (typed) => {
     expect(customerFormErrors(filled(typed)).phone).toBe('请输入联系电话')
   })
 })

@@ -1,7 +1,7 @@
 // The new-customer form of the customer drawer: its fields, checks and the record it sends.
 import type { Customer } from '@/dovel/api/types-bill'
 import type { RegionPick } from '@/dovel/ui/du-region-picker/region-picker'
-import { isBlankName, phoneText } from '@/dovel/utils/names'
+import { isBlankName, phoneText, plainDigits } from '@/dovel/utils/names'
 
 /** the customer types, in the order they are offered, stored as they read */
 export const CUSTOMER_TYPES = ['经销商', '终端客户', '批发商', '其他'] as const
@@ -32,19 +32,25 @@ export const emptyCustomerForm = (): CustomerForm => ({
 export const noCustomerFormErrors = (): CustomerFormErrors => ({ name: '', contact: '', phone: '', region: '' })
 
 /**
- * The phone a customer is saved with, on every page that saves one: the
- * number itself, as the contract form's quick add keeps it (a pasted
- * "１３８ ０００ ０１２３４" is 13800001234). Kept whole: a number longer than
- * the server takes is refused by it, never cut.
+ * The phone a customer is saved with, on every page that saves one: as
+ * typed, trimmed, its full-width digits read as digits (a pasted
+ * "１３８ ０００ ０１２３４" is "138 000 01234"). The field takes landlines too:
+ * dashes, spaces, brackets and an extension ("0571-8888-6666 转801") stay as
+ * the seller wrote them, so a save that changed something else leaves a
+ * stored phone as it was. Kept whole: a number longer than the server takes
+ * is refused by it, never cut.
  */
-export const customerPhone = (text: string): string => phoneText(text, Number.POSITIVE_INFINITY)
+export const customerPhone = (text: string): string => plainDigits(text.trim())
+
+/** whether a typed phone holds nothing of a number: blank, invisible, or only the signs written between digits (" - ") */
+export const isMissingPhone = (text: string): boolean => phoneText(text, Number.POSITIVE_INFINITY) === ''
 
 /** every required field's error at once; all empty when the form may be sent */
 export function customerFormErrors(form: CustomerForm): CustomerFormErrors {
   return {
     name: isBlankName(form.name) ? '请输入公司名称' : '',
     contact: isBlankName(form.contact) ? '请输入联系人' : '',
-    phone: customerPhone(form.phone) ? '' : '请输入联系电话',
+    phone: isMissingPhone(form.phone) ? '请输入联系电话' : '',
     region: form.region ? '' : '请选择所在地区',
   }
 }

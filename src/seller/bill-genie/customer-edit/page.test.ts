@@ -111,4 +111,18 @@ describe('the customer form in edit mode', () => {
     await until(() => sentTo(UPDATE).length === 2)
     expect(sentTo(UPDATE)[1].data).toMatchObject({ id: '2', name: '杭州宏达（改）' })
   })
+
+  it('a save that changed only the remark sends a stored landline as it is held', async () => {
+    handlers.set(GET, () => ({ code: 0, data: { ...held, phone: '0571-8888-6666 转801' }, msg: '' }))
+    handlers.set(UPDATE, () => ({ code: 0, data: true, msg: '' }))
+    await openEdit()
+    await until(() => nameInput()?.value === held.name)
+    const remark = topPage().querySelector<HTMLTextAreaElement>('textarea')!
+    remark.value = '只改备注'
+    remark.dispatchEvent(new Event('input'))
+    await realTick()
+    $('.customer-edit__save')!.click()
+    await until(() => sentTo(UPDATE).length === 1)
+    expect(sentTo(UPDATE)[0].data).toMatchObject({ id: '2', phone: '0571-8888-6666 转801', remark: '只改备注' })
+  })
 })

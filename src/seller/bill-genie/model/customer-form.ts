@@ -54,7 +54,7 @@ export function customerSaveProblem(form: CustomerEditForm): string | null {
   return null
 }
 
-/** the body of create and update: texts trimmed, the phone as its number, the type as chosen, region and detail joined */
+/** the body of create and update: texts trimmed (the phone's full-width digits as digits), the type as chosen, region and detail joined */
 export function customerBody(form: CustomerEditForm, id?: string): Customer {
   const body: Customer = {
     name: form.name.trim(),

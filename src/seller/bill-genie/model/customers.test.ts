@@ -118,13 +118,16 @@ describe('the answer of a read after a refused save', () => {
 
 describe('the phone a customer is saved with', () => {
   it.each([
-    ['１３８ ０００ ０１２３４', '13800001234'],
-    ['138-0000-1234', '13800001234'],
-    ['+86 138 0000 1234', '13800001234'],
-    [' 0571-8888 6666 ', '057188886666'],
+    ['１３８ ０００ ０１２３４', '138 000 01234'],
+    ['１３８００００１２３４', '13800001234'],
+    ['138-0000-1234', '138-0000-1234'],
+    ['+86 138 0000 1234', '+86 138 0000 1234'],
+    [' 0571-8888 6666 ', '0571-8888 6666'],
+    ['0571-8888-6666 转801', '0571-8888-6666 转801'],
+    ['(0571) 8888-6666', '(0571) 8888-6666'],
     ['13700000000', '13700000000'],
     ['', ''],
-  ])('%j is saved as %j', (typed, saved) => {
+  ])('%j is saved as %j: trimmed, full-width digits as digits, a landline as written', (typed, saved) => {
     const form = { ...emptyCustomerEditForm(), name: '甲', region: '浙江省 杭州市 西湖区', phone: typed }
     expect(customerBody(form).phone).toBe(saved)
     expect(customerBody(form, '2').phone).toBe(saved)

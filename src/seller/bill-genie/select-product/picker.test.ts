@@ -12,7 +12,7 @@ import type { ProductSpu } from '@/dovel/api/types-product'
 import { readSelectedProducts, writeSelectedProducts } from '../model/hand-over'
 import { mergeSelectedProducts } from '../edit/lines'
 import { writeBack } from '../edit/save'
-import { pickerPageQuery, useProductPicker } from './picker'
+import { pickerPageQuery, pickerProductsOf, useProductPicker } from './picker'
 
 const product = (id: number, over: Partial<ProductSpu> = {}) => ({ id, name: `产品${id}`, picUrl: `p${id}.png`, price: 1250, unit: '个', ...over }) as ProductSpu
 const page = (list: ProductSpu[], total = list.length) => ({ code: 0, data: { list, total }, msg: '' })
@@ -77,6 +77,25 @@ describe('the product page query', () => {
     expect(helper.toast).toHaveBeenCalledWith('获取数据失败')
     expect(err).toHaveBeenCalledWith('获取产品列表失败:', expect.any(Error))
     err.mockRestore()
+  })
+
+  it.each<[string, unknown, number[]]>([
+    ['entries that are no records', [null, product(1), 7, 'x', [], product(2), undefined], [1, 2]],
+    ['no list', { id: 1 }, []],
+    ['an absent list', null, []],
+  ])('a page answer with %s gives only its products', (_case, list, ids) => {
+    expect(pickerProductsOf(list).map((p) => p.id)).toEqual(ids)
+  })
+
+  it('lists the products of a page whose list holds entries that are no records, and more by the total', async () => {
+    api.getProductSpuPage
+      .mockResolvedValueOnce({ code: 0, data: { list: [product(1), null, 5, product(2)], total: 6 }, msg: '' })
+      .mockResolvedValueOnce({ code: 0, data: { list: [product(3), 'x'], total: 6 }, msg: '' })
+    const { p } = picker()
+    await p.reload()
+    expect([p.list.value.map((x) => x.id), p.failed.value, p.hasMore.value]).toEqual([[1, 2], false, true])
+    await p.loadMore()
+    expect(p.list.value.map((x) => x.id)).toEqual([1, 2, 3])
   })
 
   it('a next page follows the filter page 1 was read with, not a keyword typed but not searched', async () => {

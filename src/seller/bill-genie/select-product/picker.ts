@@ -13,6 +13,7 @@ import { usePagedList } from '@/dovel/hooks/usePagedList'
 import { formatYuan, yuanToCents } from '@/dovel/utils/money'
 import { toast } from '@/dovel/utils/helper'
 import { writeLog } from '@/dovel/utils/log'
+import { recordsIn } from '@/dovel/utils/record'
 import { emitSelectProducts, holdPickerAsk, readSelectedProducts, writeSelectedProducts } from '../model/hand-over'
 import { confirmLineForm, markLineFormOpened, recomputeLineForm, type LineForm } from '../model/line-form'
 
@@ -28,6 +29,11 @@ export function pickerPageQuery(pageNo: number, keyword: string, mainOnly: boole
   if (name !== '') q.name = name
   if (mainOnly) q.mainProduct = true
   return q
+}
+
+/** the products of a page answer's `list`: entries that are no product records are left out (and logged) */
+export function pickerProductsOf(list: unknown): ProductSpu[] {
+  return recordsIn<ProductSpu>(list, '[select-product]')
 }
 
 /** a product's price in yuan with two decimals; "0.00" when absent or 0 */
@@ -126,7 +132,11 @@ export function useProductPicker(deps: PickerDeps = {}) {
     // a next page follows the filter its first page was read with, not a keyword typed but not searched
     query: () => ({ keyword: keyword.value.trim(), mainOnly: mainOnly.value }),
     failureKeepsRows: true,
-    fetch: (pageNo, _pageSize, f) => getProductSpuPage(pickerPageQuery(pageNo, f.keyword, f.mainOnly)),
+    async fetch(pageNo, _pageSize, f) {
+      const res = await getProductSpuPage(pickerPageQuery(pageNo, f.keyword, f.mainOnly))
+      if (res?.code !== 0 || !res.data || typeof res.data !== 'object') return res
+      return { ...res, data: { ...res.data, list: pickerProductsOf(res.data.list) } }
+    },
     onError(e) {
       writeLog('error', '获取产品列表失败:', e)
       toast('获取数据失败')

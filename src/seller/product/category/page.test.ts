@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ApiResult } from '@/dovel/request/types'
+import type { ApiResult, RequestConfig } from '@/dovel/request/types'
 
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
 vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...ui }))
@@ -158,6 +158,44 @@ describe('the shop category page', () => {
   })
 
   const lost: ApiResult<null> = { code: -1, data: null, msg: '请先登录/网络请求出错' }
+  const gapped = () => [
+    { id: 1, name: '五金', sort: 1 },
+    { id: 2, name: '新品', sort: 4 },
+    { id: 3, name: '配件', sort: 5 },
+  ]
+  type Answer = (c: RequestConfig) => ApiResult | Promise<ApiResult>
+  it.each<[string, (update: Answer) => Answer, string[]]>([
+    ['answered', (update) => update, ['修改成功']],
+    [
+      'whose answer was lost',
+      (update) => (c) => {
+        const done = update(c)
+        return (c.data as { name: string }).name === '配件改' ? (layerToast(lost.msg), lost) : done
+      },
+      [lost.msg, '修改成功'],
+    ],
+  ])('a rename %s among places with gaps keeps the order shown: the server lists it after 修改成功', async (_n, answer, shown) => {
+    held = gapped()
+    await openAbove('/seller/product/category')
+    await until(() => names().length === 3)
+    handlers.set(UPDATE, answer(handlers.get(UPDATE)!))
+    await saveInDialog(() => button(2, '编辑'), '配件改')
+    await until(() => toasts().includes('修改成功'))
+    await atRest()
+    expect([names(), heldOrder(), toasts()]).toEqual([['五金', '新品', '配件改'], ['五金', '新品', '配件改'], shown])
+    // the renamed row goes first with its present place, then the row out of place under its own name
+    expect(bodiesTo(UPDATE).map((b) => [b.id, b.name, b.sort])).toEqual([[3, '配件改', 3], [2, '新品', 2]])
+  })
+
+  it('a rename refused sends no other place', async () => {
+    held = gapped()
+    await openAbove('/seller/product/category')
+    await until(() => names().length === 3)
+    handlers.set(UPDATE, () => (layerToast('分类名称已存在'), { code: 400, data: null, msg: '分类名称已存在' }))
+    await saveInDialog(() => button(2, '编辑'), '五金')
+    expect([bodiesTo(UPDATE).length, heldOrder(), !!$('.du-name-dialog')]).toEqual([1, ['五金', '新品', '配件'], true])
+  })
+
   it.each<[string, () => HTMLElement, (keep: () => void) => ApiResult, string[]]>([
     // the request layer has shown its own text for the lost answer: the page adds only what it learns from the list
     ['a create whose answer was lost', () => $('.shop-category__create')!, (keep) => (keep(), layerToast(lost.msg), lost), [lost.msg, '创建成功']],

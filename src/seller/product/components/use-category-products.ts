@@ -20,13 +20,13 @@ import { useOverlayTapShield } from '@/dovel/hooks/useOverlayTapShield'
 import { copyLink } from './share-link'
 import {
   CATEGORY_PAGE_SIZE,
+  categoryItemsOf,
   categoryPageQuery,
   mainEntry,
   menuOpensUp,
   productLink,
   promoteUrl,
   shelfEntry,
-  toCategoryItem,
   type CategoryFilter,
   type CategoryProductItem,
   type MenuRoom,
@@ -48,7 +48,7 @@ export function useCategoryProducts(filter: () => CategoryFilter, hooks: Categor
       if (res?.code !== 0) return { ...res, data: null }
       // only an answer with a page holds rows: without one it changes nothing, as a refusal
       if (!res.data || typeof res.data !== 'object') return null
-      const list = Array.isArray(res.data.list) ? res.data.list.map(toCategoryItem) : []
+      const list = categoryItemsOf(res.data.list)
       return { ...res, data: { list, total: Number(res.data.total) || 0 } }
     },
     onError(e) {

@@ -22,7 +22,7 @@ const nav = vi.hoisted(() => ({ open: vi.fn() }))
 vi.mock('@/dovel/router', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/dovel/router')>()), open: nav.open }))
 
 const { useCategoryProducts } = await import('../components/use-category-products')
-const { categoryPageQuery, menuOpensUp, productLink, readCategoryQuery, toCategoryItem } = await import('./category-products')
+const { categoryItemsOf, categoryPageQuery, menuOpensUp, productLink, readCategoryQuery, toCategoryItem } = await import('./category-products')
 
 const product = (id: number, extra: Partial<ProductSpu> = {}): ProductSpu => ({ id, name: `P${id}`, status: 1, ...extra })
 const toasts = () => ui.showToast.mock.calls.map(([o]) => o as { title: string; icon?: string })
@@ -51,6 +51,14 @@ describe('page filters and rows', () => {
     [0, '0.00'],
   ])('price %s shows %s', (price, text) => {
     expect(toCategoryItem(product(1, { price })).price).toBe(text)
+  })
+
+  it.each<[string, unknown, number[]]>([
+    ['entries that are no records', [null, product(1), 7, 'x', [], product(2), undefined], [1, 2]],
+    ['no list', { id: 1 }, []],
+    ['an absent list', undefined, []],
+  ])('a page answer with %s gives only its product rows', (_case, list, ids) => {
+    expect(categoryItemsOf(list).map((r) => r.id)).toEqual(ids)
   })
 
   it('opens the menu upward on the last two rows and in a one-row list', () => {
@@ -114,6 +122,14 @@ describe('the category list', () => {
     await list.loadMore()
     expect(api.getProductSpuPage.mock.calls.map((c) => (c[0] as ProductPageQuery).pageNo)).toEqual([1, 1, 1, 1, 2])
     expect([list.rows.value.map((r) => r.id), list.failed.value, list.hasMore.value]).toEqual([[1, 2], true, true])
+  })
+
+  it('shows the product rows of a page whose list holds entries that are no records', async () => {
+    api.getProductSpuPage.mockResolvedValue({ code: 0, data: { list: [product(1), null, 5, product(2)], total: 4 } })
+    const list = useCategoryProducts(() => ({ shopCategoryId: 101 }))
+    await list.refresh()
+    expect([list.rows.value.map((r) => r.id), list.failed.value]).toEqual([[1, 2], false])
+    expect(toasts()).toEqual([])
   })
 
   it.each([2, 3, -1])('offers "下架" for status %i and sends 0', async (status) => {

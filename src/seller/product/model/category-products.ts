@@ -6,6 +6,7 @@
 import type { ProductPageQuery, ProductSpu } from '@/dovel/api/types-product'
 import { productPageAddress } from '@/dovel/config'
 import { decodeQueryValue } from '@/dovel/utils/query'
+import { recordsIn } from '@/dovel/utils/record'
 import { toProductRow, type ProductRowItem } from './product-row'
 
 export const CATEGORY_PAGE_SIZE = 10
@@ -18,6 +19,11 @@ export interface CategoryProductItem extends ProductRowItem {
 
 export function toCategoryItem(p: ProductSpu): CategoryProductItem {
   return { ...toProductRow(p, 'category'), isMain: p.mainProduct === true }
+}
+
+/** the rows of a page answer's `list`: entries that are no product records are left out (and logged) */
+export function categoryItemsOf(list: unknown): CategoryProductItem[] {
+  return recordsIn<ProductSpu>(list, '[category-products]').map(toCategoryItem)
 }
 
 /** the filter a page adds to its page query */

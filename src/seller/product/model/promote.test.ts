@@ -3,6 +3,7 @@ import {
   addPictures,
   copyPlaceholder,
   emptyPromotion,
+  pickerProductsOf,
   pickerQuery,
   pickerRow,
   prefillPromotion,
@@ -94,6 +95,14 @@ describe('product picker', () => {
     ['a bad percent', '%E0', []],
   ])('selectedProducts: %s', (_what, raw, expected) => {
     expect(readSelectedProducts(raw)).toEqual(expected)
+  })
+
+  it.each<[string, unknown, number[]]>([
+    ['entries that are no records', [null, { id: 1 }, 7, 'x', [], { id: 2 }, undefined], [1, 2]],
+    ['no list', { id: 1 }, []],
+    ['an absent list', null, []],
+  ])('a page answer with %s gives only its products', (_case, list, ids) => {
+    expect(pickerProductsOf(list).map((p) => p.id)).toEqual(ids)
   })
 
   it('rows show the placeholder and yuan; a tap adds or removes by id, others stay', () => {

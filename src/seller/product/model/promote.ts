@@ -9,6 +9,7 @@ import type { ProductSpu } from '@/dovel/api/types-product'
 import { formatYuan } from '@/dovel/utils/money'
 import { decodeQueryValue, isRecord, readQueryJson, withQuery } from '@/dovel/utils/query'
 import { writeLog } from '@/dovel/utils/log'
+import { recordsIn } from '@/dovel/utils/record'
 
 export const PROMOTE_TEXT_MAX = 200
 export const PROMOTE_PICTURE_MAX = 9
@@ -132,6 +133,11 @@ export interface PickerRow {
 
 export function pickerRow(p: ProductSpu): PickerRow {
   return { id: p.id, name: p.name ?? '', picture: p.picUrl || PRODUCT_PLACEHOLDER_PICTURE, price: formatYuan(p.price) }
+}
+
+/** the products of the picker's page answer `list`: entries that are no product records are left out (and logged) */
+export function pickerProductsOf(list: unknown): ProductSpu[] {
+  return recordsIn<ProductSpu>(list, '[select-for-promote]')
 }
 
 export const sameId = (a: unknown, b: unknown) => String(a) === String(b)

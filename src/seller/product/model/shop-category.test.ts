@@ -10,9 +10,11 @@ import {
   newNameProblem,
   refreshedChoice,
   renameBody,
+  renameOrderBodies,
   rowsOf,
   selectCategoryUrl,
   sendMove,
+  sendPlaces,
   shopCategoryAnswer,
   wantedName,
 } from './shop-category'
@@ -82,6 +84,33 @@ describe('shop category rows', () => {
     expect(serverOrder(held, bodies)).toEqual(moved.map((r) => r.id))
     // once done, the rows hold the places the server now holds
     expect(moved.map((r) => r.sort)).toEqual([1, 2, 3])
+  })
+
+  it.each<[string, { id: number; sort: number }[], number, [number, number][]]>([
+    ['gaps above the renamed row', [{ id: 1, sort: 1 }, { id: 2, sort: 4 }, { id: 3, sort: 5 }], 2, [[3, 3], [2, 2]]],
+    ['a gap at the top', [{ id: 1, sort: 4 }, { id: 2, sort: 7 }, { id: 3, sort: 9 }], 0, [[1, 1], [2, 2], [3, 3]]],
+    ['ties', [{ id: 1, sort: 1 }, { id: 2, sort: 1 }, { id: 3, sort: 1 }], 1, [[2, 2], [3, 3]]],
+    ['ties against the id order', [{ id: 3, sort: 2 }, { id: 2, sort: 5 }, { id: 1, sort: 5 }], 2, [[1, 3], [3, 1], [2, 2]]],
+    ['places 1 to n', [{ id: 1, sort: 1 }, { id: 2, sort: 2 }, { id: 3, sort: 3 }], 1, [[2, 2]]],
+  ])('a rename over %s sends its present place, then the other rows out of place, so the server lists the order shown', (_n, held, index, sent) => {
+    const shown = rowsOf(held.map((c) => ({ ...c, name: `分类${c.id}` })))
+    const bodies = [renameBody(shown, index, '新名'), ...renameOrderBodies(shown, index)]
+    expect(bodies.map((b) => [b.id, b.sort])).toEqual(sent)
+    expect(bodies.slice(1).map((b) => b.name)).toEqual(bodies.slice(1).map((b) => `分类${b.id}`))
+    expect(serverOrder(held, bodies)).toEqual(shown.map((r) => r.id))
+  })
+
+  it('a rename of a row no longer among the rows puts no other row in place', () => {
+    const shown = rowsOf([{ id: 1, sort: 3 }, { id: 2, sort: 7 }])
+    expect([renameOrderBodies(shown, -1), renameOrderBodies(shown, 2)]).toEqual([[], []])
+  })
+
+  it('updates of places are done only when every one answers code 0; none to send is done', async () => {
+    const ok = async () => ({ code: 0, data: true, msg: '' })
+    const bodies = renameOrderBodies(rowsOf([{ id: 1, sort: 4 }, { id: 2, sort: 7 }, { id: 3, sort: 9 }]), 0)
+    expect(await sendPlaces(bodies, ok)).toBe(true)
+    expect(await sendPlaces(bodies, async (b) => ({ code: b.id === 3 ? 500 : 0, data: null, msg: '' }))).toBe(false)
+    expect(await sendPlaces([], ok)).toBe(true)
   })
 
   it('a move is done only when both updates answer code 0', async () => {

@@ -1,8 +1,9 @@
 /**
  * Rules of the shop's own categories, shared by the category page and the
  * shop category picker: rows as loaded, the create, rename and move bodies,
- * the updates of a move, what a save that did not answer done left on the
- * server, the name checks, and the picker's answer.
+ * the updates of a move and those that keep the order after a rename, what
+ * a save that did not answer done left on the server, the name checks, and
+ * the picker's answer.
  */
 import type { ApiResult } from '@/dovel/request/types'
 import type { ShopCategory, ShopCategoryBody } from '@/dovel/api/types-product'
@@ -58,6 +59,28 @@ export const renameBody = (rows: readonly CategoryRow[], index: number, name: st
   sort: index + 1,
 })
 
+/** the update that puts a row, under its present name, at `sort` */
+const placeBody = (row: CategoryRow, sort: number): ShopCategoryBody => ({ id: row.id, name: row.name, parentId: 0, sort })
+
+/** the updates of the rows of `order`, but those of the ids `skip`, whose `sort` is not their position counted from 1 */
+function outOfPlaceBodies(order: readonly CategoryRow[], skip: readonly number[]): ShopCategoryBody[] {
+  return order
+    .map((row, i) => ({ row, sort: i + 1 }))
+    .filter(({ row, sort }) => !skip.includes(row.id) && row.sort !== sort)
+    .map(({ row, sort }) => placeBody(row, sort))
+}
+
+/**
+ * The updates sent once a rename is saved: every other row whose `sort` is
+ * not its position (gaps or ties left by deletions elsewhere), so that the
+ * server holds positions 1 to n in the order shown, the renamed row having
+ * been sent with its own. None while the rename's row is not among the rows.
+ */
+export function renameOrderBodies(rows: readonly CategoryRow[], index: number): ShopCategoryBody[] {
+  if (index < 0 || index >= rows.length) return []
+  return outOfPlaceBodies(rows, [rows[index].id])
+}
+
 export type MoveDirection = 'up' | 'down'
 
 /**
@@ -70,14 +93,10 @@ export type MoveDirection = 'up' | 'down'
 export function moveBodies(rows: readonly CategoryRow[], index: number, dir: MoveDirection): ShopCategoryBody[] | null {
   const other = dir === 'up' ? index - 1 : index + 1
   if (index < 0 || index >= rows.length || other < 0 || other >= rows.length) return null
-  const body = (row: CategoryRow, sort: number): ShopCategoryBody => ({ id: row.id, name: row.name, parentId: 0, sort })
   const order = [...rows]
   ;[order[index], order[other]] = [order[other], order[index]]
-  const rest = order
-    .map((row, i) => ({ row, sort: i + 1 }))
-    .filter(({ row, sort }) => row.id !== rows[index].id && row.id !== rows[other].id && row.sort !== sort)
-    .map(({ row, sort }) => body(row, sort))
-  return [body(rows[index], other + 1), body(rows[other], index + 1), ...rest]
+  const rest = outOfPlaceBodies(order, [rows[index].id, rows[other].id])
+  return [placeBody(rows[index], other + 1), placeBody(rows[other], index + 1), ...rest]
 }
 
 /** the rows with the moved one and its neighbour traded (counts travel with their rows), each at its position */
@@ -102,6 +121,14 @@ export async function sendMove(
 ): Promise<MoveOutcome> {
   const bodies = moveBodies(rows, index, dir)
   if (!bodies) return 'none'
+  return (await sendPlaces(bodies, update)) ? 'done' : 'failed'
+}
+
+/**
+ * Sends updates of places at once; true only when every one answers code 0
+ * (none to send is true). A call that did succeed is not undone.
+ */
+export async function sendPlaces(bodies: readonly ShopCategoryBody[], update: (body: ShopCategoryBody) => Promise<ApiResult>): Promise<boolean> {
   const answers = await Promise.all(
     bodies.map((b) =>
       update(b).then(
@@ -113,7 +140,7 @@ export async function sendMove(
       ),
     ),
   )
-  return answers.every(Boolean) ? 'done' : 'failed'
+  return answers.every(Boolean)
 }
 
 /** what a name dialog saved: a new category (`id` null) or a category's new name */

@@ -156,6 +156,17 @@ describe('product search', () => {
     expect(chips(w)).toEqual(['a', 'b'])
   })
 
+  it('shows the product results of an answer whose list holds entries that are no records', async () => {
+    const { list } = answer([1, 2]).data
+    api.getProductSpuPage.mockResolvedValue({ code: 0, data: { list: [list[0], null, 5, list[1]], total: 4 } })
+    const w = mount(Search)
+    await search(w, '杯')
+    await flushPromises()
+    expect(w.findAll('.ps-card').map((c) => c.attributes('data-id'))).toEqual(['1', '2'])
+    expect(w.find('.du-list-status__fail-text').exists()).toBe(false)
+    expect(toasts()).toEqual([])
+  })
+
   it('says 未找到相关产品 only once the search has answered without products', async () => {
     let answerIt: (v: unknown) => void = () => undefined
     api.getProductSpuPage.mockImplementation(() => new Promise((r) => (answerIt = r)))

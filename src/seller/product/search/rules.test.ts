@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readHistory, recordKeyword, searchKeyword, searchShareCard, toSearchItem } from './rules'
+import { readHistory, recordKeyword, searchItemsOf, searchKeyword, searchShareCard, toSearchItem } from './rules'
 
 describe('search history', () => {
   it('records trimmed keywords, newest first, once each, case-sensitive, ten at most', () => {
@@ -68,6 +68,14 @@ describe('search results', () => {
     [undefined, '0.00'],
   ])('price %s shows ¥%s', (price, text) => {
     expect(toSearchItem({ id: 1, name: 'x', price }).price).toBe(text)
+  })
+
+  it.each<[string, unknown, number[]]>([
+    ['entries that are no records', [null, { id: 1, name: 'a' }, 7, 'x', [], { id: 2, name: 'b' }, undefined], [1, 2]],
+    ['no list', { id: 1 }, []],
+    ['an absent list', null, []],
+  ])('an answer with %s gives only its product results', (_case, list, ids) => {
+    expect(searchItemsOf(list).map((r) => r.id)).toEqual(ids)
   })
 
   it('titles a share by its count and takes the first shared result in result order', () => {

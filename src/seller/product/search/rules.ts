@@ -2,6 +2,7 @@
 import type { ProductSpu } from '@/dovel/api/types-product'
 import { isStringList } from '@/dovel/utils/query'
 import { writeLog } from '@/dovel/utils/log'
+import { recordsIn } from '@/dovel/utils/record'
 import { isBlankName } from '@/dovel/utils/names'
 import { toProductRow, type ProductRowItem } from '../model/product-row'
 import { SHOP_LOGO } from '../model/share-card'
@@ -46,6 +47,11 @@ export function recordKeyword(history: readonly string[], keyword: string): stri
 export type ProductSearchItem = ProductRowItem
 
 export const toSearchItem = (p: ProductSpu): ProductSearchItem => toProductRow(p, 'search')
+
+/** the results of an answer's `list`: entries that are no product records are left out (and logged) */
+export function searchItemsOf(list: unknown): ProductSearchItem[] {
+  return recordsIn<ProductSpu>(list, '[search]').map(toSearchItem)
+}
 
 export const SHARE_SUMMARY = '点击查看产品详情，线下购买更优惠'
 

@@ -67,6 +67,14 @@ describe('product picker', () => {
     expect(keywords()).toEqual([undefined, '扳手', undefined])
   })
 
+  it('lists the products of an answer whose list holds entries that are no records', async () => {
+    handlers.set(PAGE, () => ({ code: 0, data: { list: [productRow(1), null, 5, productRow(2)], total: 4 }, msg: '' }))
+    await openAbove('/seller/product/select-for-promote')
+    await until(() => $('.promote-products__row'))
+    expect($$('.promote-products__name').map((e) => e.textContent)).toEqual(['产品1', '产品2'])
+    expect($('.du-list-status')).toBeNull()
+  })
+
   it('a failed first read shows the failure with 重新加载, which fills the list', async () => {
     const served = handlers.get(PAGE)!
     handlers.set(PAGE, () => ({ code: 500, data: null, msg: '系统繁忙' }))
