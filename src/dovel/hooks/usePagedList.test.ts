@@ -336,6 +336,7 @@ describe('usePagedList shows a row once', () => {
     // two records added ahead of the list between its pages push rows 2 and 3 down into page 2
     ['rows pushed into the next page by records added ahead', 'total', [rows(1, 3), [{ id: 2 }, { id: 3 }, { id: 4 }], rows(5, 3)], [1, 2, 3, 4], 2],
     ['an id as text is the same record as the number', 'total', [rows(1, 3), [{ id: '3' }, { id: 4 }]], [1, 2, 3, 4], 2],
+    ['entries that are no records are left out, the page still counting them', 'fullPage', [[null, { id: 1 }, 'x'], [5, { id: 2 }]], [1, 2], 2],
     ['rows without an id are all kept', 'total', [[{}, {}, { id: 1 }], [{}, { id: 1 }, { id: 2 }]], ['-', '-', 1, '-', 2], 2],
     // a page of rows shown already: the next is read at once, as no new row could be scrolled to
     ['a page of nothing new is followed by the next', 'total', [rows(1, 3), rows(1, 3), rows(4, 3)], [1, 2, 3, 4, 5, 6], 3],

@@ -20,8 +20,8 @@
  *   already in the list (the list on the server moved between the pages:
  *   a record added or changed ahead of them) is left out, and a page that
  *   brought nothing new is followed by the next one at once (twice at
- *   most in a row). Rows without
- *   an `id` are all kept.
+ *   most in a row). Rows without an `id` are all kept; entries that are
+ *   no records at all (a null in a broken answer) are left out.
  * - A failure is told from an empty answer: `failed` is set by a load that
  *   did not answer `code` 0 (or threw), and cleared when a load starts.
  *   `isEmpty` holds only after a successful answer without rows; `retry`
@@ -30,6 +30,7 @@
  */
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import type { ApiResult } from '@/dovel/request/types'
+import { recordsIn } from '@/dovel/utils/record'
 
 export type PageEndRule = 'total' | 'fullPage'
 
@@ -183,7 +184,8 @@ export function usePagedList<T, Q = undefined>(options: PagedListOptions<T, Q>):
       }
       // code 0 without data is an answer without rows
       const rows = rowsOf(res.data)
-      const fresh = newRows(page === 1 ? [] : list.value, rows)
+      // an entry that is no record (a null of a broken answer) is left out; the page still counts it
+      const fresh = newRows(page === 1 ? [] : list.value, recordsIn<T & object>(rows, '[paged-list]'))
       const next = page === 1 ? fresh : [...list.value, ...fresh]
       const pageTotal = totalOf(res.data)
       list.value = next
