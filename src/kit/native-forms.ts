@@ -74,10 +74,22 @@ export async function pressedBack(): Promise<void> {
 
 // ---------------------------------------------------------------- files
 
-/** a file path the phone's file system takes: file:// addresses as they are */
+/** a `..` segment, written plainly or percent-encoded (a file:// address is decoded by the file system) */
+function climbs(path: string): boolean {
+  return path.split(/[/\\]/).some((seg) => {
+    if (seg === '..') return true
+    try {
+      return decodeURIComponent(seg).split(/[/\\]/).includes('..')
+    } catch {
+      return false
+    }
+  })
+}
+
+/** a file path the phone's file system takes: file:// and absolute addresses as they are; none climbs out with `..` */
 function fsTarget(path: string): { path: string; directory?: Directory } {
+  if (climbs(path)) throw new KitError(`bad file path "${path}"`)
   if (isNativeFilePath(path) || path.startsWith('/')) return { path }
-  if (path.split(/[/\\]/).includes('..')) throw new KitError(`bad file path "${path}"`)
   return { path, directory: Directory.Data }
 }
 
@@ -139,6 +151,9 @@ async function asPhoneFile(path: string, api: string, fallbackName: string): Pro
   return cacheFile(blob, 'share', name)
 }
 
+/** the cache folder that downloads go to */
+const DOWNLOADS = 'downloads'
+
 export async function downloadFile(o: {
   url: string
   header?: Record<string, string>
@@ -150,7 +165,13 @@ export async function downloadFile(o: {
   } catch {
     name = ''
   }
-  const path = `downloads/${Date.now()}-${safeName(name, 'download')}`
+  const path = `${DOWNLOADS}/${Date.now()}-${safeName(name, 'download')}`
+  // the plug-in (Android) writes into the folder as it is and never makes it
+  try {
+    await Filesystem.mkdir({ path: DOWNLOADS, directory: Directory.Cache, recursive: true })
+  } catch (e) {
+    if (!/exist/i.test(reasonOf(e))) throw kitFail('downloadFile', reasonOf(e) || '下载失败')
+  }
   const progress = o.onProgress
     ? await Filesystem.addListener('progress', (p) => {
         if (p.url === o.url && p.contentLength > 0) o.onProgress?.(Math.min(100, Math.round((p.bytes * 100) / p.contentLength)))
