@@ -295,7 +295,11 @@ export async function chooseImage(options: ChooseImageOptions = {}): Promise<Cho
   return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
 }
 
-/** Android: into the public Pictures folder; iOS: the share sheet (its "存储图像") */
+/** the share sheet's "存储图像" (UIActivityTypeSaveToCameraRoll) */
+const SAVE_TO_PHOTOS = 'com.apple.UIKit.activity.SaveToCameraRoll'
+const NOT_SAVED = '未保存到相册'
+
+/** Android: into the public Pictures folder; iOS: the share sheet, whose "存储图像" alone counts as saved */
 export async function saveImageToPhotosAlbum(path: string): Promise<void> {
   let blob: Blob
   try {
@@ -307,11 +311,14 @@ export async function saveImageToPhotosAlbum(path: string): Promise<void> {
   const name = `Quorvik-${Date.now()}.${ext}`
   if (platform() === 'ios') {
     const uri = await cacheFile(blob, 'share', name)
+    let activity = ''
     try {
-      await Share.share({ files: [uri] })
+      activity = (await Share.share({ files: [uri] }))?.activityType ?? ''
     } catch (e) {
       throw kitFail('saveImageToPhotosAlbum', cancelled(e) ? 'cancel' : '保存失败')
     }
+    // the sheet's other actions (copy, AirDrop, an app) end it as well, with nothing in the album
+    if (activity && activity !== SAVE_TO_PHOTOS) throw kitFail('saveImageToPhotosAlbum', NOT_SAVED)
     return
   }
   try {
