@@ -316,6 +316,26 @@ describe('outside addresses and quitting', () => {
     expect(fake.Browser.open).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    'https://apps.apple.com/cn/app/quorvik/id1234567890',
+    'https://itunes.apple.com/cn/app/id1234567890?mt=8',
+  ])('hands the store page %s to the system, not to a browser view', async (url) => {
+    const handed: string[] = []
+    const seeClick = (e: MouseEvent) => {
+      const a = e.target instanceof Element ? e.target.closest('a') : null
+      if (a) handed.push(a.href)
+    }
+    document.addEventListener('click', seeClick, true)
+    try {
+      kit.openURL(url)
+      await until(() => expect(handed).toEqual([url]))
+    } finally {
+      document.removeEventListener('click', seeClick, true)
+    }
+    // the page's link handling let it through: the web view hands it to the system
+    expect(fake.Browser.open).not.toHaveBeenCalled()
+  })
+
   it('quitting leaves the app on Android', async () => {
     kit.quitApp()
     await until(() => expect(fake.App.exitApp).toHaveBeenCalledTimes(1))

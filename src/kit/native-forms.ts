@@ -387,15 +387,21 @@ export function exitApp(): void {
   App.exitApp().catch((e) => console.warn('[kit] 无法退出应用', e))
 }
 
+/** a store page (https): the system opens it in the store app, never in a browser view */
+const STORE_PAGE = /^https?:\/\/(apps|itunes)\.apple\.com(\/|$)/i
+
 /** web pages in the system browser view; other addresses (tel:, stores) go to the system */
 export function openURL(url: string): void {
-  if (/^https?:/i.test(url)) {
+  if (/^https?:/i.test(url) && !STORE_PAGE.test(url)) {
     Browser.open({ url }).catch((e) => console.warn('[kit] 无法打开网页', errMsgOf(e)))
     return
   }
+  // the web view hands an address that is not the app's own to the system
   const a = document.createElement('a')
   a.href = url
   a.style.display = 'none'
+  // past the page's link handling (which would send a web address back here)
+  a.addEventListener('click', (e) => e.stopPropagation())
   document.body.appendChild(a)
   a.click()
   a.remove()
