@@ -26,6 +26,7 @@ const fake = vi.hoisted(() => {
       writeFile: vi.fn(),
       appendFile: vi.fn(),
       downloadFile: vi.fn(),
+      mkdir: vi.fn(),
       getUri: vi.fn(),
       stat: vi.fn(),
       addListener: vi.fn((name: string, fn: (e: any) => void) => on(`fs.${name}`, fn)),
@@ -84,6 +85,7 @@ beforeEach(() => {
     uri: o.directory === 'DOCUMENTS' ? 'file:///storage/emulated/0/Documents/' : `file:///data/app/${o.path}`,
   }))
   fake.Filesystem.stat.mockResolvedValue({ size: 2048 })
+  fake.Filesystem.mkdir.mockResolvedValue(undefined)
 })
 
 afterEach(() => {
@@ -170,10 +172,14 @@ describe('files', () => {
   })
 
   it.each([
-    ['a path that climbs out', '../../etc/x.txt', 'writeFile:fail bad file path "../../etc/x.txt"'],
-    ['a folder', 'docs/', 'writeFile:fail bad file path "docs/"'],
-  ])('refuses %s', async (_case, path, errMsg) => {
-    await expect(kit.writeFile(path, 'x')).rejects.toMatchObject({ errMsg })
+    ['a path that climbs out', '../../etc/x.txt'],
+    ['a file address that climbs out', 'file:///storage/emulated/0/Documents/../../../data/x.txt'],
+    ['a file address that climbs out percent-encoded', 'file:///storage/emulated/0/Documents/%2E%2E/%2e%2e/x.txt'],
+    ['an absolute path that climbs out', '/storage/emulated/0/Documents/../x.txt'],
+    ['a relative path that climbs out with backslashes', 'docs\\..\\..\\x.txt'],
+    ['a folder', 'docs/'],
+  ])('refuses %s', async (_case, path) => {
+    await expect(kit.writeFile(path, 'x')).rejects.toMatchObject({ errMsg: `writeFile:fail bad file path "${path}"` })
     expect(fake.Filesystem.writeFile).not.toHaveBeenCalled()
   })
 
@@ -199,6 +205,41 @@ describe('files', () => {
     expect(asked).toMatchObject({ directory: 'CACHE', progress: true })
     expect(asked.path.split('/')).not.toContain('..')
     expect(fake.listeners['fs.progress'] ?? []).toHaveLength(0)
+  })
+
+  describe('the download folder', () => {
+    // as the Android plug-in does: it writes into the folder as it is and never makes it
+    let made: Set<string>
+    beforeEach(() => {
+      made = new Set()
+      fake.Filesystem.downloadFile.mockImplementation(async (o: { path: string; directory: string }) => {
+        const folder = `${o.directory}/${o.path.slice(0, o.path.lastIndexOf('/'))}`
+        if (!made.has(folder)) throw new Error(`/data/cache/${o.path}: open failed: ENOENT (No such file or directory)`)
+        return { path: `/data/cache/${o.path}` }
+      })
+    })
+
+    it.each([
+      ['is made before the first download', async (o: { path: string; directory: string }) => void made.add(`${o.directory}/${o.path}`)],
+      [
+        'already there is no failure',
+        async (o: { path: string; directory: string }) => {
+          made.add(`${o.directory}/${o.path}`)
+          throw new Error(`Directory at '${o.path}' already exists, cannot be overwritten.`)
+        },
+      ],
+    ])('%s', async (_case, mkdir) => {
+      fake.Filesystem.mkdir.mockImplementation(mkdir)
+      const r = await kit.downloadFile({ url: 'https://cdn.test/files/contract.pdf' })
+      expect(r.tempFilePath).toMatch(/^file:\/\/\/data\/cache\/downloads\/\d+-contract\.pdf$/)
+      expect(fake.Filesystem.mkdir).toHaveBeenCalledWith({ path: 'downloads', directory: 'CACHE', recursive: true })
+    })
+
+    it('that cannot be made fails the download with its reason', async () => {
+      fake.Filesystem.mkdir.mockRejectedValue(new Error('No space left on device'))
+      await expect(kit.downloadFile({ url: 'https://cdn.test/files/contract.pdf' })).rejects.toMatchObject({ errMsg: 'downloadFile:fail No space left on device' })
+      expect(fake.Filesystem.downloadFile).not.toHaveBeenCalled()
+    })
   })
 
   it('a failed download rejects with errMsg', async () => {
@@ -273,6 +314,26 @@ describe('outside addresses and quitting', () => {
     kit.openURL('https://shop.test/help')
     await until(() => expect(fake.Browser.open).toHaveBeenCalledWith({ url: 'https://shop.test/help' }))
     expect(fake.Browser.open).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    'https://apps.apple.com/cn/app/quorvik/id1234567890',
+    'https://itunes.apple.com/cn/app/id1234567890?mt=8',
+  ])('hands the store page %s to the system, not to a browser view', async (url) => {
+    const handed: string[] = []
+    const seeClick = (e: MouseEvent) => {
+      const a = e.target instanceof Element ? e.target.closest('a') : null
+      if (a) handed.push(a.href)
+    }
+    document.addEventListener('click', seeClick, true)
+    try {
+      kit.openURL(url)
+      await until(() => expect(handed).toEqual([url]))
+    } finally {
+      document.removeEventListener('click', seeClick, true)
+    }
+    // the page's link handling let it through: the web view hands it to the system
+    expect(fake.Browser.open).not.toHaveBeenCalled()
   })
 
   it('quitting leaves the app on Android', async () => {

@@ -74,10 +74,22 @@ export async function pressedBack(): Promise<void> {
 
 // ---------------------------------------------------------------- files
 
-/** a file path the phone's file system takes: file:// addresses as they are */
+/** a `..` segment, written plainly or percent-encoded (a file:// address is decoded by the file system) */
+function climbs(path: string): boolean {
+  return path.split(/[/\\]/).some((seg) => {
+    if (seg === '..') return true
+    try {
+      return decodeURIComponent(seg).split(/[/\\]/).includes('..')
+    } catch {
+      return false
+    }
+  })
+}
+
+/** a file path the phone's file system takes: file:// and absolute addresses as they are; none climbs out with `..` */
 function fsTarget(path: string): { path: string; directory?: Directory } {
+  if (climbs(path)) throw new KitError(`bad file path "${path}"`)
   if (isNativeFilePath(path) || path.startsWith('/')) return { path }
-  if (path.split(/[/\\]/).includes('..')) throw new KitError(`bad file path "${path}"`)
   return { path, directory: Directory.Data }
 }
 
@@ -139,6 +151,9 @@ async function asPhoneFile(path: string, api: string, fallbackName: string): Pro
   return cacheFile(blob, 'share', name)
 }
 
+/** the cache folder that downloads go to */
+const DOWNLOADS = 'downloads'
+
 export async function downloadFile(o: {
   url: string
   header?: Record<string, string>
@@ -150,7 +165,13 @@ export async function downloadFile(o: {
   } catch {
     name = ''
   }
-  const path = `downloads/${Date.now()}-${safeName(name, 'download')}`
+  const path = `${DOWNLOADS}/${Date.now()}-${safeName(name, 'download')}`
+  // the plug-in (Android) writes into the folder as it is and never makes it
+  try {
+    await Filesystem.mkdir({ path: DOWNLOADS, directory: Directory.Cache, recursive: true })
+  } catch (e) {
+    if (!/exist/i.test(reasonOf(e))) throw kitFail('downloadFile', reasonOf(e) || '下载失败')
+  }
   const progress = o.onProgress
     ? await Filesystem.addListener('progress', (p) => {
         if (p.url === o.url && p.contentLength > 0) o.onProgress?.(Math.min(100, Math.round((p.bytes * 100) / p.contentLength)))
@@ -274,7 +295,11 @@ export async function chooseImage(options: ChooseImageOptions = {}): Promise<Cho
   return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
 }
 
-/** Android: into the public Pictures folder; iOS: the share sheet (its "存储图像") */
+/** the share sheet's "存储图像" (UIActivityTypeSaveToCameraRoll) */
+const SAVE_TO_PHOTOS = 'com.apple.UIKit.activity.SaveToCameraRoll'
+const NOT_SAVED = '未保存到相册'
+
+/** Android: into the public Pictures folder; iOS: the share sheet, whose "存储图像" alone counts as saved */
 export async function saveImageToPhotosAlbum(path: string): Promise<void> {
   let blob: Blob
   try {
@@ -286,11 +311,14 @@ export async function saveImageToPhotosAlbum(path: string): Promise<void> {
   const name = `Quorvik-${Date.now()}.${ext}`
   if (platform() === 'ios') {
     const uri = await cacheFile(blob, 'share', name)
+    let activity = ''
     try {
-      await Share.share({ files: [uri] })
+      activity = (await Share.share({ files: [uri] }))?.activityType ?? ''
     } catch (e) {
       throw kitFail('saveImageToPhotosAlbum', cancelled(e) ? 'cancel' : '保存失败')
     }
+    // the sheet's other actions (copy, AirDrop, an app) end it as well, with nothing in the album
+    if (activity && activity !== SAVE_TO_PHOTOS) throw kitFail('saveImageToPhotosAlbum', NOT_SAVED)
     return
   }
   try {
@@ -359,15 +387,21 @@ export function exitApp(): void {
   App.exitApp().catch((e) => console.warn('[kit] 无法退出应用', e))
 }
 
+/** a store page (https): the system opens it in the store app, never in a browser view */
+const STORE_PAGE = /^https?:\/\/(apps|itunes)\.apple\.com(\/|$)/i
+
 /** web pages in the system browser view; other addresses (tel:, stores) go to the system */
 export function openURL(url: string): void {
-  if (/^https?:/i.test(url)) {
+  if (/^https?:/i.test(url) && !STORE_PAGE.test(url)) {
     Browser.open({ url }).catch((e) => console.warn('[kit] 无法打开网页', errMsgOf(e)))
     return
   }
+  // the web view hands an address that is not the app's own to the system
   const a = document.createElement('a')
   a.href = url
   a.style.display = 'none'
+  // past the page's link handling (which would send a web address back here)
+  a.addEventListener('click', (e) => e.stopPropagation())
   document.body.appendChild(a)
   a.click()
   a.remove()

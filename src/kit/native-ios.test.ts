@@ -50,4 +50,20 @@ describe('on iOS', () => {
     expect(fake.Filesystem.writeFile).toHaveBeenCalledWith(expect.objectContaining({ directory: 'CACHE', data: btoa('jpg') }))
     expect(fake.Share.share).toHaveBeenCalledWith({ files: [expect.stringMatching(/^file:\/\/\/var\/mobile\/share\/\d+-Quorvik-\d+\.jpg$/)] })
   })
+
+  it.each([
+    ['"存储图像" saves it', { activityType: 'com.apple.UIKit.activity.SaveToCameraRoll' }, undefined],
+    ['"拷贝" keeps it out of the album', { activityType: 'com.apple.UIKit.activity.CopyToPasteboard' }, 'saveImageToPhotosAlbum:fail 未保存到相册'],
+    ['AirDrop keeps it out of the album', { activityType: 'com.apple.UIKit.activity.AirDrop' }, 'saveImageToPhotosAlbum:fail 未保存到相册'],
+    ['another app keeps it out of the album', { activityType: 'com.tencent.xin.sharetimeline' }, 'saveImageToPhotosAlbum:fail 未保存到相册'],
+    ['a dismissed sheet is a cancel', new Error('Share canceled'), 'saveImageToPhotosAlbum:fail cancel'],
+    ['a failed sheet says so', new Error('Error sharing item'), 'saveImageToPhotosAlbum:fail 保存失败'],
+  ])('in the share sheet, %s', async (_case, outcome, errMsg) => {
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(new Blob(['png'], { type: 'image/png' })))
+    if (outcome instanceof Error) fake.Share.share.mockRejectedValueOnce(outcome)
+    else fake.Share.share.mockResolvedValueOnce(outcome)
+    const saved = kit.saveImageToPhotosAlbum('https://files.test/label.png')
+    if (errMsg) await expect(saved).rejects.toMatchObject({ errMsg })
+    else await expect(saved).resolves.toBeUndefined()
+  })
 })

@@ -62,14 +62,18 @@ export async function ensureCameraPermission(): Promise<void> {
 
 const STYLE_ID = 'kit-native-scanner-style'
 
+/** the scanner on screen now, if any: a camera start that ends after its scanner closed stops the camera only while no other is open */
+let openScanner: object | undefined
+
 function installStyle() {
   if (document.getElementById(STYLE_ID)) return
   const style = document.createElement('style')
   style.id = STYLE_ID
-  // the camera is behind the web view: everything but the overlay turns see-through
+  // the camera is behind the web view: everything but the overlay and the kit's UI layer (the
+  // toasts, dialogs and sheets, which stack above the overlay) turns see-through
   style.textContent =
     'html.kit-native-scanning,html.kit-native-scanning body{background:transparent!important}' +
-    'html.kit-native-scanning body>*:not(.kit-native-scanner){visibility:hidden!important}'
+    'html.kit-native-scanning body>*:not(.kit-native-scanner):not(.kit-ui-layer){visibility:hidden!important}'
   document.head.appendChild(style)
 }
 
@@ -123,6 +127,21 @@ export async function startNativeScan(
   let busy = false
   const interval = Math.max(0, o.interval ?? 1200)
   const handles: { remove(): Promise<void> }[] = []
+  const self = {}
+  openScanner = self
+
+  /** the listeners go and the camera stops */
+  const release = () => {
+    for (const h of handles.splice(0)) void h.remove().catch(() => undefined)
+    void BarcodeScanner.stopScan().catch(() => undefined)
+  }
+  /** after each step of the start: true when the scanner was closed meanwhile (what that step set up is undone) */
+  const closedMeanwhile = () => {
+    if (open) return false
+    for (const h of handles.splice(0)) void h.remove().catch(() => undefined)
+    if (!openScanner) void BarcodeScanner.stopScan().catch(() => undefined)
+    return true
+  }
 
   const overlay = document.createElement('div')
   overlay.className = 'kit-native-scanner'
@@ -142,11 +161,11 @@ export async function startNativeScan(
   const finish = (why?: 'cancel') => {
     if (!open) return
     open = false
+    if (openScanner === self) openScanner = undefined
     removeBack()
     overlay.remove()
     document.documentElement.classList.remove('kit-native-scanning')
-    for (const h of handles) void h.remove().catch(() => undefined)
-    void BarcodeScanner.stopScan().catch(() => undefined)
+    release()
     if (why) onEnd(why)
   }
 
@@ -191,15 +210,22 @@ export async function startNativeScan(
   document.documentElement.classList.add('kit-native-scanning')
   document.body.appendChild(overlay)
 
+  const session: NativeScanSession = { stop: () => finish() }
+  // the close button and the back key work while the camera is still starting: each step then undoes itself
   try {
     handles.push(await BarcodeScanner.addListener('barcodesScanned', (e) => deliver(resultOf(e.barcodes?.[0]))))
+    if (closedMeanwhile()) return session
     handles.push(await BarcodeScanner.addListener('scanError', (e) => console.warn('[kit] 扫码出错', e.message)))
+    if (closedMeanwhile()) return session
     await BarcodeScanner.startScan(formats ? { formats } : undefined)
+    closedMeanwhile()
   } catch (e) {
+    // a start that fails after the seller closed the scanner has nothing left to tell
+    if (closedMeanwhile()) return session
     finish()
     throw new KitError(`相机启动失败：${String((e as { message?: string })?.message ?? e)}`)
   }
-  return { stop: () => finish() }
+  return session
 }
 
 async function readFromAlbum(formats?: BarcodeFormat[]): Promise<ScanCodeResult | undefined> {

@@ -240,6 +240,27 @@ describe('the continuous scan module "Ba-Scanner"', () => {
     expect(routes()).toEqual(['p/home', 'p/form'])
   })
 
+  it("keeps the kit's toasts in sight over the see-through page, above the overlay", async () => {
+    module().onScan({ isContinuous: true, isShowToast: true, scanTimeSpace: 1 }, () => undefined)
+    await until(() => expect(fake.Scanner.startScan).toHaveBeenCalledTimes(1))
+    fake.emit('scan.barcodesScanned', code('SN-TOAST-1'))
+    await until(() => expect(document.querySelector('.kit-toast')?.textContent).toContain('SN-TOAST-1'))
+    expect(getComputedStyle(document.querySelector('.page-home')!).visibility).toBe('hidden')
+    expect(getComputedStyle(document.querySelector('.kit-toast')!).visibility).not.toBe('hidden')
+    const toastLayer = document.querySelector<HTMLElement>('.kit-toast-wrap')!
+    expect(Number(toastLayer.style.zIndex)).toBeGreaterThan(Number(overlay()!.style.zIndex))
+  })
+
+  it('a failure told while it scans is seen too', async () => {
+    fake.Camera.pickImages.mockResolvedValue({ photos: [{ path: 'file:///cache/x.jpg', webPath: 'x', format: 'jpeg' }] })
+    fake.Scanner.readBarcodesFromImage.mockResolvedValue({ barcodes: [] })
+    module().onScan({ isContinuous: true, isShowPhotoAlbum: true }, () => undefined)
+    await until(() => expect(overlay()).not.toBeNull())
+    ;[...overlay()!.querySelectorAll('button')].find((b) => b.textContent === '从相册选择')!.click()
+    await until(() => expect(document.querySelector('.kit-toast')?.textContent).toContain('未识别到二维码或条码'))
+    expect(getComputedStyle(document.querySelector('.kit-toast')!).visibility).not.toBe('hidden')
+  })
+
   it('a refused camera shows why and starts nothing', async () => {
     fake.Scanner.checkPermissions.mockResolvedValueOnce({ camera: 'prompt' })
     fake.Scanner.requestPermissions.mockResolvedValueOnce({ camera: 'denied' })
@@ -282,6 +303,58 @@ describe('the single-shot scanner', () => {
     const outcome = expect(scanned).rejects.toMatchObject({ errMsg })
     await close()
     await outcome
+  })
+
+  /** the step of the camera's start that waits until `go` */
+  function holdStep(step: 'listener' | 'camera'): () => void {
+    let go = () => undefined as void
+    if (step === 'camera') fake.Scanner.startScan.mockImplementationOnce(() => new Promise<undefined>((r) => (go = () => r(undefined))))
+    else {
+      const add = fake.Scanner.addListener.getMockImplementation()!
+      fake.Scanner.addListener.mockImplementationOnce((name: string, fn: (e: any) => void) => new Promise((r) => (go = () => r(add(name, fn)))) as never)
+    }
+    return () => go()
+  }
+  const closeButton = async () => document.querySelector<HTMLButtonElement>('.kit-native-scanner button')!.click()
+
+  it.each([
+    ['its listener is added', 'closed', 'listener', closeButton],
+    ['its listener is added', 'closed by the back key', 'listener', pressBack],
+    ['the camera starts', 'closed', 'camera', closeButton],
+    ['the camera starts', 'closed by the back key', 'camera', pressBack],
+  ] as const)('while %s, %s it leaves no camera running and nothing listening', async (_step, _how, step, close) => {
+    const go = holdStep(step)
+    const scanned = kit.scanCode({})
+    await until(() => expect(document.querySelector('.kit-native-scanner')).not.toBeNull())
+    const outcome = expect(scanned).rejects.toMatchObject({ errMsg: 'scanCode:fail cancel' })
+    await close()
+    await outcome
+    const stopsAtClose = fake.Scanner.stopScan.mock.calls.length
+    go()
+    if (step === 'camera') await until(() => expect(fake.Scanner.stopScan.mock.calls.length).toBeGreaterThan(stopsAtClose))
+    else {
+      await until(() => expect(fake.listeners['scan.barcodesScanned'] ?? []).toHaveLength(0))
+      expect(fake.Scanner.startScan).not.toHaveBeenCalled()
+    }
+    await realTick()
+    expect(fake.listeners['scan.barcodesScanned'] ?? []).toHaveLength(0)
+    expect(fake.listeners['scan.scanError'] ?? []).toHaveLength(0)
+  })
+
+  it('a start that ends after its scanner closed leaves the next scanner scanning', async () => {
+    const go = holdStep('camera')
+    const first = kit.scanCode({})
+    await until(() => expect(document.querySelector('.kit-native-scanner')).not.toBeNull())
+    await closeButton()
+    await expect(first).rejects.toMatchObject({ errMsg: 'scanCode:fail cancel' })
+    const next = kit.scanCode({})
+    await until(() => expect(fake.Scanner.startScan).toHaveBeenCalledTimes(2))
+    const stops = fake.Scanner.stopScan.mock.calls.length
+    go()
+    await realTick()
+    expect(fake.Scanner.stopScan).toHaveBeenCalledTimes(stops)
+    fake.emit('scan.barcodesScanned', code('SN-NEXT'))
+    await expect(next).resolves.toMatchObject({ result: 'SN-NEXT' })
   })
 
   it('a refused camera rejects with the reason', async () => {

@@ -52,6 +52,15 @@ describe('preview download', () => {
     expect(toasts()).toEqual([['保存失败', 'none']])
   })
 
+  it.each([
+    ['keeps quiet when the seller closes the share sheet', 'saveImageToPhotosAlbum:fail cancel', []],
+    ['says it failed when the sheet did something else with it', 'saveImageToPhotosAlbum:fail 未保存到相册', [['保存失败', 'none']]],
+  ])('%s', async (_case, errMsg, shown) => {
+    kit.saveImageToPhotosAlbum.mockRejectedValue(new KitError(errMsg))
+    await savePicture('http://x.test/p1.png')
+    expect(toasts()).toEqual(shown)
+  })
+
   it('says a browser downloaded the picture, not that an album kept it', async () => {
     kit.getSystemInfoSync.mockReturnValue({ uniPlatform: 'web' })
     await savePicture('http://x.test/p1.png')

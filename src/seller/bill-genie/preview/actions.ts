@@ -84,6 +84,8 @@ export async function savePicture(url: string): Promise<void> {
     await saveImageToPhotosAlbum(file.path)
     say(albumSavedText(getSystemInfoSync().uniPlatform), true)
   } catch (e) {
+    // the seller closed the phone's share sheet: nothing to tell
+    if (/cancel/i.test(errMsgOf(e))) return
     writeLog('warn', '[preview] 保存失败', e)
     say('保存失败')
   }

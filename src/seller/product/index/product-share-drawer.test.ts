@@ -16,6 +16,7 @@ const poster = vi.hoisted(() => ({ drawSharePoster: vi.fn(async (): Promise<stri
 vi.mock('./share-poster', () => poster)
 
 const { default: Drawer } = await import('./product-share-drawer.vue')
+const { KitError } = await import('@/kit')
 const { liftTapShield, tapShielded } = await import('@/kit/tap-shield')
 
 const toasts = () => kit.showToast.mock.calls.map(([o]) => (o as { title: string }).title)
@@ -86,6 +87,22 @@ describe('the share drawer', () => {
     await flushPromises()
     expect(kit.saveImageToPhotosAlbum.mock.calls).toEqual([['data:image/png;base64,cG9zdGVy']])
     expect(tapShielded.value).toBe(true)
+    w.unmount()
+  })
+
+  it.each([
+    ['keeps quiet when the seller closes the share sheet', 'saveImageToPhotosAlbum:fail cancel', []],
+    ['says it failed when the sheet did something else with it', 'saveImageToPhotosAlbum:fail 未保存到相册', ['保存失败']],
+  ])('%s', async (_case, errMsg, shown) => {
+    poster.drawSharePoster.mockImplementation(async () => 'data:image/png;base64,cG9zdGVy')
+    kit.saveImageToPhotosAlbum.mockImplementationOnce(async () => Promise.reject(new KitError(errMsg)))
+    const w = mount(Drawer, { props: { show: true, card, shopName: '晨光', shopAvatar: '' }, attachTo: document.body })
+    const face = document.querySelector<HTMLElement>('.share-drawer__card')!
+    await waitFor(() => face.dataset.poster === 'ready')
+    face.dispatchEvent(new Event('contextmenu', { cancelable: true }))
+    await waitFor(() => kit.saveImageToPhotosAlbum.mock.calls.length === 1)
+    await flushPromises()
+    expect(toasts()).toEqual(shown)
     w.unmount()
   })
 })

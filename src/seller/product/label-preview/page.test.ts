@@ -34,6 +34,7 @@ vi.mock('@/dovel/components/d-layout/d-layout.vue', () => ({
 const { default: LabelPreview } = await import('../label-preview.vue')
 const { liftTapShield, tapShielded } = await import('@/kit/tap-shield')
 const { useUserStore } = await import('@/dovel/store/user')
+const { KitError } = await import('@/kit')
 
 const toasts = () => kit.showToast.mock.calls.map(([o]) => (o as { title: string }).title)
 
@@ -124,6 +125,20 @@ describe('label preview', () => {
     expect(toasts().length).toBe(1)
     // taps that come after the save has ended land on the shield, not on the button
     expect(tapShielded.value).toBe(true)
+  })
+
+  it.each([
+    ['keeps quiet when the seller closes the share sheet', 'saveImageToPhotosAlbum:fail cancel', []],
+    ['says it failed when the sheet did something else with the label', 'saveImageToPhotosAlbum:fail 未保存到相册', ['保存失败']],
+  ])('a save that does not reach the album %s', async (_case, errMsg, shown) => {
+    painter.paintLabel.mockImplementation(async () => 'data:image/png;base64,bGFiZWw=')
+    kit.saveImageToPhotosAlbum.mockRejectedValueOnce(new KitError(errMsg))
+    const w = await open('5')
+    await flushPromises()
+    await w.findAll('.label-preview__button')[0].trigger('click')
+    await flushPromises()
+    expect(kit.saveImageToPhotosAlbum).toHaveBeenCalledTimes(1)
+    expect(toasts()).toEqual(shown)
   })
 
   it.each([
