@@ -68,4 +68,20 @@ describe('the share poster', () => {
     expect(kit.showToast.mock.calls).toEqual([[{ title: text, icon: 'success' }]])
     w.unmount()
   })
+
+  it.each([
+    ['a sheet the seller closed says nothing', 'saveImageToPhotosAlbum:fail cancel', []],
+    ['a picture the album did not keep says so', 'saveImageToPhotosAlbum:fail 未保存到相册', ['保存失败，请重试']],
+  ])('%s', async (_case, errMsg, shown) => {
+    const { KitError } = await import('@/kit')
+    kit.saveImageToPhotosAlbum.mockRejectedValueOnce(new KitError(errMsg))
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const w = mountPoster()
+    await (w.vm as unknown as { getPoster(): Promise<void> }).getPoster()
+    const save = await waitFor(() => document.body.querySelector<HTMLElement>('.share-poster__save'))
+    save.click()
+    await flushPromises()
+    expect(kit.showToast.mock.calls.map(([o]) => (o as { title: string }).title)).toEqual(shown)
+    w.unmount()
+  })
 })
