@@ -45,13 +45,22 @@ function withBearer(config: RequestConfig) {
 /** the member's token refresh, sent by the layer itself: quiet, no loading and no error toast */
 const REFRESH_URL = '/member/auth/refresh-token'
 
+/**
+ * Renews the tokens with `refreshToken`; true when tokens that work are stored afterwards.
+ * A refresh token works once, and every window of the app on this device shares the stored
+ * tokens: when another one renewed with the same refresh token first, ours is refused, but
+ * the tokens it stored meanwhile stand. Only a refusal of the refresh token still stored
+ * means the login has expired.
+ */
 async function renewTokens(refreshToken: string, send: Send): Promise<boolean> {
   try {
     const answer = await send({ url: REFRESH_URL, method: 'POST', params: { refreshToken }, custom: { showLoading: false, showError: false } })
-    return answer !== null && typeof answer === 'object' && answer.code === 0
+    if (answer !== null && typeof answer === 'object' && answer.code === 0) return true
   } catch {
-    return false
+    // refused (401) or failed: see what is stored now
   }
+  const stored = currentRefreshToken()
+  return stored !== '' && stored !== refreshToken && currentAccessToken() !== ''
 }
 
 /** local logout; the login popup opens once until it has been seen closed */
