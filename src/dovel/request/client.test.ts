@@ -402,6 +402,30 @@ describe('token refresh', () => {
     expect(refreshState.isRefreshing).toBe(false)
   })
 
+  it("another window's renewed tokens that are stored only after this window's refusal arrived still stand", async () => {
+    const { refreshToken } = await logIn()
+    expireAccessTokens()
+    hold('refresh')
+    const call = apiRequest({ url: '/test/private', header: { 'x-tag': 'call' } })
+    await waitFor(() => calls('/member/auth/refresh-token').length === 1)
+    // the other window is answered first, but its answer reaches it late
+    const other = (await (
+      await fetch(`${layer.apiRequest.baseURL}/member/auth/refresh-token?refreshToken=${refreshToken}&hold=other`, { method: 'POST' })
+    ).json()) as ApiResult<{ accessToken: string; refreshToken: string }>
+    const reads = vi.spyOn(storage, 'get')
+    release('refresh')
+    // this window has its refusal: it logs out, or looks at the stored tokens
+    await waitFor(() => fake.logouts > 0 || reads.mock.calls.some(([key]) => key === 'refresh-token'))
+    reads.mockRestore()
+    storage.set('token', other.data.accessToken)
+    storage.set('refresh-token', other.data.refreshToken)
+    const result = await call
+    expect(echoed(result).headers.authorization).toBe(other.data.accessToken)
+    expect(fake.logouts).toBe(0)
+    expect(fake.popups).toBe(0)
+    expect(storage.get('refresh-token')).toBe(other.data.refreshToken)
+  })
+
   it('a refused refresh token that is still stored logs out, also while another window left the tokens untouched', async () => {
     const { refreshToken } = await logIn()
     expireAccessTokens()
