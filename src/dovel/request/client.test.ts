@@ -121,8 +121,8 @@ let seen: Seen[] = []
 
 /**
  * Answers the test holds back: a call with `hold: name` in its query (and the
- * refresh call under the name "refresh") waits in the server until
- * `release(name)`; a name never held passes at once.
+ * refresh call under the name "refresh", unless its query names another) waits
+ * in the server until `release(name)`; a name never held passes at once.
  */
 const holds = new Map<string, { promise: Promise<void>; release: () => void }>()
 function hold(name: string): void {
@@ -152,7 +152,7 @@ beforeAll(async () => {
   app.addHook('onRequest', async (req) => {
     const url = String(req.url)
     seen.push({ method: req.method, url, authorization: req.headers.authorization, tag: req.headers['x-tag'] })
-    await heldBack(url.includes('/member/auth/refresh-token') ? 'refresh' : req.query?.hold)
+    await heldBack(url.includes('/member/auth/refresh-token') ? (req.query?.hold ?? 'refresh') : req.query?.hold)
   })
   const echo = async (req: any) => {
     return { code: 0, msg: '', data: { query: req.query, body: req.body ?? null, headers: req.headers } }
@@ -367,6 +367,75 @@ describe('token refresh', () => {
     expect(calls('/member/auth/refresh-token')).toHaveLength(1)
     expect(calls('/test/always-401')).toHaveLength(4)
     expect(fake.popups).toBe(1)
+  })
+
+  it('another window that renewed first with the same refresh token: its stored tokens stand and the calls go out with them', async () => {
+    const { refreshToken } = await logIn()
+    expireAccessTokens()
+    hold('refresh')
+    hold('second')
+    const first = apiRequest({ url: '/test/private', params: { n: 'first' }, header: { 'x-tag': 'first' } })
+    const second = apiRequest({ url: '/test/private', params: { n: 'second', hold: 'second' }, header: { 'x-tag': 'second' } })
+    await waitFor(() => calls('/member/auth/refresh-token').length === 1)
+    release('second')
+    await waitFor(() => refreshState.pendingRetries.length === 1)
+    // meanwhile the other window renews with the same refresh token and stores what it got
+    const other = (await (
+      await fetch(`${layer.apiRequest.baseURL}/member/auth/refresh-token?refreshToken=${refreshToken}&hold=other`, { method: 'POST' })
+    ).json()) as ApiResult<{ accessToken: string; refreshToken: string }>
+    expect(other.code).toBe(0)
+    storage.set('token', other.data.accessToken)
+    storage.set('refresh-token', other.data.refreshToken)
+    // this window's refresh comes second and is refused
+    release('refresh')
+    const [a, b] = await Promise.all([first, second])
+    expect(echoed(a).query.n).toBe('first')
+    expect(echoed(b).query.n).toBe('second')
+    expect(echoed(a).headers.authorization).toBe(other.data.accessToken)
+    expect(echoed(b).headers.authorization).toBe(other.data.accessToken)
+    expect(fake.logouts).toBe(0)
+    expect(fake.popups).toBe(0)
+    expect(storage.get('token')).toBe(other.data.accessToken)
+    expect(storage.get('refresh-token')).toBe(other.data.refreshToken)
+    // this window made one refresh call of its own
+    expect(calls('/member/auth/refresh-token').filter((c) => !c.url.includes('hold=other'))).toHaveLength(1)
+    expect(refreshState.isRefreshing).toBe(false)
+  })
+
+  it("another window's renewed tokens that are stored only after this window's refusal arrived still stand", async () => {
+    const { refreshToken } = await logIn()
+    expireAccessTokens()
+    hold('refresh')
+    const call = apiRequest({ url: '/test/private', header: { 'x-tag': 'call' } })
+    await waitFor(() => calls('/member/auth/refresh-token').length === 1)
+    // the other window is answered first, but its answer reaches it late
+    const other = (await (
+      await fetch(`${layer.apiRequest.baseURL}/member/auth/refresh-token?refreshToken=${refreshToken}&hold=other`, { method: 'POST' })
+    ).json()) as ApiResult<{ accessToken: string; refreshToken: string }>
+    const reads = vi.spyOn(storage, 'get')
+    release('refresh')
+    // this window has its refusal: it logs out, or looks at the stored tokens
+    await waitFor(() => fake.logouts > 0 || reads.mock.calls.some(([key]) => key === 'refresh-token'))
+    reads.mockRestore()
+    storage.set('token', other.data.accessToken)
+    storage.set('refresh-token', other.data.refreshToken)
+    const result = await call
+    expect(echoed(result).headers.authorization).toBe(other.data.accessToken)
+    expect(fake.logouts).toBe(0)
+    expect(fake.popups).toBe(0)
+    expect(storage.get('refresh-token')).toBe(other.data.refreshToken)
+  })
+
+  it('a refused refresh token that is still stored logs out, also while another window left the tokens untouched', async () => {
+    const { refreshToken } = await logIn()
+    expireAccessTokens()
+    // the refresh token was used up elsewhere, but nothing new was stored here
+    await fetch(`${layer.apiRequest.baseURL}/member/auth/refresh-token?refreshToken=${refreshToken}&hold=other`, { method: 'POST' })
+    const result = await apiRequest({ url: '/test/private' })
+    expect(result).toEqual({ code: 401, data: null, msg: '请先登录' })
+    expect(fake.logouts).toBe(1)
+    expect(fake.popups).toBe(1)
+    expect(storage.get('token')).toBeUndefined()
   })
 
   it('rejects a refresh-token call that meets 401', async () => {

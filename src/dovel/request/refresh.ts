@@ -45,13 +45,44 @@ function withBearer(config: RequestConfig) {
 /** the member's token refresh, sent by the layer itself: quiet, no loading and no error toast */
 const REFRESH_URL = '/member/auth/refresh-token'
 
+/**
+ * How long a refused refresh looks, and how often, whether another window of
+ * the app renewed with the same refresh token: the server answers that window
+ * first, but its answer may reach it (and its tokens storage) a moment after
+ * our refusal reached us.
+ */
+const RENEWED_ELSEWHERE_WAIT_MS = 1500
+const RENEWED_ELSEWHERE_LOOK_MS = 100
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+/** whether tokens other than the ones renewed with `sent` are stored, or come to be stored within the wait */
+async function renewedElsewhere(sent: string): Promise<boolean> {
+  const until = Date.now() + RENEWED_ELSEWHERE_WAIT_MS
+  for (;;) {
+    const stored = currentRefreshToken()
+    // another window's logout clears them: that is no renewal
+    if (stored !== sent) return stored !== '' && currentAccessToken() !== ''
+    if (Date.now() >= until) return false
+    await pause(RENEWED_ELSEWHERE_LOOK_MS)
+  }
+}
+
+/**
+ * Renews the tokens with `refreshToken`; true when tokens that work are stored afterwards.
+ * A refresh token works once, and every window of the app on this device shares the stored
+ * tokens: when another one renewed with the same refresh token first, ours is refused, but
+ * the tokens it stores stand. Only a refusal of the refresh token still stored means the
+ * login has expired.
+ */
 async function renewTokens(refreshToken: string, send: Send): Promise<boolean> {
   try {
     const answer = await send({ url: REFRESH_URL, method: 'POST', params: { refreshToken }, custom: { showLoading: false, showError: false } })
-    return answer !== null && typeof answer === 'object' && answer.code === 0
+    if (answer !== null && typeof answer === 'object' && answer.code === 0) return true
   } catch {
-    return false
+    // refused (401) or failed: see what is stored
   }
+  return renewedElsewhere(refreshToken)
 }
 
 /** local logout; the login popup opens once until it has been seen closed */

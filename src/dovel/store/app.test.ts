@@ -39,6 +39,17 @@ describe('init', () => {
     expect([useAppStore().mainId, useAppStore().shopId]).toEqual(['3', '12'])
   })
 
+  it.each([
+    ['a record and a list', { shopId: { a: 1 }, mainId: [1, 2] }, [null, null]],
+    ['an oversized id text', { shopId: 'x'.repeat(70000), mainId: '3' }, ['3', null]],
+    ['true and a control character', { shopId: true, mainId: 'a\nb' }, [null, null]],
+    ['a number and an id text', { shopId: 12, mainId: 'M-3' }, ['M-3', 12]],
+  ])('stored ids of the wrong shape read as none: %s', async (_, stored, expected) => {
+    storage.set('app-store', JSON.stringify(stored))
+    await restartStores()
+    expect([useAppStore().mainId, useAppStore().shopId]).toEqual(expected)
+  })
+
   it('takes the launch query while the launch page is still loading', async () => {
     vi.mocked(getLaunchQuery).mockReturnValueOnce({ mainId: '8', shopId: '12' })
     await useAppStore().init()

@@ -150,8 +150,18 @@ export interface AppState {
   shopId: string | number | null
 }
 
-/** the store's snapshot: its key and the fields kept */
-const persist = persistTo('app-store')
+/** the longest id text kept; the platform's ids are far shorter */
+const MAX_ID_LENGTH = 64
+
+/** a main body or shop id as kept: none (null), a number, or an id text of sane length */
+export function isShopParam(value: unknown): value is string | number | null {
+  if (value === null) return true
+  if (typeof value === 'number') return Number.isFinite(value)
+  return typeof value === 'string' && value.length <= MAX_ID_LENGTH && /^\P{Cc}*$/u.test(value)
+}
+
+/** the store's snapshot: its key, and the ids it adds to product calls checked as it comes back */
+const persist = persistTo('app-store', undefined, { mainId: isShopParam, shopId: isShopParam })
 
 export const useAppStore = defineStore('app', {
   state: (): AppState => withSnapshot(persist, {

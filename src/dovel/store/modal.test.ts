@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { showToast } from '@/kit'
+import { showToast, storage } from '@/kit'
 import { handlers, ok, refused, apiRequest, resetDoubles, restartStores } from '@/test-support/store-doubles'
-import { DEFAULT_AUTH_MODE, SMS_IDLE_TEXT, SMS_SCENES, useModalStore } from './modal'
+import { DEFAULT_AUTH_MODE, SMS_IDLE_TEXT, SMS_SCENES, smsSentAt, useModalStore } from './modal'
 import { useUserStore } from './user'
 
 vi.mock('@/kit', () => import('@/test-support/store-doubles').then((m) => m.fakeKit))
@@ -91,6 +91,43 @@ describe('SMS codes per scene', () => {
     expect(await useModalStore().sendAuthSmsCode('smsLogin', mobile)).toBe(false)
     expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: message }))
     expect(smsBodies()).toEqual([])
+  })
+
+  it.each([
+    ['an hour ahead of the clock', 3_600_000, SMS_IDLE_TEXT, true],
+    ['a second ahead of the clock', 1000, SMS_IDLE_TEXT, true],
+    ['20 s ago', -20_000, '40秒后重新获取', false],
+    ['a minute ago', -60_000, SMS_IDLE_TEXT, true],
+  ])('a kept send time %s: "%s"', async (_, offset, text, sends) => {
+    handlers.set('/member/auth/send-sms-code', () => ok(true))
+    const lastTimer = { smsLogin: Date.now() + offset, changeMobile: 0, resetPassword: 0, changePassword: 0 }
+    storage.set('modal-store', JSON.stringify({ lastTimer, advHistory: [] }))
+    await restartStores()
+    const modal = useModalStore()
+    expect(modal.smsCountdownText('smsLogin')).toBe(text)
+    expect(await modal.sendAuthSmsCode('smsLogin', MOBILE)).toBe(sends)
+    if (sends) expect(modal.smsCountdownText('smsLogin')).toBe('60秒后重新获取')
+  })
+
+  it('a send time that comes to lie ahead of the clock (the clock set back) leaves the button free', async () => {
+    handlers.set('/member/auth/send-sms-code', () => ok(true))
+    const modal = useModalStore()
+    expect(await modal.sendAuthSmsCode('smsLogin', MOBILE)).toBe(true)
+    vi.setSystemTime(Date.now() - 3_600_000)
+    expect(modal.smsCountdownText('smsLogin')).toBe(SMS_IDLE_TEXT)
+  })
+
+  it.each([
+    [0, 0],
+    [1000, 1000],
+    [5000, 5000],
+    [5001, 0],
+    [-1, 0],
+    [Number.NaN, 0],
+    ['4000', 0],
+    [null, 0],
+  ])('kept time %s at 5000 is a send at %s', (kept, sentAt) => {
+    expect(smsSentAt(kept, 5000)).toBe(sentAt)
   })
 
   it("the password form sends to the member's own mobile", async () => {

@@ -72,6 +72,27 @@ function freshTimers(): Record<SmsScene, number> {
   return { smsLogin: 0, changeMobile: 0, resetPassword: 0, changePassword: 0 }
 }
 
+/**
+ * When a code was last sent, from the time kept for it; 0 for none. A time
+ * ahead of `now` (a clock set back, or a value from elsewhere) would lock the
+ * button for longer than the countdown itself: it reads as none.
+ */
+export function smsSentAt(kept: unknown, now: number): number {
+  if (typeof kept !== 'number' || !Number.isFinite(kept) || kept <= 0) return 0
+  return kept > now ? 0 : kept
+}
+
+/** the send times as they come back from storage; one ahead of the clock is dropped */
+function checkedTimers(timers: Record<SmsScene, number>): Record<SmsScene, number> {
+  const now = Date.now()
+  for (const scene of Object.keys(timers) as SmsScene[]) {
+    if (timers[scene] === 0 || smsSentAt(timers[scene], now) !== 0) continue
+    console.warn('[modal] 已忽略无效的验证码发送时间', scene, timers[scene])
+    timers[scene] = 0
+  }
+  return timers
+}
+
 export interface ModalState {
   /** the open form of the login popup, "" when it is closed */
   auth: AuthMode | ''
@@ -88,20 +109,26 @@ export interface ModalState {
 const persist = persistTo('modal-store', ['lastTimer', 'advHistory'])
 
 export const useModalStore = defineStore('modal', {
-  state: (): ModalState => withSnapshot(persist, {
-    auth: '',
-    share: false,
-    menu: false,
-    advHistory: [],
-    lastTimer: freshTimers(),
-  }),
+  state: (): ModalState => {
+    const state = withSnapshot<ModalState>(persist, {
+      auth: '',
+      share: false,
+      menu: false,
+      advHistory: [],
+      lastTimer: freshTimers(),
+    })
+    state.lastTimer = checkedTimers(state.lastTimer)
+    return state
+  },
   getters: {
     /** seconds left before another code may be sent for the scene; 0 when none is running */
     smsSecondsLeft(state) {
       return (scene: SmsScene): number => {
         void clock.value
-        const sentAt = Number(state.lastTimer[scene]) || 0
-        const left = sentAt + SMS_COUNTDOWN_MS - Date.now()
+        const now = Date.now()
+        const sentAt = smsSentAt(state.lastTimer[scene], now)
+        if (sentAt === 0) return 0
+        const left = sentAt + SMS_COUNTDOWN_MS - now
         return left > 0 ? Math.ceil(left / 1000) : 0
       }
     },

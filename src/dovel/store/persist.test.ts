@@ -52,6 +52,21 @@ describe('a stored field of another kind than its default is passed over', () =>
     expect(withSnapshot(persistTo('test-store'), fresh())).toEqual(expected)
   })
 
+  it.each([
+    ['a value its check refuses keeps the fresh value, the other fields are read', { shop: { id: 'x' }, name: '店' }, { ...fresh(), name: '店' }],
+    ['a value its check takes is read', { shop: { id: 4 } }, { ...fresh(), shop: { id: 4, name: '', tags: ['a'] } }],
+  ])('a field with its own check: %s', (_, saved, expected) => {
+    storage.set('test-store', JSON.stringify(saved))
+    const shopWithId = (v: unknown) => typeof v === 'object' && v !== null && typeof (v as { id?: unknown }).id === 'number'
+    expect(withSnapshot(persistTo('test-store', undefined, { shop: shopWithId }), fresh())).toEqual(expected)
+  })
+
+  it('a field whose fresh value is null is checked by its own check, not by that value', () => {
+    storage.set('test-store', JSON.stringify({ id: { a: 1 }, note: { a: 1 } }))
+    const persist = persistTo('test-store', undefined, { id: (v) => v === null || typeof v === 'number' })
+    expect(withSnapshot(persist, { id: null as number | null, note: null })).toEqual({ id: null, note: { a: 1 } })
+  })
+
   it('a profile stored as null leaves the member store readable', async () => {
     storage.set('user-store', JSON.stringify({ userInfo: null }))
     await restartStores()

@@ -30,13 +30,26 @@ const snapshotWriter: StorageLike = {
 }
 
 /**
- * Persistence options of a store: its storage key and the fields kept (all
- * when none are named). Typed over `never` so that the store's state type is
- * inferred from its `state` alone. The store's `state` reads the snapshot
- * through the same options with `withSnapshot`.
+ * Checks of a store's own fields, by name: a stored value a check refuses is
+ * passed over (and logged) and the field keeps its fresh value. For fields
+ * whose fresh value says little of what they hold (null until set).
  */
-export function persistTo(key: string, pick?: string[]): PersistenceOptions<never> {
-  return pick ? { key, storage: snapshotWriter, pick } : { key, storage: snapshotWriter }
+export type FieldShapes = Record<string, (value: unknown) => boolean>
+
+/** the field checks each store's options were made with */
+const shapesOf = new WeakMap<PersistenceOptions<never>, FieldShapes>()
+
+/**
+ * Persistence options of a store: its storage key, the fields kept (all when
+ * none are named) and checks of some of its fields (`shapes`). Typed over
+ * `never` so that the store's state type is inferred from its `state` alone.
+ * The store's `state` reads the snapshot through the same options with
+ * `withSnapshot`.
+ */
+export function persistTo(key: string, pick?: string[], shapes?: FieldShapes): PersistenceOptions<never> {
+  const options: PersistenceOptions<never> = pick ? { key, storage: snapshotWriter, pick } : { key, storage: snapshotWriter }
+  if (shapes) shapesOf.set(options, shapes)
+  return options
 }
 
 type AnyRecord = Record<string, unknown>
@@ -88,7 +101,13 @@ export function withSnapshot<S extends object>(persist: PersistenceOptions<never
     const saved: unknown = JSON.parse(text)
     if (!isPlainObject(saved)) return fresh
     const pick = persist.pick
-    const kept = pick ? Object.fromEntries(pick.filter((k) => saved[k] !== undefined).map((k) => [k, saved[k]])) : saved
+    const kept = pick ? Object.fromEntries(pick.filter((k) => saved[k] !== undefined).map((k) => [k, saved[k]])) : { ...saved }
+    const shapes = shapesOf.get(persist) ?? {}
+    for (const [field, fits] of Object.entries(shapes)) {
+      if (kept[field] === undefined || fits(kept[field])) continue
+      console.warn('[persist] 已忽略形状不符的存储字段', persist.key, field)
+      delete kept[field]
+    }
     return mergeSnapshot(fresh as AnyRecord, kept) as S
   } catch {
     return fresh

@@ -295,6 +295,24 @@ describe('workbench: the shop-name dialog', () => {
     expect(dialogInput().value).toBe('')
   })
 
+  it("a device left with one seller's shop and another member's login shows that member's shop, read again once the profile names them", async () => {
+    // what the last seller left: their profile, their shop in the workbench's copy
+    signIn({ id: 1, nickname: '老王', mobile: '13900000000' })
+    useUserStore().lastMemberId = 1
+    storage.set(KX_SHOP_INFO, { id: 5, name: '林记五金', initialized: true })
+    // the stored login is member 3's, whose shop has no name yet
+    handlers.set('/member/user/get', () => ({ code: 0, data: { id: 3, nickname: '林老板', mobile: '13700000000', avatar: '' }, msg: '' }))
+    shopAnswer({ id: 9, name: '', initialized: false })
+    await startApp()
+    await until(() => dialog())
+    await settle()
+    expect(useUserStore().userInfo.id).toBe(3)
+    expect(shopNameShown()).toBe('销售端工具')
+    expect(dialogInput().value).toBe('')
+    expect(storage.get(KX_SHOP_INFO)).toMatchObject({ id: 9, name: '' })
+    expect(routes()).toEqual(['pages/index/index'])
+  })
+
   it('shows the cached shop while the read fails', async () => {
     signIn()
     storage.set(KX_SHOP_INFO, { id: 5, name: '缓存店铺', initialized: true })
