@@ -4,6 +4,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 const showToast = vi.fn()
+const hideLoading = vi.fn()
 const chooseImage = vi.fn(async () => ({ tempFilePaths: ['blob:pic'], tempFiles: [] }))
 vi.mock('@/kit', async () => ({
   storage: (await import('@/kit/storage')).storage,
@@ -13,7 +14,7 @@ vi.mock('@/kit', async () => ({
   chooseImage: () => chooseImage(),
   showToast: (o: unknown) => showToast(o),
   showLoading: vi.fn(),
-  hideLoading: vi.fn(),
+  hideLoading: () => hideLoading(),
   shieldTaps: (await import('@/kit/tap-shield')).shieldTaps,
 }))
 
@@ -382,6 +383,111 @@ describe('d-certification-modal form', () => {
     await settle()
     expect(certifyUser).not.toHaveBeenCalled()
     expect(showToast).not.toHaveBeenCalled()
+  })
+
+  const slowUpload = () => {
+    let answer!: (v: unknown) => void
+    uploadFile.mockReturnValue(new Promise((done) => (answer = done)))
+    return (v: unknown) => answer(v)
+  }
+  const shownAvatar = () => q('.d-cert__avatar')?.getAttribute('src')
+  const cancelAndReopen = async () => {
+    q('.d-cert__button--cancel')!.click()
+    await settle()
+    await openModal()
+  }
+
+  it('a save that waited for an upload of an opening since closed does not go ahead in the next one', async () => {
+    const answer = slowUpload()
+    certifyUser.mockResolvedValue({ code: 0, data: true, msg: '' })
+    await fillValid()
+    q('.d-cert__line')!.click()
+    await settle()
+    saveButton().click()
+    await settle()
+    await cancelAndReopen()
+    expect(saveButton().textContent).not.toContain('保存中...')
+    answer({ code: 0, data: 'https://files/given-up.png', msg: '' })
+    await settle()
+    expect(certifyUser).not.toHaveBeenCalled()
+    expect(showToast).not.toHaveBeenCalled()
+    expect(useCertificationStore().showCertModal).toBe(true)
+    expect(shownAvatar()).toBe('new.png')
+    // this opening's own 保存 answers at once, on the form refilled from the store
+    saveButton().click()
+    await settle()
+    expect(showToast).toHaveBeenLastCalledWith({ title: '请输入公司名称', icon: 'none' })
+  })
+
+  it('a record that lands after its popup was closed and opened again keeps the profile, and leaves the new opening open', async () => {
+    let kept!: (v: unknown) => void
+    certifyUser.mockReturnValueOnce(new Promise((done) => (kept = done)))
+    await fillValid()
+    saveButton().click()
+    await settle()
+    expect(certifyUser).toHaveBeenCalledTimes(1)
+    await cancelAndReopen()
+    kept({ code: 0, data: true, msg: '' })
+    await settle()
+    expect(user.userInfo).toMatchObject({ avatar: 'new.png', nickname: '新昵称' })
+    expect(showToast).not.toHaveBeenCalled()
+    expect(useCertificationStore().showCertModal).toBe(true)
+    // its 保存 is this opening's own
+    certifyUser.mockResolvedValue({ code: 0, data: true, msg: '' })
+    type('请输入您的公司名称', '义乌工贸')
+    type('请输入联系人', '王先生')
+    type('请输入您的详细地址', '福田路1号')
+    saveButton().click()
+    await settle()
+    expect(certifyUser).toHaveBeenCalledTimes(2)
+    expect(showToast).toHaveBeenLastCalledWith({ title: '认证信息已保存', icon: 'success' })
+  })
+
+  it.each([
+    ['the avatar answers', '.d-cert__line', { code: 0, data: 'https://files/given-up.png', msg: '' }],
+    ['the avatar fails', '.d-cert__line', new Error('Network Error')],
+    ['the licence answers', '.d-cert__licence', { code: 0, data: 'https://files/given-up.png', msg: '' }],
+    ['the licence brings nothing', '.d-cert__licence', { code: 500, data: null, msg: 'x' }],
+  ])('an upload of an opening since closed writes nothing and says nothing when %s', async (_case, target, result) => {
+    const answer = slowUpload()
+    getBusinessLicenseInfo.mockResolvedValue({ code: 0, data: { shopName: '识别公司', registerAddress: '福田路1号' }, msg: '' })
+    await mountModal()
+    await openModal({ avatar: 'kept.png' })
+    q(target)!.click()
+    await settle()
+    await cancelAndReopen()
+    answer(result instanceof Error ? Promise.reject(result) : result)
+    await settle()
+    expect(shownAvatar()).toBe('kept.png')
+    expect(q('.d-cert__licence img')).toBeNull()
+    expect(input('请输入您的公司名称').value).toBe('')
+    expect(getBusinessLicenseInfo).not.toHaveBeenCalled()
+    expect(showToast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['answers', (ok: (v: unknown) => void) => ok({ code: 0, data: { shopName: '识别公司', registerAddress: '福田路1号' }, msg: '' })],
+    ['answers nothing', (ok: (v: unknown) => void) => ok({ code: 0, data: null, msg: '' })],
+    ['throws', (_ok: unknown, fail: (e: unknown) => void) => fail(new Error('x'))],
+  ])('a licence reading of a popup closed meanwhile ends its loading and says nothing when it %s', async (_case, answers) => {
+    uploadFile.mockResolvedValue({ code: 0, data: 'https://files/licence.png', msg: '' })
+    let ok!: (v: unknown) => void
+    let fail!: (e: unknown) => void
+    getBusinessLicenseInfo.mockReturnValue(new Promise((a, b) => ((ok = a), (fail = b))))
+    await mountModal()
+    await openModal()
+    q('.d-cert__licence')!.click()
+    await settle()
+    expect(getBusinessLicenseInfo).toHaveBeenCalledTimes(1)
+    q('.d-cert__button--cancel')!.click()
+    await settle()
+    answers(ok, fail)
+    await settle()
+    expect(hideLoading).toHaveBeenCalled()
+    expect(showToast).not.toHaveBeenCalled()
+    await openModal()
+    expect(input('请输入您的公司名称').value).toBe('')
+    expect(input('请输入您的详细地址').value).toBe('')
   })
 
   it('in enforce mode offers no way out but a successful save', async () => {

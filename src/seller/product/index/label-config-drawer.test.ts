@@ -124,15 +124,55 @@ describe('label settings drawer', () => {
     expect(api.updateLabelConfig).toHaveBeenCalledWith(['name', 'styleNumber', 'address', 'price'])
   })
 
-  it('a failed read on a later opening keeps the keys of the earlier one, changes not saved included', async () => {
-    api.getLabelConfig.mockResolvedValueOnce({ code: 0, data: ['name', 'sn', 'price'] }).mockResolvedValueOnce({ code: 500, msg: 'x' })
-    const w = mount(Drawer, { props: { show: true } })
+  const SERVER = ['name', 'sn', 'address', 'price']
+  const failedAgain = () => api.getLabelConfig.mockResolvedValueOnce({ code: 500, msg: '系统异常' })
+  it.each([
+    ['the read fails and the list page has read nothing', failedAgain, null, [], true],
+    ['the read is lost on its way', () => api.getLabelConfig.mockRejectedValueOnce(new Error('Network Error')), null, [], true],
+    ['the read fails and the list page has read the configuration', failedAgain, SERVER, SERVER, false],
+    ['the read answers the configuration', () => api.getLabelConfig.mockResolvedValueOnce({ code: 0, data: SERVER }), null, SERVER, false],
+    [
+      'the read answers no configuration',
+      () => api.getLabelConfig.mockResolvedValueOnce({ code: 0, data: [] }),
+      SERVER,
+      ['name', 'styleNumber', 'address', 'price'],
+      false,
+    ],
+  ])('changes of an opening closed unsaved are gone when %s on the next', async (_case, second, savedFields, shown, failed) => {
+    api.getLabelConfig.mockResolvedValueOnce({ code: 0, data: SERVER })
+    api.updateLabelConfig.mockResolvedValue({ code: 0 })
+    const w = mount(Drawer, { props: { show: true, savedFields } })
     await flushPromises()
-    await w.findAll('.label-config__delete')[1].trigger('click')
+    expect(keys(w)).toEqual(SERVER)
+    await w.findAll('.label-config__delete')[0].trigger('click')
+    await w.findAll('.label-config__delete')[0].trigger('click')
+    expect(keys(w)).toEqual(['address', 'price'])
+    await w.find('.label-config__close').trigger('click')
+    await w.setProps({ show: false })
+    second()
+    await w.setProps({ show: true })
+    await flushPromises()
+    expect(keys(w)).toEqual(shown)
+    expect(w.text().includes('加载失败，请检查网络后重试')).toBe(failed)
+    expect(submitButton(w).attributes('disabled') !== undefined).toBe(failed)
+    await submitButton(w).trigger('click')
+    await flushPromises()
+    if (failed) expect(api.updateLabelConfig).not.toHaveBeenCalled()
+    else expect(api.updateLabelConfig).toHaveBeenCalledWith(shown)
+  })
+
+  it('a read of an earlier opening that answers late changes nothing in this one', async () => {
+    let late!: (v: unknown) => void
+    api.getLabelConfig
+      .mockReturnValueOnce(new Promise((done) => (late = done)))
+      .mockResolvedValueOnce({ code: 0, data: ['name', 'price'] })
+    const w = mount(Drawer, { props: { show: true } })
     await w.setProps({ show: false })
     await w.setProps({ show: true })
     await flushPromises()
     expect(keys(w)).toEqual(['name', 'price'])
-    expect(submitButton(w).attributes('disabled')).toBeUndefined()
+    late({ code: 0, data: ['sn'] })
+    await flushPromises()
+    expect(keys(w)).toEqual(['name', 'price'])
   })
 })
