@@ -28,9 +28,11 @@ export function useLabelCard() {
       const res = await getLabelConfig()
       if (res?.code !== 0) return
       const fields = readLabelConfig(res.data)
-      if (fields) labelFields.value = fields
       // an empty list: the server holds none, so the default is the configuration
-      if (fields || isNoLabelConfig(res.data)) labelFieldsRead.value = true
+      const none = !fields && isNoLabelConfig(res.data)
+      if (fields) labelFields.value = fields
+      else if (none) labelFields.value = [...DEFAULT_LABEL_FIELDS]
+      if (fields || none) labelFieldsRead.value = true
     } catch {
       // the fields stay as they were
     }
@@ -58,10 +60,17 @@ export function useLabelCard() {
     }
   }
 
+  /** the drawer saved `fields`: they are the configuration now, and the server is asked again */
+  function takeSavedFields(fields: readonly string[]) {
+    labelFields.value = [...fields]
+    labelFieldsRead.value = true
+    void loadLabelConfig()
+  }
+
   function closeLabelCard() {
     opening++
     cardShow.value = false
   }
 
-  return { labelFields, labelFieldsRead, loadLabelConfig, cardShow, cardRow, cardQr, openLabelCard, closeLabelCard }
+  return { labelFields, labelFieldsRead, loadLabelConfig, takeSavedFields, cardShow, cardRow, cardQr, openLabelCard, closeLabelCard }
 }

@@ -456,4 +456,25 @@ describe('the label card', () => {
     await card.loadLabelConfig()
     expect(card.labelFields.value).toEqual(['sn', 'name'])
   })
+
+  it('reads a configuration emptied since as the default fields, not the ones read before', async () => {
+    const card = useLabelCard()
+    api.getLabelConfig.mockResolvedValueOnce({ code: 0, data: ['sn', 'name'] })
+    await card.loadLabelConfig()
+    api.getLabelConfig.mockResolvedValueOnce({ code: 0, data: [] })
+    await card.loadLabelConfig()
+    expect(card.labelFields.value).toEqual(['name', 'styleNumber', 'address', 'price'])
+    expect(card.labelFieldsRead.value).toBe(true)
+  })
+
+  it('takes the fields the drawer saved even when the read after the save fails', async () => {
+    const card = useLabelCard()
+    api.getLabelConfig.mockResolvedValueOnce({ code: 0, data: ['sn', 'name'] })
+    await card.loadLabelConfig()
+    api.getLabelConfig.mockResolvedValueOnce({ code: 500, data: null, msg: '服务器开小差啦' })
+    card.takeSavedFields(['price', 'color'])
+    await flush()
+    expect(card.labelFields.value).toEqual(['price', 'color'])
+    expect(card.labelFieldsRead.value).toBe(true)
+  })
 })
