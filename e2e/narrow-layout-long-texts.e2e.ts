@@ -56,6 +56,17 @@ async function box(l: Locator): Promise<Box> {
   return b
 }
 
+/** waits until the element stands still (a sheet sliding up moves its rows between two measures) */
+async function settled(l: Locator): Promise<void> {
+  let last = await box(l)
+  for (;;) {
+    await l.page().evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    const now = await box(l)
+    if (now.x === last.x && now.y === last.y && now.width === last.width && now.height === last.height) return
+    last = now
+  }
+}
+
 const within = (a: Box, b: Box) => a.x >= b.x - 0.5 && a.y >= b.y - 0.5 && a.x + a.width <= b.x + b.width + 0.5 && a.y + a.height <= b.y + b.height + 0.5
 const overlaps = (a: Box, b: Box) => a.x < b.x + b.width - 0.5 && b.x < a.x + a.width - 0.5 && a.y < b.y + b.height - 0.5 && b.y < a.y + a.height - 0.5
 
@@ -188,6 +199,7 @@ describe.each(named)('at %s', (_, width, height, text) => {
       await top(p, 'seller/contract/create').locator('.du-form-row', { hasText: '请选择客户' }).tap()
       const item = p.page.locator('.crm-popup__item', { hasText: LONG_NAME })
       await item.waitFor({ state: 'visible' })
+      await settled(item)
       const phone = item.locator('.crm-popup__sub')
       await expect(phone.innerText()).resolves.toMatch(/^1\d{10}$/)
       expect(await linesOf(phone)).toBe(1)
