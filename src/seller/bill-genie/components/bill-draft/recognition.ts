@@ -11,6 +11,7 @@ import { lacksPrice, recognisedInput } from '../../model/bill-rules'
 import type { BillDraftLine, BillOcrLine } from '@/dovel/api/types-bill'
 import { toast } from '@/dovel/utils/helper'
 import { recordsIn } from '@/dovel/utils/record'
+import { plainText } from '@/seller/product/model/label-fields'
 import { writeLog } from '@/dovel/utils/log'
 import { failureText, uploadBillPicture } from './upload'
 
@@ -42,10 +43,14 @@ export function appendDictation(text: string, heard: string): string {
   return room > 0 ? text + [...heard].slice(0, room).join('') : text
 }
 
-/** what the seller is told when the recognition found no product: a refused or failed call is no empty answer */
-export function noProductsMessage(res: { code?: number; msg?: string; data?: { errorMessage?: string } | null } | null | undefined): string {
-  if (res?.code === 0) return res.data?.errorMessage || '未能识别出产品'
-  return res?.data?.errorMessage || res?.msg || '识别失败'
+/**
+ * What the seller is told when the recognition found no product: a refused or failed call is no empty
+ * answer. The answer's texts are read as text only; a value that is none (an object, a list) is absent.
+ */
+export function noProductsMessage(res: { code?: unknown; msg?: unknown; data?: { errorMessage?: unknown } | null } | null | undefined): string {
+  const reason = plainText(res?.data?.errorMessage).trim()
+  if (res?.code === 0) return reason || '未能识别出产品'
+  return reason || plainText(res?.msg).trim() || '识别失败'
 }
 
 export interface RecognitionDeps {
