@@ -210,6 +210,41 @@ describe('bill create page', () => {
     }
   })
 
+  it("leaving mid-recognition keeps the workbench's own 加载中 up while its shop read runs, and nothing after it", async () => {
+    const p = await phonePage()
+    try {
+      const page = await openCreate(p)
+      await page.locator('.bcp-mode', { hasText: 'Ai文本识别' }).tap()
+      await page.locator('.bcp-text textarea').fill('保温杯 单价10元 2个')
+      const ocr = await holdCalls(p, '**/app-api/seller/bill/genie/ocr?**')
+      const shopRead = await holdCalls(p, '**/app-api/seller/shop/getMyShop**')
+      await page.locator('.bcp-button', { hasText: '确定' }).tap()
+      await ocr.onItsWay
+      const mask = p.page.locator('.kit-loading-wrap')
+      await mask.filter({ hasText: 'Ai加速识别中...' }).waitFor()
+      await p.page.goBack()
+      await top(p, 'pages/index/index').waitFor({ state: 'visible', timeout: 10000 })
+      await shopRead.onItsWay
+      // the workbench's read is held: its own masked indicator is up, not the gone panel's
+      await mask.filter({ hasText: '加载中' }).waitFor()
+      await framesDrawn(p, 4)
+      expect(await mask.allTextContents()).toEqual(['加载中'])
+      shopRead.release()
+      await mask.waitFor({ state: 'detached' })
+      const answered = p.page.waitForEvent('requestfinished', (r) => r.url().includes('/seller/bill/genie/ocr'))
+      ocr.release()
+      await answered
+      await framesDrawn(p, 4)
+      expect(await mask.count()).toBe(0)
+      expect(await p.page.locator('.kit-toast-title', { hasText: '识别' }).count()).toBe(0)
+      await ocr.stop()
+      await shopRead.stop()
+      expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+
   it('sends a text of 3000 characters to the stand-in whole', async () => {
     const p = await phonePage()
     try {

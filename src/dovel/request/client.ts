@@ -12,7 +12,7 @@ import { apiPrefix, serverAddress } from '@/dovel/config'
 import { manifest } from '@/manifest'
 import type { ApiResult, RequestConfig, RequestOptions } from './types'
 import { currentAccessToken, currentTenantId, getTerminalCode } from './identity'
-import { countLoading, releaseLoading } from './loading'
+import { holdLoading, type LoadingHold } from './loading'
 import { comingSoonText, failureText, isComingSoon, serverBusyText } from './feedback'
 import { RequestRefusal, refreshAndResend } from './refresh'
 import { loadStores, type Stores } from './stores-load'
@@ -38,8 +38,8 @@ declare module 'axios' {
     custom?: ResolvedOptions
     /** the config the API function built; re-sent after a token refresh */
     source?: RequestConfig
-    /** counted into the loading indicator and not yet released */
-    counted?: boolean
+    /** the call's share of the loading indicator while it is counted and not yet released */
+    loadingHold?: LoadingHold
   }
 }
 
@@ -107,10 +107,11 @@ function withDefaults(custom: RequestOptions | undefined): ResolvedOptions {
 }
 
 /** takes a counted call out of the loading count, once */
-function release(config: { counted?: boolean } | undefined) {
-  if (!config?.counted) return
-  config.counted = false
-  releaseLoading()
+function release(config: { loadingHold?: LoadingHold } | undefined) {
+  const hold = config?.loadingHold
+  if (!hold) return
+  config.loadingHold = undefined
+  hold.release()
 }
 
 /** the app store's shop on product and category paths, in the query of a GET, else in the body */
@@ -144,10 +145,7 @@ async function beforeSend(config: InternalAxiosRequestConfig): Promise<InternalA
     stores.openAuthPopup()
     throw new RequestRefusal('请先登录', config)
   }
-  if (custom.showLoading) {
-    countLoading(custom.loadingMsg)
-    config.counted = true
-  }
+  if (custom.showLoading) config.loadingHold = holdLoading(custom.loadingMsg)
   const token = currentAccessToken()
   if (custom.isToken && token) config.headers.set('Authorization', token)
   config.headers.set('terminal', String(getTerminalCode()))

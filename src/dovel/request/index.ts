@@ -13,7 +13,7 @@ export type * from './types'
 export { currentAccessToken, currentRefreshToken, currentTenantId, getTerminalCode } from './identity'
 export { readUploadAnswer, uploadHeaders } from './upload'
 export { comingSoonPrefixes } from './feedback'
-export { loadingCounter, releaseLoading } from './loading'
+export { holdLoading, loadingCounter, releaseLoading, type LoadingHold } from './loading'
 export { holdClientUntil, requestDefaults } from './client'
 
 export interface ApiRequest {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addDaysText, formatDate, formatDateTime, isDateAlone, parseServerDate } from './date'
+import { addDaysText, formatDate, formatDateOf, formatDateTime, isDateAlone, parseServerDate, todayText } from './date'
 
 // unit tests run in Asia/Shanghai
 const MS = Date.UTC(2026, 2, 5, 2, 30) // 2026-03-05 10:30 in Shanghai
@@ -17,8 +17,22 @@ describe('date', () => {
     [0, '-'],
     ['', '-'],
     [null, '-'],
+    // past the range a date can hold: no moment, never "NaN-NaN-NaN"
+    [1e20, '-'],
+    ['100000000000000000000', '-'],
+    [8.64e15 + 1, '-'],
+    [Number.MAX_VALUE, '-'],
+    [Infinity, '-'],
+    [NaN, '-'],
+    [-1, '-'],
+    [new Date(NaN), '-'],
+    ['9999-12-31T23:59:59Z+99:99', '-'],
   ])('%j → %s', (value, text) => {
     expect(formatDateTime(value, '-')).toBe(text)
+  })
+
+  it('formats a date that names no moment as no text', () => {
+    expect([formatDate(1e20), formatDateTime(1e20), formatDateOf(new Date(1e20), 'YYYY-MM-DD HH:mm'), todayText(new Date(NaN))]).toEqual(['', '', '', ''])
   })
 
   it('formats by pattern and counts calendar days', () => {

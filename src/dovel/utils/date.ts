@@ -15,7 +15,8 @@ const LOCAL_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{2})(?::(\d{2})
  */
 export function parseServerDate(value: unknown): Date | null {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value
-  if (typeof value === 'number') return value > 0 && Number.isFinite(value) ? new Date(value) : null
+  // a number past the range a date can hold (1e20) names no moment either
+  if (typeof value === 'number') return value > 0 && Number.isFinite(value) ? validDate(new Date(value)) : null
   if (typeof value !== 'string') return null
   const text = value.trim()
   if (!text) return null
@@ -25,9 +26,10 @@ export function parseServerDate(value: unknown): Date | null {
   m = LOCAL_TIME.exec(text)
   if (m) return validLocal(+m[1], +m[2], +m[3], +m[4], +m[5], +(m[6] ?? 0), Number(((m[7] ?? '') + '000').slice(0, 3)))
   if (!/^\d{4}-\d{1,2}-\d{1,2}[ T]\d/.test(text)) return null
-  const d = new Date(text.replace(' ', 'T'))
-  return Number.isNaN(d.getTime()) ? null : d
+  return validDate(new Date(text.replace(' ', 'T')))
 }
+
+const validDate = (date: Date): Date | null => (Number.isNaN(date.getTime()) ? null : date)
 
 function validLocal(y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0): Date | null {
   const date = new Date(y, mo - 1, d, h, mi, s, ms)
@@ -41,8 +43,9 @@ export function isDateAlone(value: unknown): boolean {
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0')
 
-/** a moment as text by a pattern of YYYY, MM, DD, HH, mm, ss */
+/** a moment as text by a pattern of YYYY, MM, DD, HH, mm, ss; "" for a date that names no moment */
 export function formatDateOf(date: Date, pattern = 'YYYY-MM-DD'): string {
+  if (Number.isNaN(date.getTime())) return ''
   return pattern.replace(/YYYY|MM|DD|HH|mm|ss/g, (token) => {
     switch (token) {
       case 'YYYY':

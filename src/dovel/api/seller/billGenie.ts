@@ -1,6 +1,6 @@
 // Sales bills: the bills themselves, recognition, option lists, versions and preview.
-import { body, custom, del, get, id, none, post, put, query, values } from '../define'
-import type { PageResult } from '@/dovel/request/types'
+import { body, custom, del, get, id, none, post, put, query, values, withOptions } from '../define'
+import type { PageResult, RequestOptions } from '@/dovel/request/types'
 import type {
   BillFlowStatusCount,
   BillGenie,
@@ -56,8 +56,15 @@ export const applyPurchase = put(
   auth,
 )
 export const previewPdf = get<BillPreview, [id: Id]>('/seller/bill/genie/previewPdf', id(), auth)
-/** `source`: the uploaded photo's address, or the order text; sent as the query key `imageUrl`, no body */
-export const ocrBillGenie = post<BillOcrResult, [source: string]>('/seller/bill/genie/ocr', id('imageUrl'), auth)
+/**
+ * `source`: the uploaded photo's address, or the order text; sent as the query key `imageUrl`, no body.
+ * The options of one call go last (the draft panel shows its own indicator instead of the call's).
+ */
+export const ocrBillGenie = post<BillOcrResult, [source: string, options?: RequestOptions]>(
+  '/seller/bill/genie/ocr',
+  withOptions(id('imageUrl')),
+  auth,
+)
 export const getPackageTypeList = get<OptionItem[]>('/seller/bill/genie/getPackageTypeList', none, auth)
 export const getPayTypeList = get<OptionItem[]>('/seller/bill/genie/getPayTypeList', none, auth)
 export const getVersionPage = get<

@@ -79,6 +79,17 @@ describe('feedback records', () => {
     expect($('.du-list-status')).toBeNull()
   })
 
+  it('draws a type, a description or a reply that is no text as absent, and a time that is no date as none', async () => {
+    stored = [{ id: 3, type: { a: 1 }, content: { b: 2 }, images: '', status: 1, reply: { r: 1 }, createTime: 1e20 }]
+    await startApp('pages/public/feedback-record')
+    await until(() => topPage().querySelector('.kx-records__card'))
+    const card = $('.kx-records__card')!.textContent ?? ''
+    expect(card).not.toMatch(/[{}]|NaN|object/)
+    expect([$('.kx-records__type')?.textContent, $('.kx-records__content')?.textContent, $('.kx-records__time')?.textContent]).toEqual(['', '', ''])
+    expect($('.kx-records__reply')).toBeNull()
+    expect($('.kx-records__status')?.textContent?.trim()).toBe('处理中')
+  })
+
   it('with only entries that are no records says there are none, not 加载中...', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     stored = [null] as never

@@ -18,3 +18,16 @@ describe('feedback records read', () => {
     expect(feedbackRecords(list).map((r) => r.id)).toEqual(ids)
   })
 })
+
+describe('feedback record texts', () => {
+  it.each([
+    ['texts as sent', '功能异常', '打不开', '已修复', ['功能异常', '打不开', '已修复']],
+    ['objects', { a: 1 }, { b: 2 }, { r: 1 }, ['', '', '']],
+    ['lists', ['错误反馈'], ['x'], [], ['', '', '']],
+    ['absent and null', undefined, null, undefined, ['', '', '']],
+    ['a number written as it is', 5, 12, 0, ['5', '12', '0']],
+  ])('%s', (_case, type, content, reply, texts) => {
+    const [read] = feedbackRecords([{ id: 1, type, content, reply, images: '', status: 0 }])
+    expect([read.type, read.content, read.reply]).toEqual(texts)
+  })
+})

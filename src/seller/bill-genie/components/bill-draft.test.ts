@@ -32,6 +32,7 @@ import { lineFormProblem } from './bill-draft/lines'
 import { pressHandlers } from './bill-draft/press'
 import { TEXT_FULL_MESSAGE, appendDictation, filledAtOnce, recognitionMessage } from './bill-draft/recognition'
 import { useDraftVoice } from './bill-draft/voice'
+import { countLoading, loadingCounter, releaseLoading } from '@/dovel/request/loading'
 
 const toasts = () => [...helper.toast.mock.calls.map((c) => c[0] as string), ...kit.showToast.mock.calls.map((c) => (c[0] as { title: string }).title)]
 const ocrAnswers = (products: BillOcrLine[] | undefined, extra: Record<string, unknown> = {}) =>
@@ -102,7 +103,7 @@ describe('recognition and merge', () => {
     d.text.value = '  你好 '
     ocrAnswers([], { errorMessage: '没有产品' })
     await d.recogniseDraft()
-    expect(api.ocrBillGenie).toHaveBeenCalledWith('你好')
+    expect(api.ocrBillGenie).toHaveBeenCalledWith('你好', { showLoading: false })
     ocrAnswers(undefined)
     await d.recogniseDraft()
     api.ocrBillGenie.mockRejectedValueOnce(new Error('gate'))
@@ -264,7 +265,7 @@ describe('the recognition picture', () => {
     expect(d.canRecognise.value).toBe(true)
     ocrAnswers([{ productName: '甲', price: 1 }])
     await d.recogniseDraft()
-    expect(api.ocrBillGenie).toHaveBeenCalledWith('http://x/order.png')
+    expect(api.ocrBillGenie).toHaveBeenCalledWith('http://x/order.png', { showLoading: false })
   })
 })
 
@@ -306,6 +307,46 @@ describe('a panel that goes while its call is on its way', () => {
     expect([d.lines.value, d.recognised.value, toasts()]).toEqual([[], false, []])
     // nothing the next page may show is hidden by the late end
     expect(kit.hideLoading).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['a recognition', 'while the call runs', 'ocr'],
+    ['a recognition', 'after the panel went', 'ocr'],
+    ['an upload', 'while the call runs', 'upload'],
+    ['an upload', 'after the panel went', 'upload'],
+  ])('%s: the next page\'s own indicator, counted %s, stays while its reads run', async (_name, when, call) => {
+    const panel = effectScope()
+    const d = panel.run(() => useBillDraft())!
+    const { promise, settle } = later()
+    let running: Promise<void>
+    if (call === 'ocr') {
+      d.switchMode('ai')
+      d.text.value = '订单'
+      api.ocrBillGenie.mockReturnValueOnce(promise)
+      running = d.recogniseDraft()
+    } else {
+      picked('blob:local-1')
+      kit.uploadFile.mockReturnValueOnce(promise)
+      running = d.pickPicture()
+      await waitFor(() => expect(kit.uploadFile).toHaveBeenCalled())
+    }
+    expect(kit.showLoading).toHaveBeenLastCalledWith({ title: call === 'ocr' ? 'Ai加速识别中...' : '上传中...', mask: true })
+    // the next page's read, counted by the request layer like every call
+    const nextPageRead = () => countLoading('加载中')
+    if (when === 'while the call runs') nextPageRead()
+    panel.stop()
+    if (when === 'after the panel went') nextPageRead()
+    const hiddenBefore = kit.hideLoading.mock.calls.length
+    // the read's indicator is up, with its own title, and counted once
+    expect(kit.showLoading).toHaveBeenLastCalledWith({ title: '加载中', mask: true })
+    expect(loadingCounter.count).toBe(1)
+    if (when === 'while the call runs') expect(hiddenBefore).toBe(0)
+    settle.resolve(call === 'ocr' ? { code: 0, data: { products: [] }, msg: '' } : { statusCode: 200, data: JSON.stringify({ code: 0, data: 'http://x/a.png' }) })
+    await running
+    // the late answer takes nothing off the read's share
+    expect([kit.hideLoading.mock.calls.length, loadingCounter.count]).toEqual([hiddenBefore, 1])
+    releaseLoading()
+    expect([kit.hideLoading.mock.calls.length, loadingCounter.count]).toEqual([hiddenBefore + 1, 0])
   })
 
   it('a panel that stays is not touched by another panel going', async () => {

@@ -4,12 +4,14 @@
  * dictated), and the recognition whose products are merged into the lines.
  */
 import { computed, getCurrentScope, onScopeDispose, ref, watch } from 'vue'
-import { chooseImage, hideLoading, showLoading, showToast } from '@/kit'
+import { chooseImage, showToast } from '@/kit'
 import { ocrBillGenie } from '@/dovel/api/seller/billGenie'
+import { holdLoading, type LoadingHold } from '@/dovel/request/loading'
 import { lacksPrice, recognisedInput } from '../../model/bill-rules'
 import type { BillDraftLine, BillOcrLine } from '@/dovel/api/types-bill'
 import { toast } from '@/dovel/utils/helper'
 import { recordsIn } from '@/dovel/utils/record'
+import { plainText } from '@/seller/product/model/label-fields'
 import { writeLog } from '@/dovel/utils/log'
 import { failureText, uploadBillPicture } from './upload'
 
@@ -41,10 +43,14 @@ export function appendDictation(text: string, heard: string): string {
   return room > 0 ? text + [...heard].slice(0, room).join('') : text
 }
 
-/** what the seller is told when the recognition found no product: a refused or failed call is no empty answer */
-export function noProductsMessage(res: { code?: number; msg?: string; data?: { errorMessage?: string } | null } | null | undefined): string {
-  if (res?.code === 0) return res.data?.errorMessage || '未能识别出产品'
-  return res?.data?.errorMessage || res?.msg || '识别失败'
+/**
+ * What the seller is told when the recognition found no product: a refused or failed call is no empty
+ * answer. The answer's texts are read as text only; a value that is none (an object, a list) is absent.
+ */
+export function noProductsMessage(res: { code?: unknown; msg?: unknown; data?: { errorMessage?: unknown } | null } | null | undefined): string {
+  const reason = plainText(res?.data?.errorMessage).trim()
+  if (res?.code === 0) return reason || '未能识别出产品'
+  return reason || plainText(res?.msg).trim() || '识别失败'
 }
 
 export interface RecognitionDeps {
@@ -67,11 +73,26 @@ export function useDraftRecognition(deps: RecognitionDeps) {
   const recognising = ref(false)
   /** the panel is gone (its page closed, its tab left): an upload or a recognition still on its way is dropped when it ends */
   let gone = false
+  /** the panel's shares of the loading indicator, one for each upload or recognition on its way */
+  const busy = new Set<LoadingHold>()
+  /** a share of the loading indicator for one upload or recognition; released once, when it ends or when the panel goes */
+  function indicator(title: string): LoadingHold {
+    const hold = holdLoading(title)
+    busy.add(hold)
+    return {
+      release() {
+        busy.delete(hold)
+        hold.release()
+      },
+    }
+  }
   if (getCurrentScope()) {
     onScopeDispose(() => {
       gone = true
-      // the call cannot be called back; its loading indicator goes with the panel instead of masking the next page
-      if (recognising.value || uploading.value) hideLoading()
+      // the call cannot be called back; the panel gives up its own share of the indicator, so that
+      // nothing masks the next page on its account, while what the next page's own calls show stays
+      for (const hold of busy) hold.release()
+      busy.clear()
     })
   }
 
@@ -127,21 +148,21 @@ export function useDraftRecognition(deps: RecognitionDeps) {
     picture.value = path
     pictureAddress.value = ''
     uploading.value = true
-    showLoading({ title: '上传中...', mask: true })
+    const loading = indicator('上传中...')
     // a picture cleared while it uploads ("取消", a mode switch) stays cleared
     const current = () => picture.value === path
     try {
       const address = await uploadBillPicture(path)
+      loading.release()
       if (gone) return
-      hideLoading()
       if (current()) {
         picture.value = address
         pictureAddress.value = address
       }
     } catch (e) {
+      loading.release()
       writeLog('error', '上传失败:', e)
       if (gone) return
-      hideLoading()
       toast(failureText(e, '上传失败'))
       if (current()) {
         picture.value = ''
@@ -159,13 +180,15 @@ export function useDraftRecognition(deps: RecognitionDeps) {
   async function recogniseDraft() {
     if (!canRecognise.value) return
     recognising.value = true
-    showLoading({ title: 'Ai加速识别中...', mask: true })
+    // the indicator is the panel's own share, so the call counts none of its own: a panel that
+    // goes gives the indicator up at once, and the late answer has nothing left to release
+    const loading = indicator('Ai加速识别中...')
     try {
       const input = mode.value === 'image' ? pictureAddress.value : text.value.trim()
-      const res = await ocrBillGenie(input)
+      const res = await ocrBillGenie(input, { showLoading: false })
+      loading.release()
       // an answer for a panel that is gone has no lines to go to
       if (gone) return
-      hideLoading()
       // an entry that is no record is left out; the products around it are kept and counted
       const found = res?.code === 0 ? recordsIn<BillOcrLine>(res.data?.products, '[bill-ocr]') : []
       if (found.length > 0) {
@@ -176,9 +199,9 @@ export function useDraftRecognition(deps: RecognitionDeps) {
         toast(noProductsMessage(res))
       }
     } catch (e) {
+      loading.release()
       writeLog('error', 'AI识别失败:', e)
       if (gone) return
-      hideLoading()
       toast('识别失败')
     } finally {
       recognising.value = false

@@ -1,0 +1,71 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const kit = vi.hoisted(() => {
+  const state = { shown: null as null | { title: string; mask: boolean } }
+  return {
+    state,
+    showLoading: vi.fn((o: { title: string; mask: boolean }) => void (state.shown = { title: o.title, mask: o.mask })),
+    hideLoading: vi.fn(() => void (state.shown = null)),
+  }
+})
+vi.mock('@/kit', () => ({ showLoading: kit.showLoading, hideLoading: kit.hideLoading }))
+
+import { countLoading, holdLoading, loadingCounter, releaseLoading, type LoadingHold } from './loading'
+
+/** what the seller sees: the indicator's title, or "-" when none is up */
+const seen = () => kit.state.shown?.title ?? '-'
+
+beforeEach(() => {
+  loadingCounter.count = 0
+  kit.state.shown = null
+  vi.clearAllMocks()
+})
+
+describe('a hold on the loading indicator', () => {
+  // each step: "+title" holds a share, "-n" releases the n-th hold (counting from 0), "+call"/"-call" an
+  // anonymous counted call; after each step the title on screen and the count
+  it.each([
+    ['one hold opens and closes the indicator', ['+识别中', '-0'], ['识别中 1', '- 0']],
+    ['a second release of a hold changes nothing', ['+识别中', '-0', '-0'], ['识别中 1', '- 0', '- 0']],
+    [
+      'a hold given up early leaves the indicator of the calls that came after it, with their title',
+      ['+识别中', '+call', '+call', '-0', '-call', '-call'],
+      ['识别中 1', '识别中 2', '识别中 3', '加载中 2', '加载中 1', '- 0'],
+    ],
+    [
+      'the late second release of that hold takes nothing of the others',
+      ['+识别中', '+call', '-0', '-0', '-call'],
+      ['识别中 1', '识别中 2', '加载中 1', '加载中 1', '- 0'],
+    ],
+    ['a hold that came after the call leaves its title alone', ['+call', '+上传中', '-0', '-call'], ['加载中 1', '加载中 2', '加载中 1', '- 0']],
+    ['a call that ends before the hold leaves the hold its indicator', ['+上传中', '+call', '-call', '-0'], ['上传中 1', '上传中 2', '上传中 1', '- 0']],
+    ['two holds in turn', ['+上传中', '+识别中', '-0', '-1'], ['上传中 1', '上传中 2', '识别中 1', '- 0']],
+  ])('%s', (_case, steps, after) => {
+    const holds: LoadingHold[] = []
+    const seenAfter = steps.map((step) => {
+      if (step === '+call') countLoading('加载中')
+      else if (step === '-call') releaseLoading()
+      else if (step.startsWith('+')) holds.push(holdLoading(step.slice(1)))
+      else holds[Number(step.slice(1))].release()
+      return `${seen()} ${loadingCounter.count}`
+    })
+    expect(seenAfter).toEqual(after)
+  })
+
+  it('shows masked, and no title twice over for calls of the same title', () => {
+    const hold = holdLoading('加载中')
+    countLoading('加载中')
+    hold.release()
+    releaseLoading()
+    expect(kit.showLoading.mock.calls).toEqual([[{ title: '加载中', mask: true }]])
+    expect(kit.hideLoading).toHaveBeenCalledTimes(1)
+  })
+
+  it('a hold from before the count was reset takes nothing off the new count', () => {
+    const old = holdLoading('上传中')
+    loadingCounter.count = 0
+    countLoading('加载中')
+    old.release()
+    expect([seen(), loadingCounter.count]).toEqual(['加载中', 1])
+  })
+})
