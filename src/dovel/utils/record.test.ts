@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { recordOfId, recordWithId, recordsIn } from './record'
+import { plainText, recordOfId, recordWithId, recordsIn } from './record'
 
 describe('recordOfId', () => {
   it.each([
@@ -72,5 +72,18 @@ describe('recordsIn', () => {
     ['left out', undefined, [], 0],
   ] as const)('%s', (_case, list, records, warned) => {
     expect(quietly(() => recordsIn(list))).toEqual({ value: records, warned })
+  })
+})
+
+describe('a server value as text', () => {
+  it.each([
+    ['a text', '保温杯', '保温杯'],
+    ['a number', 12.5, '12.5'],
+    ['a flag', true, 'true'],
+    ['an object', { a: 1 }, ''],
+    ['a list', ['a'], ''],
+    ['nothing', null, ''],
+  ])('%s', (_case, value, text) => {
+    expect(plainText(value)).toBe(text)
   })
 })

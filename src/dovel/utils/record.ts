@@ -4,7 +4,8 @@
  * of its own, and, where the page asked for one id, of that id. Anything else
  * (a text, a list, another record, one without an id) is logged and reads as
  * a record the page could not read. The lists a record carries are read the
- * same way: entries that are no records are left out.
+ * same way: entries that are no records are left out, and a value meant as
+ * text is read as text only.
  */
 import { isRecord } from './query'
 import { writeLog } from './log'
@@ -50,4 +51,10 @@ export function recordsIn<T extends object>(list: unknown, logTag = '[record]'):
   const records = list.filter(isRecord)
   if (records.length < list.length) writeLog('warn', `${logTag} 列表中有 ${list.length - records.length} 项不是记录，已略过`)
   return records as T[]
+}
+
+/** a server value as text: texts and numbers as written, anything else "" */
+export function plainText(v: unknown): string {
+  if (typeof v === 'string') return v
+  return typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint' ? String(v) : ''
 }

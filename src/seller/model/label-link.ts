@@ -7,7 +7,7 @@
  * reads it with `readSnDetailLink`, so printer and scanner agree on one form.
  */
 import { linkAddress } from '@/dovel/config'
-import { plainText } from '../product/model/label-fields'
+import { plainText } from '@/dovel/utils/record'
 
 export const SN_DETAIL_PATH = '/supply/sn-detail?sn='
 

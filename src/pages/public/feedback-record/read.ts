@@ -3,7 +3,7 @@
  */
 import type { Feedback } from '@/dovel/api/types'
 import { isUsableId, recordsIn } from '@/dovel/utils/record'
-import { plainText } from '@/seller/product/model/label-fields'
+import { plainText } from '@/dovel/utils/record'
 
 /**
  * The entries of the answer's list that are records with an id of their own, in their order; the others

@@ -4,7 +4,7 @@ import type { ProductPageQuery, ProductSpu } from '@/dovel/api/types-product'
 import { formatYuan } from '@/dovel/utils/money'
 import { readQueryInt } from '@/dovel/utils/query'
 import { recordsIn } from '@/dovel/utils/record'
-import { plainText } from '../model/label-fields'
+import { plainText } from '@/dovel/utils/record'
 
 export const BATCH_PAGE_SIZE = 10
 

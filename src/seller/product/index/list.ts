@@ -8,7 +8,7 @@ import { PRODUCT_PLACEHOLDER_PICTURE } from '@/seller/product/model/records'
 import { linkAddress } from '@/dovel/config'
 import { formatCompactYuan, formatYuan, readCents } from '@/dovel/utils/money'
 import { recordsIn } from '@/dovel/utils/record'
-import { plainText } from '../model/label-fields'
+import { plainText } from '@/dovel/utils/record'
 import { allRowsChosen, type Id } from '../model/product-row'
 import type { ShareCard } from '../model/share-card'
 

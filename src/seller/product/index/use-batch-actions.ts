@@ -19,7 +19,7 @@ import type { LabelField } from '@/dovel/api/types-product'
 import { useSellerStore } from '@/dovel/store/seller'
 import { toast } from '@/dovel/utils/helper'
 import { writeLog } from '@/dovel/utils/log'
-import { plainText } from '../model/label-fields'
+import { plainText } from '@/dovel/utils/record'
 import {
   BATCH_TEXTS,
   categoryShareCard,

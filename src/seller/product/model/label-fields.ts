@@ -4,6 +4,7 @@
  */
 import type { LabelField } from '@/dovel/api/types-product'
 import { formatCompactYuan, readCents } from '@/dovel/utils/money'
+import { plainText } from '@/dovel/utils/record'
 
 /** the eleven keys, in the order the settings drawer offers them */
 export const LABEL_FIELD_KEYS: readonly LabelField[] = [
@@ -40,12 +41,6 @@ export const DRAWER_CAPTIONS: Readonly<Record<LabelField, string>> = { ...LABEL_
 
 /** the configuration when the seller has none */
 export const DEFAULT_LABEL_FIELDS: readonly LabelField[] = ['name', 'styleNumber', 'address', 'price']
-
-/** a server value as text: texts and numbers as written, anything else "" */
-export function plainText(v: unknown): string {
-  if (typeof v === 'string') return v
-  return typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint' ? String(v) : ''
-}
 
 export const isLabelField = (key: unknown): key is LabelField =>
   typeof key === 'string' && (LABEL_FIELD_KEYS as readonly string[]).includes(key)

@@ -2,7 +2,7 @@
 import { PRODUCT_PLACEHOLDER_PICTURE, productStatusText, specTypeText, type StatusTextVariant } from '@/seller/product/model/records'
 import type { ProductSpu } from '@/dovel/api/types-product'
 import { formatYuan } from '@/dovel/utils/money'
-import { plainText } from './label-fields'
+import { plainText } from '@/dovel/utils/record'
 
 export interface ProductRowItem {
   id: number

@@ -11,7 +11,7 @@ import { lacksPrice, recognisedInput } from '../../model/bill-rules'
 import type { BillDraftLine, BillOcrLine } from '@/dovel/api/types-bill'
 import { toast } from '@/dovel/utils/helper'
 import { recordsIn } from '@/dovel/utils/record'
-import { plainText } from '@/seller/product/model/label-fields'
+import { plainText } from '@/dovel/utils/record'
 import { writeLog } from '@/dovel/utils/log'
 import { failureText, uploadBillPicture } from './upload'
 
