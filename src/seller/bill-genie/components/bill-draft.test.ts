@@ -444,6 +444,26 @@ describe('the line form', () => {
     await d.addFormPictures()
     expect(kit.chooseImage).toHaveBeenCalledTimes(1)
   })
+
+  it("the pictures' upload ends its own indicator only, never another call's", async () => {
+    const d = useBillDraft()
+    d.openAddForm()
+    picked('blob:a')
+    let answer!: (v: unknown) => void
+    kit.uploadFile.mockReturnValueOnce(new Promise((r) => (answer = r)))
+    const running = d.addFormPictures()
+    await waitFor(() => expect(kit.uploadFile).toHaveBeenCalled())
+    expect(kit.showLoading).toHaveBeenLastCalledWith({ title: '上传中...', mask: true })
+    // another page's read counted meanwhile
+    countLoading('加载中')
+    answer({ statusCode: 200, data: JSON.stringify({ code: 0, data: 'http://x/a.png' }) })
+    await running
+    expect(loadingCounter.count).toBe(1)
+    expect(kit.hideLoading).not.toHaveBeenCalled()
+    expect(kit.showLoading).toHaveBeenLastCalledWith({ title: '加载中', mask: true })
+    releaseLoading()
+    expect(loadingCounter.count).toBe(0)
+  })
 })
 
 describe('library, scan and submit', () => {

@@ -3,7 +3,8 @@
  * and typed or edited (by line key) in the line form of the line popup.
  */
 import { computed, reactive, ref } from 'vue'
-import { chooseImage, hideLoading, showLoading, showModal } from '@/kit'
+import { chooseImage, showModal } from '@/kit'
+import { holdLoading } from '@/dovel/request/loading'
 import {
   draftFormProblem,
   emptyLineForm,
@@ -145,15 +146,16 @@ export function useDraftLines() {
       return
     }
     if (!paths.length) return
-    showLoading({ title: '上传中...', mask: true })
+    // its own share of the loading count: ending it never hides another call's indicator
+    const hold = holdLoading('上传中...')
     try {
       for (const path of paths) {
         const address = await uploadBillPicture(path)
         if (form.pictures.length < MAX_LINE_PICTURES) form.pictures.push(address)
       }
-      hideLoading()
+      hold.release()
     } catch (e) {
-      hideLoading()
+      hold.release()
       writeLog('error', '上传失败:', e)
       toast(failureText(e, '上传失败'))
     }
