@@ -156,6 +156,23 @@ function shown(l: Locator, opts: { part?: RegExp; heightOnly?: boolean } = {}): 
   )
 }
 
+/**
+ * Each button's label on one line inside its button, each button inside
+ * `area` and clear of the others.
+ */
+async function labelsInside(buttons: Locator, area: Box, caption = (b: Locator) => b) {
+  const drawn: Box[] = []
+  for (const button of await buttons.all()) {
+    const label = caption(button)
+    expect(await linesOf(label)).toBe(1)
+    const b = await box(button)
+    expect(within(await textBox(label), b)).toBe(true)
+    expect(within(b, area)).toBe(true)
+    for (const other of drawn) expect(overlaps(b, other)).toBe(false)
+    drawn.push(b)
+  }
+}
+
 /** the page is no wider than the screen */
 const pageWidth = (p: PhonePage) => p.page.evaluate(() => document.documentElement.scrollWidth)
 
@@ -273,7 +290,28 @@ describe.each(named)('at %s', (_, width, height, text) => {
     }
   })
 
-  it('the product list with costs shown keeps the price, the cost and the spec whole or out of sight, never cut', async () => {
+  it.each([
+    [1, ['查看核价表', '生成正式报价', '上传合同']],
+    [5, ['查看报价单', '生成合同', '上传合同']],
+  ])('the bill detail %i keeps each label of its top bar on one line inside its button', async (id, captions) => {
+    const p = await at(`seller/bill-genie/detail?id=${id}`, 'seller/bill-genie/detail')
+    try {
+      const view = top(p, 'seller/bill-genie/detail')
+      const buttons = view.locator('.order-detail__action')
+      await buttons.first().waitFor({ state: 'visible' })
+      await expect(buttons.allInnerTexts().then((t) => t.map((c) => c.trim()))).resolves.toEqual(captions)
+      const screen = { x: 0, y: 0, width, height: Infinity }
+      await labelsInside(buttons, screen, (b) => b.locator('.van-button__text'))
+      // the bar stays above the order's card
+      const bar = await box(view.locator('.order-detail__actions'))
+      expect(bar.y + bar.height).toBeLessThanOrEqual((await box(view.locator('.order-detail__card').first())).y)
+      expect(await pageWidth(p)).toBeLessThanOrEqual(width)
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('the product list with costs shown keeps the price with its fen and the cost whole, and the style line whole or out of sight, never cut', async () => {
     const p = await at('seller/product/index', 'seller/product/index', { product_show_cost: '1' })
     try {
       const list = top(p, 'seller/product/index')
@@ -288,16 +326,14 @@ describe.each(named)('at %s', (_, width, height, text) => {
         expect(await linesOf(price, /¥\d+/)).toBe(1)
         expect(await linesOf(fen)).toBe(1)
         expect(await linesOf(cost)).toBe(1)
-        const amountShown = async () => [await shown(price, { part: /¥\d+/ }), await shown(fen)]
-        // with the text at its usual size both show whole (the cost below the price where need be);
-        // with large text on the narrow phone the card has no room left below the price
-        // (a price of four figures with its fen is wider than the card's texts on the narrow phone with the largest text)
-        if (!text) {
-          expect(await amountShown()).toEqual(['whole', 'whole'])
-          expect(await shown(cost)).toBe('whole')
-        } else {
-          if (width >= 375 || text <= 130) expect(await amountShown()).toEqual(['whole', 'whole'])
-          expect(await shown(cost)).not.toBe('part')
+        // the price with its fen and the cost the seller asked for both show whole at every text size
+        // (the cost below the price where they do not fit side by side), clear of the label button
+        expect([await shown(price, { part: /¥\d+/ }), await shown(fen), await shown(cost)]).toEqual(['whole', 'whole', 'whole'])
+        const whole = await box(card)
+        const qr = await box(card.locator('.product-card__qr'))
+        for (const t of [await textBox(price), await textBox(cost)]) {
+          expect(within(t, whole)).toBe(true)
+          expect(overlaps(t, qr)).toBe(false)
         }
         // the spec line may end in an ellipsis, not be cut through its height
         const spec = card.locator('.product-card__spec')
@@ -310,12 +346,40 @@ describe.each(named)('at %s', (_, width, height, text) => {
     }
   })
 
-  it('the accepted quote keeps 查看合同 on one line inside its button, clear of the note beside it', async () => {
+  it("the product list's tabs keep each caption on one line inside its tab, a gap apart", async () => {
+    const p = await at('seller/product/index', 'seller/product/index')
+    try {
+      const tabs = top(p, 'seller/product/index').locator('.product-index__tab')
+      await tabs.first().waitFor({ state: 'visible' })
+      await expect(tabs.allInnerTexts().then((t) => t.map((c) => c.trim()))).resolves.toEqual(['全部产品', '新上传产品', '已下架产品'])
+      let end = -Infinity
+      for (const tab of await tabs.all()) {
+        expect(await linesOf(tab)).toBe(1)
+        const t = await textBox(tab)
+        expect(within(t, await box(tab))).toBe(true)
+        expect(t.x - end).toBeGreaterThanOrEqual(6)
+        end = t.x + t.width
+      }
+      expect(end).toBeLessThanOrEqual(width)
+      expect(await pageWidth(p)).toBeLessThanOrEqual(width)
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('the accepted quote keeps its number whole on one line, and 查看合同 on one line inside its button, clear of the note beside it', async () => {
     const p = await at('seller/bill-genie/quote-view?saleOrderId=7&type=20', 'seller/bill-genie/quote-view')
     try {
       const view = top(p, 'seller/bill-genie/quote-view')
       const note = view.locator('.quote-view__accepted')
       await note.waitFor({ state: 'visible' })
+      const qno = view.locator('.quote-view__qno')
+      await expect(qno.innerText()).resolves.toMatch(/^单号 BJ\d+$/)
+      expect(await linesOf(qno, /BJ\d+/)).toBe(1)
+      const status = view.locator('.quote-view__status')
+      expect(within(await textBox(qno), await box(view.locator('.quote-view__card')))).toBe(true)
+      for (const other of await status.locator(':scope > :not(.quote-view__qno)').all()) expect(overlaps(await textBox(qno), await textBox(other))).toBe(false)
+
       const button = view.getByRole('button', { name: '查看合同' })
       const caption = button.locator('.van-button__text')
       expect(await linesOf(caption)).toBe(1)
@@ -353,6 +417,50 @@ describe.each(named)('at %s', (_, width, height, text) => {
         expect(await linesOf(tab)).toBe(1)
         expect(within(await textBox(tab), await box(tab))).toBe(true)
       }
+      expect(await pageWidth(p)).toBeLessThanOrEqual(width)
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('the contract list keeps 查看合同 on one line inside its button and gives the customer name room before its tags', async () => {
+    const p = await at('seller/contract/index', 'seller/contract/index')
+    try {
+      const list = top(p, 'seller/contract/index')
+      const cards = list.locator('.contract-card')
+      await cards.first().waitFor({ state: 'visible' })
+      for (const card of (await cards.all()).slice(0, 3)) {
+        await card.scrollIntoViewIfNeeded()
+        const whole = await box(card)
+        const button = card.locator('.contract-card__view')
+        await expect(button.innerText()).resolves.toBe('查看合同')
+        await labelsInside(button, whole)
+
+        // the name shows whole, or with its ellipsis keeps at least six of its characters' room
+        const name = card.locator('.contract-customer__name')
+        const room = await name.evaluate((e) => e.scrollWidth <= e.clientWidth || e.clientWidth >= 6 * parseFloat(getComputedStyle(e).fontSize) - 1)
+        expect(room).toBe(true)
+        expect(within(await box(name), whole)).toBe(true)
+        for (const tag of await card.locator('.contract-customer__tag').all()) {
+          const t = await box(tag)
+          expect(within(t, whole)).toBe(true)
+          expect(overlaps(t, await box(name))).toBe(false)
+          expect(within(await textBox(tag), t)).toBe(true)
+        }
+      }
+      expect(await pageWidth(p)).toBeLessThanOrEqual(width)
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it("the budget's verdict bar keeps 驳回并备注 and 通过 each on one line inside its button", async () => {
+    const p = await at('seller/bill-genie/budget-view?saleOrderId=8', 'seller/bill-genie/budget-view')
+    try {
+      const buttons = top(p, 'seller/bill-genie/budget-view').locator('.budget-verdict__button')
+      await buttons.first().waitFor({ state: 'visible' })
+      await expect(buttons.allInnerTexts().then((t) => t.map((c) => c.trim()))).resolves.toEqual(['驳回并备注', '通过'])
+      await labelsInside(buttons, { x: 0, y: 0, width, height }, (b) => b.locator('.van-button__text'))
       expect(await pageWidth(p)).toBeLessThanOrEqual(width)
     } finally {
       await p.context.close()
