@@ -246,6 +246,25 @@ describe('contracts of bills', () => {
     expect(pairs.filter((p) => p.bill !== p.source || p.billCustomer !== p.customer || p.billTotal !== p.total || p.lines !== p.billLines)).toEqual([])
   })
 
+  it('titles every seeded contract after the customer it is made with: a signed bill’s contract takes the bill’s contract name', () => {
+    const rows = s.db.prepare(`SELECT id, name, customer_name AS customer FROM sale_contract WHERE member_id = 1`).all() as {
+      id: number
+      name: string
+      customer: string
+    }[]
+    const namedAfter = (name: string) => /^销售合同-(.+)$/.exec(name)?.[1]
+    expect(rows.filter((r) => namedAfter(r.name) !== undefined && namedAfter(r.name) !== r.customer)).toEqual([])
+    const signed = s.db
+      .prepare(
+        `SELECT c.id, c.name, k.name AS recorded FROM sale_bill b JOIN sale_contract c ON c.id = b.contract_id
+           JOIN bill_contract k ON k.bill_id = b.id AND k.sale_contract_id = c.id
+         WHERE b.member_id = 1 AND k.template_id IS NULL`,
+      )
+      .all() as { id: number; name: string; recorded: string }[]
+    expect(signed.length).toBeGreaterThan(0)
+    expect(signed.filter((r) => r.name !== r.recorded)).toEqual([])
+  })
+
   it('generates the bill’s contract: the sales contract at 10, contractId, status 35', async () => {
     const bill = bills().find((b) => b.flow_status === 10)!
     const template = (await call('GET', '/crm/contract-template/simple-list', seller)).data[1]

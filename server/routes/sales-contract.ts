@@ -654,8 +654,9 @@ function seedBillContracts(db: Database.Database, memberId: number, templates: T
       if (contract) {
         db.prepare(`UPDATE sale_bill SET contract_id = ? WHERE id = ?`).run(contract.id, b.id)
         // the contract a signed bill names is that bill's: its 来源订单 opens the same bill, and it holds
-        // the bill's customer, lines and amount (its own number, name, seller and paper copy stay)
-        const { name: _name, no: _no, shop: _shop, remark: _remark, ...ofBill } = contractFieldsOfBill(db, b)
+        // the bill's customer, lines and amount, and is titled as the bill's contract record is, after
+        // that customer (its own number, seller and paper copy stay)
+        const { no: _no, shop: _shop, remark: _remark, ...ofBill } = contractFieldsOfBill(db, b)
         const keys = Object.keys(ofBill) as Array<keyof typeof ofBill>
         db.prepare(`UPDATE sale_contract SET ${keys.map((k) => `${k} = ?`).join(', ')} WHERE id = ?`).run(...keys.map((k) => ofBill[k]), contract.id)
       }

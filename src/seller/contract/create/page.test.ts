@@ -10,7 +10,8 @@ vi.mock('@/dovel/components/d-app-update/app-update', () => import('@/test-suppo
 
 import { navigateTo } from '@/kit'
 import type { ApiResult } from '@/dovel/request/types'
-import { deferred, freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
+import { useUserStore } from '@/dovel/store/user'
+import { deferred, freshPinia, handlers, preloadPages, refused, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
 import { registerContractPages, signInSeller } from '../test-support/contract-pages'
 
 await preloadPages('pages/index/index', 'seller/contract/create', 'seller/contract/edit')
@@ -45,7 +46,7 @@ async function fillRequired(name: string) {
   await settle()
 }
 
-async function openForm(route: string) {
+function answerLists() {
   handlers.set('/crm/customer/simple-list', () => ({
     code: 0,
     data: [
@@ -59,6 +60,10 @@ async function openForm(route: string) {
     data: { list: [{ id: 11, name: '保温杯', price: 1250 }, { id: 12, name: '锅铲', price: 800 }], total: 2 },
     msg: '',
   }))
+}
+
+async function openForm(route: string) {
+  answerLists()
   registerContractPages()
   signInSeller()
   await startApp('pages/index/index')
@@ -356,5 +361,86 @@ describe('CRM contract form', () => {
     await settle()
     expect(toasts()).toContain('已添加')
     expect((inPage('input[name="lineCount"]') as HTMLInputElement).value).toBe('1')
+  })
+})
+
+describe('CRM contract form opened signed out', () => {
+  const CUSTOMERS = '/crm/customer/simple-list'
+  const PRODUCTS = '/seller/product/spu/page'
+  const GET = '/crm/contract/get'
+  const sheet = (head: string) => all('.crm-popup').find((el) => el.querySelector('.crm-popup__head')?.textContent?.includes(head))!
+  const customerRow = () => [...topPage().querySelectorAll<HTMLElement>('.du-form-row')].find((el) => el.textContent?.includes('客户'))!
+
+  async function openSignedOut(route: string) {
+    answerLists()
+    registerContractPages()
+    await startApp('pages/index/index')
+    useUserStore().logout()
+    await navigateTo(route)
+    await until(() => routes().at(-1) === route.slice(1).split('?')[0] && (inPage('.crm-form') || inPage('.du-list-status--failed')))
+    await settle()
+  }
+
+  it.each(['/seller/contract/edit?id=4', '/seller/contract/create?id=4'])(
+    '%s says 请先登录, not 合同不存在, and reads the customers, the products and the contract once the seller has logged in',
+    async (route) => {
+      handlers.set(GET, () => ({ code: 0, data: { id: 4, name: '旧合同', customerId: 1, orderDate: '2026-09-01' }, msg: '' }))
+      await openSignedOut(route)
+      expect(refused.map((c) => c.url)).toEqual([CUSTOMERS, PRODUCTS, GET])
+      expect(inPage('.du-list-status--failed')?.textContent).toContain('请先登录')
+      expect(topPage().textContent).not.toContain('合同不存在')
+      expect(inPage('.crm-form')).toBeNull()
+
+      signInSeller()
+      await until(() => (inPage('.crm-row__input input') as HTMLInputElement | null)?.value === '旧合同')
+      await settle()
+      expect([sentTo(CUSTOMERS), sentTo(PRODUCTS), sentTo(GET)].map((c) => c.length)).toEqual([1, 1, 1])
+      expect(customerRow().textContent).toContain('稳妥客户')
+      await openProducts()
+      expect(sheet('选择产品').textContent).toContain('保温杯')
+    },
+  )
+
+  it('a new contract keeps what the seller typed, its sheets say 请先登录 and list the customers and products once logged in', async () => {
+    await openSignedOut('/seller/contract/create')
+    type(inPage('.crm-row__input input'), '年度合同')
+    await openCustomers()
+    expect(sheet('选择客户').querySelector('.du-list-status--failed')?.textContent).toContain('请先登录')
+    await openProducts()
+    expect(sheet('选择产品').querySelector('.du-list-status--failed')?.textContent).toContain('请先登录')
+
+    signInSeller()
+    await until(() => sheet('选择客户').textContent?.includes('稳妥客户') && sheet('选择产品').textContent?.includes('保温杯'))
+    await settle()
+    expect(sheet('选择客户').querySelector('.du-list-status')).toBeNull()
+    expect(sheet('选择产品').querySelector('.du-list-status')).toBeNull()
+    expect((inPage('.crm-row__input input') as HTMLInputElement).value).toBe('年度合同')
+    expect([sentTo(CUSTOMERS), sentTo(PRODUCTS)].map((c) => c.length)).toEqual([1, 1])
+  })
+
+  it('重新加载 after lost answers reads the customers again with the contract, so its 客户 row shows the name', async () => {
+    handlers.set(CUSTOMERS, () => ({ code: -1, data: null, msg: '请求超时' }))
+    handlers.set(GET, () => ({ code: -1, data: null, msg: '请求超时' }))
+    registerContractPages()
+    signInSeller()
+    await startApp('pages/index/index')
+    await navigateTo('/seller/contract/edit?id=4')
+    await until(() => inPage('.du-list-status--failed'))
+    await settle()
+    expect(inPage('.du-list-status--failed')?.textContent).toContain('加载失败，请检查网络后重试')
+
+    // a login now is no reason to read again: nothing was stopped by it
+    useUserStore().logout()
+    signInSeller()
+    await settle()
+    expect([sentTo(CUSTOMERS), sentTo(GET)].map((c) => c.length)).toEqual([1, 1])
+
+    handlers.set(CUSTOMERS, () => ({ code: 0, data: [{ id: 1, name: '稳妥客户' }], msg: '' }))
+    handlers.set(GET, () => ({ code: 0, data: { id: 4, name: '旧合同', customerId: 1, orderDate: '2026-09-01' }, msg: '' }))
+    ;[...topPage().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.includes('重新加载'))!.click()
+    await until(() => (inPage('.crm-row__input input') as HTMLInputElement | null)?.value === '旧合同')
+    await settle()
+    expect(customerRow().textContent).toContain('稳妥客户')
+    expect([sentTo(CUSTOMERS), sentTo(GET)].map((c) => c.length)).toEqual([2, 2])
   })
 })

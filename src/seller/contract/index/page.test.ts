@@ -10,7 +10,8 @@ vi.mock('@/dovel/components/d-app-update/app-update', () => import('@/test-suppo
 
 import { events, navigateBack, navigateTo } from '@/kit'
 import type { ApiResult, RequestConfig } from '@/dovel/request/types'
-import { deferred, freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
+import { useUserStore } from '@/dovel/store/user'
+import { deferred, freshPinia, handlers, preloadPages, refused, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
 import { CONTRACT_VOIDED } from '../model/records'
 import { contract, contracts, fireTopHook, registerContractPages, signInSeller } from '../test-support/contract-pages'
 
@@ -193,5 +194,50 @@ describe('contract list', () => {
     await until(() => routes().at(-1) === 'seller/contract/detail')
     await settle()
     expect(routes().filter((r) => r === 'seller/contract/detail')).toHaveLength(1)
+  })
+})
+
+describe('contract list opened signed out', () => {
+  const ARCHIVE = '/seller/customer/list'
+
+  async function openSignedOut() {
+    registerContractPages()
+    await startApp('pages/index/index')
+    useUserStore().logout()
+    await navigateTo('/seller/contract/index')
+    await until(() => routes().at(-1) === 'seller/contract/index' && $('.du-list-status--failed'))
+    await settle()
+  }
+
+  it('says 请先登录, and reads the active tab and the archive once the seller has logged in', async () => {
+    handlers.set(PAGE, (c) => ({ code: 0, data: { list: contracts(400, 2, { dealStatus: params(c).dealStatus as number }), total: 2 }, msg: '' }))
+    handlers.set(ARCHIVE, () => ({ code: 0, data: [{ id: 7, name: '客户400', customerType: '批发商' }], msg: '' }))
+    await openSignedOut()
+    expect($('.du-list-status--failed')?.textContent).toContain('请先登录')
+    expect(topPage().textContent).not.toContain('加载失败')
+    // a tab tapped under the login popup is the one read after the login
+    $$('.contract-list__tab').find((el) => el.textContent?.includes('已作废'))!.click()
+    await settle()
+    expect(refused.map((c) => c.url)).toEqual([ARCHIVE, PAGE, PAGE])
+    expect($('.du-list-status--failed')?.textContent).toContain('请先登录')
+
+    signInSeller()
+    await until(() => numbers().length === 2)
+    await settle()
+    expect(sentTo(PAGE).map((c) => params(c))).toEqual([{ pageNo: 1, pageSize: 10, dealStatus: 40 }])
+    expect(sentTo(ARCHIVE)).toHaveLength(1)
+    expect($$('.contract-tag.voided')).toHaveLength(2)
+    expect(topPage().textContent).toContain('批发商')
+  })
+
+  it('a failed read that was no login refusal keeps its own text, and a login reads nothing on its own', async () => {
+    handlers.set(PAGE, () => ({ code: -1, data: null, msg: '请求超时' }))
+    await openList()
+    expect($('.du-list-status--failed')?.textContent).toContain('加载失败，请检查网络后重试')
+    useUserStore().logout()
+    signInSeller()
+    await settle()
+    expect(sentTo(PAGE)).toHaveLength(1)
+    expect($('.du-list-status--failed')?.textContent).toContain('加载失败，请检查网络后重试')
   })
 })
