@@ -3,6 +3,7 @@ import { formatCompactYuan, sumYuanToCents, yuanTimesToCents } from '@/dovel/uti
 import {
   billAmountProblem,
   billTotal,
+  cartonFormFigures,
   cartonFormProblem,
   cartonTotalQuantity,
   countOf,
@@ -296,5 +297,62 @@ describe('typed values of the three line forms', () => {
     const name = '\u200B保温杯'
     expect(panel({ productName: name })).toBeNull()
     expect(formLine({ ...emptyForm, productName: name, itemNumber: 'K1', price: '10', quantity: '2' }).productName).toBe(name)
+  })
+})
+
+describe('the 总数量 and 金额 a carton-rule popup shows', () => {
+  const figures = (price: string, boxQuantity: string, eachQuantity: string, minBoxes: 0 | 1 = 0) =>
+    cartonFormFigures({ price, boxQuantity, eachQuantity }, minBoxes)
+  it.each<[string, string, string, string, string, string]>([
+    // [case, 单价, 箱数, 每箱数量, 总数量, 金额]
+    ['a price and two boxes of 10', '12.50', '2', '10', '20', '250.00'],
+    ['no pieces per carton count as 1', '19.99', '3', '', '3', '59.97'],
+    ['0 pieces per carton count as 1', '19.99', '3', '0', '3', '59.97'],
+    ['0 boxes', '5', '0', '10', '0', '0.00'],
+    ['price 0', '0', '2', '10', '20', '0.00'],
+    ['price with spaces around', ' 1.5 ', '2', '', '2', '3.00'],
+    // refused prices: the quantity stands, the amount is left empty
+    ['price with three decimals', '1.005', '2', '10', '20', ''],
+    ['price 12.345', '12.345', '2', '10', '20', ''],
+    ['price with a thousands comma', '1,200', '2', '10', '20', ''],
+    ['negative price', '-3', '2', '10', '20', ''],
+    ['price with a unit', '12.50元', '2', '10', '20', ''],
+    ['price of six whole digits', '123456', '2', '10', '20', ''],
+    ['price only spaces', '  ', '2', '10', '20', ''],
+    // refused counts: neither figure
+    ['negative boxes', '1.01', '-1', '10', '', ''],
+    ['boxes 2.5', '10', '2.5', '', '', ''],
+    ['boxes with a unit', '10', '3箱', '', '', ''],
+    ['negative pieces per carton', '10', '2', '-1', '', ''],
+    ['pieces per carton 2.5', '10', '2', '2.5', '', ''],
+    ['more pieces in all than a line takes', '10', '5000000', '2', '', ''],
+    // fields still empty count as the carton rule and the line total say
+    ['price still missing', '', '2', '10', '20', '0.00'],
+    ['boxes still missing', '10', '', '10', '0', '0.00'],
+    ['nothing typed yet', '', '', '', '0', '0.00'],
+  ])('%s', (_name, price, box, each, totalQuantity, total) => {
+    expect(figures(price, box, each)).toEqual({ totalQuantity, total })
+  })
+
+  it('takes the fewest boxes the confirm takes', () => {
+    expect([figures('10', '0', '', 0), figures('10', '0', '', 1)]).toEqual([
+      { totalQuantity: '0', total: '0.00' },
+      { totalQuantity: '', total: '' },
+    ])
+  })
+
+  it('shows figures exactly when the confirm takes the form', () => {
+    const forms = [
+      ['12.5', '2', '10'],
+      ['1.005', '2', '10'],
+      ['-3', '2', ''],
+      ['10', '-1', ''],
+      ['10', '2', 'abc'],
+      ['10', '9999999', '2'],
+    ]
+    for (const [price, boxQuantity, eachQuantity] of forms) {
+      const form = { price, boxQuantity, eachQuantity }
+      expect(cartonFormFigures(form, 0).total !== '').toBe(cartonFormProblem(form, 0) === null)
+    }
   })
 })

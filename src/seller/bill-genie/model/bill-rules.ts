@@ -67,6 +67,26 @@ export function cartonFormProblem(form: { price: string; boxQuantity: string; ea
   return cartonTotalQuantity(form.boxQuantity, form.eachQuantity) > MAX_LINE_COUNT ? `总数量不能超过${MAX_LINE_COUNT}` : null
 }
 
+/**
+ * The 总数量 and 金额 a carton-rule line form shows for its typed values, by
+ * the carton rule and the line total, from values its confirm takes
+ * (`cartonFormProblem`) only. A field still empty counts as the rules say (no
+ * boxes 0, no price 0); a value the confirm refuses ("1,200", "-3", "2.5")
+ * leaves the figures that stand on it empty, never one read from part of it.
+ */
+export function cartonFormFigures(
+  form: { price: string; boxQuantity: string; eachQuantity: string },
+  minBoxes: 0 | 1,
+): { totalQuantity: string; total: string } {
+  const boxes = textOf(form.boxQuantity)
+  const countsTaken = (boxes === '' || !lineCountProblem('箱数', boxes, minBoxes)) && !eachQuantityProblem(form.eachQuantity)
+  const quantity = countsTaken ? cartonTotalQuantity(boxes, form.eachQuantity) : null
+  if (quantity === null || quantity > MAX_LINE_COUNT) return { totalQuantity: '', total: '' }
+  const price = textOf(form.price)
+  const priceTaken = price === '' || !linePriceProblem('单价', price)
+  return { totalQuantity: String(quantity), total: priceTaken ? lineTotal(price, quantity) : '' }
+}
+
 // ---------------------------------------------------------------- totals
 
 /** line total: the number of the price (0 when none) times the quantity, two decimals ("19.99" × 3 → "59.97") */

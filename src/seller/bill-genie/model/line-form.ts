@@ -5,7 +5,8 @@
  */
 import type { Id } from '@/dovel/api/types-bill'
 import { toast } from '@/dovel/utils/helper'
-import { cartonTotalQuantity, lineTotal } from './bill-rules'
+import { plainDigits } from '@/dovel/utils/names'
+import { cartonFormFigures } from './bill-rules'
 
 /** the form's texts, as the inputs hold them */
 export interface LineForm {
@@ -27,11 +28,28 @@ const basisOf = (form: CartonFields) => `${form.price}\n${form.boxQuantity}\n${f
 /** per form: the basis its quantity and total were last worked out from, or were opened with */
 const workedOut = new WeakMap<object, string>()
 
-/** the carton rule and the line total, worked out again when a field loses the focus */
-export function recomputeLineForm<T extends CartonFields>(form: T): T {
-  const quantity = cartonTotalQuantity(form.boxQuantity, form.eachQuantity)
-  form.totalQuantity = String(quantity)
-  form.total = lineTotal(form.price, quantity)
+/**
+ * Full-width digits in the price and the carton fields ("１２.５", "３") read
+ * as the digits they are: the fields take the plain form, which the checks,
+ * the figures and the saved line then see.
+ */
+function plainCartonFields(form: CartonFields): void {
+  for (const key of ['price', 'boxQuantity', 'eachQuantity'] as const) {
+    const value: unknown = form[key]
+    if (typeof value === 'string') form[key] = plainDigits(value)
+  }
+}
+
+/**
+ * The carton rule and the line total, worked out again when a field loses the
+ * focus, from values the confirm takes only: a refused or missing value leaves
+ * 总数量 and 金额 empty rather than show a figure it would not save.
+ */
+export function recomputeLineForm<T extends CartonFields>(form: T, minBoxes: 0 | 1 = 0): T {
+  plainCartonFields(form)
+  const figures = cartonFormFigures(form, minBoxes)
+  form.totalQuantity = figures.totalQuantity
+  form.total = figures.total
   workedOut.set(form, basisOf(form))
   return form
 }
@@ -46,12 +64,14 @@ export function markLineFormOpened(form: CartonFields): void {
 }
 
 /**
- * The confirm button's first step: the form's first problem (`problemOf`, the
- * form's own checks) is toasted and the form stays open (false); else its
+ * The confirm button's first step: full-width digits are read as plain ones,
+ * then the form's first problem (`problemOf`, the form's own checks) is
+ * toasted and the form stays open (false); else its
  * total is worked out again when the price or a carton field changed since it
  * last was (typed without leaving the field), and it may be taken (true).
  */
 export function confirmLineForm<T extends CartonFields>(form: T, problemOf: (form: T) => string | null): boolean {
+  plainCartonFields(form)
   const problem = problemOf(form)
   if (problem) {
     toast(problem)
