@@ -116,6 +116,20 @@ export async function phonePage(): Promise<PhonePage> {
 }
 
 /** logs the demo seller in by storing tokens issued by the stand-in (skips the login UI) */
+/** the phone's text set larger (its system font size) by `percent`, from the first page on */
+export async function largeTextAtStart(p: PhonePage, percent = 150): Promise<void> {
+  const css = `html { -webkit-text-size-adjust: ${percent}% !important; text-size-adjust: ${percent}% !important }`
+  await p.context.addInitScript((css) => {
+    const add = () => {
+      const style = document.createElement('style')
+      style.textContent = css
+      document.head.appendChild(style)
+    }
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', add)
+    else add()
+  }, css)
+}
+
 export async function loginByToken(p: PhonePage, s: StandIn, mobile = '13800000000') {
   const res = await fetch(`${s.url}/app-api/member/auth/send-sms-code`, {
     method: 'POST',

@@ -8,7 +8,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { loginByToken, phonePage, standInForFile, top, type PhonePage } from './harness.ts'
+import { largeTextAtStart, loginByToken, phonePage, standInForFile, top, type PhonePage } from './harness.ts'
 
 const LONG_NAME = '浙江省杭州市上城区宏达国际进出口贸易集团股份有限公司华东区域第二分公司采购事业部'
 
@@ -23,21 +23,12 @@ const standIn = standInForFile({}, ({ db }) => {
 })
 
 /** how a web view draws a page when the phone's text is set larger */
-const largeText = (percent: number) => `html { -webkit-text-size-adjust: ${percent}% !important; text-size-adjust: ${percent}% !important }`
 
 async function openAt(width: number, height: number, url: string, route: string, opts: { text?: number; storage?: Record<string, string> } = {}) {
   const p = await phonePage()
   await p.page.setViewportSize({ width, height })
   if (opts.text)
-    await p.context.addInitScript((css) => {
-      const add = () => {
-        const style = document.createElement('style')
-        style.textContent = css
-        document.head.appendChild(style)
-      }
-      if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', add)
-      else add()
-    }, largeText(opts.text))
+    await largeTextAtStart(p, opts.text)
   if (opts.storage)
     await p.context.addInitScript((values) => {
       for (const [key, data] of Object.entries(values)) localStorage.setItem(key, JSON.stringify({ type: 'string', data }))

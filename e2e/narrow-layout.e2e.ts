@@ -7,28 +7,19 @@
  */
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { framesDrawn, loginByToken, phonePage, standInForFile, top, type PhonePage } from './harness.ts'
+import { framesDrawn, largeTextAtStart, loginByToken, phonePage, standInForFile, top, type PhonePage } from './harness.ts'
 
 const standIn = standInForFile()
 
 const WIDTHS = [320, 375]
 
 /** how a web view draws a page when the phone's text is set one and a half times larger */
-const LARGE_TEXT = 'html { -webkit-text-size-adjust: 150% !important; text-size-adjust: 150% !important }'
 
 async function openAt(width: number, url: string, route: string, opts: { height?: number; largeText?: boolean } = {}): Promise<PhonePage> {
   const p = await phonePage()
   await p.page.setViewportSize({ width, height: opts.height ?? 812 })
   if (opts.largeText)
-    await p.context.addInitScript((css) => {
-      const add = () => {
-        const style = document.createElement('style')
-        style.textContent = css
-        document.head.appendChild(style)
-      }
-      if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', add)
-      else add()
-    }, LARGE_TEXT)
+    await largeTextAtStart(p)
   await loginByToken(p, standIn)
   await p.page.goto(`${standIn.url}/#${url}`, { waitUntil: 'load' })
   await top(p, route).waitFor({ state: 'visible', timeout: 15000 })

@@ -8,7 +8,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { logInOnPopup, loginByToken, phonePage, standInForFile, toastSays, top, type PhonePage } from './harness.ts'
+import { largeTextAtStart, logInOnPopup, loginByToken, phonePage, standInForFile, toastSays, top, type PhonePage } from './harness.ts'
 
 const LONG_PRICE = 1234567890
 const LONG_SN = 'SP0000202600001234567890ABCDEF'
@@ -31,7 +31,6 @@ const LIST = 'seller/product/index'
 const PREVIEW = 'seller/product/label-preview'
 
 /** how a web view draws a page when the phone's text is set one and a half times larger */
-const LARGE_TEXT = 'html { -webkit-text-size-adjust: 150% !important; text-size-adjust: 150% !important }'
 
 type Box = { x: number; y: number; width: number; height: number }
 const within = (a: Box, b: Box) => a.x >= b.x - 0.5 && a.y >= b.y - 0.5 && a.x + a.width <= b.x + b.width + 0.5 && a.y + a.height <= b.y + b.height + 0.5
@@ -57,15 +56,7 @@ async function openAt(width: number, height: number, url: string, route: string,
   try {
     await p.page.setViewportSize({ width, height })
     if (opts.largeText)
-      await p.context.addInitScript((css) => {
-        const add = () => {
-          const style = document.createElement('style')
-          style.textContent = css
-          document.head.appendChild(style)
-        }
-        if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', add)
-        else add()
-      }, LARGE_TEXT)
+      await largeTextAtStart(p)
     if (opts.signedIn !== false) await loginByToken(p, standIn)
     await p.page.goto(`${standIn.url}/#/${url}`, { waitUntil: 'load' })
     await top(p, route).waitFor({ state: 'visible', timeout: 15000 })
