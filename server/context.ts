@@ -69,10 +69,17 @@ export function num(v: unknown): number | undefined {
   return Number.isFinite(n) ? n : undefined
 }
 
-/** a whole number, or undefined */
+/**
+ * A whole number, or undefined. A text counts only as the platform reads a
+ * number: digits, with a minus sign for a negative one; a "+", spaces, a
+ * decimal point (1.0 too), an exponent or hex are no number, and neither are
+ * more digits than are kept exactly.
+ */
 export function int(v: unknown): number | undefined {
-  const n = num(v)
-  return n !== undefined && Number.isInteger(n) ? n : undefined
+  if (typeof v === 'number') return Number.isInteger(v) ? v : undefined
+  if (typeof v !== 'string' || !/^-?\d+$/.test(v)) return undefined
+  const n = Number(v)
+  return Number.isSafeInteger(n) ? n : undefined
 }
 
 /** a text value, trimmed; '' for anything that is not a text or a number */

@@ -82,6 +82,17 @@ describe('bill page and counts', () => {
 })
 
 describe('quotes', () => {
+  it.each(['0x1', '1.0', '1e0', '%2B1', '%201', '+1'])('a bill id written %j names no bill: nothing is read, and no quote is made', async (written) => {
+    const id = 1
+    expect((await get(`/seller/bill/genie/get?id=${id}`)).code).toBe(0)
+    const quotes = () => s.db.prepare(`SELECT COUNT(*) AS n FROM bill_quote`).get()
+    const before = quotes()
+    expect(await get(`/seller/bill/genie/get?id=${written}`)).toMatchObject({ code: 404, data: null })
+    expect(await get(`/seller/bill/genie/quote/get-latest?billGenieId=${written}&type=20`)).toMatchObject({ code: 404, data: null })
+    expect(await post(`/seller/bill/genie/quote/create-from-order?billGenieId=${written}&type=20`)).toMatchObject({ code: 404, data: null })
+    expect(quotes()).toEqual(before)
+  })
+
   it('makes a pre-quote that moves a new bill to 30 and sets its quoteId', async () => {
     const id = billAt(10)
     expect((await post(`/seller/bill/genie/quote/create-from-order?billGenieId=${id}&type=10`)).code).toBe(0)

@@ -41,6 +41,28 @@ export function readQueryInt(raw: unknown): number | null {
   return Number.isSafeInteger(n) ? n : null
 }
 
+/**
+ * The id of a record named by the query: a positive whole number written as
+ * plain digits, as the app writes its links. Anything else (a sign, spaces,
+ * a decimal point, an exponent, hex, more digits than a safe integer holds)
+ * reads as no id and is logged, so that it never names a record it happens
+ * to parse as.
+ */
+export function readQueryId(raw: unknown): number | null {
+  if (raw === undefined || raw === null || raw === '') return null
+  const text = typeof raw === 'number' ? String(raw) : decodeQueryValue(raw)
+  const n = text !== null && /^\d+$/.test(text) ? Number(text) : Number.NaN
+  if (Number.isSafeInteger(n) && n > 0) return n
+  // a text that is no valid encoding was logged as it was decoded
+  if (text !== null || typeof raw !== 'string') writeLog('warn', '[query] 记录编号不正确', text === null ? raw : text.slice(0, 200))
+  return null
+}
+
+/** whether the query gives a value for a key at all: written and not empty (whether or not it is usable) */
+export function queryValueGiven(raw: unknown): boolean {
+  return (typeof raw === 'string' && raw !== '') || typeof raw === 'number'
+}
+
 /** a query flag: "1" or "true" */
 export function readQueryFlag(raw: unknown): boolean {
   const text = decodeQueryValue(raw)

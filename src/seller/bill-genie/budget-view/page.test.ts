@@ -15,6 +15,7 @@ vi.mock('@/dovel/components/d-app-update/app-update', () => import('@/test-suppo
 
 import { liftTapShield, tapShielded } from '@/kit/tap-shield'
 import { handlers, sentTo, settle, until } from '@/test-support/page-test-kit'
+import { UNUSABLE_IDS } from '@/test-support/unusable-ids'
 import { $, $$, byText, input, message, open, startEachOnBillList } from '../test-support/bill-views'
 
 startEachOnBillList(() => {
@@ -152,6 +153,17 @@ describe('budget view', () => {
     await open('/seller/bill-genie/budget-view?saleOrderId=45')
     expect($$('.product-line__qty').map((el) => el.textContent)).toEqual(['×2'])
     expect($('.budget-verdict__button')).not.toBeNull()
+  })
+
+  it.each(UNUSABLE_IDS)('a bill id written %j names no bill: no read, the failure with 重新加载', async (id) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await open(`/seller/bill-genie/budget-view?saleOrderId=${id}`)
+    expect($('.du-list-status__retry')?.textContent).toBe('重新加载')
+    $('.du-list-status__retry')!.click()
+    await settle()
+    expect($('.du-list-status__retry')?.textContent).toBe('重新加载')
+    expect(sentTo(LATEST)).toEqual([])
+    vi.mocked(console.warn).mockRestore()
   })
 
   it('says 暂无预算表 without a budget', async () => {

@@ -17,6 +17,7 @@ vi.mock('@/dovel/components/d-app-update/app-update', () => import('@/test-suppo
 import { navigateTo, reLaunch } from '@/kit'
 import { freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
 import { registerContractBillPages, signInSeller } from '@/seller/contract/test-support/contract-pages'
+import { UNUSABLE_IDS } from '@/test-support/unusable-ids'
 import { auditStatusOf, contractTemplateText, contractViewDate, waitingText } from './rules'
 
 await preloadPages('pages/index/index', 'seller/bill-genie/contract-view')
@@ -100,11 +101,13 @@ describe('order contract view', () => {
     await until(() => routes()[0] === 'pages/index/index', 3000)
   })
 
-  it('without saleOrderId asks for nothing and offers 重新加载 instead of loading for ever', async () => {
-    await open('/seller/bill-genie/contract-view')
+  it.each(['', ...UNUSABLE_IDS.map((id) => `?saleOrderId=${id}`)])('without a usable saleOrderId (%j) asks for nothing and offers 重新加载 instead of loading for ever', async (query) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await open(`/seller/bill-genie/contract-view${query}`)
     expect(sentTo(GET)).toHaveLength(0)
     expect(inPage('.contract-view__loading')).toBeNull()
     expect(inPage('.du-list-status__retry')?.textContent).toBe('重新加载')
+    vi.mocked(console.warn).mockRestore()
   })
 
   it('names the template or tells how the contract came', async () => {

@@ -17,6 +17,7 @@ import type { ApiResult } from '@/dovel/request/types'
 import { freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
 import { realTick } from '@/test-support/wait'
 import { registerBillPages, signInSeller } from '../test-support/bill-pages'
+import { UNUSABLE_IDS } from '@/test-support/unusable-ids'
 
 await preloadPages('seller/bill-genie/customer-edit', 'seller/bill-genie/customer-list')
 
@@ -110,6 +111,23 @@ describe('the customer form in edit mode', () => {
     $('.customer-edit__save')!.click()
     await until(() => sentTo(UPDATE).length === 2)
     expect(sentTo(UPDATE)[1].data).toMatchObject({ id: '2', name: '杭州宏达（改）' })
+  })
+
+  it.each(UNUSABLE_IDS)('an id written %j names a customer it cannot read: 编辑客户 with 重新加载, never a form for a new customer', async (id) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    registerBillPages()
+    await startApp('seller/bill-genie/customer-list')
+    await navigateTo(`/seller/bill-genie/customer-edit?id=${id}`)
+    await until(() => routes().length === 2)
+    await settle()
+    expect(topPage().textContent).toContain('编辑客户')
+    expect(topPage().textContent).not.toContain('新增客户')
+    expect([nameInput(), $('.customer-edit__save')]).toEqual([null, null])
+    retry()!.click()
+    await settle()
+    expect([retry()?.textContent?.trim(), nameInput()]).toEqual(['重新加载', null])
+    expect([...sentTo(GET), ...sentTo(UPDATE), ...sentTo('/seller/customer/create')]).toEqual([])
+    vi.mocked(console.warn).mockRestore()
   })
 
   it('a save that changed only the remark sends a stored landline as it is held', async () => {

@@ -42,6 +42,7 @@ import { getCurrentPages, navigateTo, navigateBack } from '@/kit'
 import type { ApiResult } from '@/dovel/request/types'
 import { deferred, freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
 import { bill, registerBillPages, signInSeller } from '../test-support/bill-pages'
+import { UNUSABLE_IDS } from '@/test-support/unusable-ids'
 
 await preloadPages('seller/bill-genie/detail', 'seller/bill-genie/index', 'seller/bill-genie/preview')
 
@@ -224,6 +225,22 @@ describe('order detail', () => {
     $('.stub-upload__submit')!.click()
     await until(() => $('.stub-upload') === null)
     expect(sentTo(UPLOAD)).toHaveLength(1)
+  })
+
+  it.each(UNUSABLE_IDS)('a bill id written %j names no bill: no read, the failure with 重新加载 and no actions', async (id) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    registerBillPages()
+    await startApp('seller/bill-genie/index')
+    await navigateTo(`/seller/bill-genie/detail?id=${id}`)
+    await until(() => routes().length === 2)
+    await settle()
+    expect($('.du-list-status__retry')?.textContent).toBe('重新加载')
+    $('.du-list-status__retry')!.click()
+    await settle()
+    expect($('.du-list-status__retry')?.textContent).toBe('重新加载')
+    expect(actions()).toEqual([])
+    expect(sentTo(GET)).toEqual([])
+    vi.mocked(console.warn).mockRestore()
   })
 
   it('tells why a contract button opens nothing without a contract', async () => {

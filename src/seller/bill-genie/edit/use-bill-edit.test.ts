@@ -34,6 +34,7 @@ import { customerOfBill, dateOfParts, datePartsOf, deliveryDateOf, optionLabel }
 import { lineFormProblem, linesOfBill, mergeSelectedProducts } from './lines'
 import { billBody, writeBack } from './save'
 import { useBillEdit } from './use-bill-edit'
+import { UNUSABLE_IDS } from '@/test-support/unusable-ids'
 
 const ok = (data: unknown = null) => ({ code: 0, data, msg: '' })
 const line = (key: string, over: Partial<BillDraftLine> = {}): BillDraftLine => ({
@@ -156,6 +157,31 @@ describe('opening the page', () => {
     await e.retryLoad()
     expect(api.getBillGenie).toHaveBeenCalledTimes(2)
     vi.mocked(console.error).mockRestore()
+  })
+
+  it.each(UNUSABLE_IDS)('an id written %j names a bill it cannot read: the failure with 重新加载, never a new bill from the hand-over', async (id) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    writeCreateBillData({ customer: null, products: [line('a')] })
+    api.getBillGenie.mockResolvedValue(ok({ id: 1, products: [] }))
+    const e = useBillEdit()
+    e.load({ id })
+    await e.mount()
+    expect([e.loadFailed.value, e.loaded.value, e.lines.value]).toEqual([true, null, []])
+    await e.retryLoad()
+    expect([e.loadFailed.value, e.loaded.value]).toEqual([true, null])
+    expect(api.getBillGenie).not.toHaveBeenCalled()
+    expect(readCreateBillData()?.products.map((l) => l.lineKey)).toEqual(['a'])
+    await e.submit()
+    expect([api.createBillGenie, api.updateBillGenie].map((f) => f.mock.calls.length)).toEqual([0, 0])
+    vi.mocked(console.warn).mockRestore()
+  })
+
+  it('an empty id is no id: a new bill', async () => {
+    const e = useBillEdit()
+    e.load({ id: '' })
+    await e.mount()
+    expect([e.loadFailed.value, e.loaded.value]).toEqual([false, {}])
+    expect(api.getBillGenie).not.toHaveBeenCalled()
   })
 
   it('a bill without customerId has no customer', () => {

@@ -10,6 +10,7 @@ import { withLineKey } from '../model/bill-rules'
 import type { BillGenie } from '@/dovel/api/types-bill'
 import { toast } from '@/dovel/utils/helper'
 import { writeLog } from '@/dovel/utils/log'
+import { queryValueGiven, readQueryId } from '@/dovel/utils/query'
 import {
   draftCreatingOf,
   draftInHand,
@@ -25,6 +26,8 @@ import { useBillSave } from './save'
 
 export function useBillEdit() {
   const billId = ref('')
+  /** the route names a stored bill (its id usable or not): the page edits it, never a new bill in its place */
+  let editing = false
   /** set when the page is ready: the stored bill, or an empty record for a new bill */
   const loaded = shallowRef<Partial<BillGenie> | null>(null)
   /** the stored bill could not be read: the page offers to read it again instead of loading forever */
@@ -57,14 +60,8 @@ export function useBillEdit() {
 
   /** the query's `id`, before the page mounts */
   function load(query: Record<string, string>) {
-    const raw = query.id ?? ''
-    let id = raw
-    try {
-      id = decodeURIComponent(raw)
-    } catch {
-      id = raw
-    }
-    billId.value = id.trim()
+    editing = queryValueGiven(query.id)
+    billId.value = String(readQueryId(query.id) ?? '')
   }
 
   function fill(bill: BillGenie) {
@@ -74,6 +71,11 @@ export function useBillEdit() {
   }
 
   async function readBill() {
+    // an id that can name no bill: there is none to read
+    if (!billId.value) {
+      loadFailed.value = true
+      return
+    }
     loadFailed.value = false
     showLoading({ title: '加载中...' })
     try {
@@ -90,13 +92,13 @@ export function useBillEdit() {
 
   /** reads the stored bill again after a failed read */
   function retryLoad(): Promise<void> {
-    return billId.value && !loaded.value ? readBill() : Promise.resolve()
+    return editing && !loaded.value ? readBill() : Promise.resolve()
   }
 
   /** the three reads at mount (none waits for another); a new bill takes the hand-over at once */
   function mount(): Promise<unknown> {
     const reads: Promise<unknown>[] = details.readAllOptions()
-    if (billId.value) {
+    if (editing) {
       reads.push(readBill())
     } else {
       reads.push(takeDraft())

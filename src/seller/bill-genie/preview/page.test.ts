@@ -13,7 +13,8 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 )
 vi.mock('@/dovel/components/d-app-update/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
 
-import { handlers, sentTo } from '@/test-support/page-test-kit'
+import { handlers, sentTo, settle } from '@/test-support/page-test-kit'
+import { UNUSABLE_IDS } from '@/test-support/unusable-ids'
 import { $, $$, open, startEachOnBillList } from '../test-support/bill-views'
 
 startEachOnBillList(() => {
@@ -46,6 +47,18 @@ describe('bill preview', () => {
     await open('/seller/bill-genie/preview')
     expect(sentTo(PREVIEW)).toHaveLength(0)
     expect($('.bill-preview__empty')?.textContent).toContain('暂无预览内容')
+  })
+
+  it.each(UNUSABLE_IDS)('a bill id written %j names no bill: no read, the failure with 重新加载 rather than 请先生成PDF', async (id) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await open(`/seller/bill-genie/preview?id=${id}`)
+    expect($('.bill-preview__empty')).toBeNull()
+    expect($('.bill-preview__failed')?.textContent).toContain('重新加载')
+    ;($('.bill-preview__failed .du-list-status__retry') as HTMLElement).click()
+    await settle()
+    expect($('.bill-preview__failed')?.textContent).toContain('重新加载')
+    expect(sentTo(PREVIEW)).toEqual([])
+    vi.mocked(console.warn).mockRestore()
   })
 
   it('says why a failed read shows nothing', async () => {

@@ -15,6 +15,7 @@ vi.mock('@/dovel/components/d-app-update/app-update', () => import('@/test-suppo
 
 import { todayText } from '@/dovel/utils/date'
 import { handlers, sentTo, until } from '@/test-support/page-test-kit'
+import { UNUSABLE_IDS } from '@/test-support/unusable-ids'
 import { $, $$, byText, input, message, open, startEachOnBillList } from '../test-support/bill-views'
 
 startEachOnBillList(() => {
@@ -81,9 +82,10 @@ describe('pricing view', () => {
     expect($('.pricing-view__notice')?.textContent).toBe('核价进行中')
   })
 
-  it('reads nothing without a bill id', async () => {
-    await open('/seller/bill-genie/pricing-view')
-    expect(sentTo('/erp/app/pricing/page')).toHaveLength(0)
+  it.each(['', ...UNUSABLE_IDS.map((id) => `?saleOrderId=${id}`)])('reads nothing without a usable bill id (%j)', async (query) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await open(`/seller/bill-genie/pricing-view${query}`)
+    expect(['/erp/app/pricing/page', '/erp/app/pricing/get', '/seller/bill/genie/get', '/erp/app/budget/get-latest'].flatMap(sentTo)).toEqual([])
     expect($('.pricing-view__loading')).toBeNull()
     expect($('.du-list-status__retry')?.textContent).toBe('重新加载')
   })

@@ -17,6 +17,7 @@ import type { ApiResult } from '@/dovel/request/types'
 import { todayText } from '@/dovel/utils/date'
 import { liftTapShield, tapShielded } from '@/kit/tap-shield'
 import { handlers, sentTo, settle, until } from '@/test-support/page-test-kit'
+import { UNUSABLE_IDS } from '@/test-support/unusable-ids'
 import { $, $$, byText, input, message, open, startEachOnBillList } from '../test-support/bill-views'
 
 startEachOnBillList(() => {
@@ -46,6 +47,17 @@ describe('quote view', () => {
     latest = { code: 0, data: quote(), msg: '' }
     handlers.set(LATEST, () => latest)
     handlers.set('/seller/bill/genie/get', () => ({ code: 0, data: { id: 7 }, msg: '' }))
+  })
+
+  it.each(UNUSABLE_IDS)('a bill id written %j names no bill: no read, no quote made, the failure with 重新加载', async (id) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await open(`/seller/bill-genie/quote-view?saleOrderId=${id}&type=20&create=1`)
+    expect($('.du-list-status__retry')?.textContent).toBe('重新加载')
+    $('.du-list-status__retry')!.click()
+    await settle()
+    expect($('.du-list-status__retry')?.textContent).toBe('重新加载')
+    expect([...sentTo(LATEST), ...sentTo(CREATE), ...sentTo('/seller/bill/genie/get')]).toEqual([])
+    vi.mocked(console.warn).mockRestore()
   })
 
   it('reads the quote once; a price change reloads without creating', async () => {

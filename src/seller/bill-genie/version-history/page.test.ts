@@ -13,6 +13,7 @@ import type { BillGenieVersion } from '@/dovel/api/types-bill'
 import type { ApiResult, RequestConfig } from '@/dovel/request/types'
 import { deferred, freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
 import { fireTopHook, registerContractBillPages, signInSeller } from '@/seller/contract/test-support/contract-pages'
+import { UNUSABLE_IDS } from '@/test-support/unusable-ids'
 import { createSnapshotCache, isCurrent, snapshotLine, snapshotProducts, versionRows, versionTime } from './rules'
 
 await preloadPages('pages/index/index', 'seller/bill-genie/version-history')
@@ -32,12 +33,12 @@ const version = (id: number, over: Partial<BillGenieVersion> = {}): BillGenieVer
 })
 const versions = (from: number, n: number) => Array.from({ length: n }, (_, i) => version(from + i))
 
-async function open(bill: Record<string, unknown> = { id: 8, version: 3 }) {
+async function open(bill: Record<string, unknown> = { id: 8, version: 3 }, url = '/seller/bill-genie/version-history?id=8') {
   handlers.set('/seller/bill/genie/get', () => ({ code: 0, data: bill, msg: '' }))
   registerContractBillPages()
   signInSeller()
   await startApp('pages/index/index')
-  await navigateTo('/seller/bill-genie/version-history?id=8')
+  await navigateTo(url)
   await until(() => routes().at(-1) === 'seller/bill-genie/version-history' && inPage('.versions'))
   await settle()
 }
@@ -184,6 +185,17 @@ describe('version history', () => {
     handlers.set(PAGE, () => ({ code: 0, data: { list: [] }, msg: '' }))
     await open()
     expect(topPage().textContent).toContain('暂无版本记录')
+  })
+
+  it.each(UNUSABLE_IDS)('a bill id written %j names no bill: no read, 重新加载 rather than the empty state', async (id) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await open(undefined, `/seller/bill-genie/version-history?id=${id}`)
+    expect(topPage().textContent).not.toContain('暂无版本记录')
+    inPage('.du-list-status__retry')!.click()
+    await settle()
+    expect(inPage('.du-list-status__retry')?.textContent).toBe('重新加载')
+    expect([...sentTo(PAGE), ...sentTo('/seller/bill/genie/get')]).toEqual([])
+    vi.mocked(console.warn).mockRestore()
   })
 
   it('a failed read offers 重新加载, not the empty state, and reads page 1 again', async () => {

@@ -13,6 +13,7 @@ import type { ApiResult } from '@/dovel/request/types'
 import { useUserStore } from '@/dovel/store/user'
 import { deferred, freshPinia, handlers, preloadPages, refused, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
 import { registerContractPages, signInSeller } from '../test-support/contract-pages'
+import { UNUSABLE_IDS } from '@/test-support/unusable-ids'
 
 await preloadPages('pages/index/index', 'seller/contract/create', 'seller/contract/edit')
 
@@ -244,11 +245,13 @@ describe('CRM contract form', () => {
     expect(sentTo('/crm/contract/get')).toHaveLength(2)
   })
 
-  it('an edit id that names no contract shows the failure, not an empty form', async () => {
-    await openForm('/seller/contract/edit?id=abc')
+  it.each(['abc', ...UNUSABLE_IDS])('an edit id %j that names no contract shows the failure, not an empty form', async (id) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await openForm(`/seller/contract/edit?id=${id}`)
     await until(() => topPage().textContent?.includes('重新加载'))
     expect(inPage('.crm-form')).toBeNull()
     expect(sentTo('/crm/contract/get')).toHaveLength(0)
+    vi.mocked(console.warn).mockRestore()
   })
 
   it('a failed customer or product list shows the failure with a retry in its sheet, and the form keeps its input', async () => {

@@ -21,6 +21,7 @@ import { useUserStore } from '@/dovel/store/user'
 import { deferred, freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
 import { CONTRACT_VOIDED } from '../model/records'
 import { contract, registerContractPages, signInSeller } from '../test-support/contract-pages'
+import { UNUSABLE_IDS } from '@/test-support/unusable-ids'
 
 await preloadPages('pages/index/index', 'seller/contract/detail')
 
@@ -233,12 +234,12 @@ function $$footer(i: number): HTMLElement {
 }
 
 describe('contract detail without a contract', () => {
-  async function openWithout(read: () => ApiResult) {
+  async function openWithout(read: () => ApiResult, id = '5') {
     handlers.set(GET, read)
     registerContractPages()
     signInSeller()
     await startApp('pages/index/index')
-    await navigateTo('/seller/contract/detail?id=5')
+    await navigateTo(`/seller/contract/detail?id=${id}`)
     await until(() => routes().at(-1) === 'seller/contract/detail' && topPage().querySelector('.du-list-status'))
     await settle()
   }
@@ -260,6 +261,17 @@ describe('contract detail without a contract', () => {
     await openWithout(read)
     expect(shown()).toContain(text)
     if (text !== '合同不存在') expect(shown()).not.toContain('合同不存在')
+  })
+
+  it.each(UNUSABLE_IDS)('a contract id written %j names no contract: no read, 合同不存在 with 重新加载', async (id) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await openWithout(() => ({ code: 0, data: contract(1), msg: '' }), id)
+    expect(shown()).toContain('合同不存在')
+    topPage().querySelector<HTMLElement>('.du-list-status__retry')!.click()
+    await settle()
+    expect(shown()).toContain('重新加载')
+    expect(sentTo(GET)).toEqual([])
+    vi.mocked(console.warn).mockRestore()
   })
 
   it('reads the contract again once the seller has logged in after the session ended', async () => {

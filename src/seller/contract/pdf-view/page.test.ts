@@ -21,6 +21,7 @@ import { useModalStore } from '@/dovel/store/modal'
 import { useUserStore } from '@/dovel/store/user'
 import { freshPinia, handlers, preloadPages, refused, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
 import { contract, registerContractPages, signInSeller } from '../test-support/contract-pages'
+import { UNUSABLE_IDS } from '@/test-support/unusable-ids'
 
 await preloadPages('pages/index/index', 'seller/contract/pdf-view')
 
@@ -74,12 +75,12 @@ function sessionEnded(): ApiResult {
   return { code: 401, data: null, msg: '请先登录' }
 }
 
-async function openWithout(read: () => ApiResult) {
+async function openWithout(read: () => ApiResult, id = '5') {
   handlers.set('/seller/contract/get', read)
   registerContractPages()
   signInSeller()
   await startApp('pages/index/index')
-  await navigateTo('/seller/contract/pdf-view?id=5')
+  await navigateTo(`/seller/contract/pdf-view?id=${id}`)
   await until(() => routes().at(-1) === 'seller/contract/pdf-view' && topPage().querySelector('.du-list-status'))
   await settle()
 }
@@ -115,6 +116,17 @@ describe('contract export without a contract', () => {
     useModalStore().closeAuthPopup()
     await until(() => topPage().querySelector('.sheet'))
     expect(sentTo('/seller/contract/get')).toHaveLength(2)
+  })
+
+  it.each(UNUSABLE_IDS)('a contract id written %j names no contract: no read, 合同不存在 with 重新加载', async (id) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await openWithout(() => ({ code: 0, data: contract(1), msg: '' }), id)
+    expect(topPage().querySelector('.du-list-status')!.textContent).toContain('合同不存在')
+    retry()
+    await settle()
+    expect(topPage().querySelector('.du-list-status')!.textContent).toContain('重新加载')
+    expect(sentTo('/seller/contract/get')).toEqual([])
+    vi.mocked(console.warn).mockRestore()
   })
 
   it.each([

@@ -12,6 +12,7 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 
 import { liftTapShield, tapShielded } from '@/kit/tap-shield'
 import { preloadPages } from '@/test-support/page-test-kit'
+import { UNUSABLE_IDS } from '@/test-support/unusable-ids'
 import { $, $$, atRest, closeApp, handlers, openAbove, sent, until } from '../test-support/product-page-kit'
 
 await preloadPages('seller/product/detail')
@@ -81,6 +82,18 @@ describe('the product detail page', () => {
     $('.product-detail__mask')!.click()
     expect([await shielded(), $$('[role="menuitem"]').length]).toEqual([true, 0])
     expect(sent.filter((c) => c.url === PRINT).length).toBe(1)
+  })
+
+  it.each(UNUSABLE_IDS)('an id written %j names no product: nothing is read, 加载失败 with 重新加载 and no 编辑', async (id) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    handlers.set(DETAIL, () => ({ code: 0, data: { ...held, id: 1 }, msg: '' }))
+    await openAbove(`/seller/product/detail?id=${id}`)
+    await until(() => $$('button').some((b) => b.textContent?.trim() === '重新加载'))
+    await atRest()
+    expect($('.product-detail__name')).toBeNull()
+    expect($$('button').some((b) => b.textContent?.trim() === '编辑')).toBe(false)
+    expect(sent.filter((c) => c.url === DETAIL)).toEqual([])
+    vi.mocked(console.warn).mockRestore()
   })
 
   it.each([

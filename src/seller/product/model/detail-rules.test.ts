@@ -111,7 +111,14 @@ describe('edit redirect', () => {
     ['7', '/seller/product/publish?id=7'],
     ['', '/seller/product/publish'],
     [undefined, '/seller/product/publish'],
+    // an id that can name no product goes on as written: the editor says it cannot load it, never opens a new product
+    ['1.5', '/seller/product/publish?id=1.5'],
+    ['%201', '/seller/product/publish?id=%201'],
+    ['%20%20', '/seller/product/publish?id=%20%20'],
+    ['%E0%A4%A', '/seller/product/publish?id=%25E0%25A4%25A'],
   ])('id %s → %s', (id, url) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
     expect(editorUrl(id)).toBe(url)
+    vi.mocked(console.warn).mockRestore()
   })
 })

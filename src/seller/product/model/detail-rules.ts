@@ -6,14 +6,18 @@
 import type { LabelField, ProductSpu } from '@/dovel/api/types-product'
 import { PRODUCT_PLACEHOLDER_PICTURE, sourceTypeDetailText } from '@/seller/product/model/records'
 import { formatYuan, readCents } from '@/dovel/utils/money'
-import { decodeQueryValue, withQuery } from '@/dovel/utils/query'
+import { decodeQueryValue, queryValueGiven, readQueryId, withQuery } from '@/dovel/utils/query'
 
 export const PUBLISH_PATH = '/seller/product/publish'
 
-/** the editor for the product of a query id, or for a new product */
+/**
+ * The editor for the product of a query id, or for a new product when no id
+ * is given. An id that can name no product goes on as written, so that the
+ * editor shows it cannot load that product rather than a form for a new one.
+ */
 export function editorUrl(rawId: unknown): string {
-  const id = (decodeQueryValue(rawId) ?? '').trim()
-  return id ? withQuery(PUBLISH_PATH, { id }) : PUBLISH_PATH
+  if (!queryValueGiven(rawId)) return PUBLISH_PATH
+  return withQuery(PUBLISH_PATH, { id: readQueryId(rawId) ?? decodeQueryValue(rawId) ?? String(rawId) })
 }
 
 /** "¥12.00", "¥12.50" with its fen like every price on screen; "-" when there is no cost (0 included) */

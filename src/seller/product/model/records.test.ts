@@ -196,6 +196,7 @@ describe('hand-back keys', () => {
     ['above the editor of product 3', [WORKBENCH, '/seller/product/publish?id=3', SPEC], [], '3'],
     ['above a new product’s editor', ['/seller/product/publish', SPEC], [], NEW],
     ['the price page above the spec page above the editor', ['/seller/product/publish?id=3&from=list', SPEC, PRICE], [], '3'],
+    ['above an editor whose id names no product, marked as that editor reads its id', [WORKBENCH, '/seller/product/publish?id=%201', SPEC], [], NEW],
     ['by its address over the workbench', [WORKBENCH, SPEC], [], null],
     ['opened first (a link, a new tab)', [SPEC], [], null],
     ['reloaded above the editor of product 1 (whatever another tab’s editor)', [SPEC], [WORKBENCH, '/seller/product/publish?id=1'], '1'],

@@ -6,7 +6,7 @@
  * Money conversions live in `@/dovel/utils/money` (yuan text ↔ cents, half-up).
  */
 import type { PageEntry } from '@/kit'
-import { isRecord, readQueryInt } from '@/dovel/utils/query'
+import { isRecord, readQueryId } from '@/dovel/utils/query'
 import { APP_RUN, clearHandBack, pagesBelow, peekHandBack, takeHandBack, writeHandBack } from '@/dovel/utils/hand-back'
 import { writeLog } from '@/dovel/utils/log'
 import type { ProductCategory, SpecGroup, SpecDetail } from '../../../dovel/api/types-product'
@@ -362,7 +362,7 @@ const SETTING_ROUTES = new Set([
 export function askingEditor(from?: PageEntry): string | null {
   const beneath = pagesBelow(from).reverse()
   const editor = beneath.find((p) => !SETTING_ROUTES.has(p.route))
-  return editor?.route === PRODUCT_EDITOR_ROUTE ? editorMark(readQueryInt(editor.query.id)) : null
+  return editor?.route === PRODUCT_EDITOR_ROUTE ? editorMark(readQueryId(editor.query.id)) : null
 }
 
 /** what keeping a hand-back came to: kept; nobody to keep it for; refused by the storage (full) */

@@ -66,6 +66,21 @@ describe('the edit load', () => {
     expect(e.publishing.value).toBe(false)
   })
 
+  it('an edit whose id can name no product reads nothing, shows the failure, and "发布" makes no new product', async () => {
+    const d = deps()
+    const e = createPublishEditor(d, null, true)
+    await e.load()
+    await settle()
+    expect([e.loadLost.value, e.loading.value]).toEqual([true, false])
+    await e.load()
+    await settle()
+    expect(e.loadLost.value).toBe(true)
+    fill(e)
+    await e.publish()
+    expect(d.toast).toHaveBeenCalledWith('加载数据失败')
+    expect([d.getSpuPreview, d.createProductSpu, d.updateProductSpu].map((f) => f.mock.calls.length)).toEqual([0, 0, 0])
+  })
+
   it('a second try after a failed read fills the form, clean, and the page shows it again', async () => {
     const d = deps({ getSpuPreview: vi.fn(async () => Promise.reject(new Error('offline'))) })
     const e = createPublishEditor(d, 7)

@@ -13,8 +13,9 @@ export { LEAVE_AFTER_SAVE_MS } from './save'
 
 export type PublishDeps = FormDeps & PictureDeps & SaveDeps
 
-export function createPublishEditor(deps: PublishDeps, productId: number | null) {
-  const state = createPublishForm(deps, productId)
+/** `editing`: the editor edits a product, `productId` when its id is usable (see `createPublishForm`) */
+export function createPublishEditor(deps: PublishDeps, productId: number | null, editing = productId !== null) {
+  const state = createPublishForm(deps, productId, editing)
   const { form } = state
   const categories = createCategoryFields(form, productId)
   const pictures = createPictures(form, deps)
@@ -30,7 +31,7 @@ export function createPublishEditor(deps: PublishDeps, productId: number | null)
    */
   let loadRunning = false
   let handBacksWaiting = false
-  const loadIncomplete = () => productId !== null && (loadRunning || state.loadFailed.value)
+  const loadIncomplete = () => editing && (loadRunning || state.loadFailed.value)
 
   function applyHandBacksNow(): void {
     state.applyHandBacks()

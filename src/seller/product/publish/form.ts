@@ -17,7 +17,12 @@ export interface FormDeps {
   hideLoading(): void
 }
 
-export function createPublishForm(deps: FormDeps, productId: number | null) {
+/**
+ * `productId` is the product the editor edits; `editing` whether it edits one
+ * at all: an address naming a product by an id that can name none is an edit
+ * whose product cannot be loaded, never a new product.
+ */
+export function createPublishForm(deps: FormDeps, productId: number | null, editing = productId !== null) {
   const form = reactive<PublishForm>(emptyForm())
   const ready = ref(false)
   const dirty = ref(false)
@@ -56,7 +61,13 @@ export function createPublishForm(deps: FormDeps, productId: number | null) {
 
   /** the edit load, again after a failure; any failure leaves "发布" refusing to send */
   async function load(): Promise<void> {
-    if (productId === null) return
+    if (!editing) return
+    if (productId === null) {
+      loadFailed.value = true
+      loadLost.value = true
+      markReady()
+      return
+    }
     loadFailed.value = true
     // what a second try fills in is the product, not the seller's edit
     ready.value = false

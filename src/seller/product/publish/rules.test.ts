@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { ProductSpu, SpecDetail } from '@/dovel/api/types-product'
-import { buildSaveBody, buildSkus, emptyForm, formFromProduct, formProblem, inputLimit, tradeAddress, type PublishForm } from './rules'
+import { buildSaveBody, buildSkus, editorTarget, emptyForm, formFromProduct, formProblem, inputLimit, tradeAddress, type PublishForm } from './rules'
 
 /** a form that passes every check */
 const valid = (over: Partial<PublishForm> = {}): PublishForm => ({
@@ -205,5 +205,28 @@ describe('trade address', () => {
     [{ name: '浙江省', children: [] }, 0, null],
   ])('%o city %i → %s', (province, index, want) => {
     expect(tradeAddress(province, index)).toBe(want)
+  })
+})
+
+describe('what the editor’s address asks for', () => {
+  it.each<[string, unknown, { editing: boolean; productId: number | null }]>([
+    ['a product id', '7', { editing: true, productId: 7 }],
+    ['no id', undefined, { editing: false, productId: null }],
+    ['an empty id', '', { editing: false, productId: null }],
+    ['a fraction', '1.5', { editing: true, productId: null }],
+    ['a decimal point', '1.0', { editing: true, productId: null }],
+    ['an exponent', '1e3', { editing: true, productId: null }],
+    ['letters after digits', '1abc', { editing: true, productId: null }],
+    ['twenty digits', '12345678901234567890', { editing: true, productId: null }],
+    ['a broken encoding', '%E0%A4%A', { editing: true, productId: null }],
+    ['HTML', '%3Cimg%20src%3Dx%20onerror%3Dalert(1)%3E', { editing: true, productId: null }],
+    ['an emoji', '%F0%9F%98%80', { editing: true, productId: null }],
+    ['a long text', 'a'.repeat(3000), { editing: true, productId: null }],
+    ['spaces', '%20%20', { editing: true, productId: null }],
+    ['a minus sign', '-1', { editing: true, productId: null }],
+  ])('%s → %j', (_case, raw, target) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    expect(editorTarget(raw)).toEqual(target)
+    vi.mocked(console.warn).mockRestore()
   })
 })

@@ -1,5 +1,5 @@
 /**
- * Rules of the product editor: the form and its empty state, filling it from
+ * Rules of the product editor: what its address asks for, the form and its empty state, filling it from
  * a loaded product, the checks of "发布", the SKU list and the save body in
  * its key order, and the trade address taken from the province/city picker.
  */
@@ -7,9 +7,18 @@ import type { ProductSaveBody, ProductSku, ProductSpu, SpecDetail, SpecGroup } f
 import { PAY_TYPES, VOLUME_UNITS, WEIGHT_UNITS, hasPickupCycle, readSpecGroups, splitMeasure } from '@/seller/product/model/records'
 import { PRICE_TEXT_PATTERN, formatYuan, isPriceText, readCents, roundHalfUp, yuanToCents, yuanToCentsOrNull } from '@/dovel/utils/money'
 import { isBlankName } from '@/dovel/utils/names'
-import { isRecord } from '@/dovel/utils/query'
+import { isRecord, queryValueGiven, readQueryId } from '@/dovel/utils/query'
 
 export const MAX_PICTURES = 9
+
+/**
+ * What the editor's query `id` asks for: with an id, the editor edits that
+ * product (`productId` null when the id can name none: the edit cannot load
+ * it, and is never a new product); without one, a new product.
+ */
+export function editorTarget(rawId: unknown): { editing: boolean; productId: number | null } {
+  return { editing: queryValueGiven(rawId), productId: readQueryId(rawId) }
+}
 export const TITLE_MAX = 60
 export const STYLE_NUMBER_MAX = 50
 export const REMARK_MAX = 200
