@@ -19,6 +19,7 @@ import { $, $$, closeApp, handlers, openAbove, routes, until } from '../test-sup
 import { DETAIL, PAGE, productRow, servePromoteReads } from '../test-support/promote-reads'
 import { PROMOTE_PICKER_ANSWER, promotionOf } from '../model/picker-back'
 import { APP_RUN } from '@/dovel/utils/hand-back'
+import { UNUSABLE_IDS } from '@/test-support/unusable-ids'
 
 await preloadPages('seller/product/promote', 'seller/product/select-for-promote', 'seller/product/select-promote-category')
 
@@ -32,6 +33,15 @@ beforeEach(() => {
 afterEach(() => closeApp())
 
 describe('promotion page', () => {
+  it.each(UNUSABLE_IDS)('an id %s that names no product reads nothing and says so instead of an empty draft', async (id) => {
+    const asked = vi.fn(() => ({ code: 0, data: productRow(1), msg: '' }))
+    handlers.set(DETAIL, asked)
+    await openAbove(`/seller/product/promote?id=${id}`)
+    await until(() => $('.du-list-status')?.textContent?.includes('加载产品信息失败') === true)
+    expect($('.promote__card')).toBeNull()
+    expect(asked).not.toHaveBeenCalled()
+  })
+
   it('hears its own pickers only while mounted: after two openings an answer is handled once; an answer it did not ask for is not heard', async () => {
     const on = vi.spyOn(events, 'on')
     const off = vi.spyOn(events, 'off')
