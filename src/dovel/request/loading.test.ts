@@ -61,6 +61,23 @@ describe('a hold on the loading indicator', () => {
     expect(kit.hideLoading).toHaveBeenCalledTimes(1)
   })
 
+  it("a page's own text stays over its calls, masked while any share asks for a mask", () => {
+    const shown = () => (kit.state.shown ? `${kit.state.shown.title}${kit.state.shown.mask ? ' masked' : ''}` : '-')
+    const steps: string[] = []
+    const page = holdLoading('生成Word...', { mask: false })
+    steps.push(shown())
+    countLoading('加载中')
+    steps.push(shown())
+    releaseLoading()
+    steps.push(shown())
+    const call = holdLoading('加载中')
+    page.release()
+    steps.push(shown())
+    call.release()
+    steps.push(shown())
+    expect(steps).toEqual(['生成Word...', '生成Word... masked', '生成Word...', '加载中 masked', '-'])
+  })
+
   it('a hold from before the count was reset takes nothing off the new count', () => {
     const old = holdLoading('上传中')
     loadingCounter.count = 0

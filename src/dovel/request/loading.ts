@@ -1,4 +1,4 @@
-// One loading indicator for all concurrent counted calls.
+// One loading indicator for all concurrent counted calls, and for the pages' own loading texts.
 import { hideLoading, showLoading } from '@/kit'
 
 export const loadingCounter = { count: 0 }
@@ -11,40 +11,50 @@ export interface LoadingHold {
 
 interface Share {
   title: string
+  /** the indicator takes taps away from the page beneath it */
+  mask: boolean
   /** counted by `countLoading`, released by `releaseLoading` rather than by a hold */
   anonymous: boolean
 }
 
-/** the shares counted in, oldest first: the indicator carries the oldest one's title */
+/**
+ * The shares counted in, oldest first. The indicator carries the oldest one's
+ * title, and masks the page while any share asks for a mask.
+ */
 const shares: Share[] = []
+/** what the indicator shows now; null while it is closed */
+let shown: { title: string; mask: boolean } | null = null
 
-function show(title: string) {
-  try {
-    showLoading({ title, mask: true })
-  } catch {
-    hideLoading()
-  }
-}
-
-function countIn(title: string, anonymous: boolean): Share {
-  // a count that went back to 0 holds no share any more
-  if (loadingCounter.count === 0) shares.length = 0
-  const share = { title, anonymous }
-  shares.push(share)
-  loadingCounter.count += 1
-  if (loadingCounter.count === 1) show(title)
-  return share
-}
-
-/** the count's end: at 0 the indicator closes; else it goes on with the title of the oldest share left */
-function countedOut(shownTitle: string | undefined) {
-  if (loadingCounter.count === 0) {
+/** brings the indicator to what the shares left ask for; at a count of 0 it closes */
+function settle() {
+  if (loadingCounter.count === 0 || shares.length === 0) {
     shares.length = 0
+    shown = null
     hideLoading()
     return
   }
-  const next = shares[0]?.title
-  if (shownTitle !== undefined && next !== undefined && next !== shownTitle) show(next)
+  const wanted = { title: shares[0].title, mask: shares.some((s) => s.mask) }
+  if (shown && shown.title === wanted.title && shown.mask === wanted.mask) return
+  shown = wanted
+  try {
+    showLoading(wanted)
+  } catch {
+    shown = null
+    hideLoading()
+  }
+}
+
+function countIn(title: string, anonymous: boolean, mask = true): Share {
+  // a count that went back to 0 holds no share any more, nor an indicator
+  if (loadingCounter.count === 0) {
+    shares.length = 0
+    shown = null
+  }
+  const share = { title, anonymous, mask }
+  shares.push(share)
+  loadingCounter.count += 1
+  settle()
+  return share
 }
 
 /** counts a call in; the indicator opens when the count goes from 0 to 1 */
@@ -54,8 +64,7 @@ export function countLoading(title: string): void {
 
 /** counts a call out, never below 0; the indicator closes at 0 */
 export function releaseLoading(): void {
-  if (loadingCounter.count === 0) return countedOut(undefined)
-  const shownTitle = shares[0]?.title
+  if (loadingCounter.count === 0) return settle()
   // the newest share counted the same way; a hold's share only when there is no other
   let at = shares.length - 1
   while (at > 0 && !shares[at].anonymous) at -= 1
@@ -63,26 +72,27 @@ export function releaseLoading(): void {
   shares.splice(at, 1)
   loadingCounter.count -= 1
   while (shares.length > loadingCounter.count) shares.pop()
-  countedOut(shownTitle)
+  settle()
 }
 
 /**
  * Counts one share in like a counted call and hands it to the caller, who
  * releases it when the work ends, or early when it is dropped (its page
  * left). It releases only its own share: the indicator stays while other
- * counted calls run, with their title when this share's was shown.
+ * counted calls run, with their title when this share's was shown. A page
+ * that shows its own text while its calls run holds a share with that text,
+ * so the calls' 加载中 does not replace it and their end does not close it.
  */
-export function holdLoading(title: string): LoadingHold {
-  const share = countIn(title, false)
+export function holdLoading(title: string, options: { mask?: boolean } = {}): LoadingHold {
+  const share = countIn(title, false, options.mask ?? true)
   return {
     release() {
       const at = shares.indexOf(share)
       // released before, or the count was reset since: nothing of this share is left to take off
       if (at === -1) return
-      const shownTitle = shares[0].title
       shares.splice(at, 1)
       loadingCounter.count = Math.max(0, loadingCounter.count - 1)
-      countedOut(at === 0 ? shownTitle : undefined)
+      settle()
     },
   }
 }

@@ -1,5 +1,6 @@
 /** Pictures the seller picks and the app uploads: the address an upload brought, and the pick-and-upload of one picture. */
-import { chooseImage, hideLoading, showLoading, showToast, type ChooseImageOptions } from '@/kit'
+import { chooseImage, showToast, type ChooseImageOptions } from '@/kit'
+import { holdLoading } from '@/dovel/request/loading'
 import type { UploadAnswer } from '@/dovel/api/infra/file'
 import { toast } from './helper'
 import { writeLog } from './log'
@@ -26,15 +27,15 @@ export async function pickAndUploadPicture(
     return null
   }
   if (!path) return null
-  showLoading({ title: '上传中...', mask: true })
+  const loading = holdLoading('上传中...')
   try {
     const address = uploadedAddress(await upload(path))
-    hideLoading()
+    loading.release()
     if (address) showToast({ title: '上传成功', icon: 'success' })
     else toast('上传失败')
     return address
   } catch (e) {
-    hideLoading()
+    loading.release()
     writeLog('error', '上传图片失败:', e)
     toast('上传失败')
     return null

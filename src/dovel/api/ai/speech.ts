@@ -1,8 +1,8 @@
 // Speech recognition of recorded audio.
 import axios from 'axios'
-import { hideLoading, showLoading, showToast, uploadFile } from '@/kit'
+import { showToast, uploadFile } from '@/kit'
 import { apiPrefix, serverAddress } from '@/dovel/config'
-import { readUploadAnswer, uploadHeaders } from '@/dovel/request'
+import { holdLoading, readUploadAnswer, uploadHeaders } from '@/dovel/request'
 import { loginExpiredAnswer, withSessionRenewal } from '@/dovel/request/session-renewal'
 
 const address = () => `${serverAddress}${apiPrefix}/ai/speech/to-text`
@@ -26,7 +26,7 @@ function recognisedText(answer: Record<string, unknown>): string {
  * transfer fails.
  */
 export async function speechToText(filePath: string): Promise<string> {
-  showLoading({ title: '识别中', mask: true })
+  const loading = holdLoading('识别中')
   let transfer: { statusCode: number; data: string }
   try {
     transfer = await withSessionRenewal(
@@ -34,12 +34,12 @@ export async function speechToText(filePath: string): Promise<string> {
       (t) => loginExpiredAnswer(t.statusCode, t.data),
     )
   } catch (e) {
-    hideLoading()
+    loading.release()
     console.error('语音识别上传失败：', e)
     toast('网络异常，请重试')
     throw e
   }
-  hideLoading()
+  loading.release()
   let answer: Record<string, unknown>
   try {
     answer = readUploadAnswer(transfer.data)
@@ -52,7 +52,7 @@ export async function speechToText(filePath: string): Promise<string> {
 
 /** the same recognition for audio held in memory */
 export async function speechToTextBlob(audio: Blob, fileName = 'audio.webm'): Promise<string> {
-  showLoading({ title: '识别中', mask: true })
+  const loading = holdLoading('识别中')
   let answer: Record<string, unknown>
   try {
     const form = new FormData()
@@ -68,7 +68,7 @@ export async function speechToTextBlob(audio: Blob, fileName = 'audio.webm'): Pr
     toast('网络异常，请重试')
     throw e
   } finally {
-    hideLoading()
+    loading.release()
   }
   return recognisedText(answer)
 }

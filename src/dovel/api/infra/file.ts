@@ -1,7 +1,7 @@
 // Files: the upload of a local file, and the presigned-address pair.
-import { hideLoading, showLoading, showToast, uploadFile as kitUploadFile } from '@/kit'
+import { showToast, uploadFile as kitUploadFile } from '@/kit'
 import { apiPrefix, serverAddress } from '@/dovel/config'
-import { readUploadAnswer, uploadHeaders } from '@/dovel/request'
+import { holdLoading, readUploadAnswer, uploadHeaders } from '@/dovel/request'
 import { loginExpiredAnswer, withSessionRenewal } from '@/dovel/request/session-renewal'
 import type { ApiResult } from '@/dovel/request/types'
 import { body, get, post, values } from '../define'
@@ -18,7 +18,7 @@ export type UploadAnswer = ApiResult<string> & { error?: number }
  * through the request layer and uploads again.
  */
 export async function uploadFile(filePath: string, directory = '', watermarkText = ''): Promise<UploadAnswer | false> {
-  showLoading({ title: '上传中', mask: false })
+  const loading = holdLoading('上传中', { mask: false })
   try {
     const formData: Record<string, string> = { directory }
     if (watermarkText) formData.watermarkText = watermarkText
@@ -44,7 +44,7 @@ export async function uploadFile(filePath: string, directory = '', watermarkText
     console.error('上传失败：', e)
     return false
   } finally {
-    hideLoading()
+    loading.release()
   }
 }
 

@@ -6,7 +6,8 @@
  * list moves to 生成报价, the detail offers 查看报价单): the page's tap shield
  * takes the rest of the burst, so a second tap never opens a formal quote.
  */
-import { hideLoading, shieldTaps, showLoading } from '@/kit'
+import { shieldTaps } from '@/kit'
+import { holdLoading } from '@/dovel/request/loading'
 import { createQuoteFromOrder } from '@/dovel/api/seller/billGenieQuote'
 import type { Id } from '@/dovel/api/types-bill'
 import { toast } from '@/dovel/utils/helper'
@@ -17,17 +18,17 @@ export function usePreQuote(): (billId: Id) => Promise<boolean> {
   return async function preQuote(billId) {
     if (sending) return false
     sending = true
-    showLoading({ title: '生成中...', mask: true })
+    const loading = holdLoading('生成中...')
     try {
       const res = await createQuoteFromOrder(billId, 10)
-      hideLoading()
+      loading.release()
       if (res.code === 0) {
         toast('报价单已生成')
         return true
       }
       toast(res.msg || '生成失败')
     } catch (e) {
-      hideLoading()
+      loading.release()
       writeLog('error', '生成报价单失败:', e)
       toast('生成失败')
     } finally {

@@ -2,7 +2,8 @@
  * The bill edit page's save: the body it sends, once per leaving, the page
  * left after a success, and the catalogue write-back of the saved lines.
  */
-import { hideLoading, showLoading, showToast } from '@/kit'
+import { showToast } from '@/kit'
+import { holdLoading } from '@/dovel/request/loading'
 import { WORKBENCH_PATH, backOrRelaunch, redirect } from '@/dovel/router'
 import { useLeaveLater } from '@/dovel/hooks/useLeaveLater'
 import { createBillGenie, updateBillGenie } from '@/dovel/api/seller/billGenie'
@@ -85,11 +86,11 @@ export function useBillSave(values: () => BillEditValues, created: () => void, s
     const v = values()
     const creating = v.billId === ''
     const saved = [...v.lines]
-    showLoading({ title: '保存中...', mask: true })
+    const loading = holdLoading('保存中...')
     try {
       const body = billBody({ ...v, lines: saved })
       const res = creating ? await createBillGenie(body) : await updateBillGenie(body)
-      hideLoading()
+      loading.release()
       if (res?.code !== 0) {
         toast(res?.msg || '保存失败')
         return false
@@ -100,7 +101,7 @@ export function useBillSave(values: () => BillEditValues, created: () => void, s
       leaveLater(LEAVE_AFTER_MS, () => leave(creating))
       return true
     } catch (e) {
-      hideLoading()
+      loading.release()
       writeLog('error', '保存开单失败:', e)
       toast('保存失败')
       return false

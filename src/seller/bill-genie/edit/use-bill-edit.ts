@@ -4,7 +4,7 @@
  * (`save.ts`). The page mounts it.
  */
 import { ref, shallowRef } from 'vue'
-import { hideLoading, showLoading } from '@/kit'
+import { holdLoading } from '@/dovel/request/loading'
 import { getBillGenie } from '@/dovel/api/seller/billGenie'
 import { withLineKey } from '../model/bill-rules'
 import type { BillGenie } from '@/dovel/api/types-bill'
@@ -77,7 +77,7 @@ export function useBillEdit() {
       return
     }
     loadFailed.value = false
-    showLoading({ title: '加载中...' })
+    const loading = holdLoading('加载中...', { mask: false })
     try {
       const res = await getBillGenie(billId.value)
       if (res.code === 0 && res.data) fill(res.data)
@@ -85,7 +85,7 @@ export function useBillEdit() {
       writeLog('error', '加载开单详情失败:', e)
       toast('加载失败')
     } finally {
-      hideLoading()
+      loading.release()
       if (!loaded.value) loadFailed.value = true
     }
   }

@@ -9,6 +9,8 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 )
 
 import { liftTapShield, tapShielded } from '@/kit/tap-shield'
+import { uiState } from '@/kit/ui-state'
+import { holdLoading } from '@/dovel/request/loading'
 import { preloadPages } from '@/test-support/page-test-kit'
 import { $, $$, atRest, closeApp, handlers, openAbove, sent, typeInto, until } from '../test-support/product-page-kit'
 
@@ -127,6 +129,34 @@ describe('the shop category page', () => {
     expect(bodiesTo(CREATE).map((b) => [b.name, b.sort])).toEqual([['量具', 3], ['刀具', 4]])
     await until(() => names().length === 4)
     expect(names()).toEqual(['五金', '工具', '量具', '刀具'])
+  })
+
+  it.each([
+    ['a move', () => button(1, '排序上调'), '调整中...'],
+    ['a rename', () => button(1, '编辑'), '保存中...'],
+  ])("keeps its own loading text over the calls of %s until it is done", async (_case, opener, text) => {
+    // each call holds its share of the indicator as the request layer does, with the layer's text
+    const update = handlers.get(UPDATE)!
+    const seen: string[] = []
+    handlers.set(UPDATE, async (c) => {
+      const call = holdLoading('加载中')
+      seen.push(uiState.loading?.title ?? '-')
+      await new Promise((done) => setTimeout(done, 5))
+      call.release()
+      seen.push(uiState.loading?.title ?? '-')
+      return update(c)
+    })
+    await openAbove('/seller/product/category')
+    await until(() => names().length === 2)
+    opener().click()
+    await atRest()
+    if ($('.du-name-dialog')) {
+      await typeInto($<HTMLInputElement>('.du-name-dialog__input input')!, '量具')
+      $('.du-name-dialog__confirm')!.click()
+    }
+    await until(() => toasts().length > 0)
+    expect(new Set(seen)).toEqual(new Set([text]))
+    expect(uiState.loading).toBeNull()
   })
 
   it.each<[string, { id: number; name: string; sort: number }[], number, string, string[]]>([

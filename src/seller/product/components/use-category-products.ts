@@ -4,7 +4,8 @@
  * actions act on the product taken when the entry is tapped.
  */
 import { computed, ref, shallowRef } from 'vue'
-import { hideLoading, shieldTaps, showLoading, showModal, showToast } from '@/kit'
+import { shieldTaps, showModal, showToast } from '@/kit'
+import { holdLoading } from '@/dovel/request/loading'
 import {
   deleteProductSpu,
   getProductSpuPage,
@@ -119,16 +120,16 @@ export function useCategoryProducts(filter: () => CategoryFilter, hooks: Categor
     const item = takeMenuItem()
     if (!item) return
     const entry = shelfEntry(item)
-    showLoading({ title: '处理中...', mask: true })
+    const loading = holdLoading('处理中...')
     try {
       const res = await updateProductSpuStatus({ id: item.id, status: entry.status })
-      hideLoading()
+      loading.release()
       if (res?.code === 0) {
         success(entry.done)
         patchRow(item.id, { statusCode: entry.status, status: productStatusText(entry.status, 'category') })
       } else actionFailed('操作失败')
     } catch (e) {
-      hideLoading()
+      loading.release()
       writeLog('error', '操作失败:', e)
       actionFailed('操作失败')
     }
@@ -139,17 +140,17 @@ export function useCategoryProducts(filter: () => CategoryFilter, hooks: Categor
     if (!item) return
     const answer = await showModal({ title: '提示', content: '确定要删除该产品吗？' })
     if (!answer.confirm) return
-    showLoading({ title: '删除中...', mask: true })
+    const loading = holdLoading('删除中...')
     try {
       const res = await deleteProductSpu(item.id)
-      hideLoading()
+      loading.release()
       if (res?.code === 0) {
         rows.value = rows.value.filter((r) => r.id !== item.id)
         success('已删除')
         hooks.removed?.()
       } else actionFailed('删除失败')
     } catch (e) {
-      hideLoading()
+      loading.release()
       writeLog('error', '删除失败:', e)
       actionFailed('删除失败')
     }
@@ -165,16 +166,16 @@ export function useCategoryProducts(filter: () => CategoryFilter, hooks: Categor
     const item = takeMenuItem()
     if (!item) return
     const entry = mainEntry(item)
-    showLoading({ title: '处理中...', mask: true })
+    const loading = holdLoading('处理中...')
     try {
       const res = await updateProductSpuMainProduct({ id: item.id, mainProduct: entry.flag })
-      hideLoading()
+      loading.release()
       if (res?.code === 0) {
         success(entry.done)
         patchRow(item.id, { isMain: entry.flag })
       } else actionFailed('操作失败')
     } catch (e) {
-      hideLoading()
+      loading.release()
       writeLog('error', '操作失败:', e)
       actionFailed('操作失败')
     }

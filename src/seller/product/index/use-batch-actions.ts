@@ -5,7 +5,8 @@
  * shop categories.
  */
 import { reactive, ref } from 'vue'
-import { showLoading, hideLoading, shieldTaps, showModal, showToast } from '@/kit'
+import { shieldTaps, showModal, showToast } from '@/kit'
+import { holdLoading } from '@/dovel/request/loading'
 import {
   batchGenerateStyleNumber,
   batchUpdateStyleNumber,
@@ -207,10 +208,10 @@ export function useBatchActions(list: ProductListState, labelFields: () => reado
     }
     if (sharing.value) return
     sharing.value = true
-    showLoading({ title: '生成分享链接...', mask: true })
+    const loading = holdLoading('生成分享链接...')
     try {
       const res = await generateProductShare(categories.length ? { categoryIds: categories } : { productIds: products })
-      hideLoading()
+      loading.release()
       const key = res?.code === 0 ? shareKeyOf(res.data) : ''
       if (!key) {
         if (res?.code === 0) toast('分享失败')
@@ -222,7 +223,7 @@ export function useBatchActions(list: ProductListState, labelFields: () => reado
         : productShareCard(shareCard.value, link, list.rows.value, products)
       shareOpen.value = true
     } catch (e) {
-      hideLoading()
+      loading.release()
       writeLog('error', '生成分享链接失败:', e)
       toast('分享失败')
     } finally {

@@ -8,6 +8,7 @@ import { createPublishEditor, type PublishDeps } from './editor'
 const ok = <T>(data: T) => ({ code: 0, data, msg: '' })
 
 function deps(over: Partial<PublishDeps> = {}) {
+  const hideLoading = vi.fn()
   const base = {
     getSpuPreview: vi.fn(async () => ok<ProductSpu | null>(null)),
     createProductSpu: vi.fn(async (_b: ProductSaveBody) => ok<unknown>(11)),
@@ -17,8 +18,9 @@ function deps(over: Partial<PublishDeps> = {}) {
     nickname: () => '演示卖家',
     toast: vi.fn(),
     success: vi.fn(),
-    loading: vi.fn(),
-    hideLoading: vi.fn(),
+    // the loading text shown answers what takes it away: a test sees that as hideLoading
+    loading: vi.fn((_text: string) => hideLoading),
+    hideLoading,
     leave: vi.fn(),
   }
   return { ...base, ...over } as typeof base

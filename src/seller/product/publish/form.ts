@@ -13,8 +13,8 @@ import { emptyForm, formFromProduct, type PublishForm } from './rules'
 export interface FormDeps {
   getSpuPreview(id: number): Promise<ApiResult<ProductSpu | null>>
   toast(text: string): void
-  loading(text: string): void
-  hideLoading(): void
+  /** shows the masked loading text; answers what takes this showing away again (once) */
+  loading(text: string): () => void
 }
 
 /**
@@ -72,7 +72,7 @@ export function createPublishForm(deps: FormDeps, productId: number | null, edit
     // what a second try fills in is the product, not the seller's edit
     ready.value = false
     loading.value = true
-    deps.loading('加载中...')
+    const endLoading = deps.loading('加载中...')
     try {
       const res = await deps.getSpuPreview(productId)
       if (res?.code === 0 && res.data) {
@@ -88,7 +88,7 @@ export function createPublishForm(deps: FormDeps, productId: number | null, edit
       writeLog('error', '加载编辑数据失败', e)
       deps.toast('加载数据失败')
     } finally {
-      deps.hideLoading()
+      endLoading()
       loading.value = false
       loadLost.value = loadFailed.value
       markReady()

@@ -8,14 +8,16 @@ const ok = (data: string) => ({ code: 0, data, msg: '' })
 
 function setup(over: Partial<PictureDeps> = {}, images: string[] = []) {
   const form = reactive<PublishForm>({ ...emptyForm(), images })
+  const hideLoading = vi.fn()
   const deps = {
     uploadFile: vi.fn(async (path: string) => ok(`/files/${path}`)),
     chooseImage: vi.fn(async (_count: number) => ['a', 'b']),
     nickname: () => '演示卖家',
     toast: vi.fn(),
     success: vi.fn(),
-    loading: vi.fn(),
-    hideLoading: vi.fn(),
+    // the loading text shown answers what takes it away: a test sees that as hideLoading
+    loading: vi.fn((_text: string) => hideLoading),
+    hideLoading,
     ...over,
   }
   return { form, deps, pictures: createPictures(form, deps) }

@@ -14,8 +14,8 @@ export interface PictureDeps {
   nickname(): string
   toast(text: string): void
   success(text: string): void
-  loading(text: string): void
-  hideLoading(): void
+  /** shows the masked loading text; answers what takes this showing away again (once) */
+  loading(text: string): () => void
 }
 
 export function createPictures(form: PublishForm, deps: PictureDeps) {
@@ -26,7 +26,7 @@ export function createPictures(form: PublishForm, deps: PictureDeps) {
 
   async function upload(paths: string[]): Promise<void> {
     uploading.value++
-    deps.loading('上传中...')
+    const endLoading = deps.loading('上传中...')
     try {
       const watermark = form.watermark ? deps.nickname() : ''
       const answers = await Promise.all(
@@ -40,12 +40,12 @@ export function createPictures(form: PublishForm, deps: PictureDeps) {
       // in the order picked, never beyond the limit
       const urls = answers.filter((u): u is string => !!u)
       form.images.push(...urls.slice(0, Math.max(0, MAX_PICTURES - form.images.length)))
-      deps.hideLoading()
+      endLoading()
       if (urls.length) deps.success('上传成功')
       else deps.toast('上传失败')
     } catch (e) {
       writeLog('error', '上传图片失败', e)
-      deps.hideLoading()
+      endLoading()
       deps.toast('上传失败')
     } finally {
       uploading.value--

@@ -16,13 +16,15 @@ const filled = (): PublishForm => ({
 })
 
 function setup(over: Partial<SaveDeps> = {}, productId: number | null = null, form = filled()) {
+  const hideLoading = vi.fn()
   const base = {
     createProductSpu: vi.fn(async (_b: ProductSaveBody) => ({ code: 0, data: 11, msg: '' })),
     updateProductSpu: vi.fn(async (_b: ProductSaveBody) => ({ code: 0, data: true, msg: '' })),
     toast: vi.fn(),
     success: vi.fn(),
-    loading: vi.fn(),
-    hideLoading: vi.fn(),
+    // the loading text shown answers what takes it away: a test sees that as hideLoading
+    loading: vi.fn((_text: string) => hideLoading),
+    hideLoading,
     leave: vi.fn(),
   }
   const deps = { ...base, ...over } as typeof base

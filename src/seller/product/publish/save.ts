@@ -17,8 +17,8 @@ export interface SaveDeps {
   updateProductSpu(body: ProductSaveBody): Promise<ApiResult<unknown>>
   toast(text: string): void
   success(text: string): void
-  loading(text: string): void
-  hideLoading(): void
+  /** shows the masked loading text; answers what takes this showing away again (once) */
+  loading(text: string): () => void
   /** goes back once, after `delayMs` */
   leave(delayMs: number): void
 }
@@ -59,18 +59,18 @@ export function createPublishSave(input: SaveInput, deps: SaveDeps) {
         deps.toast(problem)
         return
       }
-      deps.loading('保存中...')
+      const endLoading = deps.loading('保存中...')
       let res: ApiResult<unknown> | undefined
       try {
         const body = buildSaveBody(form, productId)
         res = productId !== null ? await deps.updateProductSpu(body) : await deps.createProductSpu(body)
       } catch (e) {
         writeLog('error', '保存产品失败', e)
-        deps.hideLoading()
+        endLoading()
         deps.toast('保存失败')
         return
       }
-      deps.hideLoading()
+      endLoading()
       if (res && typeof res === 'object' && res.code === 0) {
         writeProductHandBack('productPublishCache', { category: form.category, categoryId: form.categoryId, address: form.address })
         input.saved.value = true
