@@ -350,3 +350,41 @@ describe('usePagedList shows a row once', () => {
     expect(fetch).toHaveBeenCalledTimes(reads)
   })
 })
+
+describe('usePagedList when rows leave the list ahead of the next page', () => {
+  /** a server list of ids read page by page as it stands at each read */
+  function server(ids: number[], pageSize: number) {
+    const held = { ids }
+    const fetch = vi.fn(async (pageNo: number) => ({
+      code: 0,
+      msg: '',
+      data: { list: held.ids.slice((pageNo - 1) * pageSize, pageNo * pageSize).map((id) => ({ id })), total: held.ids.length },
+    }))
+    return { held, fetch, paged: usePagedList<Row>({ fetch, pageSize, endRule: 'total' }) }
+  }
+  const ids = (list: Row[]) => list.map((r) => r.id)
+
+  it.each<[string, number[], number]>([
+    // a contract confirmed on its detail page leaves the 待确认 tab: contract 11 slides onto page 1
+    ['one row of the pages read left', [4], 10],
+    ['more rows left than a page holds', [2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13], 5],
+  ])('%s: every row still on the server is shown once, the rows that left keep their place', async (_case, left, pageSize) => {
+    const { held, paged } = server(rows(1, 26).map((r) => r.id), pageSize)
+    await paged.refresh()
+    await paged.loadMore()
+    held.ids = held.ids.filter((id) => !left.includes(id))
+    while (paged.hasMore.value) await paged.loadMore()
+    const shown = ids(paged.list.value)
+    expect(new Set(shown).size).toBe(shown.length)
+    expect(held.ids.filter((id) => !shown.includes(id))).toEqual([])
+    // the stale rows stay where they were, and the list is in the server's order
+    expect(shown).toEqual(rows(1, 26).map((r) => r.id).filter((id) => shown.includes(id)))
+  })
+
+  it('a list that did not shrink reads no page twice', async () => {
+    const { fetch, paged } = server(rows(1, 26).map((r) => r.id), 10)
+    await paged.refresh()
+    while (paged.hasMore.value) await paged.loadMore()
+    expect(fetch.mock.calls.map(([p]) => p)).toEqual([1, 2, 3])
+  })
+})

@@ -20,7 +20,9 @@
  *   already in the list (the list on the server moved between the pages:
  *   a record added or changed ahead of them) is left out, and a page that
  *   brought nothing new is followed by the next one at once (twice at
- *   most in a row). Rows without an `id` are all kept; entries that are
+ *   most in a row). A next page whose `total` is lower than the last one's
+ *   (rows left the list ahead of it) comes with the pages before it read
+ *   again, so that the rows that slid onto them are shown too. Rows without an `id` are all kept; entries that are
  *   no records at all (a null in a broken answer) are left out.
  * - A failure is told from an empty answer: `failed` is set by a load that
  *   did not answer `code` 0 (or threw), and cleared when a load starts.
@@ -167,6 +169,31 @@ export function usePagedList<T, Q = undefined>(options: PagedListOptions<T, Q>):
     return load(1)
   }
 
+  /**
+   * The rows that moved up past the pages read so far: when the list on the
+   * server lost rows ahead of `page` since the last page was read (its
+   * `total` went down, as when a record changed on its detail page no longer
+   * belongs to the list), as many rows slid from `page` onto the pages before
+   * it and a read of `page` alone would never show them. The pages they slid
+   * onto are read again (at most as many as the rows lost fill); a failed
+   * read again leaves them out, as before.
+   */
+  async function rowsMovedUp(page: number, pageTotal: number | null, query: Q): Promise<T[]> {
+    const before = total.value
+    if (before === null || pageTotal === null || pageTotal >= before) return []
+    const back = Math.min(page - 1, Math.ceil((before - pageTotal) / options.pageSize))
+    const moved: T[] = []
+    for (let again = page - back; again < page; again++) {
+      try {
+        const res = await options.fetch(again, options.pageSize, query)
+        if (res && res.code === 0) moved.push(...rowsOf(res.data))
+      } catch {
+        // the rows stay out, as they would without the read again
+      }
+    }
+    return moved
+  }
+
   /** `followed`: pages read at once after pages that brought nothing new (a few at most, should a server answer one page to every number) */
   async function load(page: number, followed = 0): Promise<void> {
     const mine = ++generation
@@ -184,10 +211,12 @@ export function usePagedList<T, Q = undefined>(options: PagedListOptions<T, Q>):
       }
       // code 0 without data is an answer without rows
       const rows = rowsOf(res.data)
-      // an entry that is no record (a null of a broken answer) is left out; the page still counts it
-      const fresh = newRows(page === 1 ? [] : list.value, recordsIn<T & object>(rows, '[paged-list]'))
-      const next = page === 1 ? fresh : [...list.value, ...fresh]
       const pageTotal = totalOf(res.data)
+      const slid = page > 1 ? await rowsMovedUp(page, pageTotal, query) : []
+      if (mine !== generation) return
+      // an entry that is no record (a null of a broken answer) is left out; the page still counts it
+      const fresh = newRows(page === 1 ? [] : list.value, recordsIn<T & object>([...slid, ...rows], '[paged-list]'))
+      const next = page === 1 ? fresh : [...list.value, ...fresh]
       list.value = next
       if (page === 1) {
         starting = false
