@@ -215,9 +215,9 @@ describe('the product editor and detail page', () => {
       await openOnTop(p, `/seller/product/publish?id=${product.id}`, 'seller/product/publish')
       const editor = top(p, 'seller/product/publish')
       await preview.onItsWay
-      // the page's other reads answer and take the loading mask away; the editor still waits for the product
-      await p.page.locator('.kit-loading-wrap').waitFor({ state: 'hidden' })
+      // the page's other reads answer; the editor's own 加载中... stays over it until the product is in
       await framesDrawn(p, 3)
+      await expect(p.page.locator('.kit-loading-wrap').innerText()).resolves.toContain('加载中...')
       await expect(editor.locator('input, textarea').count()).resolves.toBe(0)
       await expect(p.page.locator('.publish__submit').count()).resolves.toBe(0)
       await expect(editor.getByText('加载中...').isVisible()).resolves.toBe(true)
@@ -226,6 +226,7 @@ describe('the product editor and detail page', () => {
       await expect.poll(() => editor.locator('input[name="title"]').inputValue()).toBe(name)
       await p.page.locator('.publish__submit').waitFor()
       await expect(editor.getByText('加载中...').count()).resolves.toBe(0)
+      await p.page.locator('.kit-loading-wrap').waitFor({ state: 'hidden' })
       expect(p.errors).toEqual([])
     } finally {
       await p.context.close()

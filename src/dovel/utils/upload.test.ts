@@ -47,7 +47,7 @@ describe('pickAndUploadPicture', () => {
     expect(kit.hideLoading).toHaveBeenCalledTimes(2)
     expect(kit.showToast.mock.calls.map(([o]) => (o as { title: string }).title)).toEqual(['上传成功', '上传失败'])
   })
-  it('keeps its masked 上传中... over the upload call\'s own unmasked text, and closes it once, at the end', async () => {
+  it('keeps its 上传中... over the upload call\'s own text, unmasked, and closes it once, at the end', async () => {
     kit.chooseImage.mockResolvedValue({ tempFilePaths: ['blob:p'], tempFiles: [] })
     // the upload call shows its own text without a mask while it runs, as the file upload does
     const upload = vi.fn(async () => {
@@ -57,7 +57,7 @@ describe('pickAndUploadPicture', () => {
       return { code: 0, data: '/a.png', msg: '' }
     })
     expect(await pickAndUploadPicture({}, upload)).toBe('/a.png')
-    expect(kit.showLoading.mock.calls).toEqual([[{ title: '上传中...', mask: true }]])
+    expect(kit.showLoading.mock.calls).toEqual([[{ title: '上传中...', mask: false }]])
     expect(kit.hideLoading).toHaveBeenCalledTimes(1)
   })
 })

@@ -27,7 +27,8 @@ export async function pickAndUploadPicture(
     return null
   }
   if (!path) return null
-  const loading = holdLoading('上传中...')
+  // not masked, as the upload's own text: the page's save waits for a picture still uploading
+  const loading = holdLoading('上传中...', { mask: false })
   try {
     const address = uploadedAddress(await upload(path))
     loading.release()

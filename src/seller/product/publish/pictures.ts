@@ -14,8 +14,8 @@ export interface PictureDeps {
   nickname(): string
   toast(text: string): void
   success(text: string): void
-  /** shows the masked loading text; answers what takes this showing away again (once) */
-  loading(text: string): () => void
+  /** shows the loading text, masked unless `mask` is false; answers what takes this showing away again (once) */
+  loading(text: string, mask?: boolean): () => void
 }
 
 export function createPictures(form: PublishForm, deps: PictureDeps) {
@@ -26,7 +26,8 @@ export function createPictures(form: PublishForm, deps: PictureDeps) {
 
   async function upload(paths: string[]): Promise<void> {
     uploading.value++
-    const endLoading = deps.loading('上传中...')
+    // not masked, as the upload's own text: 发布 waits for the pictures still uploading
+    const endLoading = deps.loading('上传中...', false)
     try {
       const watermark = form.watermark ? deps.nickname() : ''
       const answers = await Promise.all(
