@@ -24,7 +24,7 @@ import {
 } from './order-figures'
 
 describe('quote figures', () => {
-  it.each(['', '  ', 'abc', '8.8元', '0', '-3', '0.001', '1e3', undefined])('refuses the price %j', (input) => {
+  it.each(['', '  ', 'abc', '8.8元', '0', '-3', '0.001', '1e3', '1,200', '０', '－３', '１e３', '１,２００', '１７.５元', undefined])('refuses the price %j', (input) => {
     expect(parseUnitPrice(input)).toBeNull()
   })
 
@@ -34,6 +34,10 @@ describe('quote figures', () => {
     ['1.005', 101],
     [' 12 ', 1200],
     ['.5', 50],
+    // an input method's full-width digits are the digits they are
+    ['１７.５', 1750],
+    [' １８８８.８８ ', 188888],
+    ['１2.5', 1250],
   ])('sends %s as %i hundredths', (input, cents) => {
     expect(parseUnitPrice(input)).toBe(cents)
   })
@@ -104,8 +108,26 @@ describe('budget and pricing figures', () => {
     // a fee keeps cents: a third decimal is refused, never rounded behind "费用已录入"
     ['12.345', '金额最多2位小数'],
     ['1.005', '金额最多2位小数'],
+    ['1,200', '请输入正确的金额'],
+    ['1e3', '请输入正确的金额'],
+    ['  ', '请输入正确的金额'],
+    ['－１', '请输入正确的金额'],
+    ['-１', '请输入正确的金额'],
+    ['１,２００', '请输入正确的金额'],
+    ['１e３', '请输入正确的金额'],
+    ['１２.３４５', '金额最多2位小数'],
   ])('refuses the fee %j', (input, problem) => {
     expect(parseFeeInput(input)).toEqual({ problem })
+  })
+
+  it.each([
+    // an input method's full-width digits are the digits they are
+    ['１２００', 1200],
+    ['０', 0],
+    [' １２.３ ', 12.3],
+    ['1２00.５0', 1200.5],
+  ])('takes the fee %j as %d', (input, amount) => {
+    expect(parseFeeInput(input)).toEqual({ amount })
   })
 
   it('takes 0 and decimals as numbers; opens with the current value', () => {

@@ -8,6 +8,7 @@
 import type { BillGenieQuote, ErpBudget, ErpBudgetItem, ErpPricing } from '@/dovel/api/types-bill'
 import { formatDate, todayText } from '@/dovel/utils/date'
 import { MAX_AMOUNT_CENTS, formatCompactYuan, formatYuan, roundHalfUp, yuanToCents, yuanToCentsOrNull } from '@/dovel/utils/money'
+import { plainDigits } from '@/dovel/utils/names'
 
 // ---- quotes (amounts in hundredths of the quote's currency) ----
 
@@ -60,11 +61,21 @@ export function quoteBottomBar(status: unknown): 'editing' | 'sent' | 'accepted'
 const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/
 
 /**
+ * A dialog's input as the text of the number it holds: trimmed, with the
+ * full-width digits of an input method ("１７.５") read as the digits they
+ * are, as the bill's line popups read them.
+ */
+function numberText(input: unknown): string {
+  if (typeof input === 'number') return String(input)
+  return typeof input === 'string' ? plainDigits(input.trim()) : ''
+}
+
+/**
  * The price dialog's input as hundredths, half-up (8.8 → 880, 0.125 → 13,
  * 1.005 → 101); null for an input that is not wholly a number above 0.
  */
 export function parseUnitPrice(input: unknown): number | null {
-  const text = typeof input === 'string' ? input.trim() : typeof input === 'number' ? String(input) : ''
+  const text = numberText(input)
   if (!DECIMAL.test(text) || !(Number(text) > 0)) return null
   const cents = yuanToCents(text)
   return cents > 0 ? cents : null
@@ -137,7 +148,7 @@ export type FeeInput = { amount: number } | { problem: string }
  * cent, which no fee can keep.
  */
 export function parseFeeInput(input: unknown): FeeInput {
-  const text = typeof input === 'string' ? input.trim() : typeof input === 'number' ? String(input) : ''
+  const text = numberText(input)
   if (!DECIMAL.test(text) || Number(text) < 0) return { problem: '请输入正确的金额' }
   if (/\.\d{3,}$/.test(text)) return { problem: '金额最多2位小数' }
   return { amount: Number(text) }

@@ -234,6 +234,25 @@ describe('quote view', () => {
     expect($('.flow-dialog')).not.toBeNull()
     expect(sentTo(CREATE)).toHaveLength(0)
   })
+  it('a price change the server took but whose answer was lost: the open dialog shows the price read again', async () => {
+    latest = { code: 0, data: quote({ items: [{ ...quote().items[0], price: 199999, total: 19999900 }] }), msg: '' }
+    handlers.set(PRICE, () => {
+      latest = { code: 0, data: quote({ items: [{ ...quote().items[0], price: 188888, total: 18888800, negotiated: true }] }), msg: '' }
+      return { code: -1, data: null, msg: '网络连接失败' }
+    })
+    await open('/seller/bill-genie/quote-view?saleOrderId=7&type=20')
+    byText('.quote-view__price', '调价').click()
+    await until(() => $('.flow-dialog'))
+    expect($('.quote-view__dialog-current')?.textContent?.trim()).toBe('当前单价：¥1999.99')
+    input($('.quote-view__dialog-input input') as HTMLInputElement, '1888.88')
+    byText('.flow-dialog__confirm', '确定').click()
+    await until(() => sentTo(LATEST).length === 2)
+    await settle()
+    expect(byText('.quote-view__price', '调价').textContent?.trim()).toBe('单价：¥1888.88 调价')
+    expect($('.flow-dialog')).not.toBeNull()
+    expect($('.quote-view__dialog-current')?.textContent?.trim()).toBe('当前单价：¥1888.88')
+  })
+
   it('a price refused because the bill changed since the quote: the page makes the current version, as on opening, and the dialog goes', async () => {
     handlers.set(PRICE, () => {
       // the bill has changed: the quote it had is not its own any more
