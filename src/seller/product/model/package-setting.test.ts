@@ -35,6 +35,17 @@ describe('carton spec', () => {
     expect(cartonHandBack(c)).toEqual({ data: { ...emptyCarton(), ...kept }, text })
   })
 
+  it.each([
+    ['full-width whole numbers', { boxQuantity: '１２', quantity: '１００', unit: '件' }, { boxQuantity: '12', quantity: '100', unit: '件' }, '12箱 100件/箱'],
+    ['a full-width decimal with its full-width dot', { weight: '２０．５' }, { weight: '20.5' }, '重量20.5Kg'],
+    ['full-width digits and a plain dot, blanks around', { volume: ' ０.１２５ ' }, { volume: '0.125' }, '体积0.125m³'],
+    ['a unit is kept as typed', { quantity: '3', unit: '１号' }, { quantity: '3', unit: '１号' }, '3１号/箱'],
+  ])('%s are read as digits in the check and in the record', (_n, fields, kept, text) => {
+    const c = { ...emptyCarton(), ...fields }
+    expect(validateCarton(c)).toBeNull()
+    expect(cartonHandBack(c)).toEqual({ data: { ...emptyCarton(), ...kept }, text })
+  })
+
   it('a unit alone is refused', () => {
     expect(validateCarton({ ...emptyCarton(), unit: '件' })).toBe('请至少填写一项')
   })
@@ -47,6 +58,10 @@ describe('carton spec', () => {
     [{ weight: '-1' }, '整箱重量须为大于0的数字，最多3位小数'],
     [{ weight: '0' }, '整箱重量须为大于0的数字，最多3位小数'],
     [{ volume: '0.125', weight: ' 20 ' }, null],
+    [{ boxQuantity: '０' }, '箱数须为大于0的整数'],
+    [{ boxQuantity: '１．５' }, '箱数须为大于0的整数'],
+    [{ weight: '２０．５２５１' }, '整箱重量须为大于0的数字，最多3位小数'],
+    [{ volume: '．' }, '整箱体积须为大于0的数字，最多3位小数'],
   ])('%j: %s', (fields, problem) => {
     expect(validateCarton({ ...emptyCarton(), ...fields })).toBe(problem)
   })

@@ -1,6 +1,7 @@
 /** Rules of the carton spec page and of the target market page. */
 import { isRecord, readQueryJson } from '@/dovel/utils/query'
 import { writeLog } from '@/dovel/utils/log'
+import { plainDigits } from '@/dovel/utils/names'
 
 export interface CartonSpec {
   boxQuantity: string
@@ -25,10 +26,16 @@ export function readCartonQuery(raw: unknown): CartonSpec {
   return carton
 }
 
-/** the fields without the blanks around them: a field of blanks is an empty one */
+/** a number as an input method may type it: full-width digits and the full-width dot ("２０．５") read as "20.5" */
+const numberOf = (text: string): string => plainDigits(text).replace(/\uFF0E/g, '.').trim()
+
+/**
+ * the fields without the blanks around them (a field of blanks is an empty
+ * one), the numbers with their full-width digits read as digits
+ */
 function trimmedCarton(c: CartonSpec): CartonSpec {
   const carton = emptyCarton()
-  for (const f of FIELDS) carton[f] = c[f].trim()
+  for (const f of FIELDS) carton[f] = f === 'unit' ? c[f].trim() : numberOf(c[f])
   return carton
 }
 
@@ -57,7 +64,7 @@ const NUMBERS = [
 export function validateCarton(c: CartonSpec): string | null {
   if (!NUMBERS.some(([key]) => c[key].trim() !== '')) return '请至少填写一项'
   for (const [key, label, pattern] of NUMBERS) {
-    const text = c[key].trim()
+    const text = numberOf(c[key])
     if (text === '') continue
     if (!pattern.test(text) || Number(text) <= 0) return pattern === WHOLE ? `${label}须为大于0的整数` : `${label}须为大于0的数字，最多3位小数`
   }

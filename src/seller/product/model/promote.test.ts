@@ -31,6 +31,17 @@ describe('promotion prefill', () => {
     expect(validatePromotion(p)).toBe(refusal)
   })
 
+  it.each([
+    ['blanks', '   ', '请输入推广文案'],
+    ['zero-width spaces', '\u200B\u200B\u200B', '请输入推广文案'],
+    ['joiners, a word joiner and a byte-order mark among blanks', ' \u200C\u200D\u2060\uFEFF\n', '请输入推广文案'],
+    ['a full-width blank', '\u3000', '请输入推广文案'],
+    ['one character among zero-width spaces', '\u200B新\u200B', null],
+    ['an emoji', '🔥', null],
+  ])('copy of %s: %s', (_what, copy, refusal) => {
+    expect(validatePromotion({ ...emptyPromotion(), pictures: ['blob:1'], copy })).toBe(refusal)
+  })
+
   it('keeps copy the seller typed, and the placeholder follows the type', () => {
     const p = { ...emptyPromotion(), copy: '我的文案' }
     prefillPromotion(p, { id: 1 }, 'clear')

@@ -9,6 +9,7 @@ import type { ProductSpu } from '@/dovel/api/types-product'
 import { formatYuan } from '@/dovel/utils/money'
 import { decodeQueryValue, isRecord, readQueryJson, withQuery } from '@/dovel/utils/query'
 import { writeLog } from '@/dovel/utils/log'
+import { isBlankName } from '@/dovel/utils/names'
 import { recordsIn } from '@/dovel/utils/record'
 
 export const PROMOTE_TEXT_MAX = 200
@@ -65,7 +66,8 @@ export const roomForPictures = (pictures: readonly string[]) => Math.max(0, PROM
 /** the refusal of "发布", or null when the promotion is complete */
 export function validatePromotion(p: Promotion): string | null {
   if (p.pictures.length === 0) return '请添加产品图片'
-  if (!p.copy.trim()) return '请输入推广文案'
+  // white space and the invisible joiners a paste brings show nothing: no copy
+  if (isBlankName(p.copy)) return '请输入推广文案'
   return null
 }
 

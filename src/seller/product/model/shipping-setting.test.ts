@@ -36,8 +36,37 @@ describe('shipping method', () => {
     ['99999999999999', '运费金额格式不正确，最多5位整数、2位小数'],
     ['0', null],
     ['12.50', null],
+    ['１０', null],
+    ['１２．５０', null],
+    ['１２.５', null],
+    ['１２．５０１', '运费金额格式不正确，最多5位整数、2位小数'],
+    ['－５', '运费金额格式不正确，最多5位整数、2位小数'],
   ])('a uniform freight of %j: %s', (price, problem) => {
     expect(validateShipping({ type: 'uniform', template: '', price })).toBe(problem)
+  })
+
+  it.each([
+    ['１０', '10'],
+    ['１２．５', '12.5'],
+    ['8', '8'],
+  ])('a freight typed %j is kept as %j', (price, kept) => {
+    expect(shippingHandBack({ type: 'uniform', template: '', price })).toEqual({ type: 'uniform', template: '', price: kept, text: '统一运费' })
+  })
+
+  it.each([
+    ['foo', 'template'],
+    ['toString', 'template'],
+    ['Uniform', 'template'],
+    [' free', 'template'],
+    ['%E0', 'template'],
+    ['', 'template'],
+    [undefined, 'template'],
+    ['cod', 'cod'],
+    ['free', 'free'],
+    ['uniform', 'uniform'],
+    [encodeURIComponent('template'), 'template'],
+  ])('a method %j from the address reads as %j', (type, read) => {
+    expect(readShippingQuery({ type, template: '2', price: '5' })).toEqual({ type: read, template: '2', price: '5' })
   })
 })
 

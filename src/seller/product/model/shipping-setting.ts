@@ -3,6 +3,8 @@
  * template list is fixed, and no template is kept anywhere.
  */
 import { isPriceText } from '@/dovel/utils/money'
+import { plainDigits } from '@/dovel/utils/names'
+import { writeLog } from '@/dovel/utils/log'
 
 export type ShippingType = 'template' | 'uniform' | 'cod' | 'free'
 
@@ -40,10 +42,17 @@ const plain = (raw: string | undefined): string => {
   }
 }
 
-/** the page's choice from its query: each value present and not empty replaces the initial one */
+const isShippingType = (v: string): v is ShippingType => SHIPPING_METHODS.some((m) => m.value === v)
+
+/**
+ * the page's choice from its query: each value present and not empty replaces
+ * the initial one; a method that is none of the four reads as none given
+ */
 export function readShippingQuery(query: Record<string, string | undefined>): ShippingSetting {
+  const type = plain(query.type)
+  if (type && !isShippingType(type)) writeLog('warn', '[shipping-setting] 未知的运费方式', type.slice(0, 200))
   return {
-    type: plain(query.type) || 'template',
+    type: isShippingType(type) ? type : 'template',
     template: plain(query.template),
     price: plain(query.price),
   }
@@ -54,19 +63,22 @@ export function shippingText(s: ShippingSetting): string {
   return SHIPPING_METHODS.find((m) => m.value === s.type)?.label ?? ''
 }
 
+/** an amount as an input method may type it: full-width digits and the full-width dot ("１０．５") read as "10.5" */
+const amountOf = (text: string): string => plainDigits(text).replace(/\uFF0E/g, '.')
+
 /** the refusal of a save, or null */
 export function validateShipping(s: ShippingSetting): string | null {
   if (s.type === 'template' && !s.template) return '请选择运费模板'
   if (s.type === 'uniform') {
     if (!s.price.trim()) return '请输入运费金额'
-    if (!isPriceText(s.price)) return '运费金额格式不正确，最多5位整数、2位小数'
+    if (!isPriceText(amountOf(s.price))) return '运费金额格式不正确，最多5位整数、2位小数'
   }
   return null
 }
 
-/** all four keys, whatever the method */
+/** all four keys, whatever the method; the amount with its full-width digits read as digits */
 export function shippingHandBack(s: ShippingSetting): ShippingHandBack {
-  return { type: s.type, template: s.template, price: s.price, text: shippingText(s) }
+  return { type: s.type, template: s.template, price: amountOf(s.price), text: shippingText(s) }
 }
 
 export type ChargeType = 'weight' | 'quantity'

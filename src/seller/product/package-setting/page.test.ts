@@ -37,4 +37,17 @@ describe('carton', () => {
       text: '',
     })
   })
+
+  it('full-width digits and dot typed by an input method save as the numbers they are', async () => {
+    await openAbove('/seller/product/package-setting')
+    await until(() => $('.package-setting__unit'))
+    await typeInto($<HTMLInputElement>('input[name="boxQuantity"]')!, '１２')
+    await typeInto($<HTMLInputElement>('input[name="weight"]')!, '２０．５')
+    $('.package-setting__confirm')!.click()
+    expect(toasts()).toEqual(['保存成功'])
+    expect(storage.get('packageSettingData')).toEqual({
+      data: { boxQuantity: '12', volume: '', weight: '20.5', quantity: '', unit: '' },
+      text: '12箱 重量20.5Kg',
+    })
+  })
 })

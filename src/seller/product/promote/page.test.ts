@@ -83,6 +83,31 @@ describe('promotion page', () => {
     expect($$<HTMLImageElement>('.promote__picture img').map((i) => i.getAttribute('src')?.split('/').pop())).toEqual(['a.png', 'b.png'])
   })
 
+  it('a double tap on the add tile opens one picker: only that pick is added, and the tile opens a picker again after it', async () => {
+    await openAbove('/seller/product/promote?id=7&type=clear')
+    await until(() => $$('.promote__picture').length === 1)
+    ui.chooseImage.mockClear()
+    let answer!: (v: { tempFilePaths: string[] }) => void
+    ui.chooseImage.mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    liftTapShield()
+    $('.promote__picture-add')!.click()
+    $('.promote__picture-add')!.click()
+    await realTick()
+    expect(ui.chooseImage).toHaveBeenCalledTimes(1)
+    answer({ tempFilePaths: ['/tmp/a.png', '/tmp/b.png'] })
+    await until(() => $$('.promote__picture').length === 3)
+    await realTick()
+    expect($$('.promote__picture')).toHaveLength(3)
+    // the pick has ended: the tile opens the picker again
+    ui.chooseImage.mockRejectedValueOnce({ errMsg: 'chooseImage:fail cancel' })
+    $('.promote__picture-add')!.click()
+    await until(() => ui.chooseImage.mock.calls.length === 2)
+    await realTick()
+    $('.promote__picture-add')!.click()
+    await until(() => ui.chooseImage.mock.calls.length === 3)
+    await until(() => $$('.promote__picture').length === 5)
+  })
+
   it.each([
     ['refused', () => ({ code: 1002003, data: null, msg: '产品不存在' })],
     ['answered without the product', () => ({ code: 0, data: null, msg: '' })],

@@ -40,6 +40,28 @@ describe('shipping method', () => {
     expect(routes()).toEqual(['seller/product/publish'])
   })
 
+  it.each(['foo', 'toString', '%3Cb%3E'])('a method %s in the address reads as the default: 使用运费模板 ticked, and that is what is saved', async (type) => {
+    await openAbove(`/seller/product/shipping-setting?type=${type}&template=2`)
+    await until(() => $('.shipping-setting__template[data-id="2"] .setting-page__check'))
+    expect($('.shipping-setting__method[data-value="template"] .van-radio__icon--checked')).not.toBeNull()
+    fakeTimers()
+    $('.shipping-setting__confirm')!.click()
+    await passSavedBack()
+    expect(toasts()).toEqual(['保存成功'])
+    expect(storage.get('shippingSettingData')).toEqual({ type: 'template', template: '2', price: '', text: '江浙沪包邮' })
+  })
+
+  it('a freight typed in full-width digits is taken and kept as digits', async () => {
+    await openAbove('/seller/product/shipping-setting?type=uniform')
+    await until(() => $('.shipping-setting__price'))
+    await typeInto($<HTMLInputElement>('input[name="price"]')!, '１０')
+    fakeTimers()
+    $('.shipping-setting__confirm')!.click()
+    await passSavedBack()
+    expect(toasts()).toEqual(['保存成功'])
+    expect(storage.get('shippingSettingData')).toEqual({ type: 'uniform', template: '', price: '10', text: '统一运费' })
+  })
+
   it('a template that checks out says the feature is not open and stays', async () => {
     await openAbove('/seller/product/shipping-setting?type=template')
     await until(() => $('.shipping-setting__new'))
