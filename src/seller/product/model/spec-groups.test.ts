@@ -207,6 +207,54 @@ describe('spec saver', () => {
     ])
   })
 
+  // the names typed at each leave of the field while the first create is held, and the calls that go out
+  it.each<[string, 'group' | 'value', string[], [string, string][]]>([
+    ['a value renamed', 'value', ['红', '红色'], [['createPropertyValue', '红'], ['updatePropertyValue', '红色']]],
+    ['a value left twice unchanged', 'value', ['红', ' 红 '], [['createPropertyValue', '红']]],
+    ['a value renamed and back', 'value', ['红', '红色', '红'], [['createPropertyValue', '红'], ['updatePropertyValue', '红色'], ['updatePropertyValue', '红']]],
+    ['a group renamed and back', 'group', ['颜', '颜色', '颜'], [['createProperty', '颜'], ['updateProperty', '颜色'], ['updateProperty', '颜']]],
+  ])('names typed while the create is held follow it: %s', async (_what, kind, names, expected) => {
+    const server = slowServer()
+    const saver = createSpecSaver(server.api)
+    const g = reactive(kind === 'group' ? group('', []) : { ...group('颜色', []), id: 3, values: [newValue()] })
+    server.state.hold = true
+    const leaves: Promise<string | null>[] = []
+    for (const name of names) {
+      if (kind === 'group') {
+        g.name = name
+        leaves.push(saver.saveGroupName(g))
+      } else {
+        g.values[0].name = name
+        leaves.push(saver.saveValueName(g, g.values[0]))
+      }
+    }
+    // the final save while the create is still held shares it and sends nothing of its own
+    const saving = saver.saveNewSpecEntries([g])
+    await server.releaseAll()
+    await Promise.all([...leaves, saving])
+    await server.releaseAll()
+    expect(server.calls.map((c) => [c.fn, c.body.name])).toEqual(expected)
+    const created = kind === 'group' ? g.id : g.values[0].id
+    for (const c of server.calls.filter((c) => c.fn.startsWith('update'))) {
+      expect(c.body).toEqual(kind === 'group' ? { id: created, name: c.body.name } : { id: created, propertyId: 3, name: c.body.name })
+    }
+  })
+
+  it('a value whose held create fails sends no rename after it', async () => {
+    const server = slowServer()
+    const failing: SpecApi = { ...server.api, createPropertyValue: async (b) => (await server.api.createPropertyValue(b), { code: 500, data: null, msg: 'x' }) }
+    const saver = createSpecSaver(failing)
+    const g = reactive({ ...group('颜色', []), id: 3, values: [newValue('红')] })
+    server.state.hold = true
+    const first = saver.saveValueName(g, g.values[0])
+    g.values[0].name = '红色'
+    const second = saver.saveValueName(g, g.values[0])
+    await server.releaseAll()
+    await Promise.all([first, second])
+    expect(server.calls.map((c) => c.fn)).toEqual(['createPropertyValue'])
+    expect(g.values[0].id).toBeUndefined()
+  })
+
   it('a failed group create skips only its own values', async () => {
     const server = slowServer()
     server.failGroup('坏')

@@ -182,9 +182,14 @@ const createdId = (res: ApiResult<unknown> | undefined): number | undefined =>
 export function createSpecSaver(api: SpecApi) {
   /** creates running, by the local key of their group or value */
   const groupCreates = new Map<number, Promise<boolean>>()
-  /** the name each running group create sent */
-  const createdNames = new Map<number, string>()
   const valueCreates = new Map<number, Promise<boolean>>()
+  /**
+   * The name last sent for a group or value created here (by the create, then by
+   * the renames that follow it), by local key: a name typed while its create ran
+   * follows that create once it lands, unless it is the name the server has already.
+   */
+  const sentGroupNames = new Map<number, string>()
+  const sentValueNames = new Map<number, string>()
 
   /** the group exists on the server (created now, or by a create already running); false when it could not be */
   function ensureGroup(group: EditSpecGroup): Promise<boolean> {
@@ -200,12 +205,9 @@ export function createSpecSaver(api: SpecApi) {
         if (id !== undefined) group.id = id
         return id !== undefined
       })
-      .finally(() => {
-        groupCreates.delete(group.key)
-        createdNames.delete(group.key)
-      })
+      .finally(() => groupCreates.delete(group.key))
     groupCreates.set(group.key, job)
-    createdNames.set(group.key, name)
+    sentGroupNames.set(group.key, name)
     return job
   }
 
@@ -225,6 +227,7 @@ export function createSpecSaver(api: SpecApi) {
       })
       .finally(() => valueCreates.delete(value.key))
     valueCreates.set(value.key, job)
+    sentValueNames.set(value.key, name)
     return job
   }
 
@@ -248,23 +251,40 @@ export function createSpecSaver(api: SpecApi) {
         return null
       }
       // a create is running already: it is not repeated, and a name typed since follows it
-      const sentName = createdNames.get(group.key)
-      if ((await running) && group.id !== undefined && name !== sentName) await api.updateProperty({ id: group.id, name })
+      if ((await running) && group.id !== undefined && name !== sentGroupNames.get(group.key)) {
+        sentGroupNames.set(group.key, name)
+        await api.updateProperty({ id: group.id, name })
+      }
     } catch (e) {
       writeLog('error', '保存规格失败:', e)
     }
     return null
   }
 
-  /** leaving a value's name field: a named value of an existing group is created, or renamed; a name too long is refused as for a group */
+  /**
+   * Leaving a value's name field: a named value of an existing group is
+   * created, or renamed; a name too long is refused as for a group. While the
+   * value's create runs it is not repeated, and a name typed since follows it.
+   */
   async function saveValueName(group: EditSpecGroup, value: EditSpecValue): Promise<string | null> {
     const name = value.name.trim()
     if (!name) return null
     if (nameTooLong(name, SPEC_NAME_MAX)) return SPEC_NAME_TOO_LONG
     if (group.id === undefined) return null
     try {
-      if (value.id !== undefined) await api.updatePropertyValue({ id: value.id, propertyId: group.id, name })
-      else await ensureValue(group, value)
+      if (value.id !== undefined) {
+        await api.updatePropertyValue({ id: value.id, propertyId: group.id, name })
+        return null
+      }
+      const running = valueCreates.get(value.key)
+      if (!running) {
+        await ensureValue(group, value)
+        return null
+      }
+      if ((await running) && value.id !== undefined && group.id !== undefined && name !== sentValueNames.get(value.key)) {
+        sentValueNames.set(value.key, name)
+        await api.updatePropertyValue({ id: value.id, propertyId: group.id, name })
+      }
     } catch (e) {
       writeLog('error', '保存规格值失败:', e)
     }

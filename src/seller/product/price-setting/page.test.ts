@@ -77,6 +77,25 @@ describe('price setting page', () => {
     expect(routes()).toEqual(['seller/product/publish'])
   })
 
+  it('a ladder typed with spaces and full-width digits saves the figures as read, and its preview shows them so', async () => {
+    await openAbove('/seller/product/price-setting')
+    await until(() => $('.price-setting__range'))
+    const [qty, price] = $$<HTMLInputElement>('.price-setting__range input')
+    await typeInto(qty, ' １０ ')
+    await typeInto(price, '１２.５ ')
+    expect($$('.price-setting__preview-line').map((e) => e.textContent)).toEqual(['起订量：10张起批', ' ≥10张：12.5元/张'])
+    fakeTimers()
+    $('.price-setting__confirm')!.click()
+    await passSavedBack()
+    expect(toasts()).toEqual(['保存成功'])
+    expect(storage.get('priceSettingData')).toEqual({
+      price: '¥12.5起',
+      unit: '张',
+      priceRanges: JSON.stringify([{ minQuantity: '10', price: '12.5' }]),
+      unitWeight: '',
+    })
+  })
+
   it('with 8000 SKU rows only a window of cards is drawn, and "批量设置" fills every row on sale', async () => {
     await openAbove(`/seller/product/price-setting?spec=${spec(3, 20)}&mode=spec`)
     await until(() => $('.price-card'))

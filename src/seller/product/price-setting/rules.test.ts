@@ -131,6 +131,10 @@ describe('ladder', () => {
     ranges[1].minQuantity = '多'
     addRange(ranges)
     expect(ranges[2].minQuantity).toBe('')
+    // a quantity typed in full-width digits is read as its digits
+    ranges[2].minQuantity = ' ２００'
+    addRange(ranges)
+    expect(ranges[3].minQuantity).toBe('300')
     addRange(ranges)
     addRange(ranges)
     expect(ranges).toHaveLength(5)
@@ -170,9 +174,17 @@ describe('ladder', () => {
     [
       [
         { minQuantity: '10', price: '5' },
-        { minQuantity: '１００', price: '4' },
+        { minQuantity: '多', price: '4' },
       ],
-      '起订量：10件起批, 10-件：5元/件,  ≥１００件：4元/件',
+      '起订量：10件起批, 10-件：5元/件,  ≥多件：4元/件',
+    ],
+    // full-width digits and spaces around a figure read as the save takes them
+    [
+      [
+        { minQuantity: '１０', price: '５' },
+        { minQuantity: '１００', price: ' 4.5 ' },
+      ],
+      '起订量：10件起批, 10-99件：5元/件,  ≥100件：4.5元/件',
     ],
     [
       [
@@ -180,7 +192,7 @@ describe('ladder', () => {
         { minQuantity: '0', price: '4' },
         { minQuantity: ' 200 ', price: '3' },
       ],
-      '起订量：10件起批, 10-件：5元/件, 0-199件：4元/件,  ≥ 200 件：3元/件',
+      '起订量：10件起批, 10-件：5元/件, 0-199件：4元/件,  ≥200件：3元/件',
     ],
   ])('preview %#', (ranges, text) => {
     expect(ladderPreview(ranges, '件').join(', ')).toBe(text)
@@ -277,6 +289,50 @@ describe('save', () => {
     ],
   ])('%s', (_what, make, message) => {
     expect(validatePriceSetting(make())).toBe(message)
+  })
+
+  // what the seller typed (price, quantities, weights), as checked and as handed back
+  it.each<[string, { qty: string; price: string; minOrder: string; rowPrice: string; weight: string; unitWeight: string }, string, string]>([
+    ['spaces around', { qty: ' 10 ', price: ' 12 ', minOrder: ' 5 ', rowPrice: ' 3.5 ', weight: ' 1.2 ', unitWeight: ' 0.5 ' }, '12', '10'],
+    ['full-width digits', { qty: '１０', price: '１２', minOrder: '５', rowPrice: '３.５', weight: '１.２', unitWeight: '０.５' }, '12', '10'],
+    ['full-width with decimals and spaces', { qty: ' １００ ', price: '１２.５', minOrder: '５ ', rowPrice: ' ３.５', weight: '１.２', unitWeight: '０.５' }, '12.5', '100'],
+  ])('typed figures: %s pass the checks and are handed back as read', (_what, typed, price, qty) => {
+    for (const mode of ['quantity', 'spec'] as const) {
+      const s = withSpec({ mode, minOrderQuantity: typed.minOrder, unitWeight: typed.unitWeight, ranges: [{ minQuantity: typed.qty, price: typed.price }] })
+      s.rows.forEach((r) => Object.assign(r, { price: typed.rowPrice, weight: typed.weight }))
+      expect(validatePriceSetting(s)).toBeNull()
+      const record = priceHandBack(s)
+      expect(record.price).toBe(mode === 'spec' ? '已设置规格价格' : `¥${price}起`)
+      expect(JSON.parse(record.priceRanges)).toEqual([{ minQuantity: qty, price }])
+      expect(record.unitWeight).toBe('0.5')
+      expect(record.minOrderQuantity).toBe('5')
+      const rows = JSON.parse(record.specDetails!) as { name: string; price: string; weight: string; modelNo: string }[]
+      expect(rows.map((r) => [r.name, r.price, r.weight])).toEqual([
+        ['颜色:红', '3.5', '1.2'],
+        ['颜色:蓝', '3.5', '1.2'],
+      ])
+    }
+    // without spec groups too
+    const plain = { ...initialPriceState(), unitWeight: typed.unitWeight, ranges: [{ minQuantity: typed.qty, price: typed.price }] }
+    expect(validatePriceSetting(plain)).toBeNull()
+    expect(priceHandBack(plain).price).toBe(`¥${price}起`)
+  })
+
+  it.each([
+    ['spaces only', '  ', '请填写第1个价格区间'],
+    ['full-width digits of 0', '０', '第1个价格区间的价格须大于0，最多5位整数、2位小数'],
+    ['full-width three decimals', '１.００５', '第1个价格区间的价格须大于0，最多5位整数、2位小数'],
+    ['full-width six whole digits', '１２３４５６', '第1个价格区间的价格须大于0，最多5位整数、2位小数'],
+    ['full-width minus', '－１２', '第1个价格区间的价格须大于0，最多5位整数、2位小数'],
+  ])('a typed price of %s is still refused', (_what, price, message) => {
+    expect(validatePriceSetting({ ...initialPriceState(), ranges: [{ minQuantity: '10', price }] })).toBe(message)
+  })
+
+  it.each([
+    ['later quantity full-width and above the one before', [{ minQuantity: '10', price: '5' }, { minQuantity: '１００', price: '4' }], null],
+    ['later quantity full-width and below the one before', [{ minQuantity: '１００', price: '5' }, { minQuantity: ' 50', price: '4' }], '第2个价格区间的数量须大于上一个区间'],
+  ])('ladder order reads typed quantities: %s', (_what, ranges, message) => {
+    expect(validatePriceSetting({ ...initialPriceState(), ranges })).toBe(message)
   })
 
   it('hands back no spec keys without spec groups', () => {

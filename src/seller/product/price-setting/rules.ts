@@ -5,6 +5,7 @@
  */
 import type { SkuProperty, SpecDetail, SpecGroup } from '@/dovel/api/types-product'
 import { isPriceText, yuanToCents } from '@/dovel/utils/money'
+import { plainDigits } from '@/dovel/utils/names'
 import { isRecord, readQueryJson } from '@/dovel/utils/query'
 import { readSpecQuery, withinSpecLimits } from '../model/spec-groups'
 
@@ -164,9 +165,16 @@ function readQueryText(raw: string | undefined): string {
   }
 }
 
+/**
+ * A number the seller typed (a price, quantity or weight) as the checks read
+ * it and the record keeps it: full-width digits (an input method's "１２") as
+ * the digits they are, without the spaces around it.
+ */
+export const typedNumber = (text: string): string => plainDigits(text).trim()
+
 /** the whole number at the start of a text, or null */
 function leadingWhole(text: string): number | null {
-  const m = /^\s*(\d+)/.exec(text)
+  const m = /^(\d+)/.exec(typedNumber(text))
   return m ? Number(m[1]) : null
 }
 
@@ -182,7 +190,7 @@ export function addRange(ranges: PriceRange[]): string | null {
 
 /** the last quantity of a row that the next row's quantity closes: one less than it, or "" when it reads as no whole number from 1 */
 function upperBound(next: string): string {
-  const text = next.trim()
+  const text = typedNumber(next)
   if (!/^\d+$/.test(text)) return ''
   const n = Number(text)
   return n >= 1 && Number.isSafeInteger(n) ? String(n - 1) : ''
@@ -191,15 +199,21 @@ function upperBound(next: string): string {
 /** the ladder preview lines (without the title), or none while the first row has no price; a bound that reads as no number shows nothing */
 export function ladderPreview(ranges: readonly PriceRange[], unit: string): string[] {
   if (ranges.length === 0 || !ranges[0].price) return []
-  const first = ranges[0].minQuantity || '0'
+  // the figures as the save takes them
+  const typed = typedRanges(ranges)
+  const first = typed[0].minQuantity || '0'
   const lines = [`起订量：${first}${unit}起批`]
-  ranges.forEach((r, i) => {
-    const next = ranges[i + 1]
+  typed.forEach((r, i) => {
+    const next = typed[i + 1]
     if (next) lines.push(`${r.minQuantity}-${upperBound(next.minQuantity)}${unit}：${r.price}元/${unit}`)
     else lines.push(` ≥${r.minQuantity}${unit}：${r.price}元/${unit}`)
   })
   return lines
 }
+
+/** the ladder with its figures read as typed numbers */
+const typedRanges = (ranges: readonly PriceRange[]): PriceRange[] =>
+  ranges.map((r) => ({ minQuantity: typedNumber(r.minQuantity), price: typedNumber(r.price) }))
 
 /** "批量设置": the price of every row on sale; the number of rows set */
 export function batchSetPrice(rows: SpecDetail[], price: string): number {
@@ -213,40 +227,45 @@ export function batchSetPrice(rows: SpecDetail[], price: string): number {
   return n
 }
 
+// the checks below take a typed number (`typedNumber`), as the record keeps it
 /** a price the seller may sell at: at most five whole digits and two decimals, above 0 */
 const sellingPrice = (text: string) => isPriceText(text) && yuanToCents(text) > 0
 /** a count of pieces: a whole number above 0, of seven digits at most */
-const pieces = (text: string) => /^\d{1,7}$/.test(text.trim()) && Number(text) > 0
+const pieces = (text: string) => /^\d{1,7}$/.test(text) && Number(text) > 0
 /** a weight in kilograms: a number above 0, to the gram at most (the product keeps grams) */
-const kilograms = (text: string) => /^\d{1,5}(\.\d{1,3})?$/.test(text.trim()) && Number(text) > 0
+const kilograms = (text: string) => /^\d{1,5}(\.\d{1,3})?$/.test(text) && Number(text) > 0
 
-/** the first failure of a save's checks, or null */
+/** the first failure of a save's checks, or null; the figures are read as `typedNumber` gives them */
 export function validatePriceSetting(state: PriceSettingState): string | null {
   const mode = effectiveMode(state.hasSpec, state.mode)
   if (mode === 'quantity') {
-    for (const [i, r] of state.ranges.entries()) {
+    const ranges = typedRanges(state.ranges)
+    for (const [i, r] of ranges.entries()) {
       if (!r.minQuantity || !r.price) return `请填写第${i + 1}个价格区间`
       if (!pieces(r.minQuantity)) return `第${i + 1}个价格区间的数量须为大于0的整数`
-      if (i > 0 && Number(r.minQuantity) <= Number(state.ranges[i - 1].minQuantity))
-        return `第${i + 1}个价格区间的数量须大于上一个区间`
+      if (i > 0 && Number(r.minQuantity) <= Number(ranges[i - 1].minQuantity)) return `第${i + 1}个价格区间的数量须大于上一个区间`
       if (!sellingPrice(r.price)) return `第${i + 1}个价格区间的价格须大于0，最多5位整数、2位小数`
     }
     // the unit weight is a field of this mode only: the spec mode does not show it
-    if (state.unitWeight.trim() !== '' && !kilograms(state.unitWeight)) return '单位重量须为大于0的数字，最多3位小数'
+    const unitWeight = typedNumber(state.unitWeight)
+    if (unitWeight !== '' && !kilograms(unitWeight)) return '单位重量须为大于0的数字，最多3位小数'
   } else {
-    if (!state.minOrderQuantity) return '请输入最小起订量'
-    if (!pieces(state.minOrderQuantity)) return '最小起订量须为大于0的整数'
+    const minOrder = typedNumber(state.minOrderQuantity)
+    if (!minOrder) return '请输入最小起订量'
+    if (!pieces(minOrder)) return '最小起订量须为大于0的整数'
     for (const row of state.rows) {
       if (!row.isOnSale) continue
-      if (!row.price) return `请填写【${row.name}】的价格`
-      if (!sellingPrice(row.price)) return `【${row.name}】的价格须大于0，最多5位整数、2位小数`
+      const price = typedNumber(row.price)
+      if (!price) return `请填写【${row.name}】的价格`
+      if (!sellingPrice(price)) return `【${row.name}】的价格须大于0，最多5位整数、2位小数`
     }
   }
   if (state.hasSpec) {
     for (const row of state.rows) {
       if (!row.isOnSale) continue
-      if (!row.weight) return `请填写【${row.name}】的重量`
-      if (!kilograms(row.weight)) return `【${row.name}】的重量须为大于0的数字，最多3位小数`
+      const weight = typedNumber(row.weight)
+      if (!weight) return `请填写【${row.name}】的重量`
+      if (!kilograms(weight)) return `【${row.name}】的重量须为大于0的数字，最多3位小数`
     }
   }
   return null
@@ -263,17 +282,19 @@ export interface PriceHandBack {
   specGroups?: string
 }
 
+/** the record of a save: prices, quantities and weights as the checks read them (`typedNumber`) */
 export function priceHandBack(state: PriceSettingState): PriceHandBack {
   const bySpec = effectiveMode(state.hasSpec, state.mode) === 'spec'
+  const ranges = typedRanges(state.ranges)
   const record: PriceHandBack = {
-    price: bySpec ? '已设置规格价格' : `¥${state.ranges[0]?.price || '0'}起`,
+    price: bySpec ? '已设置规格价格' : `¥${ranges[0]?.price || '0'}起`,
     unit: state.unit,
-    priceRanges: JSON.stringify(state.ranges.map((r) => ({ minQuantity: r.minQuantity, price: r.price }))),
-    unitWeight: state.unitWeight,
+    priceRanges: JSON.stringify(ranges),
+    unitWeight: typedNumber(state.unitWeight),
   }
   if (state.hasSpec) {
-    record.specDetails = JSON.stringify(state.rows)
-    record.minOrderQuantity = state.minOrderQuantity
+    record.specDetails = JSON.stringify(state.rows.map((r) => ({ ...r, price: typedNumber(r.price), weight: typedNumber(r.weight) })))
+    record.minOrderQuantity = typedNumber(state.minOrderQuantity)
     record.priceMode = state.mode
     record.specGroups = JSON.stringify(state.specGroups)
   }

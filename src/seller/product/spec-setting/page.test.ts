@@ -86,6 +86,32 @@ describe('spec setting above the editor', () => {
     expect(spec[0].values[0].name).toBe('蓝')
   })
 
+  it('a value renamed while its create is on its way is renamed on the server once the create lands', async () => {
+    const VALUE_UPDATE = '/seller/property/value/update'
+    handlers.set(VALUE_UPDATE, () => ({ code: 0, data: true, msg: '' }))
+    const held = deferred<void>()
+    handlers.set(VALUE_CREATE, async () => {
+      await held.promise
+      return { code: 0, data: 11, msg: '' }
+    })
+    await openAbove(specQuery([{ id: 3, name: '颜色', values: [{ name: '' }] }]))
+    await until(() => $('.spec-setting__value-name input'))
+    const field = $<HTMLInputElement>('.spec-setting__value-name input')!
+    field.dispatchEvent(new Event('focus'))
+    await typeInto(field, '红', true)
+    field.dispatchEvent(new Event('focus'))
+    await typeInto(field, '红色', true)
+    $('.spec-setting__confirm')!.click()
+    await atRest()
+    held.resolve()
+    await until(() => toasts().includes('保存成功'))
+    await atRest()
+    expect(bodies(VALUE_CREATE)).toEqual([{ propertyId: 3, name: '红', remark: '' }])
+    expect(bodies(VALUE_UPDATE)).toEqual([{ id: 11, propertyId: 3, name: '红色' }])
+    const spec = JSON.parse(storage.get<{ spec: string }>('specSettingData')!.spec) as { values: { id: number; name: string }[] }[]
+    expect(spec[0].values).toEqual([{ id: 11, name: '红色', image: '' }])
+  })
+
   it('"去设置价格" tapped twice opens the price page once and writes nothing', async () => {
     await openAbove(specQuery([{ id: 3, name: '颜色', values: [{ id: 30, name: '红' }] }]))
     await until(() => $('.spec-setting__to-price'))
