@@ -129,6 +129,94 @@ describe('the contract of a bill', () => {
     }
   })
 
+  /** a copy of a bill with lines, new and without contract, for a test that must not use up the stand-in's own */
+  const copiedBill = () => {
+    const { id } = standIn.db
+      .prepare(`SELECT id FROM sale_bill s WHERE member_id = 1 AND EXISTS (SELECT 1 FROM sale_bill_item WHERE bill_id = s.id) ORDER BY id`)
+      .get() as { id: number }
+    const columns = (table: string) =>
+      (standIn.db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name).filter((n) => n !== 'id')
+    const bill = columns('sale_bill').filter((n) => !['flow_status', 'contract_id', 'order_no', 'quote_id'].includes(n))
+    const copy = Number(
+      standIn.db
+        .prepare(
+          `INSERT INTO sale_bill (${bill.join(', ')}, flow_status, order_no) SELECT ${bill.join(', ')}, 10, order_no || 'C' FROM sale_bill WHERE id = ?`,
+        )
+        .run(id).lastInsertRowid,
+    )
+    const item = columns('sale_bill_item').filter((n) => n !== 'bill_id')
+    standIn.db
+      .prepare(`INSERT INTO sale_bill_item (bill_id, ${item.join(', ')}) SELECT ?, ${item.join(', ')} FROM sale_bill_item WHERE bill_id = ?`)
+      .run(copy, id)
+    const contractsMade = () =>
+      standIn.db.prepare(`SELECT total_amount FROM sale_contract WHERE source_order_id = ?`).all(copy) as { total_amount: number }[]
+    return { id: copy, contractsMade }
+  }
+
+  it('确定 after a price changed in another tab previews the bill anew and sends nothing; the next 确定 makes what is shown', async () => {
+    const { id, contractsMade } = copiedBill()
+    const p = await phonePage()
+    try {
+      await loginByToken(p, standIn)
+      await p.page.goto(`${standIn.url}/#/${DETAIL}?id=${id}`, { waitUntil: 'load' })
+      const detail = top(p, DETAIL)
+      await detail.locator('.order-detail__action', { hasText: '生成合同' }).tap({ timeout: 15000 })
+      const drawer = p.page.locator('.contract-drawer')
+      await drawer.locator('.contract-drawer__card', { hasText: '简易合同' }).tap({ timeout: 10000 })
+      const total = drawer.locator('.builtin__table tbody tr:last-child')
+      const before = (standIn.db.prepare(`SELECT order_total FROM sale_bill WHERE id = ?`).get(id) as { order_total: number }).order_total
+      await expect.poll(() => total.textContent()).toContain(`¥${(before / 100).toFixed(2)}`)
+
+      // the preview is on show; meanwhile every line's price is tripled in another tab
+      standIn.db.prepare(`UPDATE sale_bill_item SET price = price * 3, total = total * 3 WHERE bill_id = ?`).run(id)
+      standIn.db.prepare(`UPDATE sale_bill SET order_total = (SELECT SUM(total) FROM sale_bill_item WHERE bill_id = ?) WHERE id = ?`).run(id, id)
+      const after = (standIn.db.prepare(`SELECT order_total FROM sale_bill WHERE id = ?`).get(id) as { order_total: number }).order_total
+      expect(after).not.toBe(before)
+
+      await drawer.locator('.contract-drawer__confirm').tap()
+      await drawer.locator('.contract-drawer__error', { hasText: '订单已更新，请确认后再生成' }).waitFor({ state: 'visible', timeout: 10000 })
+      await expect.poll(() => total.textContent()).toContain(`¥${(after / 100).toFixed(2)}`)
+      expect(p.calls.filter((c) => c.path.endsWith('/contract/generate'))).toHaveLength(0)
+      expect(contractsMade()).toEqual([])
+
+      await drawer.locator('.contract-drawer__confirm', { hasText: '确定' }).tap()
+      await toastSays(p, '合同已生成，等待客户确认')
+      expect(contractsMade()).toEqual([{ total_amount: after }])
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('the built-in text and the contract view keep the line breaks of what was typed', async () => {
+    const { id } = copiedBill()
+    standIn.db
+      .prepare(`UPDATE sale_bill SET remark = ?, address = ? WHERE id = ?`)
+      .run('首批20日内发出\n第二批30日内\n  缩进行', '上海市黄浦区\n南京东路100号', id)
+    const p = await phonePage()
+    try {
+      await loginByToken(p, standIn)
+      await p.page.goto(`${standIn.url}/#/${DETAIL}?id=${id}`, { waitUntil: 'load' })
+      await top(p, DETAIL).locator('.order-detail__action', { hasText: '生成合同' }).tap({ timeout: 15000 })
+      const drawer = p.page.locator('.contract-drawer')
+      await drawer.locator('.contract-drawer__card', { hasText: '简易合同' }).tap({ timeout: 10000 })
+      const remark = drawer.locator('.builtin__remark')
+      await remark.waitFor({ state: 'visible', timeout: 10000 })
+      // the text as drawn: without its breaks kept, the lines would read as one, joined by spaces
+      expect(await remark.innerText()).toBe('首批20日内发出\n第二批30日内\n  缩进行')
+      expect(await drawer.locator('.builtin p', { hasText: '交货地址' }).innerText()).toBe('1. 交货地址：上海市黄浦区\n南京东路100号')
+
+      const made = standIn.db.prepare(`SELECT bill_id FROM bill_contract ORDER BY id LIMIT 1`).get() as { bill_id: number }
+      standIn.db.prepare(`UPDATE bill_contract SET remark = ? WHERE bill_id = ?`).run('第一行\n第二行', made.bill_id)
+      await p.page.goto(`${standIn.url}/#/seller/bill-genie/contract-view?saleOrderId=${made.bill_id}`)
+      const view = top(p, 'seller/bill-genie/contract-view')
+      const value = view.locator('.cv-row', { hasText: '备注' }).locator('.cv-row__whole')
+      await value.waitFor({ state: 'visible', timeout: 15000 })
+      expect(await value.innerText()).toBe('第一行\n第二行')
+    } finally {
+      await p.context.close()
+    }
+  })
+
   it('a generation whose answer is lost: the page reads the bill again and shows its contract, and makes no second one', async () => {
     const { id, contractsMade } = freshBill()
     const p = await phonePage()

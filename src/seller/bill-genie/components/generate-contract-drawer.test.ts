@@ -8,7 +8,7 @@ import type { BillGenie, ContractTemplate } from '@/dovel/api/types-bill'
 import type { ApiResult } from '@/dovel/request/types'
 import { useSellerStore } from '@/dovel/store/seller'
 import GenerateContractDrawer from './generate-contract-drawer.vue'
-import { billContractRecord, builtInValues } from './generate-contract'
+import { billContractRecord, builtInValues, previewChanged } from './generate-contract'
 import { fillContractTemplate } from '@/seller/model/contract-document'
 
 vi.mock('@/dovel/api/seller/billGenieContract', () => ({ generateContract: vi.fn(), getTemplateSimpleList: vi.fn() }))
@@ -80,7 +80,9 @@ describe('generate-contract-drawer', () => {
     const w = drawer()
     await flushPromises()
     expect(cards(w)).toHaveLength(0)
-    expect(w.find('.contract-drawer__placeholder').text()).toBe('请选择合同模版')
+    // a failed list is not an empty one
+    expect(w.find('.du-list-status--failed').text()).toContain('重新加载')
+    expect(w.find('.contract-drawer__placeholder').exists()).toBe(false)
     await w.setProps({ visible: false })
     await w.setProps({ visible: true })
     await flushPromises()
@@ -88,10 +90,30 @@ describe('generate-contract-drawer', () => {
     expect(getTemplateSimpleList).toHaveBeenCalledTimes(2)
   })
 
+  it.each([
+    ['a refusal', () => vi.mocked(getTemplateSimpleList).mockResolvedValueOnce({ code: 500, data: null, msg: '失败' } as never)],
+    ['a lost answer', () => vi.mocked(getTemplateSimpleList).mockRejectedValueOnce(new Error('offline'))],
+  ])('after %s the list offers 重新加载, which loads it and chooses the first template', async (_, fail) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    fail()
+    const w = drawer()
+    await flushPromises()
+    expect(w.find('.du-list-status__fail-text').text()).toBe('加载失败，请检查网络后重试')
+    await w.find('.du-list-status__retry').trigger('click')
+    await flushPromises()
+    expect(getTemplateSimpleList).toHaveBeenCalledTimes(2)
+    expect(cards(w)).toHaveLength(2)
+    expect(chosenIndex(w)).toBe(0)
+    expect(w.find('.du-list-status').exists()).toBe(false)
+    vi.mocked(console.error).mockRestore()
+  })
+
   it('an empty list chooses nothing; 确定 says "请选择合同模版" and sends nothing', async () => {
     vi.mocked(getTemplateSimpleList).mockResolvedValue(ok([]))
     const w = drawer()
     await flushPromises()
+    expect(w.find('.contract-drawer__placeholder').text()).toBe('请选择合同模版')
+    expect(w.find('.du-list-status').exists()).toBe(false)
     await w.find('.contract-drawer__confirm').trigger('click')
     expect(w.find('.contract-drawer__error').text()).toBe('请选择合同模版')
     expect(generateContract).not.toHaveBeenCalled()
@@ -232,5 +254,111 @@ describe('generate-contract-drawer: the bill it previews', () => {
     await cards(w)[1].trigger('click')
     expect(builtInTotal(w)).toContain('¥19.98')
     expect(w.find('.contract-drawer__confirm').attributes('disabled')).toBeUndefined()
+  })
+})
+
+describe('generate-contract-drawer: texts with line breaks', () => {
+  it('keeps the breaks of the remark and the address in the built-in text, as text', async () => {
+    const typed: BillGenie = {
+      ...order,
+      remark: '首批20日内发出\n第二批30日内\n  缩进行',
+      address: '上海市黄浦区\n南京东路100号<b>',
+    }
+    vi.mocked(getBillGenie).mockResolvedValue(ok(typed))
+    const w = drawer({ order: typed })
+    await flushPromises()
+    await cards(w)[1].trigger('click')
+    const whole = w.findAll('.builtin .is-whole').map((p) => p.element.textContent)
+    expect(whole).toContain('首批20日内发出\n第二批30日内\n  缩进行')
+    expect(whole).toContain('1. 交货地址：上海市黄浦区\n南京东路100号<b>')
+    expect(w.find('.builtin b').exists()).toBe(false)
+  })
+})
+
+describe('what the preview shows of a bill', () => {
+  const line = { name: '杯子', price: 1235, totalQuantity: 2, total: 2470 }
+  const shown: BillGenie = { id: 88, orderNo: 'XS1', orderTotal: 2470, customerName: '宏达', products: [line as never] }
+  it.each<[string, BillGenie, boolean]>([
+    ['the same bill read again', { ...shown, products: [{ ...line } as never] }, false],
+    ['a field the preview does not show', { ...shown, updateTime: 99, version: 4 }, false],
+    ['a price', { ...shown, products: [{ ...line, price: 999 } as never] }, true],
+    ['a quantity', { ...shown, products: [{ ...line, totalQuantity: 3 } as never] }, true],
+    ['a line total', { ...shown, products: [{ ...line, total: 2000 } as never] }, true],
+    ['the bill total', { ...shown, orderTotal: 213000 }, true],
+    ['a line added', { ...shown, products: [line as never, { name: '锅', price: 100, totalQuantity: 1 } as never] }, true],
+    ['a line removed', { ...shown, products: [] }, true],
+    ['the remark', { ...shown, remark: '加急' }, true],
+  ])('%s: changed %s', (_, now, changed) => {
+    expect(previewChanged(shown, now)).toBe(changed)
+  })
+})
+
+describe('generate-contract-drawer: the bill at 确定', () => {
+  const shown: BillGenie = { id: 88, orderTotal: 71000, products: [{ name: '杯子', price: 71000, totalQuantity: 1, total: 71000 } as never] }
+  const repriced: BillGenie = { id: 88, orderTotal: 213000, products: [{ name: '杯子', price: 213000, totalQuantity: 1, total: 213000 } as never] }
+  const builtInTotal = (w: ReturnType<typeof drawer>) => w.find('.builtin tbody tr:last-child').text()
+
+  it('a bill changed since the preview is previewed anew and not sent; the next 确定 generates what is shown', async () => {
+    vi.mocked(generateContract).mockResolvedValue(ok(5))
+    vi.mocked(getBillGenie).mockResolvedValueOnce(ok(shown)).mockResolvedValue(ok(repriced))
+    const w = drawer({ order: shown })
+    await flushPromises()
+    await cards(w)[1].trigger('click')
+    expect(builtInTotal(w)).toContain('¥710.00')
+    await w.find('.contract-drawer__confirm').trigger('click')
+    await flushPromises()
+    expect(generateContract).not.toHaveBeenCalled()
+    expect(w.find('.contract-drawer__error').text()).toBe('订单已更新，请确认后再生成')
+    expect(builtInTotal(w)).toContain('¥2130.00')
+    expect(w.emitted('update:visible')).toBeUndefined()
+    expect(w.emitted('failed')).toBeUndefined()
+    expect(w.find('.contract-drawer__confirm').text()).toBe('确定')
+
+    await w.find('.contract-drawer__confirm').trigger('click')
+    await flushPromises()
+    expect(generateContract).toHaveBeenCalledTimes(1)
+    expect(generateContract).toHaveBeenCalledWith(88, 2)
+    expect(w.emitted('success')).toHaveLength(1)
+  })
+
+  it.each([
+    ['refused', () => vi.mocked(getBillGenie).mockResolvedValueOnce({ code: 500, data: null, msg: '系统异常' } as never)],
+    ['lost', () => vi.mocked(getBillGenie).mockRejectedValueOnce(new Error('offline'))],
+  ])('a read at 确定 that is %s generates nothing and says 操作失败', async (_, fail) => {
+    vi.mocked(generateContract).mockResolvedValue(ok(5))
+    const w = drawer()
+    await flushPromises()
+    fail()
+    await w.find('.contract-drawer__confirm').trigger('click')
+    await flushPromises()
+    expect(generateContract).not.toHaveBeenCalled()
+    expect(w.find('.contract-drawer__error').text()).toBe('操作失败')
+    expect(w.find('.rich-html-view').exists()).toBe(true)
+    await w.find('.contract-drawer__confirm').trigger('click')
+    await flushPromises()
+    expect(generateContract).toHaveBeenCalledTimes(1)
+  })
+
+  it('a burst of 确定 reads the bill once and generates once', async () => {
+    vi.mocked(generateContract).mockResolvedValue(ok(5))
+    const w = drawer()
+    await flushPromises()
+    const button = w.find('.contract-drawer__confirm')
+    await Promise.all([button.trigger('click'), button.trigger('click'), button.trigger('click')])
+    await flushPromises()
+    // one read at the opening, one at 确定
+    expect(getBillGenie).toHaveBeenCalledTimes(2)
+    expect(generateContract).toHaveBeenCalledTimes(1)
+  })
+
+  it('a contract made meanwhile, found by the read at 确定, is not made twice', async () => {
+    vi.mocked(getBillGenie).mockResolvedValueOnce(ok(order)).mockResolvedValue(ok({ ...order, contractId: 31 }))
+    const w = drawer()
+    await flushPromises()
+    await w.find('.contract-drawer__confirm').trigger('click')
+    await flushPromises()
+    expect(generateContract).not.toHaveBeenCalled()
+    expect(w.find('.contract-drawer__error').text()).toBe('该订单已生成合同')
+    expect(w.emitted('failed')).toHaveLength(1)
   })
 })

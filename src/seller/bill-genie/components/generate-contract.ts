@@ -148,3 +148,18 @@ export function builtInValues(order: BillGenie | null | undefined): BuiltInValue
     remark: textOr(o.remark),
   }
 }
+
+/**
+ * What the drawer's preview shows of a bill, whichever form it takes: the
+ * bill's own side of the contract record (its parties, lines, quantities,
+ * prices and total) and the values of the built-in text. The seller's shop
+ * and the sign date are left out: they are the same for both readings.
+ */
+function previewOf(order: BillGenie | null | undefined): string {
+  return JSON.stringify([billContractRecord(order, null, null, ''), builtInValues(order)])
+}
+
+/** the bill read now would preview otherwise than the one the preview was drawn from */
+export function previewChanged(shown: BillGenie | null | undefined, now: BillGenie | null | undefined): boolean {
+  return previewOf(shown) !== previewOf(now)
+}

@@ -116,4 +116,12 @@ describe('order contract view', () => {
     expect(topPage().textContent).toContain('自定义模版')
     expect(topPage().textContent).toContain('按模版【销售合同】生成的电子合同，PDF 归档生成中')
   })
+
+  it('shows the remark with the line breaks it was typed with', async () => {
+    handlers.set(GET, () => ({ code: 0, data: { name: '销售合同', remark: '第一行\n第二行' }, msg: '' }))
+    await open('/seller/bill-genie/contract-view?saleOrderId=8')
+    const row = [...topPage().querySelectorAll<HTMLElement>('.cv-row')].find((r) => r.textContent?.includes('备注'))!
+    // the value keeps its breaks (its class keeps white space), as text
+    expect(row.querySelector('.cv-row__whole')?.textContent).toBe('第一行\n第二行')
+  })
 })

@@ -134,4 +134,52 @@ describe('upload-paper-drawer', () => {
     await w.setProps({ visible: true })
     expect(cells(w)).toEqual(['http://x/1.jpg', 'http://x/2.jpg'])
   })
+
+  it('an upload of an opening since closed adds nothing to the next one, sends no more, and leaves its "+" free', async () => {
+    const finish: Record<string, (a: UploadAnswer) => void> = {}
+    vi.mocked(uploadFile).mockImplementation((path) => new Promise((r) => (finish[path] = r)))
+    vi.mocked(chooseImage).mockResolvedValueOnce({ tempFilePaths: ['blob:old1', 'blob:old2'], tempFiles: [] })
+    const w = drawer({ files: [] })
+    await w.find('.paper-drawer__add').trigger('click')
+    await waitFor(() => expect(uploadFile).toHaveBeenCalledTimes(1))
+
+    await w.setProps({ visible: false })
+    await w.setProps({ visible: true })
+    expect(cells(w)).toEqual([])
+
+    // the new opening's "+" is its own, though the earlier batch still runs
+    vi.mocked(chooseImage).mockResolvedValueOnce({ tempFilePaths: ['blob:new'], tempFiles: [] })
+    await w.find('.paper-drawer__add').trigger('click')
+    await waitFor(() => expect(finish['blob:new']).toBeTypeOf('function'))
+    expect(chooseImage).toHaveBeenCalledTimes(2)
+
+    finish['blob:old1'](ok('http://x/old1.jpg'))
+    await flushPromises()
+    expect(cells(w)).toEqual([])
+    // the earlier batch's second picture is never sent, and its end does not free this opening's confirm
+    expect(vi.mocked(uploadFile).mock.calls).toEqual([['blob:old1'], ['blob:new']])
+    await w.find('.paper-drawer__confirm').trigger('click')
+    expect(toasts()).toEqual([])
+    expect(w.emitted('submit')).toBeUndefined()
+
+    finish['blob:new'](ok('http://x/new.jpg'))
+    await flushPromises()
+    expect(cells(w)).toEqual(['http://x/new.jpg'])
+    await w.find('.paper-drawer__confirm').trigger('click')
+    expect(w.emitted('submit')).toEqual([[['http://x/new.jpg']]])
+  })
+
+  it('a pick of an opening since closed that answers late uploads nothing', async () => {
+    let answer!: (r: { tempFilePaths: string[]; tempFiles: [] }) => void
+    vi.mocked(chooseImage).mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    vi.mocked(uploadFile).mockImplementation(async (path) => ok(`http://x/${path.slice(5)}.jpg`))
+    const w = drawer({ files: ['http://x/0.jpg'] })
+    await w.find('.paper-drawer__add').trigger('click')
+    await w.setProps({ visible: false })
+    await w.setProps({ visible: true })
+    answer({ tempFilePaths: ['blob:late'], tempFiles: [] })
+    await flushPromises()
+    expect(uploadFile).not.toHaveBeenCalled()
+    expect(cells(w)).toEqual(['http://x/0.jpg'])
+  })
 })

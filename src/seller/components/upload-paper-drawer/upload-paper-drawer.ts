@@ -32,14 +32,19 @@ export function freePlaces(count: number, max: number): number {
 
 /**
  * Uploads the paths one at a time, in order, and hands each address that
- * came back to `keep` as soon as it is there.
+ * came back to `keep` as soon as it is there. While `current` holds (the list
+ * the batch was picked for is still the one on show), an address is kept and
+ * the next path sent; once it fails, the answer on its way is dropped and the
+ * rest are not sent.
  */
 export async function uploadInTurn(
   paths: string[],
   upload: (path: string) => Promise<UploadAnswer | false>,
   keep: (address: string) => void,
+  current: () => boolean = () => true,
 ): Promise<void> {
   for (const path of paths) {
+    if (!current()) return
     let answer: UploadAnswer | false = false
     try {
       answer = await upload(path)
@@ -47,6 +52,6 @@ export async function uploadInTurn(
       console.error('上传合同照片失败:', e)
     }
     const address = uploadedAddress(answer)
-    if (address) keep(address)
+    if (address && current()) keep(address)
   }
 }
