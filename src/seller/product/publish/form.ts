@@ -13,8 +13,8 @@ import { emptyForm, formFromProduct, type PublishForm } from './rules'
 export interface FormDeps {
   getSpuPreview(id: number): Promise<ApiResult<ProductSpu | null>>
   toast(text: string): void
-  /** shows the masked loading text; answers what takes this showing away again (once) */
-  loading(text: string): () => void
+  /** shows the loading text, masked unless `mask` is false; answers what takes this showing away again (once) */
+  loading(text: string, mask?: boolean): () => void
 }
 
 /**

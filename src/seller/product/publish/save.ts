@@ -17,8 +17,8 @@ export interface SaveDeps {
   updateProductSpu(body: ProductSaveBody): Promise<ApiResult<unknown>>
   toast(text: string): void
   success(text: string): void
-  /** shows the masked loading text; answers what takes this showing away again (once) */
-  loading(text: string): () => void
+  /** shows the loading text, masked unless `mask` is false; answers what takes this showing away again (once) */
+  loading(text: string, mask?: boolean): () => void
   /** goes back once, after `delayMs` */
   leave(delayMs: number): void
 }
