@@ -197,6 +197,8 @@ describe('CRM contract form', () => {
       expect(routes()).toEqual(['pages/index/index', 'seller/contract/create'])
       created.resolve({ code: 0, data: 9, msg: '' })
       await settle()
+      // the contract was made: the seller, now on the page below, is told so and does not make it again
+      expect(toasts()).toContain('创建成功')
       await vi.advanceTimersByTimeAsync(3000)
       await settle()
       expect(routes()).toEqual(['pages/index/index', 'seller/contract/create'])
