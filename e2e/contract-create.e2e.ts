@@ -5,7 +5,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { framesDrawn, openOnTop, openSignedIn, standInForFile, toastSays, top, type PhonePage } from './harness.ts'
+import { framesDrawn, holdCalls, openOnTop, openSignedIn, standInForFile, toastSays, top, type PhonePage } from './harness.ts'
 
 const standIn = standInForFile()
 const ROUTE = 'seller/contract/create'
@@ -66,7 +66,7 @@ describe('the contract form', () => {
     }
   })
 
-  it('a price or discount typed in full-width digits is refused, and saved as typed once corrected', async () => {
+  it('a price typed in full-width digits is read as its digits; a price or discount it would read as another number is refused, and saved once corrected', async () => {
     const p = await openSignedIn(standIn, ROUTE)
     try {
       const form = top(p, ROUTE)
@@ -77,33 +77,29 @@ describe('the contract form', () => {
       await form.locator('.crm-row__date').first().fill('2026-10-01')
       await form.locator('.du-form-row__value', { hasText: '2026-10-01' }).waitFor()
 
-      // the quick add refuses a price it would read as 0, and keeps what was typed
+      // an input method's full-width digits are the digits they are, in the quick add too
       await form.getByRole('button', { name: '快速新增', exact: true }).tap()
-      const price = p.page.getByPlaceholder('请输入单价')
       await p.page.getByPlaceholder('请输入产品名称').fill('不锈钢锅')
-      await price.fill('１２.５')
+      await p.page.getByPlaceholder('请输入单价').fill('１２.５')
       await p.page.getByPlaceholder('请输入数量').fill('3')
-      await p.page.getByRole('button', { name: '确认新增' }).tap()
-      await toastSays(p, '单价格式不正确')
-      await expect(price.inputValue()).resolves.toBe('１２.５')
-      await price.fill('12.5')
       await p.page.getByRole('button', { name: '确认新增' }).tap()
       await toastSays(p, '已添加')
       await form.locator('.crm-line__subtotal', { hasText: '37.50' }).waitFor()
 
-      // so does the save, for the line's price and the discount, naming what is wrong; nothing is sent
+      // a price or discount that would be read as another number is refused by name, and nothing is sent
       const linePrice = form.locator('input[name="lineContractPrice"]')
-      await linePrice.fill('１２.５')
+      await linePrice.fill('¥1,200')
       await form.getByRole('button', { name: '保存' }).tap()
       await toastSays(p, '「不锈钢锅」单价格式不正确')
-      await expect(linePrice.inputValue()).resolves.toBe('１２.５')
-      await linePrice.fill('12.5')
+      await expect(linePrice.inputValue()).resolves.toBe('¥1,200')
+      await linePrice.fill('１２００')
+      await form.locator('.crm-line__subtotal', { hasText: '3600.00' }).waitFor()
       await form.locator('input[name="discountPercent"]').fill('１０')
       await form.getByRole('button', { name: '保存' }).tap()
       await toastSays(p, '整单折扣格式不正确')
       expect(p.calls.filter((c) => c.path === '/crm/contract/create')).toHaveLength(0)
       await form.locator('input[name="discountPercent"]').fill('10')
-      await form.locator('.crm-summary__total', { hasText: '33.75' }).waitFor()
+      await form.locator('.crm-summary__total', { hasText: '3240.00' }).waitFor()
 
       await form.getByRole('button', { name: '保存' }).tap()
       await toastSays(p, '创建成功')
@@ -112,10 +108,40 @@ describe('the contract form', () => {
         total_price: number
         discount_percent: number
       }
-      expect(row).toMatchObject({ total_price: 33.75, discount_percent: 10 })
+      expect(row).toMatchObject({ total_price: 3240, discount_percent: 10 })
       expect(JSON.parse(row.products)).toMatchObject([
-        { productName: '不锈钢锅', productPrice: 12.5, contractPrice: 12.5, count: 3, totalPrice: 37.5 },
+        { productName: '不锈钢锅', productPrice: 12.5, contractPrice: 1200, count: 3, totalPrice: 3600 },
       ])
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('an end date before the start date is refused at 保存 with what was entered kept; the same day is saved', async () => {
+    const p = await openSignedIn(standIn, ROUTE)
+    const name = '结束早于开始的合同'
+    try {
+      const form = await readyForm(p, name)
+      const start = form.locator('.crm-row__date').nth(1)
+      const end = form.locator('.crm-row__date').nth(2)
+      await start.fill('2027-12-31')
+      await end.fill('2027-01-01')
+      await form.locator('.du-form-row__value', { hasText: '2027-01-01' }).waitFor()
+      await form.getByRole('button', { name: '保存' }).tap()
+      await toastSays(p, '结束时间不能早于开始时间')
+      expect(p.calls.filter((c) => c.path === '/crm/contract/create')).toHaveLength(0)
+      await expect(Promise.all([start.inputValue(), end.inputValue()])).resolves.toEqual(['2027-12-31', '2027-01-01'])
+      await expect(form.getByPlaceholder('请输入合同名称').inputValue()).resolves.toBe(name)
+
+      await end.fill('2027-12-31')
+      await form.locator('.du-form-row', { hasText: '结束时间' }).locator('.du-form-row__value', { hasText: '2027-12-31' }).waitFor()
+      await p.page.locator('.kit-tap-shield').waitFor({ state: 'detached' })
+      await form.getByRole('button', { name: '保存' }).tap()
+      await toastSays(p, '创建成功')
+      expect(standIn.db.prepare(`SELECT start_time, end_time FROM crm_contract WHERE name = ?`).get(name)).toMatchObject({
+        start_time: expect.stringContaining('2027-12-31'),
+        end_time: expect.stringContaining('2027-12-31'),
+      })
     } finally {
       await p.context.close()
     }
@@ -324,6 +350,77 @@ describe('a burst of taps on 保存 that the server refuses', () => {
       await p.page.touchscreen.tap(x, y)
       await expect.poll(creates).toBe(2)
       expect(standIn.db.prepare(`SELECT COUNT(*) AS n FROM crm_contract WHERE name = ?`).get(name)).toEqual({ n: 0 })
+    } finally {
+      await p.context.close()
+    }
+  })
+})
+
+describe('a double tap on a line\'s × in the contract form', () => {
+  it('removes that line only, though the next one moves up under the finger; 保存 sends the others', async () => {
+    const p = await openSignedIn(standIn, ROUTE)
+    const name = '双击删除产品行'
+    try {
+      const form = await readyForm(p, name)
+      await form.getByRole('button', { name: '选择产品' }).tap()
+      const sheet = sheetTitled(p, '选择产品')
+      await slidIn(p, sheet)
+      const items = sheet.locator('.crm-popup__item')
+      const names: string[] = []
+      for (let i = 0; i < 3; i++) {
+        names.push((await items.nth(i).locator('.crm-popup__name').textContent())!.trim())
+        await items.nth(i).tap()
+        await items.nth(i).locator('[role="checkbox"][aria-checked="true"]').waitFor()
+      }
+      await sheet.locator('.crm-popup__head span').tap()
+      await sheet.waitFor({ state: 'hidden' })
+      const lines = form.locator('.crm-line')
+      await expect(lines.count()).resolves.toBe(3)
+
+      await p.page.locator('.kit-tap-shield').waitFor({ state: 'detached' })
+      const { x, y } = await middleOf(lines.first().locator('.crm-line__remove'))
+      await p.page.touchscreen.tap(x, y)
+      // the first line is gone: the second one's × lies under the finger now
+      await lines.nth(2).waitFor({ state: 'detached' })
+      await p.page.touchscreen.tap(x, y)
+
+      await p.page.locator('.kit-tap-shield').waitFor({ state: 'detached' })
+      await framesDrawn(p)
+      await expect(form.locator('.crm-line__title').allTextContents()).resolves.toEqual(names.slice(1))
+      await form.getByRole('button', { name: '保存' }).tap()
+      await toastSays(p, '创建成功')
+      const row = standIn.db.prepare(`SELECT products FROM crm_contract WHERE name = ?`).get(name) as { products: string }
+      expect((JSON.parse(row.products) as { productName: string }[]).map((l) => l.productName)).toEqual(names.slice(1))
+    } finally {
+      await p.context.close()
+    }
+  })
+})
+
+describe('leaving the contract form while 保存 is on its way', () => {
+  it('tells the seller the contract was made, on the page below, which stays', async () => {
+    const p = await openSignedIn(standIn)
+    const name = '返回后才保存的合同'
+    try {
+      // the workbench the seller goes back to: one started afresh would not carry this mark
+      await top(p, 'pages/index/index').evaluate((el) => el.setAttribute('data-below', 'kept'))
+      await openOnTop(p, `/${ROUTE}`, ROUTE)
+      const form = await readyForm(p, name)
+      await p.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
+      const create = await holdCalls(p, '**/app-api/crm/contract/create**')
+      await form.getByRole('button', { name: '保存' }).tap()
+      await create.onItsWay
+      await p.page.goBack()
+      await top(p, 'pages/index/index').waitFor({ state: 'visible', timeout: 10000 })
+      create.release()
+      await toastSays(p, '创建成功')
+      expect(standIn.db.prepare(`SELECT COUNT(*) AS n FROM crm_contract WHERE name = ?`).get(name)).toEqual({ n: 1 })
+      // the form had gone already: nothing goes back a second time
+      await p.page.locator('.kit-toast-title', { hasText: '创建成功' }).waitFor({ state: 'detached', timeout: 10000 })
+      await framesDrawn(p, 4)
+      await expect(p.page.locator('.kit-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-kit-route')))).resolves.toEqual(['pages/index/index'])
+      await expect(top(p, 'pages/index/index').getAttribute('data-below')).resolves.toBe('kept')
+      await create.stop()
     } finally {
       await p.context.close()
     }

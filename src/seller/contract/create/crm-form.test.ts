@@ -133,6 +133,29 @@ describe('save', () => {
   })
 
   it.each([
+    ['2027-12-31', '2027-01-01', '结束时间不能早于开始时间'],
+    ['2027-01-02', '2027-01-01', '结束时间不能早于开始时间'],
+    ['2027-02-01', '2027-01-31', '结束时间不能早于开始时间'],
+    ['2028-01-01', '2027-12-31', '结束时间不能早于开始时间'],
+    ['10000-01-01', '9999-12-31', '结束时间不能早于开始时间'],
+    ['2027-01-01 00:00:00', '2026/12/31', '结束时间不能早于开始时间'],
+    ['2027-01-01', '2027-01-01', null],
+    ['2027-01-01', '2027-12-31', null],
+    ['2027-01-31', '2027-02-01', null],
+    ['9999-12-31', '10000-01-01', null],
+    ['2027-12-31', '', null],
+    ['', '2027-01-01', null],
+    ['', '', null],
+  ])('starting %j and ending %j: %s', (startTime, endTime, problem) => {
+    const form = { ...emptyCrmForm(), name: '合同', customerId: 3, orderDate: '2026-10-01', startTime, endTime }
+    expect(saveCheck(form)).toBe(problem)
+    // the order date comes first, the lines after the dates
+    expect(saveCheck({ ...form, orderDate: '' })).toBe('请选择下单时间')
+    const badLine = { ...quickLine({ productName: '锅', productNo: '', contractPrice: '1', count: '1' }), contractPrice: '-1' }
+    expect(saveCheck({ ...form, products: [badLine] })).toBe(problem ?? '第1个产品的单价不能为负数')
+  })
+
+  it.each([
     ['-50', 2, '第2个产品的单价不能为负数'],
     ['10', '-3', '第2个产品的数量不能为负数'],
     ['-0.01', 1, '第2个产品的单价不能为负数'],
@@ -152,7 +175,6 @@ describe('save', () => {
       return line
     }
     it.each([
-      ['１２.５', '「锅」单价格式不正确'],
       ['1,234.50', '「锅」单价格式不正确'],
       ['¥1,234.50', '「锅」单价格式不正确'],
       ['¥12', '「锅」单价格式不正确'],
@@ -160,6 +182,8 @@ describe('save', () => {
       ['12.5.3', '「锅」单价格式不正确'],
       ['12 5', '「锅」单价格式不正确'],
       ['abc', '「锅」单价格式不正确'],
+      ['１２．５', '「锅」单价格式不正确'],
+      ['￥１２', '「锅」单价格式不正确'],
       ['12元', null],
       [' 12 ', null],
       ['12.5 元', null],
@@ -202,8 +226,32 @@ describe('save', () => {
       expect(saveCheck({ ...form, products: [loaded] })).toBeNull()
     })
 
+    // an input method's full-width digits are the digits they are, in the check, the subtotal and what is sent
+    it.each([
+      ['１２００', 1200, '3600.00'],
+      ['１２.５', 12.5, '37.50'],
+      [' １２元 ', 12, '36.00'],
+      ['1２.0５', 12.05, '36.15'],
+    ])('a unit price %j typed in full-width digits is %s, its subtotal %s', (price, yuan, subtotal) => {
+      const line = typed(price)
+      expect(line.totalPrice).toBe(subtotal)
+      const lines = [quickLine({ productName: '杯', productNo: '', contractPrice: '5', count: '1' }), line]
+      expect(saveCheck({ ...form, products: lines })).toBeNull()
+      expect(contractBody({ ...form, products: lines }, null).products[1]).toMatchObject({ contractPrice: yuan, totalPrice: Number(subtotal) })
+
+      const quick = quickLine({ productName: '锅', productNo: '', contractPrice: price, count: '3' })
+      expect(quick.totalPrice).toBe(subtotal)
+      expect(saveCheck({ ...form, products: [quick] })).toBeNull()
+      expect(contractBody({ ...form, products: [quick] }, null).products[0]).toMatchObject({ productPrice: yuan, contractPrice: yuan })
+    })
+
+    it('a full-width negative or huge price is refused like a plain one', () => {
+      expect(saveCheck({ ...form, products: [typed('-１２')] })).toBe('第1个产品的单价不能为负数')
+      expect(lineProblem('１２３４５６７８９０１２３４５.６７', 1)).toBe('单价过大')
+    })
+
     it('names a line without a name by its title, and checks the price a quick add typed', () => {
-      expect(saveCheck({ ...form, products: [typed('１２', ' ')] })).toBe('「产品1」单价格式不正确')
+      expect(saveCheck({ ...form, products: [typed('¥12', ' ')] })).toBe('「产品1」单价格式不正确')
       const quick = { ...quickLine({ productName: '锅', productNo: '', contractPrice: '1,200', count: '1' }), contractPrice: '1200' }
       expect(saveCheck({ ...form, products: [quick] })).toBe('「锅」单价格式不正确')
       const loaded = loadedLine({ productName: '旧', productPrice: '1,200' as unknown as number, contractPrice: 12, count: 1, totalPrice: 12 })

@@ -6,7 +6,7 @@
 import type { Id } from '@/dovel/api/types-bill'
 import type { CrmContract, CrmContractProduct, CrmCustomer } from '@/dovel/api/types-contract'
 import { MAX_AMOUNT_CENTS, formatYuan, leadingNumberText, sumYuanToCents, yuanTimesToCents, yuanToCents } from '@/dovel/utils/money'
-import { isBlankName } from '@/dovel/utils/names'
+import { isBlankName, plainDigits } from '@/dovel/utils/names'
 
 /** a product line as the form holds it; loaded lines keep the server's values */
 export interface FormLine {
@@ -68,9 +68,16 @@ export function wholeOf(value: unknown): number {
   return Math.trunc(Number(text))
 }
 
+/**
+ * A unit price as it is read: full-width digits typed by an input method
+ * ("１２００") are the digits they are, as in the bill line popups; a loaded
+ * number is itself.
+ */
+export const priceValue = (value: unknown): unknown => (typeof value === 'string' ? plainDigits(value) : value)
+
 /** unit price × count with two decimals ("12.5" × "3" → "37.50") */
 export function lineSubtotal(price: unknown, count: unknown): string {
-  return formatYuan(yuanTimesToCents(leadingNumberText(price) ?? '0', wholeOf(count)))
+  return formatYuan(yuanTimesToCents(leadingNumberText(priceValue(price)) ?? '0', wholeOf(count)))
 }
 
 /** the sum of the lines' subtotals with two decimals; "0.00" without lines */
@@ -164,7 +171,8 @@ function exactCents(value: unknown): bigint | null {
 }
 
 /** what is wrong with a line's unit price and count: a negative one would make a negative amount, a huge one an amount that cannot be kept to the fen; null when neither is */
-export function lineProblem(price: unknown, count: unknown): string | null {
+export function lineProblem(typedPrice: unknown, count: unknown): string | null {
+  const price = priceValue(typedPrice)
   if (decimalOf(price) < 0) return '单价不能为负数'
   if (wholeOf(count) < 0) return '数量不能为负数'
   const cents = exactCents(leadingNumberText(price) ?? '0')
@@ -177,9 +185,10 @@ export function lineProblem(price: unknown, count: unknown): string | null {
 
 /**
  * A typed price the form reads as it was meant: a plain decimal number, optionally
- * followed by "元" (" 12 ", "12.5", "12元"). Anything else would be read as another
- * number (full-width digits or "¥12" as 0, "1,234.50" as 1, "1e3" as 1), so it is
- * refused rather than saved changed. A loaded number and an empty field read as they are.
+ * followed by "元" (" 12 ", "12.5", "12元", "１２.５" with its full-width digits read
+ * as digits). Anything else would be read as another number ("¥12" as 0, "1,234.50"
+ * as 1, "1e3" as 1), so it is refused rather than saved changed. A loaded number and
+ * an empty field read as they are.
  */
 const PLAIN_PRICE = /^[+-]?(\d+(\.\d*)?|\.\d+)\s*元?$/
 /**
@@ -197,7 +206,7 @@ function readsAsTyped(value: unknown, pattern: RegExp): boolean {
 }
 
 /** whether a typed unit price reads as the number it shows */
-export const isPlainPrice = (value: unknown): boolean => readsAsTyped(value, PLAIN_PRICE)
+export const isPlainPrice = (value: unknown): boolean => readsAsTyped(priceValue(value), PLAIN_PRICE)
 
 /** whether a typed count reads as the whole number it shows */
 export const isPlainCount = (value: unknown): boolean => readsAsTyped(value, PLAIN_COUNT)
@@ -205,13 +214,31 @@ export const isPlainCount = (value: unknown): boolean => readsAsTyped(value, PLA
 /** whether a typed discount reads as the number it shows */
 export const isPlainPercent = (value: unknown): boolean => readsAsTyped(value, PLAIN_PERCENT)
 
+/** the year, month and day a date text starts with ("2027-01-05", "2027/1/5 08:00"), or null when it starts with none */
+function dayOf(text: unknown): [number, number, number] | null {
+  if (typeof text !== 'string') return null
+  const m = /^\s*(\d{4,6})[-/](\d{1,2})[-/](\d{1,2})(?!\d)/.exec(text)
+  return m ? [Number(m[1]), Number(m[2]), Number(m[3])] : null
+}
+
+/** whether the contract would end on a day before the one it starts on; an empty or unreadable date is no such end */
+export function endsBeforeStart(startTime: unknown, endTime: unknown): boolean {
+  const start = dayOf(startTime)
+  const end = dayOf(endTime)
+  if (!start || !end) return false
+  for (let i = 0; i < 3; i++) if (end[i] !== start[i]) return end[i] < start[i]
+  return false
+}
+
 /** the first reason the form cannot be saved, or null */
 export function saveCheck(
-  form: Pick<CrmForm, 'name' | 'customerId' | 'orderDate' | 'products'> & Partial<Pick<CrmForm, 'discountPercent'>>,
+  form: Pick<CrmForm, 'name' | 'customerId' | 'orderDate' | 'products'> &
+    Partial<Pick<CrmForm, 'discountPercent' | 'startTime' | 'endTime'>>,
 ): string | null {
   if (isBlankName(form.name)) return '请输入合同名称'
   if (form.customerId === null || form.customerId === undefined || form.customerId === '') return '请选择客户'
   if (!form.orderDate) return '请选择下单时间'
+  if (endsBeforeStart(form.startTime, form.endTime)) return '结束时间不能早于开始时间'
   for (const [i, line] of form.products.entries()) {
     const title = isBlankName(line.productName) ? `产品${i + 1}` : line.productName
     if (!isPlainPrice(line.contractPrice) || (line.isNewProduct && !isPlainPrice(line.productPrice)))
@@ -245,8 +272,8 @@ export function contractBody(form: CrmForm, editId: number | null): CrmContract 
     productId: l.productId ?? null,
     productName: l.productName,
     productNo: l.productNo ?? '',
-    productPrice: decimalOf(l.productPrice),
-    contractPrice: decimalOf(l.contractPrice),
+    productPrice: decimalOf(priceValue(l.productPrice)),
+    contractPrice: decimalOf(priceValue(l.contractPrice)),
     count: wholeOf(l.count),
     totalPrice: decimalOf(l.totalPrice),
   }))

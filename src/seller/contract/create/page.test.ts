@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...ui }))
@@ -14,6 +15,7 @@ import { useUserStore } from '@/dovel/store/user'
 import { deferred, freshPinia, handlers, preloadPages, refused, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
 import { registerContractPages, signInSeller } from '../test-support/contract-pages'
 import { UNUSABLE_IDS } from '@/test-support/unusable-ids'
+import { liftTapShield, tapShielded } from '@/kit/tap-shield'
 
 await preloadPages('pages/index/index', 'seller/contract/create', 'seller/contract/edit')
 
@@ -138,6 +140,31 @@ describe('CRM contract form', () => {
     expect(toasts()).toContain('创建成功')
   })
 
+  it('a line\'s × takes that line off, and the page shield takes the rest of a slow double tap (the next line slides under it)', async () => {
+    await openForm('/seller/contract/create')
+    await openProducts()
+    for (const name of ['保温杯', '锅铲']) {
+      all('.crm-popup__item').find((el) => el.textContent?.includes(name))!.click()
+      await settle()
+    }
+    const titles = () => [...topPage().querySelectorAll('.crm-line__title')].map((el) => el.textContent)
+    expect(titles()).toEqual(['保温杯', '锅铲'])
+    liftTapShield()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      inPage('.crm-line__remove')!.click()
+      await nextTick()
+      expect(titles()).toEqual(['锅铲'])
+      // a slow finger's second tap comes up to 700 ms after the first
+      await vi.advanceTimersByTimeAsync(720)
+      expect(tapShielded.value).toBe(true)
+      await vi.advanceTimersByTimeAsync(200)
+      expect(tapShielded.value).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('a failed save keeps the input and can be sent again', async () => {
     handlers.set(CREATE, () => ({ code: 1, data: null, msg: '服务繁忙' }))
     await openForm('/seller/contract/create')
@@ -170,6 +197,8 @@ describe('CRM contract form', () => {
       expect(routes()).toEqual(['pages/index/index', 'seller/contract/create'])
       created.resolve({ code: 0, data: 9, msg: '' })
       await settle()
+      // the contract was made: the seller, now on the page below, is told so and does not make it again
+      expect(toasts()).toContain('创建成功')
       await vi.advanceTimersByTimeAsync(3000)
       await settle()
       expect(routes()).toEqual(['pages/index/index', 'seller/contract/create'])
