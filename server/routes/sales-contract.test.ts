@@ -392,7 +392,7 @@ describe('contracts of bills', () => {
     // the bill's order number, the contract number its preview shows and the generated contract keeps
     ['XS202701030012', 'XS202701030012'],
     ['', 'id'],
-  ])('numbers the generated contract as its preview does (order number %j) and gives its lines no size or colour', async (orderNo, expected) => {
+  ])('numbers the generated contract as its preview does (order number %j); its lines keep the bill\'s sizes and colours', async (orderNo, expected) => {
     const bill = await newBill()
     s.db.prepare(`UPDATE sale_bill SET order_no = ? WHERE id = ?`).run(orderNo, bill.id)
     const template = (await call('GET', '/crm/contract-template/simple-list', seller)).data[0]
@@ -402,7 +402,7 @@ describe('contracts of bills', () => {
     expect(contract.no).toBe(no)
     expect((await orderContract(bill.id)).no).toBe(no)
     expect(contract.items).toHaveLength(2)
-    for (const item of contract.items) expect([item.size, item.color]).toEqual([undefined, undefined])
+    expect(contract.items.map((i: { size?: string; color?: string }) => [i.size, i.color])).toContainEqual(['35cm', '红色'])
   })
 
   it('pages versions newest first with a text, an object and a broken snapshot', async () => {

@@ -294,6 +294,8 @@ function contractFieldsOfBill(db: Database.Database, bill: SaleBillRow) {
   const items: ContractItem[] = billItems(db, bill.id).map((i) => ({
     name: i.name,
     itemNumber: i.style_number || i.item_number || '',
+    size: i.size ?? '',
+    color: i.color ?? '',
     unit: i.unit ?? '',
     quantity: i.total_quantity,
     price: i.price,
