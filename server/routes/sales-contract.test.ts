@@ -207,10 +207,19 @@ describe('contracts of bills', () => {
     ).id
     const generated = (await call('GET', `/seller/bill/genie/contract/get-by-order?billGenieId=${withGenerated}`, seller)).data
     expect(generated.templateName).toBe('标准销售合同')
-    expect(generated.fileUrl).toMatch(/^http:\/\/.+\/files\/sample-contract\.pdf$/)
-    // the first bill seeded as signed on paper (at 40; the void above took it back to 生成报价 and dropped its upload time, its record stays)
+    // signed on its own page since: in force, its file the first page of the archived copy, not the generated sample
+    const archived = (await call('GET', `/seller/contract/get?id=${generated.saleContractId}`, seller)).data
+    expect(archived.dealStatus).toBe(25)
+    expect([generated.auditStatus, generated.fileUrl]).toEqual([20, archived.paperFiles[0]])
+    // the first bill seeded as signed on paper whose contract still stands (the voids above took some back to 生成报价, or left them on a voided one: those have none now)
     const signedOnPaper = (
-      s.db.prepare(`SELECT bill_id AS id FROM bill_contract WHERE member_id = 1 AND bill_id <> ? AND template_id IS NULL ORDER BY id`).get(withGenerated) as {
+      s.db
+        .prepare(
+          `SELECT k.bill_id AS id FROM bill_contract k JOIN sale_bill b ON b.id = k.bill_id AND b.contract_id = k.sale_contract_id
+             JOIN sale_contract c ON c.id = k.sale_contract_id AND c.deal_status <> 40
+           WHERE k.member_id = 1 AND k.bill_id <> ? AND k.template_id IS NULL ORDER BY k.id`,
+        )
+        .get(withGenerated) as {
         id: number
       }
     ).id
@@ -302,6 +311,98 @@ describe('contracts of bills', () => {
     expect(again.data).not.toBe(first)
     expect(made().map((c) => c.id)).toEqual([first, again.data])
     expect((await call('GET', `/seller/bill/genie/get?id=${bill.id}`, seller)).data.contractId).toBe(again.data)
+  })
+
+  /** a new bill of the demo seller with two lines, sizes and colours given */
+  async function newBill(): Promise<{ id: number; orderNo: string; orderTotal: number }> {
+    const customer = (await call('GET', '/seller/customer/list', seller)).data[0]
+    const line = (name: string, price: number, quantity: number) => ({
+      productId: null, name, itemNumber: name, styleNumber: name, price, totalQuantity: quantity, total: price * quantity, boxQuantity: quantity,
+      unit: '件', size: '35cm', color: '红色',
+    })
+    const created = await call('POST', '/seller/bill/genie/create', seller, {
+      customerId: customer.id,
+      orderTotal: 3500 * 20 + 1280 * 50,
+      deliveryDate: '2027-02-01',
+      products: [line('保温杯', 3500, 20), line('锅铲', 1280, 50)],
+    })
+    expect(created.code).toBe(0)
+    return (await call('GET', `/seller/bill/genie/get?id=${created.data}`, seller)).data
+  }
+  const orderContract = async (billId: number) => {
+    const res = await call('GET', `/seller/bill/genie/contract/get-by-order?billGenieId=${billId}`, seller)
+    expect(res.code).toBe(0)
+    return res.data
+  }
+  const recordPaper = (billId: number, pages: string[], name = '') =>
+    call('POST', `/seller/bill/genie/contract/upload?billGenieId=${billId}&fileUrls=${encodeURIComponent(pages.join(','))}&name=${encodeURIComponent(name)}`, seller)
+
+  it('answers the order’s contract as it stands: made 审批中 with its file, signed on paper 已生效 with the copy, none once voided', async () => {
+    const bill = await newBill()
+    const template = (await call('GET', '/crm/contract-template/simple-list', seller)).data[0]
+    const contractId = (await call('POST', `/seller/bill/genie/contract/generate?billGenieId=${bill.id}&templateId=${template.id}`, seller)).data
+    const made = await orderContract(bill.id)
+    expect(made).toMatchObject({ auditStatus: 10, templateName: template.name, saleContractId: contractId, totalAmount: bill.orderTotal })
+    expect(made.fileUrl).toMatch(/\/files\/sample-contract\.pdf$/)
+
+    // confirmed by the customer: still waiting for its signature
+    expect((await call('PUT', `/seller/contract/update-status?id=${contractId}&dealStatus=20`, seller)).code).toBe(0)
+    expect((await orderContract(bill.id)).auditStatus).toBe(10)
+
+    // the two signed pages recorded on the order detail: the same contract, in force, its file the signed copy
+    const pages = ['http://127.0.0.1/files/signed-1.png', 'http://127.0.0.1/files/signed-2.png']
+    expect((await recordPaper(bill.id, pages, '纸质合同')).code).toBe(0)
+    const signed = await orderContract(bill.id)
+    expect(signed).toMatchObject({ auditStatus: 20, fileUrl: pages[0], saleContractId: contractId, name: made.name, no: made.no, templateName: template.name })
+
+    // voided: the bill has no contract, and the view says so
+    expect((await call('PUT', `/seller/contract/update-status?id=${contractId}&dealStatus=40&voidReason=x`, seller)).code).toBe(0)
+    expect((await call('GET', `/seller/bill/genie/get?id=${bill.id}`, seller)).data.contractId ?? null).toBeNull()
+    expect(await orderContract(bill.id)).toBeNull()
+
+    // signed anew on paper: the new contract, not the voided one's record
+    const again = ['http://127.0.0.1/files/again.png']
+    expect((await recordPaper(bill.id, again, '重签合同')).code).toBe(0)
+    const renewed = await orderContract(bill.id)
+    expect(renewed.saleContractId).not.toBe(contractId)
+    expect(renewed).toMatchObject({ auditStatus: 20, fileUrl: again[0], name: '重签合同', templateName: '' })
+    expect(renewed.templateId).toBeUndefined()
+  })
+
+  it('answers a bill signed from its paper copy as in force, with the copy’s first page as its one file', async () => {
+    const bill = await newBill()
+    const pages = ['http://127.0.0.1/files/p-1.png', 'http://127.0.0.1/files/p-2.png']
+    expect((await recordPaper(bill.id, pages, '纸质合同')).code).toBe(0)
+    const contractId = (await call('GET', `/seller/bill/genie/get?id=${bill.id}`, seller)).data.contractId
+    expect((await call('GET', `/seller/contract/get?id=${contractId}`, seller)).data.paperFiles).toEqual(pages)
+    expect(await orderContract(bill.id)).toMatchObject({
+      name: '纸质合同',
+      no: bill.orderNo,
+      auditStatus: 20,
+      fileUrl: pages[0],
+      totalAmount: bill.orderTotal,
+      sourceOrderNo: bill.orderNo,
+      billGenieId: bill.id,
+      templateName: '',
+      saleContractId: contractId,
+    })
+  })
+
+  it.each([
+    // the bill's order number, the contract number its preview shows and the generated contract keeps
+    ['XS202701030012', 'XS202701030012'],
+    ['', 'id'],
+  ])('numbers the generated contract as its preview does (order number %j); its lines keep the bill\'s sizes and colours', async (orderNo, expected) => {
+    const bill = await newBill()
+    s.db.prepare(`UPDATE sale_bill SET order_no = ? WHERE id = ?`).run(orderNo, bill.id)
+    const template = (await call('GET', '/crm/contract-template/simple-list', seller)).data[0]
+    const contractId = (await call('POST', `/seller/bill/genie/contract/generate?billGenieId=${bill.id}&templateId=${template.id}`, seller)).data
+    const contract = (await call('GET', `/seller/contract/get?id=${contractId}`, seller)).data
+    const no = expected === 'id' ? String(bill.id) : expected
+    expect(contract.no).toBe(no)
+    expect((await orderContract(bill.id)).no).toBe(no)
+    expect(contract.items).toHaveLength(2)
+    expect(contract.items.map((i: { size?: string; color?: string }) => [i.size, i.color])).toContainEqual(['35cm', '红色'])
   })
 
   it('pages versions newest first with a text, an object and a broken snapshot', async () => {

@@ -238,22 +238,50 @@ interface BillContractRow {
   create_time: number
 }
 
-function billContractView(r: BillContractRow, req: { protocol: string; headers: Record<string, unknown> }) {
+/** the approval status the order contract view shows for a sales contract's deal status */
+export function auditStatusOf(dealStatus: number): number | undefined {
+  // signed (on paper, or finished since): in force; made and waiting for the customer or its signature: under approval
+  if (dealStatus === 25 || dealStatus === 30) return 20
+  if (dealStatus === 10 || dealStatus === 20) return 10
+  return undefined
+}
+
+/**
+ * The bill's contract as the order contract view reads it: the record kept when
+ * it was made (its texts and generated file), else the sales contract itself
+ * (one made from a paper copy), with the status and file the contract has now.
+ * A signed contract's file is its paper copy: the record has one address for a
+ * file, so it names the first page; the contract detail shows every page.
+ */
+function orderContractView(
+  bill: SaleBillRow,
+  contract: SaleContractRow,
+  record: BillContractRow | undefined,
+  req: { protocol: string; headers: Record<string, unknown> },
+) {
+  const paperFiles = parseJson<string[]>(contract.paper_files, [])
+  const generatedFile = record?.file_url ?? ''
+  const fileUrl =
+    auditStatusOf(contract.deal_status) === 20 && paperFiles.length > 0
+      ? paperFiles[0]
+      : generatedFile === '' || /^https?:/i.test(generatedFile)
+        ? generatedFile
+        : fileAddress(req, generatedFile)
   return {
-    id: r.id,
-    name: r.name,
-    no: r.no,
-    totalAmount: r.total_amount,
-    auditStatus: orNone(r.audit_status),
-    createTime: r.create_time,
-    customerName: r.customer_name,
-    sourceOrderNo: r.source_order_no,
-    billGenieId: r.bill_id,
-    templateName: r.template_name,
-    templateId: orNone(r.template_id),
-    remark: r.remark,
-    fileUrl: r.file_url === '' || /^https?:/i.test(r.file_url) ? r.file_url : fileAddress(req, r.file_url),
-    saleContractId: orNone(r.sale_contract_id),
+    id: record?.id ?? contract.id,
+    name: record?.name ?? contract.name,
+    no: record?.no ?? contract.no,
+    totalAmount: contract.total_amount,
+    auditStatus: auditStatusOf(contract.deal_status),
+    createTime: record?.create_time ?? contract.create_time,
+    customerName: record?.customer_name ?? contract.customer_name,
+    sourceOrderNo: record?.source_order_no ?? bill.order_no,
+    billGenieId: bill.id,
+    templateName: record ? record.template_name : contract.template_name,
+    templateId: orNone(record ? record.template_id : contract.template_id),
+    remark: record?.remark ?? contract.remark,
+    fileUrl,
+    saleContractId: contract.id,
   }
 }
 
@@ -276,7 +304,7 @@ function contractFieldsOfBill(db: Database.Database, bill: SaleBillRow) {
   }))
   return {
     name: bill.contract_name || `销售合同-${bill.customer_name || bill.id}`,
-    no: `HT${bill.order_no || bill.id}`,
+    no: bill.order_no || String(bill.id),
     bill_date: bill.bill_date,
     delivery_date: bill.delivery_date ? Date.parse(`${bill.delivery_date}T00:00:00`) || null : null,
     customer_id: bill.customer_id,
@@ -326,6 +354,14 @@ export function standingContractOf(db: Database.Database, bill: SaleBillRow): { 
   return db
     .prepare(`SELECT id, deal_status FROM sale_contract WHERE id = ? AND member_id = ? AND deal_status <> 40`)
     .get(bill.contract_id, bill.member_id) as { id: number; deal_status: number } | undefined
+}
+
+/** the whole row of the sales contract that stands for the bill, or undefined */
+function standingContractRowOf(db: Database.Database, bill: SaleBillRow): SaleContractRow | undefined {
+  if (bill.contract_id === null) return undefined
+  return db
+    .prepare(`SELECT * FROM sale_contract WHERE id = ? AND member_id = ? AND deal_status <> 40`)
+    .get(bill.contract_id, bill.member_id) as SaleContractRow | undefined
 }
 
 /** a bill with a standing contract keeps what the contract was made from */
@@ -639,8 +675,8 @@ function seedBillContracts(db: Database.Database, memberId: number, templates: T
     db.prepare(`UPDATE sale_contract SET shop = ? WHERE id = ?`).run(JSON.stringify(DEMO_SHOP), id)
   }
   const signed = db
-    .prepare(`SELECT id FROM sale_contract WHERE member_id = ? AND deal_status IN (25, 30) AND paper_files != '[]' ORDER BY id`)
-    .all(memberId) as { id: number }[]
+    .prepare(`SELECT id, no FROM sale_contract WHERE member_id = ? AND deal_status IN (25, 30) AND paper_files != '[]' ORDER BY id`)
+    .all(memberId) as { id: number; no: string }[]
   bills
     .filter((b) => b.flow_status >= 40 && b.flow_status <= 50)
     .forEach((b, i) => {
@@ -650,7 +686,7 @@ function seedBillContracts(db: Database.Database, memberId: number, templates: T
         `INSERT INTO bill_contract (member_id, bill_id, sale_contract_id, name, no, total_amount, audit_status, customer_name,
            source_order_no, template_id, template_name, remark, file_url, create_time)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, '', '', ?, ?)`,
-      ).run(memberId, b.id, contract?.id ?? null, name, `HT${b.order_no}`, b.order_total, i === 0 ? 20 : null, b.customer_name, b.order_no, i === 0 ? '' : SAMPLE_PDF, b.upload_time ?? b.create_time)
+      ).run(memberId, b.id, contract?.id ?? null, name, contract?.no ?? b.order_no, b.order_total, i === 0 ? 20 : null, b.customer_name, b.order_no, i === 0 ? '' : SAMPLE_PDF, b.upload_time ?? b.create_time)
       if (contract) {
         db.prepare(`UPDATE sale_bill SET contract_id = ? WHERE id = ?`).run(contract.id, b.id)
         // the contract a signed bill names is that bill's: its 来源订单 opens the same bill, and it holds
@@ -945,32 +981,14 @@ const mod: RouteModule = {
       memberRoute(ctx, (m, _b, q, req) => {
         const bill = ownBill(db, m.id, q.billGenieId)
         if (!bill) return fail(404, '订单不存在')
-        const row = db.prepare(`SELECT * FROM bill_contract WHERE bill_id = ?`).get(bill.id) as BillContractRow | undefined
-        if (row) return ok(billContractView(row, req))
-        // a paper contract recorded on the order detail
-        if (tableExists(db, 'sale_bill_paper')) {
-          const paper = db
-            .prepare(`SELECT name, file_urls, create_time FROM sale_bill_paper WHERE bill_id = ? ORDER BY id DESC LIMIT 1`)
-            .get(bill.id) as { name: string; file_urls: string; create_time: number } | undefined
-          if (paper) {
-            // the amount the signed contract keeps, not the bill's total as it may stand since
-            const signed = db
-              .prepare(`SELECT total_amount FROM sale_contract WHERE id = ? AND member_id = ?`)
-              .get(bill.contract_id ?? -1, m.id) as { total_amount: number | null } | undefined
-            return ok({
-              name: paper.name,
-              no: `HT${bill.order_no}`,
-              totalAmount: signed ? signed.total_amount : bill.order_total,
-              createTime: paper.create_time,
-              customerName: bill.customer_name,
-              sourceOrderNo: bill.order_no,
-              billGenieId: bill.id,
-              templateName: '',
-              fileUrl: paper.file_urls.split(',')[0] ?? '',
-            })
-          }
-        }
-        return ok(null)
+        // the contract the bill stands with as it is now: none once it was voided (the bill has
+        // to be contracted again), signed on paper once a paper copy was recorded, on either road
+        const contract = standingContractRowOf(db, bill)
+        if (!contract) return ok(null)
+        const record = db
+          .prepare(`SELECT * FROM bill_contract WHERE bill_id = ? AND sale_contract_id = ?`)
+          .get(bill.id, contract.id) as BillContractRow | undefined
+        return ok(orderContractView(bill, contract, record, req))
       }),
     )
 

@@ -608,6 +608,17 @@ describe('paper contract and preview', () => {
     expect(kept.file_urls).toBe(urls.join(','))
   })
 
+  it('keeps the paper contract’s name whole, as a generated contract keeps its own: a long customer name and an emoji at its end', async () => {
+    const id = await newBill()
+    const name = `销售合同-${'超'.repeat(94)}😀有限公司`
+    const url = encodeURIComponent('http://127.0.0.1/files/whole.png')
+    expect((await post(`/seller/bill/genie/contract/upload?billGenieId=${id}&fileUrls=${url}&name=${encodeURIComponent(name)}`)).code).toBe(0)
+    const bill = (await get(`/seller/bill/genie/get?id=${id}`)).data
+    expect(bill.contractName).toBe(name)
+    expect((await get(`/seller/contract/get?id=${bill.contractId}`)).data.name).toBe(name)
+    expect((await get(`/seller/bill/genie/contract/get-by-order?billGenieId=${id}`)).data.name).toBe(name)
+  })
+
   it('makes a bill without a contract its signed contract from the paper copy, which a later generation fills in', async () => {
     const id = await newBill()
     const bill = (await get(`/seller/bill/genie/get?id=${id}`)).data

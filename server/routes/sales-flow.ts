@@ -791,7 +791,8 @@ const mod: RouteModule = {
         // finished (30), on its own page or by an earlier upload here, is not written over
         const standing = standingContractOf(db, row)
         if (standing && standing.deal_status !== 10 && standing.deal_status !== 20) return fail(400, paperRefusal(standing.deal_status))
-        const name = text(q.name).slice(0, 100) || `销售合同-${row.customer_name || row.id}`
+        // the name is kept whole, as a generated contract keeps the one it is made with
+        const name = text(q.name) || `销售合同-${row.customer_name || row.id}`
         const at = Date.now()
         db.transaction(() => {
           db.prepare(`INSERT INTO sale_bill_paper (bill_id, name, file_urls, create_time) VALUES (?, ?, ?, ?)`).run(row.id, name, urls.join(','), at)
