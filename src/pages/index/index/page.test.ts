@@ -323,6 +323,23 @@ describe('workbench: the shop-name dialog', () => {
     expect(shopNameShown()).toBe('缓存店铺')
     expect(dialog()).toBeNull()
   })
+
+  it.each([
+    ['a list holding the shop', [{ id: 5, name: '林记五金', initialized: true }]],
+    ['a text', 'ok'],
+    ['true', true],
+  ])('an answer whose data is %s is a failed read: the cached shop stays and no name is asked for', async (_case, data) => {
+    signIn()
+    storage.set(KX_SHOP_INFO, { id: 5, name: '缓存店铺', initialized: true })
+    shopAnswer(data)
+    await startApp()
+    await until(() => sentTo(SHOP_URL).length === 1)
+    await settle()
+    expect(shopNameShown()).toBe('缓存店铺')
+    expect(dialog()).toBeNull()
+    expect(storage.get(KX_SHOP_INFO)).toEqual({ id: 5, name: '缓存店铺', initialized: true })
+    expect(sentTo(CREATE_URL)).toHaveLength(0)
+  })
 })
 
 describe('workbench: bar and entries', () => {
