@@ -75,6 +75,30 @@ describe('SMS codes per scene', () => {
     expect(useModalStore().smsCountdownText('smsLogin')).toBe(SMS_IDLE_TEXT)
   })
 
+  it.each([
+    ['taken', ok(true), false],
+    ['refused', refused('发送太频繁'), true],
+    ['lost on the way', false as const, true],
+  ])('keys pressed while a send is on its way send nothing more; once it is %s, another press sends unless the code was taken', async (_, answer, sendsAgain) => {
+    let answerSend: (r: typeof answer) => void = () => {}
+    handlers.set('/member/auth/send-sms-code', () => new Promise((r) => (answerSend = r)))
+    const modal = useModalStore()
+    // Enter, Enter, Space on the focused button, before the slow answer comes
+    const sends = [1, 2, 3].map(() => modal.sendAuthSmsCode('smsLogin', MOBILE))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(smsBodies()).toHaveLength(1)
+    expect(await Promise.all(sends.slice(1))).toEqual([false, false])
+    // another scene is not held by this one's send
+    handlers.set('/member/auth/send-sms-code', () => ok(true))
+    expect(await modal.sendAuthSmsCode('resetPassword', MOBILE)).toBe(true)
+    expect(smsBodies()).toHaveLength(2)
+
+    answerSend(answer)
+    expect(await sends[0]).toBe(answer !== false && answer.code === 0)
+    expect(await modal.sendAuthSmsCode('smsLogin', MOBILE)).toBe(sendsAgain)
+    expect(smsBodies()).toHaveLength(sendsAgain ? 3 : 2)
+  })
+
   it('a refused send starts no countdown', async () => {
     handlers.set('/member/auth/send-sms-code', () => refused('发送太频繁'))
     const modal = useModalStore()

@@ -103,6 +103,8 @@ export interface ModalState {
   advHistory: unknown[]
   /** per SMS scene, when the last code was sent (ms) */
   lastTimer: Record<SmsScene, number>
+  /** the SMS scenes whose send is on its way (not kept) */
+  smsSending: SmsScene[]
 }
 
 /** the store's snapshot: its key and the fields kept */
@@ -116,6 +118,7 @@ export const useModalStore = defineStore('modal', {
       menu: false,
       advHistory: [],
       lastTimer: freshTimers(),
+      smsSending: [],
     })
     state.lastTimer = checkedTimers(state.lastTimer)
     return state
@@ -159,12 +162,13 @@ export const useModalStore = defineStore('modal', {
       this.share = false
     },
     /**
-     * Sends an SMS code for the scene. A scene whose countdown still runs sends
-     * nothing; without a mobile the signed-in member's own is used.
+     * Sends an SMS code for the scene. A scene whose countdown still runs, or
+     * whose send is still on its way (keys pressed before the answer came),
+     * sends nothing; without a mobile the signed-in member's own is used.
      * Resolves true when the server took the request.
      */
     async sendAuthSmsCode(scene: SmsScene, mobile?: string): Promise<boolean> {
-      if (this.smsSecondsLeft(scene) > 0) return false
+      if (this.smsSecondsLeft(scene) > 0 || this.smsSending.includes(scene)) return false
       const target = mobile || (scene === 'changePassword' ? String(useUserStore().userInfo.mobile ?? '') : '')
       if (!target) {
         showToast({ title: scene === 'changePassword' ? '请先绑定手机号' : '请输入手机号', icon: 'none' })
@@ -174,7 +178,13 @@ export const useModalStore = defineStore('modal', {
         showToast({ title: '请输入正确的手机号', icon: 'none' })
         return false
       }
-      const res = await sendSmsCode(target, SMS_SCENES[scene])
+      this.smsSending.push(scene)
+      let res: Awaited<ReturnType<typeof sendSmsCode>>
+      try {
+        res = await sendSmsCode(target, SMS_SCENES[scene])
+      } finally {
+        this.smsSending = this.smsSending.filter((s) => s !== scene)
+      }
       if (!res || res.code !== 0) return false
       this.lastTimer[scene] = Date.now()
       startClock(() => this.smsSecondsLeft(scene) > 0)

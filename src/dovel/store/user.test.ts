@@ -306,6 +306,31 @@ describe('what a seller leaves on the device', () => {
     })
   })
 
+  it.each([
+    ['names its member', 8],
+    ['names nobody', undefined],
+  ])("a shop kept while no member is known here (the stored profile gone) is not shown to the next login, which %s", async (_case, memberId) => {
+    // the user store's snapshot and the token were removed; the workbench's copy and the seller store's stayed
+    storage.set(KX_SHOP_INFO, SHOP_COPY)
+    useSellerStore().setShopInfo({ id: 31, name: '王记五金' })
+    await restartStores()
+    expect(useUserStore().lastMemberId).toBeNull()
+    handlers.set('/member/user/get', () => refused())
+    useUserStore().setToken('access-8', 'refresh', false, memberId)
+    await flush()
+    expect(storage.get(KX_SHOP_INFO)).toBeUndefined()
+    expect(useSellerStore().shopInfo.id).toBeNull()
+    expect(storage.get('shopInfo')).toBeUndefined()
+  })
+
+  it('a token refresh while no member is known keeps the shop copy', async () => {
+    storage.set(KX_SHOP_INFO, SHOP_COPY)
+    await restartStores()
+    useUserStore().setToken('access-8', 'refresh', true)
+    await flush()
+    expect(storage.get(KX_SHOP_INFO)).toEqual(SHOP_COPY)
+  })
+
   it('another member is known after a restart too', async () => {
     await loginOf(PROFILE)
     leaveWork()

@@ -178,6 +178,9 @@ export const useUserStore = defineStore('user', {
         this.isLogin = true
         storeTokens(accessToken, refreshToken)
         if (!isRefresh) {
+          // a shop kept on the device while no member is known here (the stored profile is gone) may be
+          // anybody's: the workbench would show it to whoever logs in, so it is read afresh instead
+          if ((this.lastMemberId ?? this.userInfo.id) == null) this.forgetUnownedShop()
           this.lastUpdateTime = 0
           loginUnread = true
           const named = memberIdOf(memberId)
@@ -226,10 +229,15 @@ export const useUserStore = defineStore('user', {
       }
     },
 
-    /** the last member's shop (the seller store's and the workbench's copies) and what that seller left on the device */
-    forgetLastMember(): void {
+    /** the shop copies kept on the device (the seller store's and the workbench's) */
+    forgetUnownedShop(): void {
       useSellerStore().resetSellerData()
       storage.remove(SHOP_COPY_KEY)
+    },
+
+    /** the last member's shop (the seller store's and the workbench's copies) and what that seller left on the device */
+    forgetLastMember(): void {
+      this.forgetUnownedShop()
       LEFT_BY_MEMBER_KEYS.forEach((key) => storage.remove(key))
       // a cleared hand-over key holds null, as the bill pages reading it expect
       LEFT_BY_MEMBER_GLOBAL_KEYS.forEach((key) => (globalData[key] = null))

@@ -14,7 +14,7 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 // the silent update check has a file of its own
 vi.mock('@/dovel/components/d-app-update/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
 
-import { navigateBack, storage } from '@/kit'
+import { navigateBack, navigateTo, pressBackKey, storage } from '@/kit'
 import { useModalStore } from '@/dovel/store/modal'
 import { useUserStore } from '@/dovel/store/user'
 import { deferred, freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
@@ -323,6 +323,23 @@ describe('workbench: the shop-name dialog', () => {
     expect(shopNameShown()).toBe('缓存店铺')
     expect(dialog()).toBeNull()
   })
+
+  it.each([
+    ['a list holding the shop', [{ id: 5, name: '林记五金', initialized: true }]],
+    ['a text', 'ok'],
+    ['true', true],
+  ])('an answer whose data is %s is a failed read: the cached shop stays and no name is asked for', async (_case, data) => {
+    signIn()
+    storage.set(KX_SHOP_INFO, { id: 5, name: '缓存店铺', initialized: true })
+    shopAnswer(data)
+    await startApp()
+    await until(() => sentTo(SHOP_URL).length === 1)
+    await settle()
+    expect(shopNameShown()).toBe('缓存店铺')
+    expect(dialog()).toBeNull()
+    expect(storage.get(KX_SHOP_INFO)).toEqual({ id: 5, name: '缓存店铺', initialized: true })
+    expect(sentTo(CREATE_URL)).toHaveLength(0)
+  })
 })
 
 describe('workbench: bar and entries', () => {
@@ -381,6 +398,30 @@ describe('workbench: bar and entries', () => {
   it('the back key leaves the app', async () => {
     await startApp()
     const { pressBackKey } = await import('@/kit')
+    await pressBackKey()
+    expect(ui.quitApp).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['the back key', (): Promise<unknown> => pressBackKey()],
+    ["the browser's back", (): Promise<unknown> => Promise.resolve(history.back())],
+  ])('a workbench opened over other pages ("首页" of the quick menu): %s goes back to them, the bottom one leaves', async (_how, goBack) => {
+    signIn()
+    shopAnswer({ id: 5, name: '林记五金', initialized: true })
+    await startApp()
+    $('.kx-index__chip')!.click()
+    await until(() => routes().at(-1) === 'pages/my/index')
+    await navigateTo('/pages/index/index')
+    await until(() => expect(routes()).toEqual(['pages/index/index', 'pages/my/index', 'pages/index/index']))
+    await settle()
+
+    await goBack()
+    await until(() => expect(routes()).toEqual(['pages/index/index', 'pages/my/index']))
+    expect(ui.quitApp).not.toHaveBeenCalled()
+    await goBack()
+    await until(() => expect(routes()).toEqual(['pages/index/index']))
+    await settle()
+    expect(ui.quitApp).not.toHaveBeenCalled()
     await pressBackKey()
     expect(ui.quitApp).toHaveBeenCalledTimes(1)
   })
