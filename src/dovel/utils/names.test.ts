@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isBlankName, nameTooLong, phoneText } from './names'
+import { isBlankName, nameTooLong, phoneText, plainNumberText } from './names'
 
 describe('a blank name', () => {
   it.each<[string, unknown, boolean]>([
@@ -53,5 +53,18 @@ describe('a phone field', () => {
     ['138000012345678', '13800001234'],
   ])('keeps %j as %j', (typed, kept) => {
     expect(phoneText(typed, 11)).toBe(kept)
+  })
+})
+
+describe('plainNumberText', () => {
+  it.each([
+    ['１２．５', '12.5'],
+    ['１２.５', '12.5'],
+    [' ０．０１ ', ' 0.01 '],
+    ['12．5元', '12.5元'],
+    ['１,２００', '1,200'],
+    ['－３', '－3'],
+  ])('%j reads as %j', (typed, plain) => {
+    expect(plainNumberText(typed)).toBe(plain)
   })
 })

@@ -39,6 +39,13 @@ export function plainDigits(text: string): string {
   return text.replace(FULL_WIDTH_DIGIT, (d) => String.fromCharCode(d.charCodeAt(0) - 0xfee0))
 }
 
+const FULL_WIDTH_POINT = /\uFF0E/g
+
+/** a typed number with its full-width digits and decimal point (an input method's "１２．５") read as the plain ones they are */
+export function plainNumberText(text: string): string {
+  return plainDigits(text).replace(FULL_WIDTH_POINT, '.')
+}
+
 /** full-width forms of the keyboard's signs and letters ("＋", "－", "／") */
 const FULL_WIDTH_FORM = /[\uFF01-\uFF5E]/g
 /**

@@ -28,6 +28,7 @@ describe('recomputing the line popup on leaving a field', () => {
     ['price 12.50元', '12.50元', '2', '10', '20', ''],
     ['boxes -1', '1.01', '-1', '10', '', ''],
     ['full-width price and counts', '１２.５', '３', '１０', '30', '375.00'],
+    ['full-width price with its full-width point', '１２．５', '３', '１０', '30', '375.00'],
   ])('%s', (_name, price, box, each, totalQuantity, total) => {
     // figures left from an earlier value never stay
     const f = recomputeLineForm(form(price, box, each, { totalQuantity: '99', total: '999.00' }))

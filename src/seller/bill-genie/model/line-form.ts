@@ -5,7 +5,7 @@
  */
 import type { Id } from '@/dovel/api/types-bill'
 import { toast } from '@/dovel/utils/helper'
-import { plainDigits } from '@/dovel/utils/names'
+import { plainNumberText } from '@/dovel/utils/names'
 import { cartonFormFigures } from './bill-rules'
 
 /** the form's texts, as the inputs hold them */
@@ -29,14 +29,14 @@ const basisOf = (form: CartonFields) => `${form.price}\n${form.boxQuantity}\n${f
 const workedOut = new WeakMap<object, string>()
 
 /**
- * Full-width digits in the price and the carton fields ("１２.５", "３") read
+ * Full-width digits and points in the price and the carton fields ("１２．５", "３") read
  * as the digits they are: the fields take the plain form, which the checks,
  * the figures and the saved line then see.
  */
 function plainCartonFields(form: CartonFields): void {
   for (const key of ['price', 'boxQuantity', 'eachQuantity'] as const) {
     const value: unknown = form[key]
-    if (typeof value === 'string') form[key] = plainDigits(value)
+    if (typeof value === 'string') form[key] = plainNumberText(value)
   }
 }
 
@@ -64,7 +64,7 @@ export function markLineFormOpened(form: CartonFields): void {
 }
 
 /**
- * The confirm button's first step: full-width digits are read as plain ones,
+ * The confirm button's first step: full-width digits and points are read as plain ones,
  * then the form's first problem (`problemOf`, the form's own checks) is
  * toasted and the form stays open (false); else its
  * total is worked out again when the price or a carton field changed since it

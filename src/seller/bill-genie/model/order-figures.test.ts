@@ -36,6 +36,7 @@ describe('quote figures', () => {
     ['.5', 50],
     // an input method's full-width digits are the digits they are
     ['１７.５', 1750],
+    ['１７．５', 1750],
     [' １８８８.８８ ', 188888],
     ['１2.5', 1250],
   ])('sends %s as %i hundredths', (input, cents) => {

@@ -8,7 +8,7 @@
 import type { BillGenieQuote, ErpBudget, ErpBudgetItem, ErpPricing } from '@/dovel/api/types-bill'
 import { formatDate, todayText } from '@/dovel/utils/date'
 import { MAX_AMOUNT_CENTS, formatCompactYuan, formatYuan, roundHalfUp, yuanToCents, yuanToCentsOrNull } from '@/dovel/utils/money'
-import { plainDigits } from '@/dovel/utils/names'
+import { plainNumberText } from '@/dovel/utils/names'
 
 // ---- quotes (amounts in hundredths of the quote's currency) ----
 
@@ -62,12 +62,12 @@ const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/
 
 /**
  * A dialog's input as the text of the number it holds: trimmed, with the
- * full-width digits of an input method ("１７.５") read as the digits they
+ * full-width digits and point of an input method ("１７．５") read as the ones they
  * are, as the bill's line popups read them.
  */
 function numberText(input: unknown): string {
   if (typeof input === 'number') return String(input)
-  return typeof input === 'string' ? plainDigits(input.trim()) : ''
+  return typeof input === 'string' ? plainNumberText(input.trim()) : ''
 }
 
 /**

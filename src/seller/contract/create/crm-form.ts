@@ -6,7 +6,7 @@
 import type { Id } from '@/dovel/api/types-bill'
 import type { CrmContract, CrmContractProduct, CrmCustomer } from '@/dovel/api/types-contract'
 import { MAX_AMOUNT_CENTS, formatYuan, leadingNumberText, sumYuanToCents, yuanTimesToCents, yuanToCents } from '@/dovel/utils/money'
-import { isBlankName, plainDigits } from '@/dovel/utils/names'
+import { isBlankName, plainNumberText } from '@/dovel/utils/names'
 
 /** a product line as the form holds it; loaded lines keep the server's values */
 export interface FormLine {
@@ -69,11 +69,11 @@ export function wholeOf(value: unknown): number {
 }
 
 /**
- * A unit price as it is read: full-width digits typed by an input method
+ * A unit price as it is read: full-width digits and points typed by an input method
  * ("１２００") are the digits they are, as in the bill line popups; a loaded
  * number is itself.
  */
-export const priceValue = (value: unknown): unknown => (typeof value === 'string' ? plainDigits(value) : value)
+export const priceValue = (value: unknown): unknown => (typeof value === 'string' ? plainNumberText(value) : value)
 
 /** unit price × count with two decimals ("12.5" × "3" → "37.50") */
 export function lineSubtotal(price: unknown, count: unknown): string {

@@ -1,7 +1,7 @@
 /** Rules of the carton spec page and of the target market page. */
 import { isRecord, readQueryJson } from '@/dovel/utils/query'
 import { writeLog } from '@/dovel/utils/log'
-import { plainDigits } from '@/dovel/utils/names'
+import { plainNumberText } from '@/dovel/utils/names'
 
 export interface CartonSpec {
   boxQuantity: string
@@ -27,7 +27,7 @@ export function readCartonQuery(raw: unknown): CartonSpec {
 }
 
 /** a number as an input method may type it: full-width digits and the full-width dot ("２０．５") read as "20.5" */
-const numberOf = (text: string): string => plainDigits(text).replace(/\uFF0E/g, '.').trim()
+const numberOf = (text: string): string => plainNumberText(text).trim()
 
 /**
  * the fields without the blanks around them (a field of blanks is an empty

@@ -3,7 +3,7 @@
  * template list is fixed, and no template is kept anywhere.
  */
 import { isPriceText } from '@/dovel/utils/money'
-import { plainDigits } from '@/dovel/utils/names'
+import { plainNumberText } from '@/dovel/utils/names'
 import { writeLog } from '@/dovel/utils/log'
 
 export type ShippingType = 'template' | 'uniform' | 'cod' | 'free'
@@ -63,22 +63,19 @@ export function shippingText(s: ShippingSetting): string {
   return SHIPPING_METHODS.find((m) => m.value === s.type)?.label ?? ''
 }
 
-/** an amount as an input method may type it: full-width digits and the full-width dot ("１０．５") read as "10.5" */
-const amountOf = (text: string): string => plainDigits(text).replace(/\uFF0E/g, '.')
-
 /** the refusal of a save, or null */
 export function validateShipping(s: ShippingSetting): string | null {
   if (s.type === 'template' && !s.template) return '请选择运费模板'
   if (s.type === 'uniform') {
     if (!s.price.trim()) return '请输入运费金额'
-    if (!isPriceText(amountOf(s.price))) return '运费金额格式不正确，最多5位整数、2位小数'
+    if (!isPriceText(plainNumberText(s.price))) return '运费金额格式不正确，最多5位整数、2位小数'
   }
   return null
 }
 
 /** all four keys, whatever the method; the amount with its full-width digits read as digits */
 export function shippingHandBack(s: ShippingSetting): ShippingHandBack {
-  return { type: s.type, template: s.template, price: amountOf(s.price), text: shippingText(s) }
+  return { type: s.type, template: s.template, price: plainNumberText(s.price), text: shippingText(s) }
 }
 
 export type ChargeType = 'weight' | 'quantity'

@@ -5,7 +5,7 @@
  */
 import type { SkuProperty, SpecDetail, SpecGroup } from '@/dovel/api/types-product'
 import { isPriceText, yuanToCents } from '@/dovel/utils/money'
-import { plainDigits } from '@/dovel/utils/names'
+import { plainNumberText } from '@/dovel/utils/names'
 import { isRecord, readQueryJson } from '@/dovel/utils/query'
 import { readSpecQuery, withinSpecLimits } from '../model/spec-groups'
 
@@ -167,10 +167,10 @@ function readQueryText(raw: string | undefined): string {
 
 /**
  * A number the seller typed (a price, quantity or weight) as the checks read
- * it and the record keeps it: full-width digits (an input method's "１２") as
- * the digits they are, without the spaces around it.
+ * it and the record keeps it: full-width digits and points (an input method's "１２．５") as
+ * the plain ones they are, without the spaces around it.
  */
-export const typedNumber = (text: string): string => plainDigits(text).trim()
+export const typedNumber = (text: string): string => plainNumberText(text).trim()
 
 /** the whole number at the start of a text, or null */
 function leadingWhole(text: string): number | null {
