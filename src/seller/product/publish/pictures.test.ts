@@ -90,13 +90,15 @@ describe('an upload still on its way when the editor is gone', () => {
       return answer()
     }) as unknown as PictureDeps['uploadFile']
     const scope = effectScope()
-    const { form, deps, pictures } = scope.run(() => setup({ chooseImage: vi.fn(async () => ['a']), uploadFile }))!
+    const success = vi.fn()
+    const toast = vi.fn()
+    const { form, deps, pictures } = scope.run(() => setup({ chooseImage: vi.fn(async () => ['a']), uploadFile, success, toast }))!
     const picking = pictures.addPictures()
     await waitFor(() => expect(pictures.uploading.value).toBe(1))
     scope.stop()
     expect(deps.hideLoading).toHaveBeenCalledTimes(1)
     land()
     await picking
-    expect([form.images, deps.success.mock.calls, deps.toast.mock.calls, pictures.uploading.value]).toEqual([[], [], [], 0])
+    expect([form.images, success.mock.calls, toast.mock.calls, pictures.uploading.value]).toEqual([[], [], [], 0])
   })
 })
