@@ -1,6 +1,7 @@
 /** Pictures the seller picks and the app uploads: the address an upload brought, and the pick-and-upload of one picture. */
+import { getCurrentScope, onScopeDispose } from 'vue'
 import { chooseImage, showToast, type ChooseImageOptions } from '@/kit'
-import { holdLoading } from '@/dovel/request/loading'
+import { holdLoading, type LoadingHold } from '@/dovel/request/loading'
 import type { UploadAnswer } from '@/dovel/api/infra/file'
 import { toast } from './helper'
 import { writeLog } from './log'
@@ -11,14 +12,55 @@ export function uploadedAddress(answer: UploadAnswer | false | null | undefined)
   return typeof answer.data === 'string' && answer.data !== '' ? answer.data : null
 }
 
+/** the page an upload belongs to: once it is gone, the upload's answer is dropped */
+export interface UploadingPage {
+  readonly gone: boolean
+  /** a share of the loading indicator, given up when the page goes */
+  hold(title: string, options?: { mask?: boolean }): LoadingHold
+}
+
+/**
+ * The page whose set-up calls it, for its uploads: when it closes, each
+ * "上传中..." it shows goes with it, so nothing masks the next page on its
+ * account, and an upload still on its way ends without a word.
+ */
+export function useUploadingPage(): UploadingPage {
+  let gone = false
+  const busy = new Set<LoadingHold>()
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      gone = true
+      for (const hold of busy) hold.release()
+      busy.clear()
+    })
+  }
+  return {
+    get gone() {
+      return gone
+    },
+    hold(title, options) {
+      const hold = holdLoading(title, options)
+      busy.add(hold)
+      return {
+        release() {
+          busy.delete(hold)
+          hold.release()
+        },
+      }
+    },
+  }
+}
+
 /**
  * Lets the seller pick one picture and uploads it under "上传中...", saying
  * "上传成功" or "上传失败". Resolves with the address, or null when nothing
- * was picked or the upload brought none.
+ * was picked or the upload brought none. With `page`, an answer that comes
+ * once the page is gone says nothing and resolves with null.
  */
 export async function pickAndUploadPicture(
   choose: Omit<ChooseImageOptions, 'count'>,
   upload: (path: string) => Promise<UploadAnswer | false>,
+  page?: UploadingPage,
 ): Promise<string | null> {
   let path: string | undefined
   try {
@@ -26,18 +68,20 @@ export async function pickAndUploadPicture(
   } catch {
     return null
   }
-  if (!path) return null
+  if (!path || page?.gone) return null
   // not masked, as the upload's own text: the page's save waits for a picture still uploading
-  const loading = holdLoading('上传中...', { mask: false })
+  const loading = page ? page.hold('上传中...', { mask: false }) : holdLoading('上传中...', { mask: false })
   try {
     const address = uploadedAddress(await upload(path))
     loading.release()
+    if (page?.gone) return null
     if (address) showToast({ title: '上传成功', icon: 'success' })
     else toast('上传失败')
     return address
   } catch (e) {
     loading.release()
     writeLog('error', '上传图片失败:', e)
+    if (page?.gone) return null
     toast('上传失败')
     return null
   }

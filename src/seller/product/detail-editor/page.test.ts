@@ -13,7 +13,8 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
   import('@/test-support/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
 )
 
-import { storage } from '@/kit'
+import { navigateBack, storage } from '@/kit'
+import { loadingCounter } from '@/dovel/request/loading'
 import { $, $$, closeApp, fakeTimers, openAbove, passSavedBack, routes, typeInto, until } from '../test-support/product-page-kit'
 import { preloadPages } from '@/test-support/page-test-kit'
 import { realTick } from '@/test-support/wait'
@@ -98,6 +99,33 @@ describe('detail editor', () => {
     ])
     expect(toasts()).toEqual(['上传成功', '保存成功'])
     expect(routes()).toEqual(['seller/product/publish'])
+  })
+
+  it.each<[string, () => unknown]>([
+    ['that works', () => ({ code: 0, data: '/files/late.png', msg: '' })],
+    ['that fails', () => false],
+    ['that throws', () => Promise.reject(new Error('offline'))],
+  ])('an upload %s, ending after the seller has left, says nothing over the page below', async (_what, answer) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    let land!: () => void
+    const landed = new Promise<void>((done) => (land = done))
+    files.uploadFile.mockImplementation(async () => {
+      await landed
+      return answer()
+    })
+    await openAbove('/seller/product/detail-editor')
+    $$('.detail-editor__tool')[1].click()
+    await until(() => files.uploadFile.mock.calls.length === 1)
+    expect(loadingCounter.count).toBe(1)
+    await navigateBack()
+    await until(() => routes().join() === 'seller/product/publish')
+    // its 上传中... went with the page
+    expect(loadingCounter.count).toBe(0)
+    land()
+    for (let i = 0; i < 5; i++) await realTick()
+    expect(toasts()).toEqual([])
+    expect(storage.get('detailEditorData')).toBeUndefined()
+    vi.mocked(console.error).mockRestore()
   })
 
   it.each([

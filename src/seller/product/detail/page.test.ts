@@ -13,7 +13,7 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 import { liftTapShield, tapShielded } from '@/kit/tap-shield'
 import { preloadPages } from '@/test-support/page-test-kit'
 import { UNUSABLE_IDS } from '@/test-support/unusable-ids'
-import { $, $$, atRest, closeApp, handlers, openAbove, sent, until } from '../test-support/product-page-kit'
+import { $, $$, atRest, closeApp, handlers, openAbove, sent, topPage, until } from '../test-support/product-page-kit'
 
 await preloadPages('seller/product/detail')
 
@@ -84,16 +84,47 @@ describe('the product detail page', () => {
     expect(sent.filter((c) => c.url === PRINT).length).toBe(1)
   })
 
-  it.each(UNUSABLE_IDS)('an id written %j names no product: nothing is read, 加载失败 with 重新加载 and no 编辑', async (id) => {
+  const says = (text: string) => !!topPage().textContent?.includes(text)
+  const retryShown = () => $$('button').some((b) => b.textContent?.trim() === '重新加载')
+
+  it.each(UNUSABLE_IDS)('an id written %j names no product: nothing is read, 产品不存在 without 重新加载 and no 编辑', async (id) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     handlers.set(DETAIL, () => ({ code: 0, data: { ...held, id: 1 }, msg: '' }))
     await openAbove(`/seller/product/detail?id=${id}`)
-    await until(() => $$('button').some((b) => b.textContent?.trim() === '重新加载'))
+    await until(() => says('产品不存在'))
     await atRest()
+    expect([retryShown(), says('加载失败')]).toEqual([false, false])
     expect($('.product-detail__name')).toBeNull()
     expect($$('button').some((b) => b.textContent?.trim() === '编辑')).toBe(false)
     expect(sent.filter((c) => c.url === DETAIL)).toEqual([])
     vi.mocked(console.warn).mockRestore()
+  })
+
+  it.each<[string, string, { code: number; msg: string }]>([
+    ["another seller's product", '48', { code: 404, msg: '产品不存在' }],
+    ['an unknown id', '999', { code: 404, msg: '产品不存在' }],
+    ['a refusal that names the product gone', '48', { code: 1008001, msg: '产品不存在' }],
+  ])('%s (id %s) the server says is not there: 产品不存在 without 重新加载 and no 编辑', async (_case, id, answer) => {
+    handlers.set(DETAIL, () => ({ ...answer, data: null }))
+    await openAbove(`/seller/product/detail?id=${id}`)
+    await until(() => sent.some((c) => c.url === DETAIL))
+    await until(() => $('.du-list-status'))
+    await atRest()
+    expect([says('产品不存在'), says('加载失败'), retryShown()]).toEqual([true, false, false])
+    expect($$('button').some((b) => b.textContent?.trim() === '编辑')).toBe(false)
+  })
+
+  it.each<[string, { code: number; msg: string }]>([
+    ['a lost answer', { code: -1, msg: '网络请求出错' }],
+    ['a busy server', { code: 500, msg: '系统繁忙，请稍后重试' }],
+  ])('%s blames the network, and 重新加载 shows the product', async (_case, answer) => {
+    handlers.set(DETAIL, () => ({ ...answer, data: null }))
+    await openAbove('/seller/product/detail?id=2')
+    await until(retryShown)
+    expect([says('加载失败，请检查网络后重试'), says('产品不存在')]).toEqual([true, false])
+    handlers.set(DETAIL, () => ({ code: 0, data: { ...held }, msg: '' }))
+    $$('button').find((b) => b.textContent?.trim() === '重新加载')!.click()
+    await until(() => $('.product-detail__name'))
   })
 
   it.each([

@@ -17,19 +17,35 @@ function fields() {
 }
 
 describe('the trade category field', () => {
-  it('a choice sets text and id; typing over it drops the id until the next choice', () => {
+  it('a result tapped sets text and id; the clear button empties both', () => {
     const { form, f } = fields()
     f.typeCategory('保温')
     expect([f.categoryListOpen.value, f.categoryResults.value.map((e) => e.id)]).toEqual([true, [11]])
     f.chooseCategory(entries[0])
     expect([form.category, form.categoryId, f.categoryListOpen.value]).toEqual([entries[0].path, 11, false])
-    // the same text again keeps the id; any other text drops it
-    f.typeCategory(entries[0].path)
-    expect(form.categoryId).toBe(11)
-    f.typeCategory('日用百货 手写')
-    expect([form.category, form.categoryId]).toEqual(['日用百货 手写', null])
     f.clearCategory()
     expect([form.category, form.categoryId]).toEqual(['', null])
+  })
+
+  // typing changes only the text: the id is the last one given until another is given or the field is cleared
+  it.each<[string, number | null, string[], string, number | null]>([
+    ['a character typed and deleted again', 213, ['日用百货 > 厨房用品 > 保温杯1', '日用百货 > 厨房用品 > 保温杯'], '日用百货 > 厨房用品 > 保温杯', 213],
+    ['the path typed over', 213, ['日用百货 手写'], '日用百货 手写', 213],
+    ['every character deleted by hand, then the path typed again', 213, ['', '日用百货'], '日用百货', 213],
+    ['a new product with a typed category', null, ['五金'], '五金', null],
+  ])('%s', (_name, id, typed, text, keptId) => {
+    const { form, f } = fields()
+    Object.assign(form, { category: '日用百货 > 厨房用品 > 保温杯', categoryId: id })
+    for (const t of typed) f.typeCategory(t)
+    expect([form.category, form.categoryId]).toEqual([text, keptId])
+  })
+
+  it('a result tapped after typing gives its own id', () => {
+    const { form, f } = fields()
+    Object.assign(form, { category: '日用百货 > 厨房用品 > 保温杯', categoryId: 213 })
+    f.typeCategory('水壶')
+    f.chooseCategory(f.categoryResults.value[0])
+    expect([form.category, form.categoryId]).toEqual([entries[1].path, 12])
   })
 })
 

@@ -25,9 +25,11 @@ export function createCategoryFields(form: PublishForm, productId: number | null
   function setCategoryEntries(entries: CategoryEntry[]) {
     categoryEntries.value = entries
   }
-  /** typing: the text is no longer the chosen category, so its id goes until one is chosen again */
+  /**
+   * typing changes the text alone: the category id stays the last one given (a result tapped, a
+   * pick handed back, the product loaded) until another is given or the field is cleared
+   */
   function typeCategory(text: string) {
-    if (text !== form.category) form.categoryId = null
     form.category = text
     searchCategory()
   }

@@ -176,6 +176,24 @@ describe('an edited multi-spec product', () => {
     await e.publish()
     expect(d.updateProductSpu.mock.calls[0][0].skus?.map((k) => k.price)).toEqual([9900, 10100])
   })
+
+  it('a changed 库存 reaches every spec on sale; an untouched one leaves each its own', async () => {
+    const load = () => vi.fn(async () => ok<ProductSpu | null>({ ...bag, quantity: '45' }))
+    const untouched = deps({ getSpuPreview: load() })
+    const a = createPublishEditor(untouched, 7)
+    await a.load()
+    await a.publish()
+    expect(untouched.updateProductSpu.mock.calls[0][0].skus?.map((k) => k.stock)).toEqual([20, 25])
+
+    const changed = deps({ getSpuPreview: load() })
+    const b = createPublishEditor(changed, 7)
+    await b.load()
+    b.form.quantity = '１００'
+    await b.publish()
+    const body = changed.updateProductSpu.mock.calls[0][0]
+    expect([body.quantity, body.skus?.map((k) => k.stock)]).toEqual(['100', [100, 100]])
+    expect(changed.success).toHaveBeenCalledWith('保存成功')
+  })
 })
 
 describe('hand-backs on show', () => {
@@ -283,14 +301,28 @@ describe('"发布"', () => {
     expect(d.leave).not.toHaveBeenCalled()
   })
 
-  it('a typed category saves a null categoryId with the typed text', async () => {
+  it('a typed category is saved with the typed text and the id it had (null for a new product)', async () => {
     const d = deps()
     const e = createPublishEditor(d, null)
     fill(e)
+    e.form.categoryId = null
     e.typeCategory('日用百货 手写')
     await e.publish()
     const body = d.createProductSpu.mock.calls[0][0]
     expect([body.categoryId, body.categoryName]).toEqual([null, '日用百货 手写'])
+  })
+
+  it('an edit whose category was typed over and back saves the category it was filed under, and keeps it for the next product', async () => {
+    const d = deps({ getSpuPreview: vi.fn(async () => ok<ProductSpu | null>(loaded)) })
+    const e = createPublishEditor(d, 7)
+    await e.load()
+    await settle()
+    e.typeCategory('日用百货 > 厨房用品 > 保温杯x')
+    e.typeCategory('日用百货 > 厨房用品 > 保温杯')
+    await e.publish()
+    const body = d.updateProductSpu.mock.calls[0][0]
+    expect([body.categoryId, body.categoryName]).toEqual([213, '日用百货 > 厨房用品 > 保温杯'])
+    expect(storage.get('productPublishCache')).toMatchObject({ categoryId: 213 })
   })
 
   it('waits for the uploads of a pick, so the picked pictures are saved in pick order', async () => {

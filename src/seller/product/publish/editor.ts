@@ -20,7 +20,15 @@ export function createPublishEditor(deps: PublishDeps, productId: number | null,
   const categories = createCategoryFields(form, productId)
   const pictures = createPictures(form, deps)
   const save = createPublishSave(
-    { form, productId, loadFailed: state.loadFailed, saved: state.saved, loadedPrice: state.loadedPrice, uploads: pictures.settled },
+    {
+      form,
+      productId,
+      loadFailed: state.loadFailed,
+      saved: state.saved,
+      loadedPrice: state.loadedPrice,
+      loadedQuantity: state.loadedQuantity,
+      uploads: pictures.settled,
+    },
     deps,
   )
 

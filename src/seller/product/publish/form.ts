@@ -36,6 +36,8 @@ export function createPublishForm(deps: FormDeps, productId: number | null, edit
   const loading = ref(false)
   /** the 售价 the edit load filled in */
   const loadedPrice = ref<string | null>(null)
+  /** the 库存 the edit load filled in */
+  const loadedQuantity = ref<string | null>(null)
 
   const weightNumber = ref('')
   const weightUnitIndex = ref(0)
@@ -80,6 +82,7 @@ export function createPublishForm(deps: FormDeps, productId: number | null, edit
         Object.assign(form, loaded)
         applyMeasures(measures)
         loadedPrice.value = form.price
+        loadedQuantity.value = form.quantity
         loadFailed.value = false
       } else {
         deps.toast('加载数据失败')
@@ -143,6 +146,7 @@ export function createPublishForm(deps: FormDeps, productId: number | null, edit
     loadLost,
     loading,
     loadedPrice,
+    loadedQuantity,
     weightNumber,
     weightUnitIndex,
     volumeNumber,

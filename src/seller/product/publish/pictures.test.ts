@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { waitFor } from '@/test-support/wait'
-import { reactive } from 'vue'
+import { effectScope, reactive } from 'vue'
 import { MAX_PICTURES, emptyForm, type PublishForm } from './rules'
 import { createPictures, type PictureDeps } from './pictures'
 
@@ -74,5 +74,31 @@ describe('picking pictures', () => {
     answer(ok('/files/a'))
     await Promise.all([picking, waiting])
     expect([settled, form.images]).toEqual([true, ['/files/a']])
+  })
+})
+
+describe('an upload still on its way when the editor is gone', () => {
+  it.each<[string, () => ReturnType<PictureDeps['uploadFile']>]>([
+    ['an upload that works', async () => ok('/files/a')],
+    ['an upload that fails', async () => false],
+    ['an upload that throws', async () => Promise.reject(new Error('offline'))],
+  ])('%s ends without a word and adds nothing; its 上传中... goes with the editor', async (_name, answer) => {
+    let land: () => void = () => {}
+    const landed = new Promise<void>((r) => (land = r))
+    const uploadFile = vi.fn(async () => {
+      await landed
+      return answer()
+    }) as unknown as PictureDeps['uploadFile']
+    const scope = effectScope()
+    const success = vi.fn()
+    const toast = vi.fn()
+    const { form, deps, pictures } = scope.run(() => setup({ chooseImage: vi.fn(async () => ['a']), uploadFile, success, toast }))!
+    const picking = pictures.addPictures()
+    await waitFor(() => expect(pictures.uploading.value).toBe(1))
+    scope.stop()
+    expect(deps.hideLoading).toHaveBeenCalledTimes(1)
+    land()
+    await picking
+    expect([form.images, success.mock.calls, toast.mock.calls, pictures.uploading.value]).toEqual([[], [], [], 0])
   })
 })

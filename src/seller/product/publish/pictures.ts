@@ -1,9 +1,11 @@
 /**
  * The pictures of the product editor: a pick of at most the room left, its
  * uploads all at once (watermarked with the seller's name when the form asks
- * for it), and the promise of the uploads that a save waits for.
+ * for it), and the promise of the uploads that a save waits for. Once the
+ * editor is gone, an upload still on its way ends without a word: no
+ * "上传成功" over the next page for a picture that went into no form.
  */
-import { ref } from 'vue'
+import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import type { ApiResult } from '@/dovel/request/types'
 import { writeLog } from '@/dovel/utils/log'
 import { MAX_PICTURES, type PublishForm } from './rules'
@@ -23,11 +25,27 @@ export function createPictures(form: PublishForm, deps: PictureDeps) {
   let uploads: Promise<void> = Promise.resolve()
   const uploading = ref(0)
   let picking = false
+  /** the editor is gone (its page closed) */
+  let gone = false
+  /** what takes away the "上传中..." of each upload on its way: given up when the editor goes, so nothing masks the next page */
+  const showing = new Set<() => void>()
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      gone = true
+      for (const end of showing) end()
+      showing.clear()
+    })
+  }
 
   async function upload(paths: string[]): Promise<void> {
     uploading.value++
     // not masked, as the upload's own text: 发布 waits for the pictures still uploading
-    const endLoading = deps.loading('上传中...', false)
+    const hide = deps.loading('上传中...', false)
+    showing.add(hide)
+    const endLoading = () => {
+      showing.delete(hide)
+      hide()
+    }
     try {
       const watermark = form.watermark ? deps.nickname() : ''
       const answers = await Promise.all(
@@ -38,16 +56,17 @@ export function createPictures(form: PublishForm, deps: PictureDeps) {
           ),
         ),
       )
+      endLoading()
+      if (gone) return
       // in the order picked, never beyond the limit
       const urls = answers.filter((u): u is string => !!u)
       form.images.push(...urls.slice(0, Math.max(0, MAX_PICTURES - form.images.length)))
-      endLoading()
       if (urls.length) deps.success('上传成功')
       else deps.toast('上传失败')
     } catch (e) {
       writeLog('error', '上传图片失败', e)
       endLoading()
-      deps.toast('上传失败')
+      if (!gone) deps.toast('上传失败')
     } finally {
       uploading.value--
     }

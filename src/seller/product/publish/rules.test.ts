@@ -1,6 +1,17 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { ProductSpu, SpecDetail } from '@/dovel/api/types-product'
-import { buildSaveBody, buildSkus, editorTarget, emptyForm, formFromProduct, formProblem, inputLimit, tradeAddress, type PublishForm } from './rules'
+import {
+  buildSaveBody,
+  buildSkus,
+  editorTarget,
+  emptyForm,
+  formFromProduct,
+  formProblem,
+  inputLimit,
+  plainNumberFields,
+  tradeAddress,
+  type PublishForm,
+} from './rules'
 
 /** a form that passes every check */
 const valid = (over: Partial<PublishForm> = {}): PublishForm => ({
@@ -88,6 +99,62 @@ describe('the 售价 of an edited multi-spec product', () => {
     ['the price format is checked first', { multiSpec: true, specDetails: [spec('99.00')], price: '1.234' }, '99.00', '售价格式不正确，最多5位整数、2位小数'],
   ])('%s', (_name, over, loaded, problem) => {
     expect(formProblem(valid(over), loaded)).toBe(problem)
+  })
+})
+
+describe('full-width digits in the number fields', () => {
+  it.each<[string, Partial<PublishForm>, Partial<PublishForm>, string | null]>([
+    ['售价 １２', { price: '１２' }, { price: '12' }, null],
+    ['售价 １２.５', { price: '１２.５' }, { price: '12.5' }, null],
+    ['售价 １２．５ with a full-width point', { price: '１２．５' }, { price: '12.5' }, null],
+    ['成本价 ８.５０', { costPrice: '８.５０' }, { costPrice: '8.50' }, null],
+    ['库存 １００', { quantity: '１００' }, { quantity: '100' }, null],
+    ['库存 １０-２０', { quantity: '１０-２０' }, { quantity: '10-20' }, null],
+    ['重量 ０.５千克', { weight: '０.５千克' }, { weight: '0.5千克' }, null],
+    ['体积 ２立方', { volume: '２立方' }, { volume: '2立方' }, null],
+    ['拿货周期 １５', { pickupCycle: '１５' }, { pickupCycle: '15' }, null],
+    ['售价 １２３４５６ is still too long', { price: '１２３４５６' }, { price: '123456' }, '售价格式不正确，最多5位整数、2位小数'],
+    ['库存 ０ is still below 1', { quantity: '０' }, { quantity: '0' }, '库存不能小于1'],
+    ['other texts keep their full-width forms', { color: '红１２', size: '１６-２０cm' }, { color: '红１２', size: '１６-２０cm' }, null],
+  ])('%s', (_name, over, plain, problem) => {
+    const form = valid(over)
+    plainNumberFields(form)
+    expect(form).toMatchObject(plain)
+    expect(formProblem(form)).toBe(problem)
+  })
+
+  it('the save sends the digits: 售价 １２.５ and 库存 １００ give one SKU of 1250 cents and 100 in stock', () => {
+    const form = valid({ price: '１２.５', quantity: '１００', weight: '０.５千克' })
+    plainNumberFields(form)
+    const body = buildSaveBody(form, null)
+    expect([body.skus?.[0].price, body.skus?.[0].stock, body.quantity, body.weight]).toEqual([1250, 100, '100', '0.5千克'])
+  })
+})
+
+describe('the 库存 of an edited multi-spec product', () => {
+  const spec = (stock: number, isOnSale = stock > 0): SpecDetail => ({
+    name: `尺码:${stock}`,
+    image: '',
+    price: '99.00',
+    weight: '',
+    modelNo: '',
+    isOnSale,
+    stock,
+    properties: [],
+  })
+  const multi = (quantity: string) => valid({ multiSpec: true, specDetails: [spec(20), spec(25), spec(0)], quantity })
+  it.each<[string, PublishForm, string | null, number[]]>([
+    ['the 库存 as loaded: each spec keeps its own', multi('50'), '50', [20, 25, 0]],
+    ['no 库存 loaded or typed: each spec keeps its own', multi(''), '', [20, 25, 0]],
+    ['a changed 库存: every spec on sale takes it', multi('80'), '50', [80, 80, 0]],
+    ['a 库存 typed where none was: every spec on sale takes it', multi('80'), '', [80, 80, 0]],
+    ['a changed range: every spec on sale takes its start', multi('10-20'), '50', [10, 10, 0]],
+    ['the 库存 emptied: it names no stock, each spec keeps its own', multi(''), '50', [20, 25, 0]],
+    ['a new product is never multi-spec here, but would keep its own', multi('80'), null, [20, 25, 0]],
+  ])('%s', (_name, form, loaded, stocks) => {
+    expect(formProblem(form)).toBeNull()
+    expect(buildSkus(form, loaded).map((k) => k.stock)).toEqual(stocks)
+    expect(buildSaveBody(form, 7, loaded).skus?.map((k) => k.stock)).toEqual(stocks)
   })
 })
 

@@ -6,7 +6,7 @@
 import type { ProductSaveBody, ProductSku, ProductSpu, SpecDetail, SpecGroup } from '@/dovel/api/types-product'
 import { PAY_TYPES, VOLUME_UNITS, WEIGHT_UNITS, hasPickupCycle, readSpecGroups, splitMeasure } from '@/seller/product/model/records'
 import { PRICE_TEXT_PATTERN, formatYuan, isPriceText, readCents, roundHalfUp, yuanToCents, yuanToCentsOrNull } from '@/dovel/utils/money'
-import { isBlankName } from '@/dovel/utils/names'
+import { isBlankName, plainNumberText } from '@/dovel/utils/names'
 import { isRecord, queryValueGiven, readQueryId } from '@/dovel/utils/query'
 
 export const MAX_PICTURES = 9
@@ -243,6 +243,20 @@ const FIELD_RULES: readonly FieldRule[] = [
   ['quantity', (v) => numberRule('库存', [], 1, 9999999, true, v)],
 ]
 
+/** the fields the seller types numbers into (weight and volume with their unit) */
+const NUMBER_FIELDS = ['price', 'costPrice', 'pickupCycle', 'quantity', 'weight', 'volume'] as const
+
+/**
+ * Full-width digits and points in the number fields ("１２.５", "１００", "０．５") read as the
+ * digits they are: the fields take the plain form, which the checks and the save then see.
+ */
+export function plainNumberFields(form: PublishForm): void {
+  for (const key of NUMBER_FIELDS) {
+    const value: unknown = form[key]
+    if (typeof value === 'string') form[key] = plainNumberText(value)
+  }
+}
+
 /**
  * The first problem of the form, in the order "发布" checks; null when it may
  * be saved. `loadedPrice` is the 售价 an edit loaded: on a multi-spec product
@@ -300,18 +314,32 @@ function kilogramsToGrams(text: string): number {
 }
 
 /**
- * The SKUs of a save: one per spec detail of a multi-spec form, else exactly
- * one. A loaded detail keeps its own stock (0 when off sale) and weight.
+ * Whether the seller gave an edited product another 库存 than it was loaded with: the stock
+ * every spec on sale then takes. Emptied, it names no stock, and each spec keeps its own.
  */
-export function buildSkus(form: PublishForm): ProductSku[] {
+function stockRetyped(form: PublishForm, loadedQuantity: string | null): boolean {
+  if (loadedQuantity === null) return false
+  const now = form.quantity.trim()
+  return now !== '' && now !== loadedQuantity.trim() && leadingWholeNumber(now) > 0
+}
+
+/**
+ * The SKUs of a save: one per spec detail of a multi-spec form, else exactly
+ * one. A loaded detail keeps its own stock (0 when off sale) and weight, until
+ * the seller types another 库存 (`loadedQuantity` is the one the edit loaded):
+ * every detail on sale then takes that.
+ */
+export function buildSkus(form: PublishForm, loadedQuantity: string | null = null): ProductSku[] {
   const basePrice = yuanToCents(form.price)
   const baseStock = leadingWholeNumber(form.quantity)
   const firstPicture = form.images[0] ?? ''
   if (form.multiSpec && form.specDetails.length > 0) {
+    const retyped = stockRetyped(form, loadedQuantity)
     return form.specDetails.map((d, i) => {
       const own = positiveCents(d.price ?? '')
       const price = own ?? (basePrice > 0 ? basePrice : 100)
-      const stock = !d.isOnSale ? 0 : typeof d.stock === 'number' && d.stock > 0 ? d.stock : baseStock || 100
+      const ownStock = typeof d.stock === 'number' && d.stock > 0 ? d.stock : null
+      const stock = !d.isOnSale ? 0 : retyped ? baseStock : (ownStock ?? (baseStock || 100))
       return {
         name: d.name,
         price,
@@ -373,8 +401,8 @@ const FIXED_FIELDS = {
 
 const present = (v: unknown) => !(v === '' || v === null || v === undefined || v === 0 || (Array.isArray(v) && v.length === 0))
 
-/** the save body in its key order; `id` last on an update */
-export function buildSaveBody(form: PublishForm, id: number | null): ProductSaveBody {
+/** the save body in its key order; `id` last on an update; `loadedQuantity` as for `buildSkus` */
+export function buildSaveBody(form: PublishForm, id: number | null, loadedQuantity: string | null = null): ProductSaveBody {
   const body: Record<string, unknown> = {
     name: form.title,
     keyword: form.title,
@@ -388,7 +416,7 @@ export function buildSaveBody(form: PublishForm, id: number | null): ProductSave
     sliderPicUrls: [...form.images],
     status: 0,
     sort: 0,
-    skus: buildSkus(form),
+    skus: buildSkus(form, loadedQuantity),
     specType: form.multiSpec ? 1 : 0,
   })
   Object.assign(body, { ...FIXED_FIELDS, deliveryTypes: [...FIXED_FIELDS.deliveryTypes] })

@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive, ref } from 'vue'
 import { storage } from '@/kit'
+import { liftTapShield, tapShielded } from '@/kit/tap-shield'
 import type { ProductSaveBody } from '@/dovel/api/types-product'
 import { emptyForm, type PublishForm } from './rules'
 import { createPublishSave, type SaveDeps } from './save'
@@ -55,5 +56,46 @@ describe('"发布" on its own', () => {
     expect([input.saved.value, save.publishing.value]).toEqual([false, false])
     expect(storage.get('productPublishCache')).toBeUndefined()
     expect(deps.leave).not.toHaveBeenCalled()
+  })
+})
+
+describe('a burst of taps on "发布" after a failed create', () => {
+  afterEach(() => {
+    liftTapShield()
+    vi.useRealTimers()
+  })
+
+  const lost = () => Promise.reject(new Error('connection reset'))
+  const refused = async () => ({ code: 500, data: null, msg: '' })
+
+  it.each<[string, () => Promise<unknown>, number]>([
+    ['whose answer is lost, taps 80 ms apart', lost, 80],
+    ['whose answer is lost, taps 250 ms apart', lost, 250],
+    ['refused, taps 250 ms apart', refused, 250],
+  ])('%s: one create; a later tap sends it again', async (_name, create, gap) => {
+    vi.useFakeTimers()
+    liftTapShield()
+    const { deps, save } = setup({ createProductSpu: vi.fn(create) as SaveDeps['createProductSpu'] })
+    // a tap reaches "发布" unless the page shield takes it, as the page stack does
+    const tap = () => {
+      if (!tapShielded.value) void save.publish()
+    }
+    for (let i = 0; i < 3; i++) {
+      tap()
+      await vi.advanceTimersByTimeAsync(gap)
+    }
+    expect(deps.createProductSpu).toHaveBeenCalledTimes(1)
+    expect(save.publishing.value).toBe(false)
+    await vi.advanceTimersByTimeAsync(1000)
+    tap()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(deps.createProductSpu).toHaveBeenCalledTimes(2)
+  })
+
+  it('a save that went through raises no shield: the page leaves', async () => {
+    liftTapShield()
+    const { save } = setup()
+    await save.publish()
+    expect(tapShielded.value).toBe(false)
   })
 })

@@ -3,14 +3,16 @@
  * refuses a form whose edit load failed or that has a problem, creates or
  * updates the product, and keeps the category and address for the next new
  * product. It is locked from the tap until the check fails, the save fails,
- * or the page has left.
+ * or the page has left; after a failure the page shield takes the rest of the
+ * burst of taps that sent it.
  */
 import { ref, type Ref } from 'vue'
+import { shieldTaps } from '@/kit'
 import type { ApiResult } from '@/dovel/request/types'
 import type { ProductSaveBody } from '@/dovel/api/types-product'
 import { writeProductHandBack } from '@/seller/product/model/records'
 import { writeLog } from '@/dovel/utils/log'
-import { buildSaveBody, formProblem, type PublishForm } from './rules'
+import { buildSaveBody, formProblem, plainNumberFields, type PublishForm } from './rules'
 
 export interface SaveDeps {
   createProductSpu(body: ProductSaveBody): Promise<ApiResult<unknown>>
@@ -32,12 +34,21 @@ export interface SaveInput {
   saved: Ref<boolean>
   /** the 售价 the edit loaded; null for a new product */
   loadedPrice: Readonly<Ref<string | null>>
+  /** the 库存 the edit loaded; null for a new product */
+  loadedQuantity?: Readonly<Ref<string | null>>
   /** settles when the pictures still uploading have ended */
   uploads(): Promise<void>
 }
 
 /** back this long after "保存成功" */
 export const LEAVE_AFTER_SAVE_MS = 1500
+
+/**
+ * How long the page shield holds after a save that failed: a burst of taps on
+ * "发布" goes on while the failure lands (a lost answer comes quickly), a slow
+ * finger's taps farther apart than the shield's own moment.
+ */
+export const SHIELD_AFTER_FAILURE_MS = 700
 
 export function createPublishSave(input: SaveInput, deps: SaveDeps) {
   const { form, productId } = input
@@ -54,6 +65,8 @@ export function createPublishSave(input: SaveInput, deps: SaveDeps) {
         deps.toast('加载数据失败')
         return
       }
+      // full-width digits are the digits they are, for the checks and in what is saved
+      plainNumberFields(form)
       const problem = formProblem(form, input.loadedPrice.value)
       if (problem) {
         deps.toast(problem)
@@ -62,7 +75,7 @@ export function createPublishSave(input: SaveInput, deps: SaveDeps) {
       const endLoading = deps.loading('保存中...')
       let res: ApiResult<unknown> | undefined
       try {
-        const body = buildSaveBody(form, productId)
+        const body = buildSaveBody(form, productId, input.loadedQuantity?.value ?? null)
         res = productId !== null ? await deps.updateProductSpu(body) : await deps.createProductSpu(body)
       } catch (e) {
         writeLog('error', '保存产品失败', e)
@@ -81,7 +94,12 @@ export function createPublishSave(input: SaveInput, deps: SaveDeps) {
         deps.toast((res && typeof res === 'object' && res.msg) || '保存失败')
       }
     } finally {
-      if (!done) publishing.value = false
+      if (!done) {
+        publishing.value = false
+        // the rest of the burst that sent it sends nothing (the server may have kept a create whose
+        // answer was lost); a later tap tries again
+        shieldTaps(SHIELD_AFTER_FAILURE_MS)
+      }
     }
   }
 
