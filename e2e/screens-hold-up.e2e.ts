@@ -104,8 +104,23 @@ describe('a 10 000-character word', () => {
 
 describe('a record that cannot be read', () => {
   it.each([
-    ['an unknown product', '/seller/product/detail?id=987654', 'seller/product/detail'],
-    ['a product without id', '/seller/product/detail', 'seller/product/detail'],
+    ['an unknown product', '/seller/product/detail?id=987654'],
+    ['a product without id', '/seller/product/detail'],
+  ])('%s says 产品不存在 with a way back, neither loading for ever nor offering a read that cannot work', async (_name, url) => {
+    const route = 'seller/product/detail'
+    const p = await openAt(375, url, route)
+    try {
+      const page = top(p, route)
+      await page.getByText('产品不存在').first().waitFor({ state: 'visible', timeout: 5000 })
+      await expect(page.getByText('加载中...').count()).resolves.toBe(0)
+      await expect(page.getByRole('button', { name: '重新加载' }).count()).resolves.toBe(0)
+      await expect(page.getByRole('button', { name: /^(返回|首页)$/ }).first().isVisible()).resolves.toBe(true)
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it.each([
     ['an unknown bill', '/seller/bill-genie/detail?id=987654', 'seller/bill-genie/detail'],
     ['the pricing view without its bill', '/seller/bill-genie/pricing-view', 'seller/bill-genie/pricing-view'],
     ['the contract view without its bill', '/seller/bill-genie/contract-view', 'seller/bill-genie/contract-view'],
