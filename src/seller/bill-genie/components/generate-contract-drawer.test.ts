@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { showToast } from '@/kit'
+import { liftTapShield, tapShielded } from '@/kit/tap-shield'
 import { getBillGenie } from '@/dovel/api/seller/billGenie'
 import { generateContract, getTemplateSimpleList } from '@/dovel/api/seller/billGenieContract'
 import type { BillGenie, ContractTemplate } from '@/dovel/api/types-bill'
@@ -313,6 +314,9 @@ describe('generate-contract-drawer: the bill at 确定', () => {
     expect(w.emitted('update:visible')).toBeUndefined()
     expect(w.emitted('failed')).toBeUndefined()
     expect(w.find('.contract-drawer__confirm').text()).toBe('确定')
+    // the rest of a double tap lands on the page shield, not on a generate of the new figures
+    expect(tapShielded.value).toBe(true)
+    liftTapShield()
 
     await w.find('.contract-drawer__confirm').trigger('click')
     await flushPromises()
