@@ -129,6 +129,14 @@ describe('the contract of a bill', () => {
     }
   })
 
+  /** the seller signed in on a bill's order detail, its 生成合同 drawer opened */
+  async function openDrawer(p: Awaited<ReturnType<typeof phonePage>>, id: number) {
+    await loginByToken(p, standIn)
+    await p.page.goto(`${standIn.url}/#/${DETAIL}?id=${id}`, { waitUntil: 'load' })
+    await top(p, DETAIL).locator('.order-detail__action', { hasText: '生成合同' }).tap({ timeout: 15000 })
+    return p.page.locator('.contract-drawer')
+  }
+
   /** a copy of a bill with lines, new and without contract, for a test that must not use up the stand-in's own */
   const copiedBill = () => {
     const { id } = standIn.db
@@ -157,11 +165,7 @@ describe('the contract of a bill', () => {
     const { id, contractsMade } = copiedBill()
     const p = await phonePage()
     try {
-      await loginByToken(p, standIn)
-      await p.page.goto(`${standIn.url}/#/${DETAIL}?id=${id}`, { waitUntil: 'load' })
-      const detail = top(p, DETAIL)
-      await detail.locator('.order-detail__action', { hasText: '生成合同' }).tap({ timeout: 15000 })
-      const drawer = p.page.locator('.contract-drawer')
+      const drawer = await openDrawer(p, id)
       await drawer.locator('.contract-drawer__card', { hasText: '简易合同' }).tap({ timeout: 10000 })
       const total = drawer.locator('.builtin__table tbody tr:last-child')
       const before = (standIn.db.prepare(`SELECT order_total FROM sale_bill WHERE id = ?`).get(id) as { order_total: number }).order_total
@@ -194,10 +198,7 @@ describe('the contract of a bill', () => {
       .run('首批20日内发出\n第二批30日内\n  缩进行', '上海市黄浦区\n南京东路100号', id)
     const p = await phonePage()
     try {
-      await loginByToken(p, standIn)
-      await p.page.goto(`${standIn.url}/#/${DETAIL}?id=${id}`, { waitUntil: 'load' })
-      await top(p, DETAIL).locator('.order-detail__action', { hasText: '生成合同' }).tap({ timeout: 15000 })
-      const drawer = p.page.locator('.contract-drawer')
+      const drawer = await openDrawer(p, id)
       await drawer.locator('.contract-drawer__card', { hasText: '简易合同' }).tap({ timeout: 10000 })
       const remark = drawer.locator('.builtin__remark')
       await remark.waitFor({ state: 'visible', timeout: 10000 })
@@ -221,11 +222,7 @@ describe('the contract of a bill', () => {
     const { id, contractsMade } = freshBill()
     const p = await phonePage()
     try {
-      await loginByToken(p, standIn)
-      await p.page.goto(`${standIn.url}/#/${DETAIL}?id=${id}`, { waitUntil: 'load' })
-      const detail = top(p, DETAIL)
-      await detail.locator('.order-detail__action', { hasText: '生成合同' }).tap({ timeout: 15000 })
-      const drawer = p.page.locator('.contract-drawer')
+      const drawer = await openDrawer(p, id)
       await drawer.locator('.contract-drawer__card.is-chosen').waitFor({ state: 'visible', timeout: 10000 })
       await drawer.locator('.builtin, .rich-html-view').first().waitFor({ state: 'visible', timeout: 10000 })
       // the server keeps the contract; its answer never reaches the phone
@@ -235,6 +232,7 @@ describe('the contract of a bill', () => {
       })
       await drawer.locator('.contract-drawer__confirm').tap()
       await drawer.waitFor({ state: 'hidden', timeout: 10000 })
+      const detail = top(p, DETAIL)
       await detail.locator('.order-detail__action', { hasText: '查看合同' }).waitFor({ state: 'visible', timeout: 10000 })
       const row = detail.locator('.order-detail__row', { hasText: '订单合同' })
       await expect(row.textContent()).resolves.toContain('已生成')
