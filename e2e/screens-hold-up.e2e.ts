@@ -3,11 +3,12 @@
  * whole taps, a long unbroken word never makes a page scroll sideways, a
  * record that cannot be read offers 重新加载, clearing a search shows the
  * whole list again, the bill list comes back to page 1 and stays there, small
- * controls take 44 px taps, and code that cannot load says so.
+ * controls take 44 px taps, code that cannot load says so, and a page left
+ * while its read runs masks nothing beneath it.
  */
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { loginByToken, phonePage, standInForFile, top, type PhonePage } from './harness.ts'
+import { holdCalls, loginByToken, phonePage, standInForFile, top, type PhonePage } from './harness.ts'
 import { seedManyBills } from '../server/routes/sales-flow.ts'
 
 const LONG = 'Q'.repeat(10000)
@@ -283,6 +284,32 @@ describe('offline, code that loads on demand', () => {
       await page.getByRole('button', { name: '新增产品' }).click()
       await top(p, 'seller/product/publish').waitFor({ state: 'visible', timeout: 10000 })
     } finally {
+      await p.context.close()
+    }
+  })
+})
+
+describe('a page left while its read runs', () => {
+  it('masks nothing beneath: the product list takes the next tap at once', async () => {
+    const list = 'seller/product/index'
+    const p = await openAt(375, '/seller/product/index', list)
+    const read = await holdCalls(p, '**/app-api/seller/product/spu/get-detail**')
+    try {
+      const cards = top(p, list).locator('.product-card')
+      await cards.first().waitFor({ state: 'visible', timeout: 15000 })
+      await p.page.locator('.kit-loading-wrap').waitFor({ state: 'hidden' })
+      await cards.first().tap()
+      await read.onItsWay
+      await top(p, 'seller/product/detail').waitFor({ state: 'visible' })
+      // the detail's read never answers while the seller is back on the list
+      await p.page.goBack()
+      await top(p, list).waitFor({ state: 'visible' })
+      await p.page.locator('.kit-loading-wrap').waitFor({ state: 'hidden', timeout: 5000 })
+      await p.page.locator('.kit-tap-shield').waitFor({ state: 'detached' })
+      await cards.nth(1).tap({ timeout: 5000 })
+      await top(p, 'seller/product/detail').waitFor({ state: 'visible' })
+    } finally {
+      read.release()
       await p.context.close()
     }
   })

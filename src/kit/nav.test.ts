@@ -19,6 +19,7 @@ import {
   forgetQueryKeys,
   historyBeforeStack,
   usePageEntry,
+  onPagesGone,
 } from './nav'
 import { showModal } from './ui'
 import { onBackPress, onHide, onLoad, onReachBottom, onShow, onUnload } from './hooks'
@@ -116,6 +117,30 @@ describe('page stack', () => {
     expect(location.hash).toBe('#/p/b?x=1')
     expect(document.title).toBe('乙')
     expect(wrapper!.find('.page-b').attributes('data-entry')).toBe('p/b')
+  })
+
+  it('tells which pages left the stack: by a back, a redirect and a relaunch, never a page still open', async () => {
+    await start()
+    const told: string[][] = []
+    const name = (id: number, open: { id: number; route: string }[]) => open.find((p) => p.id === id)?.route ?? '?'
+    let open = getCurrentPages()
+    const stop = onPagesGone((ids) => told.push(ids.map((id) => name(id, open))))
+    const step = async (move: () => Promise<void>) => {
+      open = getCurrentPages()
+      await move()
+      await settle()
+    }
+    await step(() => navigateTo('/p/b'))
+    await step(() => navigateTo('/p/c'))
+    await step(() => navigateBack())
+    await step(() => redirectTo('/p/c'))
+    await step(() => navigateTo('/p/b'))
+    await step(() => reLaunch('/p/a'))
+    stop()
+    await step(() => navigateTo('/p/c'))
+    await step(() => navigateBack())
+    // the relaunch closes every page, the old entry page too (the new one is another page)
+    expect(told).toEqual([['p/c'], ['p/b'], ['p/a', 'p/c', 'p/b']])
   })
 
   it('a tap just after a page change is taken by a shield, not by the page now under the finger', async () => {

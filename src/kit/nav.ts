@@ -3,7 +3,7 @@
  * by a count, relaunch (close all, open one) and the current stack. Lower pages
  * stay mounted with their state and scroll position; only the top page shows.
  */
-import { computed, inject, type Ref } from 'vue'
+import { computed, inject, watch, type Ref } from 'vue'
 import { PAGE_KEY, type PageEntry } from './page-record'
 import { parsePageUrl } from './url'
 import {
@@ -160,6 +160,31 @@ export function closeOnBackKey(close: () => boolean): () => void {
  */
 export function forgetQueryKeys(entry: PageEntry | undefined, keys: readonly string[]): void {
   if (entry) dropQueryKeys(entry, keys)
+}
+
+const goneListeners = new Set<(ids: number[]) => void>()
+let watchingStack = false
+
+/**
+ * Tells `gone` the ids of the pages that left the stack (closed by a back,
+ * replaced by a redirect or dropped by a relaunch), at each change of the
+ * stack. Returns the remover.
+ */
+export function onPagesGone(gone: (ids: number[]) => void): () => void {
+  goneListeners.add(gone)
+  if (!watchingStack) {
+    watchingStack = true
+    watch(
+      stack,
+      (now, before) => {
+        const open = new Set(now.map((r) => r.entry.id))
+        const left = before.map((r) => r.entry.id).filter((id) => !open.has(id))
+        if (left.length) for (const listener of [...goneListeners]) listener(left)
+      },
+      { flush: 'sync' },
+    )
+  }
+  return () => goneListeners.delete(gone)
 }
 
 /** inside a page or any component it mounts: the page they belong to */

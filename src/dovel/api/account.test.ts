@@ -19,6 +19,8 @@ vi.mock('@/kit', async () => ({
   storage: (await import('@/kit/storage')).storage,
   showToast: vi.fn(),
   showLoading: vi.fn(),
+  getCurrentPages: () => [],
+  onPagesGone: () => () => {},
   hideLoading: vi.fn(),
   uploadFile: vi.fn(),
   getSystemInfoSync: () => ({ uniPlatform: 'app' }),

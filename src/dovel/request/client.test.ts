@@ -50,6 +50,8 @@ vi.mock('@/kit', async () => {
     noteServerCall: vi.fn(),
     showToast: vi.fn(),
     showLoading: vi.fn(),
+    getCurrentPages: () => [],
+    onPagesGone: () => () => {},
     hideLoading: vi.fn(),
     getSystemInfoSync: () => ({ uniPlatform: 'app' }),
     uploadFile: vi.fn(),

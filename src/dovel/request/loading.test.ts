@@ -2,13 +2,18 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const kit = vi.hoisted(() => {
   const state = { shown: null as null | { title: string; mask: boolean } }
+  /** the open pages' ids, bottom first, and who is told when pages leave */
+  const pages = { open: [1] as number[], gone: [] as ((ids: number[]) => void)[] }
   return {
     state,
+    pages,
+    getCurrentPages: () => pages.open.map((id) => ({ id })),
+    onPagesGone: (gone: (ids: number[]) => void) => (pages.gone.push(gone), () => {}),
     showLoading: vi.fn((o: { title: string; mask: boolean }) => void (state.shown = { title: o.title, mask: o.mask })),
     hideLoading: vi.fn(() => void (state.shown = null)),
   }
 })
-vi.mock('@/kit', () => ({ showLoading: kit.showLoading, hideLoading: kit.hideLoading }))
+vi.mock('@/kit', () => ({ showLoading: kit.showLoading, hideLoading: kit.hideLoading, getCurrentPages: kit.getCurrentPages, onPagesGone: kit.onPagesGone }))
 
 import { countLoading, holdLoading, loadingCounter, releaseLoading, type LoadingHold } from './loading'
 
@@ -16,6 +21,7 @@ import { countLoading, holdLoading, loadingCounter, releaseLoading, type Loading
 const seen = () => kit.state.shown?.title ?? '-'
 
 beforeEach(() => {
+  kit.pages.open = [1]
   loadingCounter.count = 0
   kit.state.shown = null
   vi.clearAllMocks()
@@ -76,6 +82,31 @@ describe('a hold on the loading indicator', () => {
     call.release()
     steps.push(shown())
     expect(steps).toEqual(['生成Word...', '生成Word... masked', '生成Word...', '加载中 masked', '-'])
+  })
+
+  it('a page the seller left gives up its shares: the page beneath is not masked by them, and their late release takes nothing off', () => {
+    /** the stack moves: `open` are the pages now open, the others left */
+    const moveTo = (open: number[]) => {
+      const left = kit.pages.open.filter((id) => !open.includes(id))
+      kit.pages.open = open
+      for (const gone of kit.pages.gone) gone(left)
+    }
+    const list = holdLoading('加载中')
+    list.release()
+    moveTo([1, 2])
+    const saving = holdLoading('保存中...')
+    const call = holdLoading('加载中')
+    expect(seen()).toBe('保存中...')
+    moveTo([1])
+    expect([seen(), loadingCounter.count]).toEqual(['-', 0])
+    // the list page's own read, with its own text
+    const read = holdLoading('加载中')
+    expect(seen()).toBe('加载中')
+    call.release()
+    saving.release()
+    expect([seen(), loadingCounter.count]).toEqual(['加载中', 1])
+    read.release()
+    expect([seen(), loadingCounter.count]).toEqual(['-', 0])
   })
 
   it('a hold from before the count was reset takes nothing off the new count', () => {

@@ -1,5 +1,5 @@
 // One loading indicator for all concurrent counted calls, and for the pages' own loading texts.
-import { hideLoading, showLoading } from '@/kit'
+import { getCurrentPages, hideLoading, onPagesGone, showLoading } from '@/kit'
 
 export const loadingCounter = { count: 0 }
 
@@ -15,6 +15,8 @@ interface Share {
   mask: boolean
   /** counted by `countLoading`, released by `releaseLoading` rather than by a hold */
   anonymous: boolean
+  /** the page on top when the share was taken (a hold's): the share goes when that page leaves the stack */
+  page: number | undefined
 }
 
 /**
@@ -44,13 +46,37 @@ function settle() {
   }
 }
 
+/**
+ * A page the seller left gives up the shares taken while it was on top: its
+ * call may run on (a lost answer up to its timeout), but it masks no page
+ * beneath with its text; its late release then takes nothing off.
+ */
+function dropSharesOf(pages: readonly number[]) {
+  const gone = new Set(pages)
+  const left = shares.filter((s) => s.anonymous || s.page === undefined || !gone.has(s.page))
+  if (left.length === shares.length) return
+  loadingCounter.count = Math.max(0, loadingCounter.count - (shares.length - left.length))
+  shares.splice(0, shares.length, ...left)
+  settle()
+}
+
+let followingPages = false
+
+function topPage(): number | undefined {
+  if (!followingPages) {
+    followingPages = true
+    onPagesGone(dropSharesOf)
+  }
+  return getCurrentPages().at(-1)?.id
+}
+
 function countIn(title: string, anonymous: boolean, mask = true): Share {
   // a count that went back to 0 holds no share any more, nor an indicator
   if (loadingCounter.count === 0) {
     shares.length = 0
     shown = null
   }
-  const share = { title, anonymous, mask }
+  const share = { title, anonymous, mask, page: anonymous ? undefined : topPage() }
   shares.push(share)
   loadingCounter.count += 1
   settle()
@@ -82,6 +108,8 @@ export function releaseLoading(): void {
  * counted calls run, with their title when this share's was shown. A page
  * that shows its own text while its calls run holds a share with that text,
  * so the calls' 加载中 does not replace it and their end does not close it.
+ * The share belongs to the page on top when it is taken, and goes when that
+ * page leaves the stack.
  */
 export function holdLoading(title: string, options: { mask?: boolean } = {}): LoadingHold {
   const share = countIn(title, false, options.mask ?? true)

@@ -14,6 +14,8 @@ vi.mock('@/kit', () => ({
   showToast: vi.fn(),
   noteServerCall: vi.fn(),
   showLoading: vi.fn(),
+  getCurrentPages: () => [],
+  onPagesGone: () => () => {},
   hideLoading: vi.fn(),
   getSystemInfoSync: () => ({ uniPlatform: 'app' }),
   uploadFile: vi.fn(),

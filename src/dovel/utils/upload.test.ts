@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 const kit = vi.hoisted(() => ({
   chooseImage: vi.fn(),
   showLoading: vi.fn(),
+  getCurrentPages: () => [],
+  onPagesGone: () => () => {},
   hideLoading: vi.fn(),
   showToast: vi.fn(),
 }))

@@ -14,6 +14,8 @@ vi.mock('@/kit', async () => ({
   chooseImage: () => chooseImage(),
   showToast: (o: unknown) => showToast(o),
   showLoading: vi.fn(),
+  getCurrentPages: () => [],
+  onPagesGone: () => () => {},
   hideLoading: () => hideLoading(),
   shieldTaps: (await import('@/kit/tap-shield')).shieldTaps,
 }))
