@@ -288,5 +288,8 @@ describe('product search', () => {
     expect(api.generateProductShare).toHaveBeenCalledWith({ productIds: [1] }, { showError: false })
     expect(w.find('.product-search__batch').text()).toContain('已选 1 个产品')
     expect(w.find('.popup').exists()).toBe(false)
+    // the rest of a double tap lands on the page shield, not on a second share
+    expect(tapShielded.value).toBe(true)
+    liftTapShield()
   })
 })
