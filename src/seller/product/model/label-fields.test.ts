@@ -51,6 +51,8 @@ describe('label configuration', () => {
     expect(readLabelConfig(null)).toBeNull()
     expect(readLabelConfig({ fields: ['name'] })).toBeNull()
     expect(readLabelConfig(['name', 3])).toBeNull()
+    // a key given twice is one field, in its first place: a label never shows a row twice
+    expect(readLabelConfig(['price', 'name', 'price', 'bogus', 'sn'])).toEqual(['price', 'name', 'bogus', 'sn'])
   })
 
   it('names the price "售价" in the drawer and an unknown key by itself', () => {

@@ -50,11 +50,11 @@ export function drawerCaption(key: string): string {
   return isLabelField(key) ? DRAWER_CAPTIONS[key] : key
 }
 
-/** a label configuration answer: a copy of a non-empty list of texts, else null */
+/** a label configuration answer: a copy of a non-empty list of texts, each key once (its first place), else null */
 export function readLabelConfig(data: unknown): string[] | null {
   if (!Array.isArray(data) || data.length === 0) return null
   if (!data.every((k) => typeof k === 'string')) return null
-  return [...data] as string[]
+  return [...new Set(data)]
 }
 
 /** a configuration answer that says the seller has none (an empty list): the default stands for it */
