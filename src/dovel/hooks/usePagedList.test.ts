@@ -381,6 +381,30 @@ describe('usePagedList when rows leave the list ahead of the next page', () => {
     expect(shown).toEqual(rows(1, 26).map((r) => r.id).filter((id) => shown.includes(id)))
   })
 
+  it('a failed read again fails the page: the list does not end without the rows that slid, and the retry shows them', async () => {
+    const { held, fetch, paged } = server(rows(1, 30).map((r) => r.id), 10)
+    await paged.refresh()
+    await paged.loadMore()
+    held.ids = held.ids.filter((id) => id !== 1 && id !== 2)
+    const read = fetch.getMockImplementation()!
+    fetch.mockImplementationOnce(read).mockImplementationOnce(async () => ({ code: -1, msg: '网络请求出错', data: null }) as never)
+    await paged.loadMore()
+    expect([paged.failed.value, paged.hasMore.value, paged.list.value.length]).toEqual([true, true, 20])
+    await paged.retry()
+    while (paged.hasMore.value) await paged.loadMore()
+    expect(held.ids.filter((id) => !paged.list.value.some((r) => r.id === id))).toEqual([])
+  })
+
+  it('a page answered with a total of 0 ends the list without reading the pages before it again', async () => {
+    const fetch = vi.fn(async (pageNo: number) => page(pageNo < 3 ? rows(pageNo * 10 - 9, 10) : rows(21, 4), pageNo < 3 ? 30 : 0))
+    const paged = usePagedList<Row>({ fetch, pageSize: 10, endRule: 'total' })
+    await paged.refresh()
+    await paged.loadMore()
+    await paged.loadMore()
+    expect(fetch.mock.calls.map(([p]) => p)).toEqual([1, 2, 3])
+    expect([paged.list.value.length, paged.hasMore.value]).toEqual([24, false])
+  })
+
   it('a list that did not shrink reads no page twice', async () => {
     const { fetch, paged } = server(rows(1, 26).map((r) => r.id), 10)
     await paged.refresh()

@@ -22,8 +22,10 @@
  *   brought nothing new is followed by the next one at once (twice at
  *   most in a row). A next page whose `total` is lower than the last one's
  *   (rows left the list ahead of it) comes with the pages before it read
- *   again, so that the rows that slid onto them are shown too. Rows without an `id` are all kept; entries that are
- *   no records at all (a null in a broken answer) are left out.
+ *   again, so that the rows that slid onto them are shown too; when one of
+ *   those reads fails, the page fails with it. Rows without an `id` are all
+ *   kept; entries that are no records at all (a null in a broken answer)
+ *   are left out.
  * - A failure is told from an empty answer: `failed` is set by a load that
  *   did not answer `code` 0 (or threw), and cleared when a load starts.
  *   `isEmpty` holds only after a successful answer without rows; `retry`
@@ -175,21 +177,20 @@ export function usePagedList<T, Q = undefined>(options: PagedListOptions<T, Q>):
    * `total` went down, as when a record changed on its detail page no longer
    * belongs to the list), as many rows slid from `page` onto the pages before
    * it and a read of `page` alone would never show them. The pages they slid
-   * onto are read again (at most as many as the rows lost fill); a failed
-   * read again leaves them out, as before.
+   * onto are read again (at most as many as the rows lost fill). A total of
+   * 0 ends the list: there is nothing left to slide. Null when a read again
+   * failed: the page is not taken, so that the list does not end without
+   * the rows that slid and `retry` asks it (and them) again.
    */
-  async function rowsMovedUp(page: number, pageTotal: number | null, query: Q): Promise<T[]> {
+  async function rowsMovedUp(page: number, pageTotal: number | null, query: Q): Promise<T[] | null> {
     const before = total.value
-    if (before === null || pageTotal === null || pageTotal >= before) return []
+    if (before === null || pageTotal === null || pageTotal === 0 || pageTotal >= before) return []
     const back = Math.min(page - 1, Math.ceil((before - pageTotal) / options.pageSize))
     const moved: T[] = []
     for (let again = page - back; again < page; again++) {
-      try {
-        const res = await options.fetch(again, options.pageSize, query)
-        if (res && res.code === 0) moved.push(...rowsOf(res.data))
-      } catch {
-        // the rows stay out, as they would without the read again
-      }
+      const res = await options.fetch(again, options.pageSize, query)
+      if (!res || res.code !== 0) return null
+      moved.push(...rowsOf(res.data))
     }
     return moved
   }
@@ -214,6 +215,10 @@ export function usePagedList<T, Q = undefined>(options: PagedListOptions<T, Q>):
       const pageTotal = totalOf(res.data)
       const slid = page > 1 ? await rowsMovedUp(page, pageTotal, query) : []
       if (mine !== generation) return
+      if (slid === null) {
+        fail(page, '')
+        return
+      }
       // an entry that is no record (a null of a broken answer) is left out; the page still counts it
       const fresh = newRows(page === 1 ? [] : list.value, recordsIn<T & object>([...slid, ...rows], '[paged-list]'))
       const next = page === 1 ? fresh : [...list.value, ...fresh]
