@@ -131,6 +131,9 @@ describe('product search', () => {
     // the profile read names another member (who logged in elsewhere): the last one's history goes
     user.lastMemberId = 3
     storage.remove('product_search_history')
+    await flushPromises()
+    // the new member sees none of the last one's keywords
+    expect(chips(w)).toEqual([])
     await search(w, '锅')
     await flushPromises()
     expect(api.getProductSpuPage).toHaveBeenCalledTimes(2)
