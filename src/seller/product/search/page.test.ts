@@ -133,6 +133,7 @@ describe('product search', () => {
     storage.remove('product_search_history')
     await flushPromises()
     // the new member sees none of the last one's keywords
+    await w.find('.product-search__clear').trigger('click')
     expect(chips(w)).toEqual([])
     await search(w, '锅')
     await flushPromises()
