@@ -160,6 +160,17 @@ describe('page stack', () => {
     expect(shield()).toBe(true)
     await vi.advanceTimersByTimeAsync(TAP_SHIELD_MS)
     expect(shield()).toBe(false)
+    // a burst that goes on: each tap the shield takes holds it a moment from that tap
+    await navigateTo('/p/b')
+    await nextTick()
+    for (let tap = 0; tap < 4; tap++) {
+      await vi.advanceTimersByTimeAsync(TAP_SHIELD_MS - 100)
+      await wrapper!.find('.kit-tap-shield').trigger('click')
+    }
+    await vi.advanceTimersByTimeAsync(TAP_SHIELD_MS - 1)
+    expect(shield()).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(shield()).toBe(false)
   })
 
   it('a burst of opens of the same page while it opens opens it once; once open, it may open again', async () => {

@@ -6,7 +6,9 @@
  * same holds for an overlay of a page that hides at once (a drawer whose
  * "确定" closes it over the page's footer): the page stack draws that shield.
  * A dialog that has just come up under the finger has one of its own, a
- * little longer (dialog-tap-guard.ts).
+ * little longer (dialog-tap-guard.ts). A tap the shield takes holds it for
+ * another moment from that tap, so that a burst longer than the hold asked
+ * for still ends on the shield.
  */
 import { ref, type Ref } from 'vue'
 
