@@ -145,7 +145,8 @@ async function beforeSend(config: InternalAxiosRequestConfig): Promise<InternalA
     stores.openAuthPopup()
     throw new RequestRefusal('请先登录', config)
   }
-  if (custom.showLoading) config.loadingHold = holdLoading(custom.loadingMsg)
+  // a call of its own text ("登录中") names what the seller did; the general 加载中 gives way to a page's text
+  if (custom.showLoading) config.loadingHold = holdLoading(custom.loadingMsg, { call: custom.loadingMsg === requestDefaults.loadingMsg })
   const token = currentAccessToken()
   if (custom.isToken && token) config.headers.set('Authorization', token)
   config.headers.set('terminal', String(getTerminalCode()))

@@ -43,9 +43,10 @@ describe('a hold on the loading indicator', () => {
       ['+识别中', '+call', '-0', '-0', '-call'],
       ['识别中 1', '识别中 2', '加载中 1', '加载中 1', '- 0'],
     ],
-    ['a hold that came after the call leaves its title alone', ['+call', '+上传中', '-0', '-call'], ['加载中 1', '加载中 2', '加载中 1', '- 0']],
+    // what the seller set going last names the indicator: a page's own text over a call's 加载中
+    ['a hold that came after the call shows its own title over it', ['+call', '+上传中', '-0', '-call'], ['加载中 1', '上传中 2', '加载中 1', '- 0']],
     ['a call that ends before the hold leaves the hold its indicator', ['+上传中', '+call', '-call', '-0'], ['上传中 1', '上传中 2', '上传中 1', '- 0']],
-    ['two holds in turn', ['+上传中', '+识别中', '-0', '-1'], ['上传中 1', '上传中 2', '识别中 1', '- 0']],
+    ['two holds in turn: the newer one names the indicator', ['+上传中', '+识别中', '-0', '-1'], ['上传中 1', '识别中 2', '识别中 1', '- 0']],
   ])('%s', (_case, steps, after) => {
     const holds: LoadingHold[] = []
     const seenAfter = steps.map((step) => {
@@ -95,18 +96,29 @@ describe('a hold on the loading indicator', () => {
     list.release()
     moveTo([1, 2])
     const saving = holdLoading('保存中...')
-    const call = holdLoading('加载中')
+    const call = holdLoading('加载中', { call: true })
     expect(seen()).toBe('保存中...')
     moveTo([1])
     expect([seen(), loadingCounter.count]).toEqual(['-', 0])
     // the list page's own read, with its own text
-    const read = holdLoading('加载中')
+    const read = holdLoading('加载中', { call: true })
     expect(seen()).toBe('加载中')
     call.release()
     saving.release()
     expect([seen(), loadingCounter.count]).toEqual(['加载中', 1])
     read.release()
     expect([seen(), loadingCounter.count]).toEqual(['-', 0])
+  })
+
+  it("a call's own general text gives way to what the seller set going, whichever came first", () => {
+    // an avatar still uploading (the upload's 上传中) when the licence is read (识别中...)
+    const upload = holdLoading('上传中', { mask: false, call: true })
+    const reading = holdLoading('识别中...')
+    expect(kit.state.shown).toEqual({ title: '识别中...', mask: true })
+    reading.release()
+    expect(kit.state.shown).toEqual({ title: '上传中', mask: false })
+    upload.release()
+    expect(kit.state.shown).toBeNull()
   })
 
   it('a hold from before the count was reset takes nothing off the new count', () => {

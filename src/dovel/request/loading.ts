@@ -17,11 +17,14 @@ interface Share {
   anonymous: boolean
   /** the page on top when the share was taken (a hold's): the share goes when that page leaves the stack */
   page: number | undefined
+  /** a call's own general text (the request layer's 加载中, an upload's 上传中), not what the seller set going */
+  call: boolean
 }
 
 /**
- * The shares counted in, oldest first. The indicator carries the oldest one's
- * title, and masks the page while any share asks for a mask.
+ * The shares counted in, oldest first. The indicator carries the title of the
+ * newest share that names what the seller set going (保存中..., 识别中...),
+ * else the oldest call's, and masks the page while any share asks for a mask.
  */
 const shares: Share[] = []
 /** what the indicator shows now; null while it is closed */
@@ -35,7 +38,8 @@ function settle() {
     hideLoading()
     return
   }
-  const wanted = { title: shares[0].title, mask: shares.some((s) => s.mask) }
+  const own = shares.filter((s) => !s.call && !s.anonymous).at(-1)
+  const wanted = { title: (own ?? shares[0]).title, mask: shares.some((s) => s.mask) }
   if (shown && shown.title === wanted.title && shown.mask === wanted.mask) return
   shown = wanted
   try {
@@ -70,13 +74,13 @@ function topPage(): number | undefined {
   return getCurrentPages().at(-1)?.id
 }
 
-function countIn(title: string, anonymous: boolean, mask = true): Share {
+function countIn(title: string, anonymous: boolean, mask = true, call = false): Share {
   // a count that went back to 0 holds no share any more, nor an indicator
   if (loadingCounter.count === 0) {
     shares.length = 0
     shown = null
   }
-  const share = { title, anonymous, mask, page: anonymous ? undefined : topPage() }
+  const share = { title, anonymous, mask, page: anonymous ? undefined : topPage(), call }
   shares.push(share)
   loadingCounter.count += 1
   settle()
@@ -107,12 +111,14 @@ export function releaseLoading(): void {
  * left). It releases only its own share: the indicator stays while other
  * counted calls run, with their title when this share's was shown. A page
  * that shows its own text while its calls run holds a share with that text,
- * so the calls' 加载中 does not replace it and their end does not close it.
+ * so the calls' 加载中 does not replace it and their end does not close it;
+ * a call's share of its general text says `call`, so that the text of what
+ * the seller did last shows over it.
  * The share belongs to the page on top when it is taken, and goes when that
  * page leaves the stack.
  */
-export function holdLoading(title: string, options: { mask?: boolean } = {}): LoadingHold {
-  const share = countIn(title, false, options.mask ?? true)
+export function holdLoading(title: string, options: { mask?: boolean; call?: boolean } = {}): LoadingHold {
+  const share = countIn(title, false, options.mask ?? true, options.call ?? false)
   return {
     release() {
       const at = shares.indexOf(share)

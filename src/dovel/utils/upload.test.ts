@@ -53,7 +53,7 @@ describe('pickAndUploadPicture', () => {
     kit.chooseImage.mockResolvedValue({ tempFilePaths: ['blob:p'], tempFiles: [] })
     // the upload call shows its own text without a mask while it runs, as the file upload does
     const upload = vi.fn(async () => {
-      const call = holdLoading('上传中', { mask: false })
+      const call = holdLoading('上传中', { mask: false, call: true })
       await Promise.resolve()
       call.release()
       return { code: 0, data: '/a.png', msg: '' }

@@ -18,7 +18,7 @@ export type UploadAnswer = ApiResult<string> & { error?: number }
  * through the request layer and uploads again.
  */
 export async function uploadFile(filePath: string, directory = '', watermarkText = ''): Promise<UploadAnswer | false> {
-  const loading = holdLoading('上传中', { mask: false })
+  const loading = holdLoading('上传中', { mask: false, call: true })
   try {
     const formData: Record<string, string> = { directory }
     if (watermarkText) formData.watermarkText = watermarkText

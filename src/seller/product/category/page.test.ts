@@ -139,7 +139,7 @@ describe('the shop category page', () => {
     const update = handlers.get(UPDATE)!
     const seen: string[] = []
     handlers.set(UPDATE, async (c) => {
-      const call = holdLoading('加载中')
+      const call = holdLoading('加载中', { call: true })
       seen.push(uiState.loading?.title ?? '-')
       await new Promise((done) => setTimeout(done, 5))
       call.release()
