@@ -84,6 +84,8 @@ describe('the customer form in edit mode', () => {
     await settle()
     expect(sentTo(UPDATE).length).toBe(1)
     expect(retry()).toBeTruthy()
+    // the server said the customer is gone: the page says that, not that the network failed
+    expect($('.du-list-status__fail-text')!.textContent).toBe('客户不存在')
     expect($('.customer-edit__save')).toBeNull()
   })
 
