@@ -346,6 +346,57 @@ describe('"发布"', () => {
     expect(d.uploadFile).toHaveBeenCalledWith('a', '', '')
   })
 
+  it('waits for a pick made while it waits: every picture picked before the save goes is saved', async () => {
+    const answers: Record<string, (v: unknown) => void> = {}
+    const picks = [['a', 'b'], ['c', 'd']]
+    const d = deps({
+      chooseImage: vi.fn(async () => picks.shift() ?? []),
+      uploadFile: vi.fn((path: string) => new Promise((r) => (answers[path] = r))) as unknown as PublishDeps['uploadFile'],
+    })
+    const e = createPublishEditor(d, null)
+    fill(e)
+    const first = e.addPictures()
+    await settle()
+    const saving = e.publish()
+    const second = e.addPictures()
+    answers.a(ok('/files/a'))
+    answers.b(ok('/files/b'))
+    await first
+    await settle()
+    expect(d.createProductSpu).not.toHaveBeenCalled()
+    answers.c(ok('/files/c'))
+    answers.d(ok('/files/d'))
+    await Promise.all([second, saving])
+    expect(d.createProductSpu).toHaveBeenCalledTimes(1)
+    expect(d.createProductSpu.mock.calls[0][0].sliderPicUrls).toEqual(['/files/a', '/files/b', '/files/c', '/files/d'])
+  })
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['refused', async () => ({ code: 500, data: '', msg: '' })],
+    ['failed', async () => false],
+    ['thrown', async () => Promise.reject(new Error('offline'))],
+  ])('a picture %s while it waits stops it: 上传失败 stays, the form is kept, and a later 发布 saves once', async (_name, failure) => {
+    let answer: (v: unknown) => void = () => {}
+    const d = deps({
+      chooseImage: vi.fn(async () => ['a']),
+      uploadFile: vi.fn(() => new Promise((r) => (answer = r))) as unknown as PublishDeps['uploadFile'],
+    })
+    const e = createPublishEditor(d, null)
+    fill(e)
+    const picking = e.addPictures()
+    await settle()
+    const saving = e.publish()
+    answer(failure())
+    await Promise.all([picking, saving])
+    expect(d.createProductSpu).not.toHaveBeenCalled()
+    expect(d.toast).toHaveBeenLastCalledWith('上传失败')
+    expect([d.success.mock.calls, d.leave.mock.calls]).toEqual([[], []])
+    expect([e.saved.value, e.publishing.value, e.form.title, e.form.images]).toEqual([false, false, '杯', []])
+    await e.publish()
+    expect(d.createProductSpu).toHaveBeenCalledTimes(1)
+    expect(d.success).toHaveBeenCalledWith('保存成功')
+  })
+
   it('drops failed uploads and sends the watermark when it is on', async () => {
     const d = deps({
       chooseImage: vi.fn(async () => ['a', 'b']),

@@ -77,6 +77,106 @@ describe('picking pictures', () => {
   })
 })
 
+type UploadAnswer = Awaited<ReturnType<PictureDeps['uploadFile']>>
+
+/** uploads that answer when the test says: `answers.get(path)!(answer)` */
+function heldUploads() {
+  const answers = new Map<string, (answer: UploadAnswer | Promise<UploadAnswer>) => void>()
+  const uploadFile = vi.fn((path: string) => new Promise<UploadAnswer>((r) => answers.set(path, r)))
+  return { uploadFile, answers }
+}
+
+describe('a second pick while the first is still uploading', () => {
+  it('the picker offers only the room the pictures still uploading leave, and every picture picked lands', async () => {
+    const { uploadFile, answers } = heldUploads()
+    const picks = [['a', 'b', 'c'], ['d', 'e', 'f', 'g']]
+    const chooseImage = vi.fn(async (count: number) => (picks.shift() ?? []).slice(0, count))
+    const old = ['/old/1', '/old/2', '/old/3', '/old/4', '/old/5']
+    const { form, deps, pictures } = setup({ uploadFile, chooseImage }, [...old])
+    const first = pictures.addPictures()
+    await waitFor(() => expect(answers.size).toBe(3))
+    const second = pictures.addPictures()
+    await waitFor(() => expect(chooseImage).toHaveBeenCalledTimes(2))
+    // 5 in the form, 3 on their way: room for one
+    expect(chooseImage.mock.calls.map(([count]) => count)).toEqual([4, 1])
+    for (const path of ['a', 'b', 'c']) answers.get(path)!(ok(`/files/${path}`))
+    await first
+    await waitFor(() => expect(answers.has('d')).toBe(true))
+    answers.get('d')!(ok('/files/d'))
+    await second
+    expect(form.images).toEqual([...old, '/files/a', '/files/b', '/files/c', '/files/d'])
+    expect(deps.uploadFile).toHaveBeenCalledTimes(4)
+    // full: no picker at all
+    await pictures.addPictures()
+    expect(chooseImage).toHaveBeenCalledTimes(2)
+  })
+
+  it('with every place taken by pictures still uploading, no picker opens', async () => {
+    const { uploadFile, answers } = heldUploads()
+    const chooseImage = vi.fn(async (count: number) => ['a', 'b'].slice(0, count))
+    const { form, pictures } = setup({ uploadFile, chooseImage }, Array.from({ length: MAX_PICTURES - 2 }, (_, i) => `/old/${i}`))
+    const first = pictures.addPictures()
+    await waitFor(() => expect(answers.size).toBe(2))
+    // the picker opens at once when it opens at all
+    void pictures.addPictures()
+    expect(chooseImage).toHaveBeenCalledTimes(1)
+    answers.get('a')!(ok('/files/a'))
+    answers.get('b')!(false)
+    await first
+    // the failed one gives its place back
+    expect(form.images).toHaveLength(MAX_PICTURES - 1)
+    void pictures.addPictures()
+    await waitFor(() => expect(chooseImage).toHaveBeenLastCalledWith(1))
+  })
+})
+
+describe('what a save waits for', () => {
+  it('settled() waits for a pick made while it waits, and answers that every picture arrived', async () => {
+    const { uploadFile, answers } = heldUploads()
+    const picks = [['a', 'b'], ['c', 'd']]
+    const { form, pictures } = setup({ uploadFile, chooseImage: vi.fn(async () => picks.shift() ?? []) })
+    const first = pictures.addPictures()
+    await waitFor(() => expect(answers.size).toBe(2))
+    let result: boolean | undefined
+    const waiting = pictures.settled().then((r) => (result = r))
+    const second = pictures.addPictures()
+    answers.get('a')!(ok('/files/a'))
+    answers.get('b')!(ok('/files/b'))
+    await first
+    await waitFor(() => expect(answers.size).toBe(4))
+    expect(result).toBeUndefined()
+    answers.get('c')!(ok('/files/c'))
+    answers.get('d')!(ok('/files/d'))
+    await Promise.all([second, waiting])
+    expect([result, form.images]).toEqual([true, ['/files/a', '/files/b', '/files/c', '/files/d']])
+  })
+
+  it.each<[string, string[], () => Promise<UploadAnswer>]>([
+    ['every picture of the pick refused', ['a'], async () => ({ code: 500, data: '', msg: '' })],
+    ['every picture of the pick failed', ['a'], async () => false],
+    ['every picture of the pick thrown', ['a'], async () => Promise.reject(new Error('offline'))],
+    ['one picture of two failed', ['a', 'b'], async () => false],
+  ])('%s while it waits: settled() answers false', async (_name, paths, failure) => {
+    const { uploadFile, answers } = heldUploads()
+    const { pictures } = setup({ uploadFile, chooseImage: vi.fn(async () => paths) })
+    const picking = pictures.addPictures()
+    await waitFor(() => expect(answers.size).toBe(paths.length))
+    const waiting = pictures.settled()
+    answers.get('a')!(failure())
+    if (answers.has('b')) answers.get('b')!(ok('/files/b'))
+    await picking
+    expect(await waiting).toBe(false)
+    // nothing on its way any more, nothing failed since
+    expect(await pictures.settled()).toBe(true)
+  })
+
+  it('a failure that ended before settled() was asked is not counted', async () => {
+    const { pictures } = setup({ uploadFile: vi.fn(async (): Promise<UploadAnswer> => false) })
+    await pictures.addPictures()
+    expect(await pictures.settled()).toBe(true)
+  })
+})
+
 describe('an upload still on its way when the editor is gone', () => {
   it.each<[string, () => ReturnType<PictureDeps['uploadFile']>]>([
     ['an upload that works', async () => ok('/files/a')],

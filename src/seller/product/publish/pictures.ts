@@ -1,13 +1,15 @@
 /**
  * The pictures of the product editor: a pick of at most the room left, its
  * uploads all at once (watermarked with the seller's name when the form asks
- * for it), and the promise of the uploads that a save waits for. Once the
- * editor is gone, an upload still on its way ends without a word: no
- * "上传成功" over the next page for a picture that went into no form.
+ * for it), and what a save waits for: every upload still on its way, one
+ * picked while it waits included, and whether each of them brought its
+ * picture. Once the editor is gone, an upload still on its way ends without a
+ * word: no "上传成功" over the next page for a picture that went into no form.
  */
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import type { ApiResult } from '@/dovel/request/types'
 import { writeLog } from '@/dovel/utils/log'
+import { createUploadWatch } from '@/dovel/utils/upload'
 import { MAX_PICTURES, type PublishForm } from './rules'
 
 export interface PictureDeps {
@@ -21,8 +23,14 @@ export interface PictureDeps {
 }
 
 export function createPictures(form: PublishForm, deps: PictureDeps) {
-  /** the uploads of the last pick; a save waits for them (not for the picker itself) */
+  /** the uploads of the last pick: the next pick's are appended after them, in the order picked */
   let uploads: Promise<void> = Promise.resolve()
+  /** every pick from its files picked until they are in the form; a save waits for them (not for the picker itself) */
+  const watch = createUploadWatch()
+  /** the files picked and not yet landed: they take room of the limit as the pictures they will be */
+  let onTheirWay = 0
+  /** the files so far that brought no picture (refused, failed, thrown) */
+  let failures = 0
   const uploading = ref(0)
   let picking = false
   /** the editor is gone (its page closed) */
@@ -60,35 +68,47 @@ export function createPictures(form: PublishForm, deps: PictureDeps) {
       if (gone) return
       // in the order picked, never beyond the limit
       const urls = answers.filter((u): u is string => !!u)
+      failures += paths.length - urls.length
       form.images.push(...urls.slice(0, Math.max(0, MAX_PICTURES - form.images.length)))
       if (urls.length) deps.success('上传成功')
       else deps.toast('上传失败')
     } catch (e) {
       writeLog('error', '上传图片失败', e)
       endLoading()
+      failures += paths.length
       if (!gone) deps.toast('上传失败')
     } finally {
       uploading.value--
     }
   }
 
+  /** the room of the limit: the pictures in the form and those still uploading take it */
+  const roomLeft = () => MAX_PICTURES - form.images.length - onTheirWay
+
   /** picks pictures (at most the room left) and uploads them all at once */
   async function addPictures(): Promise<void> {
     if (picking) return
-    const room = MAX_PICTURES - form.images.length
-    if (room <= 0) return
+    if (roomLeft() <= 0) return
     picking = true
     let paths: string[] = []
     try {
-      paths = await deps.chooseImage(room)
+      paths = await deps.chooseImage(roomLeft())
     } catch {
       // the seller closed the picker
     } finally {
       picking = false
     }
-    if (!paths.length) return
-    const job = uploads.then(() => upload(paths.slice(0, room)))
+    // the room once more: a picture removed or landed meanwhile changed it
+    const picked = paths.slice(0, Math.max(0, roomLeft()))
+    if (!picked.length) return
+    onTheirWay += picked.length
+    const job = uploads
+      .then(() => upload(picked))
+      .finally(() => {
+        onTheirWay -= picked.length
+      })
     uploads = job
+    watch.track(job)
     await job
   }
 
@@ -96,8 +116,16 @@ export function createPictures(form: PublishForm, deps: PictureDeps) {
     form.images.splice(index, 1)
   }
 
-  /** settles once the uploads started so far have ended */
-  const settled = (): Promise<void> => uploads
+  /**
+   * Settles once no upload is left, one picked meanwhile included: true when
+   * each of those still on their way at the call, and each picked since, brought
+   * its picture; false when one brought none.
+   */
+  async function settled(): Promise<boolean> {
+    const before = failures
+    await watch.settled()
+    return failures === before
+  }
 
   return { uploading, addPictures, removePicture, settled }
 }

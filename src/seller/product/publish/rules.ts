@@ -246,15 +246,20 @@ const FIELD_RULES: readonly FieldRule[] = [
 /** the fields the seller types numbers into (weight and volume with their unit) */
 const NUMBER_FIELDS = ['price', 'costPrice', 'pickupCycle', 'quantity', 'weight', 'volume'] as const
 
+/** what joins the two ends of a stock range besides "-": the full-width hyphen and the tildes */
+const STOCK_RANGE_SIGNS = /[－～~]/g
+
 /**
  * Full-width digits and points in the number fields ("１２.５", "１００", "０．５") read as the
- * digits they are: the fields take the plain form, which the checks and the save then see.
+ * digits they are, and a stock range joined by "－", "～" or "~" ("１０－２０") as one joined by
+ * "-": the fields take the plain form, which the checks and the save then see.
  */
 export function plainNumberFields(form: PublishForm): void {
   for (const key of NUMBER_FIELDS) {
     const value: unknown = form[key]
     if (typeof value === 'string') form[key] = plainNumberText(value)
   }
+  form.quantity = form.quantity.replace(STOCK_RANGE_SIGNS, '-')
 }
 
 /**

@@ -29,7 +29,7 @@ function setup(over: Partial<SaveDeps> = {}, productId: number | null = null, fo
     leave: vi.fn(),
   }
   const deps = { ...base, ...over } as typeof base
-  const input = { form: reactive(form), productId, loadFailed: ref(false), saved: ref(false), loadedPrice: ref<string | null>(null), uploads: () => Promise.resolve() }
+  const input = { form: reactive(form), productId, loadFailed: ref(false), saved: ref(false), loadedPrice: ref<string | null>(null), uploads: () => Promise.resolve(true) }
   return { deps, input, save: createPublishSave(input, deps) }
 }
 
@@ -56,6 +56,26 @@ describe('"发布" on its own', () => {
     expect([input.saved.value, save.publishing.value]).toEqual([false, false])
     expect(storage.get('productPublishCache')).toBeUndefined()
     expect(deps.leave).not.toHaveBeenCalled()
+  })
+})
+
+describe('"发布" while pictures are still uploading', () => {
+  it('a picture that did not arrive stops it: nothing sent, the form as it was, "上传失败", and a later tap saves', async () => {
+    const answers = [false, true]
+    const uploads = vi.fn(async () => answers.shift() ?? true)
+    const { deps, input, save } = setup()
+    Object.assign(input, { uploads })
+    input.form.price = '１２.５'
+    const typed = JSON.parse(JSON.stringify(input.form)) as PublishForm
+    await save.publish()
+    expect(deps.createProductSpu).not.toHaveBeenCalled()
+    expect(deps.toast.mock.calls).toEqual([['上传失败']])
+    expect([deps.success.mock.calls, deps.leave.mock.calls, deps.loading.mock.calls]).toEqual([[], [], []])
+    expect([input.saved.value, save.publishing.value]).toEqual([false, false])
+    expect({ ...input.form }).toEqual(typed)
+    await save.publish()
+    expect(deps.createProductSpu).toHaveBeenCalledTimes(1)
+    expect(deps.success).toHaveBeenCalledWith('保存成功')
   })
 })
 

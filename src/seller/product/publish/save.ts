@@ -1,10 +1,10 @@
 /**
- * "发布" of the product editor: it waits for the pictures still uploading,
- * refuses a form whose edit load failed or that has a problem, creates or
- * updates the product, and keeps the category and address for the next new
- * product. It is locked from the tap until the check fails, the save fails,
- * or the page has left; after a failure the page shield takes the rest of the
- * burst of taps that sent it.
+ * "发布" of the product editor: it waits for the pictures still uploading
+ * (and stops when one of them did not arrive), refuses a form whose edit load
+ * failed or that has a problem, creates or updates the product, and keeps the
+ * category and address for the next new product. It is locked from the tap
+ * until the check fails, the save fails, or the page has left; after a failure
+ * the page shield takes the rest of the burst of taps that sent it.
  */
 import { ref, type Ref } from 'vue'
 import { shieldTaps } from '@/kit'
@@ -36,8 +36,11 @@ export interface SaveInput {
   loadedPrice: Readonly<Ref<string | null>>
   /** the 库存 the edit loaded; null for a new product */
   loadedQuantity?: Readonly<Ref<string | null>>
-  /** settles when the pictures still uploading have ended */
-  uploads(): Promise<void>
+  /**
+   * settles when no picture is left uploading, one picked meanwhile included: true when each
+   * brought its picture, false when one brought none
+   */
+  uploads(): Promise<boolean>
 }
 
 /** back this long after "保存成功" */
@@ -59,8 +62,12 @@ export function createPublishSave(input: SaveInput, deps: SaveDeps) {
     publishing.value = true
     let done = false
     try {
-      // pictures still uploading belong to this save
-      await input.uploads()
+      // pictures still uploading belong to this save: it is tapped with them, so one that did not
+      // arrive stops it, and the seller sees what the form holds before tapping again
+      if (!(await input.uploads())) {
+        deps.toast('上传失败')
+        return
+      }
       if (input.loadFailed.value) {
         deps.toast('加载数据失败')
         return
