@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
 
 const api = vi.hoisted(() => ({ getCustomerPage: vi.fn() }))
 vi.mock('@/dovel/api/seller/customer', () => api)
@@ -10,9 +11,15 @@ import type { Customer } from '@/dovel/api/types-bill'
 import { liftTapShield, tapShielded } from '@/kit/tap-shield'
 import { createSubmitLock, customerBody, customerGone, customerSaveProblem, emptyCustomerEditForm, formOfCustomer } from './customer-form'
 import { avatarLetter, useCustomerPages } from './customer-pages'
+import { useUserStore } from '@/dovel/store/user'
 
 const rows = (n: number, from = 1): Customer[] => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `客户${from + i}` }))
 const page = (list: Customer[]) => ({ code: 0, data: { list, total: 999 }, msg: '' })
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  useUserStore().$patch({ isLogin: true })
+})
 
 afterEach(() => {
   api.getCustomerPage.mockReset()

@@ -42,6 +42,7 @@ async function search(w: ReturnType<typeof mount>, keyword: string) {
 
 beforeEach(() => {
   setActivePinia(createPinia())
+  useUserStore().$patch({ isLogin: true })
   vi.clearAllMocks()
   liftTapShield()
   storage.remove('product_search_history')
