@@ -40,15 +40,21 @@ export function useLoginStoppedRead(options: LoginStoppedReadOptions): LoginStop
   const stopped = ref(false)
   let reads = 0
 
-  async function track<R extends Pick<ApiResult<unknown>, 'code'> | false | null | undefined>(read: Promise<R>): Promise<R> {
+  function track<R extends Pick<ApiResult<unknown>, 'code'> | false | null | undefined>(read: Promise<R>): Promise<R> {
     const mine = ++reads
-    let answer: R | undefined
-    try {
-      answer = await read
-      return answer
-    } finally {
+    const note = (answer: R | undefined) => {
       if (mine === reads) stopped.value = readStoppedByLogin(answer, user.isLogin)
     }
+    return read.then(
+      (answer) => {
+        note(answer)
+        return answer
+      },
+      (error: unknown) => {
+        note(undefined)
+        throw error
+      },
+    )
   }
 
   watch(

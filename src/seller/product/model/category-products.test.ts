@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
 import type { ProductPageQuery, ProductSpu } from '@/dovel/api/types-product'
 
 const api = vi.hoisted(() => ({
@@ -201,6 +202,8 @@ describe('the category list', () => {
     api.updateProductSpuMainProduct.mockResolvedValueOnce({ code: 500 }).mockResolvedValueOnce({ code: 0 })
     list.toggleMenu(list.rows.value[0])
     await list.toggleMain()
+    // the refusal reads the list again: its answer lands before the next tap
+    await flushPromises()
     expect(list.rows.value[0].isMain).toBe(true)
     list.toggleMenu(list.rows.value[0])
     await list.toggleMain()
