@@ -80,6 +80,29 @@ describe('product search', () => {
     expect(w.findAll('.ps-card').map((c) => c.attributes('data-id'))).toEqual(['1'])
   })
 
+  it('a search the ended session stopped says 请先登录, and runs again with its keyword once the seller has logged in', async () => {
+    const user = useUserStore()
+    api.getProductSpuPage.mockImplementationOnce(async () => {
+      user.$patch({ isLogin: false })
+      return { code: 401, data: null, msg: '请先登录' }
+    })
+    const w = mount(Search)
+    await search(w, '杯')
+    await flushPromises()
+    expect(w.find('.du-list-status__fail-text').text()).toBe('请先登录')
+    expect(w.text()).not.toContain('加载失败')
+    api.getProductSpuPage.mockResolvedValueOnce(answer([3]))
+    await w.find('input').setValue('锅')
+    user.$patch({ isLogin: true })
+    await flushPromises()
+    expect(api.getProductSpuPage.mock.calls.map((c) => c[0])).toEqual([
+      { pageNo: 1, pageSize: 50, keyword: '杯' },
+      { pageNo: 1, pageSize: 50, keyword: '杯' },
+    ])
+    expect(w.findAll('.ps-card').map((c) => c.attributes('data-id'))).toEqual(['3'])
+    expect(storage.get('product_search_history')).toBe('["杯"]')
+  })
+
   it.each([
     ['a refused search', () => api.getProductSpuPage.mockResolvedValueOnce({ code: 500, data: null, msg: '服务繁忙' }), []],
     ['a failed call', () => api.getProductSpuPage.mockRejectedValueOnce(new Error('offline')), ['搜索失败']],
