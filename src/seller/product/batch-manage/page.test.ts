@@ -237,3 +237,24 @@ describe('batch management', () => {
     expect(w.text()).not.toContain('加载失败')
   })
 })
+
+describe('batch management when the session has ended', () => {
+  it('says 请先登录, not a failed load, and reads the tab again once the seller has logged in', async () => {
+    const { useUserStore } = await import('@/dovel/store/user')
+    const user = useUserStore()
+    user.$patch({ isLogin: true })
+    api.getProductSpuPage.mockImplementationOnce(async () => {
+      user.$patch({ isLogin: false })
+      return { code: 401, data: null, msg: '请先登录' }
+    })
+    const w = await open({ tab: '1' })
+    expect(w.find('.du-list-status__fail-text').text()).toBe('请先登录')
+    expect(w.text()).not.toContain('加载失败')
+    user.$patch({ isLogin: true })
+    await flushPromises()
+    expect(api.getProductSpuPage).toHaveBeenCalledTimes(2)
+    expect(api.getProductSpuPage.mock.calls[1][0]).toEqual(api.getProductSpuPage.mock.calls[0][0])
+    expect(w.findAll('.bm-row')).toHaveLength(3)
+    expect(w.find('.du-list-status__fail-text').exists()).toBe(false)
+  })
+})

@@ -85,6 +85,32 @@ describe('page filters and rows', () => {
 })
 
 describe('the category list', () => {
+  it('a read the ended session stopped says 请先登录 and is read again after the login; a lost answer keeps its text', async () => {
+    const { useUserStore } = await import('@/dovel/store/user')
+    const user = useUserStore()
+    user.$patch({ isLogin: true })
+    api.getProductSpuPage.mockImplementationOnce(async () => {
+      user.$patch({ isLogin: false })
+      return { code: 401, data: null, msg: '请先登录' }
+    })
+    const list = useCategoryProducts(() => ({ shopCategoryId: 5 }))
+    await list.refresh()
+    expect([list.failed.value, list.failText.value]).toEqual([true, '请先登录'])
+    api.getProductSpuPage.mockResolvedValueOnce({ code: 0, data: { list: [product(1)], total: 1 } })
+    user.$patch({ isLogin: true })
+    await flushPromises()
+    expect(api.getProductSpuPage).toHaveBeenCalledTimes(2)
+    expect(list.rows.value.map((r) => r.id)).toEqual([1])
+
+    api.getProductSpuPage.mockResolvedValueOnce({ code: -1, data: null, msg: '请求超时' })
+    await list.refresh()
+    expect([list.failed.value, list.failText.value]).toEqual([true, undefined])
+    user.$patch({ isLogin: false })
+    user.$patch({ isLogin: true })
+    await flushPromises()
+    expect(api.getProductSpuPage).toHaveBeenCalledTimes(3)
+  })
+
   it('asks for pages 1, 2 and 3 of 25 products and then nothing', async () => {
     api.getProductSpuPage.mockImplementation(async (q: ProductPageQuery) => {
       const from = (q.pageNo - 1) * 10
