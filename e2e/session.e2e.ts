@@ -117,6 +117,28 @@ describe('a returning seller', () => {
     }
   })
 
+  it('whose session ended is told 请先登录 on the product list, not a failed load, and sees the products once logged in again', async () => {
+    const p = await phonePage()
+    try {
+      await loginByToken(p, standIn)
+      await p.page.goto(`${standIn.url}/#/pages/index/index`, { waitUntil: 'load' })
+      await p.page.waitForLoadState('networkidle')
+      standIn.db.prepare(`UPDATE token SET expires = ?`).run(Date.now() - 1)
+      await p.page.goto(`${standIn.url}/#/seller/product/index`, { waitUntil: 'load' })
+      await p.page.locator('.d-auth-modal input[name="mobile"]').waitFor({ state: 'visible', timeout: 15000 })
+      const list = top(p, 'seller/product/index')
+      await list.locator('.du-list-status--failed', { hasText: '请先登录' }).waitFor({ state: 'visible', timeout: 15000 })
+      expect(await list.textContent()).not.toContain('加载失败')
+      expect(p.calls.filter((c) => c.path === '/member/auth/refresh-token').length).toBeGreaterThan(0)
+
+      await logInOnPopup(p, standIn, '13800000000')
+      await list.locator('.product-card').first().waitFor({ state: 'visible', timeout: 15000 })
+      await expect.poll(() => list.locator('.du-list-status--failed').count()).toBe(0)
+    } finally {
+      await p.context.close()
+    }
+  })
+
   it.each([
     ['another seller starts afresh on the workbench, without the first seller\'s bill', '13700000000', false],
     ['the same seller goes on over the bill that was open', '13800000000', true],
