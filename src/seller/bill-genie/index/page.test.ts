@@ -16,7 +16,7 @@ import { navigateBack } from '@/kit'
 import type { RequestConfig } from '@/dovel/request/types'
 import { deferred, freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
 import { bill, bills, fireTopHook, registerBillPages, signInSeller } from '../test-support/bill-pages'
-import { useModalStore } from '@/dovel/store/modal'
+import { sessionEnded } from '@/test-support/session-end'
 import { useUserStore } from '@/dovel/store/user'
 
 await preloadPages('seller/bill-genie/detail', 'seller/bill-genie/index')
@@ -253,12 +253,7 @@ describe('bill list when the login stops its read', () => {
     let answers = 0
     handlers.set(PAGE, (c) => {
       answers++
-      if (answers === 1 && how === 'ended') {
-        // the request layer's way with a session it cannot renew: the local logout, the login popup, 401
-        useUserStore().logout()
-        useModalStore().openAuthPopup()
-        return { code: 401, data: null, msg: '请先登录' }
-      }
+      if (answers === 1 && how === 'ended') return sessionEnded()
       if (answers === 1) return { code: -1, data: null, msg: '请求超时' }
       return { code: 0, data: { list: pages[Number(params(c).flowStatus)]?.[Number(params(c).pageNo)] ?? [] }, msg: '' }
     })

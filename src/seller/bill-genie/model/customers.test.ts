@@ -13,6 +13,7 @@ import { liftTapShield, tapShielded } from '@/kit/tap-shield'
 import { createSubmitLock, customerBody, customerGone, customerSaveProblem, emptyCustomerEditForm, formOfCustomer } from './customer-form'
 import { avatarLetter, useCustomerPages } from './customer-pages'
 import { useUserStore } from '@/dovel/store/user'
+import { sessionEnded } from '@/test-support/session-end'
 
 const rows = (n: number, from = 1): Customer[] => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `客户${from + i}` }))
 const page = (list: Customer[]) => ({ code: 0, data: { list, total: 999 }, msg: '' })
@@ -204,10 +205,7 @@ describe('customer pages', () => {
 
   it('a read the ended session stopped says 请先登录 and reads page 1 again after the login; another failure keeps its text', async () => {
     const user = useUserStore()
-    api.getCustomerPage.mockImplementationOnce(async () => {
-      user.$patch({ isLogin: false })
-      return { code: 401, data: null, msg: '请先登录' }
-    })
+    api.getCustomerPage.mockImplementationOnce(async () => sessionEnded())
     const c = useCustomerPages()
     await c.reload()
     expect([c.failed.value, c.failText.value]).toEqual([true, '请先登录'])

@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { ProductPageQuery } from '@/dovel/api/types-product'
+import { sessionEnded } from '@/test-support/session-end'
 
 const api = vi.hoisted(() => ({
   getProductSpuPage: vi.fn(),
@@ -243,10 +244,7 @@ describe('batch management when the session has ended', () => {
     const { useUserStore } = await import('@/dovel/store/user')
     const user = useUserStore()
     user.$patch({ isLogin: true })
-    api.getProductSpuPage.mockImplementationOnce(async () => {
-      user.$patch({ isLogin: false })
-      return { code: 401, data: null, msg: '请先登录' }
-    })
+    api.getProductSpuPage.mockImplementationOnce(async () => sessionEnded())
     const w = await open({ tab: '1' })
     expect(w.find('.du-list-status__fail-text').text()).toBe('请先登录')
     expect(w.text()).not.toContain('加载失败')

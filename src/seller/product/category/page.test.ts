@@ -12,7 +12,7 @@ import { liftTapShield, tapShielded } from '@/kit/tap-shield'
 import { uiState } from '@/kit/ui-state'
 import { holdLoading } from '@/dovel/request/loading'
 import { preloadPages, sentTo } from '@/test-support/page-test-kit'
-import { useModalStore } from '@/dovel/store/modal'
+import { sessionEnded } from '@/test-support/session-end'
 import { useUserStore } from '@/dovel/store/user'
 import { $, $$, atRest, closeApp, handlers, openAbove, sent, typeInto, until } from '../test-support/product-page-kit'
 
@@ -266,10 +266,7 @@ describe('the shop category page when the session has ended', () => {
     const read = handlers.get(LIST)!
     handlers.set(LIST, () => {
       handlers.set(LIST, read)
-      // the request layer's way with a session it cannot renew: the local logout, the login popup, 401
-      useUserStore().logout()
-      useModalStore().openAuthPopup()
-      return { code: 401, data: null, msg: '请先登录' }
+      return sessionEnded()
     })
     await openAbove('/seller/product/category')
     await atRest()

@@ -7,7 +7,7 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 
 import { liftTapShield, tapShielded } from '@/kit/tap-shield'
 import { preloadPages, refused, sentTo } from '@/test-support/page-test-kit'
-import { useModalStore } from '@/dovel/store/modal'
+import { sessionEnded } from '@/test-support/session-end'
 import { useUserStore } from '@/dovel/store/user'
 import { $, $$, atRest, closeApp, handlers, openAbove, sent, topPage, until } from '../test-support/product-page-kit'
 
@@ -92,12 +92,6 @@ describe('the product list page', () => {
 })
 
 describe('the product list when the login stops its read', () => {
-  const ended = () => {
-    // the request layer's way with a session it cannot renew: the local logout, the login popup, 401
-    useUserStore().logout()
-    useModalStore().openAuthPopup()
-    return { code: 401, data: null, msg: '请先登录' }
-  }
   const row = { id: 2, name: '活动扳手', sn: 'SN2', status: 1, price: 1250 }
   const names = () => $$('.product-card').map((el) => el.textContent?.includes('活动扳手'))
 
@@ -109,7 +103,7 @@ describe('the product list when the login stops its read', () => {
     let answers = 0
     handlers.set(PAGE, () => {
       answers++
-      if (how === 'ended' && answers === 1) return ended()
+      if (how === 'ended' && answers === 1) return sessionEnded()
       if (how === 'lost' && answers === 1) return { code: -1, data: null, msg: '请求超时' }
       return { code: 0, data: { list: [row], total: 1 }, msg: '' }
     })

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
 import type { ProductPageQuery, ProductSpu } from '@/dovel/api/types-product'
+import { sessionEnded } from '@/test-support/session-end'
 
 const api = vi.hoisted(() => ({
   getProductSpuPage: vi.fn(),
@@ -89,10 +90,7 @@ describe('the category list', () => {
     const { useUserStore } = await import('@/dovel/store/user')
     const user = useUserStore()
     user.$patch({ isLogin: true })
-    api.getProductSpuPage.mockImplementationOnce(async () => {
-      user.$patch({ isLogin: false })
-      return { code: 401, data: null, msg: '请先登录' }
-    })
+    api.getProductSpuPage.mockImplementationOnce(async () => sessionEnded())
     const list = useCategoryProducts(() => ({ shopCategoryId: 5 }))
     await list.refresh()
     expect([list.failed.value, list.failText.value]).toEqual([true, '请先登录'])

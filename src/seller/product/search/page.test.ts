@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { sessionEnded } from '@/test-support/session-end'
 
 const api = vi.hoisted(() => ({ getProductSpuPage: vi.fn(), generateProductShare: vi.fn() }))
 vi.mock('@/dovel/api/seller/product', () => api)
@@ -82,10 +83,7 @@ describe('product search', () => {
 
   it('a search the ended session stopped says 请先登录, and runs again with its keyword once the seller has logged in', async () => {
     const user = useUserStore()
-    api.getProductSpuPage.mockImplementationOnce(async () => {
-      user.$patch({ isLogin: false })
-      return { code: 401, data: null, msg: '请先登录' }
-    })
+    api.getProductSpuPage.mockImplementationOnce(async () => sessionEnded())
     const w = mount(Search)
     await search(w, '杯')
     await flushPromises()
