@@ -8,9 +8,18 @@
  * starts afresh on the workbench, with nothing of the first seller's pages.
  */
 import { describe, expect, it } from 'vitest'
-import { logInOnPopup, loginByToken, openOnTop, phonePage, standInForFile, stored, storeSnapshot, top } from './harness.ts'
+import { logInOnPopup, loginByToken, openOnTop, phonePage, standInForFile, stored, storeSnapshot, top, type PhonePage } from './harness.ts'
 
 const standIn = standInForFile()
+
+/** a seller logged in on the workbench whose tokens both run out once its reads are in, then `url` opened */
+async function openAfterSessionEnded(p: PhonePage, url: string) {
+  await loginByToken(p, standIn)
+  await p.page.goto(`${standIn.url}/#/pages/index/index`, { waitUntil: 'load' })
+  await p.page.waitForLoadState('networkidle')
+  standIn.db.prepare(`UPDATE token SET expires = ?`).run(Date.now() - 1)
+  await p.page.goto(`${standIn.url}/#/${url}`, { waitUntil: 'load' })
+}
 
 describe('a returning seller', () => {
   it('gets a renewed token without noticing, and the stores survive a reload', async () => {
@@ -104,14 +113,28 @@ describe('a returning seller', () => {
   ])('whose session ended is asked to log in on %s', async (_page, url, shown) => {
     const p = await phonePage()
     try {
-      await loginByToken(p, standIn)
-      await p.page.goto(`${standIn.url}/#/pages/index/index`, { waitUntil: 'load' })
-      await p.page.waitForLoadState('networkidle')
-      standIn.db.prepare(`UPDATE token SET expires = ?`).run(Date.now() - 1)
-      await p.page.goto(`${standIn.url}/#/${url}`, { waitUntil: 'load' })
+      await openAfterSessionEnded(p, url)
       await p.page.locator('.d-auth-modal').waitFor({ state: 'visible', timeout: 15000 })
       await p.page.locator(shown).waitFor({ state: 'visible', timeout: 15000 })
       expect(await p.page.getByText('合同不存在').count()).toBe(0)
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('whose session ended is told 请先登录 on the product list, not a failed load, and sees the products once logged in again', async () => {
+    const p = await phonePage()
+    try {
+      await openAfterSessionEnded(p, 'seller/product/index')
+      await p.page.locator('.d-auth-modal input[name="mobile"]').waitFor({ state: 'visible', timeout: 15000 })
+      const list = top(p, 'seller/product/index')
+      await list.locator('.du-list-status--failed', { hasText: '请先登录' }).waitFor({ state: 'visible', timeout: 15000 })
+      expect(await list.textContent()).not.toContain('加载失败')
+      expect(p.calls.filter((c) => c.path === '/member/auth/refresh-token').length).toBeGreaterThan(0)
+
+      await logInOnPopup(p, standIn, '13800000000')
+      await list.locator('.product-card').first().waitFor({ state: 'visible', timeout: 15000 })
+      await expect.poll(() => list.locator('.du-list-status--failed').count()).toBe(0)
     } finally {
       await p.context.close()
     }

@@ -16,6 +16,8 @@ import { navigateBack } from '@/kit'
 import type { RequestConfig } from '@/dovel/request/types'
 import { deferred, freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
 import { bill, bills, fireTopHook, registerBillPages, signInSeller } from '../test-support/bill-pages'
+import { sessionEnded } from '@/test-support/session-end'
+import { useUserStore } from '@/dovel/store/user'
 
 await preloadPages('seller/bill-genie/detail', 'seller/bill-genie/index')
 
@@ -240,5 +242,39 @@ describe('bill list', () => {
     expect($('.bill-index__search')).toBeNull()
     $$('.bill-index__top-tab')[1].click()
     await until(() => $('.bill-index__search'))
+  })
+})
+
+describe('bill list when the login stops its read', () => {
+  it.each([
+    ['a session that ended as the list was read', 'ended', '请先登录', true],
+    ['a lost answer while logged in', 'lost', '加载失败，请检查网络后重试', false],
+  ] as const)('%s', async (_case, how, text, readAfterLogin) => {
+    let answers = 0
+    handlers.set(PAGE, (c) => {
+      answers++
+      if (answers === 1 && how === 'ended') return sessionEnded()
+      if (answers === 1) return { code: -1, data: null, msg: '请求超时' }
+      return { code: 0, data: { list: pages[Number(params(c).flowStatus)]?.[Number(params(c).pageNo)] ?? [] }, msg: '' }
+    })
+    await openList()
+    expect($('.du-list-status--failed')?.textContent).toContain(text)
+    expect($('.bill-index__empty')).toBeNull()
+    if (how === 'ended') expect(topPage().textContent).not.toContain('加载失败')
+    const reads = sentTo(PAGE).length
+    const countReads = sentTo(COUNT).length
+
+    useUserStore().logout()
+    signInSeller()
+    await settle()
+    expect(sentTo(PAGE).length - reads).toBe(readAfterLogin ? 1 : 0)
+    if (readAfterLogin) {
+      await until(() => cards().length === 20)
+      expect(params(sentTo(PAGE).at(-1)!)).toEqual({ pageNo: 1, pageSize: 20, flowStatus: 10 })
+      expect(sentTo(COUNT).length).toBe(countReads + 1)
+      expect($('.du-list-status--failed')).toBeNull()
+    } else {
+      expect($('.du-list-status--failed')?.textContent).toContain(text)
+    }
   })
 })

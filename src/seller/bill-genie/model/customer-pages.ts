@@ -8,6 +8,7 @@ import { ref } from 'vue'
 import { getCustomerPage } from '@/dovel/api/seller/customer'
 import type { Customer, CustomerPageQuery } from '@/dovel/api/types-bill'
 import { usePagedList } from '@/dovel/hooks/usePagedList'
+import { useLoginStoppedRead } from '@/dovel/hooks/useLoginStoppedRead'
 import { toast } from '@/dovel/utils/helper'
 import { writeLog } from '@/dovel/utils/log'
 
@@ -25,13 +26,15 @@ export const avatarLetter = (name: unknown) => (typeof name === 'string' && name
 
 export function useCustomerPages() {
   const keyword = ref('')
+  // a read the login stopped says 请先登录, and page 1 is read again after the login
+  const login = useLoginStoppedRead({ readAgain: () => reload(), failed: () => paged.failed.value })
   const paged = usePagedList<Customer, string>({
     pageSize: CUSTOMER_PAGE_SIZE,
     endRule: 'fullPage',
     // a next page follows the keyword its first page was read with, not one typed but not searched
     query: () => keyword.value,
     failureKeepsRows: true,
-    fetch: (pageNo, _pageSize, name) => getCustomerPage(customerPageQuery(pageNo, name)),
+    fetch: (pageNo, _pageSize, name) => login.track(getCustomerPage(customerPageQuery(pageNo, name))),
     onError(e) {
       writeLog('error', '获取客户列表失败:', e)
       toast('获取数据失败')
@@ -58,6 +61,7 @@ export function useCustomerPages() {
     loading: paged.loading,
     hasMore: paged.hasMore,
     failed: paged.failed,
+    failText: login.failText,
     reload,
     loadMore: () => paged.loadMore(),
     retry: () => paged.retry(),

@@ -1,4 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
 
 const api = vi.hoisted(() => ({ getCustomerPage: vi.fn() }))
 vi.mock('@/dovel/api/seller/customer', () => api)
@@ -10,9 +12,16 @@ import type { Customer } from '@/dovel/api/types-bill'
 import { liftTapShield, tapShielded } from '@/kit/tap-shield'
 import { createSubmitLock, customerBody, customerGone, customerSaveProblem, emptyCustomerEditForm, formOfCustomer } from './customer-form'
 import { avatarLetter, useCustomerPages } from './customer-pages'
+import { useUserStore } from '@/dovel/store/user'
+import { sessionEnded } from '@/test-support/session-end'
 
 const rows = (n: number, from = 1): Customer[] => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `客户${from + i}` }))
 const page = (list: Customer[]) => ({ code: 0, data: { list, total: 999 }, msg: '' })
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  useUserStore().$patch({ isLogin: true })
+})
 
 afterEach(() => {
   api.getCustomerPage.mockReset()
@@ -192,6 +201,28 @@ describe('customer pages', () => {
     await c.retry()
     expect(api.getCustomerPage.mock.calls[1][0]).toEqual({ pageNo: 1, pageSize: 20 })
     expect([c.failed.value, c.list.value.length]).toEqual([false, 3])
+  })
+
+  it('a read the ended session stopped says 请先登录 and reads page 1 again after the login; another failure keeps its text', async () => {
+    const user = useUserStore()
+    api.getCustomerPage.mockImplementationOnce(async () => sessionEnded())
+    const c = useCustomerPages()
+    await c.reload()
+    expect([c.failed.value, c.failText.value]).toEqual([true, '请先登录'])
+    api.getCustomerPage.mockResolvedValueOnce(page(rows(2)))
+    user.$patch({ isLogin: true })
+    await flushPromises()
+    expect(api.getCustomerPage).toHaveBeenCalledTimes(2)
+    expect(api.getCustomerPage).toHaveBeenLastCalledWith({ pageNo: 1, pageSize: 20 })
+    expect([c.list.value.length, c.failed.value]).toEqual([2, false])
+
+    api.getCustomerPage.mockResolvedValueOnce({ code: -1, data: null, msg: '请求超时' })
+    await c.reload()
+    expect([c.failed.value, c.failText.value]).toEqual([true, undefined])
+    user.$patch({ isLogin: false })
+    user.$patch({ isLogin: true })
+    await flushPromises()
+    expect(api.getCustomerPage).toHaveBeenCalledTimes(3)
   })
 
   it('avatar letter', () => {

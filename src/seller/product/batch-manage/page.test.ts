@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { ProductPageQuery } from '@/dovel/api/types-product'
+import { sessionEnded } from '@/test-support/session-end'
 
 const api = vi.hoisted(() => ({
   getProductSpuPage: vi.fn(),
@@ -235,5 +236,23 @@ describe('batch management', () => {
     const w = await open()
     expect(w.findAll('.bm-row').map((r) => Number(r.attributes('data-id')))).toEqual([1])
     expect(w.text()).not.toContain('加载失败')
+  })
+})
+
+describe('batch management when the session has ended', () => {
+  it('says 请先登录, not a failed load, and reads the tab again once the seller has logged in', async () => {
+    const { useUserStore } = await import('@/dovel/store/user')
+    const user = useUserStore()
+    user.$patch({ isLogin: true })
+    api.getProductSpuPage.mockImplementationOnce(async () => sessionEnded())
+    const w = await open({ tab: '1' })
+    expect(w.find('.du-list-status__fail-text').text()).toBe('请先登录')
+    expect(w.text()).not.toContain('加载失败')
+    user.$patch({ isLogin: true })
+    await flushPromises()
+    expect(api.getProductSpuPage).toHaveBeenCalledTimes(2)
+    expect(api.getProductSpuPage.mock.calls[1][0]).toEqual(api.getProductSpuPage.mock.calls[0][0])
+    expect(w.findAll('.bm-row')).toHaveLength(3)
+    expect(w.find('.du-list-status__fail-text').exists()).toBe(false)
   })
 })

@@ -11,7 +11,9 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 import { liftTapShield, tapShielded } from '@/kit/tap-shield'
 import { uiState } from '@/kit/ui-state'
 import { holdLoading } from '@/dovel/request/loading'
-import { preloadPages } from '@/test-support/page-test-kit'
+import { preloadPages, sentTo } from '@/test-support/page-test-kit'
+import { sessionEnded } from '@/test-support/session-end'
+import { useUserStore } from '@/dovel/store/user'
 import { $, $$, atRest, closeApp, handlers, openAbove, sent, typeInto, until } from '../test-support/product-page-kit'
 
 await preloadPages('seller/product/category')
@@ -256,5 +258,26 @@ describe('the shop category page', () => {
     await saveInDialog(opener, '五金')
     expect([toasts(), !!$('.du-name-dialog'), $<HTMLInputElement>('.du-name-dialog__input input')!.value]).toEqual([['分类名称已存在'], true, '五金'])
     expect(names()).toEqual(['五金', '工具'])
+  })
+})
+
+describe('the shop category page when the session has ended', () => {
+  it('says 请先登录, not a failed load, and reads the categories and the uncategorized count again after the login', async () => {
+    const read = handlers.get(LIST)!
+    handlers.set(LIST, () => {
+      handlers.set(LIST, read)
+      return sessionEnded()
+    })
+    await openAbove('/seller/product/category')
+    await atRest()
+    expect($('.du-list-status--failed')?.textContent).toContain('请先登录')
+    expect($('.shop-category')?.textContent).not.toContain('加载失败')
+    const counts = sentTo('/seller/product/spu/page').length
+
+    useUserStore().setToken('access', 'refresh', true)
+    await until(() => names().length === 2)
+    expect(names()).toEqual(['五金', '工具'])
+    expect(sentTo(LIST)).toHaveLength(2)
+    expect(sentTo('/seller/product/spu/page')).toHaveLength(counts + 1)
   })
 })

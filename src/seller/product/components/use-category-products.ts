@@ -14,6 +14,7 @@ import {
 } from '@/dovel/api/seller/product'
 import { productStatusText } from '@/seller/product/model/records'
 import { usePagedList } from '@/dovel/hooks/usePagedList'
+import { useLoginStoppedRead } from '@/dovel/hooks/useLoginStoppedRead'
 import { toast } from '@/dovel/utils/helper'
 import { writeLog } from '@/dovel/utils/log'
 import { open } from '@/dovel/router'
@@ -41,11 +42,13 @@ export interface CategoryListHooks {
 }
 
 export function useCategoryProducts(filter: () => CategoryFilter, hooks: CategoryListHooks = {}) {
+  // a read the login stopped says 请先登录, and the list is read again after the login
+  const login = useLoginStoppedRead({ readAgain: () => paged.refresh(), failed: () => paged.failed.value })
   const paged = usePagedList<CategoryProductItem>({
     pageSize: CATEGORY_PAGE_SIZE,
     endRule: 'total',
     async fetch(pageNo) {
-      const res = await getProductSpuPage(categoryPageQuery(filter(), pageNo))
+      const res = await login.track(getProductSpuPage(categoryPageQuery(filter(), pageNo)))
       if (res?.code !== 0) return { ...res, data: null }
       // only an answer with a page holds rows: without one it changes nothing, as a refusal
       if (!res.data || typeof res.data !== 'object') return null
@@ -217,6 +220,7 @@ export function useCategoryProducts(filter: () => CategoryFilter, hooks: Categor
     loading: paged.loading,
     hasMore: paged.hasMore,
     failed: paged.failed,
+    failText: login.failText,
     retry: () => paged.retry(),
     refresh: () => paged.refresh(),
     loadMore: () => paged.loadMore(),

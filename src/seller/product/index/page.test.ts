@@ -6,8 +6,10 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 )
 
 import { liftTapShield, tapShielded } from '@/kit/tap-shield'
-import { preloadPages } from '@/test-support/page-test-kit'
-import { $, $$, atRest, closeApp, handlers, openAbove, sent, until } from '../test-support/product-page-kit'
+import { preloadPages, refused, sentTo } from '@/test-support/page-test-kit'
+import { sessionEnded } from '@/test-support/session-end'
+import { useUserStore } from '@/dovel/store/user'
+import { $, $$, atRest, closeApp, handlers, openAbove, sent, topPage, until } from '../test-support/product-page-kit'
 
 await preloadPages('seller/product/index')
 
@@ -85,6 +87,48 @@ describe('the product list page', () => {
     else {
       expect(saves).toEqual([])
       expect(inBody('.label-config')!.textContent).toContain('重新加载')
+    }
+  })
+})
+
+describe('the product list when the login stops its read', () => {
+  const row = { id: 2, name: '活动扳手', sn: 'SN2', status: 1, price: 1250 }
+  const names = () => $$('.product-card').map((el) => el.textContent?.includes('活动扳手'))
+
+  it.each([
+    ['a session that ended as the list was read', 'ended', '请先登录', true],
+    ['the login gate after a logout, on a tab tapped under the popup', 'gate', '请先登录', true],
+    ['a lost answer while logged in', 'lost', '加载失败，请检查网络后重试', false],
+  ] as const)('%s', async (_case, how, text, readAfterLogin) => {
+    let answers = 0
+    handlers.set(PAGE, () => {
+      answers++
+      if (how === 'ended' && answers === 1) return sessionEnded()
+      if (how === 'lost' && answers === 1) return { code: -1, data: null, msg: '请求超时' }
+      return { code: 0, data: { list: [row], total: 1 }, msg: '' }
+    })
+    await openAbove('/seller/product/index')
+    await atRest()
+    if (how === 'gate') {
+      useUserStore().logout()
+      $$('.product-index__tab').find((el) => el.textContent?.includes('已下架产品'))!.click()
+      await atRest()
+      expect(refused.map((c) => c.url)).toContain(PAGE)
+    }
+    expect($('.du-list-status--failed')?.textContent).toContain(text)
+    if (text === '请先登录') expect(topPage().textContent).not.toContain('加载失败')
+    const readsBefore = sentTo(PAGE).length
+
+    useUserStore().logout()
+    useUserStore().setToken('access', 'refresh', true)
+    await atRest()
+    expect(sentTo(PAGE).length - readsBefore).toBe(readAfterLogin ? 1 : 0)
+    if (readAfterLogin) {
+      expect(names()).toEqual([true])
+      expect($('.du-list-status--failed')).toBeNull()
+      if (how === 'gate') expect(sentTo(PAGE).at(-1)?.params).toMatchObject({ status: 0 })
+    } else {
+      expect($('.du-list-status--failed')?.textContent).toContain(text)
     }
   })
 })

@@ -15,6 +15,7 @@ import { storage } from '@/kit'
 import { getProductCategoryList, getProductSpuPage } from '@/dovel/api/seller/product'
 import type { ProductPageQuery, ShopCategory } from '@/dovel/api/types-product'
 import { usePagedList } from '@/dovel/hooks/usePagedList'
+import { useLoginStoppedRead } from '@/dovel/hooks/useLoginStoppedRead'
 import { writeLog } from '@/dovel/utils/log'
 import {
   PAGE_SIZE,
@@ -51,12 +52,21 @@ export function useProductList() {
     tickedCategoryIds: selection.value.tickedCategoryIds,
   })
 
+  // a read the login stopped says 请先登录, and the list and its category bar are read again after the login
+  const login = useLoginStoppedRead({
+    readAgain() {
+      void reload()
+      void loadCategories()
+    },
+    failed: () => paged.failed.value,
+  })
+
   const paged = usePagedList<ProductListItem, ProductPageQuery>({
     pageSize: PAGE_SIZE,
     endRule: 'total',
     query: () => listQuery(filter(), 1),
     async fetch(pageNo, pageSize, query) {
-      const res = await getProductSpuPage({ ...query, pageNo, pageSize })
+      const res = await login.track(getProductSpuPage({ ...query, pageNo, pageSize }))
       if (res?.code !== 0 || !res.data) return { ...res, data: null }
       const list = listItemsOf(res.data.list)
       return { ...res, data: { list, total: Number(res.data.total) || 0 } }
@@ -170,6 +180,7 @@ export function useProductList() {
     loading: paged.loading,
     hasMore: paged.hasMore,
     failed: paged.failed,
+    failText: login.failText,
     retry: () => paged.retry(),
     total,
     allChosen,

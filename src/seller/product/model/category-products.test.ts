@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
 import type { ProductPageQuery, ProductSpu } from '@/dovel/api/types-product'
+import { sessionEnded } from '@/test-support/session-end'
 
 const api = vi.hoisted(() => ({
   getProductSpuPage: vi.fn(),
@@ -84,6 +86,29 @@ describe('page filters and rows', () => {
 })
 
 describe('the category list', () => {
+  it('a read the ended session stopped says 请先登录 and is read again after the login; a lost answer keeps its text', async () => {
+    const { useUserStore } = await import('@/dovel/store/user')
+    const user = useUserStore()
+    user.$patch({ isLogin: true })
+    api.getProductSpuPage.mockImplementationOnce(async () => sessionEnded())
+    const list = useCategoryProducts(() => ({ shopCategoryId: 5 }))
+    await list.refresh()
+    expect([list.failed.value, list.failText.value]).toEqual([true, '请先登录'])
+    api.getProductSpuPage.mockResolvedValueOnce({ code: 0, data: { list: [product(1)], total: 1 } })
+    user.$patch({ isLogin: true })
+    await flushPromises()
+    expect(api.getProductSpuPage).toHaveBeenCalledTimes(2)
+    expect(list.rows.value.map((r) => r.id)).toEqual([1])
+
+    api.getProductSpuPage.mockResolvedValueOnce({ code: -1, data: null, msg: '请求超时' })
+    await list.refresh()
+    expect([list.failed.value, list.failText.value]).toEqual([true, undefined])
+    user.$patch({ isLogin: false })
+    user.$patch({ isLogin: true })
+    await flushPromises()
+    expect(api.getProductSpuPage).toHaveBeenCalledTimes(3)
+  })
+
   it('asks for pages 1, 2 and 3 of 25 products and then nothing', async () => {
     api.getProductSpuPage.mockImplementation(async (q: ProductPageQuery) => {
       const from = (q.pageNo - 1) * 10
@@ -201,6 +226,8 @@ describe('the category list', () => {
     api.updateProductSpuMainProduct.mockResolvedValueOnce({ code: 500 }).mockResolvedValueOnce({ code: 0 })
     list.toggleMenu(list.rows.value[0])
     await list.toggleMain()
+    // the refusal reads the list again: its answer lands before the next tap
+    await flushPromises()
     expect(list.rows.value[0].isMain).toBe(true)
     list.toggleMenu(list.rows.value[0])
     await list.toggleMain()

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { sessionEnded } from '@/test-support/session-end'
 
 const api = vi.hoisted(() => ({ getProductSpuPage: vi.fn(), generateProductShare: vi.fn() }))
 vi.mock('@/dovel/api/seller/product', () => api)
@@ -42,6 +43,7 @@ async function search(w: ReturnType<typeof mount>, keyword: string) {
 
 beforeEach(() => {
   setActivePinia(createPinia())
+  useUserStore().$patch({ isLogin: true })
   vi.clearAllMocks()
   liftTapShield()
   storage.remove('product_search_history')
@@ -77,6 +79,26 @@ describe('product search', () => {
     expect(api.getProductSpuPage).toHaveBeenCalledTimes(1)
     expect(api.getProductSpuPage).toHaveBeenCalledWith({ pageNo: 1, pageSize: 50, keyword: '杯' })
     expect(w.findAll('.ps-card').map((c) => c.attributes('data-id'))).toEqual(['1'])
+  })
+
+  it('a search the ended session stopped says 请先登录, and runs again with its keyword once the seller has logged in', async () => {
+    const user = useUserStore()
+    api.getProductSpuPage.mockImplementationOnce(async () => sessionEnded())
+    const w = mount(Search)
+    await search(w, '杯')
+    await flushPromises()
+    expect(w.find('.du-list-status__fail-text').text()).toBe('请先登录')
+    expect(w.text()).not.toContain('加载失败')
+    api.getProductSpuPage.mockResolvedValueOnce(answer([3]))
+    await w.find('input').setValue('锅')
+    user.$patch({ isLogin: true })
+    await flushPromises()
+    expect(api.getProductSpuPage.mock.calls.map((c) => c[0])).toEqual([
+      { pageNo: 1, pageSize: 50, keyword: '杯' },
+      { pageNo: 1, pageSize: 50, keyword: '杯' },
+    ])
+    expect(w.findAll('.ps-card').map((c) => c.attributes('data-id'))).toEqual(['3'])
+    expect(storage.get('product_search_history')).toBe('["杯"]')
   })
 
   it.each([
