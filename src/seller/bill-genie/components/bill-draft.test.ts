@@ -233,6 +233,7 @@ describe('the recognition picture', () => {
     ['status 500', () => upload(500, { code: 0, data: 'http://x/a.png' }), '上传失败'],
     ['a code other than 0 with its message', () => upload(200, { code: 1, msg: '文件太大' }), '文件太大'],
     ['a code other than 0 without message', () => upload(200, { code: 1, msg: '' }), '上传失败'],
+    ['a code other than 0 whose message is an object', () => upload(200, { code: 1, msg: { a: 1 } }), '上传失败'],
     ['code 0 without data', () => upload(200, { code: 0, data: '' }), '上传失败'],
     ['a transfer failure', () => kit.uploadFile.mockRejectedValueOnce({ errMsg: 'uploadFile:fail timeout' }), '上传失败'],
   ])('%s: toast, the picture cleared, "确定" stays disabled', async (_name, answer, message) => {
