@@ -24,13 +24,14 @@ vi.mock('@/dovel/router', async (importOriginal) => ({ ...(await importOriginal<
 
 import { effectScope, nextTick, ref } from 'vue'
 import { globalData } from '@/kit'
+import { liftTapShield, tapShielded } from '@/kit/tap-shield'
 import type { BillDraftLine, BillOcrLine } from '@/dovel/api/types-bill'
 import type { ProductSpu } from '@/dovel/api/types-product'
 import { onDraftSpent, readCreateBillData, readDraftOwner, readSelectedProducts, spendDraft } from '../model/hand-over'
 import { useBillDraft, type BillDraft } from './bill-draft'
 import { lineFormProblem } from './bill-draft/lines'
 import { pressHandlers } from './bill-draft/press'
-import { TEXT_FULL_MESSAGE, appendDictation, filledAtOnce, recognitionMessage } from './bill-draft/recognition'
+import { RECOGNISED_SHIELD_MS, TEXT_FULL_MESSAGE, appendDictation, filledAtOnce, recognitionMessage } from './bill-draft/recognition'
 import { useDraftVoice } from './bill-draft/voice'
 import { countLoading, loadingCounter, releaseLoading } from '@/dovel/request/loading'
 
@@ -224,6 +225,57 @@ describe('hold to talk', () => {
     expect(recorder.stop).toHaveBeenCalledTimes(3)
     expect(speech.speechToText).toHaveBeenCalledTimes(1)
     vi.useRealTimers()
+  })
+})
+
+describe('the rest of a double tap on 确定', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    liftTapShield()
+  })
+
+  it.each([
+    ['a text whose products are found', 'ai', () => ocrAnswers([{ productName: '不锈钢保温杯', price: 12, quantity: 20 }])],
+    ['a text in which nothing is found', 'ai', () => ocrAnswers([])],
+    ['a text whose recognition fails', 'ai', () => api.ocrBillGenie.mockRejectedValueOnce(new Error('gate'))],
+    ['a picture whose products are found', 'image', () => ocrAnswers([{ productName: '活动扳手', price: 17.5, quantity: 5 }])],
+    ['a picture in which nothing is found', 'image', () => ocrAnswers([])],
+  ])('%s: once the recognition ends, the page shield takes the taps that follow', async (_name, mode, answer) => {
+    const d = useBillDraft()
+    if (mode === 'ai') {
+      d.switchMode('ai')
+      d.text.value = '不锈钢保温杯20个12元\n活动扳手5把17.5元\n尖嘴钳3把12.8元'
+    } else {
+      picked('blob:local-1')
+      upload(200, { code: 0, data: 'http://x/order.png' })
+      await d.pickPicture()
+    }
+    liftTapShield()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    answer()
+    await d.recogniseDraft()
+    expect(api.ocrBillGenie).toHaveBeenCalledTimes(1)
+    expect(tapShielded.value).toBe(true)
+    // a slow finger's second tap, 400 ms after a first one the answer followed at once, still lands on it
+    vi.advanceTimersByTime(450)
+    expect(tapShielded.value).toBe(true)
+    vi.advanceTimersByTime(RECOGNISED_SHIELD_MS)
+    expect(tapShielded.value).toBe(false)
+  })
+
+  it('a recognition that ends after its panel went leaves the next page untouched', async () => {
+    const panel = effectScope()
+    const d = panel.run(() => useBillDraft())!
+    d.switchMode('ai')
+    d.text.value = '订单'
+    let answer!: (v: unknown) => void
+    api.ocrBillGenie.mockReturnValueOnce(new Promise((r) => (answer = r)))
+    const running = d.recogniseDraft()
+    panel.stop()
+    liftTapShield()
+    answer({ code: 0, data: { products: [{ productName: '甲', price: 1 }] }, msg: '' })
+    await running
+    expect(tapShielded.value).toBe(false)
   })
 })
 
