@@ -483,6 +483,23 @@ describe('the line form', () => {
     expect(lineFormProblem({ ...form, ...over })).toBe(problem)
   })
 
+  it("an input method's full-width 售价 and 数量 are taken as the plain ones, typed or recognised", async () => {
+    const d = useBillDraft()
+    await recognise(d, [{ productName: '尖嘴钳', itemNumber: 'J1', price: '１２．８', quantity: '３把' }])
+    expect(d.lines.value.map((l) => [l.price, l.quantity, l.total])).toEqual([['12.8', 3, '38.40']])
+    d.openAddForm()
+    fillForm(d, { productName: '保温杯', price: '１２．５', quantity: '３' })
+    d.saveLineForm()
+    expect(helper.toast).not.toHaveBeenCalled()
+    expect(d.lines.value.map((l) => [l.productName, l.price, l.quantity, l.total])).toEqual([
+      ['尖嘴钳', '12.8', 3, '38.40'],
+      ['保温杯', '12.5', 3, '37.50'],
+    ])
+    d.chooseCustomer({ id: 9, name: '客户' })
+    d.submitDraft()
+    expect(readCreateBillData()).toMatchObject({ products: [{ price: '12.8', quantity: 3 }, { price: '12.5', quantity: 3 }] })
+  })
+
   it('with 7 pictures the picker offers 2; they upload one by one', async () => {
     const d = useBillDraft()
     d.openAddForm()
