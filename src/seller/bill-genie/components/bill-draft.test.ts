@@ -402,6 +402,27 @@ describe('a panel that goes while its call is on its way', () => {
     expect([kit.hideLoading.mock.calls.length, loadingCounter.count]).toEqual([hiddenBefore + 1, 0])
   })
 
+  it.each([
+    ['gives its address', (s: ReturnType<typeof later>['settle']) => s.resolve({ statusCode: 200, data: JSON.stringify({ code: 0, data: 'http://x/a.png' }) })],
+    ['is refused', (s: ReturnType<typeof later>['settle']) => s.resolve({ statusCode: 200, data: JSON.stringify({ code: 1, msg: '文件太大' }) })],
+    ['fails on its way', (s: ReturnType<typeof later>['settle']) => s.reject({ errMsg: 'uploadFile:fail' })],
+  ])('a form picture whose upload %s after the panel went: nothing told, kept or uploaded after it', async (_name, end) => {
+    const panel = effectScope()
+    const d = panel.run(() => useBillDraft())!
+    d.openAddForm()
+    picked('blob:a', 'blob:b')
+    const { promise, settle } = later()
+    kit.uploadFile.mockReturnValueOnce(promise)
+    const running = d.addFormPictures()
+    await waitFor(() => expect(kit.uploadFile).toHaveBeenCalledTimes(1))
+    expect(kit.showLoading).toHaveBeenLastCalledWith({ title: '上传中...', mask: true })
+    panel.stop()
+    expect(kit.hideLoading).toHaveBeenCalledTimes(1)
+    end(settle)
+    await running
+    expect([d.form.pictures, toasts(), kit.uploadFile.mock.calls.length, kit.hideLoading.mock.calls.length]).toEqual([[], [], 1, 1])
+  })
+
   it('a panel that stays is not touched by another panel going', async () => {
     const [gone, kept] = [effectScope(), effectScope()]
     gone.run(() => useBillDraft())
