@@ -506,7 +506,8 @@ describe('the line form', () => {
 
   it("an input method's full-width 售价 and 数量 are taken as the plain ones, typed or recognised", async () => {
     const d = useBillDraft()
-    await recognise(d, [{ productName: '尖嘴钳', itemNumber: 'J1', price: '１２．８', quantity: '３把' }])
+    // the recognition may answer its price as a text, as the seller's words wrote it
+    await recognise(d, [{ productName: '尖嘴钳', itemNumber: 'J1', price: '１２．８' as unknown as number, quantity: '３把' }])
     expect(d.lines.value.map((l) => [l.price, l.quantity, l.total])).toEqual([['12.8', 3, '38.40']])
     d.openAddForm()
     fillForm(d, { productName: '保温杯', price: '１２．５', quantity: '３' })
