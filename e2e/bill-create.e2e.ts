@@ -245,6 +245,33 @@ describe('bill create page', () => {
     }
   })
 
+  it('the second tap of a double tap on 确定, landing on a row once the card has shrunk, opens no line', async () => {
+    const p = await phonePage()
+    try {
+      const page = await openCreate(p)
+      await page.locator('.bcp-mode', { hasText: 'Ai文本识别' }).tap()
+      await page.locator('.bcp-text textarea').fill('不锈钢保温杯20个12元\n活动扳手5把17.5元\n尖嘴钳3把12.8元')
+      const b = (await page.locator('.bcp-button', { hasText: '确定' }).boundingBox())!
+      const [x, y] = [b.x + b.width / 2, b.y + b.height / 2]
+      const ocr = await holdCalls(p, '**/app-api/seller/bill/genie/ocr?**')
+      await p.page.touchscreen.tap(x, y)
+      await ocr.onItsWay
+      ocr.release()
+      // the card shrinks to the recognised bar: the table moves up under the finger
+      await page.locator('.bcp-tag', { hasText: '已识别' }).waitFor()
+      await p.page.touchscreen.tap(x, y)
+      await framesDrawn(p, 4)
+      const under = await p.page.evaluate(([px, py]) => !!document.elementsFromPoint(px, py).find((e) => e.closest('.bill-lines__row')), [x, y])
+      expect(under).toBe(true)
+      expect(await rows(page).count()).toBe(3)
+      expect(await p.page.locator('.bcp-popup').isVisible()).toBe(false)
+      await ocr.stop()
+      expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+
   it('sends a text of 3000 characters to the stand-in whole', async () => {
     const p = await phonePage()
     try {

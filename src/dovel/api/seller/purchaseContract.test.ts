@@ -38,11 +38,16 @@ describe('uploadFile of purchase contracts', () => {
   it.each([
     ['a failed answer rejects with its message', { code: 401, data: null, msg: '账号未登录' }, '账号未登录'],
     ['a failed answer without message', { code: 500, data: null, msg: '' }, '上传失败'],
+    ['a failed answer whose message is blank', { code: 1, data: null, msg: '  ' }, '上传失败'],
+    ['a failed answer whose message is an object', { code: 1, data: null, msg: { a: 1 } }, '上传失败'],
+    ['a failed answer whose message is a list', { code: 1, data: null, msg: ['文件太大'] }, '上传失败'],
+    ['a failed answer with no message at all', { code: 1, data: null }, '上传失败'],
+    ['an answer that is JSON null', 'null', '上传失败'],
     ['an answer without address', { code: 0, data: '', msg: '' }, '上传失败'],
     ['an answer that is no JSON', '<html>bad gateway</html>', '上传失败'],
   ])('%s', async (_case, body, message) => {
     answer(body)
-    await expect(uploadFile('/tmp/c.pdf')).rejects.toThrow(message)
+    await expect(uploadFile('/tmp/c.pdf')).rejects.toThrow(new Error(message))
   })
 
   it('an answer with a status other than 200 fails whatever its body says', async () => {

@@ -3,6 +3,7 @@ import { apiPrefix, defaultTenantId, serverAddress } from '@/dovel/config'
 import { currentAccessToken } from '@/dovel/request'
 import { loginExpiredAnswer, withSessionRenewal } from '@/dovel/request/session-renewal'
 import { uploadFile as sendFile } from '@/kit'
+import { plainText } from '@/dovel/utils/record'
 import { get, id, none, post, values } from '../define'
 import type { Id } from '../types-carried'
 
@@ -25,7 +26,7 @@ export const getTemplateSimpleList = get('/crm/contract-template/simple-list', n
  * Uploads a local file past the request layer (no login gate, loading indicator
  * or toast; an answer that says the login has expired renews it once and
  * uploads again) and resolves with the stored file's address; rejects
- * with the server's message, "上传失败" (also for an answer whose status is not
+ * with the server's message (when it is a text that is not blank), "上传失败" (also for an answer whose status is not
  * 200), or the platform's transfer failure.
  */
 export async function uploadFile(filePath: string): Promise<string> {
@@ -45,14 +46,16 @@ export async function uploadFile(filePath: string): Promise<string> {
   )
   // an answer with another status is a failure whatever its body says
   if (res.statusCode !== 200) throw new Error('上传失败')
-  let answer: { code?: number; data?: unknown; msg?: string } | null
+  let answer: { code?: unknown; data?: unknown; msg?: unknown } | null
   try {
     answer = JSON.parse(res.data)
   } catch {
     throw new Error('上传失败')
   }
   if (answer?.code === 0 && typeof answer.data === 'string' && answer.data !== '') return answer.data
-  throw new Error(answer?.msg || '上传失败')
+  // the server's message is shown only when it is one: an object or a blank says nothing to the seller
+  const said = plainText(answer?.msg)
+  throw new Error(said.trim() ? said : '上传失败')
 }
 
 export default { generateContract, uploadContract, getOrderContract, getTemplateSimpleList, uploadFile }

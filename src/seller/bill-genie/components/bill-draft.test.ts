@@ -24,13 +24,14 @@ vi.mock('@/dovel/router', async (importOriginal) => ({ ...(await importOriginal<
 
 import { effectScope, nextTick, ref } from 'vue'
 import { globalData } from '@/kit'
+import { liftTapShield, tapShielded } from '@/kit/tap-shield'
 import type { BillDraftLine, BillOcrLine } from '@/dovel/api/types-bill'
 import type { ProductSpu } from '@/dovel/api/types-product'
 import { onDraftSpent, readCreateBillData, readDraftOwner, readSelectedProducts, spendDraft } from '../model/hand-over'
 import { useBillDraft, type BillDraft } from './bill-draft'
 import { lineFormProblem } from './bill-draft/lines'
 import { pressHandlers } from './bill-draft/press'
-import { TEXT_FULL_MESSAGE, appendDictation, filledAtOnce, recognitionMessage } from './bill-draft/recognition'
+import { RECOGNISED_SHIELD_MS, TEXT_FULL_MESSAGE, appendDictation, filledAtOnce, recognitionMessage } from './bill-draft/recognition'
 import { useDraftVoice } from './bill-draft/voice'
 import { countLoading, loadingCounter, releaseLoading } from '@/dovel/request/loading'
 
@@ -227,12 +228,64 @@ describe('hold to talk', () => {
   })
 })
 
+describe('the rest of a double tap on 确定', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    liftTapShield()
+  })
+
+  it.each([
+    ['a text whose products are found', 'ai', () => ocrAnswers([{ productName: '不锈钢保温杯', price: 12, quantity: 20 }])],
+    ['a text in which nothing is found', 'ai', () => ocrAnswers([])],
+    ['a text whose recognition fails', 'ai', () => api.ocrBillGenie.mockRejectedValueOnce(new Error('gate'))],
+    ['a picture whose products are found', 'image', () => ocrAnswers([{ productName: '活动扳手', price: 17.5, quantity: 5 }])],
+    ['a picture in which nothing is found', 'image', () => ocrAnswers([])],
+  ])('%s: once the recognition ends, the page shield takes the taps that follow', async (_name, mode, answer) => {
+    const d = useBillDraft()
+    if (mode === 'ai') {
+      d.switchMode('ai')
+      d.text.value = '不锈钢保温杯20个12元\n活动扳手5把17.5元\n尖嘴钳3把12.8元'
+    } else {
+      picked('blob:local-1')
+      upload(200, { code: 0, data: 'http://x/order.png' })
+      await d.pickPicture()
+    }
+    liftTapShield()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    answer()
+    await d.recogniseDraft()
+    expect(api.ocrBillGenie).toHaveBeenCalledTimes(1)
+    expect(tapShielded.value).toBe(true)
+    // a slow finger's second tap, 400 ms after a first one the answer followed at once, still lands on it
+    vi.advanceTimersByTime(450)
+    expect(tapShielded.value).toBe(true)
+    vi.advanceTimersByTime(RECOGNISED_SHIELD_MS)
+    expect(tapShielded.value).toBe(false)
+  })
+
+  it('a recognition that ends after its panel went leaves the next page untouched', async () => {
+    const panel = effectScope()
+    const d = panel.run(() => useBillDraft())!
+    d.switchMode('ai')
+    d.text.value = '订单'
+    let answer!: (v: unknown) => void
+    api.ocrBillGenie.mockReturnValueOnce(new Promise((r) => (answer = r)))
+    const running = d.recogniseDraft()
+    panel.stop()
+    liftTapShield()
+    answer({ code: 0, data: { products: [{ productName: '甲', price: 1 }] }, msg: '' })
+    await running
+    expect(tapShielded.value).toBe(false)
+  })
+})
+
 describe('the recognition picture', () => {
   it.each([
     ['an answer that is not JSON', () => upload(200, '<html>'), '上传失败'],
     ['status 500', () => upload(500, { code: 0, data: 'http://x/a.png' }), '上传失败'],
     ['a code other than 0 with its message', () => upload(200, { code: 1, msg: '文件太大' }), '文件太大'],
     ['a code other than 0 without message', () => upload(200, { code: 1, msg: '' }), '上传失败'],
+    ['a code other than 0 whose message is an object', () => upload(200, { code: 1, msg: { a: 1 } }), '上传失败'],
     ['code 0 without data', () => upload(200, { code: 0, data: '' }), '上传失败'],
     ['a transfer failure', () => kit.uploadFile.mockRejectedValueOnce({ errMsg: 'uploadFile:fail timeout' }), '上传失败'],
   ])('%s: toast, the picture cleared, "确定" stays disabled', async (_name, answer, message) => {
@@ -349,6 +402,27 @@ describe('a panel that goes while its call is on its way', () => {
     expect([kit.hideLoading.mock.calls.length, loadingCounter.count]).toEqual([hiddenBefore + 1, 0])
   })
 
+  it.each([
+    ['gives its address', (s: ReturnType<typeof later>['settle']) => s.resolve({ statusCode: 200, data: JSON.stringify({ code: 0, data: 'http://x/a.png' }) })],
+    ['is refused', (s: ReturnType<typeof later>['settle']) => s.resolve({ statusCode: 200, data: JSON.stringify({ code: 1, msg: '文件太大' }) })],
+    ['fails on its way', (s: ReturnType<typeof later>['settle']) => s.reject({ errMsg: 'uploadFile:fail' })],
+  ])('a form picture whose upload %s after the panel went: nothing told, kept or uploaded after it', async (_name, end) => {
+    const panel = effectScope()
+    const d = panel.run(() => useBillDraft())!
+    d.openAddForm()
+    picked('blob:a', 'blob:b')
+    const { promise, settle } = later()
+    kit.uploadFile.mockReturnValueOnce(promise)
+    const running = d.addFormPictures()
+    await waitFor(() => expect(kit.uploadFile).toHaveBeenCalledTimes(1))
+    expect(kit.showLoading).toHaveBeenLastCalledWith({ title: '上传中...', mask: true })
+    panel.stop()
+    expect(kit.hideLoading).toHaveBeenCalledTimes(1)
+    end(settle)
+    await running
+    expect([d.form.pictures, toasts(), kit.uploadFile.mock.calls.length, kit.hideLoading.mock.calls.length]).toEqual([[], [], 1, 1])
+  })
+
   it('a panel that stays is not touched by another panel going', async () => {
     const [gone, kept] = [effectScope(), effectScope()]
     gone.run(() => useBillDraft())
@@ -428,6 +502,24 @@ describe('the line form', () => {
   ])('checks %j', (over, problem) => {
     const form = { productName: 'a', itemNumber: 'b', price: '1', quantity: '1', size: '', material: '', color: '', weight: '', volume: '', pictures: [] }
     expect(lineFormProblem({ ...form, ...over })).toBe(problem)
+  })
+
+  it("an input method's full-width 售价 and 数量 are taken as the plain ones, typed or recognised", async () => {
+    const d = useBillDraft()
+    // the recognition may answer its price as a text, as the seller's words wrote it
+    await recognise(d, [{ productName: '尖嘴钳', itemNumber: 'J1', price: '１２．８' as unknown as number, quantity: '３把' }])
+    expect(d.lines.value.map((l) => [l.price, l.quantity, l.total])).toEqual([['12.8', 3, '38.40']])
+    d.openAddForm()
+    fillForm(d, { productName: '保温杯', price: '１２．５', quantity: '３' })
+    d.saveLineForm()
+    expect(helper.toast).not.toHaveBeenCalled()
+    expect(d.lines.value.map((l) => [l.productName, l.price, l.quantity, l.total])).toEqual([
+      ['尖嘴钳', '12.8', 3, '38.40'],
+      ['保温杯', '12.5', 3, '37.50'],
+    ])
+    d.chooseCustomer({ id: 9, name: '客户' })
+    d.submitDraft()
+    expect(readCreateBillData()).toMatchObject({ products: [{ price: '12.8', quantity: 3 }, { price: '12.5', quantity: 3 }] })
   })
 
   it('with 7 pictures the picker offers 2; they upload one by one', async () => {

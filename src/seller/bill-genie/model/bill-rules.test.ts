@@ -356,3 +356,41 @@ describe('the 总数量 and 金额 a carton-rule popup shows', () => {
     }
   })
 })
+
+describe("an input method's full-width digits and points in the draft panel", () => {
+  const PRICE = '售价格式不正确，最多5位整数、2位小数'
+  const WHOLE = '数量格式不正确，请输入整数'
+  it.each<[string, string, string, string | null]>([
+    ['price and quantity', '１２．５', '３', null],
+    ['digits mixed with plain ones', '1２.５', '1０', null],
+    ['price with two decimals', '９９９９９．９９', '９９９９９９９', null],
+    ['a price of three decimals', '１２．５５５', '３', PRICE],
+    ['a price of six whole digits', '１２３４５６', '３', PRICE],
+    ['a full-width minus', '－１', '３', PRICE],
+    ['an ideographic full stop', '１２。５', '３', PRICE],
+    ['a quantity with a point', '１２', '２．５', WHOLE],
+    ['a quantity of 0', '１２', '０', '数量不能小于1'],
+    ['a quantity past the limit', '１２', '１０００００００', '数量不能超过9999999'],
+  ])('the form: %s', (_name, price, quantity, problem) => {
+    expect(draftFormProblem({ ...emptyForm, productName: '杯子', itemNumber: 'K1', price, quantity })).toBe(problem)
+  })
+
+  it.each<[string, Partial<LineFormValues>, Record<string, unknown>]>([
+    ['an added line keeps the plain texts', { price: '１２．５', quantity: '３' }, { price: '12.5', quantity: 3, totalQuantity: 3, total: '37.50' }],
+    ['plain texts stay as typed', { price: '12.5', quantity: '3' }, { price: '12.5', quantity: 3, total: '37.50' }],
+  ])('the saved line: %s', (_name, over, kept) => {
+    expect(formLine({ ...emptyForm, productName: '杯子', itemNumber: 'K1', ...over })).toMatchObject(kept)
+  })
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, string | null]>([
+    ['price and quantity with a unit', { price: '１２．５', quantity: '３箱' }, { price: '12.5', quantity: 3, totalQuantity: 3, total: '37.50' }, null],
+    ['a quantity of 0 falls back to the cartons', { price: '１２', quantity: '０', boxQuantity: '５' }, { price: '12', quantity: 5, total: '60.00' }, null],
+    ['a quantity with a point is named at the submit', { price: '１２', quantity: '２．５' }, { quantity: '2.5' }, `「锅铲」${WHOLE}`],
+    ['a price of three decimals is named at the submit', { price: '１２．５５５', quantity: 1 }, { price: '12.555' }, `「锅铲」${PRICE}`],
+    ['a price that is no number stays refused', { price: '１２元', quantity: 1 }, { price: '12元' }, `「锅铲」${PRICE}`],
+  ])('a recognised line: %s', (_name, over, kept, problem) => {
+    const lines = mergeDraftLines([], [recognisedInput({ productName: '锅铲', ...over })])
+    expect(lines[0]).toMatchObject(kept)
+    expect(draftSubmitProblem(lines)).toBe(problem)
+  })
+})

@@ -5,7 +5,7 @@
  * write-back after a save. Amounts go through the money module only.
  */
 import { MAX_AMOUNT_CENTS, formatCompactYuan, formatYuan, isPriceText, leadingNumberText, readCents, sumYuanToCents, yuanTimesToCents, yuanToCents } from '@/dovel/utils/money'
-import { isBlankName } from '@/dovel/utils/names'
+import { isBlankName, plainNumberText } from '@/dovel/utils/names'
 import type { BillDraftLine, BillGenieItem, BillLibOrigin, BillOcrLine, Id } from '@/dovel/api/types-bill'
 import type { ProductSpu, ProductSyncParams } from '@/dovel/api/types-product'
 
@@ -176,18 +176,24 @@ function made(line: BillDraftLine, origin?: BillLibOrigin): BillDraftLine {
 
 // ---------------------------------------------------------------- the line of each source
 
-/** a recognised line as a merge input (yuan price text, empty when none; quantity, else cartons, else 1) */
+/** a text with full-width digits and points (an input method's "１２．５", "３箱") read as the plain ones; other values as they are */
+const plain = <T>(v: T): T | string => (typeof v === 'string' ? plainNumberText(v) : v)
+
+/**
+ * a recognised line as a merge input (yuan price text, empty when none; quantity, else cartons, else 1);
+ * full-width digits and points in the price and the counts are read as the plain ones
+ */
 export function recognisedInput(p: BillOcrLine): BillDraftLine {
   const first = (a: unknown, b: unknown) => textOf(a) || textOf(b)
   // an absent, empty or zero quantity falls back to the cartons, then to 1
   const given = (v: unknown) => v !== null && v !== undefined && v !== '' && countOf(v) !== 0
-  const q = given(p.quantity) ? p.quantity : given(p.boxQuantity) ? p.boxQuantity : 1
+  const q = plain(given(plain(p.quantity)) ? p.quantity : given(plain(p.boxQuantity)) ? p.boxQuantity : 1)
   return {
     productId: hasId(p.productId) ? p.productId : null,
     productImage: first(p.productImage, p.picUrl),
     productName: first(p.productName, p.name),
     itemNumber: first(p.itemNumber, p.styleNumber),
-    price: p.price === null || p.price === undefined || textOf(p.price) === '' ? '' : textOf(p.price),
+    price: plainNumberText(textOf(p.price)),
     spec: first(p.specification, p.spec),
     size: textOf(p.size),
     material: textOf(p.material),
@@ -292,7 +298,8 @@ export const emptyLineForm = (): LineFormValues => ({
  * adding makes a new line without product.
  */
 export function formLine(form: LineFormValues, edited?: BillDraftLine): BillDraftLine {
-  const q = draftQuantities(form.quantity, 0)
+  const price = plainNumberText(form.price)
+  const q = draftQuantities(plainNumberText(form.quantity), 0)
   const values: BillDraftLine = {
     productId: edited ? (edited.productId ?? null) : null,
     productName: form.productName,
@@ -305,10 +312,10 @@ export function formLine(form: LineFormValues, edited?: BillDraftLine): BillDraf
     color: form.color,
     weight: form.weight,
     volume: form.volume,
-    price: form.price,
+    price,
     ...q,
     unit: '',
-    total: lineTotal(form.price, q.quantity),
+    total: lineTotal(price, q.quantity),
   }
   return edited ? { ...edited, ...values } : { ...values, lineKey: newLineKey() }
 }
@@ -522,7 +529,8 @@ export function draftFormProblem(form: Pick<LineFormValues, 'productName' | 'ite
   if (isBlankName(form.itemNumber)) return '请输入产品款号'
   if (!form.price.trim()) return '请输入产品售价'
   if (!form.quantity.trim()) return '请输入产品数量'
-  return linePriceProblem('售价', form.price) ?? lineCountProblem('数量', form.quantity, 1)
+  // full-width digits and points ("１２．５", "３") are checked as the plain ones the line keeps
+  return linePriceProblem('售价', plainNumberText(form.price)) ?? lineCountProblem('数量', plainNumberText(form.quantity), 1)
 }
 
 /**

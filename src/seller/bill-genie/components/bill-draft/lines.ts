@@ -2,9 +2,9 @@
  * The draft's lines: merged from recognition and the library, added by scan,
  * and typed or edited (by line key) in the line form of the line popup.
  */
-import { computed, reactive, ref } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
 import { chooseImage, showModal } from '@/kit'
-import { holdLoading } from '@/dovel/request/loading'
+import { holdLoading, type LoadingHold } from '@/dovel/request/loading'
 import {
   draftFormProblem,
   emptyLineForm,
@@ -51,6 +51,17 @@ export const lineFormProblem = (form: LineFormValues): string | null => draftFor
 
 export function useDraftLines() {
   const lines = ref<BillDraftLine[]>([])
+  /** the panel is gone (the seller left): a picture upload still on its way is dropped when it ends */
+  let gone = false
+  /** the share of the loading indicator of the form pictures' upload on its way */
+  let uploadHold: LoadingHold | null = null
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      gone = true
+      uploadHold?.release()
+      uploadHold = null
+    })
+  }
 
   function merge(inputs: BillDraftLine[]) {
     lines.value = mergeDraftLines(lines.value, inputs)
@@ -148,15 +159,23 @@ export function useDraftLines() {
     if (!paths.length) return
     // its own share of the loading count: ending it never hides another call's indicator
     const hold = holdLoading('上传中...')
+    uploadHold = hold
+    const done = () => {
+      hold.release()
+      if (uploadHold === hold) uploadHold = null
+    }
     try {
       for (const path of paths) {
         const address = await uploadBillPicture(path)
+        // an answer for a panel that is gone has no form to go to, and the rest is not uploaded
+        if (gone) return
         if (form.pictures.length < MAX_LINE_PICTURES) form.pictures.push(address)
       }
-      hold.release()
+      done()
     } catch (e) {
-      hold.release()
+      done()
       writeLog('error', '上传失败:', e)
+      if (gone) return
       toast(failureText(e, '上传失败'))
     }
   }

@@ -4,7 +4,7 @@
  * dictated), and the recognition whose products are merged into the lines.
  */
 import { computed, getCurrentScope, onScopeDispose, ref, watch } from 'vue'
-import { chooseImage, showToast } from '@/kit'
+import { chooseImage, shieldTaps, showToast } from '@/kit'
 import { ocrBillGenie } from '@/dovel/api/seller/billGenie'
 import { holdLoading, type LoadingHold } from '@/dovel/request/loading'
 import { lacksPrice, recognisedInput } from '../../model/bill-rules'
@@ -16,6 +16,14 @@ import { writeLog } from '@/dovel/utils/log'
 import { failureText, uploadBillPicture } from './upload'
 
 export type DraftMode = 'image' | 'ai' | 'product'
+
+/**
+ * How long the page shield takes taps once a recognition has ended: its mask goes and the card
+ * shrinks to the recognised bar, moving the table up under the finger. The rest of a double tap
+ * on "确定" (up to 400 ms apart, and a quick answer may end it soon after the first tap) lands on
+ * the shield, never on a row.
+ */
+export const RECOGNISED_SHIELD_MS = 500
 
 /** the longest text to recognise */
 export const MAX_TEXT = 3000
@@ -205,6 +213,7 @@ export function useDraftRecognition(deps: RecognitionDeps) {
       toast('识别失败')
     } finally {
       recognising.value = false
+      if (!gone) shieldTaps(RECOGNISED_SHIELD_MS)
     }
   }
 
