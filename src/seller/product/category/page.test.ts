@@ -248,6 +248,68 @@ describe('the shop category page', () => {
     expect([bodiesTo(CREATE).length + bodiesTo(UPDATE).length, held.filter((c) => c.name === '量具').length]).toEqual([1, 1])
   })
 
+  // another tab changes the list after this page read it: 厨具 1, 新品 3, 甲 4, 乙 5 as shown
+  const withGaps = () => [
+    { id: 1, name: '厨具', sort: 1 },
+    { id: 2, name: '新品', sort: 3 },
+    { id: 3, name: '甲', sort: 4 },
+    { id: 4, name: '乙', sort: 5 },
+  ]
+  /** the server refuses an update of a category it does not hold */
+  function refuseMissing() {
+    const update = handlers.get(UPDATE)!
+    handlers.set(UPDATE, (c) => {
+      if (held.some((h) => h.id === (c.data as { id: number }).id)) return update(c)
+      layerToast('分类不存在')
+      return { code: 404, data: null, msg: '分类不存在' }
+    })
+  }
+  const heldRows = () => [...held].sort((a, b) => a.sort - b.sort || a.id - b.id).map((c) => [c.name, c.sort])
+  it.each<[string, () => void, (string | number)[][]]>([
+    ['renamed 乙 to 乙改', () => (held = held.map((c) => (c.id === 4 ? { ...c, name: '乙改' } : c))), [['新品', 1], ['厨具', 2], ['甲', 3], ['乙改', 4]]],
+    ['deleted 乙', () => (held = held.filter((c) => c.id !== 4)), [['新品', 1], ['厨具', 2], ['甲', 3]]],
+    ['changed nothing, while the list cannot be read just now', () => listFailsFor(1), [['新品', 1], ['厨具', 2], ['甲', 4], ['乙', 5]]],
+  ])('a move after another tab %s keeps what it did and tells 排序调整成功', async (_n, elsewhere, after) => {
+    held = withGaps()
+    refuseMissing()
+    await openAbove('/seller/product/category')
+    await until(() => names().length === 4)
+    elsewhere()
+    button(0, '排序下调').click()
+    await until(() => toasts().length > 0)
+    await atRest()
+    expect([toasts(), names(), heldRows()]).toEqual([['排序调整成功'], ['新品', '厨具', '甲', '乙'], after])
+  })
+
+  it.each<[string, () => void, (string | number)[][]]>([
+    ['renamed 甲 to 甲改', () => (held = held.map((c) => (c.id === 3 ? { ...c, name: '甲改' } : c))), [['厨具', 1], ['新品改', 2], ['甲改', 3], ['乙', 4]]],
+    ['deleted 乙', () => (held = held.filter((c) => c.id !== 4)), [['厨具', 1], ['新品改', 2], ['甲', 3]]],
+  ])('a rename after another tab %s keeps what it did and tells 修改成功', async (_n, elsewhere, after) => {
+    held = withGaps()
+    refuseMissing()
+    await openAbove('/seller/product/category')
+    await until(() => names().length === 4)
+    elsewhere()
+    await saveInDialog(() => button(1, '编辑'), '新品改')
+    await until(() => toasts().length > 0)
+    await atRest()
+    expect([toasts(), heldRows(), names()]).toEqual([['修改成功'], after, after.map(([n]) => n)])
+  })
+
+  it('a create refused as 分类名称已存在, the name made by another tab meanwhile, keeps the dialog with its text', async () => {
+    await openAbove('/seller/product/category')
+    await until(() => names().length === 2)
+    handlers.set(CREATE, (c) => {
+      held = [...held, { id: 9, name: (c.data as { name: string }).name, sort: 3 }]
+      layerToast('分类名称已存在')
+      return { code: 400, data: null, msg: '分类名称已存在' }
+    })
+    await saveInDialog(() => $('.shop-category__create')!, '量具')
+    // the list read again shows what the server holds, the category made elsewhere among it
+    await until(() => names().length === 3)
+    expect([toasts(), !!$('.du-name-dialog'), $<HTMLInputElement>('.du-name-dialog__input input')!.value]).toEqual([['分类名称已存在'], true, '量具'])
+  })
+
   it.each([
     ['a create', () => $('.shop-category__create')!, CREATE],
     ['a rename', () => button(1, '编辑'), UPDATE],

@@ -2,16 +2,20 @@ import { describe, expect, it, vi } from 'vitest'
 import type { ShopCategoryBody } from '@/dovel/api/types-product'
 import {
   afterFailedSave,
+  answerLost,
   categoryProductsUrl,
   createBody,
   movedRows,
   moveBodies,
+  moveOrderBodies,
   nextSort,
   newNameProblem,
   refreshedChoice,
   renameBody,
+  renameLeavesGaps,
   renameOrderBodies,
   rowsOf,
+  type HeldCategory,
   selectCategoryUrl,
   sendMove,
   sendPlaces,
@@ -76,14 +80,64 @@ describe('shop category rows', () => {
     ['a gap at the top', [{ id: 1, sort: 4 }, { id: 2, sort: 7 }, { id: 3, sort: 9 }], 2, 'up', [[3, 2], [2, 3], [1, 1]]],
     ['ties', [{ id: 1, sort: 1 }, { id: 2, sort: 1 }, { id: 3, sort: 1 }], 0, 'down', [[1, 2], [2, 1], [3, 3]]],
     ['ties against the id order', [{ id: 3, sort: 2 }, { id: 2, sort: 5 }, { id: 1, sort: 5 }], 0, 'down', [[3, 2], [2, 1], [1, 3]]],
-  ])('a move over %s writes the rows out of place, so the server lists the order shown', (_n, held, index, dir, sent) => {
+  ])('a move over %s writes the rows out of place, so the server lists the order shown', async (_n, held, index, dir, sent) => {
     const shown = rowsOf(held.map((c) => ({ ...c, name: `分类${c.id}` })))
-    const bodies = moveBodies(shown, index, dir)!
-    expect(bodies.map((b) => [b.id, b.sort])).toEqual(sent)
-    const moved = movedRows(shown, index, dir)
+    const bodies: ShopCategoryBody[] = []
+    const ok = async (b: ShopCategoryBody) => (bodies.push(b), { code: 0, data: true, msg: '' })
+    const { outcome, sorts } = await sendMove(shown, index, dir, ok, async () => shown)
+    expect([outcome, bodies.map((b) => [b.id, b.sort])]).toEqual(['done', sent])
+    const moved = movedRows(shown, index, dir, sorts)
     expect(serverOrder(held, bodies)).toEqual(moved.map((r) => r.id))
     // once done, the rows hold the places the server now holds
     expect(moved.map((r) => r.sort)).toEqual([1, 2, 3])
+  })
+
+  // shown: 厨具 1, 新品 3, 甲 4, 乙 5; 厨具 goes down: 新品 1, 厨具 2, then 甲 and 乙 are mended to 3 and 4
+  const gapped = rowsOf([
+    { id: 1, name: '厨具', sort: 1 },
+    { id: 2, name: '新品', sort: 3 },
+    { id: 3, name: '甲', sort: 4 },
+    { id: 4, name: '乙', sort: 5 },
+  ])
+  const heldNow = (change: (list: HeldCategory[]) => HeldCategory[]) => async () => change(gapped.map((r) => ({ id: r.id, name: r.name, sort: r.sort })))
+  it.each<[string, () => Promise<HeldCategory[] | null>, (number | string)[][], [number, number][]]>([
+    ['renamed elsewhere is written under the name the server holds', heldNow((l) => l.map((c) => (c.id === 4 ? { ...c, name: '乙改' } : c))), [[3, '甲', 3], [4, '乙改', 4]], [[3, 3], [4, 4]]],
+    ['deleted elsewhere is not written', heldNow((l) => l.filter((c) => c.id !== 4)), [[3, '甲', 3]], [[3, 3]]],
+    ['put in its place elsewhere is not written again', heldNow((l) => l.map((c) => (c.id === 3 ? { ...c, sort: 3 } : c))), [[4, '乙', 4]], [[3, 3], [4, 4]]],
+    ['of a list that cannot be read is not written', async () => null, [], []],
+    ['of a list whose read throws is not written', async () => Promise.reject(new Error('offline')), [], []],
+  ])('after a move, a row out of place %s', async (_n, readHeld, mended, sorts) => {
+    const bodies: ShopCategoryBody[] = []
+    const ok = async (b: ShopCategoryBody) => (bodies.push(b), { code: 0, data: true, msg: '' })
+    const result = await sendMove(gapped, 0, 'down', ok, readHeld)
+    expect(result.outcome).toBe('done')
+    // the traded rows first, under the names shown, then the mends
+    expect(bodies.slice(0, 2).map((b) => [b.id, b.name, b.sort])).toEqual([[1, '厨具', 2], [2, '新品', 1]])
+    expect(bodies.slice(2).map((b) => [b.id, b.name, b.sort])).toEqual(mended)
+    expect([...result.sorts].sort(([a], [b]) => a - b)).toEqual(sorts)
+  })
+
+  it('a move is told by its two rows: a mend refused leaves it done, and the refused row at the place the server holds', async () => {
+    const bodies: ShopCategoryBody[] = []
+    const mendRefused = async (b: ShopCategoryBody) => (bodies.push(b), { code: b.id === 4 ? 500 : 0, data: null, msg: '分类不存在' })
+    const { outcome, sorts } = await sendMove(gapped, 0, 'down', mendRefused, heldNow((l) => l))
+    expect([outcome, bodies.length]).toEqual(['done', 4])
+    expect(movedRows(gapped, 0, 'down', sorts).map((r) => [r.name, r.sort])).toEqual([['新品', 1], ['厨具', 2], ['甲', 3], ['乙', 5]])
+  })
+
+  it('a move that failed sends no mend and reads nothing', async () => {
+    const bodies: ShopCategoryBody[] = []
+    const readHeld = vi.fn(heldNow((l) => l))
+    const oneRefused = async (b: ShopCategoryBody) => (bodies.push(b), { code: b.id === 2 ? 500 : 0, data: null, msg: '' })
+    expect((await sendMove(gapped, 0, 'down', oneRefused, readHeld)).outcome).toBe('failed')
+    expect([bodies.length, readHeld.mock.calls.length]).toEqual([2, 0])
+  })
+
+  it('a move among rows in places 1 to n reads nothing for mends', async () => {
+    const readHeld = vi.fn(async () => placed)
+    expect((await sendMove(placed, 0, 'down', async () => ({ code: 0, data: true, msg: '' }), readHeld)).outcome).toBe('done')
+    expect(readHeld).not.toHaveBeenCalled()
+    expect(moveOrderBodies(placed, 0, 'down', placed)).toEqual([])
   })
 
   it.each<[string, { id: number; sort: number }[], number, [number, number][]]>([
@@ -94,20 +148,32 @@ describe('shop category rows', () => {
     ['places 1 to n', [{ id: 1, sort: 1 }, { id: 2, sort: 2 }, { id: 3, sort: 3 }], 1, [[2, 2]]],
   ])('a rename over %s sends its present place, then the other rows out of place, so the server lists the order shown', (_n, held, index, sent) => {
     const shown = rowsOf(held.map((c) => ({ ...c, name: `分类${c.id}` })))
-    const bodies = [renameBody(shown, index, '新名'), ...renameOrderBodies(shown, index)]
+    const bodies = [renameBody(shown, index, '新名'), ...renameOrderBodies(shown, index, shown)]
     expect(bodies.map((b) => [b.id, b.sort])).toEqual(sent)
+    expect(renameLeavesGaps(shown, index)).toBe(sent.length > 1)
     expect(bodies.slice(1).map((b) => b.name)).toEqual(bodies.slice(1).map((b) => `分类${b.id}`))
     expect(serverOrder(held, bodies)).toEqual(shown.map((r) => r.id))
   })
 
   it('a rename of a row no longer among the rows puts no other row in place', () => {
     const shown = rowsOf([{ id: 1, sort: 3 }, { id: 2, sort: 7 }])
-    expect([renameOrderBodies(shown, -1), renameOrderBodies(shown, 2)]).toEqual([[], []])
+    expect([renameOrderBodies(shown, -1, shown), renameOrderBodies(shown, 2, shown)]).toEqual([[], []])
+    expect([renameLeavesGaps(shown, -1), renameLeavesGaps(shown, 2)]).toEqual([false, false])
+  })
+
+  it.each<[string, HeldCategory[] | null, (number | string)[][]]>([
+    ['as read, every row out of place', gapped.map((r) => ({ ...r })), [[2, '新品', 2], [3, '甲', 3], [4, '乙', 4]]],
+    ['a row renamed elsewhere, under its new name', gapped.map((r) => (r.id === 3 ? { ...r, name: '甲改' } : r)), [[2, '新品', 2], [3, '甲改', 3], [4, '乙', 4]]],
+    ['a row deleted elsewhere left out', gapped.filter((r) => r.id !== 4), [[2, '新品', 2], [3, '甲', 3]]],
+    ['no list read, none', null, []],
+  ])('after a rename, the places of the other rows take the list read just before: %s', (_n, held, want) => {
+    expect(renameOrderBodies(gapped, 0, held).map((b) => [b.id, b.name, b.sort])).toEqual(want)
   })
 
   it('updates of places are done only when every one answers code 0; none to send is done', async () => {
     const ok = async () => ({ code: 0, data: true, msg: '' })
-    const bodies = renameOrderBodies(rowsOf([{ id: 1, sort: 4 }, { id: 2, sort: 7 }, { id: 3, sort: 9 }]), 0)
+    const shown = rowsOf([{ id: 1, sort: 4 }, { id: 2, sort: 7 }, { id: 3, sort: 9 }])
+    const bodies = renameOrderBodies(shown, 0, shown)
     expect(await sendPlaces(bodies, ok)).toBe(true)
     expect(await sendPlaces(bodies, async (b) => ({ code: b.id === 3 ? 500 : 0, data: null, msg: '' }))).toBe(false)
     expect(await sendPlaces([], ok)).toBe(true)
@@ -115,17 +181,18 @@ describe('shop category rows', () => {
 
   it('a move is done only when both updates answer code 0', async () => {
     const sent: ShopCategoryBody[] = []
+    const held = async () => rows
     const both = vi.fn(async (b: ShopCategoryBody) => (sent.push(b), { code: 0, data: true, msg: '' }))
-    expect(await sendMove(rows, 2, 'up', both)).toBe('done')
+    expect((await sendMove(rows, 2, 'up', both, held)).outcome).toBe('done')
     expect(sent.map((b) => [b.id, b.sort])).toEqual([[103, 2], [102, 3]])
     const oneRefused = async (b: ShopCategoryBody) => ({ code: b.id === 102 ? 500 : 0, data: null, msg: '' })
-    expect(await sendMove(rows, 2, 'up', oneRefused)).toBe('failed')
+    expect((await sendMove(rows, 2, 'up', oneRefused, held)).outcome).toBe('failed')
     const oneThrows = async (b: ShopCategoryBody) => {
       if (b.id === 102) throw new Error('offline')
       return { code: 0, data: true, msg: '' }
     }
-    expect(await sendMove(rows, 2, 'up', oneThrows)).toBe('failed')
-    expect(await sendMove(rows, 0, 'up', both)).toBe('none')
+    expect((await sendMove(rows, 2, 'up', oneThrows, held)).outcome).toBe('failed')
+    expect((await sendMove(rows, 0, 'up', both, held)).outcome).toBe('none')
     expect(movedRows(rows, 2, 'up').map((r) => [r.id, r.count])).toEqual([[101, 5], [103, 2], [102, 0]])
   })
 
@@ -133,15 +200,29 @@ describe('shop category rows', () => {
     { id: 101, name: '五金' },
     { id: 102, name: '厨具' },
   ]
-  it.each<[string, { id: number; name: string }[], { id: number | null; name: string }, string]>([
-    ['a create the server kept', [...listed, { id: 103, name: '配件' }], { id: null, name: '配件' }, 'kept'],
-    ['a create not kept', listed, { id: null, name: '配件' }, 'open'],
-    ['a create of a name listed before', listed, { id: null, name: '五金' }, 'open'],
-    ['a rename the server kept', [listed[0], { id: 102, name: '厨房' }], { id: 102, name: '厨房' }, 'kept'],
-    ['a rename not kept', listed, { id: 102, name: '厨房' }, 'open'],
-    ['a rename of a category deleted elsewhere', [listed[0]], { id: 102, name: '厨房' }, 'gone'],
-  ])('after a save that did not answer done: %s', (_n, after, save, outcome) => {
-    expect(afterFailedSave(listed, after, save)).toBe(outcome)
+  it.each<[string, { id: number; name: string }[], { id: number | null; name: string }, boolean, string]>([
+    ['a create the server kept behind a lost answer', [...listed, { id: 103, name: '配件' }], { id: null, name: '配件' }, true, 'kept'],
+    ['a create not kept', listed, { id: null, name: '配件' }, true, 'open'],
+    ['a create of a name listed before', listed, { id: null, name: '五金' }, true, 'open'],
+    ['a create refused while another tab made that name', [...listed, { id: 103, name: '配件' }], { id: null, name: '配件' }, false, 'open'],
+    ['a rename the server kept behind a lost answer', [listed[0], { id: 102, name: '厨房' }], { id: 102, name: '厨房' }, true, 'kept'],
+    ['a rename not kept', listed, { id: 102, name: '厨房' }, true, 'open'],
+    ['a rename refused while another tab gave the row that name', [listed[0], { id: 102, name: '厨房' }], { id: 102, name: '厨房' }, false, 'open'],
+    ['a rename of a category deleted elsewhere', [listed[0]], { id: 102, name: '厨房' }, true, 'gone'],
+    ['a rename refused for a category deleted elsewhere', [listed[0]], { id: 102, name: '厨房' }, false, 'gone'],
+  ])('after a save that did not answer done: %s', (_n, after, save, lost, outcome) => {
+    expect(afterFailedSave(listed, after, save, lost)).toBe(outcome)
+  })
+
+  it.each<[string, Parameters<typeof answerLost>[0], boolean]>([
+    ['no answer', undefined, true],
+    ['the request layer\'s false', false, true],
+    ['a transport failure', { code: -1, data: null, msg: '请先登录/网络请求出错' }, true],
+    ['an answer without a code', { msg: '' }, true],
+    ['a refusal', { code: 400, data: null, msg: '分类名称已存在' }, false],
+    ['a busy server', { code: 500, data: null, msg: '系统繁忙' }, false],
+  ])('a save without done: %s is lost: %s', (_n, res, lost) => {
+    expect(answerLost(res)).toBe(lost)
   })
 
   it('puts names into addresses encoded', () => {

@@ -60,76 +60,149 @@ export const renameBody = (rows: readonly CategoryRow[], index: number, name: st
 })
 
 /** the update that puts a row, under its present name, at `sort` */
-const placeBody = (row: CategoryRow, sort: number): ShopCategoryBody => ({ id: row.id, name: row.name, parentId: 0, sort })
+const placeBody = (row: Pick<CategoryRow, 'id' | 'name'>, sort: number): ShopCategoryBody => ({ id: row.id, name: row.name, parentId: 0, sort })
 
-/** the updates of the rows of `order`, but those of the ids `skip`, whose `sort` is not their position counted from 1 */
-function outOfPlaceBodies(order: readonly CategoryRow[], skip: readonly number[]): ShopCategoryBody[] {
-  return order
-    .map((row, i) => ({ row, sort: i + 1 }))
-    .filter(({ row, sort }) => !skip.includes(row.id) && row.sort !== sort)
-    .map(({ row, sort }) => placeBody(row, sort))
+/** a category as the server listed it when read just now */
+export type HeldCategory = Pick<CategoryRow, 'id' | 'name' | 'sort'>
+
+/** the rows of `order`, but those of the ids `skip`, whose `sort` as shown is not their position counted from 1 */
+function outOfPlace(order: readonly CategoryRow[], skip: readonly number[]): { row: CategoryRow; sort: number }[] {
+  return order.map((row, i) => ({ row, sort: i + 1 })).filter(({ row, sort }) => !skip.includes(row.id) && row.sort !== sort)
+}
+
+/**
+ * The updates that mend the places of rows the seller did not touch: each row
+ * of `order` out of place as shown that `held` (the list read just before they
+ * are sent) still lists with a `sort` other than its position, under the name
+ * `held` gives it, so that no change made elsewhere is written over with what
+ * the page read before. A row `held` no longer lists is not written; without
+ * a read (`held` null) none is.
+ */
+function mendBodies(order: readonly CategoryRow[], skip: readonly number[], held: readonly HeldCategory[] | null): ShopCategoryBody[] {
+  if (!held) return []
+  return outOfPlace(order, skip).flatMap(({ row, sort }) => {
+    const now = held.find((c) => c.id === row.id)
+    return now && now.sort !== sort ? [placeBody(now, sort)] : []
+  })
+}
+
+/**
+ * Whether a rename leaves other rows out of place as shown (gaps or ties left
+ * by deletions elsewhere): then the list is read just before their places are
+ * sent (renameOrderBodies).
+ */
+export function renameLeavesGaps(rows: readonly CategoryRow[], index: number): boolean {
+  return index >= 0 && index < rows.length && outOfPlace(rows, [rows[index].id]).length > 0
 }
 
 /**
  * The updates sent once a rename is saved: every other row whose `sort` is
  * not its position (gaps or ties left by deletions elsewhere), so that the
  * server holds positions 1 to n in the order shown, the renamed row having
- * been sent with its own. None while the rename's row is not among the rows.
+ * been sent with its own. Names and rows come from `held`, the list read just
+ * before (see mendBodies). None while the rename's row is not among the rows.
  */
-export function renameOrderBodies(rows: readonly CategoryRow[], index: number): ShopCategoryBody[] {
+export function renameOrderBodies(rows: readonly CategoryRow[], index: number, held: readonly HeldCategory[] | null): ShopCategoryBody[] {
   if (index < 0 || index >= rows.length) return []
-  return outOfPlaceBodies(rows, [rows[index].id])
+  return mendBodies(rows, [rows[index].id], held)
 }
 
 export type MoveDirection = 'up' | 'down'
 
-/**
- * The updates of a move: the moved row first, then the one it trades places
- * with, each with its new position counted from 1; then every other row whose
- * `sort` is not its position (gaps or ties left by deletions elsewhere), so
- * that the server holds positions 1 to n in the order shown. Null when it
- * cannot move.
- */
-export function moveBodies(rows: readonly CategoryRow[], index: number, dir: MoveDirection): ShopCategoryBody[] | null {
-  const other = dir === 'up' ? index - 1 : index + 1
-  if (index < 0 || index >= rows.length || other < 0 || other >= rows.length) return null
-  const order = [...rows]
-  ;[order[index], order[other]] = [order[other], order[index]]
-  const rest = outOfPlaceBodies(order, [rows[index].id, rows[other].id])
-  return [placeBody(rows[index], other + 1), placeBody(rows[other], index + 1), ...rest]
-}
+const otherOf = (index: number, dir: MoveDirection) => (dir === 'up' ? index - 1 : index + 1)
 
-/** the rows with the moved one and its neighbour traded (counts travel with their rows), each at its position */
-export function movedRows(rows: readonly CategoryRow[], index: number, dir: MoveDirection): CategoryRow[] {
-  const other = dir === 'up' ? index - 1 : index + 1
+/** the rows with the moved one and its neighbour traded */
+function tradedOrder(rows: readonly CategoryRow[], index: number, dir: MoveDirection): CategoryRow[] {
+  const other = otherOf(index, dir)
   const next = [...rows]
   ;[next[index], next[other]] = [next[other], next[index]]
-  return next.map((row, i) => (row.sort === i + 1 ? row : { ...row, sort: i + 1 }))
+  return next
+}
+
+/**
+ * The updates of a move: the moved row first, then the one it trades places
+ * with, each under its present name with its new position counted from 1.
+ * Null when it cannot move.
+ */
+export function moveBodies(rows: readonly CategoryRow[], index: number, dir: MoveDirection): ShopCategoryBody[] | null {
+  const other = otherOf(index, dir)
+  if (index < 0 || index >= rows.length || other < 0 || other >= rows.length) return null
+  return [placeBody(rows[index], other + 1), placeBody(rows[other], index + 1)]
+}
+
+/**
+ * The updates sent once a move is done: every other row whose `sort` is not
+ * its position in the new order (gaps or ties left by deletions elsewhere),
+ * so that the server holds positions 1 to n in the order shown. Names and
+ * rows come from `held`, the list read just before (see mendBodies).
+ */
+export function moveOrderBodies(rows: readonly CategoryRow[], index: number, dir: MoveDirection, held: readonly HeldCategory[] | null): ShopCategoryBody[] {
+  if (!moveBodies(rows, index, dir)) return []
+  return mendBodies(tradedOrder(rows, index, dir), [rows[index].id, rows[otherOf(index, dir)].id], held)
+}
+
+/**
+ * The rows with the moved one and its neighbour traded (counts travel with
+ * their rows): the two at their new positions, every other row at the `sort`
+ * that `sorts` says the server holds for it now, or as it stood.
+ */
+export function movedRows(
+  rows: readonly CategoryRow[],
+  index: number,
+  dir: MoveDirection,
+  sorts: ReadonlyMap<number, number> = new Map(),
+): CategoryRow[] {
+  const traded = [rows[index].id, rows[otherOf(index, dir)].id]
+  return tradedOrder(rows, index, dir).map((row, i) => {
+    const sort = traded.includes(row.id) ? i + 1 : (sorts.get(row.id) ?? row.sort)
+    return sort === row.sort ? row : { ...row, sort }
+  })
 }
 
 export type MoveOutcome = 'none' | 'done' | 'failed'
 
+export interface MoveResult {
+  outcome: MoveOutcome
+  /** the `sort` the server holds now for the other rows it listed or was sent */
+  sorts: Map<number, number>
+}
+
 /**
- * Sends the updates of a move at once; done only when every one answers code 0.
- * A call that did succeed is not undone: the caller reloads the list then.
+ * Sends the two updates of a move at once; done only when both answer code 0
+ * (a call that did succeed is not undone: the caller reloads the list then).
+ * Once done, when other rows stand out of place as shown, the list is read
+ * (`readHeld`, null when it could not be read) and their places are sent
+ * (moveOrderBodies); what becomes of those does not change the outcome.
  */
 export async function sendMove(
   rows: readonly CategoryRow[],
   index: number,
   dir: MoveDirection,
   update: (body: ShopCategoryBody) => Promise<ApiResult>,
-): Promise<MoveOutcome> {
-  const bodies = moveBodies(rows, index, dir)
-  if (!bodies) return 'none'
-  return (await sendPlaces(bodies, update)) ? 'done' : 'failed'
+  readHeld: () => Promise<HeldCategory[] | null>,
+): Promise<MoveResult> {
+  const sorts = new Map<number, number>()
+  const own = moveBodies(rows, index, dir)
+  if (!own) return { outcome: 'none', sorts }
+  if (!(await sendPlaces(own, update))) return { outcome: 'failed', sorts }
+  const skip = [rows[index].id, rows[otherOf(index, dir)].id]
+  if (outOfPlace(tradedOrder(rows, index, dir), skip).length === 0) return { outcome: 'done', sorts }
+  const held = await readHeld().catch((e: unknown) => {
+    writeLog('warn', '获取分类列表失败:', e)
+    return null
+  })
+  for (const c of held ?? []) if (!skip.includes(c.id)) sorts.set(c.id, c.sort)
+  const mend = moveOrderBodies(rows, index, dir, held)
+  const done = await sendEach(mend, update)
+  mend.forEach((b, i) => {
+    if (done[i] && b.id !== undefined) sorts.set(b.id, b.sort)
+  })
+  return { outcome: 'done', sorts }
 }
 
-/**
- * Sends updates of places at once; true only when every one answers code 0
- * (none to send is true). A call that did succeed is not undone.
- */
-export async function sendPlaces(bodies: readonly ShopCategoryBody[], update: (body: ShopCategoryBody) => Promise<ApiResult>): Promise<boolean> {
-  const answers = await Promise.all(
+/** sends updates of places at once; each is done only when it answers code 0 */
+function sendEach(bodies: readonly ShopCategoryBody[], update: (body: ShopCategoryBody) => Promise<ApiResult>): Promise<boolean[]> {
+  return Promise.all(
     bodies.map((b) =>
       update(b).then(
         (r) => r?.code === 0,
@@ -140,7 +213,14 @@ export async function sendPlaces(bodies: readonly ShopCategoryBody[], update: (b
       ),
     ),
   )
-  return answers.every(Boolean)
+}
+
+/**
+ * Sends updates of places at once; true only when every one answers code 0
+ * (none to send is true). A call that did succeed is not undone.
+ */
+export async function sendPlaces(bodies: readonly ShopCategoryBody[], update: (body: ShopCategoryBody) => Promise<ApiResult>): Promise<boolean> {
+  return (await sendEach(bodies, update)).every(Boolean)
 }
 
 /** what a name dialog saved: a new category (`id` null) or a category's new name */
@@ -150,25 +230,38 @@ export interface CategorySave {
 }
 
 /**
+ * Whether a save that did not answer done went without an answer (the
+ * request layer's code -1 for a transport failure or a call not sent, no
+ * answer at all, or a call that threw: `undefined`): only then may the server
+ * have kept it. A refusal the server answered with its own code was not kept.
+ */
+export function answerLost(res: { code?: unknown; msg?: unknown; data?: unknown } | false | null | undefined): boolean {
+  return !res || typeof res.code !== 'number' || res.code === -1
+}
+
+/**
  * After a create or rename that did not answer done, read against the list
- * before it and the list read again: `kept` when the server holds the name all
- * the same (its answer was lost), so the dialog closes as after a success
- * instead of a second "确定" meeting "分类名称已存在"; `gone` when the category
- * renamed is no longer listed (deleted elsewhere); `open` otherwise, and the
- * dialog keeps its text for another try.
+ * before it and the list read again: `kept` when its answer was lost
+ * (answerLost) and the server holds the name all the same, so the dialog
+ * closes as after a success instead of a second "确定" meeting
+ * "分类名称已存在"; `gone` when the category renamed is no longer listed
+ * (deleted elsewhere); `open` otherwise, and the dialog keeps its text for
+ * another try. A refusal is never `kept`, even when a category of that name
+ * has come meanwhile (made elsewhere, the very reason of "分类名称已存在").
  */
 export function afterFailedSave(
   before: readonly { id: number; name: string }[],
   after: readonly { id: number; name: string }[],
   save: CategorySave,
+  lost: boolean,
 ): 'kept' | 'gone' | 'open' {
   if (save.id === null) {
     const named = (list: readonly { name: string }[]) => list.filter((c) => c.name === save.name).length
-    return named(after) > named(before) ? 'kept' : 'open'
+    return lost && named(after) > named(before) ? 'kept' : 'open'
   }
   const now = after.find((c) => c.id === save.id)
   if (!now) return 'gone'
-  return now.name === save.name ? 'kept' : 'open'
+  return lost && now.name === save.name ? 'kept' : 'open'
 }
 
 /** the category's product page; the name travels URL-encoded ("&" and "%" stay whole) */

@@ -95,16 +95,22 @@ describe('the category picker', () => {
     expect([chosen(), !!$('.select-category__panel'), toasts()]).toEqual([['量具'], false, shown])
   })
 
-  it('a new category refused by the server shows its message once; the popup keeps the text', async () => {
-    // made elsewhere since the list was read
-    handlers.set(CREATE, () => (layerToast('分类名称已存在'), { code: 400, data: null, msg: '分类名称已存在' }))
+  it.each<[string, (body: unknown) => void, string[]]>([
+    ['the server', () => undefined, ['五金', '工具']],
+    // another tab made that name since the list was read: the list read after the refusal shows one more of it
+    ['the server, another tab having made that name meanwhile', (body) => void keep(body), ['五金', '工具', '量具']],
+  ])('a new category refused by %s shows its message once; the popup keeps the text and nothing is chosen', async (_n, elsewhere, listed) => {
+    handlers.set(CREATE, (c) => (elsewhere(c.data), layerToast('分类名称已存在'), { code: 400, data: null, msg: '分类名称已存在' }))
     await openAbove('/seller/product/select-category')
     await until(() => rowNames().length === 2)
     await createInPopup('量具')
-    expect([toasts(), !!$('.select-category__panel'), $<HTMLInputElement>('.select-category__field input')!.value]).toEqual([
+    await until(() => rowNames().length === listed.length)
+    expect([toasts(), !!$('.select-category__panel'), $<HTMLInputElement>('.select-category__field input')!.value, chosen(), rowNames()]).toEqual([
       ['分类名称已存在'],
       true,
       '量具',
+      [],
+      listed,
     ])
   })
 
