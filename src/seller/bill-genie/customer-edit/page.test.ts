@@ -12,7 +12,7 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 )
 vi.mock('@/dovel/components/d-app-update/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
 
-import { navigateTo } from '@/kit'
+import { navigateBack, navigateTo } from '@/kit'
 import type { ApiResult } from '@/dovel/request/types'
 import { freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
 import { realTick } from '@/test-support/wait'
@@ -87,6 +87,21 @@ describe('the customer form in edit mode', () => {
     // the server said the customer is gone: the page says that, not that the network failed
     expect($('.du-list-status__fail-text')!.textContent).toBe('客户不存在')
     expect($('.customer-edit__save')).toBeNull()
+  })
+
+  it('a save refused after the seller has left reads nothing more for the page left', async () => {
+    await openEdit()
+    await until(() => nameInput()?.value === held.name)
+    let answer!: (res: ApiResult) => void
+    handlers.set(UPDATE, () => new Promise<ApiResult>((done) => (answer = done)))
+    await typeName('杭州宏达（改）')
+    $('.customer-edit__save')!.click()
+    await until(() => sentTo(UPDATE).length === 1)
+    await navigateBack()
+    await until(() => routes().length === 1)
+    answer({ code: 404, data: null, msg: '客户不存在' })
+    await settle()
+    expect(sentTo(GET).length).toBe(1)
   })
 
   it.each([
