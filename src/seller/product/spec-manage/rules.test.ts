@@ -70,5 +70,7 @@ describe('after a save that did not answer done', () => {
     ['a value of a category deleted elsewhere', [size, colour], [colour], { kind: 'value', categoryId: 1, name: 'XXL' }, 'gone'],
   ])('%s', (_case, before, after, save, outcome) => {
     expect(afterFailedSave(before, after, save)).toBe(outcome)
+    // refused, not lost: never kept, whatever the list shows now
+    expect(afterFailedSave(before, after, save, false)).toBe(outcome === 'kept' ? 'open' : outcome)
   })
 })

@@ -89,24 +89,27 @@ export type SpecSave =
 
 /**
  * After a save that did not answer done, read against the list before it and
- * the list read again: `kept` when the server holds the name all the same
- * (its answer was lost), so the dialog closes instead of a second "确定"
+ * the list read again: `kept` when its answer was `lost` and the server holds
+ * the name all the same, so the dialog closes instead of a second "确定"
  * making it twice; `gone` when the category it belongs to is no longer listed
  * (deleted elsewhere), so no "确定" can succeed; `open` otherwise, the dialog
- * keeps its text for another try.
+ * keeps its text for another try. A save the server refused was not kept,
+ * even when the name has come meanwhile (made elsewhere: the very reason of
+ * a refusal such as "规格名称已存在").
  */
-export function afterFailedSave(before: readonly SpecEntry[], after: readonly SpecEntry[], save: SpecSave): 'kept' | 'gone' | 'open' {
+export function afterFailedSave(before: readonly SpecEntry[], after: readonly SpecEntry[], save: SpecSave, lost = true): 'kept' | 'gone' | 'open' {
   const named = <T extends { name: string }>(list: readonly T[]) => list.filter((x) => x.name === save.name).length
+  const keptIf = (held: boolean) => (held && lost ? 'kept' : 'open')
   if (save.kind === 'category') {
-    if (save.id === null) return named(after) > named(before) ? 'kept' : 'open'
+    if (save.id === null) return keptIf(named(after) > named(before))
     const now = after.find((e) => e.id === save.id)
     if (!now) return 'gone'
-    return now.name === save.name ? 'kept' : 'open'
+    return keptIf(now.name === save.name)
   }
   const now = after.find((e) => e.id === save.categoryId)
   if (!now) return 'gone'
   const was = before.find((e) => e.id === save.categoryId)
-  return named(now.values) > named(was?.values ?? []) ? 'kept' : 'open'
+  return keptIf(named(now.values) > named(was?.values ?? []))
 }
 
 export const deleteCategoryQuestion = (name: string) => `确定删除规格分类"${name}"？删除后不可恢复，已使用此规格的产品将受影响。`
