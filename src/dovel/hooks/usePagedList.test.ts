@@ -364,14 +364,17 @@ describe('usePagedList when rows leave the list ahead of the next page', () => {
   }
   const ids = (list: Row[]) => list.map((r) => r.id)
 
-  it.each<[string, number[], number]>([
+  it.each<[string, number[], number, number]>([
     // a contract confirmed on its detail page leaves the 待确认 tab: contract 11 slides onto page 1
-    ['one row of the pages read left', [4], 10],
-    ['more rows left than a page holds', [2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13], 5],
-  ])('%s: every row still on the server is shown once, the rows that left keep their place', async (_case, left, pageSize) => {
+    ['one row of the pages read left', [4], 10, 2],
+    ['more rows left than a page holds', [2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13], 5, 2],
+    // the rows on show still count 26 with the three that left and the three that slid back: the list
+    // goes on to the places it has not read
+    ['three rows of the one page read left', [1, 2, 4], 10, 1],
+  ])('%s: every row still on the server is shown once, the rows that left keep their place', async (_case, left, pageSize, pagesRead) => {
     const { held, paged } = server(rows(1, 26).map((r) => r.id), pageSize)
     await paged.refresh()
-    await paged.loadMore()
+    if (pagesRead > 1) await paged.loadMore()
     held.ids = held.ids.filter((id) => !left.includes(id))
     while (paged.hasMore.value) await paged.loadMore()
     const shown = ids(paged.list.value)
@@ -403,6 +406,31 @@ describe('usePagedList when rows leave the list ahead of the next page', () => {
     await paged.loadMore()
     expect(fetch.mock.calls.map(([p]) => p)).toEqual([1, 2, 3])
     expect([paged.list.value.length, paged.hasMore.value]).toEqual([24, false])
+  })
+
+  it('a page answered without a total keeps the last one for telling rows that left, and a refused read again fails with its message', async () => {
+    const ids = rows(1, 40).map((r) => r.id)
+    const held = { ids }
+    let noTotal = false
+    let refuse = false
+    const fetch = vi.fn(async (pageNo: number) => {
+      if (refuse && pageNo < 3) return { code: 500, msg: '服务器繁忙', data: null }
+      const list = held.ids.slice((pageNo - 1) * 10, pageNo * 10).map((id) => ({ id }))
+      return { code: 0, msg: '', data: noTotal ? { list } : { list, total: held.ids.length } }
+    })
+    const paged = usePagedList<Row>({ fetch, pageSize: 10, endRule: 'total' })
+    await paged.refresh()
+    noTotal = true
+    await paged.loadMore()
+    noTotal = false
+    held.ids = held.ids.filter((id) => id > 3)
+    refuse = true
+    await paged.loadMore()
+    expect([paged.failed.value, paged.failMsg.value]).toEqual([true, '服务器繁忙'])
+    refuse = false
+    await paged.retry()
+    while (paged.hasMore.value) await paged.loadMore()
+    expect(held.ids.filter((id) => !paged.list.value.some((r) => r.id === id))).toEqual([])
   })
 
   it('a list that did not shrink reads no page twice', async () => {

@@ -88,6 +88,8 @@ export interface PagedList<T> {
 
 const DEFAULT_FAIL_MSG = '加载失败'
 const MAX_FOLLOW_ON = 2
+/** the most earlier pages a next page is read again with (rows that left ahead of it need not be all of those gone) */
+const MAX_PAGES_AGAIN = 3
 
 function rowsOf<T>(data: PageData<T>): T[] {
   if (Array.isArray(data)) return data
@@ -138,6 +140,8 @@ export function usePagedList<T, Q = undefined>(options: PagedListOptions<T, Q>):
   let rowsQuery = undefined as Q
   /** the newest start-over has not answered yet: no next page until it has */
   let starting = false
+  /** the last `total` a page of the rows gave (a page without one keeps it), to tell rows that left ahead */
+  let lastTotal: number | null = null
   /** the number of the newest load; answers of older loads are dropped */
   let generation = 0
 
@@ -182,17 +186,17 @@ export function usePagedList<T, Q = undefined>(options: PagedListOptions<T, Q>):
    * failed: the page is not taken, so that the list does not end without
    * the rows that slid and `retry` asks it (and them) again.
    */
-  async function rowsMovedUp(page: number, pageTotal: number | null, query: Q): Promise<T[] | null> {
-    const before = total.value
-    if (before === null || pageTotal === null || pageTotal === 0 || pageTotal >= before) return []
-    const back = Math.min(page - 1, Math.ceil((before - pageTotal) / options.pageSize))
+  async function rowsMovedUp(page: number, pageTotal: number | null, query: Q): Promise<{ rows: T[] } | { refused: unknown }> {
+    const before = lastTotal
+    if (before === null || pageTotal === null || pageTotal === 0 || pageTotal >= before) return { rows: [] }
+    const back = Math.min(page - 1, MAX_PAGES_AGAIN, Math.ceil((before - pageTotal) / options.pageSize))
     const moved: T[] = []
     for (let again = page - back; again < page; again++) {
       const res = await options.fetch(again, options.pageSize, query)
-      if (!res || res.code !== 0) return null
+      if (!res || res.code !== 0) return { refused: res ? res.msg : '' }
       moved.push(...rowsOf(res.data))
     }
-    return moved
+    return { rows: moved }
   }
 
   /** `followed`: pages read at once after pages that brought nothing new (a few at most, should a server answer one page to every number) */
@@ -213,14 +217,14 @@ export function usePagedList<T, Q = undefined>(options: PagedListOptions<T, Q>):
       // code 0 without data is an answer without rows
       const rows = rowsOf(res.data)
       const pageTotal = totalOf(res.data)
-      const slid = page > 1 ? await rowsMovedUp(page, pageTotal, query) : []
+      const slid = page > 1 ? await rowsMovedUp(page, pageTotal, query) : { rows: [] }
       if (mine !== generation) return
-      if (slid === null) {
-        fail(page, '')
+      if ('refused' in slid) {
+        fail(page, slid.refused)
         return
       }
       // an entry that is no record (a null of a broken answer) is left out; the page still counts it
-      const fresh = newRows(page === 1 ? [] : list.value, recordsIn<T & object>([...slid, ...rows], '[paged-list]'))
+      const fresh = newRows(page === 1 ? [] : list.value, recordsIn<T & object>([...slid.rows, ...rows], '[paged-list]'))
       const next = page === 1 ? fresh : [...list.value, ...fresh]
       list.value = next
       if (page === 1) {
@@ -229,7 +233,11 @@ export function usePagedList<T, Q = undefined>(options: PagedListOptions<T, Q>):
       }
       pageNo.value = page
       total.value = pageTotal
-      hasMore.value = moreAfter(rows, next.length, pageTotal)
+      if (page === 1) lastTotal = null
+      if (pageTotal !== null) lastTotal = pageTotal
+      // the places read on the server, not the rows on show: rows that left it (still shown) and rows
+      // that slid back onto the pages read are no places further on
+      hasMore.value = moreAfter(rows, (page - 1) * options.pageSize + rows.length, pageTotal)
       // a page of rows shown already: no new row for a scroll to reach the bottom with
       followOn = page > 1 && fresh.length === 0 && hasMore.value && followed < MAX_FOLLOW_ON
     } catch (e) {
@@ -268,6 +276,7 @@ export function usePagedList<T, Q = undefined>(options: PagedListOptions<T, Q>):
     clear() {
       generation++
       starting = false
+      lastTotal = null
       loading.value = false
       list.value = []
       pageNo.value = 0
