@@ -303,4 +303,34 @@ describe('pictures the editor is given', () => {
       await p.context.close()
     }
   })
+
+  it('while 发布 waits for a picture still uploading, the page is held: a tap on 选择 opens no picker', async () => {
+    const p = await openSignedIn(standIn)
+    try {
+      await openOnTop(p, '/seller/product/publish', 'seller/product/publish')
+      const editor = top(p, 'seller/product/publish')
+      const upload = await holdCalls(p, '**/infra/file/upload**')
+      const chooser = p.page.waitForEvent('filechooser')
+      await editor.locator('.publish__picture-add').tap()
+      await (await chooser).setFiles(PICTURE)
+      await upload.onItsWay
+      await p.page.locator('.publish__submit').tap()
+      await p.page.locator('.kit-loading-wrap', { hasText: '保存中...' }).waitFor()
+      // the 选择 buttons are where they were, under the mask: a finger there reaches the mask
+      for (const choose of await editor.locator('.publish__choose').all()) {
+        const box = (await choose.boundingBox())!
+        await p.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+      }
+      await framesDrawn(p, 3)
+      expect(await routes(p)).toEqual(['pages/index/index', 'seller/product/publish'])
+      upload.release()
+      // the form has no title yet: the save stops at its check, and the page is the seller's again
+      await toastSays(p, '请输入产品标题')
+      await p.page.locator('.kit-loading-wrap').waitFor({ state: 'hidden' })
+      expect(await routes(p)).toEqual(['pages/index/index', 'seller/product/publish'])
+      expect(p.calls.filter((c) => c.path === '/seller/product/spu/create')).toHaveLength(0)
+    } finally {
+      await p.context.close()
+    }
+  }, 60000)
 })

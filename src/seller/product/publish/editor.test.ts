@@ -397,6 +397,32 @@ describe('"发布"', () => {
     expect(d.success).toHaveBeenCalledWith('保存成功')
   })
 
+  it('a yes to the watermark over a picture still uploading keeps it out of the save; the next pick goes watermarked', async () => {
+    const answers: Record<string, (v: unknown) => void> = {}
+    const picks = [['a'], ['b']]
+    const d = deps({
+      chooseImage: vi.fn(async () => picks.shift() ?? []),
+      uploadFile: vi.fn((path: string) => new Promise((r) => (answers[path] = r))) as unknown as PublishDeps['uploadFile'],
+    })
+    const e = createPublishEditor(d, null)
+    fill(e)
+    const first = e.addPictures()
+    await settle()
+    const ask = vi.fn(async () => true)
+    await e.setWatermark(true, ask)
+    expect([ask.mock.calls.length, e.form.watermark, e.canAddPicture.value]).toEqual([1, true, true])
+    const second = e.addPictures()
+    answers.a(ok('/files/a'))
+    await first
+    await settle()
+    answers.b(ok('/files/b'))
+    await second
+    await e.publish()
+    expect(d.createProductSpu.mock.calls[0][0].sliderPicUrls).toEqual(['/files/b'])
+    expect(d.uploadFile).toHaveBeenNthCalledWith(1, 'a', '', '')
+    expect(d.uploadFile).toHaveBeenNthCalledWith(2, 'b', '', '演示卖家')
+  })
+
   it('drops failed uploads and sends the watermark when it is on', async () => {
     const d = deps({
       chooseImage: vi.fn(async () => ['a', 'b']),

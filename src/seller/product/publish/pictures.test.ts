@@ -202,3 +202,99 @@ describe('an upload still on its way when the editor is gone', () => {
     expect([form.images, success.mock.calls, toast.mock.calls, pictures.uploading.value]).toEqual([[], [], [], 0])
   })
 })
+
+describe('the watermark switch over pictures still uploading', () => {
+  type Case = [string, string[], boolean]
+  it.each<Case>([
+    ['uploads on their way, none landed: yes', [], true],
+    ['uploads on their way beside landed pictures: yes', ['/old/1'], true],
+    ['uploads on their way, none landed: no', [], false],
+    ['uploads on their way beside landed pictures: no', ['/old/1'], false],
+  ])('%s', async (_name, old, yes) => {
+    const { uploadFile, answers } = heldUploads()
+    const { form, deps, pictures } = setup({ uploadFile, chooseImage: vi.fn(async () => ['a']) }, [...old])
+    const picking = pictures.addPictures()
+    await waitFor(() => expect(answers.size).toBe(1))
+    const ask = vi.fn(async () => yes)
+    await pictures.setWatermark(true, ask)
+    // the picture on its way is a picture without the watermark: the seller is asked
+    expect(ask).toHaveBeenCalledTimes(1)
+    expect(form.watermark).toBe(yes)
+    expect(form.images).toEqual(yes ? [] : old)
+    answers.get('a')!(ok('/files/a'))
+    await picking
+    // its 上传中... ends as usual; after a yes it adds nothing and says nothing
+    expect(deps.hideLoading).toHaveBeenCalledTimes(1)
+    expect([form.images, vi.mocked(deps.success).mock.calls.length, pictures.uploading.value]).toEqual(yes ? [[], 0, 0] : [[...old, '/files/a'], 1, 0])
+    expect(await pictures.settled()).toBe(true)
+  })
+
+  it('after a yes: a pick still waiting its turn is not sent, a failure on its way stops no save, and the room is whole again', async () => {
+    const { uploadFile, answers } = heldUploads()
+    const picks = [['a'], ['b'], ['c', 'd']]
+    const chooseImage = vi.fn(async (count: number) => (picks.shift() ?? []).slice(0, count))
+    const { form, deps, pictures } = setup({ uploadFile, chooseImage }, Array.from({ length: MAX_PICTURES - 2 }, (_, i) => `/old/${i}`))
+    const first = pictures.addPictures()
+    await waitFor(() => expect(answers.size).toBe(1))
+    // 'b' waits for 'a' to land before it is sent
+    const second = pictures.addPictures()
+    await waitFor(() => expect(chooseImage).toHaveBeenCalledTimes(2))
+    expect(pictures.canAdd.value).toBe(false)
+    await pictures.setWatermark(true, async () => true)
+    expect(pictures.canAdd.value).toBe(true)
+    const saving = pictures.settled()
+    answers.get('a')!(false)
+    await Promise.all([first, second])
+    expect(await saving).toBe(true)
+    expect(uploadFile.mock.calls.map(([path]) => path)).toEqual(['a'])
+    expect([form.images, vi.mocked(deps.toast).mock.calls]).toEqual([[], []])
+    // a pick after the yes asks for the whole room and goes with the watermark
+    const third = pictures.addPictures()
+    await waitFor(() => expect(answers.has('d')).toBe(true))
+    expect(chooseImage).toHaveBeenLastCalledWith(MAX_PICTURES)
+    answers.get('c')!(ok('/files/c'))
+    answers.get('d')!(ok('/files/d'))
+    await third
+    expect(form.images).toEqual(['/files/c', '/files/d'])
+    expect(uploadFile).toHaveBeenLastCalledWith('d', '', '演示卖家')
+  })
+
+  it.each<[string, boolean, string[]]>([
+    ['on, with no picture at all', true, []],
+    ['off, over pictures', false, ['/old/1']],
+  ])('%s: set at once, nothing asked, nothing emptied', async (_name, on, old) => {
+    const { form, pictures } = setup({}, [...old])
+    form.watermark = !on
+    const ask = vi.fn(async () => true)
+    await pictures.setWatermark(on, ask)
+    expect([ask.mock.calls.length, form.watermark, form.images]).toEqual([0, on, old])
+  })
+})
+
+describe('the add tile', () => {
+  it.each<[string, number, number, boolean]>([
+    ['room for one more', MAX_PICTURES - 3, 2, true],
+    ['full with pictures still uploading', MAX_PICTURES - 2, 2, false],
+    ['full with landed pictures', MAX_PICTURES, 0, false],
+  ])('%s: the tile shows unless no room is left', async (_name, landed, onTheirWay, shows) => {
+    const { uploadFile, answers } = heldUploads()
+    const paths = Array.from({ length: onTheirWay }, (_, i) => `p${i}`)
+    const { pictures } = setup({ uploadFile, chooseImage: vi.fn(async () => paths) }, Array.from({ length: landed }, (_, i) => `/old/${i}`))
+    if (onTheirWay) {
+      void pictures.addPictures()
+      await waitFor(() => expect(answers.size).toBe(onTheirWay))
+    }
+    expect(pictures.canAdd.value).toBe(shows)
+  })
+
+  it('comes back when an upload that took the last place fails', async () => {
+    const { uploadFile, answers } = heldUploads()
+    const { pictures } = setup({ uploadFile, chooseImage: vi.fn(async () => ['a']) }, Array.from({ length: MAX_PICTURES - 1 }, (_, i) => `/old/${i}`))
+    const picking = pictures.addPictures()
+    await waitFor(() => expect(answers.size).toBe(1))
+    expect(pictures.canAdd.value).toBe(false)
+    answers.get('a')!(false)
+    await picking
+    expect(pictures.canAdd.value).toBe(true)
+  })
+})

@@ -5,8 +5,11 @@
  * picked while it waits included, and whether each of them brought its
  * picture. Once the editor is gone, an upload still on its way ends without a
  * word: no "上传成功" over the next page for a picture that went into no form.
+ * Turning the watermark on over pictures, landed or still uploading, asks
+ * first; its yes empties the pictures, and those still uploading (without the
+ * watermark) then add nothing when they land.
  */
-import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
 import type { ApiResult } from '@/dovel/request/types'
 import { writeLog } from '@/dovel/utils/log'
 import { createUploadWatch } from '@/dovel/utils/upload'
@@ -28,7 +31,9 @@ export function createPictures(form: PublishForm, deps: PictureDeps) {
   /** every pick from its files picked until they are in the form; a save waits for them (not for the picker itself) */
   const watch = createUploadWatch()
   /** the files picked and not yet landed: they take room of the limit as the pictures they will be */
-  let onTheirWay = 0
+  const onTheirWay = ref(0)
+  /** goes up when the pictures are emptied: the picks of an earlier round land in no form */
+  let round = 0
   /** the files so far that brought no picture (refused, failed, thrown) */
   let failures = 0
   const uploading = ref(0)
@@ -45,7 +50,7 @@ export function createPictures(form: PublishForm, deps: PictureDeps) {
     })
   }
 
-  async function upload(paths: string[]): Promise<void> {
+  async function upload(paths: string[], pickRound: number): Promise<void> {
     uploading.value++
     // not masked, as the upload's own text: 发布 waits for the pictures still uploading
     const hide = deps.loading('上传中...', false)
@@ -65,7 +70,8 @@ export function createPictures(form: PublishForm, deps: PictureDeps) {
         ),
       )
       endLoading()
-      if (gone) return
+      // the editor gone, or the pictures emptied since the pick: nothing of it goes into a form
+      if (gone || pickRound !== round) return
       // in the order picked, never beyond the limit
       const urls = answers.filter((u): u is string => !!u)
       failures += paths.length - urls.length
@@ -75,15 +81,18 @@ export function createPictures(form: PublishForm, deps: PictureDeps) {
     } catch (e) {
       writeLog('error', '上传图片失败', e)
       endLoading()
+      if (gone || pickRound !== round) return
       failures += paths.length
-      if (!gone) deps.toast('上传失败')
+      deps.toast('上传失败')
     } finally {
       uploading.value--
     }
   }
 
   /** the room of the limit: the pictures in the form and those still uploading take it */
-  const roomLeft = () => MAX_PICTURES - form.images.length - onTheirWay
+  const roomLeft = () => MAX_PICTURES - form.images.length - onTheirWay.value
+  /** room is left for one more picture (the add tile shows) */
+  const canAdd = computed(() => roomLeft() > 0)
 
   /** picks pictures (at most the room left) and uploads them all at once */
   async function addPictures(): Promise<void> {
@@ -101,11 +110,14 @@ export function createPictures(form: PublishForm, deps: PictureDeps) {
     // the room once more: a picture removed or landed meanwhile changed it
     const picked = paths.slice(0, Math.max(0, roomLeft()))
     if (!picked.length) return
-    onTheirWay += picked.length
+    const pickRound = round
+    onTheirWay.value += picked.length
     const job = uploads
-      .then(() => upload(picked))
+      // a pick emptied away before its turn is not sent at all
+      .then(() => (pickRound === round ? upload(picked, pickRound) : undefined))
       .finally(() => {
-        onTheirWay -= picked.length
+        // an emptied pick gave its room back when it was emptied
+        if (pickRound === round) onTheirWay.value -= picked.length
       })
     uploads = job
     watch.track(job)
@@ -114,6 +126,28 @@ export function createPictures(form: PublishForm, deps: PictureDeps) {
 
   function removePicture(index: number) {
     form.images.splice(index, 1)
+  }
+
+  /** empties the pictures: those in the form, and those still uploading, whose answers then add nothing */
+  function clearPictures() {
+    round++
+    onTheirWay.value = 0
+    form.images.splice(0, form.images.length)
+  }
+
+  /**
+   * The "图片水印" switch. Turning it on over pictures, in the form or still uploading (they were
+   * sent without it), takes the seller's yes to `ask` first: the pictures are then emptied and the
+   * watermark on; a no leaves both as they were. Off, or with no picture at all, it is set at once.
+   */
+  async function setWatermark(on: boolean, ask: () => Promise<boolean>): Promise<void> {
+    if (!on || (form.images.length === 0 && onTheirWay.value === 0)) {
+      form.watermark = on
+      return
+    }
+    if (!(await ask())) return
+    clearPictures()
+    form.watermark = true
   }
 
   /**
@@ -127,5 +161,5 @@ export function createPictures(form: PublishForm, deps: PictureDeps) {
     return failures === before
   }
 
-  return { uploading, addPictures, removePicture, settled }
+  return { uploading, canAdd, addPictures, removePicture, setWatermark, settled }
 }

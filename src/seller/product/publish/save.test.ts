@@ -24,7 +24,7 @@ function setup(over: Partial<SaveDeps> = {}, productId: number | null = null, fo
     toast: vi.fn(),
     success: vi.fn(),
     // the loading text shown answers what takes it away: a test sees that as hideLoading
-    loading: vi.fn((_text: string) => hideLoading),
+    loading: vi.fn((_text: string, _mask?: boolean) => hideLoading),
     hideLoading,
     leave: vi.fn(),
   }
@@ -70,12 +70,43 @@ describe('"发布" while pictures are still uploading', () => {
     await save.publish()
     expect(deps.createProductSpu).not.toHaveBeenCalled()
     expect(deps.toast.mock.calls).toEqual([['上传失败']])
-    expect([deps.success.mock.calls, deps.leave.mock.calls, deps.loading.mock.calls]).toEqual([[], [], []])
+    expect([deps.success.mock.calls, deps.leave.mock.calls, deps.loading.mock.calls]).toEqual([[], [], [['保存中...']]])
+    expect(deps.hideLoading).toHaveBeenCalledTimes(1)
     expect([input.saved.value, save.publishing.value]).toEqual([false, false])
     expect({ ...input.form }).toEqual(typed)
     await save.publish()
     expect(deps.createProductSpu).toHaveBeenCalledTimes(1)
     expect(deps.success).toHaveBeenCalledWith('保存成功')
+  })
+})
+
+describe('the page while "发布" runs', () => {
+  type Case = [string, Partial<SaveDeps>, boolean, (input: ReturnType<typeof setup>['input']) => void, string | null]
+  it.each<Case>([
+    ['a picture that did not arrive', {}, false, () => {}, '上传失败'],
+    ['an edit whose load failed', {}, true, (input) => (input.loadFailed.value = true), '加载数据失败'],
+    ['a form problem', {}, true, (input) => (input.form.title = ''), '请输入产品标题'],
+    ['a thrown save', { createProductSpu: vi.fn(async () => Promise.reject(new Error('offline'))) }, true, () => {}, '保存失败'],
+    ['a refused save', { createProductSpu: vi.fn(async () => ({ code: 500, data: null, msg: '系统繁忙' })) }, true, () => {}, '系统繁忙'],
+    ['a save that went through', {}, true, () => {}, null],
+  ])('%s: held under a masked 保存中... from the tap, the wait for the pictures included, until it ends', async (_name, over, arrived, prepare, text) => {
+    const { deps, input, save } = setup(over)
+    prepare(input)
+    let land: (arrived: boolean) => void = () => {}
+    Object.assign(input, { uploads: () => new Promise<boolean>((r) => (land = r)) })
+    const saving = save.publish()
+    // masked (the page beneath takes no tap), over the uploads' own unmasked 上传中...
+    expect(deps.loading.mock.calls.map(([t, mask]) => [t, mask !== false])).toEqual([['保存中...', true]])
+    await Promise.resolve()
+    expect(deps.hideLoading).not.toHaveBeenCalled()
+    land(arrived)
+    await saving
+    expect(deps.loading).toHaveBeenCalledTimes(1)
+    expect(deps.hideLoading).toHaveBeenCalledTimes(1)
+    // taken away before the message, which is not left under it
+    const told = text === null ? deps.success : deps.toast
+    expect(told).toHaveBeenCalledWith(text ?? '保存成功')
+    expect(deps.hideLoading.mock.invocationCallOrder[0]).toBeLessThan(told.mock.invocationCallOrder[0])
   })
 })
 

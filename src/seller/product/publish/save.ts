@@ -4,7 +4,10 @@
  * failed or that has a problem, creates or updates the product, and keeps the
  * category and address for the next new product. It is locked from the tap
  * until the check fails, the save fails, or the page has left; after a failure
- * the page shield takes the rest of the burst of taps that sent it.
+ * the page shield takes the rest of the burst of taps that sent it. From the
+ * tap until the save ends the page is held under a masked "保存中...", the wait
+ * for the pictures included: a picker opened meanwhile would choose for a form
+ * that is already on its way.
  */
 import { ref, type Ref } from 'vue'
 import { shieldTaps } from '@/kit'
@@ -61,14 +64,24 @@ export function createPublishSave(input: SaveInput, deps: SaveDeps) {
     if (publishing.value) return
     publishing.value = true
     let done = false
+    // masked over the uploads' own unmasked "上传中...": nothing else on the page is tapped while it waits
+    const hide = deps.loading('保存中...')
+    let shown = true
+    const endLoading = () => {
+      if (!shown) return
+      shown = false
+      hide()
+    }
     try {
       // pictures still uploading belong to this save: it is tapped with them, so one that did not
       // arrive stops it, and the seller sees what the form holds before tapping again
       if (!(await input.uploads())) {
+        endLoading()
         deps.toast('上传失败')
         return
       }
       if (input.loadFailed.value) {
+        endLoading()
         deps.toast('加载数据失败')
         return
       }
@@ -76,10 +89,10 @@ export function createPublishSave(input: SaveInput, deps: SaveDeps) {
       plainNumberFields(form)
       const problem = formProblem(form, input.loadedPrice.value)
       if (problem) {
+        endLoading()
         deps.toast(problem)
         return
       }
-      const endLoading = deps.loading('保存中...')
       let res: ApiResult<unknown> | undefined
       try {
         const body = buildSaveBody(form, productId, input.loadedQuantity?.value ?? null)
@@ -101,6 +114,7 @@ export function createPublishSave(input: SaveInput, deps: SaveDeps) {
         deps.toast((res && typeof res === 'object' && res.msg) || '保存失败')
       }
     } finally {
+      endLoading()
       if (!done) {
         publishing.value = false
         // the rest of the burst that sent it sends nothing (the server may have kept a create whose
