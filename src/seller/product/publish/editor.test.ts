@@ -346,13 +346,18 @@ describe('"发布"', () => {
     expect(d.uploadFile).toHaveBeenCalledWith('a', '', '')
   })
 
-  it('waits for a pick made while it waits: every picture picked before the save goes is saved', async () => {
+  /** editor deps whose picker hands out `picks` in turn and whose uploads answer when the test says, by path */
+  function heldUploads(picks: string[][]) {
     const answers: Record<string, (v: unknown) => void> = {}
-    const picks = [['a', 'b'], ['c', 'd']]
     const d = deps({
       chooseImage: vi.fn(async () => picks.shift() ?? []),
       uploadFile: vi.fn((path: string) => new Promise((r) => (answers[path] = r))) as unknown as PublishDeps['uploadFile'],
     })
+    return { d, answers }
+  }
+
+  it('waits for a pick made while it waits: every picture picked before the save goes is saved', async () => {
+    const { d, answers } = heldUploads([['a', 'b'], ['c', 'd']])
     const e = createPublishEditor(d, null)
     fill(e)
     const first = e.addPictures()
@@ -398,12 +403,7 @@ describe('"发布"', () => {
   })
 
   it('a yes to the watermark over a picture still uploading keeps it out of the save; the next pick goes watermarked', async () => {
-    const answers: Record<string, (v: unknown) => void> = {}
-    const picks = [['a'], ['b']]
-    const d = deps({
-      chooseImage: vi.fn(async () => picks.shift() ?? []),
-      uploadFile: vi.fn((path: string) => new Promise((r) => (answers[path] = r))) as unknown as PublishDeps['uploadFile'],
-    })
+    const { d, answers } = heldUploads([['a'], ['b']])
     const e = createPublishEditor(d, null)
     fill(e)
     const first = e.addPictures()
