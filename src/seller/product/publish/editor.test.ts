@@ -326,11 +326,7 @@ describe('"发布"', () => {
   })
 
   it('waits for the uploads of a pick, so the picked pictures are saved in pick order', async () => {
-    const answers: Record<string, (v: unknown) => void> = {}
-    const d = deps({
-      chooseImage: vi.fn(async () => ['a', 'b']),
-      uploadFile: vi.fn((path: string) => new Promise((r) => (answers[path] = r))) as unknown as PublishDeps['uploadFile'],
-    })
+    const { d, answers } = heldUploads([['a', 'b']])
     const e = createPublishEditor(d, null)
     fill(e)
     const picking = e.addPictures()
