@@ -47,6 +47,8 @@ export function createTapShield(ms: number): TapShield {
 }
 
 export const TAP_SHIELD_MS = 350
+/** the hold after a failed save: a slow finger's burst (taps some 400 ms apart) still ends on the shield, a deliberate tap after it sends again */
+export const AFTER_FAILURE_SHIELD_MS = 700
 
 const pageShield = createTapShield(TAP_SHIELD_MS)
 

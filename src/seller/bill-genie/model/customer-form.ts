@@ -1,5 +1,5 @@
 // The customer form: its texts, what a stored customer fills in, the checks and the body it sends.
-import { shieldTaps } from '@/kit'
+import { AFTER_FAILURE_SHIELD_MS, shieldTaps } from '@/kit'
 import type { Customer } from '@/dovel/api/types-bill'
 import { customerAddress, customerPhone, splitCustomerAddress } from '@/dovel/components/d-customer-drawer/customer-form'
 import { isBlankName } from '@/dovel/utils/names'
@@ -105,7 +105,7 @@ export function createSubmitLock() {
       } finally {
         if (!ok) {
           held = false
-          shieldTaps()
+          shieldTaps(AFTER_FAILURE_SHIELD_MS)
         }
       }
     },

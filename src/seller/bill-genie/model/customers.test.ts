@@ -95,9 +95,19 @@ describe('a burst of taps on the create lock', () => {
   ])('after a create %s, the page shield takes the rest of the burst; the lock lets a later tap send again', async (_case, task) => {
     const lock = createSubmitLock()
     liftTapShield()
-    await lock.run(task).catch(() => {})
-    expect(tapShielded.value).toBe(true)
-    expect(lock.held).toBe(false)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await lock.run(task).catch(() => {})
+      expect(tapShielded.value).toBe(true)
+      expect(lock.held).toBe(false)
+      // a slow finger's taps some 400 ms apart still end on it; a deliberate tap after it sends again
+      await vi.advanceTimersByTimeAsync(450)
+      expect(tapShielded.value).toBe(true)
+      await vi.advanceTimersByTimeAsync(300)
+      expect(tapShielded.value).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('after a success the lock stays held, with no shield of its own', async () => {

@@ -10,7 +10,7 @@
  * that is already on its way.
  */
 import { ref, type Ref } from 'vue'
-import { shieldTaps } from '@/kit'
+import { AFTER_FAILURE_SHIELD_MS, shieldTaps } from '@/kit'
 import type { ApiResult } from '@/dovel/request/types'
 import type { ProductSaveBody } from '@/dovel/api/types-product'
 import { writeProductHandBack } from '@/seller/product/model/records'
@@ -54,7 +54,7 @@ export const LEAVE_AFTER_SAVE_MS = 1500
  * "发布" goes on while the failure lands (a lost answer comes quickly), a slow
  * finger's taps farther apart than the shield's own moment.
  */
-export const SHIELD_AFTER_FAILURE_MS = 700
+export const SHIELD_AFTER_FAILURE_MS = AFTER_FAILURE_SHIELD_MS
 
 export function createPublishSave(input: SaveInput, deps: SaveDeps) {
   const { form, productId } = input
