@@ -33,6 +33,12 @@ async function openCreate(p: PhonePage): Promise<Locator> {
   return page
 }
 
+/** the create page in its text mode, `text` typed into it */
+async function typeOrderText(page: Locator, text: string) {
+  await page.locator('.bcp-mode', { hasText: 'Ai文本识别' }).tap()
+  await page.locator('.bcp-text textarea').fill(text)
+}
+
 const rows = (page: Locator) => page.locator('.bill-lines__row')
 const rowNames = (page: Locator) => page.locator('.bill-lines__name').allTextContents()
 
@@ -44,8 +50,7 @@ describe('bill create page', () => {
       const popup = p.page.locator('.bcp-popup')
 
       // 1. a pasted line and a dictated one
-      await page.locator('.bcp-mode', { hasText: 'Ai文本识别' }).tap()
-      await page.locator('.bcp-text textarea').fill('黑色T恤 XL 20件 单价35；')
+      await typeOrderText(page, '黑色T恤 XL 20件 单价35；')
       const voice = page.locator('.bcp-voice')
       await voice.dispatchEvent('touchstart')
       await expect.poll(() => page.locator('.bcp-text textarea').inputValue(), { timeout: 5000 }).toBe(`黑色T恤 XL 20件 单价35；${SPEECH}`)
@@ -186,8 +191,7 @@ describe('bill create page', () => {
     const p = await phonePage()
     try {
       const page = await openCreate(p)
-      await page.locator('.bcp-mode', { hasText: 'Ai文本识别' }).tap()
-      await page.locator('.bcp-text textarea').fill('保温杯 单价10元 2个')
+      await typeOrderText(page, '保温杯 单价10元 2个')
       const ocr = await holdCalls(p, '**/app-api/seller/bill/genie/ocr?**')
       await page.locator('.bcp-button', { hasText: '确定' }).tap()
       await ocr.onItsWay
@@ -214,8 +218,7 @@ describe('bill create page', () => {
     const p = await phonePage()
     try {
       const page = await openCreate(p)
-      await page.locator('.bcp-mode', { hasText: 'Ai文本识别' }).tap()
-      await page.locator('.bcp-text textarea').fill('保温杯 单价10元 2个')
+      await typeOrderText(page, '保温杯 单价10元 2个')
       const ocr = await holdCalls(p, '**/app-api/seller/bill/genie/ocr?**')
       const shopRead = await holdCalls(p, '**/app-api/seller/shop/getMyShop**')
       await page.locator('.bcp-button', { hasText: '确定' }).tap()
@@ -249,8 +252,7 @@ describe('bill create page', () => {
     const p = await phonePage()
     try {
       const page = await openCreate(p)
-      await page.locator('.bcp-mode', { hasText: 'Ai文本识别' }).tap()
-      await page.locator('.bcp-text textarea').fill('不锈钢保温杯20个12元\n活动扳手5把17.5元\n尖嘴钳3把12.8元')
+      await typeOrderText(page, '不锈钢保温杯20个12元\n活动扳手5把17.5元\n尖嘴钳3把12.8元')
       const b = (await page.locator('.bcp-button', { hasText: '确定' }).boundingBox())!
       const [x, y] = [b.x + b.width / 2, b.y + b.height / 2]
       const ocr = await holdCalls(p, '**/app-api/seller/bill/genie/ocr?**')

@@ -329,13 +329,8 @@ describe('a panel that goes while its call is on its way', () => {
     return { promise, settle }
   }
 
-  it.each([
-    ['a recognition that finds a product', 'ocr', (s: ReturnType<typeof later>['settle']) => s.resolve({ code: 0, data: { products: [{ productName: '甲', price: 1 }] }, msg: '' })],
-    ['a recognition that finds nothing', 'ocr', (s: ReturnType<typeof later>['settle']) => s.resolve({ code: 0, data: { products: [] }, msg: '' })],
-    ['a recognition that fails', 'ocr', (s: ReturnType<typeof later>['settle']) => s.reject(new Error('gate'))],
-    ['an upload that gives its address', 'upload', (s: ReturnType<typeof later>['settle']) => s.resolve({ statusCode: 200, data: JSON.stringify({ code: 0, data: 'http://x/a.png' }) })],
-    ['an upload that fails', 'upload', (s: ReturnType<typeof later>['settle']) => s.resolve({ statusCode: 500, data: '' })],
-  ])('%s: the indicator goes with the panel, the late end merges and tells nothing', async (_name, call, end) => {
+  /** a panel in its own scope with a recognition or a picture upload on its way, answered when the test says */
+  async function heldInPanel(call: string) {
     const panel = effectScope()
     const d = panel.run(() => useBillDraft())!
     const { promise, settle } = later()
@@ -351,6 +346,17 @@ describe('a panel that goes while its call is on its way', () => {
       running = d.pickPicture()
       await waitFor(() => expect(kit.uploadFile).toHaveBeenCalled())
     }
+    return { panel, d, settle, running }
+  }
+
+  it.each([
+    ['a recognition that finds a product', 'ocr', (s: ReturnType<typeof later>['settle']) => s.resolve({ code: 0, data: { products: [{ productName: '甲', price: 1 }] }, msg: '' })],
+    ['a recognition that finds nothing', 'ocr', (s: ReturnType<typeof later>['settle']) => s.resolve({ code: 0, data: { products: [] }, msg: '' })],
+    ['a recognition that fails', 'ocr', (s: ReturnType<typeof later>['settle']) => s.reject(new Error('gate'))],
+    ['an upload that gives its address', 'upload', (s: ReturnType<typeof later>['settle']) => s.resolve({ statusCode: 200, data: JSON.stringify({ code: 0, data: 'http://x/a.png' }) })],
+    ['an upload that fails', 'upload', (s: ReturnType<typeof later>['settle']) => s.resolve({ statusCode: 500, data: '' })],
+  ])('%s: the indicator goes with the panel, the late end merges and tells nothing', async (_name, call, end) => {
+    const { panel, d, settle, running } = await heldInPanel(call)
     expect(kit.showLoading).toHaveBeenCalledTimes(1)
     expect(kit.hideLoading).not.toHaveBeenCalled()
     panel.stop()
@@ -368,21 +374,7 @@ describe('a panel that goes while its call is on its way', () => {
     ['an upload', 'while the call runs', 'upload'],
     ['an upload', 'after the panel went', 'upload'],
   ])('%s: the next page\'s own indicator, counted %s, stays while its reads run', async (_name, when, call) => {
-    const panel = effectScope()
-    const d = panel.run(() => useBillDraft())!
-    const { promise, settle } = later()
-    let running: Promise<void>
-    if (call === 'ocr') {
-      d.switchMode('ai')
-      d.text.value = '订单'
-      api.ocrBillGenie.mockReturnValueOnce(promise)
-      running = d.recogniseDraft()
-    } else {
-      picked('blob:local-1')
-      kit.uploadFile.mockReturnValueOnce(promise)
-      running = d.pickPicture()
-      await waitFor(() => expect(kit.uploadFile).toHaveBeenCalled())
-    }
+    const { panel, settle, running } = await heldInPanel(call)
     expect(kit.showLoading).toHaveBeenLastCalledWith({ title: call === 'ocr' ? 'Ai加速识别中...' : '上传中...', mask: true })
     // the next page's read, counted by the request layer like every call
     const nextPageRead = () => countLoading('加载中')
