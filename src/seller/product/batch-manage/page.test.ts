@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type DOMWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { ProductPageQuery } from '@/dovel/api/types-product'
 import { sessionEnded } from '@/test-support/session-end'
+import { liftTapShield, shieldTaps, tapShielded } from '@/kit/tap-shield'
 
 const api = vi.hoisted(() => ({
   getProductSpuPage: vi.fn(),
@@ -54,6 +55,12 @@ async function open(query: Record<string, string> = {}) {
 const chosen = (w: Awaited<ReturnType<typeof open>>) =>
   w.findAll('.bm-row').filter((r) => r.find('.bm-row__check').attributes('aria-checked') === 'true').map((r) => Number(r.attributes('data-id')))
 
+/** a tap as the page stack passes it on: while its tap shield is up the shield takes it, and holds on */
+async function tapThrough(target: DOMWrapper<Element>) {
+  if (tapShielded.value) shieldTaps()
+  else await target.trigger('click')
+}
+
 /** the end of the scrolled list is reached */
 async function scrollToEnd() {
   for (const cb of kit.bottom) cb()
@@ -92,6 +99,7 @@ function fakeServer(n: number, main: number[] = []) {
 beforeEach(() => {
   setActivePinia(createPinia())
   vi.clearAllMocks()
+  liftTapShield()
   document.body.innerHTML = ''
   api.getProductSpuPage.mockResolvedValue({ code: 0, data: { list: products, total: 3 } })
 })
@@ -236,6 +244,37 @@ describe('batch management', () => {
     const w = await open()
     expect(w.findAll('.bm-row').map((r) => Number(r.attributes('data-id')))).toEqual([1])
     expect(w.text()).not.toContain('加载失败')
+  })
+})
+
+describe('batch management after a burst of taps on the dialog’s 确定', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }))
+  afterEach(() => vi.useRealTimers())
+
+  it.each<[string, string, number, string, number[]]>([
+    ['下架', 'shelf', 0, '下架成功', []],
+    ['删除', 'delete', 0, '删除成功', []],
+    // the refused product stays chosen, and the burst does not take it out of the choice either
+    ['a refused 下架', 'shelf', 500, '操作失败', [2]],
+  ])('%s: the last tap of the burst, once the dialog has faded, changes no choice on the rows read again', async (_action, role, code, said, left) => {
+    api.updateProductSpuStatus.mockResolvedValue({ code })
+    api.deleteProductSpu.mockResolvedValue({ code })
+    const w = await open()
+    await w.find('.bm-row[data-id="2"]').trigger('click')
+    // the first tap confirms; the answers and the list read again come at once
+    await w.find(`[data-role="${role}"]`).trigger('click')
+    await flushPromises()
+    expect(toasts().map((t) => t.title)).toEqual([said])
+    expect(w.findAll('.bm-row')).toHaveLength(3)
+    // the next taps of the burst land on the dialog as it fades; the last comes after it has gone
+    vi.advanceTimersByTime(400)
+    await tapThrough(w.find('.bm-row[data-id="2"]'))
+    expect(w.find('.batch-manage__count').text()).toBe(`已选择 ${left.length} 件`)
+    expect(chosen(w)).toEqual(left)
+    // a deliberate tap once the burst is over chooses, or takes out of the choice
+    vi.advanceTimersByTime(1000)
+    await tapThrough(w.find('.bm-row[data-id="2"]'))
+    expect(chosen(w)).toEqual(left.length ? [] : [2])
   })
 })
 
