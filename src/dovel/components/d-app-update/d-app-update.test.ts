@@ -19,6 +19,22 @@ vi.mock('./app-update', async (importOriginal) => {
   }
 })
 
+/** the kit's overlay closers, asked as the back key asks them: the latest first, until one answers true */
+const back = vi.hoisted(() => {
+  const closers: (() => boolean)[] = []
+  return { closers, press: () => [...closers].reverse().some((close) => close()) }
+})
+vi.mock('@/kit', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/kit')>()),
+  closeOnBackKey: (close: () => boolean) => {
+    back.closers.push(close)
+    return () => {
+      const i = back.closers.indexOf(close)
+      if (i >= 0) back.closers.splice(i, 1)
+    }
+  },
+}))
+
 import DAppUpdate from './d-app-update.vue'
 import { decodeEntities, releaseNotesText } from './release-notes'
 
@@ -86,6 +102,17 @@ describe('d-app-update', () => {
     expect(q('.d-app-update__later')).toBeNull()
     q('.van-overlay')?.click()
     expect(update.closeAppUpdate).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    { case: 'a forced update', patch: { forceUpdate: true }, closes: 0 },
+    { case: 'a running download', patch: { downloading: true, progress: 42 }, closes: 0 },
+    { case: 'an update the seller may put off', patch: {}, closes: 1 },
+  ])('takes the back key during $case, so the page beneath stays', async ({ patch, closes }) => {
+    await show(patch)
+    expect(back.press()).toBe(true)
+    expect(update.closeAppUpdate).toHaveBeenCalledTimes(closes)
+    expect(q('.du-popup')?.style.display).not.toBe('none')
   })
 
   it('in a browser says the package cannot be installed here, offers its address, and a forced update can be closed', async () => {

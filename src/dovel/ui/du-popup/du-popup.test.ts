@@ -1,6 +1,26 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
+
+/** the kit's overlay closers, asked as the back key asks them: the latest first, until one answers true */
+const back = vi.hoisted(() => {
+  const closers: (() => boolean)[] = []
+  return {
+    closers,
+    press: () => [...closers].reverse().some((close) => close()),
+  }
+})
+vi.mock('@/kit', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/kit')>()),
+  closeOnBackKey: (close: () => boolean) => {
+    back.closers.push(close)
+    return () => {
+      const i = back.closers.indexOf(close)
+      if (i >= 0) back.closers.splice(i, 1)
+    }
+  },
+}))
+
 import DuPopup from './du-popup.vue'
 import DuToolbar from '@/dovel/ui/du-toolbar/du-toolbar.vue'
 
@@ -75,6 +95,61 @@ describe('du-popup', () => {
     await settle()
     expect(closes.value).toBe(0)
     expect(isShown()).toBe(true)
+  })
+
+  describe('the back key', () => {
+    it.each([
+      { case: 'closes a popup closed by a mask tap', props: {}, taken: true, closes: 1, shown: false },
+      { case: 'closes a popup with a close mark', props: { isMaskClick: false, showClose: true }, taken: true, closes: 1, shown: false },
+      { case: 'is held by a popup that must be answered', props: { isMaskClick: false }, taken: true, closes: 0, shown: true },
+    ])('$case', async ({ props, taken, closes: expected, shown }) => {
+      const { closes } = parent(props)
+      await settle()
+      expect(back.press()).toBe(taken)
+      await settle()
+      expect(closes.value).toBe(expected)
+      expect(isShown()).toBe(shown)
+    })
+
+    it('stays held on every press while the popup must be answered, and closes it once it can be closed', async () => {
+      const showClose = ref(false)
+      const closes = ref(0)
+      const show = ref(true)
+      const Host = defineComponent({
+        setup: () => () =>
+          h(DuPopup, {
+            show: show.value,
+            isMaskClick: false,
+            showClose: showClose.value,
+            onClose: () => {
+              closes.value++
+              show.value = false
+            },
+          }),
+      })
+      wrapper = mount(Host, { attachTo: document.body })
+      await settle()
+      expect(back.press()).toBe(true)
+      expect(back.press()).toBe(true)
+      await settle()
+      expect(closes.value).toBe(0)
+      expect(isShown()).toBe(true)
+      showClose.value = true
+      await settle()
+      expect(back.press()).toBe(true)
+      await settle()
+      expect(closes.value).toBe(1)
+      expect(isShown()).toBe(false)
+    })
+
+    it('goes on to the page once the popup is hidden, whatever kind it is', async () => {
+      const { show } = parent({ isMaskClick: false })
+      await settle()
+      show.value = false
+      await settle()
+      expect(back.press()).toBe(false)
+      expect(back.closers).toHaveLength(0)
+    })
   })
 
   it('opens and closes by reference, and a user close hides what open() showed', async () => {
