@@ -114,6 +114,50 @@ describe('usePagedList loads', () => {
     expect(paged.list.value.map((r) => r.id)).toEqual([1, 2, 3, 4])
   })
 
+  it.each([
+    ['refused', (c: { resolve: (v: unknown) => void }) => c.resolve({ code: 500, msg: '失败', data: null })],
+    ['thrown', (c: { reject: (e: unknown) => void }) => c.reject(new Error('network'))],
+  ])('a scroll to the end asks a %s next page no more: it waits for retry', async (_name, failIt) => {
+    const { paged, calls } = makeList('fullPage')
+    const first = paged.refresh()
+    calls[0].resolve(page(rows(1, 3)))
+    await first
+    const more = paged.scrolledToEnd()
+    expect(calls.map((c) => c.pageNo)).toEqual([1, 2])
+    failIt(calls[1])
+    await more
+    expect(paged.failed.value).toBe(true)
+    for (let i = 0; i < 5; i++) void paged.scrolledToEnd()
+    expect(calls).toHaveLength(2)
+    const retried = paged.retry()
+    calls[2].resolve(page(rows(4, 3)))
+    await retried
+    // once the page has come, the scroll goes on from it
+    const next = paged.scrolledToEnd()
+    calls[3].resolve(page(rows(7, 1)))
+    await next
+    expect(calls.map((c) => c.pageNo)).toEqual([1, 2, 2, 3])
+    expect(paged.list.value.map((r) => r.id)).toEqual([1, 2, 3, 4, 5, 6, 7])
+    await paged.scrolledToEnd()
+    expect(calls).toHaveLength(4)
+  })
+
+  it('a scroll to the end after a failed start-over asks nothing until the retry has answered', async () => {
+    const { paged, calls } = makeList('fullPage')
+    const first = paged.refresh()
+    calls[0].resolve({ code: 500, msg: '失败', data: null })
+    await first
+    await paged.scrolledToEnd()
+    expect(calls).toHaveLength(1)
+    const retried = paged.retry()
+    await paged.scrolledToEnd()
+    expect(calls).toHaveLength(2)
+    calls[1].resolve(page(rows(1, 3)))
+    await retried
+    void paged.scrolledToEnd()
+    expect(calls.map((c) => c.pageNo)).toEqual([1, 1, 2])
+  })
+
   it('a start-over while a load runs still runs, and only the newest answer is kept', async () => {
     const { paged, calls } = makeList('fullPage')
     const first = paged.refresh()

@@ -31,6 +31,10 @@
  *   `isEmpty` holds only after a successful answer without rows; `retry`
  *   asks the failed page again. `du-list-status` draws the line under the
  *   rows, the empty state and the failure with "重新加载" from these values.
+ * - A scroll to the end (`scrolledToEnd`) asks the next page as `loadMore`
+ *   does, but never after a failed load: that page waits for `retry`
+ *   ("重新加载"), so a list whose page fails is not asked again (and its
+ *   error told again) at every scroll near its end.
  */
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import type { ApiResult } from '@/dovel/request/types'
@@ -82,6 +86,8 @@ export interface PagedList<T> {
   retry(): Promise<void>
   /** loads the next page, unless a load runs, there is no more or the newest start-over has not answered */
   loadMore(): Promise<void>
+  /** the seller scrolled to the end of the list: `loadMore`, unless the last load failed (that waits for `retry`) */
+  scrolledToEnd(): Promise<void>
   /** forgets the rows (a running load's answer is dropped) */
   clear(): void
 }
@@ -252,6 +258,11 @@ export function usePagedList<T, Q = undefined>(options: PagedListOptions<T, Q>):
     if (mine === generation && followOn) await load(page + 1, followed + 1)
   }
 
+  function loadMore(): Promise<void> {
+    if (loading.value || !hasMore.value || starting) return Promise.resolve()
+    return pageNo.value === 0 ? startOver() : load(pageNo.value + 1)
+  }
+
   return {
     list,
     loading,
@@ -269,9 +280,9 @@ export function usePagedList<T, Q = undefined>(options: PagedListOptions<T, Q>):
       if (page === 1 && !starting) return startOver()
       return load(page)
     },
-    loadMore() {
-      if (loading.value || !hasMore.value || starting) return Promise.resolve()
-      return pageNo.value === 0 ? startOver() : load(pageNo.value + 1)
+    loadMore,
+    scrolledToEnd() {
+      return failed.value ? Promise.resolve() : loadMore()
     },
     clear() {
       generation++

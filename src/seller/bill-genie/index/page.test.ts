@@ -18,6 +18,8 @@ import { deferred, freshPinia, handlers, preloadPages, routes, sentTo, settle, s
 import { bill, bills, fireTopHook, registerBillPages, signInSeller } from '../test-support/bill-pages'
 import { sessionEnded } from '@/test-support/session-end'
 import { useUserStore } from '@/dovel/store/user'
+import { callHooks } from '@/kit/page-record'
+import { topRecord } from '@/kit/stack'
 
 await preloadPages('seller/bill-genie/detail', 'seller/bill-genie/index')
 
@@ -232,6 +234,62 @@ describe('bill list', () => {
     $('.du-list-status__retry')!.click()
     await until(() => cards().length === 20)
     expect(more()).toBe('上拉加载更多')
+  })
+
+  it.each([
+    ['a scroll near the end', () => callHooks(topRecord()!, 'pageScroll', { scrollTop: 2000 })],
+    ['a reach of the bottom', () => fireTopHook('reachBottom')],
+  ])('after a failed next page, %s asks it no more; 重新加载 does', async (_name, scroll) => {
+    await openList()
+    handlers.set(PAGE, (c) =>
+      Number(params(c).pageNo) === 2
+        ? { code: 500, data: null, msg: '服务器内部错误' }
+        : { code: 0, data: { list: pages[10][Number(params(c).pageNo)] ?? [] }, msg: '' },
+    )
+    scroll()
+    await until(() => $('.du-list-status__retry-link'))
+    for (let i = 0; i < 5; i++) {
+      scroll()
+      await settle()
+    }
+    expect(sentTo(PAGE).map((c) => params(c).pageNo)).toEqual([1, 2])
+    pages[10][2] = bills(21, 20)
+    handlers.set(PAGE, (c) => ({ code: 0, data: { list: pages[10][Number(params(c).pageNo)] ?? [] }, msg: '' }))
+    $('.du-list-status__retry-link')!.click()
+    await until(() => cards().length === 40)
+    scroll()
+    await until(() => cards().length === 60)
+    expect(sentTo(PAGE).map((c) => params(c).pageNo)).toEqual([1, 2, 2, 3])
+  })
+
+  it.each([
+    ['a flow tab', () => $$('.bill-index__flow-tab')[1].click()],
+    ['the active flow tab', () => $$('.bill-index__flow-tab')[0].click()],
+    ['a search', () => $('.bill-index__search')!.dispatchEvent(new Event('submit'))],
+  ])('shows %s from the top of its list', async (_name, choose) => {
+    await openList()
+    const scrolled = vi.spyOn(window, 'scrollTo').mockImplementation(() => {})
+    try {
+      choose()
+      await until(() => sentTo(PAGE).length === 2)
+      expect(scrolled).toHaveBeenCalledWith({ top: 0 })
+    } finally {
+      scrolled.mockRestore()
+    }
+  })
+
+  it('shows the list of 生成报价 from its top after a pre-quote', async () => {
+    pages[30] = { 1: [bill(1, { flowStatus: 30 })] }
+    handlers.set(QUOTE, () => ({ code: 0, data: 9, msg: '' }))
+    await openList()
+    const scrolled = vi.spyOn(window, 'scrollTo').mockImplementation(() => {})
+    try {
+      buttonIn(cards()[0], '生成报价').click()
+      await until(() => activeTab()?.startsWith('生成报价') && sentTo(PAGE).length === 2)
+      expect(scrolled).toHaveBeenCalledWith({ top: 0 })
+    } finally {
+      scrolled.mockRestore()
+    }
   })
 
   it('opens on 新增订单 with tab=create and leaves it for the list', async () => {

@@ -86,6 +86,8 @@ export function useProductList() {
 
   const reload = () => paged.refresh()
   const loadMore = () => paged.loadMore()
+  /** a scroll to the end: the next page, but a failed one waits for 重新加载 */
+  const scrolledToEnd = () => paged.scrolledToEnd()
 
   async function loadCategories() {
     try {
@@ -187,6 +189,7 @@ export function useProductList() {
     emptyText,
     reload,
     loadMore,
+    scrolledToEnd,
     loadCategories,
     enterBatchMode,
     leaveBatchMode,
