@@ -72,3 +72,29 @@ describe('the popup confirm', () => {
     expect([f.totalQuantity, f.total]).toEqual(['24', '307.20'])
   })
 })
+
+describe('opening the line popup', () => {
+  it.each<[string, string, string, string, string, string]>([
+    // [case, 单价, 箱数, 每箱数量, 金额 the line brings, 金额 shown]
+    ['a line with its amount', '12.34', '3', '', '40.00', '40.00'],
+    ['a line without an amount', '12.34', '3', '', '', '37.02'],
+    ['an amount that is no figure', '12.34', '3', '', '-', '37.02'],
+    ['pieces per carton', '12.34', '3', '10', '', '370.20'],
+    ['a product not yet given a box count', '12.34', '', '', '', '0.00'],
+    ['full-width digits', '１２．３４', '３', '', '', '37.02'],
+    ['a price the confirm refuses', '1.005', '3', '', '', ''],
+    ['a box count the confirm refuses', '12.34', '-1', '', '', ''],
+  ])('%s', (_name, price, box, each, total, shown) => {
+    const f = form(price, box, each, { totalQuantity: 'as opened', total })
+    markLineFormOpened(f)
+    // only a missing amount is worked out: what was typed and the quantity stay as opened
+    expect([f.price, f.boxQuantity, f.totalQuantity, f.total]).toEqual([price, box, 'as opened', shown])
+  })
+
+  it('keeps an amount worked out at opening through a confirm that changes nothing', () => {
+    const f = form('12.34', '3', '', { totalQuantity: '3' })
+    markLineFormOpened(f)
+    expect(confirmLineForm(f, check)).toBe(true)
+    expect([f.totalQuantity, f.total]).toEqual(['3', '37.02'])
+  })
+})

@@ -6,7 +6,7 @@
 import type { Id } from '@/dovel/api/types-bill'
 import { toast } from '@/dovel/utils/helper'
 import { plainNumberText } from '@/dovel/utils/names'
-import { cartonFormFigures } from './bill-rules'
+import { cartonFormFigures, numberOf } from './bill-rules'
 
 /** the form's texts, as the inputs hold them */
 export interface LineForm {
@@ -33,7 +33,7 @@ const workedOut = new WeakMap<object, string>()
  * as the digits they are: the fields take the plain form, which the checks,
  * the figures and the saved line then see.
  */
-function plainCartonFields(form: CartonFields): void {
+function plainCartonFields(form: Pick<CartonFields, 'price' | 'boxQuantity' | 'eachQuantity'>): void {
   for (const key of ['price', 'boxQuantity', 'eachQuantity'] as const) {
     const value: unknown = form[key]
     if (typeof value === 'string') form[key] = plainNumberText(value)
@@ -55,11 +55,19 @@ export function recomputeLineForm<T extends CartonFields>(form: T, minBoxes: 0 |
 }
 
 /**
- * A form just filled from a stored line: its quantity and total stand as the
- * line has them (which need not be boxes × per box) until the price or a
- * carton field changes.
+ * A form just filled from a line: its quantity and total stand as the line
+ * has them (which need not be boxes × per box) until the price or a carton
+ * field changes. A line that brings no total (a product not yet in the bill,
+ * a handed-over line without one) shows the total its price and cartons
+ * make at once, not only after a field is left; a value the confirm refuses
+ * leaves it empty.
  */
 export function markLineFormOpened(form: CartonFields): void {
+  if (numberOf(form.total) === null) {
+    const plain = { price: form.price, boxQuantity: form.boxQuantity, eachQuantity: form.eachQuantity }
+    plainCartonFields(plain)
+    form.total = cartonFormFigures(plain, 0).total
+  }
   workedOut.set(form, basisOf(form))
 }
 

@@ -1,0 +1,129 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const ui = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+}))
+vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...ui }))
+vi.mock('@/dovel/request', () => import('@/test-support/page-test-kit').then((m) => m.requestModule))
+vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
+  import('@/test-support/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
+)
+vi.mock('@/dovel/components/d-app-update/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
+
+import { globalData, navigateTo } from '@/kit'
+import type { BillDraftLine } from '@/dovel/api/types-bill'
+import { freshPinia, preloadPages, routes, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
+import { realTick } from '@/test-support/wait'
+import { registerBillPages, signInSeller } from '../test-support/bill-pages'
+import { writeCreateBillData } from '../model/hand-over'
+
+await preloadPages('seller/bill-genie/edit', 'seller/bill-genie/customer-list')
+
+/** a draft line of 3 cartons at 12.34, as the draft panel hands it over */
+const draftLine = (over: Partial<BillDraftLine> = {}): BillDraftLine => ({
+  lineKey: 'k1',
+  productId: null,
+  productName: '保温杯',
+  productImage: '',
+  itemNumber: 'BW-1',
+  price: '12.34',
+  quantity: 3,
+  boxQuantity: 3,
+  eachQuantity: '',
+  totalQuantity: 3,
+  unit: '个',
+  total: '37.02',
+  ...over,
+})
+
+const popup = () => document.querySelector<HTMLElement>('.bill-edit__popup')
+const amount = () => popup()?.querySelector('.bill-edit__amount .d-price')?.textContent
+const field = (placeholder: string) => popup()?.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)
+
+async function openEditWith(lines: BillDraftLine[]) {
+  writeCreateBillData({ customer: null, products: lines })
+  registerBillPages()
+  await startApp('seller/bill-genie/customer-list')
+  await navigateTo('/seller/bill-genie/edit?from=create')
+  await until(() => routes().length === 2 && topPage().querySelectorAll('.bill-lines__row').length === lines.length)
+  await settle()
+}
+
+async function openLine(index: number) {
+  topPage().querySelectorAll<HTMLElement>('.bill-lines__row')[index]?.click()
+  await until(() => popup() && amount())
+}
+
+/** types into a popup field and leaves it, as a finger does */
+async function typeAndLeave(placeholder: string, text: string) {
+  const input = field(placeholder)!
+  input.value = text
+  input.dispatchEvent(new Event('input'))
+  input.dispatchEvent(new Event('blur'))
+  await realTick()
+}
+
+beforeEach(() => {
+  freshPinia()
+  signInSeller()
+  ui.showToast.mockClear()
+})
+afterEach(async () => {
+  await stopApp()
+  delete globalData.createBillData
+  delete globalData.selectedProductsForBill
+})
+
+describe('the amount of the popup 编辑商品', () => {
+  it.each<[string, Partial<BillDraftLine>]>([
+    ['with its amount', {}],
+    ['without an amount', { total: undefined }],
+    ['with an empty amount', { total: '' }],
+  ])('shows ¥37.02 as it opens on a line of 3 × 12.34 handed over %s', async (_name, over) => {
+    await openEditWith([draftLine(over)])
+    await openLine(0)
+    expect(field('请输入单价')?.value).toBe('12.34')
+    expect(field('自动计算')?.value).toBe('3')
+    expect(amount()).toBe('¥37.02')
+  })
+
+  it.each<[string, string, string]>([
+    // [单价 typed, 金额 shown, 总数量 shown]
+    ['1.005', '¥-', '3'],
+    ['1e3', '¥-', '3'],
+    ['-5', '¥-', '3'],
+    ['0.015', '¥-', '3'],
+    ['12.5', '¥37.50', '3'],
+    // no price counts 0 by the line rule; the confirm still asks for one
+    ['', '¥0.00', '3'],
+  ])('单价 %s, once left, shows 金额 %s', async (price, shown, quantity) => {
+    await openEditWith([draftLine()])
+    await openLine(0)
+    await typeAndLeave('请输入单价', price)
+    expect(amount()).toBe(shown)
+    expect(field('自动计算')?.value).toBe(quantity)
+  })
+
+  it('shows no amount for a box count the confirm refuses, and the amount again once it is mended', async () => {
+    await openEditWith([draftLine()])
+    await openLine(0)
+    await typeAndLeave('箱数', '2.5')
+    expect([amount(), field('自动计算')?.value]).toEqual(['¥-', ''])
+    await typeAndLeave('箱数', '2')
+    expect([amount(), field('自动计算')?.value]).toEqual(['¥24.68', '2'])
+  })
+
+  it('opens the next line with its own amount after a refused price on another', async () => {
+    await openEditWith([draftLine(), draftLine({ lineKey: 'k2', productName: '锅铲', price: '5', quantity: 2, boxQuantity: 2, totalQuantity: 2, total: undefined })])
+    await openLine(0)
+    await typeAndLeave('请输入单价', '1.005')
+    expect(amount()).toBe('¥-')
+    popup()?.querySelector<HTMLElement>('[aria-label="关闭"]')?.click()
+    await settle()
+    await openLine(1)
+    await until(() => field('请输入单价')?.value === '5')
+    expect(amount()).toBe('¥10.00')
+  })
+})
