@@ -13,9 +13,12 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 )
 vi.mock('@/dovel/components/d-app-update/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
 
+import type { ApiResult } from '@/dovel/request/types'
 import { liftTapShield, tapShielded } from '@/kit/tap-shield'
 import { handlers, sentTo, settle, until } from '@/test-support/page-test-kit'
 import { UNUSABLE_IDS } from '@/test-support/unusable-ids'
+import { signInSeller } from '../test-support/bill-pages'
+import { BILL_READ_FAILURES, NETWORK_TEXT } from '../test-support/bill-read-failures'
 import { $, $$, byText, input, message, open, startEachOnBillList } from '../test-support/bill-views'
 
 startEachOnBillList(() => {
@@ -158,12 +161,31 @@ describe('budget view', () => {
   it.each(UNUSABLE_IDS)('a bill id written %j names no bill: no read, the failure with 重新加载', async (id) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     await open(`/seller/bill-genie/budget-view?saleOrderId=${id}`)
+    expect($('.du-list-status__fail-text')?.textContent).toBe('订单不存在')
     expect($('.du-list-status__retry')?.textContent).toBe('重新加载')
     $('.du-list-status__retry')!.click()
     await settle()
+    expect($('.du-list-status__fail-text')?.textContent).toBe('订单不存在')
     expect($('.du-list-status__retry')?.textContent).toBe('重新加载')
     expect(sentTo(LATEST)).toEqual([])
     vi.mocked(console.warn).mockRestore()
+  })
+
+  it.each([
+    ...BILL_READ_FAILURES,
+    { case: 'an answer that is no budget', answer: (): ApiResult => ({ code: 0, data: 'abc', msg: '' }), text: NETWORK_TEXT },
+  ])('$case says "$text" with 重新加载, which shows the budget once it can be read', async ({ answer, text }) => {
+    const quiet = [vi.spyOn(console, 'error').mockImplementation(() => {}), vi.spyOn(console, 'warn').mockImplementation(() => {})]
+    handlers.set(LATEST, answer)
+    await open('/seller/bill-genie/budget-view?saleOrderId=999')
+    expect($('.du-list-status__fail-text')?.textContent).toBe(text)
+    expect($('.budget-verdict__button')).toBeNull()
+    signInSeller()
+    handlers.set(LATEST, () => ({ code: 0, data: budget, msg: '' }))
+    ;($('.du-list-status__retry') as HTMLElement).click()
+    await until(() => $('.budget-verdict__button'))
+    expect($('.du-list-status')).toBeNull()
+    for (const spy of quiet) spy.mockRestore()
   })
 
   it('says 暂无预算表 without a budget', async () => {

@@ -18,6 +18,7 @@ import { navigateTo, reLaunch } from '@/kit'
 import { freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
 import { registerContractBillPages, signInSeller } from '@/seller/contract/test-support/contract-pages'
 import { UNUSABLE_IDS } from '@/test-support/unusable-ids'
+import { BILL_READ_FAILURES } from '../test-support/bill-read-failures'
 import { auditStatusOf, contractTemplateText, contractViewDate, waitingText } from './rules'
 
 await preloadPages('pages/index/index', 'seller/bill-genie/contract-view')
@@ -106,8 +107,23 @@ describe('order contract view', () => {
     await open(`/seller/bill-genie/contract-view${query}`)
     expect(sentTo(GET)).toHaveLength(0)
     expect(inPage('.contract-view__loading')).toBeNull()
+    expect(inPage('.du-list-status__fail-text')?.textContent).toBe('订单不存在')
     expect(inPage('.du-list-status__retry')?.textContent).toBe('重新加载')
     vi.mocked(console.warn).mockRestore()
+  })
+
+  it.each(BILL_READ_FAILURES)('$case says "$text" with 重新加载, which shows the contract once it can be read', async ({ answer, text }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    handlers.set(GET, answer)
+    await open('/seller/bill-genie/contract-view?saleOrderId=999')
+    expect(inPage('.du-list-status__fail-text')?.textContent).toBe(text)
+    expect(routes()).toHaveLength(2)
+    signInSeller()
+    handlers.set(GET, () => ({ code: 0, data: { name: '销售合同-宏达', no: 'HT1', billGenieId: 999 }, msg: '' }))
+    inPage('.du-list-status__retry')!.click()
+    await until(() => inPage('.cv-card'))
+    expect(inPage('.du-list-status')).toBeNull()
+    vi.mocked(console.error).mockRestore()
   })
 
   it('names the template or tells how the contract came', async () => {

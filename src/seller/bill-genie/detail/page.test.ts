@@ -43,6 +43,7 @@ import type { ApiResult } from '@/dovel/request/types'
 import { deferred, freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
 import { bill, registerBillPages, signInSeller } from '../test-support/bill-pages'
 import { UNUSABLE_IDS } from '@/test-support/unusable-ids'
+import { BILL_READ_FAILURES } from '../test-support/bill-read-failures'
 
 await preloadPages('seller/bill-genie/detail', 'seller/bill-genie/index', 'seller/bill-genie/preview')
 
@@ -234,13 +235,32 @@ describe('order detail', () => {
     await navigateTo(`/seller/bill-genie/detail?id=${id}`)
     await until(() => routes().length === 2)
     await settle()
+    expect($('.du-list-status__fail-text')?.textContent).toBe('订单不存在')
     expect($('.du-list-status__retry')?.textContent).toBe('重新加载')
     $('.du-list-status__retry')!.click()
     await settle()
+    expect($('.du-list-status__fail-text')?.textContent).toBe('订单不存在')
     expect($('.du-list-status__retry')?.textContent).toBe('重新加载')
     expect(actions()).toEqual([])
     expect(sentTo(GET)).toEqual([])
     vi.mocked(console.warn).mockRestore()
+  })
+
+  it.each([
+    ...BILL_READ_FAILURES,
+    { case: 'an answer without the bill', answer: (): ApiResult => ({ code: 0, data: null, msg: '' }), text: '订单不存在' },
+  ])('$case says "$text" with 重新加载, which shows the bill once it can be read', async ({ answer, text }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    handlers.set(GET, answer)
+    await openDetail('id=999')
+    expect($('.du-list-status__fail-text')?.textContent).toBe(text)
+    expect(actions()).toEqual([])
+    signInSeller()
+    handlers.set(GET, () => ({ code: 0, data: bill(999), msg: '' }))
+    $('.du-list-status__retry')!.click()
+    await until(() => $('.order-detail'))
+    expect($('.du-list-status')).toBeNull()
+    vi.mocked(console.error).mockRestore()
   })
 
   it('tells why a contract button opens nothing without a contract', async () => {

@@ -15,7 +15,10 @@ vi.mock('@/dovel/components/d-app-update/app-update', () => import('@/test-suppo
 
 import { handlers, sentTo, settle } from '@/test-support/page-test-kit'
 import { UNUSABLE_IDS } from '@/test-support/unusable-ids'
+import type { ApiResult } from '@/dovel/request/types'
 import { $, $$, open, startEachOnBillList } from '../test-support/bill-views'
+import { signInSeller } from '../test-support/bill-pages'
+import { BILL_READ_FAILURES, NETWORK_TEXT } from '../test-support/bill-read-failures'
 
 startEachOnBillList(() => {
   ui.showToast.mockClear()
@@ -53,9 +56,11 @@ describe('bill preview', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     await open(`/seller/bill-genie/preview?id=${id}`)
     expect($('.bill-preview__empty')).toBeNull()
+    expect($('.bill-preview__failed .du-list-status__fail-text')?.textContent).toBe('订单不存在')
     expect($('.bill-preview__failed')?.textContent).toContain('重新加载')
     ;($('.bill-preview__failed .du-list-status__retry') as HTMLElement).click()
     await settle()
+    expect($('.bill-preview__failed .du-list-status__fail-text')?.textContent).toBe('订单不存在')
     expect($('.bill-preview__failed')?.textContent).toContain('重新加载')
     expect(sentTo(PREVIEW)).toEqual([])
     vi.mocked(console.warn).mockRestore()
@@ -68,15 +73,17 @@ describe('bill preview', () => {
   })
 
   it.each([
-    ['an empty answer', () => ({ code: 0, data: null, msg: '' })],
-    ['an unknown bill', () => ({ code: 404, data: null, msg: '订单不存在' })],
-    ['a blocked read', () => Promise.reject(new Error('blocked'))],
-  ])('%s shows the failure with "重新加载", never "请先生成PDF"; the retry shows the preview', async (_case, answer) => {
+    ...BILL_READ_FAILURES,
+    // the server refuses an id it has no bill for: an empty answer is no missing bill
+    { case: 'an empty answer', answer: (): ApiResult => ({ code: 0, data: null, msg: '' }), text: NETWORK_TEXT },
+  ])('$case shows "$text" with "重新加载", never "请先生成PDF"; the retry shows the preview', async ({ answer, text }) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     handlers.set(PREVIEW, answer)
     await open('/seller/bill-genie/preview?id=5')
     expect($('.bill-preview__empty')).toBeNull()
+    expect($('.bill-preview__failed .du-list-status__fail-text')?.textContent).toBe(text)
     expect($('.bill-preview__failed')?.textContent).toContain('重新加载')
+    signInSeller()
     handlers.set(PREVIEW, () => ({ code: 0, data: { pdfUrl: 'https://x.test/a.pdf' }, msg: '' }))
     ;($('.bill-preview__failed .du-list-status__retry') as HTMLElement).click()
     await vi.waitFor(() => expect($('.bill-preview__pdf')?.getAttribute('src')).toBe('https://x.test/a.pdf'))

@@ -16,6 +16,10 @@ vi.mock('@/dovel/components/d-app-update/app-update', () => import('@/test-suppo
 import { todayText } from '@/dovel/utils/date'
 import { handlers, sentTo, until } from '@/test-support/page-test-kit'
 import { UNUSABLE_IDS } from '@/test-support/unusable-ids'
+import type { ApiResult } from '@/dovel/request/types'
+import { useUserStore } from '@/dovel/store/user'
+import { signInSeller } from '../test-support/bill-pages'
+import { BILL_READ_FAILURES, NETWORK_TEXT } from '../test-support/bill-read-failures'
 import { $, $$, byText, input, message, open, startEachOnBillList } from '../test-support/bill-views'
 
 startEachOnBillList(() => {
@@ -25,6 +29,8 @@ startEachOnBillList(() => {
 
 describe('pricing view', () => {
   const STATUS = '/erp/app/budget/update-status'
+  const PAGE = '/erp/app/pricing/page'
+  const GET = '/erp/app/pricing/get'
   beforeEach(() => {
     handlers.set('/erp/app/pricing/page', () => ({ code: 0, data: { list: [{ id: 4 }], total: 1 }, msg: '' }))
     handlers.set('/erp/app/pricing/get', () => ({
@@ -87,6 +93,35 @@ describe('pricing view', () => {
     await open(`/seller/bill-genie/pricing-view${query}`)
     expect(['/erp/app/pricing/page', '/erp/app/pricing/get', '/seller/bill/genie/get', '/erp/app/budget/get-latest'].flatMap(sentTo)).toEqual([])
     expect($('.pricing-view__loading')).toBeNull()
+    expect($('.du-list-status__fail-text')?.textContent).toBe('订单不存在')
     expect($('.du-list-status__retry')?.textContent).toBe('重新加载')
+  })
+
+  it.each([
+    ...BILL_READ_FAILURES.map((f) => ({ ...f, url: PAGE })),
+    // once the bill's page of pricing orders has answered, the bill is there: a failed order read is no missing bill
+    { case: 'a refused read of the pricing order', answer: (): ApiResult => ({ code: 404, data: null, msg: '核价单不存在' }), text: NETWORK_TEXT, url: GET },
+    {
+      case: 'a pricing order read the ended session stopped',
+      answer: (): ApiResult => {
+        useUserStore().logout()
+        return { code: 401, data: null, msg: '账号未登录' }
+      },
+      text: '请先登录',
+      url: GET,
+    },
+  ])('$case says "$text" with 重新加载, which shows the pricing once it can be read', async ({ answer, text, url }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const held = handlers.get(url)!
+    handlers.set(url, answer)
+    await open('/seller/bill-genie/pricing-view?saleOrderId=999')
+    expect($('.du-list-status__fail-text')?.textContent).toBe(text)
+    expect($('.budget-verdict__button')).toBeNull()
+    signInSeller()
+    handlers.set(url, held)
+    ;($('.du-list-status__retry') as HTMLElement).click()
+    await until(() => $('.budget-verdict__button'))
+    expect($('.du-list-status')).toBeNull()
+    vi.mocked(console.error).mockRestore()
   })
 })

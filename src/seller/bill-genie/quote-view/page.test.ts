@@ -14,11 +14,13 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 vi.mock('@/dovel/components/d-app-update/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
 
 import type { ApiResult } from '@/dovel/request/types'
+import { useUserStore } from '@/dovel/store/user'
 import { todayText } from '@/dovel/utils/date'
 import { liftTapShield, tapShielded } from '@/kit/tap-shield'
 import { handlers, sentTo, settle, until } from '@/test-support/page-test-kit'
 import { UNUSABLE_IDS } from '@/test-support/unusable-ids'
 import { $, $$, byText, input, message, open, startEachOnBillList } from '../test-support/bill-views'
+import { signInSeller } from '../test-support/bill-pages'
 
 startEachOnBillList(() => {
   ui.showToast.mockClear()
@@ -52,12 +54,39 @@ describe('quote view', () => {
   it.each(UNUSABLE_IDS)('a bill id written %j names no bill: no read, no quote made, the failure with 重新加载', async (id) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     await open(`/seller/bill-genie/quote-view?saleOrderId=${id}&type=20&create=1`)
+    expect($('.du-list-status__fail-text')?.textContent).toBe('订单不存在')
     expect($('.du-list-status__retry')?.textContent).toBe('重新加载')
     $('.du-list-status__retry')!.click()
     await settle()
+    expect($('.du-list-status__fail-text')?.textContent).toBe('订单不存在')
     expect($('.du-list-status__retry')?.textContent).toBe('重新加载')
     expect([...sentTo(LATEST), ...sentTo(CREATE), ...sentTo('/seller/bill/genie/get')]).toEqual([])
     vi.mocked(console.warn).mockRestore()
+  })
+
+  it.each([
+    { case: "an unknown or another seller's bill", url: LATEST, query: '', answer: (): ApiResult => ({ code: 404, data: null, msg: '订单不存在' }), text: '订单不存在' },
+    { case: 'a creation for a bill the server has not', url: CREATE, query: '&create=1', answer: (): ApiResult => ({ code: 404, data: null, msg: '订单不存在' }), text: '订单不存在' },
+    {
+      case: 'a session that ended',
+      url: LATEST,
+      query: '',
+      answer: (): ApiResult => {
+        useUserStore().logout()
+        return { code: 401, data: null, msg: '账号未登录' }
+      },
+      text: '请先登录',
+    },
+    { case: 'a refusal without a message', url: LATEST, query: '', answer: (): ApiResult => ({ code: 500, data: null, msg: '' }), text: '加载失败' },
+  ])('$case says "$text" with 重新加载, which shows the quote once it can be had', async ({ url, query, answer, text }) => {
+    handlers.set(url, answer)
+    await open(`/seller/bill-genie/quote-view?saleOrderId=999&type=20${query}`)
+    expect($('.du-list-status__fail-text')?.textContent).toBe(text)
+    signInSeller()
+    handlers.set(url, url === LATEST ? () => latest : () => ({ code: 0, data: 3, msg: '' }))
+    ;($('.du-list-status__retry') as HTMLElement).click()
+    await until(() => $('.quote-view .flow-total__amount'))
+    expect($('.du-list-status')).toBeNull()
   })
 
   it('reads the quote once; a price change reloads without creating', async () => {

@@ -14,6 +14,7 @@ import type { ApiResult, RequestConfig } from '@/dovel/request/types'
 import { deferred, freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
 import { fireTopHook, registerContractBillPages, signInSeller } from '@/seller/contract/test-support/contract-pages'
 import { UNUSABLE_IDS } from '@/test-support/unusable-ids'
+import { BILL_READ_FAILURES } from '../test-support/bill-read-failures'
 import { createSnapshotCache, isCurrent, snapshotLine, snapshotProducts, versionRows, versionTime } from './rules'
 
 await preloadPages('pages/index/index', 'seller/bill-genie/version-history')
@@ -191,11 +192,27 @@ describe('version history', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     await open(undefined, `/seller/bill-genie/version-history?id=${id}`)
     expect(topPage().textContent).not.toContain('暂无版本记录')
+    expect(inPage('.du-list-status__fail-text')?.textContent).toBe('订单不存在')
     inPage('.du-list-status__retry')!.click()
     await settle()
+    expect(inPage('.du-list-status__fail-text')?.textContent).toBe('订单不存在')
     expect(inPage('.du-list-status__retry')?.textContent).toBe('重新加载')
     expect([...sentTo(PAGE), ...sentTo('/seller/bill/genie/get')]).toEqual([])
     vi.mocked(console.warn).mockRestore()
+  })
+
+  it.each(BILL_READ_FAILURES)('$case says "$text" with 重新加载, which reads page 1 again', async ({ answer, text }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    handlers.set(PAGE, answer)
+    await open({ id: 999, version: 1 }, '/seller/bill-genie/version-history?id=999')
+    expect(inPage('.du-list-status__fail-text')?.textContent).toBe(text)
+    expect(topPage().textContent).not.toContain('暂无版本记录')
+    signInSeller()
+    handlers.set(PAGE, () => ({ code: 0, data: { list: versions(1, 2) }, msg: '' }))
+    inPage('.du-list-status__retry')!.click()
+    await until(() => $$('.version-card').length === 2)
+    expect(inPage('.du-list-status__fail-text')).toBeNull()
+    vi.mocked(console.error).mockRestore()
   })
 
   it('a failed read offers 重新加载, not the empty state, and reads page 1 again', async () => {
