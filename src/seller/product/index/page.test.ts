@@ -89,6 +89,41 @@ describe('the product list page', () => {
       expect(inBody('.label-config')!.textContent).toContain('重新加载')
     }
   })
+  it.each([
+    ['refused', () => ({ code: 500, data: null, msg: '系统异常' })],
+    ['lost after the server kept it', () => ({ code: -1, data: null, msg: '请求超时' })],
+  ])('a label save that was %s has the list read the configuration again: its card shows what the server holds', async (how, answer) => {
+    handlers.set(PAGE, () => ({ code: 0, data: { list: [{ id: 2, name: '活动扳手', sn: 'SN2', status: 1, price: 1250 }], total: 1 }, msg: '' }))
+    let held = ['name', 'sn', 'price']
+    handlers.set(LABEL_CONFIG, () => ({ code: 0, data: held, msg: '' }))
+    handlers.set('/product/spu/label-config/update', (c) => {
+      if (how.startsWith('lost')) held = (c.data as { fields: string[] }).fields
+      return answer()
+    })
+    await openAbove('/seller/product/index')
+    await until(() => $('.product-card__qr'))
+    await atRest()
+    $('[data-role="more"]')!.click()
+    await atRest()
+    $$('.product-index__menu-entry')[0].click()
+    await until(() => inBody('.label-config__submit'))
+    await atRest()
+    document.querySelectorAll<HTMLElement>('.label-config__delete')[2].click()
+    await atRest()
+    inBody('.label-config__submit')!.click()
+    await atRest()
+    // the drawer stays open with the seller's change
+    expect([...document.querySelectorAll<HTMLElement>('.label-config__edit-row')].map((r) => r.dataset.key)).toEqual(['name', 'sn'])
+    inBody('.label-config__close')!.click()
+    await atRest()
+    liftTapShield()
+    $('.product-card__qr')!.click()
+    await until(() => inBody('.qr-label-modal'))
+    await atRest()
+    const card = inBody('.qr-label-modal')!.textContent ?? ''
+    expect(card).toContain('品名')
+    expect(card.includes('单价')).toBe(held.includes('price'))
+  })
 })
 
 describe('the product list when the login stops its read', () => {
