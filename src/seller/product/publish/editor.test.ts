@@ -11,6 +11,7 @@ function deps(over: Partial<PublishDeps> = {}) {
   const hideLoading = vi.fn()
   const base = {
     getSpuPreview: vi.fn(async () => ok<ProductSpu | null>(null)),
+    signedIn: vi.fn(() => true),
     createProductSpu: vi.fn(async (_b: ProductSaveBody) => ok<unknown>(11)),
     updateProductSpu: vi.fn(async (_b: ProductSaveBody) => ok<unknown>(true)),
     uploadFile: vi.fn(async (path: string) => ok(`/files/${path}`)),
@@ -66,6 +67,33 @@ describe('the edit load', () => {
     expect(d.updateProductSpu).not.toHaveBeenCalled()
     expect(d.createProductSpu).not.toHaveBeenCalled()
     expect(e.publishing.value).toBe(false)
+  })
+
+  it.each([
+    ['opened while nobody is logged in', [false], 0],
+    ['whose read answers after the session ended', [true, false], 1],
+  ])('an edit %s fills nothing in, says no failed load, and "发布" sends nothing; logged in, it reads the product', async (_name, signedIn, reads) => {
+    const d = deps({ getSpuPreview: vi.fn(async () => ok<ProductSpu | null>({ ...loaded, name: '公开预览' })) })
+    for (const s of signedIn) d.signedIn.mockReturnValueOnce(s)
+    d.signedIn.mockReturnValue(false)
+    const e = createPublishEditor(d, 7)
+    await expect(e.load()).resolves.toEqual({ code: -1 })
+    await settle()
+    expect(d.getSpuPreview).toHaveBeenCalledTimes(reads)
+    expect([e.loadLost.value, e.loadFailed.value, e.loading.value, e.form.title]).toEqual([true, true, false, ''])
+    expect(d.toast).not.toHaveBeenCalled()
+    fill(e)
+    await e.publish()
+    expect(d.updateProductSpu).not.toHaveBeenCalled()
+
+    d.signedIn.mockReturnValue(true)
+    d.getSpuPreview.mockResolvedValueOnce(ok<ProductSpu | null>({ ...loaded, costPrice: 7800, payType: 2, payTypeName: '账期' }))
+    await expect(e.load()).resolves.toEqual({ code: 0 })
+    await settle()
+    expect([e.loadLost.value, e.form.title, e.form.costPrice]).toEqual([false, '保温杯', '78.00'])
+    await e.publish()
+    expect(d.updateProductSpu).toHaveBeenCalledTimes(1)
+    expect(d.updateProductSpu.mock.calls[0][0]).toMatchObject({ id: 7, name: '保温杯', costPrice: 7800, payType: 2, payTypeName: '账期' })
   })
 
   it('an edit whose id can name no product reads nothing, shows the failure, and "发布" makes no new product', async () => {

@@ -5,7 +5,7 @@
  */
 import { nextTick } from 'vue'
 import { createCategoryFields } from './categories'
-import { createPublishForm, type FormDeps } from './form'
+import { createPublishForm, type FormDeps, type LoadAnswer } from './form'
 import { createPictures, type PictureDeps } from './pictures'
 import { createPublishSave, type SaveDeps } from './save'
 
@@ -46,20 +46,25 @@ export function createPublishEditor(deps: PublishDeps, productId: number | null,
     categories.applyHandBacks()
   }
 
-  /** the edit load; the shop category field then shows what was loaded, and the hand-backs that waited are applied */
-  async function load(): Promise<void> {
+  /**
+   * the edit load; the shop category field then shows what was loaded, and the hand-backs that
+   * waited are applied. It answers as the form's load does (code 0 once the product is in).
+   */
+  async function load(): Promise<LoadAnswer> {
     loadRunning = true
+    let answer: LoadAnswer
     try {
-      await state.load()
+      answer = await state.load()
       if (productId !== null) categories.showShopCategory()
     } finally {
       loadRunning = false
     }
-    if (!handBacksWaiting || state.loadFailed.value) return
+    if (!handBacksWaiting || state.loadFailed.value) return answer
     // once the form counts changes: a choice handed back is the seller's edit
     await nextTick()
     handBacksWaiting = false
     applyHandBacksNow()
+    return answer
   }
 
   /** applies and removes every hand-back key that the editor knows; while an edit has no product loaded, once it has */

@@ -12,10 +12,20 @@ import { emptyForm, formFromProduct, type PublishForm } from './rules'
 
 export interface FormDeps {
   getSpuPreview(id: number): Promise<ApiResult<ProductSpu | null>>
+  /**
+   * whether a seller is logged in now: the product read is public, and what it gives anyone but
+   * the product's owner leaves out the cost price, the stock and the pay terms
+   */
+  signedIn(): boolean
   toast(text: string): void
   /** shows the loading text, masked unless `mask` is false; answers what takes this showing away again (once) */
   loading(text: string, mask?: boolean): () => void
 }
+
+/** what an edit load came to, as the page's login rule reads a read's answer */
+export type LoadAnswer = Pick<ApiResult<unknown>, 'code'>
+const LOADED: LoadAnswer = { code: 0 }
+const NOT_LOADED: LoadAnswer = { code: -1 }
 
 /**
  * `productId` is the product the editor edits; `editing` whether it edits one
@@ -61,23 +71,36 @@ export function createPublishForm(deps: FormDeps, productId: number | null, edit
     volumeUnitIndex.value = m.volumeUnitIndex
   }
 
-  /** the edit load, again after a failure; any failure leaves "发布" refusing to send */
-  async function load(): Promise<void> {
-    if (!editing) return
+  /**
+   * The edit load, again after a failure; any failure leaves "发布" refusing to send. It answers
+   * code 0 when the product is in the form, -1 when not: while nobody is logged in it reads
+   * nothing, and a read that answers once the session has ended fills nothing in, as what it
+   * brought is no record the seller may save (saved, it would wipe the cost price, stock and pay
+   * terms the public read leaves out). The page reads again once the seller has logged in.
+   */
+  async function load(): Promise<LoadAnswer> {
+    if (!editing) return LOADED
     if (productId === null) {
       loadFailed.value = true
       loadLost.value = true
       markReady()
-      return
+      return NOT_LOADED
     }
     loadFailed.value = true
+    if (!deps.signedIn()) {
+      loadLost.value = true
+      markReady()
+      return NOT_LOADED
+    }
     // what a second try fills in is the product, not the seller's edit
     ready.value = false
     loading.value = true
     const endLoading = deps.loading('加载中...')
     try {
       const res = await deps.getSpuPreview(productId)
-      if (res?.code === 0 && res.data) {
+      if (!deps.signedIn()) {
+        writeLog('warn', '登录已失效，编辑数据未填入')
+      } else if (res?.code === 0 && res.data) {
         const { form: loaded, measures } = formFromProduct(res.data)
         Object.assign(form, loaded)
         applyMeasures(measures)
@@ -89,13 +112,15 @@ export function createPublishForm(deps: FormDeps, productId: number | null, edit
       }
     } catch (e) {
       writeLog('error', '加载编辑数据失败', e)
-      deps.toast('加载数据失败')
+      // a session that ended says 请先登录 on the page and in the login popup
+      if (deps.signedIn()) deps.toast('加载数据失败')
     } finally {
       endLoading()
       loading.value = false
       loadLost.value = loadFailed.value
       markReady()
     }
+    return loadFailed.value ? NOT_LOADED : LOADED
   }
 
   /** a new product starts with the last save's category and address */
