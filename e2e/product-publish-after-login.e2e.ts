@@ -12,7 +12,7 @@ const standIn = standInForFile()
 const EDITOR = 'seller/product/publish'
 
 /** what the server holds of product 6 that the public read leaves out, with its owner and state */
-function kept() {
+function kept(): Record<string, unknown> & { skus: number[] } {
   const row = standIn.db
     .prepare(
       `SELECT p.stock, p.status, m.mobile, json_extract(p.fields, '$.name') AS name, json_extract(p.fields, '$.costPrice') AS costPrice,

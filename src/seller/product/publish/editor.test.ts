@@ -55,6 +55,10 @@ describe('the edit load', () => {
   it.each([
     ['a refused read', { getSpuPreview: vi.fn(async () => ({ code: 500, data: null, msg: '' })) }],
     ['a thrown read', { getSpuPreview: vi.fn(async () => Promise.reject(new Error('offline'))) }],
+    ['an answer that is no record', { getSpuPreview: vi.fn(async () => ({ code: 0, data: {} as ProductSpu, msg: '' })) }],
+    ['an answer that is a text', { getSpuPreview: vi.fn(async () => ({ code: 0, data: 'oops' as unknown as ProductSpu, msg: '' })) }],
+    ['an answer that is a list', { getSpuPreview: vi.fn(async () => ({ code: 0, data: [] as unknown as ProductSpu, msg: '' })) }],
+    ['an answer of another product', { getSpuPreview: vi.fn(async () => ({ code: 0, data: { id: 8, name: '别的' }, msg: '' })) }],
   ])('after %s says so, and "发布" sends nothing over the product', async (_name, over) => {
     const d = deps(over)
     const e = createPublishEditor(d, 7)

@@ -8,6 +8,7 @@ import type { ApiResult } from '@/dovel/request/types'
 import type { ProductSpu } from '@/dovel/api/types-product'
 import { VOLUME_UNITS, WEIGHT_UNITS, joinMeasure, peekProductHandBack, readSpecGroups, takeProductHandBack } from '@/seller/product/model/records'
 import { writeLog } from '@/dovel/utils/log'
+import { recordOfId } from '@/dovel/utils/record'
 import { emptyForm, formFromProduct, type PublishForm } from './rules'
 
 export interface FormDeps {
@@ -98,10 +99,12 @@ export function createPublishForm(deps: FormDeps, productId: number | null, edit
     const endLoading = deps.loading('加载中...')
     try {
       const res = await deps.getSpuPreview(productId)
+      // an answer that is no record of this product fills nothing: a save would write over the product
+      const product = res?.code === 0 ? recordOfId<ProductSpu>(res.data, productId, '[publish]') : null
       if (!deps.signedIn()) {
         writeLog('warn', '登录已失效，编辑数据未填入')
-      } else if (res?.code === 0 && res.data) {
-        const { form: loaded, measures } = formFromProduct(res.data)
+      } else if (product) {
+        const { form: loaded, measures } = formFromProduct(product)
         Object.assign(form, loaded)
         applyMeasures(measures)
         loadedPrice.value = form.price
