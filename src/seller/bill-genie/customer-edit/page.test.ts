@@ -18,6 +18,8 @@ import { freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, s
 import { realTick } from '@/test-support/wait'
 import { registerBillPages, signInSeller } from '../test-support/bill-pages'
 import { UNUSABLE_IDS } from '@/test-support/unusable-ids'
+import { useUserStore } from '@/dovel/store/user'
+import { sessionEnded } from '@/test-support/session-end'
 
 await preloadPages('seller/bill-genie/customer-edit', 'seller/bill-genie/customer-list')
 
@@ -159,5 +161,47 @@ describe('the customer form in edit mode', () => {
     $('.customer-edit__save')!.click()
     await until(() => sentTo(UPDATE).length === 1)
     expect(sentTo(UPDATE)[0].data).toMatchObject({ id: '2', phone: '0571-8888-6666 转801', remark: '只改备注' })
+  })
+})
+
+describe('the customer form when the login stops its read', () => {
+  const failure = () => $('.du-list-status--failed')?.textContent ?? ''
+
+  async function openLink() {
+    registerBillPages()
+    await startApp('seller/bill-genie/customer-edit?id=2')
+    await until(() => retry() || nameInput())
+    await settle()
+  }
+
+  it.each([
+    ['opened from a link logged out', () => useUserStore().logout(), 0],
+    ['a session that ended as the customer was read', () => handlers.set(GET, () => sessionEnded()), 1],
+  ] as const)('%s: 请先登录, and the customer by itself once the seller has logged in', async (_case, stop, sentBefore) => {
+    stop()
+    await openLink()
+    expect(failure()).toContain('请先登录')
+    expect(failure()).not.toContain('加载失败')
+    expect(nameInput()).toBeNull()
+    expect(sentTo(GET)).toHaveLength(sentBefore)
+    handlers.set(GET, () => ({ code: 0, data: { ...held }, msg: '' }))
+    signInSeller()
+    await until(() => nameInput()?.value === held.name)
+    expect(sentTo(GET)).toHaveLength(sentBefore + 1)
+    expect($('.customer-edit__save')?.textContent?.trim()).toBe('保存修改')
+  })
+
+  it.each([
+    ['a lost answer', { code: -1, data: null, msg: '请求超时' }, '加载失败，请检查网络后重试'],
+    ['a customer the server does not hold', { code: 404, data: null, msg: '客户不存在' }, '客户不存在'],
+  ])('%s while logged in keeps its own text, and a login reads nothing for it', async (_case, answer, text) => {
+    handlers.set(GET, () => answer)
+    await openLink()
+    expect(failure()).toContain(text)
+    useUserStore().logout()
+    signInSeller()
+    await settle()
+    expect(sentTo(GET)).toHaveLength(1)
+    expect(failure()).toContain(text)
   })
 })

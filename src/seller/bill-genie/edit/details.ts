@@ -7,6 +7,7 @@ import { getPackageTypeList, getPayTypeList } from '@/dovel/api/seller/billGenie
 import type { BillGenie, Customer, Id, OptionItem } from '@/dovel/api/types-bill'
 import { formatDateOf } from '@/dovel/utils/date'
 import { writeLog } from '@/dovel/utils/log'
+import { useLoginStoppedRead, type LoginStoppedRead } from '@/dovel/hooks/useLoginStoppedRead'
 
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 const hasId = (id: unknown): id is Id => id !== null && id !== undefined && id !== ''
@@ -64,21 +65,29 @@ export function useBillDetails() {
   const payOptions = shallowRef<OptionItem[]>([])
   const packageOptions = shallowRef<OptionItem[]>([])
 
-  async function readOptions(read: () => Promise<{ code: number; data: OptionItem[] | null }>, target: typeof payOptions, failText: string) {
+  async function readOptions(
+    read: () => Promise<{ code: number; data: OptionItem[] | null }>,
+    target: typeof payOptions,
+    failText: string,
+    login: LoginStoppedRead,
+  ) {
     try {
-      const res = await read()
+      const res = await login.track(read())
       if (res.code === 0 && Array.isArray(res.data)) target.value = res.data
     } catch (e) {
       writeLog('error', failText, e)
     }
   }
 
+  const readPayOptions = () => readOptions(() => getPayTypeList(), payOptions, '获取付款方式列表失败:', payLogin)
+  const readPackageOptions = () => readOptions(() => getPackageTypeList(), packageOptions, '获取打包方式列表失败:', packageLogin)
+  // a list the login stopped is read again once the seller has logged in
+  const payLogin = useLoginStoppedRead({ readAgain: readPayOptions })
+  const packageLogin = useLoginStoppedRead({ readAgain: readPackageOptions })
+
   /** the two option reads, neither waiting for the other */
   function readAllOptions(): Promise<void>[] {
-    return [
-      readOptions(() => getPayTypeList(), payOptions, '获取付款方式列表失败:'),
-      readOptions(() => getPackageTypeList(), packageOptions, '获取打包方式列表失败:'),
-    ]
+    return [readPayOptions(), readPackageOptions()]
   }
 
   /** the values of a stored bill */

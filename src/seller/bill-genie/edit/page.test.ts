@@ -14,7 +14,8 @@ vi.mock('@/dovel/components/d-app-update/app-update', () => import('@/test-suppo
 
 import { globalData, navigateTo } from '@/kit'
 import type { BillDraftLine } from '@/dovel/api/types-bill'
-import { freshPinia, preloadPages, routes, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
+import { freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
+import { useUserStore } from '@/dovel/store/user'
 import { realTick } from '@/test-support/wait'
 import { registerBillPages, signInSeller } from '../test-support/bill-pages'
 import { writeCreateBillData } from '../model/hand-over'
@@ -125,5 +126,65 @@ describe('the amount of the popup 编辑商品', () => {
     await openLine(1)
     await until(() => field('请输入单价')?.value === '5')
     expect(amount()).toBe('¥10.00')
+  })
+})
+
+describe('a stored bill the page could not read', () => {
+  const GET = '/seller/bill/genie/get'
+  const UPDATE = '/seller/bill/genie/update'
+  const stored = { id: 2, customerId: 9, customerName: '宏达', payType: '1', deliveryDate: '2027-02-01', products: [{ name: '锅铲', price: 500, total: 1000, boxQuantity: 2, totalQuantity: 2 }] }
+  const failure = () => topPage().querySelector('.bill-edit__loading')?.textContent ?? ''
+  const submitButton = () => topPage().querySelector('.bill-edit__submit')
+
+  async function openBill(route: string) {
+    registerBillPages()
+    await startApp(route)
+    await until(() => topPage().querySelector('.bill-edit__retry') || topPage().querySelector('.bill-edit'))
+    await settle()
+  }
+
+  it.each<[string, unknown]>([
+    ['no record', {}],
+    ['a text', 'oops'],
+    ['a list', [stored]],
+    ['another bill', { ...stored, id: 3 }],
+  ])('an answer of code 0 with %s shows the failure with 重新加载 and no 提交制单; 重新加载 then shows the bill', async (_case, data) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    handlers.set(GET, () => ({ code: 0, data, msg: '' }))
+    await openBill('seller/bill-genie/edit?id=2')
+    expect(failure()).toContain('加载失败，请检查网络后重试')
+    expect(topPage().querySelector('.bill-edit')).toBeNull()
+    expect(submitButton()).toBeNull()
+    handlers.set(GET, () => ({ code: 0, data: stored, msg: '' }))
+    topPage().querySelector<HTMLElement>('.bill-edit__retry')!.click()
+    await until(() => topPage().querySelectorAll('.bill-lines__row').length === 1)
+    expect(topPage().querySelector('.bill-edit__name')?.textContent).toBe('宏达')
+    expect(sentTo(UPDATE)).toEqual([])
+    vi.mocked(console.warn).mockRestore()
+  })
+
+  it('opened logged out: 请先登录 under the login popup, and the bill by itself once the seller has logged in', async () => {
+    useUserStore().logout()
+    handlers.set(GET, () => ({ code: 0, data: stored, msg: '' }))
+    handlers.set('/seller/bill/genie/getPayTypeList', () => ({ code: 0, data: [{ label: '全款', value: '1' }], msg: '' }))
+    await openBill('seller/bill-genie/edit?id=2')
+    expect(failure()).toContain('请先登录')
+    expect(failure()).not.toContain('加载失败')
+    expect(sentTo(GET)).toEqual([])
+    signInSeller()
+    await until(() => topPage().querySelectorAll('.bill-lines__row').length === 1)
+    expect(sentTo(GET)).toHaveLength(1)
+    // the pay types the login stopped are read again too: the stored type shows by its label
+    await until(() => topPage().textContent?.includes('全款'))
+  })
+
+  it('a read that failed while logged in keeps its own text, and a login reads nothing for it', async () => {
+    handlers.set(GET, () => ({ code: -1, data: null, msg: '请求超时' }))
+    await openBill('seller/bill-genie/edit?id=2')
+    expect(failure()).toContain('加载失败，请检查网络后重试')
+    useUserStore().logout()
+    signInSeller()
+    await settle()
+    expect(sentTo(GET)).toHaveLength(1)
   })
 })

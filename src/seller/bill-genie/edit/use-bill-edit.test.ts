@@ -24,6 +24,7 @@ vi.mock('@/dovel/request', () => ({ apiRequest: vi.fn(), currentAccessToken: () 
 const helper = vi.hoisted(() => ({ toast: vi.fn() }))
 vi.mock('@/dovel/utils/helper', () => helper)
 
+import { createPinia, setActivePinia } from 'pinia'
 import { globalData } from '@/kit'
 import { libraryInput, mergedLine, scanInput, scannedLine } from '@/seller/bill-genie/model/bill-rules'
 import type { BillDraftLine } from '@/dovel/api/types-bill'
@@ -54,6 +55,7 @@ const product = (over: Partial<ProductSpu> = {}) => ({ id: 7, name: '保温杯',
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 beforeEach(() => {
+  setActivePinia(createPinia())
   api.getPayTypeList.mockResolvedValue(ok([{ label: '全款', value: '1' }]))
   api.getPackageTypeList.mockResolvedValue(ok([{ label: '纸箱', value: '2' }]))
   api.syncEditParams.mockResolvedValue(ok(true))
@@ -140,8 +142,14 @@ describe('opening the page', () => {
     ['thrown', () => api.getBillGenie.mockRejectedValueOnce(new Error('net'))],
     ['refused', () => api.getBillGenie.mockResolvedValueOnce({ code: 500, data: null, msg: '系统异常' })],
     ['empty', () => api.getBillGenie.mockResolvedValueOnce(ok(null))],
+    ['no-record ({})', () => api.getBillGenie.mockResolvedValueOnce(ok({}))],
+    ['text', () => api.getBillGenie.mockResolvedValueOnce(ok('oops'))],
+    ['list', () => api.getBillGenie.mockResolvedValueOnce(ok([{ id: 5, products: [] }]))],
+    ['another bill’s', () => api.getBillGenie.mockResolvedValueOnce(ok({ id: 6, remark: '别的', products: [] }))],
+    ['lines-no-list', () => api.getBillGenie.mockResolvedValueOnce(ok({ id: 5, remark: '坏', products: 'oops' }))],
   ])('a %s read of a stored bill is marked failed, and reading again fills the page', async (_, failOnce) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
     failOnce()
     const e = useBillEdit()
     e.load({ id: '5' })
@@ -157,6 +165,26 @@ describe('opening the page', () => {
     await e.retryLoad()
     expect(api.getBillGenie).toHaveBeenCalledTimes(2)
     vi.mocked(console.error).mockRestore()
+    vi.mocked(console.warn).mockRestore()
+  })
+
+  it.each([
+    ['no record', {}],
+    ['a text', 'oops'],
+    ['a list', [{ id: 2 }]],
+    ['another bill', { id: 3, customerId: 9, products: [] }],
+    ['a bill whose lines are no list', { id: 2, customerId: 9, products: { 0: {} } }],
+  ])('an answer of code 0 with %s saves nothing over bill 2, also with products picked', async (_, data) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    api.getBillGenie.mockResolvedValue(ok(data))
+    const e = useBillEdit()
+    e.load({ id: '2' })
+    await e.mount()
+    expect([e.loadFailed.value, e.loaded.value]).toEqual([true, null])
+    e.mergeProducts([line('new')])
+    await e.submit()
+    expect([api.createBillGenie, api.updateBillGenie].map((f) => f.mock.calls.length)).toEqual([0, 0])
+    vi.mocked(console.warn).mockRestore()
   })
 
   it.each(UNUSABLE_IDS)('an id written %j names a bill it cannot read: the failure with 重新加载, never a new bill from the hand-over', async (id) => {

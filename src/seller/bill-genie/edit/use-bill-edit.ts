@@ -3,7 +3,7 @@
  * to its lines (`lines.ts`), its other values (`details.ts`) and its save
  * (`save.ts`). The page mounts it.
  */
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { holdLoading } from '@/dovel/request/loading'
 import { getBillGenie } from '@/dovel/api/seller/billGenie'
 import { withLineKey } from '../model/bill-rules'
@@ -11,6 +11,8 @@ import type { BillGenie } from '@/dovel/api/types-bill'
 import { toast } from '@/dovel/utils/helper'
 import { writeLog } from '@/dovel/utils/log'
 import { queryValueGiven, readQueryId } from '@/dovel/utils/query'
+import { UNREACHABLE_TEXT } from '@/dovel/utils/read-failure'
+import { useLoginStoppedRead } from '@/dovel/hooks/useLoginStoppedRead'
 import {
   draftCreatingOf,
   draftInHand,
@@ -23,6 +25,7 @@ import {
 import { useBillDetails } from './details'
 import { linesOfBill, useEditLines } from './lines'
 import { useBillSave } from './save'
+import { storedBillOf } from './stored-bill'
 
 export function useBillEdit() {
   const billId = ref('')
@@ -32,6 +35,10 @@ export function useBillEdit() {
   const loaded = shallowRef<Partial<BillGenie> | null>(null)
   /** the stored bill could not be read: the page offers to read it again instead of loading forever */
   const loadFailed = ref(false)
+  // a read the login stopped says 请先登录, and the bill is read again once the seller has logged in
+  const login = useLoginStoppedRead({ readAgain: () => retryLoad() })
+  /** the text of the failed read */
+  const failText = computed(() => login.failText.value ?? UNREACHABLE_TEXT)
   const details = useBillDetails()
   const edit = useEditLines()
   const { customer, remark, form } = details
@@ -79,8 +86,9 @@ export function useBillEdit() {
     loadFailed.value = false
     const loading = holdLoading('加载中...', { mask: false })
     try {
-      const res = await getBillGenie(billId.value)
-      if (res.code === 0 && res.data) fill(res.data)
+      // only a record of this bill is edited: a save of anything else would empty the stored bill
+      const bill = storedBillOf(await login.track(getBillGenie(billId.value)), billId.value)
+      if (bill) fill(bill)
     } catch (e) {
       writeLog('error', '加载开单详情失败:', e)
       toast('加载失败')
@@ -136,6 +144,7 @@ export function useBillEdit() {
     billId,
     loaded,
     loadFailed,
+    failText,
     retryLoad,
     customer,
     lines,
@@ -156,8 +165,8 @@ export function useBillEdit() {
     confirmLine: edit.confirmLine,
     removeLine: edit.removeLine,
     chooseDelivery: details.chooseDelivery,
-    /** "提交制单" */
-    submit: save.submit,
+    /** "提交制单": nothing is saved over a stored bill the page could not read */
+    submit: (): Promise<void> => (loaded.value ? save.submit() : Promise.resolve()),
     unmount,
     get saving() {
       return save.saving

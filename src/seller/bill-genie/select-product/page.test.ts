@@ -14,10 +14,13 @@ vi.mock('@/dovel/components/d-app-update/app-update', () => import('@/test-suppo
 
 import { globalData, navigateTo } from '@/kit'
 import type { BillDraftLine } from '@/dovel/api/types-bill'
-import { freshPinia, handlers, preloadPages, routes, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
+import { freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
 import { realTick } from '@/test-support/wait'
-import { registerBillPages, signInSeller } from '../test-support/bill-pages'
+import { fireTopHook, registerBillPages, signInSeller } from '../test-support/bill-pages'
 import { writeSelectedProducts } from '../model/hand-over'
+import { useUserStore } from '@/dovel/store/user'
+import { sessionEnded } from '@/test-support/session-end'
+import type { RequestConfig } from '@/dovel/request/types'
 
 await preloadPages('seller/bill-genie/select-product', 'seller/bill-genie/customer-list')
 
@@ -110,5 +113,74 @@ describe('the amount of the form 开单信息', () => {
     await openCupForm()
     await typeAndLeave('请输入箱数', '-5')
     expect([field('自动计算')?.value, amount()]).toEqual(['', '¥-'])
+  })
+})
+
+describe('the product list', () => {
+  const rows = () => topPage().querySelectorAll('.pick__row').length
+  const pageNo = (c: RequestConfig) => Number((c.params as Record<string, unknown>).pageNo)
+  const products = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ ...cup, id: from + i, name: `产品${from + i}` }))
+  const failure = () => topPage().querySelector('.du-list-status--failed')?.textContent ?? ''
+
+  async function openPicker(route = '/seller/bill-genie/select-product') {
+    registerBillPages()
+    await startApp('seller/bill-genie/customer-list')
+    await navigateTo(route)
+    await until(() => routes().length === 2 && (topPage().querySelector('.pick__row') || topPage().querySelector('.du-list-status--failed')))
+    await settle()
+  }
+
+  it('after a failed next page, a reach of the bottom asks it no more; 重新加载 does', async () => {
+    let pageTwoFails = true
+    handlers.set(PAGE, (c) => {
+      const n = pageNo(c)
+      if (n === 2 && pageTwoFails) return { code: 500, data: null, msg: '服务器内部错误' }
+      return { code: 0, data: { list: products((n - 1) * 20 + 1, 20), total: 60 }, msg: '' }
+    })
+    await openPicker()
+    expect(rows()).toBe(20)
+    fireTopHook('reachBottom')
+    await until(() => topPage().querySelector('.du-list-status__retry-link'))
+    for (let i = 0; i < 5; i++) {
+      fireTopHook('reachBottom')
+      await settle()
+    }
+    expect(sentTo(PAGE).map(pageNo)).toEqual([1, 2])
+    pageTwoFails = false
+    topPage().querySelector<HTMLElement>('.du-list-status__retry-link')!.click()
+    await until(() => rows() === 40)
+    fireTopHook('reachBottom')
+    await until(() => rows() === 60)
+    expect(sentTo(PAGE).map(pageNo)).toEqual([1, 2, 2, 3])
+  })
+
+  it.each([
+    ['opened logged out', () => useUserStore().logout(), 0],
+    ['a session that ended as the list was read', () => handlers.set(PAGE, () => sessionEnded()), 1],
+  ] as const)('%s: 请先登录, and the list by itself once the seller has logged in', async (_case, stop, sentBefore) => {
+    stop()
+    registerBillPages()
+    await startApp('seller/bill-genie/select-product')
+    await until(() => topPage().querySelector('.du-list-status--failed'))
+    await settle()
+    expect(failure()).toContain('请先登录')
+    expect(failure()).not.toContain('加载失败')
+    expect(sentTo(PAGE)).toHaveLength(sentBefore)
+    handlers.set(PAGE, () => ({ code: 0, data: { list: [{ ...cup }], total: 1 }, msg: '' }))
+    signInSeller()
+    await until(() => rows() === 1)
+    await settle()
+    expect(sentTo(PAGE)).toHaveLength(sentBefore + 1)
+    expect(topPage().querySelector('.du-list-status--failed')).toBeNull()
+  })
+
+  it('a read that failed while logged in keeps its own text, and a login reads nothing for it', async () => {
+    handlers.set(PAGE, () => ({ code: -1, data: null, msg: '请求超时' }))
+    await openPicker()
+    expect(failure()).toContain('加载失败，请检查网络后重试')
+    useUserStore().logout()
+    signInSeller()
+    await settle()
+    expect(sentTo(PAGE)).toHaveLength(1)
   })
 })

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const api = vi.hoisted(() => ({ getProductSpuPage: vi.fn() }))
 vi.mock('@/dovel/api/seller/product', () => api)
@@ -6,6 +6,7 @@ vi.mock('@/dovel/request', () => ({ apiRequest: vi.fn(), currentAccessToken: () 
 const helper = vi.hoisted(() => ({ toast: vi.fn() }))
 vi.mock('@/dovel/utils/helper', () => helper)
 
+import { createPinia, setActivePinia } from 'pinia'
 import { globalData } from '@/kit'
 import type { BillDraftLine } from '@/dovel/api/types-bill'
 import type { ProductSpu } from '@/dovel/api/types-product'
@@ -37,6 +38,7 @@ function picker() {
   return { p, emit, back, toastSuccess }
 }
 
+beforeEach(() => setActivePinia(createPinia()))
 afterEach(() => {
   vi.clearAllMocks()
   api.getProductSpuPage.mockReset()

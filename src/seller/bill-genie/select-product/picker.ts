@@ -10,6 +10,7 @@ import { cartonFormProblem, countOf, newLineKey, originOf } from '@/seller/bill-
 import type { BillDraftLine } from '@/dovel/api/types-bill'
 import type { ProductPageQuery, ProductSpu } from '@/dovel/api/types-product'
 import { usePagedList } from '@/dovel/hooks/usePagedList'
+import { useLoginStoppedRead } from '@/dovel/hooks/useLoginStoppedRead'
 import { formatYuan, yuanToCents } from '@/dovel/utils/money'
 import { toast } from '@/dovel/utils/helper'
 import { writeLog } from '@/dovel/utils/log'
@@ -126,6 +127,8 @@ export function useProductPicker(deps: PickerDeps = {}) {
   const keyword = ref('')
   const mainOnly = ref(false)
   const refreshing = ref(false)
+  // a read the login stopped says 请先登录, and page 1 is read again once the seller has logged in
+  const login = useLoginStoppedRead({ readAgain: () => reload(), failed: () => paged.failed.value })
   const paged = usePagedList<ProductSpu, PickerFilter>({
     pageSize: PICKER_PAGE_SIZE,
     endRule: 'total',
@@ -133,7 +136,7 @@ export function useProductPicker(deps: PickerDeps = {}) {
     query: () => ({ keyword: keyword.value.trim(), mainOnly: mainOnly.value }),
     failureKeepsRows: true,
     async fetch(pageNo, _pageSize, f) {
-      const res = await getProductSpuPage(pickerPageQuery(pageNo, f.keyword, f.mainOnly))
+      const res = await login.track(getProductSpuPage(pickerPageQuery(pageNo, f.keyword, f.mainOnly)))
       if (res?.code !== 0 || !res.data || typeof res.data !== 'object') return res
       return { ...res, data: { ...res.data, list: pickerProductsOf(res.data.list) } }
     },
@@ -269,11 +272,14 @@ export function useProductPicker(deps: PickerDeps = {}) {
     loading: paged.loading,
     hasMore: paged.hasMore,
     failed: paged.failed,
+    failText: login.failText,
     isEmpty: paged.isEmpty,
     lineText: computed(() => (paged.loading.value ? '加载中...' : paged.hasMore.value ? '上拉加载更多' : '没有更多了')),
     reload,
     retry: () => paged.retry(),
     loadMore: () => paged.loadMore(),
+    /** the seller scrolled to the end: the next page, but a failed one waits for 重新加载 */
+    scrolledToEnd: () => paged.scrolledToEnd(),
     toggleMain() {
       mainOnly.value = !mainOnly.value
       return reload()

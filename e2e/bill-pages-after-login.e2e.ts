@@ -1,0 +1,75 @@
+/**
+ * The bill edit page, the customer form and the product picker opened logged
+ * out, as from a link: behind the login popup they say 请先登录 (no failed
+ * load), and once the seller has logged in on the popup they read what the
+ * login stopped by themselves: the bill with its customer and lines, the
+ * customer, the products.
+ */
+import { describe, expect, it } from 'vitest'
+import { logInOnPopup, phonePage, standInForFile, top, type PhonePage } from './harness.ts'
+
+const standIn = standInForFile()
+const EDIT = 'seller/bill-genie/edit'
+const CUSTOMER = 'seller/bill-genie/customer-edit'
+const PICKER = 'seller/bill-genie/select-product'
+
+async function openSignedOut(url: string, route: string): Promise<PhonePage> {
+  const p = await phonePage()
+  try {
+    await p.page.goto(`${standIn.url}/#/${url}`, { waitUntil: 'load' })
+    await top(p, route).waitFor({ state: 'visible', timeout: 15000 })
+    await p.page.locator('.d-auth-modal input[name="mobile"]').waitFor({ state: 'visible', timeout: 10000 })
+  } catch (e) {
+    await p.context.close()
+    throw e
+  }
+  return p
+}
+
+describe('bill pages opened logged out', () => {
+  it('the bill edit page says 请先登录 and shows the bill with its customer and lines once the seller has logged in', async () => {
+    const bill = standIn.db
+      .prepare(`SELECT id, customer_name, product_count FROM sale_bill WHERE member_id = 1 AND customer_id IS NOT NULL AND product_count > 0 ORDER BY id LIMIT 1`)
+      .get() as { id: number; customer_name: string; product_count: number }
+    const p = await openSignedOut(`${EDIT}?id=${bill.id}`, EDIT)
+    try {
+      const edit = top(p, EDIT)
+      await edit.locator('.bill-edit__loading', { hasText: '请先登录' }).waitFor({ timeout: 10000 })
+      expect(await edit.textContent()).not.toContain('加载失败')
+      await logInOnPopup(p, standIn, '13800000000')
+      await expect.poll(() => edit.locator('.bill-edit__name').textContent(), { timeout: 15000 }).toBe(bill.customer_name)
+      await expect.poll(() => edit.locator('.bill-lines__row').count()).toBe(bill.product_count)
+      await edit.locator('.bill-edit__submit').waitFor({ state: 'visible' })
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('the customer form says 请先登录 and shows the customer once the seller has logged in', async () => {
+    const customer = standIn.db.prepare(`SELECT id, name FROM customer WHERE member_id = 1 ORDER BY id LIMIT 1`).get() as { id: number; name: string }
+    const p = await openSignedOut(`${CUSTOMER}?id=${customer.id}`, CUSTOMER)
+    try {
+      const form = top(p, CUSTOMER)
+      await form.locator('.du-list-status', { hasText: '请先登录' }).waitFor({ timeout: 10000 })
+      expect(await form.textContent()).not.toContain('加载失败')
+      await logInOnPopup(p, standIn, '13800000000')
+      await expect.poll(() => form.getByPlaceholder('请输入客户名称').inputValue(), { timeout: 15000 }).toBe(customer.name)
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('the product picker says 请先登录 and lists the products once the seller has logged in', async () => {
+    const p = await openSignedOut(PICKER, PICKER)
+    try {
+      const picker = top(p, PICKER)
+      await picker.locator('.du-list-status', { hasText: '请先登录' }).waitFor({ timeout: 10000 })
+      expect(await picker.textContent()).not.toContain('加载失败')
+      await logInOnPopup(p, standIn, '13800000000')
+      await picker.locator('.pick__row').first().waitFor({ state: 'visible', timeout: 15000 })
+      await expect.poll(() => picker.locator('.du-list-status--failed').count()).toBe(0)
+    } finally {
+      await p.context.close()
+    }
+  })
+})
