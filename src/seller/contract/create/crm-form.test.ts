@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   contractBody,
+  customerRow,
   discountedTotal,
   emptyCrmForm,
   holdsProduct,
@@ -323,5 +324,21 @@ describe('save', () => {
     expect(body.products[1]).toMatchObject({ productId: 9, totalPrice: 100, count: 2 })
     expect(JSON.stringify(body)).not.toMatch(/isNew|warning/)
     expect('id' in contractBody(form, null)).toBe(false)
+  })
+})
+
+describe('the 客户 row', () => {
+  it.each([
+    { case: 'a customer the list names', customerId: 1, name: '稳妥客户', listFailed: false, listLoading: false, shown: { kind: 'name', text: '稳妥客户' } },
+    { case: 'a named customer while the list is read again', customerId: 1, name: '稳妥客户', listFailed: true, listLoading: true, shown: { kind: 'name', text: '稳妥客户' } },
+    { case: "a contract's customer when the list failed", customerId: 7, name: '', listFailed: true, listLoading: false, shown: { kind: 'failed' } },
+    { case: 'no customer when the list failed (its sheet says so)', customerId: null, name: '', listFailed: true, listLoading: false, shown: { kind: 'placeholder' } },
+    { case: "a contract's customer while the list comes", customerId: 7, name: '', listFailed: false, listLoading: true, shown: { kind: 'loading' } },
+    { case: "a contract's customer while a failed list is read again", customerId: 7, name: '', listFailed: true, listLoading: true, shown: { kind: 'loading' } },
+    { case: 'no customer while the list comes', customerId: null, name: '', listFailed: false, listLoading: true, shown: { kind: 'placeholder' } },
+    { case: 'no customer', customerId: null, name: '', listFailed: false, listLoading: false, shown: { kind: 'placeholder' } },
+    { case: 'a customer a read list does not hold', customerId: 7, name: '', listFailed: false, listLoading: false, shown: { kind: 'name', text: '' } },
+  ])('$case', ({ case: _case, shown, ...state }) => {
+    expect(customerRow(state)).toEqual(shown)
   })
 })

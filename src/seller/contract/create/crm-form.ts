@@ -162,6 +162,27 @@ export function chosenCustomerFields(c: CrmCustomer) {
   }
 }
 
+/**
+ * What the 客户 row shows: without a customer, the placeholder (the customer
+ * sheet tells a list that failed); the chosen customer's name; while the
+ * customer list could not be read and the name is not known, that failure (so
+ * a contract's customer never reads as none), and "加载中..." while the list
+ * comes; a customer the list does not hold, no name.
+ */
+export type CustomerRow =
+  | { kind: 'name'; text: string }
+  | { kind: 'failed' }
+  | { kind: 'placeholder' }
+  | { kind: 'loading' }
+
+export function customerRow(s: { customerId: Id | null; name: string; listFailed: boolean; listLoading: boolean }): CustomerRow {
+  if (s.customerId === null) return { kind: 'placeholder' }
+  if (s.name !== '') return { kind: 'name', text: s.name }
+  if (s.listLoading) return { kind: 'loading' }
+  if (s.listFailed) return { kind: 'failed' }
+  return { kind: 'name', text: '' }
+}
+
 /** cents of a yuan value as a whole number (half-up), or null when it is too big to keep exactly */
 function exactCents(value: unknown): bigint | null {
   // a number beyond the bound may be written with an exponent, which no amount rule reads

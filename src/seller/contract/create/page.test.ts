@@ -13,7 +13,7 @@ import { navigateTo } from '@/kit'
 import type { ApiResult } from '@/dovel/request/types'
 import { useUserStore } from '@/dovel/store/user'
 import { deferred, freshPinia, handlers, preloadPages, refused, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
-import { registerContractPages, signInSeller } from '../test-support/contract-pages'
+import { notContract, registerContractPages, signInSeller } from '../test-support/contract-pages'
 import { UNUSABLE_IDS } from '@/test-support/unusable-ids'
 import { liftTapShield, tapShielded } from '@/kit/tap-shield'
 
@@ -65,8 +65,10 @@ function answerLists() {
   }))
 }
 
-async function openForm(route: string) {
+/** `answer` sets the handlers that differ from the usual lists */
+async function openForm(route: string, answer?: () => void) {
   answerLists()
+  answer?.()
   registerContractPages()
   signInSeller()
   await startApp('pages/index/index')
@@ -272,6 +274,67 @@ describe('CRM contract form', () => {
     ;[...topPage().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.includes('重新加载'))!.click()
     await until(() => (inPage('.crm-row__input input') as HTMLInputElement | null)?.value === '旧合同')
     expect(sentTo('/crm/contract/get')).toHaveLength(2)
+  })
+
+  it.each(notContract(4))('a read answering $case shows 合同不存在 with 重新加载, never a form that would save over contract 4', async ({ data }) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    handlers.set('/crm/contract/get', () => ({ code: 0, data, msg: '' }))
+    handlers.set('/crm/contract/update', () => ({ code: 0, data: true, msg: '' }))
+    await openForm('/seller/contract/edit?id=4')
+    expect(inPage('.du-list-status--failed')?.textContent).toContain('合同不存在')
+    expect(topPage().textContent).toContain('编辑合同')
+    expect(topPage().textContent).not.toContain('暂无产品')
+    expect(inPage('.crm-form')).toBeNull()
+    expect(inPage('.crm-save')).toBeNull()
+    expect(toasts()).toContain('获取详情失败')
+
+    handlers.set('/crm/contract/get', () => ({ code: 0, data: { id: 4, name: '旧合同', customerId: 1, orderDate: '2026-09-01' }, msg: '' }))
+    ;[...topPage().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.includes('重新加载'))!.click()
+    await until(() => (inPage('.crm-row__input input') as HTMLInputElement | null)?.value === '旧合同')
+    expect(sentTo('/crm/contract/get')).toHaveLength(2)
+    expect(sentTo('/crm/contract/update')).toHaveLength(0)
+    vi.mocked(console.warn).mockRestore()
+  })
+
+  it('a loaded contract\'s lines that are no records are left out, not loaded as blank lines', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    handlers.set('/crm/contract/get', () => ({
+      code: 0,
+      data: { id: 4, name: '旧合同', customerId: 1, orderDate: '2026-09-01', products: ['x', null, { productName: '旧品', contractPrice: 50, count: 2, totalPrice: 100 }] },
+      msg: '',
+    }))
+    await openForm('/seller/contract/edit?id=4')
+    await until(() => inPage('.crm-line'))
+    expect([...topPage().querySelectorAll('.crm-line__title')].map((el) => el.textContent)).toEqual(['旧品'])
+    vi.mocked(console.warn).mockRestore()
+  })
+
+  it.each([
+    { case: 'answers 500', answer: (): ApiResult | Promise<ApiResult> => ({ code: 500, data: null, msg: '系统异常' }) },
+    { case: 'is refused', answer: (): ApiResult | Promise<ApiResult> => ({ code: 1, data: null, msg: '服务繁忙' }) },
+    { case: 'gets no answer', answer: (): ApiResult | Promise<ApiResult> => Promise.reject(new Error('offline')) },
+    { case: 'answers a record', answer: (): ApiResult | Promise<ApiResult> => ({ code: 0, data: {}, msg: '' }) },
+    { case: 'answers a text', answer: (): ApiResult | Promise<ApiResult> => ({ code: 0, data: 'oops', msg: '' }) },
+  ])('a customer list that $case: the contract\'s 客户 row says 加载失败 with 重新加载, which reads it again and keeps the input', async ({ answer }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    handlers.set('/crm/contract/get', () => ({ code: 0, data: { id: 4, name: '旧合同', customerId: 1, orderDate: '2026-09-01' }, msg: '' }))
+    await openForm('/seller/contract/edit?id=4', () => handlers.set('/crm/customer/simple-list', answer))
+    const row = () => [...topPage().querySelectorAll<HTMLElement>('.du-form-row')].find((el) => el.textContent?.includes('客户'))!
+    expect(row().textContent).toContain('加载失败')
+    expect(row().textContent).toContain('重新加载')
+    type(inPage('.crm-row__input input'), '改过的合同')
+    await settle()
+
+    handlers.set('/crm/customer/simple-list', () => ({ code: 0, data: [{ id: 1, name: '稳妥客户' }], msg: '' }))
+    row().querySelector<HTMLElement>('.crm-customer-failed__retry')!.click()
+    await until(() => row().textContent?.includes('稳妥客户'))
+    expect(row().textContent).not.toContain('加载失败')
+    expect(sentTo('/crm/customer/simple-list')).toHaveLength(2)
+    expect((inPage('.crm-row__input input') as HTMLInputElement).value).toBe('改过的合同')
+    // the retry in the row reads the list; it does not open the sheet
+    const sheet = all('.crm-popup').find((el) => el.querySelector('.crm-popup__head')?.textContent?.includes('选择客户'))
+    expect(sheet === undefined || sheet.closest<HTMLElement>('.van-popup')!.style.display === 'none').toBe(true)
+    vi.mocked(console.error).mockRestore()
   })
 
   it.each(['abc', ...UNUSABLE_IDS])('an edit id %j that names no contract shows the failure, not an empty form', async (id) => {

@@ -20,7 +20,7 @@ import { useModalStore } from '@/dovel/store/modal'
 import { useUserStore } from '@/dovel/store/user'
 import { deferred, freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
 import { CONTRACT_VOIDED } from '../model/records'
-import { contract, registerContractPages, signInSeller } from '../test-support/contract-pages'
+import { contract, notContract, registerContractPages, signInSeller } from '../test-support/contract-pages'
 import { UNUSABLE_IDS } from '@/test-support/unusable-ids'
 
 await preloadPages('pages/index/index', 'seller/contract/detail')
@@ -271,6 +271,42 @@ describe('contract detail without a contract', () => {
     await settle()
     expect(shown()).toContain('重新加载')
     expect(sentTo(GET)).toEqual([])
+    vi.mocked(console.warn).mockRestore()
+  })
+
+  it.each(notContract(5))('a read answering $case reads 合同不存在 with 重新加载: no blank contract, no action', async ({ data }) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    handlers.set(GET, () => ({ code: 0, data, msg: '' }))
+    registerContractPages()
+    signInSeller()
+    await startApp('pages/index/index')
+    await navigateTo('/seller/contract/detail?id=5')
+    await until(() => routes().at(-1) === 'seller/contract/detail' && inPage('.detail, .du-list-status'))
+    await settle()
+    expect(inPage('.detail')).toBeNull()
+    expect(shown()).toContain('合同不存在')
+    expect(topPage().textContent).not.toContain('合同总金额')
+    expect(document.querySelector('.detail-footer')).toBeNull()
+    expect(inPage('.detail-more')).toBeNull()
+
+    handlers.set(GET, () => ({ code: 0, data: contract(5), msg: '' }))
+    topPage().querySelector<HTMLElement>('.du-list-status__retry')!.click()
+    await until(() => inPage('.detail'))
+    expect(inPage('.detail-card__top')?.textContent).toContain('HT0005')
+    expect(sentTo(GET)).toHaveLength(2)
+    vi.mocked(console.warn).mockRestore()
+  })
+
+  it.each(notContract(5))('after a refused confirm, a read again answering $case keeps the contract shown', async ({ data }) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await openDetail({ dealStatus: 10 })
+    handlers.set(STATUS, () => ({ code: 400, data: null, msg: '当前合同状态不能进行该操作' }))
+    handlers.set(GET, () => ({ code: 0, data, msg: '' }))
+    $('.detail-footer__button')!.click()
+    await until(() => sentTo(GET).length === 2)
+    await settle()
+    expect(inPage('.detail-card__top')?.textContent).toContain('合同编号：HT0005')
+    expect(footer()).toEqual(['标记已确认', '下载电子合同'])
     vi.mocked(console.warn).mockRestore()
   })
 

@@ -20,7 +20,7 @@ import type { ApiResult } from '@/dovel/request/types'
 import { useModalStore } from '@/dovel/store/modal'
 import { useUserStore } from '@/dovel/store/user'
 import { freshPinia, handlers, preloadPages, refused, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
-import { contract, registerContractPages, signInSeller } from '../test-support/contract-pages'
+import { contract, notContract, registerContractPages, signInSeller } from '../test-support/contract-pages'
 import { UNUSABLE_IDS } from '@/test-support/unusable-ids'
 
 await preloadPages('pages/index/index', 'seller/contract/pdf-view')
@@ -126,6 +126,30 @@ describe('contract export without a contract', () => {
     await settle()
     expect(topPage().querySelector('.du-list-status')!.textContent).toContain('重新加载')
     expect(sentTo('/seller/contract/get')).toEqual([])
+    vi.mocked(console.warn).mockRestore()
+  })
+
+  it.each(notContract(5))('a read answering $case reads 合同不存在 with 重新加载: no blank sheet, nothing exported', async ({ data }) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    ui.writeFile.mockClear()
+    handlers.set('/seller/contract/get', () => ({ code: 0, data, msg: '' }))
+    registerContractPages()
+    signInSeller()
+    await startApp('pages/index/index')
+    await navigateTo('/seller/contract/pdf-view?id=5')
+    await until(() => routes().at(-1) === 'seller/contract/pdf-view' && topPage().querySelector('.sheet, .du-list-status'))
+    await settle()
+    expect(topPage().querySelector('.sheet')).toBeNull()
+    expect(topPage().querySelector('.du-list-status')!.textContent).toContain('合同不存在')
+    topPage().querySelector<HTMLElement>('.pdf-view__share')!.click()
+    await settle()
+    expect(ui.writeFile).not.toHaveBeenCalled()
+    expect(toasts()).not.toContain('已生成Word')
+
+    handlers.set('/seller/contract/get', () => ({ code: 0, data: contract(5), msg: '' }))
+    retry()
+    await until(() => topPage().querySelector('.sheet'))
+    expect(sentTo('/seller/contract/get')).toHaveLength(2)
     vi.mocked(console.warn).mockRestore()
   })
 

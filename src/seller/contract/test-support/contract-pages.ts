@@ -40,3 +40,16 @@ export function contract(id: number, over: Partial<SaleContract> = {}): SaleCont
 
 export const contracts = (from: number, count: number, over: Partial<SaleContract> = {}) =>
   Array.from({ length: count }, (_, i) => contract(from + i, over))
+
+/**
+ * Answers with code 0 to the read of contract `id` that hold no record of it:
+ * the page must take each for a contract it could not read.
+ */
+export const notContract = (id: number): { case: string; data: unknown }[] => [
+  { case: 'an empty object', data: {} },
+  { case: 'a text', data: 'oops' },
+  { case: 'an empty list', data: [] },
+  { case: 'a list holding the contract', data: [contract(id)] },
+  { case: 'a record without id', data: { ...contract(id + 1), id: undefined } },
+  { case: 'another contract', data: contract(id + 1) },
+]
