@@ -110,15 +110,28 @@ describe('target markets', () => {
   it.each([
     [enc('CN'), []],
     [enc({}), []],
-    [enc(['CN', 'CN', 'XX']), ['CN']],
-    [enc(['US', 'XX', 'us', ' US', 'CN', 'US', '']), ['US', 'CN']],
-    [enc(['XX']), []],
-    [enc(['CN', 1]), []],
+    [enc(['CN', 'CN', 'XX']), ['CN', 'XX']],
+    [enc(['US', 'XX', 'us', ' US', 'CN', 'US', 'XX']), ['US', 'XX', 'us', ' US', 'CN']],
+    [enc(['XX']), ['XX']],
+    [enc(['CN', 1]), ['CN']],
+    [enc([null, 'SG', { code: 'KR' }, ['US'], 'ZZ', true]), ['SG', 'ZZ']],
+    [enc([1, 2]), []],
     ['%E0', []],
   ])('selected %s', (raw, codes) => {
     expect(readSelectedQuery(raw)).toEqual(codes)
     // toggling works on what was read
     expect(toggleCountry(readSelectedQuery(raw), 'JP')).toEqual([...codes, 'JP'])
+  })
+
+  const known = COUNTRIES.map((c) => c.code)
+  it.each([
+    ['29 countries and a code of none', 30, true, [...known.slice(1), 'XX']],
+    ['29 countries, a code of none twice and an entry that is not a text', 30, true, [...known.slice(1), 'XX', 'XX', 7]],
+    ['29 countries', 29, false, known.slice(1)],
+    ['all 30 and a code of none', 31, false, [...known, 'XX']],
+  ])('an address with %s: %i chosen, 全球 active %s', (_n, count, global, list) => {
+    const codes = readSelectedQuery(enc(list))
+    expect([codes.length, isQuickActive(codes, 'all')]).toEqual([count, global])
   })
 
   it('an unknown code gives no name', () => {

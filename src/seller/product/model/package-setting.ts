@@ -131,22 +131,21 @@ const codesOf = (region: MarketRegion) => COUNTRIES.filter((c) => c.region === r
 const KNOWN_CODES = new Set(COUNTRIES.map((c) => c.code))
 
 /**
- * The query `selected`: a list of codes, each of the list above counted once,
- * in the order received; a code of no country of the list is left out (and
- * logged), so the count shown is the count of ticked countries. Anything but
- * a list of texts chooses nothing.
+ * The query `selected`: a list of codes, each counted once, in the order
+ * received. A code of no country of the list stays chosen: it counts in the
+ * bar and in the 全球 test and is handed back, though it ticks no country and
+ * gives no name. An entry that is not a text is left out (and logged), the
+ * rest of the list still counts; anything but a list chooses nothing.
  */
 export function readSelectedQuery(raw: unknown): string[] {
   if (raw === undefined || raw === null || raw === '') return []
   const value = readQueryJson(raw, Array.isArray, '解析已选国家失败')
   if (!value) return []
-  if (!value.every((v) => typeof v === 'string')) {
-    writeLog('warn', '解析已选国家失败', value)
-    return []
-  }
-  const unknown = value.filter((code) => !KNOWN_CODES.has(code))
+  const codes = value.filter((v): v is string => typeof v === 'string')
+  if (codes.length < value.length) writeLog('warn', '解析已选国家失败', value)
+  const unknown = codes.filter((code) => !KNOWN_CODES.has(code))
   if (unknown.length > 0) writeLog('warn', '已选国家中有未知的代码', unknown)
-  return [...new Set(value.filter((code) => KNOWN_CODES.has(code)))]
+  return [...new Set(codes)]
 }
 
 export function isQuickActive(codes: readonly string[], key: 'all' | MarketRegion): boolean {

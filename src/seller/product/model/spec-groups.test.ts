@@ -6,6 +6,7 @@ import {
   applyRename,
   createSpecSaver,
   groupFromEntry,
+  keptCreate,
   newGroup,
   newValue,
   priceSettingUrl,
@@ -151,6 +152,20 @@ describe('selector changes', () => {
       values: [[51, '棉', '']],
       hasImage: false,
     })
+  })
+})
+
+describe('a create in the selector that did not answer done', () => {
+  const e = (id: number, name: string) => ({ id, name, values: [] })
+  it.each([
+    ['lost, and the server shows it', [e(1, '尺码')], [e(1, '尺码'), e(7, '颜色')], true, 7],
+    ['lost, with a 颜色 there before and one more now', [e(2, '颜色')], [e(2, '颜色'), e(8, '颜色')], true, 8],
+    ['lost, kept twice meanwhile: the newest', [], [e(8, '颜色'), e(9, '颜色')], true, 9],
+    ['lost, with only the 颜色 there before', [e(2, '颜色')], [e(2, '颜色')], true, null],
+    ['lost, and the server shows another name', [], [e(7, '颜色 ')], true, null],
+    ['refused, though a 颜色 came meanwhile', [], [e(7, '颜色')], false, null],
+  ] as const)('%s', (_n, before, after, lost, id) => {
+    expect(keptCreate(before, after, '颜色', lost)?.id ?? null).toBe(id)
   })
 })
 

@@ -12,6 +12,7 @@ import type { PropertyBody, PropertyValueBody, SpecGroup, SpecValue } from '@/do
 import { isRecord, readQueryJson, withQuery } from '@/dovel/utils/query'
 import { writeLog } from '@/dovel/utils/log'
 import { isBlankName, nameTooLong } from '@/dovel/utils/names'
+import { afterFailedSave } from '../spec-manage/rules'
 
 export const SPEC_GROUP_MAX = 3
 export const SPEC_VALUE_MAX = 20
@@ -120,6 +121,19 @@ export function newValue(name = '', id?: number): EditSpecValue {
 
 export function groupFromEntry(entry: SelectorEntry): EditSpecGroup {
   return { ...newGroup(entry.name, entry.id), values: entry.values.map((v) => newValue(v.name, v.id)) }
+}
+
+/**
+ * After a create in the selector that did not answer done, read against the
+ * entries before it and the entries read again (the spec management page's
+ * rule): the category it made when its answer was `lost` and the server kept
+ * it all the same, the newest of that name the list before did not hold;
+ * null when nothing was kept (a refusal is never taken for kept).
+ */
+export function keptCreate(before: readonly SelectorEntry[], after: readonly SelectorEntry[], name: string, lost: boolean): SelectorEntry | null {
+  if (afterFailedSave(before, after, { kind: 'category', id: null, name }, lost) !== 'kept') return null
+  const made = after.filter((e) => e.name === name && !before.some((b) => b.id === e.id))
+  return made.length > 0 ? made[made.length - 1] : null
 }
 
 /** the first failure of the groups' checks, or null; a name the server would refuse is refused here, as typed */

@@ -14,6 +14,7 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 )
 
 import { storage } from '@/kit'
+import type { ApiResult, RequestConfig } from '@/dovel/request/types'
 import { deferred, preloadPages } from '@/test-support/page-test-kit'
 import { $, $$, atRest, closeApp, fakeTimers, handlers, openAbove, passSavedBack, routes, sent, typeInto, until } from '../test-support/product-page-kit'
 
@@ -276,5 +277,134 @@ describe('spec setting above the editor', () => {
     await until(() => $$('.spec-setting__group').length === 3)
     expect($('.spec-setting__add-group')).toBeNull()
     expect($('.spec-setting__heading')?.textContent).toBe('已选规格 (3)')
+  })
+})
+
+describe('the selector after an answer that did not come back done', () => {
+  const LIST = '/seller/property/list'
+  const VALUES = '/seller/property/value/list'
+  const DELETE = '/seller/property/delete'
+  const LOST: ApiResult = { code: -1, data: null, msg: '网络请求出错' }
+  const REFUSED: ApiResult = { code: 500, data: null, msg: '系统繁忙' }
+
+  /** the seller's categories as the "server" holds them */
+  let held: { id: number; name: string; values: { id: number; name: string }[] }[] = []
+  beforeEach(() => {
+    held = [{ id: 3, name: '尺码', values: [{ id: 30, name: 'XL' }] }]
+    handlers.set(LIST, () => ({ code: 0, data: held.map(({ id, name }) => ({ id, name })), msg: '' }))
+    handlers.set(VALUES, (c) => ({
+      code: 0,
+      data: (held.find((h) => h.id === (c.params as { propertyId: number }).propertyId)?.values ?? []).map((v) => ({ ...v })),
+      msg: '',
+    }))
+  })
+
+  /** the server's ways with a call: keeps it or not, then answers (or throws) */
+  const serve = (keep: (c: RequestConfig) => void, answer: ApiResult | 'throws') => (c: RequestConfig) => {
+    keep(c)
+    return answer === 'throws' ? Promise.reject(new Error('aborted')) : answer
+  }
+  const keepsNothing = () => {}
+  const creates = (c: RequestConfig) => held.push({ id: nextId++, name: (c.data as { name: string }).name, values: [] })
+  const renames = (c: RequestConfig) => {
+    const body = c.data as { id: number; name: string }
+    held = held.map((h) => (h.id === body.id ? { ...h, name: body.name } : h))
+  }
+  const deletes = (c: RequestConfig) => (held = held.filter((h) => h.id !== (c.params as { id: number }).id))
+
+  const listed = () => $$('.spec-selector__entry').map((e) => e.dataset.entry)
+  const groupNames = () => $$<HTMLInputElement>('.spec-setting__group-name input').map((i) => i.value)
+  const reads = () => sent.filter((c) => c.url === LIST).length
+
+  async function openSelector(query = '/seller/product/spec-setting') {
+    await openAbove(query)
+    await until(() => $('.spec-setting__add-group'))
+    $('.spec-setting__add-group')!.click()
+    await until(() => listed().length === held.length && listed().length > 0)
+  }
+
+  it.each([
+    ['a create whose answer was lost, kept by the server', serve(creates, LOST), [], false, ['颜色'], ['尺码', '颜色']],
+    ['a create that broke off, kept by the server', serve(creates, 'throws'), [], false, ['颜色'], ['尺码', '颜色']],
+    ['a create refused', serve(keepsNothing, REFUSED), [], true, [], ['尺码']],
+    ['a create whose answer was lost, not kept, with a 颜色 there before', serve(keepsNothing, LOST), ['颜色'], true, [], ['尺码', '颜色']],
+  ] as const)('after %s the categories are read again; the group is made only when they show the one it made', async (_case, handler, there, stays, groupsAfter, listAfter) => {
+    for (const name of there) held.push({ id: nextId++, name, values: [] })
+    handlers.set(CREATE, handler)
+    await openSelector()
+    const readsBefore = reads()
+    await typeInto($<HTMLInputElement>('.spec-selector__input input')!, '颜色')
+    $('.spec-selector__create-btn')!.click()
+    await until(() => reads() > readsBefore)
+    await atRest()
+    expect([!!$('.spec-selector'), groupNames()]).toEqual([stays, groupsAfter])
+    if (stays) {
+      expect([$<HTMLInputElement>('.spec-selector__input input')!.value, listed()]).toEqual(['颜色', listAfter])
+      expect(toasts()).not.toContain('创建成功')
+    } else {
+      expect(toasts()).toContain('创建成功')
+      expect(toasts()).not.toContain('创建失败')
+      // the group is the category the server kept: handed back with its id
+      $('.spec-setting__add-value')!.click()
+      await until(() => $('.spec-setting__value-name input'))
+      await typeInto($<HTMLInputElement>('.spec-setting__value-name input')!, '红')
+      $('.spec-setting__confirm')!.click()
+      await until(() => toasts().includes('保存成功'))
+      const spec = JSON.parse(storage.get<{ spec: string }>('specSettingData')!.spec) as { id: number }[]
+      expect(spec[0].id).toBe(held.find((h) => h.name === '颜色')!.id)
+    }
+    // one intent, one category: a selector still open sends the create again, a closed one cannot
+    $('.spec-selector__create-btn')?.click()
+    await atRest()
+    expect(bodies(CREATE)).toHaveLength(stays ? 2 : 1)
+    expect(held.filter((h) => h.name === '颜色')).toHaveLength(stays && there.length === 0 ? 0 : 1)
+  })
+
+  it.each([
+    ['a delete whose answer was lost, kept by the server', serve(deletes, LOST), [], '删除成功'],
+    ['a delete that broke off, kept by the server', serve(deletes, 'throws'), [], '删除成功'],
+    ['a delete refused', serve(keepsNothing, REFUSED), ['尺码'], null],
+    ['a delete whose answer was lost, not kept', serve(keepsNothing, LOST), ['尺码'], null],
+  ] as const)('after %s the selector shows what the server holds', async (_case, handler, listAfter, told) => {
+    handlers.set(DELETE, handler)
+    await openSelector(specQuery([{ id: 3, name: '尺码', values: [{ id: 30, name: 'XL' }] }]))
+    const readsBefore = reads()
+    $('.spec-selector__op--delete')!.click()
+    await until(() => reads() > readsBefore)
+    await atRest()
+    expect(listed()).toEqual(listAfter)
+    if (told) expect(toasts()).toContain(told)
+    else expect(toasts()).not.toContain('删除成功')
+    // the group of a category the server no longer holds keeps no dangling id: it is created again
+    $('.spec-setting__dialog-close')!.click()
+    $('.spec-setting__confirm')!.click()
+    await until(() => toasts().includes('保存成功'))
+    const spec = JSON.parse(storage.get<{ spec: string }>('specSettingData')!.spec) as { id: number; values: { id?: number }[] }[]
+    if (listAfter.length === 0) {
+      expect(bodies(CREATE).map((b) => b.name)).toEqual(['尺码'])
+      expect(spec[0].id).not.toBe(3)
+      expect(spec[0].values[0].id).not.toBe(30)
+    } else expect([spec[0].id, spec[0].values[0].id, bodies(CREATE)]).toEqual([3, 30, []])
+  })
+
+  it.each([
+    ['a rename whose answer was lost, kept by the server', serve(renames, LOST), false, ['码数'], ['码数']],
+    ['a rename that broke off, kept by the server', serve(renames, 'throws'), false, ['码数'], ['码数']],
+    ['a rename refused', serve(keepsNothing, REFUSED), true, ['尺码'], ['尺码']],
+  ] as const)('after %s the categories are read again; the dialog closes only when they show the new name', async (_case, handler, stays, listAfter, groupsAfter) => {
+    handlers.set(UPDATE, handler)
+    await openSelector(specQuery([{ id: 3, name: '尺码', values: [{ id: 30, name: 'XL' }] }]))
+    $('.spec-selector__op')!.click()
+    await until(() => $('.spec-rename'))
+    await typeInto($('.spec-rename')!.querySelector<HTMLInputElement>('input')!, '码数')
+    const readsBefore = reads()
+    $('.spec-rename__confirm')!.click()
+    await until(() => reads() > readsBefore)
+    await atRest()
+    expect([!!$('.spec-rename'), listed(), groupNames()]).toEqual([stays, listAfter, groupsAfter])
+    expect(toasts().includes('修改成功')).toBe(!stays)
+    $('.spec-rename__confirm')?.click()
+    await atRest()
+    expect(bodies(UPDATE)).toHaveLength(stays ? 2 : 1)
   })
 })
