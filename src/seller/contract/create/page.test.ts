@@ -276,12 +276,12 @@ describe('CRM contract form', () => {
     expect(sentTo('/crm/contract/get')).toHaveLength(2)
   })
 
-  it.each(notContract(4))('a read answering $case shows 合同不存在 with 重新加载, never a form that would save over contract 4', async ({ data }) => {
+  it.each(notContract(4))('a read answering $case shows the failed load (加载失败) with 重新加载, never a form that would save over contract 4', async ({ data }) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     handlers.set('/crm/contract/get', () => ({ code: 0, data, msg: '' }))
     handlers.set('/crm/contract/update', () => ({ code: 0, data: true, msg: '' }))
     await openForm('/seller/contract/edit?id=4')
-    expect(inPage('.du-list-status--failed')?.textContent).toContain('合同不存在')
+    expect(inPage('.du-list-status--failed')?.textContent).toContain('加载失败，请检查网络后重试')
     expect(topPage().textContent).toContain('编辑合同')
     expect(topPage().textContent).not.toContain('暂无产品')
     expect(inPage('.crm-form')).toBeNull()

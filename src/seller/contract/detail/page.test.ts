@@ -274,7 +274,7 @@ describe('contract detail without a contract', () => {
     vi.mocked(console.warn).mockRestore()
   })
 
-  it.each(notContract(5))('a read answering $case reads 合同不存在 with 重新加载: no blank contract, no action', async ({ data }) => {
+  it.each(notContract(5))('a read answering $case reads the failed load (加载失败) with 重新加载: no blank contract, no action', async ({ data }) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     handlers.set(GET, () => ({ code: 0, data, msg: '' }))
     registerContractPages()
@@ -284,7 +284,7 @@ describe('contract detail without a contract', () => {
     await until(() => routes().at(-1) === 'seller/contract/detail' && inPage('.detail, .du-list-status'))
     await settle()
     expect(inPage('.detail')).toBeNull()
-    expect(shown()).toContain('合同不存在')
+    expect(shown()).toContain('加载失败，请检查网络后重试')
     expect(topPage().textContent).not.toContain('合同总金额')
     expect(document.querySelector('.detail-footer')).toBeNull()
     expect(inPage('.detail-more')).toBeNull()

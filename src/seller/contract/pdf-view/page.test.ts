@@ -129,7 +129,7 @@ describe('contract export without a contract', () => {
     vi.mocked(console.warn).mockRestore()
   })
 
-  it.each(notContract(5))('a read answering $case reads 合同不存在 with 重新加载: no blank sheet, nothing exported', async ({ data }) => {
+  it.each(notContract(5))('a read answering $case reads the failed load (加载失败) with 重新加载: no blank sheet, nothing exported', async ({ data }) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     ui.writeFile.mockClear()
     handlers.set('/seller/contract/get', () => ({ code: 0, data, msg: '' }))
@@ -140,7 +140,7 @@ describe('contract export without a contract', () => {
     await until(() => routes().at(-1) === 'seller/contract/pdf-view' && topPage().querySelector('.sheet, .du-list-status'))
     await settle()
     expect(topPage().querySelector('.sheet')).toBeNull()
-    expect(topPage().querySelector('.du-list-status')!.textContent).toContain('合同不存在')
+    expect(topPage().querySelector('.du-list-status')!.textContent).toContain('加载失败，请检查网络后重试')
     topPage().querySelector<HTMLElement>('.pdf-view__share')!.click()
     await settle()
     expect(ui.writeFile).not.toHaveBeenCalled()
