@@ -301,6 +301,25 @@ describe('bill list', () => {
     $$('.bill-index__top-tab')[1].click()
     await until(() => $('.bill-index__search'))
   })
+
+  it.each([
+    ['the list', 'seller/bill-genie/index', true],
+    ['新增订单 (the draft the seller scrolled, back from the camera or another app)', 'seller/bill-genie/index?tab=create', false],
+  ])('shown again on %s, the page starts at its top only for the list', async (_name, route, toTop) => {
+    registerBillPages()
+    await startApp(route)
+    await until(() => $('.bill-index'))
+    await settle()
+    const scrolled = vi.spyOn(window, 'scrollTo').mockImplementation(() => {})
+    try {
+      callHooks(topRecord()!, 'hide')
+      callHooks(topRecord()!, 'show')
+      await settle()
+      expect(scrolled.mock.calls.some(([o]) => (o as ScrollToOptions | undefined)?.top === 0)).toBe(toTop)
+    } finally {
+      scrolled.mockRestore()
+    }
+  })
 })
 
 describe('bill list when the login stops its read', () => {
