@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
-import { usePagedList, type PageEndRule } from './usePagedList'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { pageRowsOf, usePagedList, type PageEndRule } from './usePagedList'
 
 type Row = { id: number }
 const rows = (from: number, n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: from + i }))
@@ -278,6 +278,130 @@ describe('usePagedList failures', () => {
     paged.clear()
     expect(paged.failed.value).toBe(false)
     expect(paged.isEmpty.value).toBe(true)
+  })
+})
+
+describe('usePagedList with an answer that is no page', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  const noPages: [string, unknown][] = [
+    ['a text', 'oops'],
+    ['a number', 3],
+    ['a record without list', {}],
+    ['a record that is no page', { a: 1 }],
+    ['a list that is a record', { list: { a: 1 }, total: '3' }],
+    ['a list that is a text', { list: 'none', total: 0 }],
+    ['a list of null', { list: null, total: 5 }],
+  ]
+
+  it.each(noPages)('%s fails the first page (logged), not "none", and the retry fills the list', async (_case, data) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { paged, calls } = makeList('total')
+    const first = paged.refresh()
+    calls[0].resolve({ code: 0, msg: '', data })
+    await first
+    expect(paged.failed.value).toBe(true)
+    expect(paged.failMsg.value).toBe('加载失败')
+    expect(paged.isEmpty.value).toBe(false)
+    expect(paged.list.value).toEqual([])
+    expect(warn).toHaveBeenCalled()
+    await paged.scrolledToEnd()
+    expect(calls).toHaveLength(1)
+    const again = paged.retry()
+    calls[1].resolve(page(rows(1, 2), 2))
+    await again
+    expect(paged.failed.value).toBe(false)
+    expect(paged.list.value.map((r) => r.id)).toEqual([1, 2])
+  })
+
+  it.each(noPages)('%s fails a next page: the rows stay and the same page is asked again', async (_case, data) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { paged, calls } = makeList('total')
+    const first = paged.refresh()
+    calls[0].resolve(page(rows(1, 3), 5))
+    await first
+    const more = paged.loadMore()
+    calls[1].resolve({ code: 0, msg: '', data })
+    await more
+    expect(paged.failed.value).toBe(true)
+    expect(paged.list.value.map((r) => r.id)).toEqual([1, 2, 3])
+    expect(paged.hasMore.value).toBe(true)
+    const again = paged.retry()
+    calls[2].resolve(page(rows(4, 2), 5))
+    await again
+    expect(calls.map((c) => c.pageNo)).toEqual([1, 2, 2])
+    expect(paged.list.value.map((r) => r.id)).toEqual([1, 2, 3, 4, 5])
+  })
+
+  it('a read again of the pages before a next page that is no page fails the page', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const fetch = vi.fn(async (pageNo: number) => {
+      if (pageNo === 1 && fetch.mock.calls.length === 1) return page(rows(1, 3), 9)
+      if (pageNo === 1) return { code: 0, msg: '', data: { total: 8 } }
+      return page(rows(5, 3), 8)
+    })
+    const paged = usePagedList<Row>({ fetch, pageSize: 3, endRule: 'total' })
+    await paged.refresh()
+    await paged.loadMore()
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 1])
+    expect(paged.failed.value).toBe(true)
+    expect(paged.list.value.map((r) => r.id)).toEqual([1, 2, 3])
+  })
+
+  it.each([
+    ['an empty page with total 0', { list: [], total: 0 }],
+    ['an empty page without total', { list: [] }],
+    ['no rows as a list', []],
+    ['no data', null],
+    ['no data at all', undefined],
+  ])('%s is the empty state', async (_case, data) => {
+    const { paged, calls } = makeList('total')
+    const first = paged.refresh()
+    calls[0].resolve({ code: 0, msg: '', data })
+    await first
+    expect(paged.failed.value).toBe(false)
+    expect(paged.isEmpty.value).toBe(true)
+    expect(paged.hasMore.value).toBe(false)
+  })
+
+  it.each([
+    ['a count', 7, 7, true],
+    ['a count as text', '7', 7, true],
+    ['a count that ends at the rows', 3, 3, false],
+    ['a text of no number', 'many', null, true],
+    ['a blank text', ' ', null, true],
+    ['a flag', true, null, true],
+    ['a list', [9], null, true],
+    ['a negative', -1, null, true],
+    ['no number at all', Number.NaN, null, true],
+  ])('a total that is %s (%j) reads as %j; without a count a full page asks for more', async (_case, answerTotal, total, more) => {
+    const { paged, calls } = makeList('total')
+    const first = paged.refresh()
+    calls[0].resolve({ code: 0, msg: '', data: { list: rows(1, 3), total: answerTotal } })
+    await first
+    expect(paged.failed.value).toBe(false)
+    expect(paged.total.value).toBe(total)
+    expect(paged.hasMore.value).toBe(more)
+  })
+
+  it('without a count a short page ends the list', async () => {
+    const { paged, calls } = makeList('total')
+    const first = paged.refresh()
+    calls[0].resolve({ code: 0, msg: '', data: { list: rows(1, 2), total: 'many' } })
+    await first
+    expect(paged.hasMore.value).toBe(false)
+    expect(paged.list.value).toHaveLength(2)
+  })
+
+  it.each([
+    ['rows', [1, 2], [1, 2]],
+    ['a page', { list: [1], total: 1 }, [1]],
+    ['no data', null, []],
+    ['a text', 'oops', null],
+    ['a page without list', { total: 0 }, null],
+  ])('pageRowsOf reads %s', (_case, data, expected) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    expect(pageRowsOf(data)).toEqual(expected)
   })
 })
 

@@ -27,7 +27,12 @@
  *   kept; entries that are no records at all (a null in a broken answer)
  *   are left out.
  * - A failure is told from an empty answer: `failed` is set by a load that
- *   did not answer `code` 0 (or threw), and cleared when a load starts.
+ *   did not answer `code` 0 (or threw), or whose page is no list (`data` a
+ *   text, or a record whose `list` is missing or no array: a broken answer,
+ *   logged, is no "none"), and cleared when a load starts. `code` 0 without
+ *   `data` is an answer without rows. A `total` that is no count (a text of
+ *   no number, a negative, a flag) is taken as none: the page's rows tell
+ *   whether more may follow.
  *   `isEmpty` holds only after a successful answer without rows; `retry`
  *   asks the failed page again. `du-list-status` draws the line under the
  *   rows, the empty state and the failure with "重新加载" from these values.
@@ -39,6 +44,7 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import type { ApiResult } from '@/dovel/request/types'
 import { recordsIn } from '@/dovel/utils/record'
+import { writeLog } from '@/dovel/utils/log'
 
 export type PageEndRule = 'total' | 'fullPage'
 
@@ -97,10 +103,23 @@ const MAX_FOLLOW_ON = 2
 /** the most earlier pages a next page is read again with (rows that left ahead of it need not be all of those gone) */
 const MAX_PAGES_AGAIN = 3
 
-function rowsOf<T>(data: PageData<T>): T[] {
-  if (Array.isArray(data)) return data
-  return Array.isArray(data?.list) ? data.list : []
+/**
+ * The rows of a page answer, or null when it is no page: `data` itself a
+ * list, or a record with a `list` that is a list; no `data` at all is a page
+ * without rows. Anything else (a text, a number, a record without `list` or
+ * with one that is no list) is logged and is no page. A page read that maps
+ * the rows of its answer reads them with this and answers null for no page,
+ * so that the list fails that page rather than showing "none".
+ */
+export function pageRowsOf(data: unknown, logTag = '[paged-list]'): unknown[] | null {
+  if (data === null || data === undefined) return []
+  if (Array.isArray(data)) return data as unknown[]
+  if (typeof data === 'object' && Array.isArray((data as { list?: unknown }).list)) return (data as { list: unknown[] }).list
+  writeLog('warn', `${logTag} 返回的不是一页列表`, typeof data === 'string' ? data.slice(0, 200) : data)
+  return null
 }
+
+const rowsOf = <T>(data: unknown) => pageRowsOf(data) as T[] | null
 
 /** the record a row stands for: its `id`, when it has one */
 function idOf(row: unknown): string | undefined {
@@ -125,10 +144,13 @@ function newRows<T>(shown: readonly T[], rows: readonly T[]): T[] {
   })
 }
 
-function totalOf<T>(data: PageData<T>): number | null {
-  if (!data || Array.isArray(data)) return null
-  const n = Number(data.total)
-  return data.total === null || data.total === undefined || data.total === '' || !Number.isFinite(n) ? null : n
+/** the answer's `total` when it is a count (a number, or a text of one); null otherwise */
+function totalOf(data: unknown): number | null {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return null
+  const t = (data as { total?: unknown }).total
+  if (typeof t !== 'number' && (typeof t !== 'string' || t.trim() === '')) return null
+  const n = Number(t)
+  return Number.isFinite(n) && n >= 0 ? n : null
 }
 
 export function usePagedList<T, Q = undefined>(options: PagedListOptions<T, Q>): PagedList<T> {
@@ -200,7 +222,9 @@ export function usePagedList<T, Q = undefined>(options: PagedListOptions<T, Q>):
     for (let again = page - back; again < page; again++) {
       const res = await options.fetch(again, options.pageSize, query)
       if (!res || res.code !== 0) return { refused: res ? res.msg : '' }
-      moved.push(...rowsOf(res.data))
+      const pageRows = rowsOf<T>(res.data)
+      if (!pageRows) return { refused: '' }
+      moved.push(...pageRows)
     }
     return { rows: moved }
   }
@@ -220,8 +244,13 @@ export function usePagedList<T, Q = undefined>(options: PagedListOptions<T, Q>):
         if (page === 1) dropOtherRows()
         return
       }
-      // code 0 without data is an answer without rows
-      const rows = rowsOf(res.data)
+      // code 0 without data is an answer without rows; an answer that is no page fails the page
+      const rows = rowsOf<T>(res.data)
+      if (!rows) {
+        fail(page, '')
+        if (page === 1) dropOtherRows()
+        return
+      }
       const pageTotal = totalOf(res.data)
       const slid = page > 1 ? await rowsMovedUp(page, pageTotal, query) : { rows: [] }
       if (mine !== generation) return

@@ -115,7 +115,7 @@ describe('d-customer-drawer list', () => {
     expect(pageCalls).toHaveLength(2)
   })
 
-  it('asks a failed page again on the next scroll', async () => {
+  it('asks a failed page again on 重新加载, not at every scroll near the end', async () => {
     await openDrawer()
     await answer(0, ok(rows('a', 20)))
     await scrollToBottom()
@@ -123,11 +123,20 @@ describe('d-customer-drawer list', () => {
     await settle()
     expect(console.error).toHaveBeenCalledWith('获取客户列表失败:', expect.any(Error))
     await scrollToBottom()
+    await scrollToBottom()
+    expect(pageCalls.map((c) => c.query.pageNo)).toEqual([1, 2])
+    q<HTMLButtonElement>('.du-list-status__retry-link')!.click()
+    await settle()
     await answer(2, { code: 500, data: null, msg: '服务器开小差啦' })
     await scrollToBottom()
-    expect(pageCalls.map((c) => c.query.pageNo)).toEqual([1, 2, 2, 2])
-    await answer(3, ok(rows('a', 5, 21)))
-    expect(names()).toHaveLength(25)
+    expect(pageCalls.map((c) => c.query.pageNo)).toEqual([1, 2, 2])
+    q<HTMLButtonElement>('.du-list-status__retry-link')!.click()
+    await settle()
+    await answer(3, ok(rows('a', 20, 21)))
+    expect(names()).toHaveLength(40)
+    // once the page has come, the scroll goes on from it
+    await scrollToBottom()
+    expect(pageCalls.map((c) => c.query.pageNo)).toEqual([1, 2, 2, 2, 3])
   })
 
   it.each([

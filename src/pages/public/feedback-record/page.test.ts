@@ -70,6 +70,25 @@ describe('feedback records', () => {
     expect(sentTo(PAGE_URL)).toHaveLength(2)
   })
 
+  it.each<[string, unknown]>([
+    ['a text', 'oops'],
+    ['a record without list', {}],
+    ['a record that is no page', { a: 1 }],
+    ['a list that is a record', { list: { a: 1 }, total: '3' }],
+  ])('an answer with %s is a failed load with 重新加载, not 暂无反馈记录', async (_case, data) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    stored = [{ id: 1, type: '其他', content: '对账单打不开', images: '', status: 1, reply: '' }]
+    let broken = true
+    handlers.set(PAGE_URL, () => (broken ? { code: 0, data, msg: '' } : { code: 0, data: { list: stored, total: 1 }, msg: '' }))
+    await startApp('pages/public/feedback-record')
+    await until(() => topPage().querySelector('.du-list-status--failed'))
+    expect($('.kx-records__empty')).toBeNull()
+    broken = false
+    $('.du-list-status__retry')!.click()
+    await until(() => topPage().querySelector('.kx-records__card'))
+    expect($('.kx-records__content')?.textContent).toBe('对账单打不开')
+  })
+
   it('leaves out entries that are no records and shows the others', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     stored = [null, 'abc', 7, { type: '其他', content: '没有编号' }, { id: 2, type: '功能异常', content: '对账单打不开', images: '', status: 1 }] as never

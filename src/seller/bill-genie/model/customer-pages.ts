@@ -64,6 +64,8 @@ export function useCustomerPages() {
     failText: login.failText,
     reload,
     loadMore: () => paged.loadMore(),
+    /** a scroll to the end: the next page, but a failed one waits for 重新加载 */
+    scrolledToEnd: () => paged.scrolledToEnd(),
     retry: () => paged.retry(),
     clearKeyword() {
       keyword.value = ''

@@ -67,6 +67,32 @@ describe('contract list', () => {
     expect(sentTo(PAGE)).toHaveLength(1)
   })
 
+  it.each<[string, unknown]>([
+    ['a text', 'oops'],
+    ['a record without list', {}],
+    ['a record that is no page', { a: 1 }],
+    ['a list that is a record', { list: { a: 1 }, total: '3' }],
+  ])('an answer with %s is a failed load with 重新加载, not 暂无合同', async (_case, data) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    let broken = true
+    handlers.set(PAGE, () => (broken ? { code: 0, data, msg: '' } : { code: 0, data: { list: contracts(1, 2), total: 2 }, msg: '' }))
+    await openList()
+    expect($('.contract-list')?.textContent).not.toContain('暂无合同')
+    expect($('.du-list-status__retry')).not.toBeNull()
+    broken = false
+    $('.du-list-status__retry')!.click()
+    await settle()
+    expect(numbers()).toHaveLength(2)
+    warn.mockRestore()
+  })
+
+  it('an empty page is 暂无合同', async () => {
+    handlers.set(PAGE, () => ({ code: 0, data: { list: [], total: 0 }, msg: '' }))
+    await openList()
+    expect($('.contract-list')?.textContent).toContain('暂无合同')
+    expect($('.du-list-status__retry')).toBeNull()
+  })
+
   it('a tab switch while page 1 loads ends on the new tab, unmixed', async () => {
     const slow = deferred<ApiResult>()
     handlers.set(PAGE, (c) =>

@@ -247,6 +247,49 @@ describe('batch management', () => {
   })
 })
 
+describe('batch management with a page answer that is no list', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it.each([
+    ['a text', 'oops'],
+    ['a record without list', {}],
+    ['a record that is no page', { a: 1 }],
+    ['a list that is a record', { list: { a: 1 }, total: '3' }],
+  ])('%s shows the failure with 重新加载, not 暂无产品, and the retry lists the products', async (_case, data) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    api.getProductSpuPage.mockResolvedValueOnce({ code: 0, data })
+    const w = await open()
+    expect(w.text()).not.toContain('暂无产品')
+    expect(w.find('.du-list-status__retry').exists()).toBe(true)
+    await w.find('.du-list-status__retry').trigger('click')
+    await flushPromises()
+    expect(w.findAll('.bm-row')).toHaveLength(3)
+  })
+
+  it('an empty page still shows 暂无产品', async () => {
+    api.getProductSpuPage.mockResolvedValueOnce({ code: 0, data: { list: [], total: 0 } })
+    const w = await open()
+    expect(w.text()).toContain('暂无产品')
+    expect(w.find('.du-list-status__retry').exists()).toBe(false)
+  })
+
+  it('a next page that failed is not asked again at every reach of the end: it waits for 重新加载', async () => {
+    const full = Array.from({ length: 10 }, (_, i) => ({ id: i + 1, name: `P${i + 1}`, mainProduct: false }))
+    api.getProductSpuPage.mockResolvedValueOnce({ code: 0, data: { list: full, total: 11 } }).mockResolvedValueOnce({ code: 500, msg: '系统繁忙' })
+    const w = await open()
+    await scrollToEnd()
+    expect(api.getProductSpuPage).toHaveBeenCalledTimes(2)
+    await scrollToEnd()
+    await scrollToEnd()
+    expect(api.getProductSpuPage).toHaveBeenCalledTimes(2)
+    api.getProductSpuPage.mockResolvedValueOnce({ code: 0, data: { list: [{ id: 11, name: 'P11', mainProduct: false }], total: 11 } })
+    await w.find('.du-list-status__retry-link').trigger('click')
+    await flushPromises()
+    expect((api.getProductSpuPage.mock.calls[2][0] as ProductPageQuery).pageNo).toBe(2)
+    expect(w.findAll('.bm-row')).toHaveLength(11)
+  })
+})
+
 describe('batch management after a burst of taps on the dialog’s 确定', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }))
   afterEach(() => vi.useRealTimers())

@@ -323,6 +323,39 @@ describe('the shop category page', () => {
   })
 })
 
+describe('the shop category page with a list answer that is no list', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it.each<[string, unknown]>([
+    ['a text', 'oops'],
+    ['a record', {}],
+    ['a record of fields', { a: 1 }],
+    ['a page record', { list: { a: 1 }, total: '3' }],
+  ])('%s shows the failure with 重新加载, not 暂无分类, and the retry shows the categories', async (_case, data) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const read = handlers.get(LIST)!
+    handlers.set(LIST, () => {
+      handlers.set(LIST, read)
+      return { code: 0, data, msg: '' }
+    })
+    await openAbove('/seller/product/category')
+    await atRest()
+    expect($('.shop-category')?.textContent).not.toContain('暂无分类')
+    expect($('.du-list-status__retry')).not.toBeNull()
+    $('.du-list-status__retry')!.click()
+    await until(() => names().length === 2)
+    expect(names()).toEqual(['五金', '工具'])
+  })
+
+  it('an empty list shows 暂无分类，请新建分类', async () => {
+    handlers.set(LIST, () => ({ code: 0, data: [], msg: '' }))
+    await openAbove('/seller/product/category')
+    await until(() => $('.shop-category__empty'))
+    expect($('.shop-category__empty')!.textContent).toBe('暂无分类，请新建分类')
+    expect($('.du-list-status__retry')).toBeNull()
+  })
+})
+
 describe('the shop category page when the session has ended', () => {
   it('says 请先登录, not a failed load, and reads the categories and the uncategorized count again after the login', async () => {
     const read = handlers.get(LIST)!

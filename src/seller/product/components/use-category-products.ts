@@ -13,7 +13,7 @@ import {
   updateProductSpuStatus,
 } from '@/dovel/api/seller/product'
 import { productStatusText } from '@/seller/product/model/records'
-import { usePagedList } from '@/dovel/hooks/usePagedList'
+import { pageRowsOf, usePagedList } from '@/dovel/hooks/usePagedList'
 import { useLoginStoppedRead } from '@/dovel/hooks/useLoginStoppedRead'
 import { toast } from '@/dovel/utils/helper'
 import { writeLog } from '@/dovel/utils/log'
@@ -50,10 +50,11 @@ export function useCategoryProducts(filter: () => CategoryFilter, hooks: Categor
     async fetch(pageNo) {
       const res = await login.track(getProductSpuPage(categoryPageQuery(filter(), pageNo)))
       if (res?.code !== 0) return { ...res, data: null }
-      // only an answer with a page holds rows: without one it changes nothing, as a refusal
-      if (!res.data || typeof res.data !== 'object') return null
-      const list = categoryItemsOf(res.data.list)
-      return { ...res, data: { list, total: Number(res.data.total) || 0 } }
+      // only an answer with a page holds rows: without one (no data, a text, a record without a
+      // list) it fails the page, as a refusal; a total that is no count is left to the rows
+      const page = res.data ? pageRowsOf(res.data, '[category-products]') : null
+      if (!page) return null
+      return { ...res, data: { list: categoryItemsOf(page), total: res.data.total ?? 0 } }
     },
     onError(e) {
       writeLog('error', '获取产品列表失败:', e)
@@ -224,6 +225,8 @@ export function useCategoryProducts(filter: () => CategoryFilter, hooks: Categor
     retry: () => paged.retry(),
     refresh: () => paged.refresh(),
     loadMore: () => paged.loadMore(),
+    /** a scroll to the end: the next page, but a failed one waits for 重新加载 */
+    scrolledToEnd: () => paged.scrolledToEnd(),
     menuItem,
     menuOpen,
     menuUp,

@@ -200,6 +200,50 @@ describe('loading the list', () => {
     list.flipCost()
     expect(useProductList().showCost.value).toBe(true)
   })
+
+  it.each([
+    ['a text', 'oops'],
+    ['a record without list', {}],
+    ['a record that is no page', { a: 1 }],
+    ['a list that is a record', { list: { a: 1 }, total: '3' }],
+  ])('an answer with %s is a failed load with 重新加载, not 暂无产品', async (_case, data) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    api.getProductSpuPage.mockResolvedValueOnce({ code: 0, msg: '', data })
+    const list = useProductList()
+    await list.reload()
+    expect(list.failed.value).toBe(true)
+    expect(list.rows.value).toEqual([])
+    expect(warn).toHaveBeenCalled()
+    api.getProductSpuPage.mockResolvedValueOnce(page([1, 2], 2))
+    await list.retry()
+    expect(list.failed.value).toBe(false)
+    expect(list.rows.value.map((r) => r.id)).toEqual([1, 2])
+    warn.mockRestore()
+  })
+
+  it.each([
+    ['an empty page', { list: [], total: 0 }],
+    ['an empty page without total', { list: [] }],
+  ])('%s is the empty state with 共0个产品', async (_case, data) => {
+    api.getProductSpuPage.mockResolvedValueOnce({ code: 0, msg: '', data })
+    const list = useProductList()
+    await list.reload()
+    expect(list.failed.value).toBe(false)
+    expect(list.rows.value).toEqual([])
+    expect(list.total.value).toBe(0)
+  })
+
+  it('a total that is no count counts the rows loaded, and a full page asks for the next', async () => {
+    api.getProductSpuPage.mockResolvedValueOnce({ code: 0, msg: '', data: { list: range(1, 30).map((id) => product(id)), total: 'many' } })
+    const list = useProductList()
+    await list.reload()
+    expect(list.total.value).toBe(30)
+    expect(list.hasMore.value).toBe(true)
+    api.getProductSpuPage.mockResolvedValueOnce(page([31], 31))
+    await list.scrolledToEnd()
+    expect(lastQuery()).toMatchObject({ pageNo: 2 })
+    expect(list.total.value).toBe(31)
+  })
 })
 
 describe('batch mode', () => {

@@ -14,7 +14,7 @@ import { computed, ref, watch } from 'vue'
 import { storage } from '@/kit'
 import { getProductCategoryList, getProductSpuPage } from '@/dovel/api/seller/product'
 import type { ProductPageQuery, ShopCategory } from '@/dovel/api/types-product'
-import { usePagedList } from '@/dovel/hooks/usePagedList'
+import { pageRowsOf, usePagedList } from '@/dovel/hooks/usePagedList'
 import { useLoginStoppedRead } from '@/dovel/hooks/useLoginStoppedRead'
 import { writeLog } from '@/dovel/utils/log'
 import {
@@ -68,8 +68,10 @@ export function useProductList() {
     async fetch(pageNo, pageSize, query) {
       const res = await login.track(getProductSpuPage({ ...query, pageNo, pageSize }))
       if (res?.code !== 0 || !res.data) return { ...res, data: null }
-      const list = listItemsOf(res.data.list)
-      return { ...res, data: { list, total: Number(res.data.total) || 0 } }
+      // an answer that is no page fails the page (not "none"); a total that is no count is left to the rows
+      const page = pageRowsOf(res.data, '[product-list]')
+      if (!page) return null
+      return { ...res, data: { list: listItemsOf(page), total: res.data.total ?? 0 } }
     },
     onError: (e) => writeLog('error', '获取产品列表失败:', e),
   })
@@ -164,7 +166,8 @@ export function useProductList() {
 
   const selectedIds = computed(() => selection.value.selectedIds)
   const tickedCategoryIds = computed(() => selection.value.tickedCategoryIds)
-  const total = computed(() => paged.total.value ?? 0)
+  /** the answer's count; without one, the rows loaded */
+  const total = computed(() => paged.total.value ?? rows.value.length)
   const allChosen = computed(() => allRowsChosen(rows.value, selectedIds.value))
   const emptyText = computed(() => TABS.find((t) => t.key === activeTab.value)?.empty ?? '暂无产品')
 

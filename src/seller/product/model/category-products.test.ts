@@ -128,6 +128,9 @@ describe('the category list', () => {
   it.each<[string, unknown]>([
     ['without data', { code: 0, data: null }],
     ['without a page', { code: 0, data: 'x' }],
+    ['with a record without list', { code: 0, data: {} }],
+    ['with a record that is no page', { code: 0, data: { a: 1 } }],
+    ['with a list that is a record', { code: 0, data: { list: { a: 1 }, total: '3' } }],
     ['refused', { code: 500, msg: '系统繁忙', data: null }],
   ])('an answer %s changes nothing: a first read shows the failure, a later one keeps the rows', async (_what, answer) => {
     api.getProductSpuPage.mockResolvedValueOnce(answer)
@@ -147,6 +150,29 @@ describe('the category list', () => {
     await list.loadMore()
     expect(api.getProductSpuPage.mock.calls.map((c) => (c[0] as ProductPageQuery).pageNo)).toEqual([1, 1, 1, 1, 2])
     expect([list.rows.value.map((r) => r.id), list.failed.value, list.hasMore.value]).toEqual([[1, 2], true, true])
+  })
+
+  it('an empty page is no failure', async () => {
+    api.getProductSpuPage.mockResolvedValueOnce({ code: 0, data: { list: [], total: 0 } })
+    const list = useCategoryProducts(() => ({ shopCategoryId: 101 }))
+    await list.refresh()
+    expect([list.rows.value, list.failed.value, list.hasMore.value]).toEqual([[], false, false])
+  })
+
+  it('a scroll to the end asks a failed next page no more: it waits for the retry', async () => {
+    api.getProductSpuPage
+      .mockResolvedValueOnce({ code: 0, data: { list: Array.from({ length: 10 }, (_, i) => product(i + 1)), total: 12 } })
+      .mockResolvedValueOnce({ code: 500, msg: '系统繁忙', data: null })
+    const list = useCategoryProducts(() => ({ shopCategoryId: 101 }))
+    await list.refresh()
+    await list.scrolledToEnd()
+    await list.scrolledToEnd()
+    await list.scrolledToEnd()
+    expect(api.getProductSpuPage).toHaveBeenCalledTimes(2)
+    api.getProductSpuPage.mockResolvedValueOnce({ code: 0, data: { list: [product(11), product(12)], total: 12 } })
+    await list.retry()
+    expect(api.getProductSpuPage.mock.calls.map((c) => (c[0] as ProductPageQuery).pageNo)).toEqual([1, 2, 2])
+    expect(list.rows.value).toHaveLength(12)
   })
 
   it('shows the product rows of a page whose list holds entries that are no records', async () => {

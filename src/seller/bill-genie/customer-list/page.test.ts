@@ -1,0 +1,87 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...ui }))
+vi.mock('@/dovel/request', () => import('@/test-support/page-test-kit').then((m) => m.requestModule))
+vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
+  import('@/test-support/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
+)
+vi.mock('@/dovel/components/d-app-update/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
+
+import type { RequestConfig } from '@/dovel/request/types'
+import { freshPinia, handlers, preloadPages, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
+import { fireTopHook, registerBillPages, signInSeller } from '../test-support/bill-pages'
+
+await preloadPages('seller/bill-genie/customer-list', 'seller/bill-genie/select-customer')
+
+const PAGE = '/seller/customer/page'
+const $ = (sel: string) => topPage().querySelector<HTMLElement>(sel)
+const cards = () => topPage().querySelectorAll('.customer-card').length
+/** the next pages asked for (page 1 is read on mount and on show) */
+const pagesAsked = () => sentTo(PAGE).map((c: RequestConfig) => (c.params as { pageNo: number }).pageNo).filter((n) => n > 1)
+const customers = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `客户${from + i}`, contact: '王强' }))
+
+beforeEach(() => {
+  freshPinia()
+  signInSeller()
+  ui.showToast.mockClear()
+})
+afterEach(() => stopApp())
+
+describe.each([['the customer list', 'seller/bill-genie/customer-list'], ['the customer picker', 'seller/bill-genie/select-customer']])(
+  '%s',
+  (_page, route) => {
+    async function openPage() {
+      registerBillPages()
+      await startApp(route)
+      await until(() => cards() > 0 || $('.du-list-status'))
+      await settle()
+    }
+
+    it('asks a failed next page again on 重新加载, not at every reach of the end', async () => {
+      let refuse = true
+      handlers.set(PAGE, (c) => {
+        const { pageNo } = c.params as { pageNo: number }
+        if (pageNo === 2 && refuse) return { code: 500, data: null, msg: '系统繁忙' }
+        return { code: 0, data: { list: customers((pageNo - 1) * 20 + 1, pageNo < 3 ? 20 : 5), total: 45 }, msg: '' }
+      })
+      await openPage()
+      expect(cards()).toBe(20)
+      fireTopHook('reachBottom')
+      await settle()
+      expect(pagesAsked()).toEqual([2])
+      for (let i = 0; i < 3; i++) {
+        fireTopHook('reachBottom')
+        await settle()
+      }
+      expect(pagesAsked()).toEqual([2])
+      refuse = false
+      $('.du-list-status__retry-link')!.click()
+      await settle()
+      expect(cards()).toBe(40)
+      // once the page has come, the end of the list asks the next one
+      fireTopHook('reachBottom')
+      await settle()
+      expect(pagesAsked()).toEqual([2, 2, 3])
+      expect(cards()).toBe(45)
+    })
+
+    it.each<[string, unknown]>([
+      ['a text', 'oops'],
+      ['a record without list', {}],
+      ['a list that is a record', { list: { a: 1 }, total: '3' }],
+    ])('an answer with %s is a failed load with 重新加载, not no customers', async (_case, data) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {})
+      let broken = true
+      handlers.set(PAGE, () => (broken ? { code: 0, data, msg: '' } : { code: 0, data: { list: customers(1, 2), total: 2 }, msg: '' }))
+      await openPage()
+      expect($('.customer-empty')).toBeNull()
+      expect($('.du-list-status__retry')).not.toBeNull()
+      broken = false
+      $('.du-list-status__retry')!.click()
+      await settle()
+      expect(cards()).toBe(2)
+      vi.restoreAllMocks()
+    })
+  },
+)
