@@ -174,6 +174,21 @@ describe('the product list', () => {
     expect(topPage().querySelector('.du-list-status--failed')).toBeNull()
   })
 
+  it.each([
+    ['a record without a list', {}],
+    ['a list that is no list', { list: { a: 1 }, total: 3 }],
+  ])('an answer that is %s fails the list with 重新加载, not 暂无产品数据', async (_case, data) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    handlers.set(PAGE, () => ({ code: 0, data, msg: '' }))
+    await openPicker()
+    expect(failure()).toContain('重新加载')
+    expect(topPage().textContent).not.toContain('暂无产品数据')
+    handlers.set(PAGE, () => ({ code: 0, data: { list: [{ ...cup }], total: 1 }, msg: '' }))
+    topPage().querySelector<HTMLElement>('.du-list-status__retry-link, .du-list-status__retry')!.click()
+    await until(() => rows() === 1)
+    vi.mocked(console.warn).mockRestore()
+  })
+
   it('a read that failed while logged in keeps its own text, and a login reads nothing for it', async () => {
     handlers.set(PAGE, () => ({ code: -1, data: null, msg: '请求超时' }))
     await openPicker()

@@ -9,7 +9,7 @@ import { getProductSpuPage } from '@/dovel/api/seller/product'
 import { cartonFormProblem, countOf, newLineKey, originOf } from '@/seller/bill-genie/model/bill-rules'
 import type { BillDraftLine } from '@/dovel/api/types-bill'
 import type { ProductPageQuery, ProductSpu } from '@/dovel/api/types-product'
-import { usePagedList } from '@/dovel/hooks/usePagedList'
+import { pageRowsOf, usePagedList } from '@/dovel/hooks/usePagedList'
 import { useLoginStoppedRead } from '@/dovel/hooks/useLoginStoppedRead'
 import { formatYuan, yuanToCents } from '@/dovel/utils/money'
 import { toast } from '@/dovel/utils/helper'
@@ -138,7 +138,10 @@ export function useProductPicker(deps: PickerDeps = {}) {
     async fetch(pageNo, _pageSize, f) {
       const res = await login.track(getProductSpuPage(pickerPageQuery(pageNo, f.keyword, f.mainOnly)))
       if (res?.code !== 0 || !res.data || typeof res.data !== 'object') return res
-      return { ...res, data: { ...res.data, list: pickerProductsOf(res.data.list) } }
+      // an answer that is no page goes to the list as it came, which fails that page (重新加载) rather than showing none
+      const rows = pageRowsOf(res.data, '[select-product]')
+      if (!rows) return res
+      return { ...res, data: { ...res.data, list: pickerProductsOf(rows) } }
     },
     onError(e) {
       writeLog('error', '获取产品列表失败:', e)

@@ -75,9 +75,14 @@ describe('product picker', () => {
     expect($('.du-list-status')).toBeNull()
   })
 
-  it('a failed first read shows the failure with 重新加载, which fills the list', async () => {
+  it.each([
+    ['refused', { code: 500, data: null, msg: '系统繁忙' }],
+    ['answered with a record without a list', { code: 0, data: {}, msg: '' }],
+    ['answered with a list that is no list', { code: 0, data: { list: { a: 1 }, total: 2 }, msg: '' }],
+  ])('a first read %s shows the failure with 重新加载, which fills the list', async (_case, answer) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
     const served = handlers.get(PAGE)!
-    handlers.set(PAGE, () => ({ code: 500, data: null, msg: '系统繁忙' }))
+    handlers.set(PAGE, () => answer)
     await openAbove('/seller/product/select-for-promote')
     await until(() => $('.du-list-status'))
     expect(topPage().textContent).toContain('重新加载')
@@ -86,6 +91,7 @@ describe('product picker', () => {
     $$<HTMLElement>('.du-list-status button').find((b) => b.textContent?.includes('重新加载'))!.click()
     await until(() => $('.promote-products__row'))
     expect($('.du-list-status')).toBeNull()
+    vi.mocked(console.warn).mockRestore()
   })
 
   it('a filter change after the session ended asks for the login on the page, whose own bar stands in for the page shell', async () => {
