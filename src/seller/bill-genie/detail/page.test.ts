@@ -265,7 +265,7 @@ describe('order detail', () => {
 
   it.each(NOT_A_RECORD)('$case is no bill: the network text with 重新加载, no bill of dashes and no actions', async ({ data }) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    handlers.set(GET, () => ({ code: 0, data, msg: '' }) as ApiResult)
+    handlers.set(GET, () => ({ code: 0, data, msg: '' }))
     await openDetail('id=5')
     expect($('.du-list-status__fail-text')?.textContent).toBe(NETWORK_TEXT)
     expect($('.order-detail')).toBeNull()

@@ -244,7 +244,7 @@ describe('version history', () => {
     ['a page whose list is no list', { list: 'oops' }],
   ])('an answer that is no page (%s) is a failed read: the network text with 重新加载, not 暂无版本记录', async (_case, data) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    handlers.set(PAGE, () => ({ code: 0, data, msg: '' }) as ApiResult)
+    handlers.set(PAGE, () => ({ code: 0, data, msg: '' }))
     await open()
     expect(inPage('.du-list-status__fail-text')?.textContent).toBe(NETWORK_TEXT)
     expect(topPage().textContent).not.toContain('暂无版本记录')

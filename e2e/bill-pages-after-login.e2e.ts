@@ -1,0 +1,64 @@
+/**
+ * The bill pages opened logged out, as from a link: behind the login popup
+ * the bill detail and the version history say 请先登录 (no failed load, no
+ * missing bill, no empty list), and once the seller has logged in on the
+ * popup they read what the login stopped by themselves: the bill with its
+ * actions, the versions with the current one marked, with no 重新加载 tapped.
+ */
+import { describe, expect, it } from 'vitest'
+import { logInOnPopup, phonePage, standInForFile, top, type PhonePage } from './harness.ts'
+
+const standIn = standInForFile()
+const DETAIL = 'seller/bill-genie/detail'
+const HISTORY = 'seller/bill-genie/version-history'
+
+async function openSignedOut(url: string, route: string): Promise<PhonePage> {
+  const p = await phonePage()
+  try {
+    await p.page.goto(`${standIn.url}/#/${url}`, { waitUntil: 'load' })
+    await top(p, route).waitFor({ state: 'visible', timeout: 15000 })
+    await p.page.locator('.d-auth-modal input[name="mobile"]').waitFor({ state: 'visible', timeout: 10000 })
+  } catch (e) {
+    await p.context.close()
+    throw e
+  }
+  return p
+}
+
+describe('bill pages opened logged out', () => {
+  it('the bill detail says 请先登录 and shows the bill with its actions once the seller has logged in', async () => {
+    const bill = standIn.db
+      .prepare(`SELECT id, order_no AS orderNo FROM sale_bill WHERE member_id = 1 ORDER BY id LIMIT 1`)
+      .get() as { id: number; orderNo: string }
+    const p = await openSignedOut(`${DETAIL}?id=${bill.id}`, DETAIL)
+    try {
+      const detail = top(p, DETAIL)
+      await detail.locator('.du-list-status', { hasText: '请先登录' }).waitFor({ timeout: 10000 })
+      expect(await detail.textContent()).not.toContain('订单不存在')
+      await logInOnPopup(p, standIn, '13800000000')
+      await detail.locator('.order-detail__no', { hasText: bill.orderNo }).waitFor({ state: 'visible', timeout: 15000 })
+      await expect.poll(() => detail.locator('.order-detail__action').count()).toBeGreaterThan(0)
+      expect(await detail.locator('.du-list-status').count()).toBe(0)
+      expect(p.calls.filter((c) => c.path === '/seller/bill/genie/get')).toHaveLength(1)
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('the version history says 请先登录, not 暂无版本记录, and lists the versions with the current one once the seller has logged in', async () => {
+    const changed = standIn.db.prepare(`SELECT id FROM sale_bill WHERE member_id = 1 AND version >= 3 ORDER BY id LIMIT 1`).get() as { id: number }
+    const p = await openSignedOut(`${HISTORY}?id=${changed.id}`, HISTORY)
+    try {
+      const history = top(p, HISTORY)
+      await history.locator('.du-list-status', { hasText: '请先登录' }).waitFor({ timeout: 10000 })
+      expect(await history.textContent()).not.toContain('暂无版本记录')
+      await logInOnPopup(p, standIn, '13800000000')
+      await history.locator('.version-card').first().waitFor({ state: 'visible', timeout: 15000 })
+      await history.locator('.version-tag.is-current').waitFor({ state: 'visible', timeout: 10000 })
+      expect(await history.locator('.du-list-status--failed').count()).toBe(0)
+      expect(p.calls.filter((c) => c.path === '/seller/bill/genie/version/page')).toHaveLength(1)
+    } finally {
+      await p.context.close()
+    }
+  })
+})
