@@ -1,14 +1,17 @@
 /**
- * The bill edit page, the customer form and the product picker opened logged
- * out, as from a link: behind the login popup they say 请先登录 (no failed
- * load), and once the seller has logged in on the popup they read what the
- * login stopped by themselves: the bill with its customer and lines, the
- * customer, the products.
+ * The bill pages opened logged out, as from a link: behind the login popup
+ * they say 请先登录 (no failed load, no missing bill, no empty list), and once
+ * the seller has logged in on the popup they read what the login stopped by
+ * themselves, with no 重新加载 tapped: the bill detail with its actions, the
+ * versions with the current one marked, the bill edit page with its customer
+ * and lines, the customer form, the product picker.
  */
 import { describe, expect, it } from 'vitest'
 import { logInOnPopup, phonePage, standInForFile, top, type PhonePage } from './harness.ts'
 
 const standIn = standInForFile()
+const DETAIL = 'seller/bill-genie/detail'
+const HISTORY = 'seller/bill-genie/version-history'
 const EDIT = 'seller/bill-genie/edit'
 const CUSTOMER = 'seller/bill-genie/customer-edit'
 const PICKER = 'seller/bill-genie/select-product'
@@ -27,6 +30,42 @@ async function openSignedOut(url: string, route: string): Promise<PhonePage> {
 }
 
 describe('bill pages opened logged out', () => {
+  it('the bill detail says 请先登录 and shows the bill with its actions once the seller has logged in', async () => {
+    const bill = standIn.db
+      .prepare(`SELECT id, order_no AS orderNo FROM sale_bill WHERE member_id = 1 ORDER BY id LIMIT 1`)
+      .get() as { id: number; orderNo: string }
+    const p = await openSignedOut(`${DETAIL}?id=${bill.id}`, DETAIL)
+    try {
+      const detail = top(p, DETAIL)
+      await detail.locator('.du-list-status', { hasText: '请先登录' }).waitFor({ timeout: 10000 })
+      expect(await detail.textContent()).not.toContain('订单不存在')
+      await logInOnPopup(p, standIn, '13800000000')
+      await detail.locator('.order-detail__no', { hasText: bill.orderNo }).waitFor({ state: 'visible', timeout: 15000 })
+      await expect.poll(() => detail.locator('.order-detail__action').count()).toBeGreaterThan(0)
+      expect(await detail.locator('.du-list-status').count()).toBe(0)
+      expect(p.calls.filter((c) => c.path === '/seller/bill/genie/get')).toHaveLength(1)
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('the version history says 请先登录, not 暂无版本记录, and lists the versions with the current one once the seller has logged in', async () => {
+    const changed = standIn.db.prepare(`SELECT id FROM sale_bill WHERE member_id = 1 AND version >= 3 ORDER BY id LIMIT 1`).get() as { id: number }
+    const p = await openSignedOut(`${HISTORY}?id=${changed.id}`, HISTORY)
+    try {
+      const history = top(p, HISTORY)
+      await history.locator('.du-list-status', { hasText: '请先登录' }).waitFor({ timeout: 10000 })
+      expect(await history.textContent()).not.toContain('暂无版本记录')
+      await logInOnPopup(p, standIn, '13800000000')
+      await history.locator('.version-card').first().waitFor({ state: 'visible', timeout: 15000 })
+      await history.locator('.version-tag.is-current').waitFor({ state: 'visible', timeout: 10000 })
+      expect(await history.locator('.du-list-status--failed').count()).toBe(0)
+      expect(p.calls.filter((c) => c.path === '/seller/bill/genie/version/page')).toHaveLength(1)
+    } finally {
+      await p.context.close()
+    }
+  })
+
   it('the bill edit page says 请先登录 and shows the bill with its customer and lines once the seller has logged in', async () => {
     const bill = standIn.db
       .prepare(`SELECT id, customer_name, product_count FROM sale_bill WHERE member_id = 1 AND customer_id IS NOT NULL AND product_count > 0 ORDER BY id LIMIT 1`)

@@ -18,8 +18,8 @@ import { liftTapShield, tapShielded } from '@/kit/tap-shield'
 import { handlers, sentTo, settle, until } from '@/test-support/page-test-kit'
 import { UNUSABLE_IDS } from '@/test-support/unusable-ids'
 import { signInSeller } from '../test-support/bill-pages'
-import { BILL_READ_FAILURES, NETWORK_TEXT } from '../test-support/bill-read-failures'
-import { $, $$, byText, input, message, open, startEachOnBillList } from '../test-support/bill-views'
+import { BILL_READ_FAILURES, NETWORK_TEXT, logInOnPopup, loginAsked } from '../test-support/bill-read-failures'
+import { $, $$, byText, input, message, open, openSignedOut, startEachOnBillList } from '../test-support/bill-views'
 
 startEachOnBillList(() => {
   ui.showToast.mockClear()
@@ -192,5 +192,15 @@ describe('budget view', () => {
     handlers.set(LATEST, () => ({ code: 0, data: null, msg: '' }))
     await open('/seller/bill-genie/budget-view?saleOrderId=45')
     expect($('.budget-view__loading')?.textContent).toBe('暂无预算表')
+  })
+
+  it('opened logged out, as from a link: 请先登录 behind the login popup, and the budget once the seller has logged in, with no tap', async () => {
+    await openSignedOut('/seller/bill-genie/budget-view?saleOrderId=45', LATEST)
+    expect($('.du-list-status__fail-text')?.textContent).toBe('请先登录')
+    expect(loginAsked()).toBe(true)
+    logInOnPopup()
+    await until(() => $('.budget-verdict__button'))
+    expect($('.du-list-status')).toBeNull()
+    expect(sentTo(LATEST)).toHaveLength(1)
   })
 })

@@ -15,10 +15,10 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 vi.mock('@/dovel/components/d-app-update/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
 
 import { navigateTo, reLaunch } from '@/kit'
-import { freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
+import { freshPinia, handlers, preloadPages, refused, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
 import { registerContractBillPages, signInSeller } from '@/seller/contract/test-support/contract-pages'
 import { UNUSABLE_IDS } from '@/test-support/unusable-ids'
-import { BILL_READ_FAILURES } from '../test-support/bill-read-failures'
+import { BILL_READ_FAILURES, NETWORK_TEXT, NOT_A_RECORD, logInOnPopup, loginAsked, signOut } from '../test-support/bill-read-failures'
 import { auditStatusOf, contractTemplateText, contractViewDate, waitingText } from './rules'
 
 await preloadPages('pages/index/index', 'seller/bill-genie/contract-view')
@@ -67,7 +67,7 @@ describe('order contract view', () => {
   it('shows the contract and opens its file through the kit', async () => {
     handlers.set(GET, () => ({
       code: 0,
-      data: { name: '销售合同-宏达', no: 'HT1', totalAmount: 0, auditStatus: 20, billGenieId: 8, fileUrl: 'http://x/c.pdf' },
+      data: { id: 31, name: '销售合同-宏达', no: 'HT1', totalAmount: 0, auditStatus: 20, billGenieId: 8, fileUrl: 'http://x/c.pdf' },
       msg: '',
     }))
     ui.downloadFile.mockResolvedValue({ statusCode: 200, tempFilePath: 'blob:c' })
@@ -119,22 +119,54 @@ describe('order contract view', () => {
     expect(inPage('.du-list-status__fail-text')?.textContent).toBe(text)
     expect(routes()).toHaveLength(2)
     signInSeller()
-    handlers.set(GET, () => ({ code: 0, data: { name: '销售合同-宏达', no: 'HT1', billGenieId: 999 }, msg: '' }))
+    handlers.set(GET, () => ({ code: 0, data: { id: 31, name: '销售合同-宏达', no: 'HT1', billGenieId: 999 }, msg: '' }))
     inPage('.du-list-status__retry')!.click()
     await until(() => inPage('.cv-card'))
     expect(inPage('.du-list-status')).toBeNull()
     vi.mocked(console.error).mockRestore()
   })
 
+  it.each(NOT_A_RECORD)('$case is no contract: the network text with 重新加载, no contract of dashes, no going back', async ({ data }) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    handlers.set(GET, () => ({ code: 0, data, msg: '' }))
+    await open('/seller/bill-genie/contract-view?saleOrderId=8')
+    expect(inPage('.du-list-status__fail-text')?.textContent).toBe(NETWORK_TEXT)
+    expect(inPage('.contract-view')).toBeNull()
+    expect(topPage().textContent).not.toContain('合同编号')
+    expect(toasts()).not.toContain('该订单尚未生成合同')
+    handlers.set(GET, () => ({ code: 0, data: { id: 31, name: '销售合同-宏达', no: 'HT1', billGenieId: 8 }, msg: '' }))
+    inPage('.du-list-status__retry')!.click()
+    await until(() => inPage('.cv-card'))
+    expect(inPage('.cv-card__no')?.textContent).toBe('合同编号：HT1')
+    expect(routes()).toHaveLength(2)
+    vi.mocked(console.warn).mockRestore()
+  })
+
+  it('opened logged out, as from a link: 请先登录 behind the login popup, and the contract once the seller has logged in, with no tap', async () => {
+    handlers.set(GET, () => ({ code: 0, data: { id: 31, name: '销售合同-宏达', no: 'HT1', billGenieId: 8 }, msg: '' }))
+    registerContractBillPages()
+    signOut()
+    await startApp('pages/index/index')
+    await navigateTo('/seller/bill-genie/contract-view?saleOrderId=8')
+    await until(() => routes().at(-1) === 'seller/bill-genie/contract-view' && refused.some((c) => c.url === GET))
+    await settle()
+    expect(inPage('.du-list-status__fail-text')?.textContent).toBe('请先登录')
+    expect(loginAsked()).toBe(true)
+    logInOnPopup()
+    await until(() => inPage('.cv-card'))
+    expect(inPage('.du-list-status')).toBeNull()
+    expect(sentTo(GET)).toHaveLength(1)
+  })
+
   it('names the template or tells how the contract came', async () => {
-    handlers.set(GET, () => ({ code: 0, data: { templateId: 4 }, msg: '' }))
+    handlers.set(GET, () => ({ code: 0, data: { id: 31, templateId: 4 }, msg: '' }))
     await open('/seller/bill-genie/contract-view?saleOrderId=8')
     expect(topPage().textContent).toContain('自定义模版')
     expect(topPage().textContent).toContain('按模版【销售合同】生成的电子合同，PDF 归档生成中')
   })
 
   it('shows the remark with the line breaks it was typed with', async () => {
-    handlers.set(GET, () => ({ code: 0, data: { name: '销售合同', remark: '第一行\n第二行' }, msg: '' }))
+    handlers.set(GET, () => ({ code: 0, data: { id: 31, name: '销售合同', remark: '第一行\n第二行' }, msg: '' }))
     await open('/seller/bill-genie/contract-view?saleOrderId=8')
     const row = [...topPage().querySelectorAll<HTMLElement>('.cv-row')].find((r) => r.textContent?.includes('备注'))!
     // the value keeps its breaks (its class keeps white space), as text

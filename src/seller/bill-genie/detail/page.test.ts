@@ -40,10 +40,10 @@ vi.mock('../components/shared-parts', async () => {
 
 import { getCurrentPages, navigateTo, navigateBack } from '@/kit'
 import type { ApiResult } from '@/dovel/request/types'
-import { deferred, freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
+import { deferred, freshPinia, handlers, preloadPages, refused, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
 import { bill, registerBillPages, signInSeller } from '../test-support/bill-pages'
 import { UNUSABLE_IDS } from '@/test-support/unusable-ids'
-import { BILL_READ_FAILURES } from '../test-support/bill-read-failures'
+import { BILL_READ_FAILURES, NETWORK_TEXT, NOT_A_RECORD, logInOnPopup, loginAsked, signOut } from '../test-support/bill-read-failures'
 
 await preloadPages('seller/bill-genie/detail', 'seller/bill-genie/index', 'seller/bill-genie/preview')
 
@@ -261,6 +261,38 @@ describe('order detail', () => {
     await until(() => $('.order-detail'))
     expect($('.du-list-status')).toBeNull()
     vi.mocked(console.error).mockRestore()
+  })
+
+  it.each(NOT_A_RECORD)('$case is no bill: the network text with 重新加载, no bill of dashes and no actions', async ({ data }) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    handlers.set(GET, () => ({ code: 0, data, msg: '' }))
+    await openDetail('id=5')
+    expect($('.du-list-status__fail-text')?.textContent).toBe(NETWORK_TEXT)
+    expect($('.order-detail')).toBeNull()
+    expect(actions()).toEqual([])
+    expect(topPage().textContent).not.toContain('订单编号')
+    handlers.set(GET, () => ({ code: 0, data: bill(5), msg: '' }))
+    $('.du-list-status__retry')!.click()
+    await until(() => $('.order-detail'))
+    expect(actions()).toEqual(['生成报价', '生成合同', '上传合同'])
+    vi.mocked(console.warn).mockRestore()
+  })
+
+  it('opened logged out, as from a link: 请先登录 behind the login popup, and the bill once the seller has logged in, with no tap', async () => {
+    signOut()
+    registerBillPages()
+    await startApp('seller/bill-genie/index')
+    await navigateTo('/seller/bill-genie/detail?id=5')
+    await until(() => routes().length === 2 && refused.some((c) => c.url === GET))
+    await settle()
+    expect($('.du-list-status__fail-text')?.textContent).toBe('请先登录')
+    expect(loginAsked()).toBe(true)
+    expect(sentTo(GET)).toEqual([])
+    logInOnPopup()
+    await until(() => $('.order-detail'))
+    expect($('.du-list-status')).toBeNull()
+    expect(actions()).toEqual(['生成报价', '生成合同', '上传合同'])
+    expect(sentTo(GET)).toHaveLength(1)
   })
 
   it('tells why a contract button opens nothing without a contract', async () => {

@@ -16,9 +16,9 @@ vi.mock('@/dovel/components/d-app-update/app-update', () => import('@/test-suppo
 import { handlers, sentTo, settle } from '@/test-support/page-test-kit'
 import { UNUSABLE_IDS } from '@/test-support/unusable-ids'
 import type { ApiResult } from '@/dovel/request/types'
-import { $, $$, open, startEachOnBillList } from '../test-support/bill-views'
+import { $, $$, open, openSignedOut, startEachOnBillList } from '../test-support/bill-views'
 import { signInSeller } from '../test-support/bill-pages'
-import { BILL_READ_FAILURES, NETWORK_TEXT } from '../test-support/bill-read-failures'
+import { BILL_READ_FAILURES, NETWORK_TEXT, logInOnPopup, loginAsked } from '../test-support/bill-read-failures'
 
 startEachOnBillList(() => {
   ui.showToast.mockClear()
@@ -76,18 +76,30 @@ describe('bill preview', () => {
     ...BILL_READ_FAILURES,
     // the server refuses an id it has no bill for: an empty answer is no missing bill
     { case: 'an empty answer', answer: (): ApiResult => ({ code: 0, data: null, msg: '' }), text: NETWORK_TEXT },
-  ])('$case shows "$text" with "重新加载", never "请先生成PDF"; the retry shows the preview', async ({ answer, text }) => {
+  ])('$case shows "$text" with "重新加载", never "请先生成PDF"; the retry (the login, for 请先登录) shows the preview', async ({ answer, text }) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     handlers.set(PREVIEW, answer)
     await open('/seller/bill-genie/preview?id=5')
     expect($('.bill-preview__empty')).toBeNull()
     expect($('.bill-preview__failed .du-list-status__fail-text')?.textContent).toBe(text)
     expect($('.bill-preview__failed')?.textContent).toContain('重新加载')
-    signInSeller()
     handlers.set(PREVIEW, () => ({ code: 0, data: { pdfUrl: 'https://x.test/a.pdf' }, msg: '' }))
-    ;($('.bill-preview__failed .du-list-status__retry') as HTMLElement).click()
+    // a read the login stopped is made again by the login itself; any other waits for 重新加载
+    signInSeller()
+    if (text !== '请先登录') ($('.bill-preview__failed .du-list-status__retry') as HTMLElement).click()
     await vi.waitFor(() => expect($('.bill-preview__pdf')?.getAttribute('src')).toBe('https://x.test/a.pdf'))
     expect($('.bill-preview__failed')).toBeNull()
     expect(sentTo(PREVIEW)).toHaveLength(2)
+  })
+
+  it('opened logged out, as from a link: 请先登录 behind the login popup, and the preview once the seller has logged in, with no tap', async () => {
+    handlers.set(PREVIEW, () => ({ code: 0, data: { pdfUrl: 'https://x.test/a.pdf' }, msg: '' }))
+    await openSignedOut('/seller/bill-genie/preview?id=5', PREVIEW)
+    expect($('.bill-preview__failed .du-list-status__fail-text')?.textContent).toBe('请先登录')
+    expect(loginAsked()).toBe(true)
+    logInOnPopup()
+    await vi.waitFor(() => expect($('.bill-preview__pdf')?.getAttribute('src')).toBe('https://x.test/a.pdf'))
+    expect($('.bill-preview__failed')).toBeNull()
+    expect(sentTo(PREVIEW)).toHaveLength(1)
   })
 })

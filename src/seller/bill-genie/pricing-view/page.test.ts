@@ -19,8 +19,8 @@ import { UNUSABLE_IDS } from '@/test-support/unusable-ids'
 import type { ApiResult } from '@/dovel/request/types'
 import { useUserStore } from '@/dovel/store/user'
 import { signInSeller } from '../test-support/bill-pages'
-import { BILL_READ_FAILURES, NETWORK_TEXT } from '../test-support/bill-read-failures'
-import { $, $$, byText, input, message, open, startEachOnBillList } from '../test-support/bill-views'
+import { BILL_READ_FAILURES, NETWORK_TEXT, logInOnPopup, loginAsked } from '../test-support/bill-read-failures'
+import { $, $$, byText, input, message, open, openSignedOut, startEachOnBillList } from '../test-support/bill-views'
 
 startEachOnBillList(() => {
   ui.showToast.mockClear()
@@ -123,5 +123,16 @@ describe('pricing view', () => {
     await until(() => $('.budget-verdict__button'))
     expect($('.du-list-status')).toBeNull()
     vi.mocked(console.error).mockRestore()
+  })
+
+  it('opened logged out, as from a link: 请先登录 behind the login popup, and the pricing once the seller has logged in, with no tap', async () => {
+    await openSignedOut('/seller/bill-genie/pricing-view?saleOrderId=7', PAGE)
+    expect($('.du-list-status__fail-text')?.textContent).toBe('请先登录')
+    expect(loginAsked()).toBe(true)
+    logInOnPopup()
+    await until(() => $('.budget-verdict__button'))
+    expect($('.pricing-view__no')?.textContent).toBe('订单编号：P-7')
+    expect($('.du-list-status')).toBeNull()
+    expect([sentTo(PAGE), sentTo(GET)].map((calls) => calls.length)).toEqual([1, 1])
   })
 })

@@ -19,7 +19,8 @@ import { todayText } from '@/dovel/utils/date'
 import { liftTapShield, tapShielded } from '@/kit/tap-shield'
 import { handlers, sentTo, settle, until } from '@/test-support/page-test-kit'
 import { UNUSABLE_IDS } from '@/test-support/unusable-ids'
-import { $, $$, byText, input, message, open, startEachOnBillList } from '../test-support/bill-views'
+import { $, $$, byText, input, message, open, openSignedOut, startEachOnBillList } from '../test-support/bill-views'
+import { logInOnPopup, loginAsked } from '../test-support/bill-read-failures'
 import { signInSeller } from '../test-support/bill-pages'
 
 startEachOnBillList(() => {
@@ -302,5 +303,20 @@ describe('quote view', () => {
     expect(message()).toBe('报价单已过期，请重新生成报价')
     expect(sentTo(CREATE)).toHaveLength(1)
     expect($('.flow-dialog')).toBeNull()
+  })
+
+  it.each([
+    ['the quote', '', LATEST],
+    // the creation the gate refused is not made on the login: the quote read after it is shown, or made when there is none
+    ['a new quote', '&create=1', CREATE],
+  ])('opened logged out for %s: 请先登录 behind the login popup, and the quote once the seller has logged in, with no tap', async (_case, query, stopped) => {
+    await openSignedOut(`/seller/bill-genie/quote-view?saleOrderId=7&type=20${query}`, stopped)
+    expect($('.du-list-status__fail-text')?.textContent).toBe('请先登录')
+    expect(loginAsked()).toBe(true)
+    logInOnPopup()
+    await until(() => $('.quote-view__type'))
+    expect($('.quote-view__type')?.textContent).toBe('总报价表 V2')
+    expect($('.du-list-status')).toBeNull()
+    expect([sentTo(LATEST).length, sentTo(CREATE).length, sentTo('/seller/bill/genie/get').length]).toEqual([1, 0, 1])
   })
 })

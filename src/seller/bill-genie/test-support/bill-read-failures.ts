@@ -3,7 +3,9 @@
  * that bring no bill, each with what the page says for it.
  */
 import type { ApiResult } from '@/dovel/request/types'
+import { useModalStore } from '@/dovel/store/modal'
 import { useUserStore } from '@/dovel/store/user'
+import { signInSeller } from './bill-pages'
 
 export const NETWORK_TEXT = '加载失败，请检查网络后重试'
 
@@ -30,3 +32,29 @@ export const BILL_READ_FAILURES: readonly BillReadFailure[] = [
     text: '请先登录',
   },
 ]
+
+/**
+ * Answers with code 0 whose data is no record the page could show: it reads
+ * them as a failed read (the network text with 重新加载), never as a record
+ * of dashes with its actions.
+ */
+export const NOT_A_RECORD: readonly { case: string; data: unknown }[] = [
+  { case: 'an empty record', data: {} },
+  { case: 'a text', data: 'oops' },
+  { case: 'a list', data: [{ id: 5, orderNo: 'XS0005' }] },
+  { case: 'a record without an id', data: { orderNo: 'XS0005', name: '销售合同' } },
+]
+
+/** the seller is logged out (no stored login): a read meets the login gate, which asks for the login popup */
+export function signOut(): void {
+  useUserStore().logout()
+}
+
+/** the seller logs in on the login popup, which closes */
+export function logInOnPopup(): void {
+  signInSeller()
+  useModalStore().closeAuthPopup()
+}
+
+/** the login popup was asked for and is open */
+export const loginAsked = () => useModalStore().auth !== ''

@@ -5,8 +5,9 @@
  */
 import { afterEach, beforeEach } from 'vitest'
 import { navigateTo } from '@/kit'
-import { freshPinia, handlers, preloadPages, routes, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
+import { freshPinia, handlers, preloadPages, refused, routes, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
 import { registerBillPages, signInSeller } from './bill-pages'
+import { signOut } from './bill-read-failures'
 
 // the views and the list they open over load before any test waits on them
 await preloadPages('seller/bill-genie/budget-view', 'seller/bill-genie/index', 'seller/bill-genie/preview', 'seller/bill-genie/pricing-view', 'seller/bill-genie/quote-view')
@@ -43,5 +44,15 @@ export async function open(url: string) {
   await startApp('seller/bill-genie/index')
   await navigateTo(url)
   await until(() => routes().length === 2)
+  await settle()
+}
+
+/** the view at `url` opened logged out, as from a link, once the login gate has refused its read of `read` */
+export async function openSignedOut(url: string, read: string) {
+  signOut()
+  registerBillPages()
+  await startApp('seller/bill-genie/index')
+  await navigateTo(url)
+  await until(() => routes().length === 2 && refused.some((c) => c.url === read))
   await settle()
 }

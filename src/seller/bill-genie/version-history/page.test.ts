@@ -11,11 +11,11 @@ vi.mock('@/dovel/components/d-app-update/app-update', () => import('@/test-suppo
 import { navigateTo } from '@/kit'
 import type { BillGenieVersion } from '@/dovel/api/types-bill'
 import type { ApiResult, RequestConfig } from '@/dovel/request/types'
-import { deferred, freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
+import { deferred, freshPinia, handlers, preloadPages, refused, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
 import { fireTopHook, registerContractBillPages, signInSeller } from '@/seller/contract/test-support/contract-pages'
 import { UNUSABLE_IDS } from '@/test-support/unusable-ids'
-import { BILL_READ_FAILURES } from '../test-support/bill-read-failures'
-import { createSnapshotCache, isCurrent, snapshotLine, snapshotProducts, versionRows, versionTime } from './rules'
+import { BILL_READ_FAILURES, NETWORK_TEXT, logInOnPopup, loginAsked, signOut } from '../test-support/bill-read-failures'
+import { createSnapshotCache, isCurrent, isPageOfRows, snapshotLine, snapshotProducts, versionRows, versionTime } from './rules'
 
 await preloadPages('pages/index/index', 'seller/bill-genie/version-history')
 
@@ -97,6 +97,20 @@ describe('the rows that are versions', () => {
     } finally {
       warn.mockRestore()
     }
+  })
+})
+
+describe('what a page read answered', () => {
+  it.each([
+    ['no data', null, true],
+    ['a page', { list: [version(1)], total: 1 }, true],
+    ['a page without a list', { total: 0 }, true],
+    ['the rows themselves', [version(1)], true],
+    ['a text', 'oops', false],
+    ['a number', 5, false],
+    ['a page whose list is no list', { list: 'oops' }, false],
+  ])('%s: a page of rows %s', (_case, data, page) => {
+    expect(isPageOfRows(data)).toBe(page)
   })
 })
 
@@ -223,5 +237,67 @@ describe('version history', () => {
     inPage('.du-list-status__retry')!.click()
     await until(() => $$('.version-card').length === 3)
     expect(sentTo(PAGE).map(pageNo)).toEqual([1, 1])
+  })
+
+  it.each([
+    ['a text', 'oops'],
+    ['a page whose list is no list', { list: 'oops' }],
+  ])('an answer that is no page (%s) is a failed read: the network text with 重新加载, not 暂无版本记录', async (_case, data) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    handlers.set(PAGE, () => ({ code: 0, data, msg: '' }))
+    await open()
+    expect(inPage('.du-list-status__fail-text')?.textContent).toBe(NETWORK_TEXT)
+    expect(topPage().textContent).not.toContain('暂无版本记录')
+    handlers.set(PAGE, () => ({ code: 0, data: { list: versions(1, 2) }, msg: '' }))
+    inPage('.du-list-status__retry')!.click()
+    await until(() => $$('.version-card').length === 2)
+    vi.mocked(console.warn).mockRestore()
+  })
+
+  it.each(['/seller/bill-genie/version-history', '/seller/bill-genie/version-history?saleOrderId=8'])(
+    'opened without an id (%s): no read, 订单不存在 with 重新加载, never 暂无版本记录',
+    async (url) => {
+      await open(undefined, url)
+      expect(topPage().textContent).not.toContain('暂无版本记录')
+      expect(inPage('.du-list-status__fail-text')?.textContent).toBe('订单不存在')
+      expect(inPage('.du-list-status__retry')?.textContent).toBe('重新加载')
+      expect([...sentTo(PAGE), ...sentTo('/seller/bill/genie/get')]).toEqual([])
+    },
+  )
+
+  it('opened logged out, as from a link: 请先登录 behind the login popup, and the versions with the current one once the seller has logged in, with no tap', async () => {
+    handlers.set('/seller/bill/genie/get', () => ({ code: 0, data: { id: 8, version: 2 }, msg: '' }))
+    handlers.set(PAGE, () => ({ code: 0, data: { list: versions(1, 3) }, msg: '' }))
+    registerContractBillPages()
+    signOut()
+    await startApp('pages/index/index')
+    await navigateTo('/seller/bill-genie/version-history?id=8')
+    await until(() => routes().at(-1) === 'seller/bill-genie/version-history' && refused.some((c) => c.url === PAGE))
+    await settle()
+    expect(inPage('.du-list-status__fail-text')?.textContent).toBe('请先登录')
+    expect(topPage().textContent).not.toContain('暂无版本记录')
+    expect(loginAsked()).toBe(true)
+    logInOnPopup()
+    await until(() => $$('.version-card').length === 3 && $$('.version-tag.is-current').length === 1)
+    expect($$('.version-card')[1].textContent).toContain('当前')
+    expect(inPage('.du-list-status__fail-text')).toBeNull()
+    expect(sentTo(PAGE).map(pageNo)).toEqual([1])
+  })
+
+  it('a failed next page is not asked again at every scroll to the end: it waits for 重新加载', async () => {
+    handlers.set(PAGE, (c) => (pageNo(c) === 1 ? { code: 0, data: { list: versions(1, 20) }, msg: '' } : { code: 500, data: null, msg: '系统繁忙' }))
+    await open()
+    fireTopHook('reachBottom')
+    await until(() => inPage('.du-list-status__retry-link'))
+    fireTopHook('reachBottom')
+    fireTopHook('reachBottom')
+    await settle()
+    expect(sentTo(PAGE).map(pageNo)).toEqual([1, 2])
+    expect($$('.version-card')).toHaveLength(20)
+    handlers.set(PAGE, (c) => ({ code: 0, data: { list: pageNo(c) === 1 ? versions(1, 20) : versions(21, 3) }, msg: '' }))
+    inPage('.du-list-status__retry-link')!.click()
+    await until(() => $$('.version-card').length === 23)
+    expect(sentTo(PAGE).map(pageNo)).toEqual([1, 2, 2])
+    expect(inPage('.du-list-status')?.textContent).toBe('没有更多了')
   })
 })

@@ -24,6 +24,17 @@ export function versionRows(rows: readonly unknown[]): BillGenieVersion[] {
   )
 }
 
+/**
+ * Whether a page read's `data` can be read as a page of rows: none at all,
+ * the rows themselves, or a page record whose `list` is a list or left out
+ * (no rows). Anything else (a text, a number, a `list` that is no list) is
+ * no page: the read failed, the bill is not shown as one without versions.
+ */
+export function isPageOfRows(data: unknown): boolean {
+  if (data === null || data === undefined || Array.isArray(data)) return true
+  return isRecord(data) && (data.list === null || data.list === undefined || Array.isArray(data.list))
+}
+
 /** the `products` of a snapshot (JSON text or object); none when it is missing or does not parse */
 export function snapshotProducts(snapshot: unknown): SnapshotProduct[] {
   let value = snapshot
