@@ -187,8 +187,9 @@ describe('the contract form', () => {
     const p = await openSignedIn(standIn, `${route}?id=${seeded.id}`)
     try {
       const edit = top(p, route)
+      // the subtotal shows its fen, while the line keeps the 700 it came with
       await edit.locator('.crm-line__subtotal').waitFor()
-      expect(await edit.locator('.crm-line__subtotal').textContent()).toBe('700')
+      expect(await edit.locator('.crm-line__subtotal').textContent()).toBe('700.00')
       // the remark's 200 are characters: 150 emoji are kept whole
       await edit.locator('textarea[name="remark"]').fill('😀'.repeat(150))
       await edit.getByRole('button', { name: '保存' }).tap()

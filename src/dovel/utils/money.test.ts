@@ -7,6 +7,7 @@ import {
   formatYuanGrouped,
   leadingNumberText,
   roundHalfUp,
+  yuanLessPercentToCents,
   yuanToCents,
   yuanToCentsOrNull,
 } from './money'
@@ -63,5 +64,31 @@ describe('money', () => {
     expect(centsToYuan(1250)).toBe(12.5)
     expect(roundHalfUp('2.345', 2)).toBe(2.35)
     expect(leadingNumberText('x1')).toBeNull()
+  })
+})
+
+describe('a percent off an amount', () => {
+  // worked on the exact decimals: binary floating point puts several of these one fen short
+  it.each([
+    ['15', '34.7', 980],
+    ['15.00', '35.7', 965],
+    ['15.00', '42.7', 860],
+    ['15.00', '64.9', 527],
+    ['10.00', '64.15', 359],
+    ['100.00', 10, 9000],
+    ['100.00', '0', 10000],
+    ['0.01', '50', 1],
+    ['10.11', '150', -506],
+    ['10.11', 150, -506],
+    ['100', '-10', 11000],
+    ['1.00', '33.3333333333333333', 67],
+    [9.99, 12.5, 874],
+  ])('%j less %j percent → %d cents', (yuan, percent, cents) => {
+    expect(yuanLessPercentToCents(yuan, percent)).toBe(cents)
+  })
+
+  it('has no figure without both numbers', () => {
+    expect(yuanLessPercentToCents('', '10')).toBeNull()
+    expect(yuanLessPercentToCents('100', 'abc')).toBeNull()
   })
 })

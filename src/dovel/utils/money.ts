@@ -225,3 +225,20 @@ export function sumYuanToCents(values: readonly unknown[]): number {
   const sum = parts.reduce((s, d) => s + d.units * 10n ** BigInt(scale - d.scale), 0n)
   return scaledHalfUp(decimalText(sum, scale), 2)
 }
+
+/**
+ * A yuan value less a percent of itself, in cents, half-up (away from zero) on the exact
+ * result: the percent counts with all its decimals, so "15" less "34.7" is 9.795 yuan, 980
+ * cents (binary floating point makes 979), and "10.11" less "150" is -5.055 yuan, -506 cents.
+ * Null when either value holds no number.
+ */
+export function yuanLessPercentToCents(yuan: unknown, percent: unknown): number | null {
+  const amountText = leadingNumberText(yuan)
+  const percentText = leadingNumberText(percent)
+  if (amountText === null || percentText === null) return null
+  const amount = exactDecimal(amountText)
+  const off = exactDecimal(percentText)
+  // amount × (100 − percent) / 100, with the percent's decimals made whole
+  const whole = 100n * 10n ** BigInt(off.scale)
+  return scaledHalfUp(decimalText(amount.units * (whole - off.units), amount.scale + off.scale + 2), 2)
+}

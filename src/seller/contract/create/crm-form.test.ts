@@ -14,6 +14,7 @@ import {
   quickLine,
   riskInfo,
   saveCheck,
+  subtotalText,
   typeIntoLine,
 } from './crm-form'
 
@@ -21,20 +22,91 @@ describe('CRM form amounts', () => {
   it.each([
     ['12.5', '3', '37.50'],
     ['19.99', 3, '59.97'],
-    ['abc', '3', '0.00'],
-    ['12.5', 'x', '0.00'],
     ['1.005', '1', '1.01'],
-  ])('%s × %s → %s', (price, count, subtotal) => {
+    ['', '3', '0.00'],
+    ['12.5', '', '0.00'],
+    ['12元', '3件', '36.00'],
+    ['１２.５', '3', '37.50'],
+    [35.5, 20, '710.00'],
+    // a value the save refuses makes no subtotal, never one read from part of it
+    ['abc', '3', ''],
+    ['12.5', 'x', ''],
+    ['1e3', '1', ''],
+    ['¥12', '1', ''],
+    ['1,234.50', '1', ''],
+    ['5', '2,000', ''],
+    ['5', '1e3', ''],
+    ['5', '3.7', ''],
+    ['-3', '2', ''],
+    ['3', '-2', ''],
+    ['99999999999999999999', '999', ''],
+    ['9999999999999.99', '2', ''],
+  ])('%j × %j → %j', (price, count, subtotal) => {
     expect(lineSubtotal(price, count)).toBe(subtotal)
+  })
+
+  // 15 − 15 × 34.7 % is 9.795: binary floating point made 9.79
+  it.each([
+    ['15.00', '34.7', '9.80'],
+    ['15.00', 34.7, '9.80'],
+    ['15.00', '35.7', '9.65'],
+    ['15.00', '42.7', '8.60'],
+    ['15.00', '64.9', '5.27'],
+    ['10.00', '64.15', '3.59'],
+    ['10.11', '150', '-5.06'],
+    ['10.11', 150, '-5.06'],
+    ['100.00', 10, '90.00'],
+    ['100.00', ' 10% ', '90.00'],
+    ['100.00', '', '100.00'],
+    ['100.00', 0, '100.00'],
+    ['100.00', 150, '-50.00'],
+    // a discount the save refuses for its form, or no sum, makes no total
+    ['100.00', 'abc', ''],
+    ['100.00', '5e1', ''],
+    ['100.00', '１０', ''],
+    ['100.00', '10元', ''],
+    ['', '10', ''],
+  ])('%j less a discount of %j → %j', (sum, discount, total) => {
+    expect(discountedTotal(sum, discount)).toBe(total)
   })
 
   it('sums lines and takes the discount off', () => {
     expect(productSum([])).toBe('0.00')
     expect(productSum([{ totalPrice: '37.50' }, { totalPrice: 62.5 }, { totalPrice: 'x' }])).toBe('100.00')
-    expect(discountedTotal('100.00', 10)).toBe('90.00')
-    expect(discountedTotal('100.00', '')).toBe('100.00')
-    expect(discountedTotal('100.00', 'abc')).toBe('100.00')
-    expect(discountedTotal('100.00', 150)).toBe('-50.00')
+  })
+
+  it('has no sum while a typed line has no subtotal; a loaded line without one counts 0', () => {
+    const typed = (field: 'contractPrice' | 'count', value: string) => {
+      const line = quickLine({ productName: '锅', productNo: '', contractPrice: '5', count: '3' })
+      typeIntoLine(line, field, value)
+      return line
+    }
+    const cup = loadedLine({ productName: '杯', contractPrice: 35.5, count: 20, totalPrice: 700 })
+    for (const [field, value] of [['contractPrice', '1e3'], ['contractPrice', '¥12'], ['count', '2,000'], ['count', '-1']] as const) {
+      const line = typed(field, value)
+      expect(line.totalPrice).toBe('')
+      expect(subtotalText(line)).toBe('-')
+      expect(productSum([cup, line])).toBe('')
+      expect(discountedTotal(productSum([cup, line]), 0)).toBe('')
+    }
+    const unpriced = loadedLine({ productName: '旧', contractPrice: 5, count: 3 })
+    expect(subtotalText(unpriced)).toBe('0.00')
+    expect(productSum([cup, unpriced])).toBe('700.00')
+    expect(productSum([cup, typed('contractPrice', '6')])).toBe('718.00')
+  })
+
+  // a subtotal is shown with its fen; the line keeps the value as it came
+  it.each([
+    [710, '710.00'],
+    ['710', '710.00'],
+    [12.5, '12.50'],
+    ['37.50', '37.50'],
+    ['', '0.00'],
+    ['x', '0.00'],
+  ])('a subtotal %j shows %j', (totalPrice, shown) => {
+    const line = loadedLine({ productName: '杯', contractPrice: 35.5, count: 20, totalPrice: totalPrice as number })
+    expect(subtotalText(line)).toBe(shown)
+    expect(line.totalPrice).toBe(totalPrice)
   })
 })
 

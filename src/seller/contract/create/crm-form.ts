@@ -5,7 +5,16 @@
  */
 import type { Id } from '@/dovel/api/types-bill'
 import type { CrmContract, CrmContractProduct, CrmCustomer } from '@/dovel/api/types-contract'
-import { MAX_AMOUNT_CENTS, formatYuan, leadingNumberText, sumYuanToCents, yuanTimesToCents, yuanToCents } from '@/dovel/utils/money'
+import {
+  MAX_AMOUNT_CENTS,
+  formatYuan,
+  formatYuanAmount,
+  leadingNumberText,
+  sumYuanToCents,
+  yuanLessPercentToCents,
+  yuanTimesToCents,
+  yuanToCents,
+} from '@/dovel/utils/money'
 import { isBlankName, plainNumberText } from '@/dovel/utils/names'
 
 /** a product line as the form holds it; loaded lines keep the server's values */
@@ -75,21 +84,52 @@ export function wholeOf(value: unknown): number {
  */
 export const priceValue = (value: unknown): unknown => (typeof value === 'string' ? plainNumberText(value) : value)
 
-/** unit price × count with two decimals ("12.5" × "3" → "37.50") */
+/**
+ * unit price × count with two decimals ("12.5" × "3" → "37.50"), from values the save
+ * takes only: a price or count it refuses ("1e3", "¥12", "2,000", "-3", one too big to keep
+ * to the fen) makes no subtotal (""), never one read from part of it
+ */
 export function lineSubtotal(price: unknown, count: unknown): string {
+  if (!isPlainPrice(price) || !isPlainCount(count) || lineProblem(price, count) !== null) return ''
   return formatYuan(yuanTimesToCents(leadingNumberText(priceValue(price)) ?? '0', wholeOf(count)))
 }
 
-/** the sum of the lines' subtotals with two decimals; "0.00" without lines */
-export function productSum(lines: readonly Pick<FormLine, 'totalPrice'>[]): string {
+type SubtotalOf = Pick<FormLine, 'totalPrice'> & Partial<Pick<FormLine, 'contractPrice' | 'count'>>
+
+/**
+ * whether a line's subtotal is unknown: it was typed into with a price or count the save
+ * refuses; a loaded line without a subtotal whose values the save takes counts 0
+ */
+const subtotalUnknown = (line: SubtotalOf): boolean =>
+  line.totalPrice === '' && lineSubtotal(line.contractPrice ?? '', line.count ?? '') === ''
+
+/**
+ * What a line's 小计 shows: its subtotal with the fen ("710" as the server sent it shows
+ * "710.00", the line keeping 710), "0.00" when it has none, "-" when it is unknown.
+ */
+export function subtotalText(line: SubtotalOf): string {
+  return subtotalUnknown(line) ? '-' : formatYuanAmount(line.totalPrice, '0.00')
+}
+
+/**
+ * the sum of the lines' subtotals with two decimals; "0.00" without lines, and no sum ("")
+ * while a line's subtotal is unknown
+ */
+export function productSum(lines: readonly SubtotalOf[]): string {
+  if (lines.some(subtotalUnknown)) return ''
   return formatYuan(sumYuanToCents(lines.map((l) => l.totalPrice)))
 }
 
-/** sum − sum × discount / 100, with two decimals (100.00 less 10 → "90.00") */
+/**
+ * sum − sum × discount / 100, exactly and half-up, with two decimals (100.00 less 10 →
+ * "90.00", 15 less 34.7 → "9.80"); an empty discount is 0. No sum, or a discount the save
+ * refuses for its form ("5e1", "１０"), makes no total (""); one outside 0 to 100 still makes
+ * the total it says, which the save then refuses.
+ */
 export function discountedTotal(sum: unknown, discount: unknown): string {
-  const cents = yuanToCents(sum)
-  const off = decimalOf(discount)
-  return formatYuan(Math.round(cents - (cents * off) / 100))
+  if (!isPlainPercent(discount)) return ''
+  const cents = yuanLessPercentToCents(sum, leadingNumberText(discount) ?? '0')
+  return cents === null ? '' : formatYuan(cents)
 }
 
 /** the line a picked product becomes */

@@ -247,7 +247,7 @@ describe('CRM contract form', () => {
     await openForm('/seller/contract/edit?id=4')
     await until(() => inPage('.crm-line__subtotal'))
     await settle()
-    expect(inPage('.crm-line__subtotal')?.textContent).toBe('700')
+    expect(inPage('.crm-line__subtotal')?.textContent).toBe('700.00')
     expect(inPage('.crm-summary__total')?.textContent).toBe('¥700.00')
     inPage('.crm-save')!.click()
     await settle()
@@ -256,6 +256,105 @@ describe('CRM contract form', () => {
     type(inPage('.crm-line__count input'), '10')
     await settle()
     expect(inPage('.crm-line__subtotal')?.textContent).toBe('355.00')
+  })
+
+  it.each([
+    ['34.7', '9.80', 9.8],
+    ['64.9', '5.27', 5.27],
+    ['150', '-7.50', null],
+  ])('¥15.00 less a discount of %s shows and saves the exact total, half-up: ¥%s', async (discount, shown, saved) => {
+    handlers.set(CREATE, () => ({ code: 0, data: 9, msg: '' }))
+    await openForm('/seller/contract/create')
+    await fillRequired('折扣合同')
+    await openProducts()
+    all('.crm-popup__item').find((el) => el.textContent?.includes('保温杯'))!.click()
+    await settle()
+    type(inPage('.crm-line__price input'), '5')
+    type(inPage('.crm-line__count input'), '3')
+    type(inPage('.crm-summary__discount input'), discount)
+    await settle()
+    expect(inPage('.crm-summary__sum')?.textContent).toBe('¥15.00')
+    expect(inPage('.crm-summary__total')?.textContent).toBe(`¥${shown}`)
+    expect((topPage().querySelector('input[name="totalPrice"]') as HTMLInputElement).value).toBe(shown)
+    inPage('.crm-save')!.click()
+    await settle()
+    if (saved === null) expect(sentTo(CREATE)).toHaveLength(0)
+    else expect(sentTo(CREATE)[0].data).toMatchObject({ totalPrice: saved, products: [{ contractPrice: 5, count: 3, totalPrice: 15 }] })
+  })
+
+  it('a loaded whole subtotal shows its fen and is sent as the server had it', async () => {
+    handlers.set('/crm/contract/get', () => ({
+      code: 0,
+      data: {
+        id: 4,
+        name: '整数合同',
+        customerId: 1,
+        totalPrice: 710,
+        orderDate: '2026-09-01',
+        discountPercent: 0,
+        products: [{ productId: null, productName: '保温杯', productNo: '', productPrice: 35.5, contractPrice: 35.5, count: 20, totalPrice: 710 }],
+      },
+      msg: '',
+    }))
+    handlers.set('/crm/contract/update', () => ({ code: 0, data: true, msg: '' }))
+    await openForm('/seller/contract/edit?id=4')
+    await until(() => inPage('.crm-line__subtotal'))
+    await settle()
+    expect(inPage('.crm-line__subtotal')?.textContent).toBe('710.00')
+    expect(inPage('.crm-summary__sum')?.textContent).toBe('¥710.00')
+    inPage('.crm-save')!.click()
+    await settle()
+    expect(sentTo('/crm/contract/update')[0].data).toMatchObject({ totalPrice: 710, products: [{ totalPrice: 710, count: 20, contractPrice: 35.5 }] })
+  })
+
+  // what 保存 refuses makes no figure: the subtotal shows "-", the sums "¥-", never a figure read from part of the value
+  it.each([
+    ['price', '1e3'],
+    ['price', '¥12'],
+    ['count', '2,000'],
+    ['count', '-2'],
+    ['discount', '5e1'],
+    ['discount', '１０'],
+  ])('a %s typed as %j leaves the figures that stand on it empty; the loaded line keeps its own', async (field, value) => {
+    handlers.set('/crm/contract/get', () => ({
+      code: 0,
+      data: {
+        id: 4,
+        name: '议价合同',
+        customerId: 1,
+        totalPrice: 700,
+        orderDate: '2026-09-01',
+        discountPercent: 0,
+        products: [
+          { productId: null, productName: '保温杯', productNo: '', productPrice: 35.5, contractPrice: 35.5, count: 20, totalPrice: 700 },
+          { productId: 12, productName: '锅铲', productNo: '', productPrice: 8, contractPrice: 8, count: 1, totalPrice: 8 },
+        ],
+      },
+      msg: '',
+    }))
+    await openForm('/seller/contract/edit?id=4')
+    await until(() => all('.crm-line__subtotal').length === 2)
+    await settle()
+    const subtotals = () => [...topPage().querySelectorAll('.crm-line__subtotal')].map((el) => el.textContent)
+    const input = { price: '.crm-line__price input', count: '.crm-line__count input', discount: '.crm-summary__discount input' }[field]!
+    const fields = [...topPage().querySelectorAll(input)]
+    type(fields.at(-1)!, value)
+    await settle()
+    expect(subtotals()).toEqual(['700.00', field === 'discount' ? '8.00' : '-'])
+    expect(inPage('.crm-summary__sum')?.textContent).toBe(field === 'discount' ? '¥708.00' : '¥-')
+    expect(inPage('.crm-summary__total')?.textContent).toBe('¥-')
+    expect((topPage().querySelector('input[name="totalPrice"]') as HTMLInputElement).value).toBe('-')
+    inPage('.crm-save')!.click()
+    await settle()
+    expect(sentTo('/crm/contract/update')).toHaveLength(0)
+
+    // a value the save takes brings the figures back
+    type(fields.at(-1)!, field === 'discount' ? '10' : '2')
+    await settle()
+    expect(subtotals()).toEqual(['700.00', field === 'price' ? '2.00' : field === 'count' ? '16.00' : '8.00'])
+    expect(inPage('.crm-summary__total')?.textContent).toBe(
+      { price: '¥702.00', count: '¥716.00', discount: '¥637.20' }[field],
+    )
   })
 
   it.each([
