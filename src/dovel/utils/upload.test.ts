@@ -11,9 +11,29 @@ const kit = vi.hoisted(() => ({
 vi.mock('@/kit', () => kit)
 
 import { holdLoading } from '@/dovel/request/loading'
-import { pickAndUploadPicture, uploadedAddress } from './upload'
+import { KitError } from '@/kit/errors'
+import { pickAndUploadPicture, pickFailureText, uploadedAddress } from './upload'
 
 afterEach(() => vi.clearAllMocks())
+
+describe('pickFailureText', () => {
+  it.each([
+    ['a closed picker', { errMsg: 'chooseImage:fail cancel' }, null],
+    ['a closed picker, as a kit error', new KitError('chooseImage:fail cancel'), null],
+    ['a cancel without the kit\'s words', new Error('cancel'), null],
+    // the browser picker has said 请选择图片文件 itself
+    ['files that were no pictures', { errMsg: 'chooseImage:fail 请选择图片文件' }, null],
+    ['a refused camera', new KitError('chooseImage:fail 未获得相机权限，请在系统设置中允许使用相机'), '未获得相机权限，请在系统设置中允许使用相机'],
+    ['a refused album', { errMsg: 'chooseImage:fail 未获得相册权限，请在系统设置中允许访问照片' }, '未获得相册权限，请在系统设置中允许访问照片'],
+    ['no camera', { errMsg: 'chooseImage:fail 设备没有可用的相机' }, '设备没有可用的相机'],
+    ['a failed pick', { errMsg: 'chooseImage:fail 图片选择失败' }, '图片选择失败'],
+    ['a failure without a reason', { errMsg: 'chooseImage:fail ' }, '图片选择失败'],
+    ['a failure that is no kit answer', new Error('Failed to fetch dynamically imported module'), '图片选择失败'],
+    ['nothing at all', undefined, '图片选择失败'],
+  ])('%s → %j', (_name, failure, text) => {
+    expect(pickFailureText(failure)).toBe(text)
+  })
+})
 
 describe('uploadedAddress', () => {
   it.each([
@@ -37,6 +57,19 @@ describe('pickAndUploadPicture', () => {
     expect(upload).not.toHaveBeenCalled()
     expect(kit.showLoading).not.toHaveBeenCalled()
     expect(kit.showToast).not.toHaveBeenCalled()
+  })
+
+  it('a refused camera says why, and uploads nothing; not once the page is gone', async () => {
+    const upload = vi.fn()
+    const refused = { errMsg: 'chooseImage:fail 未获得相机权限，请在系统设置中允许使用相机' }
+    kit.chooseImage.mockRejectedValue(refused)
+    expect(await pickAndUploadPicture({ sourceType: ['camera'] }, upload)).toBeNull()
+    expect(kit.showToast.mock.calls).toEqual([[{ title: '未获得相机权限，请在系统设置中允许使用相机', icon: 'none' }]])
+    kit.showToast.mockClear()
+    expect(await pickAndUploadPicture({}, upload, { gone: true, hold: () => ({ release() {} }) })).toBeNull()
+    expect(kit.showToast).not.toHaveBeenCalled()
+    expect(upload).not.toHaveBeenCalled()
+    expect(kit.showLoading).not.toHaveBeenCalled()
   })
 
   it('asks for one picture with the given sources, and ends the loading whatever the upload does', async () => {

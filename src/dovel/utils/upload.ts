@@ -1,10 +1,40 @@
-/** Pictures the seller picks and the app uploads: the address an upload brought, and the pick-and-upload of one picture. */
+/**
+ * Pictures the seller picks and the app uploads: what a pick that brought
+ * nothing tells, the address an upload brought, and the pick-and-upload of
+ * one picture.
+ */
 import { getCurrentScope, onScopeDispose } from 'vue'
 import { chooseImage, showToast, type ChooseImageOptions } from '@/kit'
 import { holdLoading, type LoadingHold } from '@/dovel/request/loading'
 import type { UploadAnswer } from '@/dovel/api/infra/file'
+import { failureMessage } from './failure'
 import { toast } from './helper'
 import { writeLog } from './log'
+
+const PICK_FAILED = 'chooseImage:fail '
+/** the browser picker's answer when no chosen file was a picture: it has said "请选择图片文件" itself */
+const NO_PICTURE = `${PICK_FAILED}请选择图片文件`
+/** what a pick that failed without a reason of its own says (the phone picker's own word for it) */
+const PICK_FAILED_TEXT = '图片选择失败'
+
+/**
+ * What the seller is told of a picture pick that rejected: null when they
+ * cancelled it, or when none of the files was a picture (the picker has said
+ * so); else the picker's reason, "未获得相机权限，请在系统设置中允许使用相机"
+ * and the like, so that a refused camera or album is never met with silence.
+ */
+export function pickFailureText(failure: unknown): string | null {
+  const msg = failureMessage(failure)
+  if (/cancel/i.test(msg) || msg === NO_PICTURE) return null
+  const reason = msg.startsWith(PICK_FAILED) ? msg.slice(PICK_FAILED.length).trim() : ''
+  return reason || PICK_FAILED_TEXT
+}
+
+/** tells the seller why a pick brought nothing, as a toast; a cancel says nothing */
+export function tellPickFailure(failure: unknown): void {
+  const text = pickFailureText(failure)
+  if (text) toast(text)
+}
 
 /** the address of an upload that worked: code 0 with a non-empty `data`; null otherwise */
 export function uploadedAddress(answer: UploadAnswer | false | null | undefined): string | null {
@@ -55,7 +85,8 @@ export function useUploadingPage(): UploadingPage {
  * Lets the seller pick one picture and uploads it under "上传中...", saying
  * "上传成功" or "上传失败". Resolves with the address, or null when nothing
  * was picked or the upload brought none. With `page`, an answer that comes
- * once the page is gone says nothing and resolves with null.
+ * once the page is gone says nothing and resolves with null. A pick that
+ * failed says why (a cancel says nothing).
  */
 export async function pickAndUploadPicture(
   choose: Omit<ChooseImageOptions, 'count'>,
@@ -65,7 +96,8 @@ export async function pickAndUploadPicture(
   let path: string | undefined
   try {
     path = (await chooseImage({ ...choose, count: 1 })).tempFilePaths[0]
-  } catch {
+  } catch (e) {
+    if (!page?.gone) tellPickFailure(e)
     return null
   }
   if (!path || page?.gone) return null

@@ -10,6 +10,7 @@ import { chooseImage } from '@/kit'
 import { createFeedback } from '@/dovel/api/seller/feedback'
 import { uploadFile } from '@/dovel/api/infra/file'
 import { isBlankName } from '@/dovel/utils/names'
+import { tellPickFailure } from '@/dovel/utils/upload'
 
 export const FEEDBACK_TYPES = ['错误反馈', '功能异常', '体验问题', '新功能建议', '其他'] as const
 export const MAX_PICTURES = 3
@@ -20,11 +21,6 @@ export const UPLOAD_FAILED_TEXT = '上传失败'
 export interface FailedPicture {
   path: string
   reason: string
-}
-
-function isCancel(e: unknown): boolean {
-  const text = e && typeof e === 'object' && 'errMsg' in e ? String(e.errMsg) : ''
-  return /cancel/i.test(text)
 }
 
 export function useFeedbackForm(options: {
@@ -74,7 +70,8 @@ export function useFeedbackForm(options: {
       const picked = await chooseImage({ count: room(), sourceType: ['album', 'camera'], sizeType: ['compressed'] })
       paths = picked.tempFilePaths
     } catch (e) {
-      if (!isCancel(e)) console.warn('选择图片失败', e)
+      // a cancel says nothing; a refused camera or album says why
+      tellPickFailure(e)
       return
     }
     // another pick may have taken room meanwhile

@@ -41,6 +41,23 @@ describe('upload-paper-drawer', () => {
     expect(cells(full)).toHaveLength(5)
   })
 
+  it.each([
+    ['a closed picker says nothing', 'chooseImage:fail cancel', []],
+    ['a refused camera says why', 'chooseImage:fail 未获得相机权限，请在系统设置中允许使用相机', ['未获得相机权限，请在系统设置中允许使用相机']],
+    ['no camera says so', 'chooseImage:fail 设备没有可用的相机', ['设备没有可用的相机']],
+  ])('a pick that rejected: %s; the pictures on show stay, and 添加 opens the picker again', async (_name, errMsg, said) => {
+    vi.mocked(chooseImage).mockRejectedValueOnce({ errMsg })
+    const w = drawer({ files: ['http://x/1.jpg'] })
+    await w.find('.paper-drawer__add').trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual(said)
+    expect(cells(w)).toEqual(['http://x/1.jpg'])
+    vi.mocked(chooseImage).mockResolvedValueOnce({ tempFilePaths: ['blob:2'], tempFiles: [] })
+    vi.mocked(uploadFile).mockResolvedValueOnce(ok('http://x/2.jpg'))
+    await w.find('.paper-drawer__add').trigger('click')
+    await waitFor(() => cells(w).length === 2)
+  })
+
   it('a second 添加 while the first pick is on its way opens no second picker: the drawer never holds more than its pictures', async () => {
     let answer!: (r: { tempFilePaths: string[]; tempFiles: [] }) => void
     vi.mocked(chooseImage).mockImplementationOnce(() => new Promise((r) => (answer = r)))

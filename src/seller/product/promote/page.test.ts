@@ -108,6 +108,27 @@ describe('promotion page', () => {
     await until(() => $$('.promote__picture').length === 5)
   })
 
+  it('a refused camera on the add tile says why, and the pictures on the page stay; a cancel says nothing', async () => {
+    await openAbove('/seller/product/promote?id=7')
+    await until(() => $$('.promote__picture').length === 1)
+    const shown = () => $$<HTMLImageElement>('.promote__picture img').map((i) => i.getAttribute('src'))
+    const before = shown()
+    ui.chooseImage.mockRejectedValueOnce({ errMsg: 'chooseImage:fail 未获得相机权限，请在系统设置中允许使用相机' })
+    liftTapShield()
+    $('.promote__picture-add')!.click()
+    await until(() => toasts().includes('未获得相机权限，请在系统设置中允许使用相机'))
+    expect(shown()).toEqual(before)
+    ui.showToast.mockClear()
+    ui.chooseImage.mockRejectedValueOnce({ errMsg: 'chooseImage:fail cancel' })
+    const asked = ui.chooseImage.mock.calls.length
+    liftTapShield()
+    $('.promote__picture-add')!.click()
+    await until(() => ui.chooseImage.mock.calls.length === asked + 1)
+    await realTick()
+    expect(toasts()).toEqual([])
+    expect(shown()).toEqual(before)
+  })
+
   it.each([
     ['refused', () => ({ code: 1002003, data: null, msg: '产品不存在' })],
     ['answered without the product', () => ({ code: 0, data: null, msg: '' })],

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { waitFor } from '@/test-support/wait'
+import { KitError } from '@/kit/errors'
 import { effectScope, reactive } from 'vue'
 import { MAX_PICTURES, emptyForm, type PublishForm } from './rules'
 import { createPictures, type PictureDeps } from './pictures'
@@ -46,6 +47,24 @@ describe('picking pictures', () => {
     expect(deps.toast).toHaveBeenCalledWith(text)
     expect(deps.hideLoading).toHaveBeenCalled()
     expect(pictures.uploading.value).toBe(0)
+  })
+
+  it.each([
+    ['a closed picker says nothing', 'chooseImage:fail cancel', []],
+    ['a refused camera says why', 'chooseImage:fail 未获得相机权限，请在系统设置中允许使用相机', ['未获得相机权限，请在系统设置中允许使用相机']],
+    ['a refused album says why', 'chooseImage:fail 未获得相册权限，请在系统设置中允许访问照片', ['未获得相册权限，请在系统设置中允许访问照片']],
+    ['a failed pick says so', 'chooseImage:fail 图片选择失败', ['图片选择失败']],
+  ])('a pick that rejected: %s, and the pictures stay as they were', async (_name, errMsg, said) => {
+    const chooseImage = vi.fn((_count: number): Promise<string[]> => Promise.reject(new KitError(errMsg)))
+    const { form, deps, pictures } = setup({ chooseImage }, ['/old/1'])
+    await pictures.addPictures()
+    expect(vi.mocked(deps.toast).mock.calls.map(([t]) => t)).toEqual(said)
+    expect(form.images).toEqual(['/old/1'])
+    expect(deps.uploadFile).not.toHaveBeenCalled()
+    // the tile opens the picker again
+    chooseImage.mockResolvedValueOnce(['a'])
+    await pictures.addPictures()
+    expect(form.images).toEqual(['/old/1', '/files/a'])
   })
 
   it('a closed picker uploads nothing; a second tap while the picker is open is ignored', async () => {

@@ -12,7 +12,7 @@
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
 import type { ApiResult } from '@/dovel/request/types'
 import { writeLog } from '@/dovel/utils/log'
-import { createUploadWatch } from '@/dovel/utils/upload'
+import { createUploadWatch, pickFailureText } from '@/dovel/utils/upload'
 import { MAX_PICTURES, type PublishForm } from './rules'
 
 export interface PictureDeps {
@@ -102,8 +102,10 @@ export function createPictures(form: PublishForm, deps: PictureDeps) {
     let paths: string[] = []
     try {
       paths = await deps.chooseImage(roomLeft())
-    } catch {
-      // the seller closed the picker
+    } catch (e) {
+      // a closed picker says nothing; a refused camera or album says why
+      const text = gone ? null : pickFailureText(e)
+      if (text) deps.toast(text)
     } finally {
       picking = false
     }

@@ -17,6 +17,7 @@ import {
 import type { BillDraftLine } from '@/dovel/api/types-bill'
 import { toast } from '@/dovel/utils/helper'
 import { writeLog } from '@/dovel/utils/log'
+import { tellPickFailure } from '@/dovel/utils/upload'
 import { failureText, uploadBillPicture } from './upload'
 
 export type PopupTab = 'form' | 'library'
@@ -153,7 +154,9 @@ export function useDraftLines() {
     let paths: string[]
     try {
       paths = (await chooseImage({ count: n, sizeType: ['compressed'], sourceType: ['album', 'camera'] })).tempFilePaths.slice(0, n)
-    } catch {
+    } catch (e) {
+      // a cancel says nothing; a refused camera or album says why
+      if (!gone) tellPickFailure(e)
       return
     }
     if (!paths.length) return

@@ -13,6 +13,7 @@ import { toast } from '@/dovel/utils/helper'
 import { recordsIn } from '@/dovel/utils/record'
 import { plainText } from '@/dovel/utils/record'
 import { writeLog } from '@/dovel/utils/log'
+import { tellPickFailure } from '@/dovel/utils/upload'
 import { failureText, uploadBillPicture } from './upload'
 
 export type DraftMode = 'image' | 'ai' | 'product'
@@ -149,8 +150,10 @@ export function useDraftRecognition(deps: RecognitionDeps) {
     let path: string | undefined
     try {
       path = (await chooseImage({ count: 1, sizeType: ['original'], sourceType: ['album', 'camera'] })).tempFilePaths[0]
-    } catch {
-      return // the seller cancelled
+    } catch (e) {
+      // a cancel says nothing; a refused camera or album says why, and the input stays as it was
+      if (!gone) tellPickFailure(e)
+      return
     }
     if (!path) return
     picture.value = path
