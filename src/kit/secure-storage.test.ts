@@ -201,4 +201,73 @@ describe('the start-up read', () => {
     expect(storage.get('token')).toBe('new')
     expect(fake.keychain.get('token')).toBe(stored('new'))
   })
+
+  it('a read later than the start is no answer of "none": the values are unknown until it comes, and then fill in', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    fake.keychain.set('token', stored('acc-1'))
+    fake.keychain.set('refresh-token', stored('ref-1'))
+    let answer!: () => void
+    fake.gate.hold = new Promise((r) => (answer = r))
+    vi.useFakeTimers()
+    vi.resetModules()
+    const { keepInSecureStore, storage } = await import('./storage')
+    const ready = keepInSecureStore(SECRETS)
+    await vi.advanceTimersByTimeAsync(1000)
+    await ready
+    vi.useRealTimers()
+    let knownAt: unknown
+    const known = storage.whenSecretsKnown().then(() => (knownAt = storage.get('token')))
+    await realTick()
+    expect([storage.secretsKnown(), knownAt, storage.get('token')]).toEqual([false, undefined, undefined])
+    answer()
+    await known
+    expect([storage.secretsKnown(), knownAt, storage.get('refresh-token')]).toEqual([true, 'acc-1', 'ref-1'])
+  })
+
+  it.each([
+    ['answered in time, nothing kept', () => undefined],
+    [
+      'the read fails',
+      () => SECRETS.forEach(() => fake.SecureStorage.getItem.mockRejectedValueOnce(new Error('KeyPermanentlyInvalidated'))),
+    ],
+  ])('the values are known once the start-up read has settled: %s', async (_case, arrange) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    arrange()
+    vi.resetModules()
+    const { keepInSecureStore, storage } = await import('./storage')
+    await keepInSecureStore(SECRETS)
+    expect(storage.secretsKnown()).toBe(true)
+    await storage.whenSecretsKnown()
+    expect(storage.get('token')).toBeUndefined()
+  })
+
+  it('a key set or removed before the late read answers is known: this run made its value', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    fake.gate.hold = new Promise(() => undefined)
+    vi.useFakeTimers()
+    vi.resetModules()
+    const { keepInSecureStore, storage } = await import('./storage')
+    const ready = keepInSecureStore(SECRETS)
+    await vi.advanceTimersByTimeAsync(1000)
+    await ready
+    vi.useRealTimers()
+    storage.set('token', 'acc-2')
+    expect(storage.secretsKnown()).toBe(false)
+    storage.remove('refresh-token')
+    expect(storage.secretsKnown()).toBe(true)
+    await storage.whenSecretsKnown()
+  })
+
+  it('in a browser the values are always known', async () => {
+    vi.resetModules()
+    ;(window as unknown as { Capacitor: unknown }).Capacitor = undefined
+    try {
+      const { keepInSecureStore, storage } = await import('./storage')
+      await keepInSecureStore(SECRETS)
+      expect(storage.secretsKnown()).toBe(true)
+      await storage.whenSecretsKnown()
+    } finally {
+      ;(window as unknown as { Capacitor: unknown }).Capacitor = { isNativePlatform: () => true, getPlatform: () => 'android' }
+    }
+  })
 })

@@ -8,6 +8,11 @@
  * answered from memory, every change written through in the order made. A
  * value an older install left in localStorage moves there once. In a browser
  * every key stays in localStorage.
+ *
+ * A start-up read that has not answered yet is not an answer of "none": until
+ * it answers, `storage.secretsKnown()` is false and a secret key's `get` is
+ * empty only because its value has not come in. Whoever would act on an absent
+ * secret (a login with no token left) waits for `storage.whenSecretsKnown()`.
  */
 import { onNativePlatform } from './native'
 
@@ -58,6 +63,15 @@ const secretKeys = new Set<string>()
 const secrets = new Map<string, string>()
 /** secret keys changed in this run: a start-up read that comes late never undoes such a change */
 const changed = new Set<string>()
+/** secret keys whose start-up read has not answered (nor failed) and that were not changed in this run */
+const unknown = new Set<string>()
+let allKnown: Promise<void> = Promise.resolve()
+let markAllKnown: () => void = () => undefined
+
+/** the secret key's value is known now: read, unreadable, or changed in this run */
+function known(key: string): void {
+  if (unknown.delete(key) && unknown.size === 0) markAllKnown()
+}
 
 let secureStore: Promise<SecureStore> | undefined
 const loadSecureStore = () => (secureStore ??= import('./secure-store'))
@@ -79,9 +93,12 @@ async function readFromSecureStore(key: string): Promise<void> {
   try {
     kept = await (await loadSecureStore()).readSecret(key)
   } catch (e) {
+    // a read that fails is an answer too: what the secure store holds cannot be read (a key the
+    // phone invalidated stays so), and the app goes on as if nothing were kept
     console.error('[storage] 安全存储读取失败', key, e)
   }
   if (kept !== null && !changed.has(key)) secrets.set(key, kept)
+  known(key)
   const old = backend()?.getItem(key) ?? null
   if (old === null) return
   if (kept !== null || changed.has(key)) {
@@ -104,12 +121,17 @@ const SECURE_READ_LATEST_MS = 1000
  * On a phone, keeps these keys in the phone's secure store and reads them into
  * memory; resolves once they are read (or after `SECURE_READ_LATEST_MS`, when
  * the secure store does not answer), so that whatever reads them after it sees
- * them. In a browser it changes nothing and resolves at once.
+ * them. A read that comes later still fills them in (`storage.whenSecretsKnown`
+ * tells when). In a browser it changes nothing and resolves at once.
  */
 export function keepInSecureStore(keys: string[]): Promise<void> {
   if (!onNativePlatform()) return Promise.resolve()
   const fresh = keys.filter((k) => !secretKeys.has(k))
-  fresh.forEach((k) => secretKeys.add(k))
+  if (fresh.length > 0 && unknown.size === 0) allKnown = new Promise<void>((resolve) => (markAllKnown = resolve))
+  fresh.forEach((k) => {
+    secretKeys.add(k)
+    unknown.add(k)
+  })
   const read = Promise.all(fresh.map(readFromSecureStore)).then(() => undefined)
   let timer: ReturnType<typeof setTimeout> | undefined
   const late = new Promise<void>((resolve) => {
@@ -123,12 +145,14 @@ export function keepInSecureStore(keys: string[]): Promise<void> {
 
 function setSecret(key: string, text: string): void {
   changed.add(key)
+  known(key)
   secrets.set(key, text)
   void inOrder(key, (s) => s.writeSecret(key, text))
 }
 
 function removeSecret(key: string): void {
   changed.add(key)
+  known(key)
   secrets.delete(key)
   void inOrder(key, (s) => s.removeSecret(key))
 }
@@ -178,5 +202,18 @@ export const storage = {
     const b = backend()
     const local = b ? Array.from({ length: b.length }, (_, i) => b.key(i)).filter((k): k is string => k !== null) : []
     return [...new Set([...local, ...secrets.keys()])]
+  },
+  /**
+   * Whether the secure store's keys hold what it keeps: always in a browser; on
+   * a phone once its start-up read has answered (or failed), or the key has been
+   * set or removed in this run. Before, an empty `get` of such a key does not
+   * mean that nothing is kept.
+   */
+  secretsKnown(): boolean {
+    return unknown.size === 0
+  },
+  /** resolves once `secretsKnown()` is true (at once when it is) */
+  whenSecretsKnown(): Promise<void> {
+    return unknown.size === 0 ? Promise.resolve() : allKnown
   },
 }

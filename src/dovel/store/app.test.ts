@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getLaunchQuery, showModal, storage } from '@/kit'
 import { checkNetwork } from '@/dovel/platform/device'
 import { handlers, ok, pageStack, requestedUrls, resetDoubles, restartStores } from '@/test-support/store-doubles'
+import { waitFor } from '@/test-support/wait'
 import { initialTemplate, loadPageTemplate, useAppStore } from './app'
 import { useModalStore } from './modal'
 import { useSysStore } from './sys'
@@ -11,6 +12,26 @@ vi.mock('@/kit', () => import('@/test-support/store-doubles').then((m) => m.fake
 vi.mock('@/dovel/request', () => import('@/test-support/store-doubles').then((m) => m.fakeRequest))
 vi.mock('@/dovel/platform/device', () => ({ checkNetwork: vi.fn(async () => true) }))
 vi.mock('@/dovel/platform/share-binding', () => ({ bindBrokerageUser: vi.fn(async () => {}) }))
+
+// the phone's secure store, faked at its plug-in: a keychain whose reads can be held
+const secure = vi.hoisted(() => {
+  const keychain = new Map<string, string>()
+  const gate = { hold: undefined as Promise<void> | undefined }
+  return {
+    keychain,
+    gate,
+    SecureStorage: {
+      setDefaultKeychainAccess: vi.fn(async () => undefined),
+      getItem: vi.fn(async (key: string) => {
+        await gate.hold
+        return keychain.get(key) ?? null
+      }),
+      setItem: vi.fn(async (key: string, text: string) => void keychain.set(key, text)),
+      removeItem: vi.fn(async (key: string) => void keychain.delete(key)),
+    },
+  }
+})
+vi.mock('@aparajita/capacitor-secure-storage', () => ({ SecureStorage: secure.SecureStorage, KeychainAccess: { whenUnlockedThisDeviceOnly: 1 } }))
 
 const TEMPLATE_URL = '/promotion/diy-template/used'
 const block = (name: string) => ({ style: { name }, data: [name] })
@@ -162,3 +183,79 @@ describe('loadPageTemplate', () => {
     expect(showModal).toHaveBeenCalled()
   })
 })
+
+describe('a logged-in start on a phone', () => {
+  const kept = (data: string) => JSON.stringify({ type: 'string', data })
+  const shell = window as unknown as { Capacitor?: unknown }
+
+  afterEach(() => {
+    delete shell.Capacitor
+    secure.keychain.clear()
+    secure.gate.hold = undefined
+    vi.clearAllMocks()
+  })
+
+  /**
+   * A cold start inside the phone shell after a run that ended logged in: the keychain holds
+   * `tokens`, and its first read answers at once, or only after the start has stopped waiting
+   * for it (1 s). Fresh modules, as in a new process.
+   */
+  async function phoneStart(tokens: boolean, late: boolean) {
+    if (tokens) {
+      secure.keychain.set('token', kept('acc-1'))
+      secure.keychain.set('refresh-token', kept('ref-1'))
+    }
+    let answer = () => {}
+    if (late) secure.gate.hold = new Promise<void>((r) => (answer = r))
+    shell.Capacitor = { isNativePlatform: () => true, getPlatform: () => 'android' }
+    vi.resetModules()
+    // the doubles of the kit and the request layer afresh too, over the fresh storage
+    vi.doMock('@/kit', () => import('@/test-support/store-doubles').then((m) => m.fakeKit))
+    vi.doMock('@/dovel/request', () => import('@/test-support/store-doubles').then((m) => m.fakeRequest))
+    const kit = await import('@/kit/storage')
+    const doubles = await import('@/test-support/store-doubles')
+    kit.storage.set('user-store', JSON.stringify({ isLogin: true, lastMemberId: 7, userInfo: { id: 7, nickname: '老王' } }))
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    vi.useFakeTimers()
+    const read = kit.keepInSecureStore(['token', 'refresh-token'])
+    await vi.advanceTimersByTimeAsync(1000)
+    await read
+    vi.useRealTimers()
+    await doubles.restartStores()
+    // the token each profile read went out with
+    const profileReadWith: unknown[] = []
+    doubles.handlers.set(TEMPLATE_URL, () => ok({ home: block('home') }))
+    doubles.handlers.set('/member/user/get', () => (profileReadWith.push(kit.storage.get('token')), ok({ id: 7, nickname: '老王' })))
+    const { useAppStore: appStore } = await import('./app')
+    const { useUserStore: userStore } = await import('./user')
+    await appStore().init()
+    return { answer, user: userStore(), profileReadWith, requestedUrls: doubles.requestedUrls }
+  }
+
+  it('a keychain that answers after the start: the login stands, nothing is erased, and the late tokens are used', async () => {
+    const start = await phoneStart(true, true)
+    expect(start.user.isLogin).toBe(true)
+    expect(start.requestedUrls()).not.toContain('/member/user/get')
+    start.answer()
+    await waitFor(() => expect(start.profileReadWith).toEqual(['acc-1']))
+    expect(start.user.isLogin).toBe(true)
+    expect(start.user.userInfo.id).toBe(7)
+    expect(secure.SecureStorage.removeItem).not.toHaveBeenCalled()
+    expect([secure.keychain.get('token'), secure.keychain.get('refresh-token')]).toEqual([kept('acc-1'), kept('ref-1')])
+  })
+
+  it.each([
+    ['answers in time', false, false],
+    ['answers after the start', true, true],
+  ])('a keychain that %s with no token: the login ends as the snapshot cannot stand', async (_case, late, standsUntilAnswer) => {
+    const start = await phoneStart(false, late)
+    expect(start.user.isLogin).toBe(standsUntilAnswer)
+    start.answer()
+    await waitFor(() => expect(start.user.isLogin).toBe(false))
+    await waitFor(() => expect(secure.SecureStorage.removeItem.mock.calls.map(([key]) => key)).toEqual(expect.arrayContaining(['refresh-token', 'token'])))
+    expect(start.user.userInfo.id).toBeUndefined()
+    await flush()
+    expect(start.requestedUrls()).not.toContain('/member/user/get')
+  })
+})
+

@@ -5,7 +5,7 @@
  * steps. Nothing waits for `init`: the entry page opens beside it.
  */
 import { defineStore } from 'pinia'
-import { getCurrentPages, getLaunchQuery } from '@/kit'
+import { getCurrentPages, getLaunchQuery, storage } from '@/kit'
 import { linkAddress, serverAddress } from '@/dovel/config'
 import { checkNetwork } from '@/dovel/platform/device'
 import { error as reportStartupError, onStartupRetry } from '@/dovel/router/startup'
@@ -128,6 +128,11 @@ export async function loadPageTemplate(template: PageTemplate, templateId?: numb
   }
 }
 
+/** a login the snapshot tells of, with no usable token stored, ends: the member's data on the device goes */
+function endLoginWithoutToken(user: ReturnType<typeof useUserStore>): void {
+  if (user.isLogin && !hasStoredToken()) user.resetUserData()
+}
+
 /** a query value of the page stack, which keeps values as written in the address */
 function queryValue(text: string): string {
   try {
@@ -181,8 +186,12 @@ export const useAppStore = defineStore('app', {
     /** the start-up sequence; resolves true */
     async init(templateId?: number | string): Promise<boolean> {
       const user = useUserStore()
-      // the snapshot may say logged in while no usable token is left (it was dropped or removed)
-      if (user.isLogin && !hasStoredToken()) user.resetUserData()
+      // The snapshot may say logged in while no usable token is left (it was dropped or removed): the
+      // login ends. Tokens the phone's secure store has not handed over yet (a slow first read after a
+      // reboot) are no such case: the login stands, and is judged, and its after-login steps start,
+      // once the secure store has answered.
+      const tokensIn = storage.secretsKnown() ? null : storage.whenSecretsKnown().then(() => endLoginWithoutToken(user))
+      if (!tokensIn) endLoginWithoutToken(user)
       if (!(await checkNetwork())) reportStartupError('NetworkError')
       this.checkAndSaveShopParams()
       await loadPageTemplate(this.template, templateId)
@@ -190,7 +199,11 @@ export const useAppStore = defineStore('app', {
       this.platform = { share: shareSettings(), bind_mobile: 0 }
       this.has_wechat_trade_managed = 0
       useSysStore().setTheme()
-      if (user.isLogin) void user.loginAfter()
+      const startLoginAfter = () => {
+        if (user.isLogin) void user.loginAfter()
+      }
+      if (tokensIn) void tokensIn.then(startLoginAfter)
+      else startLoginAfter()
       return true
     },
 
