@@ -26,6 +26,7 @@ const fake = vi.hoisted(() => {
       writeFile: vi.fn(),
       appendFile: vi.fn(),
       downloadFile: vi.fn(),
+      deleteFile: vi.fn(),
       mkdir: vi.fn(),
       getUri: vi.fn(),
       stat: vi.fn(),
@@ -64,6 +65,7 @@ import { startNativeShell } from './native-forms'
 import { uiReady } from './ui'
 import { waitFor as until } from '@/test-support/wait'
 import { uiState } from './ui-state'
+import { manifest } from '@/manifest'
 
 const sheetItems = () => document.querySelectorAll<HTMLElement>('.kit-action-sheet .van-action-sheet__item')
 const shown = () => [...document.querySelectorAll<HTMLElement>('.kit-action-sheet')].filter((e) => e.style.display !== 'none')
@@ -86,6 +88,7 @@ beforeEach(() => {
   }))
   fake.Filesystem.stat.mockResolvedValue({ size: 2048 })
   fake.Filesystem.mkdir.mockResolvedValue(undefined)
+  fake.Filesystem.deleteFile.mockResolvedValue(undefined)
 })
 
 afterEach(() => {
@@ -242,6 +245,109 @@ describe('files', () => {
     })
   })
 
+  describe('a download that stalls', () => {
+    // the plug-in's call as a promise the test settles itself
+    function heldDownload() {
+      const held: { path: string; resolve: (r: { path: string }) => void; reject: (e: Error) => void } = { path: '', resolve: () => undefined, reject: () => undefined }
+      fake.Filesystem.downloadFile.mockImplementation(
+        (o: { path: string }) =>
+          new Promise((resolve, reject) => {
+            Object.assign(held, { path: o.path, resolve, reject })
+          }),
+      )
+      return held
+    }
+    const URL_ = 'https://cdn.test/kx-105.apk'
+    const report = (bytes: number) => fake.emit('fs.progress', { url: URL_, bytes, contentLength: 1000 })
+    const settledOf = (p: Promise<unknown>) => {
+      const seen: { value?: unknown; error?: unknown; done: boolean } = { done: false }
+      p.then(
+        (value) => Object.assign(seen, { value, done: true }),
+        (error) => Object.assign(seen, { error, done: true }),
+      )
+      return seen
+    }
+
+    it.each([
+      ['the browser form\'s time when the caller gives none', undefined, manifest.networkTimeout.downloadFile],
+      ['the caller\'s time', 15_000, 15_000],
+    ])('gives the plug-in %s as its connect and read timeouts', async (_case, timeout, ms) => {
+      fake.Filesystem.downloadFile.mockImplementation(async (o: { path: string }) => ({ path: `/data/cache/${o.path}` }))
+      await kit.downloadFile({ url: URL_, timeout })
+      expect(fake.Filesystem.downloadFile).toHaveBeenCalledWith(expect.objectContaining({ connectTimeout: ms, readTimeout: ms }))
+    })
+
+    it.each([
+      ['the browser form\'s time', undefined, manifest.networkTimeout.downloadFile],
+      ['the caller\'s time', 15_000, 15_000],
+    ])('a plug-in that never answers fails after %s, and its file is dropped', async (_case, timeout, ms) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      const held = heldDownload()
+      const seen = settledOf(kit.downloadFile({ url: URL_, timeout }))
+      await until(() => expect(fake.Filesystem.downloadFile).toHaveBeenCalled())
+      await vi.advanceTimersByTimeAsync(ms - 1)
+      expect(seen.done).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      await until(() => seen.done)
+      expect(seen.error).toMatchObject({ errMsg: 'downloadFile:fail timeout' })
+      expect(fake.Filesystem.deleteFile).toHaveBeenCalledWith({ path: held.path, directory: 'CACHE' })
+      expect(fake.listeners['fs.progress'] ?? []).toHaveLength(0)
+    })
+
+    it('a slow download that keeps reporting goes on; one that stops reporting fails a timeout after its last report', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      heldDownload()
+      const percents: number[] = []
+      const seen = settledOf(kit.downloadFile({ url: URL_, onProgress: (p) => percents.push(p) }))
+      await until(() => expect(fake.Filesystem.downloadFile).toHaveBeenCalled())
+      const ms = manifest.networkTimeout.downloadFile
+      for (const bytes of [100, 200, 300, 400]) {
+        await vi.advanceTimersByTimeAsync(ms - 1)
+        report(bytes)
+      }
+      // another download's reports keep nothing alive
+      await vi.advanceTimersByTimeAsync(ms - 1)
+      fake.emit('fs.progress', { url: 'https://other.test/x', bytes: 10, contentLength: 10 })
+      expect(seen.done).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      await until(() => seen.done)
+      expect(seen.error).toMatchObject({ errMsg: 'downloadFile:fail timeout' })
+      expect(percents).toEqual([10, 20, 30, 40])
+    })
+
+    it.each([
+      ['a late file', (h: ReturnType<typeof heldDownload>) => h.resolve({ path: `/data/cache/${h.path}` })],
+      ['a late failure', (h: ReturnType<typeof heldDownload>) => h.reject(new Error('Software caused connection abort'))],
+    ])('%s after the time is up is dropped with what it wrote', async (_case, answer) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      const held = heldDownload()
+      const percents: number[] = []
+      const seen = settledOf(kit.downloadFile({ url: URL_, onProgress: (p) => percents.push(p) }))
+      await until(() => expect(fake.Filesystem.downloadFile).toHaveBeenCalled())
+      await vi.advanceTimersByTimeAsync(manifest.networkTimeout.downloadFile)
+      await until(() => seen.done)
+      fake.Filesystem.deleteFile.mockClear()
+      report(1000)
+      answer(held)
+      await until(() => expect(fake.Filesystem.deleteFile).toHaveBeenCalledWith({ path: held.path, directory: 'CACHE' }))
+      expect(seen.error).toMatchObject({ errMsg: 'downloadFile:fail timeout' })
+      expect(percents).toEqual([])
+    })
+
+    it('a download that answers in time keeps its file', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      const held = heldDownload()
+      const seen = settledOf(kit.downloadFile({ url: URL_ }))
+      await until(() => expect(fake.Filesystem.downloadFile).toHaveBeenCalled())
+      await vi.advanceTimersByTimeAsync(manifest.networkTimeout.downloadFile - 1)
+      held.resolve({ path: `/data/cache/${held.path}` })
+      await until(() => seen.done)
+      await vi.advanceTimersByTimeAsync(manifest.networkTimeout.downloadFile * 2)
+      expect(seen.value).toEqual({ statusCode: 200, tempFilePath: `file:///data/cache/${held.path}` })
+      expect(fake.Filesystem.deleteFile).not.toHaveBeenCalled()
+    })
+  })
+
   it('a failed download rejects with errMsg', async () => {
     fake.Filesystem.downloadFile.mockRejectedValue(new Error('Error downloading file: 404'))
     await expect(kit.downloadFile({ url: 'https://cdn.test/none.apk' })).rejects.toMatchObject({ errMsg: 'downloadFile:fail Error downloading file: 404' })
@@ -345,16 +451,18 @@ describe('outside addresses and quitting', () => {
 
 describe('the installer and the update', () => {
 
-  async function announceAndStart() {
+  const downloaded = async (o: { url: string; path: string }) => {
+    fake.emit('fs.progress', { url: o.url, bytes: 3, contentLength: 4 })
+    return { path: `/data/cache/${o.path}` }
+  }
+
+  async function announceAndStart(download: (o: { url: string; path: string }) => Promise<unknown> = downloaded) {
     fake.api.getAppVersion.mockResolvedValue({
       code: 0,
       msg: '',
       data: { versionCode: 105, versionName: '1.0.5', updateContent: '', forceUpdate: false, downloadUrl: 'https://cdn.test/kx-105.apk', iosUrl: '' },
     })
-    fake.Filesystem.downloadFile.mockImplementation(async (o: { url: string; path: string }) => {
-      fake.emit('fs.progress', { url: o.url, bytes: 3, contentLength: 4 })
-      return { path: `/data/cache/${o.path}` }
-    })
+    fake.Filesystem.downloadFile.mockImplementation(download)
     expect(await update.checkAppUpdate({ silent: true })).toBe(true)
     update.startAppUpdate()
   }
@@ -370,6 +478,17 @@ describe('the installer and the update', () => {
     expect(fake.App.exitApp).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     await until(() => expect(fake.App.exitApp).toHaveBeenCalledTimes(1))
+  })
+
+  it('a stalled download ends the download with the network failure, so the popup can be used again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await announceAndStart(() => new Promise(() => undefined))
+    await until(() => expect(fake.Filesystem.downloadFile).toHaveBeenCalledTimes(1))
+    expect(update.appUpdateState.downloading).toBe(true)
+    await vi.advanceTimersByTimeAsync(manifest.networkTimeout.downloadFile)
+    await until(() => expect(toastText()).toContain('下载失败，请检查网络后重试'))
+    expect(update.appUpdateState.downloading).toBe(false)
+    expect(fake.ApkInstaller.install).not.toHaveBeenCalled()
   })
 
   it('a refusal keeps the app and shows its reason', async () => {

@@ -14,6 +14,7 @@ import { Share } from '@capacitor/share'
 import { StatusBar, Style } from '@capacitor/status-bar'
 import { FileOpener } from '@capacitor-community/file-opener'
 import { ApkInstaller } from './apk-installer'
+import { manifest } from '@/manifest'
 import { KitError, errMsgOf, kitFail } from './errors'
 import { isNativeFilePath, nativeBridge, setInstalledVersion } from './native'
 import { startNativeScan, type NativeScanSession } from './native-scanner'
@@ -154,11 +155,25 @@ async function asPhoneFile(path: string, api: string, fallbackName: string): Pro
 /** the cache folder that downloads go to */
 const DOWNLOADS = 'downloads'
 
+/** a download the plug-in left unfinished (it may still be writing): never a file of ours */
+function dropDownload(path: string): void {
+  Filesystem.deleteFile({ path, directory: Directory.Cache }).catch(() => undefined)
+}
+
+/**
+ * The browser form's time (the caller's, else the manifest's) is the plug-in's
+ * connect and read timeout; the kit also waits no longer than that for a word
+ * from the plug-in (its answer or a progress report of this download), since
+ * an Android plug-in given no timeout, or one that ignores it, waits forever
+ * on a stalled connection. A slow download that keeps reporting goes on.
+ */
 export async function downloadFile(o: {
   url: string
   header?: Record<string, string>
   onProgress?: (percent: number) => void
+  timeout?: number
 }): Promise<{ statusCode: number; tempFilePath: string }> {
+  const timeout = o.timeout ?? manifest.networkTimeout.downloadFile
   let name = ''
   try {
     name = decodeURIComponent(basename(new URL(o.url).pathname))
@@ -172,21 +187,58 @@ export async function downloadFile(o: {
   } catch (e) {
     if (!/exist/i.test(reasonOf(e))) throw kitFail('downloadFile', reasonOf(e) || '下载失败')
   }
-  const progress = o.onProgress
-    ? await Filesystem.addListener('progress', (p) => {
-        if (p.url === o.url && p.contentLength > 0) o.onProgress?.(Math.min(100, Math.round((p.bytes * 100) / p.contentLength)))
-      })
-    : undefined
+  let over = false
+  let timedOut = false
+  let silence: ReturnType<typeof setTimeout> | undefined
+  let stalled: (e: KitError) => void = () => undefined
+  const stall = new Promise<never>((_, reject) => (stalled = reject))
+  const waitForWord = () => {
+    clearTimeout(silence)
+    silence = setTimeout(() => {
+      timedOut = true
+      dropDownload(path)
+      stalled(kitFail('downloadFile', 'timeout'))
+    }, timeout)
+  }
+  // progress is always asked for: its reports are how a running download tells it is alive
+  const progress = await Filesystem.addListener('progress', (p) => {
+    if (over || p.url !== o.url) return
+    waitForWord()
+    if (p.contentLength > 0) o.onProgress?.(Math.min(100, Math.round((p.bytes * 100) / p.contentLength)))
+  })
+  waitForWord()
+  // (a plug-in that throws at once is a failed download too, the timer cleared below)
+  const transfer = (async () =>
+    Filesystem.downloadFile({
+      url: o.url,
+      path,
+      directory: Directory.Cache,
+      headers: o.header,
+      connectTimeout: timeout,
+      readTimeout: timeout,
+      progress: true,
+      recursive: true,
+    }))()
+  // an answer after the time is up is dropped, and so is what it wrote
+  const late = () => void (timedOut && dropDownload(path))
+  transfer.then(late, late)
+  let r: { path?: string }
   try {
-    const r = await Filesystem.downloadFile({ url: o.url, path, directory: Directory.Cache, headers: o.header, progress: !!o.onProgress, recursive: true })
+    r = await Promise.race([transfer, stall])
+  } catch (e) {
+    throw timedOut ? e : kitFail('downloadFile', reasonOf(e) || '下载失败')
+  } finally {
+    over = true
+    clearTimeout(silence)
+    void progress.remove()
+  }
+  try {
     const uri = r.path ? (r.path.startsWith('file:') ? r.path : `file://${r.path}`) : (await Filesystem.getUri({ path, directory: Directory.Cache })).uri
     o.onProgress?.(100)
     // the plug-in answers only a complete download of a 2xx answer
     return { statusCode: 200, tempFilePath: uri }
   } catch (e) {
     throw kitFail('downloadFile', reasonOf(e) || '下载失败')
-  } finally {
-    void progress?.remove()
   }
 }
 
