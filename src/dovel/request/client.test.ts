@@ -327,6 +327,40 @@ describe('token refresh', () => {
     expect(calls('/member/auth/refresh-token')).toHaveLength(1)
   })
 
+  it.each([
+    ['holds the refresh token: the refresh goes out with it and the call is answered, no logout', true],
+    ['holds none: the login ends once, as with no token stored', false],
+  ])('a 401 while the phone\'s secure store has not yet answered the start-up read waits for it; a store that %s', async (_case, holds) => {
+    await logIn()
+    const kept = storage.get('refresh-token')
+    // the start went on without the secure store's answer: nothing is in memory yet
+    storage.remove('refresh-token')
+    expireAccessTokens()
+    let answer!: () => void
+    const known = vi.spyOn(storage, 'secretsKnown').mockReturnValue(false)
+    const whenKnown = vi.spyOn(storage, 'whenSecretsKnown').mockReturnValue(new Promise<void>((resolve) => (answer = resolve)))
+    try {
+      const result = apiRequest({ url: '/test/private' })
+      await waitFor(() => whenKnown.mock.calls.length === 1)
+      expect(fake.logouts).toBe(0)
+      if (holds) storage.set('refresh-token', kept)
+      answer()
+      const settled = (await result) as ApiResult
+      if (holds) {
+        expect(settled).toMatchObject({ code: 0 })
+        expect(calls('/member/auth/refresh-token')).toHaveLength(1)
+        expect(fake.logouts).toBe(0)
+      } else {
+        expect(settled).toEqual({ code: 401, data: null, msg: '请先登录' })
+        expect(calls('/member/auth/refresh-token')).toHaveLength(0)
+        expect(fake.logouts).toBe(1)
+      }
+    } finally {
+      known.mockRestore()
+      whenKnown.mockRestore()
+    }
+  })
+
   it('never refreshes again when the refresh call itself meets 401', async () => {
     await logIn()
     storage.set('refresh-token', 'no-such-token')

@@ -5,6 +5,7 @@
  * go out, so that the refresh needs no import of the client.
  */
 import type { ApiResult, RequestConfig } from './types'
+import { storage } from '@/kit'
 import { currentAccessToken, currentRefreshToken } from './identity'
 import { loadStores, type Stores } from './stores-load'
 
@@ -100,6 +101,16 @@ export function handleLoginExpired(stores: Stores): ApiResult<null> {
   return loginNeeded()
 }
 
+/** how long a refresh waits for the phone's secure store to answer the start-up read of the tokens */
+export const SECRETS_WAIT_MS = 5000
+
+function secretsKnownOrLate(): Promise<void> {
+  if (typeof storage.secretsKnown !== 'function' || storage.secretsKnown()) return Promise.resolve()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, SECRETS_WAIT_MS)))
+  return Promise.race([storage.whenSecretsKnown(), late]).finally(() => clearTimeout(timer))
+}
+
 /**
  * The result of a call that met 401: the same call sent again (through
  * `send`) with a renewed token, or `code` 401 "请先登录" when the token cannot
@@ -119,6 +130,9 @@ export async function refreshAndResend(config: RequestConfig, send: Send): Promi
   }
   state.isRefreshing = true
   try {
+    // on a slow phone start the secure store may not have answered yet: no token read so far is
+    // no token held, so the refresh waits for it (a while, not for ever) before it gives up the login
+    await secretsKnownOrLate()
     const stored = currentRefreshToken()
     if (!stored) {
       state.isRefreshing = false
