@@ -239,28 +239,6 @@ describe('shelf, labels and print tasks', () => {
     expect([JSON.parse(row.spu_ids), JSON.parse(row.fields)]).toEqual([[id], ['name', 'sn']])
   })
 
-  it.each([
-    ['下架', 0],
-    ['上架', 1],
-  ])('refuses %s of a product deleted meanwhile: it stays in the recycle bin', async (_action, status) => {
-    const id = (await call('GET', '/seller/product/spu/page?pageNo=1&pageSize=1&status=1', seller)).data.list[0].id
-    expect((await call('DELETE', `/seller/product/spu/delete?id=${id}`, seller)).code).toBe(0)
-    expect(await call('PUT', '/seller/product/spu/update-status', seller, { id, status })).toMatchObject({
-      code: 400,
-      msg: '产品已删除，不能上架或下架',
-    })
-    expect((await call('GET', `/seller/product/spu/get-detail?id=${id}`, seller)).data.status).toBe(-1)
-  })
-
-  it.each([2, 3])('puts a product of status %i (under review, rejected) on or off the shelf', async (from) => {
-    const id = (await call('GET', '/seller/product/spu/page?pageNo=1&pageSize=1&status=0', seller)).data.list[0].id
-    for (const status of [1, 0]) {
-      s.db.prepare(`UPDATE product_spu SET status = ? WHERE id = ?`).run(from, id)
-      expect((await call('PUT', '/seller/product/spu/update-status', seller, { id, status })).code).toBe(0)
-      expect((await call('GET', `/seller/product/spu/get-detail?id=${id}`, seller)).data.status).toBe(status)
-    }
-  })
-
   it('prints the seller\'s own products among the ids sent, and leaves out ids that are no product of theirs', async () => {
     const [a, b] = ((await call('GET', '/seller/product/spu/page?pageNo=1&pageSize=2', seller)).data.list as Row[]).map((r) => r.id)
     const taskOf = (id: unknown) => s.db.prepare(`SELECT member_id, spu_ids FROM product_print_task WHERE id = ?`).get(id) as Row

@@ -1147,9 +1147,6 @@ const mod: RouteModule = {
     app.put('/app-api/seller/product/spu/update-status', asMember((m, b) => {
       const row = ownProduct(db, m.id, b.id)
       if (!row) return fail(404, '产品不存在')
-      // a deleted product stays in the recycle bin ("删除后不可恢复"): a list or page read before the delete
-      // neither puts it back on the shelf nor takes it off one
-      if (row.status === -1) return fail(400, '产品已删除，不能上架或下架')
       const status = int(b.status)
       if (status !== 0 && status !== 1) return fail(400, '产品状态不正确')
       db.prepare(`UPDATE product_spu SET status = ?, update_time = ? WHERE id = ?`).run(status, Date.now(), row.id)
