@@ -14,6 +14,7 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 )
 
 import { storage } from '@/kit'
+import { liftTapShield, tapShielded } from '@/kit/tap-shield'
 import type { ApiResult, RequestConfig } from '@/dovel/request/types'
 import { deferred, preloadPages } from '@/test-support/page-test-kit'
 import { $, $$, atRest, closeApp, fakeTimers, handlers, openAbove, passSavedBack, routes, sent, typeInto, until } from '../test-support/product-page-kit'
@@ -132,6 +133,24 @@ describe('spec setting above the editor', () => {
     await until(() => toasts().length > 0)
     expect(toasts()).toEqual(['【颜色】请填写第2个规格值'])
     expect(sent.filter((c) => c.method !== 'GET')).toEqual([])
+  })
+
+  it('the rename dialog closes over the selector\'s entries behind the shield: the rest of a double tap on 确定 never lands on 删除', async () => {
+    handlers.set('/seller/property/list', () => ({ code: 0, data: [{ id: 3, name: '颜色' }], msg: '' }))
+    handlers.set('/seller/property/value/list', () => ({ code: 0, data: [], msg: '' }))
+    await openAbove(specQuery([]))
+    await until(() => $('.spec-setting__add-group'))
+    $('.spec-setting__add-group')!.click()
+    await until(() => $('.spec-selector__op'))
+    $$('.spec-selector__op')[0].click()
+    await until(() => $('.spec-rename'))
+    await typeInto($('.spec-rename')!.querySelector<HTMLInputElement>('input')!, '色彩')
+    await atRest()
+    liftTapShield()
+    $('.spec-rename__confirm')!.click()
+    await until(() => toasts().includes('修改成功'))
+    expect($('.spec-rename')).toBeNull()
+    expect(tapShielded.value).toBe(true)
   })
 
   it('after a rename in the selector the group takes the new name; after a delete it loses its ids and is created again', async () => {
