@@ -252,6 +252,23 @@ describe('shelf, labels and print tasks', () => {
     expect((await call('GET', `/seller/product/spu/get-detail?id=${id}`, seller)).data.status).toBe(-1)
   })
 
+  it.each([
+    ['下架', 0],
+    ['上架', 1],
+    ['no status', undefined],
+  ])('refuses the editor’s save (%s) of a product deleted meanwhile, and keeps it as it was deleted', async (_n, status) => {
+    const created = await call('POST', '/seller/product/spu/create', seller, { name: '待删杯', skus: singleSku(800), status: 1 })
+    const id = created.data as number
+    expect((await call('DELETE', `/seller/product/spu/delete?id=${id}`, seller)).code).toBe(0)
+    const before = s.db.prepare(`SELECT * FROM product_spu WHERE id = ?`).get(id)
+    expect(await call('PUT', '/seller/product/spu/update', seller, { id, name: '复活杯', skus: singleSku(900), status })).toMatchObject({
+      code: 400,
+      msg: '产品已删除，不能编辑',
+    })
+    expect(s.db.prepare(`SELECT * FROM product_spu WHERE id = ?`).get(id)).toEqual(before)
+    expect((await call('GET', `/seller/product/spu/get-detail?id=${id}`, seller)).data).toMatchObject({ status: -1, name: '待删杯', price: 800 })
+  })
+
   it.each([2, 3])('puts a product of status %i (under review, rejected) on or off the shelf', async (from) => {
     const id = (await call('GET', '/seller/product/spu/page?pageNo=1&pageSize=1&status=0', seller)).data.list[0].id
     for (const status of [1, 0]) {
