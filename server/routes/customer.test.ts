@@ -96,9 +96,16 @@ describe('seller customers', () => {
     expect((await call('GET', `/seller/customer/get?id=${id}`, seller)).code).toBe(404)
   })
 
-  it.each(['0x9', '9.0', '9e0', '+9', ' 9', '9 '])('reads the id %j as no customer: nothing is read, changed or deleted', async (given) => {
+  it.each([
+    ['in hex', (n: number) => `0x${n.toString(16)}`],
+    ['with a decimal point', (n: number) => `${n}.0`],
+    ['with an exponent', (n: number) => `${n}e0`],
+    ['with a plus sign', (n: number) => `+${n}`],
+    ['after a blank', (n: number) => ` ${n}`],
+    ['before a blank', (n: number) => `${n} `],
+  ])('reads the id written %s as no customer: nothing is read, changed or deleted', async (_way, spell) => {
     const made = (await call('POST', '/seller/customer/create', seller, { name: '编号客户' })).data as number
-    const spelled = given.replace('9', String(made))
+    const spelled = spell(made)
     const id = encodeURIComponent(spelled)
     expect(await call('GET', `/seller/customer/get?id=${id}`, seller)).toMatchObject({ code: 404, msg: '客户不存在' })
     expect(await call('PUT', '/seller/customer/update', seller, { id: spelled, name: '改名' })).toMatchObject({ code: 404, msg: '客户不存在' })
