@@ -1167,7 +1167,9 @@ const mod: RouteModule = {
       if (viewer?.id === row.member_id) return ok(productView(db, row, req))
       if (row.status !== 1) return fail(404, '产品不存在')
       const { costPrice: _c, quantity: _q, payType: _p, payTypeName: _pn, pickupCycle: _pc, ...shown } = productView(db, row, req)
-      return ok(shown)
+      // the seller's own prices of each SKU stay the seller's too
+      const skus = (shown.skus as Record<string, unknown>[]).map(({ costPrice: _sc, internalPrice: _si, ...sku }) => sku)
+      return ok({ ...shown, skus })
     })
 
     // labels and print tasks
