@@ -95,4 +95,47 @@ describe('seller customers', () => {
     expect((await call('DELETE', `/seller/customer/delete?id=${id}`, seller)).code).toBe(0)
     expect((await call('GET', `/seller/customer/get?id=${id}`, seller)).code).toBe(404)
   })
+
+  it.each([
+    ['in hex', (n: number) => `0x${n.toString(16)}`],
+    ['with a decimal point', (n: number) => `${n}.0`],
+    ['with an exponent', (n: number) => `${n}e0`],
+    ['with a plus sign', (n: number) => `+${n}`],
+    ['after a blank', (n: number) => ` ${n}`],
+    ['before a blank', (n: number) => `${n} `],
+  ])('reads the id written %s as no customer: nothing is read, changed or deleted', async (_way, spell) => {
+    const made = (await call('POST', '/seller/customer/create', seller, { name: '编号客户' })).data as number
+    const spelled = spell(made)
+    const id = encodeURIComponent(spelled)
+    expect(await call('GET', `/seller/customer/get?id=${id}`, seller)).toMatchObject({ code: 404, msg: '客户不存在' })
+    expect(await call('PUT', '/seller/customer/update', seller, { id: spelled, name: '改名' })).toMatchObject({ code: 404, msg: '客户不存在' })
+    expect(await call('DELETE', `/seller/customer/delete?id=${id}`, seller)).toMatchObject({ code: 404, msg: '客户不存在' })
+    expect((await call('GET', `/seller/customer/get?id=${made}`, seller)).data.name).toBe('编号客户')
+    // the id as the app sends it, a number or its digits
+    expect((await call('PUT', '/seller/customer/update', seller, { id: String(made), name: '改名' })).code).toBe(0)
+    expect((await call('DELETE', `/seller/customer/delete?id=${made}`, seller)).code).toBe(0)
+  })
+
+  it.each([
+    ['name', { name: { a: 1 } }, '客户名称格式不正确'],
+    ['name', { name: ['x'] }, '客户名称格式不正确'],
+    ['name', { name: true }, '客户名称格式不正确'],
+    ['contact', { name: '客户', contact: { a: 1 } }, '联系人格式不正确'],
+    ['phone', { name: '客户', mobile: [1] }, '联系电话格式不正确'],
+    ['remark', { name: '客户', remark: false }, '备注格式不正确'],
+  ])('refuses a %s that is no text and keeps the record as it was', async (_field, body, msg) => {
+    const id = (await call('POST', '/seller/customer/create', seller, { name: '类型客户', contact: '周', remark: '原备注' })).data
+    expect(await call('POST', '/seller/customer/create', seller, body)).toMatchObject({ code: 400, msg })
+    expect(await call('PUT', '/seller/customer/update', seller, { id, ...body })).toMatchObject({ code: 400, msg })
+    expect((await call('GET', `/seller/customer/get?id=${id}`, seller)).data).toMatchObject({ name: '类型客户', contact: '周', remark: '原备注' })
+  })
+
+  it('keeps the name trimmed, takes a phone sent as a number as its digits, and refuses a name of blanks on an update', async () => {
+    const id = (await call('POST', '/seller/customer/create', seller, { name: '  快加客户 ', mobile: 13700001234 })).data
+    expect((await call('GET', `/seller/customer/get?id=${id}`, seller)).data).toMatchObject({ name: '快加客户', phone: '13700001234' })
+    expect((await call('PUT', '/seller/customer/update', seller, { id, name: ' 改名客户  ' })).code).toBe(0)
+    expect((await call('GET', `/seller/customer/get?id=${id}`, seller)).data.name).toBe('改名客户')
+    expect(await call('PUT', '/seller/customer/update', seller, { id, name: '   ' })).toMatchObject({ code: 400, msg: '客户名称不能为空' })
+    expect((await call('GET', `/seller/customer/get?id=${id}`, seller)).data.name).toBe('改名客户')
+  })
 })

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import { fail, longerThan, num, ok, paging, type RouteModule } from '../context.ts'
+import { fail, int, longerThan, ok, paging, type RouteModule } from '../context.ts'
 
 /** the seller's customers */
 const schema = `
@@ -61,13 +61,21 @@ const FIELDS: ReadonlyArray<[column: string, keys: string[], max: number, captio
   ['remark', ['remark'], 200, '备注'],
 ]
 
-/** the body's fields as texts, absent ones left out; a text longer than its column keeps is refused, never cut */
+/**
+ * The body's fields as texts, absent ones left out, the name trimmed (the
+ * contract form's quick add sends it as typed); a number is read as its
+ * digits, any other value that is no text is refused, and a text longer than
+ * its column keeps is refused, never cut.
+ */
 function fieldsOf(b: Record<string, unknown>): { fields: Record<string, string> } | { problem: string } {
   const fields: Record<string, string> = {}
   for (const [column, keys, max, caption] of FIELDS) {
     const key = keys.find((k) => b[k] !== undefined && b[k] !== null)
     if (key === undefined) continue
-    const value = String(b[key])
+    const given = b[key]
+    const read = typeof given === 'string' ? given : typeof given === 'number' && Number.isFinite(given) ? String(given) : undefined
+    if (read === undefined) return { problem: `${caption}格式不正确` }
+    const value = column === 'name' ? read.trim() : read
     if (longerThan(value, max)) return { problem: `${caption}不能超过${max}个字符` }
     fields[column] = value
   }
@@ -96,7 +104,7 @@ const mod: RouteModule = {
   seed,
   register({ app, db, requireMember }) {
     const own = (memberId: number, id: unknown) =>
-      db.prepare(`SELECT * FROM customer WHERE id = ? AND member_id = ?`).get(num(id) ?? -1, memberId) as CustomerRow | undefined
+      db.prepare(`SELECT * FROM customer WHERE id = ? AND member_id = ?`).get(int(id) ?? -1, memberId) as CustomerRow | undefined
 
     app.get('/app-api/seller/customer/page', async (req, reply) => {
       const m = requireMember(req, reply)
@@ -133,7 +141,7 @@ const mod: RouteModule = {
       const read = fieldsOf((req.body ?? {}) as Record<string, unknown>)
       if ('problem' in read) return fail(400, read.problem)
       const { fields } = read
-      if (!fields.name?.trim()) return fail(400, '客户名称不能为空')
+      if (!fields.name) return fail(400, '客户名称不能为空')
       const columns = Object.keys(fields)
       const res = db
         .prepare(
@@ -147,16 +155,17 @@ const mod: RouteModule = {
       const m = requireMember(req, reply)
       if (!m) return reply
       const b = (req.body ?? {}) as Record<string, unknown>
-      if (!own(m.id, b.id)) return fail(404, '客户不存在')
+      const row = own(m.id, b.id)
+      if (!row) return fail(404, '客户不存在')
       const read = fieldsOf(b)
       if ('problem' in read) return fail(400, read.problem)
       const { fields } = read
-      if ('name' in fields && !fields.name.trim()) return fail(400, '客户名称不能为空')
+      if ('name' in fields && !fields.name) return fail(400, '客户名称不能为空')
       const columns = Object.keys(fields)
       if (columns.length > 0) {
         db.prepare(`UPDATE customer SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`).run(
           ...columns.map((c) => fields[c]),
-          num(b.id),
+          row.id,
         )
       }
       return ok(true)
@@ -165,9 +174,9 @@ const mod: RouteModule = {
     app.delete('/app-api/seller/customer/delete', async (req, reply) => {
       const m = requireMember(req, reply)
       if (!m) return reply
-      const id = (req.query as Record<string, unknown>).id
-      if (!own(m.id, id)) return fail(404, '客户不存在')
-      db.prepare(`DELETE FROM customer WHERE id = ?`).run(num(id))
+      const row = own(m.id, (req.query as Record<string, unknown>).id)
+      if (!row) return fail(404, '客户不存在')
+      db.prepare(`DELETE FROM customer WHERE id = ?`).run(row.id)
       return ok(true)
     })
   },

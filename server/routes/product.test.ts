@@ -195,6 +195,26 @@ describe('create and update', () => {
     expect((await call('PUT', '/seller/product/spu/update', other, { id, name: 'x', skus: singleSku(1) })).code).toBe(404)
   })
 
+  it('serves a product on the shelf to another seller or a visitor without the seller’s own prices, stock and pay terms, its SKUs’ included', async () => {
+    const skus = [0, 1].map((i) => ({ ...singleSku(1500 + i)[0], name: `规格${i}`, costPrice: 700 + i, internalPrice: 1200 + i }))
+    const created = await call('POST', '/seller/product/spu/create', seller, {
+      name: '展示杯', skus, specType: 1, status: 1, costPrice: 650, quantity: '30', payType: 1, payTypeName: '月结', pickupCycle: '3天',
+    })
+    const id = created.data as number
+    const own = (await call('GET', `/product/spu/get-preview?id=${id}`, seller)).data as Row
+    expect(own).toMatchObject({ costPrice: 650, quantity: '30', payType: 1, payTypeName: '月结', pickupCycle: '3天' })
+    expect(own.skus.map((k: Row) => [k.costPrice, k.internalPrice])).toEqual([[700, 1200], [701, 1201]])
+    for (const token of [other, '']) {
+      const shown = (await call('GET', `/product/spu/get-preview?id=${id}`, token)).data as Row
+      for (const key of ['costPrice', 'quantity', 'payType', 'payTypeName', 'pickupCycle']) expect(shown).not.toHaveProperty(key)
+      expect(shown.skus.map((k: Row) => [k.name, k.price, k.marketPrice])).toEqual([['规格0', 1500, 1500], ['规格1', 1501, 1501]])
+      for (const sku of shown.skus as Row[]) {
+        expect(sku).not.toHaveProperty('costPrice')
+        expect(sku).not.toHaveProperty('internalPrice')
+      }
+    }
+  })
+
   it.each([
     ['no name', { skus: singleSku(100) }, '产品名称不能为空'],
     ['no SKU', { name: 'a', skus: [] }, '请至少设置一个SKU'],

@@ -1138,6 +1138,8 @@ const mod: RouteModule = {
     app.put('/app-api/seller/product/spu/update', asMember((m, b) => {
       const row = ownProduct(db, m.id, b.id)
       if (!row) return fail(404, '产品不存在')
+      // an editor opened before the product was deleted does not bring it back out of the recycle bin
+      if (row.status === -1) return fail(400, '产品已删除，不能编辑')
       const e = editorFieldsOf(db, m.id, b, row.id)
       if ('error' in e) return fail(400, e.error)
       if (e.fields.status === undefined) e.fields.status = row.status
@@ -1162,7 +1164,9 @@ const mod: RouteModule = {
       if (viewer?.id === row.member_id) return ok(productView(db, row, req))
       if (row.status !== 1) return fail(404, '产品不存在')
       const { costPrice: _c, quantity: _q, payType: _p, payTypeName: _pn, pickupCycle: _pc, ...shown } = productView(db, row, req)
-      return ok(shown)
+      // the seller's own prices of each SKU stay the seller's too
+      const skus = (shown.skus as Record<string, unknown>[]).map(({ costPrice: _sc, internalPrice: _si, ...sku }) => sku)
+      return ok({ ...shown, skus })
     })
 
     // labels and print tasks

@@ -424,3 +424,48 @@ describe('paper addresses', () => {
     expect((await call('POST', `/seller/contract/upload-paper?id=${confirmed.id}&fileUrls=${bad}`, seller)).msg).toBe('合同照片地址不正确')
   })
 })
+
+describe('ids', () => {
+  /** an id written as no whole number */
+  const ways: ReadonlyArray<[way: string, spell: (n: number) => string]> = [
+    ['in hex', (n) => `0x${n.toString(16)}`],
+    ['with a decimal point', (n) => `${n}.0`],
+    ['with an exponent', (n) => `${n}e0`],
+    ['with a plus sign', (n) => `+${n}`],
+    ['after a blank', (n) => ` ${n}`],
+  ]
+  const spellings = (id: number) => ways.map(([, spell]) => spell(id))
+
+  it.each(ways)('reads the sales contract id written %s as no contract, and changes nothing', async (_way, spell) => {
+    const row = (await page('dealStatus=10')).data.list[0]
+    const before = (await call('GET', `/seller/contract/get?id=${row.id}`, seller)).data
+    const id = encodeURIComponent(spell(row.id))
+    expect(await call('GET', `/seller/contract/get?id=${id}`, seller)).toMatchObject({ code: 404, msg: '合同不存在' })
+    expect(await call('PUT', `/seller/contract/update-status?id=${id}&dealStatus=20`, seller)).toMatchObject({ code: 404, msg: '合同不存在' })
+    expect((await call('GET', `/seller/contract/get?id=${row.id}`, seller)).data).toEqual(before)
+  })
+
+  it.each(ways)('reads the CRM contract id written %s as no contract, and changes nothing', async (_way, spell) => {
+    const body = { name: '编号合同', customerId: 2, totalPrice: 10, orderDate: '2026-10-01', products: [] }
+    const created = (await call('POST', '/crm/contract/create', seller, body)).data as number
+    const spelled = spell(created)
+    expect(await call('GET', `/crm/contract/get?id=${encodeURIComponent(spelled)}`, seller)).toMatchObject({ code: 404, msg: '合同不存在' })
+    expect(await call('PUT', '/crm/contract/update', seller, { ...body, name: '改名', id: spelled })).toMatchObject({ code: 404, msg: '合同不存在' })
+    expect((await call('GET', `/crm/contract/get?id=${created}`, seller)).data.name).toBe('编号合同')
+    // the id as the form sends it, a number or its digits
+    expect((await call('PUT', '/crm/contract/update', seller, { ...body, name: '改名', id: String(created) })).code).toBe(0)
+    expect((await call('GET', `/crm/contract/get?id=${created}`, seller)).data.name).toBe('改名')
+  })
+
+  it('reads a template id spelled as no whole number as no template', async () => {
+    const bill = s.db.prepare(`SELECT b.id FROM sale_bill b JOIN sale_bill_item i ON i.bill_id = b.id WHERE b.member_id = 1 AND b.contract_id IS NULL ORDER BY b.id`).get() as {
+      id: number
+    }
+    const template = (await call('GET', '/crm/contract-template/simple-list', seller)).data[0] as { id: number }
+    for (const spelled of spellings(template.id)) {
+      const res = await call('POST', `/seller/bill/genie/contract/generate?billGenieId=${bill.id}&templateId=${encodeURIComponent(spelled)}`, seller)
+      expect([spelled, res.code, res.msg]).toEqual([spelled, 400, '合同模版不存在'])
+    }
+    expect((s.db.prepare(`SELECT contract_id FROM sale_bill WHERE id = ?`).get(bill.id) as { contract_id: number | null }).contract_id).toBeNull()
+  })
+})

@@ -383,33 +383,12 @@ export function paperRefusal(dealStatus: number): string {
   return why[dealStatus] ?? '当前合同状态不能上传纸质合同'
 }
 
-/** the contract a paper copy made for the bill, still standing (not voided), or undefined */
-function paperContractOf(db: Database.Database, bill: SaleBillRow): SaleContractRow | undefined {
-  if (bill.contract_id === null) return undefined
-  return db
-    .prepare(`SELECT * FROM sale_contract WHERE id = ? AND member_id = ? AND template_id IS NULL AND deal_status <> 40`)
-    .get(bill.contract_id, bill.member_id) as SaleContractRow | undefined
-}
-
-/**
- * The contract a template made for the bill, still standing (not voided), or
- * undefined: while it stands the bill has its contract, and generating again
- * would only make a second one under the same number.
- */
-function generatedContractOf(db: Database.Database, bill: SaleBillRow): SaleContractRow | undefined {
-  if (bill.contract_id === null) return undefined
-  return db
-    .prepare(`SELECT * FROM sale_contract WHERE id = ? AND member_id = ? AND template_id IS NOT NULL AND deal_status <> 40`)
-    .get(bill.contract_id, bill.member_id) as SaleContractRow | undefined
-}
-
 /**
  * Makes a bill's contract from a template: the sales contract the contract
  * pages read (status 10) and the bill's contract record; the bill points to
- * the contract and stands at 35 (or stays where it is when further on). A
- * bill whose contract was made from its signed paper copy keeps that one
- * contract: the template, lines and amount are written into it, and its
- * status and paper copy stay.
+ * the contract and stands at 35 (or stays where it is when further on). Only
+ * for a bill without a standing contract: one generated or signed on paper
+ * stays as it is until it is voided.
  */
 export function generateBillContract(db: Database.Database, bill: SaleBillRow, template: TemplateRow, at = Date.now()): number {
   const fields = {
@@ -419,16 +398,7 @@ export function generateBillContract(db: Database.Database, bill: SaleBillRow, t
     template_content: template.content,
   }
   const { name, no } = fields
-  const paper = paperContractOf(db, bill)
-  let contractId: number
-  if (paper) {
-    const { no: _kept, ...changes } = fields
-    const keys = Object.keys(changes) as Array<keyof typeof changes>
-    db.prepare(`UPDATE sale_contract SET ${keys.map((k) => `${k} = ?`).join(', ')} WHERE id = ?`).run(...keys.map((k) => changes[k]), paper.id)
-    contractId = paper.id
-  } else {
-    contractId = insertContract(db, bill.member_id, { ...fields, deal_status: 10, deal_time: at, create_time: at })
-  }
+  const contractId = insertContract(db, bill.member_id, { ...fields, deal_status: 10, deal_time: at, create_time: at })
   db.prepare(`DELETE FROM bill_contract WHERE bill_id = ?`).run(bill.id)
   db.prepare(
     `INSERT INTO bill_contract (member_id, bill_id, sale_contract_id, name, no, total_amount, audit_status, customer_name,
@@ -439,7 +409,7 @@ export function generateBillContract(db: Database.Database, bill: SaleBillRow, t
     bill.id,
     contractId,
     name,
-    paper ? paper.no : no,
+    no,
     bill.order_total,
     bill.customer_name,
     bill.order_no,
@@ -856,7 +826,7 @@ const mod: RouteModule = {
     const { app, db } = ctx
     guardBillEdits(editWhileContracted)
     const own = (memberId: number, id: unknown) =>
-      db.prepare(`SELECT * FROM sale_contract WHERE id = ? AND member_id = ?`).get(num(id) ?? -1, memberId) as
+      db.prepare(`SELECT * FROM sale_contract WHERE id = ? AND member_id = ?`).get(int(id) ?? -1, memberId) as
         | SaleContractRow
         | undefined
 
@@ -966,12 +936,14 @@ const mod: RouteModule = {
         const args = { ...b, ...q }
         const bill = ownBill(db, m.id, args.billGenieId)
         if (!bill) return fail(404, '订单不存在')
-        const template = db.prepare(`SELECT id, name, content FROM contract_template WHERE id = ?`).get(num(args.templateId) ?? -1) as
+        const template = db.prepare(`SELECT id, name, content FROM contract_template WHERE id = ?`).get(int(args.templateId) ?? -1) as
           | TemplateRow
           | undefined
         if (!template) return fail(400, '合同模版不存在')
         if (billItems(db, bill.id).length === 0) return fail(400, '订单没有产品，无法生成合同')
-        if (generatedContractOf(db, bill)) return fail(400, '该订单已生成合同')
+        // while the bill's contract stands (generated, or signed on paper) the bill has its contract: a drawer
+        // opened before would only make a second one, or write another template into a signed one
+        if (standingContractOf(db, bill)) return fail(400, '该订单已生成合同')
         return ok(db.transaction(() => generateBillContract(db, bill, template))())
       }),
     )
@@ -1036,7 +1008,7 @@ const mod: RouteModule = {
     const knownCustomer = (memberId: number, id: number) => crmCustomers(db, memberId).some((c) => c.id === id)
 
     const ownCrm = (memberId: number, id: unknown) =>
-      db.prepare(`SELECT * FROM crm_contract WHERE id = ? AND member_id = ?`).get(num(id) ?? -1, memberId) as
+      db.prepare(`SELECT * FROM crm_contract WHERE id = ? AND member_id = ?`).get(int(id) ?? -1, memberId) as
         | CrmContractRow
         | undefined
 
@@ -1084,7 +1056,7 @@ const mod: RouteModule = {
           `UPDATE crm_contract SET name = @name, customer_id = @customer_id, total_price = @total_price, order_date = @order_date,
              start_time = @start_time, end_time = @end_time, discount_percent = @discount_percent, remark = @remark,
              products = @products, update_time = @at WHERE id = @id`,
-        ).run({ ...f, at: Date.now(), id: num(b.id) })
+        ).run({ ...f, at: Date.now(), id: before.id })
         return ok(true)
       }),
     )

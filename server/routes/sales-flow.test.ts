@@ -619,7 +619,7 @@ describe('paper contract and preview', () => {
     expect((await get(`/seller/bill/genie/contract/get-by-order?billGenieId=${id}`)).data.name).toBe(name)
   })
 
-  it('makes a bill without a contract its signed contract from the paper copy, which a later generation fills in', async () => {
+  it('makes a bill without a contract its signed contract from the paper copy, which a later generation leaves as signed', async () => {
     const id = await newBill()
     const bill = (await get(`/seller/bill/genie/get?id=${id}`)).data
     const urls = ['http://127.0.0.1/files/p1.png', 'http://127.0.0.1/files/p2.png']
@@ -645,13 +645,50 @@ describe('paper contract and preview', () => {
     )
     expect(contracts()).toBe(1)
 
-    // the drawer's generation afterwards writes into that contract; the signature and the pictures stay
+    // a drawer opened before the upload does not write a template into the signed contract, nor make a second one
     const template = (await get('/crm/contract-template/simple-list')).data[0]
-    const generated = (await post(`/seller/bill/genie/contract/generate?billGenieId=${id}&templateId=${template.id}`)).data
-    expect(generated).toBe(linked.contractId)
+    const signed = (await get(`/seller/contract/get?id=${linked.contractId}`)).data
+    const record = (await get(`/seller/bill/genie/contract/get-by-order?billGenieId=${id}`)).data
+    expect(await post(`/seller/bill/genie/contract/generate?billGenieId=${id}&templateId=${template.id}`)).toMatchObject({
+      code: 400,
+      msg: '该订单已生成合同',
+    })
     expect(contracts()).toBe(1)
-    expect((await get(`/seller/contract/get?id=${generated}`)).data).toMatchObject({ dealStatus: 25, templateName: template.name, paperFiles: urls })
-    expect((await get(`/seller/bill/genie/contract/get-by-order?billGenieId=${id}`)).data.templateName).toBe(template.name)
+    expect((await get(`/seller/contract/get?id=${linked.contractId}`)).data).toEqual(signed)
+    expect(signed).toMatchObject({ dealStatus: 25, templateName: '', paperFiles: urls })
+    expect((await get(`/seller/bill/genie/contract/get-by-order?billGenieId=${id}`)).data).toEqual(record)
+    expect((await get(`/seller/bill/genie/get?id=${id}`)).data).toEqual(linked)
+  })
+
+  it.each([
+    // how the bill came to its contract, the contract's status then
+    ['generated', 10],
+    ['generated', 20],
+    ['generated and signed on its own page', 25],
+    ['generated, finished', 30],
+    ['signed on paper on the bill', 25],
+    ['signed on paper on the bill, finished', 30],
+  ])('refuses a generation for a bill whose contract was %s (%i), and changes nothing', async (road, status) => {
+    const id = await newBill()
+    const template = (await get('/crm/contract-template/simple-list')).data[0]
+    const generate = () => post(`/seller/bill/genie/contract/generate?billGenieId=${id}&templateId=${template.id}`)
+    if (road.startsWith('generated')) expect((await generate()).code).toBe(0)
+    else {
+      const url = encodeURIComponent('http://127.0.0.1/files/paper-1.png')
+      expect((await post(`/seller/bill/genie/contract/upload?billGenieId=${id}&fileUrls=${url}&name=${encodeURIComponent('纸质合同')}`)).code).toBe(0)
+    }
+    const bill = (await get(`/seller/bill/genie/get?id=${id}`)).data
+    s.db.prepare(`UPDATE sale_contract SET deal_status = ? WHERE id = ?`).run(status, bill.contractId)
+    const contract = (await get(`/seller/contract/get?id=${bill.contractId}`)).data
+    const record = (await get(`/seller/bill/genie/contract/get-by-order?billGenieId=${id}`)).data
+    const count = () => (s.db.prepare(`SELECT COUNT(*) AS n FROM sale_contract WHERE source_order_id = ?`).get(id) as { n: number }).n
+    const before = count()
+
+    expect(await generate()).toMatchObject({ code: 400, msg: '该订单已生成合同' })
+    expect(count()).toBe(before)
+    expect((await get(`/seller/contract/get?id=${bill.contractId}`)).data).toEqual(contract)
+    expect((await get(`/seller/bill/genie/contract/get-by-order?billGenieId=${id}`)).data).toEqual(record)
+    expect((await get(`/seller/bill/genie/get?id=${id}`)).data).toEqual(bill)
   })
 
   it.each([
