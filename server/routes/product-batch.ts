@@ -107,8 +107,6 @@ const mod: RouteModule = {
     app.put('/app-api/seller/product/spu/update-main-product', asMember((m, b) => {
       const row = ownProduct(db, m.id, b.id)
       if (!row) return fail(404, '产品不存在')
-      // a deleted product stays as it was deleted
-      if (row.status === -1) return fail(400, '产品已删除，不能设为或取消主营')
       if (typeof b.mainProduct !== 'boolean') return fail(400, '主营标记不正确')
       db.prepare(`UPDATE product_spu SET main_product = ?, update_time = ? WHERE id = ?`).run(b.mainProduct ? 1 : 0, Date.now(), row.id)
       return ok(true)

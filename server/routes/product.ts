@@ -1138,8 +1138,6 @@ const mod: RouteModule = {
     app.put('/app-api/seller/product/spu/update', asMember((m, b) => {
       const row = ownProduct(db, m.id, b.id)
       if (!row) return fail(404, '产品不存在')
-      // an editor opened before the product was deleted does not bring it back out of the recycle bin
-      if (row.status === -1) return fail(400, '产品已删除，不能编辑')
       const e = editorFieldsOf(db, m.id, b, row.id)
       if ('error' in e) return fail(400, e.error)
       if (e.fields.status === undefined) e.fields.status = row.status

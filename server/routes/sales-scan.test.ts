@@ -64,19 +64,6 @@ describe('sync-edit-params', () => {
     expect([renamed.name, renamed.styleNumber, renamed.unit]).toEqual(['新名字', 'NEW-1', '箱'])
   })
 
-  it('leaves a product deleted since the bill was made as it was, without a refusal after the bill’s save', async () => {
-    const p = firstWithSn()
-    expect((await s.call('DELETE', `/seller/product/spu/delete?id=${p.id}`, { token: seller })).code).toBe(0)
-    const before = s.db.prepare(`SELECT name, style_number, fields, status, update_time FROM product_spu WHERE id = ?`).get(p.id)
-    const res = await s.call('PUT', '/seller/product/spu/sync-edit-params', {
-      token: seller,
-      body: { id: p.id, name: '改过的名字', styleNumber: 'DEL-1', unit: '套' },
-    })
-    expect([res.code, res.data]).toEqual([0, false])
-    expect(s.db.prepare(`SELECT name, style_number, fields, status, update_time FROM product_spu WHERE id = ?`).get(p.id)).toEqual(before)
-    s.db.prepare(`UPDATE product_spu SET status = 1 WHERE id = ?`).run(p.id)
-  })
-
   it('refuses another seller’s product, and a text longer than the product keeps, by its field’s name', async () => {
     const p = firstWithSn()
     expect((await s.call('PUT', '/seller/product/spu/sync-edit-params', { token: other, body: { id: p.id, unit: '个' } })).code).toBe(404)

@@ -63,7 +63,7 @@ const mod: RouteModule = {
       return ok(row ? productView(db, row, req, { withSkus: false }) : null)
     }))
 
-    // only the given fields of the seller's own product; the rest stays (data false: a deleted product, left as it was)
+    // only the given fields of the seller's own product; the rest stays
     app.put('/app-api/seller/product/spu/sync-edit-params', asMember((m, b) => {
       const id = int(b.id)
       const row =
@@ -71,9 +71,6 @@ const mod: RouteModule = {
           ? undefined
           : (db.prepare(`SELECT * FROM product_spu WHERE id = ? AND member_id = ?`).get(id, m.id) as ProductRow | undefined)
       if (!row) return fail(404, '产品不存在')
-      // a bill may still name a product deleted since: the saved bill's write-back leaves it as deleted,
-      // and answers without a refusal so the seller's "保存成功" is not followed by an error
-      if (row.status === -1) return ok(false)
       const changes = syncChanges(b)
       if ('error' in changes) return fail(400, String(changes.error))
       if (Object.keys(changes).length === 0) return ok(true)
