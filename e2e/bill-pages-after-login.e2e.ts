@@ -7,7 +7,7 @@
  * and lines, the customer form, the product picker.
  */
 import { describe, expect, it } from 'vitest'
-import { logInOnPopup, phonePage, standInForFile, top, type PhonePage } from './harness.ts'
+import { logInOnPopup, openSignedOut, standInForFile, top } from './harness.ts'
 
 const standIn = standInForFile()
 const DETAIL = 'seller/bill-genie/detail'
@@ -16,25 +16,12 @@ const EDIT = 'seller/bill-genie/edit'
 const CUSTOMER = 'seller/bill-genie/customer-edit'
 const PICKER = 'seller/bill-genie/select-product'
 
-async function openSignedOut(url: string, route: string): Promise<PhonePage> {
-  const p = await phonePage()
-  try {
-    await p.page.goto(`${standIn.url}/#/${url}`, { waitUntil: 'load' })
-    await top(p, route).waitFor({ state: 'visible', timeout: 15000 })
-    await p.page.locator('.d-auth-modal input[name="mobile"]').waitFor({ state: 'visible', timeout: 10000 })
-  } catch (e) {
-    await p.context.close()
-    throw e
-  }
-  return p
-}
-
 describe('bill pages opened logged out', () => {
   it('the bill detail says 请先登录 and shows the bill with its actions once the seller has logged in', async () => {
     const bill = standIn.db
       .prepare(`SELECT id, order_no AS orderNo FROM sale_bill WHERE member_id = 1 ORDER BY id LIMIT 1`)
       .get() as { id: number; orderNo: string }
-    const p = await openSignedOut(`${DETAIL}?id=${bill.id}`, DETAIL)
+    const p = await openSignedOut(standIn, `${DETAIL}?id=${bill.id}`, DETAIL)
     try {
       const detail = top(p, DETAIL)
       await detail.locator('.du-list-status', { hasText: '请先登录' }).waitFor({ timeout: 10000 })
@@ -51,7 +38,7 @@ describe('bill pages opened logged out', () => {
 
   it('the version history says 请先登录, not 暂无版本记录, and lists the versions with the current one once the seller has logged in', async () => {
     const changed = standIn.db.prepare(`SELECT id FROM sale_bill WHERE member_id = 1 AND version >= 3 ORDER BY id LIMIT 1`).get() as { id: number }
-    const p = await openSignedOut(`${HISTORY}?id=${changed.id}`, HISTORY)
+    const p = await openSignedOut(standIn, `${HISTORY}?id=${changed.id}`, HISTORY)
     try {
       const history = top(p, HISTORY)
       await history.locator('.du-list-status', { hasText: '请先登录' }).waitFor({ timeout: 10000 })
@@ -70,7 +57,7 @@ describe('bill pages opened logged out', () => {
     const bill = standIn.db
       .prepare(`SELECT id, customer_name, product_count FROM sale_bill WHERE member_id = 1 AND customer_id IS NOT NULL AND product_count > 0 ORDER BY id LIMIT 1`)
       .get() as { id: number; customer_name: string; product_count: number }
-    const p = await openSignedOut(`${EDIT}?id=${bill.id}`, EDIT)
+    const p = await openSignedOut(standIn, `${EDIT}?id=${bill.id}`, EDIT)
     try {
       const edit = top(p, EDIT)
       await edit.locator('.bill-edit__loading', { hasText: '请先登录' }).waitFor({ timeout: 10000 })
@@ -86,7 +73,7 @@ describe('bill pages opened logged out', () => {
 
   it('the customer form says 请先登录 and shows the customer once the seller has logged in', async () => {
     const customer = standIn.db.prepare(`SELECT id, name FROM customer WHERE member_id = 1 ORDER BY id LIMIT 1`).get() as { id: number; name: string }
-    const p = await openSignedOut(`${CUSTOMER}?id=${customer.id}`, CUSTOMER)
+    const p = await openSignedOut(standIn, `${CUSTOMER}?id=${customer.id}`, CUSTOMER)
     try {
       const form = top(p, CUSTOMER)
       await form.locator('.du-list-status', { hasText: '请先登录' }).waitFor({ timeout: 10000 })
@@ -99,7 +86,7 @@ describe('bill pages opened logged out', () => {
   })
 
   it('the product picker says 请先登录 and lists the products once the seller has logged in', async () => {
-    const p = await openSignedOut(PICKER, PICKER)
+    const p = await openSignedOut(standIn, PICKER, PICKER)
     try {
       const picker = top(p, PICKER)
       await picker.locator('.du-list-status', { hasText: '请先登录' }).waitFor({ timeout: 10000 })

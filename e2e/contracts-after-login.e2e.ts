@@ -6,31 +6,18 @@
  * products and the contract to edit, keeping what the seller typed.
  */
 import { describe, expect, it } from 'vitest'
-import { logInOnPopup, phonePage, standInForFile, top, type PhonePage } from './harness.ts'
+import { logInOnPopup, openSignedOut, standInForFile, top, type PhonePage } from './harness.ts'
 
 const standIn = standInForFile()
 const LIST = 'seller/contract/index'
 const CREATE = 'seller/contract/create'
 const EDIT = 'seller/contract/edit'
 
-async function openSignedOut(url: string, route: string): Promise<PhonePage> {
-  const p = await phonePage()
-  try {
-    await p.page.goto(`${standIn.url}/#/${url}`, { waitUntil: 'load' })
-    await top(p, route).waitFor({ state: 'visible', timeout: 15000 })
-    await p.page.locator('.d-auth-modal input[name="mobile"]').waitFor({ state: 'visible', timeout: 10000 })
-  } catch (e) {
-    await p.context.close()
-    throw e
-  }
-  return p
-}
-
 const sheet = (p: PhonePage, head: string) => p.page.locator('.crm-popup', { has: p.page.locator('.crm-popup__head', { hasText: head }) })
 
 describe('contract pages opened logged out', () => {
   it('the list says 请先登录 and shows the active tab once the seller has logged in', async () => {
-    const p = await openSignedOut(LIST, LIST)
+    const p = await openSignedOut(standIn, LIST, LIST)
     try {
       const list = top(p, LIST)
       await list.locator('.du-list-status', { hasText: '请先登录' }).waitFor({ timeout: 10000 })
@@ -51,7 +38,7 @@ describe('contract pages opened logged out', () => {
       customer_id: number
     }
     const customer = (standIn.db.prepare(`SELECT name FROM customer WHERE id = ?`).get(seeded.customer_id) as { name: string }).name
-    const p = await openSignedOut(`${EDIT}?id=${seeded.id}`, EDIT)
+    const p = await openSignedOut(standIn, `${EDIT}?id=${seeded.id}`, EDIT)
     try {
       const edit = top(p, EDIT)
       await edit.locator('.du-list-status', { hasText: '请先登录' }).waitFor({ timeout: 10000 })
@@ -68,7 +55,7 @@ describe('contract pages opened logged out', () => {
   })
 
   it('a new contract keeps its name; its customer sheet says 请先登录 and lists the customers and products once logged in', async () => {
-    const p = await openSignedOut(CREATE, CREATE)
+    const p = await openSignedOut(standIn, CREATE, CREATE)
     try {
       const form = top(p, CREATE)
       // the seller puts the popup aside and starts on the contract

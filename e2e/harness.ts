@@ -171,6 +171,20 @@ export async function logInOnPopup(p: PhonePage, s: StandIn, mobile: string) {
   await popup.waitFor({ state: 'hidden', timeout: 10000 })
 }
 
+/** a fresh phone opened logged out on a page, as from a link, once the page and the login popup over it show */
+export async function openSignedOut(s: StandIn, url: string, route: string): Promise<PhonePage> {
+  const p = await phonePage()
+  try {
+    await p.page.goto(`${s.url}/#/${url}`, { waitUntil: 'load' })
+    await top(p, route).waitFor({ state: 'visible', timeout: 15000 })
+    await p.page.locator('.d-auth-modal input[name="mobile"]').waitFor({ state: 'visible', timeout: 10000 })
+  } catch (e) {
+    await p.context.close()
+    throw e
+  }
+  return p
+}
+
 /** a value the kit keeps in the page's storage ({"type":…,"data":…}) */
 export function stored(p: PhonePage, key: string): Promise<unknown> {
   return p.page.evaluate((k) => {
