@@ -215,6 +215,16 @@ describe('create and update', () => {
     }
   })
 
+  it('answers a token it does not take (expired, renewed elsewhere) with 401, as a member route does, so its owner renews it instead of editing the visitors\' view', async () => {
+    const id = (await call('GET', '/seller/product/spu/page?pageNo=1&pageSize=1&status=1', seller)).data.list[0].id
+    expect(await call('GET', `/product/spu/get-preview?id=${id}`, 'not-a-token-it-issued')).toMatchObject({ code: 401, data: null })
+    const expired = (await s.login('13800000000')).accessToken
+    s.db.prepare(`UPDATE token SET expires = 1 WHERE value = ?`).run(expired)
+    expect((await call('GET', `/product/spu/get-preview?id=${id}`, expired)).code).toBe(401)
+    // without a token, the visitors' view as before
+    expect((await call('GET', `/product/spu/get-preview?id=${id}`, '')).data).not.toHaveProperty('costPrice')
+  })
+
   it.each([
     ['no name', { skus: singleSku(100) }, '产品名称不能为空'],
     ['no SKU', { name: 'a', skus: [] }, '请至少设置一个SKU'],

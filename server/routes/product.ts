@@ -2,7 +2,7 @@ import { deflateSync } from 'node:zlib'
 import type Database from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import { fileAddress } from './file.ts'
-import { fail, int, longerThan, memberRoute, num, ok, paging, record, text, type MemberHandler, type RouteModule } from '../context.ts'
+import { NOT_LOGGED_IN, fail, int, longerThan, memberRoute, num, ok, paging, record, text, type MemberHandler, type RouteModule } from '../context.ts'
 
 /**
  * The seller's product library: the platform category tree, the shop's own
@@ -1159,6 +1159,10 @@ const mod: RouteModule = {
       const row = db.prepare(`SELECT * FROM product_spu WHERE id = ?`).get(int(q.id) ?? -1) as ProductRow | undefined
       if (!row) return fail(404, '产品不存在')
       const viewer = ctx.memberOf(req)
+      // a token presented but not taken (expired, renewed elsewhere) is answered as a member route answers
+      // it, so the caller renews it and asks again: the owner is never served the visitors' view of the
+      // product to edit, whose save would lose the cost price, stock and pay terms
+      if (!viewer && String(req.headers.authorization ?? '').replace(/^bearer\s*/i, '').trim() !== '') return NOT_LOGGED_IN()
       if (viewer?.id === row.member_id) return ok(productView(db, row, req))
       if (row.status !== 1) return fail(404, '产品不存在')
       const { costPrice: _c, quantity: _q, payType: _p, payTypeName: _pn, pickupCycle: _pc, ...shown } = productView(db, row, req)
