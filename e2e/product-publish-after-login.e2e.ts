@@ -6,7 +6,7 @@
  * the cost price, stock and pay terms the server holds.
  */
 import { describe, expect, it } from 'vitest'
-import { logInOnPopup, phonePage, standInForFile, toastSays, top } from './harness.ts'
+import { logInOnPopup, loginByToken, phonePage, standInForFile, toastSays, top } from './harness.ts'
 
 const standIn = standInForFile()
 const EDITOR = 'seller/product/publish'
@@ -51,6 +51,26 @@ describe('the product editor opened logged out', () => {
       await toastSays(p, '保存成功')
       expect(p.calls.filter((c) => c.path === '/seller/product/spu/update')).toHaveLength(1)
       // a save sends the product off the shelf (status 0) and an empty 拿货周期 not at all, as any save does; all else stays
+      expect(kept()).toEqual({ ...before, status: 0, pickupCycle: before.pickupCycle || null })
+    } finally {
+      await p.context.close()
+    }
+  }, 60000)
+
+  it('with an access token that expired on the way: the read renews it, fills the owner\'s record, and an untouched 发布 keeps cost price, stock and pay terms', async () => {
+    const p = await phonePage()
+    try {
+      await loginByToken(p, standIn)
+      // the seller idled past the access token's life: every access token the stand-in gave has run out
+      standIn.db.prepare(`UPDATE token SET expires = 1 WHERE kind = 'access'`).run()
+      const before = kept()
+      await p.page.goto(`${standIn.url}/#/${EDITOR}?id=6`, { waitUntil: 'load' })
+      const editor = top(p, EDITOR)
+      await expect.poll(() => editor.locator('input[name="title"]').inputValue(), { timeout: 15000 }).toBe(before.name)
+      await expect.poll(() => editor.locator('input[name="costPrice"]').inputValue()).toBe((Number(before.costPrice) / 100).toFixed(2))
+      expect(p.calls.filter((c) => c.path === '/member/auth/refresh-token').length).toBeGreaterThan(0)
+      await p.page.locator('.publish__submit').tap()
+      await toastSays(p, '保存成功')
       expect(kept()).toEqual({ ...before, status: 0, pickupCycle: before.pickupCycle || null })
     } finally {
       await p.context.close()
