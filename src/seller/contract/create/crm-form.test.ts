@@ -6,6 +6,7 @@ import {
   emptyCrmForm,
   holdsProduct,
   isPlainCount,
+  isPlainPrice,
   lineProblem,
   lineSubtotal,
   loadedLine,
@@ -102,11 +103,29 @@ describe('CRM form amounts', () => {
     [12.5, '12.50'],
     ['37.50', '37.50'],
     ['', '0.00'],
-    ['x', '0.00'],
   ])('a subtotal %j shows %j', (totalPrice, shown) => {
     const line = loadedLine({ productName: '杯', contractPrice: 35.5, count: 20, totalPrice: totalPrice as number })
     expect(subtotalText(line)).toBe(shown)
     expect(line.totalPrice).toBe(totalPrice)
+  })
+
+  // a loaded value of the wrong shape is none, never "[object Object]" in a field or a silent 0 in the save
+  it.each([
+    ['a subtotal that is no amount, worked out from price and count', { contractPrice: 35.5, count: 20, totalPrice: 'x' }, { totalPrice: '710.00' }, '710.00'],
+    ['a subtotal that is a record', { contractPrice: 35.5, count: 20, totalPrice: { v: 1 } }, { totalPrice: '710.00' }, '710.00'],
+    ['a price that is a record', { contractPrice: { v: 1 }, count: 3, totalPrice: 'x' }, { contractPrice: '', totalPrice: '0.00' }, '0.00'],
+    ['a count that is no number, with a subtotal that is none', { contractPrice: 5, count: 'abc', totalPrice: 'x' }, { count: 'abc', totalPrice: '' }, '-'],
+    ['a name that is a list', { productName: ['杯'], contractPrice: 5, count: 1, totalPrice: 5 }, { productName: '' }, '5.00'],
+  ])('%s', (_case, loaded, held, shown) => {
+    const line = loadedLine({ productName: '杯', ...(loaded as object) })
+    expect(line).toMatchObject(held)
+    expect(subtotalText(line)).toBe(shown)
+  })
+
+  it('a loaded price of the wrong shape is refused by the save, not sent as 0', () => {
+    const form = { ...emptyCrmForm(), name: '合同', customerId: 3, orderDate: '2026-10-01' }
+    expect(isPlainPrice({ v: 1 })).toBe(false)
+    expect(saveCheck({ ...form, products: [{ ...loadedLine({ productName: '杯', count: 1, totalPrice: 5 }), contractPrice: { v: 1 } as unknown as number }] })).not.toBeNull()
   })
 })
 

@@ -16,6 +16,7 @@ import {
   yuanToCents,
 } from '@/dovel/utils/money'
 import { isBlankName, plainNumberText } from '@/dovel/utils/names'
+import { plainText } from '@/dovel/utils/record'
 
 /** a product line as the form holds it; loaded lines keep the server's values */
 export interface FormLine {
@@ -261,7 +262,10 @@ const PLAIN_COUNT = /^[+-]?\d+(\.0*)?\s*件?$/
 const PLAIN_PERCENT = /^[+-]?(\d+(\.\d*)?|\.\d+)\s*%?$/
 
 function readsAsTyped(value: unknown, pattern: RegExp): boolean {
-  if (typeof value !== 'string') return true
+  if (value === null || value === undefined) return true
+  if (typeof value === 'number') return Number.isFinite(value)
+  // a value of any other shape (a record, a list) reads as no number at all
+  if (typeof value !== 'string') return false
   const text = value.trim()
   return text === '' || pattern.test(text)
 }
@@ -354,16 +358,25 @@ export function contractBody(form: CrmForm, editId: number | null): CrmContract 
 }
 
 /** the line of a loaded contract, as the server sent it */
+/** a loaded figure as the server sent it when it is a number or a text, else none ("") */
+const figureOf = (v: unknown): string | number => (typeof v === 'number' && Number.isFinite(v)) || typeof v === 'string' ? v : ''
+
 export function loadedLine(p: Partial<CrmContractProduct> | null | undefined): FormLine {
   const r = p ?? {}
+  const total = figureOf(r.totalPrice)
+  const price = figureOf(r.contractPrice)
+  const count = figureOf(r.count)
+  const sent: unknown = r.totalPrice
+  const noSubtotal = sent === undefined || sent === null || sent === ''
   return {
     productId: r.productId ?? null,
-    productName: r.productName ?? '',
-    productNo: r.productNo ?? '',
-    productPrice: r.productPrice ?? '',
-    contractPrice: r.contractPrice ?? '',
-    count: r.count ?? '',
-    totalPrice: r.totalPrice ?? '',
+    productName: plainText(r.productName),
+    productNo: plainText(r.productNo),
+    productPrice: figureOf(r.productPrice),
+    contractPrice: price,
+    count,
+    // a subtotal that is no amount is worked out from the line's price and count (none when they are none)
+    totalPrice: noSubtotal || (total !== '' && isPlainPrice(total)) ? total : lineSubtotal(price, count),
     isNewProduct: false,
   }
 }

@@ -375,7 +375,11 @@ describe('CRM contract form', () => {
     expect(sentTo('/crm/contract/get')).toHaveLength(2)
   })
 
-  it.each(notContract(4))('a read answering $case shows the failed load (加载失败) with 重新加载, never a form that would save over contract 4', async ({ data }) => {
+  it.each([
+    ...notContract(4),
+    { case: 'a contract whose lines are a text', data: { id: 4, name: '旧合同', customerId: 1, orderDate: '2026-09-01', products: 'abc' } },
+    { case: 'a contract whose lines are a record', data: { id: 4, name: '旧合同', customerId: 1, orderDate: '2026-09-01', products: { 0: { productName: '杯' } } } },
+  ])('a read answering $case shows the failed load (加载失败) with 重新加载, never a form that would save over contract 4', async ({ data }) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     handlers.set('/crm/contract/get', () => ({ code: 0, data, msg: '' }))
     handlers.set('/crm/contract/update', () => ({ code: 0, data: true, msg: '' }))
