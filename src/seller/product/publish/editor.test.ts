@@ -81,7 +81,8 @@ describe('the edit load', () => {
     for (const s of signedIn) d.signedIn.mockReturnValueOnce(s)
     d.signedIn.mockReturnValue(false)
     const e = createPublishEditor(d, 7)
-    await expect(e.load()).resolves.toEqual({ code: -1 })
+    // answered as a read the login stopped: the page asks for the login and reads again after it
+    await expect(e.load()).resolves.toEqual({ code: 401 })
     await settle()
     expect(d.getSpuPreview).toHaveBeenCalledTimes(reads)
     expect([e.loadLost.value, e.loadFailed.value, e.loading.value, e.form.title]).toEqual([true, true, false, ''])

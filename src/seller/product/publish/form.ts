@@ -27,6 +27,8 @@ export interface FormDeps {
 export type LoadAnswer = Pick<ApiResult<unknown>, 'code'>
 const LOADED: LoadAnswer = { code: 0 }
 const NOT_LOADED: LoadAnswer = { code: -1 }
+/** nothing read for want of a login: the page asks for it and reads again after it */
+const SIGNED_OUT: LoadAnswer = { code: 401 }
 
 /**
  * `productId` is the product the editor edits; `editing` whether it edits one
@@ -91,8 +93,9 @@ export function createPublishForm(deps: FormDeps, productId: number | null, edit
     if (!deps.signedIn()) {
       loadLost.value = true
       markReady()
-      return NOT_LOADED
+      return SIGNED_OUT
     }
+    let signedOut = false
     // what a second try fills in is the product, not the seller's edit
     ready.value = false
     loading.value = true
@@ -103,6 +106,7 @@ export function createPublishForm(deps: FormDeps, productId: number | null, edit
       const product = res?.code === 0 ? recordOfId<ProductSpu>(res.data, productId, '[publish]') : null
       if (!deps.signedIn()) {
         writeLog('warn', '登录已失效，编辑数据未填入')
+        signedOut = true
       } else if (product) {
         const { form: loaded, measures } = formFromProduct(product)
         Object.assign(form, loaded)
@@ -123,7 +127,8 @@ export function createPublishForm(deps: FormDeps, productId: number | null, edit
       loadLost.value = loadFailed.value
       markReady()
     }
-    return loadFailed.value ? NOT_LOADED : LOADED
+    if (!loadFailed.value) return LOADED
+    return signedOut ? SIGNED_OUT : NOT_LOADED
   }
 
   /** a new product starts with the last save's category and address */

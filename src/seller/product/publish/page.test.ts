@@ -21,6 +21,7 @@ import { callHooks } from '@/kit/page-record'
 import { resetStackForTests, stack } from '@/kit/stack'
 import type { ApiResult } from '@/dovel/request/types'
 import { useModalStore } from '@/dovel/store/modal'
+import { hasStoredToken } from '@/dovel/store/token'
 import { useUserStore } from '@/dovel/store/user'
 import { freshPinia, handlers, pinia, preloadPages, refused, requestModule, sent, sentTo, settle, until } from '@/test-support/page-test-kit'
 
@@ -136,6 +137,29 @@ describe('the product editor and who is logged in', () => {
     expect(sentTo(UPDATE)[0].data).toMatchObject({ id: 6, costPrice: 7800, quantity: '150', payType: 2, payTypeName: '账期', pickupCycle: '7' })
     expect((sentTo(UPDATE)[0].data as { skus: { stock: number }[] }).skus[0].stock).toBe(150)
     await until(() => toasts().includes('保存成功'))
+  })
+
+  it('logged in in this tab while another tab logged out (no token stored): no visitors\' view fills the form; 请先登录, then the owner\'s record after the login', async () => {
+    useUserStore().setToken('access', 'refresh', true)
+    // the other tab's logout took the stored tokens; this tab's store still counts itself logged in
+    storage.remove('token')
+    storage.remove('refresh-token')
+    handlers.set(PREVIEW, () => ok(hasStoredToken() ? owned : preview))
+    await openEditor('seller/product/publish?id=6')
+    await until(() => page().querySelector('.du-list-status__fail-text')?.textContent === '请先登录')
+    expect([field('title'), submit()]).toEqual([null, null])
+    expect(sentTo(PREVIEW)).toHaveLength(0)
+
+    // the tab learns of the ended session (its next member call) and the seller logs in on the popup
+    useUserStore().logout()
+    await settle()
+    logIn()
+    await until(() => field('title')?.value === '不锈钢保温杯')
+    expect(field('costPrice')!.value).toBe('78.00')
+    await until(() => submit())
+    submit()!.click()
+    await until(() => sentTo(UPDATE).length === 1)
+    expect(sentTo(UPDATE)[0].data).toMatchObject({ id: 6, costPrice: 7800, quantity: '150', payType: 2, pickupCycle: '7' })
   })
 
   it('logged in as another seller, the editor shows the public read and the server refuses its save', async () => {
