@@ -15,9 +15,12 @@ export function staticUrl(path: string): string {
   return path
 }
 
-/** a stored picture: full addresses stay, app pictures as `staticUrl`, other paths on the server; "" for none */
-export function cdnUrl(path: string | null | undefined): string {
-  if (!path) return ''
+/**
+ * a stored picture: full addresses stay, app pictures as `staticUrl`, other paths on the server;
+ * "" for none, and for an answer's value that is no text (an object or a number names no picture)
+ */
+export function cdnUrl(path: unknown): string {
+  if (typeof path !== 'string' || !path) return ''
   if (ABSOLUTE.test(path) || path.startsWith('//')) return path
   if (path.startsWith(STATIC_PREFIX)) return staticUrl(path)
   return `${serverAddress}${path.startsWith('/') ? '' : '/'}${path}`
