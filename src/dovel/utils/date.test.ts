@@ -31,6 +31,29 @@ describe('date', () => {
     expect(formatDateTime(value, '-')).toBe(text)
   })
 
+  // a clock time that cannot be names no moment, as a day its month lacks does not;
+  // the second column is what it was once shown as
+  it.each([
+    ['2024-01-01 10:99', '2024-01-01 11:39'],
+    ['2024-01-01 10:00:99', '2024-01-01 10:01'],
+    ['2024-01-01T10:60:00', '2024-01-01 11:00'],
+    ['2024-01-01 10:00:60.5', '2024-01-01 10:01'],
+    ['2024-01-01T24:00:00Z', '2024-01-02 08:00'],
+    ['2024-01-01T24:00+08:00', '2024-01-02 00:00'],
+    ['2024-02-30T10:00:00Z', '2024-03-01 18:00'],
+    ['2023-02-29 10:00:00+08:00', '2023-03-01 10:00'],
+  ])('%j (once shown as %s) names no moment', (value, _once) => {
+    expect(parseServerDate(value)).toBeNull()
+    expect(formatDateTime(value, '-')).toBe('-')
+  })
+
+  it('keeps the edges of the clock and of the month', () => {
+    expect(formatDate('2024-01-01 23:59:59', 'YYYY-MM-DD HH:mm:ss')).toBe('2024-01-01 23:59:59')
+    expect(formatDate('2024-01-01 0:00', 'YYYY-MM-DD HH:mm:ss')).toBe('2024-01-01 00:00:00')
+    expect(formatDateTime('2024-02-29T15:59:59Z')).toBe('2024-02-29 23:59')
+    expect(formatDateTime('2024-12-31T23:59+08:00')).toBe('2024-12-31 23:59')
+  })
+
   it('formats a date that names no moment as no text', () => {
     expect([formatDate(1e20), formatDateTime(1e20), formatDateOf(new Date(1e20), 'YYYY-MM-DD HH:mm'), todayText(new Date(NaN))]).toEqual(['', '', '', ''])
   })

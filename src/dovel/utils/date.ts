@@ -7,6 +7,8 @@
 
 const DATE_ONLY = /^(\d{4})-(\d{1,2})-(\d{1,2})$/
 const LOCAL_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?$/
+/** the date and clock time at the start of a text that also names its zone */
+const ZONED_START = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{2})(?::(\d{2}))?/
 
 /**
  * The moment a server value names, or null when it names none (0, "", garbage).
@@ -25,13 +27,25 @@ export function parseServerDate(value: unknown): Date | null {
   if (m) return validLocal(+m[1], +m[2], +m[3])
   m = LOCAL_TIME.exec(text)
   if (m) return validLocal(+m[1], +m[2], +m[3], +m[4], +m[5], +(m[6] ?? 0), Number(((m[7] ?? '') + '000').slice(0, 3)))
-  if (!/^\d{4}-\d{1,2}-\d{1,2}[ T]\d/.test(text)) return null
+  // with "Z" or an offset: the browser reads the zone, but would move a 30 February or a 24:00 on to the next day
+  m = ZONED_START.exec(text)
+  if (!m || !validFields(+m[1], +m[2], +m[3], +m[4], +m[5], +(m[6] ?? 0))) return null
   return validDate(new Date(text.replace(' ', 'T')))
 }
 
 const validDate = (date: Date): Date | null => (Number.isNaN(date.getTime()) ? null : date)
 
+/** whether a date and clock time can be: a day its month has, hours 0-23, minutes and seconds 0-59 */
+function validFields(y: number, mo: number, d: number, h: number, mi: number, s: number): boolean {
+  if (h > 23 || mi > 59 || s > 59) return false
+  const day = new Date(Date.UTC(2000, mo - 1, d))
+  day.setUTCFullYear(y)
+  return day.getUTCMonth() === mo - 1 && day.getUTCDate() === d
+}
+
+/** the local moment of a date and clock time, or null when either cannot be ("2024-02-30", "10:99") */
 function validLocal(y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0): Date | null {
+  if (h > 23 || mi > 59 || s > 59) return null
   const date = new Date(y, mo - 1, d, h, mi, s, ms)
   return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d ? date : null
 }

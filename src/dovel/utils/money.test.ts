@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import {
+  amountInCapitals,
   centsToYuan,
   formatCompactYuan,
   formatYuan,
   formatYuanAmount,
   formatYuanGrouped,
   leadingNumberText,
+  readCents,
   roundHalfUp,
   yuanLessPercentToCents,
   yuanToCents,
@@ -90,5 +92,75 @@ describe('a percent off an amount', () => {
   it('has no figure without both numbers', () => {
     expect(yuanLessPercentToCents('', '10')).toBeNull()
     expect(yuanLessPercentToCents('100', 'abc')).toBeNull()
+  })
+})
+
+describe('cents from the server', () => {
+  // a value of another shape is no amount, never the number it happens to convert to
+  it.each<[unknown, string]>([
+    [true, '¥0.01'],
+    [false, '0'],
+    [[5], '¥0.05'],
+    [['1250'], '¥12.50'],
+    [{ valueOf: () => 7 }, '¥0.07'],
+    ['0x10', '¥0.16'],
+    ['0b11', '¥0.03'],
+    ['1e3', '¥10.00'],
+    [' ', '0'],
+  ])('%j (once read as %s) is no amount', (value, _once) => {
+    expect(readCents(value)).toBeNull()
+    expect(formatYuan(value, '-')).toBe('-')
+  })
+
+  // a fraction of a cent rounds half away from zero, on the digits as written
+  it.each([
+    [-12.5, -13],
+    ['-12.5', -13],
+    [-0.5, -1],
+    [-0.4, 0],
+    ['-0.4', 0],
+    ['0.49999999999999999', 0],
+  ])('%j → %d cents', (value, cents) => {
+    expect(readCents(value)).toBe(cents)
+  })
+
+  // what the server and the forms send keeps reading as before
+  it.each([
+    [1250, 1250],
+    [0, 0],
+    [-300, -300],
+    [12.5, 13],
+    ['1250', 1250],
+    [' 999 ', 999],
+    ['-300', -300],
+    ['+5', 5],
+    ['12.5', 13],
+    [2 ** 80, 2 ** 80],
+    [null, null],
+    [undefined, null],
+    ['', null],
+    [NaN, null],
+    [Infinity, null],
+    ['12元', null],
+  ])('%j → %j (kept)', (value, cents) => {
+    expect(readCents(value)).toBe(cents)
+  })
+})
+
+describe('capitals of amounts past the exact integers', () => {
+  // their last digits are not known and they pass the 万亿 places: refused like no amount
+  it.each([
+    [1e22],
+    [-1e22],
+    [2 ** 53],
+    [1e18],
+    ['99999999999999999999'],
+  ])('%j cents → 零圆整', (cents) => {
+    expect(amountInCapitals(cents)).toBe('零圆整')
+  })
+
+  it('still writes the largest exact amount whole', () => {
+    expect(amountInCapitals(Number.MAX_SAFE_INTEGER)).toBe('玖拾万亿零柒佰壹拾玖亿玖仟贰佰伍拾肆万柒仟肆佰零玖圆玖角壹分')
+    expect(amountInCapitals(-Number.MAX_SAFE_INTEGER)).toBe('负玖拾万亿零柒佰壹拾玖亿玖仟贰佰伍拾肆万柒仟肆佰零玖圆玖角壹分')
   })
 })

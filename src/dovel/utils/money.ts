@@ -73,11 +73,26 @@ export function yuanToCentsOrNull(yuan: unknown): number | null {
   return text === null ? null : scaledHalfUp(text, 2)
 }
 
-/** the cents of a server value (number or digit text), or null when it is none */
+/** a text of cents as the server writes them: decimal digits with an optional sign and decimals */
+const CENTS_TEXT = /^[+-]?\d+(?:\.\d+)?$/
+
+/**
+ * The whole cents of a server value, or null when it is none. Only a finite number or a
+ * decimal text ("1250", " -300 ", "12.5") is read; anything else (true, [5], "0x10", "1e3",
+ * "12元") is no amount rather than a number it happens to convert to. A fraction of a cent
+ * rounds half-up (away from zero), on the digits as written: 12.5 → 13, -12.5 → -13.
+ */
 export function readCents(cents: unknown): number | null {
-  if (cents === null || cents === undefined || cents === '') return null
-  const n = typeof cents === 'number' ? cents : Number(cents)
-  return Number.isFinite(n) ? Math.round(n) : null
+  if (typeof cents === 'number') {
+    if (!Number.isFinite(cents)) return null
+    const whole = Math.round(Math.abs(cents))
+    return cents < 0 && whole !== 0 ? -whole : whole
+  }
+  if (typeof cents !== 'string') return null
+  const text = cents.trim()
+  if (!CENTS_TEXT.test(text)) return null
+  const whole = scaledHalfUp(text.startsWith('+') ? text.slice(1) : text, 0)
+  return Number.isFinite(whole) ? whole : null
 }
 
 /** cents → yuan as a number (1250 → 12.5); 0 for no value */
@@ -145,9 +160,13 @@ const CAPITAL_GROUPS = ['', '万', '亿', '万亿']
 /**
  * cents → the amount in Chinese financial capitals (10005 → "壹佰圆零伍分",
  * 0 → "零圆整"). No value counts 0; a negative amount is written with "负".
+ * An amount past the exact integers (more than 9007199254740991 cents) is refused
+ * like no value: its last digits are not known, and it may need place units
+ * beyond 万亿, so any capitals written for it would name another amount.
  */
 export function amountInCapitals(cents: unknown): string {
-  const c = readCents(cents) ?? 0
+  const read = readCents(cents) ?? 0
+  const c = Number.isSafeInteger(read) ? read : 0
   if (c === 0) return '零圆整'
   const negative = c < 0
   const abs = Math.abs(c)
