@@ -47,9 +47,16 @@ export function renameShop(shop: ShopInfo, name: string): ShopInfo {
 /** the first character that shows: white space and zero-width characters are passed over */
 const firstChar = (text: unknown) => (typeof text === 'string' ? (Array.from(text).find((c) => !isBlankName(c)) ?? '') : '')
 
-/** the shop's picture, else the member's, else "" */
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '')
+
+/** the shop's name as the pages show and offer it: a name that is no text (12345, a record) is none */
+export function shopNameOf(shop: ShopInfo): string {
+  return textOf(shop.name)
+}
+
+/** the shop's picture, else the member's, else ""; a picture that is no text is none */
 export function avatarOf(shop: ShopInfo, member: Partial<UserInfo> | undefined): string {
-  return String(shop.avatar || member?.avatar || '')
+  return textOf(shop.avatar) || textOf(member?.avatar)
 }
 
 /** the letter on the avatar disc: the shop name's first, else the nickname's, else "店" */

@@ -206,6 +206,18 @@ describe('workbench: the shop-name dialog', () => {
     expect(dialogInput().value).toBe('')
   })
 
+  it.each([
+    ['a number', 12345],
+    ['a record', { x: 1 }],
+  ])('opens for a shop not set up whose name is %s, with an empty name and no such name in the bar', async (_kind, name) => {
+    signIn()
+    shopAnswer({ id: 5, name, initialized: false })
+    await startApp()
+    await until(() => dialog())
+    expect(dialogInput().value).toBe('')
+    expect(shopNameShown()).not.toMatch(/12345|x/)
+  })
+
   it('stays shut for a shop that is set up, and keeps it for the next launch', async () => {
     signIn()
     shopAnswer({ id: 5, name: '林记五金', initialized: true, avatar: '' })
