@@ -10,7 +10,7 @@ import { chooseImage } from '@/kit'
 import { createFeedback } from '@/dovel/api/seller/feedback'
 import { uploadFile } from '@/dovel/api/infra/file'
 import { isBlankName } from '@/dovel/utils/names'
-import { tellPickFailure } from '@/dovel/utils/upload'
+import { tellPickFailure, uploadedAddress } from '@/dovel/utils/upload'
 
 export const FEEDBACK_TYPES = ['错误反馈', '功能异常', '体验问题', '新功能建议', '其他'] as const
 export const MAX_PICTURES = 3
@@ -47,8 +47,10 @@ export function useFeedbackForm(options: {
       let reason = ''
       try {
         const res = await uploadFile(path)
-        if (res && res.code === 0 && res.data) {
-          if (form.images.length < MAX_PICTURES) form.images.push(res.data)
+        // only an address in text is a picture: an answer's record or number would be kept as "[object Object]"
+        const address = uploadedAddress(res)
+        if (address) {
+          if (form.images.length < MAX_PICTURES) form.images.push(address)
         } else reason = (res && typeof res.msg === 'string' && res.msg) || UPLOAD_FAILED_TEXT
       } catch (e) {
         console.error('上传图片失败:', e)

@@ -242,6 +242,27 @@ describe('feedback form', () => {
     expect(sentTo(CREATE_URL).map((c) => c.data)).toEqual([expect.objectContaining({ images: '/files/a.png' })])
   })
 
+  it('an upload answered with no address in text is a failed upload, never a picture sent as "[object Object]"', async () => {
+    upload.uploadFile.mockImplementation(async (path: string) => {
+      if (path === 'record') return { code: 0, data: { url: '/files/x.png' }, msg: '' }
+      if (path === 'number') return { code: 0, data: 123, msg: '' }
+      return { code: 0, data: `/files/${path}.png`, msg: '' }
+    })
+    await openForm()
+    await typeContent('截图')
+    pickerGives('a', 'record', 'number')
+    await tapAdd()
+    await settle()
+    expect(thumbs()).toEqual(['/files/a.png'])
+    expect($$('.kx-feedback__failed-reason').map((el) => el.textContent)).toEqual(['上传失败', '上传失败'])
+    for (let i = 0; i < 2; i++) {
+      $$('.kx-feedback__failed .kx-feedback__remove')[0].click()
+      await settle()
+    }
+    await submit()
+    expect(sentTo(CREATE_URL).map((c) => c.data)).toEqual([expect.objectContaining({ images: '/files/a.png' })])
+  })
+
   it('a submit while an upload runs that then fails sends nothing', async () => {
     const running = deferred<unknown>()
     upload.uploadFile.mockImplementationOnce(() => running.promise)
