@@ -4,6 +4,7 @@ import {
   afterFailedSave,
   answerLost,
   categoryProductsUrl,
+  confirmedAnswer,
   createBody,
   movedRows,
   moveBodies,
@@ -284,5 +285,15 @@ describe('shop category picker', () => {
   it('answers the chosen category, or "" and null', () => {
     expect(shopCategoryAnswer({ id: 105, name: '配件' })).toEqual({ shopCategory: '配件', shopCategoryId: 105 })
     expect(shopCategoryAnswer(null)).toEqual({ shopCategory: '', shopCategoryId: null })
+  })
+
+  it.each<[string, 'loading' | 'ok' | 'failed', { id: number; name: string } | null, unknown]>([
+    ['a category chosen from the list read', 'ok', { id: 105, name: '配件' }, { shopCategory: '配件', shopCategoryId: 105 }],
+    ['nothing chosen from the list read: none, which clears', 'ok', null, { shopCategory: '', shopCategoryId: null }],
+    ['the list still being read', 'loading', null, null],
+    ['the list whose read failed', 'failed', null, null],
+    ['a choice kept while the list read after a create failed', 'failed', { id: 105, name: '配件' }, null],
+  ])('确认选中 hands back for %s', (_name, state, chosen, answer) => {
+    expect(confirmedAnswer(state, chosen)).toEqual(answer)
   })
 })

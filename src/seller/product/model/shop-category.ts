@@ -311,3 +311,14 @@ export function newNameProblem(list: readonly { name: string }[], name: string):
 /** the picker's answer: the chosen category, or "" and null for none */
 export const shopCategoryAnswer = (chosen: { id: number; name: string } | null | undefined): ShopCategorySelectedData =>
   chosen ? { shopCategory: chosen.name, shopCategoryId: chosen.id } : { shopCategory: '', shopCategoryId: null }
+
+/** where the picker's list stands: being read, read, or its read failed with nothing shown */
+export type PickerListState = 'loading' | 'ok' | 'failed'
+
+/**
+ * What "确认选中" hands back: the answer once the list has been read, nothing
+ * while it has not (still loading, or failed with 重新加载): a list never
+ * read shows no choice, and "none" would clear the product's shop category.
+ */
+export const confirmedAnswer = (state: PickerListState, chosen: { id: number; name: string } | null | undefined): ShopCategorySelectedData | null =>
+  state === 'ok' ? shopCategoryAnswer(chosen) : null
