@@ -11,6 +11,7 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 import { liftTapShield, tapShielded } from '@/kit/tap-shield'
 import { preloadPages } from '@/test-support/page-test-kit'
 import { takeProductHandBack } from '../model/records'
+import { LOGIN_STOPS, logInAgain, stopNextRead } from '../test-support/login-stops'
 import { $, $$, atRest, closeApp, handlers, openAbove, routes, sent, typeInto, until } from '../test-support/product-page-kit'
 
 await preloadPages('seller/product/select-category')
@@ -77,6 +78,17 @@ describe('the category picker', () => {
     $('.select-category__confirm')!.click()
     await until(() => routes().length === 1)
     expect(takeProductHandBack('shopCategorySelectedData', null)).toEqual({ shopCategory: '', shopCategoryId: null })
+  })
+
+  it.each(LOGIN_STOPS)('a list read met when %s says 请先登录, not a failed load, and reads the list again after the login', async (_n, stop) => {
+    stopNextRead(LIST, stop)
+    await openAbove(`/seller/product/select-category?selected=${encodeURIComponent('工具')}`)
+    await until(() => $('.du-list-status'))
+    expect($('.du-list-status')!.textContent).toContain('请先登录')
+    expect($('.du-list-status')!.textContent).not.toContain('加载失败')
+    logInAgain()
+    await until(() => rowNames().length === 2)
+    expect(chosen()).toEqual(['工具'])
   })
 
   it('确认选中 while the first read is on its way hands back nothing', async () => {

@@ -16,6 +16,7 @@ import { useUserStore } from '@/dovel/store/user'
 import { deferred, preloadPages } from '@/test-support/page-test-kit'
 import { $, $$, atRest, closeApp, handlers, openAbove, sent, topPage, typeInto, until } from '../test-support/product-page-kit'
 import { PAGE, productRow, servePromoteReads } from '../test-support/promote-reads'
+import { LOGIN_STOPS, logInAgain, stopNextRead } from '../test-support/login-stops'
 
 await preloadPages('seller/product/select-for-promote')
 
@@ -107,6 +108,17 @@ describe('product picker', () => {
     $('.promote-products__filter')!.click()
     await until(() => $('.auth-stub'))
     expect($('.promote-products')).not.toBeNull()
+  })
+
+  it.each(LOGIN_STOPS)('a list read met when %s says 请先登录, not a failed load, and lists the products after the login', async (_n, stop) => {
+    stopNextRead(PAGE, stop)
+    await openAbove('/seller/product/select-for-promote')
+    await until(() => $('.du-list-status'))
+    expect($('.du-list-status')!.textContent).toContain('请先登录')
+    expect($('.du-list-status')!.textContent).not.toContain('加载失败')
+    logInAgain()
+    await until(() => $$('.promote-products__row').length === 2)
+    expect($('.du-list-status')).toBeNull()
   })
 
   it('a selectedProducts that is not a list of records with ids chooses nothing', async () => {
