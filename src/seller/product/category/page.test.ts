@@ -347,6 +347,28 @@ describe('the shop category page with a list answer that is no list', () => {
     expect(names()).toEqual(['五金', '工具'])
   })
 
+  it('an entry whose name is no text is left out; counts that are no whole number from 0 show as 0件产品, its move sends no such name', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    handlers.set(LIST, () => ({
+      code: 0,
+      data: [
+        { id: 1, name: '五金', sort: 1, productCount: -5 },
+        { id: 9, name: { zh: '坏的' }, sort: 2, productCount: 3 },
+        { id: 2, name: '工具', sort: 3, productCount: 1e20 },
+      ],
+      msg: '',
+    }))
+    handlers.set('/seller/product/spu/page', () => ({ code: 0, data: { list: [], total: -3 }, msg: '' }))
+    await openAbove('/seller/product/category')
+    await until(() => names().length === 2)
+    const counts = $$('.shop-category__count').map((el) => el.textContent)
+    expect([names(), counts, $('.shop-category')!.textContent]).toEqual([['五金', '工具'], ['0件产品', '0件产品', '0件产品'], expect.not.stringContaining('[object Object]')])
+    button(1, '排序上调').click()
+    await atRest()
+    expect(bodiesTo(UPDATE).map((b) => b.name)).not.toContain('[object Object]')
+    vi.mocked(console.warn).mockRestore()
+  })
+
   it('an empty list shows 暂无分类，请新建分类', async () => {
     handlers.set(LIST, () => ({ code: 0, data: [], msg: '' }))
     await openAbove('/seller/product/category')

@@ -14,11 +14,18 @@ export interface ProductRowItem {
   statusCode: number
 }
 
+/**
+ * A product's picture address as the answer gave it: a text, else none ("").
+ * An object or a number names no picture; as a row's image it would reach the
+ * share card and the picture helpers as something else than an address.
+ */
+export const pictureAddress = (v: unknown): string => (typeof v === 'string' ? v : '')
+
 export function toProductRow(p: ProductSpu, variant: StatusTextVariant): ProductRowItem {
   const statusCode = Number(p.status ?? 0)
   return {
     id: Number(p.id),
-    image: p.picUrl || PRODUCT_PLACEHOLDER_PICTURE,
+    image: pictureAddress(p.picUrl) || PRODUCT_PLACEHOLDER_PICTURE,
     title: plainText(p.name),
     type: specTypeText(p.specType),
     price: p.price ? formatYuan(p.price) : '0.00',

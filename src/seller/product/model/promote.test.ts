@@ -22,9 +22,12 @@ describe('promotion prefill', () => {
     ['no type', undefined, 'https://cdn.test/p.png', '', ['https://cdn.test/p.png'], '请输入推广文案'],
     ['new without a picture', 'new', '', '分享这款新品的亮点，吸引更多买家关注...', [], '请添加产品图片'],
     ['an unknown type', 'toString', 'x.png', '', ['x.png'], '请输入推广文案'],
-  ] as [string, string | undefined, string, string, string[], string | null][])('%s', (_what, type, picUrl, copy, pictures, refusal) => {
+    // a picture address that is no text names no picture
+    ['a picture address that is a record', 'hot', { url: 'p.png' }, '分享这款热销产品的卖点，提升销量...', [], '请添加产品图片'],
+    ['a picture address that is a number', 'hot', 5, '分享这款热销产品的卖点，提升销量...', [], '请添加产品图片'],
+  ] as [string, string | undefined, unknown, string, string[], string | null][])('%s', (_what, type, picUrl, copy, pictures, refusal) => {
     const p = emptyPromotion()
-    prefillPromotion(p, { id: 7, name: '扳手', picUrl, price: 1250 }, type)
+    prefillPromotion(p, { id: 7, name: '扳手', picUrl: picUrl as string, price: 1250 }, type)
     expect(p.copy).toBe(copy)
     expect(p.pictures).toEqual(pictures)
     expect(p.products).toEqual([{ id: 7, name: '扳手', price: 1250 }])
@@ -114,6 +117,17 @@ describe('product picker', () => {
     ['an absent list', null, []],
   ])('a page answer with %s gives only its products', (_case, list, ids) => {
     expect(pickerProductsOf(list).map((p) => p.id)).toEqual(ids)
+  })
+
+  it.each<[string, unknown, string]>([
+    ['an address', 'p.png', 'p.png'],
+    ['none', undefined, '/static/seller/product/picture1.png'],
+    ['a record', { url: 'p.png' }, '/static/seller/product/picture1.png'],
+    ['a number', 5, '/static/seller/product/picture1.png'],
+    ['a list', ['p.png'], '/static/seller/product/picture1.png'],
+  ])('a row whose picture address is %s shows it only as a text, else the placeholder; a tap chooses it with that picture', (_case, picUrl, picture) => {
+    const row = pickerRow({ id: 5, name: '锤子', price: 0, picUrl: picUrl as string })
+    expect([row.picture, toggleChoice([], row)[0].image]).toEqual([picture, picture])
   })
 
   it('rows show the placeholder and yuan; a tap adds or removes by id, others stay', () => {

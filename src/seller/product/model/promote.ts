@@ -11,6 +11,7 @@ import { decodeQueryValue, isRecord, readQueryJson, withQuery } from '@/dovel/ut
 import { writeLog } from '@/dovel/utils/log'
 import { isBlankName } from '@/dovel/utils/names'
 import { recordsIn } from '@/dovel/utils/record'
+import { pictureAddress } from './product-row'
 
 export const PROMOTE_TEXT_MAX = 200
 export const PROMOTE_PICTURE_MAX = 9
@@ -50,7 +51,9 @@ export const emptyPromotion = (): Promotion => ({ pictures: [], copy: '', catego
 
 /** the product read's answer laid into the promotion */
 export function prefillPromotion(p: Promotion, product: ProductSpu, type: string | null | undefined): void {
-  if (product.picUrl) p.pictures = [product.picUrl]
+  // a picture address that is no text is no picture: "发布" then asks for one
+  const picture = pictureAddress(product.picUrl)
+  if (picture) p.pictures = [picture]
   p.products = [{ id: product.id, name: product.name ?? '', price: product.price ?? 0 }]
   const prompt = promptOf(type)
   if (prompt && !p.copy) p.copy = prompt
@@ -134,7 +137,7 @@ export interface PickerRow {
 }
 
 export function pickerRow(p: ProductSpu): PickerRow {
-  return { id: p.id, name: p.name ?? '', picture: p.picUrl || PRODUCT_PLACEHOLDER_PICTURE, price: formatYuan(p.price) }
+  return { id: p.id, name: p.name ?? '', picture: pictureAddress(p.picUrl) || PRODUCT_PLACEHOLDER_PICTURE, price: formatYuan(p.price) }
 }
 
 /** the products of the picker's page answer `list`: entries that are no product records are left out (and logged) */

@@ -4,12 +4,14 @@ import {
   afterFailedSave,
   answerLost,
   categoryProductsUrl,
+  confirmedAnswer,
   createBody,
   movedRows,
   moveBodies,
   moveOrderBodies,
   nextSort,
   newNameProblem,
+  productCountOf,
   refreshedChoice,
   renameBody,
   renameLeavesGaps,
@@ -37,6 +39,46 @@ describe('shop category rows', () => {
       { id: 103, name: '日用百货', count: 2, sort: 9 },
     ])
     expect(rowsOf(null)).toEqual([])
+  })
+
+  it.each<[string, unknown, number]>([
+    ['a count', 5, 5],
+    ['none', 0, 0],
+    ['a text of digits', ' 12 ', 12],
+    ['absent', undefined, 0],
+    ['a negative', -5, 0],
+    ['a fraction', 2.5, 0],
+    ['a figure past exact counting', 1e20, 0],
+    ['not a number', NaN, 0],
+    ['infinite', Infinity, 0],
+    ['a text of no whole number', '1e3', 0],
+    ['a negative text', '-5', 0],
+    ['a flag', true, 0],
+    ['a record', { n: 5 }, 0],
+  ])('a product count that is %s counts only as a whole number from 0', (_n, v, count) => {
+    expect(productCountOf(v)).toBe(count)
+  })
+
+  it.each<[string, unknown, string[]]>([
+    ['a record', { zh: '五金' }, ['厨具']],
+    ['a number', 7, ['厨具']],
+    ['a list', ['五金'], ['厨具']],
+    ['a flag', true, ['厨具']],
+    ['a text', '五金', ['五金', '厨具']],
+    ['absent', undefined, ['', '厨具']],
+  ])('an entry whose name is %s is shown only with a text or no name at all', (_n, name, names) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    expect(rowsOf([{ id: 101, name, sort: 1, productCount: 3 }, { id: 102, name: '厨具', sort: 2 }]).map((r) => r.name)).toEqual(names)
+    vi.mocked(console.warn).mockRestore()
+  })
+
+  it('counts that are no whole number from 0 show as none', () => {
+    const counted = rowsOf([
+      { id: 1, name: 'a', sort: 1, productCount: -5 },
+      { id: 2, name: 'b', sort: 2, productCount: 1e20 },
+      { id: 3, name: 'c', sort: 3, productCount: '4' },
+    ])
+    expect(counted.map((r) => r.count)).toEqual([0, 0, 4])
   })
 
   it('a create among three rows goes last; a rename sends the present position', () => {
@@ -284,5 +326,15 @@ describe('shop category picker', () => {
   it('answers the chosen category, or "" and null', () => {
     expect(shopCategoryAnswer({ id: 105, name: '配件' })).toEqual({ shopCategory: '配件', shopCategoryId: 105 })
     expect(shopCategoryAnswer(null)).toEqual({ shopCategory: '', shopCategoryId: null })
+  })
+
+  it.each<[string, 'loading' | 'ok' | 'failed', { id: number; name: string } | null, unknown]>([
+    ['a category chosen from the list read', 'ok', { id: 105, name: '配件' }, { shopCategory: '配件', shopCategoryId: 105 }],
+    ['nothing chosen from the list read: none, which clears', 'ok', null, { shopCategory: '', shopCategoryId: null }],
+    ['the list still being read', 'loading', null, null],
+    ['the list whose read failed', 'failed', null, null],
+    ['a choice kept while the list read after a create failed', 'failed', { id: 105, name: '配件' }, null],
+  ])('确认选中 hands back for %s', (_name, state, chosen, answer) => {
+    expect(confirmedAnswer(state, chosen)).toEqual(answer)
   })
 })

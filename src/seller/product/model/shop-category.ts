@@ -27,14 +27,34 @@ export interface CategoryRow {
   sort: number
 }
 
-/** rows of a list-with-count answer, by `sort` ascending (equal `sort` keeps the server's order) */
+/**
+ * A number of products as the server sent it: a whole number from 0 (or a
+ * text of digits); anything else (a negative, a fraction, a figure past what
+ * counts exactly, a flag) is none, shown as 0.
+ */
+export function productCountOf(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number(v) : NaN
+  return Number.isSafeInteger(n) && n >= 0 ? n : 0
+}
+
+/** an entry the page can show and send back: a record with an id, whose name is a text when there is one */
+const readableCategory = (c: unknown): c is ShopCategory =>
+  isRecord(c) && typeof c.id === 'number' && (c.name === undefined || c.name === null || typeof c.name === 'string')
+
+/**
+ * rows of a list-with-count answer, by `sort` ascending (equal `sort` keeps
+ * the server's order). An entry that is no record, has no id or a name that
+ * is no text is left out (and logged): its name would show as
+ * "[object Object]" and go back to the server so with a move or a rename.
+ */
 export function rowsOf(list: unknown): CategoryRow[] {
   if (!Array.isArray(list)) return []
-  return list
-    .filter((c): c is ShopCategory => isRecord(c) && typeof c.id === 'number')
+  const readable = list.filter(readableCategory)
+  if (readable.length < list.length) writeLog('warn', `[shop-category] 列表中有 ${list.length - readable.length} 项无法读取，已略过`)
+  return readable
     .map((c, i) => ({ c, i, sort: Number(c.sort) || 0 }))
     .sort((a, b) => a.sort - b.sort || a.i - b.i)
-    .map(({ c, sort }) => ({ id: c.id, name: String(c.name ?? ''), count: Number(c.productCount) || 0, sort }))
+    .map(({ c, sort }) => ({ id: c.id, name: c.name ?? '', count: productCountOf(c.productCount), sort }))
 }
 
 /**
@@ -311,3 +331,14 @@ export function newNameProblem(list: readonly { name: string }[], name: string):
 /** the picker's answer: the chosen category, or "" and null for none */
 export const shopCategoryAnswer = (chosen: { id: number; name: string } | null | undefined): ShopCategorySelectedData =>
   chosen ? { shopCategory: chosen.name, shopCategoryId: chosen.id } : { shopCategory: '', shopCategoryId: null }
+
+/** where the picker's list stands: being read, read, or its read failed with nothing shown */
+export type PickerListState = 'loading' | 'ok' | 'failed'
+
+/**
+ * What "确认选中" hands back: the answer once the list has been read, nothing
+ * while it has not (still loading, or failed with 重新加载): a list never
+ * read shows no choice, and "none" would clear the product's shop category.
+ */
+export const confirmedAnswer = (state: PickerListState, chosen: { id: number; name: string } | null | undefined): ShopCategorySelectedData | null =>
+  state === 'ok' ? shopCategoryAnswer(chosen) : null

@@ -20,6 +20,7 @@ import { DETAIL, PAGE, productRow, servePromoteReads } from '../test-support/pro
 import { PROMOTE_PICKER_ANSWER, promotionOf } from '../model/picker-back'
 import { APP_RUN } from '@/dovel/utils/hand-back'
 import { UNUSABLE_IDS } from '@/test-support/unusable-ids'
+import { LOGIN_STOPS, logInAgain, stopNextRead } from '../test-support/login-stops'
 
 await preloadPages('seller/product/promote', 'seller/product/select-for-promote', 'seller/product/select-promote-category')
 
@@ -144,6 +145,17 @@ describe('promotion page', () => {
     ;[...document.querySelectorAll<HTMLElement>('.du-list-status button, .du-list-status [role="button"]')].find((b) => b.textContent?.includes('重新加载'))!.click()
     await until(() => value('products') === '已添加1个产品')
     expect($$('.promote__picture img')).toHaveLength(1)
+  })
+
+  it.each(LOGIN_STOPS)('a product read met when %s says 请先登录, not a failed load, and reads the product again after the login', async (_n, stop) => {
+    stopNextRead(DETAIL, stop)
+    await openAbove('/seller/product/promote?id=7&type=hot')
+    await until(() => $('.du-list-status'))
+    expect($('.du-list-status')!.textContent).toContain('请先登录')
+    expect($('.du-list-status')!.textContent).not.toContain('加载产品信息失败')
+    logInAgain()
+    await until(() => value('products') === '已添加1个产品')
+    expect([$$('.promote__picture img').length, $<HTMLTextAreaElement>('.promote__copy textarea')?.value]).toEqual([1, '分享这款热销产品的卖点，提升销量...'])
   })
 
   it('products a reloaded picker kept for the page wait for its product read: after a failed read and 重新加载 they are all there', async () => {

@@ -10,6 +10,8 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 
 import { liftTapShield, tapShielded } from '@/kit/tap-shield'
 import { preloadPages } from '@/test-support/page-test-kit'
+import { takeProductHandBack } from '../model/records'
+import { LOGIN_STOPS, logInAgain, stopNextRead } from '../test-support/login-stops'
 import { $, $$, atRest, closeApp, handlers, openAbove, routes, sent, typeInto, until } from '../test-support/product-page-kit'
 
 await preloadPages('seller/product/select-category')
@@ -54,6 +56,57 @@ beforeEach(() => {
 afterEach(() => closeApp())
 
 describe('the category picker', () => {
+  it.each<[string, () => ApiResult | Promise<never>]>([
+    ['refused', () => ({ code: 500, data: null, msg: '系统繁忙' })],
+    ['lost', () => ({ code: -1, data: null, msg: '请先登录/网络请求出错' })],
+    ['answered with no list', () => ({ code: 0, data: { a: 1 }, msg: '' })],
+    ['failed', () => Promise.reject(new Error('offline'))],
+  ])('a list read %s hands back nothing on 确认选中: the editor keeps its category; once read, nothing chosen clears it', async (_n, answer) => {
+    const served = handlers.get(LIST)!
+    handlers.set(LIST, answer)
+    await openAbove(`/seller/product/select-category?selected=${encodeURIComponent('五金')}`)
+    await until(() => $('.du-list-status__retry'))
+    $('.select-category__confirm')!.click()
+    await atRest()
+    expect([routes(), takeProductHandBack('shopCategorySelectedData', null)]).toEqual([['seller/product/publish', 'seller/product/select-category'], undefined])
+    handlers.set(LIST, served)
+    $('.du-list-status__retry')!.click()
+    await until(() => chosen().length === 1)
+    // the seller takes the wanted one off: a list read with nothing chosen answers none
+    $$('.select-category__row')[0].click()
+    await until(() => chosen().length === 0)
+    $('.select-category__confirm')!.click()
+    await until(() => routes().length === 1)
+    expect(takeProductHandBack('shopCategorySelectedData', null)).toEqual({ shopCategory: '', shopCategoryId: null })
+  })
+
+  it.each(LOGIN_STOPS)('a list read met when %s says 请先登录, not a failed load, and reads the list again after the login', async (_n, stop) => {
+    stopNextRead(LIST, stop)
+    await openAbove(`/seller/product/select-category?selected=${encodeURIComponent('工具')}`)
+    await until(() => $('.du-list-status'))
+    expect($('.du-list-status')!.textContent).toContain('请先登录')
+    expect($('.du-list-status')!.textContent).not.toContain('加载失败')
+    logInAgain()
+    await until(() => rowNames().length === 2)
+    expect(chosen()).toEqual(['工具'])
+  })
+
+  it('确认选中 while the first read is on its way hands back nothing', async () => {
+    let answer: (() => void) | undefined
+    const served = handlers.get(LIST)!
+    handlers.set(LIST, (c) => new Promise<ApiResult>((resolve) => (answer = () => resolve(served(c)))))
+    await openAbove(`/seller/product/select-category?selected=${encodeURIComponent('五金')}`)
+    await until(() => answer)
+    $('.select-category__confirm')!.click()
+    await atRest()
+    expect([routes(), takeProductHandBack('shopCategorySelectedData', null)]).toEqual([['seller/product/publish', 'seller/product/select-category'], undefined])
+    answer!()
+    await until(() => chosen().length === 1)
+    $('.select-category__confirm')!.click()
+    await until(() => routes().length === 1)
+    expect(takeProductHandBack('shopCategorySelectedData', null)).toEqual({ shopCategory: '五金', shopCategoryId: 1 })
+  })
+
   it('takes the rest of a double tap on 确定 of 新建分类 as the popup closes, so 确认选中 under it stays untouched', async () => {
     let held = [{ id: 1, name: '五金' }]
     handlers.set(LIST, () => ({ code: 0, data: held.map((c) => ({ ...c })), msg: '' }))

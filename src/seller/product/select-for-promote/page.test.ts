@@ -16,6 +16,7 @@ import { useUserStore } from '@/dovel/store/user'
 import { deferred, preloadPages } from '@/test-support/page-test-kit'
 import { $, $$, atRest, closeApp, handlers, openAbove, sent, topPage, typeInto, until } from '../test-support/product-page-kit'
 import { PAGE, productRow, servePromoteReads } from '../test-support/promote-reads'
+import { LOGIN_STOPS, logInAgain, stopNextRead } from '../test-support/login-stops'
 
 await preloadPages('seller/product/select-for-promote')
 
@@ -51,6 +52,48 @@ describe('product picker', () => {
     $('.promote-products__row')!.click()
     await until(() => $('.promote-products__count')?.textContent === '共选择了2件')
     expect(topPage().textContent).toContain('¥10.03')
+  })
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      'a filter change',
+      async () => {
+        ui.showActionSheet.mockResolvedValueOnce({ tapIndex: 4 })
+        $('.promote-products__filter')!.click()
+      },
+    ],
+    [
+      'a search',
+      async () => {
+        await typeInto($<HTMLInputElement>('input[name="keyword"]')!, '扳手')
+        $('.promote-products__go')!.click()
+      },
+    ],
+  ])('%s whose read fails takes off the rows read for the filter and search text before: only the failure shows, and 重新加载 lists its own', async (_n, change) => {
+    await openAbove('/seller/product/select-for-promote')
+    await until(() => $$('.promote-products__row').length === 2)
+    const served = handlers.get(PAGE)!
+    handlers.set(PAGE, () => ({ code: 500, data: null, msg: '系统繁忙' }))
+    await change()
+    await until(() => $('.du-list-status'))
+    await atRest()
+    expect([$$('.promote-products__row').length, $('.promote-products__empty')]).toEqual([0, null])
+    handlers.set(PAGE, (c) => {
+      const params = c.params as Record<string, unknown>
+      return params.status === 0 || params.keyword === '扳手' ? { code: 0, data: { list: [productRow(3, '下架的扳手')], total: 1 }, msg: '' } : served(c)
+    })
+    $$<HTMLElement>('.du-list-status button').find((b) => b.textContent?.includes('重新加载'))!.click()
+    await until(() => $$('.promote-products__row').length === 1)
+    expect($$('.promote-products__name').map((e) => e.textContent)).toEqual(['下架的扳手'])
+  })
+
+  it('the same filter and search text read again, failing, keep their rows under the failure', async () => {
+    await openAbove('/seller/product/select-for-promote')
+    await until(() => $$('.promote-products__row').length === 2)
+    handlers.set(PAGE, () => ({ code: 500, data: null, msg: '系统繁忙' }))
+    $('.promote-products__go')!.click()
+    await until(() => $('.du-list-status'))
+    expect($$('.promote-products__row')).toHaveLength(2)
   })
 
   it('the keyboard\'s search key searches the keyword; the field\'s own clear mark shows every product again', async () => {
@@ -107,6 +150,17 @@ describe('product picker', () => {
     $('.promote-products__filter')!.click()
     await until(() => $('.auth-stub'))
     expect($('.promote-products')).not.toBeNull()
+  })
+
+  it.each(LOGIN_STOPS)('a list read met when %s says 请先登录, not a failed load, and lists the products after the login', async (_n, stop) => {
+    stopNextRead(PAGE, stop)
+    await openAbove('/seller/product/select-for-promote')
+    await until(() => $('.du-list-status'))
+    expect($('.du-list-status')!.textContent).toContain('请先登录')
+    expect($('.du-list-status')!.textContent).not.toContain('加载失败')
+    logInAgain()
+    await until(() => $$('.promote-products__row').length === 2)
+    expect($('.du-list-status')).toBeNull()
   })
 
   it('a selectedProducts that is not a list of records with ids chooses nothing', async () => {

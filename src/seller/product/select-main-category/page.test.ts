@@ -11,7 +11,8 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 import { liftTapShield, tapShielded } from '@/kit/tap-shield'
 import { preloadPages } from '@/test-support/page-test-kit'
 import { takeProductHandBack } from '../model/records'
-import { $$, atRest, closeApp, handlers, openAbove, routes, until } from '../test-support/product-page-kit'
+import { LOGIN_STOPS, logInAgain, stopNextRead } from '../test-support/login-stops'
+import { $, $$, atRest, closeApp, handlers, openAbove, routes, until } from '../test-support/product-page-kit'
 
 await preloadPages('seller/product/select-main-category')
 
@@ -47,6 +48,17 @@ beforeEach(() => {
 afterEach(() => closeApp())
 
 describe('the platform category picker', () => {
+  it.each(LOGIN_STOPS)('a tree read met when %s says 请先登录, not a failed load, and reads the tree again after the login', async (_n, stop) => {
+    stopNextRead('/product/category/list', stop)
+    await openAbove('/seller/product/select-main-category')
+    await until(() => $('.du-list-status'))
+    expect($('.du-list-status')!.textContent).toContain('请先登录')
+    expect($('.du-list-status')!.textContent).not.toContain('加载失败')
+    logInAgain()
+    await until(() => rowNames().length === 2)
+    expect($('.du-list-status')).toBeNull()
+  })
+
   it.each([
     ['a row', async () => tapOn(row('手动工具'))],
     [
