@@ -38,7 +38,7 @@ export function productCountOf(v: unknown): number {
 }
 
 /** an entry the page can show and send back: a record with an id, whose name is a text when there is one */
-const readableCategory = (c: unknown): c is ShopCategory =>
+export const readableCategory = (c: unknown): c is ShopCategory =>
   isRecord(c) && typeof c.id === 'number' && (c.name === undefined || c.name === null || typeof c.name === 'string')
 
 /**

@@ -167,6 +167,13 @@ describe('the category picker', () => {
     ])
   })
 
+  it('leaves out an entry whose name is no text, so no "[object Object]" can be chosen and handed back', async () => {
+    handlers.set(LIST, () => ({ code: 0, data: [{ id: 1, name: '五金', sort: 1 }, { id: 2, name: { a: 1 }, sort: 2 }, { id: 3, sort: 3 }], msg: '' }))
+    await openAbove('/seller/product/select-category')
+    await until(() => rowNames().length > 0)
+    expect(rowNames()).toEqual(['五金', ''])
+  })
+
   it('a new category among places with a gap is sent after the last one, and chosen', async () => {
     held = [
       { id: 1, name: '五金', sort: 1 },
