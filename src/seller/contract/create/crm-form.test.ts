@@ -8,6 +8,7 @@ import {
   isPlainCount,
   isPlainPrice,
   lineProblem,
+  loadedDiscount,
   lineSubtotal,
   loadedLine,
   pickedLine,
@@ -113,13 +114,32 @@ describe('CRM form amounts', () => {
   it.each([
     ['a subtotal that is no amount, worked out from price and count', { contractPrice: 35.5, count: 20, totalPrice: 'x' }, { totalPrice: '710.00' }, '710.00'],
     ['a subtotal that is a record', { contractPrice: 35.5, count: 20, totalPrice: { v: 1 } }, { totalPrice: '710.00' }, '710.00'],
-    ['a price that is a record', { contractPrice: { v: 1 }, count: 3, totalPrice: 'x' }, { contractPrice: '', totalPrice: '0.00' }, '0.00'],
+    // its subtotal is unknown, never 0 read from a price the contract does not have
+    ['a price that is a record', { contractPrice: { v: 1 }, count: 3, totalPrice: 'x' }, { contractPrice: null, totalPrice: '' }, '-'],
     ['a count that is no number, with a subtotal that is none', { contractPrice: 5, count: 'abc', totalPrice: 'x' }, { count: 'abc', totalPrice: '' }, '-'],
     ['a name that is a list', { productName: ['杯'], contractPrice: 5, count: 1, totalPrice: 5 }, { productName: '' }, '5.00'],
   ])('%s', (_case, loaded, held, shown) => {
     const line = loadedLine({ productName: '杯', ...(loaded as object) })
     expect(line).toMatchObject(held)
     expect(subtotalText(line)).toBe(shown)
+  })
+
+  // a loaded subtotal finer than the fen is read to the fen as shown: the lines add up to the sum, and what is sent is what shows
+  it.each([
+    [[0.005, 0.005], ['0.01', '0.01'], '0.02', [0.01, 0.01]],
+    [[710.005], ['710.01'], '710.01', [710.01]],
+    [['1.005', '2.004'], ['1.01', '2.00'], '3.01', [1.01, 2]],
+    [[0.1 + 0.2, 12.5], ['0.30', '12.50'], '12.80', [0.3, 12.5]],
+    [[710, '37.50'], ['710.00', '37.50'], '747.50', [710, 37.5]],
+  ])('loaded subtotals %j show %j, add up to %s and are sent as %j', (totals, shown, sum, sent) => {
+    const lines = totals.map((totalPrice) => loadedLine({ productName: '杯', contractPrice: 1, count: 1, totalPrice: totalPrice as number }))
+    expect(lines.map(subtotalText)).toEqual(shown)
+    expect(productSum(lines)).toBe(sum)
+    const form = { ...emptyCrmForm(), name: '合同', customerId: 3, orderDate: '2026-10-01', products: lines, totalPrice: discountedTotal(productSum(lines), 0) }
+    expect(saveCheck(form)).toBeNull()
+    const body = contractBody(form, 1)
+    expect(body.products.map((p) => p.totalPrice)).toEqual(sent)
+    expect(body.totalPrice).toBe(Number(sum))
   })
 
   it('a loaded price of the wrong shape is refused by the save, not sent as 0', () => {
@@ -166,6 +186,13 @@ describe('a typed count', () => {
     ['3.00', true],
     ['', true],
     [20, true],
+    [20.0, true],
+    // a loaded fractional count would be sent cut to a whole one
+    [20.5, false],
+    [-0.5, false],
+    [Number.NaN, false],
+    // a count the contract came without, held as none
+    [null, false],
     ['2,000', false],
     ['1e3', false],
     ['3.7', false],
@@ -363,6 +390,74 @@ describe('save', () => {
     ])('a discount %j: %s', (discount, problem) => {
       expect(saveCheck({ ...form, discountPercent: discount })).toBe(problem)
     })
+  })
+
+  // a loaded line's unit price or count that the form cannot hold as sent is refused by name at the save,
+  // never sent as 0 beside the loaded subtotal, nor cut to a whole count
+  describe('a loaded line', () => {
+    const form = { ...emptyCrmForm(), name: '合同', customerId: 3, orderDate: '2026-10-01' }
+    const loaded = (figures: object) =>
+      loadedLine({ productName: '杯', productPrice: 35.5, contractPrice: 35.5, count: 20, totalPrice: 9876543120.96, ...figures })
+    it.each([
+      ['a price that is a record', { contractPrice: { v: 1 } }, '', '「杯」单价格式不正确'],
+      ['a price that is a list', { contractPrice: [35.5] }, '', '「杯」单价格式不正确'],
+      ['a price that is null', { contractPrice: null }, '', '「杯」单价格式不正确'],
+      ['a price that is missing', { contractPrice: undefined }, '', '「杯」单价格式不正确'],
+      ['a price that is blank', { contractPrice: ' ' }, '', '「杯」单价格式不正确'],
+      ['a price that is no finite number', { contractPrice: Number.NaN }, '', '「杯」单价格式不正确'],
+      ['a count that is null', { count: null }, '', '「杯」数量格式不正确'],
+      ['a count that is a record', { count: { v: 1 } }, '', '「杯」数量格式不正确'],
+      ['a count that is missing', { count: undefined }, '', '「杯」数量格式不正确'],
+      ['a fractional count', { count: 20.5 }, '20.5', '「杯」数量格式不正确'],
+      ['a fractional count as text', { count: '20.5' }, '20.5', '「杯」数量格式不正确'],
+      ['a price of 0', { contractPrice: 0 }, '0', null],
+      ['a price of "0"', { contractPrice: '0' }, '0', null],
+      ['a count of 0', { count: 0 }, '0', null],
+      ['a whole count', { count: 20 }, '20', null],
+    ])('with %s %j: its field shows %j, the save says %s', (_case, figures, field, problem) => {
+      const line = loaded(figures)
+      const key = 'count' in figures ? 'count' : 'contractPrice'
+      expect(String(line[key] ?? '')).toBe(field)
+      expect(subtotalText(line)).toBe('9876543120.96')
+      expect(saveCheck({ ...form, products: [line] })).toBe(problem)
+      if (problem === null) expect(contractBody({ ...form, products: [line] }, 1).products[0]).toMatchObject({ [key]: Number(field), totalPrice: 9876543120.96 })
+    })
+
+    it('is saved once the seller types the price or count in; one typed empty then reads as on a new line', () => {
+      for (const field of ['contractPrice', 'count'] as const) {
+        const line = loaded({ [field]: null })
+        // the empty field reading back empty is no input
+        typeIntoLine(line, field, '')
+        expect(saveCheck({ ...form, products: [line] })).toBe(field === 'count' ? '「杯」数量格式不正确' : '「杯」单价格式不正确')
+        typeIntoLine(line, field, '3')
+        expect(saveCheck({ ...form, products: [line] })).toBeNull()
+        expect(contractBody({ ...form, products: [line] }, 1).products[0]).toMatchObject({ [field]: 3, totalPrice: field === 'count' ? 106.5 : 60 })
+        typeIntoLine(line, field, '')
+        const typedEmpty = quickLine({ productName: '杯', productNo: '', contractPrice: '35.5', count: '20' })
+        typeIntoLine(typedEmpty, field, '')
+        expect(saveCheck({ ...form, products: [line] })).toBe(saveCheck({ ...form, products: [typedEmpty] }))
+        expect(subtotalText(line)).toBe(subtotalText(typedEmpty))
+      }
+    })
+  })
+
+  // a loaded discount that is no number or text shows empty and is refused by the save, never sent as 0 unseen
+  it.each([
+    [{ v: 10 }, null, '', '整单折扣格式不正确'],
+    [[10], null, '', '整单折扣格式不正确'],
+    [true, null, '', '整单折扣格式不正确'],
+    [Number.NaN, null, '', '整单折扣格式不正确'],
+    [undefined, 0, '90.00', null],
+    [null, 0, '90.00', null],
+    [10, 10, '81.00', null],
+    ['10', '10', '81.00', null],
+    ['', '', '90.00', null],
+  ])('a loaded discount %j is held as %j, makes the total %j, and the save says %s', (sent, held, total, problem) => {
+    const discountPercent = loadedDiscount(sent)
+    expect(discountPercent).toBe(held)
+    expect(discountedTotal('90.00', discountPercent)).toBe(total)
+    const form = { ...emptyCrmForm(), name: '合同', customerId: 3, orderDate: '2026-10-01', discountPercent }
+    expect(saveCheck(form)).toBe(problem)
   })
 
   it.each([

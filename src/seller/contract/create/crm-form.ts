@@ -18,14 +18,19 @@ import {
 import { isBlankName, plainNumberText } from '@/dovel/utils/names'
 import { plainText } from '@/dovel/utils/record'
 
-/** a product line as the form holds it; loaded lines keep the server's values */
+/**
+ * a product line as the form holds it; loaded lines keep the server's values. A unit
+ * price or count the contract came without, or with one that is no number or text, is
+ * held as none (null): its field shows empty and the save refuses the line until the
+ * seller types one, so it is never sent as 0.
+ */
 export interface FormLine {
   productId: Id | null
   productName: string
   productNo: string
   productPrice: string | number
-  contractPrice: string | number
-  count: string | number
+  contractPrice: string | number | null
+  count: string | number | null
   totalPrice: string | number
   /** added by the quick add; never sent */
   isNewProduct?: boolean
@@ -38,7 +43,8 @@ export interface CrmForm {
   orderDate: string
   startTime: string
   endTime: string
-  discountPercent: string | number
+  /** none (null) when a loaded contract's discount is no number or text; the save refuses it until one is typed */
+  discountPercent: string | number | null
   remark: string
   products: FormLine[]
   isNewCustomer: boolean
@@ -102,7 +108,7 @@ type SubtotalOf = Pick<FormLine, 'totalPrice'> & Partial<Pick<FormLine, 'contrac
  * refuses; a loaded line without a subtotal whose values the save takes counts 0
  */
 const subtotalUnknown = (line: SubtotalOf): boolean =>
-  line.totalPrice === '' && lineSubtotal(line.contractPrice ?? '', line.count ?? '') === ''
+  line.totalPrice === '' && lineSubtotal(line.contractPrice === undefined ? '' : line.contractPrice, line.count === undefined ? '' : line.count) === ''
 
 /**
  * What a line's 小计 shows: its subtotal with the fen ("710" as the server sent it shows
@@ -250,7 +256,8 @@ export function lineProblem(typedPrice: unknown, count: unknown): string | null 
  * followed by "元" (" 12 ", "12.5", "12元", "１２.５" with its full-width digits read
  * as digits). Anything else would be read as another number ("¥12" as 0, "1,234.50"
  * as 1, "1e3" as 1), so it is refused rather than saved changed. A loaded number and
- * an empty field read as they are.
+ * an empty field read as they are; a loaded value held as none (null) reads as no
+ * number at all.
  */
 const PLAIN_PRICE = /^[+-]?(\d+(\.\d*)?|\.\d+)\s*元?$/
 /**
@@ -262,7 +269,7 @@ const PLAIN_COUNT = /^[+-]?\d+(\.0*)?\s*件?$/
 const PLAIN_PERCENT = /^[+-]?(\d+(\.\d*)?|\.\d+)\s*%?$/
 
 function readsAsTyped(value: unknown, pattern: RegExp): boolean {
-  if (value === null || value === undefined) return true
+  if (value === undefined) return true
   if (typeof value === 'number') return Number.isFinite(value)
   // a value of any other shape (a record, a list) reads as no number at all
   if (typeof value !== 'string') return false
@@ -273,8 +280,9 @@ function readsAsTyped(value: unknown, pattern: RegExp): boolean {
 /** whether a typed unit price reads as the number it shows */
 export const isPlainPrice = (value: unknown): boolean => readsAsTyped(priceValue(value), PLAIN_PRICE)
 
-/** whether a typed count reads as the whole number it shows */
-export const isPlainCount = (value: unknown): boolean => readsAsTyped(value, PLAIN_COUNT)
+/** whether a typed count reads as the whole number it shows; a loaded number likewise (20.5 would be sent as 20) */
+export const isPlainCount = (value: unknown): boolean =>
+  typeof value === 'number' ? Number.isInteger(value) : readsAsTyped(value, PLAIN_COUNT)
 
 /** whether a typed discount reads as the number it shows */
 export const isPlainPercent = (value: unknown): boolean => readsAsTyped(value, PLAIN_PERCENT)
@@ -357,15 +365,32 @@ export function contractBody(form: CrmForm, editId: number | null): CrmContract 
   return body
 }
 
-/** the line of a loaded contract, as the server sent it */
 /** a loaded figure as the server sent it when it is a number or a text, else none ("") */
 const figureOf = (v: unknown): string | number => (typeof v === 'number' && Number.isFinite(v)) || typeof v === 'string' ? v : ''
 
+/** a loaded unit price or count as the server sent it; none (null) when it is missing, blank, or no number or text */
+function loadedFigure(v: unknown): string | number | null {
+  const figure = figureOf(v)
+  return typeof figure === 'string' && figure.trim() === '' ? null : figure
+}
+
+/**
+ * A loaded subtotal finer than the fen (0.005, 710.005) is read to the fen, half-up, as its
+ * 小计 shows it: the product sum then adds what the lines show and the save sends it.
+ * One to the fen is kept as it came.
+ */
+function toTheFen(total: string | number): string | number {
+  const text = leadingNumberText(total)
+  // a number too big for its digits is written with an exponent ("9.99e+22"): it has no fen to round
+  return text !== null && /^-?\d*\.\d{3,}$/.test(text) ? formatYuanAmount(text) : total
+}
+
+/** the line of a loaded contract, as the server sent it */
 export function loadedLine(p: Partial<CrmContractProduct> | null | undefined): FormLine {
   const r = p ?? {}
   const total = figureOf(r.totalPrice)
-  const price = figureOf(r.contractPrice)
-  const count = figureOf(r.count)
+  const price = loadedFigure(r.contractPrice)
+  const count = loadedFigure(r.count)
   const sent: unknown = r.totalPrice
   const noSubtotal = sent === undefined || sent === null || sent === ''
   return {
@@ -376,7 +401,17 @@ export function loadedLine(p: Partial<CrmContractProduct> | null | undefined): F
     contractPrice: price,
     count,
     // a subtotal that is no amount is worked out from the line's price and count (none when they are none)
-    totalPrice: noSubtotal || (total !== '' && isPlainPrice(total)) ? total : lineSubtotal(price, count),
+    totalPrice: noSubtotal ? total : total !== '' && isPlainPrice(total) ? toTheFen(total) : lineSubtotal(price, count),
     isNewProduct: false,
   }
+}
+
+/**
+ * A loaded discount as the server sent it when it is a number or a text; 0 when the
+ * contract has none. One of another shape is none (null): its field shows empty and the
+ * save refuses it rather than send 0 in its place.
+ */
+export function loadedDiscount(v: unknown): string | number | null {
+  if (v === undefined || v === null) return 0
+  return (typeof v === 'number' && Number.isFinite(v)) || typeof v === 'string' ? v : null
 }

@@ -307,6 +307,103 @@ describe('CRM contract form', () => {
     expect(sentTo('/crm/contract/update')[0].data).toMatchObject({ totalPrice: 710, products: [{ totalPrice: 710, count: 20, contractPrice: 35.5 }] })
   })
 
+  /** answers contract 4 with these lines (and fields), and takes its save */
+  function answerContract(products: object[], fields: object = {}) {
+    handlers.set('/crm/contract/get', () => ({
+      code: 0,
+      data: { id: 4, name: '议价合同', customerId: 1, totalPrice: 0, orderDate: '2026-09-01', discountPercent: 0, products, ...fields },
+      msg: '',
+    }))
+    handlers.set('/crm/contract/update', () => ({ code: 0, data: true, msg: '' }))
+  }
+  const lineValues = (name: string) => [...topPage().querySelectorAll<HTMLInputElement>(`input[name="${name}"]`)].map((el) => el.value)
+  const cup = { productId: null, productName: '保温杯', productNo: '', productPrice: 35.5, contractPrice: 35.5, count: 20, totalPrice: 9876543120.96 }
+
+  it.each([
+    ['a price that is a record', { contractPrice: { v: 1 } }, 'lineContractPrice', '', '「保温杯」单价格式不正确'],
+    ['a price that is null', { contractPrice: null }, 'lineContractPrice', '', '「保温杯」单价格式不正确'],
+    ['a count that is null', { count: null }, 'lineCount', '', '「保温杯」数量格式不正确'],
+    ['a fractional count', { count: 20.5 }, 'lineCount', '20.5', '「保温杯」数量格式不正确'],
+  ])('a loaded line with %s is refused by 保存 untouched, not saved as 0 beside its subtotal; typed in, it is saved as typed', async (_case, figures, field, shown, problem) => {
+    answerContract([{ ...cup, ...figures }])
+    await openForm('/seller/contract/edit?id=4')
+    await until(() => inPage('.crm-line__subtotal'))
+    await settle()
+    expect(lineValues(field)).toEqual([shown])
+    expect(inPage('.crm-line__subtotal')?.textContent).toBe('9876543120.96')
+    inPage('.crm-save')!.click()
+    await settle()
+    expect(toasts().at(-1)).toBe(problem)
+    expect(toasts()).not.toContain('修改成功')
+    expect(sentTo('/crm/contract/update')).toHaveLength(0)
+
+    type(inPage(`input[name="${field}"]`), '3')
+    await settle()
+    liftTapShield()
+    inPage('.crm-save')!.click()
+    await until(() => sentTo('/crm/contract/update').length === 1)
+    const typed = field === 'lineCount' ? { contractPrice: 35.5, count: 3, totalPrice: 106.5 } : { contractPrice: 3, count: 20, totalPrice: 60 }
+    expect(sentTo('/crm/contract/update')[0].data).toMatchObject({ id: 4, totalPrice: typed.totalPrice, products: [typed] })
+  })
+
+  it('a loaded price of 0 is a price: 保存 untouched saves it with the line\'s subtotal', async () => {
+    answerContract([{ ...cup, contractPrice: 0, totalPrice: 0 }])
+    await openForm('/seller/contract/edit?id=4')
+    await until(() => inPage('.crm-line__subtotal'))
+    await settle()
+    expect(lineValues('lineContractPrice')).toEqual(['0'])
+    inPage('.crm-save')!.click()
+    await until(() => sentTo('/crm/contract/update').length === 1)
+    expect(sentTo('/crm/contract/update')[0].data).toMatchObject({ products: [{ contractPrice: 0, count: 20, totalPrice: 0 }] })
+    expect(toasts()).toContain('修改成功')
+  })
+
+  // without lines too: the refused discount's field stays in sight to be typed into
+  it.each([
+    ['a line', [{ ...cup, totalPrice: 710 }], '¥710.00', '¥639.00', 639],
+    ['no lines', [], '¥0.00', '¥0.00', 0],
+  ])('a loaded discount that is a record, on a contract with %s, shows an empty field, no total, and is refused by 保存 until one is typed', async (_case, products, sum, total, saved) => {
+    answerContract(products, { discountPercent: { v: 10 } })
+    await openForm('/seller/contract/edit?id=4')
+    await until(() => inPage('.crm-summary__discount'))
+    await settle()
+    expect(lineValues('discountPercent')).toEqual([''])
+    expect(topPage().textContent).not.toContain('[object Object]')
+    expect(inPage('.crm-summary__sum')?.textContent).toBe(sum)
+    expect(inPage('.crm-summary__total')?.textContent).toBe('¥-')
+    inPage('.crm-save')!.click()
+    await settle()
+    expect(toasts().at(-1)).toBe('整单折扣格式不正确')
+    expect(sentTo('/crm/contract/update')).toHaveLength(0)
+
+    type(inPage('.crm-summary__discount input'), '10')
+    await settle()
+    expect(inPage('.crm-summary__total')?.textContent).toBe(total)
+    liftTapShield()
+    inPage('.crm-save')!.click()
+    await until(() => sentTo('/crm/contract/update').length === 1)
+    expect(sentTo('/crm/contract/update')[0].data).toMatchObject({ discountPercent: 10, totalPrice: saved })
+  })
+
+  it.each([
+    [[0.005, 0.005], ['0.01', '0.01'], '¥0.02', [0.01, 0.01]],
+    [[710.005], ['710.01'], '¥710.01', [710.01]],
+  ])('loaded subtotals %j show %j, add up to %s and are saved as shown', async (totals, shown, sum, saved) => {
+    answerContract(totals.map((totalPrice, i) => ({ ...cup, productId: i + 1, productName: `杯${i + 1}`, totalPrice })))
+    await openForm('/seller/contract/edit?id=4')
+    await until(() => all('.crm-line__subtotal').length === totals.length)
+    await settle()
+    expect([...topPage().querySelectorAll('.crm-line__subtotal')].map((el) => el.textContent)).toEqual(shown)
+    expect(inPage('.crm-summary__sum')?.textContent).toBe(sum)
+    expect(inPage('.crm-summary__total')?.textContent).toBe(sum)
+    inPage('.crm-save')!.click()
+    await until(() => sentTo('/crm/contract/update').length === 1)
+    const body = sentTo('/crm/contract/update')[0].data as { totalPrice: number; products: Array<{ totalPrice: number }> }
+    expect(body.products.map((p) => p.totalPrice)).toEqual(saved)
+    expect(body.totalPrice).toBe(Number(sum.slice(1)))
+    expect(toasts()).toContain('修改成功')
+  })
+
   // what 保存 refuses makes no figure: the subtotal shows "-", the sums "¥-", never a figure read from part of the value
   it.each([
     ['price', '1e3'],
