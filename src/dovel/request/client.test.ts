@@ -330,7 +330,7 @@ describe('token refresh', () => {
   it.each([
     ['holds the refresh token: the refresh goes out with it and the call is answered, no logout', true],
     ['holds none: the login ends once, as with no token stored', false],
-  ])('a 401 while the phone\'s secure store has not yet answered the start-up read waits for it; a store that %s', async (_case, holds) => {
+  ])('a 401 while the phone\'s secure store has not yet answered the start-up read waits for it, and so does a second one; a store that %s', async (_case, holds) => {
     await logIn()
     const kept = storage.get('refresh-token')
     // the start went on without the secure store's answer: nothing is in memory yet
@@ -340,20 +340,29 @@ describe('token refresh', () => {
     const known = vi.spyOn(storage, 'secretsKnown').mockReturnValue(false)
     const whenKnown = vi.spyOn(storage, 'whenSecretsKnown').mockReturnValue(new Promise<void>((resolve) => (answer = resolve)))
     try {
-      const result = apiRequest({ url: '/test/private' })
+      const result = apiRequest({ url: '/test/private', params: { n: 'first' } })
       await waitFor(() => whenKnown.mock.calls.length === 1)
+      // another page's read meets its 401 while the first still waits for the store
+      let second: ApiResult | undefined
+      void apiRequest({ url: '/test/private', params: { n: 'second' } }).then((r) => (second = r as ApiResult))
+      await waitFor(() => refreshState.pendingRetries.length === 1)
       expect(fake.logouts).toBe(0)
       if (holds) storage.set('refresh-token', kept)
       answer()
       const settled = (await result) as ApiResult
+      // the second settles too, never stays on its way
+      const secondSettled = await waitFor(() => second ?? false)
       if (holds) {
         expect(settled).toMatchObject({ code: 0 })
+        expect(echoed(secondSettled).query.n).toBe('second')
         expect(calls('/member/auth/refresh-token')).toHaveLength(1)
         expect(fake.logouts).toBe(0)
       } else {
         expect(settled).toEqual({ code: 401, data: null, msg: '请先登录' })
+        expect(secondSettled).toEqual({ code: 401, data: null, msg: '请先登录' })
         expect(calls('/member/auth/refresh-token')).toHaveLength(0)
         expect(fake.logouts).toBe(1)
+        expect(fake.popups).toBe(1)
       }
     } finally {
       known.mockRestore()

@@ -27,7 +27,7 @@ export type Send = (config: RequestConfig) => Promise<Result>
 
 interface Waiting {
   config: RequestConfig
-  resolve: (result: Promise<Result>) => void
+  resolve: (result: Result | Promise<Result>) => void
 }
 
 /** module state: one copy for the process */
@@ -135,8 +135,12 @@ export async function refreshAndResend(config: RequestConfig, send: Send): Promi
     await secretsKnownOrLate()
     const stored = currentRefreshToken()
     if (!stored) {
-      state.isRefreshing = false
-      return handleLoginExpired(stores)
+      // no login to renew: every call that met 401 meanwhile has the same answer as this one
+      const waiting = state.pendingRetries
+      state.pendingRetries = []
+      const result = handleLoginExpired(stores)
+      for (const w of waiting) w.resolve(loginNeeded())
+      return result
     }
     const renewed = await renewTokens(stored, send)
     const waiting = state.pendingRetries
