@@ -59,21 +59,23 @@ vi.mock('@/kit', async () => {
   }
 })
 
-// the stores as the request layer sees them: tokens in storage like the user store keeps them
+// the stores as the request layer sees them: tokens in storage like the user store keeps them, a
+// login and a logout starting a new login session as its token setter does
 vi.mock('@/dovel/request/stores', async () => {
   const { storage } = await import('@/kit/storage')
+  const tokens = await import('@/dovel/store/token')
   return {
     isLogin: () => fake.login,
     setToken: (access: string, refresh: string, isRefresh: boolean, memberId?: unknown) => {
       fake.tokenCalls.push([access, refresh, isRefresh, memberId])
       storage.set('token', access)
       storage.set('refresh-token', refresh)
+      if (!isRefresh) tokens.startLoginSession()
       fake.login = access !== ''
     },
     logout: () => {
       fake.logouts += 1
-      storage.remove('token')
-      storage.remove('refresh-token')
+      tokens.clearTokens()
       fake.login = false
     },
     authMode: () => fake.auth,
@@ -212,6 +214,20 @@ beforeEach(() => {
   vi.clearAllMocks()
 })
 
+/** another window of the app on the device logs a member in: the tokens and the login's mark it stores are shared */
+async function otherWindowLogsIn(mobile: string) {
+  const headers = { 'content-type': 'application/json', 'tenant-id': '1' }
+  const base = layer.apiRequest.baseURL
+  await fetch(`${base}/member/auth/send-sms-code`, { method: 'POST', headers, body: JSON.stringify({ mobile, scene: 1 }) })
+  const answer = (await (
+    await fetch(`${base}/member/auth/sms-login`, { method: 'POST', headers, body: JSON.stringify({ mobile, code: '1234' }) })
+  ).json()) as ApiResult<{ accessToken: string; refreshToken: string }>
+  expect(answer.code).toBe(0)
+  storage.set('token', answer.data.accessToken)
+  storage.set('refresh-token', answer.data.refreshToken)
+  storage.set('login-session', `other window ${mobile}`)
+}
+
 async function logIn(mobile = '13800000000') {
   await auth.sendSmsCode(mobile, 1)
   const answer = await auth.smsLogin({ mobile, code: '1234' })
@@ -330,7 +346,7 @@ describe('token refresh', () => {
   it.each([
     ['holds the refresh token: the refresh goes out with it and the call is answered, no logout', true],
     ['holds none: the login ends once, as with no token stored', false],
-  ])('a 401 while the phone\'s secure store has not yet answered the start-up read waits for it; a store that %s', async (_case, holds) => {
+  ])('a 401 while the phone\'s secure store has not yet answered the start-up read waits for it, and so does a second one; a store that %s', async (_case, holds) => {
     await logIn()
     const kept = storage.get('refresh-token')
     // the start went on without the secure store's answer: nothing is in memory yet
@@ -340,20 +356,29 @@ describe('token refresh', () => {
     const known = vi.spyOn(storage, 'secretsKnown').mockReturnValue(false)
     const whenKnown = vi.spyOn(storage, 'whenSecretsKnown').mockReturnValue(new Promise<void>((resolve) => (answer = resolve)))
     try {
-      const result = apiRequest({ url: '/test/private' })
+      const result = apiRequest({ url: '/test/private', params: { n: 'first' } })
       await waitFor(() => whenKnown.mock.calls.length === 1)
+      // another page's read meets its 401 while the first still waits for the store
+      let second: ApiResult | undefined
+      void apiRequest({ url: '/test/private', params: { n: 'second' } }).then((r) => (second = r as ApiResult))
+      await waitFor(() => refreshState.pendingRetries.length === 1)
       expect(fake.logouts).toBe(0)
       if (holds) storage.set('refresh-token', kept)
       answer()
       const settled = (await result) as ApiResult
+      // the second settles too, never stays on its way
+      const secondSettled = await waitFor(() => second ?? false)
       if (holds) {
         expect(settled).toMatchObject({ code: 0 })
+        expect(echoed(secondSettled).query.n).toBe('second')
         expect(calls('/member/auth/refresh-token')).toHaveLength(1)
         expect(fake.logouts).toBe(0)
       } else {
         expect(settled).toEqual({ code: 401, data: null, msg: '请先登录' })
+        expect(secondSettled).toEqual({ code: 401, data: null, msg: '请先登录' })
         expect(calls('/member/auth/refresh-token')).toHaveLength(0)
         expect(fake.logouts).toBe(1)
+        expect(fake.popups).toBe(1)
       }
     } finally {
       known.mockRestore()
@@ -472,6 +497,90 @@ describe('token refresh', () => {
     expect(fake.logouts).toBe(1)
     expect(fake.popups).toBe(1)
     expect(storage.get('token')).toBeUndefined()
+  })
+
+  it.each([
+    ['another member logs in (切换账号), the refresh is answered', 'switch', true],
+    ['another member logs in (切换账号), the refresh is refused', 'switch', false],
+    ['the seller logs out (退出账号), the refresh is answered', 'logout', true],
+    ['the seller logs out (退出账号), the refresh is refused', 'logout', false],
+    ['another window of the app logs another member in, the refresh is answered', 'window', true],
+    ['another window of the app logs another member in, the refresh is refused', 'window', false],
+  ])('a login that ends while its refresh is on its way: %s; its tokens are not stored and its waiting calls settle as 请先登录, none sent with other tokens', async (_case, change, valid) => {
+    await logIn()
+    if (!valid) storage.set('refresh-token', 'no-such-token')
+    expireAccessTokens()
+    hold('refresh')
+    hold('second')
+    const first = apiRequest({ url: '/test/private', method: 'POST', params: { n: 'first' }, header: { 'x-tag': 'first' } })
+    const second = apiRequest({ url: '/test/private', method: 'POST', params: { n: 'second', hold: 'second' }, header: { 'x-tag': 'second' } })
+    await waitFor(() => calls('/member/auth/refresh-token').length === 1)
+    release('second')
+    await waitFor(() => refreshState.pendingRetries.length === 1)
+    if (change === 'switch') await logIn('13900000000')
+    else if (change === 'logout') (await import('./stores')).logout()
+    else await otherWindowLogsIn('13900000000')
+    const after = { token: storage.get('token'), refresh: storage.get('refresh-token'), tokenCalls: fake.tokenCalls.length, logouts: fake.logouts }
+    seen = []
+    release('refresh')
+    const results = await Promise.all([first, second])
+    expect(results).toEqual([
+      { code: 401, data: null, msg: '请先登录' },
+      { code: 401, data: null, msg: '请先登录' },
+    ])
+    // the device stays with the other member, or logged out
+    expect({ token: storage.get('token'), refresh: storage.get('refresh-token') }).toEqual({ token: after.token, refresh: after.refresh })
+    expect(fake.tokenCalls).toHaveLength(after.tokenCalls)
+    // neither call went out again, and the login now current (or none) is left as it is
+    expect(seen.filter((s) => s.tag !== undefined)).toEqual([])
+    expect(fake.logouts).toBe(after.logouts)
+    expect(fake.popups).toBe(0)
+    expect(refreshState.isRefreshing).toBe(false)
+  })
+
+  it("a call of the member now logged in that meets 401 while the ended login's refresh is on its way renews that member's login", async () => {
+    await logIn()
+    expireAccessTokens()
+    hold('refresh')
+    const first = apiRequest({ url: '/test/private', header: { 'x-tag': 'first' } })
+    await waitFor(() => calls('/member/auth/refresh-token').length === 1)
+    const b = await logIn('13900000000')
+    expireAccessTokens()
+    const ofB = apiRequest({ url: '/test/private', params: { n: 'b' }, header: { 'x-tag': 'b' } })
+    await waitFor(() => refreshState.pendingRetries.length === 1)
+    release('refresh')
+    expect(await first).toEqual({ code: 401, data: null, msg: '请先登录' })
+    const answer = await ofB
+    expect(echoed(answer).query.n).toBe('b')
+    // renewed with the new member's refresh token, and sent with what that renewal stored
+    expect(calls('/member/auth/refresh-token').map((c) => c.url)).toEqual([
+      expect.stringContaining(`refreshToken=${b.refreshToken}`),
+    ])
+    expect(storage.get('refresh-token')).not.toBe(b.refreshToken)
+    expect(echoed(answer).headers.authorization).toBe(storage.get('token'))
+    expect(fake.popups).toBe(0)
+  })
+
+  it.each([
+    ['another member logs in (切换账号)', 'switch'],
+    ['the seller logs out (退出账号)', 'logout'],
+  ])('a call that went out for a login that has ended when its 401 comes (%s) is neither renewed nor sent with other tokens', async (_case, change) => {
+    await logIn()
+    expireAccessTokens()
+    hold('slow')
+    const save = apiRequest({ url: '/test/private', method: 'POST', params: { hold: 'slow' }, header: { 'x-tag': 'save' } })
+    await waitFor(() => calls('/test/private').length === 1)
+    if (change === 'switch') await logIn('13900000000')
+    else (await import('./stores')).logout()
+    const after = { token: storage.get('token'), logouts: fake.logouts }
+    seen = []
+    release('slow')
+    expect(await save).toEqual({ code: 401, data: null, msg: '请先登录' })
+    expect(calls('/member/auth/refresh-token')).toHaveLength(0)
+    expect(seen.filter((s) => s.tag === 'save')).toEqual([])
+    expect(storage.get('token')).toBe(after.token)
+    expect(fake.logouts).toBe(after.logouts)
+    expect(fake.popups).toBe(0)
   })
 
   it('rejects a refresh-token call that meets 401', async () => {

@@ -11,10 +11,10 @@ import { showToast } from '@/kit'
 import { apiPrefix, serverAddress } from '@/dovel/config'
 import { manifest } from '@/manifest'
 import type { ApiResult, RequestConfig, RequestOptions } from './types'
-import { currentAccessToken, currentTenantId, getTerminalCode } from './identity'
+import { currentAccessToken, currentLoginSession, currentTenantId, getTerminalCode } from './identity'
 import { holdLoading, type LoadingHold } from './loading'
 import { comingSoonText, failureText, isComingSoon, serverBusyText } from './feedback'
-import { RequestRefusal, refreshAndResend } from './refresh'
+import { RequestRefusal, isRenewal, refreshAndResend, renewalStillCurrent } from './refresh'
 import { loadStores, type Stores } from './stores-load'
 import { writeLog } from '@/dovel/utils/log'
 import { failureMessage } from '@/dovel/utils/failure'
@@ -149,6 +149,8 @@ async function beforeSend(config: InternalAxiosRequestConfig): Promise<InternalA
   if (custom.showLoading) config.loadingHold = holdLoading(custom.loadingMsg, { call: custom.loadingMsg === requestDefaults.loadingMsg })
   const token = currentAccessToken()
   if (custom.isToken && token) config.headers.set('Authorization', token)
+  // an answer of 401 renews the tokens of this login only, and only while it is still the current one
+  if (config.source) config.source.sentInSession = currentLoginSession()
   config.headers.set('terminal', String(getTerminalCode()))
   config.headers.set('Accept', '*/*')
   config.headers.set('tenant-id', currentTenantId())
@@ -172,8 +174,13 @@ async function onAnswer(response: AxiosResponse): Promise<unknown> {
   const tokens = isRecord(answer?.data) ? answer.data : undefined
   if (url.includes('/member/auth/') && tokens && typeof tokens.accessToken === 'string' && tokens.accessToken !== '') {
     const refresh = typeof tokens.refreshToken === 'string' ? tokens.refreshToken : ''
-    // the answer names the member who logged in: the stores know at once whether it is another one
-    stores.setToken(tokens.accessToken, refresh, url.includes('/member/auth/refresh-token'), tokens.userId)
+    const renewal = isRenewal(url)
+    // a renewal that answers after a logout or another login belongs to the login that has ended:
+    // its tokens would bring that seller back, so they are dropped
+    if (!renewal || renewalStillCurrent(config.source)) {
+      // the answer names the member who logged in: the stores know at once whether it is another one
+      stores.setToken(tokens.accessToken, refresh, renewal, tokens.userId)
+    }
   }
   release(config)
   const code = answer?.code

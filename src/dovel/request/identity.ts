@@ -1,7 +1,7 @@
 // Who is calling: the stored token, the tenant and the terminal the app runs as.
 import { getSystemInfoSync, storage } from '@/kit'
 import { defaultTenantId } from '@/dovel/config'
-import { storedAccessToken, storedRefreshToken } from '@/dovel/store/token'
+import { loginSession, storedAccessToken, storedRefreshToken } from '@/dovel/store/token'
 
 function storedText(key: string): string {
   const value = storage.get(key)
@@ -16,6 +16,11 @@ export function currentAccessToken(): string {
 /** the stored refresh token, "" when none (an unusable one is dropped) */
 export function currentRefreshToken(): string {
   return storedRefreshToken()
+}
+
+/** the mark of the current login: a login or a logout changes it, a renewal of the tokens does not */
+export function currentLoginSession(): string {
+  return loginSession()
 }
 
 /** a tenant is a small whole number */

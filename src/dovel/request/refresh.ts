@@ -6,7 +6,7 @@
  */
 import type { ApiResult, RequestConfig } from './types'
 import { storage } from '@/kit'
-import { currentAccessToken, currentRefreshToken } from './identity'
+import { currentAccessToken, currentLoginSession, currentRefreshToken } from './identity'
 import { loadStores, type Stores } from './stores-load'
 
 /** a call the layer refuses: the login gate, or a refresh call that met 401 itself */
@@ -27,7 +27,7 @@ export type Send = (config: RequestConfig) => Promise<Result>
 
 interface Waiting {
   config: RequestConfig
-  resolve: (result: Promise<Result>) => void
+  resolve: (result: Result | Promise<Result>) => void
 }
 
 /** module state: one copy for the process */
@@ -46,6 +46,21 @@ function withBearer(config: RequestConfig) {
 /** the member's token refresh, sent by the layer itself: quiet, no loading and no error toast */
 const REFRESH_URL = '/member/auth/refresh-token'
 
+/** whether the call to `url` is the token refresh */
+export const isRenewal = (url: string): boolean => url.includes(REFRESH_URL)
+
+/**
+ * Whether the tokens a refresh answers with may be stored: only while the refresh token it was
+ * sent with is still the stored one, in the login it was sent for. A logout or another login
+ * since (here or in another window) has replaced them, and the answer belongs to the login that
+ * has ended; a renewal in another window has stored tokens that stand.
+ */
+export function renewalStillCurrent(config: RequestConfig | undefined): boolean {
+  const sent = config?.params?.refreshToken
+  if (typeof sent !== 'string' || sent === '' || sent !== currentRefreshToken()) return false
+  return config?.sentInSession === undefined || config.sentInSession === currentLoginSession()
+}
+
 /**
  * How long a refused refresh looks, and how often, whether another window of
  * the app renewed with the same refresh token: the server answers that window
@@ -57,10 +72,14 @@ const RENEWED_ELSEWHERE_LOOK_MS = 100
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
-/** whether tokens other than the ones renewed with `sent` are stored, or come to be stored within the wait */
-async function renewedElsewhere(sent: string): Promise<boolean> {
+/**
+ * Whether tokens other than the ones renewed with `sent` are stored, or come to be stored within the
+ * wait, by a renewal of the same login (`session`): tokens of another login are no renewal of this one.
+ */
+async function renewedElsewhere(sent: string, session: string): Promise<boolean> {
   const until = Date.now() + RENEWED_ELSEWHERE_WAIT_MS
   for (;;) {
+    if (currentLoginSession() !== session) return false
     const stored = currentRefreshToken()
     // another window's logout clears them: that is no renewal
     if (stored !== sent) return stored !== '' && currentAccessToken() !== ''
@@ -76,14 +95,14 @@ async function renewedElsewhere(sent: string): Promise<boolean> {
  * the tokens it stores stand. Only a refusal of the refresh token still stored means the
  * login has expired.
  */
-async function renewTokens(refreshToken: string, send: Send): Promise<boolean> {
+async function renewTokens(refreshToken: string, session: string, send: Send): Promise<boolean> {
   try {
     const answer = await send({ url: REFRESH_URL, method: 'POST', params: { refreshToken }, custom: { showLoading: false, showError: false } })
     if (answer !== null && typeof answer === 'object' && answer.code === 0) return true
   } catch {
     // refused (401) or failed: see what is stored
   }
-  return renewedElsewhere(refreshToken)
+  return renewedElsewhere(refreshToken, session)
 }
 
 /** local logout; the login popup opens once until it has been seen closed */
@@ -114,14 +133,19 @@ function secretsKnownOrLate(): Promise<void> {
 /**
  * The result of a call that met 401: the same call sent again (through
  * `send`) with a renewed token, or `code` 401 "请先登录" when the token cannot
- * be renewed.
+ * be renewed, or when the login the call went out for has ended (a logout or
+ * another login): a call is never sent again with another login's tokens.
  */
 export async function refreshAndResend(config: RequestConfig, send: Send): Promise<Result> {
-  if (config.url.includes(REFRESH_URL)) {
+  if (isRenewal(config.url)) {
     throw new RequestRefusal('刷新令牌请求失败', config)
   }
   const stores = await loadStores()
   const state = refreshState
+  // a call that went out for a login that has ended since (a logout, another login) is neither
+  // renewed nor sent again: it would act in the account logged in now. That login is not ended
+  // again either: the answer is the one of a call without a login.
+  if (config.sentInSession !== undefined && config.sentInSession !== currentLoginSession()) return loginNeeded()
   // a call already sent again with a renewed token that meets 401 once more is not
   // renewed again: an endpoint that refuses every token would loop for ever
   if (config.resentAfterRefresh && !state.isRefreshing) return handleLoginExpired(stores)
@@ -129,18 +153,31 @@ export async function refreshAndResend(config: RequestConfig, send: Send): Promi
     return new Promise<Result>((resolve) => state.pendingRetries.push({ config, resolve }))
   }
   state.isRefreshing = true
+  // the login this refresh renews: one that ends while the refresh is on its way takes its calls along
+  const session = currentLoginSession()
+  const ended = () => currentLoginSession() !== session
   try {
     // on a slow phone start the secure store may not have answered yet: no token read so far is
     // no token held, so the refresh waits for it (a while, not for ever) before it gives up the login
     await secretsKnownOrLate()
-    const stored = currentRefreshToken()
-    if (!stored) {
-      state.isRefreshing = false
-      return handleLoginExpired(stores)
-    }
-    const renewed = await renewTokens(stored, send)
+    const stored = ended() ? '' : currentRefreshToken()
+    const renewed = stored !== '' && (await renewTokens(stored, session, send))
     const waiting = state.pendingRetries
     state.pendingRetries = []
+    if (ended()) {
+      // logged out, or another login, while the refresh was on its way: its tokens were not stored,
+      // and no call that waited for it goes out with the tokens of the login now current. Each one
+      // is answered as a call of its own: one that went out for the login before has its 401
+      // "请先登录"; one that went out for the current login and met 401 there renews that one.
+      for (const w of waiting) w.resolve(Promise.resolve().then(() => refreshAndResend(w.config, send)))
+      return loginNeeded()
+    }
+    if (!stored) {
+      // no login to renew: every call that met 401 meanwhile has the same answer as this one
+      const result = handleLoginExpired(stores)
+      for (const w of waiting) w.resolve(loginNeeded())
+      return result
+    }
     // each waiting call takes the token stored now: the new one, or the old one after a failure
     for (const w of waiting) withBearer(w.config)
     if (renewed) {

@@ -35,6 +35,8 @@ export interface RequestConfig {
   formData?: Record<string, unknown>
   /** set by the request layer on a call it sends again with a renewed token */
   resentAfterRefresh?: boolean
+  /** set by the request layer as it sends the call: the login it went out for */
+  sentInSession?: string
 }
 
 export interface PageQuery {

@@ -46,7 +46,35 @@ export function storeTokens(accessToken: string, refreshToken: string): void {
   storage.set(REFRESH_TOKEN_KEY, refreshToken)
 }
 
+/** clears both tokens; when a token was stored, the login it belonged to has ended */
 export function clearTokens(): void {
+  const held = storage.get(TOKEN_KEY) !== undefined || storage.get(REFRESH_TOKEN_KEY) !== undefined
   storage.remove(TOKEN_KEY)
   storage.remove(REFRESH_TOKEN_KEY)
+  if (held) startLoginSession()
+}
+
+/**
+ * The mark of the login the stored tokens belong to, kept beside them so that
+ * every window of the app on the device sees the same one: a login and a
+ * logout give it a new value, a renewal of the tokens does not.
+ */
+export const LOGIN_SESSION_KEY = 'login-session'
+/** logins and logouts in this run: the mark changes even where storage refuses the stored one */
+let sessionsInThisRun = 0
+
+/**
+ * Which login is current: what was started for one login (a token renewal, a
+ * call on its way) compares it to know whether that login still holds, and
+ * never acts with the tokens of a later one.
+ */
+export function loginSession(): string {
+  const stored = storage.get(LOGIN_SESSION_KEY)
+  return `${typeof stored === 'string' ? stored : ''}#${sessionsInThisRun}`
+}
+
+/** a login or a logout: whatever belonged to the login before is no longer current */
+export function startLoginSession(): void {
+  sessionsInThisRun += 1
+  storage.set(LOGIN_SESSION_KEY, `${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 10)}`)
 }

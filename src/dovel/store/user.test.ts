@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { globalData, storage } from '@/kit'
 import { handlers, ok, refused, requestedUrls, resetDoubles, restartStores } from '@/test-support/store-doubles'
 import { onMemberChange, useUserStore } from './user'
+import { loginSession } from './token'
 import { useSellerStore } from './seller'
 import { useCartStore } from './cart'
 import { useModalStore } from './modal'
@@ -61,6 +62,20 @@ describe('login', () => {
     user.setToken('access-2', 'refresh-2', true)
     expect(storage.get('token')).toBe('access-2')
     expect(requestedUrls()).toEqual([])
+  })
+
+  it.each([
+    ['a login', true, true, () => useUserStore().setToken('access-2', 'refresh-2', false, 8)],
+    ['a login of the same member again', true, true, () => useUserStore().setToken('access-2', 'refresh-2', false, 7)],
+    ['a logout', true, true, () => useUserStore().logout()],
+    ['a token refresh', true, false, () => useUserStore().setToken('access-2', 'refresh-2', true)],
+    ['a logout while nobody is logged in', false, false, () => useUserStore().logout()],
+  ])('%s (logged in before: %s) starts a new login session: %s', (_name, loggedIn, starts, change) => {
+    serveMember()
+    if (loggedIn) useUserStore().setToken('access-1', 'refresh-1', false, 7)
+    const before = loginSession()
+    change()
+    expect(loginSession() !== before).toBe(starts)
   })
 
   it('removes the viewed-id keys at every token change; no token clears both', () => {

@@ -15,7 +15,7 @@ import { useCartStore } from './cart'
 import { useCertificationStore } from './certification'
 import { persistTo, withSnapshot } from './persist'
 import { useSellerStore } from './seller'
-import { clearTokens, hasStoredToken, storeTokens } from './token'
+import { clearTokens, hasStoredToken, startLoginSession, storeTokens } from './token'
 
 export type { OrderCount, PayWallet as UserWallet, UserInfo } from '@/dovel/api/types'
 
@@ -178,6 +178,8 @@ export const useUserStore = defineStore('user', {
         this.isLogin = true
         storeTokens(accessToken, refreshToken)
         if (!isRefresh) {
+          // a new login: a renewal or a call still on its way for the one before belongs to that one
+          startLoginSession()
           // a shop kept on the device while no member is known here (the stored profile is gone) may be
           // anybody's: the workbench would show it to whoever logs in, so it is read afresh instead
           if ((this.lastMemberId ?? this.userInfo.id) == null) this.forgetUnownedShop()
