@@ -681,6 +681,15 @@ describe('failure handling', () => {
     expect(toast).toHaveBeenCalledWith({ title: '名称已存在', icon: 'none', mask: true })
   })
 
+  it.each([
+    ['a record', '{"code":500,"msg":{"a":1},"data":null}'],
+    ['a number', '{"code":500,"msg":500,"data":null}'],
+  ])('hands on a refusal whose msg is %s with no msg, so the page says its own words', async (_case, json) => {
+    const result = await apiRequest({ url: '/test/answer', params: { json } })
+    expect(result).toEqual({ code: 500, msg: '', data: null })
+    expect(toast).toHaveBeenCalledWith({ title: '服务器开小差啦,请稍后再试~', icon: 'none', mask: true })
+  })
+
   it('shows "敬请期待" for an AI path: in place of a refusal message, and as the result of a transport failure', async () => {
     const refused = await apiRequest({ url: '/chat/answer', params: { code: 1, msg: '模型繁忙' } })
     expect(refused).toMatchObject({ code: 1, msg: '模型繁忙' })

@@ -185,6 +185,9 @@ async function onAnswer(response: AxiosResponse): Promise<unknown> {
   release(config)
   const code = answer?.code
   const msg = typeof answer?.msg === 'string' ? answer.msg : ''
+  // the pages tell a refusal by its `msg` or their own words: a message that is no text is none,
+  // so it never shows as "[object Object]" or "500"
+  if (answer && 'msg' in answer && answer.msg !== msg) answer.msg = msg
   if (code !== 0) {
     if (code === 401 && config.source) return refreshAndResend(config.source, send)
     if (String(code).includes('1011007')) writeLog('error', `分销用户绑定失败，原因：${msg}`)
