@@ -20,14 +20,36 @@ export interface PosterContent {
 export const POSTER_WIDTH = 600
 export const POSTER_HEIGHT = 960
 
-/** a picture loaded for a canvas (with CORS, so the canvas stays exportable); null when it cannot be loaded */
-export function loadPicture(src: string): Promise<HTMLImageElement | null> {
+/**
+ * How long a picture is waited for: a picture whose server never answers (no
+ * load, no error) is given up after this and drawn as when it cannot be loaded.
+ */
+export const PICTURE_WAIT_MS = 8000
+
+export interface LoadPictureOptions {
+  /** the wait before the picture is given up (ms) */
+  waitMs?: number
+}
+
+/**
+ * a picture loaded for a canvas (with CORS, so the canvas stays exportable); null when it cannot be
+ * loaded or has not come within the wait
+ */
+export function loadPicture(src: string, options: LoadPictureOptions = {}): Promise<HTMLImageElement | null> {
   if (!src) return Promise.resolve(null)
+  const waitMs = options.waitMs ?? PICTURE_WAIT_MS
   return new Promise((resolve) => {
     const img = new Image()
+    const settle = (picture: HTMLImageElement | null) => {
+      clearTimeout(timer)
+      img.onload = null
+      img.onerror = null
+      resolve(picture)
+    }
+    const timer = setTimeout(() => settle(null), waitMs)
     img.crossOrigin = 'anonymous'
-    img.onload = () => resolve(img)
-    img.onerror = () => resolve(null)
+    img.onload = () => settle(img)
+    img.onerror = () => settle(null)
     img.src = src
   })
 }

@@ -11,7 +11,11 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 )
 
 import { liftTapShield, tapShielded } from '@/kit/tap-shield'
-import { preloadPages } from '@/test-support/page-test-kit'
+import { navigateTo } from '@/kit'
+import { preloadPages, refused } from '@/test-support/page-test-kit'
+import { sessionEnded } from '@/test-support/session-end'
+import { useModalStore } from '@/dovel/store/modal'
+import { useUserStore } from '@/dovel/store/user'
 import { UNUSABLE_IDS } from '@/test-support/unusable-ids'
 import { $, $$, atRest, closeApp, handlers, openAbove, sent, topPage, until } from '../test-support/product-page-kit'
 
@@ -36,7 +40,10 @@ beforeEach(() => {
   held = { ...held, status: 1 }
   handlers.set(DETAIL, () => ({ code: 0, data: { ...held }, msg: '' }))
 })
-afterEach(() => closeApp())
+afterEach(() => {
+  refused.length = 0
+  closeApp()
+})
 
 describe('the product detail page', () => {
   it('after a shelf change whose answer is lost, it shows the status the server kept', async () => {
@@ -125,6 +132,45 @@ describe('the product detail page', () => {
     handlers.set(DETAIL, () => ({ code: 0, data: { ...held }, msg: '' }))
     $$('button').find((b) => b.textContent?.trim() === '重新加载')!.click()
     await until(() => $('.product-detail__name'))
+  })
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      'opened logged out, as from a link',
+      async () => {
+        useUserStore().logout()
+        await navigateTo('/seller/product/detail?id=2')
+        await until(() => refused.some((c) => c.url === DETAIL))
+      },
+    ],
+    [
+      'read as the session ends',
+      async () => {
+        handlers.set(DETAIL, () => sessionEnded())
+        await navigateTo('/seller/product/detail?id=2')
+        await until(() => sent.some((c) => c.url === DETAIL))
+      },
+    ],
+  ])('%s: 请先登录 behind the login popup, and the product once the seller has logged in, with no tap', async (_case, stop) => {
+    // the product page below was read while logged in: the stopped read is opened above it
+    await openAbove('/seller/product/detail?id=2')
+    await until(() => $('.product-detail__name'))
+    sent.length = 0
+    await stop()
+    await until(() => $('.du-list-status__fail-text'))
+    await atRest()
+    expect($('.du-list-status__fail-text')!.textContent).toBe('请先登录')
+    expect(useModalStore().auth).not.toBe('')
+    handlers.set(DETAIL, () => ({ code: 0, data: { ...held }, msg: '' }))
+    const readsBefore = sent.filter((c) => c.url === DETAIL).length
+    useUserStore().setToken('access', 'refresh', true)
+    useModalStore().closeAuthPopup()
+    await until(() => $('.product-detail__name'))
+    await atRest()
+    expect($('.du-list-status')).toBeNull()
+    expect($('.product-detail__name')!.textContent).toBe('活动扳手')
+    // the page read it once again; the page below, which had its product, read nothing
+    expect(sent.filter((c) => c.url === DETAIL).length).toBe(readsBefore + 1)
   })
 
   it.each([

@@ -127,6 +127,18 @@ describe('label preview', () => {
     expect(tapShielded.value).toBe(true)
   })
 
+  it('paints each label by itself: a label whose picture is still on its way holds back none of the others', async () => {
+    // the first label's painting never ends (its picture has not come); the second one's is done
+    painter.paintLabel.mockImplementationOnce(() => new Promise<string>(() => undefined))
+    painter.paintLabel.mockImplementationOnce(async () => 'data:image/png;base64,NQ==')
+    const w = await open('3,5')
+    await flushPromises()
+    expect(painter.paintLabel).toHaveBeenCalledTimes(2)
+    const painted = (id: string) => w.find(`.label-preview__slide[data-id="${id}"] img.label-preview__picture`)
+    expect(painted('5').attributes('src')).toBe('data:image/png;base64,NQ==')
+    expect(painted('3').exists()).toBe(false)
+  })
+
   it.each([
     ['keeps quiet when the seller closes the share sheet', 'saveImageToPhotosAlbum:fail cancel', []],
     ['says it failed when the sheet did something else with the label', 'saveImageToPhotosAlbum:fail 未保存到相册', ['保存失败']],

@@ -46,6 +46,8 @@ interface RowLayout {
 export async function paintLabel(canvas: HTMLCanvasElement, picture: string, rows: readonly LabelRow[], unit: number): Promise<string> {
   const ctx = canvas.getContext('2d')
   if (!ctx) throw new Error('canvas unavailable')
+  // the picture is waited for first: the canvas takes its size only for the drawing, which runs in one go
+  const img = await loadPicture(picture)
   // measured before the canvas takes its size (which resets the context's font)
   ctx.font = `${FONT}px sans-serif`
   const measure = (t: string) => ctx.measureText(t).width
@@ -64,7 +66,6 @@ export async function paintLabel(canvas: HTMLCanvasElement, picture: string, row
   roundedRect(ctx, 0, 0, LABEL_WIDTH, height - 16, 16)
   ctx.fill()
 
-  const img = await loadPicture(picture)
   ctx.save()
   roundedRect(ctx, MARGIN, MARGIN, PIC, PIC, 8)
   ctx.clip()

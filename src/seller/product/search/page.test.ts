@@ -104,6 +104,10 @@ describe('product search', () => {
   it.each([
     ['a refused search', () => api.getProductSpuPage.mockResolvedValueOnce({ code: 500, data: null, msg: '服务繁忙' }), []],
     ['a failed call', () => api.getProductSpuPage.mockRejectedValueOnce(new Error('offline')), ['搜索失败']],
+    ['an answer without data', () => api.getProductSpuPage.mockResolvedValueOnce({ code: 0, data: null, msg: '' }), []],
+    ['an answer whose page is a text', () => api.getProductSpuPage.mockResolvedValueOnce({ code: 0, data: 'x', msg: '' }), []],
+    ['an answer whose list is a text', () => api.getProductSpuPage.mockResolvedValueOnce({ code: 0, data: { list: 'x', total: 3 }, msg: '' }), []],
+    ['an answer whose page has no list', () => api.getProductSpuPage.mockResolvedValueOnce({ code: 0, data: { total: 3 }, msg: '' }), []],
   ])('%s shows the failure with a retry, never "未找到相关产品"; the retry searches again', async (_name, fail, toasted) => {
     fail()
     const w = mount(Search)
