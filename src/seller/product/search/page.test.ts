@@ -107,7 +107,6 @@ describe('product search', () => {
     ['an answer without data', () => api.getProductSpuPage.mockResolvedValueOnce({ code: 0, data: null, msg: '' }), []],
     ['an answer whose page is a text', () => api.getProductSpuPage.mockResolvedValueOnce({ code: 0, data: 'x', msg: '' }), []],
     ['an answer whose list is a text', () => api.getProductSpuPage.mockResolvedValueOnce({ code: 0, data: { list: 'x', total: 3 }, msg: '' }), []],
-    ['an answer whose page has no list', () => api.getProductSpuPage.mockResolvedValueOnce({ code: 0, data: { total: 3 }, msg: '' }), []],
   ])('%s shows the failure with a retry, never "未找到相关产品"; the retry searches again', async (_name, fail, toasted) => {
     fail()
     const w = mount(Search)
@@ -195,6 +194,15 @@ describe('product search', () => {
     expect(w.findAll('.ps-card').map((c) => c.attributes('data-id'))).toEqual(['1', '2'])
     expect(w.find('.du-list-status__fail-text').exists()).toBe(false)
     expect(toasts()).toEqual([])
+  })
+
+  it('a page that names no list found none, as an empty list', async () => {
+    api.getProductSpuPage.mockResolvedValueOnce({ code: 0, data: { total: 0 }, msg: '' })
+    const w = mount(Search)
+    await search(w, '杯')
+    await flushPromises()
+    expect(w.text()).toContain('未找到相关产品')
+    expect(w.find('.du-list-status__fail-text').exists()).toBe(false)
   })
 
   it('says 未找到相关产品 only once the search has answered without products', async () => {
