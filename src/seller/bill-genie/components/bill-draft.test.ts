@@ -119,6 +119,22 @@ describe('recognition and merge', () => {
   })
 
   it.each([
+    ['blanks', '   '],
+    ['zero-width spaces', '\u200B\u200B'],
+    ['zero-width joiners, a word joiner and a byte-order mark', '\u200C\u200D\u2060\uFEFF'],
+    ['blanks between zero-width spaces', '\u200B \n\u200B'],
+  ])('a text of %s shows nothing: 确定 stays off and nothing is sent', async (_case, text) => {
+    const d = useBillDraft()
+    d.switchMode('ai')
+    d.text.value = text
+    expect(d.canRecognise.value).toBe(false)
+    await d.recogniseDraft()
+    expect(api.ocrBillGenie).not.toHaveBeenCalled()
+    d.text.value = `${text}杯`
+    expect(d.canRecognise.value).toBe(true)
+  })
+
+  it.each([
     ['', 'x'.repeat(3000), true],
     ['x'.repeat(2000), 'x'.repeat(3000), true],
     ['x'.repeat(2999), 'x'.repeat(3000), false],
