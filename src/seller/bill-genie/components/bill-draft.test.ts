@@ -27,7 +27,7 @@ import { globalData } from '@/kit'
 import { liftTapShield, tapShielded } from '@/kit/tap-shield'
 import type { BillDraftLine, BillOcrLine } from '@/dovel/api/types-bill'
 import type { ProductSpu } from '@/dovel/api/types-product'
-import { onDraftSpent, readCreateBillData, readDraftOwner, readSelectedProducts, spendDraft } from '../model/hand-over'
+import { onDraftSpent, readCreateBillData, readDraftOwner, readSelectedProducts, spendDraft, spentOf } from '../model/hand-over'
 import { useBillDraft, type BillDraft } from './bill-draft'
 import { lineFormProblem } from './bill-draft/lines'
 import { pressHandlers } from './bill-draft/press'
@@ -655,5 +655,58 @@ describe('library, scan and submit', () => {
     handed.submitDraft()
     expect(helper.toast).toHaveBeenLastCalledWith('请添加产品')
     stops.forEach((stop) => stop())
+  })
+
+  describe('a bill created while the seller went on with the draft spends only what it was handed', () => {
+    it.each<[string, (d: BillDraft) => void | Promise<void>, Partial<{ lines: string[]; customer: string | null; text: string; recognised: boolean; popup: boolean; form: string }>]>([
+      ['nothing changed since', () => {}, { lines: [], customer: null, text: '', recognised: false, popup: false, form: '' }],
+      [
+        'a line added through the form',
+        (d) => {
+          d.openAddForm()
+          fillForm(d, { productName: '乙', itemNumber: 'B' })
+          d.saveLineForm()
+        },
+        { lines: ['乙'], customer: '客户', text: '订单', recognised: true, popup: false },
+      ],
+      ['a line recognised from a new text', (d) => recognise(d, [{ productName: '丙', price: 2, quantity: 1 }]), { lines: ['丙'], customer: '客户', recognised: true }],
+      ['another customer chosen', (d) => d.chooseCustomer({ id: 10, name: '新客户' }), { lines: [], customer: '新客户', text: '', recognised: false }],
+      [
+        'a new text typed, not yet recognised',
+        (d) => {
+          d.cancelInput()
+          d.text.value = '锅铲 3把'
+        },
+        { lines: [], customer: null, text: '锅铲 3把', recognised: false },
+      ],
+      [
+        'the line form open, half typed',
+        (d) => {
+          d.openAddForm()
+          fillForm(d, { productName: '丁' })
+        },
+        { lines: [], customer: null, popup: true, form: '丁' },
+      ],
+    ])('%s', async (_case, meanwhile, after) => {
+      const d = useBillDraft()
+      const stop = onDraftSpent(d.clearDraft, d.scanOpener)
+      await recognise(d, [{ productName: '甲', price: 5, quantity: 2 }])
+      d.chooseCustomer({ id: 9, name: '客户' })
+      d.submitDraft()
+      const handed = spentOf(readCreateBillData()!)
+      // back from the edit page while its create is on its way, the seller goes on with the draft
+      await meanwhile(d)
+      spendDraft(d.scanOpener, handed)
+      const seen = {
+        lines: d.lines.value.map((l) => l.productName),
+        customer: d.customer.value?.name ?? null,
+        text: d.text.value,
+        recognised: d.recognised.value,
+        popup: d.popup.open,
+        form: d.form.productName,
+      }
+      expect(seen).toMatchObject(after)
+      stop()
+    })
   })
 })
