@@ -27,7 +27,7 @@ import { globalData } from '@/kit'
 import { liftTapShield, tapShielded } from '@/kit/tap-shield'
 import type { BillDraftLine, BillOcrLine } from '@/dovel/api/types-bill'
 import type { ProductSpu } from '@/dovel/api/types-product'
-import { onDraftSpent, readCreateBillData, readDraftOwner, readSelectedProducts, spendDraft } from '../model/hand-over'
+import { onDraftSpent, readCreateBillData, readDraftOwner, readSelectedProducts, spendDraft, spentOf } from '../model/hand-over'
 import { useBillDraft, type BillDraft } from './bill-draft'
 import { lineFormProblem } from './bill-draft/lines'
 import { pressHandlers } from './bill-draft/press'
@@ -116,6 +116,22 @@ describe('recognition and merge', () => {
     await d.recogniseDraft()
     expect(toasts()).toEqual(['没有产品', '未能识别出产品', '识别失败', '识别服务繁忙', '识别失败'])
     expect([d.text.value, d.recognised.value, d.lines.value.length]).toEqual(['  你好 ', false, 0])
+  })
+
+  it.each([
+    ['blanks', '   '],
+    ['zero-width spaces', '\u200B\u200B'],
+    ['zero-width joiners, a word joiner and a byte-order mark', '\u200C\u200D\u2060\uFEFF'],
+    ['blanks between zero-width spaces', '\u200B \n\u200B'],
+  ])('a text of %s shows nothing: 确定 stays off and nothing is sent', async (_case, text) => {
+    const d = useBillDraft()
+    d.switchMode('ai')
+    d.text.value = text
+    expect(d.canRecognise.value).toBe(false)
+    await d.recogniseDraft()
+    expect(api.ocrBillGenie).not.toHaveBeenCalled()
+    d.text.value = `${text}杯`
+    expect(d.canRecognise.value).toBe(true)
   })
 
   it.each([
@@ -639,5 +655,58 @@ describe('library, scan and submit', () => {
     handed.submitDraft()
     expect(helper.toast).toHaveBeenLastCalledWith('请添加产品')
     stops.forEach((stop) => stop())
+  })
+
+  describe('a bill created while the seller went on with the draft spends only what it was handed', () => {
+    it.each<[string, (d: BillDraft) => void | Promise<void>, Partial<{ lines: string[]; customer: string | null; text: string; recognised: boolean; popup: boolean; form: string }>]>([
+      ['nothing changed since', () => {}, { lines: [], customer: null, text: '', recognised: false, popup: false, form: '' }],
+      [
+        'a line added through the form',
+        (d) => {
+          d.openAddForm()
+          fillForm(d, { productName: '乙', itemNumber: 'B' })
+          d.saveLineForm()
+        },
+        { lines: ['乙'], customer: '客户', text: '订单', recognised: true, popup: false },
+      ],
+      ['a line recognised from a new text', (d) => recognise(d, [{ productName: '丙', price: 2, quantity: 1 }]), { lines: ['丙'], customer: '客户', recognised: true }],
+      ['another customer chosen', (d) => d.chooseCustomer({ id: 10, name: '新客户' }), { lines: [], customer: '新客户', text: '', recognised: false }],
+      [
+        'a new text typed, not yet recognised',
+        (d) => {
+          d.cancelInput()
+          d.text.value = '锅铲 3把'
+        },
+        { lines: [], customer: null, text: '锅铲 3把', recognised: false },
+      ],
+      [
+        'the line form open, half typed',
+        (d) => {
+          d.openAddForm()
+          fillForm(d, { productName: '丁' })
+        },
+        { lines: [], customer: null, popup: true, form: '丁' },
+      ],
+    ])('%s', async (_case, meanwhile, after) => {
+      const d = useBillDraft()
+      const stop = onDraftSpent(d.clearDraft, d.scanOpener)
+      await recognise(d, [{ productName: '甲', price: 5, quantity: 2 }])
+      d.chooseCustomer({ id: 9, name: '客户' })
+      d.submitDraft()
+      const handed = spentOf(readCreateBillData()!)
+      // back from the edit page while its create is on its way, the seller goes on with the draft
+      await meanwhile(d)
+      spendDraft(d.scanOpener, handed)
+      const seen = {
+        lines: d.lines.value.map((l) => l.productName),
+        customer: d.customer.value?.name ?? null,
+        text: d.text.value,
+        recognised: d.recognised.value,
+        popup: d.popup.open,
+        form: d.form.productName,
+      }
+      expect(seen).toMatchObject(after)
+      stop()
+    })
   })
 })

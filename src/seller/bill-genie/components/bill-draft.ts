@@ -10,6 +10,7 @@ import { useDraftLibrary } from './bill-draft/library'
 import { useDraftLines, type PopupTab } from './bill-draft/lines'
 import { useDraftRecognition } from './bill-draft/recognition'
 import { useDraftSubmit } from './bill-draft/submit'
+import type { SpentDraft } from '../model/hand-over'
 
 export function useBillDraft() {
   const draftLines = useDraftLines()
@@ -17,7 +18,7 @@ export function useBillDraft() {
   const input = useDraftRecognition({ merge: draftLines.merge, clearPicks: lib.clearPicks })
   const { customer, chooseCustomer } = useDraftCustomer()
   const { lines, popup } = draftLines
-  const { scanOpener, openScan, submitDraft } = useDraftSubmit(lines, customer)
+  const { scanOpener, openScan, submitDraft: handOver } = useDraftSubmit(lines, customer)
 
   function showTab(tab: PopupTab) {
     if (tab === 'form') {
@@ -43,14 +44,45 @@ export function useBillDraft() {
     popup.open = false
   }
 
-  /** the draft became a bill: the panel starts a new one (lines, text, picture, customer) */
-  function clearDraft() {
+  /** the input as it was at the last hand-over: a created bill clears it only when the seller has not changed it since */
+  let inputHandedOver: string | null = null
+  const inputNow = () => [input.mode.value, input.text.value, input.picture.value].join('\n')
+
+  /** "新增制单": the draft is handed over to the bill edit page */
+  function submitDraft() {
+    if (handOver()) inputHandedOver = inputNow()
+  }
+
+  /** the panel starts a new draft (lines, text, picture, customer) */
+  function startAfresh() {
     input.recognised.value = false
     input.clearInput()
     lines.value = []
     customer.value = null
     draftLines.resetForm()
     popup.open = false
+  }
+
+  /**
+   * The draft became a bill; `spent` tells what the bill took (none told:
+   * all of it). Only the lines handed over go: a line the seller took in
+   * since (the create was slow, and the seller went back to the draft) stays,
+   * and with it the rest of the panel. A panel left with no line starts
+   * afresh, but keeps what the seller changed since the hand-over: another
+   * customer, a new text or picture, a line form still open.
+   */
+  function clearDraft(spent?: SpentDraft | null) {
+    if (!spent) {
+      startAfresh()
+      return
+    }
+    const keys = new Set(spent.lineKeys)
+    lines.value = lines.value.filter((l) => !(typeof l.lineKey === 'string' && keys.has(l.lineKey)))
+    if (lines.value.length > 0) return
+    input.recognised.value = false
+    if (inputNow() === inputHandedOver) input.clearInput()
+    if (customer.value && String(customer.value.id ?? '') === String(spent.customerId ?? '')) customer.value = null
+    if (!popup.open) draftLines.resetForm()
   }
 
   return {

@@ -12,15 +12,15 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 )
 vi.mock('@/dovel/components/d-app-update/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
 
-import { globalData, navigateTo } from '@/kit'
+import { globalData, navigateTo, pressBackKey } from '@/kit'
 import type { BillDraftLine } from '@/dovel/api/types-bill'
-import { freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
+import { deferred, freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
 import { useUserStore } from '@/dovel/store/user'
 import { realTick } from '@/test-support/wait'
 import { registerBillPages, signInSeller } from '../test-support/bill-pages'
 import { writeCreateBillData } from '../model/hand-over'
 
-await preloadPages('seller/bill-genie/edit', 'seller/bill-genie/customer-list')
+await preloadPages('seller/bill-genie/edit', 'seller/bill-genie/customer-list', 'seller/bill-genie/create', 'seller/bill-genie/index')
 
 /** a draft line of 3 cartons at 12.34, as the draft panel hands it over */
 const draftLine = (over: Partial<BillDraftLine> = {}): BillDraftLine => ({
@@ -186,5 +186,71 @@ describe('a stored bill the page could not read', () => {
     signInSeller()
     await settle()
     expect(sentTo(GET)).toHaveLength(1)
+  })
+})
+
+describe('back to the draft while 提交制单 is on its way', () => {
+  const CREATE = '/seller/bill/genie/create'
+  const createPage = () => document.querySelector<HTMLElement>('.kit-page[data-kit-route="seller/bill-genie/create"]')!
+  const rowNames = (page: HTMLElement) => [...page.querySelectorAll('.bill-lines__name')].map((el) => el.textContent?.trim())
+  const linePopup = () => document.querySelector<HTMLElement>('.bcp-popup')
+  const buttonOf = (root: HTMLElement, selector: string, text: string) =>
+    [...root.querySelectorAll<HTMLElement>(selector)].find((el) => el.textContent?.includes(text))
+
+  /** 添加产品 on the create page, the form filled in, and 确定新增 */
+  async function typeLine(name: string, itemNumber: string) {
+    const before = createPage().querySelectorAll('.bill-lines__row').length
+    buttonOf(createPage(), '.bcp-button', '添加产品')!.click()
+    await until(() => linePopup()?.querySelector('input[placeholder="请输入产品名称"]'))
+    for (const [placeholder, value] of [
+      ['请输入产品名称', name],
+      ['请输入产品款号', itemNumber],
+      ['请输入产品售价', '5'],
+      ['请输入产品数量', '2'],
+    ]) {
+      const input = linePopup()!.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
+      input.value = value
+      input.dispatchEvent(new Event('input'))
+    }
+    buttonOf(linePopup()!, '.bcp-submit', '确定新增')!.click()
+    await until(() => createPage().querySelectorAll('.bill-lines__row').length === before + 1)
+  }
+
+  async function submitDraft() {
+    createPage().querySelector<HTMLElement>('.bill-create-panel > .bcp-submit')!.click()
+    await until(() => routes().at(-1) === 'seller/bill-genie/edit')
+  }
+
+  it('makes one bill: a second 新增制单 waits for the create, which takes only the lines it was sent with', async () => {
+    const created = deferred<{ code: number; data: unknown; msg: string }>()
+    handlers.set(CREATE, () => created.promise)
+    registerBillPages()
+    await startApp('seller/bill-genie/create')
+    await until(() => createPage().querySelector('.bill-create-panel'))
+    await typeLine('甲杯', 'A-1')
+    await submitDraft()
+    await until(() => rowNames(topPage()).join() === '甲杯')
+
+    topPage().querySelector<HTMLElement>('.bill-edit__submit')!.click()
+    await until(() => sentTo(CREATE).length === 1)
+    // the phone's back key under "保存中...": the draft panel is shown again, and the seller goes on with it
+    await pressBackKey()
+    await until(() => routes().join() === 'seller/bill-genie/create')
+    expect(rowNames(createPage())).toEqual(['甲杯'])
+    await typeLine('乙杯', 'B-1')
+    await submitDraft()
+    const second = topPage()
+    await settle()
+    // the draft's create is on its way: this page offers it for no second bill
+    expect(second.querySelector('.bill-edit__loading')).not.toBeNull()
+    expect(second.querySelector('.bill-edit__submit')).toBeNull()
+
+    created.resolve({ code: 0, data: 11, msg: '' })
+    await until(() => ui.showToast.mock.calls.some(([t]) => (t as { title: string }).title === '创建成功'))
+    await until(() => routes().join() === 'seller/bill-genie/create,seller/bill-genie/index', 5000)
+    expect(sentTo(CREATE)).toHaveLength(1)
+    expect((sentTo(CREATE)[0].data as { products: Array<{ name: string }> }).products.map((p) => p.name)).toEqual(['甲杯'])
+    // the line typed after the hand-over is still in the draft; the one made into a bill is spent
+    expect(rowNames(createPage())).toEqual(['乙杯'])
   })
 })

@@ -401,6 +401,44 @@ describe('saving', () => {
     again.unmount()
   })
 
+  it.each([
+    ['is created: the page says so and leaves, spending only what the first page took', ok(11), true],
+    ['is refused: the page takes the newer draft', { code: 400, data: null, msg: '客户不存在' }, false],
+  ])('another 新增制单 of the same panel while its create is on its way offers nothing until it answers; the create %s', async (_name, answer, created) => {
+    vi.useFakeTimers()
+    const spent = vi.fn()
+    const stop = onDraftSpent(spent, 'panel-1')
+    let reply: (v: unknown) => void = () => {}
+    api.createBillGenie.mockImplementation(() => new Promise((r) => (reply = r)))
+    writeCreateBillData({ customer: { id: 3, name: '宏达' }, products: [line('a')] }, 'panel-1')
+    const first = useBillEdit()
+    first.load({})
+    await first.mount()
+    const sent = first.submit()
+    first.unmount()
+    // back on the panel, the seller adds a line and hands the draft over again
+    writeCreateBillData({ customer: { id: 3, name: '宏达' }, products: [line('a'), line('b')] }, 'panel-1')
+    const again = useBillEdit()
+    again.load({})
+    const mounted = again.mount()
+    expect(again.loaded.value).toBeNull()
+    expect(again.lines.value).toEqual([])
+    reply(answer)
+    await Promise.all([sent, mounted])
+    if (created) {
+      expect(again.loaded.value).toBeNull()
+      expect(spent.mock.calls).toEqual([[{ lineKeys: ['a'], customerId: 3 }]])
+      vi.advanceTimersByTime(1500)
+      expect(kit.redirectTo).toHaveBeenCalledWith('/seller/bill-genie/index')
+    } else {
+      expect(again.lines.value.map((l) => l.lineKey)).toEqual(['a', 'b'])
+      expect(spent).not.toHaveBeenCalled()
+    }
+    expect(api.createBillGenie).toHaveBeenCalledTimes(1)
+    again.unmount()
+    stop()
+  })
+
   it('a created bill spends the draft of the panel that handed it over; a failed save or an update spends nothing', async () => {
     const spent = vi.fn()
     const stop = onDraftSpent(() => spent(), 'panel-1')

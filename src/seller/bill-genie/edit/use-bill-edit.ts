@@ -20,7 +20,10 @@ import {
   readCreateBillData,
   readDraftOwner,
   spendDraft,
+  spentOf,
   writeSelectedProducts,
+  type DraftMark,
+  type SpentDraft,
 } from '../model/hand-over'
 import { useBillDetails } from './details'
 import { linesOfBill, useEditLines } from './lines'
@@ -46,8 +49,10 @@ export function useBillEdit() {
 
   /** the panel whose draft this new bill takes, emptied once the bill is created */
   let draftOwner: string | null = null
-  /** the handed-over draft this new bill took, marked while its create is on its way */
-  let draftTaken: object | null = null
+  /** the mark of the handed-over draft this new bill took, marked while its create is on its way */
+  let draftTaken: DraftMark | null = null
+  /** what this new bill took of the panel's draft: only that is spent once the bill is created */
+  let draftSpent: SpentDraft | null = null
 
   const save = useBillSave(
     () => ({
@@ -59,7 +64,7 @@ export function useBillEdit() {
       packageType: form.packageType,
       deliveryDate: form.deliveryDate,
     }),
-    () => spendDraft(draftOwner),
+    () => spendDraft(draftOwner, draftSpent),
     (done) => {
       if (draftTaken) markDraftCreating(draftTaken, done)
     },
@@ -116,8 +121,9 @@ export function useBillEdit() {
 
   /**
    * A new bill takes the handed-over draft. While a create of that draft is
-   * on its way (sent by an edit page the seller went back from) the page
-   * waits for it: created, the draft is spent and this page leaves as after
+   * on its way (sent by an edit page the seller went back from, for this
+   * hand-over or an earlier one of the same panel) the page waits for it:
+   * created, what it took of the draft is spent and this page leaves as after
    * its own create; failed, the draft comes back whole.
    */
   async function takeDraft(): Promise<void> {
@@ -129,6 +135,7 @@ export function useBillEdit() {
     draftTaken = draftInHand()
     const draft = readCreateBillData()
     draftOwner = draft ? readDraftOwner() : null
+    draftSpent = draft ? spentOf(draft) : null
     if (draft) {
       if (draft.customer) customer.value = draft.customer
       if (draft.products.length > 0) edit.setLines(draft.products.map(withLineKey))

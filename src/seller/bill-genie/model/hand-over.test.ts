@@ -23,10 +23,16 @@ import {
   onSelectCustomer,
   newPickerAsker,
   holdPickerAsk,
+  draftCreatingOf,
+  draftInHand,
+  markDraftCreating,
+  onDraftSpent,
   readCreateBillData,
   readScanAddedKeys,
   readSelectedProducts,
+  spendDraft,
   spendPickerAsk,
+  spentOf,
   takeCustomerChoice,
   writeCreateBillData,
   writeScanAddedKeys,
@@ -87,6 +93,50 @@ describe('bill hand-over', () => {
     expect(readCreateBillData()).toBeNull()
     globalData.createBillData = { customer: 'x', products: [1, line('a')] }
     expect(readCreateBillData()).toEqual({ customer: null, products: [line('a')] })
+  })
+
+  describe('a create on its way is known by the draft it was sent for', () => {
+    it.each<[string, string | null, string | null, boolean]>([
+      // [case, the panel of the first hand-over, of the next, the next knows the create]
+      ['another 新增制单 of the same panel', 'panel-a', 'panel-a', true],
+      ['a draft of another panel', 'panel-a', 'panel-b', false],
+      ['a new hand-over without a panel', null, null, false],
+    ])('%s: known %s', async (_case, first, next, known) => {
+      writeCreateBillData({ customer: null, products: [line('a')] }, first)
+      let created: (v: boolean) => void = () => {}
+      markDraftCreating(draftInHand()!, new Promise<boolean>((r) => (created = r)))
+      // the same hand-over, taken again, always knows it
+      expect(draftCreatingOf(draftInHand())).not.toBeNull()
+      writeCreateBillData({ customer: null, products: [line('a'), line('b')] }, next)
+      const onItsWay = draftCreatingOf(draftInHand())
+      expect(onItsWay !== null).toBe(known)
+      created(true)
+      if (onItsWay) expect(await onItsWay).toBe(true)
+      // once it has answered, nothing waits for it
+      await Promise.resolve()
+      expect(draftCreatingOf(draftInHand())).toBeNull()
+    })
+
+    it('nothing handed over: no mark', () => {
+      expect(draftInHand()).toBeNull()
+      expect(draftCreatingOf(null)).toBeNull()
+    })
+  })
+
+  it('a spent draft tells its panel only the lines and the customer it handed over, as copies', () => {
+    const heard = vi.fn()
+    const off = onDraftSpent(heard, 'panel-a')
+    writeCreateBillData({ customer: { id: 9, name: '甲' }, products: [line('a', { lineKey: 'k1' }), line('b'), line('c', { lineKey: 'k3' })] }, 'panel-a')
+    const spent = spentOf(readCreateBillData()!)
+    expect(spent).toEqual({ lineKeys: ['k1', 'k3'], customerId: 9 })
+    spendDraft('panel-b', spent)
+    spendDraft('panel-a', spent)
+    spendDraft('panel-a')
+    expect(heard.mock.calls).toEqual([[{ lineKeys: ['k1', 'k3'], customerId: 9 }], [null]])
+    expect(heard.mock.calls[0][0].lineKeys).not.toBe(spent.lineKeys)
+    expect(readCreateBillData()).toBeNull()
+    expect(spentOf({ customer: null, products: [] })).toEqual({ lineKeys: [], customerId: null })
+    off()
   })
 
   it('events carry copies and stop when the listener leaves; an empty customer is not handed on', () => {

@@ -104,21 +104,48 @@ export function readDraftOwner(): string | null {
 }
 
 /**
- * The bill edit page once the bill of a handed-over draft is created: the
- * hand-over keys are cleared and the panel that handed it over empties
- * itself, so going back never offers the same draft for a second bill.
+ * What a created bill took of its panel's draft: the keys of the lines that
+ * were handed over, and the customer's id (null: none was). The panel spends
+ * only these: a line it took in after the hand-over is still its own.
  */
-export function spendDraft(owner: string | null): void {
+export interface SpentDraft {
+  lineKeys: string[]
+  customerId: Id | null
+}
+
+/** what the bill edit page took of a handed-over draft, spent once its bill is created */
+export function spentOf(data: CreateBillData): SpentDraft {
+  const id = data.customer?.id
+  return {
+    lineKeys: data.products.flatMap((l) => (typeof l.lineKey === 'string' && l.lineKey !== '' ? [l.lineKey] : [])),
+    customerId: id === undefined || id === '' ? null : id,
+  }
+}
+
+/**
+ * The bill edit page once the bill of a handed-over draft is created: the
+ * hand-over keys are cleared and the panel that handed it over spends what
+ * it handed over (`spent`; none given: the whole draft), so going back never
+ * offers the same draft for a second bill.
+ */
+export function spendDraft(owner: string | null, spent: SpentDraft | null = null): void {
   clearHandBack(CREATE_BILL_DATA, GLOBAL)
   clearHandBack(SELECTED_PRODUCTS_FOR_BILL, GLOBAL)
   clearHandBack(BILL_DRAFT_OWNER, GLOBAL)
-  events.emit(BILL_DRAFT_SPENT, owner)
+  events.emit(BILL_DRAFT_SPENT, owner, spent ? { lineKeys: [...spent.lineKeys], customerId: spent.customerId } : null)
 }
 
-/** the draft panel's listener: its own draft became a bill; answers the way to stop listening */
-export function onDraftSpent(handler: () => void, owner: string): Off {
-  const cb = (from: unknown) => {
-    if (from === owner) handler()
+const isSpent = (v: unknown): v is SpentDraft =>
+  isRecord(v) &&
+  Array.isArray(v.lineKeys) &&
+  v.lineKeys.every((k) => typeof k === 'string') &&
+  (v.customerId === null || typeof v.customerId === 'string' || typeof v.customerId === 'number')
+
+/** the draft panel's listener: its own draft became a bill, told what of it was spent (null: all of it); answers the way to stop listening */
+export function onDraftSpent(handler: (spent: SpentDraft | null) => void, owner: string): Off {
+  const cb = (from: unknown, spent?: unknown) => {
+    if (from !== owner) return
+    handler(isSpent(spent) ? { lineKeys: [...spent.lineKeys], customerId: spent.customerId } : null)
   }
   events.on(BILL_DRAFT_SPENT, cb)
   return () => events.off(BILL_DRAFT_SPENT, cb)
@@ -143,20 +170,27 @@ export function onBillChanged(handler: () => void): Off {
 }
 
 /**
- * The creates of handed-over drafts on their way, by the draft record they
- * were sent for; each ends true when the bill was created. A bill edit page
- * opened on a draft whose create is on its way (a back then a forward) waits
- * for it instead of offering the same draft for a second bill.
+ * The creates of handed-over drafts on their way, by the draft they were sent
+ * for; each ends true when the bill was created. A draft is marked by the
+ * panel that handed it over, whose every "新增制单" writes a new record, else
+ * by the record itself. A bill edit page opened on a draft whose create is on
+ * its way (a back, then a forward or another "新增制单" of the same panel)
+ * waits for it instead of offering the same draft for a second bill.
  */
-const creating = new WeakMap<object, Promise<boolean>>()
+const creating = new Map<DraftMark, Promise<boolean>>()
 
-/** the handed-over draft record itself, as the mark of what a bill edit page took, or null */
-export function draftInHand(): object | null {
-  return peekHandBack(CREATE_BILL_DATA, isRecord, GLOBAL) ?? null
+/** what marks a handed-over draft: the mark of its panel, or the record when no panel marked it */
+export type DraftMark = string | object
+
+/** the mark of the draft in hand, as what a bill edit page took, or null when none was handed over */
+export function draftInHand(): DraftMark | null {
+  const record = peekHandBack(CREATE_BILL_DATA, isRecord, GLOBAL)
+  if (!record) return null
+  return readDraftOwner() ?? record
 }
 
 /** the bill edit page as it sends the create of the draft it took: `done` answers whether the bill was created */
-export function markDraftCreating(draft: object, done: Promise<boolean>): void {
+export function markDraftCreating(draft: DraftMark, done: Promise<boolean>): void {
   const settled = done.catch(() => false)
   creating.set(draft, settled)
   void settled.then(() => {
@@ -165,7 +199,7 @@ export function markDraftCreating(draft: object, done: Promise<boolean>): void {
 }
 
 /** the end of the create of this draft on its way, or null when none is */
-export function draftCreatingOf(draft: object | null): Promise<boolean> | null {
+export function draftCreatingOf(draft: DraftMark | null): Promise<boolean> | null {
   return draft ? (creating.get(draft) ?? null) : null
 }
 

@@ -13,6 +13,7 @@ import { toast } from '@/dovel/utils/helper'
 import { recordsIn } from '@/dovel/utils/record'
 import { plainText } from '@/dovel/utils/record'
 import { writeLog } from '@/dovel/utils/log'
+import { isBlankName } from '@/dovel/utils/names'
 import { tellPickFailure } from '@/dovel/utils/upload'
 import { failureText, uploadBillPicture } from './upload'
 
@@ -110,18 +111,21 @@ export function useDraftRecognition(deps: RecognitionDeps) {
     if (filledAtOnce(before, now)) toast(TEXT_FULL_MESSAGE)
   })
 
+  /** the text holds something to read: blanks and the invisible joiners a paste can bring are nothing */
+  const hasText = computed(() => !isBlankName(text.value))
+
   /** a text or picture is there that no recognition has read yet */
   const awaitsRecognition = computed(() => {
     if (recognised.value) return false
     if (mode.value === 'image') return picture.value !== ''
-    if (mode.value === 'ai') return text.value.trim() !== ''
+    if (mode.value === 'ai') return hasText.value
     return false
   })
 
   const canRecognise = computed(() => {
     if (recognising.value) return false
     if (mode.value === 'image') return pictureAddress.value !== '' && !uploading.value
-    if (mode.value === 'ai') return text.value.trim() !== ''
+    if (mode.value === 'ai') return hasText.value
     return false
   })
 

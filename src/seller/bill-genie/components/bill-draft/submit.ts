@@ -22,15 +22,17 @@ export function useDraftSubmit(lines: Readonly<Ref<BillDraftLine[]>>, customer: 
     void open(SCAN_PAGE)
   }
 
-  function submitDraft() {
+  /** "新增制单": answers whether the draft was handed over */
+  function submitDraft(): boolean {
     const problem = draftSubmitProblem(lines.value)
     if (problem) {
       toast(problem)
-      return
+      return false
     }
     writeCreateBillData({ customer: customer.value, products: lines.value }, scanOpener)
     writeSelectedProducts(lines.value)
     void open(EDIT_PAGE)
+    return true
   }
 
   return { scanOpener, openScan, submitDraft }
