@@ -23,6 +23,9 @@ import { sessionEnded } from '@/test-support/session-end'
 
 await preloadPages('seller/bill-genie/customer-edit', 'seller/bill-genie/customer-list')
 
+/** more addresses a hand may write: a word, an exponent, a number past any id, a record */
+const MORE_UNUSABLE_IDS = ['abc', '1e3', '9'.repeat(3000), '%7B%22id%22%3A1%7D']
+
 const GET = '/seller/customer/get'
 const UPDATE = '/seller/customer/update'
 
@@ -132,7 +135,7 @@ describe('the customer form in edit mode', () => {
     expect(sentTo(UPDATE)[1].data).toMatchObject({ id: '2', name: '杭州宏达（改）' })
   })
 
-  it.each(UNUSABLE_IDS)('an id written %j names a customer it cannot read: 编辑客户 with 重新加载, never a form for a new customer', async (id) => {
+  it.each([...UNUSABLE_IDS, ...MORE_UNUSABLE_IDS])('an id written %j names a customer it cannot read: 编辑客户 says 客户不存在 with 重新加载, never a form for a new customer', async (id) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     registerBillPages()
     await startApp('seller/bill-genie/customer-list')
@@ -142,9 +145,12 @@ describe('the customer form in edit mode', () => {
     expect(topPage().textContent).toContain('编辑客户')
     expect(topPage().textContent).not.toContain('新增客户')
     expect([nameInput(), $('.customer-edit__save')]).toEqual([null, null])
+    // no read was made: nothing to blame on the network
+    expect($('.du-list-status__fail-text')?.textContent).toBe('客户不存在')
     retry()!.click()
     await settle()
     expect([retry()?.textContent?.trim(), nameInput()]).toEqual(['重新加载', null])
+    expect($('.du-list-status__fail-text')?.textContent).toBe('客户不存在')
     expect([...sentTo(GET), ...sentTo(UPDATE), ...sentTo('/seller/customer/create')]).toEqual([])
     vi.mocked(console.warn).mockRestore()
   })
