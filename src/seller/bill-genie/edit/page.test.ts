@@ -19,6 +19,7 @@ import { useUserStore } from '@/dovel/store/user'
 import { realTick } from '@/test-support/wait'
 import { registerBillPages, signInSeller } from '../test-support/bill-pages'
 import { writeCreateBillData } from '../model/hand-over'
+import { UNUSABLE_IDS } from '@/test-support/unusable-ids'
 
 await preloadPages('seller/bill-genie/edit', 'seller/bill-genie/customer-list', 'seller/bill-genie/create', 'seller/bill-genie/index')
 
@@ -135,6 +136,7 @@ describe('a stored bill the page could not read', () => {
   const stored = { id: 2, customerId: 9, customerName: '宏达', payType: '1', deliveryDate: '2027-02-01', products: [{ name: '锅铲', price: 500, total: 1000, boxQuantity: 2, totalQuantity: 2 }] }
   const failure = () => topPage().querySelector('.bill-edit__loading')?.textContent ?? ''
   const submitButton = () => topPage().querySelector('.bill-edit__submit')
+  const UNREACHABLE = '加载失败，请检查网络后重试'
 
   async function openBill(route: string) {
     registerBillPages()
@@ -160,6 +162,34 @@ describe('a stored bill the page could not read', () => {
     await until(() => topPage().querySelectorAll('.bill-lines__row').length === 1)
     expect(topPage().querySelector('.bill-edit__name')?.textContent).toBe('宏达')
     expect(sentTo(UPDATE)).toEqual([])
+    vi.mocked(console.warn).mockRestore()
+  })
+
+  it.each<[string, string, unknown]>([
+    ['an unknown or another seller’s bill', '订单不存在', { code: 404, data: null, msg: '订单不存在' }],
+    ['a refusal of the id', '订单不存在', { code: 400, data: null, msg: '参数错误' }],
+    ['an empty answer', '订单不存在', { code: 0, data: null, msg: '' }],
+    ['a busy server', '加载失败，请检查网络后重试', { code: 500, data: null, msg: '系统异常' }],
+    ['a lost answer', '加载失败，请检查网络后重试', { code: -1, data: null, msg: '请求超时' }],
+  ])('%s opened first says %s as the other bill pages do, with 重新加载', async (_case, text, answer) => {
+    handlers.set(GET, () => answer)
+    await openBill('seller/bill-genie/edit?id=99999')
+    expect(failure()).toContain(text)
+    if (text !== UNREACHABLE) expect(failure()).not.toContain(UNREACHABLE)
+    expect(topPage().querySelector('.bill-edit__retry')?.textContent?.trim()).toBe('重新加载')
+    expect(submitButton()).toBeNull()
+  })
+
+  it.each([...UNUSABLE_IDS, 'abc', '1e3', '9'.repeat(3000), '%7B%22id%22%3A1%7D'])('an id written %j names no bill: 订单不存在 and no read, also after 重新加载', async (id) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    handlers.set(GET, () => ({ code: 0, data: stored, msg: '' }))
+    await openBill(`seller/bill-genie/edit?id=${id}`)
+    expect(failure()).toContain('订单不存在')
+    expect(failure()).not.toContain(UNREACHABLE)
+    topPage().querySelector<HTMLElement>('.bill-edit__retry')!.click()
+    await settle()
+    expect(failure()).toContain('订单不存在')
+    expect(sentTo(GET)).toEqual([])
     vi.mocked(console.warn).mockRestore()
   })
 

@@ -36,6 +36,7 @@ import { lineFormProblem, linesOfBill, mergeSelectedProducts } from './lines'
 import { billBody, writeBack } from './save'
 import { useBillEdit } from './use-bill-edit'
 import { UNUSABLE_IDS } from '@/test-support/unusable-ids'
+import { useUserStore } from '@/dovel/store/user'
 
 const ok = (data: unknown = null) => ({ code: 0, data, msg: '' })
 const line = (key: string, over: Partial<BillDraftLine> = {}): BillDraftLine => ({
@@ -168,6 +169,27 @@ describe('opening the page', () => {
     vi.mocked(console.warn).mockRestore()
   })
 
+  it.each<[string, string, () => unknown]>([
+    ['thrown', '加载失败，请检查网络后重试', () => api.getBillGenie.mockRejectedValueOnce(new Error('net'))],
+    ['lost (code -1)', '加载失败，请检查网络后重试', () => api.getBillGenie.mockResolvedValueOnce({ code: -1, data: null, msg: '请求超时' })],
+    ['busy (500)', '加载失败，请检查网络后重试', () => api.getBillGenie.mockResolvedValueOnce({ code: 500, data: null, msg: '系统异常' })],
+    ['a record of another shape', '加载失败，请检查网络后重试', () => api.getBillGenie.mockResolvedValueOnce(ok({ id: 5, products: 'oops' }))],
+    ['refused as unknown (404)', '订单不存在', () => api.getBillGenie.mockResolvedValueOnce({ code: 404, data: null, msg: '订单不存在' })],
+    ['refused as foreign (403)', '订单不存在', () => api.getBillGenie.mockResolvedValueOnce({ code: 403, data: null, msg: '无权访问' })],
+    ['empty (code 0, no data)', '订单不存在', () => api.getBillGenie.mockResolvedValueOnce(ok(null))],
+  ])('a %s read while logged in says %s', async (_, text, failOnce) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    useUserStore().isLogin = true
+    failOnce()
+    const e = useBillEdit()
+    e.load({ id: '5' })
+    await e.mount()
+    expect([e.loadFailed.value, e.failText.value]).toEqual([true, text])
+    vi.mocked(console.error).mockRestore()
+    vi.mocked(console.warn).mockRestore()
+  })
+
   it.each([
     ['no record', {}],
     ['a text', 'oops'],
@@ -194,9 +216,9 @@ describe('opening the page', () => {
     const e = useBillEdit()
     e.load({ id })
     await e.mount()
-    expect([e.loadFailed.value, e.loaded.value, e.lines.value]).toEqual([true, null, []])
+    expect([e.loadFailed.value, e.loaded.value, e.lines.value, e.failText.value]).toEqual([true, null, [], '订单不存在'])
     await e.retryLoad()
-    expect([e.loadFailed.value, e.loaded.value]).toEqual([true, null])
+    expect([e.loadFailed.value, e.loaded.value, e.failText.value]).toEqual([true, null, '订单不存在'])
     expect(api.getBillGenie).not.toHaveBeenCalled()
     expect(readCreateBillData()?.products.map((l) => l.lineKey)).toEqual(['a'])
     await e.submit()

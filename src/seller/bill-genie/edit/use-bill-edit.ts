@@ -11,8 +11,9 @@ import type { BillGenie } from '@/dovel/api/types-bill'
 import { toast } from '@/dovel/utils/helper'
 import { writeLog } from '@/dovel/utils/log'
 import { queryValueGiven, readQueryId } from '@/dovel/utils/query'
-import { UNREACHABLE_TEXT } from '@/dovel/utils/read-failure'
+import { readFailure, type ReadFailure } from '@/dovel/utils/read-failure'
 import { useLoginStoppedRead } from '@/dovel/hooks/useLoginStoppedRead'
+import { useUserStore } from '@/dovel/store/user'
 import {
   draftCreatingOf,
   draftInHand,
@@ -25,6 +26,7 @@ import {
   type DraftMark,
   type SpentDraft,
 } from '../model/hand-over'
+import { BILL_READ_FAIL_TEXT } from '../model/read-failure'
 import { useBillDetails } from './details'
 import { linesOfBill, useEditLines } from './lines'
 import { useBillSave } from './save'
@@ -38,10 +40,13 @@ export function useBillEdit() {
   const loaded = shallowRef<Partial<BillGenie> | null>(null)
   /** the stored bill could not be read: the page offers to read it again instead of loading forever */
   const loadFailed = ref(false)
+  const user = useUserStore()
+  /** why: an id that names no bill or a bill the server has not (订单不存在), an ended session, a lost answer */
+  const failure = ref<ReadFailure>('missing')
   // a read the login stopped says 请先登录, and the bill is read again once the seller has logged in
   const login = useLoginStoppedRead({ readAgain: () => retryLoad() })
-  /** the text of the failed read */
-  const failText = computed(() => login.failText.value ?? UNREACHABLE_TEXT)
+  /** the text of the failed read, in the words of the other bill pages */
+  const failText = computed(() => login.failText.value ?? BILL_READ_FAIL_TEXT[failure.value])
   const details = useBillDetails()
   const edit = useEditLines()
   const { customer, remark, form } = details
@@ -85,21 +90,27 @@ export function useBillEdit() {
   async function readBill() {
     // an id that can name no bill: there is none to read
     if (!billId.value) {
+      failure.value = 'missing'
       loadFailed.value = true
       return
     }
     loadFailed.value = false
     const loading = holdLoading('加载中...', { mask: false })
+    let answer: Awaited<ReturnType<typeof getBillGenie>> | undefined
     try {
+      answer = await login.track(getBillGenie(billId.value))
       // only a record of this bill is edited: a save of anything else would empty the stored bill
-      const bill = storedBillOf(await login.track(getBillGenie(billId.value)), billId.value)
+      const bill = storedBillOf(answer, billId.value)
       if (bill) fill(bill)
     } catch (e) {
       writeLog('error', '加载开单详情失败:', e)
       toast('加载失败')
     } finally {
       loading.release()
-      if (!loaded.value) loadFailed.value = true
+      if (!loaded.value) {
+        failure.value = readFailure(answer, user.isLogin)
+        loadFailed.value = true
+      }
     }
   }
 
