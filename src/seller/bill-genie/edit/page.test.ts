@@ -14,6 +14,7 @@ vi.mock('@/dovel/components/d-app-update/app-update', () => import('@/test-suppo
 
 import { globalData, navigateTo, pressBackKey } from '@/kit'
 import type { BillDraftLine } from '@/dovel/api/types-bill'
+import type { ApiResult } from '@/dovel/request/types'
 import { deferred, freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
 import { useUserStore } from '@/dovel/store/user'
 import { realTick } from '@/test-support/wait'
@@ -165,7 +166,7 @@ describe('a stored bill the page could not read', () => {
     vi.mocked(console.warn).mockRestore()
   })
 
-  it.each<[string, string, unknown]>([
+  it.each<[string, string, ApiResult]>([
     ['an unknown or another seller’s bill', '订单不存在', { code: 404, data: null, msg: '订单不存在' }],
     ['a refusal of the id', '订单不存在', { code: 400, data: null, msg: '参数错误' }],
     ['an empty answer', '订单不存在', { code: 0, data: null, msg: '' }],
