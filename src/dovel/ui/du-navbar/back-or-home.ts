@@ -2,7 +2,13 @@
  * The left control of the page bars: back when the page has a previous one,
  * home on a page opened first. Whether there is a previous page is decided
  * once, when the bar is created.
+ *
+ * A previous page is one open below, or, after a reload on a later page, the
+ * app's page of the earlier history entry, which a back opens again (the
+ * browser's back and a picker's confirm reach it alike). Only a page with no
+ * app page beneath it at all shows home.
  */
+import { pagesBeforeStack } from '@/kit'
 import { back, go, hasHistory } from '@/dovel/router'
 
 export const HOME_PATH = '/pages/index/index'
@@ -18,7 +24,7 @@ export function leftControl(hasPrevious: boolean): LeftControl {
 
 /** `homePath` is read when home is opened; an empty one means the app's home page */
 export function useBackOrHome(homePath: () => string = () => HOME_PATH) {
-  const hasPrevious = hasHistory()
+  const hasPrevious = hasHistory() || pagesBeforeStack()
 
   function goHome() {
     go(homePath() || HOME_PATH)
