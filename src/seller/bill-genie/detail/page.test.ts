@@ -313,12 +313,18 @@ describe('order detail', () => {
     expect(sentTo(GET)).toHaveLength(1)
   })
 
-  it('tells why a contract button opens nothing without a contract', async () => {
-    current = { code: 0, data: bill(5, { flowStatus: 40 }), msg: '' }
+  it.each<[string, unknown]>([
+    ['without a contract', undefined],
+    ['with a contract id that is a record', { x: 1 }],
+    ['with a contract id that is a list', [9]],
+  ])('tells why a contract button opens nothing %s', async (_case, contractId) => {
+    current = { code: 0, data: bill(5, { flowStatus: 40, contractId: contractId as never }), msg: '' }
     await openDetail('id=5')
     for (const text of ['查看合同', '合同原件']) $$('.order-detail__action').find((b) => b.textContent?.trim() === text)!.click()
     await settle()
     expect(toasts()).toEqual(expect.arrayContaining(['尚未生成合同', '暂无纸质合同']))
+    expect(row('订单合同')?.textContent).toContain('未生成')
+    expect(row('订单合同')?.querySelector('.order-detail__link')).toBeNull()
     expect(routes()).toHaveLength(2)
   })
 })
