@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+const ui = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  showModal: vi.fn(async (_o: Record<string, unknown>) => ({ confirm: true, cancel: false })),
+}))
 vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...ui }))
 vi.mock('@/dovel/request', () => import('@/test-support/page-test-kit').then((m) => m.requestModule))
 vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
@@ -8,11 +13,13 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 )
 vi.mock('@/dovel/components/d-app-update/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
 
-import type { RequestConfig } from '@/dovel/request/types'
-import { freshPinia, handlers, preloadPages, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
+import { getCurrentPages } from '@/kit'
+import { tapShielded, shieldTaps } from '@/kit/tap-shield'
+import type { ApiResult, RequestConfig } from '@/dovel/request/types'
+import { deferred, freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
 import { fireTopHook, registerBillPages, signInSeller } from '../test-support/bill-pages'
 
-await preloadPages('seller/bill-genie/customer-list', 'seller/bill-genie/select-customer')
+await preloadPages('seller/bill-genie/customer-list', 'seller/bill-genie/select-customer', 'seller/bill-genie/customer-edit')
 
 const PAGE = '/seller/customer/page'
 const $ = (sel: string) => topPage().querySelector<HTMLElement>(sel)
@@ -25,6 +32,7 @@ beforeEach(() => {
   freshPinia()
   signInSeller()
   ui.showToast.mockClear()
+  ui.showModal.mockClear()
 })
 afterEach(() => stopApp())
 
@@ -85,3 +93,49 @@ describe.each([['the customer list', 'seller/bill-genie/customer-list'], ['the c
     })
   },
 )
+
+describe('the customer list after a burst of taps on the delete dialog’s 确定', () => {
+  const DELETE = '/seller/customer/delete'
+  const cardOf = (name: string) => [...topPage().querySelectorAll<HTMLElement>('.customer-card')].find((c) => c.textContent?.includes(name))!
+  /** a tap as the page stack passes it on: while its clear shield is up and drawn the shield takes it, and holds on */
+  const tapThrough = (target: HTMLElement) => {
+    if (tapShielded.value && document.querySelector('.kit-tap-shield')) shieldTaps()
+    else target.click()
+  }
+  const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+  it.each<[string, ApiResult]>([
+    ['a kept delete', { code: 0, data: true, msg: '' }],
+    ['a refused delete', { code: 500, data: null, msg: '客户已有订单' }],
+  ])('%s: the rest of the burst opens no customer on the cards read again; a deliberate tap after it does', async (_case, result) => {
+    let held = customers(1, 3)
+    handlers.set(PAGE, () => ({ code: 0, data: { list: held, total: held.length }, msg: '' }))
+    handlers.set('/seller/customer/get', () => ({ code: 0, data: held[0], msg: '' }))
+    const answer = deferred<ApiResult>()
+    handlers.set(DELETE, () => answer.promise)
+    registerBillPages()
+    await startApp('seller/bill-genie/customer-list')
+    await until(() => cards() === 3 && !tapShielded.value)
+    cardOf('客户1').querySelectorAll<HTMLElement>('.customer-card__button')[1].click()
+    await until(() => sentTo(DELETE).length === 1)
+    expect(ui.showModal.mock.calls[0][0]).toMatchObject({ title: '确认删除', content: '确定要删除客户"客户1"吗？' })
+    if (result.code === 0) held = held.slice(1)
+    const readsBefore = sentTo(PAGE).length
+    answer.resolve(result)
+    await until(() => sentTo(PAGE).length > readsBefore && cards() === held.length)
+    await settle()
+    // the finger goes on tapping where 确定 was, now over the first card read again
+    for (let i = 0; i < 3; i++) {
+      tapThrough(topPage().querySelector<HTMLElement>('.customer-card')!)
+      await pause(120)
+    }
+    await settle()
+    expect(routes()).toEqual(['seller/bill-genie/customer-list'])
+    await until(() => !tapShielded.value)
+    tapThrough(cardOf(held[0].name))
+    await until(() => routes().length === 2)
+    expect(routes()[1]).toBe('seller/bill-genie/customer-edit')
+    expect(getCurrentPages().at(-1)!.query).toEqual({ id: String(held[0].id) })
+  })
+})
+

@@ -107,6 +107,24 @@ describe('order detail', () => {
   })
 
   it.each([
+    ['a null after a line', [{ id: 1, productName: '保温杯', price: 150, totalQuantity: 3 }, null], ['保温杯']],
+    ['a null before a line', [null, { id: 2, name: '锅铲', price: 500, totalQuantity: 2 }], ['锅铲']],
+    ['entries that are no records around a line', ['x', 7, [1], { id: 1, productName: '保温杯' }], ['保温杯']],
+    ['only a null', [null], []],
+  ])('with %s among the products it draws the bill and the lines that are records', async (_case, products, names) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    current = { code: 0, data: bill(5, { customerName: '宏达', orderTotal: 900, products: products as never }), msg: '' }
+    await openDetail('id=5')
+    expect($('.order-detail')).not.toBeNull()
+    expect(actions()).toEqual(['生成报价', '生成合同', '上传合同'])
+    expect($$('.order-detail__line .product-line__name').map((el) => el.textContent?.trim())).toEqual(names)
+    expect($('.order-detail__lines') === null).toBe(names.length === 0)
+    expect($('.order-detail__total .flow-total__amount')?.textContent).toBe('¥9.00')
+    expect(topPage().textContent).toContain('宏达')
+    vi.mocked(console.warn).mockRestore()
+  })
+
+  it.each([
     [60, '待核价', ['预览PDF']],
     [30, '生成报价单', ['查看报价单', '生成合同', '上传合同']],
     [-3, '新', ['生成报价', '生成合同', '上传合同']],
@@ -295,12 +313,18 @@ describe('order detail', () => {
     expect(sentTo(GET)).toHaveLength(1)
   })
 
-  it('tells why a contract button opens nothing without a contract', async () => {
-    current = { code: 0, data: bill(5, { flowStatus: 40 }), msg: '' }
+  it.each<[string, unknown]>([
+    ['without a contract', undefined],
+    ['with a contract id that is a record', { x: 1 }],
+    ['with a contract id that is a list', [9]],
+  ])('tells why a contract button opens nothing %s', async (_case, contractId) => {
+    current = { code: 0, data: bill(5, { flowStatus: 40, contractId: contractId as never }), msg: '' }
     await openDetail('id=5')
     for (const text of ['查看合同', '合同原件']) $$('.order-detail__action').find((b) => b.textContent?.trim() === text)!.click()
     await settle()
     expect(toasts()).toEqual(expect.arrayContaining(['尚未生成合同', '暂无纸质合同']))
+    expect(row('订单合同')?.textContent).toContain('未生成')
+    expect(row('订单合同')?.querySelector('.order-detail__link')).toBeNull()
     expect(routes()).toHaveLength(2)
   })
 })

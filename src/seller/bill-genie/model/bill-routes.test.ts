@@ -13,8 +13,26 @@ describe('list buttons lead', () => {
     ['paperOriginal', {}, { toast: '暂无纸质合同' }],
     ['paperOriginal', { contractId: '' }, { toast: '暂无纸质合同' }],
     ['paperOriginal', { contractId: 55 }, { url: '/seller/contract/detail?id=55&paper=1' }],
+    ['contract', { contractId: 'C55' }, { url: '/seller/contract/detail?id=C55' }],
+    ['paperOriginal', { contractId: 'C55' }, { url: '/seller/contract/detail?id=C55&paper=1' }],
   ] as const)('%s %j', (action, extra, target) => {
     expect(listActionTarget(action, { id: 7, ...extra })).toEqual(target)
+  })
+
+  // a contract id that is no number or text reads as none: the card does what it does for a bill without a contract
+  it.each<[string, unknown]>([
+    ['a record', { x: 1 }],
+    ['a list', [55]],
+    ['a blank text', '  '],
+    ['true', true],
+    ['NaN', Number.NaN],
+    ['Infinity', Number.POSITIVE_INFINITY],
+    ['null', null],
+  ])('a contract id that is %s is no contract', (_case, contractId) => {
+    expect(listActionTarget('contract', { id: 7, contractId })).toEqual({ url: '/seller/bill-genie/detail?id=7&contract=1' })
+    expect(listActionTarget('paperOriginal', { id: 7, contractId })).toEqual({ toast: '暂无纸质合同' })
+    expect(detailActionTarget('contract', 7, contractId)).toEqual({ toast: '尚未生成合同' })
+    expect(detailActionTarget('paper', 7, contractId)).toEqual({ toast: '暂无纸质合同' })
   })
 })
 

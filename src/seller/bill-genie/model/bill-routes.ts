@@ -4,6 +4,7 @@
  */
 import type { BillGenie, Id } from '@/dovel/api/types-bill'
 import { withQuery } from '@/dovel/utils/query'
+import { isUsableId } from '@/dovel/utils/record'
 import type { DetailAction, ListAction } from './flow-status'
 
 export interface ActionTarget {
@@ -11,8 +12,12 @@ export interface ActionTarget {
   toast?: string
 }
 
-/** whether the server gave an id (a bill without a contract has none, or "") */
-export const presentId = (id: Id | null | undefined): id is Id => id !== null && id !== undefined && id !== ''
+/**
+ * whether the server gave an id a page can be opened with: a finite number or
+ * a text that is not blank. A bill without a contract has none, or ""; any
+ * other shape (a record, a list, true) is no id either.
+ */
+export const presentId = (id: unknown): id is Id => isUsableId(id)
 
 export const pricingUrl = (billId: Id) => withQuery('/seller/bill-genie/pricing-view', { saleOrderId: billId })
 export const newQuoteUrl = (billId: Id) => withQuery('/seller/bill-genie/quote-view', { saleOrderId: billId, type: 20, create: 1 })
@@ -25,7 +30,7 @@ export const detailUrl = (billId: Id, extra: Record<string, number> = {}) =>
   withQuery('/seller/bill-genie/detail', { id: billId, ...extra })
 
 /** a list card's button (all but the pre-quote, which the page runs itself) */
-export function listActionTarget(action: Exclude<ListAction, 'preQuote'>, bill: Pick<BillGenie, 'id' | 'contractId'>): ActionTarget {
+export function listActionTarget(action: Exclude<ListAction, 'preQuote'>, bill: Pick<BillGenie, 'id'> & { contractId?: unknown }): ActionTarget {
   switch (action) {
     case 'pricing':
       return { url: pricingUrl(bill.id) }
@@ -48,7 +53,7 @@ export function listActionTarget(action: Exclude<ListAction, 'preQuote'>, bill: 
 export function detailActionTarget(
   action: Exclude<DetailAction, 'preQuote' | 'contractDrawer' | 'uploadDrawer'>,
   billId: Id,
-  contractId: Id | null | undefined,
+  contractId: unknown,
 ): ActionTarget {
   switch (action) {
     case 'pricing':

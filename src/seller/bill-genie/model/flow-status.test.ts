@@ -77,7 +77,18 @@ describe('flow tab counts', () => {
       { pendingCount: 1, syncingCount: 1, quotedCount: 4, generatedContractCount: 7, contractedCount: 12 },
       { 10: '(2)', 30: '(4)', 35: '(7)', 40: '(12)' },
     ],
-  ])('%j', (counts, shown) => {
+    // a count that is no whole number from 0 shows as none; digits as text are the number they write
+    [{ generatedContractCount: -1, contractedCount: 1.5 }, { 10: '', 30: '', 35: '', 40: '' }],
+    [{ quotedCount: '3', generatedContractCount: '0', contractedCount: '12' }, { 10: '', 30: '(3)', 35: '(0)', 40: '(12)' }],
+    [{ quotedCount: '-1', generatedContractCount: '1.5', contractedCount: ' 3' }, { 10: '', 30: '', 35: '', 40: '' }],
+    [{ quotedCount: 'abc', generatedContractCount: '', contractedCount: { x: 1 } }, { 10: '', 30: '', 35: '', 40: '' }],
+    [{ quotedCount: Number.NaN, generatedContractCount: Number.POSITIVE_INFINITY, contractedCount: true }, { 10: '', 30: '', 35: '', 40: '' }],
+    [{ quotedCount: 1e21, contractedCount: [4] }, { 10: '', 30: '', 35: '', 40: '' }],
+    // in the sum of 新订单 a count that is none counts 0
+    [{ pendingCount: -1, syncingCount: 1.5, pricedCount: 2 }, { 10: '(2)', 30: '', 35: '', 40: '' }],
+    [{ pendingCount: '2', syncingCount: 'x', pricedCount: 3 }, { 10: '(5)', 30: '', 35: '', 40: '' }],
+    [{ pendingCount: -2, pricedCount: 2 }, { 10: '(2)', 30: '', 35: '', 40: '' }],
+  ] as Array<[Record<string, unknown>, Record<number, string>]>)('%j', (counts, shown) => {
     for (const [tab, text] of Object.entries(shown)) expect(flowTabCount(Number(tab), counts)).toBe(text)
   })
 })

@@ -123,10 +123,13 @@ export const FLOW_TABS: readonly FlowTab[] = [
   { label: '已签合同', flowStatus: 40 },
 ]
 
+/**
+ * a stage count as the server gave it: a whole number from 0, or such a number
+ * written in digits ("3"); anything else (-1, 1.5, "abc", a record) is no count
+ */
 function countOf(value: unknown): number | null {
-  if (value === null || value === undefined || value === '') return null
-  const n = Number(value)
-  return Number.isFinite(n) ? n : null
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : Number.NaN
+  return Number.isSafeInteger(n) && n >= 0 ? n : null
 }
 
 /** the count behind a flow tab's label, "(n)", or "" when it shows none */
