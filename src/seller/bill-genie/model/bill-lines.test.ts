@@ -35,4 +35,10 @@ describe('bill lines', () => {
     expect(card).toMatchObject({ orderNo: 'XS001', customerName: '宏达', productCount: 3 })
     expect(card.product?.name).toBe('杯')
   })
+
+  it('shows the first line that is a record, past entries that are none', () => {
+    const products = [null, 'x', line({ name: '杯' })] as unknown as BillGenieItem[]
+    expect(billCardView({ id: 1, products }).product?.name).toBe('杯')
+    expect(billCardView({ id: 1, products: [null] as unknown as BillGenieItem[] }).product).toBeNull()
+  })
 })

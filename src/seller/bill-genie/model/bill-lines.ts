@@ -5,6 +5,7 @@
  */
 import type { BillGenie, BillGenieItem } from '@/dovel/api/types-bill'
 import { formatCompactYuan, readCents } from '@/dovel/utils/money'
+import { isRecord } from '@/dovel/utils/query'
 
 type LineFields = Partial<BillGenieItem> & { productName?: string }
 
@@ -58,7 +59,8 @@ export interface BillCardView {
 }
 
 export function billCardView(bill: BillGenie): BillCardView {
-  const first = Array.isArray(bill.products) ? bill.products[0] : undefined
+  // the first line that is a record: an entry that is none (a null) is passed over, not shown as no product
+  const first = Array.isArray(bill.products) ? (bill.products as unknown[]).find(isRecord) : undefined
   const count = Number(bill.productCount)
   return {
     orderNo: text(bill.orderNo) || text(bill.id),
