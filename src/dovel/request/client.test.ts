@@ -538,11 +538,37 @@ describe('token refresh', () => {
     expect(refreshState.isRefreshing).toBe(false)
   })
 
+  it.each([
+    ['the same seller logs in again', 'again'],
+    ['the seller logs out (退出账号)', 'logout'],
+  ])("a read that waits for a refresh of a login that ends meanwhile (%s) goes out again only in a login that holds now", async (_case, change) => {
+    await logIn()
+    expireAccessTokens()
+    hold('refresh')
+    const read = apiRequest({ url: '/test/private', params: { n: 'read' }, header: { 'x-tag': 'read' } })
+    await waitFor(() => calls('/member/auth/refresh-token').length === 1)
+    if (change === 'again') await logIn()
+    else (await import('./stores')).logout()
+    const after = { token: storage.get('token'), refresh: storage.get('refresh-token') }
+    seen = []
+    release('refresh')
+    const answer = await read
+    expect({ token: storage.get('token'), refresh: storage.get('refresh-token') }).toEqual(after)
+    if (change === 'again') {
+      expect(echoed(answer).query.n).toBe('read')
+      expect(echoed(answer).headers.authorization).toBe(after.token)
+    } else {
+      expect(answer).toEqual({ code: 401, data: null, msg: '请先登录' })
+      expect(seen.filter((s) => s.tag === 'read')).toEqual([])
+    }
+    expect(fake.popups).toBe(0)
+  })
+
   it("a call of the member now logged in that meets 401 while the ended login's refresh is on its way renews that member's login", async () => {
     await logIn()
     expireAccessTokens()
     hold('refresh')
-    const first = apiRequest({ url: '/test/private', header: { 'x-tag': 'first' } })
+    const first = apiRequest({ url: '/test/private', method: 'POST', header: { 'x-tag': 'first' } })
     await waitFor(() => calls('/member/auth/refresh-token').length === 1)
     const b = await logIn('13900000000')
     expireAccessTokens()

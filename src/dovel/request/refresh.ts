@@ -120,6 +120,17 @@ export function handleLoginExpired(stores: Stores): ApiResult<null> {
   return loginNeeded()
 }
 
+/**
+ * The answer of a call whose login ended while it was on its way (a logout, another login, here or
+ * in another window): a read goes out again in the login that holds now, as the page's next read
+ * would, so a seller who logged in again meanwhile sees the page instead of 请先登录; anything else
+ * has its 401 "请先登录": it would act in another login than the one it was made in.
+ */
+function endedLoginAnswer(config: RequestConfig, send: Send): Result | Promise<Result> {
+  const read = (config.method ?? 'GET').toUpperCase() === 'GET'
+  return read && currentAccessToken() !== '' ? send(config) : loginNeeded()
+}
+
 /** how long a refresh waits for the phone's secure store to answer the start-up read of the tokens */
 export const SECRETS_WAIT_MS = 5000
 
@@ -142,10 +153,10 @@ export async function refreshAndResend(config: RequestConfig, send: Send): Promi
   }
   const stores = await loadStores()
   const state = refreshState
-  // a call that went out for a login that has ended since (a logout, another login) is neither
-  // renewed nor sent again: it would act in the account logged in now. That login is not ended
-  // again either: the answer is the one of a call without a login.
-  if (config.sentInSession !== undefined && config.sentInSession !== currentLoginSession()) return loginNeeded()
+  // a call that went out for a login that has ended since (a logout, another login) is not renewed,
+  // and only a read is sent again: anything else would act in the account logged in now. That login
+  // is not ended again either: the answer is the one of a call without a login.
+  if (config.sentInSession !== undefined && config.sentInSession !== currentLoginSession()) return endedLoginAnswer(config, send)
   // a call already sent again with a renewed token that meets 401 once more is not
   // renewed again: an endpoint that refuses every token would loop for ever
   if (config.resentAfterRefresh && !state.isRefreshing) return handleLoginExpired(stores)
@@ -166,11 +177,12 @@ export async function refreshAndResend(config: RequestConfig, send: Send): Promi
     state.pendingRetries = []
     if (ended()) {
       // logged out, or another login, while the refresh was on its way: its tokens were not stored,
-      // and no call that waited for it goes out with the tokens of the login now current. Each one
-      // is answered as a call of its own: one that went out for the login before has its 401
-      // "请先登录"; one that went out for the current login and met 401 there renews that one.
+      // and no call that waited for it but a read goes out with the tokens of the login now current.
+      // Each one is answered as a call of its own: one that went out for the login before has its
+      // 401 "请先登录" (a read is sent again); one that went out for the current login and met 401
+      // there renews that one.
       for (const w of waiting) w.resolve(Promise.resolve().then(() => refreshAndResend(w.config, send)))
-      return loginNeeded()
+      return endedLoginAnswer(config, send)
     }
     if (!stored) {
       // no login to renew: every call that met 401 meanwhile has the same answer as this one
