@@ -229,6 +229,22 @@ describe('CRM contract form', () => {
     expect(topPage().textContent).toContain('稳妥客户')
     expect(inPage('.crm-summary__total')?.textContent).toBe('¥90.00')
   })
+  it('the edit route sends its three reads together: a slow customer list holds back neither the products nor the contract', async () => {
+    const customers = deferred<ApiResult>()
+    answerLists()
+    handlers.set('/crm/customer/simple-list', () => customers.promise)
+    handlers.set('/crm/contract/get', () => ({ code: 0, data: { id: 4, name: '旧合同', customerId: 1, products: [] }, msg: '' }))
+    registerContractPages()
+    signInSeller()
+    await startApp('pages/index/index')
+    await navigateTo('/seller/contract/edit?id=4')
+    await until(() => sentTo('/crm/contract/get').length === 1)
+    expect(sentTo('/seller/product/spu/page')).toHaveLength(1)
+    await until(() => (inPage('.crm-row__input input') as HTMLInputElement | null)?.value === '旧合同')
+    customers.resolve({ code: 0, data: [{ id: 1, name: '稳妥客户' }], msg: '' })
+    await until(() => topPage().textContent?.includes('稳妥客户'))
+  })
+
   it('a loaded line keeps the subtotal the server sent until the seller changes its price or count', async () => {
     handlers.set('/crm/contract/get', () => ({
       code: 0,
