@@ -202,6 +202,7 @@ describe('d-certification-modal form', () => {
 
   it.each([
     ['the upload fails', false, undefined, '营业执照上传失败'],
+    ['the upload answers a record for its address', { code: 0, data: { url: 'u' }, msg: '' }, undefined, '营业执照上传失败'],
     ['recognition answers nothing', { code: 0, data: 'u', msg: '' }, { code: 0, data: null, msg: '' }, '识别失败，请手动填写'],
     ['recognition throws', { code: 0, data: 'u', msg: '' }, new Error('x'), '营业执照识别失败'],
   ])('tells when %s', async (_label, uploaded, recognised, message) => {

@@ -40,6 +40,8 @@ describe('picking pictures', () => {
   it.each([
     ['every upload refused', async () => ({ code: 500, data: '', msg: '' }), '上传失败'],
     ['every upload thrown', async () => Promise.reject(new Error('offline')), '上传失败'],
+    ['every upload answered with a record for its address', async () => ({ code: 0, data: { url: '/files/x.png' } as unknown as string, msg: '' }), '上传失败'],
+    ['every upload answered with a number for its address', async () => ({ code: 0, data: 12345 as unknown as string, msg: '' }), '上传失败'],
   ])('%s: nothing added, and the seller is told', async (_name, uploadFile, text) => {
     const { form, deps, pictures } = setup({ uploadFile: vi.fn(uploadFile) })
     await pictures.addPictures()

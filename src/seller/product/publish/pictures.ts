@@ -12,7 +12,7 @@
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
 import type { ApiResult } from '@/dovel/request/types'
 import { writeLog } from '@/dovel/utils/log'
-import { createUploadWatch, pickFailureText } from '@/dovel/utils/upload'
+import { createUploadWatch, pickFailureText, uploadedAddress } from '@/dovel/utils/upload'
 import { MAX_PICTURES, type PublishForm } from './rules'
 
 export interface PictureDeps {
@@ -64,7 +64,8 @@ export function createPictures(form: PublishForm, deps: PictureDeps) {
       const answers = await Promise.all(
         paths.map((p) =>
           deps.uploadFile(p, '', watermark).then(
-            (r) => (r && r.code === 0 && r.data ? r.data : null),
+            // only an address in text is a picture: a record or a number would be saved as the main picture
+            (r) => uploadedAddress(r),
             () => null,
           ),
         ),
