@@ -111,12 +111,15 @@ describe('app-wide popups across the page stack', () => {
     await waitFor(() => expect(sheetInfo()).toEqual([expect.objectContaining({ query: expect.stringMatching(/^spm=/) })]))
   })
 
-  it('the login popup stacks at 300, above the page bars and the default popups', async () => {
+  // (its level over a page's own drawers and dialogs is tested beside it, in d-auth-modal/stacking.test.ts)
+  it('the login popup stacks at 300 or above, over the page bars and the default popups, under the service dialog', async () => {
     await startStack()
     useModalStore().openAuthPopup('smsLogin')
     useModalStore().openMenuPopup()
     await settle()
-    expect(shown('.d-auth-modal')[0].style.zIndex).toBe('300')
+    const login = Number(shown('.d-auth-modal')[0].style.zIndex)
+    expect(login).toBeGreaterThanOrEqual(300)
+    expect(login).toBeLessThan(10080)
     expect(Number(shown('.d-menu-tools-popup')[0].style.zIndex)).toBeLessThan(300)
   })
 })

@@ -14,6 +14,7 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 vi.mock('@/dovel/components/d-app-update/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
 
 import { events, navigateTo } from '@/kit'
+import { liftTapShield, tapShielded } from '@/kit/tap-shield'
 import type { SaleContract } from '@/dovel/api/types-contract'
 import type { ApiResult, RequestConfig } from '@/dovel/request/types'
 import { useModalStore } from '@/dovel/store/modal'
@@ -226,6 +227,37 @@ describe('contract detail', () => {
     expect(toasts()).not.toContain('合同已归档')
     expect(footer()).toEqual(after)
     expect(!!$('.paper-drawer')).toBe(drawer)
+  })
+
+  // what the request layer resolves with for a refusal, a lost answer (HTTP 502) and a body that is no answer record
+  it.each([
+    { case: 'a refusal (code 500)', answer: { code: 500, data: null, msg: '系统繁忙' }, toast: '系统繁忙' },
+    { case: 'HTTP 502', answer: { code: -1, data: null, msg: '网关错误' }, toast: '网关错误' },
+    { case: 'a body "ok"', answer: 'ok', toast: '归档失败，请重试' },
+  ])('a burst of taps on 确定 after $case sends one upload; a deliberate tap later sends it again', async ({ answer, toast }) => {
+    handlers.set(PAPER, () => answer as ApiResult)
+    await openDetail({ dealStatus: 20, paperFiles: ['http://x/1.png'] })
+    $$footer(1).click()
+    await settle()
+    liftTapShield()
+    await settle()
+    ui.showToast.mockClear()
+    // a tap lands on the page stack's clear shield while it is up, else on 确定
+    const tap = () => ($('.kit-tap-shield') ?? $('.paper-drawer__confirm')!).click()
+    for (let i = 0; i < 4; i++) {
+      tap()
+      await new Promise((r) => setTimeout(r, 90))
+    }
+    await settle()
+    expect(sentTo(PAPER)).toHaveLength(1)
+    // one read after the refusal, beside the first read of the page
+    expect(sentTo(GET)).toHaveLength(2)
+    expect(toasts()).toEqual([toast])
+    // the drawer stays with its picture for another try
+    expect(document.querySelectorAll('.paper-drawer .paper-drawer__picture')).toHaveLength(1)
+    await until(() => !tapShielded.value, 3000)
+    tap()
+    await until(() => sentTo(PAPER).length === 2)
   })
 })
 

@@ -198,6 +198,30 @@ describe('contract list', () => {
     expect($$('.contract-card')[1].textContent).toContain('广东深圳')
   })
 
+  it('a card writes no object or list of its row as text, and a count that is no whole number as 0', async () => {
+    handlers.set(PAGE, () => ({
+      code: 0,
+      data: {
+        list: [
+          contract(1, { customerName: { a: 1 } as never, firstProductName: ['x'] as never, productCount: 'many' as never }),
+          contract(2, { customerName: '宏达', firstProductName: '保温杯', productCount: 3 }),
+        ],
+        total: 2,
+      },
+      msg: '',
+    }))
+    await openList()
+    const cards = $$('.contract-card')
+    expect(cards).toHaveLength(2)
+    expect(cards[0].textContent).not.toMatch(/[{}[\]]|"a"|many/)
+    expect(cards[0].querySelector('.contract-customer__name')?.textContent).toBe('-')
+    expect(cards[0].querySelector('.contract-card__product')).toBeNull()
+    expect(cards[0].querySelector('.contract-card__sum')?.textContent).toContain('共0款产品')
+    expect(cards[1].querySelector('.contract-customer__name')?.textContent).toBe('宏达')
+    expect(cards[1].querySelector('.contract-card__product-name')?.textContent).toBe('保温杯')
+    expect(cards[1].querySelector('.contract-card__sum')?.textContent).toContain('共3款产品')
+  })
+
   it('reloads page 1 on contractVoided, and not after it is closed', async () => {
     handlers.set(PAGE, () => ({ code: 0, data: { list: contracts(1, 2), total: 2 }, msg: '' }))
     await openList()
