@@ -70,7 +70,7 @@ vi.mock('@/dovel/request/stores', async () => {
       fake.tokenCalls.push([access, refresh, isRefresh, memberId])
       storage.set('token', access)
       storage.set('refresh-token', refresh)
-      if (!isRefresh) tokens.startLoginSession()
+      if (!isRefresh) tokens.startLoginSession(typeof memberId === 'number' || typeof memberId === 'string' ? memberId : null)
       fake.login = access !== ''
     },
     logout: () => {
@@ -221,11 +221,11 @@ async function otherWindowLogsIn(mobile: string) {
   await fetch(`${base}/member/auth/send-sms-code`, { method: 'POST', headers, body: JSON.stringify({ mobile, scene: 1 }) })
   const answer = (await (
     await fetch(`${base}/member/auth/sms-login`, { method: 'POST', headers, body: JSON.stringify({ mobile, code: '1234' }) })
-  ).json()) as ApiResult<{ accessToken: string; refreshToken: string }>
+  ).json()) as ApiResult<{ accessToken: string; refreshToken: string; userId: number }>
   expect(answer.code).toBe(0)
   storage.set('token', answer.data.accessToken)
   storage.set('refresh-token', answer.data.refreshToken)
-  storage.set('login-session', `other window ${mobile}`)
+  storage.set('login-session', `other window ${mobile}~${answer.data.userId}`)
 }
 
 async function logIn(mobile = '13800000000') {
@@ -540,21 +540,25 @@ describe('token refresh', () => {
 
   it.each([
     ['the same seller logs in again', 'again'],
+    ['the same seller logs in again in another window', 'window again'],
     ['the seller logs out (退出账号)', 'logout'],
-  ])("a read that waits for a refresh of a login that ends meanwhile (%s) goes out again only in a login that holds now", async (_case, change) => {
+    ['another seller logs in in another window', 'window other'],
+  ])("a read that waits for a refresh of a login that ends meanwhile (%s) goes out again only in a login of the same seller that holds now", async (_case, change) => {
     await logIn()
     expireAccessTokens()
     hold('refresh')
     const read = apiRequest({ url: '/test/private', params: { n: 'read' }, header: { 'x-tag': 'read' } })
     await waitFor(() => calls('/member/auth/refresh-token').length === 1)
     if (change === 'again') await logIn()
+    else if (change === 'window again') await otherWindowLogsIn('13800000000')
+    else if (change === 'window other') await otherWindowLogsIn('13900000000')
     else (await import('./stores')).logout()
     const after = { token: storage.get('token'), refresh: storage.get('refresh-token') }
     seen = []
     release('refresh')
     const answer = await read
     expect({ token: storage.get('token'), refresh: storage.get('refresh-token') }).toEqual(after)
-    if (change === 'again') {
+    if (change === 'again' || change === 'window again') {
       expect(echoed(answer).query.n).toBe('read')
       expect(echoed(answer).headers.authorization).toBe(after.token)
     } else {

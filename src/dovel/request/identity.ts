@@ -3,6 +3,8 @@ import { getSystemInfoSync, storage } from '@/kit'
 import { defaultTenantId } from '@/dovel/config'
 import { loginSession, storedAccessToken, storedRefreshToken } from '@/dovel/store/token'
 
+export { memberOfLoginSession } from '@/dovel/store/token'
+
 function storedText(key: string): string {
   const value = storage.get(key)
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''

@@ -6,7 +6,7 @@
  */
 import type { ApiResult, RequestConfig } from './types'
 import { storage } from '@/kit'
-import { currentAccessToken, currentLoginSession, currentRefreshToken } from './identity'
+import { currentAccessToken, currentLoginSession, currentRefreshToken, memberOfLoginSession } from './identity'
 import { loadStores, type Stores } from './stores-load'
 
 /** a call the layer refuses: the login gate, or a refresh call that met 401 itself */
@@ -122,13 +122,17 @@ export function handleLoginExpired(stores: Stores): ApiResult<null> {
 
 /**
  * The answer of a call whose login ended while it was on its way (a logout, another login, here or
- * in another window): a read goes out again in the login that holds now, as the page's next read
- * would, so a seller who logged in again meanwhile sees the page instead of 请先登录; anything else
- * has its 401 "请先登录": it would act in another login than the one it was made in.
+ * in another window): a read goes out again in the login that holds now when that login is the
+ * same member's, as the page's next read would, so a seller who logged in again meanwhile sees the
+ * page instead of 请先登录; anything else has its 401 "请先登录": it would act in another login
+ * than the one it was made in.
  */
 function endedLoginAnswer(config: RequestConfig, send: Send): Result | Promise<Result> {
   const read = (config.method ?? 'GET').toUpperCase() === 'GET'
-  return read && currentAccessToken() !== '' ? send(config) : loginNeeded()
+  // only a login of the same member: another seller's answer would fill a page of the first one
+  const member = memberOfLoginSession(config.sentInSession)
+  const sameMember = member !== '' && member === memberOfLoginSession(currentLoginSession())
+  return read && sameMember && currentAccessToken() !== '' ? send(config) : loginNeeded()
 }
 
 /** how long a refresh waits for the phone's secure store to answer the start-up read of the tokens */

@@ -73,8 +73,23 @@ export function loginSession(): string {
   return `${typeof stored === 'string' ? stored : ''}#${sessionsInThisRun}`
 }
 
-/** a login or a logout: whatever belonged to the login before is no longer current */
-export function startLoginSession(): void {
+/** what parts a mark from the member it names */
+const MEMBER_MARK = '~'
+
+/**
+ * A login or a logout: whatever belonged to the login before is no longer current. A login's mark
+ * names the member the login answer named, when it named one.
+ */
+export function startLoginSession(memberId?: number | string | null): void {
   sessionsInThisRun += 1
-  storage.set(LOGIN_SESSION_KEY, `${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 10)}`)
+  const member = memberId === undefined || memberId === null ? '' : String(memberId)
+  storage.set(LOGIN_SESSION_KEY, `${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 10)}${MEMBER_MARK}${member}`)
+}
+
+/** the member a login mark names; "" for a logout's mark, a login whose answer named none, or no mark */
+export function memberOfLoginSession(mark: string | undefined): string {
+  if (typeof mark !== 'string') return ''
+  const stored = mark.slice(0, mark.lastIndexOf('#') < 0 ? mark.length : mark.lastIndexOf('#'))
+  const at = stored.lastIndexOf(MEMBER_MARK)
+  return at < 0 ? '' : stored.slice(at + MEMBER_MARK.length)
 }

@@ -179,7 +179,7 @@ export const useUserStore = defineStore('user', {
         storeTokens(accessToken, refreshToken)
         if (!isRefresh) {
           // a new login: a renewal or a call still on its way for the one before belongs to that one
-          startLoginSession()
+          startLoginSession(memberIdOf(memberId))
           // a shop kept on the device while no member is known here (the stored profile is gone) may be
           // anybody's: the workbench would show it to whoever logs in, so it is read afresh instead
           if ((this.lastMemberId ?? this.userInfo.id) == null) this.forgetUnownedShop()
