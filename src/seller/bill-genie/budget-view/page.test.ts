@@ -77,6 +77,29 @@ describe('budget view', () => {
     expect(sentTo(FEES)[0].data).toEqual({ id: 8, customsFee: 1200.5 })
   })
 
+  it('reads amounts that are no number as absent: the prompt for a fee, 待统计 for the sum, 0 for a figure', async () => {
+    budget = {
+      ...budget,
+      costTotal: 'abc',
+      saleTotal: '12元',
+      profitRate: '2%',
+      logisticsFee: 'abc',
+      customsFee: {},
+      otherFee: true,
+      platformFee: '12元',
+      commonFeeTotal: 'x',
+    }
+    await open('/seller/bill-genie/budget-view?saleOrderId=45')
+    expect($$('.budget-view__figure-value').map((el) => el.textContent)).toEqual(['¥0', '¥0', '-'])
+    for (const fee of ['国际物流', '整单报关', '平台服务费', '其他整单杂费']) {
+      expect(byText('.budget-view__fee', fee).textContent).toContain('点击录入所需费用')
+    }
+    expect(byText('.budget-view__fee', '整单公共费用合计').textContent).toContain('待统计')
+    byText('.budget-view__fee', '国际物流').click()
+    await until(() => $('.flow-dialog'))
+    expect(($('.budget-view__fee-input input') as HTMLInputElement).value).toBe('')
+  })
+
   it('asks before approving version 2 and refuses a blank rejection', async () => {
     handlers.set(STATUS, () => ({ code: 0, data: true, msg: '' }))
     await open('/seller/bill-genie/budget-view?saleOrderId=45')

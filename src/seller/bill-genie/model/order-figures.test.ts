@@ -10,6 +10,7 @@ import {
   formatQuantity,
   formatQuoteAmount,
   formatRate,
+  hasAmount,
   parseFeeInput,
   negotiatedPriceRefusal,
   parseUnitPrice,
@@ -98,6 +99,39 @@ describe('budget and pricing figures', () => {
     expect(formatAmount(value)).toBe(amount)
     expect(formatRate(value)).toBe(rate)
     expect(formatQuantity(value)).toBe(quantity)
+  })
+
+  it.each([
+    ['a text', 'abc'],
+    ['a number with a unit after it', '12元'],
+    ['a number with a percent sign', '12%'],
+    ['a number in exponent form', '1e3'],
+    ['a blank text', ' '],
+    ['an empty text', ''],
+    ['a record', {}],
+    ['a list', [5]],
+    ['true', true],
+    ['not a number', NaN],
+    ['infinity', Infinity],
+  ])('an amount or rate that is %s is none: amount 0, rate -, no fee to show or open with', (_case, value) => {
+    expect(formatAmount(value)).toBe('0')
+    expect(formatRate(value)).toBe('-')
+    expect(hasAmount(value)).toBe(false)
+    expect(feeInputText(value)).toBe('')
+  })
+
+  it.each([
+    [0, true, '0', '0'],
+    ['0', true, '0', '0'],
+    [' 1200.5 ', true, '1200.50', '1200.5'],
+    ['-3', true, '-3', '-3'],
+    [12.345, true, '12.35', '12.345'],
+    [undefined, false, '0', ''],
+    [null, false, '0', ''],
+  ])('a server amount %j: shown %s as %s, the fee dialog opens with %j', (value, shown, amount, input) => {
+    expect(hasAmount(value)).toBe(shown)
+    expect(formatAmount(value)).toBe(amount)
+    expect(feeInputText(value)).toBe(input)
   })
 
   it.each([

@@ -7,7 +7,15 @@
  */
 import type { BillGenieQuote, ErpBudget, ErpBudgetItem, ErpPricing } from '@/dovel/api/types-bill'
 import { formatDate, todayText } from '@/dovel/utils/date'
-import { MAX_AMOUNT_CENTS, formatCompactYuan, formatYuan, roundHalfUp, yuanToCents, yuanToCentsOrNull } from '@/dovel/utils/money'
+import {
+  MAX_AMOUNT_CENTS,
+  formatCompactYuan,
+  formatYuan,
+  readCents,
+  roundHalfUp,
+  yuanToCents,
+  yuanToCentsOrNull,
+} from '@/dovel/utils/money'
 import { plainNumberText } from '@/dovel/utils/names'
 
 // ---- quotes (amounts in hundredths of the quote's currency) ----
@@ -102,14 +110,30 @@ export function quoteDate(value: unknown): string {
 
 // ---- budgets and pricing (amounts in yuan) ----
 
-/** a yuan amount: "0" when absent, a whole one without decimals, else two */
-export function formatAmount(yuan: unknown): string {
-  return formatCompactYuan(yuanToCentsOrNull(yuan), '0')
+/**
+ * Whether a server value is a number at all: a finite number or a plain
+ * decimal text ("1200", " 12.5 ", "-3"), as the money module reads what the
+ * server sends. Anything else (true, {}, [5], "abc", "12元", "1e3") is no
+ * figure and reads as absent, never as the number it starts with.
+ */
+const isServerNumber = (value: unknown): boolean => readCents(value) !== null
+
+/** a server yuan amount in cents, half-up; null when it is absent or no amount */
+export function readYuanCents(yuan: unknown): number | null {
+  return isServerNumber(yuan) ? yuanToCentsOrNull(yuan) : null
 }
 
-/** a percent rate: "-" when absent, two decimals with ".00" dropped (12.5 → "12.50%", 30 → "30%") */
+/** whether a yuan amount is there to show (0 included) */
+export const hasAmount = (yuan: unknown): boolean => readYuanCents(yuan) !== null
+
+/** a yuan amount: "0" when absent (or no amount), a whole one without decimals, else two */
+export function formatAmount(yuan: unknown): string {
+  return formatCompactYuan(readYuanCents(yuan), '0')
+}
+
+/** a percent rate: "-" when absent or no number, two decimals with ".00" dropped (12.5 → "12.50%", 30 → "30%") */
 export function formatRate(rate: unknown): string {
-  if (rate === null || rate === undefined || rate === '') return '-'
+  if (!isServerNumber(rate)) return '-'
   const n = roundHalfUp(rate, 2)
   if (!Number.isFinite(n)) return '-'
   const text = n.toFixed(2)
@@ -154,9 +178,10 @@ export function parseFeeInput(input: unknown): FeeInput {
   return { amount: Number(text) }
 }
 
-/** the text a fee dialog opens with: the current value, or empty */
+/** the text a fee dialog opens with: the current amount, or empty when there is none */
 export function feeInputText(value: unknown): string {
-  return typeof value === 'number' || typeof value === 'string' ? String(value) : ''
+  if (!hasAmount(value)) return ''
+  return typeof value === 'number' ? String(value) : String(value).trim()
 }
 
 export const REASON_MAX = 200

@@ -54,6 +54,17 @@ describe('pricing view', () => {
     expect(sentTo(STATUS)[0].data).toEqual({ id: 9, status: 20 })
   })
 
+  it('reads amounts that are no number as absent, never as the number they start with', async () => {
+    handlers.set(GET, () => ({
+      code: 0,
+      data: { id: 4, status: 10, totalPrice: '12元', items: [{ id: 1, productName: '杯', unitPrice: {}, totalPrice: '1200.5元', count: 100 }] },
+      msg: '',
+    }))
+    await open('/seller/bill-genie/pricing-view?saleOrderId=7')
+    expect($('.pricing-view__total .flow-total__amount')?.textContent).toBe('¥0')
+    expect($$('.pricing-view__line .product-line__prices span').map((el) => el.textContent)).toEqual(['单价：¥0', '总价：¥0'])
+  })
+
   it('rejects with the trimmed reason and shows the buttons again', async () => {
     await open('/seller/bill-genie/pricing-view?saleOrderId=7')
     byText('.budget-verdict__button', '驳回').click()
