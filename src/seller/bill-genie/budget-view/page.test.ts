@@ -163,6 +163,8 @@ describe('budget view', () => {
     ['a text', 'abc'],
     ['an empty list', []],
     ['a record without an id', { status: 10, items: [] }],
+    ['a budget whose lines are a text', { id: 8, status: 10, saleTotal: 1250, items: 'abc' }],
+    ['a budget whose lines are a record', { id: 8, status: 10, saleTotal: 1250, items: { productId: 1 } }],
   ])('reads an answer that is no budget (%s) as a failed read, with 重新加载 and no verdict', async (_case, data) => {
     handlers.set(LATEST, () => ({ code: 0, data, msg: '' }))
     await open('/seller/bill-genie/budget-view?saleOrderId=45')

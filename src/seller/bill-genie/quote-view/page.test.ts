@@ -182,7 +182,9 @@ describe('quote view', () => {
     ['a text', 'abc'],
     ['an empty list', []],
     ['a record without an id', { type: 20, status: 30, items: [] }],
-  ])('reads a quote that is no record with an id (%s) as a failed read, with 重新加载 and no button', async (_case, data) => {
+    ['a quote whose lines are a text', quote({ status: 20, items: 'abc' })],
+    ['a quote whose lines are a record', quote({ status: 20, items: { id: 11 } })],
+  ])('reads an answer that is no quote (%s) as a failed read, with 重新加载 and no button', async (_case, data) => {
     latest = { code: 0, data, msg: '' }
     await open('/seller/bill-genie/quote-view?saleOrderId=7&type=20')
     expect($('.du-list-status__retry')?.textContent).toBe('重新加载')
