@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import type { ErpBudget } from '@/dovel/api/types-bill'
 import {
   acceptedLocally,
   approvedText,
   budgetApproveQuestion,
+  budgetFiguresChanged,
   budgetVersionTag,
   canNegotiate,
   feeInputText,
@@ -197,6 +199,45 @@ describe('budget and pricing figures', () => {
     expect(budgetVersionTag(undefined).text).toBe('核价版 V1')
     expect(budgetApproveQuestion(2)).toBe('通过后将确认本预算表利润，订单进入采购中')
     expect(budgetApproveQuestion(1)).toBe('通过后将确认本预算表利润')
+  })
+
+  describe('whether a budget read again shows other figures than the one on screen', () => {
+    const shown: ErpBudget = {
+      id: 8,
+      version: 2,
+      status: 10,
+      saleOrderNo: 'XS0045',
+      costTotal: 1225,
+      saleTotal: 1250,
+      profitRate: 2,
+      customsFee: 0,
+      commonFeeTotal: 0,
+      confirmUser: '',
+      items: [{ productId: 1, productName: '锅铲', factoryPrice: 10, salePrice: 12.5, saleTotalPrice: 1250, totalPrice: 1225, profitRate: 2, count: 100 }],
+    }
+    const line = shown.items![0]
+    it.each<[string, Partial<ErpBudget>, boolean]>([
+      ['the same budget read again', {}, false],
+      ['the same figures written otherwise', { saleTotal: '1250.00' as unknown as number, profitRate: '2' as unknown as number, id: '8' }, false],
+      ['a change the page does not show (its name, its user)', { saleOrderNo: 'XS0046', confirmUser: '张三', items: [{ ...line, productName: '铲' }] }, false],
+      ['a recounted sales total', { saleTotal: 500 }, true],
+      ['a recounted margin', { profitRate: -145 }, true],
+      ['a recounted cost', { costTotal: 1224.99 }, true],
+      ['another budget', { id: 9 }, true],
+      ['another version', { version: 3 }, true],
+      ['a budget approved meanwhile', { status: 20 }, true],
+      ['a fee entered', { logisticsFee: 300 }, true],
+      ['a fee of 0 taken back', { customsFee: undefined }, true],
+      ['the fees counted', { commonFeeTotal: 300 }, true],
+      ['a line with another sale price', { items: [{ ...line, salePrice: 5 }] }, true],
+      ['a line with another cost', { items: [{ ...line, totalPrice: 1000 }] }, true],
+      ['a line with another margin', { items: [{ ...line, profitRate: -145 }] }, true],
+      ['a line with another count', { items: [{ ...line, count: 40 }] }, true],
+      ['a line more', { items: [line, { ...line, productId: 2 }] }, true],
+      ['no lines', { items: [] }, true],
+    ])('%s: %s', (_case, change, changed) => {
+      expect(budgetFiguresChanged(shown, { ...shown, ...change })).toBe(changed)
+    })
   })
 
   it('writes the approved bar with the user and the date, each possibly absent', () => {

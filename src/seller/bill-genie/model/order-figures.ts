@@ -17,6 +17,7 @@ import {
   yuanToCentsOrNull,
 } from '@/dovel/utils/money'
 import { plainNumberText } from '@/dovel/utils/names'
+import { plainText } from '@/dovel/utils/record'
 
 // ---- quotes (amounts in hundredths of the quote's currency) ----
 
@@ -211,6 +212,49 @@ export function acceptedLocally<T extends ErpBudget>(budget: T, now: Date = new 
 
 export function budgetVersionTag(version: unknown): { text: string; cls: 'v2' | 'v1' } {
   return Number(version) === 2 ? { text: '竞价版 V2', cls: 'v2' } : { text: '核价版 V1', cls: 'v1' }
+}
+
+/** the fees of a budget, in the order the budget view shows them */
+const BUDGET_FEE_KEYS = ['logisticsFee', 'customsFee', 'platformFee', 'taxRebate', 'otherFee'] as const
+
+/** an amount as the budget view shows it: none apart from 0 */
+const shownAmount = (yuan: unknown) => (hasAmount(yuan) ? formatAmount(yuan) : null)
+
+/**
+ * What the seller approves of a budget, as the budget view shows it: which
+ * budget it is (id, version, status), its figures, its fees and their sum,
+ * and each line's prices, cost, margin and count.
+ */
+function approvedFigures(budget: ErpBudget): string {
+  const items = Array.isArray(budget.items) ? budget.items : []
+  return JSON.stringify([
+    plainText(budget.id),
+    plainText(budget.version),
+    isConfirmedBudget(budget),
+    shownAmount(budget.costTotal),
+    shownAmount(budget.saleTotal),
+    formatRate(budget.profitRate),
+    BUDGET_FEE_KEYS.map((key) => shownAmount(budget[key])),
+    shownAmount(budget.commonFeeTotal),
+    items.map((item) => [
+      plainText(item.productId),
+      shownAmount(item.factoryPrice),
+      shownAmount(item.salePrice),
+      shownAmount(item.saleTotalPrice),
+      shownAmount(item.totalPrice),
+      formatRate(item.profitRate),
+      formatQuantity(item.count),
+    ]),
+  ])
+}
+
+/**
+ * The budget read again would show the seller other figures than the one on
+ * screen (another budget, recounted totals or margins, other fees): an
+ * approval of it would confirm a profit the seller has not seen.
+ */
+export function budgetFiguresChanged(shown: ErpBudget, now: ErpBudget): boolean {
+  return approvedFigures(shown) !== approvedFigures(now)
 }
 
 export function budgetApproveQuestion(version: unknown): string {
