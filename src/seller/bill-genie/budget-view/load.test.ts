@@ -23,7 +23,8 @@ describe('budget load', () => {
     ['a list holding the budget', answer(0, [BUDGET]), { text: '加载失败', failed: true }],
     ['a record without an id', answer(0, { status: 10, items: [] }), { text: '加载失败', failed: true }],
     ['a budget with entries that are no records', answer(0, { ...BUDGET, items: [null, 3, ...BUDGET.items] }), { budget: BUDGET }],
-    ['a budget whose items are a text', answer(0, { ...BUDGET, items: 'abc' }), { budget: { ...BUDGET, items: [] } }],
+    ['a budget whose items are a text', answer(0, { ...BUDGET, items: 'abc' }), { text: '加载失败', failed: true }],
+    ['a budget whose items are a record', answer(0, { ...BUDGET, items: { productId: 1 } }), { text: '加载失败', failed: true }],
   ])('%s', async (_name, res, read) => {
     const getLatestBudget = vi.fn(async () => res)
     expect(await loadBudget({ getLatestBudget }, '45')).toEqual(read)

@@ -77,6 +77,29 @@ describe('budget view', () => {
     expect(sentTo(FEES)[0].data).toEqual({ id: 8, customsFee: 1200.5 })
   })
 
+  it('reads amounts that are no number as absent: the prompt for a fee, 待统计 for the sum, 0 for a figure', async () => {
+    budget = {
+      ...budget,
+      costTotal: 'abc',
+      saleTotal: '12元',
+      profitRate: '2%',
+      logisticsFee: 'abc',
+      customsFee: {},
+      otherFee: true,
+      platformFee: '12元',
+      commonFeeTotal: 'x',
+    }
+    await open('/seller/bill-genie/budget-view?saleOrderId=45')
+    expect($$('.budget-view__figure-value').map((el) => el.textContent)).toEqual(['¥0', '¥0', '-'])
+    for (const fee of ['国际物流', '整单报关', '平台服务费', '其他整单杂费']) {
+      expect(byText('.budget-view__fee', fee).textContent).toContain('点击录入所需费用')
+    }
+    expect(byText('.budget-view__fee', '整单公共费用合计').textContent).toContain('待统计')
+    byText('.budget-view__fee', '国际物流').click()
+    await until(() => $('.flow-dialog'))
+    expect(($('.budget-view__fee-input input') as HTMLInputElement).value).toBe('')
+  })
+
   it('asks before approving version 2 and refuses a blank rejection', async () => {
     handlers.set(STATUS, () => ({ code: 0, data: true, msg: '' }))
     await open('/seller/bill-genie/budget-view?saleOrderId=45')
@@ -102,6 +125,45 @@ describe('budget view', () => {
       expect.objectContaining({ title: '确认通过', content: '通过后将确认本预算表利润，订单进入采购中' }),
     )
     expect(sentTo(STATUS)[1].data).toEqual({ id: 8, status: 20 })
+  })
+
+  it('approves only the figures on screen: a budget recounted meanwhile is drawn anew and approved only at the next 通过', async () => {
+    handlers.set(STATUS, () => ({ code: 0, data: true, msg: '' }))
+    budget = { ...budget, version: 1, costTotal: 1225, saleTotal: 1250, profitRate: 2 }
+    await open('/seller/bill-genie/budget-view?saleOrderId=4')
+    expect($$('.budget-view__figure-value').map((el) => el.textContent)).toEqual(['¥1225', '¥1250', '2%'])
+    // the bill's quote is negotiated down in another tab: the server recounts the pending budget
+    budget = { ...budget, saleTotal: 500, profitRate: -145 }
+    byText('.budget-verdict__button', '通过').click()
+    await until(() => message() !== '')
+    expect(message()).toBe('预算表已更新，请确认后再通过')
+    expect(ui.showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '确认通过', content: '通过后将确认本预算表利润' }))
+    expect(sentTo(STATUS)).toEqual([])
+    expect($$('.budget-view__figure-value').map((el) => el.textContent)).toEqual(['¥1225', '¥500', '-145%'])
+    expect(byText('.budget-verdict__button', '通过')).toBeTruthy()
+    // the seller has seen the figures now: the next 通过 approves them
+    byText('.budget-verdict__button', '通过').click()
+    await until(() => sentTo(STATUS).length === 1)
+    expect(sentTo(STATUS)[0].data).toEqual({ id: 8, status: 20 })
+    await until(() => message() === '已通过')
+  })
+
+  it.each([
+    ['is refused', (): ApiResult => ({ code: 500, data: null, msg: '' })],
+    ['finds no budget', (): ApiResult => ({ code: 0, data: null, msg: '' })],
+    ['answers no budget', (): ApiResult => ({ code: 0, data: 'abc', msg: '' })],
+  ])('approves nothing when the read before it %s, and says so; the figures stay', async (_case, answer) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    handlers.set(STATUS, () => ({ code: 0, data: true, msg: '' }))
+    await open('/seller/bill-genie/budget-view?saleOrderId=4')
+    handlers.set(LATEST, answer)
+    byText('.budget-verdict__button', '通过').click()
+    await until(() => message() !== '')
+    expect(message()).toBe('操作失败')
+    expect(sentTo(STATUS)).toEqual([])
+    expect($$('.budget-view__figure-value').map((el) => el.textContent)).toEqual(['¥1200', '¥1200.50', '12.50%'])
+    expect($$('.budget-verdict__button').map((b) => b.textContent?.trim())).toEqual(['驳回并备注', '通过'])
+    vi.mocked(console.warn).mockRestore()
   })
 
   it('takes no fee on a confirmed budget and shows the approved bar', async () => {
@@ -140,6 +202,8 @@ describe('budget view', () => {
     ['a text', 'abc'],
     ['an empty list', []],
     ['a record without an id', { status: 10, items: [] }],
+    ['a budget whose lines are a text', { id: 8, status: 10, saleTotal: 1250, items: 'abc' }],
+    ['a budget whose lines are a record', { id: 8, status: 10, saleTotal: 1250, items: { productId: 1 } }],
   ])('reads an answer that is no budget (%s) as a failed read, with 重新加载 and no verdict', async (_case, data) => {
     handlers.set(LATEST, () => ({ code: 0, data, msg: '' }))
     await open('/seller/bill-genie/budget-view?saleOrderId=45')

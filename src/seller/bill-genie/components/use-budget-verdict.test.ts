@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { shallowRef } from 'vue'
 
 const calls = vi.hoisted(() => ({
@@ -11,7 +11,7 @@ vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof im
 vi.mock('@/dovel/api/seller/erpBudget', () => ({ updateBudgetStatus: calls.updateBudgetStatus }))
 
 import type { ErpBudget } from '@/dovel/api/types-bill'
-import { useBudgetVerdict } from './use-budget-verdict'
+import { BUDGET_CHANGED, useBudgetVerdict, type ApprovalCheck } from './use-budget-verdict'
 
 const budget = { id: 8, version: 1, status: 10 } as ErpBudget
 
@@ -52,6 +52,116 @@ describe('useBudgetVerdict', () => {
     expect(failed).toHaveBeenCalledTimes(2)
     expect(done).not.toHaveBeenCalled()
     expect(verdict.busy.value).toBe(false)
+  })
+
+  describe('with a check of what is approved', () => {
+    const shown = { ...budget, saleTotal: 1250, profitRate: 2 } as ErpBudget
+    const recounted = { ...shown, saleTotal: 500, profitRate: -145 } as ErpBudget
+    /** a check whose read answers `now`; what the seller sees changes only by `redraw` */
+    function checkOf(now: () => Promise<ErpBudget | null>) {
+      const order: string[] = []
+      calls.showModal.mockImplementation(async () => {
+        order.push('ask')
+        return { confirm: true, cancel: false }
+      })
+      calls.updateBudgetStatus.mockImplementation(async () => {
+        order.push('send')
+        return { code: 0, data: true, msg: '' }
+      })
+      const check = {
+        read: vi.fn(async () => {
+          order.push('read')
+          return now()
+        }),
+        changed: (a: ErpBudget, b: ErpBudget) => a.saleTotal !== b.saleTotal || a.profitRate !== b.profitRate || a.id !== b.id,
+        redraw: vi.fn((_now: ErpBudget) => {}),
+      } satisfies ApprovalCheck
+      return { check, order }
+    }
+    afterEach(() => {
+      calls.showModal.mockReset().mockResolvedValue({ confirm: true, cancel: false })
+      calls.updateBudgetStatus.mockReset().mockResolvedValue({ code: 0, data: true, msg: '' })
+    })
+
+    it('reads the budget again once the question is answered, and approves it when it shows as asked', async () => {
+      const { check, order } = checkOf(async () => ({ ...shown }))
+      const done = vi.fn()
+      const verdict = useBudgetVerdict(shallowRef(shown), () => {}, () => {}, check)
+      await verdict.approve(() => '?', '通过失败', done)
+      expect(order).toEqual(['ask', 'read', 'send'])
+      expect(calls.updateBudgetStatus.mock.calls).toEqual([[8, 20, undefined]])
+      expect(done).toHaveBeenCalledOnce()
+      expect(check.redraw).not.toHaveBeenCalled()
+    })
+
+    it.each([
+      ['recounted', recounted],
+      ['replaced by another budget', { ...shown, id: 9 }],
+    ])('approves nothing when the budget was %s meanwhile: it is drawn anew and the seller told', async (_case, now) => {
+      const said: string[] = []
+      const { check, order } = checkOf(async () => now)
+      const done = vi.fn()
+      const verdict = useBudgetVerdict(shallowRef(shown), (t) => said.push(t), () => {}, check)
+      await verdict.approve(() => '?', '通过失败', done)
+      expect(order).toEqual(['ask', 'read'])
+      expect(check.redraw).toHaveBeenCalledWith(now)
+      expect(said).toEqual([BUDGET_CHANGED])
+      expect(done).not.toHaveBeenCalled()
+      expect(verdict.busy.value).toBe(false)
+    })
+
+    it('approves nothing when the page drew another budget while the question was open', async () => {
+      const { check, order } = checkOf(async () => ({ ...shown }))
+      const onScreen = shallowRef<ErpBudget | null>(shown)
+      calls.showModal.mockImplementationOnce(async () => {
+        order.push('ask')
+        onScreen.value = recounted
+        return { confirm: true, cancel: false }
+      })
+      const verdict = useBudgetVerdict(onScreen, () => {}, () => {}, check)
+      await verdict.approve(() => '?', '通过失败', () => {})
+      expect(order).toEqual(['ask', 'read'])
+      expect(check.redraw).toHaveBeenCalledOnce()
+    })
+
+    it.each([
+      ['answers nothing', async () => null],
+      ['throws', async () => Promise.reject(new Error('offline'))],
+    ])('approves nothing when the read again %s, and says so', async (_case, now) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {})
+      const said: string[] = []
+      const { check, order } = checkOf(now)
+      const verdict = useBudgetVerdict(shallowRef(shown), (t) => said.push(t), () => {}, check)
+      await verdict.approve(() => '?', '通过失败', () => {})
+      expect(order).toEqual(['ask', 'read'])
+      expect(said).toEqual(['操作失败'])
+      expect(check.redraw).not.toHaveBeenCalled()
+      expect(verdict.busy.value).toBe(false)
+      vi.mocked(console.error).mockRestore()
+    })
+
+    it('is busy while it reads: another verdict asked meanwhile sends nothing', async () => {
+      let answer!: (b: ErpBudget) => void
+      const { check } = checkOf(() => new Promise((resolve) => (answer = resolve)))
+      const verdict = useBudgetVerdict(shallowRef(shown), () => {}, () => {}, check)
+      const first = verdict.approve(() => '?', '通过失败', () => {})
+      await vi.waitFor(() => expect(check.read).toHaveBeenCalled())
+      expect(verdict.busy.value).toBe(true)
+      await verdict.reject('x', '驳回失败', () => {})
+      await verdict.approve(() => '?', '通过失败', () => {})
+      answer({ ...shown })
+      await first
+      expect(calls.updateBudgetStatus.mock.calls).toEqual([[8, 20, undefined]])
+      expect(check.read).toHaveBeenCalledOnce()
+    })
+
+    it('sends a rejection without reading again: it confirms no figure', async () => {
+      const { check } = checkOf(async () => recounted)
+      const verdict = useBudgetVerdict(shallowRef(shown), () => {}, () => {}, check)
+      await verdict.reject('运费偏高', '驳回失败', () => {})
+      expect(check.read).not.toHaveBeenCalled()
+      expect(calls.updateBudgetStatus.mock.calls).toEqual([[8, 10, '运费偏高']])
+    })
   })
 
   it('sends nothing without a budget', async () => {

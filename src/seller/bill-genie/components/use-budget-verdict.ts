@@ -5,6 +5,12 @@
  * followed by `failed` (the page reads the budget again: a lost answer may have
  * been an approval the server kept). What a success changes on the page is
  * the caller's `done`.
+ *
+ * A page that shows the budget's figures gives a `check`: once "确认通过" is
+ * answered the budget is read again, and a budget the server has recounted
+ * meanwhile (its quote negotiated in another tab) is not approved but drawn
+ * anew for the seller to look at first. A rejection is sent as it is: it
+ * confirms no figure.
  */
 import { ref, type Ref } from 'vue'
 import { showModal } from '@/kit'
@@ -32,6 +38,19 @@ export const PRICING_VERDICT: VerdictTexts = {
   rejectPlaceholder: '请输入驳回原因（将通知采购重新核价）',
 }
 
+/** the approval found the budget changed since it was drawn */
+export const BUDGET_CHANGED = '预算表已更新，请确认后再通过'
+
+/** how an approval makes sure the budget approved is the one on screen */
+export interface ApprovalCheck {
+  /** the budget as the server holds it now, read as the page reads it; null when it could not be read */
+  read(): Promise<ErpBudget | null>
+  /** the budget read now would show otherwise than `shown` */
+  changed(shown: ErpBudget, now: ErpBudget): boolean
+  /** the page shows the budget read now */
+  redraw(now: ErpBudget): void
+}
+
 export interface BudgetVerdict {
   busy: Readonly<Ref<boolean>>
   /** asks `question(budget)` under "确认通过", then approves */
@@ -44,12 +63,12 @@ export function useBudgetVerdict(
   budget: Readonly<Ref<ErpBudget | null>>,
   say: (text: string) => void,
   failed: () => void = () => {},
+  check?: ApprovalCheck,
 ): BudgetVerdict {
   const busy = ref(false)
 
-  async function send(status: 10 | 20, reason: string | undefined, failure: string, done: (budget: ErpBudget) => void) {
-    const current = budget.value
-    if (busy.value || !current) return
+  /** the verdict on `current`, under the busy flag (the caller has made sure none is on its way) */
+  async function send(current: ErpBudget, status: 10 | 20, reason: string | undefined, failure: string, done: (budget: ErpBudget) => void) {
     busy.value = true
     try {
       const res = await updateBudgetStatus(current.id, status, reason)
@@ -67,17 +86,47 @@ export function useBudgetVerdict(
     failed()
   }
 
+  /**
+   * The budget as the server holds it now, when it shows as `asked` (the one
+   * the seller was asked about) and as the one on screen; else nothing is to
+   * be sent: a changed budget is drawn anew, a failed read said. The busy flag
+   * stays up when the budget may be sent.
+   */
+  async function recheck(asked: ErpBudget, failure: string): Promise<ErpBudget | null> {
+    if (!check) return asked
+    busy.value = true
+    let now: ErpBudget | null = null
+    try {
+      now = await check.read()
+    } catch (e) {
+      writeLog('error', `${failure}:`, e)
+    }
+    const shown = budget.value
+    if (now && !check.changed(asked, now) && (!shown || !check.changed(shown, now))) return now
+    busy.value = false
+    if (!now) {
+      say('操作失败')
+      return null
+    }
+    check.redraw(now)
+    say(BUDGET_CHANGED)
+    return null
+  }
+
   async function approve(question: (budget: ErpBudget) => string, failure: string, done: (budget: ErpBudget) => void) {
     const current = budget.value
     if (busy.value || !current) return
     const answer = await showModal({ title: '确认通过', content: question(current) })
-    if (!answer.confirm) return
-    await send(20, undefined, failure, done)
+    if (!answer.confirm || busy.value) return
+    const now = await recheck(current, failure)
+    if (now) await send(now, 20, undefined, failure, done)
   }
 
-  return {
-    busy,
-    approve,
-    reject: (reason, failure, done) => send(10, reason, failure, done),
+  function reject(reason: string, failure: string, done: (budget: ErpBudget) => void) {
+    const current = budget.value
+    if (busy.value || !current) return Promise.resolve()
+    return send(current, 10, reason, failure, done)
   }
+
+  return { busy, approve, reject }
 }

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import type { ErpBudget } from '@/dovel/api/types-bill'
 import {
   acceptedLocally,
   approvedText,
   budgetApproveQuestion,
+  budgetFiguresChanged,
   budgetVersionTag,
   canNegotiate,
   feeInputText,
@@ -10,6 +12,7 @@ import {
   formatQuantity,
   formatQuoteAmount,
   formatRate,
+  hasAmount,
   parseFeeInput,
   negotiatedPriceRefusal,
   parseUnitPrice,
@@ -101,6 +104,39 @@ describe('budget and pricing figures', () => {
   })
 
   it.each([
+    ['a text', 'abc'],
+    ['a number with a unit after it', '12元'],
+    ['a number with a percent sign', '12%'],
+    ['a number in exponent form', '1e3'],
+    ['a blank text', ' '],
+    ['an empty text', ''],
+    ['a record', {}],
+    ['a list', [5]],
+    ['true', true],
+    ['not a number', NaN],
+    ['infinity', Infinity],
+  ])('an amount or rate that is %s is none: amount 0, rate -, no fee to show or open with', (_case, value) => {
+    expect(formatAmount(value)).toBe('0')
+    expect(formatRate(value)).toBe('-')
+    expect(hasAmount(value)).toBe(false)
+    expect(feeInputText(value)).toBe('')
+  })
+
+  it.each([
+    [0, true, '0', '0'],
+    ['0', true, '0', '0'],
+    [' 1200.5 ', true, '1200.50', '1200.5'],
+    ['-3', true, '-3', '-3'],
+    [12.345, true, '12.35', '12.345'],
+    [undefined, false, '0', ''],
+    [null, false, '0', ''],
+  ])('a server amount %j: shown %s as %s, the fee dialog opens with %j', (value, shown, amount, input) => {
+    expect(hasAmount(value)).toBe(shown)
+    expect(formatAmount(value)).toBe(amount)
+    expect(feeInputText(value)).toBe(input)
+  })
+
+  it.each([
     ['', '请输入正确的金额'],
     ['abc', '请输入正确的金额'],
     ['-1', '请输入正确的金额'],
@@ -163,6 +199,45 @@ describe('budget and pricing figures', () => {
     expect(budgetVersionTag(undefined).text).toBe('核价版 V1')
     expect(budgetApproveQuestion(2)).toBe('通过后将确认本预算表利润，订单进入采购中')
     expect(budgetApproveQuestion(1)).toBe('通过后将确认本预算表利润')
+  })
+
+  describe('whether a budget read again shows other figures than the one on screen', () => {
+    const shown: ErpBudget = {
+      id: 8,
+      version: 2,
+      status: 10,
+      saleOrderNo: 'XS0045',
+      costTotal: 1225,
+      saleTotal: 1250,
+      profitRate: 2,
+      customsFee: 0,
+      commonFeeTotal: 0,
+      confirmUser: '',
+      items: [{ productId: 1, productName: '锅铲', factoryPrice: 10, salePrice: 12.5, saleTotalPrice: 1250, totalPrice: 1225, profitRate: 2, count: 100 }],
+    }
+    const line = shown.items![0]
+    it.each<[string, Partial<ErpBudget>, boolean]>([
+      ['the same budget read again', {}, false],
+      ['the same figures written otherwise', { saleTotal: '1250.00' as unknown as number, profitRate: '2' as unknown as number, id: '8' }, false],
+      ['a change the page does not show (its name, its user)', { saleOrderNo: 'XS0046', confirmUser: '张三', items: [{ ...line, productName: '铲' }] }, false],
+      ['a recounted sales total', { saleTotal: 500 }, true],
+      ['a recounted margin', { profitRate: -145 }, true],
+      ['a recounted cost', { costTotal: 1224.99 }, true],
+      ['another budget', { id: 9 }, true],
+      ['another version', { version: 3 }, true],
+      ['a budget approved meanwhile', { status: 20 }, true],
+      ['a fee entered', { logisticsFee: 300 }, true],
+      ['a fee of 0 taken back', { customsFee: undefined }, true],
+      ['the fees counted', { commonFeeTotal: 300 }, true],
+      ['a line with another sale price', { items: [{ ...line, salePrice: 5 }] }, true],
+      ['a line with another cost', { items: [{ ...line, totalPrice: 1000 }] }, true],
+      ['a line with another margin', { items: [{ ...line, profitRate: -145 }] }, true],
+      ['a line with another count', { items: [{ ...line, count: 40 }] }, true],
+      ['a line more', { items: [line, { ...line, productId: 2 }] }, true],
+      ['no lines', { items: [] }, true],
+    ])('%s: %s', (_case, change, changed) => {
+      expect(budgetFiguresChanged(shown, { ...shown, ...change })).toBe(changed)
+    })
   })
 
   it('writes the approved bar with the user and the date, each possibly absent', () => {

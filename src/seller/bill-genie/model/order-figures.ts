@@ -7,8 +7,17 @@
  */
 import type { BillGenieQuote, ErpBudget, ErpBudgetItem, ErpPricing } from '@/dovel/api/types-bill'
 import { formatDate, todayText } from '@/dovel/utils/date'
-import { MAX_AMOUNT_CENTS, formatCompactYuan, formatYuan, roundHalfUp, yuanToCents, yuanToCentsOrNull } from '@/dovel/utils/money'
+import {
+  MAX_AMOUNT_CENTS,
+  formatCompactYuan,
+  formatYuan,
+  readCents,
+  roundHalfUp,
+  yuanToCents,
+  yuanToCentsOrNull,
+} from '@/dovel/utils/money'
 import { plainNumberText } from '@/dovel/utils/names'
+import { plainText } from '@/dovel/utils/record'
 
 // ---- quotes (amounts in hundredths of the quote's currency) ----
 
@@ -102,14 +111,30 @@ export function quoteDate(value: unknown): string {
 
 // ---- budgets and pricing (amounts in yuan) ----
 
-/** a yuan amount: "0" when absent, a whole one without decimals, else two */
-export function formatAmount(yuan: unknown): string {
-  return formatCompactYuan(yuanToCentsOrNull(yuan), '0')
+/**
+ * Whether a server value is a number at all: a finite number or a plain
+ * decimal text ("1200", " 12.5 ", "-3"), as the money module reads what the
+ * server sends. Anything else (true, {}, [5], "abc", "12元", "1e3") is no
+ * figure and reads as absent, never as the number it starts with.
+ */
+const isServerNumber = (value: unknown): boolean => readCents(value) !== null
+
+/** a server yuan amount in cents, half-up; null when it is absent or no amount */
+export function readYuanCents(yuan: unknown): number | null {
+  return isServerNumber(yuan) ? yuanToCentsOrNull(yuan) : null
 }
 
-/** a percent rate: "-" when absent, two decimals with ".00" dropped (12.5 → "12.50%", 30 → "30%") */
+/** whether a yuan amount is there to show (0 included) */
+export const hasAmount = (yuan: unknown): boolean => readYuanCents(yuan) !== null
+
+/** a yuan amount: "0" when absent (or no amount), a whole one without decimals, else two */
+export function formatAmount(yuan: unknown): string {
+  return formatCompactYuan(readYuanCents(yuan), '0')
+}
+
+/** a percent rate: "-" when absent or no number, two decimals with ".00" dropped (12.5 → "12.50%", 30 → "30%") */
 export function formatRate(rate: unknown): string {
-  if (rate === null || rate === undefined || rate === '') return '-'
+  if (!isServerNumber(rate)) return '-'
   const n = roundHalfUp(rate, 2)
   if (!Number.isFinite(n)) return '-'
   const text = n.toFixed(2)
@@ -154,9 +179,10 @@ export function parseFeeInput(input: unknown): FeeInput {
   return { amount: Number(text) }
 }
 
-/** the text a fee dialog opens with: the current value, or empty */
+/** the text a fee dialog opens with: the current amount, or empty when there is none */
 export function feeInputText(value: unknown): string {
-  return typeof value === 'number' || typeof value === 'string' ? String(value) : ''
+  if (!hasAmount(value)) return ''
+  return typeof value === 'number' ? String(value) : String(value).trim()
 }
 
 export const REASON_MAX = 200
@@ -186,6 +212,49 @@ export function acceptedLocally<T extends ErpBudget>(budget: T, now: Date = new 
 
 export function budgetVersionTag(version: unknown): { text: string; cls: 'v2' | 'v1' } {
   return Number(version) === 2 ? { text: '竞价版 V2', cls: 'v2' } : { text: '核价版 V1', cls: 'v1' }
+}
+
+/** the fees of a budget, in the order the budget view shows them */
+const BUDGET_FEE_KEYS = ['logisticsFee', 'customsFee', 'platformFee', 'taxRebate', 'otherFee'] as const
+
+/** an amount as the budget view shows it: none apart from 0 */
+const shownAmount = (yuan: unknown) => (hasAmount(yuan) ? formatAmount(yuan) : null)
+
+/**
+ * What the seller approves of a budget, as the budget view shows it: which
+ * budget it is (id, version, status), its figures, its fees and their sum,
+ * and each line's prices, cost, margin and count.
+ */
+function approvedFigures(budget: ErpBudget): string {
+  const items = Array.isArray(budget.items) ? budget.items : []
+  return JSON.stringify([
+    plainText(budget.id),
+    plainText(budget.version),
+    isConfirmedBudget(budget),
+    shownAmount(budget.costTotal),
+    shownAmount(budget.saleTotal),
+    formatRate(budget.profitRate),
+    BUDGET_FEE_KEYS.map((key) => shownAmount(budget[key])),
+    shownAmount(budget.commonFeeTotal),
+    items.map((item) => [
+      plainText(item.productId),
+      shownAmount(item.factoryPrice),
+      shownAmount(item.salePrice),
+      shownAmount(item.saleTotalPrice),
+      shownAmount(item.totalPrice),
+      formatRate(item.profitRate),
+      formatQuantity(item.count),
+    ]),
+  ])
+}
+
+/**
+ * The budget read again would show the seller other figures than the one on
+ * screen (another budget, recounted totals or margins, other fees): an
+ * approval of it would confirm a profit the seller has not seen.
+ */
+export function budgetFiguresChanged(shown: ErpBudget, now: ErpBudget): boolean {
+  return approvedFigures(shown) !== approvedFigures(now)
 }
 
 export function budgetApproveQuestion(version: unknown): string {

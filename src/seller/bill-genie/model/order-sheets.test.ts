@@ -21,6 +21,12 @@ describe.each(READERS)('the %s read from an answer', (_sheet, read) => {
     ['a record with a blank id', { id: '' }],
     ['a number', 3],
     ['true', true],
+    // lines that are no list are not an empty sheet: what the sheet holds is not known
+    ['a sheet whose lines are a text', { id: 3, items: 'abc' }],
+    ['a sheet whose lines are an empty text', { id: 3, items: '' }],
+    ['a sheet whose lines are a record', { id: 3, items: { id: 11 } }],
+    ['a sheet whose lines are a number', { id: 3, items: 3 }],
+    ['a sheet whose lines are false', { id: 3, items: false }],
     ['nothing', null],
     ['left out', undefined],
   ])('%s is no sheet', (_case, data) => {
@@ -32,9 +38,6 @@ describe.each(READERS)('the %s read from an answer', (_sheet, read) => {
     ['with lines that are all records', { id: 3, items: [{ id: 11 }, { productId: 2 }] }, [{ id: 11 }, { productId: 2 }]],
     ['with entries that are no records', { id: 3, items: [null, 3, 'x', { id: 11 }, [{ id: 12 }]] }, [{ id: 11 }]],
     ['with no record among its entries', { id: 3, items: [null, 3] }, []],
-    ['whose lines are a text', { id: 3, items: 'abc' }, []],
-    ['whose lines are a record', { id: 3, items: { id: 11 } }, []],
-    ['whose lines are a number', { id: 3, items: 3 }, []],
     ['with lines set to null', { id: 3, items: null }, null],
   ])('a sheet %s keeps its fields, and its lines are the records among them', (_case, data, items) => {
     const sheet = read(data) as Record<string, unknown> | null

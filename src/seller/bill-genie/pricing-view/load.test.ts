@@ -51,7 +51,9 @@ describe('pricing load', () => {
     ['a text', 'x'],
     ['an empty list', []],
     ['a record without an id', { status: 20, items: [] }],
-  ])('reads a pricing order that is no record with an id (%s) as a failed read', async (_name, data) => {
+    ['an order whose lines are a text', { id: 4, status: 20, items: 'abc' }],
+    ['an order whose lines are a record', { id: 4, status: 20, items: { id: 1 } }],
+  ])('reads a pricing order that is no record with an id, or whose lines are no list (%s), as a failed read', async (_name, data) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     try {
       const state = await loadPricing(api({ getPricingOrder: ok(data) }), 7)
@@ -62,8 +64,6 @@ describe('pricing load', () => {
   })
 
   it.each([
-    ['a text', 'abc', []],
-    ['a record', { id: 1 }, []],
     ['entries that are no records among lines', [null, 'x', 3, { id: 1, productName: '杯' }], [{ id: 1, productName: '杯' }]],
   ])('reads lines that are %s as the records among them', async (_name, items, lines) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)

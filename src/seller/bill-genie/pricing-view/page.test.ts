@@ -54,6 +54,17 @@ describe('pricing view', () => {
     expect(sentTo(STATUS)[0].data).toEqual({ id: 9, status: 20 })
   })
 
+  it('reads amounts that are no number as absent, never as the number they start with', async () => {
+    handlers.set(GET, () => ({
+      code: 0,
+      data: { id: 4, status: 10, totalPrice: '12元', items: [{ id: 1, productName: '杯', unitPrice: {}, totalPrice: '1200.5元', count: 100 }] },
+      msg: '',
+    }))
+    await open('/seller/bill-genie/pricing-view?saleOrderId=7')
+    expect($('.pricing-view__total .flow-total__amount')?.textContent).toBe('¥0')
+    expect($$('.pricing-view__line .product-line__prices span').map((el) => el.textContent)).toEqual(['单价：¥0', '总价：¥0'])
+  })
+
   it('rejects with the trimmed reason and shows the buttons again', async () => {
     await open('/seller/bill-genie/pricing-view?saleOrderId=7')
     byText('.budget-verdict__button', '驳回').click()
@@ -78,14 +89,40 @@ describe('pricing view', () => {
     expect([$('.pricing-view'), $('.pricing-view__notice'), $('.budget-verdict__button')]).toEqual([null, null, null])
   })
 
-  it.each([
-    ['a text', 'abc', 0],
-    ['a list with entries that are no records', [null, 'x', { id: 1, productName: '杯', count: 100 }, 3], 1],
-  ])('draws no line for lines that are %s', async (_case, items, lines) => {
-    handlers.set('/erp/app/pricing/get', () => ({ code: 0, data: { id: 4, status: 10, items }, msg: '' }))
+  it('draws no line for the entries that are no records', async () => {
+    handlers.set('/erp/app/pricing/get', () => ({
+      code: 0,
+      data: { id: 4, status: 10, items: [null, 'x', { id: 1, productName: '杯', count: 100 }, 3] },
+      msg: '',
+    }))
     await open('/seller/bill-genie/pricing-view?saleOrderId=7')
-    expect($$('.pricing-view__line')).toHaveLength(lines)
+    expect($$('.pricing-view__line')).toHaveLength(1)
     expect($('.pricing-view__notice')?.textContent).toBe('核价进行中')
+  })
+
+  it.each([
+    ['a text', 'abc'],
+    ['a record', { id: 1 }],
+    ['a number', 3],
+  ])('reads a pricing order whose lines are %s as a failed read, with 重新加载 and no verdict', async (_case, items) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const held = handlers.get(GET)!
+    handlers.set(GET, () => ({ code: 0, data: { id: 4, status: 20, items }, msg: '' }))
+    await open('/seller/bill-genie/pricing-view?saleOrderId=7')
+    expect($('.du-list-status__retry')?.textContent).toBe('重新加载')
+    expect([$('.pricing-view'), $('.budget-verdict__button')]).toEqual([null, null])
+    handlers.set(GET, held)
+    ;($('.du-list-status__retry') as HTMLElement).click()
+    await until(() => $('.budget-verdict__button'))
+    expect($$('.pricing-view__line')).toHaveLength(1)
+  })
+
+  it('offers no verdict on a budget whose lines are no list', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    handlers.set('/erp/app/budget/get-latest', () => ({ code: 0, data: { id: 9, status: 10, items: 'abc' }, msg: '' }))
+    await open('/seller/bill-genie/pricing-view?saleOrderId=7')
+    expect($('.pricing-view__total .flow-total__amount')?.textContent).toBe('¥1200.50')
+    expect($('.budget-verdict__button')).toBeNull()
   })
 
   it.each(['', ...UNUSABLE_IDS.map((id) => `?saleOrderId=${id}`)])('reads nothing without a usable bill id (%j)', async (query) => {

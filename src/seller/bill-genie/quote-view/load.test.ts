@@ -63,8 +63,10 @@ describe('quote load', () => {
       const line = { id: 11, name: '保温杯', price: 1250 }
       const { a } = api([ok({ ...QUOTE, items: [null, 'x', 3, line] } as unknown as BillGenieQuote)])
       expect(await loadQuote(a, 7, 20, false)).toEqual({ quote: { ...QUOTE, items: [line] }, created: false })
+      // lines that are no list are no empty quote: a failed read, and no quote is made for it
       const text = api([ok({ ...QUOTE, items: 'abc' } as unknown as BillGenieQuote)])
-      expect(await loadQuote(text.a, 7, 20, false)).toEqual({ quote: { ...QUOTE, items: [] }, created: false })
+      expect(await loadQuote(text.a, 7, 20, false)).toEqual({ text: '加载失败', created: false })
+      expect(text.calls).toEqual(['GET'])
     } finally {
       warn.mockRestore()
     }

@@ -17,7 +17,7 @@ import type { ApiResult } from '@/dovel/request/types'
 import { useUserStore } from '@/dovel/store/user'
 import { todayText } from '@/dovel/utils/date'
 import { liftTapShield, tapShielded } from '@/kit/tap-shield'
-import { handlers, sentTo, settle, until } from '@/test-support/page-test-kit'
+import { handlers, sentTo, settle, topPage, until } from '@/test-support/page-test-kit'
 import { UNUSABLE_IDS } from '@/test-support/unusable-ids'
 import { $, $$, byText, input, message, open, openSignedOut, startEachOnBillList } from '../test-support/bill-views'
 import { logInOnPopup, loginAsked } from '../test-support/bill-read-failures'
@@ -27,6 +27,9 @@ startEachOnBillList(() => {
   ui.showToast.mockClear()
   ui.showModal.mockClear()
 })
+
+/** all the text of the page on show and of the dialog over it */
+const topPageText = () => `${topPage().textContent ?? ''}${document.querySelector('.flow-dialog')?.textContent ?? ''}`
 
 describe('quote view', () => {
   const LATEST = '/seller/bill/genie/quote/get-latest'
@@ -182,7 +185,9 @@ describe('quote view', () => {
     ['a text', 'abc'],
     ['an empty list', []],
     ['a record without an id', { type: 20, status: 30, items: [] }],
-  ])('reads a quote that is no record with an id (%s) as a failed read, with 重新加载 and no button', async (_case, data) => {
+    ['a quote whose lines are a text', quote({ status: 20, items: 'abc' })],
+    ['a quote whose lines are a record', quote({ status: 20, items: { id: 11 } })],
+  ])('reads an answer that is no quote (%s) as a failed read, with 重新加载 and no button', async (_case, data) => {
     latest = { code: 0, data, msg: '' }
     await open('/seller/bill-genie/quote-view?saleOrderId=7&type=20')
     expect($('.du-list-status__retry')?.textContent).toBe('重新加载')
@@ -197,6 +202,22 @@ describe('quote view', () => {
     latest = { code: 0, data: quote({ items: [null, ...quote().items, 'x', 3] }), msg: '' }
     await open('/seller/bill-genie/quote-view?saleOrderId=7&type=20')
     expect($$('.quote-view__line .product-line__qty').map((el) => el.textContent)).toEqual(['×100'])
+  })
+
+  it('writes the texts of the quote and its lines as text only: a record or a list in one shows nothing', async () => {
+    const line = { ...quote().items[0], name: { x: 1 }, itemNumber: ['BW-1'], unit: {} }
+    latest = { code: 0, data: quote({ billGenieNo: { n: 1 }, billGenieId: 7, customerName: ['a'], no: { x: 1 }, version: { v: 2 }, items: [line] }), msg: '' }
+    await open('/seller/bill-genie/quote-view?saleOrderId=7&type=20')
+    expect($('.quote-view__no')?.textContent).toBe('订单编号：7')
+    expect($('.customer-line__name')).toBeNull()
+    expect($('.quote-view__type')?.textContent).toBe('总报价表 V1')
+    expect($('.quote-view__qno')?.textContent?.trim()).toBe('单号')
+    expect($('.quote-view__line .product-line__name')?.textContent).toBe('')
+    expect($('.quote-view__chip')).toBeNull()
+    byText('.quote-view__price', '调价').click()
+    await until(() => $('.flow-dialog'))
+    expect($('.quote-view__dialog-name')?.textContent).toBe('')
+    expect(topPageText()).not.toMatch(/[{}[\]]/)
   })
 
   it('never makes a new version when the read fails', async () => {
