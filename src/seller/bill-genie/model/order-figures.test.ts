@@ -24,6 +24,7 @@ import {
   quoteDate,
   quoteStatusTag,
   readRejectReason,
+  sheetItemLine,
 } from './order-figures'
 
 describe('quote figures', () => {
@@ -88,6 +89,12 @@ describe('quote figures', () => {
 })
 
 describe('budget and pricing figures', () => {
+  it('draws a sheet line whose texts are no text without their JSON', () => {
+    const item = { productName: { x: 1 }, itemNumber: ['A-1'], picUrl: { u: 1 }, count: 3 } as never
+    expect(sheetItemLine(item)).toMatchObject({ name: '', sub: '', picUrl: '' })
+    expect(sheetItemLine({ productName: '扳手', itemNumber: 'A-1', picUrl: '/p.png', count: 3 })).toMatchObject({ name: '扳手', sub: '货号A-1', picUrl: '/p.png' })
+  })
+
   it.each([
     [undefined, '0', '-', '-'],
     [null, '0', '-', '-'],

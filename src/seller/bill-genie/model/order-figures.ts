@@ -151,10 +151,12 @@ export function formatQuantity(count: unknown): string {
 
 /** a budget or pricing item as the product line shows it: the item number under the name, the count at the side */
 export function sheetItemLine(item: Pick<ErpBudgetItem, 'picUrl' | 'productName' | 'itemNumber' | 'count'>) {
+  // texts that are no text (a record, a list) are none, never their JSON
+  const itemNumber = plainText(item.itemNumber)
   return {
-    picUrl: item.picUrl,
-    name: item.productName,
-    sub: item.itemNumber ? `货号${item.itemNumber}` : '',
+    picUrl: typeof item.picUrl === 'string' ? item.picUrl : '',
+    name: plainText(item.productName),
+    sub: itemNumber ? `货号${itemNumber}` : '',
     quantity: formatQuantity(item.count),
   }
 }
