@@ -229,6 +229,28 @@ describe('personal centre', () => {
     expect(document.querySelector<HTMLInputElement>('.kx-shop-modal input')!.value).toBe('老王五金')
   })
 
+  it('a new name typed over the shop\'s is still there when the dialog comes back after the same member logs in again, the profile read after it', async () => {
+    signIn(MEMBER_A)
+    await openCentre()
+    $('.kx-my__shop-set')!.click()
+    await settle()
+    const input = () => document.querySelector<HTMLInputElement>('.kx-shop-modal input')
+    input()!.value = '王记五金旗舰店'
+    input()!.dispatchEvent(new Event('input'))
+    await settle()
+
+    // the session ended: the dialog steps aside; the same member logs in and the profile comes after
+    useUserStore().logout()
+    useModalStore().openAuthPopup()
+    await settle()
+    expect(document.querySelector('.kx-shop-modal')).toBeNull()
+    useUserStore().setToken('access-7', 'refresh')
+    useModalStore().closeAuthPopup()
+    await until(() => input() && useUserStore().userInfo.id === 7)
+    await settle()
+    expect(input()!.value).toBe('王记五金旗舰店')
+  })
+
   it('the rename one member asked for closes when another member logs in', async () => {
     signIn(MEMBER_A)
     await openCentre()
