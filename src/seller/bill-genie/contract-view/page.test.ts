@@ -86,6 +86,19 @@ describe('order contract view', () => {
     expect(toasts()).toContain('下载失败')
   })
 
+  it('texts that are no text show as none, never as their JSON', async () => {
+    handlers.set(GET, () => ({
+      code: 0,
+      data: { id: 31, name: { a: 1 }, no: ['x'], customerName: ['x'], remark: { a: 1 }, billGenieId: 8 },
+      msg: '',
+    }))
+    await open('/seller/bill-genie/contract-view?saleOrderId=8')
+    const text = topPage().textContent ?? ''
+    expect(text).not.toMatch(/object Object|\{|\[/)
+    expect(inPage('.cv-card__name')?.textContent).toBe('销售合同')
+    expect(text).toContain('合同编号：-')
+  })
+
   it('without a contract toasts and goes back after 1200 ms', async () => {
     handlers.set(GET, () => ({ code: 0, data: null, msg: '' }))
     await open('/seller/bill-genie/contract-view?saleOrderId=8')
