@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { typingLimit } from './blocks'
+import { blocksToSave, typingLimit } from './blocks'
 
 describe('text block limit', () => {
   it.each([
@@ -11,5 +11,19 @@ describe('text block limit', () => {
     ['a loaded text of 501 emoji keeps its length', '😀'.repeat(501), 501],
   ])('%s: typing stops at %i characters', (_what, text, limit) => {
     expect(typingLimit(text)).toBe(limit)
+  })
+})
+
+describe('blocks a save keeps', () => {
+  const text = (content: string) => ({ type: 'text' as const, content })
+  const image = (content: string) => ({ type: 'image' as const, content })
+  it.each([
+    ['spaces alone', [text('   ')], []],
+    ['spaces and a zero-width space', [text('  \u200B ')], []],
+    ['invisible characters and a line break', [text('\u2060\n\uFEFF')], []],
+    ['a text kept untrimmed', [text(' 尺寸 ')], [text(' 尺寸 ')]],
+    ['a picture beside a blank text', [text('\u200B'), image('a.png')], [image('a.png')]],
+  ])('%s', (_what, blocks, kept) => {
+    expect(blocksToSave(blocks)).toEqual(kept)
   })
 })

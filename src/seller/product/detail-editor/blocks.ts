@@ -1,5 +1,5 @@
 /** Rules of the rich detail editor: blocks as the page edits them, uploads, moves and the save. */
-import { typingLimit as fieldLimit } from '@/dovel/utils/names'
+import { isBlankName, typingLimit as fieldLimit } from '@/dovel/utils/names'
 import { DETAIL_TEXT_MAX, type DetailBlock } from './fragment'
 
 /** a block on the page; `key` is local */
@@ -24,7 +24,7 @@ export function moveBlock<T>(blocks: T[], index: number, step: -1 | 1): void {
   ;[blocks[index], blocks[other]] = [blocks[other], blocks[index]]
 }
 
-/** what a save keeps: pictures, and texts that are not blank */
+/** what a save keeps: pictures, and texts that are not blank (spaces and invisible characters alone are blank) */
 export function blocksToSave(blocks: readonly DetailBlock[]): DetailBlock[] {
-  return blocks.filter((b) => b.type === 'image' || b.content.trim() !== '').map((b) => ({ type: b.type, content: b.content }))
+  return blocks.filter((b) => b.type === 'image' || !isBlankName(b.content)).map((b) => ({ type: b.type, content: b.content }))
 }
