@@ -73,6 +73,9 @@ describe('spec checks and summary', () => {
     [[group('颜色', ['红']), group('尺码', ['S', '超长规格值'.repeat(5)])], '【尺码】第2个规格值名称不能超过20个字符'],
     [[group(`  ${'颜'.repeat(20)}  `, ['😀'.repeat(20)])], null],
     [[group('颜色', ['😀'.repeat(21)])], '【颜色】第1个规格值名称不能超过20个字符'],
+    // a category chosen with more values than a product takes is refused, not cut
+    [[group('颜色', ['红']), group('尺码', Array.from({ length: 21 }, (_, i) => `S${i}`))], '每个分类最多添加20个规格值'],
+    [[group('尺码', Array.from({ length: 20 }, (_, i) => `S${i}`))], null],
   ])('%# → %s', (groups, message) => {
     expect(validateSpecGroups(groups)).toBe(message)
   })

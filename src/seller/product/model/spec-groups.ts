@@ -17,6 +17,7 @@ import { afterFailedSave } from '../spec-manage/rules'
 export const SPEC_GROUP_MAX = 3
 export const SPEC_VALUE_MAX = 20
 export const SPEC_RENAME_MAX = 20
+export const SPEC_VALUE_TOO_MANY = `每个分类最多添加${SPEC_VALUE_MAX}个规格值`
 /** the longest name of a group or value that the server keeps, in characters, and its refusal */
 export const SPEC_NAME_MAX = 20
 export const SPEC_NAME_TOO_LONG = `名称不能超过${SPEC_NAME_MAX}个字符`
@@ -143,6 +144,8 @@ export function validateSpecGroups(groups: readonly { name: string; values: { na
     if (isBlankName(g.name)) return `请填写第${i + 1}个规格分类名称`
     if (nameTooLong(g.name, SPEC_NAME_MAX)) return `第${i + 1}个规格分类${SPEC_NAME_TOO_LONG}`
     if (g.values.length === 0) return `【${g.name}】请至少添加一个规格值`
+    // a category can hold more values than a product takes (spec management sets no limit): refused, never cut
+    if (g.values.length > SPEC_VALUE_MAX) return SPEC_VALUE_TOO_MANY
     for (const [j, v] of g.values.entries()) {
       if (isBlankName(v.name)) return `【${g.name}】请填写第${j + 1}个规格值`
       if (nameTooLong(v.name, SPEC_NAME_MAX)) return `【${g.name}】第${j + 1}个规格值${SPEC_NAME_TOO_LONG}`
@@ -322,13 +325,13 @@ export function createSpecSaver(api: SpecApi) {
 
   /** "添加规格值": a new empty value, after the group has been created when it has a name; the refusal text otherwise */
   async function addValue(group: EditSpecGroup): Promise<string | null> {
-    if (group.values.length >= SPEC_VALUE_MAX) return `每个分类最多添加${SPEC_VALUE_MAX}个规格值`
+    if (group.values.length >= SPEC_VALUE_MAX) return SPEC_VALUE_TOO_MANY
     if (group.id === undefined) {
       if (isBlankName(group.name)) return '请先填写规格分类名称'
       const refusal = await saveGroupName(group)
       if (refusal) return refusal
     }
-    if (group.values.length >= SPEC_VALUE_MAX) return `每个分类最多添加${SPEC_VALUE_MAX}个规格值`
+    if (group.values.length >= SPEC_VALUE_MAX) return SPEC_VALUE_TOO_MANY
     group.values.push(newValue())
     return null
   }
