@@ -339,3 +339,77 @@ describe('spec saver', () => {
     warn.mockRestore()
   })
 })
+
+describe('a create whose answer is lost', () => {
+  type Lost = 'none' | 'unreadable' | 'thrown' | 'refused'
+  /** a server that keeps every create, and answers the first create of each kind as `lost` says */
+  function keepingServer(lost: Lost, { kept = true, held = [] as { id: number; name: string }[] } = {}) {
+    let nextId = 200
+    const properties = [...held]
+    const values: { id: number; propertyId: number; name: string }[] = []
+    const calls: string[] = []
+    const spoilt = new Set<string>()
+    const answerOf = (fn: string, id: number): Promise<ApiResult<unknown>> => {
+      if (spoilt.has(fn)) return Promise.resolve(ok(id))
+      spoilt.add(fn)
+      if (lost === 'thrown') return Promise.reject(new Error('network'))
+      if (lost === 'refused') return Promise.resolve({ code: 500, data: null, msg: '系统异常' })
+      return Promise.resolve((lost === 'none' ? undefined : { code: 0 }) as unknown as ApiResult<unknown>)
+    }
+    const api: SpecApi = {
+      createProperty: (b) => {
+        calls.push(`createProperty ${b.name}`)
+        const id = nextId++
+        if (kept || spoilt.has('createProperty')) properties.push({ id, name: b.name })
+        return answerOf('createProperty', id)
+      },
+      updateProperty: () => Promise.resolve(ok(true)),
+      createPropertyValue: (b) => {
+        calls.push(`createPropertyValue ${b.name}`)
+        const id = nextId++
+        if (kept || spoilt.has('createPropertyValue')) values.push({ id, propertyId: b.propertyId, name: b.name })
+        return answerOf('createPropertyValue', id)
+      },
+      updatePropertyValue: () => Promise.resolve(ok(true)),
+      getPropertyList: () => Promise.resolve(ok(properties.map((p) => ({ ...p })))),
+      getPropertyValueList: (id) => Promise.resolve(ok(values.filter((v) => v.propertyId === id).map((v) => ({ id: String(v.id), name: v.name })))),
+    }
+    return { api, calls, properties, values }
+  }
+
+  it.each<[Lost]>([['none'], ['unreadable'], ['thrown']])('answered %s but kept: leaving the fields, then the save, create each once', async (lost) => {
+    const server = keepingServer(lost)
+    const saver = createSpecSaver(server.api)
+    const g = group('款式Q', ['红'])
+    await saver.saveGroupName(g)
+    await saver.saveValueName(g, g.values[0])
+    await saver.saveNewSpecEntries([g])
+    expect(server.calls).toEqual(['createProperty 款式Q', 'createPropertyValue 红'])
+    expect(g.id).toBe(server.properties[0].id)
+    expect(g.values[0].id).toBe(server.values[0].id)
+  })
+
+  it('the save itself meets the lost answers: each entry created once', async () => {
+    const server = keepingServer('none')
+    const g = group('款式Q', ['红', '蓝'])
+    await createSpecSaver(server.api).saveNewSpecEntries([g])
+    expect(server.calls).toEqual(['createProperty 款式Q', 'createPropertyValue 红', 'createPropertyValue 蓝'])
+    expect([g.id, ...g.values.map((v) => v.id)]).toEqual([server.properties[0].id, ...server.values.map((v) => v.id)])
+  })
+
+  it.each([
+    ['not kept: the save creates it again', 'none', false, [], 2],
+    ['refused: never taken for kept', 'refused', true, [], 2],
+    ['an older category of that name is not the one made', 'none', false, [{ id: 5, name: '款式Q' }], 2],
+  ])('%s', async (_what, lost, kept, held, creates) => {
+    const server = keepingServer(lost, { kept, held })
+    const saver = createSpecSaver(server.api)
+    const g = group('款式Q', ['红'])
+    await saver.saveGroupName(g)
+    expect(g.id).toBeUndefined()
+    await saver.saveNewSpecEntries([g])
+    expect(server.calls.filter((c) => c.startsWith('createProperty '))).toHaveLength(creates)
+    expect(g.id).toBe(server.properties[server.properties.length - 1].id)
+    expect(g.id).not.toBe(5)
+  })
+})

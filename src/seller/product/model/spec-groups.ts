@@ -6,6 +6,8 @@
  * The saver runs at most one create per group and per value: a create
  * started by leaving a field, by "添加规格值" or by the final save is shared
  * by whoever asks for the same entry while it runs, so nothing is created twice.
+ * A create whose answer is lost is checked against the list read again, so a
+ * create the server kept is not made a second time by the next save.
  */
 import type { ApiResult } from '@/dovel/request/types'
 import type { PropertyBody, PropertyValueBody, SpecGroup, SpecValue } from '@/dovel/api/types-product'
@@ -13,6 +15,7 @@ import { isRecord, readQueryJson, withQuery } from '@/dovel/utils/query'
 import { writeLog } from '@/dovel/utils/log'
 import { isBlankName, nameTooLong } from '@/dovel/utils/names'
 import { afterFailedSave } from '../spec-manage/rules'
+import { answerLost } from './shop-category'
 
 export const SPEC_GROUP_MAX = 3
 export const SPEC_VALUE_MAX = 20
@@ -47,7 +50,8 @@ export interface SelectorEntry {
 let lastKey = 0
 export const nextKey = () => ++lastKey
 
-const idOf = (v: unknown): number | undefined => {
+/** an id as the server answers it: a number, or digit text */
+export const idOf = (v: unknown): number | undefined => {
   if (typeof v === 'number' && Number.isFinite(v)) return v
   if (typeof v === 'string' && /^\d+$/.test(v)) return Number(v)
   return undefined
@@ -191,10 +195,84 @@ export interface SpecApi {
   updateProperty(body: PropertyBody): Promise<ApiResult<unknown>>
   createPropertyValue(body: PropertyValueBody): Promise<ApiResult<number | unknown>>
   updatePropertyValue(body: PropertyValueBody): Promise<ApiResult<unknown>>
+  /** the seller's categories, read around a create to learn whether a create whose answer was lost was kept */
+  getPropertyList?(): Promise<ApiResult<unknown>>
+  /** a category's values, read as the categories are for a value's create */
+  getPropertyValueList?(propertyId: number): Promise<ApiResult<unknown>>
 }
 
-const createdId = (res: ApiResult<unknown> | undefined): number | undefined =>
+/** the id a create answered done with, or undefined */
+export const createdId = (res: ApiResult<unknown> | undefined): number | undefined =>
   res && res.code === 0 ? idOf(res.data) : undefined
+
+interface NamedEntry {
+  id: number
+  name: string
+}
+
+/** the entries of a list read (id and name), or null when it was not answered done */
+export function readNamedEntries(res: ApiResult<unknown> | undefined): NamedEntry[] | null {
+  if (res?.code !== 0 || !Array.isArray(res.data)) return null
+  const entries: NamedEntry[] = []
+  for (const raw of res.data) {
+    const id = isRecord(raw) ? idOf(raw.id) : undefined
+    if (isRecord(raw) && id !== undefined) entries.push({ id, name: textOf(raw.name) })
+  }
+  return entries
+}
+
+/**
+ * The id of the entry a create made when its answer was lost and the server
+ * kept it all the same: the newest of that name that the list read before the
+ * create did not hold; undefined when there is none.
+ */
+export function keptByName(before: readonly NamedEntry[], after: readonly NamedEntry[], name: string): number | undefined {
+  const made = after.filter((e) => e.name === name && !before.some((b) => b.id === e.id))
+  return made.length > 0 ? made[made.length - 1].id : undefined
+}
+
+async function readEntries(read: (() => Promise<ApiResult<unknown>>) | undefined): Promise<NamedEntry[] | null> {
+  if (!read) return null
+  try {
+    return readNamedEntries(await read())
+  } catch (e) {
+    writeLog('error', '加载规格列表失败:', e)
+    return null
+  }
+}
+
+/**
+ * One create with the list it adds to read before it: when the answer is lost
+ * (none, an unreadable one, a call that threw, or done without an id), the list is read again and
+ * an entry of that name it did not hold before is the one made, so no later
+ * save creates it twice. A refusal is never taken for kept. The new id, or
+ * undefined; what the call threw reaches the caller when nothing was kept.
+ */
+async function createChecked(
+  create: () => Promise<ApiResult<unknown>>,
+  read: (() => Promise<ApiResult<unknown>>) | undefined,
+  name: string,
+): Promise<number | undefined> {
+  // without a read the create starts at once
+  const before = read ? await readEntries(read) : null
+  let res: ApiResult<unknown> | undefined
+  let failure: { error: unknown } | null = null
+  try {
+    res = await create()
+  } catch (error) {
+    failure = { error }
+  }
+  const id = createdId(res)
+  if (id !== undefined) return id
+  // done without a readable id, or no answer to read: the server may hold it all the same
+  if (before && (failure || answerLost(res) || res?.code === 0)) {
+    const after = await readEntries(read)
+    const kept = after ? keptByName(before, after, name) : undefined
+    if (kept !== undefined) return kept
+  }
+  if (failure) throw failure.error
+  return undefined
+}
 
 export function createSpecSaver(api: SpecApi) {
   /** creates running, by the local key of their group or value */
@@ -215,10 +293,9 @@ export function createSpecSaver(api: SpecApi) {
     if (running) return running
     const name = group.name.trim()
     if (!name || nameTooLong(name, SPEC_NAME_MAX)) return Promise.resolve(false)
-    const job = api
-      .createProperty({ name, remark: '' })
-      .then((res) => {
-        const id = createdId(res)
+    const list = api.getPropertyList?.bind(api)
+    const job = createChecked(() => api.createProperty({ name, remark: '' }), list, name)
+      .then((id) => {
         if (id !== undefined) group.id = id
         return id !== undefined
       })
@@ -235,10 +312,9 @@ export function createSpecSaver(api: SpecApi) {
     const name = value.name.trim()
     const propertyId = group.id
     if (!name || nameTooLong(name, SPEC_NAME_MAX) || propertyId === undefined) return Promise.resolve(false)
-    const job = api
-      .createPropertyValue({ propertyId, name, remark: '' })
-      .then((res) => {
-        const id = createdId(res)
+    const readValues = api.getPropertyValueList ? () => api.getPropertyValueList!(propertyId) : undefined
+    const job = createChecked(() => api.createPropertyValue({ propertyId, name, remark: '' }), readValues, name)
+      .then((id) => {
         if (id !== undefined) value.id = id
         return id !== undefined
       })

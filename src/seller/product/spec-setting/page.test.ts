@@ -342,6 +342,34 @@ describe('the selector after an answer that did not come back done', () => {
     await until(() => listed().length === held.length && listed().length > 0)
   }
 
+  const createsValue = (c: RequestConfig) => {
+    const body = c.data as { propertyId: number; name: string }
+    held.find((h) => h.id === body.propertyId)?.values.push({ id: nextId++, name: body.name })
+  }
+
+  it.each([
+    ['lost', LOST],
+    ['broke off', 'throws'],
+  ] as const)('a group and a value created on leaving their fields, answers %s but kept: "确定" creates neither again', async (_case, answer) => {
+    handlers.set(CREATE, serve(creates, answer))
+    handlers.set(VALUE_CREATE, serve(createsValue, answer))
+    await openAbove(specQuery([{ name: '款式Q', values: [{ name: '' }] }]))
+    await until(() => $('.spec-setting__group-name input'))
+    $('.spec-setting__group-name input')!.dispatchEvent(new Event('blur'))
+    await until(() => bodies(CREATE).length === 1)
+    await atRest()
+    await typeInto($<HTMLInputElement>('.spec-setting__value-name input')!, '红', true)
+    await until(() => bodies(VALUE_CREATE).length === 1)
+    await atRest()
+    $('.spec-setting__confirm')!.click()
+    await until(() => toasts().includes('保存成功'))
+    expect([bodies(CREATE).length, bodies(VALUE_CREATE).length]).toEqual([1, 1])
+    const made = held.find((h) => h.name === '款式Q')!
+    expect(made.values.map((v) => v.name)).toEqual(['红'])
+    const spec = JSON.parse(storage.get<{ spec: string }>('specSettingData')!.spec) as { id: number; values: { id: number }[] }[]
+    expect([spec[0].id, spec[0].values[0].id]).toEqual([made.id, made.values[0].id])
+  })
+
   it.each([
     ['a create whose answer was lost, kept by the server', serve(creates, LOST), [], false, ['颜色'], ['尺码', '颜色']],
     ['a create that broke off, kept by the server', serve(creates, 'throws'), [], false, ['颜色'], ['尺码', '颜色']],
