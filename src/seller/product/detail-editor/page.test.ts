@@ -101,6 +101,21 @@ describe('detail editor', () => {
     expect(routes()).toEqual(['seller/product/publish'])
   })
 
+  it('"图片" tapped twice opens one picker and adds one picture', async () => {
+    ui.chooseImage.mockClear()
+    files.uploadFile.mockResolvedValue({ code: 0, data: '/files/a.png', msg: '' })
+    await openAbove('/seller/product/detail-editor')
+    $$('.detail-editor__tool')[1].click()
+    $$('.detail-editor__tool')[1].click()
+    await until(() => toasts().includes('上传成功'))
+    for (let i = 0; i < 5; i++) await realTick()
+    expect(ui.chooseImage).toHaveBeenCalledTimes(1)
+    expect($$('.detail-editor__image')).toHaveLength(1)
+    // the pick done, the next tap picks again
+    $$('.detail-editor__tool')[1].click()
+    await until(() => $$('.detail-editor__image').length === 2)
+  })
+
   it.each<[string, () => unknown]>([
     ['that works', () => ({ code: 0, data: '/files/late.png', msg: '' })],
     ['that fails', () => false],
