@@ -13,7 +13,7 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
   import('@/test-support/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
 )
 
-import { storage } from '@/kit'
+import { navigateBack, storage } from '@/kit'
 import { liftTapShield, tapShielded } from '@/kit/tap-shield'
 import type { ApiResult, RequestConfig } from '@/dovel/request/types'
 import { deferred, preloadPages } from '@/test-support/page-test-kit'
@@ -213,6 +213,34 @@ describe('spec setting above the editor', () => {
     expect($$('.spec-selector__entry')).toHaveLength(1)
   })
 
+  it('a picture slot tapped twice opens one picker and uploads one picture', async () => {
+    ui.chooseImage.mockClear()
+    files.uploadFile.mockResolvedValue({ code: 0, data: '/files/red.png', msg: '' })
+    await openAbove(specQuery([{ id: 3, name: '颜色', values: [{ id: 30, name: '红' }] }]))
+    await until(() => $('.spec-setting__picture'))
+    $('.spec-setting__picture')!.click()
+    $('.spec-setting__picture')!.click()
+    await until(() => toasts().includes('上传成功'))
+    await atRest()
+    expect([ui.chooseImage.mock.calls.length, files.uploadFile.mock.calls.length, toasts()]).toEqual([1, 1, ['上传成功']])
+    expect($<HTMLImageElement>('.spec-setting__picture img')!.getAttribute('src')).toContain('/files/red.png')
+  })
+
+  it('a picture uploading when the seller goes back says nothing over the product editor', async () => {
+    let answer!: (a: { code: number; data: string; msg: string }) => void
+    files.uploadFile.mockReturnValue(new Promise((done) => (answer = done)))
+    await openAbove(specQuery([{ id: 3, name: '颜色', values: [{ id: 30, name: '红' }] }]))
+    await until(() => $('.spec-setting__picture'))
+    $('.spec-setting__picture')!.click()
+    await until(() => files.uploadFile.mock.calls.length === 1)
+    await navigateBack()
+    await until(() => routes().join() === 'seller/product/publish')
+    answer({ code: 0, data: '/files/late.png', msg: '' })
+    await atRest()
+    expect(toasts()).toEqual([])
+    expect(storage.get('specSettingData')).toBeUndefined()
+  })
+
   it.each([
     ['"确定"', '.spec-setting__confirm'],
     ['"去设置价格"', '.spec-setting__to-price'],
@@ -341,6 +369,29 @@ describe('the selector after an answer that did not come back done', () => {
     $('.spec-setting__add-group')!.click()
     await until(() => listed().length === held.length && listed().length > 0)
   }
+
+  it('a create answered with its id as digit text counts as done: one category, the group takes that id', async () => {
+    handlers.set(CREATE, (c) => {
+      creates(c)
+      return { code: 0, data: String(held[held.length - 1].id), msg: '' }
+    })
+    await openSelector()
+    await typeInto($<HTMLInputElement>('.spec-selector__input input')!, '款式Q')
+    $('.spec-selector__create-btn')!.click()
+    $('.spec-selector__create-btn')?.click()
+    await until(() => toasts().includes('创建成功'))
+    await atRest()
+    $('.spec-selector__create-btn')?.click()
+    await atRest()
+    expect([bodies(CREATE).length, held.filter((h) => h.name === '款式Q').length, groupNames()]).toEqual([1, 1, ['款式Q']])
+    $('.spec-setting__add-value')!.click()
+    await until(() => $('.spec-setting__value-name input'))
+    await typeInto($<HTMLInputElement>('.spec-setting__value-name input')!, '红')
+    $('.spec-setting__confirm')!.click()
+    await until(() => toasts().includes('保存成功'))
+    const spec = JSON.parse(storage.get<{ spec: string }>('specSettingData')!.spec) as { id: number }[]
+    expect(spec[0].id).toBe(held.find((h) => h.name === '款式Q')!.id)
+  })
 
   const createsValue = (c: RequestConfig) => {
     const body = c.data as { propertyId: number; name: string }
