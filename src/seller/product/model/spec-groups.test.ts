@@ -397,7 +397,7 @@ describe('a create whose answer is lost', () => {
     expect([g.id, ...g.values.map((v) => v.id)]).toEqual([server.properties[0].id, ...server.values.map((v) => v.id)])
   })
 
-  it.each([
+  it.each<[string, Lost, boolean, { id: number; name: string }[], number]>([
     ['not kept: the save creates it again', 'none', false, [], 2],
     ['refused: never taken for kept', 'refused', true, [], 2],
     ['an older category of that name is not the one made', 'none', false, [{ id: 5, name: '款式Q' }], 2],
