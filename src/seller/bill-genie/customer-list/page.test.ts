@@ -102,8 +102,6 @@ describe('the customer list after a burst of taps on the delete dialog’s 确�
     if (tapShielded.value && document.querySelector('.kit-tap-shield')) shieldTaps()
     else target.click()
   }
-  const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
-
   it.each<[string, ApiResult]>([
     ['a kept delete', { code: 0, data: true, msg: '' }],
     ['a refused delete', { code: 500, data: null, msg: '客户已有订单' }],
@@ -127,7 +125,7 @@ describe('the customer list after a burst of taps on the delete dialog’s 确�
     // the finger goes on tapping where 确定 was, now over the first card read again
     for (let i = 0; i < 3; i++) {
       tapThrough(topPage().querySelector<HTMLElement>('.customer-card')!)
-      await pause(120)
+      await settle()
     }
     await settle()
     expect(routes()).toEqual(['seller/bill-genie/customer-list'])

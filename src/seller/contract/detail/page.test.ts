@@ -246,7 +246,7 @@ describe('contract detail', () => {
     const tap = () => ($('.kit-tap-shield') ?? $('.paper-drawer__confirm')!).click()
     for (let i = 0; i < 4; i++) {
       tap()
-      await new Promise((r) => setTimeout(r, 90))
+      await settle()
     }
     await settle()
     expect(sentTo(PAPER)).toHaveLength(1)
