@@ -93,19 +93,23 @@ export const initialOf = (name: string | undefined) => [...(name ?? '')][0] ?? '
 
 /** endings of a province-level first word of a stored address */
 const PROVINCE_ENDINGS = ['省', '市', '自治区', '特别行政区', '盟', '地区', '自治州']
+/** how the cities of the area tree end: 杭州市, 锡林郭勒盟, 恩施土家族苗族自治州, 大兴安岭地区, 省直辖县 */
+const CITY_ENDINGS = ['市', '盟', '州', '地区', '县', '特别行政区']
 
 /**
  * A stored address split into the region (province, city and district) and
  * the detail, the reverse of `customerAddress`: three leading words whose first
- * ends like a province and whose second ends with "市" are the region; any
- * other address is all detail, its inner white space kept.
+ * ends like a province and whose second like a city of the area tree (市, 盟,
+ * 自治州, 地区, 省直辖县) are the region; any other address is all detail, its
+ * inner white space kept.
  */
 export function splitCustomerAddress(address: string | undefined | null): { region: string; detail: string } {
   const trimmed = (address ?? '').trim()
   if (!trimmed) return { region: '', detail: '' }
-  const words = trimmed.split(/\s+/)
-  if (words.length >= 3 && PROVINCE_ENDINGS.some((e) => words[0].endsWith(e)) && words[1].endsWith('市')) {
-    return { region: words.slice(0, 3).join(' '), detail: words.slice(3).join(' ') }
+  const parts = /^(\S+)\s+(\S+)\s+(\S+)(?:\s+([\s\S]*))?$/.exec(trimmed)
+  if (parts && PROVINCE_ENDINGS.some((e) => parts[1].endsWith(e)) && CITY_ENDINGS.some((e) => parts[2].endsWith(e))) {
+    // the detail as it was typed, its inner white space kept
+    return { region: `${parts[1]} ${parts[2]} ${parts[3]}`, detail: parts[4] ?? '' }
   }
   return { region: '', detail: trimmed }
 }
