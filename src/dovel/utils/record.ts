@@ -53,6 +53,12 @@ export function recordsIn<T extends object>(list: unknown, logTag = '[record]'):
   return records as T[]
 }
 
+/** a server count: a whole number, 0 or more, written as a number or as plain digits; null otherwise */
+export function wholeCount(v: unknown): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : Number.NaN
+  return Number.isSafeInteger(n) && n >= 0 ? n : null
+}
+
 /** a server value as text: texts and numbers as written, anything else "" */
 export function plainText(v: unknown): string {
   if (typeof v === 'string') return v

@@ -5,6 +5,7 @@
  * say what a status reads as and what the seller may do next.
  */
 import type { BillFlowStatusCount } from '@/dovel/api/types-bill'
+import { wholeCount } from '@/dovel/utils/record'
 
 /** the status of a bill as every reader sees it: a number above 0, else 10 (a new bill) */
 export function normalizeFlowStatus(value: unknown): number {
@@ -124,24 +125,18 @@ export const FLOW_TABS: readonly FlowTab[] = [
 ]
 
 /**
- * a stage count as the server gave it: a whole number from 0, or such a number
- * written in digits ("3"); anything else (-1, 1.5, "abc", a record) is no count
+ * the count behind a flow tab's label, "(n)", or "" when it shows none: a stage count is a whole
+ * number from 0, or such a number written in digits ("3"); anything else (-1, 1.5, "abc") is none
  */
-function countOf(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : Number.NaN
-  return Number.isSafeInteger(n) && n >= 0 ? n : null
-}
-
-/** the count behind a flow tab's label, "(n)", or "" when it shows none */
 export function flowTabCount(flowStatus: number, counts: BillFlowStatusCount): string {
   if (flowStatus === 10) {
     const sum = [counts.pendingCount, counts.syncingCount, counts.pricedCount].reduce<number>(
-      (total, v) => total + (countOf(v) ?? 0),
+      (total, v) => total + (wholeCount(v) ?? 0),
       0,
     )
     return sum === 0 ? '' : `(${sum})`
   }
   const key = ({ 30: 'quotedCount', 35: 'generatedContractCount', 40: 'contractedCount' } as const)[flowStatus]
-  const n = key ? countOf(counts[key]) : null
+  const n = key ? wholeCount(counts[key]) : null
   return n === null ? '' : `(${n})`
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { SaleContract } from '@/dovel/api/types-contract'
-import { cardTexts, wholeCount } from './card-texts'
+import { wholeCount } from '@/dovel/utils/record'
+import { cardTexts } from './card-texts'
 
 describe('the count of product lines on a contract card', () => {
   it.each<[string, unknown, number | null]>([

@@ -4,7 +4,7 @@
  * and the count of product lines as a whole number, 0 or more, or none.
  */
 import type { SaleContract } from '@/dovel/api/types-contract'
-import { plainText } from '@/dovel/utils/record'
+import { plainText, wholeCount } from '@/dovel/utils/record'
 
 export interface CardTexts {
   no: string
@@ -14,12 +14,6 @@ export interface CardTexts {
   itemNumber: string
   /** null when the row gives none the card can show */
   productCount: number | null
-}
-
-/** a count: a whole number, 0 or more, written as a number or as plain digits; null otherwise */
-export function wholeCount(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : Number.NaN
-  return Number.isSafeInteger(n) && n >= 0 ? n : null
 }
 
 export function cardTexts(contract: SaleContract): CardTexts {

@@ -11,6 +11,7 @@ import type { ShopCategorySelectedData } from '@/seller/product/model/records'
 import { decodeQueryValue, isRecord, withQuery } from '@/dovel/utils/query'
 import { writeLog } from '@/dovel/utils/log'
 import { isBlankName } from '@/dovel/utils/names'
+import { wholeCount } from '@/dovel/utils/record'
 
 export const CATEGORY_NAME_MAX = 20
 export const UNCATEGORIZED_PATH = '/seller/product/uncategorized'
@@ -33,8 +34,7 @@ export interface CategoryRow {
  * counts exactly, a flag) is none, shown as 0.
  */
 export function productCountOf(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number(v) : NaN
-  return Number.isSafeInteger(n) && n >= 0 ? n : 0
+  return wholeCount(typeof v === 'string' ? v.trim() : v) ?? 0
 }
 
 /** an entry the page can show and send back: a record with an id, whose name is a text when there is one */
