@@ -61,6 +61,32 @@ describe('the bill contract record', () => {
   })
 })
 
+describe('the bill contract record: counts the server sent in another shape', () => {
+  // a one-line bill at ¥130: a count that is no whole number is none, and the next value stands in
+  it.each<[string, Record<string, unknown>, unknown, number, number, number]>([
+    ['whole numbers', { totalQuantity: 4 }, 3, 3, 4, 4],
+    ['plain digits', { totalQuantity: '4' }, '3', 3, 4, 4],
+    ['a quantity in exponent form', { totalQuantity: '1e3' }, undefined, 1, 0, 1],
+    ['a quantity in hex', { totalQuantity: '0x10' }, undefined, 1, 0, 1],
+    ['a negative quantity', { totalQuantity: -5 }, undefined, 1, 0, 1],
+    ['a quantity of true', { totalQuantity: true }, undefined, 1, 0, 1],
+    ['a quantity in a list', { totalQuantity: [4] }, undefined, 1, 0, 1],
+    ['an unreadable total quantity over a quantity', { totalQuantity: '1e3', quantity: 2 }, undefined, 1, 2, 2],
+    ['an unreadable quantity', { quantity: 1.5 }, undefined, 1, 0, 1],
+    ['a product count in hex', { totalQuantity: 4 }, '0x10', 1, 4, 4],
+    ['a negative product count', { totalQuantity: 4 }, -5, 1, 4, 4],
+    ['a fractional product count', { totalQuantity: 4 }, 1.5, 1, 4, 4],
+    ['a product count of true', { totalQuantity: 4 }, true, 1, 4, 4],
+  ])('%s', (_case, counts, productCount, count, quantity, shown) => {
+    const bill = { id: 5, productCount, products: [{ name: '杯', price: 13000, ...counts }] } as unknown as BillGenie
+    const r = billContractRecord(bill, {}, {}, '2026-03-05')
+    expect(r).toMatchObject({ productCount: count, totalQuantity: quantity })
+    expect((r.items as { quantity: number; total: number }[])[0]).toMatchObject({ quantity, total: 13000 * quantity })
+    expect(fillContractTemplate('共 ${productCount} 款，合计 ${totalQuantity} 件', r)).toBe(`共 ${count} 款，合计 ${quantity} 件`)
+    expect(builtInValues(bill).lines[0].quantity).toBe(shown)
+  })
+})
+
 describe('generate-contract-drawer', () => {
   it('loads the list once over two openings and chooses the first both times', async () => {
     const w = drawer()

@@ -6,6 +6,7 @@
 import type { BillGenie, BillGenieItem } from '@/dovel/api/types-bill'
 import type { SaleContractItem } from '@/dovel/api/types-contract'
 import { formatYuan, readCents } from '@/dovel/utils/money'
+import { wholeCount } from '@/dovel/utils/record'
 import type { ContractDocumentRecord } from '@/seller/model/contract-document'
 
 export interface GenerateContractDrawerProps {
@@ -27,14 +28,16 @@ const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 const productsOf = (order: BillGenie | null | undefined): Partial<BillGenieItem>[] =>
   Array.isArray(order?.products) ? order.products.filter((p) => !!p && typeof p === 'object') : []
 
-function numberOr(value: unknown, fallback: number): number {
-  const n = Number(value)
-  return present(value) && Number.isFinite(n) ? n : fallback
-}
+/**
+ * A line's quantity: its `totalQuantity`, else its `quantity`, each read as a
+ * whole number, 0 or more; one of another shape ("1e3", "0x10", -5, 1.5, true)
+ * is none, so the next one stands in. Null when neither is there.
+ */
+const lineQuantity = (p: Partial<BillGenieItem>): number | null => wholeCount(p.totalQuantity) ?? wholeCount(p.quantity)
 
 /** a bill line as a contract line; no size or colour */
 export function contractItemOf(p: Partial<BillGenieItem>): SaleContractItem {
-  const quantity = present(p.totalQuantity) ? numberOr(p.totalQuantity, 0) : numberOr(p.quantity, 0)
+  const quantity = lineQuantity(p) ?? 0
   const price = readCents(p.price) ?? 0
   return {
     name: textOr(p.productName, p.name),
@@ -88,7 +91,7 @@ export function billContractRecord(
     },
     items,
     totalAmount: readCents(o.orderTotal) ?? 0,
-    productCount: present(o.productCount) ? numberOr(o.productCount, items.length) : items.length,
+    productCount: wholeCount(o.productCount) ?? items.length,
     totalQuantity: items.reduce((sum, i) => sum + (i.quantity ?? 0), 0),
     remark: textOr(o.remark),
     customerRegion: textOr(o.customerRegion),
@@ -128,11 +131,8 @@ export function builtInValues(order: BillGenie | null | undefined): BuiltInValue
     partyB: textOr(o.customerName) || '—',
     partyBPhone: textOr(o.customerPhone) || '—',
     lines: productsOf(order).map((p) => {
-      const quantity = present(p.totalQuantity)
-        ? numberOr(p.totalQuantity, 0)
-        : numberOr(p.quantity, 0) !== 0
-          ? numberOr(p.quantity, 0)
-          : 1
+      // without a `totalQuantity`, a `quantity` that is none or 0 shows 1
+      const quantity = wholeCount(p.totalQuantity) ?? (wholeCount(p.quantity) || 1)
       return {
         name: textOr(p.productName, p.name) || '—',
         spec: textOr(p.styleNumber, p.itemNumber) || '—',

@@ -15,6 +15,29 @@ describe('bill lines', () => {
     expect(lineView(line(fields))).toMatchObject({ price, total, quantity })
   })
 
+  // a quantity the server sent in another shape than a whole number is none: ×0, and no total is worked from it
+  it.each<[unknown, string, string]>([
+    ['4', '4', '520'],
+    [4, '4', '520'],
+    [0, '0', '0'],
+    ['1e3', '0', '0'],
+    ['0x10', '0', '0'],
+    [' 4 ', '0', '0'],
+    [-5, '0', '0'],
+    ['-5', '0', '0'],
+    [1.5, '0', '0'],
+    [true, '0', '0'],
+    [[4], '0', '0'],
+    [{ n: 4 }, '0', '0'],
+    [null, '0', '0'],
+  ])('a quantity of %j shows ×%s with a total of ¥%s from a price of ¥130', (totalQuantity, quantity, total) => {
+    expect(lineView(line({ price: 13000, totalQuantity }))).toMatchObject({ price: '130', total, quantity })
+  })
+
+  it('keeps the line’s own total beside a quantity it cannot read', () => {
+    expect(lineView(line({ price: 13000, totalQuantity: '1e3', total: 9900 }))).toMatchObject({ total: '99', quantity: '0' })
+  })
+
   it('names, codes and joins the attributes that are there', () => {
     expect(lineView(line({ name: '水杯', itemNumber: 'A-1', size: '10cm', color: '', volume: '500ml' }))).toMatchObject({
       name: '水杯',
@@ -34,6 +57,21 @@ describe('bill lines', () => {
     const card = billCardView({ id: 1, orderNo: 'XS001', customerName: '宏达', productCount: 3, products: [line({ name: '杯' })] })
     expect(card).toMatchObject({ orderNo: 'XS001', customerName: '宏达', productCount: 3 })
     expect(card.product?.name).toBe('杯')
+  })
+
+  it.each<[unknown, number]>([
+    [3, 3],
+    ['3', 3],
+    [0, 0],
+    ['0x10', 0],
+    ['1e3', 0],
+    [-5, 0],
+    [1.5, 0],
+    [true, 0],
+    [[3], 0],
+    ['', 0],
+  ])('a product count of %j shows 共%i款产品', (productCount, shown) => {
+    expect(billCardView({ id: 1, productCount: productCount as never }).productCount).toBe(shown)
   })
 
   it('shows the first line that is a record, past entries that are none', () => {

@@ -6,17 +6,24 @@
 import type { BillGenie, BillGenieItem } from '@/dovel/api/types-bill'
 import { formatCompactYuan, readCents } from '@/dovel/utils/money'
 import { isRecord } from '@/dovel/utils/query'
+import { wholeCount } from '@/dovel/utils/record'
 
 type LineFields = Partial<BillGenieItem> & { productName?: string }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
+/**
+ * The line's quantity: a whole number, 0 or more, as a number or in plain
+ * digits. Anything else ("1e3", "0x10", -5, 1.5, true, a list) is no quantity
+ * and counts 0, never the number it could be turned into.
+ */
+const quantityOf = (line: LineFields): number => wholeCount(line.totalQuantity) ?? 0
+
 /** the line total in cents: its own `total`, else price × quantity (absent ones count 0) */
 export function lineTotalCents(line: LineFields): number {
   const own = readCents(line.total)
   if (own !== null) return own
-  const quantity = Number(line.totalQuantity)
-  return (readCents(line.price) ?? 0) * (Number.isFinite(quantity) ? quantity : 0)
+  return (readCents(line.price) ?? 0) * quantityOf(line)
 }
 
 export interface LineView {
@@ -35,7 +42,6 @@ export interface LineView {
 
 export function lineView(line: LineFields, nameKeys: ReadonlyArray<'productName' | 'name'> = ['name']): LineView {
   const name = nameKeys.map((k) => text(line[k])).find(Boolean)
-  const quantity = Number(line.totalQuantity)
   const code = text(line.styleNumber) || text(line.itemNumber) || '-'
   const attributes = [line.size, line.material, line.color, line.volume].map(text).filter(Boolean).join('/')
   return {
@@ -46,7 +52,7 @@ export function lineView(line: LineFields, nameKeys: ReadonlyArray<'productName'
     specText: attributes ? `${code} ${attributes}` : code,
     price: formatCompactYuan(line.price),
     total: formatCompactYuan(lineTotalCents(line)),
-    quantity: Number.isFinite(quantity) && line.totalQuantity !== null && line.totalQuantity !== undefined ? String(quantity) : '0',
+    quantity: String(quantityOf(line)),
   }
 }
 
@@ -61,11 +67,11 @@ export interface BillCardView {
 export function billCardView(bill: BillGenie): BillCardView {
   // the first line that is a record: an entry that is none (a null) is passed over, not shown as no product
   const first = Array.isArray(bill.products) ? (bill.products as unknown[]).find(isRecord) : undefined
-  const count = Number(bill.productCount)
   return {
     orderNo: text(bill.orderNo) || text(bill.id),
     customerName: text(bill.customerName) || '未知客户',
     product: first ? lineView(first) : null,
-    productCount: Number.isFinite(count) ? count : 0,
+    // a count of another shape than a whole number is none: 0, as when it is absent
+    productCount: wholeCount(bill.productCount) ?? 0,
   }
 }

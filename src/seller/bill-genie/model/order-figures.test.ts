@@ -110,6 +110,27 @@ describe('budget and pricing figures', () => {
     expect(formatQuantity(value)).toBe(quantity)
   })
 
+  // a quantity that is no whole number is shown as it came, never worked into another number; one of no quantity's shape is none
+  it.each<[string, unknown, string]>([
+    ['plain digits', '4', '4'],
+    ['digits with a leading zero', '04', '4'],
+    ['a text in hex', '0x10', '0x10'],
+    ['a text in exponent form', '1e3', '1e3'],
+    ['a decimal text', '2.50', '2.50'],
+    ['a negative number', -5, '-5'],
+    ['true', true, '-'],
+    ['false', false, '-'],
+    ['a list', [4], '-'],
+    ['a record', { n: 4 }, '-'],
+    ['an empty text', '', '-'],
+    ['a blank text', '  ', '-'],
+    ['not a number', NaN, '-'],
+    ['infinity', Infinity, '-'],
+  ])('a quantity that is %s (%j) shows ×%s', (_case, value, shown) => {
+    expect(formatQuantity(value)).toBe(shown)
+    expect(sheetItemLine({ productName: '扳手', count: value as never }).quantity).toBe(shown)
+  })
+
   it.each([
     ['a text', 'abc'],
     ['a number with a unit after it', '12元'],

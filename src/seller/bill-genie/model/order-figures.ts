@@ -17,7 +17,7 @@ import {
   yuanToCentsOrNull,
 } from '@/dovel/utils/money'
 import { plainNumberText } from '@/dovel/utils/names'
-import { plainText } from '@/dovel/utils/record'
+import { plainText, wholeCount } from '@/dovel/utils/record'
 
 // ---- quotes (amounts in hundredths of the quote's currency) ----
 
@@ -141,12 +141,16 @@ export function formatRate(rate: unknown): string {
   return `${text.endsWith('.00') ? text.slice(0, -3) : text}%`
 }
 
-/** a quantity: "-" when absent, a whole one as an integer, anything else unchanged */
+/**
+ * A quantity: a whole one as an integer, any other number or text as it came
+ * ("1e3", "0x10" and 2.5 are shown, not worked into another number), and "-"
+ * when there is none: absent, blank, or of no quantity's shape (true, a list).
+ */
 export function formatQuantity(count: unknown): string {
-  if (count === null || count === undefined || count === '') return '-'
-  const n = Number(count)
-  if (Number.isFinite(n) && Number.isInteger(n)) return String(n)
-  return typeof count === 'string' || typeof count === 'number' ? String(count) : '-'
+  const whole = wholeCount(count)
+  if (whole !== null) return String(whole)
+  if (typeof count === 'string') return count.trim() === '' ? '-' : count
+  return typeof count === 'number' && Number.isFinite(count) ? String(count) : '-'
 }
 
 /** a budget or pricing item as the product line shows it: the item number under the name, the count at the side */
