@@ -8,6 +8,8 @@ import { generateContract, getTemplateSimpleList } from '@/dovel/api/seller/bill
 import type { BillGenie, ContractTemplate } from '@/dovel/api/types-bill'
 import type { ApiResult } from '@/dovel/request/types'
 import { useSellerStore } from '@/dovel/store/seller'
+import { useUserStore } from '@/dovel/store/user'
+import { signInSeller } from '@/seller/test-support/seller-pages'
 import GenerateContractDrawer from './generate-contract-drawer.vue'
 import { billContractRecord, builtInValues, previewChanged } from './generate-contract'
 import { fillContractTemplate } from '@/seller/model/contract-document'
@@ -33,6 +35,7 @@ beforeEach(() => {
   vi.clearAllMocks()
   pinia = createPinia()
   setActivePinia(pinia)
+  signInSeller()
   vi.mocked(getTemplateSimpleList).mockResolvedValue(ok(TEMPLATES))
   vi.mocked(getBillGenie).mockResolvedValue(ok(order))
 })
@@ -281,6 +284,75 @@ describe('generate-contract-drawer: the bill it previews', () => {
     await cards(w)[1].trigger('click')
     expect(builtInTotal(w)).toContain('¥19.98')
     expect(w.find('.contract-drawer__confirm').attributes('disabled')).toBeUndefined()
+  })
+})
+
+describe('generate-contract-drawer: opened logged out', () => {
+  // what the login gate answers for a call while nobody is logged in
+  const gated = { code: -1, data: null, msg: '请先登录/网络请求出错' } as never
+
+  it('says 请先登录 for the templates and reads them and the bill again once the seller has logged in', async () => {
+    useUserStore().logout()
+    vi.mocked(getTemplateSimpleList).mockResolvedValueOnce(gated)
+    vi.mocked(getBillGenie).mockResolvedValueOnce(gated)
+    const w = drawer()
+    await flushPromises()
+    expect(w.find('.du-list-status__fail-text').text()).toBe('请先登录')
+    expect(cards(w)).toHaveLength(0)
+    signInSeller()
+    await flushPromises()
+    expect(getTemplateSimpleList).toHaveBeenCalledTimes(2)
+    expect(getBillGenie).toHaveBeenCalledTimes(2)
+    expect(w.find('.du-list-status').exists()).toBe(false)
+    expect(chosenIndex(w)).toBe(0)
+    expect(w.find('.contract-drawer__doc').text()).toContain('编号88')
+    expect(w.find('.contract-drawer__confirm').attributes('disabled')).toBeUndefined()
+  })
+
+  it('says 请先登录 for the bill when only its read was stopped, and previews it once the seller has logged in', async () => {
+    vi.mocked(getBillGenie).mockImplementationOnce(async () => {
+      // the session ended while the bill was read: the request layer logs out
+      useUserStore().logout()
+      return { code: 401, data: null, msg: '账号未登录' } as never
+    })
+    const w = drawer()
+    await flushPromises()
+    expect(w.find('.contract-drawer__bill-failed').text()).toBe('请先登录')
+    signInSeller()
+    await flushPromises()
+    expect(getBillGenie).toHaveBeenCalledTimes(2)
+    expect(getTemplateSimpleList).toHaveBeenCalledTimes(1)
+    expect(w.find('.contract-drawer__doc').text()).toContain('编号88')
+  })
+
+  it('a read that failed while logged in keeps its own text, and a login reads nothing for it', async () => {
+    vi.mocked(getBillGenie).mockResolvedValueOnce({ code: 500, data: null, msg: '系统异常' } as never)
+    vi.mocked(getTemplateSimpleList).mockResolvedValueOnce({ code: 500, data: null, msg: '系统异常' } as never)
+    const w = drawer()
+    await flushPromises()
+    expect(w.find('.du-list-status__fail-text').text()).toBe('加载失败，请检查网络后重试')
+    useUserStore().logout()
+    signInSeller()
+    await flushPromises()
+    expect(getTemplateSimpleList).toHaveBeenCalledTimes(1)
+    expect(getBillGenie).toHaveBeenCalledTimes(1)
+  })
+
+  it('a drawer closed meanwhile reads nothing at the login; its next opening reads for itself', async () => {
+    useUserStore().logout()
+    vi.mocked(getTemplateSimpleList).mockResolvedValueOnce(gated)
+    vi.mocked(getBillGenie).mockResolvedValueOnce(gated)
+    const w = drawer()
+    await flushPromises()
+    await w.setProps({ visible: false })
+    signInSeller()
+    await flushPromises()
+    expect(getTemplateSimpleList).toHaveBeenCalledTimes(1)
+    expect(getBillGenie).toHaveBeenCalledTimes(1)
+    await w.setProps({ visible: true })
+    await flushPromises()
+    expect(getTemplateSimpleList).toHaveBeenCalledTimes(2)
+    expect(w.find('.contract-drawer__doc').text()).toContain('编号88')
   })
 })
 
