@@ -3,6 +3,7 @@
  * they say 请先登录 (no failed load, no missing bill, no empty list), and once
  * the seller has logged in on the popup they read what the login stopped by
  * themselves, with no 重新加载 tapped: the bill detail with its actions, the
+ * contract drawer a link opens on it with its templates and the bill, the
  * versions with the current one marked, the bill edit page with its customer
  * and lines, the customer form, the product picker.
  */
@@ -31,6 +32,33 @@ describe('bill pages opened logged out', () => {
       await expect.poll(() => detail.locator('.order-detail__action').count()).toBeGreaterThan(0)
       expect(await detail.locator('.du-list-status').count()).toBe(0)
       expect(p.calls.filter((c) => c.path === '/seller/bill/genie/get')).toHaveLength(1)
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('the contract drawer a link opens says 请先登录, and offers the templates and previews the bill once the seller has logged in', async () => {
+    const bill = standIn.db
+      .prepare(
+        `SELECT id, order_no AS orderNo FROM sale_bill s WHERE member_id = 1 AND flow_status IN (10, 30) AND contract_id IS NULL
+         AND EXISTS (SELECT 1 FROM sale_bill_item WHERE bill_id = s.id) ORDER BY id LIMIT 1`,
+      )
+      .get() as { id: number; orderNo: string }
+    const p = await openSignedOut(standIn, `${DETAIL}?id=${bill.id}&contract=1`, DETAIL)
+    try {
+      const drawer = p.page.locator('.contract-drawer')
+      await drawer.locator('.du-list-status', { hasText: '请先登录' }).waitFor({ timeout: 10000 })
+      expect(await drawer.textContent()).not.toContain('加载失败')
+      await logInOnPopup(p, standIn, '13800000000')
+      await expect
+        .poll(() => drawer.locator('.contract-drawer__card-index').allTextContents(), { timeout: 15000 })
+        .toEqual(['合同模版 1', '合同模版 2', '合同模版 3'])
+      await drawer.locator('.contract-drawer__card', { hasText: '简易合同' }).tap()
+      await drawer.locator('.builtin', { hasText: `合同编号：${bill.orderNo}` }).waitFor({ state: 'visible', timeout: 10000 })
+      expect(await drawer.locator('.builtin__table tbody tr').count()).toBeGreaterThan(1)
+      expect(await drawer.textContent()).not.toContain('订单加载失败')
+      expect(await drawer.locator('.contract-drawer__confirm').isDisabled()).toBe(false)
+      expect(p.calls.filter((c) => c.path === '/crm/contract-template/simple-list')).toHaveLength(1)
     } finally {
       await p.context.close()
     }
