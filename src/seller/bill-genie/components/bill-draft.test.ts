@@ -23,6 +23,10 @@ const nav = vi.hoisted(() => ({ open: vi.fn() }))
 vi.mock('@/dovel/router', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/dovel/router')>()), open: nav.open }))
 
 import { effectScope, nextTick, ref } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+import { signInSeller } from '@/seller/test-support/seller-pages'
+import { sessionEnded } from '@/test-support/session-end'
+import { useUserStore } from '@/dovel/store/user'
 import { globalData } from '@/kit'
 import { liftTapShield, tapShielded } from '@/kit/tap-shield'
 import type { BillDraftLine, BillOcrLine } from '@/dovel/api/types-bill'
@@ -54,6 +58,7 @@ function fillForm(d: BillDraft, over: Partial<BillDraft['form']> = {}) {
 }
 
 beforeEach(() => {
+  setActivePinia(createPinia())
   kit.showModal.mockResolvedValue({ confirm: true, cancel: false })
 })
 afterEach(() => {
@@ -592,6 +597,39 @@ describe('library, scan and submit', () => {
     expect(d.recognised.value).toBe(true)
     d.confirmLibraryPicks()
     expect(d.lines.value).toHaveLength(2)
+  })
+
+  it.each([
+    ['a session that ended as the library was read', 'ended', '请先登录', true],
+    ['a lost answer while logged in', 'lost', undefined, false],
+  ] as const)('the library after %s', async (_case, how, text, readAfterLogin) => {
+    signInSeller()
+    const stopped = () => (how === 'ended' ? sessionEnded() : { code: -1, data: null, msg: '请求超时' })
+    api.getProductCategoryList.mockImplementationOnce(() => Promise.resolve(stopped())).mockResolvedValue({ code: 0, data: [{ id: 101, name: '五金' }], msg: '' })
+    api.getProductSpuPage.mockImplementationOnce(() => Promise.resolve(stopped())).mockResolvedValue({ code: 0, data: { list: [product(1, '甲')], total: 1 }, msg: '' })
+    const scope = effectScope()
+    const d = scope.run(() => useBillDraft())!
+    d.switchMode('product')
+    d.openLibrary()
+    await waitFor(() => expect(d.library.failed.value).toBe(true))
+    expect(d.libraryFailText.value).toBe(text)
+
+    if (how === 'ended') signInSeller()
+    else {
+      useUserStore().logout()
+      signInSeller()
+    }
+    await nextTick()
+    if (readAfterLogin) {
+      await waitFor(() => expect(d.library.list.value.map((p) => p.name)).toEqual(['甲']))
+      expect([d.library.failed.value, d.libraryFailText.value]).toEqual([false, undefined])
+      await waitFor(() => expect(d.categories.value.map((c) => c.name)).toEqual(['五金']))
+    } else {
+      await Promise.resolve()
+      expect(api.getProductSpuPage).toHaveBeenCalledTimes(1)
+      expect(d.library.failed.value).toBe(true)
+    }
+    scope.stop()
   })
 
   it('a pasted text not yet recognised stays offered for 确定 after a library pick', async () => {

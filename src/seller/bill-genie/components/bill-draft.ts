@@ -119,6 +119,8 @@ export function useBillDraft() {
     categoryId: lib.categoryId,
     keyword: lib.keyword,
     library: lib.library,
+    /** the library's failure text: 请先登录 while the login stopped its read */
+    libraryFailText: lib.failText,
     showTab,
     openLibrary,
     searchLibrary: lib.searchLibrary,
