@@ -30,6 +30,7 @@ import { useUserStore } from '@/dovel/store/user'
 import { globalData } from '@/kit'
 import { liftTapShield, tapShielded } from '@/kit/tap-shield'
 import type { BillDraftLine, BillOcrLine } from '@/dovel/api/types-bill'
+import type { CreateBillData } from '../model/hand-over'
 import type { ProductSpu } from '@/dovel/api/types-product'
 import { onDraftSpent, readCreateBillData, readDraftOwner, readSelectedProducts, spendDraft, spentOf } from '../model/hand-over'
 import { useBillDraft, type BillDraft } from './bill-draft'
@@ -695,6 +696,92 @@ describe('library, scan and submit', () => {
     stops.forEach((stop) => stop())
   })
 
+  describe('a created bill spends only the lines it was sent with, as they were handed over', () => {
+    type Seen = { lines: string[]; customer: string | null; popup: boolean; adding: boolean; formPrice: string }
+    const sendAll = (handed: CreateBillData) => ({ lines: handed.products, customer: handed.customer })
+    it.each<[string, (d: BillDraft) => void, (handed: CreateBillData) => { lines: BillDraftLine[]; customer: CreateBillData['customer'] }, Partial<Seen>]>([
+      ['nothing changed since', () => {}, sendAll, { lines: [], customer: null, popup: false }],
+      [
+        'the price and quantity of 甲 corrected and saved in the form',
+        (d) => {
+          d.openLineForm(d.lines.value[0])
+          Object.assign(d.form, { price: '99', quantity: '10' })
+          d.saveLineForm()
+        },
+        sendAll,
+        { lines: ['7 甲 99×10 990.00'], customer: '客户', popup: false },
+      ],
+      [
+        'the form open on 甲, its price half typed',
+        (d) => {
+          d.openLineForm(d.lines.value[0])
+          d.form.price = '88'
+        },
+        sendAll,
+        { lines: ['7 甲 5×2 10.00'], popup: true, adding: false, formPrice: '88' },
+      ],
+      ['the form open on 甲, nothing typed yet', (d) => d.openLineForm(d.lines.value[0]), sendAll, { lines: ['7 甲 5×2 10.00'], popup: true, adding: false }],
+      [
+        'the form opened on 甲 and closed unsaved',
+        (d) => {
+          d.openLineForm(d.lines.value[0])
+          d.closePopup()
+        },
+        sendAll,
+        { lines: [], popup: false, adding: true, formPrice: '' },
+      ],
+      [
+        'the form on 甲 left for the library tab',
+        (d) => {
+          d.openLineForm(d.lines.value[0])
+          d.popup.tab = 'library'
+        },
+        sendAll,
+        { lines: [], popup: true, adding: true, formPrice: '' },
+      ],
+      // what the edit page did to the draft before its create was sent
+      ['乙 removed on the edit page, so never sent', () => {}, (h) => ({ lines: [h.products[0]], customer: h.customer }), { lines: ['- 乙 3×1 3.00'], customer: '客户' }],
+      ['another customer chosen on the edit page', () => {}, (h) => ({ lines: h.products, customer: { id: 12, name: '别家' } }), { lines: [], customer: '客户' }],
+    ])('%s', async (_case, meanwhile, sent, after) => {
+      const d = useBillDraft()
+      const stop = onDraftSpent(d.clearDraft, d.scanOpener)
+      await recognise(d, [
+        { productId: 7, productName: '甲', itemNumber: 'A1', price: 5, quantity: 2 },
+        { productName: '乙', itemNumber: 'B2', price: 3, quantity: 1 },
+      ])
+      d.chooseCustomer({ id: 9, name: '客户' })
+      d.submitDraft()
+      const handed = readCreateBillData()!
+      // back from the edit page while its create is on its way, the seller goes on with the draft
+      meanwhile(d)
+      spendDraft(d.scanOpener, spentOf(handed.products, sent(handed)))
+      const seen: Seen = {
+        lines: d.lines.value.map((l) => `${l.productId ?? '-'} ${l.productName} ${l.price}×${l.quantity} ${l.total}`),
+        customer: d.customer.value?.name ?? null,
+        popup: d.popup.open,
+        adding: d.adding.value,
+        formPrice: d.form.price,
+      }
+      expect(seen).toMatchObject(after)
+      stop()
+    })
+
+    it('the form kept open on 甲 saves over it, its product kept, and adds no line', async () => {
+      const d = useBillDraft()
+      const stop = onDraftSpent(d.clearDraft, d.scanOpener)
+      await recognise(d, [{ productId: 7, productName: '甲', itemNumber: 'A1', price: 5, quantity: 2 }])
+      d.submitDraft()
+      const handed = readCreateBillData()!
+      d.openLineForm(d.lines.value[0])
+      d.form.price = '88'
+      spendDraft(d.scanOpener, spentOf(handed.products, sendAll(handed)))
+      expect(d.adding.value).toBe(false)
+      d.saveLineForm()
+      expect(d.lines.value.map((l) => [l.productId, l.price, l.lineKey, l.origin?.name])).toEqual([[7, '88', handed.products[0].lineKey, '甲']])
+      stop()
+    })
+  })
+
   describe('a bill created while the seller went on with the draft spends only what it was handed', () => {
     it.each<[string, (d: BillDraft) => void | Promise<void>, Partial<{ lines: string[]; customer: string | null; text: string; recognised: boolean; popup: boolean; form: string }>]>([
       ['nothing changed since', () => {}, { lines: [], customer: null, text: '', recognised: false, popup: false, form: '' }],
@@ -731,7 +818,8 @@ describe('library, scan and submit', () => {
       await recognise(d, [{ productName: '甲', price: 5, quantity: 2 }])
       d.chooseCustomer({ id: 9, name: '客户' })
       d.submitDraft()
-      const handed = spentOf(readCreateBillData()!)
+      const draft = readCreateBillData()!
+      const handed = spentOf(draft.products, { lines: draft.products, customer: draft.customer })
       // back from the edit page while its create is on its way, the seller goes on with the draft
       await meanwhile(d)
       spendDraft(d.scanOpener, handed)
