@@ -15,6 +15,7 @@ import { toast } from '@/dovel/utils/helper'
 import { writeLog } from '@/dovel/utils/log'
 import { createSubmitLock } from '../model/customer-form'
 import { customerAddressOf } from './details'
+import { announceBillCreated } from '../model/hand-over'
 
 export const BILL_LIST_PAGE = '/seller/bill-genie/index'
 export const LEAVE_AFTER_MS = 1500
@@ -97,7 +98,11 @@ export function useBillSave(values: () => BillEditValues, created: (sent: BillEd
         toast(res?.msg || '保存失败')
         return false
       }
-      if (creating) created(sent)
+      if (creating) {
+        created(sent)
+        // a bill list the seller went back to meanwhile read its bills without this one
+        announceBillCreated()
+      }
       showToast({ title: creating ? '创建成功' : '保存成功', icon: 'success' })
       void writeBack(saved)
       leaveLater(LEAVE_AFTER_MS, () => leave(creating))

@@ -29,7 +29,7 @@ import { globalData } from '@/kit'
 import { libraryInput, mergedLine, scanInput, scannedLine } from '@/seller/bill-genie/model/bill-rules'
 import type { BillDraftLine } from '@/dovel/api/types-bill'
 import type { ProductSpu } from '@/dovel/api/types-product'
-import { onDraftSpent, readCreateBillData, readSelectedProducts, writeCreateBillData, type SpentDraft } from '../model/hand-over'
+import { onBillCreated, onDraftSpent, readCreateBillData, readSelectedProducts, writeCreateBillData, type SpentDraft } from '../model/hand-over'
 import { recomputeLineForm } from '../model/line-form'
 import { customerOfBill, dateOfParts, datePartsOf, deliveryDateOf, optionLabel } from './details'
 import { lineFormProblem, linesOfBill, mergeSelectedProducts } from './lines'
@@ -496,6 +496,26 @@ describe('saving', () => {
     const told = spent.mock.calls[0][0] as SpentDraft
     expect(told.lines).toEqual(lines.map((k) => line(k)))
     expect(told.customerId).toBe(customerId)
+    e.unmount()
+    stop()
+  })
+
+  it.each([
+    ['a landed create tells it', '', ok(11), 1],
+    ['a refused create does not', '', { code: 500, data: null, msg: '客户不存在' }, 0],
+    ['an update does not', '5', ok(true), 0],
+  ])('the bill list is told of a created bill: %s', async (_case, id, answer, told) => {
+    const created = vi.fn()
+    const stop = onBillCreated(created)
+    api.createBillGenie.mockResolvedValue(answer)
+    api.updateBillGenie.mockResolvedValue(answer)
+    api.getBillGenie.mockResolvedValue(ok({ id: 5, products: [{ name: 'x', price: 100, total: 100 }] }))
+    writeCreateBillData({ customer: null, products: [line('a')] }, 'panel-1')
+    const e = useBillEdit()
+    e.load(id ? { id } : {})
+    await e.mount()
+    await e.submit()
+    expect(created).toHaveBeenCalledTimes(told)
     e.unmount()
     stop()
   })

@@ -2,7 +2,8 @@
  * The bill pages' hand-over: the App object's global data keys (through the
  * hand-back helper) and the app-wide events by which the draft panel, the bill edit page, the product
  * picker, the scan page and the customer picker pass lines and customers, and
- * by which the order detail tells the bill list of a bill it changed.
+ * by which the order detail and the bill edit page tell the bill list of a
+ * bill they changed or created.
  * Writers store copies and readers get copies, so no page changes another
  * page's list through a key.
  */
@@ -200,6 +201,24 @@ export function onBillChanged(handler: () => void): Off {
   const cb = () => handler()
   events.on(BILL_GENIE_CHANGED, cb)
   return () => events.off(BILL_GENIE_CHANGED, cb)
+}
+
+/**
+ * A bill created on the bill edit page once its answer came: a bill list the
+ * seller went back to while the create was on its way read its bills before
+ * the new one was there.
+ */
+export const BILL_GENIE_CREATED = 'billGenieCreated'
+
+export function announceBillCreated(): void {
+  events.emit(BILL_GENIE_CREATED)
+}
+
+/** the bill list's listener of created bills; answers the way to stop listening */
+export function onBillCreated(handler: () => void): Off {
+  const cb = () => handler()
+  events.on(BILL_GENIE_CREATED, cb)
+  return () => events.off(BILL_GENIE_CREATED, cb)
 }
 
 /**
