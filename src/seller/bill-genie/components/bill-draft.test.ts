@@ -23,9 +23,14 @@ const nav = vi.hoisted(() => ({ open: vi.fn() }))
 vi.mock('@/dovel/router', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/dovel/router')>()), open: nav.open }))
 
 import { effectScope, nextTick, ref } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+import { signInSeller } from '@/seller/test-support/seller-pages'
+import { sessionEnded } from '@/test-support/session-end'
+import { useUserStore } from '@/dovel/store/user'
 import { globalData } from '@/kit'
 import { liftTapShield, tapShielded } from '@/kit/tap-shield'
 import type { BillDraftLine, BillOcrLine } from '@/dovel/api/types-bill'
+import type { CreateBillData } from '../model/hand-over'
 import type { ProductSpu } from '@/dovel/api/types-product'
 import { onDraftSpent, readCreateBillData, readDraftOwner, readSelectedProducts, spendDraft, spentOf } from '../model/hand-over'
 import { useBillDraft, type BillDraft } from './bill-draft'
@@ -54,6 +59,7 @@ function fillForm(d: BillDraft, over: Partial<BillDraft['form']> = {}) {
 }
 
 beforeEach(() => {
+  setActivePinia(createPinia())
   kit.showModal.mockResolvedValue({ confirm: true, cancel: false })
 })
 afterEach(() => {
@@ -594,6 +600,39 @@ describe('library, scan and submit', () => {
     expect(d.lines.value).toHaveLength(2)
   })
 
+  it.each([
+    ['a session that ended as the library was read', 'ended', '请先登录', true],
+    ['a lost answer while logged in', 'lost', undefined, false],
+  ] as const)('the library after %s', async (_case, how, text, readAfterLogin) => {
+    signInSeller()
+    const stopped = () => (how === 'ended' ? sessionEnded() : { code: -1, data: null, msg: '请求超时' })
+    api.getProductCategoryList.mockImplementationOnce(() => Promise.resolve(stopped())).mockResolvedValue({ code: 0, data: [{ id: 101, name: '五金' }], msg: '' })
+    api.getProductSpuPage.mockImplementationOnce(() => Promise.resolve(stopped())).mockResolvedValue({ code: 0, data: { list: [product(1, '甲')], total: 1 }, msg: '' })
+    const scope = effectScope()
+    const d = scope.run(() => useBillDraft())!
+    d.switchMode('product')
+    d.openLibrary()
+    await waitFor(() => expect(d.library.failed.value).toBe(true))
+    expect(d.libraryFailText.value).toBe(text)
+
+    if (how === 'ended') signInSeller()
+    else {
+      useUserStore().logout()
+      signInSeller()
+    }
+    await nextTick()
+    if (readAfterLogin) {
+      await waitFor(() => expect(d.library.list.value.map((p) => p.name)).toEqual(['甲']))
+      expect([d.library.failed.value, d.libraryFailText.value]).toEqual([false, undefined])
+      await waitFor(() => expect(d.categories.value.map((c) => c.name)).toEqual(['五金']))
+    } else {
+      await Promise.resolve()
+      expect(api.getProductSpuPage).toHaveBeenCalledTimes(1)
+      expect(d.library.failed.value).toBe(true)
+    }
+    scope.stop()
+  })
+
   it('a pasted text not yet recognised stays offered for 确定 after a library pick', async () => {
     api.getProductCategoryList.mockResolvedValue({ code: 0, data: [], msg: '' })
     api.getProductSpuPage.mockResolvedValueOnce({ code: 0, data: { list: [product(1, '甲')], total: 1 }, msg: '' })
@@ -657,6 +696,92 @@ describe('library, scan and submit', () => {
     stops.forEach((stop) => stop())
   })
 
+  describe('a created bill spends only the lines it was sent with, as they were handed over', () => {
+    type Seen = { lines: string[]; customer: string | null; popup: boolean; adding: boolean; formPrice: string }
+    const sendAll = (handed: CreateBillData) => ({ lines: handed.products, customer: handed.customer })
+    it.each<[string, (d: BillDraft) => void, (handed: CreateBillData) => { lines: BillDraftLine[]; customer: CreateBillData['customer'] }, Partial<Seen>]>([
+      ['nothing changed since', () => {}, sendAll, { lines: [], customer: null, popup: false }],
+      [
+        'the price and quantity of 甲 corrected and saved in the form',
+        (d) => {
+          d.openLineForm(d.lines.value[0])
+          Object.assign(d.form, { price: '99', quantity: '10' })
+          d.saveLineForm()
+        },
+        sendAll,
+        { lines: ['7 甲 99×10 990.00'], customer: '客户', popup: false },
+      ],
+      [
+        'the form open on 甲, its price half typed',
+        (d) => {
+          d.openLineForm(d.lines.value[0])
+          d.form.price = '88'
+        },
+        sendAll,
+        { lines: ['7 甲 5×2 10.00'], popup: true, adding: false, formPrice: '88' },
+      ],
+      ['the form open on 甲, nothing typed yet', (d) => d.openLineForm(d.lines.value[0]), sendAll, { lines: ['7 甲 5×2 10.00'], popup: true, adding: false }],
+      [
+        'the form opened on 甲 and closed unsaved',
+        (d) => {
+          d.openLineForm(d.lines.value[0])
+          d.closePopup()
+        },
+        sendAll,
+        { lines: [], popup: false, adding: true, formPrice: '' },
+      ],
+      [
+        'the form on 甲 left for the library tab',
+        (d) => {
+          d.openLineForm(d.lines.value[0])
+          d.popup.tab = 'library'
+        },
+        sendAll,
+        { lines: [], popup: true, adding: true, formPrice: '' },
+      ],
+      // what the edit page did to the draft before its create was sent
+      ['乙 removed on the edit page, so never sent', () => {}, (h) => ({ lines: [h.products[0]], customer: h.customer }), { lines: ['- 乙 3×1 3.00'], customer: '客户' }],
+      ['another customer chosen on the edit page', () => {}, (h) => ({ lines: h.products, customer: { id: 12, name: '别家' } }), { lines: [], customer: '客户' }],
+    ])('%s', async (_case, meanwhile, sent, after) => {
+      const d = useBillDraft()
+      const stop = onDraftSpent(d.clearDraft, d.scanOpener)
+      await recognise(d, [
+        { productId: 7, productName: '甲', itemNumber: 'A1', price: 5, quantity: 2 },
+        { productName: '乙', itemNumber: 'B2', price: 3, quantity: 1 },
+      ])
+      d.chooseCustomer({ id: 9, name: '客户' })
+      d.submitDraft()
+      const handed = readCreateBillData()!
+      // back from the edit page while its create is on its way, the seller goes on with the draft
+      meanwhile(d)
+      spendDraft(d.scanOpener, spentOf(handed.products, sent(handed)))
+      const seen: Seen = {
+        lines: d.lines.value.map((l) => `${l.productId ?? '-'} ${l.productName} ${l.price}×${l.quantity} ${l.total}`),
+        customer: d.customer.value?.name ?? null,
+        popup: d.popup.open,
+        adding: d.adding.value,
+        formPrice: d.form.price,
+      }
+      expect(seen).toMatchObject(after)
+      stop()
+    })
+
+    it('the form kept open on 甲 saves over it, its product kept, and adds no line', async () => {
+      const d = useBillDraft()
+      const stop = onDraftSpent(d.clearDraft, d.scanOpener)
+      await recognise(d, [{ productId: 7, productName: '甲', itemNumber: 'A1', price: 5, quantity: 2 }])
+      d.submitDraft()
+      const handed = readCreateBillData()!
+      d.openLineForm(d.lines.value[0])
+      d.form.price = '88'
+      spendDraft(d.scanOpener, spentOf(handed.products, sendAll(handed)))
+      expect(d.adding.value).toBe(false)
+      d.saveLineForm()
+      expect(d.lines.value.map((l) => [l.productId, l.price, l.lineKey, l.origin?.name])).toEqual([[7, '88', handed.products[0].lineKey, '甲']])
+      stop()
+    })
+  })
+
   describe('a bill created while the seller went on with the draft spends only what it was handed', () => {
     it.each<[string, (d: BillDraft) => void | Promise<void>, Partial<{ lines: string[]; customer: string | null; text: string; recognised: boolean; popup: boolean; form: string }>]>([
       ['nothing changed since', () => {}, { lines: [], customer: null, text: '', recognised: false, popup: false, form: '' }],
@@ -693,7 +818,8 @@ describe('library, scan and submit', () => {
       await recognise(d, [{ productName: '甲', price: 5, quantity: 2 }])
       d.chooseCustomer({ id: 9, name: '客户' })
       d.submitDraft()
-      const handed = spentOf(readCreateBillData()!)
+      const draft = readCreateBillData()!
+      const handed = spentOf(draft.products, { lines: draft.products, customer: draft.customer })
       // back from the edit page while its create is on its way, the seller goes on with the draft
       await meanwhile(d)
       spendDraft(d.scanOpener, handed)

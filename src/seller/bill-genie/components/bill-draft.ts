@@ -10,7 +10,7 @@ import { useDraftLibrary } from './bill-draft/library'
 import { useDraftLines, type PopupTab } from './bill-draft/lines'
 import { useDraftRecognition } from './bill-draft/recognition'
 import { useDraftSubmit } from './bill-draft/submit'
-import type { SpentDraft } from '../model/hand-over'
+import { spentByBill, type SpentDraft } from '../model/hand-over'
 
 export function useBillDraft() {
   const draftLines = useDraftLines()
@@ -65,19 +65,24 @@ export function useBillDraft() {
 
   /**
    * The draft became a bill; `spent` tells what the bill took (none told:
-   * all of it). Only the lines handed over go: a line the seller took in
+   * all of it). Only the lines the bill was sent with go, and only while they
+   * are as they were handed over: a line the seller took in or corrected
    * since (the create was slow, and the seller went back to the draft) stays,
-   * and with it the rest of the panel. A panel left with no line starts
-   * afresh, but keeps what the seller changed since the hand-over: another
-   * customer, a new text or picture, a line form still open.
+   * and so does the line the open form is editing; with them the rest of the
+   * panel. A panel left with no line starts afresh, but keeps what the seller
+   * changed since the hand-over: another customer, a new text or picture, a
+   * line form still open.
    */
   function clearDraft(spent?: SpentDraft | null) {
     if (!spent) {
       startAfresh()
       return
     }
-    const keys = new Set(spent.lineKeys)
-    lines.value = lines.value.filter((l) => !(typeof l.lineKey === 'string' && keys.has(l.lineKey)))
+    const editing = popup.open && popup.tab === 'form' ? draftLines.editedKey.value : null
+    lines.value = lines.value.filter((l) => (editing !== null && l.lineKey === editing) || !spentByBill(l, spent))
+    // a form left (on the library tab) on a line that went edits nothing: it adds, afresh
+    const edited = draftLines.editedKey.value
+    if (edited !== null && !lines.value.some((l) => l.lineKey === edited)) draftLines.resetForm()
     if (lines.value.length > 0) return
     input.recognised.value = false
     if (inputNow() === inputHandedOver) input.clearInput()
@@ -119,6 +124,8 @@ export function useBillDraft() {
     categoryId: lib.categoryId,
     keyword: lib.keyword,
     library: lib.library,
+    /** the library's failure text: 请先登录 while the login stopped its read */
+    libraryFailText: lib.failText,
     showTab,
     openLibrary,
     searchLibrary: lib.searchLibrary,

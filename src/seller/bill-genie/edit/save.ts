@@ -15,6 +15,7 @@ import { toast } from '@/dovel/utils/helper'
 import { writeLog } from '@/dovel/utils/log'
 import { createSubmitLock } from '../model/customer-form'
 import { customerAddressOf } from './details'
+import { announceBillCreated } from '../model/hand-over'
 
 export const BILL_LIST_PAGE = '/seller/bill-genie/index'
 export const LEAVE_AFTER_MS = 1500
@@ -69,10 +70,11 @@ export async function writeBack(
 
 /**
  * "提交制单" over the page's values as they are at the tap; `created` runs
- * once a new bill is stored (before the page leaves), and `sending` is given
- * the end of a create as it is sent (true when the bill was created).
+ * once a new bill is stored (before the page leaves), given the values it was
+ * sent with, and `sending` is given the end of a create as it is sent (true
+ * when the bill was created).
  */
-export function useBillSave(values: () => BillEditValues, created: () => void, sending?: (done: Promise<boolean>) => void) {
+export function useBillSave(values: () => BillEditValues, created: (sent: BillEditValues) => void, sending?: (done: Promise<boolean>) => void) {
   /** held from the tap until the page has left after a success; a failure lets go */
   const lock = createSubmitLock()
   const leaveLater = useLeaveLater()
@@ -86,16 +88,21 @@ export function useBillSave(values: () => BillEditValues, created: () => void, s
     const v = values()
     const creating = v.billId === ''
     const saved = [...v.lines]
+    const sent: BillEditValues = { ...v, lines: saved }
     const loading = holdLoading('保存中...')
     try {
-      const body = billBody({ ...v, lines: saved })
+      const body = billBody(sent)
       const res = creating ? await createBillGenie(body) : await updateBillGenie(body)
       loading.release()
       if (res?.code !== 0) {
         toast(res?.msg || '保存失败')
         return false
       }
-      if (creating) created()
+      if (creating) {
+        created(sent)
+        // a bill list the seller went back to meanwhile read its bills without this one
+        announceBillCreated()
+      }
       showToast({ title: creating ? '创建成功' : '保存成功', icon: 'success' })
       void writeBack(saved)
       leaveLater(LEAVE_AFTER_MS, () => leave(creating))

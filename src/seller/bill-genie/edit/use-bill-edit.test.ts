@@ -29,7 +29,7 @@ import { globalData } from '@/kit'
 import { libraryInput, mergedLine, scanInput, scannedLine } from '@/seller/bill-genie/model/bill-rules'
 import type { BillDraftLine } from '@/dovel/api/types-bill'
 import type { ProductSpu } from '@/dovel/api/types-product'
-import { onDraftSpent, readCreateBillData, readSelectedProducts, writeCreateBillData } from '../model/hand-over'
+import { onBillCreated, onDraftSpent, readCreateBillData, readSelectedProducts, writeCreateBillData, type SpentDraft } from '../model/hand-over'
 import { recomputeLineForm } from '../model/line-form'
 import { customerOfBill, dateOfParts, datePartsOf, deliveryDateOf, optionLabel } from './details'
 import { lineFormProblem, linesOfBill, mergeSelectedProducts } from './lines'
@@ -449,7 +449,7 @@ describe('saving', () => {
     await Promise.all([sent, mounted])
     if (created) {
       expect(again.loaded.value).toBeNull()
-      expect(spent.mock.calls).toEqual([[{ lineKeys: ['a'], customerId: 3 }]])
+      expect(spent.mock.calls).toEqual([[{ lines: [line('a')], customerId: 3 }]])
       vi.advanceTimersByTime(1500)
       expect(kit.redirectTo).toHaveBeenCalledWith('/seller/bill-genie/index')
     } else {
@@ -458,6 +458,65 @@ describe('saving', () => {
     }
     expect(api.createBillGenie).toHaveBeenCalledTimes(1)
     again.unmount()
+    stop()
+  })
+
+  it.each<[string, { id: number; name: string } | null, (e: ReturnType<typeof useBillEdit>) => void, number[], string[], unknown]>([
+    // [case, the customer handed over, done here before 提交制单, the prices sent (cents), the lines spent, the customer spent]
+    ['sent as handed over', { id: 3, name: '宏达' }, () => {}, [100, 100], ['a', 'b'], 3],
+    ['b removed here, so never sent', { id: 3, name: '宏达' }, (e) => e.removeLine(1), [100], ['a'], 3],
+    ['another customer chosen here', { id: 3, name: '宏达' }, (e) => e.chooseCustomer({ id: 12, name: '别家' }), [100, 100], ['a', 'b'], 12],
+    ['a customer chosen here for a draft without one', null, (e) => e.chooseCustomer({ id: 12, name: '别家' }), [100, 100], ['a', 'b'], 12],
+    [
+      'the price of a corrected here: a is spent as it was handed over',
+      { id: 3, name: '宏达' },
+      (e) => {
+        e.editLine(0)
+        e.lineForm.price = '9'
+        e.recompute()
+        e.confirmLine()
+      },
+      [900, 100],
+      ['a', 'b'],
+      3,
+    ],
+  ])('a created bill spends what its create sent: %s', async (_case, customer, meanwhile, prices, lines, customerId) => {
+    const spent = vi.fn()
+    const stop = onDraftSpent(spent, 'panel-1')
+    api.createBillGenie.mockResolvedValueOnce(ok(11))
+    writeCreateBillData({ customer, products: [line('a'), line('b')] }, 'panel-1')
+    const e = useBillEdit()
+    e.load({})
+    await e.mount()
+    meanwhile(e)
+    await e.submit()
+    expect(api.createBillGenie).toHaveBeenCalledTimes(1)
+    expect((api.createBillGenie.mock.calls[0][0] as { products: Array<{ price: number }> }).products.map((p) => p.price)).toEqual(prices)
+    expect(spent).toHaveBeenCalledTimes(1)
+    const told = spent.mock.calls[0][0] as SpentDraft
+    expect(told.lines).toEqual(lines.map((k) => line(k)))
+    expect(told.customerId).toBe(customerId)
+    e.unmount()
+    stop()
+  })
+
+  it.each([
+    ['a landed create tells it', '', ok(11), 1],
+    ['a refused create does not', '', { code: 500, data: null, msg: '客户不存在' }, 0],
+    ['an update does not', '5', ok(true), 0],
+  ])('the bill list is told of a created bill: %s', async (_case, id, answer, told) => {
+    const created = vi.fn()
+    const stop = onBillCreated(created)
+    api.createBillGenie.mockResolvedValue(answer)
+    api.updateBillGenie.mockResolvedValue(answer)
+    api.getBillGenie.mockResolvedValue(ok({ id: 5, products: [{ name: 'x', price: 100, total: 100 }] }))
+    writeCreateBillData({ customer: null, products: [line('a')] }, 'panel-1')
+    const e = useBillEdit()
+    e.load(id ? { id } : {})
+    await e.mount()
+    await e.submit()
+    expect(created).toHaveBeenCalledTimes(told)
+    e.unmount()
     stop()
   })
 

@@ -7,7 +7,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { holdLoading } from '@/dovel/request/loading'
 import { getBillGenie } from '@/dovel/api/seller/billGenie'
 import { withLineKey } from '../model/bill-rules'
-import type { BillGenie } from '@/dovel/api/types-bill'
+import type { BillDraftLine, BillGenie } from '@/dovel/api/types-bill'
 import { toast } from '@/dovel/utils/helper'
 import { writeLog } from '@/dovel/utils/log'
 import { queryValueGiven, readQueryId } from '@/dovel/utils/query'
@@ -15,6 +15,7 @@ import { readFailure, type ReadFailure } from '@/dovel/utils/read-failure'
 import { useLoginStoppedRead } from '@/dovel/hooks/useLoginStoppedRead'
 import { useUserStore } from '@/dovel/store/user'
 import {
+  copyLines,
   draftCreatingOf,
   draftInHand,
   markDraftCreating,
@@ -24,7 +25,6 @@ import {
   spentOf,
   writeSelectedProducts,
   type DraftMark,
-  type SpentDraft,
 } from '../model/hand-over'
 import { BILL_READ_FAIL_TEXT } from '../model/read-failure'
 import { useBillDetails } from './details'
@@ -56,8 +56,8 @@ export function useBillEdit() {
   let draftOwner: string | null = null
   /** the mark of the handed-over draft this new bill took, marked while its create is on its way */
   let draftTaken: DraftMark | null = null
-  /** what this new bill took of the panel's draft: only that is spent once the bill is created */
-  let draftSpent: SpentDraft | null = null
+  /** the lines of the panel's draft as this new bill took them: what of them the create sends is spent */
+  let draftHanded: BillDraftLine[] | null = null
 
   const save = useBillSave(
     () => ({
@@ -69,7 +69,7 @@ export function useBillEdit() {
       packageType: form.packageType,
       deliveryDate: form.deliveryDate,
     }),
-    () => spendDraft(draftOwner, draftSpent),
+    (sent) => spendDraft(draftOwner, draftHanded ? spentOf(draftHanded, sent) : null),
     (done) => {
       if (draftTaken) markDraftCreating(draftTaken, done)
     },
@@ -146,10 +146,12 @@ export function useBillEdit() {
     draftTaken = draftInHand()
     const draft = readCreateBillData()
     draftOwner = draft ? readDraftOwner() : null
-    draftSpent = draft ? spentOf(draft) : null
+    draftHanded = null
     if (draft) {
+      const handed = draft.products.map(withLineKey)
+      draftHanded = copyLines(handed)
       if (draft.customer) customer.value = draft.customer
-      if (draft.products.length > 0) edit.setLines(draft.products.map(withLineKey))
+      if (handed.length > 0) edit.setLines(handed)
     }
     loaded.value = {}
   }

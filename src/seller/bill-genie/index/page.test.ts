@@ -20,6 +20,7 @@ import { sessionEnded } from '@/test-support/session-end'
 import { useUserStore } from '@/dovel/store/user'
 import { callHooks } from '@/kit/page-record'
 import { topRecord } from '@/kit/stack'
+import { announceBillCreated } from '../model/hand-over'
 
 await preloadPages('seller/bill-genie/detail', 'seller/bill-genie/index')
 
@@ -179,6 +180,26 @@ describe('bill list', () => {
     expect(params(sentTo(PAGE).at(-1)!)).toMatchObject({ pageNo: 1, flowStatus: 10 })
     expect(cards()[0].querySelector('.bill-card__tag')?.textContent?.trim()).toBe('生成报价')
     expect(tabText()[1]).toBe('生成报价(1)')
+  })
+
+  it.each([
+    ['on show, reads the list and the counts again', true],
+    ['under another page, reads nothing until it is shown', false],
+  ])('a bill created on the edit page the seller went back from: the list %s', async (_case, shown) => {
+    await openList()
+    await settle()
+    if (!shown) callHooks(topRecord()!, 'hide')
+    const [pageReads, countReads] = [sentTo(PAGE).length, sentTo(COUNT).length]
+    pages[10][1] = [bill(99), ...pages[10][1]]
+    counts = { ...counts, pendingCount: 3 }
+    announceBillCreated()
+    await settle()
+    expect([sentTo(PAGE).length - pageReads, sentTo(COUNT).length - countReads]).toEqual(shown ? [1, 1] : [0, 0])
+    if (shown) {
+      await until(() => cardNos()[0] === bill(99).orderNo)
+      expect(params(sentTo(PAGE).at(-1)!)).toMatchObject({ pageNo: 1, flowStatus: 10 })
+      expect(activeTab()).toBe('新订单(6)')
+    }
   })
 
   it('after a refused pre-quote reads the list and the counts again, under the same tab', async () => {

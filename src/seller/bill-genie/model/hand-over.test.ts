@@ -32,6 +32,7 @@ import {
   readSelectedProducts,
   spendDraft,
   spendPickerAsk,
+  spentByBill,
   spentOf,
   takeCustomerChoice,
   writeCreateBillData,
@@ -123,20 +124,56 @@ describe('bill hand-over', () => {
     })
   })
 
-  it('a spent draft tells its panel only the lines and the customer it handed over, as copies', () => {
+  it('a spent draft tells its panel only, as copies', () => {
     const heard = vi.fn()
     const off = onDraftSpent(heard, 'panel-a')
-    writeCreateBillData({ customer: { id: 9, name: '甲' }, products: [line('a', { lineKey: 'k1' }), line('b'), line('c', { lineKey: 'k3' })] }, 'panel-a')
-    const spent = spentOf(readCreateBillData()!)
-    expect(spent).toEqual({ lineKeys: ['k1', 'k3'], customerId: 9 })
+    writeCreateBillData({ customer: { id: 9, name: '甲' }, products: [line('a', { lineKey: 'k1' }), line('b', { lineKey: 'k2' })] }, 'panel-a')
+    const handed = readCreateBillData()!
+    const spent = spentOf(handed.products, { lines: handed.products, customer: handed.customer })
     spendDraft('panel-b', spent)
     spendDraft('panel-a', spent)
     spendDraft('panel-a')
-    expect(heard.mock.calls).toEqual([[{ lineKeys: ['k1', 'k3'], customerId: 9 }], [null]])
-    expect(heard.mock.calls[0][0].lineKeys).not.toBe(spent.lineKeys)
+    expect(heard.mock.calls).toEqual([[{ lines: handed.products, customerId: 9 }], [null]])
+    expect(heard.mock.calls[0][0].lines[0]).not.toBe(spent.lines[0])
     expect(readCreateBillData()).toBeNull()
-    expect(spentOf({ customer: null, products: [] })).toEqual({ lineKeys: [], customerId: null })
     off()
+  })
+
+  describe('what a created bill spends is what its create sent', () => {
+    const handed = [line('a', { lineKey: 'k1' }), line('b', { lineKey: 'k2' }), line('c', { lineKey: 'k3' }), line('keyless')]
+    it.each<[string, BillDraftLine[], { id?: unknown } | null, string[], unknown]>([
+      ['all handed over, sent as they came', handed, { id: 9 }, ['a', 'b', 'c'], 9],
+      ['a line removed on the edit page was never sent', [handed[0], handed[2]], { id: 9 }, ['a', 'c'], 9],
+      // the bill has the corrected price; the panel's line is still as it was handed over, so it goes as handed
+      ['a line corrected on the edit page, as handed over', [{ ...handed[1], price: '99' }], { id: 9 }, ['b'], 9],
+      ['a line added on the edit page is none of the draft', [handed[0], line('new', { lineKey: 'k9' })], { id: 9 }, ['a'], 9],
+      ['another customer chosen on the edit page', handed, { id: 12 }, ['a', 'b', 'c'], 12],
+      ['no customer', handed, null, ['a', 'b', 'c'], null],
+      ['a customer without id', handed, { id: '' }, ['a', 'b', 'c'], null],
+    ])('%s', (_case, sentLines, customer, lines, customerId) => {
+      const spent = spentOf(handed, { lines: sentLines, customer: customer as never })
+      expect(spent.lines.map((l) => l.productName)).toEqual(lines)
+      expect(spent.lines.every((l) => l.price === '1')).toBe(true)
+      expect(spent.customerId).toBe(customerId)
+    })
+  })
+
+  describe('a panel line is spent only while it is as it was handed over', () => {
+    const handed = line('a', { lineKey: 'k1', libOrigin: null, productImages: ['p1'], origin: { name: 'a', styleNumber: '', size: '', material: '', color: '', weight: '', volume: '', unit: '' } })
+    const spent = spentOf([handed], { lines: [handed], customer: null })
+    it.each<[string, BillDraftLine, boolean]>([
+      ['the same line', handed, true],
+      ['a copy of it, a field left out where the copy has it undefined', { ...handed, barcode: undefined }, true],
+      ['its price corrected', { ...handed, price: '99' }, false],
+      ['its quantity corrected', { ...handed, quantity: 10 }, false],
+      ['a picture added', { ...handed, productImages: ['p1', 'p2'] }, false],
+      ['a start value changed', { ...handed, origin: { ...handed.origin!, unit: '个' } }, false],
+      ['a field it did not have', { ...handed, unit: '' }, false],
+      ['another line of the same values', { ...handed, lineKey: 'k2' }, false],
+      ['a line without key', { ...handed, lineKey: undefined }, false],
+    ])('%s: %s', (_case, now, gone) => {
+      expect(spentByBill(now, spent)).toBe(gone)
+    })
   })
 
   it('events carry copies and stop when the listener leaves; an empty customer is not handed on', () => {

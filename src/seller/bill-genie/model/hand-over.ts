@@ -2,7 +2,8 @@
  * The bill pages' hand-over: the App object's global data keys (through the
  * hand-back helper) and the app-wide events by which the draft panel, the bill edit page, the product
  * picker, the scan page and the customer picker pass lines and customers, and
- * by which the order detail tells the bill list of a bill it changed.
+ * by which the order detail and the bill edit page tell the bill list of a
+ * bill they changed or created.
  * Writers store copies and readers get copies, so no page changes another
  * page's list through a key.
  */
@@ -104,48 +105,81 @@ export function readDraftOwner(): string | null {
 }
 
 /**
- * What a created bill took of its panel's draft: the keys of the lines that
- * were handed over, and the customer's id (null: none was). The panel spends
- * only these: a line it took in after the hand-over is still its own.
+ * What a created bill took of its panel's draft: the handed-over lines that
+ * the bill was sent with, as they were handed over, and the id of the
+ * customer it was sent with (null: none). The panel spends only these: a
+ * line it took in after the hand-over, or changed since, is still its own.
  */
 export interface SpentDraft {
-  lineKeys: string[]
+  lines: BillDraftLine[]
   customerId: Id | null
 }
 
-/** what the bill edit page took of a handed-over draft, spent once its bill is created */
-export function spentOf(data: CreateBillData): SpentDraft {
-  const id = data.customer?.id
+const keyOf = (l: BillDraftLine): string | null => (typeof l.lineKey === 'string' && l.lineKey !== '' ? l.lineKey : null)
+
+/**
+ * What the create of a handed-over draft spends: of the lines handed over
+ * (`handed`), those whose keys are among the lines sent, as they were handed
+ * over (a line removed on the bill edit page was never sent, and stays the
+ * panel's); the customer is the one the bill was sent with.
+ */
+export function spentOf(handed: readonly BillDraftLine[], sent: { lines: readonly BillDraftLine[]; customer: Customer | null }): SpentDraft {
+  const sentKeys = new Set(sent.lines.flatMap((l) => keyOf(l) ?? []))
+  const id = sent.customer?.id
   return {
-    lineKeys: data.products.flatMap((l) => (typeof l.lineKey === 'string' && l.lineKey !== '' ? [l.lineKey] : [])),
-    customerId: id === undefined || id === '' ? null : id,
+    lines: copyLines(handed.filter((l) => {
+      const key = keyOf(l)
+      return key !== null && sentKeys.has(key)
+    })),
+    customerId: id === undefined || id === null || id === '' ? null : id,
   }
+}
+
+/** two values alike as data: records and lists field by field, a field left out alike with one that is undefined */
+function sameData(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((v, i) => sameData(v, b[i]))
+  }
+  if (isRecord(a) && isRecord(b)) {
+    const keys = new Set([...Object.keys(a), ...Object.keys(b)])
+    return [...keys].every((k) => sameData(a[k], b[k]))
+  }
+  return false
+}
+
+/** whether the created bill took this line of the panel: a line it was sent with (by key), still as it was handed over */
+export function spentByBill(line: BillDraftLine, spent: SpentDraft): boolean {
+  const key = keyOf(line)
+  if (key === null) return false
+  const handed = spent.lines.find((l) => keyOf(l) === key)
+  return handed !== undefined && sameData(line, handed)
 }
 
 /**
  * The bill edit page once the bill of a handed-over draft is created: the
  * hand-over keys are cleared and the panel that handed it over spends what
- * it handed over (`spent`; none given: the whole draft), so going back never
+ * the bill took (`spent`; none given: the whole draft), so going back never
  * offers the same draft for a second bill.
  */
 export function spendDraft(owner: string | null, spent: SpentDraft | null = null): void {
   clearHandBack(CREATE_BILL_DATA, GLOBAL)
   clearHandBack(SELECTED_PRODUCTS_FOR_BILL, GLOBAL)
   clearHandBack(BILL_DRAFT_OWNER, GLOBAL)
-  events.emit(BILL_DRAFT_SPENT, owner, spent ? { lineKeys: [...spent.lineKeys], customerId: spent.customerId } : null)
+  events.emit(BILL_DRAFT_SPENT, owner, spent ? { lines: copyLines(spent.lines), customerId: spent.customerId } : null)
 }
 
 const isSpent = (v: unknown): v is SpentDraft =>
   isRecord(v) &&
-  Array.isArray(v.lineKeys) &&
-  v.lineKeys.every((k) => typeof k === 'string') &&
+  Array.isArray(v.lines) &&
+  v.lines.every(isLine) &&
   (v.customerId === null || typeof v.customerId === 'string' || typeof v.customerId === 'number')
 
 /** the draft panel's listener: its own draft became a bill, told what of it was spent (null: all of it); answers the way to stop listening */
 export function onDraftSpent(handler: (spent: SpentDraft | null) => void, owner: string): Off {
   const cb = (from: unknown, spent?: unknown) => {
     if (from !== owner) return
-    handler(isSpent(spent) ? { lineKeys: [...spent.lineKeys], customerId: spent.customerId } : null)
+    handler(isSpent(spent) ? { lines: copyLines(spent.lines), customerId: spent.customerId } : null)
   }
   events.on(BILL_DRAFT_SPENT, cb)
   return () => events.off(BILL_DRAFT_SPENT, cb)
@@ -167,6 +201,24 @@ export function onBillChanged(handler: () => void): Off {
   const cb = () => handler()
   events.on(BILL_GENIE_CHANGED, cb)
   return () => events.off(BILL_GENIE_CHANGED, cb)
+}
+
+/**
+ * A bill created on the bill edit page once its answer came: a bill list the
+ * seller went back to while the create was on its way read its bills before
+ * the new one was there.
+ */
+export const BILL_GENIE_CREATED = 'billGenieCreated'
+
+export function announceBillCreated(): void {
+  events.emit(BILL_GENIE_CREATED)
+}
+
+/** the bill list's listener of created bills; answers the way to stop listening */
+export function onBillCreated(handler: () => void): Off {
+  const cb = () => handler()
+  events.on(BILL_GENIE_CREATED, cb)
+  return () => events.off(BILL_GENIE_CREATED, cb)
 }
 
 /**

@@ -1,7 +1,8 @@
 /**
  * The product library of the draft panel: on-shelf products by keyword and
  * shop category, read when the library is first shown, and the seller's
- * picks, which survive a new keyword or category.
+ * picks, which survive a new keyword or category. A read the login stopped
+ * says 请先登录, and the library is read again once the seller has logged in.
  */
 import { ref } from 'vue'
 import { getProductCategoryList, getProductSpuPage } from '@/dovel/api/seller/product'
@@ -9,6 +10,7 @@ import { libraryInput } from '../../model/bill-rules'
 import type { BillDraftLine, Id } from '@/dovel/api/types-bill'
 import type { ProductPageQuery, ProductSpu, ShopCategory } from '@/dovel/api/types-product'
 import { usePagedList } from '@/dovel/hooks/usePagedList'
+import { useLoginStoppedRead } from '@/dovel/hooks/useLoginStoppedRead'
 import { toast } from '@/dovel/utils/helper'
 import { writeLog } from '@/dovel/utils/log'
 
@@ -22,6 +24,8 @@ export function useDraftLibrary() {
   /** the products picked, kept so a pick survives a new keyword or chip */
   const pickedProducts = new Map<string, ProductSpu>()
 
+  // a read the login stopped says 请先登录; after the login page 1 (and the chips, when they did not come) is read again
+  const login = useLoginStoppedRead({ readAgain: () => readAgain(), failed: () => library.failed.value })
   const library = usePagedList<ProductSpu>({
     pageSize: LIBRARY_PAGE_SIZE,
     endRule: 'total',
@@ -29,7 +33,7 @@ export function useDraftLibrary() {
       const query: ProductPageQuery = { pageNo, pageSize, status: 1 }
       if (keyword.value !== '') query.keyword = keyword.value
       if (categoryId.value !== null) query.categoryId = categoryId.value
-      return getProductSpuPage(query)
+      return login.track(getProductSpuPage(query))
     },
     onError: (e) => writeLog('error', '获取产品列表失败:', e),
   })
@@ -51,6 +55,11 @@ export function useDraftLibrary() {
       void loadCategories()
       void library.refresh().finally(() => (libraryStarted = false))
     }
+  }
+
+  function readAgain() {
+    if (categories.value.length === 0) void loadCategories()
+    void library.refresh()
   }
 
   const searchLibrary = () => library.refresh()
@@ -88,5 +97,5 @@ export function useDraftLibrary() {
     })
   }
 
-  return { categories, categoryId, keyword, library, picks, start, searchLibrary, chooseCategory, isPicked, togglePick, clearPicks, pickedLines }
+  return { categories, categoryId, keyword, library, failText: login.failText, picks, start, searchLibrary, chooseCategory, isPicked, togglePick, clearPicks, pickedLines }
 }
