@@ -323,6 +323,37 @@ describe('the shop category page', () => {
   })
 })
 
+describe('the shop category page with a name longer than the dialog takes', () => {
+  // 25 characters, as a category named before the limit (or elsewhere) may be held
+  const LONG = '一二三四五六七八九十甲乙丙丁戊己庚辛壬癸ABCDE'
+  const field = () => $<HTMLInputElement>('.du-name-dialog__input input')!
+
+  it.each<[string, string, string]>([
+    ['left as it was', LONG, LONG],
+    ['with a character typed after it', `${LONG}Z`, LONG],
+    ['shortened', LONG.slice(0, 22), LONG.slice(0, 22)],
+  ])('a rename %s opens the stored name whole and sends it so, never cut to 20', async (_case, typed, name) => {
+    held = [...held, { id: 3, name: LONG, sort: 3 }]
+    await openAbove('/seller/product/category')
+    await until(() => names().length === 3)
+    button(2, '编辑').click()
+    await until(() => $('.du-name-dialog'))
+    expect(field().value).toBe(LONG)
+    if (typed !== LONG) await typeInto(field(), typed)
+    $('.du-name-dialog__confirm')!.click()
+    await until(() => toasts().length > 0)
+    expect(bodiesTo(UPDATE).map((b) => [b.id, b.name])).toEqual([[3, name]])
+    expect(held.find((c) => c.id === 3)!.name).toBe(name)
+  })
+
+  it('a new category still takes 20 characters', async () => {
+    await openAbove('/seller/product/category')
+    await until(() => names().length === 2)
+    await saveInDialog(() => $('.shop-category__create')!, LONG)
+    expect(bodiesTo(CREATE).map((b) => b.name)).toEqual([LONG.slice(0, 20)])
+  })
+})
+
 describe('the shop category page with a list answer that is no list', () => {
   afterEach(() => vi.restoreAllMocks())
 
