@@ -8,13 +8,14 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
   import('@/test-support/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
 )
 
+import { navigateBack } from '@/kit'
 import { liftTapShield, tapShielded } from '@/kit/tap-shield'
 import { uiState } from '@/kit/ui-state'
 import { holdLoading } from '@/dovel/request/loading'
 import { preloadPages, sentTo } from '@/test-support/page-test-kit'
 import { sessionEnded } from '@/test-support/session-end'
 import { useUserStore } from '@/dovel/store/user'
-import { $, $$, atRest, closeApp, handlers, openAbove, sent, typeInto, until } from '../test-support/product-page-kit'
+import { $, $$, atRest, closeApp, handlers, openAbove, routes, sent, typeInto, until } from '../test-support/product-page-kit'
 
 await preloadPages('seller/product/category')
 
@@ -351,6 +352,62 @@ describe('the shop category page with a name longer than the dialog takes', () =
     await until(() => names().length === 2)
     await saveInDialog(() => $('.shop-category__create')!, LONG)
     expect(bodiesTo(CREATE).map((b) => b.name)).toEqual([LONG.slice(0, 20)])
+  })
+})
+
+describe('the shop category page when the uncategorized count cannot be read', () => {
+  const PAGE = '/seller/product/spu/page'
+  const entry = () => $('.shop-category__uncategorized')!
+  const countRead = () => handlers.set(PAGE, () => ({ code: 0, data: { list: [{ id: 1, name: '扳手' }], total: 4 }, msg: '' }))
+  afterEach(() => vi.restoreAllMocks())
+
+  it.each<[string, () => ApiResult]>([
+    ['a call that failed on the way', () => { throw new Error('Network Error') }],
+    ['an answer that was lost', () => (layerToast(lost.msg), lost)],
+    ['an HTML page for an answer', () => ({ code: 0, data: '<html>502 Bad Gateway</html>', msg: '' })],
+  ])('%s shows 未分类产品 without a figure, never 0件产品; the count read when the page is shown again fills it', async (_n, answer) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    handlers.set(PAGE, answer)
+    await openAbove('/seller/product/category')
+    await until(() => names().length === 2)
+    await atRest()
+    expect([entry().textContent, $('.shop-category__uncategorized .shop-category__count')]).toEqual(['未分类产品', null])
+    countRead()
+    entry().click()
+    await until(() => routes().at(-1) === 'seller/product/uncategorized')
+    await atRest()
+    await navigateBack()
+    await until(() => $('.shop-category__uncategorized .shop-category__count'))
+    expect(entry().textContent).toBe('未分类产品4件产品')
+  })
+
+  it('重新加载 of a list that failed with it reads the count again', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    listFailsFor(1)
+    handlers.set(PAGE, () => { throw new Error('Network Error') })
+    await openAbove('/seller/product/category')
+    await until(() => $('.du-list-status__retry'))
+    await atRest()
+    expect(entry().textContent).toBe('未分类产品')
+    countRead()
+    $('.du-list-status__retry')!.click()
+    await until(() => names().length === 2)
+    await until(() => $('.shop-category__uncategorized .shop-category__count'))
+    expect(entry().textContent).toBe('未分类产品4件产品')
+  })
+
+  it('a count read keeps its figure when the page is shown again, with no read of it', async () => {
+    countRead()
+    await openAbove('/seller/product/category')
+    await until(() => $('.shop-category__uncategorized .shop-category__count'))
+    entry().click()
+    await until(() => routes().at(-1) === 'seller/product/uncategorized')
+    await atRest()
+    const countReads = () => sentTo(PAGE).filter((c) => (c.params as { pageSize?: number }).pageSize === 1).length
+    expect(countReads()).toBe(1)
+    await navigateBack()
+    await atRest()
+    expect([entry().textContent, countReads()]).toEqual(['未分类产品4件产品', 1])
   })
 })
 
