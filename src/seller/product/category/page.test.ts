@@ -363,7 +363,7 @@ describe('the shop category page when the uncategorized count cannot be read', (
 
   it.each<[string, () => ApiResult]>([
     ['a call that failed on the way', () => { throw new Error('Network Error') }],
-    ['an answer that was lost', () => (layerToast(lost.msg), lost)],
+    ['an answer that was lost', () => (layerToast('请先登录/网络请求出错'), { code: -1, data: null, msg: '请先登录/网络请求出错' })],
     ['an HTML page for an answer', () => ({ code: 0, data: '<html>502 Bad Gateway</html>', msg: '' })],
   ])('%s shows 未分类产品 without a figure, never 0件产品; the count read when the page is shown again fills it', async (_n, answer) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
