@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { plainText, recordOfId, recordWithId, recordsIn } from './record'
+import { numberId, plainText, recordOfId, recordWithId, recordsIn } from './record'
 
 describe('recordOfId', () => {
   it.each([
@@ -85,5 +85,24 @@ describe('a server value as text', () => {
     ['nothing', null, ''],
   ])('%s', (_case, value, text) => {
     expect(plainText(value)).toBe(text)
+  })
+})
+
+describe('an id sent back as a number', () => {
+  it.each<[string, unknown, number | null]>([
+    ['a number', 12, 12],
+    ['a text of digits', '12', 12],
+    ['digits with spaces around', ' 12 ', 12],
+    ['a text that is no number', 'x', null],
+    ['an empty text', '', null],
+    ['zero', 0, null],
+    ['a negative', -3, null],
+    ['a fraction', 1.5, null],
+    ['a figure past an exact whole number', 2 ** 53, null],
+    ['NaN', Number.NaN, null],
+    ['a record', { id: 1 }, null],
+    ['nothing', undefined, null],
+  ])('%s', (_case, id, read) => {
+    expect(numberId(id)).toBe(read)
   })
 })

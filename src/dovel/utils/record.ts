@@ -14,6 +14,17 @@ import { writeLog } from './log'
 export const isUsableId = (id: unknown): id is number | string =>
   (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '')
 
+/**
+ * The id of a record the app sends back as a number (a product, a category):
+ * a whole number from 1, written as a number or as plain digits; null for
+ * anything else ("x", a fraction, a record), which names no record and would
+ * go back to the server as NaN.
+ */
+export function numberId(id: unknown): number | null {
+  const n = typeof id === 'number' ? id : typeof id === 'string' && /^\d+$/.test(id.trim()) ? Number(id.trim()) : Number.NaN
+  return Number.isSafeInteger(n) && n > 0 ? n : null
+}
+
 const logged = (data: unknown) => (typeof data === 'string' ? data.slice(0, 200) : data)
 
 /** the answer's data when it is a record carrying the asked id (compared as text: 2 and "2" agree); null otherwise */

@@ -36,8 +36,19 @@ describe('rows and the main-product option', () => {
     })
   })
 
+  it.each<[string, unknown, string]>([
+    ['an address', 'https://cdn.test/p.png', 'https://cdn.test/p.png'],
+    ['none', undefined, '/static/seller/product/picture1.png'],
+    ['an empty text', '', '/static/seller/product/picture1.png'],
+    ['a number', 7, '/static/seller/product/picture1.png'],
+    ['a record', { url: 'p.png' }, '/static/seller/product/picture1.png'],
+  ])('a picture address that is %s is the row image only as a text, else the placeholder', (_case, picUrl, image) => {
+    expect(toBatchRow({ id: 1, name: 'x', picUrl: picUrl as string }).image).toBe(image)
+  })
+
   it.each<[string, unknown, number[]]>([
     ['entries that are no records', [null, 7, 'x', [], { id: 2, name: 'B' }, undefined], [2]],
+    ['ids that name no product', [{ id: 'x' }, { id: 5, name: 'E' }, {}, { id: 1.5 }, { id: { a: 1 } }, { id: '6' }], [5, 6]],
     ['no list', { id: 1 }, []],
     ['an absent list', null, []],
   ])('a page answer with %s gives only its product rows', (_case, list, ids) => {

@@ -3,8 +3,9 @@ import { PRODUCT_PLACEHOLDER_PICTURE, specTypeText } from '@/seller/product/mode
 import type { ProductPageQuery, ProductSpu } from '@/dovel/api/types-product'
 import { formatYuan } from '@/dovel/utils/money'
 import { readQueryInt } from '@/dovel/utils/query'
-import { recordsIn } from '@/dovel/utils/record'
-import { plainText } from '@/dovel/utils/record'
+import { numberId, plainText, recordsIn } from '@/dovel/utils/record'
+import { writeLog } from '@/dovel/utils/log'
+import { pictureAddress } from '@/seller/product/model/product-row'
 
 export const BATCH_PAGE_SIZE = 10
 
@@ -42,7 +43,7 @@ export interface BatchRow {
 export function toBatchRow(p: ProductSpu): BatchRow {
   return {
     id: Number(p.id),
-    image: p.picUrl || PRODUCT_PLACEHOLDER_PICTURE,
+    image: pictureAddress(p.picUrl) || PRODUCT_PLACEHOLDER_PICTURE,
     name: plainText(p.name),
     spec: specTypeText(p.specType),
     price: p.price ? formatYuan(p.price) : '0.00',
@@ -50,9 +51,16 @@ export function toBatchRow(p: ProductSpu): BatchRow {
   }
 }
 
-/** the rows of a page answer's `list`: entries that are no product records are left out (and logged) */
+/**
+ * The rows of a page answer's `list`: entries that are no product records,
+ * or whose id names no product (an action would send it as NaN), are left out
+ * (and logged).
+ */
 export function batchRowsOf(list: unknown): BatchRow[] {
-  return recordsIn<ProductSpu>(list, '[batch-manage]').map(toBatchRow)
+  const records = recordsIn<ProductSpu>(list, '[batch-manage]')
+  const named = records.filter((p) => numberId(p.id) !== null)
+  if (named.length < records.length) writeLog('warn', `[batch-manage] 列表中有 ${records.length - named.length} 项没有产品编号，已略过`)
+  return named.map(toBatchRow)
 }
 
 /**

@@ -8,13 +8,14 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
   import('@/test-support/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
 )
 
+import { navigateBack } from '@/kit'
 import { liftTapShield, tapShielded } from '@/kit/tap-shield'
 import { uiState } from '@/kit/ui-state'
 import { holdLoading } from '@/dovel/request/loading'
 import { preloadPages, sentTo } from '@/test-support/page-test-kit'
 import { sessionEnded } from '@/test-support/session-end'
 import { useUserStore } from '@/dovel/store/user'
-import { $, $$, atRest, closeApp, handlers, openAbove, sent, typeInto, until } from '../test-support/product-page-kit'
+import { $, $$, atRest, closeApp, handlers, openAbove, routes, sent, typeInto, until } from '../test-support/product-page-kit'
 
 await preloadPages('seller/product/category')
 
@@ -320,6 +321,93 @@ describe('the shop category page', () => {
     await saveInDialog(opener, '五金')
     expect([toasts(), !!$('.du-name-dialog'), $<HTMLInputElement>('.du-name-dialog__input input')!.value]).toEqual([['分类名称已存在'], true, '五金'])
     expect(names()).toEqual(['五金', '工具'])
+  })
+})
+
+describe('the shop category page with a name longer than the dialog takes', () => {
+  // 25 characters, as a category named before the limit (or elsewhere) may be held
+  const LONG = '一二三四五六七八九十甲乙丙丁戊己庚辛壬癸ABCDE'
+  const field = () => $<HTMLInputElement>('.du-name-dialog__input input')!
+
+  it.each<[string, string, string]>([
+    ['left as it was', LONG, LONG],
+    ['with a character typed after it', `${LONG}Z`, LONG],
+    ['shortened', LONG.slice(0, 22), LONG.slice(0, 22)],
+  ])('a rename %s opens the stored name whole and sends it so, never cut to 20', async (_case, typed, name) => {
+    held = [...held, { id: 3, name: LONG, sort: 3 }]
+    await openAbove('/seller/product/category')
+    await until(() => names().length === 3)
+    button(2, '编辑').click()
+    await until(() => $('.du-name-dialog'))
+    expect(field().value).toBe(LONG)
+    if (typed !== LONG) await typeInto(field(), typed)
+    $('.du-name-dialog__confirm')!.click()
+    await until(() => toasts().length > 0)
+    expect(bodiesTo(UPDATE).map((b) => [b.id, b.name])).toEqual([[3, name]])
+    expect(held.find((c) => c.id === 3)!.name).toBe(name)
+  })
+
+  it('a new category still takes 20 characters', async () => {
+    await openAbove('/seller/product/category')
+    await until(() => names().length === 2)
+    await saveInDialog(() => $('.shop-category__create')!, LONG)
+    expect(bodiesTo(CREATE).map((b) => b.name)).toEqual([LONG.slice(0, 20)])
+  })
+})
+
+describe('the shop category page when the uncategorized count cannot be read', () => {
+  const PAGE = '/seller/product/spu/page'
+  const entry = () => $('.shop-category__uncategorized')!
+  const countRead = () => handlers.set(PAGE, () => ({ code: 0, data: { list: [{ id: 1, name: '扳手' }], total: 4 }, msg: '' }))
+  afterEach(() => vi.restoreAllMocks())
+
+  it.each<[string, () => ApiResult]>([
+    ['a call that failed on the way', () => { throw new Error('Network Error') }],
+    ['an answer that was lost', () => (layerToast('请先登录/网络请求出错'), { code: -1, data: null, msg: '请先登录/网络请求出错' })],
+    ['an HTML page for an answer', () => ({ code: 0, data: '<html>502 Bad Gateway</html>', msg: '' })],
+  ])('%s shows 未分类产品 without a figure, never 0件产品; the count read when the page is shown again fills it', async (_n, answer) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    handlers.set(PAGE, answer)
+    await openAbove('/seller/product/category')
+    await until(() => names().length === 2)
+    await atRest()
+    expect([entry().textContent, $('.shop-category__uncategorized .shop-category__count')]).toEqual(['未分类产品', null])
+    countRead()
+    entry().click()
+    await until(() => routes().at(-1) === 'seller/product/uncategorized')
+    await atRest()
+    await navigateBack()
+    await until(() => $('.shop-category__uncategorized .shop-category__count'))
+    expect(entry().textContent).toBe('未分类产品4件产品')
+  })
+
+  it('重新加载 of a list that failed with it reads the count again', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    listFailsFor(1)
+    handlers.set(PAGE, () => { throw new Error('Network Error') })
+    await openAbove('/seller/product/category')
+    await until(() => $('.du-list-status__retry'))
+    await atRest()
+    expect(entry().textContent).toBe('未分类产品')
+    countRead()
+    $('.du-list-status__retry')!.click()
+    await until(() => names().length === 2)
+    await until(() => $('.shop-category__uncategorized .shop-category__count'))
+    expect(entry().textContent).toBe('未分类产品4件产品')
+  })
+
+  it('a count read keeps its figure when the page is shown again, with no read of it', async () => {
+    countRead()
+    await openAbove('/seller/product/category')
+    await until(() => $('.shop-category__uncategorized .shop-category__count'))
+    entry().click()
+    await until(() => routes().at(-1) === 'seller/product/uncategorized')
+    await atRest()
+    const countReads = () => sentTo(PAGE).filter((c) => (c.params as { pageSize?: number }).pageSize === 1).length
+    expect(countReads()).toBe(1)
+    await navigateBack()
+    await atRest()
+    expect([entry().textContent, countReads()]).toEqual(['未分类产品4件产品', 1])
   })
 })
 

@@ -24,7 +24,7 @@ const nav = vi.hoisted(() => ({ open: vi.fn() }))
 vi.mock('@/dovel/router', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/dovel/router')>()), open: nav.open }))
 
 const { useCategoryProducts } = await import('../components/use-category-products')
-const { categoryItemsOf, categoryPageQuery, menuOpensUp, productLink, readCategoryQuery, toCategoryItem } = await import('./category-products')
+const { categoryItemsOf, categoryPageQuery, menuOpensUp, productLink, readCategoryQuery, shelfEntry, toCategoryItem } = await import('./category-products')
 
 const product = (id: number, extra: Partial<ProductSpu> = {}): ProductSpu => ({ id, name: `P${id}`, status: 1, ...extra })
 const toasts = () => ui.showToast.mock.calls.map(([o]) => o as { title: string; icon?: string })
@@ -53,6 +53,17 @@ describe('page filters and rows', () => {
     [0, '0.00'],
   ])('price %s shows %s', (price, text) => {
     expect(toCategoryItem(product(1, { price })).price).toBe(text)
+  })
+
+  it.each<[unknown, number | null, string, string]>([
+    [0, 0, '已下架', '上架'],
+    ['0', 0, '已下架', '上架'],
+    [1, 1, '上架', '下架'],
+    [undefined, null, '', '下架'],
+    ['x', null, '', '下架'],
+  ])('status %j reads as code %j, labelled %j, with the menu entry %j', (status, code, label, entry) => {
+    const item = toCategoryItem({ id: 1, name: 'P1', ...(status === undefined ? {} : { status: status as number }) })
+    expect([item.statusCode, item.status, shelfEntry(item).text]).toEqual([code, label, entry])
   })
 
   it.each<[string, unknown, number[]]>([
@@ -183,11 +194,24 @@ describe('the category list', () => {
     expect(toasts()).toEqual([])
   })
 
-  it.each([2, 3, -1])('offers "下架" for status %i and sends 0', async (status) => {
-    api.getProductSpuPage.mockResolvedValue({ code: 0, data: { list: [product(1, { status })], total: 1 } })
+  it.each<[unknown, string]>([
+    [2, '审核中'],
+    [3, '审核拒绝'],
+    [-1, '回收站'],
+    [7, ''],
+    [undefined, ''],
+    [null, ''],
+    ['', ''],
+    ['x', ''],
+    [{ code: 0 }, ''],
+    [0.5, ''],
+  ])('offers "下架" for status %j (labelled %j), never 上架, and sends 0', async (status, label) => {
+    const record: ProductSpu = { id: 1, name: 'P1', ...(status === undefined ? {} : { status: status as number }) }
+    api.getProductSpuPage.mockResolvedValue({ code: 0, data: { list: [record], total: 1 } })
     api.updateProductSpuStatus.mockResolvedValue({ code: 0 })
     const list = useCategoryProducts(() => ({}))
     await list.refresh()
+    expect(list.rows.value[0].status).toBe(label)
     list.toggleMenu(list.rows.value[0])
     const { shelfEntry } = await import('./category-products')
     expect(shelfEntry(list.rows.value[0]).text).toBe('下架')

@@ -58,6 +58,11 @@ export interface MenuRoom {
 export const menuOpensUp = (index: number, rows: number, room?: MenuRoom) =>
   index >= rows - 2 && (!room || room.above >= room.height)
 
+/**
+ * The menu's shelf entry: 上架 only for a product known to be off the shelf
+ * (code 0); any other code, and a product whose answer gave none, is offered
+ * 下架, which sends 0 and so never puts on the shelf a product of unknown state.
+ */
 export const shelfEntry = (item: Pick<CategoryProductItem, 'statusCode'>) =>
   item.statusCode === 0 ? { text: '上架', status: 1, done: '已上架' } : { text: '下架', status: 0, done: '已下架' }
 

@@ -1,5 +1,5 @@
 /** One product row of the search page and the category product pages: picture, name, spec type, price, status. */
-import { PRODUCT_PLACEHOLDER_PICTURE, productStatusText, specTypeText, type StatusTextVariant } from '@/seller/product/model/records'
+import { PRODUCT_PLACEHOLDER_PICTURE, productStatusCode, productStatusText, specTypeText, type StatusTextVariant } from '@/seller/product/model/records'
 import type { ProductSpu } from '@/dovel/api/types-product'
 import { formatYuan } from '@/dovel/utils/money'
 import { plainText } from '@/dovel/utils/record'
@@ -11,7 +11,8 @@ export interface ProductRowItem {
   type: string
   price: string
   status: string
-  statusCode: number
+  /** the status code the answer gave; null without one (its label is empty) */
+  statusCode: number | null
 }
 
 /**
@@ -22,7 +23,7 @@ export interface ProductRowItem {
 export const pictureAddress = (v: unknown): string => (typeof v === 'string' ? v : '')
 
 export function toProductRow(p: ProductSpu, variant: StatusTextVariant): ProductRowItem {
-  const statusCode = Number(p.status ?? 0)
+  const statusCode = productStatusCode(p.status)
   return {
     id: Number(p.id),
     image: pictureAddress(p.picUrl) || PRODUCT_PLACEHOLDER_PICTURE,

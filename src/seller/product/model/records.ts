@@ -26,10 +26,20 @@ export type StatusTextVariant = 'category' | 'search' | 'batch'
 
 const STATUS_TEXTS: Readonly<Record<number, string>> = { [-1]: '回收站', 0: '已下架', 1: '上架', 2: '审核中', 3: '审核拒绝' }
 
-export function productStatusText(status: unknown, variant: StatusTextVariant = 'category'): string {
+/**
+ * A product's status code as the answer gave it: a whole number, written as a
+ * number or as a text; null without one (absent, or no number), which is no
+ * status at all and never reads as 0 (off the shelf).
+ */
+export function productStatusCode(status: unknown): number | null {
   const code = typeof status === 'number' ? status : typeof status === 'string' && status.trim() !== '' ? Number(status) : NaN
+  return Number.isInteger(code) ? code : null
+}
+
+export function productStatusText(status: unknown, variant: StatusTextVariant = 'category'): string {
+  const code = productStatusCode(status)
   if (code === 0 && variant !== 'category') return '下架'
-  const text = Number.isInteger(code) ? STATUS_TEXTS[code] : undefined
+  const text = code !== null ? STATUS_TEXTS[code] : undefined
   return text ?? (variant === 'batch' ? '未知' : '')
 }
 

@@ -108,3 +108,38 @@ describe('the spec management page', () => {
     expect([tapShielded.value, !!document.querySelector('.kit-tap-shield')]).toEqual([true, true])
   })
 })
+
+describe('the spec management page with a name longer than the dialog takes', () => {
+  // 25 characters, as a spec category named elsewhere may be held
+  const LONG = '一二三四五六七八九十甲乙丙丁戊己庚辛壬癸ABCDE'
+  const bodies = (url: string) => sent.filter((c) => c.url === url).map((c) => (c.data as { name: string }).name)
+
+  it.each<[string, string, string]>([
+    ['left as it was', LONG, LONG],
+    ['with a character typed after it', `${LONG}Z`, LONG],
+  ])('a rename %s opens the stored name whole and sends it so, never cut to 20', async (_case, typed, name) => {
+    held = [{ id: 1, name: LONG, values: [] }]
+    handlers.set(UPDATE, serve(renames, { code: 0, data: true, msg: '' }))
+    await openAbove('/seller/product/spec-manage')
+    await until(() => entryNames().length === 1)
+    await openRename()
+    expect(dialogText()).toBe(LONG)
+    if (typed !== LONG) await typeInto($<HTMLInputElement>('.du-name-dialog__input input')!, typed)
+    $('.du-name-dialog__confirm')!.click()
+    await atRest()
+    expect([bodies(UPDATE), held[0].name]).toEqual([[name], name])
+  })
+
+  it.each<[string, () => Promise<void>, string]>([
+    ['a new category', openCreate, CREATE],
+    ['a new value', openAddValue, CREATE_VALUE],
+  ])('%s still takes 20 characters', async (_case, opener, url) => {
+    await openAbove('/seller/product/spec-manage')
+    await until(() => entryNames().length === 1)
+    await opener()
+    await typeInto($<HTMLInputElement>('.du-name-dialog__input input')!, LONG)
+    $('.du-name-dialog__confirm')!.click()
+    await atRest()
+    expect(bodies(url)).toEqual([LONG.slice(0, 20)])
+  })
+})
