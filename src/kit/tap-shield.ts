@@ -49,6 +49,12 @@ export function createTapShield(ms: number): TapShield {
 export const TAP_SHIELD_MS = 350
 /** the hold after a failed save: a slow finger's burst (taps some 400 ms apart) still ends on the shield, a deliberate tap after it sends again */
 export const AFTER_FAILURE_SHIELD_MS = 700
+/**
+ * The hold after an entry of a row or grid is removed at a tap on its ×: the
+ * next entry slides under the finger at once, and a slow finger's second tap
+ * of a double tap comes this late; it would remove that entry too.
+ */
+export const AFTER_REMOVE_SHIELD_MS = 800
 
 const pageShield = createTapShield(TAP_SHIELD_MS)
 

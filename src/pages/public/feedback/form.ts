@@ -6,7 +6,7 @@
  * seller removes it, and no report is sent without it meanwhile.
  */
 import { computed, reactive, ref } from 'vue'
-import { chooseImage } from '@/kit'
+import { AFTER_REMOVE_SHIELD_MS, chooseImage, shieldTaps } from '@/kit'
 import { createFeedback } from '@/dovel/api/seller/feedback'
 import { uploadFile } from '@/dovel/api/infra/file'
 import { isBlankName } from '@/dovel/utils/names'
@@ -84,11 +84,14 @@ export function useFeedbackForm(options: {
     await uploads
   }
 
+  // the next picture (or the upload button) slides under the finger: the rest of a double tap on × takes nothing
   function removePicture(index: number): void {
+    shieldTaps(AFTER_REMOVE_SHIELD_MS)
     form.images.splice(index, 1)
   }
 
   function removeFailed(index: number): void {
+    shieldTaps(AFTER_REMOVE_SHIELD_MS)
     failed.value.splice(index, 1)
   }
 

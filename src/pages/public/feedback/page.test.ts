@@ -17,6 +17,7 @@ const upload = vi.hoisted(() => ({ uploadFile: vi.fn() }))
 vi.mock('@/dovel/api/infra/file', () => upload)
 
 import { navigateTo } from '@/kit'
+import { liftTapShield, tapShielded } from '@/kit/tap-shield'
 import {
   deferred,
   freshPinia,
@@ -161,6 +162,32 @@ describe('feedback form', () => {
     await settle()
     expect(thumbs()).toEqual(['/files/b.png', '/files/c.png'])
     expect(addButton()).not.toBeNull()
+  })
+
+  it.each([
+    ['an uploaded picture', '.kx-feedback__thumb .kx-feedback__remove'],
+    ['a failed picture', '.kx-feedback__failed .kx-feedback__remove'],
+  ])('× on %s: the page shield takes the rest of a slow double tap (the next picture slides under the finger)', async (_, remove) => {
+    upload.uploadFile.mockImplementation(async (path: string) =>
+      path.startsWith('bad') ? { code: 1001, data: null, msg: '文件大小超过限制' } : { code: 0, data: `/files/${path}.png`, msg: '' },
+    )
+    await openForm()
+    pickerGives(...(remove.includes('failed') ? ['bad1', 'bad2', 'a'] : ['a', 'b', 'c']))
+    await tapAdd()
+    liftTapShield()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      $$(remove)[0].click()
+      await nextTick()
+      expect($$('.kx-feedback__remove')).toHaveLength(2)
+      // a slow finger's second tap comes up to 700 ms after the first
+      await vi.advanceTimersByTimeAsync(720)
+      expect(tapShielded.value).toBe(true)
+      await vi.advanceTimersByTimeAsync(200)
+      expect(tapShielded.value).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('never holds more than three pictures, whatever the picker hands back', async () => {
