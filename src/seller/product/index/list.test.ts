@@ -17,6 +17,7 @@ import {
   tickCategory,
   listItemsOf,
   toListItem,
+  PLACEHOLDER_PICTURE,
   type ListFilter,
 } from './list'
 
@@ -75,10 +76,20 @@ describe('a product row', () => {
 
   it.each<[string, unknown, number[]]>([
     ['entries that are no records', [null, 7, 'x', [], spu({ id: 3 }), undefined], [3]],
+    ['records whose id names no product', [spu({ id: 'x' }), spu({ id: 1.5 }), spu({ id: null }), spu({ id: '6' }), spu({ id: 2 })], [6, 2]],
     ['no list', { id: 1 }, []],
     ['an absent list', undefined, []],
   ])('a page answer with %s gives only its product rows', (_case, list, ids) => {
     expect(listItemsOf(list).map((r) => r.id)).toEqual(ids)
+  })
+
+  it.each<[string, unknown, string]>([
+    ['an address', '/files/a.png', '/files/a.png'],
+    ['a number', 7, PLACEHOLDER_PICTURE],
+    ['a record', { url: '/files/a.png' }, PLACEHOLDER_PICTURE],
+    ['none', undefined, PLACEHOLDER_PICTURE],
+  ])('a picture given as %s shows as its address or the placeholder', (_case, picUrl, image) => {
+    expect(toListItem(spu({ picUrl } as never)).image).toBe(image)
   })
 
   it('keeps the platform and the shop category apart', () => {

@@ -7,9 +7,9 @@ import type { ProductPageQuery, ProductShareResult, ProductSpu } from '@/dovel/a
 import { PRODUCT_PLACEHOLDER_PICTURE } from '@/seller/product/model/records'
 import { linkAddress } from '@/dovel/config'
 import { formatCompactYuan, formatYuan, readCents } from '@/dovel/utils/money'
-import { recordsIn } from '@/dovel/utils/record'
-import { plainText } from '@/dovel/utils/record'
-import { allRowsChosen, type Id } from '../model/product-row'
+import { writeLog } from '@/dovel/utils/log'
+import { numberId, plainText, recordsIn } from '@/dovel/utils/record'
+import { allRowsChosen, pictureAddress, type Id } from '../model/product-row'
 import type { ShareCard } from '../model/share-card'
 
 export const PAGE_SIZE = 30
@@ -98,11 +98,11 @@ export function specTextOf(p: Partial<ProductSpu>): string {
 export function toListItem(p: ProductSpu): ProductListItem {
   const categoryId = idOrNull(p.categoryId)
   return {
-    id: Number(p.id),
+    id: numberId(p.id) ?? Number.NaN,
     categoryId,
     firstCategoryId: idOrNull(p.firstCategoryId) ?? categoryId,
     shopCategoryId: idOrNull(p.shopCategoryId),
-    image: p.picUrl || PLACEHOLDER_PICTURE,
+    image: pictureAddress(p.picUrl) || PLACEHOLDER_PICTURE,
     name: textOf(p.name),
     price: readCents(p.price),
     priceInt: priceIntText(p.price),
@@ -124,7 +124,11 @@ export function toListItem(p: ProductSpu): ProductListItem {
 
 /** the rows of a page answer's `list`: entries that are no product records are left out (and logged) */
 export function listItemsOf(list: unknown): ProductListItem[] {
-  return recordsIn<ProductSpu>(list, '[product-list]').map(toListItem)
+  const records = recordsIn<ProductSpu>(list, '[product-list]')
+  // a record whose id names no product would be a row of id NaN: every action on it goes nowhere
+  const named = records.filter((p) => numberId(p.id) !== null)
+  if (named.length < records.length) writeLog('warn', '[product-list] 列表中有产品编号不正确的记录，已略过')
+  return named.map(toListItem)
 }
 
 export interface ListFilter {
