@@ -475,4 +475,26 @@ describe('a login or logout in another window of the app (another browser tab)',
     await flush()
     expect({ token: storage.get('token'), refresh: storage.get('refresh-token'), mark: storage.get('login-session') }).toEqual(stored)
   })
+
+  it.each([
+    ['another member', 8, 1],
+    ['the same member', 7, 0],
+  ])('a login there whose mark names nobody, after a logout there: the profile read tells it was %s; starts afresh %i time(s)', async (_case, id, afresh) => {
+    serveMember()
+    const changed = vi.fn()
+    onMemberChange(changed)
+    followLoginsElsewhere()
+    useUserStore().setToken('access-7', 'refresh-7', false, 7)
+    await flush()
+    otherWindow.logsOut()
+    serveMember({ ...PROFILE, id })
+    storage.set('token', 'access-unnamed-there')
+    storage.set('refresh-token', 'refresh-unnamed-there')
+    storage.set('login-session', 'there.unnamed~')
+    tell('login-session')
+    await flush()
+    expect(useUserStore().isLogin).toBe(true)
+    expect(useUserStore().userInfo.id).toBe(id)
+    expect(changed).toHaveBeenCalledTimes(afresh)
+  })
 })

@@ -303,11 +303,11 @@ export const useUserStore = defineStore('user', {
       this.isLogin = true
       const member = memberOfLoginSession(loginSession())
       const mine = this.lastMemberId ?? this.userInfo.id
-      // a login whose mark names nobody cannot be told from this one until its profile is read
+      // a login whose mark names nobody cannot be told from this one until its profile is read:
+      // read after a logout here, it starts afresh when it is another member's (as one made here)
       if (member === '') {
         if (wasLoggedIn) return
         loginUnread = true
-        loginUnnamed = true
       } else if (mine == null || !sameMember(mine, member)) {
         // the mark names the member as text; the login answer (and the profile) as a number
         this.memberLoggedIn(/^\d{1,15}$/.test(member) ? Number(member) : member)
