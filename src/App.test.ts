@@ -6,7 +6,8 @@ import { patchAreaTree } from '@/dovel/api/system/area'
 import { $platform } from '@/dovel/platform'
 import { checkNetwork } from '@/dovel/platform/device'
 import { checkPendingInstall } from '@/dovel/components/d-app-update/app-update'
-import { resetDoubles, restartStores } from '@/test-support/store-doubles'
+import { fakeKit, resetDoubles, restartStores } from '@/test-support/store-doubles'
+import { useUserStore } from '@/dovel/store/user'
 import { useSysStore } from '@/dovel/store/sys'
 import App from './App.vue'
 
@@ -74,5 +75,28 @@ describe('App root launch', () => {
     vi.advanceTimersByTime(1)
     await vi.dynamicImportSettled()
     expect(checkPendingInstall).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('a login in another tab of the app', () => {
+  const loginThere = (member: number) => {
+    storage.set('token', `access-${member}-there`)
+    storage.set('refresh-token', `refresh-${member}-there`)
+    storage.set('login-session', `there~${member}`)
+    window.dispatchEvent(new StorageEvent('storage', { key: 'login-session', storageArea: localStorage }))
+  }
+
+  it.each([
+    ['another member', 1, 8],
+    ['the same member', 0, 7],
+  ])('of %s relaunches this tab on the workbench %i time(s)', async (_case, relaunches, member) => {
+    mount(App)
+    useUserStore().setToken('access-7', 'refresh-7', false, 7)
+    await flushPromises()
+    fakeKit.reLaunch.mockClear()
+    loginThere(member)
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(fakeKit.reLaunch.mock.calls).toEqual(Array.from({ length: relaunches }, () => ['/pages/index/index']))
   })
 })

@@ -109,6 +109,16 @@ describe('on a phone, the tokens live in the secure store', () => {
     expect([storage.get('token'), storage.get('refresh-token')]).toEqual([undefined, 'ref-2'])
   })
 
+  it('tells of no change "in another window": the one web view shares its storage with none', async () => {
+    const storage = await launch()
+    const changed = vi.fn()
+    const stop = storage.onChangeElsewhere(['token', 'login-session'], changed)
+    window.dispatchEvent(new StorageEvent('storage', { key: 'login-session', storageArea: localStorage }))
+    window.dispatchEvent(new StorageEvent('storage', { key: null, storageArea: localStorage }))
+    stop()
+    expect(changed).not.toHaveBeenCalled()
+  })
+
   it('clear forgets the secrets too', async () => {
     const storage = await launch()
     storage.set('token', 'acc-1')

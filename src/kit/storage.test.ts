@@ -73,4 +73,52 @@ describe('storage', () => {
     storage.remove('token')
     expect(localStorage.getItem('token')).toBeNull()
   })
+
+  describe('changes made in another window', () => {
+    const otherWindow = (init: StorageEventInit) => window.dispatchEvent(new StorageEvent('storage', init))
+
+    it.each([
+      ['a watched key set there', { key: 'token', storageArea: localStorage }, ['token']],
+      ['a watched key removed there', { key: 'login-session', storageArea: localStorage, newValue: null }, ['login-session']],
+      ['a clear there', { key: null, storageArea: localStorage }, ['token', 'login-session']],
+      ['a key not watched', { key: 'cart', storageArea: localStorage }, []],
+      ['the session storage', { key: 'token', storageArea: sessionStorage }, []],
+    ] as const)('%s: tells %j', (_case, init, told) => {
+      const changed = vi.fn()
+      const stop = storage.onChangeElsewhere(['token', 'login-session'], changed)
+      try {
+        otherWindow(init)
+        expect(changed.mock.calls.map(([key]) => key)).toEqual(told)
+      } finally {
+        stop()
+      }
+    })
+
+    it("tells nothing of this window's own changes, nor once removed", () => {
+      const changed = vi.fn()
+      const stop = storage.onChangeElsewhere(['token'], changed)
+      storage.set('token', 'acc-2')
+      storage.remove('token')
+      stop()
+      otherWindow({ key: 'token', storageArea: localStorage })
+      expect(changed).not.toHaveBeenCalled()
+    })
+
+    it('a listener that throws is logged, and the next change is told all the same', () => {
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      const changed = vi.fn(() => {
+        throw new Error('坏了')
+      })
+      const stop = storage.onChangeElsewhere(['token'], changed)
+      try {
+        otherWindow({ key: 'token', storageArea: localStorage })
+        otherWindow({ key: 'token', storageArea: localStorage })
+        expect(changed).toHaveBeenCalledTimes(2)
+        expect(logged).toHaveBeenCalledWith('[storage] 处理其他窗口的存储变化失败', 'token', expect.any(Error))
+      } finally {
+        stop()
+        logged.mockRestore()
+      }
+    })
+  })
 })

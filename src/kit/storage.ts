@@ -216,4 +216,32 @@ export const storage = {
   whenSecretsKnown(): Promise<void> {
     return unknown.size === 0 ? Promise.resolve() : allKnown
   },
+  /**
+   * Tells `changed(key)` each time another window of the app on this device
+   * (another browser tab) changes one of `keys`: the browser's storage event,
+   * which never fires for this window's own changes. A clear there tells each
+   * of the keys. On a phone the one web view shares its storage with no other
+   * window, and nothing is ever told. Returns the remover.
+   */
+  onChangeElsewhere(keys: string[], changed: (key: string) => void): () => void {
+    const target = globalThis as Partial<Pick<Window, 'addEventListener' | 'removeEventListener'>>
+    if (onNativePlatform() || typeof target.addEventListener !== 'function') return () => undefined
+    const list = [...keys]
+    const watched = new Set(list)
+    const tell = (key: string) => {
+      try {
+        changed(key)
+      } catch (e) {
+        console.error('[storage] 处理其他窗口的存储变化失败', key, e)
+      }
+    }
+    const listener = (e: StorageEvent) => {
+      // another storage area (the session's) is not this one
+      if (e.storageArea && e.storageArea !== backend()) return
+      if (e.key === null) list.forEach(tell)
+      else if (watched.has(e.key) && !secretKeys.has(e.key)) tell(e.key)
+    }
+    target.addEventListener('storage', listener)
+    return () => target.removeEventListener?.('storage', listener)
+  },
 }

@@ -39,6 +39,10 @@ const fake = vi.hoisted(() => {
     auth: '',
     popups: 0,
     logouts: 0,
+    /** the member this window is logged in as (kept at a logout, as the user store keeps it) */
+    member: '',
+    /** how often this window was told to follow the login another window made */
+    follows: 0,
     tokenCalls: [] as Array<[string, string, boolean, unknown]>,
   }
 })
@@ -71,7 +75,16 @@ vi.mock('@/dovel/request/stores', async () => {
       storage.set('token', access)
       storage.set('refresh-token', refresh)
       if (!isRefresh) tokens.startLoginSession(typeof memberId === 'number' || typeof memberId === 'string' ? memberId : null)
+      if (!isRefresh && (typeof memberId === 'number' || typeof memberId === 'string')) fake.member = String(memberId)
       fake.login = access !== ''
+    },
+    loggedInMember: () => fake.member,
+    // as the user store does: this window takes the login the device holds now
+    followStoredLogin: () => {
+      fake.follows += 1
+      fake.login = tokens.hasStoredToken()
+      const member = tokens.memberOfLoginSession(tokens.loginSession())
+      if (member !== '') fake.member = member
     },
     logout: () => {
       fake.logouts += 1
@@ -206,7 +219,7 @@ afterAll(async () => {
 const uploads = `/tmp/quorvik-request-test-${Date.now()}`
 
 beforeEach(() => {
-  Object.assign(fake, { login: false, auth: '', mainId: null, shopId: null, popups: 0, logouts: 0, tokenCalls: [] })
+  Object.assign(fake, { login: false, auth: '', mainId: null, shopId: null, popups: 0, logouts: 0, member: '', follows: 0, tokenCalls: [] })
   Object.assign(refreshState, { isRefreshing: false, pendingRetries: [], loginPopupShown: false })
   layer.loadingCounter.count = 0
   holds.clear()
@@ -214,8 +227,11 @@ beforeEach(() => {
   vi.clearAllMocks()
 })
 
-/** another window of the app on the device logs a member in: the tokens and the login's mark it stores are shared */
-async function otherWindowLogsIn(mobile: string) {
+/**
+ * another window of the app on the device logs a member in: the tokens and the login's mark it stores are shared
+ * (a mark that names nobody when `named` is false, as after a login answer that names no member)
+ */
+async function otherWindowLogsIn(mobile: string, named = true) {
   const headers = { 'content-type': 'application/json', 'tenant-id': '1' }
   const base = layer.apiRequest.baseURL
   await fetch(`${base}/member/auth/send-sms-code`, { method: 'POST', headers, body: JSON.stringify({ mobile, scene: 1 }) })
@@ -225,7 +241,7 @@ async function otherWindowLogsIn(mobile: string) {
   expect(answer.code).toBe(0)
   storage.set('token', answer.data.accessToken)
   storage.set('refresh-token', answer.data.refreshToken)
-  storage.set('login-session', `other window ${mobile}~${answer.data.userId}`)
+  storage.set('login-session', named ? `other window ${mobile}~${answer.data.userId}` : `other window ${mobile}~`)
 }
 
 async function logIn(mobile = '13800000000') {
@@ -655,6 +671,73 @@ describe('token refresh', () => {
     await vi.advanceTimersByTimeAsync(500)
     await expire()
     expect(fake.popups).toBe(2)
+  })
+})
+
+describe("another window's login", () => {
+  const ANOTHER = '13900000000'
+  const SAME = '13800000000'
+  const save = { method: 'POST', custom: { auth: true } } as const
+  const read = { method: 'GET' } as const
+
+  it.each([
+    // [case, who logs in in the other window, its mark names the member, this window knows its member, the call, sent]
+    ['another member: a save that needs a login', ANOTHER, true, true, save, false],
+    ['another member: a read that sends the token', ANOTHER, true, true, read, false],
+    ['another member: a call that sends no token', ANOTHER, true, true, { method: 'GET', custom: { isToken: false } }, true],
+    ['the same member again (a re-login there)', SAME, true, true, save, true],
+    ['a login whose mark names nobody', ANOTHER, false, true, save, true],
+    ['another member, while this window knows no member yet', ANOTHER, true, false, save, true],
+  ] as const)('%s: sent %s', async (_case, mobile, named, known, call, sent) => {
+    await logIn()
+    if (!known) fake.member = ''
+    await otherWindowLogsIn(mobile, named)
+    vi.clearAllMocks()
+    const stored = storage.get('token')
+    const result = await apiRequest({ url: '/test/echo', ...call, header: { 'x-tag': 'call' } })
+    const went = seen.filter((c) => c.tag === 'call')
+    if (sent) {
+      expect(result).toMatchObject({ code: 0 })
+      expect(went).toHaveLength(1)
+      expect(went[0].authorization).toBe('isToken' in (call.custom ?? {}) ? undefined : stored)
+      expect(fake.follows).toBe(0)
+    } else {
+      // answered as a call whose login has ended, without a toast, uncounted; this window follows the other login
+      expect(result).toEqual({ code: 401, data: null, msg: '请先登录' })
+      expect(went).toEqual([])
+      expect(fake.follows).toBe(1)
+      expect(toast).not.toHaveBeenCalled()
+      expect(showLoading).not.toHaveBeenCalled()
+      expect(layer.loadingCounter.count).toBe(0)
+    }
+    // nothing of the other window's login is touched, and no login is asked for
+    expect(storage.get('token')).toBe(stored)
+    expect(fake.popups).toBe(0)
+    expect(fake.logouts).toBe(0)
+  })
+
+  it.each([
+    ['another window logs another member in', 1, 'window other'],
+    ['another window logs the same member in again', 0, 'window same'],
+    ['this window switches to another member (切换账号)', 0, 'switch'],
+  ])('a save on its way whose 401 comes after %s is neither renewed nor sent again; this window follows the other login %i time(s)', async (_case, follows, change) => {
+    await logIn()
+    expireAccessTokens()
+    hold('slow')
+    const answer = apiRequest({ url: '/test/private', method: 'POST', params: { hold: 'slow' }, header: { 'x-tag': 'save' } })
+    await waitFor(() => calls('/test/private').length === 1)
+    if (change === 'window other') await otherWindowLogsIn(ANOTHER)
+    else if (change === 'window same') await otherWindowLogsIn(SAME)
+    else await logIn(ANOTHER)
+    const after = storage.get('token')
+    seen = []
+    release('slow')
+    expect(await answer).toEqual({ code: 401, data: null, msg: '请先登录' })
+    expect(seen.filter((c) => c.tag === 'save')).toEqual([])
+    expect(calls('/member/auth/refresh-token')).toHaveLength(0)
+    expect(fake.follows).toBe(follows)
+    expect(storage.get('token')).toBe(after)
+    expect(fake.popups).toBe(0)
   })
 })
 

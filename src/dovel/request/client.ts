@@ -14,7 +14,7 @@ import type { ApiResult, RequestConfig, RequestOptions } from './types'
 import { currentAccessToken, currentLoginSession, currentTenantId, getTerminalCode } from './identity'
 import { holdLoading, type LoadingHold } from './loading'
 import { comingSoonText, failureText, isComingSoon, serverBusyText } from './feedback'
-import { RequestRefusal, isRenewal, refreshAndResend, renewalStillCurrent } from './refresh'
+import { AnotherMembersLogin, RequestRefusal, anotherMembersLogin, isRenewal, loginNeeded, refreshAndResend, renewalStillCurrent } from './refresh'
 import { loadStores, type Stores } from './stores-load'
 import { writeLog } from '@/dovel/utils/log'
 import { failureMessage } from '@/dovel/utils/failure'
@@ -145,9 +145,16 @@ async function beforeSend(config: InternalAxiosRequestConfig): Promise<InternalA
     stores.openAuthPopup()
     throw new RequestRefusal('请先登录', config)
   }
+  const token = currentAccessToken()
+  // the stored tokens are another member's, logged in in another window of the app (a browser tab):
+  // a call made here is never sent with them, it would act in that seller's account; this window
+  // follows that login instead, and the call has the answer of one whose login has ended
+  if (custom.isToken && token && anotherMembersLogin(stores)) {
+    stores.followStoredLogin()
+    throw new AnotherMembersLogin(config)
+  }
   // a call of its own text ("登录中") names what the seller did; the general 加载中 gives way to a page's text
   if (custom.showLoading) config.loadingHold = holdLoading(custom.loadingMsg, { call: custom.loadingMsg === requestDefaults.loadingMsg })
-  const token = currentAccessToken()
   if (custom.isToken && token) config.headers.set('Authorization', token)
   // an answer of 401 renews the tokens of this login only, and only while it is still the current one
   if (config.source) config.source.sentInSession = currentLoginSession()
@@ -208,6 +215,8 @@ interface FailureRecord {
 async function onFailure(error: unknown): Promise<unknown> {
   // a failure without any record belongs to no known call: nothing is released
   if (!isRecord(error)) return false
+  // never counted, nothing to tell: the window follows the other login
+  if (error instanceof AnotherMembersLogin) return loginNeeded()
   const failure = error as FailureRecord
   const config = failure.config
   const custom: RequestOptions = config?.custom ?? {}

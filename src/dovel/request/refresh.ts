@@ -20,6 +20,17 @@ export class RequestRefusal extends Error {
   }
 }
 
+/**
+ * A call not sent because the login the device holds is another member's than the one this window
+ * is logged in as (another window of the app logged that member in): it is answered as a call of an
+ * ended login, `code` 401 "请先登录", with no toast (the window follows the other login meanwhile).
+ */
+export class AnotherMembersLogin extends RequestRefusal {
+  constructor(config: unknown) {
+    super('请先登录', config)
+  }
+}
+
 type Result = ApiResult | false
 
 /** the client's `send`: one call through the interceptors */
@@ -37,7 +48,19 @@ export const refreshState = {
   loginPopupShown: false,
 }
 
-const loginNeeded = (): ApiResult<null> => ({ code: 401, data: null, msg: '请先登录' })
+export const loginNeeded = (): ApiResult<null> => ({ code: 401, data: null, msg: '请先登录' })
+
+/**
+ * Whether the login the device holds now is another member's than the one this window is logged in
+ * as: another window of the app on the device (a browser tab) has logged that member in. Its tokens
+ * are not this window's to act with: a call sent with them would act in that seller's account. A
+ * login whose mark names nobody, or a window that knows no member yet, cannot be told apart: no.
+ */
+export function anotherMembersLogin(stores: Stores): boolean {
+  const stored = memberOfLoginSession(currentLoginSession())
+  const mine = stores.loggedInMember()
+  return stored !== '' && mine !== '' && stored !== mine
+}
 
 function withBearer(config: RequestConfig) {
   config.header = { ...config.header, Authorization: `Bearer ${currentAccessToken()}` }
@@ -127,7 +150,12 @@ export function handleLoginExpired(stores: Stores): ApiResult<null> {
  * page instead of 请先登录; anything else has its 401 "请先登录": it would act in another login
  * than the one it was made in.
  */
-function endedLoginAnswer(config: RequestConfig, send: Send): Result | Promise<Result> {
+function endedLoginAnswer(config: RequestConfig, send: Send, stores: Stores): Result | Promise<Result> {
+  // the login now held was made in another window for another member: this window follows it
+  if (anotherMembersLogin(stores)) {
+    stores.followStoredLogin()
+    return loginNeeded()
+  }
   const read = (config.method ?? 'GET').toUpperCase() === 'GET'
   // only a login of the same member: another seller's answer would fill a page of the first one
   const member = memberOfLoginSession(config.sentInSession)
@@ -160,7 +188,7 @@ export async function refreshAndResend(config: RequestConfig, send: Send): Promi
   // a call that went out for a login that has ended since (a logout, another login) is not renewed,
   // and only a read is sent again: anything else would act in the account logged in now. That login
   // is not ended again either: the answer is the one of a call without a login.
-  if (config.sentInSession !== undefined && config.sentInSession !== currentLoginSession()) return endedLoginAnswer(config, send)
+  if (config.sentInSession !== undefined && config.sentInSession !== currentLoginSession()) return endedLoginAnswer(config, send, stores)
   // a call already sent again with a renewed token that meets 401 once more is not
   // renewed again: an endpoint that refuses every token would loop for ever
   if (config.resentAfterRefresh && !state.isRefreshing) return handleLoginExpired(stores)
@@ -186,7 +214,7 @@ export async function refreshAndResend(config: RequestConfig, send: Send): Promi
       // 401 "请先登录" (a read is sent again); one that went out for the current login and met 401
       // there renews that one.
       for (const w of waiting) w.resolve(Promise.resolve().then(() => refreshAndResend(w.config, send)))
-      return endedLoginAnswer(config, send)
+      return endedLoginAnswer(config, send, stores)
     }
     if (!stored) {
       // no login to renew: every call that met 401 meanwhile has the same answer as this one

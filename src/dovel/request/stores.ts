@@ -21,6 +21,18 @@ export function logout(): void {
   void useUserStore().logout()
 }
 
+/** the member this window is logged in as (the last one, after a logout); "" while none is known */
+export function loggedInMember(): string {
+  const user = useUserStore()
+  const id = user.lastMemberId ?? user.userInfo.id
+  return id === undefined || id === null ? '' : String(id)
+}
+
+/** the login the device holds now was made in another window: this one follows it */
+export function followStoredLogin(): void {
+  useUserStore().followStoredLogin()
+}
+
 /** the open form of the login popup; "" while it is closed */
 export function authMode(): string {
   return String(useModalStore().auth ?? '')

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { globalData, storage } from '@/kit'
-import { handlers, ok, refused, requestedUrls, resetDoubles, restartStores } from '@/test-support/store-doubles'
-import { onMemberChange, useUserStore } from './user'
+import { apiRequest, handlers, ok, refused, requestedUrls, resetDoubles, restartStores } from '@/test-support/store-doubles'
+import { followLoginsElsewhere, onMemberChange, useUserStore } from './user'
 import { loginSession } from './token'
 import { useSellerStore } from './seller'
 import { useCartStore } from './cart'
@@ -395,5 +395,106 @@ describe('stored state that can never work', () => {
     storage.set('token', '0123456789abcdef0123456789abcdef')
     await restartStores()
     expect(useUserStore().isLogin).toBe(true)
+  })
+})
+
+describe('a login or logout in another window of the app (another browser tab)', () => {
+  const SHOP = { id: 31, name: '老王的店' }
+  /** what the other window stores: its tokens and its login's mark ("~" and the member it names; "~" alone for a logout) */
+  const otherWindow = {
+    logsIn(member: number, token = `access-${member}-there`) {
+      storage.set('token', token)
+      storage.set('refresh-token', `refresh-${member}-there`)
+      storage.set('login-session', `there.${token}~${member}`)
+      tell('login-session')
+    },
+    renews() {
+      storage.set('token', 'access-renewed-there')
+      storage.set('refresh-token', 'refresh-renewed-there')
+      tell('token')
+    },
+    logsOut() {
+      storage.remove('token')
+      storage.remove('refresh-token')
+      storage.set('login-session', 'there.out~')
+      tell('token')
+    },
+  }
+  // the browser tells a tab of another tab's change with a storage event
+  const tell = (key: string) => window.dispatchEvent(new StorageEvent('storage', { key, storageArea: localStorage }))
+
+  const changes: Record<string, () => void> = {
+    'another member logs in': () => otherWindow.logsIn(8),
+    'the same member logs in again': () => otherWindow.logsIn(7),
+    'the tokens are renewed': () => otherWindow.renews(),
+    'the seller logs out': () => otherWindow.logsOut(),
+    'the seller logs out, then another member logs in': () => {
+      otherWindow.logsOut()
+      otherWindow.logsIn(8)
+    },
+    'the seller logs out, then logs in again': () => {
+      otherWindow.logsOut()
+      otherWindow.logsIn(7)
+    },
+  }
+
+  it.each([
+    // [change there, starts afresh on the workbench, logged in here after, the member known here, the profile shown, the seller's shop and work kept, the profile read again]
+    ['another member logs in', true, true, 8, '', false, true],
+    ['the same member logs in again', false, true, 7, '老王', true, false],
+    ['the tokens are renewed', false, true, 7, '老王', true, false],
+    ['the seller logs out', false, false, 7, '', false, false],
+    ['the seller logs out, then another member logs in', true, true, 8, '', false, true],
+    ['the seller logs out, then logs in again', false, true, 7, '', false, true],
+  ] as const)('%s: starts afresh %s, logged in %s', async (change, afresh, loggedIn, member, nickname, kept, readAgain) => {
+    serveMember()
+    const changed = vi.fn()
+    onMemberChange(changed)
+    followLoginsElsewhere()
+    const user = useUserStore()
+    user.setToken('access-7', 'refresh-7', false, 7)
+    await flush()
+    useSellerStore().setShopInfo(SHOP)
+    storage.set('productPublishCache', { category: '五金', categoryId: 1 })
+    apiRequest.mockClear()
+    // the profile read that follows a login elsewhere is still on its way while the page is checked
+    handlers.set('/member/user/get', () => new Promise(() => {}))
+
+    changes[change]()
+    const stored = { token: storage.get('token'), refresh: storage.get('refresh-token'), mark: storage.get('login-session') }
+
+    expect(changed).toHaveBeenCalledTimes(afresh ? 1 : 0)
+    expect(user.isLogin).toBe(loggedIn)
+    expect(user.lastMemberId).toBe(member)
+    expect(user.userInfo.nickname).toBe(nickname)
+    expect(useSellerStore().shopInfo.id).toBe(kept ? SHOP.id : null)
+    // a logout keeps what the seller left on the device for the same seller's next login; another member's login does not
+    expect(storage.get('productPublishCache') !== undefined).toBe(!afresh)
+    expect(requestedUrls().includes('/member/user/get')).toBe(readAgain)
+    // what the other window stored stays as it stored it
+    await flush()
+    expect({ token: storage.get('token'), refresh: storage.get('refresh-token'), mark: storage.get('login-session') }).toEqual(stored)
+  })
+
+  it.each([
+    ['another member', 8, 1],
+    ['the same member', 7, 0],
+  ])('a login there whose mark names nobody, after a logout there: the profile read tells it was %s; starts afresh %i time(s)', async (_case, id, afresh) => {
+    serveMember()
+    const changed = vi.fn()
+    onMemberChange(changed)
+    followLoginsElsewhere()
+    useUserStore().setToken('access-7', 'refresh-7', false, 7)
+    await flush()
+    otherWindow.logsOut()
+    serveMember({ ...PROFILE, id })
+    storage.set('token', 'access-unnamed-there')
+    storage.set('refresh-token', 'refresh-unnamed-there')
+    storage.set('login-session', 'there.unnamed~')
+    tell('login-session')
+    await flush()
+    expect(useUserStore().isLogin).toBe(true)
+    expect(useUserStore().userInfo.id).toBe(id)
+    expect(changed).toHaveBeenCalledTimes(afresh)
   })
 })

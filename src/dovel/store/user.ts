@@ -15,7 +15,17 @@ import { useCartStore } from './cart'
 import { useCertificationStore } from './certification'
 import { persistTo, withSnapshot } from './persist'
 import { useSellerStore } from './seller'
-import { clearTokens, hasStoredToken, startLoginSession, storeTokens } from './token'
+import {
+  LOGIN_SESSION_KEY,
+  REFRESH_TOKEN_KEY,
+  TOKEN_KEY,
+  clearTokens,
+  hasStoredToken,
+  loginSession,
+  memberOfLoginSession,
+  startLoginSession,
+  storeTokens,
+} from './token'
 
 export type { OrderCount, PayWallet as UserWallet, UserInfo } from '@/dovel/api/types'
 
@@ -94,6 +104,20 @@ let memberChanged: () => void = () => undefined
 
 export function onMemberChange(handler: () => void): void {
   memberChanged = handler
+}
+
+/** the storage keys another window's login or logout changes: the tokens and the login's mark */
+const LOGIN_KEYS = [TOKEN_KEY, REFRESH_TOKEN_KEY, LOGIN_SESSION_KEY]
+let stopFollowing: (() => void) | undefined
+
+/**
+ * From now on this window follows a login or a logout in another window of the
+ * app on the device (another browser tab: the tabs share the stored tokens), as
+ * it would one made here. Once for the app; a phone's one web view never hears
+ * of any.
+ */
+export function followLoginsElsewhere(): void {
+  stopFollowing ??= storage.onChangeElsewhere(LOGIN_KEYS, () => useUserStore().followStoredLogin())
 }
 
 /** a login whose member's profile has not been read yet */
@@ -257,6 +281,42 @@ export const useUserStore = defineStore('user', {
       this.forgetLastMember()
       this.clearMemberData(id)
       memberChanged()
+    },
+
+    /**
+     * Follows the login the device holds now, made in another window of the app (its tokens and its
+     * login's mark are shared): another member's login starts afresh, as one made here does (the
+     * member's data and shop go, the app relaunches on the workbench); a logout leaves this window
+     * logged out, as one made here does, its pages where they are; a login of the member this
+     * window was logged in as (a renewal, the same seller again) leaves its pages as they are. What
+     * is stored is the other window's: nothing of the login is written here.
+     */
+    followStoredLogin(): void {
+      if (!hasStoredToken()) {
+        if (!this.isLogin) return
+        this.isLogin = false
+        this.clearMemberData()
+        useSellerStore().resetSellerData()
+        return
+      }
+      const wasLoggedIn = this.isLogin
+      this.isLogin = true
+      const member = memberOfLoginSession(loginSession())
+      const mine = this.lastMemberId ?? this.userInfo.id
+      // a login whose mark names nobody cannot be told from this one until its profile is read:
+      // read after a logout here, it starts afresh when it is another member's (as one made here)
+      if (member === '') {
+        if (wasLoggedIn) return
+        loginUnread = true
+      } else if (mine == null || !sameMember(mine, member)) {
+        // the mark names the member as text; the login answer (and the profile) as a number
+        this.memberLoggedIn(/^\d{1,15}$/.test(member) ? Number(member) : member)
+      } else if (wasLoggedIn) {
+        return
+      }
+      // logged in here now: the profile of whoever it is, as after a login made here
+      this.lastUpdateTime = 0
+      void this.updateUserData()
     },
 
     async loginAfter(_force?: unknown): Promise<void> {

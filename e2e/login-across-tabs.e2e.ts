@@ -1,0 +1,170 @@
+/**
+ * Two tabs of the app in one browser share the stored login. The demo seller
+ * has a new product typed into the editor in tab B; in tab A the seller
+ * switches to another account (个人中心 → 切换账号, 林老板). Tab B never saves
+ * the product under 林老板: it follows the login of tab A and shows that
+ * seller's workbench, whether it hears of the switch at once, only when 发布
+ * is tapped, or only when a 发布 already on its way is refused. The same
+ * seller logging in again in tab A leaves tab B's form as it was typed.
+ */
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { holdCalls, logInOnPopup, phonePage, standInForFile, toastSays, top, type PhonePage } from './harness.ts'
+
+const standIn = standInForFile()
+const EDITOR = 'seller/product/publish'
+const WORKBENCH = 'pages/index/index'
+const SELLER = '13800000000'
+/** the seeded member whose shop has no name yet: the workbench asks for one */
+const OTHER = '13700000000'
+
+/** the products of that title the server holds, with the mobile of their owner */
+const kept = (title: string) =>
+  standIn.db
+    .prepare(`SELECT m.mobile FROM product_spu p JOIN member m ON m.id = p.member_id WHERE json_extract(p.fields, '$.name') = ?`)
+    .all(title)
+
+/** tab A logged in as the demo seller on the workbench, and tab B of the same browser opened on the new-product editor */
+async function twoTabs(b: { deaf?: boolean } = {}): Promise<{ a: PhonePage; b: PhonePage; creates: string[] }> {
+  const a = await phonePage()
+  await a.page.goto(standIn.url, { waitUntil: 'load' })
+  await top(a, WORKBENCH).waitFor({ state: 'visible', timeout: 15000 })
+  await a.page.locator('.d-auth-modal input[name="mobile"]').waitFor({ state: 'visible', timeout: 15000 })
+  await logInOnPopup(a, standIn, SELLER)
+  await top(a, WORKBENCH).locator('.kx-card').first().waitFor({ state: 'visible', timeout: 10000 })
+
+  const page = await a.context.newPage()
+  const tab: PhonePage = { ...a, page, errors: [], calls: [] }
+  page.on('pageerror', (e) => tab.errors.push(String(e)))
+  const creates: string[] = []
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/app-api/seller/product/spu/create') creates.push(r.headers()['authorization'] ?? '')
+  })
+  // a tab that has not heard of the other tab's login yet when the seller taps (the browser tells it a moment later)
+  if (b.deaf) await page.addInitScript(() => window.addEventListener('storage', (e) => e.stopImmediatePropagation(), true))
+  await page.goto(`${standIn.url}/#/${EDITOR}`, { waitUntil: 'load' })
+  await top(tab, EDITOR).locator('input[name="title"]').waitFor({ state: 'visible', timeout: 15000 })
+  return { a, b: tab, creates }
+}
+
+/** the editor of tab B filled in: enough for 发布 to send the product */
+async function fillEditor(b: PhonePage, title: string) {
+  const editor = top(b, EDITOR)
+  await editor.locator('input[name="title"]').fill(title)
+  await editor.locator('.publish__choose').first().tap()
+  const tree = top(b, 'seller/product/select-main-category')
+  await tree.locator('.main-category__row', { hasText: '日用百货' }).tap()
+  await tree.locator('.main-category__row', { hasText: '厨房用品' }).tap()
+  await tree.locator('.main-category__row', { hasText: '保温杯' }).tap()
+  await editor.waitFor({ state: 'visible' })
+  await editor.getByRole('radio', { name: '源头工厂' }).tap()
+  await editor.locator('.publish__picker').tap()
+  await b.page.locator('.van-picker__confirm').tap()
+  await expect(editor.locator('.publish__picker').textContent()).resolves.toContain('北京')
+  await editor.locator('input[name="price"]').fill('12.5')
+  await editor.locator('input[name="costPrice"]').fill('8.5')
+}
+
+/** in tab A: 个人中心 → 切换账号, and the login of `mobile` (林老板 unless told) on the popup it opens */
+async function switchAccount(a: PhonePage, mobile = OTHER) {
+  await a.page.evaluate(() => (location.hash = '#/pages/my/index'))
+  const centre = top(a, 'pages/my/index')
+  await centre.getByText('切换账号').tap()
+  // the popup of the personal centre (the workbench beneath keeps its own, hidden)
+  const popup = a.page.locator('.d-auth-modal:has(input[name="mobile"]:visible)')
+  await popup.locator('input[name="mobile"]').fill(mobile)
+  const agreement = popup.locator('.agreement-row__radio')
+  if (!((await agreement.getAttribute('class')) ?? '').includes('is-checked')) await agreement.tap()
+  // the code button still counts down from the first login: the code is asked for as the button would
+  const sent = await fetch(`${standIn.url}/app-api/member/auth/send-sms-code`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile, scene: 1 }),
+  })
+  expect(sent.ok).toBe(true)
+  await popup.locator('input[name="code"]').fill(standIn.smsCode)
+  await popup.locator('.auth-form__submit').tap()
+  await popup.waitFor({ state: 'hidden', timeout: 10000 })
+  // another seller: tab A itself starts afresh on 林老板's workbench, which asks for the shop's name
+  if (mobile === OTHER) await top(a, WORKBENCH).locator('.kx-shop-modal').waitFor({ state: 'visible', timeout: 10000 })
+}
+
+/** tab B shows 林老板's workbench (the dialog asking for the shop's name), and the editor is gone */
+async function showsOtherWorkbench(page: Page) {
+  await page.locator(`.kit-page[data-kit-route="${WORKBENCH}"]:visible .kx-shop-modal`).waitFor({ state: 'visible', timeout: 10000 })
+  await expect(page.locator(`.kit-page[data-kit-route="${EDITOR}"]`).count()).resolves.toBe(0)
+}
+
+describe('a seller who switches account in another tab', () => {
+  it('the tab with the typed product follows at once: it shows the workbench of the seller now logged in and sends nothing', async () => {
+    const title = '另一标签页的新品甲'
+    const { a, b, creates } = await twoTabs()
+    try {
+      await fillEditor(b, title)
+      await switchAccount(a)
+      await showsOtherWorkbench(b.page)
+      expect(creates).toEqual([])
+      expect(kept(title)).toEqual([])
+      expect(b.errors).toEqual([])
+    } finally {
+      await a.context.close()
+    }
+  }, 60000)
+
+  it('a 发布 tapped before the tab has heard of the switch is not sent with the other seller\'s login; the tab follows it', async () => {
+    const title = '另一标签页的新品乙'
+    const { a, b, creates } = await twoTabs({ deaf: true })
+    try {
+      await fillEditor(b, title)
+      await switchAccount(a)
+      // the tab has not heard: the form is as the seller typed it
+      await expect(top(b, EDITOR).locator('input[name="title"]').inputValue()).resolves.toBe(title)
+      await b.page.locator('.publish__submit').tap()
+      await showsOtherWorkbench(b.page)
+      expect(creates).toEqual([])
+      expect(kept(title)).toEqual([])
+    } finally {
+      await a.context.close()
+    }
+  }, 60000)
+
+  it('a 发布 on its way while the seller switches, refused as the login has ended, leaves the tab on the workbench of the seller now logged in', async () => {
+    const title = '另一标签页的新品丙'
+    const { a, b, creates } = await twoTabs({ deaf: true })
+    try {
+      await fillEditor(b, title)
+      const held = await holdCalls(b, '**/app-api/seller/product/spu/create')
+      await b.page.locator('.publish__submit').tap()
+      await held.onItsWay
+      await switchAccount(a)
+      // meanwhile the demo seller's access token has run out: the held save meets 401
+      standIn.db.prepare(`UPDATE token SET expires = 1 WHERE kind = 'access' AND member_id = 1`).run()
+      held.release()
+      await showsOtherWorkbench(b.page)
+      expect(creates).toHaveLength(1)
+      expect(kept(title)).toEqual([])
+    } finally {
+      await a.context.close()
+    }
+  }, 60000)
+
+  it('the same seller logging in again in the other tab changes nothing in this one: the typed product is published under that seller', async () => {
+    const title = '另一标签页的新品丁'
+    const { a, b, creates } = await twoTabs()
+    try {
+      await fillEditor(b, title)
+      await switchAccount(a, SELLER)
+      await top(a, 'pages/my/index').waitFor({ state: 'visible' })
+      const editor = top(b, EDITOR)
+      await expect(editor.locator('input[name="title"]').inputValue()).resolves.toBe(title)
+      await expect(editor.locator('input[name="price"]').inputValue()).resolves.toBe('12.5')
+      await b.page.locator('.publish__submit').tap()
+      await toastSays(b, '保存成功')
+      expect(creates).toHaveLength(1)
+      expect(kept(title)).toEqual([{ mobile: SELLER }])
+      expect(b.errors).toEqual([])
+    } finally {
+      await a.context.close()
+    }
+  }, 60000)
+})
