@@ -76,7 +76,7 @@ describe('a product row', () => {
 
   it.each<[string, unknown, number[]]>([
     ['entries that are no records', [null, 7, 'x', [], spu({ id: 3 }), undefined], [3]],
-    ['records whose id names no product', [spu({ id: 'x' }), spu({ id: 1.5 }), spu({ id: null }), spu({ id: '6' }), spu({ id: 2 })], [6, 2]],
+    ['records whose id names no product', [spu({ id: 'x' } as never), spu({ id: 1.5 }), spu({ id: null } as never), spu({ id: '6' } as never), spu({ id: 2 })], [6, 2]],
     ['no list', { id: 1 }, []],
     ['an absent list', undefined, []],
   ])('a page answer with %s gives only its product rows', (_case, list, ids) => {
