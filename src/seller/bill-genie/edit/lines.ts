@@ -41,14 +41,16 @@ export const COLUMNS: BillLineColumn[] = [
  * The lines after the picker's cart is merged in: each entry replaces the
  * line with its line key, else the first line with its product id, else it is
  * appended. No line is ever removed, and a line the cart took from the bill
- * (with its key) is replaced, never appended a second time.
+ * (with its key) is replaced, never appended a second time. A replaced line
+ * keeps its key: it is still the line the draft panel handed over (put back
+ * in the cart, the product comes with a new key), spent once the bill is made.
  */
 export function mergeSelectedProducts(lines: readonly BillDraftLine[], entries: readonly BillDraftLine[] | null | undefined): BillDraftLine[] {
   const out = [...lines]
   for (const entry of entries ?? []) {
     let at = entry.lineKey ? out.findIndex((l) => l.lineKey === entry.lineKey) : -1
     if (at < 0 && hasId(entry.productId)) at = out.findIndex((l) => String(l.productId ?? '') === String(entry.productId))
-    if (at >= 0) out[at] = entry.lineKey ? entry : { ...entry, lineKey: out[at]?.lineKey }
+    if (at >= 0) out[at] = { ...entry, lineKey: out[at]?.lineKey ?? entry.lineKey }
     else out.push(withLineKey(entry))
   }
   return out

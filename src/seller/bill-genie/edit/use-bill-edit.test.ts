@@ -318,6 +318,7 @@ describe('merging the picker’s cart', () => {
   it.each<[string, BillDraftLine[], BillDraftLine[], string[]]>([
     ['an entry with a known key replaces its line', [a, u], [{ ...u, price: '9' }], ['a', 'u:9']],
     ['an entry without key replaces the first line of its product', [a, b], [line('', { productId: 2, price: '8' })], ['a', 'b:8']],
+    ['an entry of a product with a new key replaces that line, which keeps its key', [a, b], [line('new', { productId: 2, price: '8' })], ['a', 'b:8']],
     ['an entry of a new product is appended', [a], [line('n', { productId: 3 })], ['a', 'n']],
     ['lines missing from the cart are kept', [a, u, b], [{ ...b, price: '7' }], ['a', 'u', 'b:7']],
     ['an unlinked entry of the bill is not appended again', [a, u], [a, u], ['a', 'u']],
@@ -496,6 +497,24 @@ describe('saving', () => {
     const told = spent.mock.calls[0][0] as SpentDraft
     expect(told.lines).toEqual(lines.map((k) => line(k)))
     expect(told.customerId).toBe(customerId)
+    e.unmount()
+    stop()
+  })
+
+  it('a handed-over line put back in the picker\'s cart (it comes back with a new key) is still the one spent', async () => {
+    const spent = vi.fn()
+    const stop = onDraftSpent(spent, 'panel-1')
+    api.createBillGenie.mockResolvedValueOnce(ok(11))
+    const handed = line('a', { productId: 7 })
+    writeCreateBillData({ customer: null, products: [handed, line('b')] }, 'panel-1')
+    const e = useBillEdit()
+    e.load({})
+    await e.mount()
+    // emptied in the cart, the product picked again with five boxes
+    e.mergeProducts([line('picked-again', { productId: 7, price: '5' })])
+    await e.submit()
+    expect((api.createBillGenie.mock.calls[0][0] as { products: Array<{ price: number }> }).products.map((p) => p.price)).toEqual([500, 100])
+    expect((spent.mock.calls[0][0] as SpentDraft).lines).toEqual([handed, line('b')])
     e.unmount()
     stop()
   })
