@@ -94,6 +94,9 @@ describe('the customer form in edit mode', () => {
     // the server said the customer is gone: the page says that, not that the network failed
     expect($('.du-list-status__fail-text')!.textContent).toBe('客户不存在')
     expect($('.customer-edit__save')).toBeNull()
+    // the refusal is told once: the read after it shows no message of its own
+    expect(sentTo(GET)[1].custom).toMatchObject({ showError: false })
+    expect(ui.showToast.mock.calls.filter(([o]) => (o as { title: string }).title === '客户不存在')).toHaveLength(1)
   })
 
   it('a save refused after the seller has left reads nothing more for the page left', async () => {
