@@ -49,6 +49,15 @@ export function createTapShield(ms: number): TapShield {
 export const TAP_SHIELD_MS = 350
 /** the hold after a failed save: a slow finger's burst (taps some 400 ms apart) still ends on the shield, a deliberate tap after it sends again */
 export const AFTER_FAILURE_SHIELD_MS = 700
+/**
+ * the hold after a picker has handed on its choice and gone back onto the
+ * page that opened it, from the moment that page is on show: the picker's
+ * confirm lies where that page has its own button (提交制单, 发布), and the
+ * second tap of a slow finger's double tap on the confirm (up to some 900 ms
+ * after the first) must end on the shield, not on that button, which would
+ * create or save a record the seller never asked for
+ */
+export const AFTER_PICK_SHIELD_MS = 1000
 
 const pageShield = createTapShield(TAP_SHIELD_MS)
 
