@@ -55,6 +55,15 @@ export const AFTER_FAILURE_SHIELD_MS = 700
  * of a double tap comes this late; it would remove that entry too.
  */
 export const AFTER_REMOVE_SHIELD_MS = 800
+/**
+ * the hold after a picker has handed on its choice and gone back onto the
+ * page that opened it, from the moment that page is on show: the picker's
+ * confirm lies where that page has its own button (提交制单, 发布), and the
+ * second tap of a slow finger's double tap on the confirm (up to some 900 ms
+ * after the first) must end on the shield, not on that button, which would
+ * create or save a record the seller never asked for
+ */
+export const AFTER_PICK_SHIELD_MS = 1000
 
 const pageShield = createTapShield(TAP_SHIELD_MS)
 

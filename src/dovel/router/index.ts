@@ -6,7 +6,17 @@
  * `backOrRelaunch` — pass no login gate, and tell the seller when the page
  * could not be loaded.
  */
-import { canNavigateBack, getCurrentPages, navigateBack, navigateTo, preloadPages, reLaunch, redirectTo } from '@/kit'
+import {
+  AFTER_PICK_SHIELD_MS,
+  canNavigateBack,
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  preloadPages,
+  reLaunch,
+  redirectTo,
+  shieldTaps,
+} from '@/kit'
 import { manifest, pages } from '@/manifest'
 import { useModalStore } from '@/dovel/store/modal'
 import { useUserStore } from '@/dovel/store/user'
@@ -190,6 +200,20 @@ export function relaunch(url: string): Promise<boolean> {
 /** back to the previous page (the browser's history keeps it after a reload), or, with none to go back to, a fresh start on `fallback` */
 export function backOrRelaunch(fallback: string): Promise<boolean> {
   return canNavigateBack() ? back(1) : relaunch(fallback)
+}
+
+/**
+ * A picker's way back once it has handed on its choice: as `backOrRelaunch`,
+ * with the page stack's tap shield held for a slow finger's burst, from the
+ * tap until a moment after the page below is on show. The picker's confirm
+ * lies where that page has a button of its own (the bill's 提交制单, the
+ * editor's 发布), which the rest of the burst would press.
+ */
+export async function backFromPicker(fallback: string): Promise<boolean> {
+  shieldTaps(AFTER_PICK_SHIELD_MS)
+  const moved = await backOrRelaunch(fallback)
+  shieldTaps(AFTER_PICK_SHIELD_MS)
+  return moved
 }
 
 /** loads, while the browser is idle, the code of pages likely to be opened next (it opens nothing); resolves once it is in */

@@ -11,7 +11,8 @@ vi.mock('@/dovel/components/d-app-update/app-update', () => import('@/test-suppo
 import { useModalStore } from '@/dovel/store/modal'
 import { useUserStore } from '@/dovel/store/user'
 import { freshPinia, preloadPages, routes, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
-import { go, open } from './index'
+import { AFTER_PICK_SHIELD_MS, tapShielded } from '@/kit/tap-shield'
+import { backFromPicker, go, open } from './index'
 
 await preloadPages('pages/my/index', 'pages/public/feedback')
 
@@ -51,5 +52,25 @@ describe('plain moves on the page stack', () => {
     expect(toasts()).toEqual(['页面加载失败，请稍后重试'])
     warn.mockRestore()
     error.mockRestore()
+  })
+})
+
+describe('a picker’s way back', () => {
+  /** how long the page shield stays up after the move has resolved */
+  async function shieldHeldAfter(move: () => Promise<boolean>): Promise<number> {
+    await startApp('pages/my/index')
+    await open('/pages/public/feedback')
+    await until(() => !tapShielded.value)
+    await expect(move()).resolves.toBe(true)
+    const backAt = Date.now()
+    expect(tapShielded.value).toBe(true)
+    await until(() => !tapShielded.value, 5000)
+    return Date.now() - backAt
+  }
+
+  it('holds the page shield for a slow finger’s burst after the page below is on show, not a plain page change’s moment', async () => {
+    // a timer never fires early: the hold is at least as long as it was asked for
+    expect(await shieldHeldAfter(() => backFromPicker('/pages/index/index'))).toBeGreaterThanOrEqual(AFTER_PICK_SHIELD_MS - 5)
+    expect(routes()).toEqual(['pages/my/index'])
   })
 })

@@ -7,7 +7,7 @@
  * removed and logged).
  */
 import { canNavigateBack, getCurrentPages, globalData, historyBeforeStack, storage, type HistoryPage, type PageEntry } from '@/kit'
-import { WORKBENCH_PATH, backOrRelaunch } from '@/dovel/router'
+import { WORKBENCH_PATH, backFromPicker, backOrRelaunch } from '@/dovel/router'
 import { writeLog } from './log'
 
 /** where a hand-back key lives: the kit's storage, or the App object's global data */
@@ -71,7 +71,9 @@ export function clearHandBack(key: string, channel: HandBackChannel = 'storage')
  * dropped when its page is no longer on top by then (the seller left it
  * already), so it never closes another page. A page opened first (a link,
  * a reload) has none below: it starts afresh on the workbench instead of
- * staying with its actions locked.
+ * staying with its actions locked. A way back at once follows a tap on the
+ * page (a picker's confirm), so it holds the tap shield for the rest of that
+ * tap's burst, which would otherwise land on the page below.
  */
 export function createBackOnce(): { back(delayMs?: number): boolean; readonly started: boolean } {
   let started = false
@@ -82,13 +84,12 @@ export function createBackOnce(): { back(delayMs?: number): boolean; readonly st
     back(delayMs = 0) {
       if (started) return false
       started = true
-      const go = () => backOrRelaunch(WORKBENCH_PATH)
       if (delayMs > 0) {
         const from = getCurrentPages().at(-1)
         setTimeout(() => {
-          if (getCurrentPages().at(-1) === from) void go()
+          if (getCurrentPages().at(-1) === from) void backOrRelaunch(WORKBENCH_PATH)
         }, delayMs)
-      } else void go()
+      } else void backFromPicker(WORKBENCH_PATH)
       return true
     },
   }

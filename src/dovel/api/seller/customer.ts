@@ -24,7 +24,8 @@ export const updateCustomer = put<unknown, [customer: Customer, options?: Reques
   feedback('保存中', '更新成功'),
 )
 export const deleteCustomer = del('/seller/customer/delete', id<Id>(), feedback('删除中', '删除成功'))
-export const getCustomer = get<Customer, [id: Id]>('/seller/customer/get', id(), auth)
+/** a second argument's options win over the module's own */
+export const getCustomer = get<Customer, [id: Id, options?: RequestOptions]>('/seller/customer/get', withOptions(id()), auth)
 export const getCustomerPage = get<PageResult<Customer>, [query: CustomerPageQuery]>(
   '/seller/customer/page',
   query(),

@@ -1,4 +1,5 @@
 // The new-customer form of the customer drawer: its fields, checks and the record it sends.
+import type { AreaNode } from '@/dovel/api/system/area'
 import type { Customer } from '@/dovel/api/types-bill'
 import type { RegionPick } from '@/dovel/ui/du-region-picker/region-picker'
 import { isBlankName, phoneText, plainDigits } from '@/dovel/utils/names'
@@ -65,9 +66,26 @@ export function regionText(pick: RegionPick): string {
     .trim()
 }
 
-/** region and detail joined by one blank, each as typed, left out when blank */
+const escapeForPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+
+/**
+ * The detail without the region written again at its start: a detail that
+ * still holds the address it came from (one that did not split back) begins
+ * with the region the seller then picked, which is saved once. Any other
+ * detail is left as typed.
+ */
+function detailAfterRegion(region: string, detail: string): string {
+  const words = region.trim().split(/\s+/).filter(Boolean)
+  if (words.length === 0) return detail
+  const leading = new RegExp(`^\\s*${words.map(escapeForPattern).join('\\s+')}(?:\\s+|$)`)
+  let rest = detail
+  while (leading.test(rest)) rest = rest.replace(leading, '')
+  return rest
+}
+
+/** region and detail joined by one blank, each as typed, left out when blank; the region is never written twice */
 export function customerAddress(region: string, detail: string): string {
-  return [region, detail].filter((part) => part.trim() !== '').join(' ')
+  return [region, detailAfterRegion(region, detail)].filter((part) => part.trim() !== '').join(' ')
 }
 
 /** the record `createCustomer` receives */
@@ -91,25 +109,39 @@ export function addressTag(address: string | undefined): string {
 /** the first character of a name, for a row without a picture */
 export const initialOf = (name: string | undefined) => [...(name ?? '')][0] ?? ''
 
-/** endings of a province-level first word of a stored address */
+/** endings of a province-level first word of a stored address, when no area tree is at hand */
 const PROVINCE_ENDINGS = ['省', '市', '自治区', '特别行政区', '盟', '地区', '自治州']
-/** how the cities of the area tree end: 杭州市, 锡林郭勒盟, 恩施土家族苗族自治州, 大兴安岭地区, 省直辖县 */
+/** how most cities of the area tree end (杭州市, 锡林郭勒盟, 恩施土家族苗族自治州, 大兴安岭地区, 省直辖县), when no area tree is at hand */
 const CITY_ENDINGS = ['市', '盟', '州', '地区', '县', '特别行政区']
+
+const childNamed = (nodes: readonly AreaNode[] | undefined, name: string): AreaNode | undefined =>
+  Array.isArray(nodes) ? nodes.find((n) => n?.name === name) : undefined
+
+/** whether the three names are a province of the tree, one of its cities and one of that city's districts, as the region picker writes them */
+export function isTreeRegion(tree: readonly AreaNode[], province: string, city: string, district: string): boolean {
+  return childNamed(childNamed(childNamed(tree, province)?.children, city)?.children, district) !== undefined
+}
 
 /**
  * A stored address split into the region (province, city and district) and
- * the detail, the reverse of `customerAddress`: three leading words whose first
- * ends like a province and whose second like a city of the area tree (市, 盟,
- * 自治州, 地区, 省直辖县) are the region; any other address is all detail, its
- * inner white space kept.
+ * the detail, the reverse of `customerAddress`. Its three leading words are
+ * the region when they name a district of a city of a province of the area
+ * tree (新疆维吾尔自治区 自治区直辖县级行政区划 石河子市, 香港特别行政区 香港岛 中西区),
+ * whatever the names end with. Without a tree at hand (none read yet, or it
+ * could not be read) the endings decide instead: a first word that ends like
+ * a province and a second like most cities. Any other address is all detail,
+ * its inner white space kept.
  */
-export function splitCustomerAddress(address: string | undefined | null): { region: string; detail: string } {
+export function splitCustomerAddress(address: string | undefined | null, tree?: readonly AreaNode[]): { region: string; detail: string } {
   const trimmed = (address ?? '').trim()
   if (!trimmed) return { region: '', detail: '' }
   const parts = /^(\S+)\s+(\S+)\s+(\S+)(?:\s+([\s\S]*))?$/.exec(trimmed)
-  if (parts && PROVINCE_ENDINGS.some((e) => parts[1].endsWith(e)) && CITY_ENDINGS.some((e) => parts[2].endsWith(e))) {
-    // the detail as it was typed, its inner white space kept
-    return { region: `${parts[1]} ${parts[2]} ${parts[3]}`, detail: parts[4] ?? '' }
-  }
-  return { region: '', detail: trimmed }
+  if (!parts) return { region: '', detail: trimmed }
+  const [, province, city, district, rest] = parts
+  const isRegion =
+    tree && tree.length > 0
+      ? isTreeRegion(tree, province, city, district)
+      : PROVINCE_ENDINGS.some((e) => province.endsWith(e)) && CITY_ENDINGS.some((e) => city.endsWith(e))
+  // the detail as it was typed, its inner white space kept
+  return isRegion ? { region: `${province} ${city} ${district}`, detail: rest ?? '' } : { region: '', detail: trimmed }
 }

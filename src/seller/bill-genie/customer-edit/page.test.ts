@@ -20,6 +20,8 @@ import { registerBillPages, signInSeller } from '../test-support/bill-pages'
 import { UNUSABLE_IDS } from '@/test-support/unusable-ids'
 import { useUserStore } from '@/dovel/store/user'
 import { sessionEnded } from '@/test-support/session-end'
+import { storage } from '@/kit'
+import { AREA_DATA_KEY, areaTree } from '@/dovel/hooks/useArea'
 
 await preloadPages('seller/bill-genie/customer-edit', 'seller/bill-genie/customer-list')
 
@@ -92,6 +94,9 @@ describe('the customer form in edit mode', () => {
     // the server said the customer is gone: the page says that, not that the network failed
     expect($('.du-list-status__fail-text')!.textContent).toBe('客户不存在')
     expect($('.customer-edit__save')).toBeNull()
+    // the refusal is told once: the read after it shows no message of its own
+    expect(sentTo(GET)[1].custom).toMatchObject({ showError: false })
+    expect(ui.showToast.mock.calls.filter(([o]) => (o as { title: string }).title === '客户不存在')).toHaveLength(1)
   })
 
   it('a save refused after the seller has left reads nothing more for the page left', async () => {
@@ -167,6 +172,38 @@ describe('the customer form in edit mode', () => {
     $('.customer-edit__save')!.click()
     await until(() => sentTo(UPDATE).length === 1)
     expect(sentTo(UPDATE)[0].data).toMatchObject({ id: '2', phone: '0571-8888-6666 转801', remark: '只改备注' })
+  })
+})
+
+describe('the customer form over the area tree', () => {
+  const AREA = '/system/area/tree'
+  const area = (name: string, ...children: { name: string }[]) => ({ name, children })
+  /** provinces of the area tree whose cities end in none of 市, 州, 盟, 地区 or 县 */
+  const tree = [
+    area('浙江省', area('杭州市', { name: '西湖区' })),
+    area('新疆维吾尔自治区', area('自治区直辖县级行政区划', { name: '石河子市' })),
+    area('香港特别行政区', area('香港岛', { name: '中西区' })),
+  ]
+  afterEach(() => {
+    areaTree.splice(0)
+    storage.remove(AREA_DATA_KEY)
+  })
+
+  it.each([
+    ['新疆维吾尔自治区 自治区直辖县级行政区划 石河子市', '北一路 8号'],
+    ['香港特别行政区 香港岛 中西区', '皇后大道中99号'],
+  ])('a customer at %s opens with its region and detail apart, and an untouched save sends its address as it was', async (region, detail) => {
+    handlers.set(AREA, () => ({ code: 0, data: tree, msg: '' }))
+    handlers.set(GET, () => ({ code: 0, data: { ...held, address: `${region} ${detail}` }, msg: '' }))
+    handlers.set(UPDATE, () => ({ code: 0, data: true, msg: '' }))
+    await openEdit()
+    await until(() => nameInput()?.value === held.name)
+    expect($('[data-test="region"]')!.textContent).toContain(region)
+    expect($('[data-test="region"]')!.textContent).not.toContain('请选择省/市/区')
+    expect($<HTMLInputElement>('input[placeholder="请输入详细地址（街道、门牌号等）"]')!.value).toBe(detail)
+    $('.customer-edit__save')!.click()
+    await until(() => sentTo(UPDATE).length === 1)
+    expect(sentTo(UPDATE)[0].data).toMatchObject({ id: '2', address: `${region} ${detail}` })
   })
 })
 

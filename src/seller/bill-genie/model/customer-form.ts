@@ -1,5 +1,6 @@
 // The customer form: its texts, what a stored customer fills in, the checks and the body it sends.
 import { AFTER_FAILURE_SHIELD_MS, shieldTaps } from '@/kit'
+import type { AreaNode } from '@/dovel/api/system/area'
 import type { Customer } from '@/dovel/api/types-bill'
 import { customerAddress, customerPhone, splitCustomerAddress } from '@/dovel/components/d-customer-drawer/customer-form'
 import { isBlankName } from '@/dovel/utils/names'
@@ -32,9 +33,9 @@ export const emptyCustomerEditForm = (): CustomerEditForm => ({
 
 const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
-/** the form of a stored customer: each text (empty when missing), the address split into region and detail */
-export function formOfCustomer(c: Customer): CustomerEditForm {
-  const { region, detail } = splitCustomerAddress(textOf(c.address))
+/** the form of a stored customer: each text (empty when missing), the address split into region and detail by the area tree when one is at hand */
+export function formOfCustomer(c: Customer, tree?: readonly AreaNode[]): CustomerEditForm {
+  const { region, detail } = splitCustomerAddress(textOf(c.address), tree)
   return {
     name: textOf(c.name),
     customerType: textOf(c.customerType),

@@ -1,0 +1,175 @@
+/**
+ * A slow finger's double tap on a picker's confirm (the taps some 450 ms
+ * apart, longer than the moment of a page change): the picker hands on its
+ * choice and goes back once, and the second tap ends on the tap shield, not
+ * on the button of the page below that lies where the confirm was (the bill's
+ * 提交制单, the product editor's 发布). No bill is created or saved, no
+ * product published.
+ */
+import { describe, expect, it } from 'vitest'
+import type { Locator } from 'playwright-core'
+import { framesDrawn, openOnTop, openSignedIn, standInForFile, top, typeBillLine, type PhonePage } from './harness.ts'
+
+const standIn = standInForFile()
+
+const CREATE = 'seller/bill-genie/create'
+const EDIT = 'seller/bill-genie/edit'
+const CUSTOMERS = 'seller/bill-genie/select-customer'
+const PRODUCTS = 'seller/bill-genie/select-product'
+const PUBLISH = 'seller/product/publish'
+const CATEGORIES = 'seller/product/select-category'
+
+/** the gap between the two taps of a slow double tap */
+const SLOW_GAP_MS = 450
+/** the page stack's moment of shield after any page change (the kit's TAP_SHIELD_MS) */
+const PAGE_CHANGE_SHIELD_MS = 350
+
+const routes = (p: PhonePage) => p.page.locator('.kit-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-kit-route')))
+/** the calls since the `from`th that change server data */
+const writes = (p: PhonePage, from: number) => p.calls.slice(from).filter((c) => c.method !== 'GET')
+const billCount = () => (standIn.db.prepare(`SELECT COUNT(*) AS n FROM sale_bill`).get() as { n: number }).n
+
+interface Click {
+  /** what the tap met: the shield, or the text of the button under the finger */
+  on: string
+  at: number
+}
+
+/**
+ * Two finger taps on the middle of `control`, `SLOW_GAP_MS` apart; answers
+ * what each tap met and when, once both have been taken.
+ */
+async function slowDoubleTap(p: PhonePage, control: Locator): Promise<Click[]> {
+  await control.waitFor({ state: 'visible' })
+  await p.page.locator('.kit-tap-shield').waitFor({ state: 'detached' })
+  await p.page.evaluate(() => {
+    const clicks: { on: string; at: number }[] = []
+    ;(window as unknown as { slowTaps: typeof clicks }).slowTaps = clicks
+    document.addEventListener(
+      'click',
+      (e) => {
+        const el = e.target as Element
+        const on = el.closest('.kit-tap-shield') ? 'shield' : (el.closest('button')?.textContent ?? el.textContent ?? '').trim()
+        clicks.push({ on, at: e.timeStamp })
+      },
+      true,
+    )
+  })
+  const b = (await control.boundingBox())!
+  const [x, y] = [b.x + b.width / 2, b.y + b.height / 2]
+  const first = Date.now()
+  await p.page.touchscreen.tap(x, y)
+  await new Promise((r) => setTimeout(r, Math.max(0, first + SLOW_GAP_MS - Date.now())))
+  await p.page.touchscreen.tap(x, y)
+  const taken = () => p.page.evaluate(() => (window as unknown as { slowTaps: Click[] }).slowTaps)
+  await expect.poll(async () => (await taken()).length).toBe(2)
+  await p.page.locator('.kit-tap-shield').waitFor({ state: 'detached' })
+  await framesDrawn(p)
+  return taken()
+}
+
+/** the second tap came later than a page change's moment, and the shield took it */
+function expectSecondTapOnShield(clicks: Click[], confirm: string) {
+  const gap = Math.round(clicks[1].at - clicks[0].at)
+  expect(gap, 'the taps are a slow double tap').toBeGreaterThan(PAGE_CHANGE_SHIELD_MS)
+  expect(clicks.map((c) => c.on), `taps ${gap} ms apart`).toEqual([confirm, 'shield'])
+}
+
+/** the create page with one typed line, handed to the edit page of a new bill */
+async function newBillWithALine(): Promise<{ p: PhonePage; edit: Locator }> {
+  const p = await openSignedIn(standIn, CREATE)
+  try {
+    await typeBillLine(p, top(p, CREATE), { name: '慢双击甲', styleNo: 'MS-1', price: '10', count: '2' })
+    await top(p, CREATE).locator('.bill-create-panel > .bcp-submit').tap()
+    const edit = top(p, EDIT)
+    await edit.locator('.bill-lines__row').first().waitFor({ timeout: 10000 })
+    return { p, edit }
+  } catch (e) {
+    await p.context.close()
+    throw e
+  }
+}
+
+/** one of the demo seller's stored bills, on its edit page opened first */
+async function storedBill(): Promise<{ p: PhonePage; edit: Locator; stack: string[] }> {
+  const bill = standIn.db.prepare(`SELECT id FROM sale_bill WHERE member_id = 1 ORDER BY id LIMIT 1`).get() as { id: number }
+  const p = await openSignedIn(standIn, `${EDIT}?id=${bill.id}`, EDIT)
+  const edit = top(p, EDIT)
+  await edit.locator('.bill-lines__row').first().waitFor({ timeout: 10000 })
+  return { p, edit, stack: [EDIT] }
+}
+
+/** on the customer picker opened from the edit page: a customer chosen; answers its name and the confirm */
+async function chooseCustomer(p: PhonePage, edit: Locator): Promise<{ chosen: string; confirm: Locator }> {
+  await edit.locator('.bill-edit__customer').tap()
+  const picker = top(p, CUSTOMERS)
+  const card = picker.locator('.customer-card').nth(1)
+  await card.waitFor({ timeout: 15000 })
+  const chosen = ((await card.locator('.customer-card__name').textContent()) ?? '').trim()
+  await card.tap()
+  return { chosen, confirm: picker.locator('.select-customer__confirm') }
+}
+
+/** on the product picker opened from the edit page, its cart the bill's lines: 保存并返回 */
+async function openProducts(p: PhonePage, edit: Locator): Promise<{ chosen: string; confirm: Locator }> {
+  const lines = await edit.locator('.bill-lines__row').count()
+  await edit.locator('.bill-edit__link', { hasText: '添加商品' }).tap()
+  const picker = top(p, PRODUCTS)
+  await expect.poll(() => picker.locator('.pick__chosen').textContent(), { timeout: 10000 }).toBe(`已选 ${lines} 种产品`)
+  return { chosen: '', confirm: picker.locator('.pick__save--back') }
+}
+
+describe('a slow double tap on a bill picker’s confirm', () => {
+  it.each([
+    { picker: 'the customer picker’s 确认选择', bill: 'a new bill', open: newBillWithALine, pick: chooseCustomer, said: '确认选择' },
+    { picker: 'the product picker’s 保存并返回', bill: 'a new bill', open: newBillWithALine, pick: openProducts, said: '保存并返回' },
+    { picker: 'the customer picker’s 确认选择', bill: 'a stored bill', open: storedBill, pick: chooseCustomer, said: '确认选择' },
+    { picker: 'the product picker’s 保存并返回', bill: 'a stored bill', open: storedBill, pick: openProducts, said: '保存并返回' },
+  ])('$picker, over $bill, goes back once and saves nothing through 提交制单', async ({ open, pick, said }) => {
+    const opened = await open()
+    const { p, edit } = opened
+    try {
+      const stack = 'stack' in opened ? opened.stack : [CREATE, EDIT]
+      const { chosen, confirm } = await pick(p, edit)
+      const bills = billCount()
+      const sentBefore = p.calls.length
+      const clicks = await slowDoubleTap(p, confirm)
+      expectSecondTapOnShield(clicks, said)
+
+      await edit.locator('.bill-edit__submit').waitFor({ state: 'visible' })
+      if (chosen) await expect.poll(() => edit.locator('.bill-edit__name').textContent()).toBe(chosen)
+      expect(await routes(p)).toEqual(stack)
+      expect(writes(p, sentBefore)).toEqual([])
+      expect(billCount()).toBe(bills)
+      expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+})
+
+describe('a slow double tap on the shop category picker’s 确认选中', () => {
+  it('answers the product editor once; its 发布 is not tapped', async () => {
+    const p = await openSignedIn(standIn)
+    try {
+      await openOnTop(p, `/${PUBLISH}`, PUBLISH)
+      await top(p, PUBLISH).getByPlaceholder('请输入产品标题').fill('慢双击测试')
+      await openOnTop(p, `/${CATEGORIES}`, CATEGORIES)
+      const picker = top(p, CATEGORIES)
+      await picker.getByText('厨具', { exact: true }).tap()
+      const sentBefore = p.calls.length
+      const clicks = await slowDoubleTap(p, picker.getByRole('button', { name: '确认选中' }))
+      expectSecondTapOnShield(clicks, '确认选中')
+
+      const editor = top(p, PUBLISH)
+      await editor.waitFor({ state: 'visible' })
+      expect(await routes(p)).toEqual(['pages/index/index', PUBLISH])
+      // "发布" would have checked the form and said what is missing
+      expect(await p.page.locator('.kit-toast-title', { hasText: '请' }).count()).toBe(0)
+      expect(writes(p, sentBefore)).toEqual([])
+      expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+})
