@@ -148,6 +148,26 @@ describe('budget view', () => {
     await until(() => message() === '已通过')
   })
 
+  it.each<[string, Record<string, unknown>, string, 'sent' | 'pending' | string]>([
+    ['approved in another tab: drawn with its approved bar and said to be so', { status: 20, confirmUser: '张三', confirmTime: '2026-03-05 10:00:00' }, '预算表已确认', '已通过（张三 2026-03-05）'],
+    ['approved and recounted: still said to be approved, not to be looked at again', { status: 20, saleTotal: 500, confirmUser: '张三' }, '预算表已确认', '已通过（张三 ）'],
+    ['rejected in another tab: it still takes a verdict, and is approved', { status: 10, rejectRemark: '运费偏高' }, '已通过', 'sent'],
+    ['with other figures only: asked to be looked at first', { saleTotal: 500 }, '预算表已更新，请确认后再通过', 'pending'],
+  ])('a budget read again before its approval, %s', async (_case, change, said, after) => {
+    handlers.set(STATUS, () => ({ code: 0, data: true, msg: '' }))
+    budget = { ...budget, status: 0 }
+    await open('/seller/bill-genie/budget-view?saleOrderId=4')
+    budget = { ...budget, ...change }
+    byText('.budget-verdict__button', '通过').click()
+    await until(() => message() !== '')
+    expect(message()).toBe(said)
+    expect(sentTo(STATUS)).toHaveLength(after === 'sent' ? 1 : 0)
+    if (after === 'sent') return
+    // the page shows the budget read again: still with its buttons, or with the approved bar
+    const bar = after === 'pending' ? null : after
+    expect([$$('.budget-verdict__button').length, $('.budget-view__approved')?.textContent ?? null]).toEqual([bar ? 0 : 2, bar])
+  })
+
   it.each([
     ['is refused', (): ApiResult => ({ code: 500, data: null, msg: '' })],
     ['finds no budget', (): ApiResult => ({ code: 0, data: null, msg: '' })],

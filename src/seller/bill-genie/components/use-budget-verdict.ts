@@ -9,14 +9,16 @@
  * A page that shows the budget's figures gives a `check`: once "确认通过" is
  * answered the budget is read again, and a budget the server has recounted
  * meanwhile (its quote negotiated in another tab) is not approved but drawn
- * anew for the seller to look at first. A rejection is sent as it is: it
- * confirms no figure.
+ * anew for the seller to look at first; one approved meanwhile (in another
+ * tab) is drawn with its approved bar and said to be so. A rejection is sent
+ * as it is: it confirms no figure.
  */
 import { ref, type Ref } from 'vue'
 import { showModal } from '@/kit'
 import { updateBudgetStatus } from '@/dovel/api/seller/erpBudget'
 import type { ErpBudget } from '@/dovel/api/types-bill'
 import { writeLog } from '@/dovel/utils/log'
+import { isConfirmedBudget } from '../model/order-figures'
 
 /** what the verdict bar says on each sheet: its name in the log, the reject button and the reason dialog */
 export interface VerdictTexts {
@@ -40,6 +42,8 @@ export const PRICING_VERDICT: VerdictTexts = {
 
 /** the approval found the budget changed since it was drawn */
 export const BUDGET_CHANGED = '预算表已更新，请确认后再通过'
+/** the approval found the budget approved meanwhile: nothing is left to approve */
+export const BUDGET_DECIDED = '预算表已确认'
 
 /** how an approval makes sure the budget approved is the one on screen */
 export interface ApprovalCheck {
@@ -109,7 +113,7 @@ export function useBudgetVerdict(
       return null
     }
     check.redraw(now)
-    say(BUDGET_CHANGED)
+    say(isConfirmedBudget(now) ? BUDGET_DECIDED : BUDGET_CHANGED)
     return null
   }
 

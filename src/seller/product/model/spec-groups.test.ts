@@ -413,3 +413,127 @@ describe('a create whose answer is lost', () => {
     expect(g.id).not.toBe(5)
   })
 })
+
+describe('a create whose answer is lost while the list read after it fails too', () => {
+  type Answer = 'dropped' | 'none' | 'thrown'
+  const dropped = { code: -1, data: null, msg: '网络请求出错' }
+  /**
+   * A server whose first create of the kind `drops` names is answered as
+   * `answer` says and kept when `kept`; the list reads that follow it fail
+   * `failedReads` times. Every other call is answered done.
+   */
+  function droppingServer(
+    answer: Answer,
+    drops: 'createProperty' | 'createPropertyValue',
+    { kept = true, failedReads = 1, held = [] as { id: number; name: string }[] } = {},
+  ) {
+    let nextId = 300
+    const properties = [...held]
+    const values: { id: number; propertyId: number; name: string }[] = [{ id: 1, propertyId: 1, name: 'S' }]
+    if (!properties.some((p) => p.id === 1)) properties.unshift({ id: 1, name: '尺码' })
+    const calls: string[] = []
+    const spoilt = new Set<string>()
+    let failing = 0
+    const answerOf = (fn: string, id: number): Promise<ApiResult<unknown>> => {
+      if (fn !== drops || spoilt.has(fn)) return Promise.resolve(ok(id))
+      spoilt.add(fn)
+      failing = failedReads
+      if (answer === 'thrown') return Promise.reject(new Error('network'))
+      return Promise.resolve((answer === 'none' ? undefined : dropped) as unknown as ApiResult<unknown>)
+    }
+    const read = <T>(data: () => T): Promise<ApiResult<unknown>> => {
+      if (failing > 0) {
+        failing--
+        return Promise.resolve(dropped)
+      }
+      return Promise.resolve(ok(data()))
+    }
+    const api: SpecApi = {
+      createProperty: (b) => {
+        calls.push(`createProperty ${b.name}`)
+        const id = nextId++
+        if (kept || drops !== 'createProperty' || spoilt.has('createProperty')) properties.push({ id, name: b.name })
+        return answerOf('createProperty', id)
+      },
+      updateProperty: () => Promise.resolve(ok(true)),
+      createPropertyValue: (b) => {
+        calls.push(`createPropertyValue ${b.name}`)
+        const id = nextId++
+        if (kept || drops !== 'createPropertyValue' || spoilt.has('createPropertyValue')) values.push({ id, propertyId: b.propertyId, name: b.name })
+        return answerOf('createPropertyValue', id)
+      },
+      updatePropertyValue: () => Promise.resolve(ok(true)),
+      getPropertyList: () => read(() => properties.map((p) => ({ ...p }))),
+      getPropertyValueList: (id) => read(() => values.filter((v) => v.propertyId === id).map((v) => ({ id: v.id, name: v.name }))),
+    }
+    return { api, calls, properties, values }
+  }
+
+  const blurThenSave = async (saver: ReturnType<typeof createSpecSaver>, g: EditSpecGroup) => {
+    await saver.saveGroupName(g).catch(() => null)
+    if (g.id !== undefined) await saver.saveValueName(g, g.values[0])
+    await saver.saveNewSpecEntries([g])
+  }
+
+  it.each<[string, Answer, { kept?: boolean; held?: { id: number; name: string }[] }, number, number]>([
+    ['kept, its answer dropped: the save takes the kept one', 'dropped', {}, 1, 300],
+    ['kept, no answer at all', 'none', {}, 1, 300],
+    ['kept, the call threw', 'thrown', {}, 1, 300],
+    ['kept, with an older 款式X there before: the new one, not the older', 'dropped', { held: [{ id: 5, name: '款式X' }] }, 1, 300],
+    ['not kept: the save creates it again', 'dropped', { kept: false }, 2, 301],
+    ['not kept, an older 款式X there: created again, the older one left alone', 'dropped', { kept: false, held: [{ id: 5, name: '款式X' }] }, 2, 301],
+  ])('a category %s', async (_what, answer, options, creates, id) => {
+    const server = droppingServer(answer, 'createProperty', options)
+    const saver = createSpecSaver(server.api)
+    const g = group('款式X', ['甲'])
+    await blurThenSave(saver, g)
+    expect(server.calls.filter((c) => c.startsWith('createProperty '))).toHaveLength(creates)
+    expect(server.properties.filter((p) => p.name === '款式X' && p.id !== 5)).toHaveLength(1)
+    expect(g.id).toBe(id)
+    expect(server.calls.filter((c) => c.startsWith('createPropertyValue '))).toEqual(['createPropertyValue 甲'])
+  })
+
+  it.each<[string, Answer, boolean, number]>([
+    ['kept, its answer dropped', 'dropped', true, 1],
+    ['kept, the call threw', 'thrown', true, 1],
+    ['not kept: created again', 'dropped', false, 2],
+  ])('a value %s: leaving the field, then the save, give one value of that name', async (_what, answer, kept, creates) => {
+    const server = droppingServer(answer, 'createPropertyValue', { kept })
+    const saver = createSpecSaver(server.api)
+    const g: EditSpecGroup = { ...newGroup('尺码', 1), values: [newValue('值631')] }
+    await saver.saveValueName(g, g.values[0])
+    expect(g.values[0].id).toBeUndefined()
+    await saver.saveValueName(g, g.values[0])
+    await saver.saveNewSpecEntries([g])
+    expect(server.calls).toHaveLength(creates)
+    expect(server.values.filter((v) => v.name === '值631')).toHaveLength(1)
+    expect(g.values[0].id).toBe(server.values.find((v) => v.name === '值631')!.id)
+  })
+
+  it('while the list stays unreadable nothing is created over the lost create; the first read that answers settles it', async () => {
+    const server = droppingServer('dropped', 'createProperty', { failedReads: 3 })
+    const saver = createSpecSaver(server.api)
+    const g = group('款式X', ['甲'])
+    await saver.saveGroupName(g)
+    // the read after the create, then one read for each try
+    await saver.saveNewSpecEntries([g])
+    await saver.saveGroupName(g)
+    expect(g.id).toBeUndefined()
+    expect(server.calls).toEqual(['createProperty 款式X'])
+    await saver.saveNewSpecEntries([g])
+    expect(server.calls).toEqual(['createProperty 款式X', 'createPropertyValue 甲'])
+    expect(g.id).toBe(300)
+  })
+
+  it('settled once: a second group of that name made later is created on its own', async () => {
+    const server = droppingServer('dropped', 'createProperty')
+    const saver = createSpecSaver(server.api)
+    const first = group('款式X', ['甲'])
+    await blurThenSave(saver, first)
+    const second = group('款式X', ['乙'])
+    await saver.saveNewSpecEntries([second])
+    expect(server.calls.filter((c) => c.startsWith('createProperty '))).toHaveLength(2)
+    expect(second.id).toBe(302)
+    expect(first.id).toBe(300)
+  })
+})

@@ -7,7 +7,8 @@
  * started by leaving a field, by "添加规格值" or by the final save is shared
  * by whoever asks for the same entry while it runs, so nothing is created twice.
  * A create whose answer is lost is checked against the list read again, so a
- * create the server kept is not made a second time by the next save.
+ * create the server kept is not made a second time by the next save; when that
+ * read fails too, the next try reads the list before it creates anything.
  */
 import type { ApiResult } from '@/dovel/request/types'
 import type { PropertyBody, PropertyValueBody, SpecGroup, SpecValue } from '@/dovel/api/types-product'
@@ -242,19 +243,62 @@ async function readEntries(read: (() => Promise<ApiResult<unknown>>) | undefined
 }
 
 /**
+ * Creates whose answer was lost while the list read right after them failed
+ * as well, so that whether the server kept them is not known yet: each by the
+ * name it sent (a value's within its category), with the list read before it.
+ * Until a list read later settles it, no second create of that name is made
+ * over it: the entry of that name the later list holds and the remembered one
+ * did not is the one it made.
+ */
+export function createLostCreates() {
+  const unsettled = new Map<string, readonly NamedEntry[]>()
+  return {
+    remember(key: string, before: readonly NamedEntry[]): void {
+      unsettled.set(key, before)
+    },
+    /**
+     * Before a create of that key: `create` when no lost create of it waits, or
+     * when the list read now shows the server did not keep it; the id of the
+     * one it kept; `unknown` when one waits and the list could not be read, so
+     * nothing may be created over it yet.
+     */
+    settle(key: string, name: string, now: readonly NamedEntry[] | null): number | 'create' | 'unknown' {
+      const before = unsettled.get(key)
+      if (!before) return 'create'
+      if (!now) return 'unknown'
+      unsettled.delete(key)
+      return keptByName(before, now, name) ?? 'create'
+    },
+  }
+}
+
+export type LostCreates = ReturnType<typeof createLostCreates>
+
+/** the key of a category's create among the lost creates */
+export const categoryCreateKey = (name: string) => `category:${name}`
+const valueCreateKey = (propertyId: number, name: string) => `value:${propertyId}:${name}`
+
+/**
  * One create with the list it adds to read before it: when the answer is lost
  * (none, an unreadable one, a call that threw, or done without an id), the list is read again and
  * an entry of that name it did not hold before is the one made, so no later
- * save creates it twice. A refusal is never taken for kept. The new id, or
- * undefined; what the call threw reaches the caller when nothing was kept.
+ * save creates it twice. When that read fails too, the create waits among the
+ * lost ones and the next try reads the list before creating anything. A
+ * refusal is never taken for kept. The new id, or undefined; what the call
+ * threw reaches the caller when nothing was kept.
  */
 async function createChecked(
   create: () => Promise<ApiResult<unknown>>,
   read: (() => Promise<ApiResult<unknown>>) | undefined,
   name: string,
+  lost: LostCreates,
+  key: string,
 ): Promise<number | undefined> {
   // without a read the create starts at once
   const before = read ? await readEntries(read) : null
+  const earlier = lost.settle(key, name, before)
+  if (earlier === 'unknown') return undefined
+  if (earlier !== 'create') return earlier
   let res: ApiResult<unknown> | undefined
   let failure: { error: unknown } | null = null
   try {
@@ -267,6 +311,7 @@ async function createChecked(
   // done without a readable id, or no answer to read: the server may hold it all the same
   if (before && (failure || answerLost(res) || res?.code === 0)) {
     const after = await readEntries(read)
+    if (!after) lost.remember(key, before)
     const kept = after ? keptByName(before, after, name) : undefined
     if (kept !== undefined) return kept
   }
@@ -285,6 +330,8 @@ export function createSpecSaver(api: SpecApi) {
    */
   const sentGroupNames = new Map<number, string>()
   const sentValueNames = new Map<number, string>()
+  /** categories and values whose create lost its answer and is not settled yet; the selector's 创建 shares the categories' */
+  const lostCreates = createLostCreates()
 
   /** the group exists on the server (created now, or by a create already running); false when it could not be */
   function ensureGroup(group: EditSpecGroup): Promise<boolean> {
@@ -294,7 +341,7 @@ export function createSpecSaver(api: SpecApi) {
     const name = group.name.trim()
     if (!name || nameTooLong(name, SPEC_NAME_MAX)) return Promise.resolve(false)
     const list = api.getPropertyList?.bind(api)
-    const job = createChecked(() => api.createProperty({ name, remark: '' }), list, name)
+    const job = createChecked(() => api.createProperty({ name, remark: '' }), list, name, lostCreates, categoryCreateKey(name))
       .then((id) => {
         if (id !== undefined) group.id = id
         return id !== undefined
@@ -313,7 +360,13 @@ export function createSpecSaver(api: SpecApi) {
     const propertyId = group.id
     if (!name || nameTooLong(name, SPEC_NAME_MAX) || propertyId === undefined) return Promise.resolve(false)
     const readValues = api.getPropertyValueList ? () => api.getPropertyValueList!(propertyId) : undefined
-    const job = createChecked(() => api.createPropertyValue({ propertyId, name, remark: '' }), readValues, name)
+    const job = createChecked(
+      () => api.createPropertyValue({ propertyId, name, remark: '' }),
+      readValues,
+      name,
+      lostCreates,
+      valueCreateKey(propertyId, name),
+    )
       .then((id) => {
         if (id !== undefined) value.id = id
         return id !== undefined
@@ -412,7 +465,7 @@ export function createSpecSaver(api: SpecApi) {
     return null
   }
 
-  return { ensureGroup, ensureValue, saveGroupName, saveValueName, saveNewSpecEntries, addValue }
+  return { ensureGroup, ensureValue, saveGroupName, saveValueName, saveNewSpecEntries, addValue, lostCreates }
 }
 
 export type SpecSaver = ReturnType<typeof createSpecSaver>

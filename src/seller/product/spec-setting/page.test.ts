@@ -458,6 +458,84 @@ describe('the selector after an answer that did not come back done', () => {
     expect(held.filter((h) => h.name === '颜色')).toHaveLength(stays && there.length === 0 ? 0 : 1)
   })
 
+  /** a create the server handles as `keep` says, whose answer is lost and the next read of the categories with it */
+  const dropsWithNextRead = (keep: (c: RequestConfig) => void) => {
+    const list = handlers.get(LIST)!
+    let failing = 0
+    handlers.set(LIST, (c) => (failing-- > 0 ? LOST : list(c)))
+    return (c: RequestConfig) => {
+      // only the first create is dropped; the server keeps and answers the others
+      if (bodies(CREATE).length > 1) {
+        creates(c)
+        return { code: 0, data: held[held.length - 1].id, msg: '' }
+      }
+      keep(c)
+      failing = 1
+      return LOST
+    }
+  }
+
+  it.each([
+    ['kept by the server: the second "创建" takes it', creates, 1, false],
+    ['not kept: the second "创建" makes it', keepsNothing, 2, false],
+    ['kept, after its group field was left: "创建" takes it', creates, 1, true],
+  ] as const)('a create whose answer and the read after it were lost, %s', async (_case, keep, sends, fromField) => {
+    handlers.set(CREATE, dropsWithNextRead(keep))
+    if (fromField) {
+      await openAbove(specQuery([{ name: '颜色', values: [{ name: '红' }] }]))
+      await until(() => $('.spec-setting__group-name input'))
+      $('.spec-setting__group-name input')!.dispatchEvent(new Event('blur'))
+      await until(() => reads() === 2)
+      await atRest()
+      // the seller takes the group off and makes the category in the selector instead
+      $('.spec-setting__group-remove')!.click()
+      await until(() => groupNames().length === 0)
+      $('.spec-setting__add-group')!.click()
+      await until(() => listed().length === held.length)
+    } else {
+      await openSelector()
+      await typeInto($<HTMLInputElement>('.spec-selector__input input')!, '颜色')
+      $('.spec-selector__create-btn')!.click()
+      await until(() => reads() === 2)
+      await atRest()
+      expect([!!$('.spec-selector'), groupNames()]).toEqual([true, []])
+    }
+    await typeInto($<HTMLInputElement>('.spec-selector__input input')!, '颜色')
+    $('.spec-selector__create-btn')!.click()
+    await until(() => toasts().includes('创建成功'))
+    await atRest()
+    expect([bodies(CREATE).length, held.filter((h) => h.name === '颜色').length, groupNames()]).toEqual([sends, 1, ['颜色']])
+    $('.spec-setting__add-value')!.click()
+    await until(() => $('.spec-setting__value-name input'))
+    await typeInto($<HTMLInputElement>('.spec-setting__value-name input')!, '红')
+    $('.spec-setting__confirm')!.click()
+    await until(() => toasts().includes('保存成功'))
+    const spec = JSON.parse(storage.get<{ spec: string }>('specSettingData')!.spec) as { id: number }[]
+    expect([spec[0].id, bodies(CREATE).length]).toEqual([held.find((h) => h.name === '颜色')!.id, sends])
+  })
+
+  it.each([
+    ['kept by the server: "确定" takes it', creates, 1],
+    ['not kept: "确定" makes it', keepsNothing, 2],
+  ] as const)('a group created on leaving its field, its answer and the read after it lost, %s', async (_case, keep, sends) => {
+    handlers.set(CREATE, dropsWithNextRead(keep))
+    handlers.set(VALUE_CREATE, (c) => {
+      createsValue(c)
+      return { code: 0, data: nextId - 1, msg: '' }
+    })
+    await openAbove(specQuery([{ name: '款式X', values: [{ name: '甲' }] }]))
+    await until(() => $('.spec-setting__group-name input'))
+    $('.spec-setting__group-name input')!.dispatchEvent(new Event('blur'))
+    await until(() => reads() === 2)
+    await atRest()
+    $('.spec-setting__confirm')!.click()
+    await until(() => toasts().includes('保存成功'))
+    const made = held.filter((h) => h.name === '款式X')
+    expect([bodies(CREATE).length, made.length, made[0].values.map((v) => v.name)]).toEqual([sends, 1, ['甲']])
+    const spec = JSON.parse(storage.get<{ spec: string }>('specSettingData')!.spec) as { id: number }[]
+    expect(spec[0].id).toBe(made[0].id)
+  })
+
   it.each([
     ['a delete whose answer was lost, kept by the server', serve(deletes, LOST), [], '删除成功'],
     ['a delete that broke off, kept by the server', serve(deletes, 'throws'), [], '删除成功'],
