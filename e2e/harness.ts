@@ -297,6 +297,24 @@ export async function typeBillLine(p: PhonePage, create: Locator, line: { name: 
   await popup.waitFor({ state: 'hidden' })
 }
 
+/** signed in on the bill create page: one line typed by hand and handed over with 新增制单; the bill edit page of the new bill on show */
+export async function newBillWithALine(
+  s: StandIn,
+  line: { name: string; styleNo: string; price: string; count: string },
+): Promise<{ p: PhonePage; edit: Locator }> {
+  const p = await openSignedIn(s, 'seller/bill-genie/create')
+  try {
+    await typeBillLine(p, top(p, 'seller/bill-genie/create'), line)
+    await top(p, 'seller/bill-genie/create').locator('.bill-create-panel > .bcp-submit').tap()
+    const edit = top(p, 'seller/bill-genie/edit')
+    await edit.locator('.bill-lines__row').first().waitFor({ timeout: 10000 })
+    return { p, edit }
+  } catch (e) {
+    await p.context.close()
+    throw e
+  }
+}
+
 /** opens a page on top of the one on show, as a link inside the app does */
 export async function openOnTop(p: PhonePage, url: string, route: string) {
   await p.page.evaluate((u) => (location.hash = `#${u}`), url)

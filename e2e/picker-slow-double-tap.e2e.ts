@@ -8,7 +8,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { framesDrawn, openOnTop, openSignedIn, standInForFile, top, typeBillLine, type PhonePage } from './harness.ts'
+import { framesDrawn, newBillWithALine, openOnTop, openSignedIn, standInForFile, top, type PhonePage } from './harness.ts'
 
 const standIn = standInForFile()
 
@@ -76,19 +76,7 @@ function expectSecondTapOnShield(clicks: Click[], confirm: string) {
 }
 
 /** the create page with one typed line, handed to the edit page of a new bill */
-async function newBillWithALine(): Promise<{ p: PhonePage; edit: Locator }> {
-  const p = await openSignedIn(standIn, CREATE)
-  try {
-    await typeBillLine(p, top(p, CREATE), { name: '慢双击甲', styleNo: 'MS-1', price: '10', count: '2' })
-    await top(p, CREATE).locator('.bill-create-panel > .bcp-submit').tap()
-    const edit = top(p, EDIT)
-    await edit.locator('.bill-lines__row').first().waitFor({ timeout: 10000 })
-    return { p, edit }
-  } catch (e) {
-    await p.context.close()
-    throw e
-  }
-}
+const typedBill = () => newBillWithALine(standIn, { name: '慢双击甲', styleNo: 'MS-1', price: '10', count: '2' })
 
 /** one of the demo seller's stored bills, on its edit page opened first */
 async function storedBill(): Promise<{ p: PhonePage; edit: Locator; stack: string[] }> {
@@ -121,8 +109,8 @@ async function openProducts(p: PhonePage, edit: Locator): Promise<{ chosen: stri
 
 describe('a slow double tap on a bill picker’s confirm', () => {
   it.each([
-    { picker: 'the customer picker’s 确认选择', bill: 'a new bill', open: newBillWithALine, pick: chooseCustomer, said: '确认选择' },
-    { picker: 'the product picker’s 保存并返回', bill: 'a new bill', open: newBillWithALine, pick: openProducts, said: '保存并返回' },
+    { picker: 'the customer picker’s 确认选择', bill: 'a new bill', open: typedBill, pick: chooseCustomer, said: '确认选择' },
+    { picker: 'the product picker’s 保存并返回', bill: 'a new bill', open: typedBill, pick: openProducts, said: '保存并返回' },
     { picker: 'the customer picker’s 确认选择', bill: 'a stored bill', open: storedBill, pick: chooseCustomer, said: '确认选择' },
     { picker: 'the product picker’s 保存并返回', bill: 'a stored bill', open: storedBill, pick: openProducts, said: '保存并返回' },
   ])('$picker, over $bill, goes back once and saves nothing through 提交制单', async ({ open, pick, said }) => {

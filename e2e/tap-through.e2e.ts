@@ -5,7 +5,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { framesDrawn, openOnTop, openSignedIn, standInForFile, top, typeBillLine, type PhonePage } from './harness.ts'
+import { framesDrawn, newBillWithALine, openOnTop, openSignedIn, standInForFile, top, typeBillLine, type PhonePage } from './harness.ts'
 
 const standIn = standInForFile()
 
@@ -99,20 +99,8 @@ async function tapTwiceAcrossClose(p: PhonePage, control: Locator, under: Locato
 
 const creates = (p: PhonePage) => p.calls.filter((c) => c.path === '/seller/bill/genie/create')
 
-/** the create page with one typed line, handed to the bill edit page */
-async function editPageWithALine(): Promise<{ p: PhonePage; edit: Locator }> {
-  const p = await openSignedIn(standIn, 'seller/bill-genie/create')
-  try {
-    await typeBillLine(p, top(p, CREATE), { name: '双击甲', styleNo: 'SJ-1', price: '10', count: '2' })
-    await top(p, CREATE).locator('.bill-create-panel > .bcp-submit').tap()
-    const edit = top(p, EDIT)
-    await edit.locator('.bill-lines__row').first().waitFor({ timeout: 10000 })
-    return { p, edit }
-  } catch (e) {
-    await p.context.close()
-    throw e
-  }
-}
+/** the create page with one typed line, handed to the edit page of a new bill */
+const editPageWithALine = () => newBillWithALine(standIn, { name: '双击甲', styleNo: 'SJ-1', price: '10', count: '2' })
 
 describe('a double tap on a bill sheet’s button closes the sheet; the tap after it lands on nothing under it', () => {
   it('the draft panel’s 确定新增 adds one line and opens no bill edit page through 新增制单', async () => {
