@@ -140,7 +140,11 @@ export function builtInWordBody(c: SaleContract): string {
 }
 
 export interface WordDocumentOptions {
-  /** cleans the server's template HTML before it goes into the file */
+  /**
+   * cleans the server's template HTML before it goes into the file
+   * (`sanitizeWordHtml`: its style sheets and classes stay, for the rewrites
+   * below and for Word's layout)
+   */
   sanitize?: (html: string) => string
 }
 
