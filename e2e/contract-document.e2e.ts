@@ -46,7 +46,24 @@ const standIn = standInForFile({}, (s) => {
   s.db
     .prepare(`UPDATE sale_contract SET template_content = '', shop = ?, items = ?, total_amount = 1000, remark = ? WHERE id = ?`)
     .run(JSON.stringify(shop), JSON.stringify(lines), `${REMARK_LINES.join('\n')}<b>`, plain.id)
+
+  styled = s.db
+    .prepare(`SELECT id, no FROM sale_contract WHERE deal_status = 10 AND member_id = 1 AND id NOT IN (?, ?) ORDER BY id`)
+    .get(contract.id, plain.id) as { id: number; no: string }
+  s.db.prepare(`UPDATE sale_contract SET template_content = ? WHERE id = ?`).run(STYLED_TEMPLATE, styled.id)
 })
+
+/** a contract whose template lays itself out with a style sheet and classes, and carries content that must stay inert */
+let styled: { id: number; no: string }
+const STYLE_SHEET =
+  '.title{text-align:center;font-size:20pt} .body{text-align: justify;font-weight: 500;text-justify:inter-ideograph} td.cell{border:1px solid #000}'
+const HOSTILE =
+  '<style>@import "https://evil.test/a.css";p.body{background:url(https://evil.test/a.gif)}</style>' +
+  '<script>window.hacked=1</script><p onclick="window.hacked=1">点</p><a href="javascript:window.hacked=1">链</a>' +
+  '<iframe src="https://evil.test/"></iframe><style>p{color:red}</style ><script>window.hacked=2</script>'
+const STYLED_TEMPLATE =
+  `<style>${STYLE_SHEET}</style><h2 class="title">\${contractName}</h2><p class="body">甲方：\${shopName}</p>` +
+  `<table border="1"><tr><td class="cell">\${contractNo}</td></tr></table>\${productList}${HOSTILE}`
 
 /** the lines an element's text is drawn on (each line's boxes share a top) */
 const drawnLines = (el: Locator) =>
@@ -94,6 +111,35 @@ describe('the contract document', () => {
       expect(p.calls.filter((c) => c.path.includes('contract') && c.method !== 'GET')).toEqual([])
       const kept = standIn.db.prepare(`SELECT items FROM sale_contract WHERE id = ?`).get(contract.id) as { items: string }
       expect(JSON.parse(kept.items)[0]).toMatchObject({ name: NAME, itemNumber: ITEM_NUMBER })
+      expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('lays the Word file out with the template\'s style sheet and classes, the rewrites made in the sheet, and nothing that runs', async () => {
+    const p = await openSignedIn(standIn, `${EXPORT}?id=${styled.id}`, EXPORT)
+    try {
+      const sheet = top(p, EXPORT)
+      await sheet.locator('.sheet .rich-html-view').waitFor({ state: 'visible', timeout: 15000 })
+      // the screen keeps its own allow-list: no style sheet, no class of the template
+      await expect(sheet.locator('.sheet .rich-html-view style, .sheet .rich-html-view .title, .sheet .rich-html-view script').count()).resolves.toBe(0)
+
+      const download = p.page.waitForEvent('download')
+      await sheet.locator('.pdf-view__share').tap()
+      const text = readFileSync(await (await download).path(), 'utf8')
+      await toastSays(p, '已生成Word')
+      expect(text).toContain(
+        '<style>.title{text-align:center;font-size:20pt} .body{text-align:left;font-weight:bold;} td.cell{border:1px solid #000}</style>',
+      )
+      expect(text).toContain('<h2 class="title">')
+      expect(text).toMatch(/<p class="body">甲方：[^<]+<\/p>/)
+      expect(text).toContain(`<td class="cell">${styled.no}</td>`)
+      // of the hostile part only inert text is left: the second sheet's own rule, the link's words
+      expect(text).toContain('<style>p.body{}</style>')
+      expect(text).toContain('<style>p{color:red}</style>')
+      expect(text).not.toMatch(/<script|<iframe|onclick|javascript:|@import|url\(|evil\.test|hacked/i)
+      expect(await p.page.evaluate(() => (window as { hacked?: unknown }).hacked)).toBeUndefined()
       expect(p.errors).toEqual([])
     } finally {
       await p.context.close()

@@ -10,6 +10,7 @@
 import type { ContractParty, ContractTime, SaleContractItem } from '@/dovel/api/types-contract'
 import { amountInCapitals, formatYuanGrouped } from '@/dovel/utils/money'
 import { formatDateOf, isDateAlone, parseServerDate } from '@/dovel/utils/date'
+import { recordsIn } from '@/dovel/utils/record'
 
 export { amountInCapitals }
 
@@ -155,12 +156,17 @@ function columnWidths(options: ProductTableOptions): readonly number[] {
   return productTableColumnWidths
 }
 
-const itemsOf = (items: unknown): SaleContractItem[] =>
-  Array.isArray(items) ? items.filter((i): i is SaleContractItem => !!i && typeof i === 'object') : []
+/**
+ * The product lines of a contract, as every page that draws them reads them:
+ * the entries of `items` that are records, in their order; a null or a text
+ * among them is left out (and logged), and a value that is no list reads as
+ * no lines.
+ */
+export const contractItems = (items: unknown): SaleContractItem[] => recordsIn<SaleContractItem>(items, '[contract-items]')
 
 /** the product table as HTML; without items a paragraph saying there are none */
 export function buildProductTableHtml(items: unknown, total: unknown, options: ProductTableOptions = {}): string {
-  const lines = itemsOf(items)
+  const lines = contractItems(items)
   if (lines.length === 0) return `<p style="text-align:center;color:#999">${NO_ITEMS_TEXT}</p>`
   const widths = columnWidths(options)
   const w = (col: number) => `width:${widths[col]}%`
@@ -210,7 +216,7 @@ function partyValues(prefix: string, party: ContractParty | null | undefined): [
 
 /** the value of every key a template may name */
 function templateValues(record: ContractDocumentRecord, options: ProductTableOptions): Map<string, string> {
-  const items = itemsOf(record.items)
+  const items = contractItems(record.items)
   const signTime = isEmpty(record.dealTime) || record.dealTime === 0 ? record.createTime : record.dealTime
   const productCount = isEmpty(record.productCount) ? items.length : record.productCount
   const totalQuantity = isEmpty(record.totalQuantity)

@@ -6,7 +6,7 @@ const kit = vi.hoisted(() => ({ openURL: vi.fn() }))
 vi.mock('@/kit', () => kit)
 
 import RichHtmlView from './rich-html-view.vue'
-import { externalLink, safeStyle, sanitizeHtml } from './sanitize'
+import { externalLink, inertStyleSheet, safeStyle, sanitizeHtml, sanitizeWordHtml } from './sanitize'
 
 /** the sanitised text parsed again, to ask questions of its structure */
 function parsed(html: string): HTMLElement {
@@ -131,6 +131,85 @@ describe('safeStyle', () => {
     const html = sanitizeHtml(`<table><tbody><tr>${cell}${cell}${cell}</tr></tbody></table>`)
     expect(html.match(/style="color: red"/g)).toHaveLength(3)
     expect(html).not.toContain('position')
+  })
+})
+
+describe('inertStyleSheet', () => {
+  it.each([
+    ['rules that lay out and colour', '.title{text-align:center;font-size:20pt} td.cell{border:1px solid #000}', '.title{text-align:center;font-size:20pt} td.cell{border:1px solid #000}'],
+    ['Word page and media rules', '@page{size:A4;margin:2cm}@media print{p{color:#000}}', '@page{size:A4;margin:2cm}@media print{p{color:#000}}'],
+    ['an import', '@import "https://evil.test/a.css";p{color:red}', 'p{color:red}'],
+    ['an import by url, upper case', '@IMPORT url(https://evil.test/a.css) print; p{color:red}', ' p{color:red}'],
+    ['an import at the end without ";"', 'p{color:red}@import "https://evil.test/a.css"', 'p{color:red}'],
+    ['an address in a declaration', 'p{color:red;background:url(https://track.test/a.gif);margin:0}', 'p{color:red;margin:0}'],
+    ['an address as the last declaration', 'p{color:red;background:URL ( https://track.test/a.gif )}', 'p{color:red;}'],
+    ['a font from an address', '@font-face{font-family:x;src:url(https://evil.test/f.woff)}b{font-family:x}', '@font-face{font-family:x;}b{font-family:x}'],
+    ['other fetching functions', 'p{background:image-set("https://t.test/a.png" 1x)}i{list-style:-webkit-image-set(x 1x)}b{color:red}', 'p{}i{}b{color:red}'],
+    ['script hooks', 'p{width:expression(alert(1));color:red}a{behavior:x.htc}b{-moz-binding:x}i{x:javascript:alert(1)}', 'p{color:red}a{}b{}i{}'],
+    ['an unsafe rule head, with what it holds', '@namespace url(https://evil.test);@media url(x){p{color:red}}b{color:blue}', 'b{color:blue}'],
+    ['an escape that spells url(', 'p{background:u\\72 l(https://track.test/a.gif);color:red}', 'p{color:red}'],
+    ['an escape that spells @import', '@\\69mport "https://evil.test/a.css";p{color:red}', 'p{color:red}'],
+    ['an escaped character in url(', 'p{background:\\u\\rl(https://track.test/a.gif);color:red}', 'p{color:red}'],
+    ['an escaped backslash before an escape', 'p{background:\\5c 75rl(https://track.test/a.gif)}', 'p{background:75rl(https://track.test/a.gif)}'],
+    ['an escaped font name, read as its characters', 'p{font-family:"\\5B8B\\4F53",serif}', 'p{font-family:"宋体",serif}'],
+    ['an escaped "<"', 'p{color:red}\\3c/style>', 'p{color:red}/style>'],
+    ['a comment inside an import', '@im/**/port "https://evil.test/a.css";p{color:red}', 'p{color:red}'],
+    ['a comment inside url(', 'p{background:ur/* x */l(https://t.test/a.gif);color:red}', 'p{color:red}'],
+    ['text that would close its element', 'p{color:red}</style><script>alert(1)</script>', 'p{color:red}/style>script>alert(1)/script>'],
+    ['a brace that closes nothing', 'ur}l(https://t.test/a.gif);p{color:red}', 'l(https://t.test/a.gif);p{color:red}'],
+    ['a block left open', 'p{color:red;margin:0', 'p{color:red;margin:0}'],
+  ])('%s', (_, css, out) => {
+    expect(inertStyleSheet(css)).toBe(out)
+  })
+})
+
+describe('sanitizeWordHtml', () => {
+  /** the cleaned text parsed again, its style sheets' text with it */
+  function word(html: string) {
+    const box = document.createElement('div')
+    box.innerHTML = sanitizeWordHtml(html)
+    return { box, sheets: [...box.querySelectorAll('style')].map((s) => s.textContent ?? '') }
+  }
+
+  it('keeps a template\'s style sheet and classes, where it stands', () => {
+    const { box, sheets } = word('<style>.title{text-align:center}.body{font-weight:500}</style><h2 class="title">合同</h2><p class="body x">正文</p>')
+    expect(sheets).toEqual(['.title{text-align:center}.body{font-weight:500}'])
+    expect(box.firstElementChild?.tagName).toBe('STYLE')
+    expect([...box.querySelectorAll('[class]')].map((el) => el.getAttribute('class'))).toEqual(['title', 'body x'])
+  })
+
+  it.each([
+    ['a script element', '<p>前</p><script>window.hacked = 1</script><p>后</p>', 'script'],
+    ['an event handler', '<img src="https://x.test/a.png" onerror="window.hacked = 1">', '[onerror]'],
+    ['a frame', '<iframe src="https://evil.test"></iframe>', 'iframe'],
+    ['a script after a style sheet closed early', '<style>p{color:red}</style><script>window.hacked = 1</script><p>x</p>', 'script'],
+    ['a script inside a style sheet\'s text', '<style>p{color:red}</style ><script>window.hacked = 1</script></style>', 'script'],
+    ['svg with a script', '<svg><style>p{}</style><script>window.hacked = 1</script></svg>', 'svg, script'],
+    ['a form', '<form action="https://evil.test"><input name="pwd"></form>', 'form, input'],
+  ])('removes %s', (_what, html, selector) => {
+    const { box } = word(html)
+    expect(box.querySelector(selector)).toBeNull()
+    expect(box.innerHTML).not.toMatch(/hacked/)
+  })
+
+  it('drops a javascript: link and every style rule that could fetch or run', () => {
+    const { box, sheets } = word(
+      '<style>@import "https://evil.test/a.css";p{color:red;background:url(https://track.test/a.gif)}' +
+        'b{width:expression(alert(1))}@font-face{src:url(https://evil.test/f.woff)}</style>' +
+        '<a href="javascript:alert(1)" class="link">点我</a><p style="background:url(https://track.test/b.gif);color:red">x</p>',
+    )
+    expect(sheets).toEqual(['p{color:red;}b{}@font-face{}'])
+    expect(box.querySelector('a')?.hasAttribute('href')).toBe(false)
+    expect(box.querySelector('p')?.getAttribute('style')).toBe('color:red')
+    expect(box.innerHTML).not.toMatch(/@import|url\(|expression|javascript:|evil\.test|track\.test/i)
+  })
+
+  it.each([
+    ['', ''],
+    [undefined, ''],
+    [42, ''],
+  ])('gives "" for %j', (input, out) => {
+    expect(sanitizeWordHtml(input)).toBe(out)
   })
 })
 

@@ -591,6 +591,29 @@ describe('CRM contract form', () => {
     expect((inPage('.crm-row__input input') as HTMLInputElement).value).toBe('年度合同')
   })
 
+  // an entry of the product page that is no record (a null in a broken answer) is left out; the sheet lists the rest
+  it.each<[string, unknown[]]>([
+    ['a null first', [null, { id: 11, name: '保温杯', price: 1250 }, { id: 12, name: '锅铲', price: 800 }]],
+    ['a null between', [{ id: 11, name: '保温杯', price: 1250 }, null, { id: 12, name: '锅铲', price: 800 }]],
+    ['a text and a list', [{ id: 11, name: '保温杯', price: 1250 }, '锅', [{ id: 13 }], { id: 12, name: '锅铲', price: 800 }]],
+  ])('the 选择产品 sheet leaves out a product entry that is no record: %s', async (_case, list) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await openForm('/seller/contract/create', () =>
+      handlers.set('/seller/product/spu/page', () => ({ code: 0, data: { list, total: list.length }, msg: '' })),
+    )
+    await openProducts()
+    const sheet = all('.crm-popup').find((el) => el.querySelector('.crm-popup__head')?.textContent?.includes('选择产品'))!
+    const names = () => [...sheet.querySelectorAll('.crm-popup__name')].map((el) => el.textContent)
+    expect(names()).toEqual(['保温杯', '锅铲'])
+    type(sheet.querySelector('.crm-popup__search'), '锅')
+    await settle()
+    expect(names()).toEqual(['锅铲'])
+    sheet.querySelector<HTMLElement>('.crm-popup__item')!.click()
+    await settle()
+    expect([...topPage().querySelectorAll('.crm-line__title')].map((el) => el.textContent)).toEqual(['锅铲'])
+    vi.mocked(console.warn).mockRestore()
+  })
+
   it('a double tap on a quick add makes one customer and one line', async () => {
     const created = deferred<ApiResult>()
     handlers.set('/seller/customer/create', () => created.promise)

@@ -21,7 +21,7 @@ import { useModalStore } from '@/dovel/store/modal'
 import { useUserStore } from '@/dovel/store/user'
 import { deferred, freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
 import { CONTRACT_VOIDED } from '../model/records'
-import { contract, notContract, registerContractPages, signInSeller } from '../test-support/contract-pages'
+import { contract, linesWithNonRecords, notContract, registerContractPages, signInSeller } from '../test-support/contract-pages'
 import { UNUSABLE_IDS } from '@/test-support/unusable-ids'
 
 await preloadPages('pages/index/index', 'seller/contract/detail')
@@ -65,6 +65,21 @@ describe('contract detail', () => {
     expect(inPage('.detail-card__amount .d-price')?.textContent).toBe('¥0')
     expect(inPage('.detail-more')).toBeNull()
     expect(footer()).toEqual(['下载电子合同'])
+  })
+
+  // an entry of `items` that is no record (a null in a broken answer) is left out; the contract and its lines show
+  it.each(linesWithNonRecords)('leaves out a product entry that is no record: $case', async ({ items }) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await openDetail({ items: items as SaleContract['items'] })
+    const rows = [...topPage().querySelectorAll('.builtin__table tbody tr:not(.builtin__total)')].map((tr) =>
+      [...tr.querySelectorAll('td')].slice(0, 3).map((td) => td.textContent),
+    )
+    expect(rows).toEqual([
+      ['1', '保温杯', 'BW-1'],
+      ['2', '水杯', 'SB-2'],
+    ])
+    expect(inPage('.detail-card')?.textContent).toContain('HT0005')
+    vi.mocked(console.warn).mockRestore()
   })
 
   // (the sanitising itself is tested under jsdom, beside the generation drawer)

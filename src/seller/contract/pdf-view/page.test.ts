@@ -5,7 +5,7 @@ const ui = vi.hoisted(() => ({
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
   publicDocumentsDir: vi.fn(async () => 'file:///storage/Documents'),
-  writeFile: vi.fn(async (path: string) => path),
+  writeFile: vi.fn(async (path: string, _content?: string) => path),
   openDocument: vi.fn(async (_path: string, _type?: string) => {}),
 }))
 vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...ui }))
@@ -16,11 +16,12 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 vi.mock('@/dovel/components/d-app-update/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
 
 import { KitError, navigateTo } from '@/kit'
+import type { SaleContract } from '@/dovel/api/types-contract'
 import type { ApiResult } from '@/dovel/request/types'
 import { useModalStore } from '@/dovel/store/modal'
 import { useUserStore } from '@/dovel/store/user'
 import { freshPinia, handlers, preloadPages, refused, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
-import { contract, notContract, registerContractPages, signInSeller } from '../test-support/contract-pages'
+import { contract, linesWithNonRecords, notContract, registerContractPages, signInSeller } from '../test-support/contract-pages'
 import { UNUSABLE_IDS } from '@/test-support/unusable-ids'
 
 await preloadPages('pages/index/index', 'seller/contract/pdf-view')
@@ -65,6 +66,37 @@ describe('contract export on a phone', () => {
     expect(ui.openDocument).toHaveBeenCalledWith('file:///storage/Documents/销售合同-HT0005.doc', 'application/msword')
     expect(toasts()[0]).toBe('已生成Word')
     expect(toasts().at(-1)).toBe(last)
+  })
+})
+
+describe('contract export of a contract whose lines hold an entry that is no record', () => {
+  // the sheet and the Word file both leave the entry out and show the contract with its lines
+  it.each(linesWithNonRecords)('$case', async ({ items }) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    ui.writeFile.mockClear()
+    handlers.set('/seller/contract/get', () => ({ code: 0, data: contract(5, { items: items as SaleContract['items'] }), msg: '' }))
+    registerContractPages()
+    signInSeller()
+    await startApp('pages/index/index')
+    await navigateTo('/seller/contract/pdf-view?id=5')
+    await until(() => routes().at(-1) === 'seller/contract/pdf-view' && topPage().querySelector('.sheet, .du-list-status'))
+    await settle()
+    const rows = [...topPage().querySelectorAll('.sheet__table tbody tr:not(.sheet__total)')].map((tr) =>
+      [...tr.querySelectorAll('td')].slice(0, 3).map((td) => td.textContent),
+    )
+    expect(rows).toEqual([
+      ['1', '保温杯', 'BW-1'],
+      ['2', '水杯', 'SB-2'],
+    ])
+
+    topPage().querySelector<HTMLElement>('.pdf-view__share')!.click()
+    await until(() => ui.writeFile.mock.calls.length === 1)
+    const doc = ui.writeFile.mock.calls[0][1] ?? ''
+    expect([...doc.matchAll(/<tr><td[^>]*>(\d+)<\/td><td[^>]*>([^<]*)<\/td>/g)].map(([, n, name]) => [n, name])).toEqual([
+      ['1', '保温杯'],
+      ['2', '水杯'],
+    ])
+    vi.mocked(console.warn).mockRestore()
   })
 })
 

@@ -1,5 +1,7 @@
+// @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
 import type { SaleContract } from '@/dovel/api/types-contract'
+import { sanitizeWordHtml } from '@/dovel/components/rich-html-view/sanitize'
 import {
   SHEET_PREAMBLE,
   WORD_ITEM_THREE,
@@ -137,13 +139,53 @@ describe('the Word document', () => {
   it('fills a template with the Word table, rewritten and cleaned', () => {
     const doc = buildWordDocument(
       { ...contract, templateContent: '<p style="text-align: justify">${shopName}</p>${productList}<script>x</script>' },
-      { sanitize: (html) => html.replace(/<script>.*?<\/script>/g, '') },
+      { sanitize: sanitizeWordHtml },
     )
     expect(doc).toContain('<p style="text-align:left">A&amp;B&lt;公司&gt;</p>')
     expect(doc).toContain('<table style="width:100%')
     expect(doc).toContain('width:24%')
     expect(doc).not.toContain('<script>')
     expect(doc).not.toContain('第一条')
+  })
+
+  // the file is laid out by the template's own style sheet and classes, cleaned as the product cleans it
+  describe('with the template\'s style sheet and classes', () => {
+    const sheet = '.title{text-align:center;font-size:20pt} .body{text-align: justify;font-weight: 500;text-justify:inter-ideograph} td.cell{border:1px solid #000}'
+    const template = `<style>${sheet}</style><h2 class="title">\${contractName}</h2><p class="body">甲方：\${shopName}</p><table border="1"><tr><td class="cell">\${contractNo}</td></tr></table>\${productList}`
+    /** the body of the document, parsed as Word's reader would */
+    const bodyOf = (doc: string) => new DOMParser().parseFromString(doc, 'text/html').body
+
+    it('keeps them, with the three rewrites made in the sheet', () => {
+      const doc = buildWordDocument({ ...contract, name: '年度<采购>合同', templateContent: template }, { sanitize: sanitizeWordHtml })
+      const body = bodyOf(doc)
+      expect([...body.querySelectorAll('style')].map((s) => s.textContent)).toEqual([
+        '.title{text-align:center;font-size:20pt} .body{text-align:left;font-weight:bold;} td.cell{border:1px solid #000}',
+      ])
+      expect(body.querySelector('h2.title')?.textContent).toBe('年度<采购>合同')
+      expect(body.querySelector('p.body')?.textContent).toBe('甲方：A&B<公司>')
+      expect(body.querySelector('td.cell')?.textContent).toBe('HT-7')
+      expect(body.querySelector('table[style*="width:100%"]')).not.toBeNull()
+    })
+
+    it.each([
+      ['a script', '<script>window.hacked = 1</script>'],
+      ['an event handler', '<img src="https://x.test/a.png" onerror="window.hacked = 1">'],
+      ['a script after a style sheet closed early', '<style>p{color:red}</style><script>window.hacked = 1</script>'],
+      ['a script written inside a style sheet', '<style>p{color:red}</style ><script>window.hacked = 1</script></style>'],
+      ['an import', '<style>@import "https://evil.test/a.css";@import url(https://evil.test/b.css);</style>'],
+      ['an address in a sheet', '<style>p{background:url(https://evil.test/a.gif)}@font-face{src:url(https://evil.test/f.woff)}</style>'],
+      ['an escaped address in a sheet', '<style>p{background:u\\72 l(https://evil.test/a.gif)}</style>'],
+      ['a javascript: link', '<a href="javascript:window.hacked=1" class="link">点我</a>'],
+      ['a frame', '<iframe src="https://evil.test/"></iframe>'],
+    ])('leaves %s inert', (_, hostile) => {
+      const doc = buildWordDocument({ ...contract, templateContent: template + hostile }, { sanitize: sanitizeWordHtml })
+      const body = bodyOf(doc)
+      expect(body.querySelector('script, iframe, [onerror], a[href]')).toBeNull()
+      expect(body.innerHTML).not.toMatch(/hacked|@import|url\(|evil\.test/i)
+      // the template's own sheet and classes are still there
+      expect(body.querySelector('style')?.textContent).toContain('.body{text-align:left;font-weight:bold;}')
+      expect(body.querySelector('p.body')).not.toBeNull()
+    })
   })
 
   // the customer signs this file: it names the goods in full, however narrow their column

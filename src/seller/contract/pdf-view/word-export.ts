@@ -117,7 +117,6 @@ function partyBlock(title: string, party: ContractParty | null | undefined): str
 
 /** the built-in contract text in its Word form */
 export function builtInWordBody(c: SaleContract): string {
-  const items = Array.isArray(c.items) ? c.items : []
   return [
     p('货物销售合同', 'text-align:center;font-size:16pt;font-weight:bold;margin:0 0 12pt'),
     p(`合同编号：${escapeDocumentText(c.no)}\u3000\u3000签订日期：${signingDate(c)}`),
@@ -125,7 +124,7 @@ export function builtInWordBody(c: SaleContract): string {
     ...partyBlock('乙方（买方）：', c.customer),
     clauseTitle('第一条 产品名称、规格、数量及价款'),
     p(CLAUSE_ONE_ITEM_ONE),
-    buildProductTableHtml(items, c.totalAmount, WORD_TABLE),
+    buildProductTableHtml(c.items, c.totalAmount, WORD_TABLE),
     p(
       `2.合同总金额（含税）：人民币 ${formatMoneyWithSeparators(c.totalAmount)} 元整（大写：${amountInCapitals(c.totalAmount)}）。`,
     ),
@@ -141,7 +140,11 @@ export function builtInWordBody(c: SaleContract): string {
 }
 
 export interface WordDocumentOptions {
-  /** cleans the server's template HTML before it goes into the file */
+  /**
+   * cleans the server's template HTML before it goes into the file
+   * (`sanitizeWordHtml`: its style sheets and classes stay, for the rewrites
+   * below and for Word's layout)
+   */
   sanitize?: (html: string) => string
 }
 

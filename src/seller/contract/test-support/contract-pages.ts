@@ -53,3 +53,18 @@ export const notContract = (id: number): { case: string; data: unknown }[] => [
   { case: 'a record without id', data: { ...contract(id + 1), id: undefined } },
   { case: 'another contract', data: contract(id + 1) },
 ]
+
+const CUP = { name: '保温杯', itemNumber: 'BW-1', quantity: 2, price: 1500, total: 3000, unit: '个' }
+const MUG = { name: '水杯', itemNumber: 'SB-2', quantity: 1, price: 800, total: 800, unit: '只' }
+
+/**
+ * Product lines of a contract as a broken answer may hold them: the lines
+ * 保温杯 and 水杯 with entries among them that are no records. A page shows
+ * the two lines, numbered 1 and 2, and leaves the other entries out.
+ */
+export const linesWithNonRecords: { case: string; items: unknown[] }[] = [
+  { case: 'a null first', items: [null, CUP, MUG] },
+  { case: 'a null between the lines', items: [CUP, null, MUG] },
+  { case: 'a text and a number', items: [CUP, '杯子', 3, MUG] },
+  { case: 'a list', items: [CUP, [CUP], MUG] },
+]
