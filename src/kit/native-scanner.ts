@@ -147,7 +147,8 @@ export async function startNativeScan(
   overlay.className = 'kit-native-scanner'
   overlay.style.cssText =
     'position:fixed;inset:0;z-index:1000110;display:flex;flex-direction:column;justify-content:space-between;' +
-    'padding:calc(env(safe-area-inset-top,0px) + 12px) 16px calc(env(safe-area-inset-bottom,0px) + 24px)'
+    'padding:calc(env(safe-area-inset-top,0px) + 12px) calc(env(safe-area-inset-right,0px) + 16px) ' +
+    'calc(env(safe-area-inset-bottom,0px) + 24px) calc(env(safe-area-inset-left,0px) + 16px)'
   const top = document.createElement('div')
   top.style.cssText = 'display:flex;align-items:center;gap:12px'
   const frame = document.createElement('div')
