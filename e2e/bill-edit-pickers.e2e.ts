@@ -84,7 +84,10 @@ describe('the bill edit page and its pickers', () => {
       await expect.poll(() => shownBill(p), { timeout: 10000 }).toEqual({ customer: chosen, lines: [...topLines, picked] })
 
       // the bill below kept its own customer and lines, on screen and once saved
+      // (the bill on top was changed and not saved: the seller leaves it on the question)
       await p.page.goBack()
+      const leave = p.page.locator('.kit-modal', { hasText: '当前内容尚未保存，确定要离开吗？' })
+      await leave.locator('.van-dialog__confirm', { hasText: '离开' }).tap()
       await expect.poll(() => p.page.locator('.kit-page').count(), { timeout: 10000 }).toBe(1)
       await expect.poll(() => shownBill(p), { timeout: 10000 }).toEqual({ customer: below.customer_name, lines: belowLines })
       await top(p, EDIT).locator('.bill-edit__submit').tap()

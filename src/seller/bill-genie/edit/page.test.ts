@@ -4,6 +4,7 @@ const ui = vi.hoisted(() => ({
   showToast: vi.fn(),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
+  showModal: vi.fn(async (_o: Record<string, unknown>) => ({ confirm: true, cancel: false })),
 }))
 vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...ui }))
 vi.mock('@/dovel/request', () => import('@/test-support/page-test-kit').then((m) => m.requestModule))
@@ -283,5 +284,138 @@ describe('back to the draft while 提交制单 is on its way', () => {
     expect((sentTo(CREATE)[0].data as { products: Array<{ name: string }> }).products.map((p) => p.name)).toEqual(['甲杯'])
     // the line typed after the hand-over is still in the draft; the one made into a bill is spent
     expect(rowNames(createPage())).toEqual(['乙杯'])
+  })
+})
+
+describe('a back from the bill edit page', () => {
+  const GET = '/seller/bill/genie/get'
+  const CREATE = '/seller/bill/genie/create'
+  const UPDATE = '/seller/bill/genie/update'
+  const QUESTION = { title: '提示', content: '当前内容尚未保存，确定要离开吗？', confirmText: '离开', cancelText: '继续编辑' }
+  const stored = { id: 2, customerId: 9, customerName: '宏达', payType: '1', remark: '', products: [{ name: '锅铲', price: 500, total: 1000, boxQuantity: 2, totalQuantity: 2 }] }
+  const LOWER = 'seller/bill-genie/customer-list'
+  const EDIT = 'seller/bill-genie/edit'
+  const remarkField = () => topPage().querySelector<HTMLTextAreaElement>('.bill-edit__remark textarea')!
+  const leaveAsked = () => ui.showModal.mock.calls.filter(([o]) => o.content === QUESTION.content)
+  const answer = (confirm: boolean) => ui.showModal.mockImplementation(async () => ({ confirm, cancel: !confirm }))
+
+  beforeEach(() => {
+    ui.showModal.mockClear()
+    handlers.set('/seller/bill/genie/getPayTypeList', () => ({ code: 0, data: [{ label: '全款', value: '1' }, { label: '月结', value: '2' }], msg: '' }))
+  })
+
+  /** a new bill with the draft's one line handed over */
+  const openNew = () => openEditWith([draftLine()])
+  /** the stored bill 2, as read */
+  async function openStored() {
+    handlers.set(GET, () => ({ code: 0, data: stored, msg: '' }))
+    registerBillPages()
+    await startApp(LOWER)
+    await navigateTo(`/${EDIT}?id=2`)
+    await until(() => routes().length === 2 && topPage().querySelectorAll('.bill-lines__row').length === 1)
+    await settle()
+  }
+
+  async function typeRemark() {
+    remarkField().value = '周五前发货'
+    remarkField().dispatchEvent(new Event('input'))
+    await settle()
+  }
+  async function choosePayType() {
+    ;[...topPage().querySelectorAll<HTMLElement>('.du-form-row')].find((el) => el.textContent?.includes('付款方式'))!.click()
+    await until(() => [...document.querySelectorAll<HTMLElement>('.option-sheet__option')].find((el) => el.textContent?.includes('月结')))
+    ;[...document.querySelectorAll<HTMLElement>('.option-sheet__option')].find((el) => el.textContent?.includes('月结'))!.click()
+    await until(() => topPage().textContent?.includes('月结'))
+    await settle()
+  }
+  async function changeBoxes() {
+    await openLine(0)
+    await typeAndLeave('箱数', '5')
+    popup()!.querySelector<HTMLElement>('.bill-edit__confirm')!.click()
+    await until(() => topPage().querySelector('.bill-lines__row')?.textContent?.includes('5'))
+    await settle()
+  }
+  const shown = {
+    备注: () => remarkField().value,
+    付款方式: () => ([...topPage().querySelectorAll('.du-form-row')].find((el) => el.textContent?.includes('付款方式'))?.textContent ?? '').includes('月结'),
+    箱数: () => topPage().querySelector('.bill-lines__row')?.textContent?.includes('5'),
+  }
+
+  async function back(by: 'key' | 'bar') {
+    if (by === 'key') await pressBackKey()
+    else topPage().querySelector<HTMLElement>('.du-navbar__back')!.click()
+    await settle()
+  }
+
+  it.each<[string, () => Promise<void>]>([
+    ['a new bill as the draft handed it over', openNew],
+    ['a stored bill as read', openStored],
+  ])('%s leaves at once, asking nothing', async (_case, open) => {
+    await open()
+    await back('key')
+    expect(routes()).toEqual([LOWER])
+    expect(ui.showModal).not.toHaveBeenCalled()
+  })
+
+  it.each<[string, () => Promise<void>, () => Promise<void>, keyof typeof shown, 'key' | 'bar']>([
+    ['a new bill with a 备注 typed', openNew, typeRemark, '备注', 'key'],
+    ['a new bill with a 备注 typed, by the bar’s 返回', openNew, typeRemark, '备注', 'bar'],
+    ['a stored bill with another 付款方式', openStored, choosePayType, '付款方式', 'key'],
+    ['a stored bill with its 箱数 changed', openStored, changeBoxes, '箱数', 'key'],
+  ])('%s asks first: 继续编辑 keeps the page and the change, 离开 leaves', async (_case, open, change, what, by) => {
+    await open()
+    await change()
+    answer(false)
+    await back(by)
+    expect(leaveAsked()).toEqual([[QUESTION]])
+    expect(routes()).toEqual([LOWER, EDIT])
+    expect(shown[what]()).toBeTruthy()
+
+    answer(true)
+    await back(by)
+    expect(leaveAsked()).toHaveLength(2)
+    expect(routes()).toEqual([LOWER])
+    expect(sentTo(CREATE)).toEqual([])
+    expect(sentTo(UPDATE)).toEqual([])
+  })
+
+  it('with 提交制单 on its way, a changed bill leaves at once and the save goes on', async () => {
+    const created = deferred<ApiResult>()
+    handlers.set(CREATE, () => created.promise)
+    await openNew()
+    await typeRemark()
+    topPage().querySelector<HTMLElement>('.bill-edit__submit')!.click()
+    await until(() => sentTo(CREATE).length === 1)
+    await back('key')
+    expect(routes()).toEqual([LOWER])
+    expect(leaveAsked()).toEqual([])
+    created.resolve({ code: 0, data: 11, msg: '' })
+    await until(() => ui.showToast.mock.calls.some(([t]) => (t as { title: string }).title === '创建成功'))
+    expect((sentTo(CREATE)[0].data as { remark: string }).remark).toBe('周五前发货')
+  })
+
+  it('after a successful save, while the page waits to leave, a back leaves at once', async () => {
+    handlers.set(UPDATE, () => ({ code: 0, data: true, msg: '' }))
+    await openStored()
+    await typeRemark()
+    topPage().querySelector<HTMLElement>('.bill-edit__submit')!.click()
+    await until(() => ui.showToast.mock.calls.some(([t]) => (t as { title: string }).title === '保存成功'))
+    await back('key')
+    expect(routes()).toEqual([LOWER])
+    expect(leaveAsked()).toEqual([])
+  })
+
+  it('after a refused save the changes are still unsaved: a back asks', async () => {
+    handlers.set(UPDATE, () => ({ code: 500, data: null, msg: '系统繁忙' }))
+    await openStored()
+    await typeRemark()
+    topPage().querySelector<HTMLElement>('.bill-edit__submit')!.click()
+    await until(() => sentTo(UPDATE).length === 1)
+    await settle()
+    answer(false)
+    await back('key')
+    expect(leaveAsked()).toHaveLength(1)
+    expect(routes()).toEqual([LOWER, EDIT])
+    expect(remarkField().value).toBe('周五前发货')
   })
 })

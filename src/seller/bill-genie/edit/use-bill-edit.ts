@@ -14,6 +14,7 @@ import { queryValueGiven, readQueryId } from '@/dovel/utils/query'
 import { readFailure, type ReadFailure } from '@/dovel/utils/read-failure'
 import { useLoginStoppedRead } from '@/dovel/hooks/useLoginStoppedRead'
 import { useUserStore } from '@/dovel/store/user'
+import { askOverChanges, type BackAnswer } from '@/dovel/hooks/useLeaveQuestion'
 import {
   copyLines,
   draftCreatingOf,
@@ -81,10 +82,21 @@ export function useBillEdit() {
     billId.value = String(readQueryId(query.id) ?? '')
   }
 
+  /** the seller's values as a text: the customer, the lines and the other values */
+  const valuesText = () => JSON.stringify([customer.value, lines.value, remark.value, form.payType, form.packageType, form.deliveryDate])
+  /** the values as the page became ready (handed over or read): what the seller changed since differs from them */
+  let openedText: string | null = null
+
+  /** the page is ready with what it was handed or read; a choice applied after it is the seller's */
+  function ready(bill: Partial<BillGenie>) {
+    openedText = valuesText()
+    loaded.value = bill
+  }
+
   function fill(bill: BillGenie) {
     details.fill(bill)
     lines.value = linesOfBill(bill)
-    loaded.value = bill
+    ready(bill)
   }
 
   async function readBill() {
@@ -153,11 +165,21 @@ export function useBillEdit() {
       if (draft.customer) customer.value = draft.customer
       if (handed.length > 0) edit.setLines(handed)
     }
-    loaded.value = {}
+    ready({})
   }
 
   function unmount() {
     writeSelectedProducts(null)
+  }
+
+  /**
+   * What a back does: with "提交制单" on its way, or done (the page leaves by
+   * itself), it leaves at once, and the save goes on; over values the seller
+   * changed since the page was ready it asks first; otherwise it leaves.
+   */
+  function backPress(): BackAnswer {
+    const changed = openedText !== null && valuesText() !== openedText
+    return askOverChanges({ changed, saving: save.saving })
   }
 
   return {
@@ -188,6 +210,7 @@ export function useBillEdit() {
     /** "提交制单": nothing is saved over a stored bill the page could not read */
     submit: (): Promise<void> => (loaded.value ? save.submit() : Promise.resolve()),
     unmount,
+    backPress,
     get saving() {
       return save.saving
     },

@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 
-const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+const ui = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  showModal: vi.fn(async (_o: Record<string, unknown>) => ({ confirm: true, cancel: false })),
+}))
 vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...ui }))
 vi.mock('@/dovel/request', () => import('@/test-support/page-test-kit').then((m) => m.requestModule))
 vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
@@ -9,7 +14,7 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 )
 vi.mock('@/dovel/components/d-app-update/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
 
-import { navigateTo } from '@/kit'
+import { navigateTo, pressBackKey } from '@/kit'
 import type { ApiResult } from '@/dovel/request/types'
 import { useUserStore } from '@/dovel/store/user'
 import { deferred, freshPinia, handlers, preloadPages, refused, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
@@ -776,5 +781,161 @@ describe('CRM contract form opened signed out', () => {
     await settle()
     expect(customerRow().textContent).toContain('稳妥客户')
     expect([sentTo(CUSTOMERS), sentTo(GET)].map((c) => c.length)).toEqual([2, 2])
+  })
+})
+
+describe('a back from the CRM contract form', () => {
+  const GET = '/crm/contract/get'
+  const UPDATE = '/crm/contract/update'
+  const QUESTION = { title: '提示', content: '当前内容尚未保存，确定要离开吗？', confirmText: '离开', cancelText: '继续编辑' }
+  const WORKBENCH = 'pages/index/index'
+  const leaveAsked = () => ui.showModal.mock.calls.filter(([o]) => o.content === QUESTION.content)
+  const answer = (confirm: boolean) => ui.showModal.mockImplementation(async () => ({ confirm, cancel: !confirm }))
+  const nameField = () => inPage('.crm-row__input input') as HTMLInputElement
+  const lineTitles = () => [...topPage().querySelectorAll('.crm-line__title')].map((el) => el.textContent)
+
+  /** a contract whose loaded values the form shows in other forms: a discount 10 its field writes as "10", a total it works out again */
+  const loaded = {
+    id: 4,
+    name: '旧合同',
+    customerId: 1,
+    totalPrice: 999,
+    orderDate: '2026-09-01',
+    discountPercent: 10,
+    remark: '老客户',
+    products: [{ productId: null, productName: '旧品', productNo: '', productPrice: 50, contractPrice: 50, count: 2, totalPrice: 100 }],
+  }
+  const openNew = () => openForm('/seller/contract/create')
+  async function openEdit() {
+    await openForm('/seller/contract/edit?id=4', () => handlers.set(GET, () => ({ code: 0, data: loaded, msg: '' })))
+    await until(() => nameField().value === '旧合同' && inPage('.crm-summary__total')?.textContent === '¥90.00')
+    await settle()
+  }
+  const routeOf = () => routes().at(-1)!
+
+  beforeEach(() => ui.showModal.mockClear())
+
+  async function back(by: 'key' | 'bar') {
+    if (by === 'key') await pressBackKey()
+    else inPage('.du-navbar__back')!.click()
+    await settle()
+  }
+
+  it.each<[string, () => Promise<void>]>([
+    ['a new contract, untouched', openNew],
+    ['a contract loaded for edit, untouched', openEdit],
+  ])('%s leaves at once, asking nothing', async (_case, open) => {
+    await open()
+    await back('key')
+    expect(routes()).toEqual([WORKBENCH])
+    expect(ui.showModal).not.toHaveBeenCalled()
+  })
+
+  const typeName = async () => {
+    type(nameField(), '年度合同')
+    await settle()
+  }
+  const pickCustomer = async () => {
+    await openCustomers()
+    all('.crm-popup__item').find((el) => el.textContent?.includes('高危客户'))!.click()
+    await settle()
+  }
+  const pickProduct = async () => {
+    await openProducts()
+    all('.crm-popup__item').find((el) => el.textContent?.includes('保温杯'))!.click()
+    await settle()
+    // the sheet's own close, then the form's back
+    await pressBackKey()
+    await settle()
+  }
+  const typeCount = async () => {
+    type(inPage('.crm-line__count input'), '3')
+    await settle()
+  }
+  const removeLine = async () => {
+    inPage('.crm-line__remove')!.click()
+    await settle()
+  }
+
+  it.each<[string, () => Promise<void>, () => Promise<void>, () => unknown, 'key' | 'bar']>([
+    ['a new contract with its name typed', openNew, typeName, () => nameField().value === '年度合同', 'key'],
+    ['a new contract with its name typed, by the bar’s 返回', openNew, typeName, () => nameField().value === '年度合同', 'bar'],
+    ['a new contract with a customer chosen', openNew, pickCustomer, () => topPage().textContent?.includes('高危客户'), 'key'],
+    ['a new contract with a product line', openNew, pickProduct, () => lineTitles().join() === '保温杯', 'key'],
+    ['a loaded contract with its name changed', openEdit, typeName, () => nameField().value === '年度合同', 'key'],
+    ['a loaded contract with a line’s count typed', openEdit, typeCount, () => (inPage('.crm-line__count input') as HTMLInputElement).value === '3', 'key'],
+    ['a loaded contract with its line removed', openEdit, removeLine, () => lineTitles().length === 0, 'bar'],
+  ])('%s asks first: 继续编辑 keeps the form, 离开 leaves', async (_case, open, change, kept, by) => {
+    await open()
+    const route = routeOf()
+    await change()
+    answer(false)
+    await back(by)
+    expect(leaveAsked()).toEqual([[QUESTION]])
+    expect(routes()).toEqual([WORKBENCH, route])
+    expect(kept()).toBeTruthy()
+
+    answer(true)
+    await back(by)
+    expect(leaveAsked()).toHaveLength(2)
+    expect(routes()).toEqual([WORKBENCH])
+    expect(sentTo(CREATE)).toEqual([])
+    expect(sentTo(UPDATE)).toEqual([])
+  })
+
+  it('with 保存 on its way, a changed form leaves at once and the save goes on', async () => {
+    const created = deferred<ApiResult>()
+    handlers.set(CREATE, () => created.promise)
+    await openNew()
+    await fillRequired('在途合同')
+    inPage('.crm-save')!.click()
+    await until(() => sentTo(CREATE).length === 1)
+    await back('key')
+    expect(routes()).toEqual([WORKBENCH])
+    expect(leaveAsked()).toEqual([])
+    created.resolve({ code: 0, data: 9, msg: '' })
+    await until(() => toasts().includes('创建成功'))
+  })
+
+  it('after a successful save, while the form waits to leave, a back leaves at once', async () => {
+    handlers.set(UPDATE, () => ({ code: 0, data: true, msg: '' }))
+    await openEdit()
+    await typeName()
+    inPage('.crm-save')!.click()
+    await until(() => toasts().includes('修改成功'))
+    await back('key')
+    expect(routes()).toEqual([WORKBENCH])
+    expect(leaveAsked()).toEqual([])
+  })
+
+  it('after a refused save the input is still unsaved: a back asks', async () => {
+    handlers.set(CREATE, () => ({ code: 1, data: null, msg: '服务繁忙' }))
+    await openNew()
+    await fillRequired('合同A')
+    inPage('.crm-save')!.click()
+    await until(() => toasts().includes('服务繁忙'))
+    await settle()
+    answer(false)
+    await back('key')
+    expect(leaveAsked()).toHaveLength(1)
+    expect(routes()).toEqual([WORKBENCH, 'seller/contract/create'])
+    expect(nameField().value).toBe('合同A')
+  })
+})
+
+describe('the sheets of the CRM contract form', () => {
+  const sheet = (label: string) => document.querySelector<HTMLElement>(`.van-popup[aria-label="${label}"]`)
+  const link = (text: string) => [...topPage().querySelectorAll<HTMLElement>('.crm-link')].find((el) => el.textContent === text)!
+
+  it.each<[string, () => Promise<void> | void]>([
+    ['选择客户', openCustomers],
+    ['选择产品', openProducts],
+    ['快速新增客户', () => link('快速新增客户').click()],
+    ['快速新增产品', () => link('快速新增').click()],
+  ])('%s keeps its buttons above the phone’s home indicator (the bottom safe area is padded)', async (label, open) => {
+    await openForm('/seller/contract/create')
+    await open()
+    await until(() => sheet(label))
+    expect(sheet(label)!.classList.contains('van-safe-area-bottom')).toBe(true)
   })
 })

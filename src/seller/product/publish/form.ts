@@ -166,7 +166,7 @@ export function createPublishForm(deps: FormDeps, productId: number | null, edit
     form.volume = joinMeasure(number, VOLUME_UNITS[volumeUnitIndex.value] ?? VOLUME_UNITS[0])
   }
 
-  /** whether a back should first ask "当前内容尚未保存，确定要离开吗？" */
+  /** whether a back should first ask the leave question (src/dovel/hooks/useLeaveQuestion) */
   const shouldAskBeforeLeave = () => !leaving.value && !saved.value && dirty.value
 
   return {

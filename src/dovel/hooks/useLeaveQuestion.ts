@@ -1,0 +1,52 @@
+/**
+ * The question a form page asks before a back would throw away what the
+ * seller has entered: "当前内容尚未保存，确定要离开吗？", with "离开" and
+ * "继续编辑". The phone's back key, the browser's back and the page bar's
+ * 返回 all ask it (the kit's back press); "继续编辑" keeps the page as it is,
+ * "离开" goes back as the back would have.
+ */
+import { onBackPress, showModal } from '@/kit'
+import { back } from '@/dovel/router'
+
+/** what a back does on a form page: keep the page, ask first, or leave at once */
+export type BackAnswer = 'stay' | 'ask' | 'leave'
+
+export const LEAVE_QUESTION = {
+  title: '提示',
+  content: '当前内容尚未保存，确定要离开吗？',
+  confirmText: '离开',
+  cancelText: '继续编辑',
+} as const
+
+/**
+ * The back of a form whose save, once sent, goes on without the page (its
+ * answer is told on the page below): with a save on its way or done (the page
+ * leaves by itself after it) the back leaves at once; otherwise it asks while
+ * the form holds changes the seller made, and leaves at once over none.
+ */
+export function askOverChanges(s: { changed: boolean; saving: boolean }): BackAnswer {
+  if (s.saving) return 'leave'
+  return s.changed ? 'ask' : 'leave'
+}
+
+/**
+ * In a page's setup (or a component it mounts): each back asks `answer`.
+ * `leave` runs as the seller answers "离开", before the page goes back.
+ */
+export function useLeaveQuestion(answer: () => BackAnswer, leave?: () => void): void {
+  /** "离开" was answered: the back it starts asks nothing again */
+  let leaving = false
+  onBackPress(() => {
+    if (leaving) return false
+    const a = answer()
+    if (a !== 'ask') return a === 'stay'
+    void showModal({ ...LEAVE_QUESTION }).then(async (res) => {
+      if (!res.confirm) return
+      leaving = true
+      leave?.()
+      // a back that moved nothing leaves the page as it was: a later back asks again
+      if (!(await back(1))) leaving = false
+    })
+    return true
+  })
+}
