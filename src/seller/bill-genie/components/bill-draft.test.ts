@@ -22,7 +22,7 @@ vi.mock('@/dovel/api/ai/speech', () => speech)
 const nav = vi.hoisted(() => ({ open: vi.fn() }))
 vi.mock('@/dovel/router', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/dovel/router')>()), open: nav.open }))
 
-import { effectScope, nextTick, ref } from 'vue'
+import { effectScope, nextTick, ref, toRaw } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { signInSeller } from '@/seller/test-support/seller-pages'
 import { sessionEnded } from '@/test-support/session-end'
@@ -551,6 +551,48 @@ describe('the line form', () => {
     expect(kit.chooseImage).toHaveBeenCalledTimes(1)
   })
 
+  it.each<[string, (d: BillDraft) => void | Promise<void>]>([
+    ['a recognised line with its unit and one picture', (d) => recognise(d, [{ productId: 7, productName: '甲', itemNumber: 'A1', productImage: 'http://x/a.png', price: 5, quantity: 2, unit: '个' }])],
+    ['a scanned line', (d) => d.addScannedLine({ productId: 3, productName: '扫', productImage: '', itemNumber: 'S1', barcode: 'SN1', price: '5', quantity: 1, unit: '箱' })],
+    [
+      'a line typed in the form with two pictures',
+      (d) => {
+        d.openAddForm()
+        fillForm(d, { pictures: ['http://x/1.png', 'http://x/2.png'] })
+        d.saveLineForm()
+      },
+    ],
+  ])('%s saved in the form with nothing changed stays as it was', async (_case, make) => {
+    const d = useBillDraft()
+    await make(d)
+    const before = structuredClone(toRaw(d.lines.value[0]))
+    d.openLineForm(d.lines.value[0])
+    d.saveLineForm()
+    expect(d.popup.open).toBe(false)
+    expect(d.lines.value).toHaveLength(1)
+    expect(toRaw(d.lines.value[0])).toStrictEqual(before)
+  })
+
+  it('✕ on a picture raises the page shield: the rest of a slow double tap removes no second picture', () => {
+    const d = useBillDraft()
+    d.openAddForm()
+    d.form.pictures.push('http://x/1.png', 'http://x/2.png', 'http://x/3.png')
+    liftTapShield()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    try {
+      d.removeFormPicture(0)
+      expect(d.form.pictures).toEqual(['http://x/2.png', 'http://x/3.png'])
+      expect(tapShielded.value).toBe(true)
+      // a slow finger's second tap comes up to 700 ms after the first
+      vi.advanceTimersByTime(720)
+      expect(tapShielded.value).toBe(true)
+      vi.advanceTimersByTime(200)
+      expect(tapShielded.value).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it("the pictures' upload ends its own indicator only, never another call's", async () => {
     const d = useBillDraft()
     d.openAddForm()
@@ -778,6 +820,41 @@ describe('library, scan and submit', () => {
       expect(d.adding.value).toBe(false)
       d.saveLineForm()
       expect(d.lines.value.map((l) => [l.productId, l.price, l.lineKey, l.origin?.name])).toEqual([[7, '88', handed.products[0].lineKey, '甲']])
+      stop()
+    })
+  })
+
+  describe('a line the bill took that stayed for its open form goes once the form closes unchanged', () => {
+    type Seen = { lines: string[]; customer: string | null; popup: boolean; adding: boolean }
+    const edit = (over: Partial<BillDraft['form']>) => (d: BillDraft) => Object.assign(d.form, over)
+    it.each<[string, (d: BillDraft) => void, (d: BillDraft) => void, Partial<Seen>]>([
+      ['opened and saved with nothing changed before the bill came', (d) => d.saveLineForm(), () => {}, { lines: [], customer: null, popup: false }],
+      ['closed with × once the bill came', () => {}, (d) => d.closePopup(), { lines: [], customer: null, popup: false, adding: true }],
+      ['its price half typed, then closed with ×', edit({ price: '88' }), (d) => d.closePopup(), { lines: [], customer: null, popup: false }],
+      ['saved with nothing changed once the bill came', () => {}, (d) => d.saveLineForm(), { lines: [], customer: null, popup: false }],
+      ['a price typed back to what it was, then saved', edit({ price: '88' }), (d) => (edit({ price: '5' })(d), d.saveLineForm()), { lines: [], popup: false }],
+      ['left for the library tab once the bill came, then closed', () => {}, (d) => ((d.popup.tab = 'library'), d.closePopup()), { lines: [], popup: false }],
+      ['its price changed and saved once the bill came', () => {}, (d) => (edit({ price: '88' })(d), d.saveLineForm()), { lines: ['7 甲 88×2 176.00 '], customer: '客户', popup: false }],
+      ['its price typed before and saved after the bill came', edit({ price: '88' }), (d) => d.saveLineForm(), { lines: ['7 甲 88×2 176.00 '], customer: '客户' }],
+    ])('%s', async (_case, beforeBill, afterBill, after) => {
+      const d = useBillDraft()
+      const stop = onDraftSpent(d.clearDraft, d.scanOpener)
+      await recognise(d, [{ productId: 7, productName: '甲', itemNumber: 'A1', price: 5, quantity: 2, unit: '个' }])
+      d.chooseCustomer({ id: 9, name: '客户' })
+      d.submitDraft()
+      const handed = readCreateBillData()!
+      // back from the edit page while its create is on its way, the seller opens 甲 in the form
+      d.openLineForm(d.lines.value[0])
+      beforeBill(d)
+      spendDraft(d.scanOpener, spentOf(handed.products, { lines: handed.products, customer: handed.customer }))
+      afterBill(d)
+      const seen: Seen = {
+        lines: d.lines.value.map((l) => `${l.productId ?? '-'} ${l.productName} ${l.price}×${l.quantity} ${l.total} ${l.unit ?? ''}`),
+        customer: d.customer.value?.name ?? null,
+        popup: d.popup.open,
+        adding: d.adding.value,
+      }
+      expect(seen).toMatchObject(after)
       stop()
     })
   })

@@ -5,6 +5,7 @@
  * (`customer.ts`) and the hand-over to the scan and edit pages
  * (`submit.ts`). The panel component mounts it.
  */
+import { watch } from 'vue'
 import { useDraftCustomer } from './bill-draft/customer'
 import { useDraftLibrary } from './bill-draft/library'
 import { useDraftLines, type PopupTab } from './bill-draft/lines'
@@ -63,6 +64,9 @@ export function useBillDraft() {
     popup.open = false
   }
 
+  /** the lines the bill took that stay only because the open form is on them */
+  let held: Array<{ key: string; spent: SpentDraft }> = []
+
   /**
    * The draft became a bill; `spent` tells what the bill took (none told:
    * all of it). Only the lines the bill was sent with go, and only while they
@@ -79,7 +83,35 @@ export function useBillDraft() {
       return
     }
     const editing = popup.open && popup.tab === 'form' ? draftLines.editedKey.value : null
-    lines.value = lines.value.filter((l) => (editing !== null && l.lineKey === editing) || !spentByBill(l, spent))
+    lines.value = lines.value.filter((l) => {
+      if (!spentByBill(l, spent)) return true
+      if (editing === null || l.lineKey !== editing) return false
+      held.push({ key: editing, spent })
+      return true
+    })
+    spendRest(spent)
+  }
+
+  /**
+   * Once the popup closes (its ×, or a save that changed nothing), the lines
+   * held for the open form go after all while they are still as the bill
+   * took them; a line the form saved a change to stays the seller's own.
+   */
+  watch(
+    () => popup.open,
+    (open) => {
+      if (open || held.length === 0) return
+      const taken = held
+      held = []
+      const before = lines.value.length
+      lines.value = lines.value.filter((l) => !taken.some((h) => h.key === l.lineKey && spentByBill(l, h.spent)))
+      if (lines.value.length !== before) spendRest(taken[taken.length - 1].spent)
+    },
+    { flush: 'sync' },
+  )
+
+  /** after the lines the bill took went: the form on a line that went, and a panel left with no line */
+  function spendRest(spent: SpentDraft) {
     // a form left (on the library tab) on a line that went edits nothing: it adds, afresh
     const edited = draftLines.editedKey.value
     if (edited !== null && !lines.value.some((l) => l.lineKey === edited)) draftLines.resetForm()

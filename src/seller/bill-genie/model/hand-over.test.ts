@@ -158,6 +158,33 @@ describe('bill hand-over', () => {
     })
   })
 
+  describe('a handed-over line of a product removed on the edit page and picked again is sent', () => {
+    const handed = [
+      line('a', { lineKey: 'k1', productId: 7 }),
+      line('a2', { lineKey: 'k2', productId: 7 }),
+      line('b', { lineKey: 'k3', productId: 8 }),
+      line('c', { lineKey: 'k4' }),
+      line('d', { lineKey: 'k5', productId: '' }),
+    ]
+    it.each<[string, BillDraftLine[], string[]]>([
+      ['b removed, product 8 picked again under a new key', [handed[0], handed[1], line('b', { lineKey: 'k9', productId: 8 })], ['a', 'a2', 'b']],
+      ['b removed, product 8 picked again as a line without key', [handed[0], line('b', { productId: 8 })], ['a', 'b']],
+      ['b removed, product 8 picked again, its id as text', [line('b', { lineKey: 'k9', productId: '8' })], ['b']],
+      ['b removed and not picked again', [handed[0], handed[1], handed[3]], ['a', 'a2', 'c']],
+      // a2 went under its own key: the bill's line of product 7 is a2, not a come back
+      ['a removed, a2 of the same product still sent', [handed[1], handed[2]], ['a2', 'b']],
+      ['a and a2 removed, product 7 picked again', [line('a', { lineKey: 'k9', productId: 7 })], ['a', 'a2']],
+      // lines without product go by their key only
+      ['c removed, a line of the same name added', [handed[0], line('c', { lineKey: 'k9' })], ['a']],
+      ['d (an empty product id) removed, a line without product added', [line('d', { lineKey: 'k9', productId: '' })], []],
+    ])('%s', (_case, sentLines, lines) => {
+      const spent = spentOf(handed, { lines: sentLines, customer: null })
+      expect(spent.lines.map((l) => l.productName)).toEqual(lines)
+      // the panel's line, as it was handed over, goes
+      expect(handed.filter((l) => spentByBill({ ...l }, spent)).map((l) => l.productName)).toEqual(lines)
+    })
+  })
+
   describe('a panel line is spent only while it is as it was handed over', () => {
     const handed = line('a', { lineKey: 'k1', libOrigin: null, productImages: ['p1'], origin: { name: 'a', styleNumber: '', size: '', material: '', color: '', weight: '', volume: '', unit: '' } })
     const spent = spentOf([handed], { lines: [handed], customer: null })

@@ -117,19 +117,35 @@ export interface SpentDraft {
 
 const keyOf = (l: BillDraftLine): string | null => (typeof l.lineKey === 'string' && l.lineKey !== '' ? l.lineKey : null)
 
+const productOf = (l: BillDraftLine): string | null =>
+  l.productId === undefined || l.productId === null || l.productId === '' ? null : String(l.productId)
+
 /**
  * What the create of a handed-over draft spends: of the lines handed over
  * (`handed`), those whose keys are among the lines sent, as they were handed
  * over (a line removed on the bill edit page was never sent, and stays the
- * panel's); the customer is the one the bill was sent with.
+ * panel's); the customer is the one the bill was sent with. A line of a
+ * library product is sent as well when the bill went with a line of that
+ * product that none of the handed-over lines is: the seller removed it on
+ * the edit page and picked the product again, and it came back under a new
+ * key. A line without product goes by its key only.
  */
 export function spentOf(handed: readonly BillDraftLine[], sent: { lines: readonly BillDraftLine[]; customer: Customer | null }): SpentDraft {
+  const handedKeys = new Set(handed.flatMap((l) => keyOf(l) ?? []))
   const sentKeys = new Set(sent.lines.flatMap((l) => keyOf(l) ?? []))
+  const pickedAgain = new Set(
+    sent.lines.flatMap((l) => {
+      const key = keyOf(l)
+      return key !== null && handedKeys.has(key) ? [] : (productOf(l) ?? [])
+    }),
+  )
   const id = sent.customer?.id
   return {
     lines: copyLines(handed.filter((l) => {
       const key = keyOf(l)
-      return key !== null && sentKeys.has(key)
+      if (key === null) return false
+      const product = productOf(l)
+      return sentKeys.has(key) || (product !== null && pickedAgain.has(product))
     })),
     customerId: id === undefined || id === null || id === '' ? null : id,
   }

@@ -3,7 +3,7 @@
  * and typed or edited (by line key) in the line form of the line popup.
  */
 import { computed, getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
-import { chooseImage, showModal } from '@/kit'
+import { AFTER_REMOVE_SHIELD_MS, chooseImage, shieldTaps, showModal } from '@/kit'
 import { holdLoading, type LoadingHold } from '@/dovel/request/loading'
 import {
   draftFormProblem,
@@ -45,6 +45,12 @@ function formOf(line: BillDraftLine): LineFormValues {
     volume: t(line.volume),
     pictures,
   }
+}
+
+/** whether the form holds the texts of the line as it was opened on it: its save changes nothing */
+function sameForm(a: LineFormValues, b: LineFormValues): boolean {
+  const texts = (Object.keys(a) as Array<keyof LineFormValues>).filter((k) => k !== 'pictures')
+  return texts.every((k) => a[k] === b[k]) && a.pictures.length === b.pictures.length && a.pictures.every((p, i) => p === b.pictures[i])
 }
 
 /** the first check the line form fails, as its toast, or null */
@@ -131,8 +137,11 @@ export function useDraftLines() {
       return
     }
     const edited = editedLine.value
-    const line = formLine({ ...form, pictures: [...form.pictures] }, edited)
-    lines.value = edited ? lines.value.map((l) => (l.lineKey === edited.lineKey ? line : l)) : [...lines.value, line]
+    // a save that changes none of the form's texts leaves the line as it was (its unit, its pictures' list, its total)
+    if (!edited || !sameForm(form, formOf(edited))) {
+      const line = formLine({ ...form, pictures: [...form.pictures] }, edited)
+      lines.value = edited ? lines.value.map((l) => (l.lineKey === edited.lineKey ? line : l)) : [...lines.value, line]
+    }
     if (!edited) editedKey.value = null
     formKept = true
     popup.open = false
@@ -183,7 +192,9 @@ export function useDraftLines() {
     }
   }
 
+  // the next picture slides under the finger: the rest of a slow double tap on ✕ takes nothing
   function removeFormPicture(index: number) {
+    shieldTaps(AFTER_REMOVE_SHIELD_MS)
     form.pictures.splice(index, 1)
   }
 
