@@ -14,7 +14,7 @@ vi.mock('@/dovel/components/d-app-update/app-update', () => import('@/test-suppo
 
 import { navigateBack, navigateTo } from '@/kit'
 import type { ApiResult } from '@/dovel/request/types'
-import { freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
+import { deferred, freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
 import { realTick } from '@/test-support/wait'
 import { registerBillPages, signInSeller } from '../test-support/bill-pages'
 import { UNUSABLE_IDS } from '@/test-support/unusable-ids'
@@ -204,6 +204,49 @@ describe('the customer form over the area tree', () => {
     $('.customer-edit__save')!.click()
     await until(() => sentTo(UPDATE).length === 1)
     expect(sentTo(UPDATE)[0].data).toMatchObject({ id: '2', address: `${region} ${detail}` })
+  })
+})
+
+describe('the customer form while the area tree is slow to come', () => {
+  const AREA = '/system/area/tree'
+  const tree = [{ name: '新疆维吾尔自治区', children: [{ name: '自治区直辖县级行政区划', children: [{ name: '石河子市' }] }] }]
+  const REGION = '新疆维吾尔自治区 自治区直辖县级行政区划 石河子市'
+  const address = `${REGION} 北一路 8号`
+  const input = (placeholder: string) => topPage().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
+  const PHONE = '请输入电话号码'
+  const DETAIL = '请输入详细地址（街道、门牌号等）'
+  async function type(placeholder: string, text: string) {
+    input(placeholder).value = text
+    input(placeholder).dispatchEvent(new Event('input'))
+    await realTick()
+  }
+  afterEach(() => {
+    areaTree.splice(0)
+    storage.remove(AREA_DATA_KEY)
+  })
+
+  it.each<[string, ApiResult, string, string, string]>([
+    ['the tree lands: the region is split by it', { code: 0, data: tree, msg: '' }, PHONE, REGION, '北一路 8号'],
+    ['the tree lands over a detail typed meanwhile: the detail stays as typed', { code: 0, data: tree, msg: '' }, DETAIL, '请选择省/市/区', '北一路 9号'],
+    ['the tree read fails: the split by the names stays', { code: -1, data: null, msg: '网络请求出错' }, PHONE, '请选择省/市/区', address],
+  ])('the form fills once the customer is read; %s, and what was typed is kept', async (_case, treeAnswer, typedInto, region, detail) => {
+    const slowTree = deferred<ApiResult>()
+    handlers.set(AREA, () => slowTree.promise)
+    handlers.set(GET, () => ({ code: 0, data: { ...held, address }, msg: '' }))
+    await openEdit()
+    await until(() => nameInput()?.value === held.name)
+    expect(sentTo(AREA)).toHaveLength(1)
+    expect(input(PHONE).value).toBe(held.phone)
+    // without the tree the names' endings split it: 自治区直辖县级行政区划 ends like no city
+    expect(input(DETAIL).value).toBe(address)
+    const typed = typedInto === PHONE ? '13911112222' : '北一路 9号'
+    await type(typedInto, typed)
+    slowTree.resolve(treeAnswer)
+    await settle()
+    expect(input(PHONE).value).toBe(typedInto === PHONE ? typed : held.phone)
+    expect(nameInput()!.value).toBe(held.name)
+    expect($('[data-test="region"]')!.textContent).toContain(region)
+    expect(input(DETAIL).value).toBe(detail)
   })
 })
 

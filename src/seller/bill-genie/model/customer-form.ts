@@ -48,6 +48,23 @@ export function formOfCustomer(c: Customer, tree?: readonly AreaNode[]): Custome
   }
 }
 
+type AddressSplit = Pick<CustomerEditForm, 'region' | 'detail'>
+
+/**
+ * The region and detail once the area tree lands after the form was filled
+ * without it (split then by the endings of the names): split again by the
+ * tree, but only while the seller has left both fields as they were filled
+ * (`filled`); null when there is nothing to change or the seller has touched
+ * either, so nothing typed is overwritten. A tree that could not be read
+ * (empty) changes nothing.
+ */
+export function addressSplitByTree(address: unknown, filled: AddressSplit, now: AddressSplit, tree: readonly AreaNode[]): AddressSplit | null {
+  if (tree.length === 0) return null
+  if (now.region !== filled.region || now.detail !== filled.detail) return null
+  const split = splitCustomerAddress(textOf(address), tree)
+  return split.region === filled.region && split.detail === filled.detail ? null : split
+}
+
 /** the first check the form fails, as its toast, or null */
 export function customerSaveProblem(form: CustomerEditForm): string | null {
   if (isBlankName(form.name)) return '请输入客户名称'

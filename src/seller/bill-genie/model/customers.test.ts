@@ -10,7 +10,7 @@ vi.mock('@/dovel/utils/helper', () => helper)
 import { customerAddress, splitCustomerAddress } from '@/dovel/components/d-customer-drawer/customer-form'
 import type { Customer } from '@/dovel/api/types-bill'
 import { liftTapShield, tapShielded } from '@/kit/tap-shield'
-import { createSubmitLock, customerBody, customerGone, customerSaveProblem, emptyCustomerEditForm, formOfCustomer } from './customer-form'
+import { addressSplitByTree, createSubmitLock, customerBody, customerGone, customerSaveProblem, emptyCustomerEditForm, formOfCustomer } from './customer-form'
 import { avatarLetter, useCustomerPages } from './customer-pages'
 import { useUserStore } from '@/dovel/store/user'
 import { sessionEnded } from '@/test-support/session-end'
@@ -61,6 +61,24 @@ describe('address split and join', () => {
       region: '浙江省 杭州市 西湖区',
       detail: '某路1号',
     })
+  })
+})
+
+describe('the address split again once the area tree lands', () => {
+  const area = (name: string, ...children: { name: string }[]) => ({ name, children })
+  const tree = [area('新疆维吾尔自治区', area('自治区直辖县级行政区划', { name: '石河子市' })), area('浙江省', area('杭州市', { name: '西湖区' }))]
+  const XJ = '新疆维吾尔自治区 自治区直辖县级行政区划 石河子市 北一路 8号'
+  // without the tree the endings decide: 自治区直辖县级行政区划 ends like no city, so it is all detail
+  const fallback = { region: '', detail: XJ }
+  it.each<[string, string, { region: string; detail: string }, { region: string; detail: string }, typeof tree, { region: string; detail: string } | null]>([
+    ['fields untouched: split by the tree', XJ, fallback, fallback, tree, { region: '新疆维吾尔自治区 自治区直辖县级行政区划 石河子市', detail: '北一路 8号' }],
+    ['the detail typed into meanwhile: left as typed', XJ, fallback, { region: '', detail: `${XJ}（后门）` }, tree, null],
+    ['a region picked meanwhile: left as picked', XJ, fallback, { region: '浙江省 杭州市 西湖区', detail: XJ }, tree, null],
+    ['the tree could not be read: the fallback split stays', XJ, fallback, fallback, [], null],
+    ['the tree splits as the endings did: nothing to change', '浙江省 杭州市 西湖区 某路1号', { region: '浙江省 杭州市 西湖区', detail: '某路1号' }, { region: '浙江省 杭州市 西湖区', detail: '某路1号' }, tree, null],
+  ])('%s', (_case, address, filled, now, landed, split) => {
+    expect(splitCustomerAddress(address)).toEqual(filled)
+    expect(addressSplitByTree(address, filled, now, landed)).toEqual(split)
   })
 })
 

@@ -537,3 +537,70 @@ describe('a create whose answer is lost while the list read after it fails too',
     expect(first.id).toBe(300)
   })
 })
+
+describe('a create whose list could not be read before it', () => {
+  const dropped = { code: -1, data: null, msg: '网络请求出错' }
+  /**
+   * A server that keeps every create; the first create of the kind `drops`
+   * names loses its answer, and the first list read of that kind fails.
+   */
+  function server(drops: 'createProperty' | 'createPropertyValue', readFails: 'answer' | 'throws') {
+    let nextId = 400
+    const properties = [{ id: 1, name: '尺码' }]
+    const values: { id: number; propertyId: number; name: string }[] = []
+    const calls: string[] = []
+    let createLost = false
+    let readFailed = false
+    const read = (kind: typeof drops, data: () => unknown): Promise<ApiResult<unknown>> => {
+      if (kind === drops && !readFailed) {
+        readFailed = true
+        return readFails === 'throws' ? Promise.reject(new Error('network')) : Promise.resolve(dropped)
+      }
+      return Promise.resolve(ok(data()))
+    }
+    const answer = (fn: typeof drops, id: number): Promise<ApiResult<unknown>> => {
+      if (fn !== drops || createLost) return Promise.resolve(ok(id))
+      createLost = true
+      return Promise.resolve(dropped)
+    }
+    const api: SpecApi = {
+      createProperty: (b) => {
+        calls.push(`createProperty ${b.name}`)
+        const id = nextId++
+        properties.push({ id, name: b.name })
+        return answer('createProperty', id)
+      },
+      updateProperty: () => Promise.resolve(ok(true)),
+      createPropertyValue: (b) => {
+        calls.push(`createPropertyValue ${b.name}`)
+        const id = nextId++
+        values.push({ id, propertyId: b.propertyId, name: b.name })
+        return answer('createPropertyValue', id)
+      },
+      updatePropertyValue: () => Promise.resolve(ok(true)),
+      getPropertyList: () => read('createProperty', () => properties.map((p) => ({ ...p }))),
+      getPropertyValueList: (id) => read('createPropertyValue', () => values.filter((v) => v.propertyId === id).map((v) => ({ ...v }))),
+    }
+    return { api, calls, properties, values }
+  }
+
+  it.each<[string, 'group' | 'value', 'answer' | 'throws']>([
+    ['a value, the read answered failed', 'value', 'answer'],
+    ['a value, the read threw', 'value', 'throws'],
+    ['a group, the read answered failed', 'group', 'answer'],
+    ['a group, the read threw', 'group', 'throws'],
+  ])('%s: nothing is sent then, and the next save creates it once', async (_what, kind, readFails) => {
+    const s = server(kind === 'group' ? 'createProperty' : 'createPropertyValue', readFails)
+    const saver = createSpecSaver(s.api)
+    const g: EditSpecGroup = kind === 'group' ? group('款式Y', ['值23495']) : { ...newGroup('尺码', 1), values: [newValue('值23495')] }
+    const entry = kind === 'group' ? g : g.values[0]
+    if (kind === 'group') await saver.saveGroupName(g)
+    else await saver.saveValueName(g, g.values[0])
+    expect([s.calls, entry.id]).toEqual([[], undefined])
+    await saver.saveNewSpecEntries([g])
+    const made = kind === 'group' ? s.properties.filter((p) => p.name === '款式Y') : s.values.filter((v) => v.name === '值23495')
+    expect(made).toHaveLength(1)
+    expect(entry.id).toBe(made[0].id)
+    expect(s.values.filter((v) => v.name === '值23495')).toHaveLength(1)
+  })
+})

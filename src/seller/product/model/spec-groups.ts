@@ -6,9 +6,10 @@
  * The saver runs at most one create per group and per value: a create
  * started by leaving a field, by "添加规格值" or by the final save is shared
  * by whoever asks for the same entry while it runs, so nothing is created twice.
- * A create whose answer is lost is checked against the list read again, so a
- * create the server kept is not made a second time by the next save; when that
- * read fails too, the next try reads the list before it creates anything.
+ * A create is sent only after the list it adds to has been read, and one
+ * whose answer is lost is checked against the list read again, so a create
+ * the server kept is not made a second time by the next save; when that read
+ * fails too, the next try reads the list before it creates anything.
  */
 import type { ApiResult } from '@/dovel/request/types'
 import type { PropertyBody, PropertyValueBody, SpecGroup, SpecValue } from '@/dovel/api/types-product'
@@ -284,8 +285,10 @@ const valueCreateKey = (propertyId: number, name: string) => `value:${propertyId
  * an entry of that name it did not hold before is the one made, so no later
  * save creates it twice. When that read fails too, the create waits among the
  * lost ones and the next try reads the list before creating anything. A
- * refusal is never taken for kept. The new id, or undefined; what the call
- * threw reaches the caller when nothing was kept.
+ * refusal is never taken for kept. Only a create whose list was read before
+ * it is sent: when that read fails, nothing is sent and the create counts as
+ * failed. The new id, or undefined; what the call threw reaches the caller
+ * when nothing was kept.
  */
 async function createChecked(
   create: () => Promise<ApiResult<unknown>>,
@@ -296,6 +299,9 @@ async function createChecked(
 ): Promise<number | undefined> {
   // without a read the create starts at once
   const before = read ? await readEntries(read) : null
+  // the list could not be read: a create sent now could not be told from one already there if its
+  // answer were lost, so it is not sent; it fails as a create does, and the next try reads first
+  if (read && !before) return undefined
   const earlier = lost.settle(key, name, before)
   if (earlier === 'unknown') return undefined
   if (earlier !== 'create') return earlier

@@ -4,6 +4,7 @@ import { KitError } from '@/kit/errors'
 import { effectScope, reactive } from 'vue'
 import { MAX_PICTURES, emptyForm, type PublishForm } from './rules'
 import { createPictures, type PictureDeps } from './pictures'
+import { liftTapShield, tapShielded } from '@/kit/tap-shield'
 
 const ok = (data: string) => ({ code: 0, data, msg: '' })
 
@@ -317,5 +318,29 @@ describe('the add tile', () => {
     answers.get('a')!(false)
     await picking
     expect(pictures.canAdd.value).toBe(true)
+  })
+})
+
+describe('removing a picture', () => {
+  it.each([
+    ['the first', 0, ['/b', '/c']],
+    ['the last', 2, ['/a', '/b']],
+  ])('× on %s: only it goes, and the page shield takes the rest of a slow double tap', async (_what, index, left) => {
+    const { form, pictures } = setup({}, ['/a', '/b', '/c'])
+    liftTapShield()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      pictures.removePicture(index)
+      expect(form.images).toEqual(left)
+      expect(tapShielded.value).toBe(true)
+      // a slow finger's second tap comes up to some 650 ms after the first
+      await vi.advanceTimersByTimeAsync(720)
+      expect(tapShielded.value).toBe(true)
+      await vi.advanceTimersByTimeAsync(200)
+      expect(tapShielded.value).toBe(false)
+    } finally {
+      vi.useRealTimers()
+      liftTapShield()
+    }
   })
 })

@@ -10,6 +10,7 @@
  * watermark) then add nothing when they land.
  */
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
+import { AFTER_REMOVE_SHIELD_MS, shieldTaps } from '@/kit'
 import type { ApiResult } from '@/dovel/request/types'
 import { writeLog } from '@/dovel/utils/log'
 import { createUploadWatch, pickFailureText, uploadedAddress } from '@/dovel/utils/upload'
@@ -127,7 +128,9 @@ export function createPictures(form: PublishForm, deps: PictureDeps) {
     await job
   }
 
+  // the next picture slides under the finger: the rest of a slow double tap on × removes nothing more
   function removePicture(index: number) {
+    shieldTaps(AFTER_REMOVE_SHIELD_MS)
     form.images.splice(index, 1)
   }
 

@@ -36,6 +36,9 @@ beforeEach(() => {
   handlers.set(CREATE, () => ({ code: 0, data: nextId++, msg: '' }))
   handlers.set(VALUE_CREATE, () => ({ code: 0, data: nextId++, msg: '' }))
   handlers.set(UPDATE, () => ({ code: 0, data: true, msg: '' }))
+  // the lists a create adds to are read before it: a seller without categories unless a test says otherwise
+  handlers.set('/seller/property/list', () => ({ code: 0, data: [], msg: '' }))
+  handlers.set('/seller/property/value/list', () => ({ code: 0, data: [], msg: '' }))
 })
 afterEach(() => closeApp())
 
@@ -456,6 +459,56 @@ describe('the selector after an answer that did not come back done', () => {
     await atRest()
     expect(bodies(CREATE)).toHaveLength(stays ? 2 : 1)
     expect(held.filter((h) => h.name === '颜色')).toHaveLength(stays && there.length === 0 ? 0 : 1)
+  })
+
+  it.each([
+    ['answered failed', () => LOST],
+    ['broke off', () => Promise.reject(new Error('aborted'))],
+  ] as const)('while the categories cannot be read (%s) "创建" sends nothing; once they can, one category is made', async (_case, failedRead) => {
+    const list = handlers.get(LIST)!
+    let failing = true
+    handlers.set(LIST, (c) => (failing ? failedRead() : list(c)))
+    // the server keeps every create, and the first one's answer is lost on the way back
+    handlers.set(CREATE, (c) => {
+      creates(c)
+      return bodies(CREATE).length > 1 ? { code: 0, data: held[held.length - 1].id, msg: '' } : LOST
+    })
+    await openAbove('/seller/product/spec-setting')
+    await until(() => $('.spec-setting__add-group'))
+    $('.spec-setting__add-group')!.click()
+    await until(() => $('.spec-selector .du-list-status'))
+    await typeInto($<HTMLInputElement>('.spec-selector__input input')!, '颜色')
+    $('.spec-selector__create-btn')!.click()
+    await until(() => toasts().includes('创建失败'))
+    await atRest()
+    expect([bodies(CREATE), groupNames()]).toEqual([[], []])
+    failing = false
+    $('.spec-selector__create-btn')!.click()
+    await until(() => toasts().includes('创建成功'))
+    await atRest()
+    expect([bodies(CREATE).length, held.filter((h) => h.name === '颜色').length]).toEqual([1, 1])
+    expect(groupNames()).toEqual(['颜色'])
+  })
+
+  it.each<[string, string | null, string]>([
+    ['left as it was', null, '一二三四五六七八九十甲乙丙丁戊己庚辛壬癸ABCDE'],
+    ['with a character typed after it', '一二三四五六七八九十甲乙丙丁戊己庚辛壬癸ABCDEZ', '一二三四五六七八九十甲乙丙丁戊己庚辛壬癸ABCDE'],
+    ['typed anew', '码数', '码数'],
+  ])('the rename dialog opens a stored name longer than 20 whole; 确定 %s sends it uncut', async (_case, typed, name) => {
+    // 25 characters, as a category named elsewhere may be held
+    const LONG = '一二三四五六七八九十甲乙丙丁戊己庚辛壬癸ABCDE'
+    held = [{ id: 3, name: LONG, values: [] }]
+    handlers.set(UPDATE, serve(renames, { code: 0, data: true, msg: '' }))
+    await openSelector()
+    $('.spec-selector__op')!.click()
+    await until(() => $('.spec-rename'))
+    const field = $('.spec-rename')!.querySelector<HTMLInputElement>('input')!
+    await atRest()
+    expect(field.value).toBe(LONG)
+    if (typed !== null) await typeInto(field, typed)
+    $('.spec-rename__confirm')!.click()
+    await until(() => toasts().includes('修改成功'))
+    expect([bodies(UPDATE).map((b) => b.name), held[0].name]).toEqual([[name], name])
   })
 
   /** a create the server handles as `keep` says, whose answer is lost and the next read of the categories with it */
