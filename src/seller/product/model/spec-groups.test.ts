@@ -208,6 +208,26 @@ describe('spec saver', () => {
     ])
   })
 
+  it.each([
+    ['spaces', '   '],
+    ['zero-width characters', '\u200B\u200B'],
+    ['a byte-order mark and a space', '\uFEFF '],
+  ])('a name of %s left in a field renames and creates nothing, stored or new', async (_case, blank) => {
+    const server = slowServer()
+    const saver = createSpecSaver(server.api)
+    const stored = reactive({ ...group(blank, [blank]), id: 9 })
+    stored.values[0].id = 91
+    await saver.saveGroupName(stored)
+    await saver.saveValueName(stored, stored.values[0])
+    const fresh = reactive(group(blank, []))
+    await saver.saveGroupName(fresh)
+    const named = reactive({ ...group('尺码', [blank]), id: 4 })
+    await saver.saveValueName(named, named.values[0])
+    await saver.saveNewSpecEntries([fresh, named])
+    await server.releaseAll()
+    expect(server.calls).toEqual([])
+  })
+
   it('a name typed while the create runs follows it', async () => {
     const server = slowServer()
     const saver = createSpecSaver(server.api)

@@ -345,7 +345,7 @@ export function createSpecSaver(api: SpecApi) {
     const running = groupCreates.get(group.key)
     if (running) return running
     const name = group.name.trim()
-    if (!name || nameTooLong(name, SPEC_NAME_MAX)) return Promise.resolve(false)
+    if (isBlankName(name) || nameTooLong(name, SPEC_NAME_MAX)) return Promise.resolve(false)
     const list = api.getPropertyList?.bind(api)
     const job = createChecked(() => api.createProperty({ name, remark: '' }), list, name, lostCreates, categoryCreateKey(name))
       .then((id) => {
@@ -364,7 +364,7 @@ export function createSpecSaver(api: SpecApi) {
     if (running) return running
     const name = value.name.trim()
     const propertyId = group.id
-    if (!name || nameTooLong(name, SPEC_NAME_MAX) || propertyId === undefined) return Promise.resolve(false)
+    if (isBlankName(name) || nameTooLong(name, SPEC_NAME_MAX) || propertyId === undefined) return Promise.resolve(false)
     const readValues = api.getPropertyValueList ? () => api.getPropertyValueList!(propertyId) : undefined
     const job = createChecked(
       () => api.createPropertyValue({ propertyId, name, remark: '' }),
@@ -390,7 +390,8 @@ export function createSpecSaver(api: SpecApi) {
    */
   async function saveGroupName(group: EditSpecGroup): Promise<string | null> {
     const name = group.name.trim()
-    if (!name) return null
+    // white space or invisible characters only name nothing: a stored name is never renamed to them
+    if (isBlankName(name)) return null
     if (nameTooLong(name, SPEC_NAME_MAX)) return SPEC_NAME_TOO_LONG
     try {
       if (group.id !== undefined) {
@@ -420,7 +421,8 @@ export function createSpecSaver(api: SpecApi) {
    */
   async function saveValueName(group: EditSpecGroup, value: EditSpecValue): Promise<string | null> {
     const name = value.name.trim()
-    if (!name) return null
+    // white space or invisible characters only name nothing: a stored name is never renamed to them
+    if (isBlankName(name)) return null
     if (nameTooLong(name, SPEC_NAME_MAX)) return SPEC_NAME_TOO_LONG
     if (group.id === undefined) return null
     try {
@@ -450,10 +452,10 @@ export function createSpecSaver(api: SpecApi) {
    */
   async function saveNewSpecEntries(groups: readonly EditSpecGroup[]): Promise<void> {
     for (const group of groups) {
-      if (group.id === undefined && group.name.trim()) await ensureGroup(group)
+      if (group.id === undefined && !isBlankName(group.name)) await ensureGroup(group)
       if (group.id === undefined) continue
       for (const value of group.values) {
-        if (value.id === undefined && value.name.trim()) await ensureValue(group, value)
+        if (value.id === undefined && !isBlankName(value.name)) await ensureValue(group, value)
       }
     }
   }
