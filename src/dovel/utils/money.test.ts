@@ -9,6 +9,7 @@ import {
   leadingNumberText,
   readCents,
   roundHalfUp,
+  typedYuanToCents,
   yuanLessPercentToCents,
   yuanToCents,
   yuanToCentsOrNull,
@@ -162,5 +163,30 @@ describe('capitals of amounts past the exact integers', () => {
   it('still writes the largest exact amount whole', () => {
     expect(amountInCapitals(Number.MAX_SAFE_INTEGER)).toBe('玖拾万亿零柒佰壹拾玖亿玖仟贰佰伍拾肆万柒仟肆佰零玖圆玖角壹分')
     expect(amountInCapitals(-Number.MAX_SAFE_INTEGER)).toBe('负玖拾万亿零柒佰壹拾玖亿玖仟贰佰伍拾肆万柒仟肆佰零玖圆玖角壹分')
+  })
+})
+
+describe('typed yuan kept exactly', () => {
+  it.each([
+    ['0', 0],
+    [' 12.5 ', 1250],
+    ['7.', 700],
+    ['.05', 5],
+    ['9999999999999.99', 999_999_999_999_999],
+  ])('reads %j as %d cents', (typed, cents) => {
+    expect(typedYuanToCents(typed)).toBe(cents)
+  })
+
+  it.each([
+    ['past fifteen digits of fen', '10000000000000'],
+    ['seventeen digits', '12345678901234567'],
+    ['beyond any number', '9'.repeat(1000)],
+    ['fen beyond the cent', '1.005'],
+    ['negative', '-1'],
+    ['an exponent', '1e3'],
+    ['empty', '  '],
+    ['not a number', '12元'],
+  ])('refuses %s', (_case, typed) => {
+    expect(typedYuanToCents(typed)).toBeNull()
   })
 })

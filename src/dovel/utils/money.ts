@@ -135,6 +135,22 @@ export function typedYuanText(price: unknown, empty = '0'): string {
   return PLAIN_AMOUNT.test(text) ? formatCompactYuan(yuanToCents(text)) : text
 }
 
+/** a typed amount of yuan that is not negative, to the fen at most ("130", "7.5", ".5") */
+const TYPED_YUAN = /^(?:\d+(?:\.\d{0,2})?|\.\d{1,2})$/
+
+/**
+ * The cents of a yuan amount the seller typed, kept exactly: a plain amount to the fen (trimmed)
+ * of at most `MAX_AMOUNT_CENTS`. Null for any other text, and for a bigger amount, which neither
+ * the yuan numbers of the wire nor the server's cents carry to the fen: it would be saved as
+ * another amount (or as none), so a form refuses it by name instead.
+ */
+export function typedYuanToCents(typed: string): number | null {
+  const text = typed.trim()
+  if (!TYPED_YUAN.test(text)) return null
+  const cents = scaledHalfUp(text, 2)
+  return cents <= MAX_AMOUNT_CENTS ? cents : null
+}
+
 /** a yuan amount (number or text) as two-decimal text, half-up (1200.5 → "1200.50"); `empty` when none */
 export function formatYuanAmount(yuan: unknown, empty = '0.00'): string {
   const text = leadingNumberText(yuan)

@@ -518,6 +518,22 @@ describe('the line form', () => {
     expect(lineFormProblem({ ...form, ...over })).toBe(problem)
   })
 
+  it('a text longer than the bill keeps is refused by name on the form, which keeps all that was typed', () => {
+    const d = useBillDraft()
+    d.openAddForm()
+    const long = '杯'.repeat(101)
+    fillForm(d, { productName: '保温杯', color: long })
+    const typed = JSON.stringify(d.form)
+    d.saveLineForm()
+    expect(helper.toast).toHaveBeenCalledWith('颜色不能超过100个字符')
+    expect(d.lines.value).toHaveLength(0)
+    expect(d.popup.open).toBe(true)
+    expect(JSON.stringify(d.form)).toBe(typed)
+    d.form.color = long.slice(1)
+    d.saveLineForm()
+    expect(d.lines.value.map((l) => [l.productName, l.color])).toEqual([['保温杯', long.slice(1)]])
+  })
+
   it("an input method's full-width 售价 and 数量 are taken as the plain ones, typed or recognised", async () => {
     const d = useBillDraft()
     // the recognition may answer its price as a text, as the seller's words wrote it

@@ -375,6 +375,27 @@ describe("an input method's full-width digits and points in the draft panel", ()
     expect(draftFormProblem({ ...emptyForm, productName: '杯子', itemNumber: 'K1', price, quantity })).toBe(problem)
   })
 
+  // the bill keeps at most 100 characters of each text, trimmed, an emoji counting once
+  const filled = { ...emptyForm, productName: '杯子', itemNumber: 'K1', price: '10', quantity: '2' }
+  it.each<[string, Partial<LineFormValues>, string | null]>([
+    ['a name of 100 characters', { productName: '杯'.repeat(100) }, null],
+    ['a name of 101 characters', { productName: '杯'.repeat(101) }, '产品名称不能超过100个字符'],
+    ['100 emoji, 200 UTF-16 units', { productName: '😀'.repeat(100) }, null],
+    ['101 emoji', { productName: '😀'.repeat(101) }, '产品名称不能超过100个字符'],
+    ['100 characters with blanks around them', { productName: `  ${'杯'.repeat(100)}  ` }, null],
+    ['an item number of 101', { itemNumber: 'K'.repeat(101) }, '款号不能超过100个字符'],
+    ['a size of 101', { size: '1'.repeat(101) }, '尺寸不能超过100个字符'],
+    ['a material of 101', { material: '钢'.repeat(101) }, '材质不能超过100个字符'],
+    ['a colour of 101', { color: '红'.repeat(101) }, '颜色不能超过100个字符'],
+    ['a weight of 101', { weight: '1'.repeat(101) }, '重量不能超过100个字符'],
+    ['a volume of 101', { volume: '1'.repeat(101) }, '体积不能超过100个字符'],
+    ['the first over-long field in the form is named', { color: '红'.repeat(101), itemNumber: 'K'.repeat(101) }, '款号不能超过100个字符'],
+    ['a missing price comes first', { price: '', productName: '杯'.repeat(101) }, '请输入产品售价'],
+    ['a wrong quantity comes first', { quantity: '0', size: '1'.repeat(101) }, '数量不能小于1'],
+  ])('the form\'s texts: %s', (_name, over, problem) => {
+    expect(draftFormProblem({ ...filled, ...over })).toBe(problem)
+  })
+
   it.each<[string, Partial<LineFormValues>, Record<string, unknown>]>([
     ['an added line keeps the plain texts', { price: '１２．５', quantity: '３' }, { price: '12.5', quantity: 3, totalQuantity: 3, total: '37.50' }],
     ['plain texts stay as typed', { price: '12.5', quantity: '3' }, { price: '12.5', quantity: 3, total: '37.50' }],

@@ -5,7 +5,7 @@
  * write-back after a save. Amounts go through the money module only.
  */
 import { MAX_AMOUNT_CENTS, formatCompactYuan, formatYuan, isPriceText, leadingNumberText, readCents, sumYuanToCents, yuanTimesToCents, yuanToCents } from '@/dovel/utils/money'
-import { isBlankName, plainNumberText } from '@/dovel/utils/names'
+import { isBlankName, nameTooLong, plainNumberText } from '@/dovel/utils/names'
 import type { BillDraftLine, BillGenieItem, BillLibOrigin, BillOcrLine, Id } from '@/dovel/api/types-bill'
 import type { ProductSpu, ProductSyncParams } from '@/dovel/api/types-product'
 
@@ -523,14 +523,36 @@ export function writeBackBodies(lines: readonly BillDraftLine[]): ProductSyncPar
 
 // ---------------------------------------------------------------- submit checks
 
-/** the first check the draft panel's line form fails, as its toast, or null */
-export function draftFormProblem(form: Pick<LineFormValues, 'productName' | 'itemNumber' | 'price' | 'quantity'>): string | null {
+/** the most characters a bill line keeps in each text of the draft panel's form, and the form's name of it */
+const DRAFT_FORM_TEXTS = [
+  ['productName', '产品名称'],
+  ['itemNumber', '款号'],
+  ['size', '尺寸'],
+  ['material', '材质'],
+  ['color', '颜色'],
+  ['weight', '重量'],
+  ['volume', '体积'],
+] as const
+export const LINE_TEXT_MAX = 100
+
+type DraftFormTexts = Pick<LineFormValues, (typeof DRAFT_FORM_TEXTS)[number][0]>
+
+/**
+ * The first check the draft panel's line form fails, as its toast, or null.
+ * A text longer than the bill keeps (trimmed, in characters: an emoji is one)
+ * is refused here by name, while the form still holds it: the bill would
+ * refuse it only at its submit, on a page where it cannot be edited.
+ */
+export function draftFormProblem(form: DraftFormTexts & Pick<LineFormValues, 'price' | 'quantity'>): string | null {
   if (isBlankName(form.productName)) return '请输入产品名称'
   if (isBlankName(form.itemNumber)) return '请输入产品款号'
   if (!form.price.trim()) return '请输入产品售价'
   if (!form.quantity.trim()) return '请输入产品数量'
   // full-width digits and points ("１２．５", "３") are checked as the plain ones the line keeps
-  return linePriceProblem('售价', plainNumberText(form.price)) ?? lineCountProblem('数量', plainNumberText(form.quantity), 1)
+  const number = linePriceProblem('售价', plainNumberText(form.price)) ?? lineCountProblem('数量', plainNumberText(form.quantity), 1)
+  if (number) return number
+  const long = DRAFT_FORM_TEXTS.find(([key]) => nameTooLong(form[key] ?? '', LINE_TEXT_MAX))
+  return long ? `${long[1]}不能超过${LINE_TEXT_MAX}个字符` : null
 }
 
 /**

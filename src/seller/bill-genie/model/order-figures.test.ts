@@ -181,6 +181,11 @@ describe('budget and pricing figures', () => {
     ['１,２００', '请输入正确的金额'],
     ['１e３', '请输入正确的金额'],
     ['１２.３４５', '金额最多2位小数'],
+    // past fifteen digits of fen no fee is kept as typed: refused, never sent as null or as another amount
+    ['9'.repeat(1000), '金额过大'],
+    ['12345678901234567', '金额过大'],
+    ['10000000000000', '金额过大'],
+    ['９'.repeat(20), '金额过大'],
   ])('refuses the fee %j', (input, problem) => {
     expect(parseFeeInput(input)).toEqual({ problem })
   })
@@ -191,6 +196,10 @@ describe('budget and pricing figures', () => {
     ['０', 0],
     [' １２.３ ', 12.3],
     ['1２00.５0', 1200.5],
+    // the largest fee kept to the fen
+    ['9999999999999.99', 9999999999999.99],
+    ['+5', 5],
+    ['.5', 0.5],
   ])('takes the fee %j as %d', (input, amount) => {
     expect(parseFeeInput(input)).toEqual({ amount })
   })
@@ -208,6 +217,18 @@ describe('budget and pricing figures', () => {
     expect(readRejectReason('')).toBeNull()
     expect(readRejectReason('  价格偏高  ')).toBe('价格偏高')
     expect(readRejectReason('字'.repeat(250))).toHaveLength(200)
+  })
+
+  it.each([
+    ['two zero-width spaces', '\u200B\u200B'],
+    ['zero-width joiners and blanks', ' \u200C\u200D \u2060\uFEFF '],
+    ['an ideographic space', '\u3000'],
+  ])('refuses a rejection reason that shows nothing: %s', (_case, input) => {
+    expect(readRejectReason(input)).toBeNull()
+  })
+
+  it('keeps a reason with something visible among zero-width characters', () => {
+    expect(readRejectReason('\u200B价格偏高\u200B')).toBe('\u200B价格偏高\u200B')
   })
 
   it.each([

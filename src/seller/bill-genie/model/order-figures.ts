@@ -13,10 +13,11 @@ import {
   formatYuan,
   readCents,
   roundHalfUp,
+  typedYuanToCents,
   yuanToCents,
   yuanToCentsOrNull,
 } from '@/dovel/utils/money'
-import { plainNumberText } from '@/dovel/utils/names'
+import { isBlankName, plainNumberText } from '@/dovel/utils/names'
 import { plainText, wholeCount } from '@/dovel/utils/record'
 
 // ---- quotes (amounts in hundredths of the quote's currency) ----
@@ -176,13 +177,17 @@ export type FeeInput = { amount: number } | { problem: string }
 /**
  * The fee dialog's input in yuan, 0 allowed, sent as typed: an empty,
  * non-numeric or negative one is refused, and so is one with fen beyond the
- * cent, which no fee can keep.
+ * cent, which no fee can keep, or one too big to be kept to the fen (sent,
+ * it would be saved as another amount, or go as no number at all).
  */
 export function parseFeeInput(input: unknown): FeeInput {
   const text = numberText(input)
   if (!DECIMAL.test(text) || Number(text) < 0) return { problem: '请输入正确的金额' }
   if (/\.\d{3,}$/.test(text)) return { problem: '金额最多2位小数' }
-  return { amount: Number(text) }
+  // what is left is a plain amount to the fen, a sign aside ("+5", "-0")
+  const cents = typedYuanToCents(text.replace(/^[+-]/, ''))
+  if (cents === null) return { problem: '金额过大' }
+  return { amount: cents / 100 }
 }
 
 /** the text a fee dialog opens with: the current amount, or empty when there is none */
@@ -196,11 +201,12 @@ export const REASON_MAX = 200
 /**
  * A rejection reason trimmed at both ends and cut to its length in characters
  * as the seller sees them (an emoji counts once and is never split, as the
- * reason field counts); null when nothing is left.
+ * reason field counts); null when nothing visible is left (blanks, or the
+ * zero-width characters a paste can bring).
  */
 export function readRejectReason(input: unknown): string | null {
   const text = typeof input === 'string' ? [...input.trim()].slice(0, REASON_MAX).join('').trim() : ''
-  return text ? text : null
+  return isBlankName(text) ? null : text
 }
 
 export const isConfirmedBudget = (budget: Pick<ErpBudget, 'status'> | null | undefined) =>

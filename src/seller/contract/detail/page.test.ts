@@ -161,12 +161,16 @@ describe('contract detail', () => {
     await settle()
     const input = $('.detail-dialog__input textarea') as HTMLTextAreaElement
     const confirm = () => [...document.querySelectorAll<HTMLElement>('.detail-dialog__buttons button')][1].click()
-    input.value = '   '
-    input.dispatchEvent(new Event('input'))
-    confirm()
-    await settle()
-    expect(toasts()).toContain('请输入作废原因')
-    expect(sentTo(STATUS)).toHaveLength(0)
+    // spaces, and the zero-width characters a paste can bring, show nothing: no reason at all
+    for (const blank of ['   ', '\u200B\u200B', ' \u200C\u2060\uFEFF ']) {
+      ui.showToast.mockClear()
+      input.value = blank
+      input.dispatchEvent(new Event('input'))
+      confirm()
+      await settle()
+      expect(toasts()).toContain('请输入作废原因')
+      expect(sentTo(STATUS)).toHaveLength(0)
+    }
     input.value = '  客户取消  '
     input.dispatchEvent(new Event('input'))
     confirm()
