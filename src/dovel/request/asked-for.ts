@@ -18,10 +18,12 @@ export interface TabLogin {
 
 /**
  * Whether a write asked for `at` the tap may still go out: the tab is logged in as the same
- * member; when the tab knew no member at the tap, only the same login is known to be it.
+ * member; when the tab knew no member at the tap, only the same login is known to be it. A write
+ * tapped while logged out is the login gate's (it asks for a login) as long as nobody logs in.
  */
 export function askedForStillHolds(at: AskedFor, now: TabLogin): boolean {
-  if (!now.loggedIn) return false
+  if (!now.loggedIn) return !at.loggedIn
+  if (!at.loggedIn) return false
   if (at.member !== '') return now.member === at.member
   return now.session === at.session
 }

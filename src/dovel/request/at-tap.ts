@@ -29,8 +29,7 @@ function tabLogin() {
 }
 
 export function writeAtTap(): WriteAtTap {
-  const { member, session } = tabLogin()
-  const asked: AskedFor = { member, session }
+  const asked: AskedFor = tabLogin()
   return {
     asked,
     holds: () => askedForStillHolds(asked, tabLogin()),

@@ -27,7 +27,9 @@ export interface RequestOptions {
 
 /** who a write was asked for at the seller's tap */
 export interface AskedFor {
-  /** the tab's member then; "" when it knew none */
+  /** whether the tab was logged in then */
+  loggedIn: boolean
+  /** the tab's member then (the last one, after a logout); "" when it knew none */
   member: string
   /** the mark of the login then */
   session: string
