@@ -5,11 +5,14 @@
  * the product under 林老板: it follows the login of tab A and shows that
  * seller's workbench, whether it hears of the switch at once, only when 发布
  * is tapped, or only when a 发布 already on its way is refused. The same
- * seller logging in again in tab A leaves tab B's form as it was typed.
+ * seller logging in again in tab A leaves tab B's form as it was typed. A 发布
+ * waiting for its picture when the switch comes is not sent once the picture
+ * has arrived: the save was the demo seller's, and tab B is 林老板's now.
  */
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { holdCalls, logInOnPopup, phonePage, standInForFile, toastSays, top, type PhonePage } from './harness.ts'
+import { fileURLToPath } from 'node:url'
+import { framesDrawn, holdCalls, logInOnPopup, phonePage, standInForFile, toastSays, top, type PhonePage } from './harness.ts'
 
 const standIn = standInForFile()
 const EDITOR = 'seller/product/publish'
@@ -17,6 +20,7 @@ const WORKBENCH = 'pages/index/index'
 const SELLER = '13800000000'
 /** the seeded member whose shop has no name yet: the workbench asks for one */
 const OTHER = '13700000000'
+const PICTURE = fileURLToPath(new URL('../src/static/seller/product/picture1.png', import.meta.url))
 
 /** the products of that title the server holds, with the mobile of their owner */
 const kept = (title: string) =>
@@ -143,6 +147,35 @@ describe('a seller who switches account in another tab', () => {
       await showsOtherWorkbench(b.page)
       expect(creates).toHaveLength(1)
       expect(kept(title)).toEqual([])
+    } finally {
+      await a.context.close()
+    }
+  }, 60000)
+
+  it('a 发布 waiting for its picture while the seller switches is sent for nobody once the picture arrives', async () => {
+    const title = '另一标签页的新品戊'
+    const { a, b, creates } = await twoTabs()
+    try {
+      await fillEditor(b, title)
+      const upload = await holdCalls(b, '**/app-api/infra/file/upload**')
+      const chooser = b.page.waitForEvent('filechooser')
+      await top(b, EDITOR).locator('.publish__picture-add').tap()
+      await (await chooser).setFiles(PICTURE)
+      await upload.onItsWay
+      await b.page.locator('.publish__submit').tap()
+      await b.page.locator('.kit-loading-wrap', { hasText: '保存中' }).waitFor({ state: 'visible', timeout: 10000 })
+      await switchAccount(a)
+      await showsOtherWorkbench(b.page)
+      const answered = b.page.waitForResponse((r) => new URL(r.url()).pathname === '/app-api/infra/file/upload')
+      upload.release()
+      await answered
+      // what the picture's arrival sets off has run
+      await framesDrawn(b, 4)
+      expect(creates).toEqual([])
+      // neither under 林老板 nor under the demo seller, whose tab this no longer is
+      expect(kept(title)).toEqual([])
+      await expect(b.page.locator('.kit-toast-title', { hasText: /保存成功|请先登录|保存失败/ }).count()).resolves.toBe(0)
+      expect(b.errors).toEqual([])
     } finally {
       await a.context.close()
     }

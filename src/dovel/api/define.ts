@@ -14,6 +14,7 @@
  */
 import { apiRequest } from '@/dovel/request'
 import type { ApiResult, HttpMethod, RequestConfig, RequestOptions } from '@/dovel/request/types'
+import { askedForNow } from '@/dovel/request/asked-for'
 
 export type Parts = Pick<RequestConfig, 'params' | 'data' | 'header' | 'filePath' | 'name' | 'formData'> & {
   url?: string
@@ -37,7 +38,9 @@ export function endpoint<T = unknown, A extends unknown[] = []>(
     for (const key of ['header', 'filePath', 'name', 'formData'] as const) {
       if (parts[key] !== undefined) Object.assign(config, { [key]: parts[key] })
     }
-    const merged = custom || parts.custom ? { ...custom, ...parts.custom } : undefined
+    // a write made for the member of a seller's tap (`writeAtTap().send`) carries that tap
+    const asked = askedForNow()
+    const merged = custom || parts.custom || asked ? { ...custom, ...parts.custom, ...(asked && { forMember: asked }) } : undefined
     if (merged) config.custom = merged
     return apiRequest(config) as Promise<ApiResult<T>>
   }

@@ -741,6 +741,65 @@ describe("another window's login", () => {
   })
 })
 
+describe('a write asked for at a seller\'s tap', () => {
+  const ANOTHER = '13900000000'
+  const SAME = '13800000000'
+
+  it.each([
+    // [case, what happens between the tap and the call, sent]
+    ['nothing changes', 'none', true],
+    ['another window logs another member in and this tab follows', 'other', false],
+    ['another window logs the same member in again', 'same', true],
+    ['this tab is logged out meanwhile', 'logout', false],
+  ] as const)('%s: sent %s', async (_case, change, sent) => {
+    const { writeAtTap } = await import('./at-tap')
+    const { post, body } = await import('@/dovel/api/define')
+    const save = post('/test/echo', body())
+    await logIn(SAME)
+    const tap = writeAtTap()
+    if (change === 'other' || change === 'same') {
+      await otherWindowLogsIn(change === 'other' ? ANOTHER : SAME)
+      // the tab follows the stored login, as the user store does when it hears of it
+      const stores = await import('./stores')
+      stores.followStoredLogin()
+    } else if (change === 'logout') fake.login = false
+    vi.clearAllMocks()
+    seen = []
+    const result = await tap.send(() => save({ title: '杯' }))
+    const went = seen.filter((c) => c.url.includes('/test/echo'))
+    expect(tap.holds()).toBe(sent)
+    if (sent) {
+      expect(result).toMatchObject({ code: 0 })
+      expect(went).toHaveLength(1)
+    } else {
+      // nothing sent, answered as an ended login, quietly and uncounted
+      expect(result).toEqual({ code: 401, data: null, msg: '请先登录' })
+      expect(went).toEqual([])
+      expect(toast).not.toHaveBeenCalled()
+      expect(showLoading).not.toHaveBeenCalled()
+      expect(layer.loadingCounter.count).toBe(0)
+    }
+    expect(fake.popups).toBe(0)
+  })
+
+  it('a call made outside the tap\'s send, or after it, carries no tap', async () => {
+    const { writeAtTap } = await import('./at-tap')
+    const { post, body } = await import('@/dovel/api/define')
+    const save = post('/test/echo', body())
+    await logIn(SAME)
+    const tap = writeAtTap()
+    const later = tap.send(async () => {
+      await Promise.resolve()
+      return save({ title: '杯' })
+    })
+    fake.login = false
+    seen = []
+    expect(await later).toMatchObject({ code: 0 })
+    expect(await tap.send(() => save({ title: '杯' }))).toEqual({ code: 401, data: null, msg: '请先登录' })
+    expect(seen.filter((c) => c.url.includes('/test/echo'))).toHaveLength(1)
+  })
+})
+
 describe('login gate', () => {
   it('refuses a call that needs a login: not sent, popup opened, code -1 toasted', async () => {
     const result = await apiRequest({ url: '/test/echo', custom: { auth: true } })

@@ -16,6 +16,7 @@ import { holdLoading, type LoadingHold } from './loading'
 import { comingSoonText, failureText, isComingSoon, serverBusyText } from './feedback'
 import { AnotherMembersLogin, RequestRefusal, anotherMembersLogin, isRenewal, loginNeeded, refreshAndResend, renewalStillCurrent } from './refresh'
 import { loadStores, type Stores } from './stores-load'
+import { askedForStillHolds } from './asked-for'
 import { writeLog } from '@/dovel/utils/log'
 import { failureMessage } from '@/dovel/utils/failure'
 
@@ -151,6 +152,12 @@ async function beforeSend(config: InternalAxiosRequestConfig): Promise<InternalA
   // follows that login instead, and the call has the answer of one whose login has ended
   if (custom.isToken && token && anotherMembersLogin(stores)) {
     stores.followStoredLogin()
+    throw new AnotherMembersLogin(config)
+  }
+  // a write asked for at a seller's tap goes out only for the member of that tap: the tab has
+  // followed another member's login since (or logged out), and the write would act in that account
+  const asked = custom.forMember
+  if (asked && !askedForStillHolds(asked, { loggedIn: stores.isLogin(), member: stores.loggedInMember(), session: currentLoginSession() })) {
     throw new AnotherMembersLogin(config)
   }
   // a call of its own text ("登录中") names what the seller did; the general 加载中 gives way to a page's text

@@ -18,6 +18,21 @@ export interface RequestOptions {
   successMsg?: string
   ignoreCancel?: boolean
   onProgress?: (event: unknown) => void
+  /**
+   * a write asked for at a seller's tap (`writeAtTap`): sent only while the tab is still logged in
+   * as the member of that tap, else answered as an ended login (401 请先登录, no toast, not sent)
+   */
+  forMember?: AskedFor
+}
+
+/** who a write was asked for at the seller's tap */
+export interface AskedFor {
+  /** whether the tab was logged in then */
+  loggedIn: boolean
+  /** the tab's member then (the last one, after a logout); "" when it knew none */
+  member: string
+  /** the mark of the login then */
+  session: string
 }
 
 export interface RequestConfig {

@@ -36,6 +36,14 @@ vi.mock('@/dovel/api/member/user', () => ({ certifyUser: (r: unknown) => certify
 
 const user = reactive({ isLogin: true, userInfo: { avatar: 'old.png', nickname: '旧昵称', mobile: '13911112222' } })
 vi.mock('@/dovel/store/user', () => ({ useUserStore: () => user }))
+// the tab stays the tapping member's unless a test lets another member's login in (`tab.member`)
+const tab = { member: '1' }
+vi.mock('@/dovel/request/at-tap', () => ({
+  writeAtTap: () => {
+    const at = tab.member
+    return { asked: { loggedIn: true, member: at, session: '' }, holds: () => tab.member === at, send: <T>(make: () => T) => make() }
+  },
+}))
 
 const { storage } = await import('@/kit/storage')
 const { liftTapShield, tapShielded } = await import('@/kit/tap-shield')
@@ -93,6 +101,7 @@ async function openModal(cert: Record<string, unknown> = {}) {
 }
 
 beforeEach(() => {
+  tab.member = '1'
   setActivePinia(createPinia())
   vi.clearAllMocks()
   user.isLogin = true
@@ -385,6 +394,29 @@ describe('d-certification-modal form', () => {
     answer({ code: 0, data: 'https://files/new-avatar.png', msg: '' })
     await settle()
     expect(certifyUser).not.toHaveBeenCalled()
+    expect(showToast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['while the save waits for an upload', 'upload'],
+    ['while the record is on its way', 'record'],
+  ])('the tab follows another member %s: nothing goes on their profile, nothing is said', async (_case, when) => {
+    let answer!: (v: unknown) => void
+    uploadFile.mockReturnValue(new Promise((done) => (answer = done)))
+    certifyUser.mockImplementation(async () => {
+      if (when === 'record') tab.member = '3'
+      return { code: 0, data: true, msg: '' }
+    })
+    await fillValid()
+    q('.d-cert__line')!.click()
+    await settle()
+    saveButton().click()
+    await settle()
+    if (when === 'upload') tab.member = '3'
+    answer({ code: 0, data: 'https://files/new-avatar.png', msg: '' })
+    await settle()
+    expect(certifyUser).toHaveBeenCalledTimes(when === 'upload' ? 0 : 1)
+    expect(user.userInfo.avatar).toBe('old.png')
     expect(showToast).not.toHaveBeenCalled()
   })
 

@@ -8,6 +8,7 @@
 import { computed, reactive, ref } from 'vue'
 import { AFTER_REMOVE_SHIELD_MS, chooseImage, shieldTaps } from '@/kit'
 import { createFeedback } from '@/dovel/api/seller/feedback'
+import { writeAtTap } from '@/dovel/request/at-tap'
 import { uploadFile } from '@/dovel/api/infra/file'
 import { isBlankName } from '@/dovel/utils/names'
 import { tellPickFailure, uploadedAddress } from '@/dovel/utils/upload'
@@ -104,20 +105,19 @@ export function useFeedbackForm(options: {
       return
     }
     submitting.value = true
+    // the report is the tapping member's: once the tab follows another member's login it is not sent
+    const tap = writeAtTap()
     let sent = false
     try {
       await uploads
+      if (!tap.holds()) return
       // a picture the seller chose is never left out of a report unnoticed
       if (failed.value.length) {
         options.onFailedPictures()
         return
       }
-      const res = await createFeedback({
-        type: form.type,
-        content,
-        images: form.images.join(','),
-        contact: options.contact(),
-      })
+      const record = { type: form.type, content, images: form.images.join(','), contact: options.contact() }
+      const res = await tap.send(() => createFeedback(record))
       sent = res?.code === 0
     } catch (e) {
       console.error('提交反馈失败', e)
@@ -125,7 +125,7 @@ export function useFeedbackForm(options: {
       // a sent report keeps the form locked until the page has left
       if (!sent) submitting.value = false
     }
-    if (sent) options.onSent()
+    if (sent && tap.holds()) options.onSent()
   }
 
   return { form, submitting, pending, failed, canAdd, addPictures, removePicture, removeFailed, submit }

@@ -16,7 +16,8 @@ vi.mock('@/dovel/components/d-app-update/app-update', () => import('@/test-suppo
 const upload = vi.hoisted(() => ({ uploadFile: vi.fn() }))
 vi.mock('@/dovel/api/infra/file', () => upload)
 
-import { navigateTo } from '@/kit'
+import { navigateTo, storage } from '@/kit'
+import { useUserStore } from '@/dovel/store/user'
 import { liftTapShield, tapShielded } from '@/kit/tap-shield'
 import {
   deferred,
@@ -325,6 +326,31 @@ describe('feedback form', () => {
     expect(sentTo(CREATE_URL)).toHaveLength(1)
     expect(sentTo(CREATE_URL)[0].data).toMatchObject({ images: '/files/a.png' })
     await until(() => routes().at(-1) === 'pages/my/index')
+  })
+
+  it.each([
+    // [case, the member another window logs in while the picture uploads, sent]
+    ['another member', 8, false],
+    ['the same member again', 7, true],
+  ])('a submit waiting for its picture while another window logs in %s (member %i): sent %s', async (_case, member, sent) => {
+    const running = deferred<unknown>()
+    upload.uploadFile.mockImplementationOnce(() => running.promise)
+    await openForm()
+    await typeContent('截图在附件')
+    pickerGives('a')
+    addButton()!.click()
+    await settle()
+    await submit()
+    // the tabs share the stored login: this one hears of it and follows
+    storage.set('token', `access-${member}`)
+    storage.set('login-session', `elsewhere~${member}`)
+    useUserStore().followStoredLogin()
+    running.resolve({ code: 0, data: '/files/a.png', msg: '' })
+    await settle()
+    expect(sentTo(CREATE_URL)).toHaveLength(sent ? 1 : 0)
+    if (sent) await until(() => routes().at(-1) === 'pages/my/index')
+    // only the switch itself is told
+    else expect(toasts().filter((t) => t !== '账号已切换')).toEqual([])
   })
 
   it('a seller who leaves before the automatic back stays where they went', async () => {

@@ -23,6 +23,8 @@ function deps(over: Partial<PublishDeps> = {}) {
     loading: vi.fn((_text: string) => hideLoading),
     hideLoading,
     leave: vi.fn(),
+    // the tab stays the tapping member's
+    atTap: () => ({ asked: { loggedIn: true, member: '1', session: 's~1' }, holds: () => true, send: <T>(make: () => T) => make() }),
   }
   return { ...base, ...over } as typeof base
 }

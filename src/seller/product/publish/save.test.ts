@@ -4,6 +4,7 @@ import { storage } from '@/kit'
 import { liftTapShield, tapShielded } from '@/kit/tap-shield'
 import type { ProductSaveBody } from '@/dovel/api/types-product'
 import { emptyForm, type PublishForm } from './rules'
+import type { WriteAtTap } from '@/dovel/request/at-tap'
 import { createPublishSave, type SaveDeps } from './save'
 
 const filled = (): PublishForm => ({
@@ -27,6 +28,17 @@ function setup(over: Partial<SaveDeps> = {}, productId: number | null = null, fo
     loading: vi.fn((_text: string, _mask?: boolean) => hideLoading),
     hideLoading,
     leave: vi.fn(),
+    // the tab stays the tapping member's unless a test says otherwise
+    member: { holds: true, sentFor: [] as boolean[] },
+    atTap: (): WriteAtTap => ({
+      asked: { loggedIn: true, member: '1', session: 's~1' },
+      holds: () => deps.member.holds,
+      // a call made through it: whether the tab was still the tapping member's as it was made
+      send: (make) => {
+        deps.member.sentFor.push(deps.member.holds)
+        return make()
+      },
+    }),
   }
   const deps = { ...base, ...over } as typeof base
   const input = { form: reactive(form), productId, loadFailed: ref(false), saved: ref(false), loadedPrice: ref<string | null>(null), uploads: () => Promise.resolve(true) }
@@ -148,5 +160,56 @@ describe('a burst of taps on "发布" after a failed create', () => {
     const { save } = setup()
     await save.publish()
     expect(tapShielded.value).toBe(false)
+  })
+})
+
+describe('"发布" while the tab follows another member (logged in in another window)', () => {
+  it.each([
+    // [case, productId, when the tab follows the other member]
+    ['a new product, while its pictures upload', null, 'uploads'],
+    ['an edit, while its pictures upload', 7, 'uploads'],
+    ['a new product, while its save is on its way', null, 'answer'],
+    ['an edit, while its save is on its way', 7, 'answer'],
+  ] as const)('%s: nothing said, left or kept here', async (_case, productId, when) => {
+    let land!: (ok: boolean) => void
+    const { deps, input, save } = setup(
+      {
+        createProductSpu: vi.fn(async () => {
+          if (when === 'answer') deps.member.holds = false
+          return { code: 0, data: 11, msg: '' }
+        }),
+        updateProductSpu: vi.fn(async () => {
+          if (when === 'answer') deps.member.holds = false
+          return { code: 0, data: true, msg: '' }
+        }),
+      },
+      productId,
+    )
+    Object.assign(input, { uploads: () => new Promise<boolean>((r) => (land = r)) })
+    const publishing = save.publish()
+    if (when === 'uploads') deps.member.holds = false
+    land(true)
+    await publishing
+    const calls = deps.createProductSpu.mock.calls.length + deps.updateProductSpu.mock.calls.length
+    // the save goes through the tap, so that the request layer refuses it for another member
+    expect(calls).toBe(when === 'uploads' ? 0 : 1)
+    expect(deps.member.sentFor).toEqual(when === 'uploads' ? [] : [true])
+    expect(deps.toast).not.toHaveBeenCalled()
+    expect(deps.success).not.toHaveBeenCalled()
+    expect(deps.leave).not.toHaveBeenCalled()
+    expect(storage.get('productPublishCache')).toBeUndefined()
+    expect(deps.hideLoading).toHaveBeenCalledTimes(1)
+  })
+
+  it('a save refused for the member of the tap (401 请先登录) after the tab followed: no toast', async () => {
+    const { deps, save } = setup({
+      createProductSpu: vi.fn(async () => {
+        deps.member.holds = false
+        return { code: 401, data: null, msg: '请先登录' }
+      }),
+    })
+    await save.publish()
+    expect(deps.toast).not.toHaveBeenCalled()
+    expect(save.publishing.value).toBe(false)
   })
 })

@@ -7,11 +7,14 @@
  * the page shield takes the rest of the burst of taps that sent it. From the
  * tap until the save ends the page is held under a masked "保存中...", the wait
  * for the pictures included: a picker opened meanwhile would choose for a form
- * that is already on its way.
+ * that is already on its way. The save is the tapping member's: once the tab
+ * follows another member's login (made in another window) it is not sent,
+ * and one that answers after that says nothing and keeps nothing here.
  */
 import { ref, type Ref } from 'vue'
 import { AFTER_FAILURE_SHIELD_MS, shieldTaps } from '@/kit'
 import type { ApiResult } from '@/dovel/request/types'
+import type { WriteAtTap } from '@/dovel/request/at-tap'
 import type { ProductSaveBody } from '@/dovel/api/types-product'
 import { writeProductHandBack } from '@/seller/product/model/records'
 import { writeLog } from '@/dovel/utils/log'
@@ -26,6 +29,8 @@ export interface SaveDeps {
   loading(text: string, mask?: boolean): () => void
   /** goes back once, after `delayMs` */
   leave(delayMs: number): void
+  /** the member the save is for, taken at the tap (`writeAtTap`) */
+  atTap(): WriteAtTap
 }
 
 export interface SaveInput {
@@ -63,6 +68,7 @@ export function createPublishSave(input: SaveInput, deps: SaveDeps) {
   async function publish(): Promise<void> {
     if (publishing.value) return
     publishing.value = true
+    const tap = deps.atTap()
     let done = false
     // masked over the uploads' own unmasked "上传中...": nothing else on the page is tapped while it waits
     const hide = deps.loading('保存中...')
@@ -75,7 +81,10 @@ export function createPublishSave(input: SaveInput, deps: SaveDeps) {
     try {
       // pictures still uploading belong to this save: it is tapped with them, so one that did not
       // arrive stops it, and the seller sees what the form holds before tapping again
-      if (!(await input.uploads())) {
+      const uploaded = await input.uploads()
+      // the tab follows another member now (logged in in another window): this save is not theirs
+      if (!tap.holds()) return
+      if (!uploaded) {
         endLoading()
         deps.toast('上传失败')
         return
@@ -96,7 +105,7 @@ export function createPublishSave(input: SaveInput, deps: SaveDeps) {
       let res: ApiResult<unknown> | undefined
       try {
         const body = buildSaveBody(form, productId, input.loadedQuantity?.value ?? null)
-        res = productId !== null ? await deps.updateProductSpu(body) : await deps.createProductSpu(body)
+        res = await tap.send(() => (productId !== null ? deps.updateProductSpu(body) : deps.createProductSpu(body)))
       } catch (e) {
         writeLog('error', '保存产品失败', e)
         endLoading()
@@ -104,6 +113,8 @@ export function createPublishSave(input: SaveInput, deps: SaveDeps) {
         return
       }
       endLoading()
+      // answered after the tab followed another member: nothing of the last one's save on their workbench
+      if (!tap.holds()) return
       if (res && typeof res === 'object' && res.code === 0) {
         writeProductHandBack('productPublishCache', { category: form.category, categoryId: form.categoryId, address: form.address })
         input.saved.value = true
