@@ -4,6 +4,7 @@
  */
 import { showToast } from '@/kit'
 import { holdLoading } from '@/dovel/request/loading'
+import { writeAtTap } from '@/dovel/request/at-tap'
 import { WORKBENCH_PATH, backOrRelaunch, redirect } from '@/dovel/router'
 import { useLeaveLater } from '@/dovel/hooks/useLeaveLater'
 import { createBillGenie, updateBillGenie } from '@/dovel/api/seller/billGenie'
@@ -89,6 +90,7 @@ export function useBillSave(values: () => BillEditValues, created: (sent: BillEd
     const creating = v.billId === ''
     const saved = [...v.lines]
     const sent: BillEditValues = { ...v, lines: saved }
+    const tap = writeAtTap()
     const loading = holdLoading('保存中...')
     try {
       const body = billBody(sent)
@@ -103,6 +105,8 @@ export function useBillSave(values: () => BillEditValues, created: (sent: BillEd
         // a bill list the seller went back to meanwhile read its bills without this one
         announceBillCreated()
       }
+      // the tab has followed another seller's login meanwhile: nothing more is said or written for this one
+      if (!tap.holds()) return true
       showToast({ title: creating ? '创建成功' : '保存成功', icon: 'success' })
       void writeBack(saved)
       leaveLater(LEAVE_AFTER_MS, () => leave(creating))

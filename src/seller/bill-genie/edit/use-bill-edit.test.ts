@@ -23,6 +23,14 @@ vi.mock('@/dovel/api/seller/product', () => ({ syncEditParams: api.syncEditParam
 vi.mock('@/dovel/request', () => ({ apiRequest: vi.fn(), currentAccessToken: () => 'tok' }))
 const helper = vi.hoisted(() => ({ toast: vi.fn() }))
 vi.mock('@/dovel/utils/helper', () => helper)
+/** the member this tab is logged in as; another tab's login of another member makes the tab follow it */
+const tab = vi.hoisted(() => ({ member: 1 }))
+vi.mock('@/dovel/request/at-tap', () => ({
+  writeAtTap: () => {
+    const at = tab.member
+    return { asked: { loggedIn: true, member: at, session: '' }, holds: () => tab.member === at, send: <T>(make: () => T) => make() }
+  },
+}))
 
 import { createPinia, setActivePinia } from 'pinia'
 import { globalData } from '@/kit'
@@ -386,6 +394,20 @@ describe('saving', () => {
     expect(kit.redirectTo).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(kit.redirectTo).toHaveBeenCalledWith('/seller/bill-genie/index')
+  })
+
+  it('a create that lands after the tab followed another seller\'s login says nothing and writes nothing back there', async () => {
+    let answer: (v: unknown) => void = () => {}
+    api.createBillGenie.mockImplementation(() => new Promise((r) => (answer = r)))
+    const e = await ready([{ ...line('a'), productId: 7, color: '红' }])
+    const sent = e.submit()
+    tab.member = 3
+    answer(ok(11))
+    await sent
+    expect(api.createBillGenie).toHaveBeenCalledTimes(1)
+    expect(kit.showToast).not.toHaveBeenCalledWith({ title: '创建成功', icon: 'success' })
+    expect(api.syncEditParams).not.toHaveBeenCalled()
+    tab.member = 1
   })
 
   it.each([
