@@ -71,6 +71,26 @@ describe('a shared flight', () => {
     await expect(shareInFlight('f', () => Promise.resolve('again'))).resolves.toBe('again')
   })
 
+  it.each([
+    ['answered', (w: ReturnType<typeof deferred<string>>) => w.resolve('created')],
+    ['failed', (w: ReturnType<typeof deferred<string>>) => w.reject(new Error('断网'))],
+  ])('a read asked for after a write %s goes out afresh, never joining the read sent before it', async (_case, settle) => {
+    const before = deferred<string>()
+    const write = deferred<string>()
+    const sent: string[] = []
+    const first = shareInFlight('list', () => (sent.push('list before'), before.promise))
+    const written = shareInFlight(null, () => write.promise).catch(() => 'lost')
+    // the write still on its way: a second read shares the first
+    const joined = shareInFlight('list', () => (sent.push('list joined'), Promise.resolve('never')))
+    settle(write)
+    await written
+    const after = shareInFlight('list', () => (sent.push('list after'), Promise.resolve('with the new bill')))
+    before.resolve('without it')
+    expect(await Promise.all([first, joined, after])).toEqual(['without it', 'without it', 'with the new bill'])
+    expect(sent).toEqual(['list before', 'list after'])
+    expect(flightsInAir()).toBe(0)
+  })
+
   it('calls that may not share always go out', async () => {
     let sent = 0
     const send = () => Promise.resolve(++sent)

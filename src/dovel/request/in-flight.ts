@@ -2,11 +2,16 @@
  * Identical reads in flight share one call: a GET asked for while the same
  * GET (same address, query, headers, options, token and tenant) is still on
  * its way gets the first one's answer instead of going out again. Nothing is
- * kept once the answer is in: the next identical read is sent afresh.
+ * kept once the answer is in: the next identical read is sent afresh. A read
+ * asked for after a write has answered never joins a read sent before that:
+ * the earlier one may have been served without what the write changed (a bill
+ * list read on its way while the bill's create landed).
  */
 import type { RequestConfig } from './types'
 
-const flights = new Map<string, Promise<unknown>>()
+const flights = new Map<string, { flight: Promise<unknown>; writes: number }>()
+/** how many writes have answered so far (any outcome) */
+let writesAnswered = 0
 
 const isPlain = (v: unknown): v is Record<string, unknown> =>
   v !== null && typeof v === 'object' && !Array.isArray(v) && [Object.prototype, null].includes(Object.getPrototypeOf(v))
@@ -54,15 +59,19 @@ function ownCopy<T>(answer: T): T {
   }
 }
 
-/** runs `send`, or joins the flight already under `key` */
+/** runs `send`, or joins the flight already under `key`; a call that may not share (a write) is counted once it has answered */
 export function shareInFlight<T>(key: string | null, send: () => Promise<T>): Promise<T> {
-  if (key === null) return send()
+  if (key === null) {
+    return send().finally(() => {
+      writesAnswered += 1
+    })
+  }
   const running = flights.get(key)
-  if (running) return (running as Promise<T>).then(ownCopy)
+  if (running && running.writes === writesAnswered) return (running.flight as Promise<T>).then(ownCopy)
   const flight = send().finally(() => {
-    if (flights.get(key) === flight) flights.delete(key)
+    if (flights.get(key)?.flight === flight) flights.delete(key)
   })
-  flights.set(key, flight)
+  flights.set(key, { flight, writes: writesAnswered })
   return flight
 }
 
