@@ -51,6 +51,8 @@ describe('a stored address split back into region and detail by the area tree', 
     ['重庆市 县 城口县 某路', '重庆市 县 城口县', '某路'],
     ['内蒙古自治区 锡林郭勒盟 锡林浩特市 某路', '内蒙古自治区 锡林郭勒盟 锡林浩特市', '某路'],
     ['河南省 省直辖县 济源市', '河南省 省直辖县 济源市', ''],
+    // a district of a city the tree holds, merged since (the picker's built-in list still offers it)
+    ['浙江省 杭州市 江干区 江干路1号', '浙江省 杭州市 江干区', '江干路1号'],
     // words that end like a region but are none of the tree's: all detail
     ['浙江省 杭州市 文三路 100号', '', '浙江省 杭州市 文三路 100号'],
     ['浙江省 宁波市 海曙区 某路', '', '浙江省 宁波市 海曙区 某路'],

@@ -113,6 +113,8 @@ export const initialOf = (name: string | undefined) => [...(name ?? '')][0] ?? '
 const PROVINCE_ENDINGS = ['省', '市', '自治区', '特别行政区', '盟', '地区', '自治州']
 /** how most cities of the area tree end (杭州市, 锡林郭勒盟, 恩施土家族苗族自治州, 大兴安岭地区, 省直辖县), when no area tree is at hand */
 const CITY_ENDINGS = ['市', '盟', '州', '地区', '县', '特别行政区']
+/** how a district ends (上城区, 城口县, 义乌市, 阿巴嘎旗), for a region the area tree does not hold */
+const DISTRICT_ENDINGS = ['区', '县', '市', '旗']
 
 const childNamed = (nodes: readonly AreaNode[] | undefined, name: string): AreaNode | undefined =>
   Array.isArray(nodes) ? nodes.find((n) => n?.name === name) : undefined
@@ -120,6 +122,15 @@ const childNamed = (nodes: readonly AreaNode[] | undefined, name: string): AreaN
 /** whether the three names are a province of the tree, one of its cities and one of that city's districts, as the region picker writes them */
 export function isTreeRegion(tree: readonly AreaNode[], province: string, city: string, district: string): boolean {
   return childNamed(childNamed(childNamed(tree, province)?.children, city)?.children, district) !== undefined
+}
+
+/**
+ * A district the tree no longer holds of a city it does (杭州市 江干区, merged since; the region
+ * picker's built-in list, used when the tree cannot be read, still offers it), named as a district.
+ */
+function isFormerDistrict(tree: readonly AreaNode[], province: string, city: string, district: string): boolean {
+  const cityNode = childNamed(childNamed(tree, province)?.children, city)
+  return cityNode !== undefined && DISTRICT_ENDINGS.some((e) => district.endsWith(e))
 }
 
 /**
@@ -140,7 +151,7 @@ export function splitCustomerAddress(address: string | undefined | null, tree?: 
   const [, province, city, district, rest] = parts
   const isRegion =
     tree && tree.length > 0
-      ? isTreeRegion(tree, province, city, district)
+      ? isTreeRegion(tree, province, city, district) || isFormerDistrict(tree, province, city, district)
       : PROVINCE_ENDINGS.some((e) => province.endsWith(e)) && CITY_ENDINGS.some((e) => city.endsWith(e))
   // the detail as it was typed, its inner white space kept
   return isRegion ? { region: `${province} ${city} ${district}`, detail: rest ?? '' } : { region: '', detail: trimmed }
