@@ -691,6 +691,26 @@ describe('library, scan and submit', () => {
     scope.stop()
   })
 
+  it('重新加载 after a lost library reads the page again, and the chips when they did not come either', async () => {
+    signInSeller()
+    const lost = { code: -1, data: null, msg: '请求超时' }
+    api.getProductCategoryList.mockResolvedValueOnce(lost).mockResolvedValue({ code: 0, data: [{ id: 101, name: '五金' }], msg: '' })
+    api.getProductSpuPage.mockResolvedValueOnce(lost).mockResolvedValue({ code: 0, data: { list: [product(1, '甲')], total: 1 }, msg: '' })
+    const scope = effectScope()
+    const d = scope.run(() => useBillDraft())!
+    d.switchMode('product')
+    d.openLibrary()
+    await waitFor(() => expect(d.library.failed.value).toBe(true))
+    expect(d.categories.value).toEqual([])
+    await d.retryLibrary()
+    await waitFor(() => expect(d.library.list.value.map((p) => p.name)).toEqual(['甲']))
+    await waitFor(() => expect(d.categories.value.map((c) => c.name)).toEqual(['五金']))
+    // chips that came are not read again
+    await d.retryLibrary()
+    expect(api.getProductCategoryList).toHaveBeenCalledTimes(2)
+    scope.stop()
+  })
+
   it('a pasted text not yet recognised stays offered for 确定 after a library pick', async () => {
     api.getProductCategoryList.mockResolvedValue({ code: 0, data: [], msg: '' })
     api.getProductSpuPage.mockResolvedValueOnce({ code: 0, data: { list: [product(1, '甲')], total: 1 }, msg: '' })

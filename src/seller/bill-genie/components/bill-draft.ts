@@ -156,6 +156,7 @@ export function useBillDraft() {
     categoryId: lib.categoryId,
     keyword: lib.keyword,
     library: lib.library,
+    retryLibrary: lib.retry,
     /** the library's failure text: 请先登录 while the login stopped its read */
     libraryFailText: lib.failText,
     showTab,

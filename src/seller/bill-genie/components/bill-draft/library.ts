@@ -62,6 +62,12 @@ export function useDraftLibrary() {
     void library.refresh()
   }
 
+  /** "重新加载" of a failed read: the page that failed, and the chips when they did not come either */
+  function retry(): Promise<void> {
+    if (categories.value.length === 0) void loadCategories()
+    return library.retry()
+  }
+
   const searchLibrary = () => library.refresh()
   function chooseCategory(id: number | null) {
     if (id === categoryId.value) return
@@ -97,5 +103,5 @@ export function useDraftLibrary() {
     })
   }
 
-  return { categories, categoryId, keyword, library, failText: login.failText, picks, start, searchLibrary, chooseCategory, isPicked, togglePick, clearPicks, pickedLines }
+  return { categories, categoryId, keyword, library, retry, failText: login.failText, picks, start, searchLibrary, chooseCategory, isPicked, togglePick, clearPicks, pickedLines }
 }
