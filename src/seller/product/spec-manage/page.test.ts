@@ -7,7 +7,9 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 
 import type { ApiResult, RequestConfig } from '@/dovel/request/types'
 import { liftTapShield, tapShielded } from '@/kit/tap-shield'
-import { preloadPages } from '@/test-support/page-test-kit'
+import { preloadPages, sentTo } from '@/test-support/page-test-kit'
+import { sessionEnded } from '@/test-support/session-end'
+import { useUserStore } from '@/dovel/store/user'
 import { $, $$, atRest, closeApp, handlers, openAbove, sent, typeInto, until } from '../test-support/product-page-kit'
 
 await preloadPages('seller/product/spec-manage')
@@ -141,5 +143,24 @@ describe('the spec management page with a name longer than the dialog takes', ()
     $('.du-name-dialog__confirm')!.click()
     await atRest()
     expect(bodies(url)).toEqual([LONG.slice(0, 20)])
+  })
+})
+
+describe('the spec management page when the session has ended', () => {
+  it('says 请先登录, not a failed load, and reads the list again after the login', async () => {
+    const read = handlers.get(LIST)!
+    handlers.set(LIST, () => {
+      handlers.set(LIST, read)
+      return sessionEnded()
+    })
+    await openAbove('/seller/product/spec-manage')
+    await atRest()
+    expect($('.du-list-status--failed')?.textContent).toContain('请先登录')
+    expect($('.spec-manage')?.textContent).not.toContain('加载失败')
+
+    useUserStore().setToken('access', 'refresh', true)
+    await until(() => entryNames().length === 1)
+    expect(entryNames()).toEqual(['规格分类：尺码'])
+    expect(sentTo(LIST)).toHaveLength(2)
   })
 })
