@@ -3,10 +3,11 @@
  * seller has entered: "当前内容尚未保存，确定要离开吗？", with "离开" and
  * "继续编辑". The phone's back key, the browser's back and the page bar's
  * 返回 all ask it (the kit's back press); "继续编辑" keeps the page as it is,
- * "离开" goes back as the back would have.
+ * "离开" goes back as the back would have; a form opened first (from a link,
+ * with no page beneath) is left for the workbench, as its bar's 首页 does.
  */
 import { onBackPress, showModal } from '@/kit'
-import { back } from '@/dovel/router'
+import { WORKBENCH_PATH, backOrRelaunch } from '@/dovel/router'
 
 /** what a back does on a form page: keep the page, ask first, or leave at once */
 export type BackAnswer = 'stay' | 'ask' | 'leave'
@@ -45,7 +46,7 @@ export function useLeaveQuestion(answer: () => BackAnswer, leave?: () => void): 
       leaving = true
       leave?.()
       // a back that moved nothing leaves the page as it was: a later back asks again
-      if (!(await back(1))) leaving = false
+      if (!(await backOrRelaunch(WORKBENCH_PATH))) leaving = false
     })
     return true
   })

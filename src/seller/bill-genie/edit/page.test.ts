@@ -379,6 +379,20 @@ describe('a back from the bill edit page', () => {
     expect(sentTo(UPDATE)).toEqual([])
   })
 
+  it('a changed bill opened first, from a link: 离开 leaves it for the workbench, nothing saved', async () => {
+    handlers.set(GET, () => ({ code: 0, data: stored, msg: '' }))
+    registerBillPages()
+    await startApp(`${EDIT}?id=2`)
+    await until(() => topPage().querySelectorAll('.bill-lines__row').length === 1)
+    await settle()
+    await typeRemark()
+    answer(true)
+    await back('key')
+    expect(leaveAsked()).toEqual([[QUESTION]])
+    await until(() => routes().length === 1 && routes()[0] === 'pages/index/index')
+    expect(sentTo(UPDATE)).toEqual([])
+  })
+
   it('with 提交制单 on its way, a changed bill leaves at once and the save goes on', async () => {
     const created = deferred<ApiResult>()
     handlers.set(CREATE, () => created.promise)
