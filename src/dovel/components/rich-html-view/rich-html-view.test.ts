@@ -158,6 +158,7 @@ describe('inertStyleSheet', () => {
     ['text that would close its element', 'p{color:red}</style><script>alert(1)</script>', 'p{color:red}/style>script>alert(1)/script>'],
     ['a brace that closes nothing', 'ur}l(https://t.test/a.gif);p{color:red}', 'l(https://t.test/a.gif);p{color:red}'],
     ['a block left open', 'p{color:red;margin:0', 'p{color:red;margin:0}'],
+    ['a sheet wrapped in <!-- -->, as Word writes it', '<!--\np.a{color:red}\ntable.t{margin:0}\n-->', ' \np.a{color:red}\ntable.t{margin:0}\n '],
   ])('%s', (_, css, out) => {
     expect(inertStyleSheet(css)).toBe(out)
   })

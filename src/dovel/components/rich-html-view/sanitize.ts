@@ -145,7 +145,12 @@ function readEscape(_: string, hex: string | undefined, char: string | undefined
  * holds any of it after all is dropped whole.
  */
 export function inertStyleSheet(css: string): string {
-  const text = css.replace(CSS_COMMENT_OR_ESCAPE, readEscape).replace(/[\\<]/g, '')
+  // the "<!--" and "-->" a Word or hand-written sheet is wrapped in are nothing to CSS: they go whole,
+  // before every "<" does (a lone "!--" left would join the first rule's selector and drop it)
+  const text = css
+    .replace(CSS_COMMENT_OR_ESCAPE, readEscape)
+    .replace(/<!--|-->/g, ' ')
+    .replace(/[\\<]/g, '')
   let out = ''
   let piece = ''
   let depth = 0
