@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
   amountInCapitals,
   buildProductTableHtml,
+  cellText,
   clipTextToColumn,
   escapeCellText,
   escapeDocumentText,
@@ -10,6 +11,7 @@ import {
   formatContractDateTime,
   formatMoneyWithSeparators,
   NO_ITEMS_TEXT,
+  quantityCellText,
   TEMPLATE_KEYS,
 } from './contract-document'
 
@@ -225,6 +227,24 @@ describe('fillContractTemplate', () => {
     expect(
       fillContractTemplate('${productCount}/${totalQuantity}', { items: [{ quantity: 2 }, {}, { quantity: 3 }] }),
     ).toBe('3/5')
+  })
+
+  it('a missing total quantity counts only whole quantities: true, "1e3", "0x10", 2.5 add nothing', () => {
+    const items = [{ quantity: 5 }, { quantity: true }, { quantity: '1e3' }, { quantity: '0x10' }, { quantity: 2.5 }, { quantity: '4' }]
+    expect(fillContractTemplate('${totalQuantity}', { items })).toBe('9')
+  })
+
+  it.each<[string, unknown, string, string]>([
+    // [case, value, as a text cell, as a quantity cell]
+    ['a text', 'L', 'L', 'L'],
+    ['a number', 5, '5', '5'],
+    ['a record', { y: 2 }, '-', '-'],
+    ['a list', ['红'], '红', '-'],
+    ['a flag', true, 'true', '-'],
+    ['none', undefined, '-', '-'],
+    ['an empty text', '', '-', '-'],
+  ])('a line value that is %s shows on the sheet as written or "-", never as JSON', (_case, value, text, quantity) => {
+    expect([cellText(value), quantityCellText(value)]).toEqual([text, quantity])
   })
 
   it('takes the sign date from createTime when dealTime is empty', () => {

@@ -10,7 +10,7 @@
 import type { ContractParty, ContractTime, SaleContractItem } from '@/dovel/api/types-contract'
 import { amountInCapitals, formatYuanGrouped } from '@/dovel/utils/money'
 import { formatDateOf, isDateAlone, parseServerDate } from '@/dovel/utils/date'
-import { recordsIn } from '@/dovel/utils/record'
+import { recordsIn, wholeCount } from '@/dovel/utils/record'
 
 export { amountInCapitals }
 
@@ -68,6 +68,19 @@ function textOf(value: unknown): string {
   if (typeof value === 'string') return value
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value)
   return Array.isArray(value) ? value.map(textOf).join(',') : ''
+}
+
+/** a line's value as a sheet cell on screen shows it: texts and numbers as written, "-" for none or a record */
+export function cellText(value: unknown): string {
+  const text = textOf(value)
+  return text === '' ? '-' : text
+}
+
+/** a line's quantity as a sheet cell on screen shows it: a whole count, a text as written, else "-" */
+export function quantityCellText(value: unknown): string {
+  const count = wholeCount(value)
+  if (count !== null) return String(count)
+  return typeof value === 'string' && value.trim() !== '' ? value : '-'
 }
 
 /** HTML-safe text of a value; "-" for a missing or empty one (the apostrophe stays) */
@@ -220,7 +233,7 @@ function templateValues(record: ContractDocumentRecord, options: ProductTableOpt
   const signTime = isEmpty(record.dealTime) || record.dealTime === 0 ? record.createTime : record.dealTime
   const productCount = isEmpty(record.productCount) ? items.length : record.productCount
   const totalQuantity = isEmpty(record.totalQuantity)
-    ? items.reduce((sum, item) => sum + (Number(item.quantity) || 0), 0)
+    ? items.reduce((sum, item) => sum + (wholeCount(item.quantity) ?? 0), 0)
     : record.totalQuantity
   return new Map<string, string>([
     ['contractNo', escapeDocumentText(record.no)],
