@@ -126,6 +126,10 @@ describe('the contract list as it scrolls', () => {
       await scrollDown(p, list)
       const card = list.locator('.contract-card').nth(9)
       const voided = ((await card.locator('.contract-card__no').textContent()) ?? '').replace('合同编号：', '').trim()
+      // the list at rest under the finger: no shield up, the card where the tap lands
+      await card.scrollIntoViewIfNeeded()
+      await p.page.locator('.kit-tap-shield').waitFor({ state: 'detached' })
+      await framesDrawn(p)
       await card.locator('.contract-card__view').tap()
       const detail = top(p, 'seller/contract/detail')
       await detail.locator('.detail-card').waitFor({ state: 'visible', timeout: 15000 })
