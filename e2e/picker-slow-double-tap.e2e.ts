@@ -36,7 +36,7 @@ interface Click {
 }
 
 /**
- * Two finger taps on the middle of `control`, `SLOW_GAP_MS` apart; answers
+ * Two finger taps on the middle of `control`, the second `SLOW_GAP_MS` after the page took the first; answers
  * what each tap met and when, once both have been taken.
  */
 async function slowDoubleTap(p: PhonePage, control: Locator): Promise<Click[]> {
@@ -57,11 +57,16 @@ async function slowDoubleTap(p: PhonePage, control: Locator): Promise<Click[]> {
   })
   const b = (await control.boundingBox())!
   const [x, y] = [b.x + b.width / 2, b.y + b.height / 2]
-  const first = Date.now()
-  await p.page.touchscreen.tap(x, y)
-  await new Promise((r) => setTimeout(r, Math.max(0, first + SLOW_GAP_MS - Date.now())))
-  await p.page.touchscreen.tap(x, y)
   const taken = () => p.page.evaluate(() => (window as unknown as { slowTaps: Click[] }).slowTaps)
+  await p.page.touchscreen.tap(x, y)
+  // the slow finger's second tap comes SLOW_GAP_MS after the page took the first (its click's time, as the page saw it)
+  await expect.poll(async () => (await taken()).length).toBe(1)
+  await p.page.waitForFunction(
+    (gap) => performance.now() - (window as unknown as { slowTaps: Click[] }).slowTaps[0].at >= gap,
+    SLOW_GAP_MS,
+    { polling: 'raf' },
+  )
+  await p.page.touchscreen.tap(x, y)
   await expect.poll(async () => (await taken()).length).toBe(2)
   await p.page.locator('.kit-tap-shield').waitFor({ state: 'detached' })
   await framesDrawn(p)
