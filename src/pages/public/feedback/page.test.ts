@@ -18,7 +18,8 @@ vi.mock('@/dovel/api/infra/file', () => upload)
 
 import { navigateTo, storage } from '@/kit'
 import { useUserStore } from '@/dovel/store/user'
-import { liftTapShield, tapShielded } from '@/kit/tap-shield'
+import { liftTapShield } from '@/kit/tap-shield'
+import { expectShieldTakesSlowSecondTap } from '@/test-support/removal-shield'
 import {
   deferred,
   freshPinia,
@@ -181,11 +182,7 @@ describe('feedback form', () => {
       $$(remove)[0].click()
       await nextTick()
       expect($$('.kx-feedback__remove')).toHaveLength(2)
-      // a slow finger's second tap comes up to 700 ms after the first
-      await vi.advanceTimersByTimeAsync(720)
-      expect(tapShielded.value).toBe(true)
-      await vi.advanceTimersByTimeAsync(200)
-      expect(tapShielded.value).toBe(false)
+      await expectShieldTakesSlowSecondTap()
     } finally {
       vi.useRealTimers()
     }

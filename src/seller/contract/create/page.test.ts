@@ -20,7 +20,8 @@ import { useUserStore } from '@/dovel/store/user'
 import { deferred, freshPinia, handlers, preloadPages, refused, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
 import { notContract, registerContractPages, signInSeller } from '../test-support/contract-pages'
 import { UNUSABLE_IDS } from '@/test-support/unusable-ids'
-import { liftTapShield, tapShielded } from '@/kit/tap-shield'
+import { liftTapShield } from '@/kit/tap-shield'
+import { expectShieldTakesSlowSecondTap } from '@/test-support/removal-shield'
 
 await preloadPages('pages/index/index', 'seller/contract/create', 'seller/contract/edit')
 
@@ -162,11 +163,7 @@ describe('CRM contract form', () => {
       inPage('.crm-line__remove')!.click()
       await nextTick()
       expect(titles()).toEqual(['锅铲'])
-      // a slow finger's second tap comes up to 700 ms after the first
-      await vi.advanceTimersByTimeAsync(720)
-      expect(tapShielded.value).toBe(true)
-      await vi.advanceTimersByTimeAsync(200)
-      expect(tapShielded.value).toBe(false)
+      await expectShieldTakesSlowSecondTap()
     } finally {
       vi.useRealTimers()
     }

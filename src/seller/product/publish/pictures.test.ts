@@ -5,6 +5,7 @@ import { effectScope, reactive } from 'vue'
 import { MAX_PICTURES, emptyForm, type PublishForm } from './rules'
 import { createPictures, type PictureDeps } from './pictures'
 import { liftTapShield, tapShielded } from '@/kit/tap-shield'
+import { expectShieldTakesSlowSecondTap } from '@/test-support/removal-shield'
 
 const ok = (data: string) => ({ code: 0, data, msg: '' })
 
@@ -333,11 +334,7 @@ describe('removing a picture', () => {
       pictures.removePicture(index)
       expect(form.images).toEqual(left)
       expect(tapShielded.value).toBe(true)
-      // a slow finger's second tap comes up to some 650 ms after the first
-      await vi.advanceTimersByTimeAsync(720)
-      expect(tapShielded.value).toBe(true)
-      await vi.advanceTimersByTimeAsync(200)
-      expect(tapShielded.value).toBe(false)
+      await expectShieldTakesSlowSecondTap()
     } finally {
       vi.useRealTimers()
       liftTapShield()
