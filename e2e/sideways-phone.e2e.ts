@@ -3,14 +3,19 @@
  * side insets (47 px at each side, 21 px at the foot) are where the notch and
  * the rounded corners lie. Every button, label and the bar's back control
  * stays inside them, on the page, its bars and its sheets, while the bars'
- * backgrounds still run the screen's width. Upright (insets 0, as on Android)
- * everything stands where it stood.
+ * backgrounds still run the screen's width. So do the pages' own bars, heads,
+ * drawers and layers, fixed to the screen or sticking in the page. Upright
+ * (insets 0, as on Android) everything stands where it stood.
  */
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { loginByToken, phonePage, standInForFile, top, type PhonePage } from './harness.ts'
 
 const standIn = standInForFile()
+
+function firstId(table: string): number {
+  return (standIn.db.prepare(`SELECT id FROM ${table} ORDER BY id LIMIT 1`).get() as { id: number }).id
+}
 
 interface Insets {
   top: number
@@ -100,6 +105,223 @@ const PAGES: { name: string; url: string; shown: (page: Locator) => Locator; foo
   { name: 'the contract form', url: 'seller/contract/create', shown: (page) => page.getByRole('button', { name: '快速新增客户' }), foot: '保存' },
 ]
 
+/**
+ * The pages' own bars, heads, drawers and layers: fixed to the screen (a foot
+ * bar, a drawer's panel, a full-screen layer) or sticking in the page (a head,
+ * a foot). Each with what the seller does to bring it up, the bars themselves
+ * (their backgrounds run the screen's width) and, upright, where the bar and a
+ * control on it stood: left and right edges, in px.
+ */
+const OWN_BARS: {
+  name: string
+  url: () => string
+  open: (page: Locator, p: PhonePage) => Promise<void>
+  bars: string[]
+  upright: [string, (page: Locator, p: PhonePage) => Locator, number, number][]
+}[] = [
+  {
+    name: "the product search's share bar",
+    url: () => 'seller/product/search',
+    open: async (page) => {
+      await page.locator('.product-search__input input').fill('杯')
+      await page.getByRole('button', { name: '搜索', exact: true }).tap()
+      await page.locator('.ps-card').first().waitFor()
+      await page.locator('[data-role="share-mode"]').tap()
+    },
+    bars: ['.product-search__batch'],
+    upright: [
+      ['bar', (page) => page.locator('.product-search__batch'), 0, 375],
+      ['分享', (page) => page.locator('.product-search__button', { hasText: '分享' }), 305, 363],
+    ],
+  },
+  {
+    name: 'the promote picker’s search band and foot bar',
+    url: () => 'seller/product/select-for-promote',
+    open: async (page) => {
+      await page.locator('.promote-products__row').first().waitFor()
+    },
+    bars: ['.promote-products__search', '.promote-products__bottom'],
+    upright: [
+      ['search band', (page) => page.locator('.promote-products__search'), 0, 375],
+      ['完成', (page) => page.getByRole('button', { name: '完成' }), 271, 359],
+    ],
+  },
+  {
+    name: "the detail editor's tool bar",
+    url: () => 'seller/product/detail-editor',
+    open: async (page) => {
+      await page.locator('.detail-editor__tool').first().tap()
+      await page.locator('.detail-editor__text').waitFor()
+    },
+    bars: ['.detail-editor__toolbar'],
+    upright: [['文字', (page) => page.locator('.detail-editor__tool', { hasText: '文字' }), 0, 188]],
+  },
+  {
+    name: "the country picker's foot bar",
+    url: () => 'seller/product/select-countries',
+    open: async (page) => {
+      await page.locator('.select-countries__quick-item', { hasText: '全球' }).tap()
+    },
+    bars: ['.select-countries__bar'],
+    upright: [['清空', (page) => page.getByRole('button', { name: '清空' }), 319, 359]],
+  },
+  {
+    name: "batch management's foot bar",
+    url: () => 'seller/product/batch-manage',
+    open: async (page) => {
+      await page.locator('.bm-row').first().tap()
+    },
+    bars: ['.batch-manage__bar'],
+    upright: [['更多', (page) => page.locator('[data-role="more"]'), 305, 363]],
+  },
+  {
+    name: "batch management's more sheet",
+    url: () => 'seller/product/batch-manage',
+    open: async (page) => {
+      await page.locator('.bm-row').first().tap()
+      await page.locator('[data-role="more"]').tap()
+    },
+    bars: ['.batch-manage__panel'],
+    upright: [['first option', (_page, p) => p.page.locator('.batch-manage__option').first(), 0, 375]],
+  },
+  {
+    name: "the product list's head and batch foot",
+    url: () => 'seller/product/index',
+    open: async (page) => {
+      await page.locator('.product-card').first().waitFor()
+      await page.locator('[data-role="batch"]').tap()
+      await page.locator('.product-card').first().tap()
+    },
+    bars: ['.product-index__head', '.product-index__footer'],
+    upright: [
+      ['head', (page) => page.locator('.product-index__head'), 0, 375],
+      ['foot', (page) => page.locator('.product-index__footer'), 0, 375],
+      ['分享', (page) => page.getByRole('button', { name: '分享', exact: true }), 309, 363],
+    ],
+  },
+  {
+    name: "the product list's share drawer",
+    url: () => 'seller/product/index',
+    open: async (page) => {
+      await page.locator('.product-card').first().waitFor()
+      await page.locator('[data-role="batch"]').tap()
+      await page.locator('.product-card').first().tap()
+      await page.getByRole('button', { name: '分享', exact: true }).tap()
+    },
+    bars: ['.share-drawer__panel'],
+    upright: [['panel', (_page, p) => p.page.locator('.share-drawer__panel'), 0, 375]],
+  },
+  {
+    name: "the product editor's section tabs",
+    url: () => 'seller/product/publish',
+    open: async (page) => {
+      await page.locator('.publish__tab').first().waitFor()
+    },
+    bars: ['.publish__tabs'],
+    upright: [['tabs', (page) => page.locator('.publish__tabs'), 0, 375]],
+  },
+  {
+    name: 'the category products’ fixed bar and list',
+    url: () => 'seller/product/category-products',
+    open: async (page) => {
+      await page.locator('.cp-card').first().waitFor()
+    },
+    bars: ['.product-navbar', '.cp-list'],
+    upright: [
+      ['bar', (page) => page.locator('.product-navbar'), 0, 375],
+      ['first card', (page) => page.locator('.cp-card').first(), 12, 363],
+    ],
+  },
+  {
+    name: "a category product's promote sheet",
+    url: () => 'seller/product/uncategorized',
+    open: async (page) => {
+      await page.locator('.cp-card__action', { hasText: '推广' }).first().tap()
+    },
+    bars: ['.cp-sheet__panel'],
+    upright: [['取消', (_page, p) => p.page.locator('.cp-sheet__cancel'), 0, 375]],
+  },
+  {
+    name: "the shop category picker's new-category drawer",
+    url: () => 'seller/product/select-category',
+    open: async (page) => {
+      await page.getByRole('button', { name: '新建分类' }).tap()
+    },
+    bars: ['.select-category__panel'],
+    upright: [['panel', (page) => page.locator('.select-category__panel'), 0, 375]],
+  },
+  {
+    name: "a bill's paper-contract drawer",
+    url: () => `seller/bill-genie/detail?id=${firstId('sale_bill')}&upload=1`,
+    open: async () => {},
+    bars: ['.paper-drawer__panel'],
+    upright: [['确定', (page) => page.locator('.paper-drawer__confirm'), 16, 359]],
+  },
+  {
+    name: "a bill's contract drawer",
+    url: () => `seller/bill-genie/detail?id=${firstId('sale_bill')}&contract=1`,
+    open: async (_page, p) => {
+      await p.page.locator('.contract-drawer__card').first().waitFor()
+    },
+    bars: ['.contract-drawer__panel'],
+    upright: [['确定', (_page, p) => p.page.locator('.contract-drawer__confirm'), 16, 359]],
+  },
+  {
+    name: "the quote's foot bar",
+    url: () => 'seller/bill-genie/quote-view?saleOrderId=7&type=20',
+    open: async (page) => {
+      await page.locator('.flow-bar').first().waitFor()
+    },
+    bars: ['.flow-bar.is-inline'],
+    upright: [['bar', (page) => page.locator('.flow-bar.is-inline'), 0, 375]],
+  },
+  {
+    name: "the scan page's bar",
+    url: () => 'seller/bill-genie/scan-add',
+    open: async () => {},
+    bars: ['.scan-add__bar'],
+    upright: [['bar', (page) => page.locator('.scan-add__bar'), 0, 375]],
+  },
+  {
+    name: "the contract list's head",
+    url: () => 'seller/contract/index',
+    open: async (page) => {
+      await page.locator('.contract-list__search').waitFor()
+    },
+    bars: ['.contract-list__head'],
+    upright: [['head', (page) => page.locator('.contract-list__head'), 0, 375]],
+  },
+  {
+    name: "the contract export's page and bar",
+    url: () => `seller/contract/pdf-view?id=${firstId('sale_contract')}`,
+    open: async (page) => {
+      await page.locator('.sheet').waitFor()
+    },
+    bars: ['.pdf-view', '.pdf-view__bar'],
+    upright: [
+      ['bar', (page) => page.locator('.pdf-view__bar'), 0, 375],
+      ['share', (page) => page.locator('.pdf-view__share'), 339, 363],
+    ],
+  },
+  {
+    name: "a contract's paper-copy viewer",
+    url: () => {
+      const id = firstId('sale_contract')
+      standIn.db.prepare(`UPDATE sale_contract SET paper_files = ? WHERE id = ?`).run(JSON.stringify(['/static/order-empty.png', '/static/veldra.png']), id)
+      return `seller/contract/detail?id=${id}&paper=1`
+    },
+    open: async () => {},
+    bars: ['.detail-viewer'],
+    upright: [
+      ['previous', (page) => page.locator('.detail-viewer__arrow.is-left'), 10, 46],
+      ['next', (page) => page.locator('.detail-viewer__arrow.is-right'), 329, 365],
+    ],
+  },
+]
+
+/** the one on show of what `selector` finds (lower pages stay mounted, hidden) */
+const shownOne = (p: PhonePage, selector: string) => p.page.locator(selector).filter({ visible: true }).first()
+
 describe('a phone held sideways, its notch at one side', () => {
   it.each(PAGES)('$name keeps its buttons, labels and the bar inside the side insets', async ({ url, shown, foot }) => {
     const p = await openWith(SIDEWAYS, NOTCH, url)
@@ -121,6 +343,27 @@ describe('a phone held sideways, its notch at one side', () => {
         expect([area.left, area.right]).toEqual([0, SIDEWAYS.width])
       }
       // nothing reaches past the screen's side: the page never scrolls sideways
+      expect(await p.page.evaluate(() => document.documentElement.scrollWidth)).toBe(SIDEWAYS.width)
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it.each(OWN_BARS)('$name keeps its content inside the side insets, its background running the width', async ({ url, open, bars }) => {
+    const address = url()
+    const p = await openWith(SIDEWAYS, NOTCH, address)
+    try {
+      const page = top(p, address.split('?')[0])
+      await open(page, p)
+      for (const selector of bars) {
+        const bar = shownOne(p, selector)
+        await bar.waitFor({ state: 'visible', timeout: 15000 })
+        const { left, right } = await box(bar)
+        expect([selector, left, right]).toEqual([selector, 0, SIDEWAYS.width])
+        // a drawer may stand outside the page (moved to the document's end)
+        expect(await intoTheInsets(bar, NOTCH)).toEqual([])
+      }
+      expect(await intoTheInsets(page, NOTCH)).toEqual([])
       expect(await p.page.evaluate(() => document.documentElement.scrollWidth)).toBe(SIDEWAYS.width)
     } finally {
       await p.context.close()
@@ -218,6 +461,23 @@ describe('a phone held upright (insets 0, as on Android)', () => {
         found.push([what, b.left, b.right])
       }
       expect(found).toEqual(at.map(([what, , left, right]) => [what, left, right]))
+    } finally {
+      await p.context.close()
+    }
+  })
+  it.each(OWN_BARS)('$name stands where it stood', async ({ url, open, bars, upright }) => {
+    const address = url()
+    const p = await openWith(UPRIGHT, NONE, address)
+    try {
+      const page = top(p, address.split('?')[0])
+      await open(page, p)
+      for (const selector of bars) await shownOne(p, selector).waitFor({ state: 'visible', timeout: 15000 })
+      const found: [string, number, number][] = []
+      for (const [what, where] of upright) {
+        const b = await box(where(page, p))
+        found.push([what, b.left, b.right])
+      }
+      expect(found).toEqual(upright.map(([what, , left, right]) => [what, left, right]))
     } finally {
       await p.context.close()
     }
