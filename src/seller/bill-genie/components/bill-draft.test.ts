@@ -36,7 +36,7 @@ import { onDraftSpent, readCreateBillData, readDraftOwner, readSelectedProducts,
 import { useBillDraft, type BillDraft } from './bill-draft'
 import { lineFormProblem } from './bill-draft/lines'
 import { pressHandlers } from './bill-draft/press'
-import { RECOGNISED_SHIELD_MS, TEXT_FULL_MESSAGE, appendDictation, filledAtOnce, recognitionMessage } from './bill-draft/recognition'
+import { DICTATION_NOT_ADDED_MESSAGE, RECOGNISED_SHIELD_MS, TEXT_FULL_MESSAGE, appendDictation, filledAtOnce, recognitionMessage } from './bill-draft/recognition'
 import { useDraftVoice } from './bill-draft/voice'
 import { countLoading, loadingCounter, releaseLoading } from '@/dovel/request/loading'
 
@@ -163,6 +163,27 @@ describe('recognition and merge', () => {
     d.text.value = '黑色T恤 20件 单价35\n'.repeat(250).slice(0, 3000)
     await nextTick()
     expect(toasts()).toEqual([TEXT_FULL_MESSAGE])
+  })
+
+  it('a dictation into a text already at its limit says it was not added, and leaves the text whole', async () => {
+    const d = useBillDraft()
+    d.switchMode('ai')
+    const full = '杯'.repeat(3000)
+    d.text.value = full
+    await nextTick()
+    helper.toast.mockClear()
+    kit.showToast.mockClear()
+    d.onDictation('两箱')
+    await nextTick()
+    expect([d.text.value, toasts()]).toEqual([full, [DICTATION_NOT_ADDED_MESSAGE]])
+    // a dictation that fits in part is cut and told as a paste is
+    d.text.value = '杯'.repeat(2995)
+    await nextTick()
+    helper.toast.mockClear()
+    kit.showToast.mockClear()
+    d.onDictation('红色保温杯子')
+    await nextTick()
+    expect([[...d.text.value].length, toasts()]).toEqual([3000, [TEXT_FULL_MESSAGE]])
   })
 
   it('dictation appends, held to 3000 characters; a mode switch clears the text but keeps the lines', async () => {

@@ -32,6 +32,8 @@ export const MAX_TEXT = 3000
 
 /** said when a paste or a dictation fills the text to its limit: what went past it was not taken, and the last line may be cut */
 export const TEXT_FULL_MESSAGE = `文本已达${MAX_TEXT}字上限，请核对最后一行`
+/** said when a dictation arrives with the text already at its limit: nothing of it was added */
+export const DICTATION_NOT_ADDED_MESSAGE = `文本已达${MAX_TEXT}字上限，语音内容未加入`
 
 /** whether a change of the text filled it to its limit at once (a paste, a dictation), rather than by one typed character */
 export function filledAtOnce(before: string, now: string): boolean {
@@ -189,7 +191,11 @@ export function useDraftRecognition(deps: RecognitionDeps) {
   }
 
   function onDictation(heard: string) {
-    if (heard) text.value = appendDictation(text.value, heard)
+    if (!heard) return
+    const now = appendDictation(text.value, heard)
+    // a full text takes nothing of it, and the text's own watch sees no change to speak of
+    if (now === text.value) toast(DICTATION_NOT_ADDED_MESSAGE)
+    else text.value = now
   }
 
   async function recogniseDraft() {
