@@ -14,7 +14,9 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 )
 
 import { navigateBack, storage } from '@/kit'
+import { nextTick } from 'vue'
 import { liftTapShield, tapShielded } from '@/kit/tap-shield'
+import { expectShieldTakesSlowSecondTap } from '@/test-support/removal-shield'
 import type { ApiResult, RequestConfig } from '@/dovel/request/types'
 import { deferred, preloadPages } from '@/test-support/page-test-kit'
 import { $, $$, atRest, closeApp, fakeTimers, handlers, openAbove, passSavedBack, routes, sent, typeInto, until } from '../test-support/product-page-kit'
@@ -172,6 +174,22 @@ describe('spec setting above the editor', () => {
     expect(spec[0].values[0].id).toBeTypeOf('number')
     await passSavedBack()
     expect(routes()).toEqual(['seller/product/publish'])
+  })
+
+  it('a value\'s × takes that value off, and the page shield takes the rest of a slow double tap (the next value slides under it)', async () => {
+    await openAbove(specQuery([{ id: 3, name: '颜色', values: [{ id: 30, name: '红' }, { id: 31, name: '蓝' }, { id: 32, name: '绿' }] }]))
+    await until(() => $$('.spec-setting__value').length === 3)
+    const names = () => $$<HTMLInputElement>('.spec-setting__value-name input').map((i) => i.value)
+    liftTapShield()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      $('.spec-setting__value-remove')!.click()
+      await nextTick()
+      expect(names()).toEqual(['蓝', '绿'])
+      await expectShieldTakesSlowSecondTap()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('checks the groups before anything is sent', async () => {
