@@ -3,6 +3,8 @@ import { realTick, waitFor } from '@/test-support/wait'
 import { flushPromises, mount } from '@vue/test-utils'
 import { chooseImage, showToast } from '@/kit'
 import { uploadFile, type UploadAnswer } from '@/dovel/api/infra/file'
+import { liftTapShield } from '@/kit/tap-shield'
+import { expectShieldTakesSlowSecondTap } from '@/test-support/removal-shield'
 import UploadPaperDrawer from './upload-paper-drawer.vue'
 
 vi.mock('@/dovel/api/infra/file', () => ({ uploadFile: vi.fn() }))
@@ -39,6 +41,19 @@ describe('upload-paper-drawer', () => {
     await full.findAll('.paper-drawer__delete')[1].trigger('click')
     expect(full.find('.paper-drawer__add').exists()).toBe(true)
     expect(cells(full)).toHaveLength(5)
+  })
+
+  it('a picture\'s × takes that picture off, and the page shield takes the rest of a slow double tap (the next picture slides under it)', async () => {
+    const w = drawer({ files: ['http://x/1.jpg', 'http://x/2.jpg', 'http://x/3.jpg'] })
+    liftTapShield()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await w.findAll('.paper-drawer__delete')[0].trigger('click')
+      expect(cells(w)).toEqual(['http://x/2.jpg', 'http://x/3.jpg'])
+      await expectShieldTakesSlowSecondTap()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it.each([

@@ -11,6 +11,8 @@ vi.mock('@/dovel/ui/du-popup/du-popup.vue', () => ({
 }))
 
 const { default: Drawer } = await import('./label-config-drawer.vue')
+const { liftTapShield, tapShielded } = await import('@/kit/tap-shield')
+const { expectShieldTakesSlowSecondTap } = await import('@/test-support/removal-shield')
 
 const toasts = () => kit.showToast.mock.calls.map(([o]) => (o as { title: string }).title)
 const keys = (w: ReturnType<typeof mount>) => w.findAll('.label-config__edit-row').map((r) => r.attributes('data-key'))
@@ -38,6 +40,26 @@ describe('label settings drawer', () => {
     expect(api.updateLabelConfig).toHaveBeenCalledWith(['sn', 'price'])
     expect(w.emitted('saved')).toEqual([[['sn', 'price']]])
     expect(w.emitted('update:show')).toEqual([[false]])
+  })
+
+  it('a field\'s delete mark takes that field off, and the page shield takes the rest of a slow double tap (the next field slides under it); the last one kept raises none', async () => {
+    api.getLabelConfig.mockResolvedValue({ code: 0, data: ['name', 'sn', 'price'] })
+    const w = mount(Drawer, { props: { show: true } })
+    await flushPromises()
+    liftTapShield()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await w.findAll('.label-config__delete')[0].trigger('click')
+      expect(keys(w)).toEqual(['sn', 'price'])
+      await expectShieldTakesSlowSecondTap()
+      await w.findAll('.label-config__delete')[0].trigger('click')
+      await vi.advanceTimersByTimeAsync(1000)
+      // the one field left stays, refused, and nothing slid under the finger
+      await w.findAll('.label-config__delete')[0].trigger('click')
+      expect([keys(w), toasts(), tapShielded.value]).toEqual([['price'], ['至少保留一个展示字段'], false])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('says all fields are added when every key is chosen, and stays open after a refused save', async () => {

@@ -14,6 +14,7 @@ import {
   specHandBack,
   specText,
   toEditGroups,
+  toSpecGroups,
   validateSpecGroups,
   type EditSpecGroup,
   type SpecApi,
@@ -622,5 +623,79 @@ describe('a create whose list could not be read before it', () => {
     expect(made).toHaveLength(1)
     expect(entry.id).toBe(made[0].id)
     expect(s.values.filter((v) => v.name === '值23495')).toHaveLength(1)
+  })
+})
+
+describe('the save reports an entry it could not create', () => {
+  type Failure = 'value list unreadable' | 'value list threw' | 'category list unreadable' | 'category list threw' | 'value refused' | 'category refused'
+  /** a server whose first call of the kind `failure` names fails that way; every later call is answered done */
+  function failingServer(failure: Failure) {
+    let nextId = 700
+    const properties = [{ id: 2, name: '尺码' }]
+    const values: { id: number; propertyId: number; name: string }[] = [{ id: 20, propertyId: 2, name: 'XL' }]
+    const calls: string[] = []
+    let failed = false
+    const failsNow = (kind: string) => {
+      if (failed || !failure.startsWith(kind)) return false
+      failed = true
+      return true
+    }
+    const read = (kind: string, data: () => unknown): Promise<ApiResult<unknown>> => {
+      if (failure.endsWith('unreadable') && failsNow(kind)) return Promise.resolve({ code: -1, data: null, msg: '网络请求出错' })
+      if (failure.endsWith('threw') && failsNow(kind)) return Promise.reject(new Error('aborted'))
+      return Promise.resolve(ok(data()))
+    }
+    const refusedNow = (kind: string) => failure.endsWith('refused') && failsNow(kind)
+    const api: SpecApi = {
+      createProperty: (b) => {
+        calls.push(`createProperty ${b.name}`)
+        if (refusedNow('category')) return Promise.resolve({ code: 500, data: null, msg: '系统繁忙' })
+        const id = nextId++
+        properties.push({ id, name: b.name })
+        return Promise.resolve(ok(id))
+      },
+      updateProperty: () => Promise.resolve(ok(true)),
+      createPropertyValue: (b) => {
+        calls.push(`createPropertyValue ${b.name}`)
+        if (refusedNow('value')) return Promise.resolve({ code: 500, data: null, msg: '系统繁忙' })
+        const id = nextId++
+        values.push({ id, propertyId: b.propertyId, name: b.name })
+        return Promise.resolve(ok(id))
+      },
+      updatePropertyValue: () => Promise.resolve(ok(true)),
+      getPropertyList: () => read('category', () => properties.map((p) => ({ ...p }))),
+      getPropertyValueList: (id) => read('value', () => values.filter((v) => v.propertyId === id).map((v) => ({ ...v }))),
+    }
+    return { api, calls, properties, values }
+  }
+
+  // the failure, the calls the failed save sent, then the calls after the next save
+  it.each<[Failure, string[], string[]]>([
+    ['value list unreadable', [], ['createPropertyValue XXL新']],
+    ['value list threw', [], ['createPropertyValue XXL新']],
+    ['category list unreadable', [], ['createProperty 款式Z', 'createPropertyValue 甲']],
+    ['category list threw', [], ['createProperty 款式Z', 'createPropertyValue 甲']],
+    ['value refused', ['createPropertyValue XXL新'], ['createPropertyValue XXL新', 'createPropertyValue XXL新']],
+    ['category refused', ['createProperty 款式Z'], ['createProperty 款式Z', 'createProperty 款式Z', 'createPropertyValue 甲']],
+  ])('%s: the save answers false and hands nothing on without an id; the next save creates it once', async (failure, firstCalls, calls) => {
+    const s = failingServer(failure)
+    const saver = createSpecSaver(s.api)
+    // a value new in a stored category, or a new category beside a stored one
+    const stored = (...added: string[]) => reactive({ ...newGroup('尺码', 2), values: [newValue('XL', 20), ...added.map((n) => newValue(n))] })
+    const groups = failure.startsWith('value') ? [stored('XXL新')] : [stored(), reactive(group('款式Z', ['甲']))]
+    await expect(saver.saveNewSpecEntries(groups)).resolves.toBe(false)
+    expect(s.calls).toEqual(firstCalls)
+    expect(toSpecGroups(groups).some((g) => g.id === undefined || g.values.some((v) => v.id === undefined))).toBe(true)
+    await expect(saver.saveNewSpecEntries(groups)).resolves.toBe(true)
+    expect(s.calls).toEqual(calls)
+    expect(toSpecGroups(groups).every((g) => g.id !== undefined && g.values.every((v) => v.id !== undefined))).toBe(true)
+    expect(s.values.filter((v) => v.name === 'XXL新' || v.name === '甲')).toHaveLength(1)
+  })
+
+  it('answers true when every group and value has its id, with nothing to create', async () => {
+    const s = failingServer('value list unreadable')
+    const saver = createSpecSaver(s.api)
+    await expect(saver.saveNewSpecEntries([reactive({ ...newGroup('尺码', 2), values: [newValue('XL', 20)] })])).resolves.toBe(true)
+    expect(s.calls).toEqual([])
   })
 })

@@ -448,16 +448,25 @@ export function createSpecSaver(api: SpecApi) {
   /**
    * Before the groups leave the page: every named group and value without an
    * id is created, group by group, one call at a time. A group that could not
-   * be created leaves its values uncreated; the step goes on.
+   * be created leaves its values uncreated; the step goes on. True when every
+   * group and value then has its id; false when one could not be created (its
+   * create refused or lost, or the list it joins unreadable, so none was sent):
+   * the groups must not leave the page with it, and the next save tries again.
    */
-  async function saveNewSpecEntries(groups: readonly EditSpecGroup[]): Promise<void> {
+  async function saveNewSpecEntries(groups: readonly EditSpecGroup[]): Promise<boolean> {
+    let allMade = true
     for (const group of groups) {
       if (group.id === undefined && !isBlankName(group.name)) await ensureGroup(group)
-      if (group.id === undefined) continue
+      if (group.id === undefined) {
+        allMade = false
+        continue
+      }
       for (const value of group.values) {
         if (value.id === undefined && !isBlankName(value.name)) await ensureValue(group, value)
+        if (value.id === undefined) allMade = false
       }
     }
+    return allMade
   }
 
   /** "添加规格值": a new empty value, after the group has been created when it has a name; the refusal text otherwise */

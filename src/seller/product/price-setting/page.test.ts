@@ -8,7 +8,10 @@ const ui = vi.hoisted(() => ({
 vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...ui }))
 vi.mock('@/dovel/request', () => import('@/test-support/page-test-kit').then((m) => m.requestModule))
 
+import { nextTick } from 'vue'
 import { navigateTo, reLaunch, storage } from '@/kit'
+import { liftTapShield } from '@/kit/tap-shield'
+import { expectShieldTakesSlowSecondTap } from '@/test-support/removal-shield'
 import { takeProductHandBack } from '@/seller/product/model/records'
 import { $, $$, atRest, closeApp, fakeTimers, openAbove, passSavedBack, routes, typeInto, until } from '../test-support/product-page-kit'
 import { preloadPages } from '@/test-support/page-test-kit'
@@ -75,6 +78,29 @@ describe('price setting page', () => {
       unitWeight: '',
     })
     expect(routes()).toEqual(['seller/product/publish'])
+  })
+
+  it('a range\'s 删除 takes that range off, and the page shield takes the rest of a slow double tap (the next range slides under it)', async () => {
+    await openAbove('/seller/product/price-setting')
+    await until(() => $('.price-setting__range'))
+    for (let n = 2; n <= 3; n++) {
+      $('.price-setting__add-range')!.click()
+      await until(() => $$('.price-setting__range').length === n)
+    }
+    const quantities = () => $$<HTMLInputElement>('.price-setting__range input[name="minQuantity"]').map((i) => i.value)
+    await typeInto($$<HTMLInputElement>('.price-setting__range input[name="minQuantity"]')[1], '100')
+    await typeInto($$<HTMLInputElement>('.price-setting__range input[name="minQuantity"]')[2], '500')
+    await atRest()
+    liftTapShield()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      $$('.price-setting__range-delete')[0].click()
+      await nextTick()
+      expect(quantities().slice(1)).toEqual(['500'])
+      await expectShieldTakesSlowSecondTap()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a ladder typed with spaces and full-width digits saves the figures as read, and its preview shows them so', async () => {

@@ -14,7 +14,9 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 import { events, navigateBack, navigateTo, storage } from '@/kit'
 import { preloadPages } from '@/test-support/page-test-kit'
 import { realTick } from '@/test-support/wait'
+import { nextTick } from 'vue'
 import { liftTapShield, tapShielded } from '@/kit/tap-shield'
+import { expectShieldTakesSlowSecondTap } from '@/test-support/removal-shield'
 import { $, $$, closeApp, handlers, openAbove, routes, until } from '../test-support/product-page-kit'
 import { DETAIL, PAGE, productRow, servePromoteReads } from '../test-support/promote-reads'
 import { PROMOTE_PICKER_ANSWER, promotionOf } from '../model/picker-back'
@@ -72,16 +74,23 @@ describe('promotion page', () => {
     await until(() => routes().length === 2 && value('products') === '已添加2个产品')
   })
 
-  it('a picture\'s × takes that picture off, and the page shield takes the rest of a double tap (the next picture\'s × slides under it)', async () => {
+  it('a picture\'s × takes that picture off, and the page shield takes the rest of a slow double tap (the next picture\'s × slides under it)', async () => {
     await openAbove('/seller/product/promote?id=7')
     await until(() => $$('.promote__picture').length === 1)
     $('.promote__picture-add')!.click()
     await until(() => $$('.promote__picture').length === 3)
     liftTapShield()
-    $$('.promote__picture-remove')[0].click()
-    await until(() => $$('.promote__picture').length === 2)
-    expect(tapShielded.value).toBe(true)
-    expect($$<HTMLImageElement>('.promote__picture img').map((i) => i.getAttribute('src')?.split('/').pop())).toEqual(['a.png', 'b.png'])
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      $$('.promote__picture-remove')[0].click()
+      await nextTick()
+      expect($$('.promote__picture')).toHaveLength(2)
+      expect(tapShielded.value).toBe(true)
+      expect($$<HTMLImageElement>('.promote__picture img').map((i) => i.getAttribute('src')?.split('/').pop())).toEqual(['a.png', 'b.png'])
+      await expectShieldTakesSlowSecondTap()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a double tap on the add tile opens one picker: only that pick is added, and the tile opens a picker again after it', async () => {

@@ -8,7 +8,10 @@ const ui = vi.hoisted(() => ({
 vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...ui }))
 vi.mock('@/dovel/request', () => import('@/test-support/page-test-kit').then((m) => m.requestModule))
 
+import { nextTick } from 'vue'
 import { storage } from '@/kit'
+import { liftTapShield } from '@/kit/tap-shield'
+import { expectShieldTakesSlowSecondTap } from '@/test-support/removal-shield'
 import { $, $$, closeApp, fakeTimers, openAbove, passSavedBack, routes, typeInto, until } from '../test-support/product-page-kit'
 import { preloadPages } from '@/test-support/page-test-kit'
 
@@ -86,5 +89,27 @@ describe('shipping method', () => {
     await until(() => $$('.shipping-template__rule').length === 1)
     $$('.shipping-template__rule-delete')[0].click()
     expect(toasts().at(-1)).toBe('至少保留一条规则')
+  })
+
+  it('a region tag\'s × takes that region off, and the page shield takes the rest of a slow double tap (the next tag slides under it)', async () => {
+    await openAbove('/seller/product/shipping-template')
+    await until(() => $('.shipping-template__add-region'))
+    const regions = () => $$('.shipping-template__tag').map((t) => t.textContent?.replace('×', '').trim())
+    for (const [tapIndex, shown] of [[0, 1], [1, 2], [2, 3]]) {
+      ui.showActionSheet.mockResolvedValueOnce({ tapIndex })
+      $('.shipping-template__add-region')!.click()
+      await until(() => regions().length === shown)
+    }
+    expect(regions()).toEqual(['新疆', '西藏', '青海'])
+    liftTapShield()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      $('.shipping-template__tag button')!.click()
+      await nextTick()
+      expect(regions()).toEqual(['西藏', '青海'])
+      await expectShieldTakesSlowSecondTap()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -14,7 +14,9 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 )
 
 import { navigateBack, storage } from '@/kit'
+import { nextTick } from 'vue'
 import { liftTapShield, tapShielded } from '@/kit/tap-shield'
+import { expectShieldTakesSlowSecondTap } from '@/test-support/removal-shield'
 import type { ApiResult, RequestConfig } from '@/dovel/request/types'
 import { deferred, preloadPages } from '@/test-support/page-test-kit'
 import { $, $$, atRest, closeApp, fakeTimers, handlers, openAbove, passSavedBack, routes, sent, typeInto, until } from '../test-support/product-page-kit'
@@ -127,6 +129,67 @@ describe('spec setting above the editor', () => {
     expect(routes()).toEqual(['seller/product/publish', 'seller/product/spec-setting', 'seller/product/price-setting'])
     expect(storage.get('specSettingData')).toBeUndefined()
     expect($('.price-card__head')?.textContent?.trim()).toBe('颜色:红')
+  })
+
+  it.each([
+    ['a new value, its category\'s values read broke off', '/seller/property/value/list', 'throws', 'value'],
+    ['a new value, its category\'s values read answered failed', '/seller/property/value/list', 'answer', 'value'],
+    ['a new category, the categories read broke off', '/seller/property/list', 'throws', 'group'],
+    ['a new category, the categories read answered failed', '/seller/property/list', 'answer', 'group'],
+  ] as const)('%s: "确定" sends no create, says the save failed and stays; the next "确定" creates it once', async (_case, list, failure, kind) => {
+    const read = handlers.get(list)!
+    let failing = true
+    handlers.set(list, (c) => {
+      if (!failing) return read(c)
+      return failure === 'throws' ? Promise.reject(new Error('aborted')) : { code: -1, data: null, msg: '网络请求出错' }
+    })
+    if (kind === 'value') {
+      // a stored category picked for the product, a value added and typed, its field still focused
+      await openAbove(specQuery([{ id: 3, name: '尺码', values: [] }]))
+      await until(() => $('.spec-setting__add-value'))
+      $('.spec-setting__add-value')!.click()
+      await until(() => $('.spec-setting__value-name input'))
+      const field = $<HTMLInputElement>('.spec-setting__value-name input')!
+      field.dispatchEvent(new Event('focus'))
+      await typeInto(field, 'XXL新')
+    } else {
+      await openAbove(specQuery([{ name: '款式Z', values: [{ name: '甲' }] }]))
+      await until(() => $('.spec-setting__confirm'))
+    }
+    $('.spec-setting__confirm')!.click()
+    await until(() => toasts().includes('保存失败，请重试'))
+    await atRest()
+    expect([bodies(CREATE), bodies(VALUE_CREATE), toasts()]).toEqual([[], [], ['保存失败，请重试']])
+    expect(storage.get('specSettingData')).toBeUndefined()
+    expect(routes()).toEqual(['seller/product/publish', 'seller/product/spec-setting'])
+    expect($$<HTMLInputElement>('.spec-setting__value-name input').map((i) => i.value)).toEqual([kind === 'value' ? 'XXL新' : '甲'])
+
+    failing = false
+    fakeTimers()
+    $('.spec-setting__confirm')!.click()
+    await until(() => toasts().includes('保存成功'))
+    expect([bodies(CREATE).map((b) => b.name), bodies(VALUE_CREATE).map((b) => b.name)]).toEqual(kind === 'value' ? [[], ['XXL新']] : [['款式Z'], ['甲']])
+    const spec = JSON.parse(storage.get<{ spec: string }>('specSettingData')!.spec) as { id?: number; values: { id?: number }[] }[]
+    expect(spec[0].id).toBeTypeOf('number')
+    expect(spec[0].values[0].id).toBeTypeOf('number')
+    await passSavedBack()
+    expect(routes()).toEqual(['seller/product/publish'])
+  })
+
+  it('a value\'s × takes that value off, and the page shield takes the rest of a slow double tap (the next value slides under it)', async () => {
+    await openAbove(specQuery([{ id: 3, name: '颜色', values: [{ id: 30, name: '红' }, { id: 31, name: '蓝' }, { id: 32, name: '绿' }] }]))
+    await until(() => $$('.spec-setting__value').length === 3)
+    const names = () => $$<HTMLInputElement>('.spec-setting__value-name input').map((i) => i.value)
+    liftTapShield()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      $('.spec-setting__value-remove')!.click()
+      await nextTick()
+      expect(names()).toEqual(['蓝', '绿'])
+      await expectShieldTakesSlowSecondTap()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('checks the groups before anything is sent', async () => {
