@@ -81,6 +81,14 @@ describe('label preview', () => {
     expect(w.findAll('.label-preview__button').every((b) => b.attributes('disabled') !== undefined)).toBe(true)
   })
 
+  it('an answer with a null among its products shows the labels of the others, not a failed load', async () => {
+    api.getProductSpuList.mockResolvedValueOnce({ code: 0, data: [null, { id: 5, name: '扳手', price: 1650, picUrl: { url: '/p.png' } }] })
+    const w = await open('3,5')
+    expect(w.text()).not.toContain('加载失败')
+    expect(w.findAll('.label-preview__slide').map((s) => s.attributes('data-id'))).toEqual(['5'])
+    expect(w.find('.label-preview__pic').attributes('src')).toMatch(/\/static\/seller\/product\/picture1\.png$/)
+  })
+
   it('unlocks after a refused task and says the server message', async () => {
     const w = await open('3')
     api.createPrintTask.mockResolvedValueOnce({ code: 400, msg: '打印机离线' }).mockResolvedValueOnce({ code: 500, msg: '' })
