@@ -34,12 +34,13 @@ beforeEach(() => {
 afterEach(() => closeApp())
 
 describe('promotion page', () => {
-  it.each(UNUSABLE_IDS)('an id %s that names no product reads nothing and says so instead of an empty draft', async (id) => {
+  it.each([...UNUSABLE_IDS, 'abc'])('an id %s that names no product reads nothing and says the product is not there, with no 重新加载 that could never read it', async (id) => {
     const asked = vi.fn(() => ({ code: 0, data: productRow(1), msg: '' }))
     handlers.set(DETAIL, asked)
     await openAbove(`/seller/product/promote?id=${id}`)
-    await until(() => $('.du-list-status')?.textContent?.includes('加载产品信息失败') === true)
+    await until(() => $('.du-list-status')?.textContent?.includes('产品不存在') === true)
     expect($('.promote__card')).toBeNull()
+    expect($$('.du-list-status button').map((b) => b.textContent?.trim())).toEqual([])
     expect(asked).not.toHaveBeenCalled()
   })
 
