@@ -22,6 +22,21 @@ describe('canvas text', () => {
   ])('wrapText: %s', (_name, text, width, max, lines) => {
     expect(wrapText(measure, text, width, max)).toEqual(lines)
   })
+
+  // a canvas on which a character beyond the basic plane (an emoji) is two units wide, as its text length,
+  // and a half of one, which it would draw as a box, one unit
+  const byUnits = { measureText: (t: string) => ({ width: t.length }) } as unknown as CanvasRenderingContext2D
+  it.each([
+    ['fitLine: the emoji at the cut goes whole', () => fitLine(byUnits, '店铺名😀称', 5), '店铺名…'],
+    ['fitLine: an emoji that fits before the mark stays whole', () => fitLine(byUnits, '店铺名😀称号', 6), '店铺名😀…'],
+    ['fitLine: emoji only', () => fitLine(byUnits, '😀😀😀', 4), '😀…'],
+    ['wrapText: the last line kept ends in an emoji', () => wrapText((t) => t.length, 'ab😀cdef', 4, 1).join('|'), 'ab…'],
+  ])('%s', (_name, cut, shown) => {
+    const text = cut()
+    expect(text).toBe(shown)
+    // no half of a surrogate pair is left anywhere
+    expect(text).not.toMatch(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/)
+  })
 })
 
 /** a picture element whose server the test plays: it answers when the test says so, or never */

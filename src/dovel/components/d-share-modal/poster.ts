@@ -65,12 +65,23 @@ export function roundedRect(ctx: CanvasRenderingContext2D, x: number, y: number,
   ctx.closePath()
 }
 
+/**
+ * `text` without its last character: a whole character (code point) goes, so an emoji or another
+ * character beyond the basic plane never leaves half of its surrogate pair before the "…"
+ */
+function dropLastChar(text: string): string {
+  const low = text.charCodeAt(text.length - 1)
+  const high = text.charCodeAt(text.length - 2)
+  const pair = low >= 0xdc00 && low <= 0xdfff && high >= 0xd800 && high <= 0xdbff
+  return text.slice(0, pair ? -2 : -1)
+}
+
 /** one line of text, cut with "…" when it is wider than `width`; "" when there is no room */
 export function fitLine(ctx: CanvasRenderingContext2D, text: string, width: number): string {
   if (width <= 0) return ''
   if (ctx.measureText(text).width <= width) return text
   let cut = text
-  while (cut && ctx.measureText(`${cut}…`).width > width) cut = cut.slice(0, -1)
+  while (cut && ctx.measureText(`${cut}…`).width > width) cut = dropLastChar(cut)
   return `${cut}…`
 }
 
@@ -89,7 +100,7 @@ export function wrapText(measure: (t: string) => number, text: string, width: nu
   if (line) lines.push(line)
   if (lines.length <= max) return lines
   const kept = lines.slice(0, max)
-  kept[max - 1] = `${(kept[max - 1] ?? '').slice(0, -1)}…`
+  kept[max - 1] = `${dropLastChar(kept[max - 1] ?? '')}…`
   return kept
 }
 

@@ -98,7 +98,6 @@ describe('label settings drawer', () => {
     ['refused', () => api.getLabelConfig.mockResolvedValueOnce({ code: 500, msg: '系统异常' })],
     ['lost on its way', () => api.getLabelConfig.mockRejectedValueOnce(new Error('Network Error'))],
     ['stopped at the login gate', () => api.getLabelConfig.mockResolvedValueOnce({ code: -1, msg: '请先登录/网络请求出错' })],
-    ['answered with no list', () => api.getLabelConfig.mockResolvedValueOnce({ code: 0, data: 'name,sn' })],
   ])('a read %s is no saved configuration: it says so, 提交 saves nothing until 重新加载 has read it', async (_case, fail) => {
     fail()
     api.getLabelConfig.mockResolvedValue({ code: 0, data: ['name', 'sn', 'price', 'color', 'size', 'weight', 'volume'] })
@@ -120,6 +119,30 @@ describe('label settings drawer', () => {
     await submitButton(w).trigger('click')
     await flushPromises()
     expect(api.updateLabelConfig).toHaveBeenCalledWith(['name', 'sn', 'price', 'color', 'size', 'weight', 'volume'])
+  })
+
+  const DEFAULTS = ['name', 'styleNumber', 'address', 'price']
+  it.each([
+    ['a list of numbers', [1, 2]],
+    ['a record', { a: 1 }],
+    ['a text', 'name,sn'],
+    ['a list with a key that is no text', ['name', 3]],
+    ['absent', null],
+  ])('a read whose setting is %s reads as none: the default fields are shown, editable and saved in its place', async (_case, data) => {
+    api.getLabelConfig.mockResolvedValueOnce({ code: 0, data })
+    api.updateLabelConfig.mockResolvedValue({ code: 0 })
+    const w = mount(Drawer, { props: { show: true, savedFields: ['sn'] } })
+    await flushPromises()
+    expect(keys(w)).toEqual(DEFAULTS)
+    expect(w.text()).not.toContain('加载失败')
+    expect(retryButton(w)).toBeUndefined()
+    expect(submitButton(w).attributes('disabled')).toBeUndefined()
+    await w.find('.label-config__add').trigger('click')
+    await w.findAll('.label-config__choice').find((c) => c.text() === 'SN')!.trigger('click')
+    await submitButton(w).trigger('click')
+    await flushPromises()
+    expect(api.updateLabelConfig).toHaveBeenCalledWith([...DEFAULTS, 'sn'])
+    expect(w.emitted('saved')).toEqual([[[...DEFAULTS, 'sn']]])
   })
 
   it('after a failed read it starts from the configuration the list page has read, and saves from there', async () => {

@@ -199,6 +199,14 @@ describe('share card', () => {
     expect(productShareCard(kept, 'L', rows, [7])).toMatchObject({ title: 'old', image: '/o.png', link: 'L' })
   })
 
+  it.each([
+    ['after a category share', categoryShareCard(initialShareCard(), 'C', '晨光', 1)],
+    ['after a share of other products', productShareCard(initialShareCard(), 'P', [{ id: 1, name: 'A', image: '/a.png' }], [1, 2, 3])],
+  ])('a product share with none of its products among the rows %s counts its own products in the description', (_case, prev) => {
+    const card = productShareCard(prev, 'L', [{ id: 9, name: 'Z', image: '/z.png' }], [1])
+    expect(card).toEqual({ ...prev, link: 'L', caption: '产品分享', desc: '精选1款优质产品，欢迎选购' })
+  })
+
   it('names the shop for a category share and keeps the image', () => {
     const prev = { ...initialShareCard(), image: '/p.png' }
     expect(categoryShareCard(prev, 'L', '晨光', 2)).toEqual({

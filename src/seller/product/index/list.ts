@@ -329,7 +329,11 @@ export function categoryShareCard(prev: ShareCard, link: string, shopName: strin
   }
 }
 
-/** the card of a product share: the first shared row (in row order) gives title, image and description */
+/**
+ * the card of a product share: the first shared row (in row order) gives title and image; with none
+ * among the rows (a search since) they stay. The description always counts the shared products: one
+ * left by an earlier share (a category share's) would tell the buyer of something else.
+ */
 export function productShareCard(
   prev: ShareCard,
   link: string,
@@ -338,9 +342,9 @@ export function productShareCard(
 ): ShareCard {
   const shared = new Set(sharedIds)
   const first = rows.find((r) => shared.has(r.id))
-  const next = { ...prev, link, caption: '产品分享' }
+  const next = { ...prev, link, caption: '产品分享', desc: `精选${sharedIds.length}款优质产品，欢迎选购` }
   if (!first) return next
-  return { ...next, title: first.name, image: first.image, desc: `精选${sharedIds.length}款优质产品，欢迎选购` }
+  return { ...next, title: first.name, image: first.image }
 }
 
 // ---- windowing: only the rows near the screen are drawn ----

@@ -126,6 +126,37 @@ describe('the product list page', () => {
   })
 })
 
+describe('打印标签 when the label configuration could not be read as the list was shown', () => {
+  const HELD = ['sn', 'price', 'name']
+  it.each([
+    ['reads it first and prints the fields the seller chose', { code: 0, data: HELD, msg: '' }, HELD],
+    ['prints nothing when that read fails too, and keeps the choice', { code: -1, data: null, msg: '请求超时' }, null],
+  ])('%s', async (_case, second, printed) => {
+    handlers.set(PAGE, () => ({ code: 0, data: { list: [{ id: 2, name: '活动扳手', sn: 'SN2', status: 1, price: 1250 }], total: 1 }, msg: '' }))
+    let reads = 0
+    handlers.set(LABEL_CONFIG, () => (++reads === 1 ? { code: -1, data: null, msg: '请求超时' } : second))
+    handlers.set('/product/spu/print-task/create', () => ({ code: 0, data: 1, msg: '' }))
+    await openAbove('/seller/product/index')
+    await until(() => $('.product-card'))
+    await atRest()
+    liftTapShield()
+    $('[data-role="batch"]')!.click()
+    await atRest()
+    $('.product-card')!.click()
+    await atRest()
+    liftTapShield()
+    $$('.product-index__button').find((b) => b.textContent?.includes('打印标签'))!.click()
+    await atRest()
+    expect(sentTo(LABEL_CONFIG).length).toBe(2)
+    const tasks = sentTo('/product/spu/print-task/create').map((c) => c.data)
+    if (printed) expect(tasks).toEqual([{ spuIds: [2], fields: printed }])
+    else {
+      expect(tasks).toEqual([])
+      expect(topPage().textContent).toContain('已选1个')
+    }
+  })
+})
+
 describe('the product list when the login stops its read', () => {
   const row = { id: 2, name: '活动扳手', sn: 'SN2', status: 1, price: 1250 }
   const names = () => $$('.product-card').map((el) => el.textContent?.includes('活动扳手'))

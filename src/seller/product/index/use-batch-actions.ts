@@ -46,7 +46,12 @@ const success = (title: string) => showToast({ title, icon: 'success' })
  */
 const AFTER_BATCH_MS = 700
 
-export function useBatchActions(list: ProductListState, labelFields: () => readonly string[]) {
+/**
+ * `labelFields` gives the fields a print task carries: the seller's label
+ * configuration (read first when it has not been), or null when it cannot be
+ * had, and nothing is printed.
+ */
+export function useBatchActions(list: ProductListState, labelFields: () => readonly string[] | null | Promise<readonly string[] | null>) {
   const seller = useSellerStore()
 
   /**
@@ -175,9 +180,13 @@ export function useBatchActions(list: ProductListState, labelFields: () => reado
     printing.value = true
     let created = false
     try {
-      const res = await createPrintTask(ids, [...labelFields()] as LabelField[])
-      created = res?.code === 0
-      toast(created ? `打印任务已创建（${ids.length}个标签）` : plainText(res?.msg) || '创建打印任务失败')
+      // without the seller's configuration nothing is printed: the choice stays for another tap
+      const fields = await labelFields()
+      if (fields) {
+        const res = await createPrintTask(ids, [...fields] as LabelField[])
+        created = res?.code === 0
+        toast(created ? `打印任务已创建（${ids.length}个标签）` : plainText(res?.msg) || '创建打印任务失败')
+      }
     } catch (e) {
       writeLog('error', '创建打印任务失败:', e)
       toast('创建打印任务失败')

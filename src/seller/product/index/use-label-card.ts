@@ -8,7 +8,7 @@ import { getLabelConfig } from '@/dovel/api/seller/product'
 import { useSellerStore } from '@/dovel/store/seller'
 import { toast } from '@/dovel/utils/helper'
 import { writeLog } from '@/dovel/utils/log'
-import { DEFAULT_LABEL_FIELDS, isNoLabelConfig, readLabelConfig } from '../model/label-fields'
+import { DEFAULT_LABEL_FIELDS, labelConfigOf } from '../model/label-fields'
 import { snDetailLink } from '../../model/label-link'
 import type { ProductListItem } from './list'
 
@@ -23,19 +23,38 @@ export function useLabelCard() {
   /** counts the openings: an answer for an earlier one is dropped */
   let opening = 0
 
-  async function loadLabelConfig() {
-    try {
-      const res = await getLabelConfig()
-      if (res?.code !== 0) return
-      const fields = readLabelConfig(res.data)
-      // an empty list: the server holds none, so the default is the configuration
-      const none = !fields && isNoLabelConfig(res.data)
-      if (fields) labelFields.value = fields
-      else if (none) labelFields.value = [...DEFAULT_LABEL_FIELDS]
-      if (fields || none) labelFieldsRead.value = true
-    } catch {
-      // the fields stay as they were
-    }
+  /** the newest read on its way: a print tap waits for it rather than asking again */
+  let reading: Promise<void> | null = null
+
+  function loadLabelConfig(): Promise<void> {
+    const read = (async () => {
+      try {
+        const res = await getLabelConfig()
+        if (res?.code !== 0) return
+        // an answer without a setting, or with one the app cannot read, means the default
+        labelFields.value = labelConfigOf(res.data)
+        labelFieldsRead.value = true
+      } catch {
+        // the fields stay as they were
+      }
+    })()
+    reading = read
+    void read.finally(() => {
+      if (reading === read) reading = null
+    })
+    return read
+  }
+
+  /**
+   * The fields a print task carries: the seller's configuration. While none
+   * has been read (the read failed, or is on its way), the read on its way is
+   * waited for, or one is made; null when it brings none, so that no task is
+   * printed with fields the seller never chose. The request layer has told
+   * why the read failed.
+   */
+  async function fieldsToPrint(): Promise<string[] | null> {
+    if (!labelFieldsRead.value) await (reading ?? loadLabelConfig())
+    return labelFieldsRead.value ? [...labelFields.value] : null
   }
 
   async function openLabelCard(row: ProductListItem) {
@@ -72,5 +91,5 @@ export function useLabelCard() {
     cardShow.value = false
   }
 
-  return { labelFields, labelFieldsRead, loadLabelConfig, takeSavedFields, cardShow, cardRow, cardQr, openLabelCard, closeLabelCard }
+  return { labelFields, labelFieldsRead, loadLabelConfig, fieldsToPrint, takeSavedFields, cardShow, cardRow, cardQr, openLabelCard, closeLabelCard }
 }

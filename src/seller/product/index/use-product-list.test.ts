@@ -471,6 +471,59 @@ describe('a burst of taps on 打印标签', () => {
   })
 })
 
+describe('打印标签 before the label configuration has been read', () => {
+  const HELD = ['sn', 'price', 'name']
+  const DEFAULTS = ['name', 'styleNumber', 'address', 'price']
+  const refused = { code: 500, data: null, msg: '系统异常' }
+  const lost = { code: -1, data: null, msg: '请先登录/网络请求出错' }
+  const held = { code: 0, data: HELD, msg: '' }
+  const toasts = () => ui.showToast.mock.calls.map(([o]) => (o as { title: string }).title)
+  // an answer a case did not ask for is not left to the next one
+  afterEach(() => api.getLabelConfig.mockReset())
+
+  it.each<[string, unknown, unknown, string[] | null, number]>([
+    ['the show’s read was refused; the tap reads the configuration and prints with it', refused, held, HELD, 2],
+    ['the show’s read got no answer; the tap’s read gets none either: nothing is printed', lost, lost, null, 2],
+    ['the show’s read is still on its way: the tap waits for it and prints with it', 'late', held, HELD, 1],
+    ['the show’s read is on its way and fails: nothing is printed, and it is not asked again', 'late', lost, null, 1],
+    ['the show’s read answered a setting of the wrong shape: it is the default, printed as such', { code: 0, data: [1, 2], msg: '' }, held, DEFAULTS, 1],
+    ['the show’s read answered no setting: the default is printed', { code: 0, data: null, msg: '' }, held, DEFAULTS, 1],
+  ])('%s', async (_case, showRead, tapRead, printed, reads) => {
+    api.getProductSpuPage.mockResolvedValue(page([1, 2], 2))
+    const list = useProductList()
+    await list.reload()
+    const card = useLabelCard()
+    const batch = useBatchActions(list, () => card.fieldsToPrint())
+    const late = later<unknown>()
+    if (showRead === 'late') api.getLabelConfig.mockReturnValueOnce(late.promise)
+    else api.getLabelConfig.mockResolvedValueOnce(showRead)
+    api.getLabelConfig.mockResolvedValueOnce(tapRead)
+    void card.loadLabelConfig()
+    await flush()
+    list.enterBatchMode()
+    list.toggleRow(2)
+    api.createPrintTask.mockResolvedValue({ code: 0, data: 1 })
+    const tapped = batch.print()
+    // a second tap while the configuration is read sends nothing more
+    void batch.print()
+    if (showRead === 'late') late.answer(tapRead)
+    await tapped
+    expect(api.getLabelConfig).toHaveBeenCalledTimes(reads)
+    if (printed) {
+      expect(api.createPrintTask.mock.calls).toEqual([[[2], printed]])
+      expect(toasts()).toEqual(['打印任务已创建（1个标签）'])
+      expect(list.listMode.value).toBe('normal')
+    } else {
+      expect(api.createPrintTask).not.toHaveBeenCalled()
+      // the request layer has said why; the choice stays for another tap
+      expect(toasts()).toEqual([])
+      expect(list.listMode.value).toBe('batch')
+      expect(list.selectedIds.value).toEqual([2])
+      expect(batch.printing.value).toBe(false)
+    }
+  })
+})
+
 describe('the label card', () => {
   it('takes a QR text only while it still shows that row', async () => {
     const seller = useSellerStore()

@@ -50,6 +50,8 @@ beforeEach(() => {
   setActivePinia(createPinia())
   useUserStore().$patch({ isLogin: true })
   vi.clearAllMocks()
+  // answers queued by a test and not asked for are not left to the next one
+  Object.values(api).forEach((call) => call.mockReset())
   liftTapShield()
   painter.paintLabel.mockImplementation(async () => Promise.reject(new Error('no canvas')))
   api.getLabelConfig.mockResolvedValue({ code: 0, data: ['name', 'price'] })
@@ -79,6 +81,66 @@ describe('label preview', () => {
     await flushPromises()
     expect(api.createPrintTask).toHaveBeenCalledTimes(1)
     expect(w.findAll('.label-preview__button').every((b) => b.attributes('disabled') !== undefined)).toBe(true)
+  })
+
+  it('an answer with a null among its products shows the labels of the others, not a failed load', async () => {
+    api.getProductSpuList.mockResolvedValueOnce({ code: 0, data: [null, { id: 5, name: '扳手', price: 1650, picUrl: { url: '/p.png' } }] })
+    const w = await open('3,5')
+    expect(w.text()).not.toContain('加载失败')
+    expect(w.findAll('.label-preview__slide').map((s) => s.attributes('data-id'))).toEqual(['5'])
+    expect(w.find('.label-preview__pic').attributes('src')).toMatch(/\/static\/seller\/product\/picture1\.png$/)
+  })
+
+  const HELD = ['sn', 'price', 'name']
+  it.each<[string, unknown, (() => void) | null, string[] | null, string[]]>([
+    [
+      'was refused: the print tap reads it first, prints with it and draws the labels with it',
+      { code: 500, data: null, msg: '系统异常' },
+      () => api.getLabelConfig.mockResolvedValueOnce({ code: 0, data: HELD }),
+      HELD,
+      ['打印任务已创建（1个标签），请在打印系统中打印'],
+    ],
+    [
+      'got no answer, nor does the print tap’s read: nothing is printed, the request layer has said why',
+      { code: -1, data: null, msg: '请求超时' },
+      () => api.getLabelConfig.mockResolvedValueOnce({ code: -1, data: null, msg: '请求超时' }),
+      null,
+      [],
+    ],
+    [
+      'was refused, and the print tap’s read is lost on its way: nothing is printed',
+      { code: 500, data: null, msg: '系统异常' },
+      () => api.getLabelConfig.mockRejectedValueOnce(new Error('Network Error')),
+      null,
+      ['创建失败'],
+    ],
+    [
+      'answered a setting of the wrong shape: that is the default, printed without another read',
+      { code: 0, data: [1, 2] },
+      null,
+      ['name', 'styleNumber', 'address', 'price'],
+      ['打印任务已创建（1个标签），请在打印系统中打印'],
+    ],
+  ])('a configuration read that %s', async (_case, first, tapRead, printed, said) => {
+    api.getLabelConfig.mockResolvedValueOnce(first)
+    const w = await open('3')
+    expect(w.find('.label-preview__slide[data-id="3"]').exists()).toBe(true)
+    tapRead?.()
+    // queued only where a task is to be sent: an answer left over would be the next test's
+    if (printed) api.createPrintTask.mockResolvedValueOnce({ code: 0, data: 1 })
+    await w.findAll('.label-preview__button')[1].trigger('click')
+    await flushPromises()
+    expect(api.getLabelConfig).toHaveBeenCalledTimes(tapRead ? 2 : 1)
+    expect(toasts()).toEqual(said)
+    if (printed) {
+      expect(api.createPrintTask.mock.calls).toEqual([[[3], printed]])
+      const chips = w.findAll('.label-preview__chip').map((c) => c.text())
+      expect(chips).toEqual(printed.map((k) => ({ sn: 'SN：', price: '单价：', name: '品名：', styleNumber: '款号：', address: '产地：' })[k]))
+    } else {
+      expect(api.createPrintTask).not.toHaveBeenCalled()
+      // the page stays, for another tap
+      expect(w.findAll('.label-preview__button')[1].attributes('disabled')).toBeUndefined()
+    }
   })
 
   it('unlocks after a refused task and says the server message', async () => {

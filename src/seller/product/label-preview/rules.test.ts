@@ -30,6 +30,26 @@ describe('labels', () => {
     expect(labels[1].rows[2].value).toBe('-')
   })
 
+  it.each<[string, unknown[], number[], string[]]>([
+    ['a null among the products', [null, ...products], [3, 5], ['/p.png', '/static/seller/product/picture1.png']],
+    ['entries that are no records', ['钳子', 3, [products[1]], products[0]], [5], ['/static/seller/product/picture1.png']],
+    ['a product without a usable id', [{ ...products[1], id: 'x' }, { name: '无编号' }, products[0]], [5], ['/static/seller/product/picture1.png']],
+    ['an id written as digits', [{ ...products[1], id: '3' }], [3], ['/p.png']],
+    [
+      'a picture that is no address',
+      [
+        { ...products[1], picUrl: { url: '/p.png' } },
+        { ...products[0], picUrl: 7 },
+      ],
+      [3, 5],
+      ['/static/seller/product/picture1.png', '/static/seller/product/picture1.png'],
+    ],
+  ])('leaves out what is no product of the answer, and draws no picture from what is no address: %s', (_case, answer, shown, pictures) => {
+    const labels = buildLabels([3, 5], answer, ['name'])
+    expect(labels.map((l) => l.id)).toEqual(shown)
+    expect(labels.map((l) => l.picture)).toEqual(pictures)
+  })
+
   it('counts every id of the query in the print message', () => {
     expect(printedText([3, 9, 5].length)).toBe('打印任务已创建（3个标签），请在打印系统中打印')
   })

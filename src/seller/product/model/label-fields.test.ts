@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { drawerCaption, labelLines, labelPriceText, labelRows, readLabelConfig } from './label-fields'
+import { describe, expect, it, vi } from 'vitest'
+import { drawerCaption, labelConfigOf, labelLines, labelPriceText, labelRows, readLabelConfig } from './label-fields'
 
 const product = { name: '露营帐篷', price: 2000, color: '', styleNumber: 'PT909', address: '浙江', material: '涤纶', size: 'L', sn: 'SN1' }
 
@@ -53,6 +53,21 @@ describe('label configuration', () => {
     expect(readLabelConfig(['name', 3])).toBeNull()
     // a key given twice is one field, in its first place: a label never shows a row twice
     expect(readLabelConfig(['price', 'name', 'price', 'bogus', 'sn'])).toEqual(['price', 'name', 'bogus', 'sn'])
+  })
+
+  const DEFAULTS = ['name', 'styleNumber', 'address', 'price']
+  it.each<[string, unknown, string[], boolean]>([
+    ['the seller’s keys', ['sn', 'price'], ['sn', 'price'], false],
+    ['an empty list (none held)', [], DEFAULTS, false],
+    ['no data (none held)', null, DEFAULTS, false],
+    ['a list of numbers', [1, 2], DEFAULTS, true],
+    ['a record', { a: 1 }, DEFAULTS, true],
+    ['a text', 'name,sn', DEFAULTS, true],
+  ])('a successful read answering %s is that configuration', (_case, data, fields, logged) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    expect(labelConfigOf(data)).toEqual(fields)
+    expect(warn.mock.calls.length > 0).toBe(logged)
+    warn.mockRestore()
   })
 
   it('names the price "售价" in the drawer and an unknown key by itself', () => {

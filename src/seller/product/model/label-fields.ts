@@ -5,6 +5,7 @@
 import type { LabelField } from '@/dovel/api/types-product'
 import { formatCompactYuan, readCents } from '@/dovel/utils/money'
 import { plainText } from '@/dovel/utils/record'
+import { writeLog } from '@/dovel/utils/log'
 
 /** the eleven keys, in the order the settings drawer offers them */
 export const LABEL_FIELD_KEYS: readonly LabelField[] = [
@@ -57,8 +58,20 @@ export function readLabelConfig(data: unknown): string[] | null {
   return [...new Set(data)]
 }
 
-/** a configuration answer that says the seller has none (an empty list): the default stands for it */
-export const isNoLabelConfig = (data: unknown): boolean => Array.isArray(data) && data.length === 0
+/** a configuration answer that says the seller has none (no data, an empty list): the default stands for it */
+const isNoLabelConfig = (data: unknown): boolean => data === null || data === undefined || (Array.isArray(data) && data.length === 0)
+
+/**
+ * The configuration a read that succeeded (code 0) answers: the seller's keys,
+ * else the default. A setting the app cannot read (not a list of keys) counts
+ * as none, so the seller can replace it, and is logged.
+ */
+export function labelConfigOf(data: unknown): string[] {
+  const fields = readLabelConfig(data)
+  if (fields) return fields
+  if (!isNoLabelConfig(data)) writeLog('warn', '[label-config] 标签设置格式有误，按默认字段', data)
+  return [...DEFAULT_LABEL_FIELDS]
+}
 
 /** "¥" and the price in yuan, a final ".00" dropped; "-" without a price */
 export function labelPriceText(cents: unknown): string {

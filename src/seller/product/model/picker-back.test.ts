@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
-const moves = vi.hoisted(() => ({ backOrRelaunch: vi.fn<(fallback: string) => Promise<boolean>>(async () => true), WORKBENCH_PATH: '/pages/index/index' }))
+// the picker's way back: the shielded one, which the router's own tests hold for a slow finger's burst
+const moves = vi.hoisted(() => ({ backFromPicker: vi.fn<(fallback: string) => Promise<boolean>>(async () => true), WORKBENCH_PATH: '/pages/index/index' }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), canNavigateBack: vi.fn<() => boolean>() }))
 vi.mock('@/dovel/router', () => moves)
 /** the stack: the promotion page and its picker above it, or, with no page to go back to, the picker alone (one address for both) */
@@ -23,7 +24,7 @@ afterEach(() => {
   storage.remove('promotePickerAnswer')
   storage.remove('promotePickerAsker')
   ui.showToast.mockClear()
-  moves.backOrRelaunch.mockClear()
+  moves.backFromPicker.mockClear()
 })
 
 const HOT_7 = promotionOf('7', 'hot')
@@ -48,7 +49,7 @@ describe('promotion picker answer', () => {
     events.off('categorySelected', heard)
     await realTick()
     expect(heard.mock.calls).toEqual([[{ category: '玩具' }, asked && below ? page : null]])
-    expect(moves.backOrRelaunch.mock.calls).toEqual([['/pages/index/index']])
+    expect(moves.backFromPicker.mock.calls).toEqual([['/pages/index/index']])
     expect(ui.showToast.mock.calls.map(([o]) => (o as { title: string }).title)).toEqual(messages)
     expect(takePickerAnswer(HOT_7, page)).toEqual(left)
     expect(takePickerAnswer(HOT_7, page)).toBeNull()

@@ -15,7 +15,7 @@
  * address over the workbench) keeps nothing and says nothing.
  */
 import { events, showToast } from '@/kit'
-import { WORKBENCH_PATH, backOrRelaunch } from '@/dovel/router'
+import { WORKBENCH_PATH, backFromPicker } from '@/dovel/router'
 import { APP_RUN, askingPath, clearHandBack, holdAsk, newAskerMark, peekHandBack, takeHandBack, writeHandBack } from '@/dovel/utils/hand-back'
 import { isRecord } from '@/dovel/utils/query'
 
@@ -126,7 +126,8 @@ export function createPickerAnswer() {
       if (asker) writeHandBack(PROMOTE_PICKER_ANSWER, { event, payload, promotion: asker.promotion, run: APP_RUN } satisfies KeptAnswer)
       else clearHandBack(PROMOTE_PICKER_ANSWER)
       events.emit(event, payload, asker && asker.run === APP_RUN ? asker.page : null)
-      void backOrRelaunch(WORKBENCH_PATH).then((moved) => {
+      // the confirm (完成, 确定) lies over the promotion page's 发布: the shield takes the rest of a slow burst
+      void backFromPicker(WORKBENCH_PATH).then((moved) => {
         if (asker && moved && message) showToast({ title: message, icon: 'success' })
       })
       return true

@@ -15,7 +15,7 @@ import { events, navigateBack, navigateTo, storage } from '@/kit'
 import { preloadPages } from '@/test-support/page-test-kit'
 import { realTick } from '@/test-support/wait'
 import { nextTick } from 'vue'
-import { liftTapShield, tapShielded } from '@/kit/tap-shield'
+import { TAP_SHIELD_MS, liftTapShield, tapShielded } from '@/kit/tap-shield'
 import { expectShieldTakesSlowSecondTap } from '@/test-support/removal-shield'
 import { $, $$, closeApp, handlers, openAbove, routes, until } from '../test-support/product-page-kit'
 import { DETAIL, PAGE, productRow, servePromoteReads } from '../test-support/promote-reads'
@@ -36,12 +36,13 @@ beforeEach(() => {
 afterEach(() => closeApp())
 
 describe('promotion page', () => {
-  it.each(UNUSABLE_IDS)('an id %s that names no product reads nothing and says so instead of an empty draft', async (id) => {
+  it.each([...UNUSABLE_IDS, 'abc'])('an id %s that names no product reads nothing and says the product is not there, with no 重新加载 that could never read it', async (id) => {
     const asked = vi.fn(() => ({ code: 0, data: productRow(1), msg: '' }))
     handlers.set(DETAIL, asked)
     await openAbove(`/seller/product/promote?id=${id}`)
-    await until(() => $('.du-list-status')?.textContent?.includes('加载产品信息失败') === true)
+    await until(() => $('.du-list-status')?.textContent?.includes('产品不存在') === true)
     expect($('.promote__card')).toBeNull()
+    expect($$('.du-list-status button').map((b) => b.textContent?.trim())).toEqual([])
     expect(asked).not.toHaveBeenCalled()
   })
 
@@ -202,6 +203,26 @@ describe('promotion page', () => {
     await until(() => routes().length === 2)
     await until(() => $('.promote__row--products .du-form-row__value')?.textContent === '已添加0个产品')
     expect(toasts()).not.toContain('已选择 0 个产品')
+  })
+
+  it.each([
+    ['the product picker’s 完成', '.promote__row--products', '.promote-products__done'],
+    ['the category picker’s 确定', '.promote__row--category', '.promote-category__confirm'],
+  ])('%s goes back under the pick shield: a slow burst’s further tap cannot reach 发布 below', async (_case, row, confirm) => {
+    await openAbove('/seller/product/promote?id=7')
+    await until(() => $(row))
+    $(row)!.click()
+    await until(() => routes().length === 3 && $('.promote-products__row, .promote-category__item'))
+    if (confirm === '.promote-category__confirm') {
+      $$('.promote-category__item')[0].click()
+      await until(() => $('.promote-category__item.is-selected'))
+    }
+    $(confirm)!.click()
+    await until(() => routes().length === 2 && $('.promote__publish'))
+    // a plain page change's shield would be down by now; the pick shield holds for a slow finger's burst
+    await realTick(TAP_SHIELD_MS + 150)
+    expect(tapShielded.value).toBe(true)
+    await until(() => !tapShielded.value, 3000)
   })
 
   it('a picker that no promotion page asked (opened over another page) keeps nothing: the promotion opened next starts with its own product', async () => {
