@@ -274,6 +274,69 @@ describe('bill create page', () => {
     }
   })
 
+  it('a recognised name longer than the bill keeps is refused at 新增制单, where the line can be shortened; the bill edit page tells a refusal once', async () => {
+    const p = await phonePage()
+    try {
+      const page = await openCreate(p)
+      const name = '手工编织竹制收纳篮'.repeat(12) + '加厚'
+      expect([...name]).toHaveLength(110)
+      await typeOrderText(page, `${name} 数量20件 单价5元`)
+      await page.locator('.bcp-button', { hasText: '确定' }).tap()
+      await toastSays(p, '识别到 1 个产品')
+      expect(await rowNames(page)).toEqual([name])
+
+      await page.locator('.bill-create-panel > .bcp-submit').tap()
+      await toastSays(p, '第1个产品的名称不能超过100个字符')
+      // the draft stays on the panel, whole
+      expect(await top(p, 'seller/bill-genie/edit').count()).toBe(0)
+      expect(await rowNames(page)).toEqual([name])
+
+      // the line opens on the whole name; shortened, it goes through
+      const popup = p.page.locator('.bcp-popup')
+      await rows(page).first().tap()
+      await popup.waitFor({ state: 'visible' })
+      const nameField = popup.getByPlaceholder('请输入产品名称')
+      expect(await nameField.inputValue()).toBe(name)
+      await popup.getByPlaceholder('请输入产品款号').fill('SN-1')
+      await popup.locator('.bcp-submit', { hasText: '保存' }).tap()
+      await toastSays(p, '产品名称不能超过100个字符')
+      await nameField.fill(name.slice(0, 100))
+      await popup.locator('.bcp-submit', { hasText: '保存' }).tap()
+      await popup.waitFor({ state: 'hidden' })
+      await page.locator('.bill-create-panel > .bcp-submit').tap()
+      const edit = top(p, 'seller/bill-genie/edit')
+      await edit.waitFor({ state: 'visible' })
+
+      // every toast that comes up on the edit page, in its order
+      await p.page.evaluate(() => {
+        const seen: string[] = []
+        ;(window as unknown as { toastsSeen: string[] }).toastsSeen = seen
+        new MutationObserver((changes) => {
+          for (const change of changes)
+            for (const node of change.addedNodes) {
+              const wrap = node instanceof Element ? (node.matches('.kit-toast-wrap') ? node : node.querySelector('.kit-toast-wrap')) : null
+              if (wrap) seen.push(wrap.textContent?.trim() ?? '')
+            }
+        }).observe(document.body, { childList: true, subtree: true })
+      })
+      const toastsSeen = () => p.page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen)
+      const refusal = '第1个产品的规格型号不能超过100个字符'
+      await p.page.route(
+        '**/app-api/seller/bill/genie/create',
+        (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 400, data: null, msg: refusal }) }),
+        { times: 1 },
+      )
+      await edit.locator('.bill-edit__submit').tap()
+      await toastSays(p, refusal)
+      await edit.locator('.bill-edit__submit').tap()
+      await toastSays(p, '创建成功')
+      expect((await toastsSeen()).filter((t) => t !== '保存中...')).toEqual([refusal, '创建成功'])
+      expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+
   it('sends a text of 3000 characters to the stand-in whole', async () => {
     const p = await phonePage()
     try {

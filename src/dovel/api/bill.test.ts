@@ -33,6 +33,12 @@ describe('sales bill and customer calls', () => {
   const person = { name: '华强', contact: '李', phone: '138' }
   const rows: Row[] = [
     ['body', billGenie.createBillGenie, [bill], { url: '/seller/bill/genie/create', method: 'POST', data: bill, custom: auth }],
+    ['a create whose refusal the page tells', billGenie.createBillGenie, [bill, { showError: false }], {
+      url: '/seller/bill/genie/create', method: 'POST', data: bill, custom: { auth: true, showError: false },
+    }],
+    ['an update whose refusal the page tells', billGenie.updateBillGenie, [{ id: 8, ...bill }, { showError: false }], {
+      url: '/seller/bill/genie/update', method: 'PUT', data: { id: 8, ...bill }, custom: { auth: true, showError: false },
+    }],
     ['id in the query', billGenie.getBillGenie, [8], { url: '/seller/bill/genie/get', method: 'GET', params: { id: 8 }, custom: auth }],
     ['query', billGenie.getBillGeniePage, [{ pageNo: 1, pageSize: 20, flowStatus: 10 }], {
       url: '/seller/bill/genie/page', method: 'GET', params: { pageNo: 1, pageSize: 20, flowStatus: 10 }, custom: auth,

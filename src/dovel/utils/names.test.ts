@@ -15,6 +15,60 @@ describe('a blank name', () => {
   ])('%s', (_name, value, blank) => {
     expect(isBlankName(value)).toBe(blank)
   })
+
+  // every character that draws nothing: alone (and twice, among blanks) it names nothing; beside visible text the name stands
+  it.each<[string, string]>([
+    ['soft hyphen', '\u00AD'],
+    ['Arabic letter mark', '\u061C'],
+    ['Hangul choseong filler', '\u115F'],
+    ['Hangul jungseong filler', '\u1160'],
+    ['Mongolian vowel separator', '\u180E'],
+    ['zero-width space', '\u200B'],
+    ['zero-width non-joiner', '\u200C'],
+    ['zero-width joiner', '\u200D'],
+    ['left-to-right mark', '\u200E'],
+    ['right-to-left mark', '\u200F'],
+    ['left-to-right embedding', '\u202A'],
+    ['right-to-left embedding', '\u202B'],
+    ['pop directional formatting', '\u202C'],
+    ['left-to-right override', '\u202D'],
+    ['right-to-left override', '\u202E'],
+    ['word joiner', '\u2060'],
+    ['function application', '\u2061'],
+    ['invisible times', '\u2062'],
+    ['invisible separator', '\u2063'],
+    ['invisible plus', '\u2064'],
+    ['left-to-right isolate', '\u2066'],
+    ['right-to-left isolate', '\u2067'],
+    ['first strong isolate', '\u2068'],
+    ['pop directional isolate', '\u2069'],
+    ['Hangul filler', '\u3164'],
+    ['byte-order mark', '\uFEFF'],
+    ['halfwidth Hangul filler', '\uFFA0'],
+  ])('a %s', (_name, mark) => {
+    expect(isBlankName(mark)).toBe(true)
+    expect(isBlankName(` ${mark}${mark}\u3000`)).toBe(true)
+    expect(isBlankName(`${mark}保温杯${mark}`)).toBe(false)
+    expect(isBlankName(`A${mark}`)).toBe(false)
+  })
+
+  it.each<[string, string]>([
+    ['direction marks', '\u200E\u200F'],
+    ['soft hyphens', '\u00AD\u00AD'],
+    ['an isolate around an embedding', '\u2066\u202A\u202C\u2069'],
+    ['Hangul fillers and a line break', '\u3164\n\uFFA0\u115F\u1160'],
+  ])('%s only name nothing', (_name, value) => {
+    expect(isBlankName(value)).toBe(true)
+  })
+
+  it.each<[string, string]>([
+    ['an emoji joined by a zero-width joiner', '👨\u200D👩'],
+    ['a right-to-left name in its marks', '\u200Fسلام\u200E'],
+    ['a hyphen, which shows', '-'],
+    ['a Hangul syllable', '한'],
+  ])('%s is visible', (_name, value) => {
+    expect(isBlankName(value)).toBe(false)
+  })
 })
 
 describe('a name over its limit', () => {
@@ -42,6 +96,7 @@ describe('a phone field', () => {
     ['１３８００００１２３４', '13800001234'],
     ['\u202D13800001234\u202C', '13800001234'],
     ['\u2066138 0000 1234\u2069', '13800001234'],
+    ['\u200E138\u00AD0000\u20631234\u200F', '13800001234'],
     ['＋86 138 0000 1234', '13800001234'],
     ['138－0000－1234', '13800001234'],
     ['138/0000/1234', '13800001234'],

@@ -1,13 +1,24 @@
 /**
  * Names and texts the seller types (products, bill lines, customers, categories, specs,
- * contracts). A name is kept as typed; it only counts as missing when nothing
- * in it would show: white space and the invisible joiners a paste can bring
- * (zero-width space, non-joiner and joiner, word joiner, byte-order mark).
+ * contracts, reasons). A name is kept as typed; it only counts as missing when
+ * nothing in it would show: white space and the invisible characters a paste
+ * can bring.
  */
 
-const INVISIBLE = /^[\s\u200B-\u200D\u2060\uFEFF]*$/u
+/**
+ * The characters that take no room and draw nothing, as a class body for a
+ * regular expression: the soft hyphen, the Hangul fillers, the Mongolian vowel
+ * separator, the zero-width space, non-joiner and joiner, the direction marks,
+ * embeddings, overrides and isolates, the word joiner and invisible operators,
+ * and the byte-order mark. A paste, a phone's contacts or an input method can
+ * bring them; alone they are as blank as spaces.
+ */
+const INVISIBLE_CHARS =
+  '\u00AD\u061C\u115F\u1160\u180E\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u2069\u3164\uFEFF\uFFA0'
 
-/** whether a typed name holds nothing visible (no text, white space or zero-width characters only) */
+const INVISIBLE = new RegExp(`^[\\s${INVISIBLE_CHARS}]*$`, 'u')
+
+/** whether a typed name holds nothing visible (no text, white space or invisible characters only) */
 export function isBlankName(value: unknown): boolean {
   if (typeof value === 'number') return !Number.isFinite(value)
   return typeof value !== 'string' || INVISIBLE.test(value)
@@ -50,10 +61,10 @@ export function plainNumberText(text: string): string {
 const FULL_WIDTH_FORM = /[\uFF01-\uFF5E]/g
 /**
  * What a pasted number is written with between its digits: spaces, dashes,
- * dots, slashes, brackets, and the invisible direction marks and joiners a
- * phone's contacts put around a number.
+ * dots, slashes, brackets, and the invisible characters (direction marks,
+ * joiners) a phone's contacts put around a number.
  */
-const PHONE_SEPARATORS = /[\s\-‐‑–—./()\u200B-\u200F\u202A-\u202E\u2060\u2066-\u2069\uFEFF]/gu
+const PHONE_SEPARATORS = new RegExp(`[\\s\\-‐‑–—./()${INVISIBLE_CHARS}]`, 'gu')
 /** a mainland mobile number written with its country code */
 const COUNTRY_CODE = /^(\+|00)?86(?=1\d{10}$)/
 

@@ -17,8 +17,8 @@ import type { ProductPageQuery } from '../types-product'
 
 const auth = { auth: true }
 
-export const createBillGenie = post('/seller/bill/genie/create', body<BillGenieBody>(), auth)
-export const updateBillGenie = put('/seller/bill/genie/update', body<BillGenieBody>(), auth)
+export const createBillGenie = post('/seller/bill/genie/create', withOptions(body<BillGenieBody>()), auth)
+export const updateBillGenie = put('/seller/bill/genie/update', withOptions(body<BillGenieBody>()), auth)
 export const deleteBillGenie = del('/seller/bill/genie/delete', id<Id>(), auth)
 export const getBillGenie = get<BillGenie, [id: Id]>('/seller/bill/genie/get', id(), auth)
 export const getBillGeniePage = get<PageResult<BillGenie>, [query: BillGeniePageQuery]>(

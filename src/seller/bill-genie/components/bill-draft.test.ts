@@ -555,6 +555,30 @@ describe('the line form', () => {
     expect(d.lines.value.map((l) => [l.productName, l.color])).toEqual([['保温杯', long.slice(1)]])
   })
 
+  it('a recognised name longer than the bill keeps is refused at 新增制单 by its line, nothing handed over; the line opened and shortened goes through', async () => {
+    const d = useBillDraft()
+    const long = '超长产品名称'.repeat(18) + '保温'
+    expect([...long]).toHaveLength(110)
+    await recognise(d, [{ productName: long, itemNumber: 'K1', price: 5, quantity: 20 }])
+    expect(d.lines.value.map((l) => l.productName)).toEqual([long])
+    helper.toast.mockClear()
+    d.submitDraft()
+    expect(helper.toast).toHaveBeenLastCalledWith('第1个产品的名称不能超过100个字符')
+    expect(nav.open).not.toHaveBeenCalled()
+    expect([readCreateBillData(), readSelectedProducts()]).toEqual([null, null])
+    expect(d.lines.value.map((l) => l.productName)).toEqual([long])
+    // the line opens on the whole name, and its form names the field the same way
+    d.openLineForm(d.lines.value[0])
+    expect(d.form.productName).toBe(long)
+    d.saveLineForm()
+    expect(helper.toast).toHaveBeenLastCalledWith('产品名称不能超过100个字符')
+    d.form.productName = long.slice(0, 100)
+    d.saveLineForm()
+    d.submitDraft()
+    expect(nav.open).toHaveBeenCalledWith('/seller/bill-genie/edit?from=create')
+    expect(readCreateBillData()).toMatchObject({ products: [{ productName: long.slice(0, 100), price: '5', quantity: 20 }] })
+  })
+
   it("an input method's full-width 售价 and 数量 are taken as the plain ones, typed or recognised", async () => {
     const d = useBillDraft()
     // the recognition may answer its price as a text, as the seller's words wrote it

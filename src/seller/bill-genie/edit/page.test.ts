@@ -433,3 +433,37 @@ describe('a back from the bill edit page', () => {
     expect(remarkField().value).toBe('周五前发货')
   })
 })
+
+describe('a refused 提交制单', () => {
+  const GET = '/seller/bill/genie/get'
+  const CREATE = '/seller/bill/genie/create'
+  const UPDATE = '/seller/bill/genie/update'
+  const stored = { id: 2, customerId: 9, customerName: '宏达', products: [{ name: '锅铲', price: 500, total: 1000, boxQuantity: 2, totalQuantity: 2 }] }
+  const toastTitles = () => ui.showToast.mock.calls.map(([t]) => (t as { title: string }).title)
+
+  it.each<[string, typeof CREATE | typeof UPDATE, ApiResult, string]>([
+    ['a refused create', CREATE, { code: 400, data: null, msg: '第1个产品的名称不能超过100个字符' }, '第1个产品的名称不能超过100个字符'],
+    ['a create refused without a message', CREATE, { code: 500, data: null, msg: '' }, '保存失败'],
+    ['a lost create', CREATE, { code: -1, data: null, msg: '请求超时' }, '请求超时'],
+    ['a refused update', UPDATE, { code: 400, data: null, msg: '客户不存在' }, '客户不存在'],
+  ])('%s is told once, by the page: the request layer is asked to say nothing of its own', async (_name, url, refusal, told) => {
+    handlers.set(url, () => refusal)
+    if (url === CREATE) {
+      await openEditWith([draftLine()])
+    } else {
+      handlers.set(GET, () => ({ code: 0, data: stored, msg: '' }))
+      registerBillPages()
+      await startApp('seller/bill-genie/edit?id=2')
+      await until(() => topPage().querySelectorAll('.bill-lines__row').length === 1)
+      await settle()
+    }
+    ui.showToast.mockClear()
+    topPage().querySelector<HTMLElement>('.bill-edit__submit')!.click()
+    await until(() => sentTo(url).length === 1 && toastTitles().length > 0)
+    await settle()
+    expect(sentTo(url)[0].custom).toMatchObject({ showError: false })
+    expect(toastTitles()).toEqual([told])
+    // the page stays with all it holds, to be saved again
+    expect(topPage().querySelectorAll('.bill-lines__row')).toHaveLength(1)
+  })
+})

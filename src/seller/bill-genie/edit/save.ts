@@ -20,6 +20,8 @@ import { announceBillCreated } from '../model/hand-over'
 
 export const BILL_LIST_PAGE = '/seller/bill-genie/index'
 export const LEAVE_AFTER_MS = 1500
+/** the save's calls leave their refusal to this page */
+const QUIET = { showError: false }
 
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 const hasId = (id: unknown): id is Id => id !== null && id !== undefined && id !== ''
@@ -94,7 +96,8 @@ export function useBillSave(values: () => BillEditValues, created: (sent: BillEd
     const loading = holdLoading('保存中...')
     try {
       const body = billBody(sent)
-      const res = creating ? await createBillGenie(body) : await updateBillGenie(body)
+      // a refusal is told once, below, by this page: the request layer says nothing of its own
+      const res = creating ? await createBillGenie(body, QUIET) : await updateBillGenie(body, QUIET)
       loading.release()
       if (res?.code !== 0) {
         toast(res?.msg || '保存失败')

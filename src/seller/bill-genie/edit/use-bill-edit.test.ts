@@ -602,7 +602,7 @@ describe('saving', () => {
     u.load({ id: '5' })
     await u.mount()
     await u.submit()
-    expect(api.updateBillGenie).toHaveBeenCalledWith(expect.objectContaining({ id: '5' }))
+    expect(api.updateBillGenie).toHaveBeenCalledWith(expect.objectContaining({ id: '5' }), { showError: false })
     expect(kit.showToast).toHaveBeenCalledWith({ title: '保存成功', icon: 'success' })
     vi.advanceTimersByTime(1500)
     expect(kit.navigateBack.mock.calls).toEqual(backBy)

@@ -205,6 +205,35 @@ describe('submit checks', () => {
     expect(submitOf({ price: 'abc' })).toBe('「锅铲」售价格式不正确，最多5位整数、2位小数')
     expect(submitOf({ price: 12.5 })).toBeNull()
   })
+
+  // the bill keeps at most 100 characters of each text the panel's form edits: a longer one is named by its line's place
+  it.each<[string, BillDraftLine[], string | null]>([
+    ['a name of 100 characters', [draft({ productName: '杯'.repeat(100) })], null],
+    ['a recognised name of 110 characters', [draft(), draft({ productName: '超长产品名'.repeat(22) })], '第2个产品的名称不能超过100个字符'],
+    ['101 emoji', [draft({ productName: '😀'.repeat(101) })], '第1个产品的名称不能超过100个字符'],
+    ['100 emoji, 200 UTF-16 units', [draft({ productName: '😀'.repeat(100) })], null],
+    ['100 characters with blanks around them', [draft({ productName: `  ${'杯'.repeat(100)}  ` })], null],
+    ['an item number of 101', [draft({ itemNumber: 'K'.repeat(101) })], '第1个产品的款号不能超过100个字符'],
+    ['a size of 101', [draft({ size: '1'.repeat(101) })], '第1个产品的尺寸不能超过100个字符'],
+    ['a material of 101', [draft({ material: '钢'.repeat(101) })], '第1个产品的材质不能超过100个字符'],
+    ['a colour of 101', [draft({ color: '红'.repeat(101) })], '第1个产品的颜色不能超过100个字符'],
+    ['a weight of 101', [draft({ weight: '1'.repeat(101) })], '第1个产品的重量不能超过100个字符'],
+    ['a volume of 101', [draft({ volume: '1'.repeat(101) })], '第1个产品的体积不能超过100个字符'],
+    ['the first over-long text in the form\'s order', [draft({ color: '红'.repeat(101), itemNumber: 'K'.repeat(101) })], '第1个产品的款号不能超过100个字符'],
+    ['the first line in the draft\'s order', [draft({ productName: '锅铲', price: 'abc' }), draft({ productName: '杯'.repeat(101) })], '「锅铲」售价格式不正确，最多5位整数、2位小数'],
+    ['a wrong price of the same line comes first', [draft({ productName: '杯'.repeat(101), quantity: 0.5 })], `「${'杯'.repeat(101)}」数量格式不正确，请输入整数`],
+    ['a missing price of any line comes first', [draft({ productName: '杯'.repeat(101) }), draft({ price: '' })], '请完善产品价格'],
+  ])('%s', (_name, lines, problem) => {
+    expect(draftSubmitProblem(lines)).toBe(problem)
+  })
+
+  it('a recognised line with a name of 110 characters is refused at the submit, as the line form would refuse it', () => {
+    const name = '长'.repeat(110)
+    const lines = mergeDraftLines([], [recognisedInput({ productName: name, price: 5, quantity: 20 })])
+    expect(lines[0].productName).toBe(name)
+    expect(draftSubmitProblem(lines)).toBe('第1个产品的名称不能超过100个字符')
+    expect(draftFormProblem({ ...emptyForm, productName: name, itemNumber: 'K1', price: '5', quantity: '20' })).toBe('产品名称不能超过100个字符')
+  })
 })
 
 describe('amounts kept to the fen', () => {

@@ -523,19 +523,28 @@ export function writeBackBodies(lines: readonly BillDraftLine[]): ProductSyncPar
 
 // ---------------------------------------------------------------- submit checks
 
-/** the most characters a bill line keeps in each text of the draft panel's form, and the form's name of it */
+/**
+ * The texts of a bill line the draft panel's form edits, of which the bill
+ * keeps at most `LINE_TEXT_MAX` characters: the form's name of each, and its
+ * name after a line's place ("第2个产品的名称").
+ */
 const DRAFT_FORM_TEXTS = [
-  ['productName', '产品名称'],
-  ['itemNumber', '款号'],
-  ['size', '尺寸'],
-  ['material', '材质'],
-  ['color', '颜色'],
-  ['weight', '重量'],
-  ['volume', '体积'],
+  ['productName', '产品名称', '名称'],
+  ['itemNumber', '款号', '款号'],
+  ['size', '尺寸', '尺寸'],
+  ['material', '材质', '材质'],
+  ['color', '颜色', '颜色'],
+  ['weight', '重量', '重量'],
+  ['volume', '体积', '体积'],
 ] as const
 export const LINE_TEXT_MAX = 100
 
-type DraftFormTexts = Pick<LineFormValues, (typeof DRAFT_FORM_TEXTS)[number][0]>
+type DraftFormText = (typeof DRAFT_FORM_TEXTS)[number]
+type DraftFormTexts = Pick<LineFormValues, DraftFormText[0]>
+
+/** the first of the form's texts longer than the bill keeps (trimmed, in characters: an emoji is one), or undefined */
+const overLongText = (texts: Partial<Record<DraftFormText[0], unknown>>): DraftFormText | undefined =>
+  DRAFT_FORM_TEXTS.find(([key]) => nameTooLong(textOf(texts[key]), LINE_TEXT_MAX))
 
 /**
  * The first check the draft panel's line form fails, as its toast, or null.
@@ -551,23 +560,28 @@ export function draftFormProblem(form: DraftFormTexts & Pick<LineFormValues, 'pr
   // full-width digits and points ("１２．５", "３") are checked as the plain ones the line keeps
   const number = linePriceProblem('售价', plainNumberText(form.price)) ?? lineCountProblem('数量', plainNumberText(form.quantity), 1)
   if (number) return number
-  const long = DRAFT_FORM_TEXTS.find(([key]) => nameTooLong(form[key] ?? '', LINE_TEXT_MAX))
+  const long = overLongText(form)
   return long ? `${long[1]}不能超过${LINE_TEXT_MAX}个字符` : null
 }
 
 /**
  * The first reason the draft panel cannot hand its lines over, or null. After
  * the missing values, every line's price and quantity are checked as the form
- * checks them, so a recognised line's "abc" or 2.5 is named, never sent changed.
+ * checks them, so a recognised line's "abc" or 2.5 is named, never sent changed;
+ * then its texts, as the form checks them: a recognised text longer than the
+ * bill keeps is named by the line's place while the panel can still open the
+ * line to shorten it, since the bill edit page cannot edit it.
  */
 export function draftSubmitProblem(lines: readonly BillDraftLine[]): string | null {
   if (lines.length === 0) return '请添加产品'
   if (lines.some((l) => isBlankName(l.productName))) return '请完善产品名称'
   if (lines.some((l) => textOf(l.price) === '')) return '请完善产品价格'
   if (lines.some((l) => !l.quantity)) return '请完善数量'
-  for (const l of lines) {
+  for (const [i, l] of lines.entries()) {
     const problem = linePriceProblem('售价', l.price) ?? lineCountProblem('数量', l.quantity, 1)
     if (problem) return `「${textOf(l.productName)}」${problem}`
+    const long = overLongText(l)
+    if (long) return `第${i + 1}个产品的${long[2]}不能超过${LINE_TEXT_MAX}个字符`
   }
   return null
 }

@@ -223,12 +223,16 @@ describe('budget and pricing figures', () => {
     ['two zero-width spaces', '\u200B\u200B'],
     ['zero-width joiners and blanks', ' \u200C\u200D \u2060\uFEFF '],
     ['an ideographic space', '\u3000'],
+    ['direction marks', '\u200E\u200F'],
+    ['soft hyphens', '\u00AD\u00AD'],
+    ['an embedding and a Hangul filler', '\u202A\u3164\u202C'],
   ])('refuses a rejection reason that shows nothing: %s', (_case, input) => {
     expect(readRejectReason(input)).toBeNull()
   })
 
   it('keeps a reason with something visible among zero-width characters', () => {
     expect(readRejectReason('\u200B价格偏高\u200B')).toBe('\u200B价格偏高\u200B')
+    expect(readRejectReason('\u200E价格偏高\u00AD')).toBe('\u200E价格偏高\u00AD')
   })
 
   it.each([

@@ -161,8 +161,8 @@ describe('contract detail', () => {
     await settle()
     const input = $('.detail-dialog__input textarea') as HTMLTextAreaElement
     const confirm = () => [...document.querySelectorAll<HTMLElement>('.detail-dialog__buttons button')][1].click()
-    // spaces, and the zero-width characters a paste can bring, show nothing: no reason at all
-    for (const blank of ['   ', '\u200B\u200B', ' \u200C\u2060\uFEFF ']) {
+    // spaces, and the invisible characters a paste can bring (joiners, direction marks, soft hyphens), show nothing: no reason at all
+    for (const blank of ['   ', '\u200B\u200B', ' \u200C\u2060\uFEFF ', '\u200E\u200F', '\u00AD\u00AD', '\u2066\u3164\u2069']) {
       ui.showToast.mockClear()
       input.value = blank
       input.dispatchEvent(new Event('input'))
