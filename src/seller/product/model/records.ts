@@ -162,8 +162,7 @@ export function categoryLevel(tree: readonly CategoryNode[], path: readonly { id
 // ---------------------------------------------------------------------------
 // Weight and volume texts
 
-export const WEIGHT_UNITS = ['克', '千克', '吨'] as const
-export const VOLUME_UNITS = ['立方'] as const
+export { VOLUME_UNITS, WEIGHT_UNITS } from '@/seller/model/product-fields'
 
 /** the number typed followed by the unit; an empty text when no number is typed */
 export function joinMeasure(number: string, unit: string): string {
