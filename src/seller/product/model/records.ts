@@ -248,6 +248,21 @@ export interface PriceSettingData {
   /** with spec groups: JSON text */
   specGroups?: string
 }
+
+/** the units the price setting page offers, in its sheet's order */
+export const PRICE_UNITS = ['个', '件', '套', '箱', '千克', '米', '升', '台'] as const
+/** the unit the price setting page shows before the seller picks one; its sheet never offers it */
+export const PRICE_INITIAL_UNIT = '张'
+
+/**
+ * The unit the seller chose on the price setting page, by its record, or null when none was
+ * chosen. The page starts at "张", which its sheet does not offer: a record still holding it was
+ * saved without a choice (only the ladder typed, say), and the product keeps its own unit.
+ */
+export function chosenPriceUnit(record: Pick<PriceSettingData, 'unit'> | null | undefined): string | null {
+  const unit = record?.unit
+  return typeof unit === 'string' && (PRICE_UNITS as readonly string[]).includes(unit) ? unit : null
+}
 /** the platform category picker's answer: the path and the leaf's id */
 export interface CategorySelectedData {
   category: string
