@@ -459,4 +459,44 @@ describe('spec and price setting', () => {
     expect(p.errors).toEqual([])
   })
 
+  it.each([375, 320])('at %i px the ladder rows keep their words on one line and show the longest figures whole', async (width) => {
+    const q: PhonePage = { ...p, page: await p.context.newPage(), errors: [] }
+    try {
+      await q.page.setViewportSize({ width, height: 812 })
+      await q.page.goto(`${standIn.url}/#/seller/product/price-setting`, { waitUntil: 'load' })
+      const price = top(q, 'seller/product/price-setting')
+      await price.locator('.price-setting__range').first().waitFor({ state: 'visible', timeout: 15000 })
+      await price.locator('.price-setting__row--unit').tap()
+      await sheetPick(q, '千克')
+      await price.locator('.price-setting__add-range').tap()
+      const ranges = price.locator('.price-setting__range')
+      await expect.poll(() => ranges.count()).toBe(2)
+      const figures = [
+        ['9999998', '99999.99'],
+        ['9999999', '88888.88'],
+      ]
+      for (const [i, [qty, yuan]] of figures.entries()) {
+        await ranges.nth(i).locator('input[name="minQuantity"]').fill(qty)
+        await ranges.nth(i).locator('input[name="rangePrice"]').fill(yuan)
+      }
+      await expect(ranges.nth(1).locator('span').allTextContents()).resolves.toEqual(['购买', '以上', '元/千克'])
+      await framesDrawn(q)
+      for (let i = 0; i < 2; i++) {
+        // each word of the row on one line: no taller than one line of its text
+        const words = ranges.nth(i).locator(':scope > span, .price-setting__range-delete')
+        for (const word of await words.all()) {
+          const [height, size] = await word.evaluate((e) => [e.getBoundingClientRect().height, parseFloat(getComputedStyle(e).fontSize)])
+          expect(height, `${await word.textContent()} at ${width} px`).toBeLessThan(size * 1.6 + 2)
+        }
+        // the boxes take the longest figures without cutting or scrolling them
+        for (const input of await ranges.nth(i).locator('input').all()) {
+          const { scroll, client } = await input.evaluate((e) => ({ scroll: e.scrollWidth, client: e.clientWidth }))
+          expect(scroll, `${await input.inputValue()} at ${width} px`).toBeLessThanOrEqual(client)
+        }
+      }
+      expect(q.errors).toEqual([])
+    } finally {
+      await q.page.close()
+    }
+  })
 })
