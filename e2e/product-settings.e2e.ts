@@ -54,6 +54,7 @@ describe('spec and price setting', () => {
   it('creates a spec with two values, prices it by spec and hands both back once', async () => {
     // opened by address above the editor of a product
     const product = singleSpecProduct()
+    expect(savedFields(product).unit).toBe('个')
     await p.page.goto(`${standIn.url}/#/seller/product/publish?id=${product}`, { waitUntil: 'load' })
     await editorReady(top(p, 'seller/product/publish'))
     await openOnTop(p, '/seller/product/spec-setting', 'seller/product/spec-setting')
@@ -121,7 +122,8 @@ describe('spec and price setting', () => {
     await editor.locator('.publish__submit').tap()
     await toastSays(p, '保存成功')
     const saved = savedFields(product)
-    expect(saved.unit).toBe('张')
+    // no unit was picked on the price page: the product keeps its own, never the page's initial 张
+    expect(saved.unit).toBe('个')
     const handed = { spec: saved.specGroups as string }
 
     const kept = standIn.db
@@ -136,6 +138,46 @@ describe('spec and price setting', () => {
     expect(groups[0].id).toBe(kept[0].id)
     expect(groups[0].values.map((v) => typeof v.id)).toEqual(['number', 'number'])
     expect(p.errors).toEqual([])
+  })
+
+  it.each<[string, string | null]>([
+    ['only the ladder typed, no unit picked: the product keeps its own unit', null],
+    ['千克 picked: the product takes it', '千克'],
+  ])('the price page above the editor, %s', async (_name, pick) => {
+    // a demo product sold by 把, which the price page does not offer
+    const row = standIn.db
+      .prepare(`SELECT id FROM product_spu WHERE member_id = 1 AND json_extract(fields, '$.name') = '厨师刀'`)
+      .get() as { id: number }
+    const product = row.id
+    expect(savedFields(product).unit).toBe('把')
+    const q: PhonePage = { ...p, page: await p.context.newPage(), errors: [] }
+    try {
+      await q.page.goto(`${standIn.url}/#/seller/product/publish?id=${product}`, { waitUntil: 'load' })
+      const editor = top(q, 'seller/product/publish')
+      await editorReady(editor)
+      await openOnTop(q, '/seller/product/price-setting', 'seller/product/price-setting')
+      const price = top(q, 'seller/product/price-setting')
+      const unitRow = price.locator('.price-setting__row--unit .du-form-row__value')
+      await expect(unitRow.textContent()).resolves.toBe('张')
+      if (pick) {
+        await price.locator('.price-setting__row--unit').tap()
+        await sheetPick(q, pick)
+        await expect.poll(() => unitRow.textContent()).toBe(pick)
+      }
+      await price.locator('input[name="minQuantity"]').fill('10')
+      await price.locator('input[name="rangePrice"]').fill('5')
+      await price.locator('.price-setting__confirm').tap()
+      await toastSays(q, '保存成功')
+      await editor.waitFor({ state: 'visible', timeout: 5000 })
+      await expect.poll(() => stored(q, 'priceSettingData')).toBeUndefined()
+      const answered = q.page.waitForResponse((r) => r.url().includes('/app-api/seller/product/spu/update'))
+      await editor.locator('.publish__submit').tap()
+      await answered
+      expect(savedFields(product).unit).toBe(pick ?? '把')
+      expect(q.errors).toEqual([])
+    } finally {
+      await q.page.close()
+    }
   })
 
   it('saved above the workbench, no editor asked: nothing is kept or said, and the editor opened next leaves without asking', async () => {
@@ -415,5 +457,46 @@ describe('spec and price setting', () => {
     await price.locator('.price-setting__confirm').tap()
     await toastSays(p, '请填写【g1:v0 g2:v0 g3:v0】的重量')
     expect(p.errors).toEqual([])
+  })
+
+  it.each([375, 320])('at %i px the ladder rows keep their words on one line and show the longest figures whole', async (width) => {
+    const q: PhonePage = { ...p, page: await p.context.newPage(), errors: [] }
+    try {
+      await q.page.setViewportSize({ width, height: 812 })
+      await q.page.goto(`${standIn.url}/#/seller/product/price-setting`, { waitUntil: 'load' })
+      const price = top(q, 'seller/product/price-setting')
+      await price.locator('.price-setting__range').first().waitFor({ state: 'visible', timeout: 15000 })
+      await price.locator('.price-setting__row--unit').tap()
+      await sheetPick(q, '千克')
+      await price.locator('.price-setting__add-range').tap()
+      const ranges = price.locator('.price-setting__range')
+      await expect.poll(() => ranges.count()).toBe(2)
+      const figures = [
+        ['9999998', '99999.99'],
+        ['9999999', '88888.88'],
+      ]
+      for (const [i, [qty, yuan]] of figures.entries()) {
+        await ranges.nth(i).locator('input[name="minQuantity"]').fill(qty)
+        await ranges.nth(i).locator('input[name="rangePrice"]').fill(yuan)
+      }
+      await expect(ranges.nth(1).locator('span').allTextContents()).resolves.toEqual(['购买', '以上', '元/千克'])
+      await framesDrawn(q)
+      for (let i = 0; i < 2; i++) {
+        // each word of the row on one line: no taller than one line of its text
+        const words = ranges.nth(i).locator(':scope > span, .price-setting__range-delete')
+        for (const word of await words.all()) {
+          const [height, size] = await word.evaluate((e) => [e.getBoundingClientRect().height, parseFloat(getComputedStyle(e).fontSize)])
+          expect(height, `${await word.textContent()} at ${width} px`).toBeLessThan(size * 1.6 + 2)
+        }
+        // the boxes take the longest figures without cutting or scrolling them
+        for (const input of await ranges.nth(i).locator('input').all()) {
+          const { scroll, client } = await input.evaluate((e) => ({ scroll: e.scrollWidth, client: e.clientWidth }))
+          expect(scroll, `${await input.inputValue()} at ${width} px`).toBeLessThanOrEqual(client)
+        }
+      }
+      expect(q.errors).toEqual([])
+    } finally {
+      await q.page.close()
+    }
   })
 })

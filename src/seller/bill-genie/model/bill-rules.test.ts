@@ -176,6 +176,50 @@ describe('write-back', () => {
     expect(writeBackBodies(lines)).toEqual(bodies)
   })
 
+  // a value typed on the bill lands on the product only when the product editor would save it as it stands
+  it.each<[keyof BillDraftLine, string, boolean]>([
+    ['weight', '500克', true],
+    ['weight', '1.5千克', true],
+    ['weight', '10-20克', true],
+    ['weight', '2~3吨', true],
+    ['weight', '500', true],
+    ['weight', '约500g', false],
+    ['weight', '1.2kg', false],
+    ['weight', '10000克', false],
+    ['weight', '20-10克', false],
+    ['weight', '1.234千克', false],
+    ['volume', '0.02立方', true],
+    ['volume', '1-2立方', true],
+    ['volume', '0.02m³', false],
+    ['volume', '0.025立方', false],
+    ['size', '38×30cm', true],
+    ['size', '123456789', false],
+    ['size', '38cm×30cm×12cm', false],
+    ['size', '40cm ', true],
+    ['color', '天空蓝', true],
+    ['color', 'Leather', false],
+    ['color', '红红红红红', false],
+    ['color', '深浅不一的蓝色与灰色相间条纹配白色圆点图案', false],
+    ['material', '304不锈钢', true],
+    ['material', '高硼硅玻璃杯身加食品级硅胶密封圈和竹木盖子组合', false],
+    ['itemNumber', 'B-2 新款', true],
+    ['itemNumber', 'B_2', false],
+    ['itemNumber', 'B2/2024', false],
+    ['itemNumber', 'K'.repeat(51), false],
+  ])('%s "%s" is written back: %s', (key, value, sent) => {
+    const [body] = writeBackBodies([{ ...picked(), [key]: value, unit: '箱' }])
+    const field = key === 'itemNumber' ? 'styleNumber' : key
+    expect(body?.[field as keyof typeof body]).toBe(sent ? value.trim() : undefined)
+    // the other change of the line goes on: the refused value alone stays on the bill
+    expect(body?.unit).toBe('箱')
+  })
+
+  it('a line whose only change the product cannot hold sends nothing, and the bill keeps the value', () => {
+    const line = { ...picked(), weight: '约500g', volume: '0.02m³', size: '38cm×30cm×12cm' }
+    expect(writeBackBodies([line])).toEqual([])
+    expect(toBillGenieItem(line)).toMatchObject({ weight: '约500g', volume: '0.02m³', size: '38cm×30cm×12cm' })
+  })
+
   it('a form edit of a picked line sends what changed, trimmed', () => {
     const line = formLine({ ...emptyForm, productName: ' 保温杯 ', itemNumber: 'S1', price: '1', quantity: '1', color: ' 蓝色 ' }, picked())
     expect(writeBackBodies([line])).toEqual([{ id: 7, color: '蓝色' }])

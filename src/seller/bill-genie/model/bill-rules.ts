@@ -8,6 +8,7 @@ import { MAX_AMOUNT_CENTS, formatCompactYuan, formatYuan, isPriceText, leadingNu
 import { isBlankName, nameTooLong, plainNumberText } from '@/dovel/utils/names'
 import type { BillDraftLine, BillGenieItem, BillLibOrigin, BillOcrLine, Id } from '@/dovel/api/types-bill'
 import type { ProductSpu, ProductSyncParams } from '@/dovel/api/types-product'
+import { productFieldProblem, type ProductField } from '@/seller/model/product-fields'
 
 // ---------------------------------------------------------------- numbers of texts
 
@@ -483,12 +484,30 @@ export function orderTotalCents(total: unknown): number {
 
 const SYNC_KEYS = ['name', 'styleNumber', 'size', 'material', 'color', 'weight', 'volume', 'unit'] as const
 
+/** the written-back values the product editor checks, by the product field they land in */
+const CHECKED_AS: Partial<Record<(typeof SYNC_KEYS)[number], ProductField>> = {
+  styleNumber: 'styleNumber',
+  size: 'size',
+  material: 'material',
+  color: 'color',
+  weight: 'weight',
+  volume: 'volume',
+}
+
+/** whether the product can hold the value by the editor's own checks: one it cannot stays on the bill only */
+const productHolds = (key: (typeof SYNC_KEYS)[number], value: string): boolean => {
+  const field = CHECKED_AS[key]
+  return field === undefined || productFieldProblem(field, value) === null
+}
+
 /**
  * What the catalogue write-back sends after a save: for each line with a
  * product, the values the seller changed from those the line started with
  * (trimmed, never an empty one). Lines whose values are untouched send
  * nothing, so a re-saved bill never undoes later catalogue edits; a line made
- * without its start values sends nothing either.
+ * without its start values sends nothing either. A value the product editor
+ * would refuse ("约500g", a size of more than 9 characters) is kept by the
+ * bill alone and never sent, so the product stays one that can be saved.
  */
 export function writeBackBodies(lines: readonly BillDraftLine[]): ProductSyncParams[] {
   const out: ProductSyncParams[] = []
@@ -511,7 +530,7 @@ export function writeBackBodies(lines: readonly BillDraftLine[]): ProductSyncPar
     let changed = false
     for (const k of SYNC_KEYS) {
       const v = now[k].trim()
-      if (v !== '' && v !== textOf(start?.[k]).trim()) {
+      if (v !== '' && v !== textOf(start?.[k]).trim() && productHolds(k, v)) {
         body[k] = v
         changed = true
       }

@@ -20,8 +20,11 @@ import {
   askingEditor,
   buildCategoryTree,
   categoryLevel,
+  chosenPriceUnit,
   editorMark,
   keepProductHandBack,
+  PRICE_INITIAL_UNIT,
+  PRICE_UNITS,
   flattenCategoryTree,
   joinMeasure,
   peekProductHandBack,
@@ -78,6 +81,24 @@ describe('category tree', () => {
     expect(categoryLevel(tree, [{ id: 1 }]).map((n) => n.id)).toEqual([11])
     expect(categoryLevel(tree, [{ id: 1 }, { id: 11 }, { id: 111 }])).toEqual([])
     expect(categoryLevel(tree, [{ id: 99 }])).toEqual([])
+  })
+})
+
+describe('the unit of a price setting record', () => {
+  it.each<[string, { unit: string } | undefined, string | null]>([
+    ['the untouched initial 张: no choice', { unit: '张' }, null],
+    ['件, picked from the sheet', { unit: '件' }, '件'],
+    ['千克, picked from the sheet', { unit: '千克' }, '千克'],
+    ['台, the last of the sheet', { unit: '台' }, '台'],
+    ['an empty unit', { unit: '' }, null],
+    ['a unit the sheet never offers', { unit: '把' }, null],
+    ['no record', undefined, null],
+  ])('%s', (_name, record, unit) => {
+    expect(chosenPriceUnit(record)).toBe(unit)
+  })
+
+  it('the initial unit is never one of the sheet, so it always reads as no choice', () => {
+    expect((PRICE_UNITS as readonly string[]).includes(PRICE_INITIAL_UNIT)).toBe(false)
   })
 })
 

@@ -162,8 +162,7 @@ export function categoryLevel(tree: readonly CategoryNode[], path: readonly { id
 // ---------------------------------------------------------------------------
 // Weight and volume texts
 
-export const WEIGHT_UNITS = ['克', '千克', '吨'] as const
-export const VOLUME_UNITS = ['立方'] as const
+export { VOLUME_UNITS, WEIGHT_UNITS } from '@/seller/model/product-fields'
 
 /** the number typed followed by the unit; an empty text when no number is typed */
 export function joinMeasure(number: string, unit: string): string {
@@ -248,6 +247,21 @@ export interface PriceSettingData {
   priceMode?: 'quantity' | 'spec'
   /** with spec groups: JSON text */
   specGroups?: string
+}
+
+/** the units the price setting page offers, in its sheet's order */
+export const PRICE_UNITS = ['个', '件', '套', '箱', '千克', '米', '升', '台'] as const
+/** the unit the price setting page shows before the seller picks one; its sheet never offers it */
+export const PRICE_INITIAL_UNIT = '张'
+
+/**
+ * The unit the seller chose on the price setting page, by its record, or null when none was
+ * chosen. The page starts at "张", which its sheet does not offer: a record still holding it was
+ * saved without a choice (only the ladder typed, say), and the product keeps its own unit.
+ */
+export function chosenPriceUnit(record: Pick<PriceSettingData, 'unit'> | null | undefined): string | null {
+  const unit = record?.unit
+  return typeof unit === 'string' && (PRICE_UNITS as readonly string[]).includes(unit) ? unit : null
 }
 /** the platform category picker's answer: the path and the leaf's id */
 export interface CategorySelectedData {

@@ -7,6 +7,7 @@ import type { SkuProperty, SpecDetail, SpecGroup } from '@/dovel/api/types-produ
 import { isPriceText, yuanToCents } from '@/dovel/utils/money'
 import { plainNumberText } from '@/dovel/utils/names'
 import { isRecord, readQueryJson } from '@/dovel/utils/query'
+import { PRICE_INITIAL_UNIT } from '../model/records'
 import { readSpecQuery, withinSpecLimits } from '../model/spec-groups'
 
 export type PriceMode = 'quantity' | 'spec'
@@ -16,8 +17,6 @@ export interface PriceRange {
   price: string
 }
 
-export const PRICE_UNITS = ['个', '件', '套', '箱', '千克', '米', '升', '台'] as const
-export const INITIAL_UNIT = '张'
 export const LADDER_MAX = 5
 /** the largest count of pieces a ladder row takes */
 const PIECES_MAX = 9_999_999
@@ -118,7 +117,7 @@ export function initialPriceState(): PriceSettingState {
   return {
     hasSpec: false,
     mode: 'quantity',
-    unit: INITIAL_UNIT,
+    unit: PRICE_INITIAL_UNIT,
     unitWeight: '',
     minOrderQuantity: '',
     specGroups: [],

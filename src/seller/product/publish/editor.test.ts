@@ -271,6 +271,22 @@ describe('hand-backs on show', () => {
     expect(e.shouldAskBeforeLeave()).toBe(false)
   })
 
+  it.each<[string, string, string]>([
+    ['saved without a unit picked (the page still at its initial 张): the product keeps its own', '张', '把'],
+    ['saved with 千克 picked: the product takes it', '千克', '千克'],
+  ])('a price setting record %s', async (_name, handed, unit) => {
+    const d = deps({ getSpuPreview: vi.fn(async () => ok<ProductSpu | null>({ ...loaded, id: 8, unit: '把' })) })
+    const e = createPublishEditor(d, 8)
+    await e.load()
+    await settle()
+    writeProductHandBack('priceSettingData', { price: '¥5起', unit: handed, priceRanges: '[{"minQuantity":"10","price":"5"}]', unitWeight: '' }, editorMark(8))
+    e.applyHandBacks()
+    expect(storage.get('priceSettingData')).toBeUndefined()
+    expect(e.form.unit).toBe(unit)
+    await e.publish()
+    expect(d.updateProductSpu.mock.calls[0][0]).toMatchObject({ unit })
+  })
+
   it('handed back while the edit load runs (a picker reloaded above the editor), they land on the loaded product', async () => {
     let answer!: (v: ReturnType<typeof ok<ProductSpu | null>>) => void
     const d = deps({ getSpuPreview: vi.fn(() => new Promise<ReturnType<typeof ok<ProductSpu | null>>>((r) => (answer = r))) })

@@ -6,7 +6,7 @@
 import { nextTick, reactive, ref, watch } from 'vue'
 import type { ApiResult } from '@/dovel/request/types'
 import type { ProductSpu } from '@/dovel/api/types-product'
-import { VOLUME_UNITS, WEIGHT_UNITS, joinMeasure, peekProductHandBack, readSpecGroups, takeProductHandBack } from '@/seller/product/model/records'
+import { VOLUME_UNITS, WEIGHT_UNITS, chosenPriceUnit, joinMeasure, peekProductHandBack, readSpecGroups, takeProductHandBack } from '@/seller/product/model/records'
 import { writeLog } from '@/dovel/utils/log'
 import { recordOfId } from '@/dovel/utils/record'
 import { emptyForm, formFromProduct, type PublishForm } from './rules'
@@ -151,7 +151,9 @@ export function createPublishForm(deps: FormDeps, productId: number | null, edit
       if (spec.spec) form.specGroups = readSpecGroups(spec.spec)
     }
     const price = takeProductHandBack('priceSettingData', productId)
-    if (price?.unit) form.unit = price.unit
+    // only a unit the seller picked there: the page's untouched initial is no choice
+    const unit = chosenPriceUnit(price)
+    if (unit) form.unit = unit
     const detail = takeProductHandBack('detailEditorData', productId)
     if (detail) form.detail = detail.detail
   }

@@ -8,6 +8,7 @@ import { PAY_TYPES, VOLUME_UNITS, WEIGHT_UNITS, hasPickupCycle, readSpecGroups, 
 import { PRICE_TEXT_PATTERN, formatYuan, isPriceText, readCents, roundHalfUp, yuanToCents, yuanToCentsOrNull } from '@/dovel/utils/money'
 import { isBlankName, plainNumberText } from '@/dovel/utils/names'
 import { isRecord, queryValueGiven, readQueryId } from '@/dovel/utils/query'
+import { PRODUCT_FIELD_RULES, productFieldProblem, textLength } from '@/seller/model/product-fields'
 
 export const MAX_PICTURES = 9
 
@@ -20,11 +21,8 @@ export function editorTarget(rawId: unknown): { editing: boolean; productId: num
   return { editing: queryValueGiven(rawId), productId: readQueryId(rawId) }
 }
 export const TITLE_MAX = 60
-export const STYLE_NUMBER_MAX = 50
 export const REMARK_MAX = 200
-export const SIZE_MAX = 9
-export const COLOR_MAX = 20
-export const MATERIAL_MAX = 20
+export { COLOR_MAX, MATERIAL_MAX, SIZE_MAX, STYLE_NUMBER_MAX } from '@/seller/model/product-fields'
 
 export interface PublishForm {
   title: string
@@ -177,71 +175,13 @@ export function formFromProduct(p: ProductSpu): { form: PublishForm; measures: L
 // Checks
 
 export const PRICE_PATTERN = PRICE_TEXT_PATTERN
-const ADDRESS_PATTERN = /^[\u4e00-\u9fa5A-Za-z0-9 \-()（）]+$/
-const STYLE_NUMBER_PATTERN = /^[\u4e00-\u9fa5A-Za-z0-9 -]+$/
-
-const length = (s: string) => [...s].length
 
 /**
  * The length a field's input keeps to. A stored text already longer (a bill's write-back, another
  * client) is shown whole rather than cut as it loads, so a save never shortens what the seller did
- * not touch: the checks below, or the server, name the field instead.
+ * not touch: the checks of "发布", or the server, name the field instead.
  */
-export const inputLimit = (value: string, limit: number): number | undefined => (length(value) > limit ? undefined : limit)
-
-function textRule(label: string, limit: number, value: string): string | null {
-  if (length(value) > limit) return `${label}长度不能超过${limit}个字符`
-  if (/(.)\1{4,}/u.test(value)) return `${label}包含连续重复字符，请检查输入`
-  if (/^[A-Za-z]{7,}$/.test(value) || /^\d{7,}$/.test(value)) return `${label}格式不正确，请输入有意义的描述`
-  return null
-}
-
-function patternRule(label: string, limit: number, pattern: RegExp, hint: string, value: string): string | null {
-  if (length(value) > limit) return `${label}长度不能超过${limit}个字符`
-  if (!pattern.test(value)) return `${label}格式不正确，${hint}`
-  return null
-}
-
-const RANGE = /^(\d+(?:\.\d{1,2})?)[-~](\d+(?:\.\d{1,2})?)$/
-
-function numberRule(label: string, units: readonly string[], min: number, max: number, whole: boolean, raw: string): string | null {
-  let value = raw
-  for (const unit of [...units].sort((a, b) => b.length - a.length)) {
-    if (value.endsWith(unit)) {
-      value = value.slice(0, -unit.length).trim()
-      break
-    }
-  }
-  const range = RANGE.exec(value)
-  if (range) {
-    const start = Number(range[1])
-    const end = Number(range[2])
-    if (start >= end) return `${label}范围起始值需小于结束值`
-    if (end > max) return `${label}不能超过${max}`
-    if (start < min) return `${label}不能小于${min}`
-    return null
-  }
-  const single = whole ? /^\d+$/ : /^\d+(\.\d{1,2})?$/
-  if (!single.test(value)) return `${label}格式不正确，${whole ? '请输入整数' : '请输入数字，最多2位小数'}`
-  const n = Number(value)
-  if (n > max) return `${label}不能超过${max}`
-  if (n < min) return `${label}不能小于${min}`
-  return null
-}
-
-type FieldRule = [field: keyof PublishForm, check: (value: string) => string | null]
-
-/** the field rules in the order they are applied; each is skipped while its field is blank */
-const FIELD_RULES: readonly FieldRule[] = [
-  ['address', (v) => patternRule('交易地址', 100, ADDRESS_PATTERN, '只能包含中文、英文、数字', v)],
-  ['styleNumber', (v) => patternRule('型号/款号', STYLE_NUMBER_MAX, STYLE_NUMBER_PATTERN, '只能包含中文、英文、数字和连字符', v)],
-  ['color', (v) => textRule('颜色', COLOR_MAX, v)],
-  ['material', (v) => textRule('材质', MATERIAL_MAX, v)],
-  ['weight', (v) => numberRule('重量', WEIGHT_UNITS, 0, 9999, false, v)],
-  ['volume', (v) => numberRule('体积', VOLUME_UNITS, 0, 9999, false, v)],
-  ['size', (v) => textRule('规格', SIZE_MAX, v)],
-  ['quantity', (v) => numberRule('库存', [], 1, 9999999, true, v)],
-]
+export const inputLimit = (value: string, limit: number): number | undefined => (textLength(value) > limit ? undefined : limit)
 
 /** the fields the seller types numbers into (weight and volume with their unit) */
 const NUMBER_FIELDS = ['price', 'costPrice', 'pickupCycle', 'quantity', 'weight', 'volume'] as const
@@ -283,11 +223,9 @@ export function formProblem(form: PublishForm, loadedPrice: string | null = null
   // the days it takes to get the goods, asked only of the sources that have them
   if (hasPickupCycle(form.sourceType) && form.pickupCycle.trim() && !/^\d+$/.test(form.pickupCycle.trim()))
     return '拿货周期格式不正确，请输入天数'
-  for (const [field, check] of FIELD_RULES) {
+  for (const [field] of PRODUCT_FIELD_RULES) {
     const raw = form[field]
-    const value = typeof raw === 'string' ? raw.trim() : ''
-    if (!value) continue
-    const problem = check(value)
+    const problem = productFieldProblem(field, typeof raw === 'string' ? raw : '')
     if (problem) return problem
   }
   return null
