@@ -7,6 +7,8 @@
  * library with a product that cannot be saved as it stands.
  */
 
+/** the most characters a product's title (its name) holds, as the editor's title field takes it */
+export const TITLE_MAX = 60
 export const STYLE_NUMBER_MAX = 50
 export const SIZE_MAX = 9
 export const COLOR_MAX = 20

@@ -206,9 +206,12 @@ describe('write-back', () => {
     ['itemNumber', 'B_2', false],
     ['itemNumber', 'B2/2024', false],
     ['itemNumber', 'K'.repeat(51), false],
+    ['productName', '杯'.repeat(60), true],
+    ['productName', '杯'.repeat(59) + '🎉', true],
+    ['productName', '杯'.repeat(61), false],
   ])('%s "%s" is written back: %s', (key, value, sent) => {
     const [body] = writeBackBodies([{ ...picked(), [key]: value, unit: '箱' }])
-    const field = key === 'itemNumber' ? 'styleNumber' : key
+    const field = key === 'itemNumber' ? 'styleNumber' : key === 'productName' ? 'name' : key
     expect(body?.[field as keyof typeof body]).toBe(sent ? value.trim() : undefined)
     // the other change of the line goes on: the refused value alone stays on the bill
     expect(body?.unit).toBe('箱')

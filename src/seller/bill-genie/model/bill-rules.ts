@@ -8,7 +8,7 @@ import { MAX_AMOUNT_CENTS, formatCompactYuan, formatYuan, isPriceText, leadingNu
 import { isBlankName, nameTooLong, plainNumberText } from '@/dovel/utils/names'
 import type { BillDraftLine, BillGenieItem, BillLibOrigin, BillOcrLine, Id } from '@/dovel/api/types-bill'
 import type { ProductSpu, ProductSyncParams } from '@/dovel/api/types-product'
-import { productFieldProblem, type ProductField } from '@/seller/model/product-fields'
+import { TITLE_MAX, productFieldProblem, textLength, type ProductField } from '@/seller/model/product-fields'
 
 // ---------------------------------------------------------------- numbers of texts
 
@@ -496,6 +496,8 @@ const CHECKED_AS: Partial<Record<(typeof SYNC_KEYS)[number], ProductField>> = {
 
 /** whether the product can hold the value by the editor's own checks: one it cannot stays on the bill only */
 const productHolds = (key: (typeof SYNC_KEYS)[number], value: string): boolean => {
+  // the editor's title field takes no longer name than this
+  if (key === 'name') return textLength(value) <= TITLE_MAX
   const field = CHECKED_AS[key]
   return field === undefined || productFieldProblem(field, value) === null
 }

@@ -20,9 +20,8 @@ export const MAX_PICTURES = 9
 export function editorTarget(rawId: unknown): { editing: boolean; productId: number | null } {
   return { editing: queryValueGiven(rawId), productId: readQueryId(rawId) }
 }
-export const TITLE_MAX = 60
 export const REMARK_MAX = 200
-export { COLOR_MAX, MATERIAL_MAX, SIZE_MAX, STYLE_NUMBER_MAX } from '@/seller/model/product-fields'
+export { COLOR_MAX, MATERIAL_MAX, SIZE_MAX, STYLE_NUMBER_MAX, TITLE_MAX } from '@/seller/model/product-fields'
 
 export interface PublishForm {
   title: string
