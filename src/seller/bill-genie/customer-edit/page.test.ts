@@ -291,3 +291,53 @@ describe('the customer form when the login stops its read', () => {
     expect(failure()).toContain(text)
   })
 })
+
+describe('a refused save of the customer form', () => {
+  const CREATE = '/seller/customer/create'
+  const AREA = '/system/area/tree'
+  const toastTitles = () => ui.showToast.mock.calls.map(([o]) => (o as { title: string }).title)
+  afterEach(() => {
+    areaTree.splice(0)
+    storage.remove(AREA_DATA_KEY)
+  })
+
+  /** a new customer's form with its name and the first region of the tree: ready for 创建客户 */
+  async function openNewFilled() {
+    handlers.set(AREA, () => ({ code: 0, data: [{ name: '浙江省', children: [{ name: '杭州市', children: [{ name: '西湖区' }] }] }], msg: '' }))
+    registerBillPages()
+    await startApp('seller/bill-genie/customer-list')
+    await navigateTo('/seller/bill-genie/customer-edit')
+    await until(() => routes().length === 2 && nameInput() !== null)
+    await typeName('杭州宏达贸易有限公司')
+    topPage().querySelector<HTMLElement>('[data-test="region"]')!.click()
+    const confirm = () => [...document.querySelectorAll<HTMLElement>('.du-region-picker .du-toolbar__button')].find((b) => b.textContent?.includes('确认'))
+    await until(() => confirm() !== undefined)
+    confirm()!.click()
+    await until(() => $('[data-test="region"]')!.textContent?.includes('浙江省 杭州市 西湖区'))
+    await settle()
+  }
+
+  it.each<[string, typeof CREATE | typeof UPDATE, ApiResult, string]>([
+    ['a refused create', CREATE, { code: 400, data: null, msg: '客户名称已存在' }, '客户名称已存在'],
+    ['a create refused without a message', CREATE, { code: 500, data: null, msg: '' }, '操作失败'],
+    ['a lost create', CREATE, { code: -1, data: null, msg: '请求超时' }, '请求超时'],
+    ['a refused update', UPDATE, { code: 400, data: null, msg: '客户名称过长' }, '客户名称过长'],
+    ['an update refused without a message', UPDATE, { code: 500, data: null, msg: '' }, '操作失败'],
+  ])('%s is told once, by the page: the request layer is asked to say nothing of its own', async (_name, url, refusal, told) => {
+    handlers.set(url, () => refusal)
+    if (url === CREATE) {
+      await openNewFilled()
+    } else {
+      await openEdit()
+      await until(() => nameInput()?.value === held.name)
+    }
+    ui.showToast.mockClear()
+    $('.customer-edit__save')!.click()
+    await until(() => sentTo(url).length === 1 && toastTitles().length > 0)
+    await settle()
+    expect(sentTo(url)[0].custom).toMatchObject({ showError: false })
+    expect(toastTitles()).toEqual([told])
+    // the form stays as typed, to be saved again
+    expect(nameInput()!.value).toBe('杭州宏达贸易有限公司')
+  })
+})
