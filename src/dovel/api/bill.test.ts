@@ -113,6 +113,10 @@ describe('sales bill and customer calls', () => {
       url: '/seller/customer/delete', method: 'DELETE', params: { id: 3 },
       custom: { auth: true, showLoading: true, loadingMsg: '删除中', showSuccess: true, successMsg: '删除成功' },
     }],
+    ['customer delete, its options merged last', customer.deleteCustomer, [3, { showError: false }], {
+      url: '/seller/customer/delete', method: 'DELETE', params: { id: 3 },
+      custom: { auth: true, showLoading: true, loadingMsg: '删除中', showSuccess: true, successMsg: '删除成功', showError: false },
+    }],
     ['customer ids as given', customer.batchUpdateCustomerDealStatus, ['3,4', 2], {
       url: '/seller/customer/batch-update-deal-status', method: 'PUT', params: { ids: '3,4', dealStatus: 2 },
       custom: { auth: true, showLoading: true, loadingMsg: '批量更新中', showSuccess: true, successMsg: '批量更新成功' },

@@ -23,7 +23,12 @@ export const updateCustomer = put<unknown, [customer: Customer, options?: Reques
   withOptions(body()),
   feedback('保存中', '更新成功'),
 )
-export const deleteCustomer = del('/seller/customer/delete', id<Id>(), feedback('删除中', '删除成功'))
+/** a second argument's options win over the module's own */
+export const deleteCustomer = del<unknown, [id: Id, options?: RequestOptions]>(
+  '/seller/customer/delete',
+  withOptions(id<Id>()),
+  feedback('删除中', '删除成功'),
+)
 /** a second argument's options win over the module's own */
 export const getCustomer = get<Customer, [id: Id, options?: RequestOptions]>('/seller/customer/get', withOptions(id()), auth)
 export const getCustomerPage = get<PageResult<Customer>, [query: CustomerPageQuery]>(

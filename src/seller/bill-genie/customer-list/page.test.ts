@@ -137,3 +137,28 @@ describe('the customer list after a burst of taps on the delete dialog’s 确�
   })
 })
 
+
+describe('a refused delete on the customer list', () => {
+  const DELETE = '/seller/customer/delete'
+  const toastTitles = () => ui.showToast.mock.calls.map(([o]) => (o as { title: string }).title)
+
+  it.each<[string, ApiResult, string]>([
+    ['a refused delete', { code: 500, data: null, msg: '客户已有订单' }, '客户已有订单'],
+    ['a delete refused without a message', { code: 400, data: null, msg: '' }, '删除失败'],
+    ['a lost delete', { code: -1, data: null, msg: '请求超时' }, '请求超时'],
+  ])('%s is told once, by the page: the request layer is asked to say nothing of its own', async (_name, refusal, told) => {
+    handlers.set(PAGE, () => ({ code: 0, data: { list: customers(1, 2), total: 2 }, msg: '' }))
+    handlers.set(DELETE, () => refusal)
+    registerBillPages()
+    await startApp('seller/bill-genie/customer-list')
+    await until(() => cards() === 2)
+    await settle()
+    ui.showToast.mockClear()
+    topPage().querySelector('.customer-card')!.querySelectorAll<HTMLElement>('.customer-card__button')[1].click()
+    await until(() => sentTo(DELETE).length === 1 && toastTitles().length > 0)
+    await settle()
+    expect(sentTo(DELETE)[0].custom).toMatchObject({ showError: false })
+    expect(toastTitles()).toEqual([told])
+    expect(cards()).toBe(2)
+  })
+})
