@@ -55,7 +55,8 @@ export const applyPurchase = put(
   values<[id: Id, stage: number | string]>('id', 'stage'),
   auth,
 )
-export const previewPdf = get<BillPreview, [id: Id]>('/seller/bill/genie/previewPdf', id(), auth)
+/** a second argument's options win over the module's own */
+export const previewPdf = get<BillPreview, [id: Id, options?: RequestOptions]>('/seller/bill/genie/previewPdf', withOptions(id()), auth)
 /**
  * `source`: the uploaded photo's address, or the order text; sent as the query key `imageUrl`, no body.
  * The options of one call go last (the draft panel shows its own indicator instead of the call's).

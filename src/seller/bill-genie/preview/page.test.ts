@@ -92,6 +92,17 @@ describe('bill preview', () => {
     expect(sentTo(PREVIEW)).toHaveLength(2)
   })
 
+  it.each<[string, ApiResult, string]>([
+    ['a refused read', { code: 404, data: null, msg: '订单不存在' }, '订单不存在'],
+    ['a read refused without a message', { code: 500, data: null, msg: '' }, '获取预览失败'],
+    ['a lost read', { code: -1, data: null, msg: '请求超时' }, '请求超时'],
+  ])('%s is told once, by the page: the request layer is asked to say nothing of its own', async (_name, refusal, told) => {
+    handlers.set(PREVIEW, () => refusal)
+    await open('/seller/bill-genie/preview?id=5')
+    expect(sentTo(PREVIEW)[0].custom).toMatchObject({ showError: false })
+    expect(ui.showToast.mock.calls.map(([o]) => (o as { title: string }).title)).toEqual([told])
+  })
+
   it('opened logged out, as from a link: 请先登录 behind the login popup, and the preview once the seller has logged in, with no tap', async () => {
     handlers.set(PREVIEW, () => ({ code: 0, data: { pdfUrl: 'https://x.test/a.pdf' }, msg: '' }))
     await openSignedOut('/seller/bill-genie/preview?id=5', PREVIEW)
