@@ -110,7 +110,7 @@ describe('recognition and merge', () => {
     d.text.value = '  你好 '
     ocrAnswers([], { errorMessage: '没有产品' })
     await d.recogniseDraft()
-    expect(api.ocrBillGenie).toHaveBeenCalledWith('你好', { showLoading: false })
+    expect(api.ocrBillGenie).toHaveBeenCalledWith('你好', { showLoading: false, showError: false })
     ocrAnswers(undefined)
     await d.recogniseDraft()
     api.ocrBillGenie.mockRejectedValueOnce(new Error('gate'))
@@ -122,6 +122,22 @@ describe('recognition and merge', () => {
     await d.recogniseDraft()
     expect(toasts()).toEqual(['没有产品', '未能识别出产品', '识别失败', '识别服务繁忙', '识别失败'])
     expect([d.text.value, d.recognised.value, d.lines.value.length]).toEqual(['  你好 ', false, 0])
+  })
+
+  it.each<[string, { code: number; data: unknown; msg: string }, string]>([
+    ['a refused recognition', { code: 400, data: null, msg: '图片无法识别' }, '图片无法识别'],
+    ['a refusal with its reason', { code: 500, data: { errorMessage: '图片过于模糊' }, msg: '识别失败，请重试' }, '图片过于模糊'],
+    ['a recognition refused without a message', { code: 500, data: null, msg: '' }, '识别失败'],
+    ['a lost recognition', { code: -1, data: null, msg: '请求超时' }, '请求超时'],
+  ])('%s is told once, by the panel: the request layer is asked to say nothing of its own', async (_name, refusal, told) => {
+    const d = useBillDraft()
+    d.switchMode('ai')
+    d.text.value = '红色杯子 3箱'
+    api.ocrBillGenie.mockResolvedValueOnce(refusal)
+    await d.recogniseDraft()
+    expect(api.ocrBillGenie.mock.calls[0][1]).toMatchObject({ showError: false })
+    expect(toasts()).toEqual([told])
+    expect([d.text.value, d.recognised.value, d.lines.value.length]).toEqual(['红色杯子 3箱', false, 0])
   })
 
   it.each([
@@ -361,7 +377,7 @@ describe('the recognition picture', () => {
     expect(d.canRecognise.value).toBe(true)
     ocrAnswers([{ productName: '甲', price: 1 }])
     await d.recogniseDraft()
-    expect(api.ocrBillGenie).toHaveBeenCalledWith('http://x/order.png', { showLoading: false })
+    expect(api.ocrBillGenie).toHaveBeenCalledWith('http://x/order.png', { showLoading: false, showError: false })
   })
 })
 

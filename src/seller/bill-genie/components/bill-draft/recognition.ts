@@ -206,7 +206,8 @@ export function useDraftRecognition(deps: RecognitionDeps) {
     const loading = indicator('Ai加速识别中...')
     try {
       const input = mode.value === 'image' ? pictureAddress.value : text.value.trim()
-      const res = await ocrBillGenie(input, { showLoading: false })
+      // a refusal is told once, below, by the panel: the request layer says nothing of its own
+      const res = await ocrBillGenie(input, { showLoading: false, showError: false })
       loading.release()
       // an answer for a panel that is gone has no lines to go to
       if (gone) return
