@@ -44,8 +44,9 @@ export const getProductSpuList = get<ProductSpu[], [query: { ids: string }]>(
   auth,
 )
 export const getProductSpuDetail = get<ProductSpu, [id: ProductId]>('/seller/product/spu/get-detail', id(), auth)
-export const createProductSpu = post('/seller/product/spu/create', body<ProductSaveBody>(), auth)
-export const updateProductSpu = put('/seller/product/spu/update', body<ProductSaveBody>(), auth)
+/** a second argument's options win over the module's own */
+export const createProductSpu = post('/seller/product/spu/create', withOptions(body<ProductSaveBody>()), auth)
+export const updateProductSpu = put('/seller/product/spu/update', withOptions(body<ProductSaveBody>()), auth)
 export const syncEditParams = put('/seller/product/spu/sync-edit-params', body<ProductSyncParams>(), auth)
 export const deleteProductSpu = del('/seller/product/spu/delete', id<ProductId>(), auth)
 export const updateProductSpuStatus = put(

@@ -183,3 +183,25 @@ describe('the product editor and who is logged in', () => {
     expect(sentTo(PREVIEW)).toHaveLength(0)
   })
 })
+
+describe('a refused 发布 of a product', () => {
+  it.each<[string, ApiResult, string]>([
+    ['a refused save', { code: 400, data: null, msg: '产品名称过长' }, '产品名称过长'],
+    ['a save refused without a message', { code: 500, data: null, msg: '' }, '保存失败'],
+    ['a lost save', { code: -1, data: null, msg: '请求超时' }, '请求超时'],
+  ])('%s is told once, by the page: the request layer is asked to say nothing of its own', async (_name, refusal, told) => {
+    useUserStore().setToken('access', 'refresh', true)
+    handlers.set(UPDATE, () => refusal)
+    await openEditor('seller/product/publish?id=6')
+    await until(() => field('title')?.value === '不锈钢保温杯' && submit())
+    await settle()
+    ui.showToast.mockClear()
+    submit()!.click()
+    await until(() => sentTo(UPDATE).length === 1 && toasts().length > 0)
+    await settle()
+    expect(sentTo(UPDATE)[0].custom).toMatchObject({ showError: false })
+    expect(toasts()).toEqual([told])
+    // the form stays, to be saved again
+    expect(field('title')!.value).toBe('不锈钢保温杯')
+  })
+})

@@ -71,6 +71,23 @@ describe('"发布" on its own', () => {
   })
 })
 
+describe('a refused "发布"', () => {
+  it.each<[string, number | null, { code: number; data: null; msg: string }, string]>([
+    ['a refused create', null, { code: 400, data: null, msg: '产品名称过长' }, '产品名称过长'],
+    ['a lost create', null, { code: -1, data: null, msg: '请求超时' }, '请求超时'],
+    ['a refused update', 7, { code: 404, data: null, msg: '产品不存在' }, '产品不存在'],
+    ['an update refused without a message', 7, { code: 500, data: null, msg: '' }, '保存失败'],
+  ])('%s is told once, by the save: its call asks the request layer to say nothing of its own', async (_name, productId, refusal, told) => {
+    const answer = vi.fn(async (_b: ProductSaveBody, _o?: unknown) => refusal)
+    const { deps, save } = setup(productId === null ? { createProductSpu: answer } : { updateProductSpu: answer }, productId)
+    await save.publish()
+    expect(answer).toHaveBeenCalledTimes(1)
+    expect(answer.mock.calls[0][1]).toMatchObject({ showError: false })
+    expect(deps.toast.mock.calls).toEqual([[told]])
+    expect(deps.success).not.toHaveBeenCalled()
+  })
+})
+
 describe('"发布" while pictures are still uploading', () => {
   it('a picture that did not arrive stops it: nothing sent, the form as it was, "上传失败", and a later tap saves', async () => {
     const answers = [false, true]

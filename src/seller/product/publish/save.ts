@@ -13,7 +13,7 @@
  */
 import { ref, type Ref } from 'vue'
 import { AFTER_FAILURE_SHIELD_MS, shieldTaps } from '@/kit'
-import type { ApiResult } from '@/dovel/request/types'
+import type { ApiResult, RequestOptions } from '@/dovel/request/types'
 import type { WriteAtTap } from '@/dovel/request/at-tap'
 import type { ProductSaveBody } from '@/dovel/api/types-product'
 import { writeProductHandBack } from '@/seller/product/model/records'
@@ -21,8 +21,8 @@ import { writeLog } from '@/dovel/utils/log'
 import { buildSaveBody, formProblem, plainNumberFields, type PublishForm } from './rules'
 
 export interface SaveDeps {
-  createProductSpu(body: ProductSaveBody): Promise<ApiResult<unknown>>
-  updateProductSpu(body: ProductSaveBody): Promise<ApiResult<unknown>>
+  createProductSpu(body: ProductSaveBody, options: RequestOptions): Promise<ApiResult<unknown>>
+  updateProductSpu(body: ProductSaveBody, options: RequestOptions): Promise<ApiResult<unknown>>
   toast(text: string): void
   success(text: string): void
   /** shows the loading text, masked unless `mask` is false; answers what takes this showing away again (once) */
@@ -60,6 +60,9 @@ export const LEAVE_AFTER_SAVE_MS = 1500
  * finger's taps farther apart than the shield's own moment.
  */
 export const SHIELD_AFTER_FAILURE_MS = AFTER_FAILURE_SHIELD_MS
+
+/** the save's calls leave their refusal to this page */
+const QUIET: RequestOptions = { showError: false }
 
 export function createPublishSave(input: SaveInput, deps: SaveDeps) {
   const { form, productId } = input
@@ -105,7 +108,8 @@ export function createPublishSave(input: SaveInput, deps: SaveDeps) {
       let res: ApiResult<unknown> | undefined
       try {
         const body = buildSaveBody(form, productId, input.loadedQuantity?.value ?? null)
-        res = await tap.send(() => (productId !== null ? deps.updateProductSpu(body) : deps.createProductSpu(body)))
+        // a refusal is told once, below, by this page: the request layer says nothing of its own
+        res = await tap.send(() => (productId !== null ? deps.updateProductSpu(body, QUIET) : deps.createProductSpu(body, QUIET)))
       } catch (e) {
         writeLog('error', '保存产品失败', e)
         endLoading()
