@@ -6,7 +6,9 @@
  * changed bill unfolds a snapshot.
  */
 import { describe, expect, it } from 'vitest'
-import { framesDrawn, loginByToken, openSignedIn, phonePage, standInForFile, toastSays, top } from './harness.ts'
+import { framesDrawn, holdCalls, loginByToken, openSignedIn, phonePage, standInForFile, toastSays, top } from './harness.ts'
+import { createQuote } from '../server/routes/sales-flow.ts'
+import type { SaleBillRow } from '../server/routes/sales-bill.ts'
 
 const standIn = standInForFile()
 
@@ -277,6 +279,78 @@ describe('the contract of a bill', () => {
       expect(await p.page.locator('.contract-drawer').count()).toBe(0)
       expect(p.calls.filter((c) => c.path.endsWith('/contract/generate'))).toHaveLength(0)
       expect(contracts()).toBe(before)
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('a double tap on the quote view’s 生成合同 opens the drawer on its preview; the second tap, on its 确定, makes no contract', async () => {
+    // a bill with lines and without a contract, given a formal quote being edited (which puts it at 30)
+    const row = standIn.db
+      .prepare(
+        `SELECT * FROM sale_bill s WHERE member_id = 1 AND flow_status IN (10, 30) AND contract_id IS NULL
+         AND EXISTS (SELECT 1 FROM sale_bill_item WHERE bill_id = s.id) ORDER BY id DESC`,
+      )
+      .get() as SaleBillRow
+    createQuote(standIn.db, row, 20, { status: 10 })
+    const last = (standIn.db.prepare(`SELECT COALESCE(MAX(id), 0) AS id FROM sale_contract`).get() as { id: number }).id
+    const contracts = () =>
+      (standIn.db.prepare(`SELECT COUNT(*) AS n FROM sale_contract WHERE source_order_id = ? AND id > ?`).get(row.id, last) as { n: number }).n
+    const QUOTE = 'seller/bill-genie/quote-view'
+    const p = await openSignedIn(standIn, `${QUOTE}?saleOrderId=${row.id}&type=20`, QUOTE)
+    try {
+      const view = top(p, QUOTE)
+      const button = view.locator('.quote-view__button', { hasText: '生成合同' })
+      await button.waitFor({ state: 'visible', timeout: 15000 })
+      // the view's own read of the bill has answered: the next read of it is the drawer's, held until the second tap is due
+      await p.page.waitForLoadState('networkidle')
+      const read = await holdCalls(p, '**/app-api/seller/bill/genie/get?**')
+      await p.page.evaluate(() => {
+        const clicks: string[] = []
+        ;(window as unknown as { taps: string[] }).taps = clicks
+        document.addEventListener(
+          'click',
+          (e) => {
+            const el = e.target as Element
+            clicks.push(el.closest('.kit-tap-shield') ? 'shield' : (el.closest('button')?.textContent ?? el.textContent ?? '').trim())
+          },
+          true,
+        )
+      })
+      const taps = () => p.page.evaluate(() => (window as unknown as { taps: string[] }).taps)
+      await p.page.locator('.kit-tap-shield').waitFor({ state: 'detached' })
+      const b = (await button.boundingBox())!
+      const [x, y] = [b.x + b.width / 2, b.y + b.height / 2]
+      await p.page.touchscreen.tap(x, y)
+
+      const drawer = p.page.locator('.contract-drawer')
+      const confirm = drawer.locator('.contract-drawer__confirm')
+      await confirm.waitFor({ state: 'visible' })
+      const c = (await confirm.boundingBox())!
+      expect(x >= c.x && x <= c.x + c.width && y >= c.y && y <= c.y + c.height, 'the drawer’s 确定 comes up under the finger').toBe(true)
+      await read.onItsWay
+      read.release()
+      // the second tap comes as the preview shows: 确定 would make the contract from it
+      const preview = drawer.locator('.contract-drawer__doc, .builtin').first()
+      await preview.waitFor({ state: 'visible' })
+      await read.stop()
+      await expect.poll(() => confirm.isEnabled()).toBe(true)
+      await p.page.touchscreen.tap(x, y)
+      await expect.poll(taps).toHaveLength(2)
+      expect(await taps()).toEqual(['生成合同', 'shield'])
+
+      await p.page.locator('.kit-tap-shield').waitFor({ state: 'detached' })
+      await framesDrawn(p)
+      expect(await preview.isVisible()).toBe(true)
+      expect(p.calls.filter((call) => call.path.endsWith('/contract/generate'))).toHaveLength(0)
+      expect(contracts()).toBe(0)
+      expect((standIn.db.prepare(`SELECT flow_status FROM sale_bill WHERE id = ?`).get(row.id) as { flow_status: number }).flow_status).toBe(30)
+
+      // a tap once the seller has looked at the preview makes the contract, once
+      await confirm.tap()
+      await toastSays(p, '合同已生成，等待客户确认')
+      expect(contracts()).toBe(1)
+      expect(p.errors).toEqual([])
     } finally {
       await p.context.close()
     }

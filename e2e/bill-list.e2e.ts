@@ -86,7 +86,9 @@ describe('bill list', () => {
       await expect(detail.isVisible()).resolves.toBe(true)
       await detail.locator('.order-detail__action', { hasText: '上传合同' }).tap()
       await drawer.waitFor({ state: 'visible' })
-      // drawn disabled, yet a tap tells the seller what is missing
+      // drawn disabled, yet a tap tells the seller what is missing (a deliberate one: the shield the
+      // drawer raised as it came up, which takes the rest of a double tap on 上传合同, is down)
+      await p.page.locator('.kit-tap-shield').waitFor({ state: 'detached' })
       await drawer.locator('.paper-drawer__confirm').tap({ force: true })
       await toastSays(p, '请先上传合同照片')
       const chooser = p.page.waitForEvent('filechooser')

@@ -232,6 +232,8 @@ describe('small controls of the shell', () => {
       await p.page.locator('.d-auth-modal').waitFor({ state: 'visible', timeout: 15000 })
       const check = async (sel: string) => {
         await p.page.waitForFunction(() => document.getAnimations().length === 0)
+        // the kit takes taps for a moment after the popup came up
+        await p.page.locator('.kit-tap-shield').waitFor({ state: 'detached' })
         return p.page.evaluate(takesTapsAround(), sel)
       }
       for (const sel of ['.sms-code-button', '.agreement-row', '.d-auth-modal .van-popup__close-icon']) await expect(check(sel)).resolves.toBe(true)

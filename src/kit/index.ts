@@ -18,5 +18,12 @@ export * from './stream'
 export { intentHeld, noteServerCall } from './intent'
 export { KitError, errMsgOf } from './errors'
 export { describeValue, installReadableConsole } from './console'
-export { AFTER_FAILURE_SHIELD_MS, AFTER_PICK_SHIELD_MS, AFTER_REMOVE_SHIELD_MS, oncePerBurst, shieldTaps } from './tap-shield'
+export {
+  AFTER_FAILURE_SHIELD_MS,
+  AFTER_OPEN_SHIELD_MS,
+  AFTER_PICK_SHIELD_MS,
+  AFTER_REMOVE_SHIELD_MS,
+  oncePerBurst,
+  shieldTaps,
+} from './tap-shield'
 export { isDoneKey, onDoneKey } from './keys'

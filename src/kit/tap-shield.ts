@@ -64,6 +64,14 @@ export const AFTER_REMOVE_SHIELD_MS = 800
  * create or save a record the seller never asked for
  */
 export const AFTER_PICK_SHIELD_MS = 1000
+/**
+ * The hold as an overlay (a sheet, a drawer) comes up at a tap: what it
+ * brings lies under the finger (the first row of a list, the mask, a drawer's
+ * confirm), and a slow finger's second tap of a double tap comes up to some
+ * 700 ms after the first; it would pick that row, shut the overlay again or
+ * press its confirm.
+ */
+export const AFTER_OPEN_SHIELD_MS = 800
 
 const pageShield = createTapShield(TAP_SHIELD_MS)
 

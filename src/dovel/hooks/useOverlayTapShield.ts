@@ -18,9 +18,13 @@ const LEAVING_MAX_MS = 1500
  * Watches whether the overlay shows; returns what its "gone from the screen"
  * event calls. With `untilGone` (for an overlay whose "gone" event is wired),
  * the shield stays up for the whole way out, however long a busy phone takes
- * to fade it, instead of a moment from its start.
+ * to fade it, instead of a moment from its start. `openHoldMs` holds it longer
+ * as the overlay comes up (what it brings lies under a slow finger's second tap).
  */
-export function useOverlayTapShield(shown: () => boolean, { untilGone = false } = {}): () => void {
+export function useOverlayTapShield(
+  shown: () => boolean,
+  { untilGone = false, openHoldMs }: { untilGone?: boolean; openHoldMs?: number } = {},
+): () => void {
   let leaving: ReturnType<typeof setInterval> | undefined
   const stopLeaving = () => {
     clearInterval(leaving)
@@ -30,7 +34,7 @@ export function useOverlayTapShield(shown: () => boolean, { untilGone = false } 
     shown,
     (now, before) => {
       if (now === !!before) return
-      shieldTaps()
+      shieldTaps(now ? openHoldMs : undefined)
       stopLeaving()
       if (!now && untilGone) {
         const started = Date.now()

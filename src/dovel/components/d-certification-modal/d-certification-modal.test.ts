@@ -18,6 +18,7 @@ vi.mock('@/kit', async () => ({
   onPagesGone: () => () => {},
   hideLoading: () => hideLoading(),
   shieldTaps: (await import('@/kit/tap-shield')).shieldTaps,
+  AFTER_OPEN_SHIELD_MS: (await import('@/kit/tap-shield')).AFTER_OPEN_SHIELD_MS,
 }))
 
 const getAreaTree = vi.fn()

@@ -7,6 +7,8 @@ vi.mock('@/kit', async () => ({
   storage: (await import('@/kit/storage')).storage,
   useIsTopPage: () => computed(() => true),
   usePageEntry: () => undefined,
+  shieldTaps: (await import('@/kit/tap-shield')).shieldTaps,
+  AFTER_OPEN_SHIELD_MS: (await import('@/kit/tap-shield')).AFTER_OPEN_SHIELD_MS,
 }))
 
 type Answer = { code: number; data: unknown; msg: string }

@@ -1,6 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref, type Ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { liftTapShield, tapShielded } from '@/kit/tap-shield'
+import { expectShieldTakesSecondTapAtOpen } from '@/test-support/open-shield'
 
 /** the kit's overlay closers, asked as the back key asks them: the latest first, until one answers true */
 const back = vi.hoisted(() => {
@@ -171,6 +173,36 @@ describe('du-popup', () => {
     await settle()
     expect(isShown()).toBe(false)
     expect(closes).toHaveLength(1)
+  })
+
+  describe('the page shield', () => {
+    // what the earlier tests' popups raised
+    beforeEach(() => liftTapShield())
+    afterEach(() => liftTapShield())
+
+    it.each([
+      ['shown by `show`', (host: { show: Ref<boolean> }) => (host.show.value = true)],
+      ['opened by reference', (host: { popup: () => { open(): void } }) => host.popup().open()],
+    ])('takes a slow finger’s second tap as the popup comes up %s, and a moment as it goes', async (_case, bringUp) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      const show = ref(false)
+      const popup = ref<{ open(): void; close(): void } | null>(null)
+      wrapper = mount(
+        defineComponent({ setup: () => () => h(DuPopup, { ref: popup, show: show.value }, () => h('p', { class: 'row' }, '第一行')) }),
+        { attachTo: document.body },
+      )
+      await nextTick()
+      expect(tapShielded.value).toBe(false)
+      bringUp({ show, popup: () => popup.value! })
+      await nextTick()
+      expect(isShown()).toBe(true)
+      await expectShieldTakesSecondTapAtOpen()
+
+      show.value = false
+      popup.value!.close()
+      await nextTick()
+      expect(tapShielded.value).toBe(true)
+    })
   })
 
   it('passes placement, radius, stacking order and background', async () => {

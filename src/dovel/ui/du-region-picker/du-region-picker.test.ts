@@ -8,6 +8,8 @@ vi.mock('@/kit', async () => ({
   storage: (await import('@/kit/storage')).storage,
   useIsTopPage: () => computed(() => true),
   usePageEntry: () => undefined,
+  shieldTaps: (await import('@/kit/tap-shield')).shieldTaps,
+  AFTER_OPEN_SHIELD_MS: (await import('@/kit/tap-shield')).AFTER_OPEN_SHIELD_MS,
 }))
 
 const { storage } = await import('@/kit/storage')

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { showToast } from '@/kit'
-import { liftTapShield, tapShielded } from '@/kit/tap-shield'
+import { AFTER_OPEN_SHIELD_MS, AFTER_PICK_SHIELD_MS, liftTapShield, tapShielded } from '@/kit/tap-shield'
 import { getBillGenie } from '@/dovel/api/seller/billGenie'
 import { generateContract, getTemplateSimpleList } from '@/dovel/api/seller/billGenieContract'
 import type { BillGenie, ContractTemplate } from '@/dovel/api/types-bill'
@@ -13,6 +13,7 @@ import { signInSeller } from '@/seller/test-support/seller-pages'
 import GenerateContractDrawer from './generate-contract-drawer.vue'
 import { billContractRecord, builtInValues, previewChanged } from './generate-contract'
 import { fillContractTemplate } from '@/seller/model/contract-document'
+import { onBillChanged } from '../model/hand-over'
 
 vi.mock('@/dovel/api/seller/billGenieContract', () => ({ generateContract: vi.fn(), getTemplateSimpleList: vi.fn() }))
 vi.mock('@/dovel/api/seller/billGenie', () => ({ getBillGenie: vi.fn() }))
@@ -404,6 +405,8 @@ describe('generate-contract-drawer: the bill at 确定', () => {
     await flushPromises()
     await cards(w)[1].trigger('click')
     expect(builtInTotal(w)).toContain('¥710.00')
+    // (what the preview's coming up raised)
+    liftTapShield()
     await w.find('.contract-drawer__confirm').trigger('click')
     await flushPromises()
     expect(generateContract).not.toHaveBeenCalled()
@@ -462,5 +465,100 @@ describe('generate-contract-drawer: the bill at 确定', () => {
     expect(generateContract).not.toHaveBeenCalled()
     expect(w.find('.contract-drawer__error').text()).toBe('该订单已生成合同')
     expect(w.emitted('failed')).toHaveLength(1)
+  })
+})
+
+describe('generate-contract-drawer: the double tap that opened it', () => {
+  // the opener's 生成合同 lies where the drawer's 确定 comes up; a slow finger's second tap comes up to some 900 ms after the first
+  it.each([
+    ['opened at the tap, its bill read at once', 0],
+    ['opened after the opener loaded the bill (the bill list’s 生成合同), its own read slow', 600],
+  ])('%s: the page shield is up as it comes up and takes every tap until the preview has been on show for a while', async (_case, readMs) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      let answer!: (r: ApiResult<BillGenie>) => void
+      vi.mocked(getBillGenie).mockImplementation(() => new Promise((r) => (answer = r)) as never)
+      const w = drawer({ visible: false })
+      liftTapShield()
+      await w.setProps({ visible: true })
+      expect(tapShielded.value).toBe(true)
+      await vi.advanceTimersByTimeAsync(readMs)
+      answer(ok(order))
+      await flushPromises()
+      expect(w.find('.rich-html-view').exists()).toBe(true)
+      expect(w.find('.contract-drawer__confirm').attributes('disabled')).toBeUndefined()
+      // the preview is on show: a tap 900 ms later is still the rest of the double tap
+      await vi.advanceTimersByTimeAsync(AFTER_PICK_SHIELD_MS - 100)
+      expect(tapShielded.value).toBe(true)
+      await vi.advanceTimersByTimeAsync(150)
+      expect(tapShielded.value).toBe(false)
+      expect(generateContract).not.toHaveBeenCalled()
+    } finally {
+      liftTapShield()
+      vi.useRealTimers()
+    }
+  })
+
+  it('before its preview is on show, the shield takes a slow second tap on its mask as it comes up: the drawer stays', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      // the bill not yet read
+      vi.mocked(getBillGenie).mockImplementation(() => new Promise(() => {}) as never)
+      const w = drawer({ visible: false })
+      liftTapShield()
+      await w.setProps({ visible: true })
+      await flushPromises()
+      expect(w.find('.contract-drawer__placeholder').text()).toBe('加载中...')
+      await vi.advanceTimersByTimeAsync(AFTER_OPEN_SHIELD_MS - 80)
+      expect(tapShielded.value).toBe(true)
+      await vi.advanceTimersByTimeAsync(100)
+      expect(tapShielded.value).toBe(false)
+    } finally {
+      liftTapShield()
+      vi.useRealTimers()
+    }
+  })
+})
+
+describe('generate-contract-drawer: the bill’s pages', () => {
+  it.each<[string, () => Promise<ApiResult>]>([
+    ['a contract made', () => Promise.resolve(ok(5))],
+    ['a refusal', () => Promise.resolve({ code: 1, data: null, msg: '模版已停用' })],
+    ['a lost answer', () => Promise.reject(new Error('offline'))],
+  ])('are told of the bill when the generation answers (%s), also once the drawer and its page have gone', async (_case, answerWith) => {
+    let release!: () => void
+    vi.mocked(generateContract).mockImplementation(() => new Promise<void>((r) => (release = r)).then(answerWith))
+    const told: unknown[] = []
+    const stop = onBillChanged((id) => told.push(id))
+    try {
+      const w = drawer()
+      await flushPromises()
+      await w.find('.contract-drawer__confirm').trigger('click')
+      await flushPromises()
+      expect(generateContract).toHaveBeenCalledTimes(1)
+      w.unmount()
+      expect(told).toEqual([])
+      release()
+      await flushPromises()
+      expect(told).toEqual([88])
+    } finally {
+      stop()
+    }
+  })
+
+  it('are not told when 确定 sent nothing', async () => {
+    vi.mocked(getBillGenie).mockResolvedValueOnce(ok(order)).mockResolvedValue(ok({ ...order, contractId: 31 }))
+    const told: unknown[] = []
+    const stop = onBillChanged((id) => told.push(id))
+    try {
+      const w = drawer()
+      await flushPromises()
+      await w.find('.contract-drawer__confirm').trigger('click')
+      await flushPromises()
+      expect(generateContract).not.toHaveBeenCalled()
+      expect(told).toEqual([])
+    } finally {
+      stop()
+    }
   })
 })

@@ -12,6 +12,8 @@ vi.mock('@/dovel/api/seller/erpBudget', () => ({ updateBudgetStatus: calls.updat
 
 import type { ErpBudget } from '@/dovel/api/types-bill'
 import { BUDGET_CHANGED, useBudgetVerdict, type ApprovalCheck } from './use-budget-verdict'
+import { onBillChanged } from '../model/hand-over'
+import { waitFor } from '@/test-support/wait'
 
 const budget = { id: 8, version: 1, status: 10 } as ErpBudget
 
@@ -52,6 +54,33 @@ describe('useBudgetVerdict', () => {
     expect(failed).toHaveBeenCalledTimes(2)
     expect(done).not.toHaveBeenCalled()
     expect(verdict.busy.value).toBe(false)
+  })
+
+  it.each([
+    ['an approval', (v: ReturnType<typeof useBudgetVerdict>) => v.approve(() => '?', '通过失败', () => {}), 'answered'],
+    ['a rejection', (v: ReturnType<typeof useBudgetVerdict>) => v.reject('运费偏高', '驳回失败', () => {}), 'answered'],
+    ['an approval', (v: ReturnType<typeof useBudgetVerdict>) => v.approve(() => '?', '通过失败', () => {}), 'refused'],
+    ['a rejection', (v: ReturnType<typeof useBudgetVerdict>) => v.reject('运费偏高', '驳回失败', () => {}), 'lost'],
+  ])('%s %s tells the bill’s pages once the answer has come', async (_case, send, outcome) => {
+    let release!: () => void
+    const answered = new Promise<void>((r) => (release = r))
+    calls.updateBudgetStatus.mockImplementationOnce(async () => {
+      await answered
+      if (outcome === 'lost') throw new Error('offline')
+      return outcome === 'refused' ? { code: 1, data: null, msg: '已被处理' } : { code: 0, data: true, msg: '' }
+    })
+    const told: unknown[] = []
+    const stop = onBillChanged((id) => told.push(id))
+    try {
+      const sent = send(useBudgetVerdict(shallowRef(budget), () => {}, () => {}, undefined, () => '45'))
+      await waitFor(() => expect(calls.updateBudgetStatus).toHaveBeenCalledOnce())
+      expect(told).toEqual([])
+      release()
+      await sent
+      expect(told).toEqual(['45'])
+    } finally {
+      stop()
+    }
   })
 
   describe('with a check of what is approved', () => {

@@ -12,13 +12,18 @@
  * anew for the seller to look at first; one approved meanwhile (in another
  * tab) is drawn with its approved bar and said to be so. A rejection is sent
  * as it is: it confirms no figure.
+ *
+ * A verdict moves the bill on (通过 of the bidding budget to its next stage):
+ * once its answer has come, the bill's pages below are told, also when the
+ * seller has gone back meanwhile.
  */
 import { ref, type Ref } from 'vue'
 import { showModal } from '@/kit'
 import { updateBudgetStatus } from '@/dovel/api/seller/erpBudget'
-import type { ErpBudget } from '@/dovel/api/types-bill'
+import type { ErpBudget, Id } from '@/dovel/api/types-bill'
 import { writeLog } from '@/dovel/utils/log'
 import { isConfirmedBudget } from '../model/order-figures'
+import { changingBill } from '../model/hand-over'
 
 /** what the verdict bar says on each sheet: its name in the log, the reject button and the reason dialog */
 export interface VerdictTexts {
@@ -62,12 +67,13 @@ export interface BudgetVerdict {
   reject(reason: string, failure: string, done: (budget: ErpBudget) => void): Promise<void>
 }
 
-/** `failure` names the step in the log ("通过预算表失败") */
+/** `failure` names the step in the log ("通过预算表失败"); `billId` gives the bill the budget is of */
 export function useBudgetVerdict(
   budget: Readonly<Ref<ErpBudget | null>>,
   say: (text: string) => void,
   failed: () => void = () => {},
   check?: ApprovalCheck,
+  billId: () => Id | null | undefined = () => null,
 ): BudgetVerdict {
   const busy = ref(false)
 
@@ -75,7 +81,7 @@ export function useBudgetVerdict(
   async function send(current: ErpBudget, status: 10 | 20, reason: string | undefined, failure: string, done: (budget: ErpBudget) => void) {
     busy.value = true
     try {
-      const res = await updateBudgetStatus(current.id, status, reason)
+      const res = await changingBill(billId(), updateBudgetStatus(current.id, status, reason))
       if (res.code === 0) {
         done(current)
         return

@@ -4,6 +4,8 @@ const ui = vi.hoisted(() => ({
   showToast: vi.fn(),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
+  // the budget view's 确认通过, answered 确定
+  showModal: vi.fn(async (_o: Record<string, unknown>) => ({ confirm: true, cancel: false })),
 }))
 vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...ui }))
 vi.mock('@/dovel/request', () => import('@/test-support/page-test-kit').then((m) => m.requestModule))
@@ -38,14 +40,21 @@ vi.mock('../components/shared-parts', async () => {
   return { UploadPaperDrawer: stub('upload'), GenerateContractDrawer: stub('contract'), BillCreatePanel: undefined }
 })
 
-import { getCurrentPages, navigateTo, navigateBack } from '@/kit'
+import { events, getCurrentPages, navigateTo, navigateBack } from '@/kit'
 import type { ApiResult } from '@/dovel/request/types'
 import { deferred, freshPinia, handlers, preloadPages, refused, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
 import { bill, registerBillPages, signInSeller } from '../test-support/bill-pages'
 import { UNUSABLE_IDS } from '@/test-support/unusable-ids'
 import { BILL_READ_FAILURES, NETWORK_TEXT, NOT_A_RECORD, logInOnPopup, loginAsked, signOut } from '../test-support/bill-read-failures'
+import { BILL_GENIE_CHANGED, announceBillChanged } from '../model/hand-over'
 
-await preloadPages('seller/bill-genie/detail', 'seller/bill-genie/index', 'seller/bill-genie/preview')
+await preloadPages(
+  'seller/bill-genie/detail',
+  'seller/bill-genie/index',
+  'seller/bill-genie/preview',
+  'seller/bill-genie/quote-view',
+  'seller/bill-genie/budget-view',
+)
 
 const GET = '/seller/bill/genie/get'
 const UPLOAD = '/seller/bill/genie/contract/upload'
@@ -326,5 +335,93 @@ describe('order detail', () => {
     expect(row('订单合同')?.textContent).toContain('未生成')
     expect(row('订单合同')?.querySelector('.order-detail__link')).toBeNull()
     expect(routes()).toHaveLength(2)
+  })
+})
+
+describe('order detail: a write on the bill answered after the seller came back to it', () => {
+  const LATEST = '/seller/bill/genie/quote/get-latest'
+  const PRICE = '/seller/bill/genie/quote/update-item-price'
+  const BUDGET = '/erp/app/budget/get-latest'
+  const VERDICT = '/erp/app/budget/update-status'
+  const ok = (data: unknown): ApiResult => ({ code: 0, data, msg: '' })
+  const total = () => $('.order-detail__total .flow-total__amount')?.textContent
+  const tap = (text: string) => $$('.order-detail__action').find((b) => b.textContent?.trim() === text)!.click()
+  const cup = (price: number) => ({ id: 1, productName: '保温杯', price, totalQuantity: 4, total: price * 4 })
+
+  it('a price negotiated on the quote view: the detail shows the bill’s new money once the answer has come', async () => {
+    current = ok(bill(5, { flowStatus: 30, quoteId: 3, orderTotal: 4444, products: [cup(1111) as never] }))
+    handlers.set(LATEST, () =>
+      ok({ id: 3, type: 20, status: 10, version: 1, totalAmount: 4444, items: [{ id: 11, name: '保温杯', price: 1111, total: 4444, totalQuantity: 4 }] }),
+    )
+    const answer = deferred<ApiResult>()
+    handlers.set(PRICE, () => answer.promise)
+    await openDetail('id=5')
+    expect(total()).toBe('¥44.44')
+
+    tap('查看报价单')
+    await until(() => routes().at(-1) === 'seller/bill-genie/quote-view' && $('.quote-view__price.is-open'))
+    $('.quote-view__price.is-open')!.click()
+    await until(() => document.querySelector('.quote-view__dialog-input input'))
+    const field = document.querySelector<HTMLInputElement>('.quote-view__dialog-input input')!
+    field.value = '9.99'
+    field.dispatchEvent(new Event('input'))
+    await settle()
+    document.querySelector<HTMLElement>('.flow-dialog__confirm')!.click()
+    await until(() => sentTo(PRICE).length === 1)
+
+    // back while the answer is on its way: the detail reads the bill before the price has landed
+    await navigateBack()
+    await until(() => routes().length === 2 && $('.order-detail'))
+    await settle()
+    expect(total()).toBe('¥44.44')
+    current = ok(bill(5, { flowStatus: 30, quoteId: 3, orderTotal: 3996, products: [cup(999) as never] }))
+    answer.resolve(ok(true))
+    await until(() => total() === '¥39.96')
+    expect($$('.order-detail__price').map((el) => el.textContent)).toEqual(['售价：¥9.99'])
+  })
+
+  it('a bidding budget approved on the budget view: the detail shows the bill’s next stage once the answer has come', async () => {
+    current = ok(bill(5, { flowStatus: 45, contractId: 9 }))
+    handlers.set(BUDGET, () => ok({ id: 8, version: 2, status: 10, costTotal: 10, saleTotal: 20, profitRate: 50, items: [] }))
+    const answer = deferred<ApiResult>()
+    handlers.set(VERDICT, () => answer.promise)
+    await openDetail('id=5')
+    expect(actions()).toEqual(['查看合同', '查看预算表'])
+
+    tap('查看预算表')
+    await until(() => routes().at(-1) === 'seller/bill-genie/budget-view' && topPage().querySelector('.budget-verdict__button'))
+    await settle()
+    ;[...topPage().querySelectorAll<HTMLElement>('.budget-verdict__button')].find((b) => b.textContent?.trim() === '通过')!.click()
+    await until(() => sentTo(VERDICT).length === 1)
+
+    await navigateBack()
+    await until(() => routes().length === 2 && $('.order-detail'))
+    await settle()
+    expect(actions()).toEqual(['查看合同', '查看预算表'])
+    current = ok(bill(5, { flowStatus: 50, contractId: 9 }))
+    answer.resolve(ok(true))
+    await until(() => actions().includes('采购中'))
+    expect(actions()).toEqual(['查看合同', '采购中'])
+  })
+
+  it('reads only for its own bill, and under another page reads only when it is shown again', async () => {
+    await openDetail('id=5')
+    const reads = () => sentTo(GET).length
+    const before = reads()
+    announceBillChanged(6)
+    await settle()
+    expect(reads()).toBe(before)
+    announceBillChanged('5')
+    await until(() => reads() === before + 1)
+
+    await navigateTo('/seller/bill-genie/preview?id=5')
+    await until(() => routes().length === 3)
+    await settle()
+    const under = reads()
+    events.emit(BILL_GENIE_CHANGED, 5)
+    await settle()
+    expect(reads()).toBe(under)
+    await navigateBack()
+    await until(() => routes().length === 2 && reads() === under + 1)
   })
 })

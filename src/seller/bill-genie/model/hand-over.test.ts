@@ -15,6 +15,8 @@ import {
   emitScanAddProduct,
   askCustomerChoice,
   askProductsChoice,
+  changingBill,
+  onBillChanged,
   emitSelectProducts,
   onSelectProducts,
   takeProductsChoice,
@@ -461,5 +463,40 @@ describe('bill hand-over', () => {
       // the page of the bill below the reloaded picker is new: it takes the kept choice on show
       expect(later.takeCustomerChoice('2', later.newPickerAsker())).toEqual(kept ? customer : null)
     })
+  })
+})
+
+describe('a write that changes a bill', () => {
+  it.each<[string, () => Promise<unknown>, 'answer' | 'failure']>([
+    ['answered', () => Promise.resolve({ code: 0, data: true, msg: '' }), 'answer'],
+    ['refused', () => Promise.resolve({ code: 400, data: null, msg: '订单状态已变更' }), 'answer'],
+    ['lost', () => Promise.reject(new Error('offline')), 'failure'],
+  ])('%s: the bill’s pages are told once the answer has come, by the bill’s id, and the writer gets its own outcome', async (_case, answer, outcome) => {
+    const told: unknown[] = []
+    const stop = onBillChanged((id) => told.push(id))
+    try {
+      let release!: () => void
+      const write = new Promise<void>((r) => (release = r)).then(answer)
+      const sent = changingBill('7', write)
+      await Promise.resolve()
+      expect(told).toEqual([])
+      release()
+      if (outcome === 'answer') await expect(sent).resolves.toEqual(await write)
+      else await expect(sent).rejects.toThrow('offline')
+      expect(told).toEqual(['7'])
+    } finally {
+      stop()
+    }
+  })
+
+  it.each([undefined, null, ''])('of no bill (%j): nothing is told', async (id) => {
+    const told: unknown[] = []
+    const stop = onBillChanged((i) => told.push(i))
+    try {
+      await changingBill(id, Promise.resolve(1))
+      expect(told).toEqual([])
+    } finally {
+      stop()
+    }
   })
 })

@@ -2,8 +2,8 @@
  * The bill pages' hand-over: the App object's global data keys (through the
  * hand-back helper) and the app-wide events by which the draft panel, the bill edit page, the product
  * picker, the scan page and the customer picker pass lines and customers, and
- * by which the order detail and the bill edit page tell the bill list of a
- * bill they changed or created.
+ * by which the pages that change or create a bill tell the bill list and the
+ * order detail of it.
  * Writers store copies and readers get copies, so no page changes another
  * page's list through a key.
  */
@@ -202,9 +202,14 @@ export function onDraftSpent(handler: (spent: SpentDraft | null) => void, owner:
 }
 
 /**
- * A bill changed on its own page (a pre-quote, a contract, a paper copy) once
- * the answer came, whatever it was: the bill list below, which read the bills
- * as it was shown again, may have read them before the change landed.
+ * A bill changed once the answer to a write came, whatever it was: on the
+ * order detail (a pre-quote, a paper copy), in its contract drawer, on the
+ * quote view (a formal quote, a negotiated price, the customer's acceptance),
+ * on the budget and pricing views (通过, 驳回) and on the bill's sales contract
+ * (its confirmation, paper copy or void). The bill list and the order detail
+ * below, which read the bill as they were shown again, may have read it
+ * before the change landed: the seller went back while the answer was on
+ * its way.
  */
 export const BILL_GENIE_CHANGED = 'billGenieChanged'
 
@@ -212,9 +217,28 @@ export function announceBillChanged(id: Id): void {
   events.emit(BILL_GENIE_CHANGED, id)
 }
 
-/** the bill list's listener of bills changed on their own page; answers the way to stop listening */
-export function onBillChanged(handler: () => void): Off {
-  const cb = () => handler()
+const blankId = (id: Id | null | undefined): id is null | undefined => id === undefined || id === null || id === ''
+
+/**
+ * A write that changes the bill `id` (none: a record of no bill, nothing is
+ * told): once its answer has come, whatever it was (a refusal or a lost
+ * answer may hide a change the server kept), the bill's pages are told,
+ * also when the page that sent it has gone meanwhile. Answers the write's
+ * own answer or failure.
+ */
+export async function changingBill<T>(id: Id | null | undefined, write: Promise<T>): Promise<T> {
+  try {
+    return await write
+  } finally {
+    if (!blankId(id)) announceBillChanged(id)
+  }
+}
+
+/** the listener of bills changed on another page or by a write whose page has gone, told the bill's id; answers the way to stop listening */
+export function onBillChanged(handler: (id: Id) => void): Off {
+  const cb = (id: unknown) => {
+    if (typeof id === 'string' || typeof id === 'number') handler(id)
+  }
   events.on(BILL_GENIE_CHANGED, cb)
   return () => events.off(BILL_GENIE_CHANGED, cb)
 }

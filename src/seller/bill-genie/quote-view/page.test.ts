@@ -17,7 +17,9 @@ import type { ApiResult } from '@/dovel/request/types'
 import { useUserStore } from '@/dovel/store/user'
 import { todayText } from '@/dovel/utils/date'
 import { liftTapShield, tapShielded } from '@/kit/tap-shield'
-import { handlers, sentTo, settle, topPage, until } from '@/test-support/page-test-kit'
+import { deferred, handlers, routes, sentTo, settle, topPage, until } from '@/test-support/page-test-kit'
+import { navigateBack } from '@/kit'
+import { onBillChanged } from '../model/hand-over'
 import { UNUSABLE_IDS } from '@/test-support/unusable-ids'
 import { $, $$, byText, input, message, open, openSignedOut, startEachOnBillList } from '../test-support/bill-views'
 import { logInOnPopup, loginAsked } from '../test-support/bill-read-failures'
@@ -239,6 +241,48 @@ describe('quote view', () => {
     expect($$('.quote-view__price').map((el) => el.textContent?.trim())).toEqual(['单价：$12.50', '总价：$1250.00'])
     expect($('.quote-view .flow-total__amount')?.textContent).toBe('$1250.00')
     expect($('.quote-view__price.is-open')).toBeNull()
+  })
+
+  it.each([
+    { case: 'a formal quote made as it opens', url: CREATE, query: '&create=1', status: 10, act: async () => {} },
+    {
+      case: 'a negotiated price',
+      url: PRICE,
+      query: '',
+      status: 10,
+      act: async () => {
+        byText('.quote-view__price', '调价').click()
+        await until(() => $('.flow-dialog'))
+        input($('.quote-view__dialog-input input') as HTMLInputElement, '9.99')
+        byText('.flow-dialog__confirm', '确定').click()
+      },
+    },
+    {
+      case: 'the customer’s acceptance',
+      url: '/seller/bill/genie/quote/confirm',
+      query: '',
+      status: 20,
+      act: async () => byText('.quote-view__button', '客户已确认').click(),
+    },
+  ])('$case answered after the seller went back tells the bill’s pages', async ({ url, query, status, act }) => {
+    latest = { code: 0, data: quote({ status }), msg: '' }
+    const answer = deferred<ApiResult>()
+    handlers.set(url, () => answer.promise)
+    const told: unknown[] = []
+    const stop = onBillChanged((id) => told.push(id))
+    try {
+      await open(`/seller/bill-genie/quote-view?saleOrderId=7&type=20${query}`)
+      await act()
+      await until(() => sentTo(url).length === 1)
+      await navigateBack()
+      await until(() => routes().length === 1)
+      expect(told).toEqual([])
+      answer.resolve({ code: 0, data: url === CREATE ? 3 : true, msg: '' })
+      await until(() => told.length > 0)
+      expect(told).toEqual(['7'])
+    } finally {
+      stop()
+    }
   })
 
   it('records the acceptance of a sent quote locally', async () => {

@@ -3,8 +3,9 @@ import { realTick, waitFor } from '@/test-support/wait'
 import { flushPromises, mount } from '@vue/test-utils'
 import { chooseImage, showToast } from '@/kit'
 import { uploadFile, type UploadAnswer } from '@/dovel/api/infra/file'
-import { liftTapShield } from '@/kit/tap-shield'
+import { liftTapShield, tapShielded } from '@/kit/tap-shield'
 import { expectShieldTakesSlowSecondTap } from '@/test-support/removal-shield'
+import { expectShieldTakesSecondTapAtOpen } from '@/test-support/open-shield'
 import UploadPaperDrawer from './upload-paper-drawer.vue'
 
 vi.mock('@/dovel/api/infra/file', () => ({ uploadFile: vi.fn() }))
@@ -155,6 +156,23 @@ describe('upload-paper-drawer', () => {
     expect(busy.emitted('submit')).toBeUndefined()
     await busy.find('.paper-drawer__panel').trigger('click')
     expect(busy.emitted('update:visible')).toBeUndefined()
+  })
+
+  it('comes up under the page shield: a slow second tap of the 上传合同 that opened it neither shuts it on its mask nor reaches 确定', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const w = drawer({ visible: false })
+      liftTapShield()
+      await w.setProps({ visible: true })
+      expect(w.find('.paper-drawer').exists()).toBe(true)
+      await expectShieldTakesSecondTapAtOpen()
+      await w.setProps({ visible: false })
+      // and a moment as it goes at once over the opener's own buttons
+      expect(tapShielded.value).toBe(true)
+    } finally {
+      liftTapShield()
+      vi.useRealTimers()
+    }
   })
 
   it('starts each opening from `files` again', async () => {

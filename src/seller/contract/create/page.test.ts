@@ -22,6 +22,7 @@ import { notContract, registerContractPages, signInSeller } from '../test-suppor
 import { UNUSABLE_IDS } from '@/test-support/unusable-ids'
 import { liftTapShield } from '@/kit/tap-shield'
 import { expectShieldTakesSlowSecondTap } from '@/test-support/removal-shield'
+import { expectShieldTakesSecondTapAtOpen } from '@/test-support/open-shield'
 
 await preloadPages('pages/index/index', 'seller/contract/create', 'seller/contract/edit')
 
@@ -146,6 +147,24 @@ describe('CRM contract form', () => {
       products: [{ productId: 11, productName: '保温杯', productPrice: 12.5, contractPrice: 12.5, count: 3, totalPrice: 37.5 }],
     })
     expect(toasts()).toContain('创建成功')
+  })
+
+  it('选择产品 brings the product sheet up under the page shield: a slow second tap on its first row picks nothing', async () => {
+    await openForm('/seller/contract/create')
+    await settle()
+    liftTapShield()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      ;[...topPage().querySelectorAll<HTMLElement>('.crm-link')].find((el) => el.textContent === '选择产品')!.click()
+      await nextTick()
+      const sheet = all('.du-popup').find((el) => el.getAttribute('aria-label') === '选择产品')
+      expect(sheet && sheet.style.display !== 'none').toBe(true)
+      // the second tap lands on the shield the page stack draws over the sheet, not on the row under it
+      await expectShieldTakesSecondTapAtOpen({ whileUp: () => expect(document.querySelector('.kit-tap-shield')).not.toBeNull() })
+      expect(topPage().querySelectorAll('.crm-line__title')).toHaveLength(0)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a line\'s × takes that line off, and the page shield takes the rest of a slow double tap (the next line slides under it)', async () => {

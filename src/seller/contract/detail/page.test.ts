@@ -13,7 +13,7 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 )
 vi.mock('@/dovel/components/d-app-update/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
 
-import { events, navigateTo } from '@/kit'
+import { events, navigateBack, navigateTo } from '@/kit'
 import { liftTapShield, tapShielded } from '@/kit/tap-shield'
 import type { SaleContract } from '@/dovel/api/types-contract'
 import type { ApiResult, RequestConfig } from '@/dovel/request/types'
@@ -23,6 +23,8 @@ import { deferred, freshPinia, handlers, preloadPages, routes, sentTo, settle, s
 import { CONTRACT_VOIDED } from '../model/records'
 import { contract, linesWithNonRecords, notContract, registerContractPages, signInSeller } from '../test-support/contract-pages'
 import { UNUSABLE_IDS } from '@/test-support/unusable-ids'
+import { expectShieldTakesSecondTapAtOpen } from '@/test-support/open-shield'
+import { onBillChanged } from '@/seller/bill-genie/model/hand-over'
 
 await preloadPages('pages/index/index', 'seller/contract/detail')
 
@@ -218,6 +220,46 @@ describe('contract detail', () => {
     await until(() => footer()[0] === '查看原件')
     expect(toasts()).toContain('合同已归档')
     expect($('.paper-drawer')).toBeNull()
+  })
+
+  it('a double tap on 上传纸质合同: the drawer comes up under the page shield, and the second tap never reaches its 确定', async () => {
+    await openDetail({ dealStatus: 20 })
+    liftTapShield()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      $$footer(1).click()
+      await until(() => $('.paper-drawer'))
+      await expectShieldTakesSecondTapAtOpen({ whileUp: () => expect($('.kit-tap-shield')).not.toBeNull() })
+      expect(toasts()).not.toContain('请先上传合同照片')
+      expect($('.paper-drawer')).not.toBeNull()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
+    { case: 'the paper copy', open: 20, tap: () => $$footer(1), send: () => $('.paper-drawer__confirm')!, url: PAPER },
+    { case: 'the confirmation', open: 10, tap: () => $$footer(0), send: null, url: STATUS },
+  ])('$case answered after the seller went back tells the source bill’s pages', async ({ open, tap, send, url }) => {
+    const answer = deferred<ApiResult>()
+    handlers.set(url, () => answer.promise)
+    await openDetail({ dealStatus: open, paperFiles: ['http://x/1.png'], sourceOrderId: 77 })
+    const told: unknown[] = []
+    const stop = onBillChanged((id) => told.push(id))
+    try {
+      tap().click()
+      await settle()
+      send?.().click()
+      await until(() => sentTo(url).length === 1)
+      await navigateBack()
+      await until(() => routes().length === 1)
+      expect(told).toEqual([])
+      answer.resolve({ code: 0, data: true, msg: '' })
+      await until(() => told.length === 1)
+      expect(told).toEqual([77])
+    } finally {
+      stop()
+    }
   })
 
   // the upload is refused; the page reads the contract again and shows what the server holds
