@@ -10,15 +10,17 @@
  * has arrived: the save was the demo seller's, and tab B is 林老板's now. A
  * logout in tab A instead leaves tab B logged out: its waiting 发布 meets the
  * login gate (请先登录 and the login popup), sends nothing, and can be tapped
- * again once the seller has logged in.
+ * again once the seller has logged in. The leave question of a form whose
+ * tab starts afresh on another seller's workbench goes with the form.
  */
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { fileURLToPath } from 'node:url'
-import { framesDrawn, holdCalls, logInOnPopup, phonePage, standInForFile, toastSays, top, type PhonePage } from './harness.ts'
+import { framesDrawn, holdCalls, logInOnPopup, openOnTop, phonePage, standInForFile, toastSays, top, type PhonePage } from './harness.ts'
 
 const standIn = standInForFile()
 const EDITOR = 'seller/product/publish'
+const CONTRACT = 'seller/contract/create'
 const WORKBENCH = 'pages/index/index'
 const SELLER = '13800000000'
 /** the seeded member whose shop has no name yet: the workbench asks for one */
@@ -49,8 +51,11 @@ async function twoTabs(b: { deaf?: boolean; url?: string } = {}): Promise<{ a: P
   })
   // a tab that has not heard of the other tab's login yet when the seller taps (the browser tells it a moment later)
   if (b.deaf) await page.addInitScript(() => window.addEventListener('storage', (e) => e.stopImmediatePropagation(), true))
-  await page.goto(`${standIn.url}/#/${b.url ?? EDITOR}`, { waitUntil: 'load' })
-  await top(tab, EDITOR).locator('input[name="title"]').waitFor({ state: 'visible', timeout: 15000 })
+  const url = b.url ?? EDITOR
+  await page.goto(`${standIn.url}/#/${url}`, { waitUntil: 'load' })
+  const route = url.split('?')[0]
+  if (route === EDITOR) await top(tab, EDITOR).locator('input[name="title"]').waitFor({ state: 'visible', timeout: 15000 })
+  else await top(tab, route).waitFor({ state: 'visible', timeout: 15000 })
   return { a, b: tab, creates }
 }
 
@@ -236,6 +241,25 @@ describe('a seller who switches account in another tab', () => {
       // neither under 林老板 nor under the demo seller, whose tab this no longer is
       expect(kept(title)).toEqual([])
       await expect(b.page.locator('.kit-toast-title', { hasText: /保存成功|请先登录|保存失败/ }).count()).resolves.toBe(0)
+      expect(b.errors).toEqual([])
+    } finally {
+      await a.context.close()
+    }
+  }, 60000)
+
+  it('the leave question over a typed contract closes as the tab starts afresh on the workbench of the seller now logged in', async () => {
+    const { a, b } = await twoTabs({ url: WORKBENCH })
+    try {
+      await openOnTop(b, `/${CONTRACT}`, CONTRACT)
+      await top(b, CONTRACT).getByPlaceholder('请输入合同名称').fill('切换前未保存的合同')
+      await b.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
+      await b.page.goBack()
+      const question = b.page.locator('.kit-modal', { hasText: '当前内容尚未保存，确定要离开吗？' })
+      await question.waitFor({ state: 'visible', timeout: 10000 })
+      await switchAccount(a)
+      await b.page.locator(`.kit-page[data-kit-route="${WORKBENCH}"]:visible .kx-shop-modal`).waitFor({ state: 'visible', timeout: 10000 })
+      await expect(b.page.locator(`.kit-page[data-kit-route="${CONTRACT}"]`).count()).resolves.toBe(0)
+      await question.waitFor({ state: 'hidden', timeout: 10000 })
       expect(b.errors).toEqual([])
     } finally {
       await a.context.close()

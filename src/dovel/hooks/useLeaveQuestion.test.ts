@@ -1,5 +1,44 @@
-import { describe, expect, it } from 'vitest'
-import { askOverChanges, type BackAnswer } from './useLeaveQuestion'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import type { ModalAnswer, ModalOptions } from '@/kit'
+import { askOverChanges, useLeaveQuestion, type BackAnswer } from './useLeaveQuestion'
+
+/** the page's back-press handlers, and the questions asked, each with its way to be answered */
+const page = vi.hoisted(() => ({
+  backPress: [] as ((e: { from: string }) => boolean | void)[],
+  asked: [] as { options: ModalOptions; answer: (a: ModalAnswer) => void }[],
+}))
+vi.mock('@/kit', () => ({
+  onBackPress: (fn: (e: { from: string }) => boolean | void) => page.backPress.push(fn),
+  showModal: (options: ModalOptions) =>
+    new Promise<ModalAnswer>((resolve) => {
+      page.asked.push({ options, answer: resolve })
+      options.signal?.addEventListener('abort', () => resolve({ confirm: false, cancel: true }))
+    }),
+}))
+const router = vi.hoisted(() => ({ backOrRelaunch: vi.fn(async (_fallback: string) => true) }))
+vi.mock('@/dovel/router', () => ({ WORKBENCH_PATH: '/pages/index/index', ...router }))
+
+beforeEach(() => {
+  page.backPress.length = 0
+  page.asked.length = 0
+  router.backOrRelaunch.mockClear()
+})
+
+/** a form page whose back answers `answer` */
+function formPage(answer: () => BackAnswer) {
+  return mount(
+    defineComponent({
+      setup() {
+        useLeaveQuestion(answer)
+        return () => h('div')
+      },
+    }),
+  )
+}
+
+const backPress = (from = 'navigateBack') => page.backPress.map((fn) => fn({ from })).some((kept) => kept === true)
 
 describe('a back from a form whose save goes on without the page', () => {
   it.each<[string, { changed: boolean; saving: boolean }, BackAnswer]>([
@@ -9,5 +48,19 @@ describe('a back from a form whose save goes on without the page', () => {
     ['an unchanged form with its save on its way or done', { changed: false, saving: true }, 'leave'],
   ])('%s: %o → %s', (_case, state, answer) => {
     expect(askOverChanges(state)).toBe(answer)
+  })
+})
+
+describe('the leave question', () => {
+  it('asked over a changed form, it closes as its page closes, and nothing leaves then', async () => {
+    const w = formPage(() => 'ask')
+    expect(backPress()).toBe(true)
+    expect(page.asked.map((q) => q.options.content)).toEqual(['当前内容尚未保存，确定要离开吗？'])
+    const signal = page.asked[0].options.signal
+    expect(signal?.aborted).toBe(false)
+    w.unmount()
+    expect(signal?.aborted).toBe(true)
+    await Promise.resolve()
+    expect(router.backOrRelaunch).not.toHaveBeenCalled()
   })
 })

@@ -5,7 +5,10 @@
  * 返回 all ask it (the kit's back press); "继续编辑" keeps the page as it is,
  * "离开" goes back as the back would have; a form opened first (from a link,
  * with no page beneath) is left for the workbench, as its bar's 首页 does.
+ * The question closes with its page: a page closed under it (the app started
+ * afresh) leaves no question over the next one.
  */
+import { onUnmounted } from 'vue'
 import { onBackPress, showModal } from '@/kit'
 import { WORKBENCH_PATH, backOrRelaunch } from '@/dovel/router'
 
@@ -37,11 +40,14 @@ export function askOverChanges(s: { changed: boolean; saving: boolean }): BackAn
 export function useLeaveQuestion(answer: () => BackAnswer, leave?: () => void): void {
   /** "离开" was answered: the back it starts asks nothing again */
   let leaving = false
+  // the page gone (the app started afresh for a login made in another window, say): its question goes with it
+  const pageGone = new AbortController()
+  onUnmounted(() => pageGone.abort())
   onBackPress(() => {
     if (leaving) return false
     const a = answer()
     if (a !== 'ask') return a === 'stay'
-    void showModal({ ...LEAVE_QUESTION }).then(async (res) => {
+    void showModal({ ...LEAVE_QUESTION, signal: pageGone.signal }).then(async (res) => {
       if (!res.confirm) return
       leaving = true
       leave?.()
