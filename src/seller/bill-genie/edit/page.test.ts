@@ -291,7 +291,8 @@ describe('a back from the bill edit page', () => {
   const GET = '/seller/bill/genie/get'
   const CREATE = '/seller/bill/genie/create'
   const UPDATE = '/seller/bill/genie/update'
-  const QUESTION = { title: '提示', content: '当前内容尚未保存，确定要离开吗？', confirmText: '离开', cancelText: '继续编辑' }
+  // closed by the page's own going (its signal), should the page close under it
+  const QUESTION = { title: '提示', content: '当前内容尚未保存，确定要离开吗？', confirmText: '离开', cancelText: '继续编辑', signal: expect.any(AbortSignal) }
   const stored = { id: 2, customerId: 9, customerName: '宏达', payType: '1', remark: '', products: [{ name: '锅铲', price: 500, total: 1000, boxQuantity: 2, totalQuantity: 2 }] }
   const LOWER = 'seller/bill-genie/customer-list'
   const EDIT = 'seller/bill-genie/edit'

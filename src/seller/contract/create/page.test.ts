@@ -784,7 +784,8 @@ describe('CRM contract form opened signed out', () => {
 describe('a back from the CRM contract form', () => {
   const GET = '/crm/contract/get'
   const UPDATE = '/crm/contract/update'
-  const QUESTION = { title: '提示', content: '当前内容尚未保存，确定要离开吗？', confirmText: '离开', cancelText: '继续编辑' }
+  // closed by the form's own going (its signal), should the page close under it
+  const QUESTION = { title: '提示', content: '当前内容尚未保存，确定要离开吗？', confirmText: '离开', cancelText: '继续编辑', signal: expect.any(AbortSignal) }
   const WORKBENCH = 'pages/index/index'
   const leaveAsked = () => ui.showModal.mock.calls.filter(([o]) => o.content === QUESTION.content)
   const answer = (confirm: boolean) => ui.showModal.mockImplementation(async () => ({ confirm, cancel: !confirm }))
