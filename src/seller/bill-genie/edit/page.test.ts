@@ -380,16 +380,26 @@ describe('a back from the bill edit page', () => {
     expect(sentTo(UPDATE)).toEqual([])
   })
 
-  it('a changed bill opened first, from a link: 离开 leaves it for the workbench, nothing saved', async () => {
+  it.each<[string, 'key' | 'bar']>([
+    ['the back key', 'key'],
+    ['the bar’s 首页', 'bar'],
+  ])('a changed bill opened first, from a link, by %s: asks first; 继续编辑 keeps it, 离开 leaves it for the workbench, nothing saved', async (_case, by) => {
     handlers.set(GET, () => ({ code: 0, data: stored, msg: '' }))
     registerBillPages()
     await startApp(`${EDIT}?id=2`)
     await until(() => topPage().querySelectorAll('.bill-lines__row').length === 1)
     await settle()
+    expect(topPage().querySelector('.du-navbar__back')!.getAttribute('aria-label')).toBe('首页')
     await typeRemark()
-    answer(true)
-    await back('key')
+    answer(false)
+    await back(by)
     expect(leaveAsked()).toEqual([[QUESTION]])
+    expect(routes()).toEqual([EDIT])
+    expect(remarkField().value).toBe('周五前发货')
+
+    answer(true)
+    await back(by)
+    expect(leaveAsked()).toHaveLength(2)
     await until(() => routes().length === 1 && routes()[0] === 'pages/index/index')
     expect(sentTo(UPDATE)).toEqual([])
   })

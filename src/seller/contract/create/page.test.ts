@@ -881,6 +881,31 @@ describe('a back from the CRM contract form', () => {
     expect(sentTo(UPDATE)).toEqual([])
   })
 
+  it.each<[string, 'key' | 'bar']>([
+    ['the back key', 'key'],
+    ['the bar’s 首页', 'bar'],
+  ])('a new contract opened first, from a link, with its name typed: %s asks first; 继续编辑 keeps it, 离开 leaves it for the workbench', async (_case, by) => {
+    answerLists()
+    registerContractPages()
+    signInSeller()
+    await startApp('seller/contract/create')
+    await until(() => inPage('.crm-form'))
+    await settle()
+    expect(inPage('.du-navbar__back')!.getAttribute('aria-label')).toBe('首页')
+    await typeName()
+    answer(false)
+    await back(by)
+    expect(leaveAsked()).toEqual([[QUESTION]])
+    expect(routes()).toEqual(['seller/contract/create'])
+    expect(nameField().value).toBe('年度合同')
+
+    answer(true)
+    await back(by)
+    expect(leaveAsked()).toHaveLength(2)
+    await until(() => routes().join() === WORKBENCH)
+    expect(sentTo(CREATE)).toEqual([])
+  })
+
   it('with 保存 on its way, a changed form leaves at once and the save goes on', async () => {
     const created = deferred<ApiResult>()
     handlers.set(CREATE, () => created.promise)
