@@ -7,15 +7,20 @@
  * is tapped, or only when a 发布 already on its way is refused. The same
  * seller logging in again in tab A leaves tab B's form as it was typed. A 发布
  * waiting for its picture when the switch comes is not sent once the picture
- * has arrived: the save was the demo seller's, and tab B is 林老板's now.
+ * has arrived: the save was the demo seller's, and tab B is 林老板's now. A
+ * logout in tab A instead leaves tab B logged out: its waiting 发布 meets the
+ * login gate (请先登录 and the login popup), sends nothing, and can be tapped
+ * again once the seller has logged in. The leave question of a form whose
+ * tab starts afresh on another seller's workbench goes with the form.
  */
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { fileURLToPath } from 'node:url'
-import { framesDrawn, holdCalls, logInOnPopup, phonePage, standInForFile, toastSays, top, type PhonePage } from './harness.ts'
+import { framesDrawn, holdCalls, logInOnPopup, openOnTop, phonePage, standInForFile, toastSays, top, type PhonePage } from './harness.ts'
 
 const standIn = standInForFile()
 const EDITOR = 'seller/product/publish'
+const CONTRACT = 'seller/contract/create'
 const WORKBENCH = 'pages/index/index'
 const SELLER = '13800000000'
 /** the seeded member whose shop has no name yet: the workbench asks for one */
@@ -28,8 +33,8 @@ const kept = (title: string) =>
     .prepare(`SELECT m.mobile FROM product_spu p JOIN member m ON m.id = p.member_id WHERE json_extract(p.fields, '$.name') = ?`)
     .all(title)
 
-/** tab A logged in as the demo seller on the workbench, and tab B of the same browser opened on the new-product editor */
-async function twoTabs(b: { deaf?: boolean } = {}): Promise<{ a: PhonePage; b: PhonePage; creates: string[] }> {
+/** tab A logged in as the demo seller on the workbench, and tab B of the same browser opened on the new-product editor (or at `url`) */
+async function twoTabs(b: { deaf?: boolean; url?: string } = {}): Promise<{ a: PhonePage; b: PhonePage; creates: string[] }> {
   const a = await phonePage()
   await a.page.goto(standIn.url, { waitUntil: 'load' })
   await top(a, WORKBENCH).waitFor({ state: 'visible', timeout: 15000 })
@@ -46,8 +51,11 @@ async function twoTabs(b: { deaf?: boolean } = {}): Promise<{ a: PhonePage; b: P
   })
   // a tab that has not heard of the other tab's login yet when the seller taps (the browser tells it a moment later)
   if (b.deaf) await page.addInitScript(() => window.addEventListener('storage', (e) => e.stopImmediatePropagation(), true))
-  await page.goto(`${standIn.url}/#/${EDITOR}`, { waitUntil: 'load' })
-  await top(tab, EDITOR).locator('input[name="title"]').waitFor({ state: 'visible', timeout: 15000 })
+  const url = b.url ?? EDITOR
+  await page.goto(`${standIn.url}/#/${url}`, { waitUntil: 'load' })
+  const route = url.split('?')[0]
+  if (route === EDITOR) await top(tab, EDITOR).locator('input[name="title"]').waitFor({ state: 'visible', timeout: 15000 })
+  else await top(tab, route).waitFor({ state: 'visible', timeout: 15000 })
   return { a, b: tab, creates }
 }
 
@@ -75,7 +83,14 @@ async function switchAccount(a: PhonePage, mobile = OTHER) {
   const centre = top(a, 'pages/my/index')
   await centre.getByText('切换账号').tap()
   // the popup of the personal centre (the workbench beneath keeps its own, hidden)
-  const popup = a.page.locator('.d-auth-modal:has(input[name="mobile"]:visible)')
+  await logInOnShownPopup(a, mobile)
+  // another seller: tab A itself starts afresh on 林老板's workbench, which asks for the shop's name
+  if (mobile === OTHER) await top(a, WORKBENCH).locator('.kx-shop-modal').waitFor({ state: 'visible', timeout: 10000 })
+}
+
+/** the login of `mobile` on the login popup on show */
+async function logInOnShownPopup(p: PhonePage, mobile: string) {
+  const popup = p.page.locator('.d-auth-modal:has(input[name="mobile"]:visible)')
   await popup.locator('input[name="mobile"]').fill(mobile)
   const agreement = popup.locator('.agreement-row__radio')
   if (!((await agreement.getAttribute('class')) ?? '').includes('is-checked')) await agreement.tap()
@@ -89,8 +104,6 @@ async function switchAccount(a: PhonePage, mobile = OTHER) {
   await popup.locator('input[name="code"]').fill(standIn.smsCode)
   await popup.locator('.auth-form__submit').tap()
   await popup.waitFor({ state: 'hidden', timeout: 10000 })
-  // another seller: tab A itself starts afresh on 林老板's workbench, which asks for the shop's name
-  if (mobile === OTHER) await top(a, WORKBENCH).locator('.kx-shop-modal').waitFor({ state: 'visible', timeout: 10000 })
 }
 
 /** tab B shows 林老板's workbench (the dialog asking for the shop's name), and the editor is gone */
@@ -98,6 +111,59 @@ async function showsOtherWorkbench(page: Page) {
   await page.locator(`.kit-page[data-kit-route="${WORKBENCH}"]:visible .kx-shop-modal`).waitFor({ state: 'visible', timeout: 10000 })
   await expect(page.locator(`.kit-page[data-kit-route="${EDITOR}"]`).count()).resolves.toBe(0)
 }
+
+/** in tab A: 个人中心 → 退出账号 → 确定; tab A starts afresh on a workbench asking for a login */
+async function logOut(a: PhonePage) {
+  await a.page.evaluate(() => (location.hash = '#/pages/my/index'))
+  const centre = top(a, 'pages/my/index')
+  await centre.locator('.kx-my__row', { hasText: '退出账号' }).tap()
+  const confirm = a.page.locator('.kit-modal', { hasText: '确定退出当前账号吗？' })
+  await confirm.getByText('确定', { exact: true }).tap()
+  await a.page.locator('.d-auth-modal input[name="mobile"]:visible').waitFor({ state: 'visible', timeout: 10000 })
+}
+
+describe('a seller who logs out in another tab', () => {
+  it('a 发布 waiting for its picture while the seller logs out asks for the login once the picture arrives and sends nothing; logged in again, 发布 saves', async () => {
+    const product = standIn.db.prepare(`SELECT id FROM product_spu WHERE member_id = 1 ORDER BY id`).get() as { id: number }
+    const updates: string[] = []
+    const { a, b } = await twoTabs({ url: `${EDITOR}?id=${product.id}` })
+    try {
+      b.page.on('request', (r) => {
+        if (new URL(r.url()).pathname === '/app-api/seller/product/spu/update') updates.push(r.headers()['authorization'] ?? '')
+      })
+      const editor = top(b, EDITOR)
+      const title = editor.locator('input[name="title"]')
+      await expect.poll(() => title.inputValue(), { timeout: 10000 }).not.toBe('')
+      await title.fill('退出后再发布的货品')
+      const upload = await holdCalls(b, '**/app-api/infra/file/upload**')
+      const chooser = b.page.waitForEvent('filechooser')
+      await editor.locator('.publish__picture-add').tap()
+      await (await chooser).setFiles(PICTURE)
+      await upload.onItsWay
+      await b.page.locator('.publish__submit').tap()
+      const saving = b.page.locator('.kit-loading-wrap', { hasText: '保存中' })
+      await saving.waitFor({ state: 'visible', timeout: 10000 })
+      await logOut(a)
+      upload.release()
+      // the login gate answers the save: it asks for a login and sends nothing
+      await toastSays(b, '请先登录')
+      await b.page.locator('.d-auth-modal input[name="mobile"]:visible').waitFor({ state: 'visible', timeout: 10000 })
+      await saving.waitFor({ state: 'hidden', timeout: 10000 })
+      expect(updates).toEqual([])
+      // the editor keeps what was typed and is free again: logged in once more, 发布 saves it
+      await logInOnShownPopup(b, SELLER)
+      await expect(title.inputValue()).resolves.toBe('退出后再发布的货品')
+      await b.page.locator('.publish__submit').tap()
+      await toastSays(b, '保存成功')
+      expect(updates).toHaveLength(1)
+      const saved = standIn.db.prepare(`SELECT json_extract(fields, '$.name') AS name FROM product_spu WHERE id = ?`).get(product.id)
+      expect(saved).toEqual({ name: '退出后再发布的货品' })
+      expect(b.errors).toEqual([])
+    } finally {
+      await a.context.close()
+    }
+  }, 60000)
+})
 
 describe('a seller who switches account in another tab', () => {
   it('the tab with the typed product follows at once: it shows the workbench of the seller now logged in and sends nothing', async () => {
@@ -175,6 +241,25 @@ describe('a seller who switches account in another tab', () => {
       // neither under 林老板 nor under the demo seller, whose tab this no longer is
       expect(kept(title)).toEqual([])
       await expect(b.page.locator('.kit-toast-title', { hasText: /保存成功|请先登录|保存失败/ }).count()).resolves.toBe(0)
+      expect(b.errors).toEqual([])
+    } finally {
+      await a.context.close()
+    }
+  }, 60000)
+
+  it('the leave question over a typed contract closes as the tab starts afresh on the workbench of the seller now logged in', async () => {
+    const { a, b } = await twoTabs({ url: WORKBENCH })
+    try {
+      await openOnTop(b, `/${CONTRACT}`, CONTRACT)
+      await top(b, CONTRACT).getByPlaceholder('请输入合同名称').fill('切换前未保存的合同')
+      await b.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
+      await b.page.goBack()
+      const question = b.page.locator('.kit-modal', { hasText: '当前内容尚未保存，确定要离开吗？' })
+      await question.waitFor({ state: 'visible', timeout: 10000 })
+      await switchAccount(a)
+      await b.page.locator(`.kit-page[data-kit-route="${WORKBENCH}"]:visible .kx-shop-modal`).waitFor({ state: 'visible', timeout: 10000 })
+      await expect(b.page.locator(`.kit-page[data-kit-route="${CONTRACT}"]`).count()).resolves.toBe(0)
+      await question.waitFor({ state: 'hidden', timeout: 10000 })
       expect(b.errors).toEqual([])
     } finally {
       await a.context.close()

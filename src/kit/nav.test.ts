@@ -13,6 +13,7 @@ import {
   preloadFont,
   preloadPages,
   pressBackKey,
+  pressHome,
   redirectTo,
   reLaunch,
   registerPages,
@@ -293,6 +294,28 @@ describe('page stack', () => {
     history.back()
     await waitFor(() => expect(routes()).toEqual(['p/a']))
     expect(log).toEqual(['b.backPress backbutton', 'b.unload', 'a.show', 'a.child.show'])
+  })
+
+  it.each([
+    // [case, the page keeps itself, the bar may go home]
+    ['a page that keeps itself', true, false],
+    ['a page that lets itself go', false, true],
+  ])("the page bar's home asks the page's onBackPress first: %s", async (_case, keeps, goHome) => {
+    await start()
+    await navigateTo('/p/b')
+    keepPage = keeps
+    log = []
+    const b = getCurrentPages()[1]
+    expect(pressHome(b)).toBe(!goHome)
+    expect(log).toEqual(['b.backPress home'])
+    // the page is where it was: the bar (or the page) leads the way
+    expect(routes()).toEqual(['p/a', 'p/b'])
+    log = []
+    // a page without a handler, or one no longer on top, is not asked
+    expect(pressHome(getCurrentPages()[0])).toBe(true)
+    await navigateTo('/p/c')
+    expect(pressHome()).toBe(false)
+    expect(log.filter((l) => l.includes('backPress'))).toEqual([])
   })
 
   it('the back key closes the kit\'s modal, then the app\'s overlays (the latest first), then the page', async () => {

@@ -14,6 +14,7 @@ import {
   firstPageHasHistory,
   goBack,
   historyTrail,
+  homePress,
   navigateToUrl,
   preloadLaunchPage,
   preloadPageCode,
@@ -137,6 +138,16 @@ export function getCurrentPages(): PageEntry[] {
 /** tells the stack which pages exist (each loaded on first open) and which opens first */
 export function registerPages(pages: PageRegistration[], entry: string): void {
   registerPageList(pages, entry)
+}
+
+/**
+ * The page bar's home control, before it goes home: the page's `onBackPress` is asked
+ * (`from: 'home'`), as a back asks it. True when the page keeps itself (it asks the seller, and
+ * leads the way itself), false when the bar may go home. `page` is the bar's own page
+ * (`usePageEntry`): a page no longer on top keeps itself.
+ */
+export function pressHome(page?: PageEntry): boolean {
+  return homePress(page)
 }
 
 /** for a native shell: the phone's back key. Resolves false on the first page (the shell may leave the app) */

@@ -14,7 +14,8 @@ export interface PageEntry {
   fullPath: string
 }
 
-export type BackPressFrom = 'backbutton' | 'navigateBack'
+/** what asks the page: the back key (or the browser's back), navigateBack, or the page bar's home (`pressHome`) */
+export type BackPressFrom = 'backbutton' | 'navigateBack' | 'home'
 
 export interface HookTable {
   load: Set<(query: Record<string, string>) => void>

@@ -554,6 +554,18 @@ export function goBack(delta: number): Promise<void> {
   })
 }
 
+/**
+ * the page bar's home on `page` (the top page when none is named): the page's back-press handlers
+ * are asked (`from: 'home'`) as a back asks them; true when one keeps the page, which then leads
+ * the way itself. A page no longer on top is kept: its bar was tapped as it went from view.
+ */
+export function homePress(page?: PageEntry): boolean {
+  const top = topRecord()
+  if (!top) return false
+  if (page && top.entry.id !== page.id) return true
+  return pageKeepsItself(top, 'home')
+}
+
 /** a phone's back key: true when the app handled it, false on the first page (the shell may leave) */
 export function backKey(): Promise<boolean> {
   return enqueue(() => back(1, 'backbutton', 'backKey'))

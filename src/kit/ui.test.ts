@@ -88,6 +88,24 @@ describe('modal and action sheet', () => {
     await expect(second).resolves.toEqual({ confirm: false, cancel: true })
   })
 
+  it('closes as cancelled when its signal aborts, and opens nothing for a signal aborted already', async () => {
+    const asker = new AbortController()
+    const answer = showModal({ title: '提示', content: '当前内容尚未保存，确定要离开吗？', signal: asker.signal })
+    await drawn()
+    const open = () => uiState.modals.filter((m) => m.show && m.content === '当前内容尚未保存，确定要离开吗？')
+    expect(open()).toHaveLength(1)
+    asker.abort()
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
+    expect(open()).toHaveLength(0)
+    // the same dialog may be asked again at once
+    await expect(showModal({ title: '提示', content: '当前内容尚未保存，确定要离开吗？', signal: asker.signal })).resolves.toEqual({ confirm: false, cancel: true })
+    expect(open()).toHaveLength(0)
+    const again = showModal({ title: '提示', content: '当前内容尚未保存，确定要离开吗？' })
+    expect(open()).toHaveLength(1)
+    open()[0].answer({ confirm: false, cancel: true })
+    await again
+  })
+
   it('the action sheet answers the tapped index, null when cancelled', async () => {
     const first = showActionSheet({ itemList: ['今天', '明天', '一周后'] })
     await drawn()

@@ -29,6 +29,8 @@ export interface ModalOptions {
   /** shows a text field below the content; the answer carries what was typed */
   editable?: boolean
   placeholderText?: string
+  /** closes the dialog, answered as cancelled, when it aborts (what asked has gone: its page closed) */
+  signal?: AbortSignal
 }
 
 export interface LoadingOptions {
@@ -132,14 +134,19 @@ export function hideLoading(): void {
 /**
  * answers { confirm, cancel, content? }; never rejects. While the same dialog
  * (title and text) is open, or the calls its confirm set off are on their
- * way, asking for it again opens nothing and answers as cancelled.
+ * way, asking for it again opens nothing and answers as cancelled. An aborted
+ * `signal` closes it as cancelled (one aborted already opens nothing).
  */
 export function showModal(options: ModalOptions = {}): Promise<ModalAnswer> {
+  const { signal } = options
+  if (signal?.aborted) return Promise.resolve({ confirm: false, cancel: true })
   const intent = `modal\n${options.title ?? ''}\n${options.content ?? ''}`
   if (!takeIntent(intent)) return Promise.resolve({ confirm: false, cancel: true })
   void uiReady()
   return new Promise((resolve) => {
     const id = nextId++
+    const abort = () => uiState.modals.find((x) => x.id === id)?.answer({ confirm: false, cancel: true })
+    signal?.addEventListener('abort', abort, { once: true })
     uiState.modals.push({
       id,
       show: true,
@@ -157,6 +164,7 @@ export function showModal(options: ModalOptions = {}): Promise<ModalAnswer> {
         const m = uiState.modals.find((x) => x.id === id)
         if (!m || !m.show) return
         m.show = false
+        signal?.removeEventListener('abort', abort)
         dropLater(uiState.modals, id)
         if (a.confirm) endIntentAfterCalls(intent)
         else endIntent(intent)

@@ -4,10 +4,14 @@
  * "继续编辑". The phone's back key, the browser's back and the page bar's
  * 返回 all ask it (the kit's back press); "继续编辑" keeps the page as it is,
  * "离开" goes back as the back would have; a form opened first (from a link,
- * with no page beneath) is left for the workbench, as its bar's 首页 does.
+ * with no page beneath) is left for the workbench. The bar's 首页 (on a form
+ * opened first) asks it too; its "离开" puts the workbench in the form's place.
+ * The question closes with its page: a page closed under it (the app started
+ * afresh) leaves no question over the next one.
  */
+import { onUnmounted } from 'vue'
 import { onBackPress, showModal } from '@/kit'
-import { WORKBENCH_PATH, backOrRelaunch } from '@/dovel/router'
+import { WORKBENCH_PATH, backOrRelaunch, redirect } from '@/dovel/router'
 
 /** what a back does on a form page: keep the page, ask first, or leave at once */
 export type BackAnswer = 'stay' | 'ask' | 'leave'
@@ -37,16 +41,21 @@ export function askOverChanges(s: { changed: boolean; saving: boolean }): BackAn
 export function useLeaveQuestion(answer: () => BackAnswer, leave?: () => void): void {
   /** "离开" was answered: the back it starts asks nothing again */
   let leaving = false
-  onBackPress(() => {
+  // the page gone (the app started afresh for a login made in another window, say): its question goes with it
+  const pageGone = new AbortController()
+  onUnmounted(() => pageGone.abort())
+  onBackPress(({ from }) => {
     if (leaving) return false
     const a = answer()
     if (a !== 'ask') return a === 'stay'
-    void showModal({ ...LEAVE_QUESTION }).then(async (res) => {
+    void showModal({ ...LEAVE_QUESTION, signal: pageGone.signal }).then(async (res) => {
       if (!res.confirm) return
       leaving = true
       leave?.()
-      // a back that moved nothing leaves the page as it was: a later back asks again
-      if (!(await backOrRelaunch(WORKBENCH_PATH))) leaving = false
+      // the bar's home leaves the form for the workbench in its place; a back goes back
+      const moved = await (from === 'home' ? redirect(WORKBENCH_PATH) : backOrRelaunch(WORKBENCH_PATH))
+      // a move that moved nothing leaves the page as it was: a later back asks again
+      if (!moved) leaving = false
     })
     return true
   })

@@ -28,6 +28,16 @@ export function askedForStillHolds(at: AskedFor, now: TabLogin): boolean {
   return now.session === at.session
 }
 
+/**
+ * Whether the tab is logged in now as somebody the write asked for `at` the tap is not for: it
+ * follows that member (whose workbench it shows), so the write is nobody's to tell of any more.
+ * A tab logged out since the tap is not that: its write meets the login gate as any other write
+ * made while nobody is logged in (请先登录 and the login popup).
+ */
+export function anotherLoginHolds(at: AskedFor, now: TabLogin): boolean {
+  return now.loggedIn && !askedForStillHolds(at, now)
+}
+
 /** the tap whose write is being made now (see `WriteAtTap.send`) */
 let making: AskedFor | undefined
 

@@ -7,8 +7,12 @@
  * app's page of the earlier history entry, which a back opens again (the
  * browser's back and a picker's confirm reach it alike). Only a page with no
  * app page beneath it at all shows home.
+ *
+ * Home asks the page first, as a back does (its back-press handlers, from
+ * "home"): a form holding what the seller typed asks its leave question and
+ * leads the way itself; any other page goes home at once.
  */
-import { pagesBeforeStack } from '@/kit'
+import { pagesBeforeStack, pressHome, usePageEntry } from '@/kit'
 import { back, go, hasHistory } from '@/dovel/router'
 
 export const HOME_PATH = '/pages/index/index'
@@ -25,8 +29,11 @@ export function leftControl(hasPrevious: boolean): LeftControl {
 /** `homePath` is read when home is opened; an empty one means the app's home page */
 export function useBackOrHome(homePath: () => string = () => HOME_PATH) {
   const hasPrevious = hasHistory() || pagesBeforeStack()
+  /** the bar's own page, which home asks first */
+  const page = usePageEntry()
 
   function goHome() {
+    if (pressHome(page)) return
     go(homePath() || HOME_PATH)
   }
 

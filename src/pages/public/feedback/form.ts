@@ -110,7 +110,8 @@ export function useFeedbackForm(options: {
     let sent = false
     try {
       await uploads
-      if (!tap.holds()) return
+      // logged out in another window meanwhile, the report meets the login gate (请先登录, the login popup)
+      if (tap.anotherMember()) return
       // a picture the seller chose is never left out of a report unnoticed
       if (failed.value.length) {
         options.onFailedPictures()

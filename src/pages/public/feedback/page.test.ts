@@ -17,6 +17,7 @@ const upload = vi.hoisted(() => ({ uploadFile: vi.fn() }))
 vi.mock('@/dovel/api/infra/file', () => upload)
 
 import { navigateTo, storage } from '@/kit'
+import { useModalStore } from '@/dovel/store/modal'
 import { useUserStore } from '@/dovel/store/user'
 import { liftTapShield } from '@/kit/tap-shield'
 import { expectShieldTakesSlowSecondTap } from '@/test-support/removal-shield'
@@ -24,7 +25,9 @@ import {
   deferred,
   freshPinia,
   handlers,
+  LOGIN_REFUSAL,
   preloadPages,
+  refused,
   routes,
   sentTo,
   settle,
@@ -326,10 +329,11 @@ describe('feedback form', () => {
   })
 
   it.each([
-    // [case, the member another window logs in while the picture uploads, sent]
-    ['another member', 8, false],
-    ['the same member again', 7, true],
-  ])('a submit waiting for its picture while another window logs in %s (member %i): sent %s', async (_case, member, sent) => {
+    // [case, the member another window logs in while the picture uploads (null: it logs out), sent]
+    ['logs in another member', 8, false],
+    ['logs in the same member again', 7, true],
+    ['logs out', null, false],
+  ])('a submit waiting for its picture while another window %s (member %s): sent %s', async (_case, member, sent) => {
     const running = deferred<unknown>()
     upload.uploadFile.mockImplementationOnce(() => running.promise)
     await openForm()
@@ -339,13 +343,27 @@ describe('feedback form', () => {
     await settle()
     await submit()
     // the tabs share the stored login: this one hears of it and follows
-    storage.set('token', `access-${member}`)
-    storage.set('login-session', `elsewhere~${member}`)
+    if (member === null) {
+      storage.remove('token')
+      storage.remove('refresh-token')
+      storage.set('login-session', 'elsewhere~')
+    } else {
+      storage.set('token', `access-${member}`)
+      storage.set('login-session', `elsewhere~${member}`)
+    }
     useUserStore().followStoredLogin()
     running.resolve({ code: 0, data: '/files/a.png', msg: '' })
     await settle()
     expect(sentTo(CREATE_URL)).toHaveLength(sent ? 1 : 0)
     if (sent) await until(() => routes().at(-1) === 'pages/my/index')
+    else if (member === null) {
+      // the login ended: the report meets the login gate, which asks for a login; the form stays as typed, free to send again
+      expect(refused.map((c) => c.url)).toEqual([CREATE_URL])
+      expect(toasts()).toContain(LOGIN_REFUSAL)
+      expect(useModalStore().auth).toBeTruthy()
+      expect(topPage().querySelector('textarea')!.value).toBe('截图在附件')
+      expect($('.kx-feedback__submit')!.hasAttribute('disabled')).toBe(false)
+    }
     // only the switch itself is told
     else expect(toasts().filter((t) => t !== '账号已切换')).toEqual([])
   })

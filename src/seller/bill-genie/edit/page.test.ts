@@ -291,7 +291,8 @@ describe('a back from the bill edit page', () => {
   const GET = '/seller/bill/genie/get'
   const CREATE = '/seller/bill/genie/create'
   const UPDATE = '/seller/bill/genie/update'
-  const QUESTION = { title: '提示', content: '当前内容尚未保存，确定要离开吗？', confirmText: '离开', cancelText: '继续编辑' }
+  // closed by the page's own going (its signal), should the page close under it
+  const QUESTION = { title: '提示', content: '当前内容尚未保存，确定要离开吗？', confirmText: '离开', cancelText: '继续编辑', signal: expect.any(AbortSignal) }
   const stored = { id: 2, customerId: 9, customerName: '宏达', payType: '1', remark: '', products: [{ name: '锅铲', price: 500, total: 1000, boxQuantity: 2, totalQuantity: 2 }] }
   const LOWER = 'seller/bill-genie/customer-list'
   const EDIT = 'seller/bill-genie/edit'
@@ -379,16 +380,26 @@ describe('a back from the bill edit page', () => {
     expect(sentTo(UPDATE)).toEqual([])
   })
 
-  it('a changed bill opened first, from a link: 离开 leaves it for the workbench, nothing saved', async () => {
+  it.each<[string, 'key' | 'bar']>([
+    ['the back key', 'key'],
+    ['the bar’s 首页', 'bar'],
+  ])('a changed bill opened first, from a link, by %s: asks first; 继续编辑 keeps it, 离开 leaves it for the workbench, nothing saved', async (_case, by) => {
     handlers.set(GET, () => ({ code: 0, data: stored, msg: '' }))
     registerBillPages()
     await startApp(`${EDIT}?id=2`)
     await until(() => topPage().querySelectorAll('.bill-lines__row').length === 1)
     await settle()
+    expect(topPage().querySelector('.du-navbar__back')!.getAttribute('aria-label')).toBe('首页')
     await typeRemark()
-    answer(true)
-    await back('key')
+    answer(false)
+    await back(by)
     expect(leaveAsked()).toEqual([[QUESTION]])
+    expect(routes()).toEqual([EDIT])
+    expect(remarkField().value).toBe('周五前发货')
+
+    answer(true)
+    await back(by)
+    expect(leaveAsked()).toHaveLength(2)
     await until(() => routes().length === 1 && routes()[0] === 'pages/index/index')
     expect(sentTo(UPDATE)).toEqual([])
   })

@@ -803,7 +803,8 @@ describe('CRM contract form opened signed out', () => {
 describe('a back from the CRM contract form', () => {
   const GET = '/crm/contract/get'
   const UPDATE = '/crm/contract/update'
-  const QUESTION = { title: '提示', content: '当前内容尚未保存，确定要离开吗？', confirmText: '离开', cancelText: '继续编辑' }
+  // closed by the form's own going (its signal), should the page close under it
+  const QUESTION = { title: '提示', content: '当前内容尚未保存，确定要离开吗？', confirmText: '离开', cancelText: '继续编辑', signal: expect.any(AbortSignal) }
   const WORKBENCH = 'pages/index/index'
   const leaveAsked = () => ui.showModal.mock.calls.filter(([o]) => o.content === QUESTION.content)
   const answer = (confirm: boolean) => ui.showModal.mockImplementation(async () => ({ confirm, cancel: !confirm }))
@@ -897,6 +898,31 @@ describe('a back from the CRM contract form', () => {
     expect(routes()).toEqual([WORKBENCH])
     expect(sentTo(CREATE)).toEqual([])
     expect(sentTo(UPDATE)).toEqual([])
+  })
+
+  it.each<[string, 'key' | 'bar']>([
+    ['the back key', 'key'],
+    ['the bar’s 首页', 'bar'],
+  ])('a new contract opened first, from a link, with its name typed: %s asks first; 继续编辑 keeps it, 离开 leaves it for the workbench', async (_case, by) => {
+    answerLists()
+    registerContractPages()
+    signInSeller()
+    await startApp('seller/contract/create')
+    await until(() => inPage('.crm-form'))
+    await settle()
+    expect(inPage('.du-navbar__back')!.getAttribute('aria-label')).toBe('首页')
+    await typeName()
+    answer(false)
+    await back(by)
+    expect(leaveAsked()).toEqual([[QUESTION]])
+    expect(routes()).toEqual(['seller/contract/create'])
+    expect(nameField().value).toBe('年度合同')
+
+    answer(true)
+    await back(by)
+    expect(leaveAsked()).toHaveLength(2)
+    await until(() => routes().join() === WORKBENCH)
+    expect(sentTo(CREATE)).toEqual([])
   })
 
   it('with 保存 on its way, a changed form leaves at once and the save goes on', async () => {

@@ -24,7 +24,7 @@ function deps(over: Partial<PublishDeps> = {}) {
     hideLoading,
     leave: vi.fn(),
     // the tab stays the tapping member's
-    atTap: () => ({ asked: { loggedIn: true, member: '1', session: 's~1' }, holds: () => true, send: <T>(make: () => T) => make() }),
+    atTap: () => ({ asked: { loggedIn: true, member: '1', session: 's~1' }, holds: () => true, anotherMember: () => false, send: <T>(make: () => T) => make() }),
   }
   return { ...base, ...over } as typeof base
 }

@@ -29,10 +29,11 @@ function setup(over: Partial<SaveDeps> = {}, productId: number | null = null, fo
     hideLoading,
     leave: vi.fn(),
     // the tab stays the tapping member's unless a test says otherwise
-    member: { holds: true, sentFor: [] as boolean[] },
+    member: { holds: true, loggedIn: true, sentFor: [] as boolean[] },
     atTap: (): WriteAtTap => ({
       asked: { loggedIn: true, member: '1', session: 's~1' },
       holds: () => deps.member.holds,
+      anotherMember: () => deps.member.loggedIn && !deps.member.holds,
       // a call made through it: whether the tab was still the tapping member's as it was made
       send: (make) => {
         deps.member.sentFor.push(deps.member.holds)
@@ -215,6 +216,32 @@ describe('"发布" while the tab follows another member (logged in in another wi
     expect(deps.success).not.toHaveBeenCalled()
     expect(deps.leave).not.toHaveBeenCalled()
     expect(storage.get('productPublishCache')).toBeUndefined()
+    expect(deps.hideLoading).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['a new product', null],
+    ['an edit', 7],
+  ] as const)('%s whose tab is logged out (in another window) while its pictures upload goes on to the login gate, keeps nothing and is free again', async (_case, productId) => {
+    let land!: (ok: boolean) => void
+    // the login gate: nothing is sent, the login popup opens, and the call answers as a refused login
+    const refusal = { code: -1, data: null, msg: '请先登录/网络请求出错' }
+    const { deps, input, save } = setup(
+      { createProductSpu: vi.fn(async () => refusal), updateProductSpu: vi.fn(async () => refusal) },
+      productId,
+    )
+    Object.assign(input, { uploads: () => new Promise<boolean>((r) => (land = r)) })
+    const publishing = save.publish()
+    Object.assign(deps.member, { holds: false, loggedIn: false })
+    land(true)
+    await publishing
+    // made through the tap, as the login had ended
+    expect(deps.member.sentFor).toEqual([false])
+    expect(deps.createProductSpu.mock.calls.length + deps.updateProductSpu.mock.calls.length).toBe(1)
+    expect(deps.success).not.toHaveBeenCalled()
+    expect(deps.leave).not.toHaveBeenCalled()
+    expect(storage.get('productPublishCache')).toBeUndefined()
+    expect([input.saved.value, save.publishing.value]).toEqual([false, false])
     expect(deps.hideLoading).toHaveBeenCalledTimes(1)
   })
 

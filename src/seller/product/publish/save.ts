@@ -9,7 +9,9 @@
  * for the pictures included: a picker opened meanwhile would choose for a form
  * that is already on its way. The save is the tapping member's: once the tab
  * follows another member's login (made in another window) it is not sent,
- * and one that answers after that says nothing and keeps nothing here.
+ * and one that answers after that says nothing and keeps nothing here. A
+ * logout in another window meanwhile does not stop it: it meets the login
+ * gate, which says 请先登录 and opens the login popup, and sends nothing.
  */
 import { ref, type Ref } from 'vue'
 import { AFTER_FAILURE_SHIELD_MS, shieldTaps } from '@/kit'
@@ -85,8 +87,9 @@ export function createPublishSave(input: SaveInput, deps: SaveDeps) {
       // pictures still uploading belong to this save: it is tapped with them, so one that did not
       // arrive stops it, and the seller sees what the form holds before tapping again
       const uploaded = await input.uploads()
-      // the tab follows another member now (logged in in another window): this save is not theirs
-      if (!tap.holds()) return
+      // the tab follows another member now (logged in in another window): this save is not theirs;
+      // logged out meanwhile, it goes on and the login gate answers it (请先登录, the login popup)
+      if (tap.anotherMember()) return
       if (!uploaded) {
         endLoading()
         deps.toast('上传失败')
