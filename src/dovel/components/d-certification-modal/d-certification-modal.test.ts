@@ -37,12 +37,12 @@ vi.mock('@/dovel/api/member/user', () => ({ certifyUser: (r: unknown) => certify
 
 const user = reactive({ isLogin: true, userInfo: { avatar: 'old.png', nickname: '旧昵称', mobile: '13911112222' } })
 vi.mock('@/dovel/store/user', () => ({ useUserStore: () => user }))
-// the tab stays the tapping member's unless a test lets another member's login in (`tab.member`)
+// the tab stays the tapping member's unless a test lets another member's login in (`tab.member`), or logs out ('')
 const tab = { member: '1' }
 vi.mock('@/dovel/request/at-tap', () => ({
   writeAtTap: () => {
     const at = tab.member
-    return { asked: { loggedIn: true, member: at, session: '' }, holds: () => tab.member === at, send: <T>(make: () => T) => make() }
+    return { asked: { loggedIn: true, member: at, session: '' }, holds: () => tab.member === at, anotherMember: () => tab.member !== '' && tab.member !== at, send: <T>(make: () => T) => make() }
   },
 }))
 
@@ -419,6 +419,24 @@ describe('d-certification-modal form', () => {
     expect(certifyUser).toHaveBeenCalledTimes(when === 'upload' ? 0 : 1)
     expect(user.userInfo.avatar).toBe('old.png')
     expect(showToast).not.toHaveBeenCalled()
+  })
+
+  it('logged out elsewhere while the save waits for an upload: the record goes on to the request layer, which asks for a login', async () => {
+    let answer!: (v: unknown) => void
+    uploadFile.mockReturnValue(new Promise((done) => (answer = done)))
+    // the login gate refuses it: an ended login, nothing kept
+    certifyUser.mockResolvedValue({ code: 401, data: null, msg: '请先登录' })
+    await fillValid()
+    q('.d-cert__line')!.click()
+    await settle()
+    saveButton().click()
+    await settle()
+    tab.member = ''
+    answer({ code: 0, data: 'https://files/new-avatar.png', msg: '' })
+    await settle()
+    expect(certifyUser).toHaveBeenCalledTimes(1)
+    expect(user.userInfo.avatar).toBe('old.png')
+    expect((saveButton() as HTMLButtonElement).disabled).toBe(false)
   })
 
   const slowUpload = () => {
