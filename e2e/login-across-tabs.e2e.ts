@@ -266,6 +266,27 @@ describe('a seller who switches account in another tab', () => {
     }
   }, 60000)
 
+  it('a question the last seller\'s page put up (delete this customer?) is gone once the tab starts afresh for the seller now logged in, and nothing is deleted', async () => {
+    const { a, b } = await twoTabs({ url: 'seller/bill-genie/customer-list' })
+    const deletes: string[] = []
+    b.page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/app-api/seller/customer/delete') deletes.push(r.url())
+    })
+    try {
+      const list = top(b, 'seller/bill-genie/customer-list')
+      await list.locator('.customer-card__button', { hasText: '删除' }).first().tap()
+      const question = b.page.locator('.kit-modal', { hasText: '确定要删除客户' })
+      await question.waitFor({ state: 'visible', timeout: 10000 })
+      await switchAccount(a)
+      await b.page.locator(`.kit-page[data-kit-route="${WORKBENCH}"]:visible .kx-shop-modal`).waitFor({ state: 'visible', timeout: 10000 })
+      await question.waitFor({ state: 'hidden', timeout: 10000 })
+      expect(deletes).toEqual([])
+      expect(b.errors).toEqual([])
+    } finally {
+      await a.context.close()
+    }
+  }, 60000)
+
   it('the same seller logging in again in the other tab changes nothing in this one: the typed product is published under that seller', async () => {
     const title = '另一标签页的新品丁'
     const { a, b, creates } = await twoTabs()

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { waitFor } from '@/test-support/wait'
 import { openPreview } from './preview'
+import { closeOverlays } from './ui'
 
 /** the keydown handler runs at once: a few ticks show what it did */
 const settle = async () => {
@@ -41,6 +42,15 @@ describe('picture preview for a screen reader', () => {
     openPreview(['/a.png'], 0)
     await waitFor(() => shown() && mark().getAttribute('aria-label') === '关闭')
     mark().dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+    await waitFor(() => !shown())
+  })
+})
+
+describe('starting afresh', () => {
+  it('closeOverlays closes the preview on show', async () => {
+    openPreview(['/a.png'], 0)
+    await waitFor(() => shown())
+    closeOverlays()
     await waitFor(() => !shown())
   })
 })

@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import { addBackInterceptor } from './stack'
-import { Z } from './ui-state'
+import { Z, otherLayers } from './ui-state'
 
 let style: HTMLStyleElement | undefined
 
@@ -42,6 +42,7 @@ export function openPreview(images: string[], startPosition: number): void {
     document.head.appendChild(style)
   }
   let removeInterceptor: () => void = () => undefined
+  const close = () => instance?.close()
   const instance = showImagePreview({
     images,
     startPosition,
@@ -49,8 +50,12 @@ export function openPreview(images: string[], startPosition: number): void {
     closeOnPopstate: false,
     className: 'kit-image-preview',
     overlayClass: 'kit-image-preview-overlay',
-    onClose: () => removeInterceptor(),
+    onClose: () => {
+      removeInterceptor()
+      otherLayers.delete(close)
+    },
   })
+  otherLayers.add(close)
   // a back key closes the preview and keeps the page
   removeInterceptor = addBackInterceptor(() => {
     instance?.close()

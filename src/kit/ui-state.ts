@@ -66,6 +66,9 @@ export const uiState = reactive({
   sheets: [] as SheetView[],
 })
 
+/** how to close each other layer of the app's own on show now (the picture preview) */
+export const otherLayers = new Set<() => void>()
+
 /** takes a closed dialog out once its closing animation is over */
 export function dropLater<T extends { id: number }>(list: T[], id: number) {
   setTimeout(() => {

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast, uiReady } from './ui'
+import { closeOverlays, hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast, uiReady } from './ui'
 import { uiState } from './ui-state'
 import { waitFor } from '@/test-support/wait'
 
@@ -104,6 +104,18 @@ describe('modal and action sheet', () => {
     expect(open()).toHaveLength(1)
     open()[0].answer({ confirm: false, cancel: true })
     await again
+  })
+
+  it('closeOverlays answers every dialog and action sheet on show as cancelled', async () => {
+    const question = showModal({ title: '确认删除', content: '确定要删除客户吗？' })
+    const sheet = showActionSheet({ itemList: ['拍照', '从相册选择'] })
+    await drawn()
+    closeOverlays()
+    await expect(question).resolves.toEqual({ confirm: false, cancel: true })
+    await expect(sheet).resolves.toBeNull()
+    expect([uiState.modals.filter((m) => m.show), uiState.sheets.filter((s) => s.show)]).toEqual([[], []])
+    // gone from the screen once their closing is over
+    await waitFor(() => uiState.modals.length === 0 && uiState.sheets.length === 0)
   })
 
   it('the action sheet answers the tapped index, null when cancelled', async () => {

@@ -5,7 +5,7 @@
  */
 import { endIntent, endIntentAfterCalls, takeIntent } from './intent'
 import { addBackInterceptor, setTopTitle } from './stack'
-import { dropLater, uiState, type ModalAnswer, type ToastIcon } from './ui-state'
+import { dropLater, otherLayers, uiState, type ModalAnswer, type ToastIcon } from './ui-state'
 
 export type { ModalAnswer, ToastIcon } from './ui-state'
 
@@ -199,6 +199,17 @@ export function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex
 /** the title of the top page (the document title in a browser) */
 export function setNavigationBarTitle(title: string): void {
   setTopTitle(title)
+}
+
+/**
+ * Closes every dialog and action sheet on show (as cancelled) and the picture
+ * preview: what a page opened over the app answers no one once the app starts
+ * afresh for another member.
+ */
+export function closeOverlays(): void {
+  for (const sheet of uiState.sheets) if (sheet.show) sheet.answer(null)
+  for (const modal of uiState.modals) if (modal.show) modal.answer({ confirm: false, cancel: true })
+  for (const close of [...otherLayers]) close()
 }
 
 // a back key first closes an open modal or action sheet (as cancelled)
