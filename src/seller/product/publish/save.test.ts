@@ -240,6 +240,8 @@ describe('"发布" while the tab follows another member (logged in in another wi
     expect(deps.createProductSpu.mock.calls.length + deps.updateProductSpu.mock.calls.length).toBe(1)
     expect(deps.success).not.toHaveBeenCalled()
     expect(deps.leave).not.toHaveBeenCalled()
+    // the page is the one to say why nothing was kept (the request layer is quiet for this call)
+    expect(deps.toast.mock.calls).toEqual([[refusal.msg]])
     expect(storage.get('productPublishCache')).toBeUndefined()
     expect([input.saved.value, save.publishing.value]).toEqual([false, false])
     expect(deps.hideLoading).toHaveBeenCalledTimes(1)

@@ -120,8 +120,9 @@ export function createPublishSave(input: SaveInput, deps: SaveDeps) {
         return
       }
       endLoading()
-      // answered after the tab followed another member: nothing of the last one's save on their workbench
-      if (!tap.holds()) return
+      // answered after the tab followed another member: nothing of the last one's save on their workbench;
+      // logged out meanwhile, the refusal below says why nothing was kept (this page is the only one to say it)
+      if (tap.anotherMember()) return
       if (res && typeof res === 'object' && res.code === 0) {
         writeProductHandBack('productPublishCache', { category: form.category, categoryId: form.categoryId, address: form.address })
         input.saved.value = true
