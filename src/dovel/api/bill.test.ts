@@ -61,12 +61,31 @@ describe('sales bill and customer calls', () => {
     ['query-only POST of two values', billGenieQuote.createQuoteFromOrder, [8, 10], {
       url: '/seller/bill/genie/quote/create-from-order', method: 'POST', params: { billGenieId: 8, type: 10 }, custom: auth,
     }],
+    ['a creation whose refusal the page tells', billGenieQuote.createQuoteFromOrder, [8, 20, { showError: false }], {
+      url: '/seller/bill/genie/quote/create-from-order', method: 'POST', params: { billGenieId: 8, type: 20 }, custom: { auth: true, showError: false },
+    }],
+    ['a latest quote whose refusal the page tells', billGenieQuote.getLatestQuote, [8, 20, { showError: false }], {
+      url: '/seller/bill/genie/quote/get-latest', method: 'GET', params: { billGenieId: 8, type: 20 }, custom: { auth: true, showError: false },
+    }],
     ['negotiated price in cents', billGenieQuote.updateItemPrice, [31, 1990], {
       url: '/seller/bill/genie/quote/update-item-price', method: 'PUT', params: { itemId: 31, price: 1990 }, custom: auth,
+    }],
+    ['a negotiated price whose refusal the page tells', billGenieQuote.updateItemPrice, [31, 1990, { showError: false }], {
+      url: '/seller/bill/genie/quote/update-item-price', method: 'PUT', params: { itemId: 31, price: 1990 }, custom: { auth: true, showError: false },
+    }],
+    ['an acceptance with the quote id in the query', billGenieQuote.confirmQuote, [5], {
+      url: '/seller/bill/genie/quote/confirm', method: 'PUT', params: { id: 5 }, custom: auth,
+    }],
+    ['an acceptance whose refusal the page tells', billGenieQuote.confirmQuote, [5, { showError: false }], {
+      url: '/seller/bill/genie/quote/confirm', method: 'PUT', params: { id: 5 }, custom: { auth: true, showError: false },
     }],
     ['ids joined by the caller', billGenieContract.uploadContract, [8, 'a.png,b.png', '销售合同-华强'], {
       url: '/seller/bill/genie/contract/upload', method: 'POST',
       params: { billGenieId: 8, fileUrls: 'a.png,b.png', name: '销售合同-华强' }, custom: auth,
+    }],
+    ['a paper contract whose refusal the page tells', billGenieContract.uploadContract, [8, 'a.png', '销售合同-华强', { showError: false }], {
+      url: '/seller/bill/genie/contract/upload', method: 'POST',
+      params: { billGenieId: 8, fileUrls: 'a.png', name: '销售合同-华强' }, custom: { auth: true, showError: false },
     }],
     ['bill id under its own key', billGenieContract.getOrderContract, [8], {
       url: '/seller/bill/genie/contract/get-by-order', method: 'GET', params: { billGenieId: 8 }, custom: auth,
@@ -85,6 +104,12 @@ describe('sales bill and customer calls', () => {
     }],
     ['rejection with its remark', erpBudget.updateBudgetStatus, [4, 10, '价格过高'], {
       url: '/erp/app/budget/update-status', method: 'PUT', data: { id: 4, status: 10, rejectRemark: '价格过高' }, custom: auth,
+    }],
+    ['an approval whose refusal the page tells', erpBudget.updateBudgetStatus, [4, 20, undefined, { showError: false }], {
+      url: '/erp/app/budget/update-status', method: 'PUT', data: { id: 4, status: 20 }, custom: { auth: true, showError: false },
+    }],
+    ['a rejection whose refusal the page tells', erpBudget.updateBudgetStatus, [4, 10, '价格过高', { showError: false }], {
+      url: '/erp/app/budget/update-status', method: 'PUT', data: { id: 4, status: 10, rejectRemark: '价格过高' }, custom: { auth: true, showError: false },
     }],
     ['quote ids joined by the module', erpPricing.selectSupplierQuotes, [6, [3, 5]], {
       url: '/erp/app/pricing/supplier-quote/select-batch', method: 'PUT', params: { pricingId: 6, quoteIds: '3,5' }, custom: auth,

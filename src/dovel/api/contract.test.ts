@@ -40,9 +40,22 @@ describe('sales contract calls', () => {
     ['no paper copies', contract.uploadSaleContractPaper, [12, []], {
       url: '/seller/contract/upload-paper', method: 'POST', params: { id: 12, fileUrls: '' }, custom: auth,
     }],
+    ['paper copies whose refusal the page tells', contract.uploadSaleContractPaper, [12, ['a.png'], { showError: false }], {
+      url: '/seller/contract/upload-paper', method: 'POST', params: { id: 12, fileUrls: 'a.png' }, custom: { auth: true, showError: false },
+    }],
+    ['CRM id in the query', contract.getContract, [3], { url: '/crm/contract/get', method: 'GET', params: { id: 3 }, custom: auth }],
+    ['a CRM read whose refusal the page tells', contract.getContract, [3, { showError: false }], {
+      url: '/crm/contract/get', method: 'GET', params: { id: 3 }, custom: { auth: true, showError: false },
+    }],
     ['CRM body', contract.createContract, [crm], { url: '/crm/contract/create', method: 'POST', data: crm, custom: auth }],
+    ['a CRM create whose refusal the page tells', contract.createContract, [crm, { showError: false }], {
+      url: '/crm/contract/create', method: 'POST', data: crm, custom: { auth: true, showError: false },
+    }],
     ['CRM update', contract.updateContract, [{ ...crm, id: 3 }], {
       url: '/crm/contract/update', method: 'PUT', data: { ...crm, id: 3 }, custom: auth,
+    }],
+    ['a CRM update whose refusal the page tells', contract.updateContract, [{ ...crm, id: 3 }, { showError: false }], {
+      url: '/crm/contract/update', method: 'PUT', data: { ...crm, id: 3 }, custom: { auth: true, showError: false },
     }],
     ['CRM DELETE with the id in the query', contract.deleteContract, [3], {
       url: '/crm/contract/delete', method: 'DELETE', params: { id: 3 }, custom: auth,

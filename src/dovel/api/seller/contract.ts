@@ -1,6 +1,6 @@
 // Sales contracts (under "/seller/contract/") and the CRM's contracts with their simple lists.
-import { body, custom, del, get, id, none, post, put, query, values } from '../define'
-import type { PageResult } from '@/dovel/request/types'
+import { body, custom, del, get, id, none, post, put, query, values, withOptions } from '../define'
+import type { PageResult, RequestOptions } from '@/dovel/request/types'
 import type { Id } from '../types-bill'
 import type { CrmContract, CrmCustomer, SaleContract, SaleContractPageQuery, SaleContractStatus } from '../types-contract'
 
@@ -24,11 +24,12 @@ export const updateSaleContractStatus = put(
   })),
   auth,
 )
-/** `fileUrls`: a list of photo addresses is joined with ",", a text goes unchanged */
+/** `fileUrls`: a list of photo addresses is joined with ",", a text goes unchanged; the options win over the module's own */
 export const uploadSaleContractPaper = post(
   '/seller/contract/upload-paper',
-  custom((contractId: Id, fileUrls: string[] | string) => ({
+  custom((contractId: Id, fileUrls: string[] | string, options?: RequestOptions) => ({
     params: { id: contractId, fileUrls: Array.isArray(fileUrls) ? fileUrls.join(',') : fileUrls },
+    custom: options,
   })),
   auth,
 )
@@ -38,10 +39,13 @@ export const uploadSaleContractPaper = post(
 export const getContractPage = get('/crm/contract/page', query(), auth)
 export const getContractPageByCustomer = get('/crm/contract/page-by-customer', query(), auth)
 export const getContractPageByBusiness = get('/crm/contract/page-by-business', query(), auth)
-export const getContract = get<CrmContract, [id: Id]>('/crm/contract/get', id(), auth)
+/** a second argument's options win over the module's own */
+export const getContract = get<CrmContract, [id: Id, options?: RequestOptions]>('/crm/contract/get', withOptions(id()), auth)
 export const getContractSimpleList = get('/crm/contract/simple-list', id<Id>('customerId'), auth)
-export const createContract = post('/crm/contract/create', body<CrmContract>(), auth)
-export const updateContract = put('/crm/contract/update', body<CrmContract>(), auth)
+/** a second argument's options win over the module's own */
+export const createContract = post('/crm/contract/create', withOptions(body<CrmContract>()), auth)
+/** a second argument's options win over the module's own */
+export const updateContract = put('/crm/contract/update', withOptions(body<CrmContract>()), auth)
 export const deleteContract = del('/crm/contract/delete', id<Id>(), auth)
 export const submitContract = put('/crm/contract/submit', id<Id>(), auth)
 export const auditContract = put(

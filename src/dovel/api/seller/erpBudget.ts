@@ -1,6 +1,6 @@
 // The budget of a sales bill; amounts in yuan.
 import { body, custom, get, id, put, query } from '../define'
-import type { PageResult } from '@/dovel/request/types'
+import type { PageResult, RequestOptions } from '@/dovel/request/types'
 import type { BudgetFeesBody, ErpBudget, Id } from '../types-bill'
 
 const auth = { auth: true }
@@ -21,11 +21,12 @@ export const getLatestBudget = get<ErpBudget | null, [saleOrderId: Id, version?:
 )
 /** the budget's `id` and one fee in yuan */
 export const updateBudgetFees = put('/erp/app/budget/update-fees', body<BudgetFeesBody>(), auth)
-/** `status` 20 approves (no remark), 10 rejects with the reason */
+/** `status` 20 approves (no remark), 10 rejects with the reason; the options win over the module's own */
 export const updateBudgetStatus = put(
   '/erp/app/budget/update-status',
-  custom((budgetId: Id, status: number, rejectRemark?: string) => ({
+  custom((budgetId: Id, status: number, rejectRemark?: string, options?: RequestOptions) => ({
     data: rejectRemark === undefined ? { id: budgetId, status } : { id: budgetId, status, rejectRemark },
+    custom: options,
   })),
   auth,
 )

@@ -28,10 +28,21 @@ describe('useBudgetVerdict', () => {
     const done = vi.fn()
     const verdict = useBudgetVerdict(shallowRef(budget), (t) => said.push(t))
     await Promise.all([verdict.reject('价格过高', '驳回失败', done), verdict.reject('价格过高', '驳回失败', done)])
-    expect(calls.updateBudgetStatus.mock.calls).toEqual([[8, 10, '价格过高']])
+    expect(calls.updateBudgetStatus.mock.calls).toEqual([[8, 10, '价格过高', undefined]])
     expect(done).toHaveBeenCalledOnce()
     expect(verdict.busy.value).toBe(false)
     expect(said).toEqual([])
+  })
+
+  it.each<[string, (v: ReturnType<typeof useBudgetVerdict>) => Promise<void>, unknown[]]>([
+    ['an approval', (v) => v.approve(() => '?', '通过失败', () => {}), [8, 20, undefined, { showError: false }]],
+    ['a rejection', (v) => v.reject('价格过高', '驳回失败', () => {}), [8, 10, '价格过高', { showError: false }]],
+  ])('%s goes with the options of the call it was given, and its refusal is said once', async (_name, send, sent) => {
+    const said: string[] = []
+    calls.updateBudgetStatus.mockResolvedValueOnce({ code: 400, data: null, msg: '核价表已关闭' })
+    await send(useBudgetVerdict(shallowRef(budget), (t) => said.push(t), () => {}, undefined, () => null, { showError: false }))
+    expect(calls.updateBudgetStatus.mock.calls).toEqual([sent])
+    expect(said).toEqual(['核价表已关闭'])
   })
 
   it('approves only when the question is answered yes, and says a refusal or failure', async () => {
@@ -48,7 +59,7 @@ describe('useBudgetVerdict', () => {
     await verdict.approve(() => '?', '通过失败', done)
     calls.updateBudgetStatus.mockRejectedValueOnce(new Error('offline'))
     await verdict.approve(() => '?', '通过失败', done)
-    expect(calls.updateBudgetStatus.mock.calls).toEqual([[8, 20, undefined], [8, 20, undefined]])
+    expect(calls.updateBudgetStatus.mock.calls).toEqual([[8, 20, undefined, undefined], [8, 20, undefined, undefined]])
     expect(said).toEqual(['已被处理', '操作失败'])
     // each one after its message, and the busy flag down, so that the page's read of the budget counts
     expect(failed).toHaveBeenCalledTimes(2)
@@ -118,7 +129,7 @@ describe('useBudgetVerdict', () => {
       const verdict = useBudgetVerdict(shallowRef(shown), () => {}, () => {}, check)
       await verdict.approve(() => '?', '通过失败', done)
       expect(order).toEqual(['ask', 'read', 'send'])
-      expect(calls.updateBudgetStatus.mock.calls).toEqual([[8, 20, undefined]])
+      expect(calls.updateBudgetStatus.mock.calls).toEqual([[8, 20, undefined, undefined]])
       expect(done).toHaveBeenCalledOnce()
       expect(check.redraw).not.toHaveBeenCalled()
     })
@@ -180,7 +191,7 @@ describe('useBudgetVerdict', () => {
       await verdict.approve(() => '?', '通过失败', () => {})
       answer({ ...shown })
       await first
-      expect(calls.updateBudgetStatus.mock.calls).toEqual([[8, 20, undefined]])
+      expect(calls.updateBudgetStatus.mock.calls).toEqual([[8, 20, undefined, undefined]])
       expect(check.read).toHaveBeenCalledOnce()
     })
 
@@ -189,7 +200,7 @@ describe('useBudgetVerdict', () => {
       const verdict = useBudgetVerdict(shallowRef(shown), () => {}, () => {}, check)
       await verdict.reject('运费偏高', '驳回失败', () => {})
       expect(check.read).not.toHaveBeenCalled()
-      expect(calls.updateBudgetStatus.mock.calls).toEqual([[8, 10, '运费偏高']])
+      expect(calls.updateBudgetStatus.mock.calls).toEqual([[8, 10, '运费偏高', undefined]])
     })
   })
 

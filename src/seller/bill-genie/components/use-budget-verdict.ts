@@ -16,11 +16,16 @@
  * A verdict moves the bill on (通过 of the bidding budget to its next stage):
  * once its answer has come, the bill's pages below are told, also when the
  * seller has gone back meanwhile.
+ *
+ * `callOptions` go with the verdict's call: the pricing view asks the request
+ * layer to say nothing of a refusal (its message is the only one); the budget
+ * view lets the layer's toast of the server's message stand beside it.
  */
 import { ref, type Ref } from 'vue'
 import { showModal } from '@/kit'
 import { updateBudgetStatus } from '@/dovel/api/seller/erpBudget'
 import type { ErpBudget, Id } from '@/dovel/api/types-bill'
+import type { RequestOptions } from '@/dovel/request/types'
 import { writeLog } from '@/dovel/utils/log'
 import { isConfirmedBudget } from '../model/order-figures'
 import { changingBill } from '../model/hand-over'
@@ -74,6 +79,7 @@ export function useBudgetVerdict(
   failed: () => void = () => {},
   check?: ApprovalCheck,
   billId: () => Id | null | undefined = () => null,
+  callOptions?: RequestOptions,
 ): BudgetVerdict {
   const busy = ref(false)
 
@@ -81,7 +87,7 @@ export function useBudgetVerdict(
   async function send(current: ErpBudget, status: 10 | 20, reason: string | undefined, failure: string, done: (budget: ErpBudget) => void) {
     busy.value = true
     try {
-      const res = await changingBill(billId(), updateBudgetStatus(current.id, status, reason))
+      const res = await changingBill(billId(), updateBudgetStatus(current.id, status, reason, callOptions))
       if (res.code === 0) {
         done(current)
         return

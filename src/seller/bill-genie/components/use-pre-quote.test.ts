@@ -19,7 +19,20 @@ describe('the pre-quote of a bill', () => {
   it('sends one pre-quote however often it is asked while one is on its way', async () => {
     const preQuote = usePreQuote()
     expect(await Promise.all([preQuote(7), preQuote(7)])).toEqual([true, false])
-    expect(calls.createQuoteFromOrder.mock.calls).toEqual([[7, 10]])
+    expect(calls.createQuoteFromOrder.mock.calls).toEqual([[7, 10, undefined]])
+  })
+
+  it.each<[string, Parameters<typeof usePreQuote>, unknown[]]>([
+    ['the bill list: the call as the module makes it', [], [7, 10, undefined]],
+    ['the order detail: the request layer says nothing of a refusal', [{ showError: false }], [7, 10, { showError: false }]],
+  ])('%s', async (_name, given, sent) => {
+    calls.createQuoteFromOrder.mockImplementationOnce(async () => ({ code: 400, data: null, msg: '该订单已生成报价单' }))
+    calls.showToast.mockClear()
+    expect(await usePreQuote(...given)(7)).toBe(false)
+    expect(calls.createQuoteFromOrder.mock.calls).toEqual([sent])
+    expect(calls.createQuoteFromOrder.mock.calls[0]).toHaveLength(3)
+    // the pre-quote's own toast of the refusal, once
+    expect(calls.showToast.mock.calls.map(([o]) => (o as { title: string }).title)).toEqual(['该订单已生成报价单'])
   })
 
   it.each([

@@ -218,6 +218,30 @@ describe('order detail', () => {
     expect((sentTo(UPLOAD)[0].params as Record<string, unknown>).name).toBe('销售合同-5')
   })
 
+  it.each<[string, string, ApiResult, string]>([
+    ['a refused 生成报价', '/seller/bill/genie/quote/create-from-order', { code: 400, data: null, msg: '该订单已生成报价单' }, '该订单已生成报价单'],
+    ['a 生成报价 refused without a message', '/seller/bill/genie/quote/create-from-order', { code: 500, data: null, msg: '' }, '生成失败'],
+    ['a lost 生成报价', '/seller/bill/genie/quote/create-from-order', { code: -1, data: null, msg: '请求超时' }, '请求超时'],
+    ['a refused paper upload', UPLOAD, { code: 400, data: null, msg: '合同照片地址不正确' }, '合同照片地址不正确'],
+    ['a paper upload refused without a message', UPLOAD, { code: 500, data: null, msg: '' }, '上传失败，请重试'],
+    ['a lost paper upload', UPLOAD, { code: -1, data: null, msg: '请求超时' }, '请求超时'],
+  ])('%s is told once, by the page: the request layer is asked to say nothing of its own', async (_name, url, refusal, told) => {
+    handlers.set(url, () => refusal)
+    await openDetail('id=5')
+    ui.showToast.mockClear()
+    if (url === UPLOAD) {
+      $$('.order-detail__action').find((b) => b.textContent?.trim() === '上传合同')!.click()
+      await until(() => $('.stub-upload'))
+      $('.stub-upload__submit')!.click()
+    } else {
+      $$('.order-detail__action').find((b) => b.textContent?.trim() === '生成报价')!.click()
+    }
+    await until(() => sentTo(url).length === 1 && sentTo(GET).length === 2)
+    await settle()
+    expect(sentTo(url)[0].custom).toMatchObject({ showError: false })
+    expect(toasts()).toEqual([told])
+  })
+
   it('after a lost answer to 生成报价 or a failed paper upload it reads the bill again; a failed read keeps the bill shown', async () => {
     // the pre-quote was made, but its answer was lost: the bill now stands at 30
     handlers.set('/seller/bill/genie/quote/create-from-order', () => {

@@ -14,7 +14,7 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 vi.mock('@/dovel/components/d-app-update/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
 
 import { todayText } from '@/dovel/utils/date'
-import { handlers, sentTo, until } from '@/test-support/page-test-kit'
+import { handlers, sentTo, settle, until } from '@/test-support/page-test-kit'
 import { UNUSABLE_IDS } from '@/test-support/unusable-ids'
 import type { ApiResult } from '@/dovel/request/types'
 import { useUserStore } from '@/dovel/store/user'
@@ -76,6 +76,28 @@ describe('pricing view', () => {
     expect(sentTo(STATUS)[0].data).toEqual({ id: 9, status: 10, rejectRemark: '价格偏高' })
     expect($('.reject-dialog__input textarea')).toBeNull()
     expect($$('.budget-verdict__button').map((b) => b.textContent?.trim())).toEqual(['驳回', '通过'])
+  })
+
+  it.each<[string, '通过' | '驳回', ApiResult, string]>([
+    ['a refused acceptance', '通过', { code: 400, data: null, msg: '预算表已确认' }, '预算表已确认'],
+    ['an acceptance refused without a message', '通过', { code: 500, data: null, msg: '' }, '操作失败'],
+    ['a lost acceptance', '通过', { code: -1, data: null, msg: '请求超时' }, '请求超时'],
+    ['a refused rejection', '驳回', { code: 400, data: null, msg: '核价表已关闭' }, '核价表已关闭'],
+    ['a rejection refused without a message', '驳回', { code: 500, data: null, msg: '' }, '操作失败'],
+  ])('%s is told once, by the page: the request layer is asked to say nothing of its own', async (_name, verdict, refusal, told) => {
+    handlers.set(STATUS, () => refusal)
+    await open('/seller/bill-genie/pricing-view?saleOrderId=7')
+    byText('.budget-verdict__button', verdict).click()
+    if (verdict === '驳回') {
+      await until(() => $('.reject-dialog__input textarea'))
+      input($('.reject-dialog__input textarea') as HTMLTextAreaElement, '价格偏高')
+      byText('.flow-dialog__confirm', '确定驳回').click()
+    }
+    await until(() => sentTo(STATUS).length === 1 && message() !== '')
+    await settle()
+    expect(sentTo(STATUS)[0].custom).toMatchObject({ showError: false })
+    expect(message()).toBe(told)
+    expect(ui.showToast).not.toHaveBeenCalled()
   })
 
   it.each([

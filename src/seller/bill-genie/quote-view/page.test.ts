@@ -95,6 +95,44 @@ describe('quote view', () => {
     expect($('.du-list-status')).toBeNull()
   })
 
+  describe('a refused call is told once, by the page: the request layer is asked to say nothing of its own', () => {
+    const CONFIRM = '/seller/bill/genie/quote/confirm'
+    const toasts = () => ui.showToast.mock.calls.map(([o]) => (o as { title: string }).title)
+    const failText = () => $('.du-list-status__fail-text')?.textContent ?? ''
+    async function negotiate() {
+      byText('.quote-view__price', '调价').click()
+      await until(() => $('.flow-dialog'))
+      input($('.quote-view__dialog-input input') as HTMLInputElement, '30')
+      byText('.flow-dialog__confirm', '确定').click()
+    }
+    async function accept() {
+      byText('.quote-view__button', '客户已确认').click()
+    }
+
+    it.each<[string, string, string, (() => Promise<void>) | null, ApiResult, string, () => string]>([
+      ['a refused read', LATEST, '', null, { code: 404, data: null, msg: '订单不存在' }, '订单不存在', failText],
+      ['a lost read', LATEST, '', null, { code: -1, data: null, msg: '请求超时' }, '请求超时', failText],
+      ['a refused creation', CREATE, '&create=1', null, { code: 400, data: null, msg: '订单状态不允许生成报价' }, '订单状态不允许生成报价', failText],
+      ['a creation refused without a message', CREATE, '&create=1', null, { code: 500, data: null, msg: '' }, '生成报价单失败', failText],
+      ['a refused price change', PRICE, '', negotiate, { code: 400, data: null, msg: '报价单已发出，不能调价' }, '报价单已发出，不能调价', message],
+      ['a price change refused without a message', PRICE, '', negotiate, { code: 500, data: null, msg: '' }, '操作失败', message],
+      ['a refused acceptance', CONFIRM, '', accept, { code: 400, data: null, msg: '报价单已确认' }, '报价单已确认', message],
+      ['a lost acceptance', CONFIRM, '', accept, { code: -1, data: null, msg: '请求超时' }, '请求超时', message],
+    ])('%s', async (_name, url, query, act, refusal, told, shown) => {
+      if (url === CONFIRM) latest = { code: 0, data: quote({ status: 20 }), msg: '' }
+      handlers.set(url, () => refusal)
+      await open(`/seller/bill-genie/quote-view?saleOrderId=7&type=20${query}`)
+      if (act) {
+        await act()
+        await until(() => sentTo(url).length === 1 && sentTo(LATEST).length === 2)
+        await settle()
+      }
+      expect(sentTo(url)[0].custom).toMatchObject({ showError: false })
+      expect(shown()).toBe(told)
+      expect(toasts()).toEqual([])
+    })
+  })
+
   it('reads the quote once; a price change reloads without creating', async () => {
     handlers.set(PRICE, () => ({ code: 0, data: true, msg: '' }))
     await open('/seller/bill-genie/quote-view?saleOrderId=7&type=20')

@@ -719,6 +719,59 @@ describe('CRM contract form', () => {
   })
 })
 
+describe('a refused call of the CRM contract form', () => {
+  const GET = '/crm/contract/get'
+  const UPDATE = '/crm/contract/update'
+  const QUICK = '/seller/customer/create'
+  const EDIT = '/seller/contract/edit?id=4'
+  const NEW = '/seller/contract/create'
+  const held = { id: 4, name: '旧合同', customerId: 1, orderDate: '2026-09-01', products: [] }
+
+  async function quickAdd() {
+    ;[...topPage().querySelectorAll<HTMLElement>('.crm-link')].find((el) => el.textContent === '快速新增客户')!.click()
+    await settle()
+    type(all('input[name="quickCustomerName"]')[0], '台州新客户')
+    await settle()
+    ;[...all('.crm-popup').find((el) => el.querySelector('.crm-popup__head')?.textContent?.includes('快速新增客户'))!.querySelectorAll<HTMLElement>('button')]
+      .find((b) => b.textContent?.includes('确认新增'))!
+      .click()
+  }
+  async function saveNew() {
+    await fillRequired('合同A')
+    inPage('.crm-save')!.click()
+  }
+  async function saveEdit() {
+    await until(() => (inPage('.crm-row__input input') as HTMLInputElement | null)?.value === '旧合同')
+    inPage('.crm-save')!.click()
+  }
+
+  it.each<[string, string, string, (() => Promise<void>) | null, ApiResult, string]>([
+    ['a refused read of the contract to edit', GET, EDIT, null, { code: 404, data: null, msg: '合同不存在' }, '合同不存在'],
+    ['a read refused without a message', GET, EDIT, null, { code: 500, data: null, msg: '' }, '获取详情失败'],
+    ['a lost read', GET, EDIT, null, { code: -1, data: null, msg: '请求超时' }, '请求超时'],
+    ['a refused quick add', QUICK, NEW, quickAdd, { code: 400, data: null, msg: '客户名称已存在' }, '客户名称已存在'],
+    ['a quick add refused without a message', QUICK, NEW, quickAdd, { code: 500, data: null, msg: '' }, '新增失败'],
+    ['a lost quick add', QUICK, NEW, quickAdd, { code: -1, data: null, msg: '请求超时' }, '请求超时'],
+    ['a refused create', CREATE, NEW, saveNew, { code: 400, data: null, msg: '合同名称重复' }, '合同名称重复'],
+    ['a create refused without a message', CREATE, NEW, saveNew, { code: 500, data: null, msg: '' }, '操作失败'],
+    ['a refused update', UPDATE, EDIT, saveEdit, { code: 400, data: null, msg: '合同已审批' }, '合同已审批'],
+    ['a lost update', UPDATE, EDIT, saveEdit, { code: -1, data: null, msg: '请求超时' }, '请求超时'],
+  ])('%s is told once, by the page: the request layer is asked to say nothing of its own', async (_name, url, route, act, refusal, told) => {
+    await openForm(route, () => {
+      if (url !== GET) handlers.set(GET, () => ({ code: 0, data: held, msg: '' }))
+      handlers.set(url, () => refusal)
+    })
+    if (act) {
+      ui.showToast.mockClear()
+      await act()
+    }
+    await until(() => sentTo(url).length === 1 && toasts().length > 0)
+    await settle()
+    expect(sentTo(url)[0].custom).toMatchObject({ showError: false })
+    expect(toasts()).toEqual([told])
+  })
+})
+
 describe('CRM contract form opened signed out', () => {
   const CUSTOMERS = '/crm/customer/simple-list'
   const PRODUCTS = '/seller/product/spu/page'

@@ -290,6 +290,23 @@ describe('contract detail', () => {
     expect(!!$('.paper-drawer')).toBe(drawer)
   })
 
+  it.each<[string, ApiResult, string]>([
+    ['a refused archive', { code: 400, data: null, msg: '合同照片地址不正确' }, '合同照片地址不正确'],
+    ['an archive refused without a message', { code: 500, data: null, msg: '' }, '归档失败，请重试'],
+    ['a lost archive', { code: -1, data: null, msg: '请求超时' }, '请求超时'],
+  ])('%s is told once, by the page: the request layer is asked to say nothing of its own', async (_name, refusal, told) => {
+    handlers.set(PAPER, () => refusal)
+    await openDetail({ dealStatus: 20, paperFiles: ['http://x/1.png'] })
+    $$footer(1).click()
+    await settle()
+    ui.showToast.mockClear()
+    $('.paper-drawer__confirm')!.click()
+    await until(() => sentTo(PAPER).length === 1 && sentTo(GET).length === 2)
+    await settle()
+    expect(sentTo(PAPER)[0].custom).toMatchObject({ showError: false })
+    expect(toasts()).toEqual([told])
+  })
+
   // what the request layer resolves with for a refusal, a lost answer (HTTP 502) and a body that is no answer record
   it.each([
     { case: 'a refusal (code 500)', answer: { code: 500, data: null, msg: '系统繁忙' }, toast: '系统繁忙' },
