@@ -244,8 +244,9 @@ describe('bill list', () => {
       await list.locator('.bcp-button', { hasText: '添加产品' }).tap()
       const form = p.page.locator('.bcp-popup .bcp-form')
       await form.waitFor({ state: 'visible' })
-      // the sheet has slid in
+      // the sheet has slid in, and the shield it raised as it came up (the rest of a double tap on 添加产品) is down
       await p.page.locator('.du-popup:not([class*="enter-active"])', { has: form }).waitFor()
+      await p.page.locator('.kit-tap-shield').waitFor({ state: 'detached' })
       const box = (await form.boundingBox())!
       const scrollTop = () => form.evaluate((el) => el.scrollTop)
       await swipe(p, 160, box.y + box.height - 20, 0, -(box.height - 60))

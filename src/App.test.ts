@@ -98,5 +98,7 @@ describe('a login in another tab of the app', () => {
     await vi.dynamicImportSettled()
     await flushPromises()
     expect(fakeKit.reLaunch.mock.calls).toEqual(Array.from({ length: relaunches }, () => ['/pages/index/index']))
+    // what the last member's pages put up over the app goes with them
+    expect(fakeKit.closeOverlays).toHaveBeenCalledTimes(relaunches)
   })
 })

@@ -44,6 +44,7 @@ export const fakeKit = {
   /** a dialog the user cancels */
   showModal: vi.fn(async (_options: Record<string, unknown>) => ({ confirm: false, cancel: true })),
   showToast: vi.fn((_options: Record<string, unknown>) => {}),
+  closeOverlays: vi.fn(() => {}),
   getSystemInfoSync: vi.fn(() => ({ statusBarHeight: 24 })),
   getLaunchQuery: vi.fn((): Record<string, string> => ({})),
   KitPageStack: { name: 'KitPageStack', render: () => null },
