@@ -3,6 +3,7 @@ import { defineComponent, h, nextTick, onMounted, ref, type Component } from 'vu
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { realTick, waitFor } from '@/test-support/wait'
 import {
+  canNavigateBack,
   closeOnBackKey,
   getCurrentPages,
   KitPageStack,
@@ -496,10 +497,10 @@ describe('the pages beneath a history entry', () => {
     expect(before()).toEqual(['/p/c'])
     await navigateTo('/p/c?again=1')
     expect(trail()).toEqual(['/p/c', '/p/b?k=1'])
-    // a relaunch stands on the first page's entry, above the same ones
+    // a relaunch starts afresh: nothing of the earlier pages lies beneath it
     await reLaunch('/p/a?fresh=1')
     await waitFor(() => expect(location.hash).toBe('#/p/a?fresh=1'))
-    expect([before(), trail()]).toEqual([['/p/c'], ['/p/c']])
+    expect([before(), trail(), pagesBeforeStack()]).toEqual([[], [], false])
   })
 
   it('an entry that remembers no pages beneath it (written before, or broken) tells none', async () => {
@@ -515,6 +516,158 @@ describe('the pages beneath a history entry', () => {
     history.replaceState({ kitDepth: 1, kitPath: '/p/b', kitTrail: ['/p/x', '/p/c'] }, '', '#/p/b')
     await start()
     expect(before()).toEqual(['/p/c'])
+  })
+})
+
+describe('a relaunch', () => {
+  /** counts the popstate events the window sees from now on */
+  function popCount() {
+    let n = 0
+    const on = () => n++
+    window.addEventListener('popstate', on)
+    return { seen: () => n, stop: () => window.removeEventListener('popstate', on) }
+  }
+  const paths = () => getCurrentPages().map((p) => p.fullPath)
+  const setups = () => log.filter((l) => l.endsWith('.setup'))
+  const trail = () => (history.state as { kitTrail?: unknown } | null)?.kitTrail
+  const current = () => ({ state: history.state as unknown, hash: location.hash })
+
+  /**
+   * puts back the entries above the one on show, as a browser keeps them after a relaunch
+   * (the test's history drops them at a replace), and waits until it is back on it
+   */
+  async function keepForward(entries: { state: unknown; hash: string }[]) {
+    const pops = popCount()
+    const here = location.hash
+    for (const e of entries) history.pushState(e.state, '', e.hash)
+    history.go(-entries.length)
+    await waitFor(() => expect([pops.seen(), location.hash]).toEqual([1, here]))
+    pops.stop()
+    await settle()
+  }
+
+  /** goes `jump` entries forward; resolves once the browser has been on `reached` and is back on `home` */
+  async function forwardAndBack(jump: number, reached: string, home: string) {
+    const hashes: string[] = []
+    const seeHash = () => hashes.push(location.hash)
+    window.addEventListener('popstate', seeHash)
+    try {
+      history.go(jump)
+      await waitFor(() => expect(hashes).toEqual([reached, home]))
+      expect(location.hash).toBe(home)
+      await settle()
+    } finally {
+      window.removeEventListener('popstate', seeHash)
+    }
+  }
+
+  it.each([
+    ['one entry forward', 1, '#/p/b?x=1'],
+    ['two entries forward at once', 2, '#/p/c'],
+  ])('leaves the earlier pages to the forward list, and going %s onto them goes back to the new page, opening none', async (_name, jump, reached) => {
+    await start()
+    await navigateTo('/p/b?x=1')
+    const b = current()
+    await navigateTo('/p/c')
+    const c = current()
+    await reLaunch('/p/a?fresh=1')
+    expect([paths(), location.hash, canNavigateBack()]).toEqual([['/p/a?fresh=1'], '#/p/a?fresh=1', false])
+    await keepForward([b, c])
+    log = []
+    await forwardAndBack(jump, reached, '#/p/a?fresh=1')
+    expect([paths(), setups()]).toEqual([['/p/a?fresh=1'], []])
+    // the new page goes on as a first page: pages opened on it stand above it alone
+    await navigateTo('/p/b?y=2')
+    expect([paths(), trail()]).toEqual([['/p/a?fresh=1', '/p/b?y=2'], ['/p/a?fresh=1']])
+  })
+
+  it('after a reload on a later page, leaves none of the earlier entries beneath the new page', async () => {
+    history.replaceState({ kitDepth: 0, kitPath: '/p/c', kitTrail: [] }, '', '#/p/c')
+    history.pushState({ kitDepth: 1, kitPath: '/p/b?k=1', kitTrail: ['/p/c'] }, '', '#/p/b?k=1')
+    const reloaded = current()
+    await start()
+    await navigateTo('/p/a?k=2')
+    const above = current()
+    expect([paths(), pagesBeforeStack()]).toEqual([['/p/b?k=1', '/p/a?k=2'], true])
+    await reLaunch('/p/a?fresh=1')
+    // on the first entry of the app's history, with nothing of its own beneath it
+    expect([paths(), location.hash, (history.state as { kitDepth: number }).kitDepth]).toEqual([['/p/a?fresh=1'], '#/p/a?fresh=1', 0])
+    expect([pagesBeforeStack(), historyBeforeStack(), canNavigateBack()]).toEqual([false, [], false])
+    // the reloaded page's entry and the one above it are forward of it now: neither opens
+    await keepForward([reloaded, above])
+    log = []
+    await forwardAndBack(1, '#/p/b?k=1', '#/p/a?fresh=1')
+    await forwardAndBack(2, '#/p/a?k=2', '#/p/a?fresh=1')
+    expect([paths(), setups()]).toEqual([['/p/a?fresh=1'], []])
+  })
+
+  it.each([
+    ['an entry of an earlier launch opens the first page in its place, with nothing beneath it', 'before', ['/p/a']],
+    ['an entry of the latest launch opens its own page', 'latest', ['/p/b?k=1']],
+  ])('a reload on a later page: %s', async (_name, which, opened) => {
+    await start()
+    await navigateTo('/p/c?k=0')
+    const earlier = (history.state as { kitLaunch: string }).kitLaunch
+    await reLaunch('/p/c?fresh=1')
+    const latest = (history.state as { kitLaunch: string }).kitLaunch
+    expect(latest).not.toBe(earlier)
+    // the tab reloads on an entry written by one launch or the other
+    wrapper!.unmount()
+    wrapper = undefined
+    const kept = sessionStorage.getItem('kit-launch')
+    resetStackForTests()
+    if (kept) sessionStorage.setItem('kit-launch', kept)
+    const launch = which === 'before' ? earlier : latest
+    history.replaceState({ kitDepth: 0, kitPath: '/p/c', kitTrail: [], kitLaunch: launch }, '', '#/p/c')
+    history.pushState({ kitDepth: 1, kitPath: '/p/b?k=1', kitTrail: ['/p/c'], kitLaunch: launch }, '', '#/p/b?k=1')
+    log = []
+    await start()
+    expect(paths()).toEqual(opened)
+    expect([pagesBeforeStack(), historyBeforeStack().map((p) => p.fullPath)]).toEqual(which === 'before' ? [true, []] : [true, ['/p/c']])
+    expect((history.state as { kitLaunch: string }).kitLaunch).toBe(latest)
+    // and back onto the entry beneath: an earlier launch's opens the first page again, never its own
+    log = []
+    history.back()
+    const beneath = which === 'before' ? '/p/a' : '/p/c'
+    await waitFor(() => expect([paths(), location.hash]).toEqual([[beneath], `#${beneath}`]))
+    expect(setups()).toEqual([which === 'before' ? 'a.setup' : 'c.setup'])
+    expect((history.state as { kitLaunch: string }).kitLaunch).toBe(latest)
+  })
+})
+
+describe('addresses typed in quick succession', () => {
+  const paths = () => getCurrentPages().map((p) => p.fullPath)
+  /** an address typed over the page: a new history entry without state, and the browser's popstate */
+  const type = (address: string) => {
+    history.pushState(null, '', `#${address}`)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+  }
+
+  it.each([
+    // the stack follows the latest only: the one on top
+    ['all at once', false, ['/p/a', '/p/b?n=3']],
+    // the first opens while the others come: of those, the latest
+    ['each while the one before opens', true, ['/p/a', '/p/b?n=1', '/p/b?n=3']],
+  ])('%s: each page opens once, the latest on top, and each back shows the page of the entry it reaches, opening no more', async (_name, apart, opened) => {
+    await start()
+    const typed = ['/p/b?n=1', '/p/c?n=2', '/p/b?n=3']
+    for (const address of typed) {
+      type(address)
+      if (apart) await Promise.resolve()
+    }
+    await waitFor(() => expect(paths().at(-1)).toBe('/p/b?n=3'))
+    await settle()
+    expect(paths()).toEqual(opened)
+    let count = opened.length
+    for (const reached of ['/p/c?n=2', '/p/b?n=1', '/p/a']) {
+      history.back()
+      await waitFor(() => expect(paths().at(-1)).toBe(reached))
+      await settle()
+      expect(location.hash).toBe(`#${reached}`)
+      expect(paths().length).toBeLessThanOrEqual(count)
+      count = paths().length
+    }
+    expect(paths()).toEqual(['/p/a'])
   })
 })
 

@@ -24,6 +24,8 @@ interface KitHistoryState {
   kitPath: string
   /** the addresses of the entries beneath it, bottom first (the nearest TRAIL_MAX); [] when not known */
   kitTrail: string[]
+  /** the launch of the stack that wrote it ('' for an entry written without one) */
+  kitLaunch: string
 }
 
 /** how many of the pages beneath it a history entry remembers */
@@ -249,8 +251,46 @@ function unload(rec: PageRecord) {
 /** which run of the stack wrote a history entry; only a test reset starts a new one */
 let generation = 0
 
+/**
+ * The launch the open pages belong to. A relaunch starts a new one (a logout, another
+ * member's login): the history entries of the pages open before it are of an earlier
+ * launch, and their pages never open again, not by the browser's back or forward, nor by a
+ * reload on one of them. The tab keeps it across reloads.
+ */
+let launchMark = ''
+const LAUNCH_KEY = 'kit-launch'
+
+function newLaunchMark(): string {
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`
+}
+
+function storedLaunchMark(): string | null {
+  try {
+    return typeof sessionStorage === 'undefined' ? null : sessionStorage.getItem(LAUNCH_KEY)
+  } catch {
+    return null
+  }
+}
+
+function setLaunchMark(mark: string) {
+  launchMark = mark
+  try {
+    if (typeof sessionStorage !== 'undefined') sessionStorage.setItem(LAUNCH_KEY, mark)
+  } catch {
+    // a browser that keeps nothing for the tab: the mark lives as long as the page
+  }
+}
+
+/** an entry written for an earlier launch of the stack: its page is not to open */
+function ofEarlierLaunch(state: KitHistoryState): boolean {
+  return state.kitLaunch !== launchMark
+}
+
+/** the depth of the history entry the browser is on, as far as the stack knows */
+let browserDepth = 0
+
 function stateOf(rec: PageRecord): KitHistoryState & { kitGen: number } {
-  return { kitDepth: rec.depth, kitPath: rec.entry.fullPath, kitTrail: [...rec.trail], kitGen: generation }
+  return { kitDepth: rec.depth, kitPath: rec.entry.fullPath, kitTrail: [...rec.trail], kitLaunch: launchMark, kitGen: generation }
 }
 
 /** an entry written before the stack was last reset (a late event of an earlier run) */
@@ -260,13 +300,18 @@ function staleState(s: unknown): boolean {
 
 function readState(s: unknown): KitHistoryState | null {
   if (!s || typeof s !== 'object') return null
-  const { kitDepth, kitPath, kitTrail } = s as Partial<Record<keyof KitHistoryState, unknown>>
+  const { kitDepth, kitPath, kitTrail, kitLaunch } = s as Partial<Record<keyof KitHistoryState, unknown>>
   // an entry's depth is its place in the history: a whole number from 0 (anything else was not written by the stack)
   if (typeof kitDepth !== 'number' || !Number.isSafeInteger(kitDepth) || kitDepth < 0 || typeof kitPath !== 'string') return null
   // an entry written without a trail (or with a broken one) knows nothing of the pages beneath it
   const trail: string[] = Array.isArray(kitTrail) && kitTrail.every((p) => typeof p === 'string') ? kitTrail : []
   // never more pages beneath an entry than entries beneath it
-  return { kitDepth, kitPath, kitTrail: kitDepth > 0 ? trail.slice(-Math.min(kitDepth, TRAIL_MAX)) : [] }
+  return {
+    kitDepth,
+    kitPath,
+    kitTrail: kitDepth > 0 ? trail.slice(-Math.min(kitDepth, TRAIL_MAX)) : [],
+    kitLaunch: typeof kitLaunch === 'string' ? kitLaunch : '',
+  }
 }
 
 function writeHistory(rec: PageRecord, mode: 'push' | 'replace' | 'none') {
@@ -275,6 +320,7 @@ function writeHistory(rec: PageRecord, mode: 'push' | 'replace' | 'none') {
   try {
     if (mode === 'push') history.pushState(stateOf(rec), '', url)
     else history.replaceState(stateOf(rec), '', url)
+    browserDepth = rec.depth
   } catch (e) {
     console.warn('[kit] 浏览器历史记录写入失败', e)
   }
@@ -294,6 +340,7 @@ function historyGo(n: number): Promise<void> {
     }
     const timer = setTimeout(done, 1000)
     ownMove = done
+    browserDepth += n
     history.go(n)
   })
 }
@@ -303,14 +350,43 @@ function targetFromHash(): PageTarget | null {
   return h.startsWith('#/') ? parsePageUrl(h.slice(1)) : null
 }
 
+/** a move of the browser's history waiting for the stack: a later move before it is followed takes its place */
+let pendingFollow: { state: KitHistoryState | null; typed: boolean } | null = null
+
 function onPopState(e: PopStateEvent) {
   if (staleState(e.state)) return
+  let state = readState(e.state)
+  if (state) browserDepth = state.kitDepth
   if (ownMove) {
     ownMove()
     return
   }
-  const state = readState(e.state)
-  void enqueue(() => followHistory(state)).catch((err) => console.error('[kit] 返回处理失败', err))
+  let typed = false
+  const t = state ? null : targetFromHash()
+  if (t) {
+    // an address typed over the page: a new entry above the one it was typed on. It is marked
+    // now, while the browser is on it, so that it keeps its own address and place whatever
+    // comes before the stack follows it (a next address typed at once, a back onto it later)
+    state = { kitDepth: browserDepth + 1, kitPath: t.fullPath, kitTrail: [], kitLaunch: launchMark }
+    typed = true
+    browserDepth = state.kitDepth
+    try {
+      history.replaceState({ ...state, kitGen: generation }, '')
+    } catch (err) {
+      console.warn('[kit] 浏览器历史记录写入失败', err)
+    }
+  }
+  if (pendingFollow) {
+    // the stack has not followed the earlier move yet: it follows the latest only
+    pendingFollow.state = state
+    pendingFollow.typed = typed
+    return
+  }
+  const move = (pendingFollow = { state, typed })
+  void enqueue(() => {
+    if (pendingFollow === move) pendingFollow = null
+    return followHistory(move.state, move.typed)
+  }).catch((err) => console.error('[kit] 返回处理失败', err))
 }
 
 // ---------------------------------------------------------------- back press
@@ -423,18 +499,20 @@ async function back(delta: number, from: BackPressFrom | null, api: string): Pro
 const keptTrail = (state: KitHistoryState): string[] | undefined => (state.kitTrail.length > 0 ? state.kitTrail : undefined)
 
 /** the browser moved through its history by itself (back or forward button, a typed hash) */
-async function followHistory(state: KitHistoryState | null) {
+async function followHistory(state: KitHistoryState | null, typed = false) {
   const top = topRecord()
   if (!top) return
   if (!state) {
-    const t = targetFromHash()
-    if (t && registry.has(t.route)) {
-      const rec = await openOnTop(t, 'navigateTo', top.depth + 1, 'none')
-      writeHistory(rec, 'replace')
-    } else {
-      if (t) console.error(`[kit] 页面不存在 "${t.fullPath}"`)
-      writeHistory(top, 'replace')
-    }
+    // an entry with no page of the app in its address
+    writeHistory(top, 'replace')
+    return
+  }
+  const earlier = ofEarlierLaunch(state)
+  if (earlier && state.kitDepth >= top.depth) {
+    // an entry of a page open before a relaunch (the browser's forward): back to the top page's
+    // own entry; the page on show stays, the earlier one never opens
+    if (state.kitDepth > top.depth) await historyGo(top.depth - state.kitDepth)
+    else writeHistory(top, 'replace')
     return
   }
   if (state.kitDepth < top.depth) {
@@ -450,8 +528,14 @@ async function followHistory(state: KitHistoryState | null) {
       // has no page yet, so its own opens, as the address says
       const now = topRecord()
       const t = parsePageUrl(state.kitPath)
-      if (now && now.depth < state.kitDepth && registry.has(t.route)) await openOnTop(t, 'navigateTo', state.kitDepth, 'none', keptTrail(state))
+      if (now && now.depth < state.kitDepth && !earlier && registry.has(t.route))
+        await openOnTop(t, 'navigateTo', state.kitDepth, 'none', keptTrail(state))
       return
+    }
+    if (earlier) {
+      // beneath the first page, an entry of an earlier launch: the app starts afresh there, on
+      // its first page, and the entry is this launch's from now on
+      return replaceAll(parsePageUrl(entryUrl), 'navigateBack', state.kitDepth, 'replace', [])
     }
     // below the first page of this visit (the app was reloaded on a later page)
     const t = parsePageUrl(state.kitPath)
@@ -459,8 +543,14 @@ async function followHistory(state: KitHistoryState | null) {
   }
   if (state.kitDepth > top.depth) {
     const t = parsePageUrl(state.kitPath)
-    if (registry.has(t.route)) await openOnTop(t, 'navigateTo', state.kitDepth, 'none', keptTrail(state))
-    else writeHistory(top, 'replace')
+    if (registry.has(t.route)) {
+      const rec = await openOnTop(t, 'navigateTo', state.kitDepth, 'none', keptTrail(state))
+      // a typed address: its entry takes the page's own record, while the browser is still on it
+      if (typed && !pendingFollow && browserDepth === rec.depth) writeHistory(rec, 'replace')
+    } else {
+      if (typed) console.error(`[kit] 页面不存在 "${t.fullPath}"`)
+      writeHistory(top, 'replace')
+    }
   }
 }
 
@@ -504,20 +594,25 @@ export function redirectToUrl(url: string): Promise<void> {
   })
 }
 
+/**
+ * closes every page and starts a fresh stack on one: a new launch, on the first entry of the
+ * app's history; every entry of the pages open until now (beneath the first page after a
+ * reload, or left to the browser's forward) is of an earlier launch and opens none of them again
+ */
 export function reLaunchUrl(url: string): Promise<void> {
   return enqueue(async () => {
     const t = resolveTarget(url, 'reLaunch')
     await loadComponent(t.route, 'reLaunch')
+    // the mark is kept before the history moves: a reload on the way finds the old entries earlier
+    setLaunchMark(newLaunchMark())
     const s = stack.value
-    const bottom = s[0]
     const top = s[s.length - 1]
-    if (bottom && top) {
+    if (top) {
       for (const r of [...s].reverse()) unload(r)
       stack.value = []
-      await historyGo(bottom.depth - top.depth)
+      await historyGo(-top.depth)
     }
-    // the entries beneath the first page stay in the history, and so do the pages they hold
-    await replaceAll(t, 'reLaunch', bottom?.depth ?? 0, 'replace', bottom?.trail ?? [])
+    await replaceAll(t, 'reLaunch', 0, 'replace', [])
   })
 }
 
@@ -640,15 +735,22 @@ function launchTarget(report: boolean): PageTarget {
   const search = typeof location === 'undefined' ? '' : location.search.slice(1)
   const entry = parsePageUrl(search ? `${entryUrl}${entryUrl.includes('?') ? '&' : '?'}${search}` : entryUrl)
   const withHistory = typeof window !== 'undefined' && typeof history !== 'undefined'
+  const state = withHistory ? readState(history.state) : null
+  // a reload on an entry of an earlier launch opens the first page
+  if (state && launchOfEntry(state) !== state.kitLaunch) return entry
   const fromHash = withHistory ? targetFromHash() : null
   if (fromHash && registry.has(fromHash.route)) {
     // the history entry keeps the address as written; the hash may come back percent-encoded
-    const state = readState(history.state)
     const kept = state ? parsePageUrl(state.kitPath) : null
     return kept && kept.route === fromHash.route ? kept : fromHash
   }
   if (fromHash && report) console.error(`[kit] 页面不存在 "${fromHash.fullPath}"，打开首页`)
   return entry
+}
+
+/** the launch a start on the entry of `state` belongs to: the tab's latest, else the entry's own */
+function launchOfEntry(state: KitHistoryState | null): string {
+  return storedLaunchMark() ?? state?.kitLaunch ?? newLaunchMark()
 }
 
 /**
@@ -672,7 +774,10 @@ export function startStack(): Promise<void> {
   // the phone shell: back key, app state and status bar
   startShell?.()
   callAppHooks('show')
-  const state = historyOn ? readState(history.state) : null
+  const entryState = historyOn ? readState(history.state) : null
+  setLaunchMark(launchOfEntry(entryState))
+  // an entry of an earlier launch tells nothing of the pages beneath it
+  const state = entryState && !ofEarlierLaunch(entryState) ? entryState : entryState && { ...entryState, kitTrail: [] }
   const t = launchTarget(true)
   if (!registry.has(t.route)) {
     console.error(`[kit] 首页未注册 "${entryUrl}"`)
@@ -702,6 +807,14 @@ export function resetStackForTests() {
   entryUrl = ''
   queue = Promise.resolve()
   ownMove = null
+  pendingFollow = null
+  browserDepth = 0
+  launchMark = ''
+  try {
+    sessionStorage.removeItem(LAUNCH_KEY)
+  } catch {
+    // nothing kept
+  }
   appHooks.show.clear()
   appHooks.hide.clear()
   started = false

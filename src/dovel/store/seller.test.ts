@@ -111,6 +111,35 @@ describe('updateSellerData', () => {
   })
 })
 
+describe('takeShopName', () => {
+  /** the seller store as the next launch reads it back */
+  const nextLaunch = async () => {
+    await restartStores()
+    return useSellerStore()
+  }
+
+  it.each([
+    ['held by the store', true, true, '王记五金旗舰店'],
+    ['only in its storage key', false, true, '王记五金旗舰店'],
+    ['held nowhere', false, false, undefined],
+  ])('a renamed shop %s takes the new name, in the store, its storage key and the next launch', async (_name, inStore, inStorage, stored) => {
+    if (inStorage) storage.set(SELLER_KEYS.shopInfo, STORED_SHOP)
+    const seller = useSellerStore()
+    if (inStore) seller.setShopInfo(STORED_SHOP)
+    const held = seller.shopInfo
+    seller.takeShopName('王记五金旗舰店')
+    expect(seller.shopInfo).toBe(held)
+    expect(seller.shopInfo.name).toBe(inStore ? '王记五金旗舰店' : '')
+    expect(storage.get<{ name?: string }>(SELLER_KEYS.shopInfo)?.name).toBe(stored)
+    // nothing else of the shop changes
+    if (inStorage) expect(storage.get(SELLER_KEYS.shopInfo)).toMatchObject({ id: 31, avatar: '/a.png' })
+    const next = await nextLaunch()
+    expect(next.shopInfo.name).toBe(inStore ? '王记五金旗舰店' : '')
+    expect(next.getShopInfo().name).toBe(stored ?? '')
+    expect(requestedUrls()).toEqual([])
+  })
+})
+
 describe('resetSellerData', () => {
   it('empties the shop record that pages hold, without replacing it', () => {
     const seller = useSellerStore()

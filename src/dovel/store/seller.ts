@@ -350,6 +350,21 @@ export const useSellerStore = defineStore('seller', {
       }
     },
 
+    /**
+     * the seller renamed the shop (the shop-name dialog saved the name): the copy held here, and
+     * the one in its storage key, take the new name, so that shares and labels name the shop as it
+     * is now; a store that holds no shop takes none
+     */
+    takeShopName(name: string): void {
+      const held = (id: unknown) => id !== null && id !== undefined && id !== ''
+      if (held(this.shopInfo.id)) {
+        this.setShopInfo({ name })
+        return
+      }
+      const stored = storedRecord(SELLER_KEYS.shopInfo)
+      if (stored && held(stored.id)) storage.set(SELLER_KEYS.shopInfo, { ...stored, name })
+    },
+
     async openShop(fields: Partial<ShopInfo>): Promise<boolean> {
       try {
         const res = await openShop(fields as ApiShopInfo)

@@ -14,6 +14,7 @@ vi.mock('@/dovel/components/d-app-update/app-update', () => import('@/test-suppo
 
 import { getCurrentPages, navigateTo, pressBackKey, storage } from '@/kit'
 import { useModalStore } from '@/dovel/store/modal'
+import { useSellerStore } from '@/dovel/store/seller'
 import { useUserStore } from '@/dovel/store/user'
 import { deferred, freshPinia, handlers, preloadPages, refused, requestModule, routes, sent, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
 import type { ApiResult } from '@/dovel/request/types'
@@ -181,6 +182,23 @@ describe('personal centre', () => {
     expect(sentTo('/seller/shop/create').map((c) => c.data)).toEqual([{ name: '王记五金旗舰店' }])
     expect($('.kx-my__name')?.textContent).toBe('王记五金旗舰店')
     expect(storage.get(KX_SHOP_INFO)).toMatchObject({ id: 5, name: '王记五金旗舰店' })
+  })
+
+  it("a rename reaches the seller store's copy of the shop, which the product list's shares and the labels name", async () => {
+    signIn(MEMBER_A)
+    useSellerStore().setShopInfo({ id: 5, name: '王记五金', avatar: '/shop.png' })
+    handlers.set('/seller/shop/create', () => ({ code: 0, data: 5, msg: '' }))
+    await openCentre()
+    $('.kx-my__shop-set')!.click()
+    await settle()
+    const input = document.querySelector<HTMLInputElement>('.kx-shop-modal input')!
+    input.value = '王记五金旗舰店'
+    input.dispatchEvent(new Event('input'))
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    await settle()
+    expect(toasts()).toContain('保存成功')
+    expect(useSellerStore().shopInfo).toMatchObject({ id: 5, name: '王记五金旗舰店', avatar: '/shop.png' })
+    expect(storage.get('shopInfo')).toMatchObject({ id: 5, name: '王记五金旗舰店' })
   })
 
   it('signed out, 店铺设置 asks for the login; the login brings no dialog nobody asked for', async () => {

@@ -1,5 +1,6 @@
 /** How a feedback record reads on the records page. */
 import type { Feedback } from '@/dovel/api/types'
+import { staticUrl } from '@/dovel/components/d-layout/urls'
 import { formatDateTime } from '@/dovel/utils/date'
 
 const STATUS_LABELS: Record<number, string> = { 0: '待处理', 1: '处理中', 2: '已处理' }
@@ -9,6 +10,17 @@ export function statusLabel(status: unknown): string {
 }
 
 export const isDone = (status: unknown) => Number(status) === 2
+
+/** the app's picture placeholder (the one the product and bill pages show for a missing picture) */
+export const PICTURE_PLACEHOLDER = '/static/seller/product/picture1.png'
+
+/**
+ * the address a record's picture shows at: its own, or, once it failed to load, the placeholder
+ * (as the workbench's shop picture gives way to its letter); another address is tried afresh
+ */
+export function shownPicture(url: string, failed: ReadonlySet<string>): string {
+  return failed.has(url) ? staticUrl(PICTURE_PLACEHOLDER) : url
+}
 
 /** the record's picture addresses; empty pieces dropped */
 export function pictureList(images: Feedback['images'] | undefined | null): string[] {

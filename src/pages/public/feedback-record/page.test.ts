@@ -46,6 +46,25 @@ describe('feedback records', () => {
     expect(ui.previewImage).toHaveBeenCalledWith({ urls: pictures.map((p) => p.getAttribute('src')), current: 1 })
   })
 
+  it("a picture that does not load shows the app's picture placeholder, not the browser's broken picture; the others stay", async () => {
+    stored = [{ id: 1, type: '其他', content: 'x', images: '/files/gone.png,/files/b.png', status: 0, reply: '' }]
+    await startApp('pages/public/feedback-record')
+    await until(() => topPage().querySelector('.kx-records__pictures img'))
+    const pictures = () => $$('.kx-records__pictures img').map((p) => p.getAttribute('src'))
+    const [gone, kept] = pictures()
+    expect(gone).toMatch(/\/files\/gone\.png$/)
+    $$('.kx-records__pictures img')[0].dispatchEvent(new Event('error'))
+    await settle()
+    expect(pictures()).toEqual(['/static/seller/product/picture1.png', kept])
+    // the placeholder failing too changes nothing more
+    $$('.kx-records__pictures img')[0].dispatchEvent(new Event('error'))
+    await settle()
+    expect(pictures()).toEqual(['/static/seller/product/picture1.png', kept])
+    // a tap still previews the record's own pictures
+    $$('.kx-records__pictures img')[0].click()
+    expect(ui.previewImage).toHaveBeenCalledWith({ urls: [gone, kept], current: 0 })
+  })
+
   it('without records says so', async () => {
     await startApp('pages/public/feedback-record')
     await until(() => topPage().querySelector('.kx-records__empty'))
