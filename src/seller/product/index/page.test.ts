@@ -6,6 +6,8 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 )
 
 import { navigateBack, navigateTo } from '@/kit'
+import { callHooks } from '@/kit/page-record'
+import { topRecord } from '@/kit/stack'
 import { liftTapShield, tapShielded } from '@/kit/tap-shield'
 import { preloadPages, refused, sentTo } from '@/test-support/page-test-kit'
 import { sessionEnded } from '@/test-support/session-end'
@@ -196,6 +198,46 @@ describe('the product list when the login stops its read', () => {
       if (how === 'gate') expect(sentTo(PAGE).at(-1)?.params).toMatchObject({ status: 0 })
     } else {
       expect($('.du-list-status--failed')?.textContent).toContain(text)
+    }
+  })
+})
+
+describe('back on the product list from a product, scrolled far down', () => {
+  /** 90 products, 30 a page */
+  const rowsOf = (pageNo: number) =>
+    Array.from({ length: 30 }, (_, i) => ({ id: 1000 - ((pageNo - 1) * 30 + i), name: `产品${(pageNo - 1) * 30 + i + 1}`, sn: 'SN', status: 1, price: 100 }))
+
+  it('reads page 1 again and shows the list from its top, not at the place the seller left', async () => {
+    handlers.set(PAGE, (c) => ({ code: 0, data: { list: rowsOf(Number((c.params as { pageNo?: number }).pageNo ?? 1)), total: 90 }, msg: '' }))
+    await openAbove('/seller/product/index')
+    await until(() => $('.product-card'))
+    await atRest()
+    // the seller scrolled to the third page (the 74th product) and opens it
+    for (let page = 2; page <= 3; page++) {
+      callHooks(topRecord()!, 'reachBottom')
+      await atRest()
+    }
+    expect($('.product-index__rows')!.dataset.rows).toBe('90')
+    const scrolledTo: number[] = []
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation((a: number | ScrollToOptions, b?: number) => {
+      scrolledTo.push(typeof a === 'number' ? (b ?? 0) : (a.top ?? 0))
+    })
+    const scrollY = vi.spyOn(window, 'scrollY', 'get').mockReturnValue(7300)
+    try {
+      const reads = sentTo(PAGE).length
+      await navigateTo('/seller/product/detail?id=927')
+      await atRest()
+      scrollY.mockReturnValue(0)
+      await navigateBack()
+      await atRest()
+      expect(sentTo(PAGE).slice(reads).map((c) => (c.params as { pageNo: number }).pageNo)).toEqual([1])
+      expect($('.product-index__rows')!.dataset.rows).toBe('30')
+      // the stack put the page back where it was; the list then starts at its top, and stays there
+      expect(scrolledTo).toContain(7300)
+      expect(scrolledTo.at(-1)).toBe(0)
+    } finally {
+      scrollTo.mockRestore()
+      scrollY.mockRestore()
     }
   })
 })
