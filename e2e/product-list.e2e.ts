@@ -305,6 +305,50 @@ describe('the product list', () => {
     }
   })
 
+  // a wheel or a finger over the label card's mask would scroll the list beneath it and load its next page
+  it('holds the list still under a product’s label card, and lets it scroll again once the card is shut', async () => {
+    const { p, list, shieldDown } = await listForTaps()
+    /** a finger's drag up over (x, y) in ten moves, as the phone's touch screen sends it, and the frames after it */
+    async function dragUp(x: number, y: number) {
+      const cdp = await p.context.newCDPSession(p.page)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+      for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - 30 * i }] })
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      await cdp.detach()
+      await framesDrawn(p, 10)
+    }
+    const scrollY = () => p.page.evaluate(() => window.scrollY)
+    try {
+      await shieldDown()
+      await list.locator('.product-card__qr').first().tap()
+      const card = p.page.locator('.qr-label-modal')
+      await card.locator('.qr-label-modal__qr-img').waitFor()
+      await shieldDown()
+
+      // over the mask, below the card: neither the wheel nor the finger moves the list, and no next page is read
+      const pageReads = () => p.calls.filter((c) => c.path.endsWith('/product/spu/page')).length
+      const readsBefore = pageReads()
+      await p.page.mouse.move(60, 760)
+      for (let i = 0; i < 5; i++) await p.page.mouse.wheel(0, 800)
+      await framesDrawn(p, 10)
+      await dragUp(60, 760)
+      await dragUp(180, 700)
+      expect(await scrollY()).toBe(0)
+      expect(await rowCount(p)).toBe(30)
+      expect(pageReads()).toBe(readsBefore)
+
+      // the card shut: the same finger scrolls the list
+      await card.click({ position: { x: 5, y: 5 } })
+      await card.waitFor({ state: 'hidden' })
+      await shieldDown()
+      await dragUp(180, 700)
+      await p.page.waitForFunction(() => window.scrollY > 100)
+      expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+
   // on a phone on its side the share card is taller than the screen: the channels stay at the foot and the layer scrolls up to the shop
   it('lets the share card of a phone on its side scroll up to the shop', async () => {
     const p = await phonePage()

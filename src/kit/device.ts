@@ -43,23 +43,64 @@ function osOf(ua: string): SystemInfo['osName'] {
   return 'unknown'
 }
 
+export interface WindowSize {
+  width: number
+  height: number
+}
+
 /** the window's size when it was last read; read again after a resize */
-let windowSize: { width: number; height: number } | null = null
+let windowSize: WindowSize | null = null
 let watchingResize = false
+/** those told of a new size (onWindowResize) */
+const resizeListeners = new Set<(size: WindowSize) => void>()
+/** a frame is asked for to tell them */
+let resizeFrame = false
+
+/** the window changed its size (or the phone turned): the size is read again, and told once in the next frame */
+function windowResized() {
+  windowSize = null
+  if (!resizeListeners.size || resizeFrame) return
+  resizeFrame = true
+  const tell = () => {
+    resizeFrame = false
+    if (!resizeListeners.size) return
+    const size = currentWindowSize()
+    for (const changed of [...resizeListeners]) changed({ ...size })
+  }
+  if (typeof requestAnimationFrame === 'undefined') setTimeout(tell, 0)
+  else requestAnimationFrame(tell)
+}
+
+function watchResize() {
+  if (watchingResize || typeof window === 'undefined' || typeof window.addEventListener !== 'function') return
+  watchingResize = true
+  window.addEventListener('resize', windowResized)
+  // a phone turned: some web views tell it before their resize
+  window.addEventListener('orientationchange', windowResized)
+}
 
 /**
  * the window's size; reading it makes the browser lay the page out first
  * (a whole layout while a page is being drawn), so it is read once and again
  * only after the window has changed its size
  */
-function currentWindowSize(): { width: number; height: number } {
+function currentWindowSize(): WindowSize {
   if (typeof window === 'undefined') return { width: 0, height: 0 }
-  if (!watchingResize && typeof window.addEventListener === 'function') {
-    watchingResize = true
-    window.addEventListener('resize', () => (windowSize = null))
-  }
+  watchResize()
   windowSize ??= { width: window.innerWidth ?? 0, height: window.innerHeight ?? 0 }
   return windowSize
+}
+
+/**
+ * `changed` is told the window's new size after it has changed (a window
+ * made taller, a phone turned upright): once a frame at most, however many
+ * resize events the frame had, and in the frame, before its paint. Returns
+ * the remover.
+ */
+export function onWindowResize(changed: (size: WindowSize) => void): () => void {
+  watchResize()
+  resizeListeners.add(changed)
+  return () => void resizeListeners.delete(changed)
 }
 
 /** the last measured insets and the viewport they were measured in */

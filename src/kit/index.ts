@@ -27,3 +27,4 @@ export {
   shieldTaps,
 } from './tap-shield'
 export { isDoneKey, onDoneKey } from './keys'
+export { lockPageScroll } from './scroll-lock'

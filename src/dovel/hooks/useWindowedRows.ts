@@ -9,10 +9,13 @@
  * covering the frame they come after. Until it is known the list counts as
  * standing at the screen's top, which draws every row the screen can show,
  * and no more: the rows beyond the screen follow once the place is read,
- * after the first rows have painted.
+ * after the first rows have painted. The screen's height follows the
+ * window as it changes (a phone turned upright draws the rows down to its
+ * new foot), and the list's place is read again after such a change.
  */
 import { computed, onMounted, ref, watch, type Ref } from 'vue'
-import { afterNextPaint, getElementRect, getSystemInfoSync, onPageScroll, onShow } from '@/kit'
+import { afterNextPaint, getElementRect, onPageScroll, onShow } from '@/kit'
+import { useViewHeight } from './useViewHeight'
 
 export interface RowWindow {
   start: number
@@ -56,19 +59,26 @@ export function useWindowedRows(options: {
   overscan?: number
 }) {
   const overscan = options.overscan ?? 6
-  const viewHeight = getSystemInfoSync().windowHeight || 800
+  const viewHeight = useViewHeight()
   /** the list's top on the screen when it was last read */
   const listTop = ref(0)
   /** whether the list's place has been read: before that, the screen's rows only */
   const placed = ref(false)
   const range = computed<RowWindow>(() =>
-    windowRange(listTop.value, viewHeight, options.rowHeight.value, options.count.value, placed.value ? overscan : 0),
+    windowRange(listTop.value, viewHeight.value, options.rowHeight.value, options.count.value, placed.value ? overscan : 0),
   )
+
+  /** the read waiting is one after a resize */
+  let resized = false
 
   /** reads where the list stands now */
   function measure() {
     const rect = getElementRect(options.listEl.value ?? null)
+    const afterResize = resized
+    resized = false
     if (!rect) return
+    // a list without a box after a resize lies on a page under another one: its show reads it again
+    if (afterResize && rect.width === 0 && rect.height === 0) return
     listTop.value = rect.top
     placed.value = true
   }
@@ -81,6 +91,12 @@ export function useWindowedRows(options: {
   onShow(update)
   onMounted(update)
   watch([options.count, options.rowHeight], update)
+  // a new height of the screen: the rows down to its new foot at once, and the list's place read
+  // again (the page's width may have changed with it)
+  watch(viewHeight, () => {
+    resized = true
+    update()
+  })
 
   const indexes = computed(() => {
     const { start, end } = range.value

@@ -265,3 +265,30 @@ describe('SMS login form: 登录', () => {
     expect(toasts()).toContain('登录成功')
   })
 })
+
+describe('SMS login form: the keyboard’s done key in 验证码', () => {
+  const doneKeys = async (times: number, init: KeyboardEventInit = {}) => {
+    const code = new DOMWrapper(input('code'))
+    for (let i = 0; i < times; i++) await code.trigger('keydown', { key: 'Enter', ...init })
+    await settle()
+  }
+
+  it.each([
+    ['valid fields and the agreement: one login for the burst, and the popup closes', '13800000000', '1234', true, 3, {}, 1, [], false],
+    ['no agreement: asked for, nothing sent', '13800000000', '1234', false, 1, {}, 0, ['请阅读并同意协议'], true],
+    ['a wrong mobile: the check stops it, nothing sent', '1380', '1234', true, 1, {}, 0, [], true],
+    ['the Enter that ends an input method’s composition: nothing', '13800000000', '1234', true, 1, { isComposing: true }, 0, [], true],
+  ] as const)('%s', async (_what, mobile, code, agreed, presses, init, logins, said, stillOpen) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    await openPopup()
+    if (agreed) await tick()
+    await fill(mobile, code)
+    await doneKeys(presses, init)
+    await waitFor(() => expect(popupOpen()).toBe(stillOpen))
+    await settle()
+    expect(sent('/member/auth/sms-login')).toEqual(Array.from({ length: logins }, () => ({ mobile, code })))
+    for (const text of said) expect(toasts()).toContain(text)
+    if (!stillOpen) expect(useUserStore().isLogin).toBe(true)
+    log.mockRestore()
+  })
+})

@@ -6,11 +6,26 @@
  * read once it has been drawn and painted (reading it then costs no extra
  * layout); until then it counts at the cards' average height so far. Until
  * the list's place has been read, after the first cards have painted, only
- * the blocks the screen can show are drawn, none beyond it.
+ * the blocks the screen can show are drawn, none beyond it. The screen's
+ * height follows the window as it changes (a phone turned upright), and the
+ * list is read again after such a change.
  */
-import { computed, getCurrentScope, onMounted, onScopeDispose, ref, shallowRef, watch, type ComponentPublicInstance, type Ref } from 'vue'
-import { getElementRect, getSystemInfoSync, onPageScroll, onShow } from '@/kit'
+import {
+  computed,
+  getCurrentScope,
+  onMounted,
+  onScopeDispose,
+  ref,
+  shallowRef,
+  toValue,
+  watch,
+  type ComponentPublicInstance,
+  type MaybeRefOrGetter,
+  type Ref,
+} from 'vue'
+import { getElementRect, onPageScroll, onShow } from '@/kit'
 import { readAfterPaint } from '@/dovel/hooks/useWindowedRows'
+import { useViewHeight } from '@/dovel/hooks/useViewHeight'
 
 export interface BlockWindow {
   /** the blocks drawn: from `start` up to, not including, `end` */
@@ -56,8 +71,8 @@ const FIRST_ESTIMATE = 220
 export function useWindowedBlocks<B extends readonly unknown[]>(options: {
   blocks: Readonly<Ref<readonly B[]>>
   listEl: Ref<HTMLElement | null | undefined>
-  /** px beyond each edge of the screen that is drawn too */
-  overscan: number
+  /** px beyond each edge of the screen that is drawn too (it may follow the screen's height) */
+  overscan: MaybeRefOrGetter<number>
 }) {
   const { blocks, listEl, overscan } = options
   /** heights read so far, by the block's own array (a block keeps it while its rows stay the same) */
@@ -65,7 +80,7 @@ export function useWindowedBlocks<B extends readonly unknown[]>(options: {
   const measured = ref(0)
   const cardsSeen = { height: 0, cards: 0 }
   const listTop = ref(0)
-  const viewHeight = getSystemInfoSync().windowHeight || 800
+  const viewHeight = useViewHeight()
   const elements = new Map<number, Element>()
 
   const blockHeights = computed(() => {
@@ -75,7 +90,7 @@ export function useWindowedBlocks<B extends readonly unknown[]>(options: {
   })
   /** whether the list's place has been read: before that, the screen's blocks only */
   const placed = ref(false)
-  const range = computed(() => blockWindow(listTop.value, viewHeight, blockHeights.value, placed.value ? overscan : 0))
+  const range = computed(() => blockWindow(listTop.value, viewHeight.value, blockHeights.value, placed.value ? toValue(overscan) : 0))
   /**
    * The blocks drawn, from `start` to `end`: a scroll that moves the window
    * draws the blocks it brings in at once and takes those it leaves behind
@@ -136,10 +151,17 @@ export function useWindowedBlocks<B extends readonly unknown[]>(options: {
     return { before, after }
   })
 
+  /** the read waiting is one after a resize */
+  let resized = false
+
   /** reads where the list stands and the heights of the blocks drawn */
   function measure() {
     const list = getElementRect(listEl.value)
+    const afterResize = resized
+    resized = false
     if (!list) return
+    // a list without a box after a resize lies on a page under another one: its show reads it again
+    if (afterResize && list.width === 0 && list.height === 0) return
     listTop.value = list.top
     placed.value = true
     let changed = false
@@ -173,6 +195,12 @@ export function useWindowedBlocks<B extends readonly unknown[]>(options: {
   // a scroll is read once its frame has painted: read in the scroll, the page would be laid out
   // twice in that frame, and the blocks it brings in are drawn in a task of their own
   onPageScroll(measureAfterPaint)
+  // a new height of the screen: the blocks down to its new foot at once, then the list read again
+  // (a turned phone lays the cards out at another width, at other heights)
+  watch(viewHeight, () => {
+    resized = true
+    measureAfterPaint()
+  })
 
   /** the template's ref of the block drawn at `index` of the whole list */
   function blockRef(index: number, el: Element | ComponentPublicInstance | null) {

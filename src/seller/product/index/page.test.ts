@@ -5,6 +5,9 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
   import('@/test-support/page-test-kit').then((m) => ({ default: m.AuthPopupStub })),
 )
 
+import { navigateBack, navigateTo } from '@/kit'
+import { callHooks } from '@/kit/page-record'
+import { topRecord } from '@/kit/stack'
 import { liftTapShield, tapShielded } from '@/kit/tap-shield'
 import { preloadPages, refused, sentTo } from '@/test-support/page-test-kit'
 import { sessionEnded } from '@/test-support/session-end'
@@ -196,5 +199,93 @@ describe('the product list when the login stops its read', () => {
     } else {
       expect($('.du-list-status--failed')?.textContent).toContain(text)
     }
+  })
+})
+
+describe('back on the product list from a product, scrolled far down', () => {
+  /** 90 products, 30 a page */
+  const rowsOf = (pageNo: number) =>
+    Array.from({ length: 30 }, (_, i) => ({ id: 1000 - ((pageNo - 1) * 30 + i), name: `产品${(pageNo - 1) * 30 + i + 1}`, sn: 'SN', status: 1, price: 100 }))
+
+  it('reads page 1 again and shows the list from its top, not at the place the seller left', async () => {
+    handlers.set(PAGE, (c) => ({ code: 0, data: { list: rowsOf(Number((c.params as { pageNo?: number }).pageNo ?? 1)), total: 90 }, msg: '' }))
+    await openAbove('/seller/product/index')
+    await until(() => $('.product-card'))
+    await atRest()
+    // the seller scrolled to the third page (the 74th product) and opens it
+    for (let page = 2; page <= 3; page++) {
+      callHooks(topRecord()!, 'reachBottom')
+      await atRest()
+    }
+    expect($('.product-index__rows')!.dataset.rows).toBe('90')
+    const scrolledTo: number[] = []
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation((a: number | ScrollToOptions, b?: number) => {
+      scrolledTo.push(typeof a === 'number' ? (b ?? 0) : (a.top ?? 0))
+    })
+    const scrollY = vi.spyOn(window, 'scrollY', 'get').mockReturnValue(7300)
+    try {
+      const reads = sentTo(PAGE).length
+      await navigateTo('/seller/product/detail?id=927')
+      await atRest()
+      scrollY.mockReturnValue(0)
+      await navigateBack()
+      await atRest()
+      expect(sentTo(PAGE).slice(reads).map((c) => (c.params as { pageNo: number }).pageNo)).toEqual([1])
+      expect($('.product-index__rows')!.dataset.rows).toBe('30')
+      // the stack put the page back where it was; the list then starts at its top, and stays there
+      expect(scrolledTo).toContain(7300)
+      expect(scrolledTo.at(-1)).toBe(0)
+    } finally {
+      scrollTo.mockRestore()
+      scrollY.mockRestore()
+    }
+  })
+})
+
+describe('the label card over the product list', () => {
+  /** a finger's drag up over `el`: whether it was cancelled (the page under it would have scrolled) */
+  function dragUp(el: Element): boolean {
+    const at = (y: number) => [{ clientX: 100, clientY: y, identifier: 1, target: el } as unknown as Touch]
+    el.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, cancelable: true, touches: at(500) }))
+    const move = new TouchEvent('touchmove', { bubbles: true, cancelable: true, touches: at(300) })
+    el.dispatchEvent(move)
+    return move.defaultPrevented
+  }
+  const pageLocked = () => document.documentElement.style.overflow === 'hidden'
+
+  it('holds the list still while it is up, and lets it scroll again once it is gone or covered', async () => {
+    handlers.set(PAGE, () => ({ code: 0, data: { list: [{ id: 2, name: '活动扳手', sn: 'SN2', status: 1, price: 1250 }], total: 1 }, msg: '' }))
+    handlers.set(LABEL_CONFIG, () => ({ code: 0, data: ['name', 'sn'], msg: '' }))
+    await openAbove('/seller/product/index')
+    await until(() => $('.product-card__qr'))
+    await atRest()
+    const steps: [string, boolean, boolean][] = []
+    const note = (what: string, over: () => Element) => steps.push([what, pageLocked(), dragUp(over())])
+
+    note('the list', () => $('.product-card')!)
+    liftTapShield()
+    $('.product-card__qr')!.click()
+    await atRest()
+    note('the card up: a drag over its mask', () => inBody('.qr-label-modal')!)
+    note('the card up: a drag on the card that has nothing to scroll', () => inBody('.qr-label-modal__card')!)
+    // another page over the list: the card waits under it, and that page scrolls
+    await navigateTo('/seller/product/detail?id=2')
+    await atRest()
+    note('a page on top', () => topPage())
+    await navigateBack()
+    await atRest()
+    note('back: the card up again', () => inBody('.qr-label-modal')!)
+    liftTapShield()
+    inBody('.qr-label-modal')!.click()
+    await atRest()
+    note('the card shut', () => $('.product-card')!)
+    expect(steps).toEqual([
+      ['the list', false, false],
+      ['the card up: a drag over its mask', true, true],
+      ['the card up: a drag on the card that has nothing to scroll', true, true],
+      ['a page on top', false, false],
+      ['back: the card up again', true, true],
+      ['the card shut', false, false],
+    ])
   })
 })
