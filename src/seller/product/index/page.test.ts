@@ -242,6 +242,35 @@ describe('back on the product list from a product, scrolled far down', () => {
   })
 })
 
+describe('the product list started over, scrolled far down', () => {
+  it.each([
+    ['another tab', () => $$('.product-index__tab')[1].click()],
+    ['a shop category', () => $('.product-index__category')!.click()],
+    ['a search', () => $('.product-index__search')!.dispatchEvent(new Event('submit', { cancelable: true }))],
+  ])('%s shows the list from its top', async (_case, startOver) => {
+    handlers.set('/seller/product/category/list', () => ({ code: 0, data: [{ id: 101, name: '五金' }], msg: '' }))
+    handlers.set(PAGE, () => ({ code: 0, data: { list: [{ id: 1, name: '产品1', sn: 'SN', status: 1, price: 100 }], total: 1 }, msg: '' }))
+    await openAbove('/seller/product/index')
+    await until(() => $('.product-card') && $('.product-index__category'))
+    await atRest()
+    const scrolledTo: number[] = []
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation((a: number | ScrollToOptions, b?: number) => {
+      scrolledTo.push(typeof a === 'number' ? (b ?? 0) : (a.top ?? 0))
+    })
+    const scrollY = vi.spyOn(window, 'scrollY', 'get').mockReturnValue(7300)
+    try {
+      const reads = sentTo(PAGE).length
+      startOver()
+      await atRest()
+      expect(sentTo(PAGE).length).toBeGreaterThan(reads)
+      expect(scrolledTo.at(-1)).toBe(0)
+    } finally {
+      scrollTo.mockRestore()
+      scrollY.mockRestore()
+    }
+  })
+})
+
 describe('the label card over the product list', () => {
   /** a finger's drag up over `el`: whether it was cancelled (the page under it would have scrolled) */
   function dragUp(el: Element): boolean {
