@@ -202,6 +202,16 @@ describe('the product list when the login stops its read', () => {
   })
 })
 
+/** the page as scrolled to 7300 px: where the page is scrolled to from there on */
+function scrolledFarDown() {
+  const scrolledTo: number[] = []
+  const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation((a: number | ScrollToOptions, b?: number) => {
+    scrolledTo.push(typeof a === 'number' ? (b ?? 0) : (a.top ?? 0))
+  })
+  const scrollY = vi.spyOn(window, 'scrollY', 'get').mockReturnValue(7300)
+  return { scrolledTo, scrollTo, scrollY }
+}
+
 describe('back on the product list from a product, scrolled far down', () => {
   /** 90 products, 30 a page */
   const rowsOf = (pageNo: number) =>
@@ -218,11 +228,7 @@ describe('back on the product list from a product, scrolled far down', () => {
       await atRest()
     }
     expect($('.product-index__rows')!.dataset.rows).toBe('90')
-    const scrolledTo: number[] = []
-    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation((a: number | ScrollToOptions, b?: number) => {
-      scrolledTo.push(typeof a === 'number' ? (b ?? 0) : (a.top ?? 0))
-    })
-    const scrollY = vi.spyOn(window, 'scrollY', 'get').mockReturnValue(7300)
+    const { scrolledTo, scrollTo, scrollY } = scrolledFarDown()
     try {
       const reads = sentTo(PAGE).length
       await navigateTo('/seller/product/detail?id=927')
@@ -253,11 +259,7 @@ describe('the product list started over, scrolled far down', () => {
     await openAbove('/seller/product/index')
     await until(() => $('.product-card') && $('.product-index__category'))
     await atRest()
-    const scrolledTo: number[] = []
-    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation((a: number | ScrollToOptions, b?: number) => {
-      scrolledTo.push(typeof a === 'number' ? (b ?? 0) : (a.top ?? 0))
-    })
-    const scrollY = vi.spyOn(window, 'scrollY', 'get').mockReturnValue(7300)
+    const { scrolledTo, scrollTo, scrollY } = scrolledFarDown()
     try {
       const reads = sentTo(PAGE).length
       startOver()
