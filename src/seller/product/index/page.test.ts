@@ -27,13 +27,18 @@ const inBody = (sel: string) => document.querySelector<HTMLElement>(sel)
 
 afterEach(() => closeApp())
 
+/** the list open on one product (活动扳手) and its label setting, at rest */
+async function openWithOneProduct() {
+  handlers.set(PAGE, () => ({ code: 0, data: { list: [{ id: 2, name: '活动扳手', sn: 'SN2', status: 1, price: 1250 }], total: 1 }, msg: '' }))
+  handlers.set(LABEL_CONFIG, () => ({ code: 0, data: ['name', 'sn'], msg: '' }))
+  await openAbove('/seller/product/index')
+  await until(() => $('.product-card__qr'))
+  await atRest()
+}
+
 describe('the product list page', () => {
   it('takes the rest of a quick double tap as 更多, 产品标签设置 and a card’s QR icon open and close what they show', async () => {
-    handlers.set(PAGE, () => ({ code: 0, data: { list: [{ id: 2, name: '活动扳手', sn: 'SN2', status: 1, price: 1250 }], total: 1 }, msg: '' }))
-    handlers.set(LABEL_CONFIG, () => ({ code: 0, data: ['name', 'sn'], msg: '' }))
-    await openAbove('/seller/product/index')
-    await until(() => $('.product-card__qr'))
-    await atRest()
+    await openWithOneProduct()
     const steps: [string, boolean, boolean][] = []
     const step = async (what: string, tap: () => void, shows: () => boolean) => {
       liftTapShield()
@@ -285,11 +290,7 @@ describe('the label card over the product list', () => {
   const pageLocked = () => document.documentElement.style.overflow === 'hidden'
 
   it('holds the list still while it is up, and lets it scroll again once it is gone or covered', async () => {
-    handlers.set(PAGE, () => ({ code: 0, data: { list: [{ id: 2, name: '活动扳手', sn: 'SN2', status: 1, price: 1250 }], total: 1 }, msg: '' }))
-    handlers.set(LABEL_CONFIG, () => ({ code: 0, data: ['name', 'sn'], msg: '' }))
-    await openAbove('/seller/product/index')
-    await until(() => $('.product-card__qr'))
-    await atRest()
+    await openWithOneProduct()
     const steps: [string, boolean, boolean][] = []
     const note = (what: string, over: () => Element) => steps.push([what, pageLocked(), dragUp(over())])
 
