@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, type Ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { liftTapShield, tapShielded } from '@/kit/tap-shield'
+import { AFTER_OPEN_SHIELD_MS, TAP_SHIELD_MS, liftTapShield, tapShielded } from '@/kit/tap-shield'
 import { expectShieldTakesSecondTapAtOpen } from '@/test-support/open-shield'
 
 /** the kit's overlay closers, asked as the back key asks them: the latest first, until one answers true */
@@ -181,14 +181,15 @@ describe('du-popup', () => {
     afterEach(() => liftTapShield())
 
     it.each([
-      ['shown by `show`', (host: { show: Ref<boolean> }) => (host.show.value = true)],
-      ['opened by reference', (host: { popup: () => { open(): void } }) => host.popup().open()],
-    ])('takes a slow finger’s second tap as the popup comes up %s, and a moment as it goes', async (_case, bringUp) => {
+      ['shown by `show`', (host: { show: Ref<boolean> }) => (host.show.value = true), undefined],
+      ['opened by reference', (host: { popup: () => { open(): void } }) => host.popup().open(), undefined],
+      ['shown by `show`, held for a slow finger', (host: { show: Ref<boolean> }) => (host.show.value = true), AFTER_OPEN_SHIELD_MS],
+    ])('takes the rest of a double tap as the popup comes up %s, a seller’s pick once it has settled, and a moment as it goes', async (_case, bringUp, openHoldMs) => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
       const show = ref(false)
       const popup = ref<{ open(): void; close(): void } | null>(null)
       wrapper = mount(
-        defineComponent({ setup: () => () => h(DuPopup, { ref: popup, show: show.value }, () => h('p', { class: 'row' }, '第一行')) }),
+        defineComponent({ setup: () => () => h(DuPopup, { ref: popup, show: show.value, openHoldMs }, () => h('p', { class: 'row' }, '第一行')) }),
         { attachTo: document.body },
       )
       await nextTick()
@@ -196,7 +197,8 @@ describe('du-popup', () => {
       bringUp({ show, popup: () => popup.value! })
       await nextTick()
       expect(isShown()).toBe(true)
-      await expectShieldTakesSecondTapAtOpen()
+      // by default the plain moment: a pick half a second after a familiar sheet came up is taken
+      await expectShieldTakesSecondTapAtOpen({ holdMs: openHoldMs ?? TAP_SHIELD_MS })
 
       show.value = false
       popup.value!.close()
