@@ -62,7 +62,7 @@ describe('pricing view', () => {
     }))
     await open('/seller/bill-genie/pricing-view?saleOrderId=7')
     expect($('.pricing-view__total .flow-total__amount')?.textContent).toBe('¥0')
-    expect($$('.pricing-view__line .product-line__prices span').map((el) => el.textContent)).toEqual(['单价：¥0', '总价：¥0'])
+    expect($$('.pricing-view__line .product-line__prices > span').map((el) => el.textContent)).toEqual(['单价：¥0', '总价：¥0'])
   })
 
   it('rejects with the trimmed reason and shows the buttons again', async () => {
