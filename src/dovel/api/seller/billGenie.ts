@@ -20,7 +20,8 @@ const auth = { auth: true }
 export const createBillGenie = post('/seller/bill/genie/create', withOptions(body<BillGenieBody>()), auth)
 export const updateBillGenie = put('/seller/bill/genie/update', withOptions(body<BillGenieBody>()), auth)
 export const deleteBillGenie = del('/seller/bill/genie/delete', id<Id>(), auth)
-export const getBillGenie = get<BillGenie, [id: Id]>('/seller/bill/genie/get', id(), auth)
+/** a second argument's options win over the module's own */
+export const getBillGenie = get<BillGenie, [id: Id, options?: RequestOptions]>('/seller/bill/genie/get', withOptions(id()), auth)
 export const getBillGeniePage = get<PageResult<BillGenie>, [query: BillGeniePageQuery]>(
   '/seller/bill/genie/page',
   query(),

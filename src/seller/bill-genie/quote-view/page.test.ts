@@ -128,6 +128,9 @@ describe('quote view', () => {
         await settle()
       }
       expect(sentTo(url)[0].custom).toMatchObject({ showError: false })
+      // the reads after a failed action follow a failure told already: they say nothing of their own either
+      if (act) expect(sentTo(LATEST).at(-1)!.custom).toMatchObject({ showError: false })
+      if (act === negotiate) expect(sentTo('/seller/bill/genie/get').at(-1)!.custom).toMatchObject({ showError: false })
       expect(shown()).toBe(told)
       expect(toasts()).toEqual([])
     })
