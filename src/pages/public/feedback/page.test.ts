@@ -291,7 +291,8 @@ describe('feedback form', () => {
     expect(sentTo(CREATE_URL).map((c) => c.data)).toEqual([expect.objectContaining({ images: '/files/a.png' })])
   })
 
-  it('a submit while an upload runs that then fails sends nothing', async () => {
+  /** the form typed, a picture picked whose upload is held, and 提交 tapped: the held upload, to answer */
+  async function submitWhileUploading() {
     const running = deferred<unknown>()
     upload.uploadFile.mockImplementationOnce(() => running.promise)
     await openForm()
@@ -300,6 +301,11 @@ describe('feedback form', () => {
     addButton()!.click()
     await settle()
     await submit()
+    return running
+  }
+
+  it('a submit while an upload runs that then fails sends nothing', async () => {
+    const running = await submitWhileUploading()
     running.resolve(false)
     await until(() => toasts().includes('有图片上传失败，请删除后再提交'))
     await settle()
@@ -308,14 +314,7 @@ describe('feedback form', () => {
   })
 
   it('a submit while an upload runs waits for it and sends its picture', async () => {
-    const running = deferred<unknown>()
-    upload.uploadFile.mockImplementationOnce(() => running.promise)
-    await openForm()
-    await typeContent('截图在附件')
-    pickerGives('a')
-    addButton()!.click()
-    await settle()
-    await submit()
+    const running = await submitWhileUploading()
     expect(sentTo(CREATE_URL)).toHaveLength(0)
     expect($('.kx-feedback__submit')!.hasAttribute('disabled')).toBe(true)
     $('.kx-feedback__submit')!.click()
@@ -334,14 +333,7 @@ describe('feedback form', () => {
     ['logs in the same member again', 7, true],
     ['logs out', null, false],
   ])('a submit waiting for its picture while another window %s (member %s): sent %s', async (_case, member, sent) => {
-    const running = deferred<unknown>()
-    upload.uploadFile.mockImplementationOnce(() => running.promise)
-    await openForm()
-    await typeContent('截图在附件')
-    pickerGives('a')
-    addButton()!.click()
-    await settle()
-    await submit()
+    const running = await submitWhileUploading()
     // the tabs share the stored login: this one hears of it and follows
     if (member === null) {
       storage.remove('token')
