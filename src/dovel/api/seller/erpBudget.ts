@@ -11,11 +11,12 @@ export const getBudgetPage = get<PageResult<ErpBudget>, [query: Record<string, u
   auth,
 )
 export const getBudget = get<ErpBudget, [id: Id]>('/erp/app/budget/get', id(), auth)
-/** `saleOrderId` is the bill's id; `version` is left out when not given */
-export const getLatestBudget = get<ErpBudget | null, [saleOrderId: Id, version?: number]>(
+/** `saleOrderId` is the bill's id; `version` is left out when not given; the options win over the module's own */
+export const getLatestBudget = get<ErpBudget | null, [saleOrderId: Id, version?: number, options?: RequestOptions]>(
   '/erp/app/budget/get-latest',
-  custom((saleOrderId: Id, version?: number) => ({
+  custom((saleOrderId: Id, version?: number, options?: RequestOptions) => ({
     params: version === undefined || version === null ? { saleOrderId } : { saleOrderId, version },
+    custom: options,
   })),
   auth,
 )

@@ -1,16 +1,16 @@
 // The supplier pricing of a sales bill; amounts in yuan.
-import { body, custom, get, id, post, put, query, values } from '../define'
-import type { PageResult } from '@/dovel/request/types'
+import { body, custom, get, id, post, put, query, values, withOptions } from '../define'
+import type { PageResult, RequestOptions } from '@/dovel/request/types'
 import type { ErpPricing, Id } from '../types-bill'
 
 const auth = { auth: true }
 
-export const getPricingOrderPage = get<PageResult<ErpPricing>, [query: Record<string, unknown>]>(
+export const getPricingOrderPage = get<PageResult<ErpPricing>, [query: Record<string, unknown>, options?: RequestOptions]>(
   '/erp/app/pricing/page',
-  query(),
+  withOptions(query()),
   auth,
 )
-export const getPricingOrder = get<ErpPricing, [id: Id]>('/erp/app/pricing/get', id(), auth)
+export const getPricingOrder = get<ErpPricing, [id: Id, options?: RequestOptions]>('/erp/app/pricing/get', withOptions(id()), auth)
 export const createPricingOrder = post('/erp/app/pricing/create', body(), auth)
 export const updatePricingItems = put(
   '/erp/app/pricing/update',

@@ -98,6 +98,14 @@ describe('pricing view', () => {
     expect(sentTo(STATUS)[0].custom).toMatchObject({ showError: false })
     expect(message()).toBe(told)
     expect(ui.showToast).not.toHaveBeenCalled()
+    // the reads after it follow the failure already told: one failing for the same reason says nothing more,
+    // while the page's own first reads tell their failure as any read does
+    for (const url of [PAGE, GET, '/seller/bill/genie/get', '/erp/app/budget/get-latest']) {
+      const sent = sentTo(url)
+      expect(sent, url).toHaveLength(2)
+      expect(sent[0].custom?.showError, url).not.toBe(false)
+      expect(sent[1].custom, url).toMatchObject({ showError: false })
+    }
   })
 
   it.each([
