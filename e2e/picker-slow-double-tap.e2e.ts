@@ -4,7 +4,9 @@
  * choice and goes back once, and the second tap ends on the tap shield, not
  * on the button of the page below that lies where the confirm was (the bill's
  * 提交制单, the product editor's 发布). No bill is created or saved, no
- * product published.
+ * product published. A slower double tap on what opens a page (the product
+ * detail's 编辑, a category's product card) ends on the shield too, not on
+ * what the page opened has under the finger (the editor's 发布, a picture's ×).
  */
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
@@ -23,6 +25,8 @@ const CATEGORIES = 'seller/product/select-category'
 const SLOW_GAP_MS = 450
 /** the page stack's moment of shield after any page change (the kit's TAP_SHIELD_MS) */
 const PAGE_CHANGE_SHIELD_MS = 350
+/** the gap of a slower finger's double tap on what opens a page (shorter than the kit's AFTER_OPEN_SHIELD_MS) */
+const SLOWER_GAP_MS = 600
 
 const routes = (p: PhonePage) => p.page.locator('.kit-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-kit-route')))
 /** the calls since the `from`th that change server data */
@@ -39,7 +43,7 @@ interface Click {
  * Two finger taps on the middle of `control`, the second `SLOW_GAP_MS` after the page took the first; answers
  * what each tap met and when, once both have been taken.
  */
-async function slowDoubleTap(p: PhonePage, control: Locator): Promise<Click[]> {
+async function slowDoubleTap(p: PhonePage, control: Locator, gapMs = SLOW_GAP_MS, at?: { x: number; y: number }): Promise<Click[]> {
   await control.waitFor({ state: 'visible' })
   await p.page.locator('.kit-tap-shield').waitFor({ state: 'detached' })
   await p.page.evaluate(() => {
@@ -56,14 +60,14 @@ async function slowDoubleTap(p: PhonePage, control: Locator): Promise<Click[]> {
     )
   })
   const b = (await control.boundingBox())!
-  const [x, y] = [b.x + b.width / 2, b.y + b.height / 2]
+  const [x, y] = at ? [at.x, at.y] : [b.x + b.width / 2, b.y + b.height / 2]
   const taken = () => p.page.evaluate(() => (window as unknown as { slowTaps: Click[] }).slowTaps)
   await p.page.touchscreen.tap(x, y)
   // the slow finger's second tap comes SLOW_GAP_MS after the page took the first (its click's time, as the page saw it)
   await expect.poll(async () => (await taken()).length).toBe(1)
   await p.page.waitForFunction(
     (gap) => performance.now() - (window as unknown as { slowTaps: Click[] }).slowTaps[0].at >= gap,
-    SLOW_GAP_MS,
+    gapMs,
     { polling: 'raf' },
   )
   await p.page.touchscreen.tap(x, y)
@@ -160,6 +164,61 @@ describe('a slow double tap on the shop category picker’s 确认选中', () =>
       // "发布" would have checked the form and said what is missing
       expect(await p.page.locator('.kit-toast-title', { hasText: '请' }).count()).toBe(0)
       expect(writes(p, sentBefore)).toEqual([])
+      expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+})
+
+describe('a slow double tap on what opens a page', () => {
+  const PRODUCTS_OF = 'seller/product/category-products'
+  const DETAIL = 'seller/product/detail'
+  const product = (id: number) =>
+    standIn.db.prepare(`SELECT * FROM product_spu WHERE id = ?`).get(id)
+
+  it('the detail’s 编辑 opens the editor once; its 发布, under the finger, saves nothing', async () => {
+    const { id } = standIn.db.prepare(`SELECT id FROM product_spu WHERE member_id = 1 AND status = 1 ORDER BY id LIMIT 1`).get() as { id: number }
+    const before = product(id)
+    const p = await openSignedIn(standIn, `${DETAIL}?id=${id}`, DETAIL)
+    try {
+      const sentBefore = p.calls.length
+      const clicks = await slowDoubleTap(p, top(p, DETAIL).locator('.product-detail__edit'), SLOWER_GAP_MS)
+      expect(clicks.map((c) => c.on)).toEqual(['编辑', 'shield'])
+      await top(p, PUBLISH).getByPlaceholder('请输入产品标题').waitFor({ state: 'visible' })
+      expect(await routes(p)).toEqual([DETAIL, PUBLISH])
+      expect(writes(p, sentBefore)).toEqual([])
+      expect(product(id)).toEqual(before)
+      expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('a category’s product card opens its editor with every picture: the first picture’s ×, under the finger, is not pressed', async () => {
+    const p = await openSignedIn(standIn, `${PRODUCTS_OF}?id=101`, PRODUCTS_OF)
+    try {
+      const list = top(p, PRODUCTS_OF)
+      const card = list.locator('.cp-card__main').first()
+      await card.waitFor({ state: 'visible', timeout: 10000 })
+      // where the editor has its first picture's ×, and how many pictures the product has, as one tap opens it
+      await card.tap()
+      const editor = top(p, PUBLISH)
+      const remove = editor.locator('.publish__picture-remove').first()
+      await remove.waitFor({ state: 'visible', timeout: 10000 })
+      const pictures = await editor.locator('.publish__picture').count()
+      const r = (await remove.boundingBox())!
+      const at = { x: r.x + r.width / 2, y: r.y + r.height / 2 }
+      await p.page.goBack()
+      await card.waitFor({ state: 'visible' })
+      const c = (await card.boundingBox())!
+      expect(at.y > c.y && at.y < c.y + c.height && at.x > c.x && at.x < c.x + c.width, 'the × lies where the card is').toBe(true)
+
+      const clicks = await slowDoubleTap(p, card, SLOWER_GAP_MS, at)
+      expect(clicks[1].on).toBe('shield')
+      await remove.waitFor({ state: 'visible', timeout: 10000 })
+      expect(await editor.locator('.publish__picture').count()).toBe(pictures)
+      expect(await routes(p)).toEqual([PRODUCTS_OF, PUBLISH])
       expect(p.errors).toEqual([])
     } finally {
       await p.context.close()

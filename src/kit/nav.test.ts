@@ -68,6 +68,8 @@ const settle = async () => {
 }
 /** how long KitPageStack's tap shield stays after a page change */
 const TAP_SHIELD_MS = 350
+/** how long it stays after a page is opened: it comes up under the finger that opened it */
+const OPEN_SHIELD_MS = 800
 
 async function start(extra: { route: string; component: Component }[] = []) {
   registerPages(
@@ -148,15 +150,17 @@ describe('page stack', () => {
   it('a tap just after a page change is taken by a shield, not by the page now under the finger', async () => {
     await start()
     expect(wrapper!.find('.kit-tap-shield').exists()).toBe(false)
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     const shield = () => wrapper!.find('.kit-tap-shield').exists()
     await navigateTo('/p/b')
     await nextTick()
     expect(shield()).toBe(true)
-    await vi.advanceTimersByTimeAsync(TAP_SHIELD_MS - 1)
+    // a slow finger's second tap on the page just opened (an editor's 发布 where the detail had 编辑)
+    await vi.advanceTimersByTimeAsync(OPEN_SHIELD_MS - 1)
     expect(shield()).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
     expect(shield()).toBe(false)
+    // a page the stack goes back to is one the seller has seen: the plain moment
     await navigateBack()
     await nextTick()
     expect(shield()).toBe(true)
