@@ -2,7 +2,9 @@
  * A quick double tap on the confirm button of an order-flow dialog (a fee of
  * the budget, its rejection, a quote line's price) sends one call and closes
  * the dialog; the second tap lands on the clear shield, not on the fee row or
- * the line's "调价" that lies under the dialog, so no other dialog opens.
+ * the line's "调价" that lies under the dialog, so no other dialog opens. A
+ * slow finger's double tap on what opens a dialog leaves it open: the second
+ * tap, on the mask that came up under the finger, does not shut it again.
  */
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
@@ -138,6 +140,37 @@ describe('a double tap on an order-flow dialog’s confirm', () => {
       await view.locator('.quote-view__negotiated').first().waitFor({ state: 'visible' })
       await expect(dialog.count()).resolves.toBe(0)
       expect(p.calls.filter((c) => c.path.endsWith('/quote/update-item-price'))).toHaveLength(1)
+      expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+})
+
+describe('a slow double tap on what opens an order-flow dialog', () => {
+  /** the gap of the slow finger's two taps: longer than a page change's shield, shorter than an overlay's opening hold */
+  const SLOW_GAP_MS = 600
+
+  it('the budget view’s 驳回并备注 opens its dialog, which stays open for the reason', async () => {
+    const p = await openSignedIn(standIn, `${BUDGET}?saleOrderId=${pendingBudgetBill()}`, BUDGET)
+    try {
+      const view = top(p, BUDGET)
+      const reject = view.locator('.budget-verdict__button', { hasText: '驳回并备注' })
+      await reject.waitFor({ state: 'visible', timeout: 15000 })
+      await p.page.locator('.kit-tap-shield').waitFor({ state: 'detached' })
+      const b = (await reject.boundingBox())!
+      const [x, y] = [b.x + b.width / 2, b.y + b.height / 2]
+      await p.page.touchscreen.tap(x, y)
+      const dialog = view.locator('.flow-dialog')
+      await dialog.waitFor({ state: 'visible' })
+      // the second tap comes SLOW_GAP_MS after the dialog came up (which was at the first tap, or later)
+      const opened = await p.page.evaluate(() => performance.now())
+      await p.page.waitForFunction(([at, gap]) => performance.now() - at >= gap, [opened, SLOW_GAP_MS], { polling: 'raf' })
+      await p.page.touchscreen.tap(x, y)
+      await p.page.locator('.kit-tap-shield').waitFor({ state: 'detached' })
+      await framesDrawn(p)
+      expect(await dialog.isVisible()).toBe(true)
+      await dialog.locator('.reject-dialog__input textarea').fill('运费偏高')
       expect(p.errors).toEqual([])
     } finally {
       await p.context.close()

@@ -186,6 +186,28 @@ describe('budget view', () => {
     vi.mocked(console.warn).mockRestore()
   })
 
+  it.each([
+    ['a fee', () => byText('.budget-view__fee', '国际物流').click(), () => byText('.flow-dialog__confirm', '确定'), FEES],
+    ['an approval', () => byText('.budget-verdict__button', '通过').click(), null, STATUS],
+  ])('the reads after %s that failed say nothing of their own: the failure is told once, by the page', async (_case, opener, confirm, sent) => {
+    handlers.set(FEES, () => ({ code: -1, data: null, msg: '请求超时' }))
+    handlers.set(STATUS, () => ({ code: -1, data: null, msg: '请求超时' }))
+    await open('/seller/bill-genie/budget-view?saleOrderId=45')
+    // the page's first read tells its own failure, as any read does
+    expect(sentTo(LATEST)[0].custom?.showError).not.toBe(false)
+    opener()
+    if (confirm) {
+      await until(() => $('.flow-dialog input'))
+      input($('.flow-dialog input') as HTMLInputElement, '1200')
+      confirm().click()
+    }
+    await until(() => sentTo(sent).length === 1 && message() !== '')
+    await until(() => sentTo(LATEST).length === (confirm ? 2 : 3))
+    await settle()
+    // the approval's own check before it, and every read after the failure
+    for (const read of sentTo(LATEST).slice(1)) expect(read.custom).toMatchObject({ showError: false })
+  })
+
   it('takes no fee on a confirmed budget and shows the approved bar', async () => {
     budget = { ...budget, status: 20, confirmUser: '张三', confirmTime: '2026-03-05 10:00:00' }
     await open('/seller/bill-genie/budget-view?saleOrderId=45')

@@ -20,7 +20,16 @@ function api(over: Partial<Record<keyof PricingApi, ApiResult<unknown>>> = {}) {
 describe('pricing load', () => {
   it('reads the first pricing order of a page of one, the bill and its version-1 budget', async () => {
     const a = api()
-    expect(await loadPricing(a, 7)).toEqual({ pricing: PRICING, orderNo: 'XS7', customerName: '宏达', budget: BUDGET, loadingText: '加载中...', failed: false })
+    expect(await loadPricing(a, 7)).toEqual({
+      pricing: PRICING,
+      orderNo: 'XS7',
+      customerName: '宏达',
+      budget: BUDGET,
+      loadingText: '加载中...',
+      failed: false,
+      billUnread: false,
+      budgetUnread: false,
+    })
     expect(a.getPricingOrderPage).toHaveBeenCalledWith({ saleOrderId: 7, pageNo: 1, pageSize: 1 })
     expect(a.getPricingOrder).toHaveBeenCalledWith(4)
     expect(a.getLatestBudget).toHaveBeenCalledWith(7, 1)
@@ -42,9 +51,11 @@ describe('pricing load', () => {
     expect(state).toMatchObject({ pricing: null, orderNo: 'XS7', budget: BUDGET, loadingText: '加载失败', failed: true })
   })
 
-  it('keeps no number or customer after a failed bill read', async () => {
+  it('keeps no number or customer after a failed bill read, and says which reads failed', async () => {
     const state = await loadPricing(api({ getBillGenie: failed, getLatestBudget: failed }), 7)
-    expect(state).toMatchObject({ pricing: PRICING, orderNo: '', customerName: '', budget: null })
+    expect(state).toMatchObject({ pricing: PRICING, orderNo: '', customerName: '', budget: null, billUnread: true, budgetUnread: true })
+    // no budget, or one that is none, is known: the page may draw it so
+    expect(await loadPricing(api({ getLatestBudget: ok(null) }), 7)).toMatchObject({ budget: null, billUnread: false, budgetUnread: false })
   })
 
   it.each([

@@ -29,12 +29,24 @@ export interface PricingState {
   loadingText: string
   /** the pricing order could not be read: the page offers to read it again */
   failed: boolean
+  /** the bill's read failed (its number and customer are not known), or the budget's (whether it has one is not known) */
+  billUnread: boolean
+  budgetUnread: boolean
 }
 
 const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 export async function loadPricing(api: PricingApi, billId: Id): Promise<PricingState> {
-  const state: PricingState = { pricing: null, orderNo: '', customerName: '', budget: null, loadingText: '加载中...', failed: false }
+  const state: PricingState = {
+    pricing: null,
+    orderNo: '',
+    customerName: '',
+    budget: null,
+    loadingText: '加载中...',
+    failed: false,
+    billUnread: false,
+    budgetUnread: false,
+  }
   try {
     const page = await api.getPricingOrderPage({ saleOrderId: billId, pageNo: 1, pageSize: 1 })
     const data: unknown = page.data
@@ -49,9 +61,10 @@ export async function loadPricing(api: PricingApi, billId: Id): Promise<PricingS
     if (bill.code === 0 && isRecord(bill.data)) {
       state.orderNo = textOf(bill.data.orderNo)
       state.customerName = textOf(bill.data.customerName)
-    }
+    } else if (bill.code !== 0) state.billUnread = true
     const budget = await api.getLatestBudget(billId, 1)
     if (budget.code === 0) state.budget = readBudget(budget.data)
+    else state.budgetUnread = true
     return state.pricing ? state : { ...state, loadingText: '加载失败', failed: true }
   } catch {
     return { ...state, loadingText: '加载失败', failed: true }

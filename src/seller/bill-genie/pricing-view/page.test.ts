@@ -108,6 +108,30 @@ describe('pricing view', () => {
     }
   })
 
+  it.each<[string, '通过' | '驳回']>([
+    ['a rejection', '驳回'],
+    ['an acceptance', '通过'],
+  ])('%s that fails, with the reads after it failing too, keeps the verdict offered, the reason typed and the customer', async (_name, verdict) => {
+    handlers.set('/seller/bill/genie/get', () => ({ code: 0, data: { id: 7, orderNo: 'XS7', customerName: '宏达' }, msg: '' }))
+    handlers.set(STATUS, () => ({ code: -1, data: null, msg: '请求超时' }))
+    await open('/seller/bill-genie/pricing-view?saleOrderId=7')
+    expect($('.customer-line')?.textContent).toContain('宏达')
+    handlers.set('/seller/bill/genie/get', () => ({ code: 500, data: null, msg: '' }))
+    handlers.set('/erp/app/budget/get-latest', () => ({ code: -1, data: null, msg: '请求超时' }))
+    byText('.budget-verdict__button', verdict).click()
+    if (verdict === '驳回') {
+      await until(() => $('.reject-dialog__input textarea'))
+      input($('.reject-dialog__input textarea') as HTMLTextAreaElement, '供应商报价偏高')
+      byText('.flow-dialog__confirm', '确定驳回').click()
+    }
+    await until(() => sentTo('/erp/app/budget/get-latest').length === 2)
+    await settle()
+    expect(message()).toBe('请求超时')
+    expect($$('.budget-verdict__button').map((b) => b.textContent?.trim())).toEqual(['驳回', '通过'])
+    if (verdict === '驳回') expect(($('.reject-dialog__input textarea') as HTMLTextAreaElement | null)?.value).toBe('供应商报价偏高')
+    expect($('.customer-line')?.textContent).toContain('宏达')
+  })
+
   it.each([
     ['a text', 'x'],
     ['an empty list', []],
