@@ -220,6 +220,30 @@ describe('batch management', () => {
     expect(chosen(w)).toEqual(tickedShown)
   })
 
+  it.each<[string, number, number[], { lost?: number[]; refused?: number[] }, number, number[]]>([
+    // 2 went off the shelf but its answer was lost: the list no longer holds it, however far it is read
+    ['three ticked on page 1, one answer lost', 1, [1, 2, 3], { lost: [2] }, 1, []],
+    ['three ticked on the pages scrolled to, one answer lost and one refused', 3, [5, 25, 30], { lost: [25], refused: [30] }, 3, [30]],
+  ])('857 products, %s: the list is read again no further than the pages the seller had', async (_case, pages, ticks, fates, reads, left) => {
+    const fate = fakeServer(857)
+    const w = await open()
+    for (let page = 1; page < pages; page++) await scrollToEnd()
+    expect(w.findAll('.bm-row')).toHaveLength(pages * 10)
+    for (const id of ticks) await w.find(`.bm-row[data-id="${id}"]`).trigger('click')
+    Object.assign(fate, fates)
+    const readBefore = api.getProductSpuPage.mock.calls.length
+    await w.find('[data-role="shelf"]').trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual([{ title: '操作失败', icon: 'none' }])
+    const readAfter = api.getProductSpuPage.mock.calls.slice(readBefore).map(([q]) => (q as ProductPageQuery).pageNo)
+    expect(readAfter).toEqual(Array.from({ length: reads }, (_, i) => i + 1))
+    // what the server holds on those pages now, and no more
+    expect(w.findAll('.bm-row')).toHaveLength(reads * 10)
+    expect(w.find('.bm-row[data-id="25"]').exists()).toBe(false)
+    expect(chosen(w)).toEqual(left)
+    expect(w.find('.batch-manage__count').text()).toBe(`已选择 ${left.length} 件`)
+  })
+
   it('reads the list again after a main mark whose answer was lost: the row shows what the server holds', async () => {
     const fate = fakeServer(3)
     const w = await open()
