@@ -27,6 +27,9 @@ describe('product calls', () => {
     ['query', sellerProduct.getProductSpuPage, [page], {
       url: '/seller/product/spu/page', method: 'GET', params: page, custom: auth,
     }],
+    ['query read after a failure the page has told', sellerProduct.getProductSpuPage, [page, { showError: false }], {
+      url: '/seller/product/spu/page', method: 'GET', params: page, custom: { auth: true, showError: false },
+    }],
     ['ids joined by the caller', sellerProduct.getProductSpuList, [{ ids: '1,2' }], {
       url: '/seller/product/spu/list-by-ids', method: 'GET', params: { ids: '1,2' }, custom: auth,
     }],
@@ -44,6 +47,18 @@ describe('product calls', () => {
     }],
     ['DELETE with the id in the query', sellerProduct.deleteProductSpu, [5], {
       url: '/seller/product/spu/delete', method: 'DELETE', params: { id: 5 }, custom: auth,
+    }],
+    ['status change whose refusal the page tells itself', sellerProduct.updateProductSpuStatus, [{ id: 5, status: 0 }, { showError: false }], {
+      url: '/seller/product/spu/update-status', method: 'PUT', data: { id: 5, status: 0 }, custom: { auth: true, showError: false },
+    }],
+    ['delete whose refusal the page tells itself', sellerProduct.deleteProductSpu, [5, { showError: false }], {
+      url: '/seller/product/spu/delete', method: 'DELETE', params: { id: 5 }, custom: { auth: true, showError: false },
+    }],
+    ['main mark', sellerProduct.updateProductSpuMainProduct, [{ id: 5, mainProduct: true }], {
+      url: '/seller/product/spu/update-main-product', method: 'PUT', data: { id: 5, mainProduct: true }, custom: auth,
+    }],
+    ['main mark whose refusal the page tells itself', sellerProduct.updateProductSpuMainProduct, [{ id: 5, mainProduct: false }, { showError: false }], {
+      url: '/seller/product/spu/update-main-product', method: 'PUT', data: { id: 5, mainProduct: false }, custom: { auth: true, showError: false },
     }],
     ['recommend', sellerProduct.updateProductSpuRecommend, [{ id: 1 }], {
       url: '/seller/product/spu/update-recommend', method: 'PUT', data: { id: 1 }, custom: auth,

@@ -32,9 +32,9 @@ export const getProductBySn = get<ProductSpu | null, [sn: string, shopId?: Produ
   bySn,
   auth,
 )
-export const getProductSpuPage = get<PageResult<ProductSpu>, [query: ProductPageQuery]>(
+export const getProductSpuPage = get<PageResult<ProductSpu>, [query: ProductPageQuery, options?: RequestOptions]>(
   '/seller/product/spu/page',
-  query(),
+  withOptions(query()),
   auth,
 )
 /** `ids`: the product ids, joined with "," by the caller */
@@ -48,15 +48,15 @@ export const getProductSpuDetail = get<ProductSpu, [id: ProductId]>('/seller/pro
 export const createProductSpu = post('/seller/product/spu/create', withOptions(body<ProductSaveBody>()), auth)
 export const updateProductSpu = put('/seller/product/spu/update', withOptions(body<ProductSaveBody>()), auth)
 export const syncEditParams = put('/seller/product/spu/sync-edit-params', body<ProductSyncParams>(), auth)
-export const deleteProductSpu = del('/seller/product/spu/delete', id<ProductId>(), auth)
+export const deleteProductSpu = del('/seller/product/spu/delete', withOptions(id<ProductId>()), auth)
 export const updateProductSpuStatus = put(
   '/seller/product/spu/update-status',
-  body<{ id: ProductId; status: number }>(),
+  withOptions(body<{ id: ProductId; status: number }>()),
   auth,
 )
 export const updateProductSpuMainProduct = put(
   '/seller/product/spu/update-main-product',
-  body<{ id: ProductId; mainProduct: boolean }>(),
+  withOptions(body<{ id: ProductId; mainProduct: boolean }>()),
   auth,
 )
 export const updateProductSpuRecommend = put('/seller/product/spu/update-recommend', body(), auth)

@@ -3,6 +3,10 @@ import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type DOMWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { ProductPageQuery } from '@/dovel/api/types-product'
+import type { RequestOptions } from '@/dovel/request/types'
+import { loginOrNetworkText as LOGIN_OR_NETWORK } from '@/dovel/request/feedback'
+import { useModalStore } from '@/dovel/store/modal'
+import { useUserStore } from '@/dovel/store/user'
 import { sessionEnded } from '@/test-support/session-end'
 import { liftTapShield, shieldTaps, tapShielded } from '@/kit/tap-shield'
 
@@ -67,31 +71,56 @@ async function scrollToEnd() {
   await flushPromises()
 }
 
+/** the request layer's own toast of a failed call, unless the call asked it to say nothing */
+function layerSays(options: RequestOptions | undefined, text: string) {
+  if (options?.showError !== false) kit.showToast({ title: text, icon: 'none', mask: true })
+}
+
 /**
  * A server holding `n` products of status 1 with main marks as given: it pages
  * what it holds, changes what it is sent, and refuses or loses the answers
- * the test names (a lost answer after the change was made).
+ * the test names (a lost answer after the change was made). Its refusals,
+ * lost networks and an ended session come through as the request layer hands
+ * them on: told in its own toast unless the call asked for quiet, and an
+ * ended session logs out and asks for the login whatever the call asked.
  */
 function fakeServer(n: number, main: number[] = []) {
   const held = Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `P${i + 1}`, status: 1, mainProduct: main.includes(i + 1) }))
-  const fate = { refused: [] as number[], lost: [] as number[] }
-  const answer = (id: number, change: () => void) => {
-    if (fate.refused.includes(id)) return { code: 1001, msg: '不可操作' }
+  const fate = { refused: [] as number[], lost: [] as number[], offline: [] as number[], sessionEnded: false }
+  const answer = (id: number, options: RequestOptions | undefined, change: () => void) => {
+    if (fate.sessionEnded) return sessionEnded()
+    if (fate.offline.includes(id)) {
+      layerSays(options, LOGIN_OR_NETWORK)
+      return { code: -1, data: null, msg: LOGIN_OR_NETWORK }
+    }
+    if (fate.refused.includes(id)) {
+      layerSays(options, '服务器繁忙')
+      return { code: 1001, msg: '服务器繁忙' }
+    }
     change()
     if (fate.lost.includes(id)) throw new Error('timeout')
     return { code: 0 }
   }
   const product = (id: number) => held.find((p) => p.id === id)!
-  api.getProductSpuPage.mockImplementation(async (q: ProductPageQuery) => {
+  api.getProductSpuPage.mockImplementation(async (q: ProductPageQuery, options?: RequestOptions) => {
+    // the login gate: the login popup, and the refusal
+    if (fate.sessionEnded && !useUserStore().isLogin) {
+      useModalStore().openAuthPopup()
+      layerSays(options, LOGIN_OR_NETWORK)
+      return { code: -1, data: null, msg: LOGIN_OR_NETWORK }
+    }
     const listed = held.filter((p) => q.status === undefined || p.status === q.status)
     const from = (q.pageNo - 1) * q.pageSize
     return { code: 0, data: { list: listed.slice(from, from + q.pageSize), total: listed.length } }
   })
-  api.updateProductSpuStatus.mockImplementation(async ({ id, status }: { id: number; status: number }) =>
-    answer(id, () => (product(id).status = status)),
+  api.updateProductSpuStatus.mockImplementation(async ({ id, status }: { id: number; status: number }, options?: RequestOptions) =>
+    answer(id, options, () => (product(id).status = status)),
   )
-  api.updateProductSpuMainProduct.mockImplementation(async ({ id, mainProduct }: { id: number; mainProduct: boolean }) =>
-    answer(id, () => (product(id).mainProduct = mainProduct)),
+  api.updateProductSpuMainProduct.mockImplementation(async ({ id, mainProduct }: { id: number; mainProduct: boolean }, options?: RequestOptions) =>
+    answer(id, options, () => (product(id).mainProduct = mainProduct)),
+  )
+  api.deleteProductSpu.mockImplementation(async (id: number, options?: RequestOptions) =>
+    answer(id, options, () => held.splice(held.indexOf(product(id)), 1)),
   )
   return fate
 }
@@ -218,6 +247,81 @@ describe('batch management', () => {
     expect(w.find('.batch-manage__count').text()).toBe('已选择 1 件')
     expect(w.findAll('.bm-row')).toHaveLength(rowsShown)
     expect(chosen(w)).toEqual(tickedShown)
+  })
+
+  it.each<[string, number, number[], { lost?: number[]; refused?: number[] }, number, number[]]>([
+    // 2 went off the shelf but its answer was lost: the list no longer holds it, however far it is read
+    ['three ticked on page 1, one answer lost', 1, [1, 2, 3], { lost: [2] }, 1, []],
+    ['three ticked on the pages scrolled to, one answer lost and one refused', 3, [5, 25, 30], { lost: [25], refused: [30] }, 3, [30]],
+  ])('857 products, %s: the list is read again no further than the pages the seller had', async (_case, pages, ticks, fates, reads, left) => {
+    const fate = fakeServer(857)
+    const w = await open()
+    for (let page = 1; page < pages; page++) await scrollToEnd()
+    expect(w.findAll('.bm-row')).toHaveLength(pages * 10)
+    for (const id of ticks) await w.find(`.bm-row[data-id="${id}"]`).trigger('click')
+    Object.assign(fate, fates)
+    const readBefore = api.getProductSpuPage.mock.calls.length
+    await w.find('[data-role="shelf"]').trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual([{ title: '操作失败', icon: 'none' }])
+    const readAfter = api.getProductSpuPage.mock.calls.slice(readBefore).map(([q]) => (q as ProductPageQuery).pageNo)
+    expect(readAfter).toEqual(Array.from({ length: reads }, (_, i) => i + 1))
+    // what the server holds on those pages now, and no more
+    expect(w.findAll('.bm-row')).toHaveLength(reads * 10)
+    expect(w.find('.bm-row[data-id="25"]').exists()).toBe(false)
+    expect(chosen(w)).toEqual(left)
+    expect(w.find('.batch-manage__count').text()).toBe(`已选择 ${left.length} 件`)
+  })
+
+  /** ticks the three products and taps the action whose button (or 更多 entry) is `role` */
+  async function act(w: Awaited<ReturnType<typeof open>>, role: string) {
+    for (const id of [1, 2, 3]) await w.find(`.bm-row[data-id="${id}"]`).trigger('click')
+    if (role !== 'main') await w.find(`[data-role="${role}"]`).trigger('click')
+    else {
+      await w.find('[data-role="more"]').trigger('click')
+      document.querySelector<HTMLElement>('[data-role="main"]')!.click()
+    }
+    await flushPromises()
+  }
+
+  it.each([
+    ['下架', 'shelf', '操作失败'],
+    ['删除', 'delete', '删除失败'],
+    ['设为主营', 'main', '操作失败'],
+  ])('%s with a refusal and two lost networks among three says it once, in the page\'s words', async (_action, role, said) => {
+    const fate = fakeServer(12)
+    const w = await open()
+    fate.refused = [1]
+    fate.offline = [2, 3]
+    await act(w, role)
+    expect(toasts()).toEqual([{ title: said, icon: 'none' }])
+    expect(chosen(w)).toEqual([1, 2, 3])
+  })
+
+  it.each([
+    ['下架', 'shelf', '操作失败'],
+    ['删除', 'delete', '删除失败'],
+    ['设为主营', 'main', '操作失败'],
+  ])('%s after the session has ended: one message, the login is asked for, and the list is read again once logged in', async (_action, role, said) => {
+    const fate = fakeServer(12)
+    const user = useUserStore()
+    user.$patch({ isLogin: true })
+    const w = await open()
+    fate.sessionEnded = true
+    await act(w, role)
+    expect(toasts()).toEqual([{ title: said, icon: 'none' }])
+    expect(useModalStore().auth).not.toBe('')
+    // the rows stay, with the failure of their read under them
+    expect(w.findAll('.bm-row')).toHaveLength(10)
+    expect(w.find('.du-list-status__retry-link').exists()).toBe(true)
+    const reads = api.getProductSpuPage.mock.calls.length
+    fate.sessionEnded = false
+    user.$patch({ isLogin: true })
+    await flushPromises()
+    expect(api.getProductSpuPage.mock.calls.length).toBeGreaterThan(reads)
+    expect(w.find('.du-list-status__retry-link').exists()).toBe(false)
+    expect(chosen(w)).toEqual([1, 2, 3])
+    expect(toasts()).toHaveLength(1)
   })
 
   it('reads the list again after a main mark whose answer was lost: the row shows what the server holds', async () => {

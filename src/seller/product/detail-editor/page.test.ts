@@ -101,6 +101,46 @@ describe('detail editor', () => {
     expect(routes()).toEqual(['seller/product/publish'])
   })
 
+  it.each<[string, () => Promise<unknown>]>([
+    ['a failed transfer', async () => false],
+    ['a refusal', async () => ({ code: 500, data: '/files/late.png', msg: 'x' })],
+    ['an upload that throws', async () => Promise.reject(new Error('offline'))],
+  ])('"保存" tapped while a picture uploads, ending in %s: 上传失败, nothing handed back, the page stays with what was typed', async (_what, answer) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.spyOn(storage, 'set').mockClear()
+    let land!: () => void
+    const landed = new Promise<void>((done) => (land = done))
+    files.uploadFile.mockImplementation(async () => {
+      await landed
+      return answer()
+    })
+    await openAbove('/seller/product/detail-editor')
+    $$('.detail-editor__tool')[0].click()
+    await until(() => $('.detail-editor__text textarea'))
+    await typeInto($<HTMLTextAreaElement>('.detail-editor__text textarea')!, '三层加厚')
+    $$('.detail-editor__tool')[1].click()
+    await until(() => files.uploadFile.mock.calls.length === 1)
+    fakeTimers()
+    $('.detail-editor__save')!.click()
+    await realTick()
+    expect(toasts()).toEqual([])
+    land()
+    await passSavedBack()
+    const handedBack = () => vi.mocked(storage.set).mock.calls.filter(([k]) => k === 'detailEditorData')
+    expect(handedBack()).toEqual([])
+    expect(toasts()).not.toContain('保存成功')
+    expect(toasts().at(-1)).toBe('上传失败')
+    expect(routes()).toEqual(['seller/product/publish', 'seller/product/detail-editor'])
+    expect($$<HTMLTextAreaElement>('.detail-editor__text textarea').map((t) => t.value)).toEqual(['三层加厚'])
+    expect($$('.detail-editor__image')).toHaveLength(0)
+    // the seller has seen it: the next 保存 keeps what the page holds
+    $('.detail-editor__save')!.click()
+    await passSavedBack()
+    expect(handedBack()).toEqual([['detailEditorData', { detail: '<div class="product-detail"><p>三层加厚</p></div>' }]])
+    expect(routes()).toEqual(['seller/product/publish'])
+    vi.mocked(console.error).mockRestore()
+  })
+
   it('"图片" tapped twice opens one picker and adds one picture', async () => {
     ui.chooseImage.mockClear()
     files.uploadFile.mockResolvedValue({ code: 0, data: '/files/a.png', msg: '' })

@@ -17,7 +17,7 @@ vi.mock('./share-poster', () => poster)
 
 const { default: Drawer } = await import('./product-share-drawer.vue')
 const { KitError } = await import('@/kit')
-const { liftTapShield, tapShielded } = await import('@/kit/tap-shield')
+const { AFTER_OPEN_SHIELD_MS, TAP_SHIELD_MS, liftTapShield, tapShielded } = await import('@/kit/tap-shield')
 
 const toasts = () => kit.showToast.mock.calls.map(([o]) => (o as { title: string }).title)
 const card = { link: 'http://b.example/supply/share-select?key=k1', title: '扳手', desc: '精选1款优质产品，欢迎选购', image: '', caption: '产品分享' }
@@ -41,6 +41,32 @@ describe('the share drawer', () => {
     expect(kit.setClipboardData.mock.calls).toEqual([[card.link], [card.link]])
     expect(toasts()).toEqual(['链接已复制', '链接已复制，可分享到朋友圈'])
     w.unmount()
+  })
+
+  it.each([
+    // the product list loads the drawer at its first 分享: it comes shown
+    ['as it is first loaded, shown', true],
+    ['as it is shown again', false],
+  ])('%s, the page shield holds for a slow finger\'s second tap of 分享, which would land on its 取消', async (_case, shownAtOnce) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    try {
+      liftTapShield()
+      const w = mount(Drawer, { props: { show: shownAtOnce, card, shopName: '晨光', shopAvatar: '' }, attachTo: document.body })
+      if (!shownAtOnce) {
+        liftTapShield()
+        await w.setProps({ show: true })
+      }
+      expect(document.querySelector('.share-drawer .share-channels__cancel')).not.toBeNull()
+      // later than the page's own moment, within a slow double tap
+      vi.advanceTimersByTime(Math.max(TAP_SHIELD_MS + 100, AFTER_OPEN_SHIELD_MS - 80))
+      expect(tapShielded.value).toBe(true)
+      vi.advanceTimersByTime(100)
+      expect(tapShielded.value).toBe(false)
+      w.unmount()
+    } finally {
+      liftTapShield()
+      vi.useRealTimers()
+    }
   })
 
   it('a shop avatar that no longer loads gives way to the default logo, as no avatar does; another address is tried', async () => {
