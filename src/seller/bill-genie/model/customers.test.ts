@@ -216,6 +216,23 @@ describe('customer pages', () => {
     expect(c.list.value.map((r) => r.id)).toEqual([50])
   })
 
+  it('a read again after a customer was written is its own read, even while a page-1 read for the same keyword runs; the older answer is dropped', async () => {
+    let answer!: (v: unknown) => void
+    api.getCustomerPage.mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    api.getCustomerPage.mockResolvedValueOnce(page(rows(3)))
+    const c = useCustomerPages()
+    const show = c.reload()
+    const written = c.readAgain()
+    expect(api.getCustomerPage).toHaveBeenCalledTimes(2)
+    // a reload now is served by the read sent after the write
+    const later = c.reload()
+    expect(api.getCustomerPage).toHaveBeenCalledTimes(2)
+    await written
+    answer(page(rows(2)))
+    await Promise.all([show, later])
+    expect(c.list.value).toHaveLength(3)
+  })
+
   it('an exception shows "获取数据失败" and keeps the list', async () => {
     api.getCustomerPage.mockResolvedValueOnce(page(rows(2))).mockRejectedValueOnce(new Error('boom'))
     const c = useCustomerPages()
