@@ -10,7 +10,16 @@ vi.mock('@/dovel/utils/helper', () => helper)
 import { customerAddress, splitCustomerAddress } from '@/dovel/components/d-customer-drawer/customer-form'
 import type { Customer } from '@/dovel/api/types-bill'
 import { liftTapShield, tapShielded } from '@/kit/tap-shield'
-import { addressSplitByTree, createSubmitLock, customerBody, customerGone, customerSaveProblem, emptyCustomerEditForm, formOfCustomer } from './customer-form'
+import {
+  addressSplitByTree,
+  createSubmitLock,
+  customerBody,
+  customerFormChanged,
+  customerGone,
+  customerSaveProblem,
+  emptyCustomerEditForm,
+  formOfCustomer,
+} from './customer-form'
 import { avatarLetter, useCustomerPages } from './customer-pages'
 import { useUserStore } from '@/dovel/store/user'
 import { sessionEnded } from '@/test-support/session-end'
@@ -173,6 +182,24 @@ describe('the phone a customer is saved with', () => {
     const form = { ...emptyCustomerEditForm(), name: '甲', region: '浙江省 杭州市 西湖区', phone: typed }
     expect(customerBody(form).phone).toBe(saved)
     expect(customerBody(form, '2').phone).toBe(saved)
+  })
+})
+
+describe('whether the customer form holds changes of the seller', () => {
+  const read = { ...emptyCustomerEditForm(), name: '杭州宏达', region: '浙江省 杭州市 西湖区', detail: '某路1号' }
+  it.each<[string, ReturnType<typeof emptyCustomerEditForm> | null, Partial<ReturnType<typeof emptyCustomerEditForm>>, boolean]>([
+    ['a new form untouched', emptyCustomerEditForm(), {}, false],
+    ['a new form with a name typed', emptyCustomerEditForm(), { name: '西' }, true],
+    ['a new form with blanks typed', emptyCustomerEditForm(), { remark: ' ' }, true],
+    ['a new form with a region picked', emptyCustomerEditForm(), { region: '浙江省 杭州市 西湖区' }, true],
+    ['a new form with a type chosen', emptyCustomerEditForm(), { customerType: '经销商' }, true],
+    ['a read form untouched', read, read, false],
+    ['a read form renamed', read, { ...read, name: '杭州宏达（改）' }, true],
+    ['a read form renamed and put back', read, { ...read }, false],
+    ['a read form with its detail cleared', read, { ...read, detail: '' }, true],
+    ['a customer not read yet', null, { name: '西' }, false],
+  ])('%s', (_case, opened, now, changed) => {
+    expect(customerFormChanged(opened, { ...emptyCustomerEditForm(), ...now })).toBe(changed)
   })
 })
 
