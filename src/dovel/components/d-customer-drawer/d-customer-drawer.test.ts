@@ -3,7 +3,9 @@ import { computed, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { Customer } from '@/dovel/api/types-bill'
 
+const showToast = vi.hoisted(() => vi.fn())
 vi.mock('@/kit', async () => ({
+  showToast,
   storage: (await import('@/kit/storage')).storage,
   useIsTopPage: () => computed(() => true),
   usePageEntry: () => undefined,
@@ -91,6 +93,7 @@ beforeEach(() => {
   pageCalls.length = 0
   getCustomerPage.mockClear()
   createCustomer.mockClear()
+  showToast.mockClear()
   vi.spyOn(console, 'error').mockImplementation(() => {})
   wrapper = mount(Drawer, { attachTo: body() })
 })
@@ -284,6 +287,136 @@ describe('d-customer-drawer add face', () => {
     expect(q('.d-customer-drawer__tip')?.textContent).toContain(tipText)
     expect(q<HTMLInputElement>(formInput('请输入公司名称'))!.value).toBe('客户')
     expect(wrapper.emitted('select')).toBeUndefined()
+  })
+})
+
+describe('d-customer-drawer: a create that lands after the seller left its form', () => {
+  beforeEach(() => {
+    storage.set('areaData', [
+      { id: 1, name: '浙江省', children: [{ id: 11, name: '杭州市', children: [{ id: 111, name: '上城区' }] }] },
+    ])
+  })
+
+  const close = () => q('.d-customer-drawer__close')!.click()
+  const inputValue = (placeholder: string) => q<HTMLInputElement>(formInput(placeholder))!.value
+
+  async function fill(name: string) {
+    type(formInput('请输入公司名称'), name)
+    type(formInput('请输入联系人'), '陈')
+    type(formInput('请输入联系电话'), '13700000000')
+    q('.d-customer-drawer__region')!.click()
+    await settle()
+    ;[...qa('.du-region-picker .du-toolbar__button')].at(-1)!.click()
+    await settle()
+  }
+
+  /** the add face typed and 确定 tapped, its create held: answers the way to land it (an answer, or an error it throws) */
+  async function startHeldCreate(name = '新客户X') {
+    let land!: (a: Answer) => void
+    let fail!: (e: unknown) => void
+    createCustomer.mockImplementationOnce(
+      () =>
+        new Promise<Answer>((resolve, reject) => {
+          land = resolve
+          fail = reject
+        }),
+    )
+    await openDrawer('add')
+    await fill(name)
+    button().click()
+    await settle()
+    expect(button().textContent).toContain('提交中...')
+    return async (a: Answer | Error) => {
+      if (a instanceof Error) fail(a)
+      else land(a)
+      await settle()
+    }
+  }
+
+  it.each([
+    ['closed with ×', async () => close()],
+    ['closed by the host', async () => (wrapper.vm as unknown as { close(): void }).close()],
+  ])('%s: the landed create hands no customer on and opens nothing; it says 创建成功', async (_case, leave) => {
+    const land = await startHeldCreate()
+    await leave()
+    await settle()
+    await land({ code: 0, data: 88, msg: '' })
+    expect(wrapper.emitted('select')).toBeUndefined()
+    expect(drawerShown()).toBe(false)
+    expect(pageCalls).toHaveLength(0)
+    expect(showToast).toHaveBeenCalledWith({ title: '创建成功', icon: 'success' })
+  })
+
+  it('closed, then another customer chosen: the bill keeps the chosen one when the create lands', async () => {
+    const land = await startHeldCreate()
+    close()
+    await openDrawer('select')
+    await answer(0, ok(rows('y', 2)))
+    qa('.d-customer-drawer__row')[0].click()
+    await settle()
+    button().click()
+    await settle()
+    await land({ code: 0, data: 88, msg: '' })
+    expect(wrapper.emitted('select')).toEqual([[expect.objectContaining({ id: 'y1' })]])
+    expect(drawerShown()).toBe(false)
+    expect(pageCalls).toHaveLength(1)
+  })
+
+  it.each([
+    ['新增客户 of the host', async () => openDrawer('add')],
+    [
+      '选择客户, then the header’s 新增客户',
+      async () => {
+        await openDrawer('select')
+        q('.d-customer-drawer__action')!.click()
+        await settle()
+      },
+    ],
+  ])('closed and opened again by %s: a second customer can be typed and sent while the first create runs, and its landing leaves that form', async (_case, reopen) => {
+    const land = await startHeldCreate()
+    close()
+    await reopen()
+    expect(q<HTMLInputElement>(formInput('请输入公司名称'))!.value).toBe('')
+    await fill('第二个客户')
+    expect(button().textContent).not.toContain('提交中...')
+    await land({ code: 0, data: 88, msg: '' })
+    expect(drawerShown()).toBe(true)
+    expect(inputValue('请输入公司名称')).toBe('第二个客户')
+    expect(wrapper.emitted('select')).toBeUndefined()
+    // the second form is its own: its 确定 sends it, and its create hands it on
+    createCustomer.mockImplementationOnce(async () => ({ code: 0, data: 99, msg: '' }))
+    button().click()
+    await settle()
+    expect(createCustomer).toHaveBeenCalledTimes(2)
+    expect(createCustomer.mock.calls[1][0]).toMatchObject({ name: '第二个客户' })
+    await answer(pageCalls.length - 1, ok(rows('a', 1)))
+    expect(wrapper.emitted('select')).toEqual([[expect.objectContaining({ id: 99, name: '第二个客户' })]])
+    expect(drawerShown()).toBe(false)
+  })
+
+  it.each<[string, Answer | Error]>([
+    ['refused', { code: 1, data: null, msg: '客户已存在' }],
+    ['lost', new Error('network')],
+  ])('a create %s after the form was left puts no tip over the form typed since', async (_case, failure) => {
+    const land = await startHeldCreate()
+    close()
+    await openDrawer('add')
+    await fill('第二个客户')
+    await land(failure)
+    expect(q('.d-customer-drawer__tip')).toBeNull()
+    expect(inputValue('请输入公司名称')).toBe('第二个客户')
+    expect(drawerShown()).toBe(true)
+  })
+
+  it('the seller closes the drawer while the list is read after the create: no customer is handed on', async () => {
+    const land = await startHeldCreate()
+    await land({ code: 0, data: 88, msg: '' })
+    expect(pageCalls).toHaveLength(1)
+    close()
+    await settle()
+    await answer(0, ok(rows('a', 1)))
+    expect(wrapper.emitted('select')).toBeUndefined()
+    expect(drawerShown()).toBe(false)
   })
 })
 

@@ -4,6 +4,7 @@ const ui = vi.hoisted(() => ({
   showToast: vi.fn(),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
+  showModal: vi.fn(async (_o: Record<string, unknown>) => ({ confirm: false, cancel: true })),
 }))
 vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...ui }))
 vi.mock('@/dovel/request', () => import('@/test-support/page-test-kit').then((m) => m.requestModule))
@@ -12,7 +13,7 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 )
 vi.mock('@/dovel/components/d-app-update/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
 
-import { navigateBack, navigateTo } from '@/kit'
+import { navigateBack, navigateTo, pressBackKey } from '@/kit'
 import type { ApiResult } from '@/dovel/request/types'
 import { deferred, freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
 import { realTick } from '@/test-support/wait'
@@ -56,6 +57,7 @@ beforeEach(() => {
   freshPinia()
   signInSeller()
   ui.showToast.mockClear()
+  ui.showModal.mockClear()
   handlers.set(GET, () => ({ code: 0, data: { ...held }, msg: '' }))
   handlers.set('/seller/customer/page', () => ({ code: 0, data: { list: [], total: 0 }, msg: '' }))
 })
@@ -339,5 +341,133 @@ describe('a refused save of the customer form', () => {
     expect(toastTitles()).toEqual([told])
     // the form stays as typed, to be saved again
     expect(nameInput()!.value).toBe('杭州宏达贸易有限公司')
+  })
+})
+
+describe('a back from the customer form', () => {
+  const CREATE = '/seller/customer/create'
+  const AREA = '/system/area/tree'
+  const LIST = 'seller/bill-genie/customer-list'
+  const EDIT = 'seller/bill-genie/customer-edit'
+  const QUESTION = { title: '提示', content: '当前内容尚未保存，确定要离开吗？', confirmText: '离开', cancelText: '继续编辑', signal: expect.any(AbortSignal) }
+  const asked = () => ui.showModal.mock.calls.filter(([o]) => o.content === QUESTION.content)
+  const answer = (confirm: boolean) => ui.showModal.mockImplementation(async () => ({ confirm, cancel: !confirm }))
+  const input = (placeholder: string) => topPage().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
+  afterEach(() => {
+    areaTree.splice(0)
+    storage.remove(AREA_DATA_KEY)
+  })
+
+  async function openNew() {
+    handlers.set(AREA, () => ({ code: 0, data: [{ name: '浙江省', children: [{ name: '杭州市', children: [{ name: '西湖区' }] }] }], msg: '' }))
+    registerBillPages()
+    await startApp(LIST)
+    await navigateTo('/seller/bill-genie/customer-edit')
+    await until(() => routes().length === 2 && nameInput() !== null)
+    await settle()
+  }
+  async function openRead() {
+    await openEdit()
+    await until(() => nameInput()?.value === held.name)
+    await settle()
+  }
+  async function pickRegion() {
+    $('[data-test="region"]')!.click()
+    const confirm = () => [...document.querySelectorAll<HTMLElement>('.du-region-picker .du-toolbar__button')].find((b) => b.textContent?.includes('确认'))
+    await until(() => confirm() !== undefined)
+    confirm()!.click()
+    await until(() => $('[data-test="region"]')!.textContent?.includes('浙江省 杭州市 西湖区'))
+    await settle()
+  }
+  async function back() {
+    await pressBackKey()
+    await settle()
+  }
+  const nothing = async () => {}
+  const rename = () => typeName('西湖茶叶商行')
+
+  it.each<[string, () => Promise<void>, () => Promise<void>]>([
+    ['a new customer, untouched', openNew, nothing],
+    ['a new customer whose name was typed and wiped again', openNew, async () => (await rename(), await typeName(''))],
+    ['a customer read for edit, untouched', openRead, nothing],
+  ])('%s leaves at once, asking nothing', async (_case, open, change) => {
+    await open()
+    await change()
+    await back()
+    expect(ui.showModal).not.toHaveBeenCalled()
+    expect(routes()).toEqual([LIST])
+  })
+
+  it.each<[string, () => Promise<void>, () => Promise<void>]>([
+    ['a new customer with its name typed', openNew, rename],
+    ['a new customer with only its region picked', openNew, pickRegion],
+    ['a new customer with only its phone typed', openNew, async () => {
+      input('请输入电话号码').value = '13700000000'
+      input('请输入电话号码').dispatchEvent(new Event('input'))
+      await settle()
+    }],
+    ['a customer read for edit, renamed', openRead, rename],
+  ])('%s asks first: 继续编辑 keeps the form as typed, 离开 leaves', async (_case, open, change) => {
+    await open()
+    await change()
+    const typed = nameInput()!.value
+    answer(false)
+    await back()
+    expect(asked()).toEqual([[QUESTION]])
+    expect(routes()).toEqual([LIST, EDIT])
+    expect(nameInput()!.value).toBe(typed)
+    answer(true)
+    await back()
+    expect(asked()).toHaveLength(2)
+    expect(routes()).toEqual([LIST])
+    expect([...sentTo(CREATE), ...sentTo(UPDATE)]).toEqual([])
+  })
+
+  it.each([
+    ['on its way', false],
+    ['landed', true],
+  ])('with 创建客户 %s, a back leaves at once and asks nothing', async (_case, landed) => {
+    const create = deferred<ApiResult>()
+    handlers.set(CREATE, () => create.promise)
+    await openNew()
+    await rename()
+    await pickRegion()
+    $('.customer-edit__save')!.click()
+    await until(() => sentTo(CREATE).length === 1)
+    if (landed) {
+      create.resolve({ code: 0, data: 9, msg: '' })
+      await until(() => ui.showToast.mock.calls.some(([o]) => (o as { title: string }).title === '创建成功'))
+    }
+    await back()
+    expect(ui.showModal).not.toHaveBeenCalled()
+    expect(routes()).toEqual([LIST])
+    if (!landed) create.resolve({ code: 0, data: 9, msg: '' })
+  })
+
+  it('after a refused save the form still holds what was typed: a back asks first', async () => {
+    handlers.set(UPDATE, () => ({ code: 400, data: null, msg: '客户名称过长' }))
+    await openRead()
+    await rename()
+    $('.customer-edit__save')!.click()
+    await until(() => sentTo(UPDATE).length === 1 && sentTo(GET).length === 2)
+    await settle()
+    answer(false)
+    await back()
+    expect(asked()).toHaveLength(1)
+    expect(routes()).toEqual([LIST, EDIT])
+  })
+
+  it('an address split again by an area tree that came late is no change of the seller: a back asks nothing', async () => {
+    const REGION = '新疆维吾尔自治区 自治区直辖县级行政区划 石河子市'
+    const slowTree = deferred<ApiResult>()
+    handlers.set(AREA, () => slowTree.promise)
+    handlers.set(GET, () => ({ code: 0, data: { ...held, address: `${REGION} 北一路 8号` }, msg: '' }))
+    await openRead()
+    slowTree.resolve({ code: 0, data: [{ name: '新疆维吾尔自治区', children: [{ name: '自治区直辖县级行政区划', children: [{ name: '石河子市' }] }] }], msg: '' })
+    await until(() => $('[data-test="region"]')!.textContent?.includes(REGION))
+    await settle()
+    await back()
+    expect(ui.showModal).not.toHaveBeenCalled()
+    expect(routes()).toEqual([LIST])
   })
 })

@@ -13,7 +13,8 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 )
 vi.mock('@/dovel/components/d-app-update/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
 
-import { getCurrentPages } from '@/kit'
+import { getCurrentPages, navigateBack, storage } from '@/kit'
+import { AREA_DATA_KEY, areaTree } from '@/dovel/hooks/useArea'
 import { tapShielded, shieldTaps } from '@/kit/tap-shield'
 import type { ApiResult, RequestConfig } from '@/dovel/request/types'
 import { deferred, freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
@@ -160,5 +161,83 @@ describe('a refused delete on the customer list', () => {
     expect(sentTo(DELETE)[0].custom).toMatchObject({ showError: false })
     expect(toastTitles()).toEqual([told])
     expect(cards()).toBe(2)
+  })
+})
+
+describe('a write on the customer form that lands after the seller went back', () => {
+  const CREATE = '/seller/customer/create'
+  const UPDATE = '/seller/customer/update'
+  const GET = '/seller/customer/get'
+  const AREA = '/system/area/tree'
+  const names = () => [...topPage().querySelectorAll('.customer-card')].map((c) => c.textContent ?? '')
+  const input = (placeholder: string) => topPage().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)
+  afterEach(() => {
+    areaTree.splice(0)
+    storage.remove(AREA_DATA_KEY)
+  })
+
+  async function typeInto(placeholder: string, text: string) {
+    const el = input(placeholder)!
+    el.value = text
+    el.dispatchEvent(new Event('input'))
+    await settle()
+  }
+
+  /** 新增客户 on the page, a name and the first region of the tree typed: the form ready for 创建客户 */
+  async function newCustomer(addButton: string) {
+    $(addButton)!.click()
+    await until(() => routes().length === 2 && input('请输入客户名称') !== null)
+    await settle()
+    await typeInto('请输入客户名称', '西湖茶叶商行')
+    $('[data-test="region"]')!.click()
+    const confirm = () => [...document.querySelectorAll<HTMLElement>('.du-region-picker .du-toolbar__button')].find((b) => b.textContent?.includes('确认'))
+    await until(() => confirm() !== undefined)
+    confirm()!.click()
+    await until(() => $('[data-test="region"]')!.textContent?.includes('浙江省 杭州市 西湖区'))
+    await settle()
+  }
+
+  /** a card's edit: the customer's name changed */
+  async function renameFirst() {
+    $('.customer-card')!.click()
+    await until(() => routes().length === 2 && input('请输入客户名称')?.value === '客户1')
+    await settle()
+    await typeInto('请输入客户名称', '客户1（改名）')
+  }
+
+  it.each<[string, string, 'create' | 'rename']>([
+    ['the customer list, 新增客户', 'seller/bill-genie/customer-list', 'create'],
+    ['the customer list, a card’s rename', 'seller/bill-genie/customer-list', 'rename'],
+    ['the customer picker, 新增客户', 'seller/bill-genie/select-customer', 'create'],
+  ])('%s: the page read as it came back shows the write once its answer lands', async (_case, route, write) => {
+    let stored = customers(1, 2)
+    handlers.set(PAGE, () => ({ code: 0, data: { list: stored.map((c) => ({ ...c })), total: stored.length }, msg: '' }))
+    handlers.set(GET, () => ({ code: 0, data: { ...stored[0], address: '浙江省 杭州市 西湖区 某路1号' }, msg: '' }))
+    handlers.set(AREA, () => ({ code: 0, data: [{ name: '浙江省', children: [{ name: '杭州市', children: [{ name: '西湖区' }] }] }], msg: '' }))
+    const answer = deferred<ApiResult>()
+    const url = write === 'create' ? CREATE : UPDATE
+    handlers.set(url, () => answer.promise)
+    registerBillPages()
+    await startApp(route)
+    await until(() => cards() === 2)
+    await settle()
+    if (write === 'create') await newCustomer(route.endsWith('customer-list') ? '.customer-list__add' : '.select-customer__add')
+    else await renameFirst()
+
+    $('.customer-edit__save')!.click()
+    await until(() => sentTo(url).length === 1)
+    const readsBefore = sentTo(PAGE).length
+    // back at once: the page beneath reads its customers before the write has landed
+    await navigateBack()
+    await until(() => routes().length === 1 && sentTo(PAGE).length > readsBefore)
+    await settle()
+    const expected = write === 'create' ? '西湖茶叶商行' : '客户1（改名）'
+    expect(names().some((n) => n.includes(expected))).toBe(false)
+
+    stored = write === 'create' ? [{ id: 9, name: '西湖茶叶商行', contact: '' }, ...stored] : [{ ...stored[0], name: '客户1（改名）' }, stored[1]]
+    answer.resolve({ code: 0, data: write === 'create' ? 9 : true, msg: '' })
+    await until(() => names().some((n) => n.includes(expected)))
+    expect(cards()).toBe(stored.length)
+    expect(routes()).toEqual([route])
   })
 })

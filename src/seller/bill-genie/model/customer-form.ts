@@ -65,6 +65,17 @@ export function addressSplitByTree(address: unknown, filled: AddressSplit, now: 
   return split.region === filled.region && split.detail === filled.detail ? null : split
 }
 
+/**
+ * Whether the seller has changed the form since it was opened (`opened`: the
+ * form as it was first shown, empty for a new customer, as read for an edit;
+ * null while an edited customer has not been read): any field that differs.
+ * A field typed and put back as it was is no change.
+ */
+export function customerFormChanged(opened: CustomerEditForm | null, now: CustomerEditForm): boolean {
+  if (!opened) return false
+  return (Object.keys(opened) as (keyof CustomerEditForm)[]).some((k) => opened[k] !== now[k])
+}
+
 /** the first check the form fails, as its toast, or null */
 export function customerSaveProblem(form: CustomerEditForm): string | null {
   if (isBlankName(form.name)) return '请输入客户名称'

@@ -4,13 +4,15 @@
  * page 1 that a running page-1 load for the same keyword serves (so the
  * page's mount and its first show make one read).
  */
-import { ref } from 'vue'
+import { onUnmounted, ref } from 'vue'
+import { onHide, onShow } from '@/kit'
 import { getCustomerPage } from '@/dovel/api/seller/customer'
 import type { Customer, CustomerPageQuery } from '@/dovel/api/types-bill'
 import { usePagedList } from '@/dovel/hooks/usePagedList'
 import { useLoginStoppedRead } from '@/dovel/hooks/useLoginStoppedRead'
 import { toast } from '@/dovel/utils/helper'
 import { writeLog } from '@/dovel/utils/log'
+import { onCustomersChanged } from './hand-over'
 
 export const CUSTOMER_PAGE_SIZE = 20
 
@@ -47,6 +49,11 @@ export function useCustomerPages() {
   /** the list afresh from page 1 for the keyword now in force */
   function reload(): Promise<void> {
     if (firstPage && firstPage.keyword === keyword.value && paged.loading.value) return firstPage.done
+    return readAgain()
+  }
+
+  /** page 1 read afresh even while one runs: the customers changed after that read was sent, and its answer is dropped */
+  function readAgain(): Promise<void> {
     const mine = { keyword: keyword.value, done: paged.refresh() }
     firstPage = mine
     void mine.done.finally(() => {
@@ -63,6 +70,7 @@ export function useCustomerPages() {
     failed: paged.failed,
     failText: login.failText,
     reload,
+    readAgain,
     loadMore: () => paged.loadMore(),
     /** a scroll to the end: the next page, but a failed one waits for 重新加载 */
     scrolledToEnd: () => paged.scrolledToEnd(),
@@ -72,4 +80,20 @@ export function useCustomerPages() {
       return reload()
     },
   }
+}
+
+/**
+ * In the setup of the customer list or picker: a customer created or saved on
+ * the customer form once the page was shown again (the seller went back while
+ * the write was on its way) has page 1 read afresh. A page under another page
+ * reads as it is shown.
+ */
+export function readOnCustomerWrites(customers: { readAgain(): Promise<void> }): void {
+  let shown = false
+  onShow(() => (shown = true))
+  onHide(() => (shown = false))
+  const stop = onCustomersChanged(() => {
+    if (shown) void customers.readAgain()
+  })
+  onUnmounted(stop)
 }

@@ -10,7 +10,16 @@ vi.mock('@/dovel/utils/helper', () => helper)
 import { customerAddress, splitCustomerAddress } from '@/dovel/components/d-customer-drawer/customer-form'
 import type { Customer } from '@/dovel/api/types-bill'
 import { liftTapShield, tapShielded } from '@/kit/tap-shield'
-import { addressSplitByTree, createSubmitLock, customerBody, customerGone, customerSaveProblem, emptyCustomerEditForm, formOfCustomer } from './customer-form'
+import {
+  addressSplitByTree,
+  createSubmitLock,
+  customerBody,
+  customerFormChanged,
+  customerGone,
+  customerSaveProblem,
+  emptyCustomerEditForm,
+  formOfCustomer,
+} from './customer-form'
 import { avatarLetter, useCustomerPages } from './customer-pages'
 import { useUserStore } from '@/dovel/store/user'
 import { sessionEnded } from '@/test-support/session-end'
@@ -176,6 +185,24 @@ describe('the phone a customer is saved with', () => {
   })
 })
 
+describe('whether the customer form holds changes of the seller', () => {
+  const read = { ...emptyCustomerEditForm(), name: '杭州宏达', region: '浙江省 杭州市 西湖区', detail: '某路1号' }
+  it.each<[string, ReturnType<typeof emptyCustomerEditForm> | null, Partial<ReturnType<typeof emptyCustomerEditForm>>, boolean]>([
+    ['a new form untouched', emptyCustomerEditForm(), {}, false],
+    ['a new form with a name typed', emptyCustomerEditForm(), { name: '西' }, true],
+    ['a new form with blanks typed', emptyCustomerEditForm(), { remark: ' ' }, true],
+    ['a new form with a region picked', emptyCustomerEditForm(), { region: '浙江省 杭州市 西湖区' }, true],
+    ['a new form with a type chosen', emptyCustomerEditForm(), { customerType: '经销商' }, true],
+    ['a read form untouched', read, read, false],
+    ['a read form renamed', read, { ...read, name: '杭州宏达（改）' }, true],
+    ['a read form renamed and put back', read, { ...read }, false],
+    ['a read form with its detail cleared', read, { ...read, detail: '' }, true],
+    ['a customer not read yet', null, { name: '西' }, false],
+  ])('%s', (_case, opened, now, changed) => {
+    expect(customerFormChanged(opened, { ...emptyCustomerEditForm(), ...now })).toBe(changed)
+  })
+})
+
 describe('customer pages', () => {
   it('a full page keeps more to load; the empty page after it ends the list', async () => {
     api.getCustomerPage.mockResolvedValueOnce(page(rows(20))).mockResolvedValueOnce(page([]))
@@ -214,6 +241,23 @@ describe('customer pages', () => {
     answer(page(rows(3)))
     await Promise.all([mount, show, search])
     expect(c.list.value.map((r) => r.id)).toEqual([50])
+  })
+
+  it('a read again after a customer was written is its own read, even while a page-1 read for the same keyword runs; the older answer is dropped', async () => {
+    let answer!: (v: unknown) => void
+    api.getCustomerPage.mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    api.getCustomerPage.mockResolvedValueOnce(page(rows(3)))
+    const c = useCustomerPages()
+    const show = c.reload()
+    const written = c.readAgain()
+    expect(api.getCustomerPage).toHaveBeenCalledTimes(2)
+    // a reload now is served by the read sent after the write
+    const later = c.reload()
+    expect(api.getCustomerPage).toHaveBeenCalledTimes(2)
+    await written
+    answer(page(rows(2)))
+    await Promise.all([show, later])
+    expect(c.list.value).toHaveLength(3)
   })
 
   it('an exception shows "获取数据失败" and keeps the list', async () => {

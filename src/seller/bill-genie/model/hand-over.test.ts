@@ -16,6 +16,8 @@ import {
   askCustomerChoice,
   askProductsChoice,
   changingBill,
+  changingCustomers,
+  onCustomersChanged,
   onBillChanged,
   emitSelectProducts,
   onSelectProducts,
@@ -498,5 +500,32 @@ describe('a write that changes a bill', () => {
     } finally {
       stop()
     }
+  })
+})
+
+describe('a write of a customer', () => {
+  it.each<[string, () => Promise<unknown>, 'answer' | 'failure']>([
+    ['answered', () => Promise.resolve({ code: 0, data: 9, msg: '' }), 'answer'],
+    ['refused', () => Promise.resolve({ code: 400, data: null, msg: '客户名称已存在' }), 'answer'],
+    ['lost', () => Promise.reject(new Error('offline')), 'failure'],
+  ])('%s: the customer pages are told once the answer has come, and the writer gets its own outcome', async (_case, answer, outcome) => {
+    let told = 0
+    const stop = onCustomersChanged(() => told++)
+    try {
+      let release!: () => void
+      const write = new Promise<void>((r) => (release = r)).then(answer)
+      const sent = changingCustomers(write)
+      await Promise.resolve()
+      expect(told).toBe(0)
+      release()
+      if (outcome === 'answer') await expect(sent).resolves.toEqual(await write)
+      else await expect(sent).rejects.toThrow('offline')
+      expect(told).toBe(1)
+    } finally {
+      stop()
+    }
+    // a listener that stopped hears nothing more
+    await changingCustomers(Promise.resolve(1))
+    expect(told).toBe(1)
   })
 })

@@ -3,7 +3,7 @@
  * hand-back helper) and the app-wide events by which the draft panel, the bill edit page, the product
  * picker, the scan page and the customer picker pass lines and customers, and
  * by which the pages that change or create a bill tell the bill list and the
- * order detail of it.
+ * order detail of it, and the customer form tells the customer list and picker.
  * Writers store copies and readers get copies, so no page changes another
  * page's list through a key.
  */
@@ -259,6 +259,32 @@ export function onBillCreated(handler: () => void): Off {
   const cb = () => handler()
   events.on(BILL_GENIE_CREATED, cb)
   return () => events.off(BILL_GENIE_CREATED, cb)
+}
+
+/**
+ * The seller's customers changed once the answer to a create or a save of
+ * the customer form came, whatever it was (a refusal or a lost answer may
+ * hide a write the server kept). The customer list and the customer picker
+ * below the form, which read their customers as they were shown again, may
+ * have read them before the write landed: the seller went back while the
+ * answer was on its way.
+ */
+export const BILL_CUSTOMERS_CHANGED = 'billCustomersChanged'
+
+/** a write of a customer: once its answer has come, the customer pages are told, also when the form that sent it has gone; answers the write's own answer or failure */
+export async function changingCustomers<T>(write: Promise<T>): Promise<T> {
+  try {
+    return await write
+  } finally {
+    events.emit(BILL_CUSTOMERS_CHANGED)
+  }
+}
+
+/** the listener of customers created or saved on the customer form; answers the way to stop listening */
+export function onCustomersChanged(handler: () => void): Off {
+  const cb = () => handler()
+  events.on(BILL_CUSTOMERS_CHANGED, cb)
+  return () => events.off(BILL_CUSTOMERS_CHANGED, cb)
 }
 
 /**
