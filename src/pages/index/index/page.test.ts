@@ -167,6 +167,23 @@ describe('workbench: the shop-name dialog', () => {
     expect(sentTo(CREATE_URL).map((c) => c.data)).toEqual([{ name: twenty }])
   })
 
+  it.each([
+    // [typed or pasted, kept and sent]
+    ['eighteen and a joined emoji', `${'店'.repeat(18)}👨\u200D👩\u200D👧`, '店'.repeat(18)],
+    ['fifteen and a joined emoji (twenty in all)', `${'店'.repeat(15)}👨\u200D👩\u200D👧`, `${'店'.repeat(15)}👨\u200D👩\u200D👧`],
+    ['nineteen and a flag', `${'店'.repeat(19)}🇨🇳`, '店'.repeat(19)],
+    ['twenty between spaces', `  ${'店'.repeat(20)}  `, '店'.repeat(20)],
+  ])('a name of %s is cut between whole characters, never more than the server takes', async (_case, typed, kept) => {
+    signIn()
+    shopAnswer({ id: 5, name: '', initialized: false })
+    await startApp()
+    await until(() => dialog())
+    await typeName(typed)
+    expect(dialogInput().value.trim()).toBe(kept)
+    await confirmName()
+    expect(sentTo(CREATE_URL).map((c) => c.data)).toEqual([{ name: kept }])
+  })
+
   it('a name saved in the personal centre after the seller came back reaches the bar and the cache, over a read sent before it', async () => {
     signIn()
     shopAnswer({ id: 5, name: '林记五金', initialized: true })
