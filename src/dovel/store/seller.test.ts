@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/kit'
 import { handlers, ok, refused, requestedUrls, resetDoubles, restartStores } from '@/test-support/store-doubles'
 import { reviewStatusText, SELLER_KEYS, useSellerStore } from './seller'
+import type { ApiResult } from '@/dovel/request/types'
 
 vi.mock('@/kit', () => import('@/test-support/store-doubles').then((m) => m.fakeKit))
 vi.mock('@/dovel/request', () => import('@/test-support/store-doubles').then((m) => m.fakeRequest))
@@ -182,8 +183,8 @@ describe('a read answered after the login it went out in has ended', () => {
     ['the tokens are renewed', true],
   ] as const)('%s: the shop and main body of member 1 kept: %s', async (change, kept) => {
     loginOf(1)
-    let shop: (r: unknown) => void = () => undefined
-    let main: (r: unknown) => void = () => undefined
+    let shop: (r: ApiResult) => void = () => undefined
+    let main: (r: ApiResult) => void = () => undefined
     handlers.set('/seller/shop/getMyShop', () => new Promise((resolve) => (shop = resolve)))
     handlers.set('/seller/shop/main/getMyShopMain', () => new Promise((resolve) => (main = resolve)))
     const seller = useSellerStore()

@@ -9,6 +9,7 @@ import { useModalStore } from './modal'
 import { useCertificationStore } from './certification'
 import { bindBrokerageUser } from '@/dovel/platform/share-binding'
 import { KX_SHOP_INFO } from '@/pages/model/shop-cache'
+import type { ApiResult } from '@/dovel/request/types'
 
 vi.mock('@/kit', () => import('@/test-support/store-doubles').then((m) => m.fakeKit))
 vi.mock('@/dovel/request', () => import('@/test-support/store-doubles').then((m) => m.fakeRequest))
@@ -504,7 +505,7 @@ describe('an answer that comes after the login it was read in has ended', () => 
   const LEFT = { category: '五金', categoryId: 1 }
   /** the read on its way: its answer comes when the test lets it; the reads after it (the next login's) are still on their way */
   function held(url: string) {
-    let answer: (result: unknown) => void = () => undefined
+    let answer: (result: ApiResult) => void = () => undefined
     let first = true
     handlers.set(url, () =>
       new Promise((resolve) => {
@@ -512,7 +513,7 @@ describe('an answer that comes after the login it was read in has ended', () => 
         first = false
       }),
     )
-    return (result: unknown) => answer(result)
+    return (result: ApiResult) => answer(result)
   }
 
   const changes: Record<string, () => void> = {
