@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/kit'
 import { handlers, ok, refused, requestedUrls, resetDoubles, restartStores } from '@/test-support/store-doubles'
 import { reviewStatusText, SELLER_KEYS, useSellerStore } from './seller'
+import type { ApiResult } from '@/dovel/request/types'
 
 vi.mock('@/kit', () => import('@/test-support/store-doubles').then((m) => m.fakeKit))
 vi.mock('@/dovel/request', () => import('@/test-support/store-doubles').then((m) => m.fakeRequest))
@@ -149,5 +150,60 @@ describe('resetSellerData', () => {
     expect(held.id).toBeNull()
     expect(held.name).toBe('')
     expect('initialized' in held).toBe(false)
+  })
+})
+
+describe('a read answered after the login it went out in has ended', () => {
+  /** the device's login: its tokens and its mark, which names its member ("" for a logout's) */
+  const loginOf = (member: number | '', token = `access-${member}`) => {
+    if (member === '') {
+      storage.remove('token')
+      storage.remove('refresh-token')
+    } else {
+      storage.set('token', token)
+      storage.set('refresh-token', `refresh-${member}`)
+    }
+    storage.set('login-session', `${token}.mark~${member}`)
+  }
+  const changes: Record<string, () => void> = {
+    'the seller logs out': () => loginOf(''),
+    'another member logs in': () => loginOf(3),
+    'a login that names nobody': () => storage.set('login-session', 'unnamed.mark~'),
+    'the same member logs in again': () => loginOf(1, 'access-1-again'),
+    'the tokens are renewed': () => storage.set('token', 'access-1-renewed'),
+  }
+  const SHOP_OF_1 = { id: 1, name: '奎维五金百货', status: 3 }
+  const MAIN_OF_1 = { id: 1, shopName: '金华奎维商贸有限公司', creditCode: '91330701MA2D000001', status: 3 }
+
+  it.each([
+    ['the seller logs out', false],
+    ['another member logs in', false],
+    ['a login that names nobody', false],
+    ['the same member logs in again', true],
+    ['the tokens are renewed', true],
+  ] as const)('%s: the shop and main body of member 1 kept: %s', async (change, kept) => {
+    loginOf(1)
+    let shop: (r: ApiResult) => void = () => undefined
+    let main: (r: ApiResult) => void = () => undefined
+    handlers.set('/seller/shop/getMyShop', () => new Promise((resolve) => (shop = resolve)))
+    handlers.set('/seller/shop/main/getMyShopMain', () => new Promise((resolve) => (main = resolve)))
+    const seller = useSellerStore()
+    const shopRead = seller.checkShopStatus()
+    const mainRead = seller.checkMainStatus()
+    changes[change]()
+    // what the user store does at a logout and at another member's login
+    if (!kept) seller.resetSellerData()
+    shop(ok(SHOP_OF_1))
+    main(ok(MAIN_OF_1))
+    expect([await shopRead, await mainRead]).toEqual([kept, kept])
+
+    expect([seller.hasShop, seller.shopInfo.id, seller.shopInfo.name, seller.shopStatus]).toEqual(kept ? [true, 1, '奎维五金百货', 3] : [false, null, '', null])
+    expect([seller.hasMain, seller.mainInfo.id]).toEqual(kept ? [true, 1] : [false, null])
+    expect([storage.get(SELLER_KEYS.hasShop), storage.get(SELLER_KEYS.shopInfo), storage.get(SELLER_KEYS.mainInfo)]).toEqual(
+      kept ? [true, expect.objectContaining({ id: 1 }), expect.objectContaining({ id: 1 })] : [undefined, undefined, undefined],
+    )
+    // the next launch, too, knows no shop of member 1 under the login of now
+    await restartStores()
+    expect(useSellerStore().shopInfo.id).toBe(kept ? 1 : null)
   })
 })

@@ -12,7 +12,7 @@ import { getMyShop, getShop, isShop, openShop, updateShop } from '@/dovel/api/se
 import { createMain, getMyMain, updateMain } from '@/dovel/api/seller/shopMain'
 import type { MainInfo as ApiMainInfo, ShopInfo as ApiShopInfo } from '@/dovel/api/types'
 import { persistTo, withSnapshot } from './persist'
-import { clearTokens, hasStoredToken, storeTokens } from './token'
+import { clearTokens, hasStoredToken, readInThisLogin, storeTokens } from './token'
 
 type Id = number | string | null
 
@@ -222,7 +222,10 @@ export const useSellerStore = defineStore('seller', {
           Object.assign(this.mainInfo, stored)
           this.hasMain = true
         }
+        const read = readInThisLogin()
         const res = await getMyMain()
+        // read for a login that has ended meanwhile (a logout, another member's): not this seller's main body
+        if (!read.holds()) return this.hasMain
         if (res && res.code === 0 && isPresent(res.data)) {
           this.hasMain = true
           Object.assign(this.mainInfo, res.data)
@@ -247,7 +250,11 @@ export const useSellerStore = defineStore('seller', {
           Object.assign(this.shopInfo, stored)
           this.hasShop = true
         }
+        const read = readInThisLogin()
         const res = await getMyShop()
+        // read for a login that has ended meanwhile (a logout, another member's): that shop is not the
+        // seller's of the login now, whose shares, labels and contracts would name it
+        if (!read.holds()) return this.hasShop
         if (res && res.code === 0 && isPresent(res.data)) {
           const shop = res.data as AnyRecord
           this.hasShop = true
@@ -279,7 +286,9 @@ export const useSellerStore = defineStore('seller', {
       try {
         const sellerId = this.sellerInfo.id ?? storedRecord(SELLER_KEYS.sellerInfo)?.id
         if (!sellerId) return this.hasShop
+        const read = readInThisLogin()
         const res = await isShop()
+        if (!read.holds()) return this.hasShop
         if (res && res.code === 0) {
           this.hasShop = Boolean(res.data)
           storage.set(SELLER_KEYS.hasShop, this.hasShop)
@@ -326,8 +335,9 @@ export const useSellerStore = defineStore('seller', {
         return null
       }
       try {
+        const read = readInThisLogin()
         const res = await getShop(id)
-        if (!res || res.code !== 0 || !isPresent(res.data)) return null
+        if (!res || res.code !== 0 || !isPresent(res.data) || !read.holds()) return null
         Object.assign(this.shopInfo, res.data)
         storage.set(SELLER_KEYS.shopInfo, this.shopInfo)
         return this.shopInfo

@@ -93,3 +93,34 @@ export function memberOfLoginSession(mark: string | undefined): string {
   const at = stored.lastIndexOf(MEMBER_MARK)
   return at < 0 ? '' : stored.slice(at + MEMBER_MARK.length)
 }
+
+/** a read's answer: whether it is still the seller's to keep (see `readInThisLogin`) */
+export interface ReadInLogin {
+  /** `member`: the member the answer is of, when it says (a profile's id) */
+  holds(member?: unknown): boolean
+}
+
+const memberText = (v: unknown): string =>
+  (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '') ? String(v).trim() : ''
+
+/**
+ * The login a read goes out in, taken as it is made: its answer may come after a logout, or after
+ * another member's login (here or in another window, which this one follows), and it would then
+ * put the last seller's profile or shop back on the device, under nobody's login or another
+ * seller's. The answer holds in the login it went out in; after a new login only when that login
+ * is known to be the same member's (its mark names the member, or the answer itself does). A
+ * logout, or a login that names nobody, drops it: the next read is that login's own.
+ */
+export function readInThisLogin(): ReadInLogin {
+  const sent = loginSession()
+  return {
+    holds(member?: unknown): boolean {
+      const now = loginSession()
+      if (now === sent) return true
+      const named = memberOfLoginSession(now)
+      if (!hasStoredToken() || named === '') return false
+      const answered = memberText(member)
+      return named === (answered !== '' ? answered : memberOfLoginSession(sent))
+    },
+  }
+}

@@ -9,6 +9,7 @@ import { useModalStore } from './modal'
 import { useCertificationStore } from './certification'
 import { bindBrokerageUser } from '@/dovel/platform/share-binding'
 import { KX_SHOP_INFO } from '@/pages/model/shop-cache'
+import type { ApiResult } from '@/dovel/request/types'
 
 vi.mock('@/kit', () => import('@/test-support/store-doubles').then((m) => m.fakeKit))
 vi.mock('@/dovel/request', () => import('@/test-support/store-doubles').then((m) => m.fakeRequest))
@@ -496,5 +497,98 @@ describe('a login or logout in another window of the app (another browser tab)',
     expect(useUserStore().isLogin).toBe(true)
     expect(useUserStore().userInfo.id).toBe(id)
     expect(changed).toHaveBeenCalledTimes(afresh)
+  })
+})
+
+describe('an answer that comes after the login it was read in has ended', () => {
+  const SHOP = { id: 41, name: '林老板的店' }
+  const LEFT = { category: '五金', categoryId: 1 }
+  /** the read on its way: its answer comes when the test lets it; the reads after it (the next login's) are still on their way */
+  function held(url: string) {
+    let answer: (result: ApiResult) => void = () => undefined
+    let first = true
+    handlers.set(url, () =>
+      new Promise((resolve) => {
+        if (first) answer = resolve
+        first = false
+      }),
+    )
+    return (result: ApiResult) => answer(result)
+  }
+
+  const changes: Record<string, () => void> = {
+    'the seller logs out': () => useUserStore().logout(),
+    'another member logs in (named by the login)': () => useUserStore().setToken('access-8', 'refresh-8', false, 8),
+    'another member logs in (the login names nobody)': () => useUserStore().setToken('access-8', 'refresh-8'),
+    'the same member logs in again': () => useUserStore().setToken('access-7b', 'refresh-7b', false, 7),
+    'the tokens are renewed': () => useUserStore().setToken('access-7r', 'refresh-7r', true),
+  }
+
+  it.each([
+    // [change while the read of member 7 is on its way, the answer kept]
+    ['the seller logs out', false],
+    ['another member logs in (named by the login)', false],
+    ['another member logs in (the login names nobody)', false],
+    ['the same member logs in again', true],
+    ['the tokens are renewed', true],
+  ] as const)('%s: the profile, wallet and counters of member 7 kept: %s', async (change, kept) => {
+    serveMember()
+    const changed = vi.fn()
+    onMemberChange(changed)
+    const user = useUserStore()
+    user.setToken('access-7', 'refresh-7', false, 7)
+    await flush()
+    user.userInfo = { ...PROFILE, nickname: '旧名' }
+    const profile = held('/member/user/get')
+    const wallet = held('/pay/wallet/get')
+    const orders = held('/trade/order/get-count')
+    const coupons = held('/promotion/coupon/get-unused-count')
+    const reading = user.getInfo()
+    void user.getWallet()
+    user.getNumData()
+
+    changes[change]()
+    // what the next member keeps on the device and in the stores meanwhile (their own reads are on their way)
+    await flush()
+    const after = { profile: { ...user.userInfo }, wallet: user.userWallet.balance, orders: user.numData.orderCount.allCount, coupons: user.numData.unusedCouponCount }
+    const changedBefore = changed.mock.calls.length
+    storage.set('productPublishCache', LEFT)
+    useSellerStore().setShopInfo(SHOP)
+
+    profile(ok(PROFILE))
+    wallet(ok({ balance: 4321 }))
+    orders(ok({ allCount: 55, unpaidCount: 1, undeliveredCount: 1, deliveredCount: 1, uncommentedCount: 1, afterSaleCount: 1 }))
+    coupons(ok(33))
+    expect(await reading).toEqual(kept ? PROFILE : undefined)
+    await flush()
+
+    const late = { profile: PROFILE, wallet: 4321, orders: 55, coupons: 33 }
+    expect({ profile: user.userInfo, wallet: user.userWallet.balance, orders: user.numData.orderCount.allCount, coupons: user.numData.unusedCouponCount }).toEqual(
+      kept ? late : after,
+    )
+    // nothing the member of now keeps is wiped, and the app does not start afresh once more
+    expect(storage.get('productPublishCache')).toEqual(LEFT)
+    expect(useSellerStore().shopInfo.id).toBe(SHOP.id)
+    expect(changed).toHaveBeenCalledTimes(changedBefore)
+    // the snapshot a reload comes back from holds no profile of member 7 either
+    await restartStores()
+    expect(useUserStore().userInfo.nickname).toBe(kept ? '老王' : after.profile.nickname)
+  })
+
+  it('a profile answered for another member than the login of now names is dropped, whatever login it went out in', async () => {
+    serveMember()
+    const user = useUserStore()
+    user.setToken('access-7', 'refresh-7', false, 7)
+    await flush()
+    const profile = held('/member/user/get')
+    const reading = user.getInfo()
+    // another window logged member 8 in and this one follows it
+    storage.set('token', 'access-8-there')
+    storage.set('refresh-token', 'refresh-8-there')
+    storage.set('login-session', 'there.x~8')
+    profile(ok(PROFILE))
+    expect(await reading).toBeUndefined()
+    expect(user.userInfo.id).toBe(7)
+    expect(user.lastMemberId).toBe(7)
   })
 })

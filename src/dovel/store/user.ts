@@ -23,6 +23,7 @@ import {
   hasStoredToken,
   loginSession,
   memberOfLoginSession,
+  readInThisLogin,
   startLoginSession,
   storeTokens,
 } from './token'
@@ -152,11 +153,16 @@ export const useUserStore = defineStore('user', {
     lastMemberId: null as number | string | null,
   }),
   actions: {
-    /** reads the member's profile; nothing when the server refuses */
+    /**
+     * reads the member's profile; nothing when the server refuses, and nothing when the login it was
+     * read in has ended meanwhile (a logout, another member's login): that profile is nobody's here now
+     */
     async getInfo(): Promise<UserInfo | undefined> {
+      const read = readInThisLogin()
       const res = await getUserInfo()
       if (!res || res.code !== 0 || !res.data || typeof res.data !== 'object') return undefined
       const profile = res.data
+      if (!read.holds(profile.id)) return undefined
       const previousId = this.lastMemberId ?? this.userInfo.id
       // A different member on this device must not see the last seller's shop, nor what that seller left.
       const another = previousId != null && profile.id != null && !sameMember(previousId, profile.id)
@@ -174,17 +180,20 @@ export const useUserStore = defineStore('user', {
       return profile
     },
 
+    /** the wallet and the counters, like the profile, are kept only in the login they were read in */
     async getWallet(): Promise<void> {
+      const read = readInThisLogin()
       const res = await getPayWallet()
-      if (res && res.code === 0 && res.data) this.userWallet = res.data
+      if (res && res.code === 0 && res.data && read.holds()) this.userWallet = res.data
     },
 
     getNumData(): void {
+      const read = readInThisLogin()
       void getOrderCount().then((res) => {
-        if (res && res.code === 0 && res.data) this.numData.orderCount = res.data
+        if (res && res.code === 0 && res.data && read.holds()) this.numData.orderCount = res.data
       })
       void getUnusedCouponCount().then((res) => {
-        if (res && res.code === 0 && res.data != null) this.numData.unusedCouponCount = res.data
+        if (res && res.code === 0 && res.data != null && read.holds()) this.numData.unusedCouponCount = res.data
       })
     },
 

@@ -149,6 +149,36 @@ describe('the code field', () => {
   })
 })
 
+describe('the mobile field', () => {
+  it.each([
+    [' 13800000000 ', '13800000000'],
+    ['138 0000 0000', '13800000000'],
+    ['１３８００００００００', '13800000000'],
+    ['138000000001', '138000000001'],
+  ])('keeps the number of a pasted %j: %j', async (pasted, kept) => {
+    const w = await form(ChangeMobile)
+    const input = w.get('input[name="mobile"]')
+    await input.setValue(pasted)
+    expect((input.element as HTMLInputElement).value).toBe(kept)
+  })
+
+  it.each([[' 13800000000 '], ['138 0000 0000'], ['１３８００００００００']])('logs in with the number of a pasted %j', async (pasted) => {
+    useModalStore().openAuthPopup('accountLogin')
+    const w = await form(AccountLogin, { agreeStatus: true })
+    await fillAndConfirm(w, { mobile: pasted, password: 'secret12' }, '.auth-form__submit')
+    expect(toasts()).not.toContain('请输入正确的手机号')
+    expect(login).toHaveBeenCalledWith({ mobile: '13800000000', password: 'secret12' })
+  })
+
+  it('a pasted number of twelve digits is refused, not cut into another one', async () => {
+    useModalStore().openAuthPopup('accountLogin')
+    const w = await form(AccountLogin, { agreeStatus: true })
+    await fillAndConfirm(w, { mobile: '138 0000 0000 1', password: 'secret12' }, '.auth-form__submit')
+    expect(login).not.toHaveBeenCalled()
+    expect(w.text()).toContain('请输入正确的手机号')
+  })
+})
+
 describe('change-password', () => {
   it('sends the code and the new password, then closes; "取消修改" closes too', async () => {
     const modal = useModalStore()

@@ -1,6 +1,6 @@
 /** What the SMS code field keeps of what the seller typed or pasted. */
 import { describe, expect, it } from 'vitest'
-import { codeDigits } from './rules'
+import { codeDigits, mobileRule, mobileText } from './rules'
 
 describe('codeDigits', () => {
   it.each([
@@ -36,5 +36,36 @@ describe('codeDigits', () => {
     let value = ''
     for (const key of '12345') value = codeDigits(value + key)
     expect(value).toBe('1234')
+  })
+})
+
+describe('mobileText', () => {
+  const passes = (value: string) => mobileRule.every((rule) => (rule.validator ? rule.validator(value, rule) === true : value !== ''))
+
+  it.each([
+    // [typed or pasted, kept, a right mobile number]
+    ['', '', false],
+    ['138', '138', false],
+    ['13800000000', '13800000000', true],
+    [' 13800000000 ', '13800000000', true],
+    ['138 0000 0000', '13800000000', true],
+    ['138-0000-0000', '13800000000', true],
+    ['１３８００００００００', '13800000000', true],
+    ['１３８ ００００ ００００', '13800000000', true],
+    ['+86 138 0000 0000', '13800000000', true],
+    ['\u202A138 0000 0000\u202C', '13800000000', true],
+    // too long or not a number: kept whole, so the rule refuses it rather than a cut number passing
+    ['138000000001', '138000000001', false],
+    ['1380000000a', '1380000000a', false],
+    ['12800000000', '12800000000', false],
+  ])('%j keeps %j (a right number: %s)', (text, kept, right) => {
+    expect(mobileText(text)).toBe(kept)
+    expect(passes(mobileText(text))).toBe(right)
+  })
+
+  it('keeps the digits as they are typed one by one', () => {
+    let value = ''
+    for (const key of '138 0000 0000') value = mobileText(value + key)
+    expect(value).toBe('13800000000')
   })
 })

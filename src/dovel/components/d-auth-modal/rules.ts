@@ -1,12 +1,22 @@
 /** Field rules of the login popup's forms (checked on every change and on submit). */
 import type { FieldRule } from 'vant'
 import { isMobile } from '@/dovel/store/modal'
-import { plainDigits } from '@/dovel/utils/names'
+import { phoneText, plainDigits } from '@/dovel/utils/names'
 
 export const mobileRule: FieldRule[] = [
   { required: true, message: '请输入手机号' },
   { validator: (value: string) => isMobile(value), message: '请输入正确的手机号' },
 ]
+
+/**
+ * What the mobile field keeps of what was typed or pasted: the number, as the code field keeps its
+ * code. A pasted " 13800000000 ", "138 0000 0000", "138-0000-0000" or "+86 138 0000 0000" is
+ * 13800000000, full-width digits read as digits. Nothing is cut: a number of more than 11 digits is
+ * refused by the rule ("请输入正确的手机号"), never shortened into somebody else's number.
+ */
+export function mobileText(text: string): string {
+  return phoneText(text, Number.POSITIVE_INFINITY)
+}
 
 export const codeRule: FieldRule[] = [
   { required: true, message: '请输入验证码' },

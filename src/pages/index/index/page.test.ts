@@ -17,6 +17,7 @@ vi.mock('@/dovel/components/d-app-update/app-update', () => import('@/test-suppo
 import { navigateBack, navigateTo, pressBackKey, storage } from '@/kit'
 import { useModalStore } from '@/dovel/store/modal'
 import { useUserStore } from '@/dovel/store/user'
+import { useSellerStore } from '@/dovel/store/seller'
 import { deferred, freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
 import { KX_SHOP_INFO } from '@/pages/model/shop-cache'
 
@@ -164,6 +165,23 @@ describe('workbench: the shop-name dialog', () => {
     expect(dialogInput().value).toBe(twenty)
     await confirmName()
     expect(sentTo(CREATE_URL).map((c) => c.data)).toEqual([{ name: twenty }])
+  })
+
+  it.each([
+    // [typed or pasted, kept and sent]
+    ['eighteen and a joined emoji', `${'店'.repeat(18)}👨\u200D👩\u200D👧`, '店'.repeat(18)],
+    ['fifteen and a joined emoji (twenty in all)', `${'店'.repeat(15)}👨\u200D👩\u200D👧`, `${'店'.repeat(15)}👨\u200D👩\u200D👧`],
+    ['nineteen and a flag', `${'店'.repeat(19)}🇨🇳`, '店'.repeat(19)],
+    ['twenty between spaces', `  ${'店'.repeat(20)}  `, '店'.repeat(20)],
+  ])('a name of %s is cut between whole characters, never more than the server takes', async (_case, typed, kept) => {
+    signIn()
+    shopAnswer({ id: 5, name: '', initialized: false })
+    await startApp()
+    await until(() => dialog())
+    await typeName(typed)
+    expect(dialogInput().value.trim()).toBe(kept)
+    await confirmName()
+    expect(sentTo(CREATE_URL).map((c) => c.data)).toEqual([{ name: kept }])
   })
 
   it('a name saved in the personal centre after the seller came back reaches the bar and the cache, over a read sent before it', async () => {
@@ -334,6 +352,48 @@ describe('workbench: the shop-name dialog', () => {
     await settle()
     expect(shopNameShown()).toBe('缓存店铺')
     expect(dialog()).toBeNull()
+  })
+
+  it.each([
+    // [who the tab is logged in as when the answer of member 3's ✓ comes, the save told and kept]
+    ['another member (followed from another window)', 2, false],
+    ['the same member, logged in again', 3, true],
+  ])('a name saved for member 3 whose answer comes once the tab is logged in as %s (member %s): told and kept %s', async (_case, member, kept) => {
+    signIn({ id: 3, nickname: '林老板', mobile: '13700000000' })
+    useUserStore().lastMemberId = 3
+    useSellerStore().setShopInfo({ id: 9, name: '' })
+    shopAnswer({ id: 9, name: '', initialized: false })
+    const created = deferred<{ code: number; data: number; msg: string }>()
+    handlers.set(CREATE_URL, () => created.promise)
+    await startApp()
+    await until(() => dialog())
+    await typeName('林老板的店')
+    await confirmName()
+    expect(sentTo(CREATE_URL).map((c) => c.data)).toEqual([{ name: '林老板的店' }])
+
+    // the login that holds now (member 2 has no shop), its profile and its shop read
+    const profile = member === 3 ? { id: 3, nickname: '林老板', mobile: '13700000000' } : { id: 2, nickname: '新用户', mobile: '13900000000' }
+    handlers.set('/member/user/get', () => ({ code: 0, data: { avatar: '', gender: 0, point: 0, ...profile }, msg: '' }))
+    if (member === 2) shopAnswer(null)
+    useUserStore().setToken(`access-${member}`, 'refresh', false, member)
+    await settle()
+    created.resolve({ code: 0, data: 9, msg: '' })
+    await settle()
+
+    expect(toasts().includes('保存成功')).toBe(kept)
+    expect(shopNameShown() === '林老板的店').toBe(kept)
+    expect(storage.get<{ name?: string }>(KX_SHOP_INFO)?.name === '林老板的店').toBe(kept)
+    expect(useSellerStore().shopInfo.name === '林老板的店').toBe(kept)
+    if (kept) {
+      expect(dialog()).toBeNull()
+      return
+    }
+    // member 2's own dialog asks for a name of its own: an untouched ✓ names no shop
+    expect(dialog()).not.toBeNull()
+    expect(dialogInput().value).toBe('')
+    await confirmName()
+    expect(toasts()).toContain('请输入店铺名称')
+    expect(sentTo(CREATE_URL)).toHaveLength(1)
   })
 
   it.each([

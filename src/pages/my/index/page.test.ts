@@ -293,6 +293,38 @@ describe('personal centre', () => {
     expect(document.querySelector<HTMLInputElement>('.kx-shop-modal input')!.value).toBe('林记百货')
   })
 
+  it.each([
+    // [who the tab is logged in as when the answer of 老王's ✓ comes, the rename told and kept]
+    ['another member (followed from another window)', false, MEMBER_B],
+    ['the same member, logged in again', true, MEMBER_A],
+  ])("a rename saved for 老王 whose answer comes once the tab is logged in as %s: told and kept %s", async (_case, kept, next) => {
+    signIn(MEMBER_A)
+    useSellerStore().setShopInfo({ id: 5, name: '王记五金' })
+    const created = deferred<ApiResult>()
+    handlers.set('/seller/shop/create', () => created.promise)
+    await openCentre()
+    $('.kx-my__shop-set')!.click()
+    await settle()
+    const input = document.querySelector<HTMLInputElement>('.kx-shop-modal input')!
+    input.value = '林老板的店'
+    input.dispatchEvent(new Event('input'))
+    document.querySelector<HTMLButtonElement>('.kx-shop-modal__confirm')!.click()
+    await until(() => sentTo('/seller/shop/create').length === 1)
+
+    profile = { avatar: '', gender: 0, point: 0, ...next }
+    useUserStore().setToken(`access-${next.id}`, 'refresh', false, next.id)
+    await until(() => $('.kx-my__name')?.textContent === SHOPS[next.id].name)
+    await settle()
+    created.resolve({ code: 0, data: 5, msg: '' })
+    await settle()
+
+    expect(toasts().includes('保存成功')).toBe(kept)
+    expect($('.kx-my__name')?.textContent).toBe(kept ? '林老板的店' : '林记百货')
+    // the personal centre's copy, the workbench's beneath it (the same key) and the seller store's
+    expect(storage.get(KX_SHOP_INFO)).toMatchObject(kept ? { id: 5, name: '林老板的店' } : { id: 6, name: '林记百货' })
+    expect(useSellerStore().shopInfo.name === '林老板的店').toBe(kept)
+  })
+
   it('opened as the only page, back starts afresh on the workbench', async () => {
     signIn(MEMBER_A)
     await startApp('pages/my/index')
