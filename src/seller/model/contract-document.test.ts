@@ -137,9 +137,54 @@ describe('escapeCellText', () => {
     [undefined, '-'],
     ['', '-'],
     [0, '0'],
-    [`<a href="x">R&D's</a>`, '&lt;a href=&quot;x&quot;&gt;R&amp;D\'s&lt;/a&gt;'],
+    [`<a href="x">R&D's</a>`, '&lt;a href=&quot;x&quot;&gt;R&amp;D&#39;s&lt;/a&gt;'],
   ])('%s → %s', (value, text) => {
     expect(escapeCellText(value)).toBe(text)
+  })
+})
+
+// a template may quote an attribute with either mark: no value of the contract ends it, and the element and its text stay
+describe('values put into a quoted attribute of a template', () => {
+  const apostrophe = "O'Brien\n第二行"
+  const record = {
+    remark: apostrophe,
+    name: 'say "hi"',
+    shop: { name: "Men's & <Co>" },
+    customerRegion: "a'b",
+    productCount: "3'" as unknown as number,
+    totalQuantity: '"5' as unknown as number,
+    items: [{ name: "x' onmouseover='alert(1)", itemNumber: "A'1", quantity: 1 }],
+  }
+  const keys: [string, string][] = [
+    ['remark', "O'Brien\n第二行"],
+    ['contractName', 'say "hi"'],
+    ['shopName', "Men's & <Co>"],
+    ['customerRegion', "a'b"],
+    ['productCount', "3'"],
+    ['totalQuantity', '"5'],
+  ]
+
+  it.each(keys.flatMap(([key, shown]) => ["'", '"'].map((quote) => ({ key, quote, shown }))))(
+    'the value of $key inside $quote…$quote keeps its element and text T1',
+    ({ key, quote, shown }) => {
+      const html = fillContractTemplate(`<p title=${quote}\${${key}}${quote}>T1</p><p>T2</p>`, record)
+      const doc = new DOMParser().parseFromString(`<body>${html}</body>`, 'text/html')
+      const ps = [...doc.body.querySelectorAll('p')]
+      expect(ps.map((p) => p.textContent)).toEqual(['T1', 'T2'])
+      expect(ps[0].getAttributeNames()).toEqual(['title'])
+      // the attribute holds the value as text: its line break as the document's break mark
+      expect(ps[0].getAttribute('title')).toBe(shown.replace('\n', '<br/>'))
+    },
+  )
+
+  // (the table's own markup quotes its styles with ": inside "…" it is the template that breaks, not a value)
+  it('the product table inside \'…\' adds no attribute and no element of its own: its texts never end the attribute', () => {
+    const html = fillContractTemplate(`<div title='\${productList}'>T1</div>`, record)
+    const doc = new DOMParser().parseFromString(`<body>${html}</body>`, 'text/html')
+    const div = doc.body.querySelector('div')!
+    expect(div.getAttributeNames()).toEqual(['title'])
+    expect(div.textContent).toBe('T1')
+    expect(doc.body.children).toHaveLength(1)
   })
 })
 

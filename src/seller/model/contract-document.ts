@@ -83,11 +83,21 @@ export function quantityCellText(value: unknown): string {
   return typeof value === 'string' && value.trim() !== '' ? value : '-'
 }
 
-/** HTML-safe text of a value; "-" for a missing or empty one (the apostrophe stays) */
+/**
+ * HTML-safe text of a value; "-" for a missing or empty one. The apostrophe
+ * is escaped too: a template may put a value into an attribute quoted with
+ * it (title='${remark}'), and a count, a product name in the table or any
+ * other value must not end that attribute.
+ */
 export function escapeCellText(value: unknown): string {
   const text = textOf(value)
   if (text === '') return '-'
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;')
 }
 
 const LINE_BREAK = /\r\n?|[\n\u2028\u2029]/g
