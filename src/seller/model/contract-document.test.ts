@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import {
   amountInCapitals,
   buildProductTableHtml,
@@ -123,6 +123,43 @@ describe('clipping', () => {
   it('counts characters above U+FFFF as narrow, whole', () => {
     expect(clipTextToColumn('😀'.repeat(17), 20)).toBe('😀'.repeat(17))
     expect(clipTextToColumn('😀'.repeat(18), 20)).toBe('😀'.repeat(16) + '…')
+  })
+
+  // a character a reader sees as one (a ZWJ family, a flag, a skin tone, a keycap, an accent) is kept or cut whole
+  const FAMILY = '👨\u200d👩\u200d👧\u200d👦'
+  const segments = (t: string) => Array.from(new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(t), (x) => x.segment)
+  it.each([
+    ['a family emoji', '家庭' + FAMILY + FAMILY + '成员', 20, '家庭' + FAMILY + '…'],
+    ['flags', 'a' + '🇨🇳'.repeat(9), 20, 'a' + '🇨🇳'.repeat(7) + '…'],
+    ['skin tones', 'a' + '👍🏽'.repeat(9), 20, 'a' + '👍🏽'.repeat(7) + '…'],
+    ['keycaps', '1️⃣'.repeat(7), 20, '1️⃣'.repeat(5) + '…'],
+    ['accents', 'a' + 'e\u0301'.repeat(9), 20, 'a' + 'e\u0301'.repeat(7) + '…'],
+    ['a family that fits whole', '家' + FAMILY, 13, '家' + FAMILY],
+  ])('%s: %s in %i percent → %s', (_case, text, percent, clipped) => {
+    const out = clipTextToColumn(text, percent)
+    expect(out).toBe(clipped)
+    // what shows before "…" is a start of the text's own characters
+    const kept = segments(out.replace(/…$/, ''))
+    expect(segments(text).slice(0, kept.length)).toEqual(kept)
+  })
+
+  it('the on-screen table cuts a family emoji whole; the table shown whole (the Word file) keeps the name whole', () => {
+    const name = '家庭' + FAMILY + FAMILY + '成员'
+    expect(buildProductTableHtml([{ name }], 0, {})).toContain(`>家庭${FAMILY}…</td>`)
+    expect(buildProductTableHtml([{ name }], 0, { fullWidth: true, wholeText: true })).toContain(`>${name}</td>`)
+  })
+
+  it('cuts by code point where the platform cannot segment', async () => {
+    const segmenter = Intl.Segmenter
+    vi.resetModules()
+    Reflect.deleteProperty(Intl, 'Segmenter')
+    try {
+      const fresh = await import('./contract-document')
+      expect(fresh.clipTextToColumn('合'.repeat(10), 20)).toBe('合'.repeat(9) + '…')
+      expect(fresh.clipTextToColumn('😀'.repeat(18), 20)).toBe('😀'.repeat(16) + '…')
+    } finally {
+      Object.defineProperty(Intl, 'Segmenter', { value: segmenter, writable: true, configurable: true })
+    }
   })
 
   it('measures "&" as one narrow character and escapes it afterwards', () => {
