@@ -284,6 +284,23 @@ describe('uploadFile', () => {
     expect(kit.hideLoading).toHaveBeenCalledTimes(1)
     log.mockRestore()
   })
+
+  // the caller hears whether the seller has been told, so that one failure is never told twice
+  it.each([
+    ['an answer marked as an error', () => answered('{"error":1,"msg":"文件过大"}'), true],
+    ['a refusal without the mark', () => answered('{"code":1,"data":null,"msg":"文件太大"}'), false],
+    ['an answer that is no JSON', () => answered('<html>'), false],
+    ['a failed transfer', () => transfer.mockRejectedValueOnce({ errMsg: 'uploadFile:fail' }), false],
+    ['an address', () => answered('{"code":0,"data":"http://srv/files/a.png"}'), false],
+  ])('tells onFailureShown of %s: %s', async (_case, arrange, shown) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const heard = vi.fn()
+    arrange()
+    await uploadFile('blob:a', '', '', { onFailureShown: heard })
+    expect(heard).toHaveBeenCalledTimes(shown ? 1 : 0)
+    expect(toast).toHaveBeenCalledTimes(shown ? 1 : 0)
+    log.mockRestore()
+  })
 })
 
 describe('speechToText', () => {

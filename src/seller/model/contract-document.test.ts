@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import {
   amountInCapitals,
   buildProductTableHtml,
@@ -125,6 +125,43 @@ describe('clipping', () => {
     expect(clipTextToColumn('😀'.repeat(18), 20)).toBe('😀'.repeat(16) + '…')
   })
 
+  // a character a reader sees as one (a ZWJ family, a flag, a skin tone, a keycap, an accent) is kept or cut whole
+  const FAMILY = '👨\u200d👩\u200d👧\u200d👦'
+  const segments = (t: string) => Array.from(new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(t), (x) => x.segment)
+  it.each([
+    ['a family emoji', '家庭' + FAMILY + FAMILY + '成员', 20, '家庭' + FAMILY + '…'],
+    ['flags', 'a' + '🇨🇳'.repeat(9), 20, 'a' + '🇨🇳'.repeat(7) + '…'],
+    ['skin tones', 'a' + '👍🏽'.repeat(9), 20, 'a' + '👍🏽'.repeat(7) + '…'],
+    ['keycaps', '1️⃣'.repeat(7), 20, '1️⃣'.repeat(5) + '…'],
+    ['accents', 'a' + 'e\u0301'.repeat(9), 20, 'a' + 'e\u0301'.repeat(7) + '…'],
+    ['a family that fits whole', '家' + FAMILY, 13, '家' + FAMILY],
+  ])('%s: %s in %i percent → %s', (_case, text, percent, clipped) => {
+    const out = clipTextToColumn(text, percent)
+    expect(out).toBe(clipped)
+    // what shows before "…" is a start of the text's own characters
+    const kept = segments(out.replace(/…$/, ''))
+    expect(segments(text).slice(0, kept.length)).toEqual(kept)
+  })
+
+  it('the on-screen table cuts a family emoji whole; the table shown whole (the Word file) keeps the name whole', () => {
+    const name = '家庭' + FAMILY + FAMILY + '成员'
+    expect(buildProductTableHtml([{ name }], 0, {})).toContain(`>家庭${FAMILY}…</td>`)
+    expect(buildProductTableHtml([{ name }], 0, { fullWidth: true, wholeText: true })).toContain(`>${name}</td>`)
+  })
+
+  it('cuts by code point where the platform cannot segment', async () => {
+    const segmenter = Intl.Segmenter
+    vi.resetModules()
+    Reflect.deleteProperty(Intl, 'Segmenter')
+    try {
+      const fresh = await import('./contract-document')
+      expect(fresh.clipTextToColumn('合'.repeat(10), 20)).toBe('合'.repeat(9) + '…')
+      expect(fresh.clipTextToColumn('😀'.repeat(18), 20)).toBe('😀'.repeat(16) + '…')
+    } finally {
+      Object.defineProperty(Intl, 'Segmenter', { value: segmenter, writable: true, configurable: true })
+    }
+  })
+
   it('measures "&" as one narrow character and escapes it afterwards', () => {
     const html = buildProductTableHtml([{ name: '&'.repeat(18) }], 0, {})
     expect(html).toContain('&amp;'.repeat(16) + '…<')
@@ -137,9 +174,54 @@ describe('escapeCellText', () => {
     [undefined, '-'],
     ['', '-'],
     [0, '0'],
-    [`<a href="x">R&D's</a>`, '&lt;a href=&quot;x&quot;&gt;R&amp;D\'s&lt;/a&gt;'],
+    [`<a href="x">R&D's</a>`, '&lt;a href=&quot;x&quot;&gt;R&amp;D&#39;s&lt;/a&gt;'],
   ])('%s → %s', (value, text) => {
     expect(escapeCellText(value)).toBe(text)
+  })
+})
+
+// a template may quote an attribute with either mark: no value of the contract ends it, and the element and its text stay
+describe('values put into a quoted attribute of a template', () => {
+  const apostrophe = "O'Brien\n第二行"
+  const record = {
+    remark: apostrophe,
+    name: 'say "hi"',
+    shop: { name: "Men's & <Co>" },
+    customerRegion: "a'b",
+    productCount: "3'" as unknown as number,
+    totalQuantity: '"5' as unknown as number,
+    items: [{ name: "x' onmouseover='alert(1)", itemNumber: "A'1", quantity: 1 }],
+  }
+  const keys: [string, string][] = [
+    ['remark', "O'Brien\n第二行"],
+    ['contractName', 'say "hi"'],
+    ['shopName', "Men's & <Co>"],
+    ['customerRegion', "a'b"],
+    ['productCount', "3'"],
+    ['totalQuantity', '"5'],
+  ]
+
+  it.each(keys.flatMap(([key, shown]) => ["'", '"'].map((quote) => ({ key, quote, shown }))))(
+    'the value of $key inside $quote…$quote keeps its element and text T1',
+    ({ key, quote, shown }) => {
+      const html = fillContractTemplate(`<p title=${quote}\${${key}}${quote}>T1</p><p>T2</p>`, record)
+      const doc = new DOMParser().parseFromString(`<body>${html}</body>`, 'text/html')
+      const ps = [...doc.body.querySelectorAll('p')]
+      expect(ps.map((p) => p.textContent)).toEqual(['T1', 'T2'])
+      expect(ps[0].getAttributeNames()).toEqual(['title'])
+      // the attribute holds the value as text: its line break as the document's break mark
+      expect(ps[0].getAttribute('title')).toBe(shown.replace('\n', '<br/>'))
+    },
+  )
+
+  // (the table's own markup quotes its styles with ": inside "…" it is the template that breaks, not a value)
+  it('the product table inside \'…\' adds no attribute and no element of its own: its texts never end the attribute', () => {
+    const html = fillContractTemplate(`<div title='\${productList}'>T1</div>`, record)
+    const doc = new DOMParser().parseFromString(`<body>${html}</body>`, 'text/html')
+    const div = doc.body.querySelector('div')!
+    expect(div.getAttributeNames()).toEqual(['title'])
+    expect(div.textContent).toBe('T1')
+    expect(doc.body.children).toHaveLength(1)
   })
 })
 

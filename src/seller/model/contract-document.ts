@@ -83,11 +83,21 @@ export function quantityCellText(value: unknown): string {
   return typeof value === 'string' && value.trim() !== '' ? value : '-'
 }
 
-/** HTML-safe text of a value; "-" for a missing or empty one (the apostrophe stays) */
+/**
+ * HTML-safe text of a value; "-" for a missing or empty one. The apostrophe
+ * is escaped too: a template may put a value into an attribute quoted with
+ * it (title='${remark}'), and a count, a product name in the table or any
+ * other value must not end that attribute.
+ */
 export function escapeCellText(value: unknown): string {
   const text = textOf(value)
   if (text === '') return '-'
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;')
 }
 
 const LINE_BREAK = /\r\n?|[\n\u2028\u2029]/g
@@ -139,12 +149,33 @@ function isWide(codePoint: number): boolean {
 /** sums of widths are compared with this slack, so that 510 × 13 / 100 − 6 still holds six wide characters */
 const SLACK = 1e-9
 
-/** the text, or its longest start that fits `width` followed by "…" */
+let graphemes: Intl.Segmenter | null | undefined
+
+/**
+ * The text as the characters a reader sees: a family emoji joined by ZWJ, a
+ * flag, a letter with its accents are one each, so a cut never splits one
+ * into another character. Where the platform cannot segment, code points.
+ */
+function visibleCharacters(text: string): string[] {
+  if (graphemes === undefined) {
+    graphemes = typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null
+  }
+  return graphemes ? Array.from(graphemes.segment(text), (s) => s.segment) : Array.from(text)
+}
+
+/** a character's estimated width: the sum over its code points */
+function characterWidth(ch: string, fontSize: number): number {
+  let width = 0
+  for (const cp of ch) width += isWide(cp.codePointAt(0) ?? 0) ? fontSize : 0.55 * fontSize
+  return width
+}
+
+/** the text, or its longest start that fits `width` followed by "…"; the cut falls between the characters a reader sees */
 export function clipTextToWidth(text: unknown, width: number, fontSize = 10): string {
   const value = textOf(text)
   if (value === '' || !(width > 0)) return value
-  const chars = Array.from(value)
-  const widths = chars.map((ch) => (isWide(ch.codePointAt(0) ?? 0) ? fontSize : 0.55 * fontSize))
+  const chars = visibleCharacters(value)
+  const widths = chars.map((ch) => characterWidth(ch, fontSize))
   const sum = widths.reduce((a, b) => a + b, 0)
   if (sum <= width + SLACK) return value
   const limit = width - 0.6 * fontSize

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { realTick, waitFor } from '@/test-support/wait'
 import { flushPromises, mount } from '@vue/test-utils'
 import { chooseImage, showToast } from '@/kit'
-import { uploadFile, type UploadAnswer } from '@/dovel/api/infra/file'
+import { uploadFile, type UploadAnswer, type UploadFileOptions } from '@/dovel/api/infra/file'
 import { liftTapShield, tapShielded } from '@/kit/tap-shield'
 import { expectShieldTakesSlowSecondTap } from '@/test-support/removal-shield'
 import { expectShieldTakesSecondTapAtOpen } from '@/test-support/open-shield'
@@ -113,7 +113,56 @@ describe('upload-paper-drawer', () => {
     await flushPromises()
     await waitFor(() => expect(cells(w)).toEqual(['http://x/1.jpg', 'http://x/4.jpg']))
     expect(most).toBe(1)
-    expect(vi.mocked(uploadFile).mock.calls.map((c) => c)).toEqual([['blob:1'], ['blob:2'], ['blob:3'], ['blob:4']])
+    // each picture as it is: no folder, no watermark
+    expect(vi.mocked(uploadFile).mock.calls.map((c) => c.slice(0, 3))).toEqual([
+      ['blob:1', '', ''],
+      ['blob:2', '', ''],
+      ['blob:3', '', ''],
+      ['blob:4', '', ''],
+    ])
+  })
+
+  // of three pictures the second did not arrive: the seller is told, once, and 确定 is not taken for the whole copy unawares
+  it.each<{ case: string; second: (o?: UploadFileOptions) => Promise<UploadAnswer | false>; told: string[] }>([
+    { case: 'refused with the server’s message', second: async () => ({ code: 1, data: '', msg: '文件太大' }), told: ['文件太大'] },
+    { case: 'refused without a message', second: async () => ({ code: 500, data: '', msg: '' }), told: ['上传失败'] },
+    { case: 'a connection reset (false, nothing shown)', second: async () => false, told: ['上传失败'] },
+    { case: 'an answer without an address', second: async () => ({ code: 0, data: '', msg: '' }), told: ['上传失败'] },
+    { case: 'an upload that threw', second: () => Promise.reject(new Error('reset')), told: ['上传失败'] },
+    {
+      // the upload has shown the server's message itself: nothing more
+      case: 'refused with the error mark, its message shown by the upload',
+      second: async (o) => {
+        showToast({ title: '文件过大', icon: 'none' })
+        o?.onFailureShown?.()
+        return false
+      },
+      told: ['文件过大'],
+    },
+  ])('a second picture $case is told ($told) and left out; the first and third stay in order', async ({ second, told }) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.mocked(chooseImage).mockResolvedValue({ tempFilePaths: ['blob:1', 'blob:2', 'blob:3'], tempFiles: [] })
+    vi.mocked(uploadFile).mockImplementation((path, _d, _w, o) => (path === 'blob:2' ? second(o) : Promise.resolve(ok(`http://x/${path.slice(5)}.jpg`))))
+    const w = drawer()
+    await w.find('.paper-drawer__add').trigger('click')
+    await waitFor(() => expect(uploadFile).toHaveBeenCalledTimes(3))
+    await flushPromises()
+    expect(cells(w)).toEqual(['http://x/1.jpg', 'http://x/3.jpg'])
+    expect(toasts()).toEqual(told)
+    log.mockRestore()
+  })
+
+  it('a picture of an opening since closed that did not arrive tells nothing', async () => {
+    let finish!: (a: UploadAnswer | false) => void
+    vi.mocked(chooseImage).mockResolvedValueOnce({ tempFilePaths: ['blob:1'], tempFiles: [] })
+    vi.mocked(uploadFile).mockImplementation(() => new Promise((r) => (finish = r)))
+    const w = drawer()
+    await w.find('.paper-drawer__add').trigger('click')
+    await waitFor(() => expect(uploadFile).toHaveBeenCalledTimes(1))
+    await w.setProps({ visible: false })
+    finish(false)
+    await flushPromises()
+    expect(toasts()).toEqual([])
   })
 
   it('an empty confirm toasts and emits nothing; a full one emits a copy', async () => {
@@ -207,7 +256,7 @@ describe('upload-paper-drawer', () => {
     await flushPromises()
     expect(cells(w)).toEqual([])
     // the earlier batch's second picture is never sent, and its end does not free this opening's confirm
-    expect(vi.mocked(uploadFile).mock.calls).toEqual([['blob:old1'], ['blob:new']])
+    expect(vi.mocked(uploadFile).mock.calls.map((c) => c[0])).toEqual(['blob:old1', 'blob:new'])
     await w.find('.paper-drawer__confirm').trigger('click')
     expect(toasts()).toEqual([])
     expect(w.emitted('submit')).toBeUndefined()

@@ -24,7 +24,7 @@ import { CONTRACT_VOIDED } from '../model/records'
 import { contract, linesWithNonRecords, notContract, registerContractPages, signInSeller } from '../test-support/contract-pages'
 import { UNUSABLE_IDS } from '@/test-support/unusable-ids'
 import { expectShieldTakesSecondTapAtOpen } from '@/test-support/open-shield'
-import { onBillChanged } from '@/seller/bill-genie/model/hand-over'
+import { announceBillChanged, onBillChanged } from '@/seller/bill-genie/model/hand-over'
 
 await preloadPages('pages/index/index', 'seller/contract/detail')
 
@@ -336,6 +336,140 @@ describe('contract detail', () => {
     await until(() => !tapShielded.value, 3000)
     tap()
     await until(() => sentTo(PAPER).length === 2)
+  })
+})
+
+describe('contract detail under another page', () => {
+  const reads = () => sentTo(GET).length
+  const status = () => inPage('.detail-card__top .contract-tag')?.textContent?.trim()
+  // the page below stays mounted, hidden: only the page on show counts
+  const footer = () => [...topPage().querySelectorAll<HTMLElement>('.detail-footer__button')].map((b) => b.textContent?.trim())
+  const inTop = (sel: string) => [...topPage().querySelectorAll<HTMLElement>(sel)]
+
+  /** the same contract's detail opened on top of the first one, as 开始跟单 then 查看合同 opens it */
+  async function coverWithAnotherDetail() {
+    await navigateTo('/seller/contract/detail?id=5')
+    await until(() => routes().length === 3 && inPage('.detail'))
+    await settle()
+  }
+
+  async function backToFirst() {
+    await navigateBack()
+    await until(() => routes().length === 2)
+    await settle()
+  }
+
+  async function voidOnTop() {
+    handlers.set(STATUS, () => {
+      current = { ...current, dealStatus: 40, voidReason: '客户取消' }
+      return { code: 0, data: true, msg: '' }
+    })
+    inPage('.detail-more')!.click()
+    await settle()
+    inTop('.detail-menu__item')[1].click()
+    await settle()
+    const input = inPage('.detail-dialog__input textarea') as HTMLTextAreaElement
+    input.value = '客户取消'
+    input.dispatchEvent(new Event('input'))
+    inTop('.detail-dialog__buttons button')[1].click()
+    await until(() => footer().join() === '查看作废原因')
+  }
+
+  async function archiveOnTop() {
+    handlers.set(PAPER, () => {
+      current = { ...current, dealStatus: 25, hasPaper: true, paperFiles: ['http://x/1.png'] }
+      return { code: 0, data: true, msg: '' }
+    })
+    inTop('.detail-footer__button')[1].click()
+    await until(() => $('.paper-drawer__confirm'))
+    $('.paper-drawer__confirm')!.click()
+    await until(() => footer().join() === '查看原件,开始跟单')
+  }
+
+  it.each([
+    // a contract of no bill: only the void's own announcement tells of it
+    { case: 'another detail of it voided it', open: { dealStatus: 25 }, above: voidOnTop, tag: '已作废', after: ['查看作废原因'] },
+    {
+      case: 'another detail of it archived its paper copy',
+      open: { dealStatus: 20, sourceOrderId: 77, paperFiles: ['http://x/1.png'] },
+      above: archiveOnTop,
+      tag: '已签合同',
+      after: ['查看原件', '开始跟单'],
+    },
+    {
+      case: 'the order detail recorded the paper copy on its bill',
+      open: { dealStatus: 20, sourceOrderId: 77 },
+      above: async () => {
+        current = { ...current, dealStatus: 25, hasPaper: true, paperFiles: ['http://x/1.png'] }
+        announceBillChanged(77)
+      },
+      tag: '已签合同',
+      after: ['查看原件', '开始跟单'],
+    },
+  ])('$case: back on it, the contract is read again and shows what the server holds', async ({ open, above, tag, after }) => {
+    await openDetail(open)
+    await coverWithAnotherDetail()
+    await above()
+    const readsAbove = reads()
+    const answer = deferred<ApiResult>()
+    handlers.set(GET, () => answer.promise)
+    await navigateBack()
+    await until(() => routes().length === 2 && reads() === readsAbove + 1)
+    await settle()
+    // the old actions are not offered while the read is on its way
+    expect(footer()).toEqual([])
+    expect(inPage('.detail-more')).toBeNull()
+    answer.resolve({ code: 0, data: current, msg: '' })
+    await until(() => footer().join() === after.join())
+    expect(reads()).toBe(readsAbove + 1)
+    expect(status()).toBe(tag)
+  })
+
+  it.each([
+    { case: 'nothing changed', above: () => {} },
+    { case: 'another bill changed', above: () => announceBillChanged(78) },
+    { case: 'another contract was voided', above: () => events.emit(CONTRACT_VOIDED, { id: '6' }) },
+  ])('$case: back on it, the contract is not read again', async ({ above }) => {
+    await openDetail({ dealStatus: 20, sourceOrderId: 77 })
+    await coverWithAnotherDetail()
+    above()
+    const readsAbove = reads()
+    await backToFirst()
+    expect(reads()).toBe(readsAbove)
+    expect(footer()).toEqual(['下载电子合同', '上传纸质合同'])
+  })
+
+  it('a read sent before the change that answers after the read on show never puts the old contract back', async () => {
+    await openDetail({ dealStatus: 10, sourceOrderId: 77 })
+    handlers.set(STATUS, () => {
+      current = { ...current, dealStatus: 20 }
+      return { code: 0, data: true, msg: '' }
+    })
+    const beforeChange = deferred<ApiResult>()
+    handlers.set(GET, () => beforeChange.promise)
+    inTop('.detail-footer__button')[0].click()
+    await until(() => reads() === 2)
+    const confirmed = current
+    handlers.set(GET, () => ({ code: 0, data: current, msg: '' }))
+    await coverWithAnotherDetail()
+    current = { ...current, dealStatus: 25, hasPaper: true, paperFiles: ['http://x/1.png'] }
+    announceBillChanged(77)
+    await backToFirst()
+    await until(() => footer().join() === '查看原件,开始跟单')
+    beforeChange.resolve({ code: 0, data: confirmed, msg: '' })
+    await settle()
+    expect(footer()).toEqual(['查看原件', '开始跟单'])
+    expect(status()).toBe('已签合同')
+  })
+
+  it('a change told while it is on top (its own write) is no reason to read it when it is shown again', async () => {
+    await openDetail({ dealStatus: 20, sourceOrderId: 77 })
+    announceBillChanged(77)
+    events.emit(CONTRACT_VOIDED, { id: '5' })
+    await coverWithAnotherDetail()
+    const readsAbove = reads()
+    await backToFirst()
+    expect(reads()).toBe(readsAbove)
   })
 })
 

@@ -62,7 +62,8 @@ describe('the Word document', () => {
       '两端对齐 text-align: justify 字样',
       "引号 text-justify:a'b\"c} 与 $` $' $$ $<x>",
     ]
-    const html = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
+    const html = (t: string) =>
+      t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;')
 
     it.each(texts)('%s', (text) => {
       const doc = buildWordDocument({
@@ -79,6 +80,16 @@ describe('the Word document', () => {
       expect(cells).toHaveLength(9)
       expect(cells.filter((t) => t === html(text))).toHaveLength(3)
     })
+  })
+
+  // a template that quotes an attribute with the apostrophe: a remark of two lines with one keeps the element, its text and the remark
+  it("keeps an element whose attribute quoted with ' holds a value with an apostrophe and a line break", () => {
+    const doc = buildWordDocument({ ...contract, remark: "O'Brien\n第二行", templateContent: "<p title='${remark}'>T1</p><p>${remark}</p>" })
+    expect(doc).toContain("<p title='O&#39;Brien<br/>第二行'>T1</p><p>O&#39;Brien<br/>第二行</p>")
+    const body = new DOMParser().parseFromString(doc, 'text/html').body
+    const ps = [...body.querySelectorAll('p')]
+    expect(ps.map((p) => p.textContent)).toEqual(['T1', "O'Brien第二行"])
+    expect(ps[0].getAttribute('title')).toBe("O'Brien<br/>第二行")
   })
 
   it('is HTML with the Office namespaces, print view and A4 styles', () => {
