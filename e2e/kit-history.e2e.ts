@@ -128,3 +128,47 @@ describe("the browser's forward over the page's own question", () => {
     }
   })
 })
+
+describe("the browser's forward over the form's leave question", () => {
+  const EDIT_BILL = 'seller/bill-genie/edit'
+  const CUSTOMERS = 'seller/bill-genie/select-customer'
+
+  it('opens the picker under no question, and the form stays beneath it with the customer picked', async () => {
+    const bill = standIn.db
+      .prepare(`SELECT id, customer_name FROM sale_bill WHERE member_id = 1 AND customer_id IS NOT NULL ORDER BY id LIMIT 1`)
+      .get() as { id: number; customer_name: string }
+    const p = await openSignedIn(standIn)
+    try {
+      await openOnTop(p, `/${EDIT_BILL}?id=${bill.id}`, EDIT_BILL)
+      const form = top(p, EDIT_BILL)
+      await expect.poll(() => form.locator('.bill-edit__name').textContent(), { timeout: 10000 }).toBe(bill.customer_name)
+      // another customer picked: the form has changes, and the picker's entry is left to the forward list
+      await form.locator('.bill-edit__customer').tap()
+      const picker = top(p, CUSTOMERS)
+      const card = picker.locator('.customer-card').filter({ hasNotText: bill.customer_name }).first()
+      await card.waitFor({ timeout: 15000 })
+      const chosen = (await card.locator('.customer-card__name').textContent()) ?? ''
+      await card.tap()
+      await picker.locator('.select-customer__confirm').tap()
+      await expect.poll(() => form.locator('.bill-edit__name').textContent(), { timeout: 10000 }).toBe(chosen)
+
+      // the bar's 返回 asks; the browser's forward comes before an answer
+      await form.locator('.du-navbar__back').tap()
+      const leave = p.page.locator('.kit-modal', { hasText: '当前内容尚未保存，确定要离开吗？' })
+      await leave.waitFor({ state: 'visible' })
+      await p.page.goForward()
+      await picker.waitFor({ state: 'visible', timeout: 10000 })
+      await leave.waitFor({ state: 'hidden' })
+      expect(await p.page.locator('.kit-modal:visible').count()).toBe(0)
+
+      // back from the picker: the form is still there with the customer picked
+      await p.page.goBack()
+      await form.waitFor({ state: 'visible', timeout: 10000 })
+      expect(await form.locator('.bill-edit__name').textContent()).toBe(chosen)
+      expect(await p.page.locator('.kit-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-kit-route')))).toEqual([HOME, EDIT_BILL])
+      expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+})
