@@ -7,6 +7,7 @@ import { KitError } from './errors'
 import type { ScanCodeResult, ScanKind } from './shapes'
 import { addBackInterceptor } from './stack'
 import { showToast } from './ui'
+import { otherLayers } from './ui-state'
 
 export interface NativeScanOptions {
   /** keep reading after the first code */
@@ -164,6 +165,7 @@ export async function startNativeScan(
     open = false
     if (openScanner === self) openScanner = undefined
     removeBack()
+    otherLayers.delete(cancel)
     overlay.remove()
     document.documentElement.classList.remove('kit-native-scanning')
     release()
@@ -208,6 +210,9 @@ export async function startNativeScan(
     finish('cancel')
     return true
   })
+  // a fresh start for another member (closeOverlays) closes it as the close button does
+  const cancel = () => finish('cancel')
+  otherLayers.add(cancel)
   document.documentElement.classList.add('kit-native-scanning')
   document.body.appendChild(overlay)
 

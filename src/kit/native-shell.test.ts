@@ -240,6 +240,17 @@ describe('the continuous scan module "Ba-Scanner"', () => {
     expect(routes()).toEqual(['p/home', 'p/form'])
   })
 
+  it('the continuous module is closed for another member (closeOverlays) too: no code reaches the page it was opened for', async () => {
+    const seen: string[] = []
+    module().onScan({ isContinuous: true }, (r) => seen.push(r.result))
+    await until(() => expect(fake.Scanner.startScan).toHaveBeenCalledTimes(1))
+    kit.closeOverlays()
+    expect(overlay()).toBeNull()
+    await until(() => expect(fake.Scanner.stopScan).toHaveBeenCalled())
+    fake.emit('scan.barcodesScanned', code('SN-7'))
+    expect(seen).toEqual([])
+  })
+
   it("keeps the kit's toasts in sight over the see-through page, above the overlay", async () => {
     module().onScan({ isContinuous: true, isShowToast: true, scanTimeSpace: 1 }, () => undefined)
     await until(() => expect(fake.Scanner.startScan).toHaveBeenCalledTimes(1))
@@ -296,14 +307,20 @@ describe('the single-shot scanner', () => {
   it.each([
     ['closed', async () => document.querySelector<HTMLButtonElement>('.kit-native-scanner button')!.click(), 'scanCode:fail cancel'],
     ['closed by the back key', pressBack, 'scanCode:fail cancel'],
-  ])('rejects when %s', async (_case, close, errMsg) => {
+    ['closed for another member (closeOverlays)', async () => kit.closeOverlays(), 'scanCode:fail cancel'],
+  ])('rejects when %s, the camera stopped', async (_case, close, errMsg) => {
     const scanned = kit.scanCode({ onlyFromCamera: true })
-    await until(() => expect(document.querySelector('.kit-native-scanner')).not.toBeNull())
+    await until(() => expect(fake.Scanner.startScan).toHaveBeenCalledTimes(1))
     expect(document.querySelector('.kit-native-scanner')!.textContent).not.toContain('从相册选择')
     const outcome = expect(scanned).rejects.toMatchObject({ errMsg })
     await close()
     await outcome
+    expect(document.querySelector('.kit-native-scanner')).toBeNull()
+    expect(document.documentElement.classList.contains('kit-native-scanning')).toBe(false)
+    expect(fake.Scanner.stopScan).toHaveBeenCalled()
+    expect(fake.listeners['scan.barcodesScanned'] ?? []).toHaveLength(0)
   })
+
 
   /** the step of the camera's start that waits until `go` */
   function holdStep(step: 'listener' | 'camera'): () => void {

@@ -23,7 +23,8 @@ import {
   usePageEntry,
   onPagesGone,
 } from './nav'
-import { showModal } from './ui'
+import { closeOverlays, showActionSheet, showModal } from './ui'
+import { uiState } from './ui-state'
 import { onBackPress, onHide, onLoad, onReachBottom, onShow, onUnload } from './hooks'
 import { resetStackForTests, startStack } from './stack'
 
@@ -822,5 +823,150 @@ describe('reaching the bottom', () => {
     await navigateTo('/p/b')
     await realTick()
     expect(reached).toEqual(['a'])
+  })
+})
+
+describe('an entry of no page of the app', () => {
+  const paths = () => getCurrentPages().map((p) => p.fullPath)
+  const here = () => ({ hash: location.hash, depth: (history.state as { kitDepth?: number } | null)?.kitDepth })
+  /** an address put into the bar over the page: a new history entry without state, and the browser's popstate */
+  const type = (hash: string) => {
+    history.pushState(null, '', hash)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+  }
+
+  it.each([
+    ['an address the app has no page for', '#/p/nowhere', 1],
+    ['a bare "#"', '#', 0],
+    ['a place in the page ("#top")', '#top', 0],
+  ])('%s typed over a page: the browser goes back to the page\'s own entry, so a back leaves the page and a reload opens it', async (_name, hash, errors) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    try {
+      await start()
+      await navigateTo('/p/b?x=1')
+      log = []
+      type(hash)
+      await waitFor(() => expect(here()).toEqual({ hash: '#/p/b?x=1', depth: 1 }))
+      await settle()
+      expect([paths(), log]).toEqual([['/p/a', '/p/b?x=1'], []])
+      expect(error).toHaveBeenCalledTimes(errors)
+      // the browser's forward onto it later goes back as well, opening nothing
+      history.forward()
+      await waitFor(() => expect(location.hash).not.toBe('#/p/b?x=1'))
+      await waitFor(() => expect(here()).toEqual({ hash: '#/p/b?x=1', depth: 1 }))
+      await settle()
+      expect([paths(), log]).toEqual([['/p/a', '/p/b?x=1'], []])
+      // one entry per open page: the page's back reaches the page below, on its own entry
+      await navigateBack()
+      await waitFor(() => expect(here()).toEqual({ hash: '#/p/a', depth: 0 }))
+      expect(paths()).toEqual(['/p/a'])
+    } finally {
+      error.mockRestore()
+    }
+  })
+
+  it('typed just before a page\'s address, a back from that page goes past it to the page below\'s own entry', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    try {
+      await start()
+      await navigateTo('/p/b?x=1')
+      type('#/p/nowhere')
+      type('#/p/c?n=1')
+      await waitFor(() => expect(paths()).toEqual(['/p/a', '/p/b?x=1', '/p/c?n=1']))
+      await settle()
+      history.back()
+      await waitFor(() => expect(paths()).toEqual(['/p/a', '/p/b?x=1']))
+      await waitFor(() => expect(here()).toEqual({ hash: '#/p/b?x=1', depth: 1 }))
+      await navigateBack()
+      await waitFor(() => expect(here()).toEqual({ hash: '#/p/a', depth: 0 }))
+      expect(paths()).toEqual(['/p/a'])
+    } finally {
+      error.mockRestore()
+    }
+  })
+
+  it("an earlier launch's entry of the top page's depth, gone forward onto where the browser tells its place: back to the page's own entry", async () => {
+    // the browser's place in its list, as the Navigation API tells it: here, read off the entry
+    const place = () => {
+      const s = history.state as { place?: number; kitDepth?: number } | null
+      return s?.place ?? s?.kitDepth ?? 0
+    }
+    vi.stubGlobal('navigation', {
+      get currentEntry() {
+        return { index: place() }
+      },
+    })
+    try {
+      await start()
+      await navigateTo('/p/b?x=1')
+      // an entry of an earlier launch above the page's own, carrying the page's depth
+      history.pushState({ kitDepth: 1, kitPath: '/p/c', kitTrail: ['/p/a'], kitLaunch: 'earlier', place: 2 }, '', '#/p/c')
+      history.back()
+      await waitFor(() => expect(location.hash).toBe('#/p/b?x=1'))
+      await settle()
+      log = []
+      history.forward()
+      await waitFor(() => expect(location.hash).toBe('#/p/c'))
+      await waitFor(() => expect(here()).toEqual({ hash: '#/p/b?x=1', depth: 1 }))
+      await settle()
+      expect([paths(), log]).toEqual([['/p/a', '/p/b?x=1'], []])
+      await navigateBack()
+      await waitFor(() => expect(here()).toEqual({ hash: '#/p/a', depth: 0 }))
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+})
+
+describe('a page the history opens over a kit dialog of the page beneath', () => {
+  const paths = () => getCurrentPages().map((p) => p.fullPath)
+  // a dialog a failed test left open answers no later one
+  afterEach(() => closeOverlays())
+
+  it.each([
+    ['the browser\'s forward', () => history.forward()],
+    [
+      'an address typed into the bar',
+      () => {
+        history.pushState(null, '', '#/p/b?typed=1')
+        window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+      },
+    ],
+  ])('%s: the dialog and the sheet are answered as cancelled before the page opens', async (_name, move) => {
+    await start()
+    await navigateTo('/p/b?typed=1')
+    history.back()
+    await waitFor(() => expect(paths()).toEqual(['/p/a']))
+    await settle()
+    log = []
+    const asked = showModal({ title: '提示', content: '确定删除该客户吗？' }).then((a) => (log.push('modal answered'), a))
+    const sheet = showActionSheet({ itemList: ['编辑', '删除'] }).then((a) => (log.push('sheet answered'), a))
+    move()
+    await waitFor(() => expect(paths()).toEqual(['/p/a', '/p/b?typed=1']))
+    await expect(asked).resolves.toEqual({ confirm: false, cancel: true })
+    await expect(sheet).resolves.toBeNull()
+    // answered before the page beneath was covered
+    expect(log.slice(0, 3)).toEqual(['sheet answered', 'modal answered', 'a.hide'])
+    expect(uiState.modals.filter((m) => m.show)).toEqual([])
+    expect(uiState.sheets.filter((s) => s.show)).toEqual([])
+  })
+
+  it('an address of no page leaves the dialog open over the page that stays', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    try {
+      await start()
+      const asked = showModal({ title: '提示', content: '留在这里吗？' })
+      let answered = false
+      void asked.then(() => (answered = true))
+      history.pushState(null, '', '#/p/nowhere')
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+      await waitFor(() => expect(location.hash).toBe('#/p/a'))
+      await settle()
+      expect(answered).toBe(false)
+      uiState.modals.find((m) => m.show && m.content === '留在这里吗？')!.answer({ confirm: true, cancel: false })
+      await expect(asked).resolves.toEqual({ confirm: true, cancel: false })
+    } finally {
+      error.mockRestore()
+    }
   })
 })

@@ -4,6 +4,7 @@ import { kitFail } from './errors'
 import KitScanner from './KitScanner.vue'
 import type { ScanCodeOptions, ScanCodeResult } from './shapes'
 import { addBackInterceptor } from './stack'
+import { otherLayers } from './ui-state'
 
 export function openScanner(options: ScanCodeOptions): Promise<ScanCodeResult> {
   return new Promise((resolve, reject) => {
@@ -14,6 +15,7 @@ export function openScanner(options: ScanCodeOptions): Promise<ScanCodeResult> {
       if (!open) return false
       open = false
       removeBack()
+      otherLayers.delete(cancel)
       app.unmount()
       el.remove()
       return true
@@ -33,6 +35,8 @@ export function openScanner(options: ScanCodeOptions): Promise<ScanCodeResult> {
       cancel()
       return true
     })
+    // so does a fresh start for another member (closeOverlays): the camera stops, the caller hears cancel
+    otherLayers.add(cancel)
     app.mount(el)
   })
 }

@@ -321,6 +321,7 @@ function writeHistory(rec: PageRecord, mode: 'push' | 'replace' | 'none') {
     if (mode === 'push') history.pushState(stateOf(rec), '', url)
     else history.replaceState(stateOf(rec), '', url)
     browserDepth = rec.depth
+    lastIndex = browserIndex()
   } catch (e) {
     console.warn('[kit] 浏览器历史记录写入失败', e)
   }
@@ -350,11 +351,34 @@ function targetFromHash(): PageTarget | null {
   return h.startsWith('#/') ? parsePageUrl(h.slice(1)) : null
 }
 
+/**
+ * The browser's place in its list of entries, where it tells it (the Navigation API): the one
+ * way to tell which way a move went when the depths the entries carry cannot (null elsewhere)
+ */
+function browserIndex(): number | null {
+  const nav = (globalThis as { navigation?: { currentEntry?: { index?: unknown } | null } }).navigation
+  const i = nav?.currentEntry?.index
+  return typeof i === 'number' && Number.isSafeInteger(i) && i >= 0 ? i : null
+}
+
+/** the browser's place after the stack last wrote an entry or saw a move (null where it does not tell) */
+let lastIndex: number | null = null
+
+/** a move of the browser's history the stack follows: where it went, and from where (the place before the first of the moves it has not followed yet) */
+interface HistoryMove {
+  state: KitHistoryState
+  typed: boolean
+  from: number | null
+  at: number | null
+}
+
 /** a move of the browser's history waiting for the stack: a later move before it is followed takes its place */
-let pendingFollow: { state: KitHistoryState | null; typed: boolean } | null = null
+let pendingFollow: HistoryMove | null = null
 
 function onPopState(e: PopStateEvent) {
   if (staleState(e.state)) return
+  const from = lastIndex
+  const at = (lastIndex = browserIndex())
   let state = readState(e.state)
   if (state) browserDepth = state.kitDepth
   if (ownMove) {
@@ -362,12 +386,13 @@ function onPopState(e: PopStateEvent) {
     return
   }
   let typed = false
-  const t = state ? null : targetFromHash()
-  if (t) {
-    // an address typed over the page: a new entry above the one it was typed on. It is marked
-    // now, while the browser is on it, so that it keeps its own address and place whatever
-    // comes before the stack follows it (a next address typed at once, a back onto it later)
-    state = { kitDepth: browserDepth + 1, kitPath: t.fullPath, kitTrail: [], kitLaunch: launchMark }
+  if (!state) {
+    // an address typed over the page (or a link to a place in it: "#", "#top"): a new entry above
+    // the one it was typed on. It is marked now, while the browser is on it, so that it keeps its
+    // own address and place whatever comes before the stack follows it (a next address typed at
+    // once, a back or forward onto it later); an address of no page is marked with none
+    const t = targetFromHash()
+    state = { kitDepth: browserDepth + 1, kitPath: t ? t.fullPath : '', kitTrail: [], kitLaunch: launchMark }
     typed = true
     browserDepth = state.kitDepth
     try {
@@ -380,12 +405,13 @@ function onPopState(e: PopStateEvent) {
     // the stack has not followed the earlier move yet: it follows the latest only
     pendingFollow.state = state
     pendingFollow.typed = typed
+    pendingFollow.at = at
     return
   }
-  const move = (pendingFollow = { state, typed })
+  const move: HistoryMove = (pendingFollow = { state, typed, from, at })
   void enqueue(() => {
     if (pendingFollow === move) pendingFollow = null
-    return followHistory(move.state, move.typed)
+    return followHistory(move)
   }).catch((err) => console.error('[kit] 返回处理失败', err))
 }
 
@@ -498,20 +524,30 @@ async function back(delta: number, from: BackPressFrom | null, api: string): Pro
  */
 const keptTrail = (state: KitHistoryState): string[] | undefined => (state.kitTrail.length > 0 ? state.kitTrail : undefined)
 
+/**
+ * what closes the kit's own overlays (its dialogs and action sheets answered as cancelled, the
+ * picture preview, the scanner) before the browser's history puts another page on top: ui.ts
+ * hands over closeOverlays (the stack does not import the UI services)
+ */
+let closeKitOverlays: () => void = () => undefined
+
+export function closeOverlaysOnHistoryOpen(close: () => void): void {
+  closeKitOverlays = close
+}
+
 /** the browser moved through its history by itself (back or forward button, a typed hash) */
-async function followHistory(state: KitHistoryState | null, typed = false) {
+async function followHistory(move: HistoryMove) {
+  const { state, typed } = move
   const top = topRecord()
   if (!top) return
-  if (!state) {
-    // an entry with no page of the app in its address
-    writeHistory(top, 'replace')
-    return
-  }
   const earlier = ofEarlierLaunch(state)
   if (earlier && state.kitDepth >= top.depth) {
     // an entry of a page open before a relaunch (the browser's forward): back to the top page's
     // own entry; the page on show stays, the earlier one never opens
     if (state.kitDepth > top.depth) await historyGo(top.depth - state.kitDepth)
+    // one that carries the top page's own depth: where the browser tells it went forward, back
+    // to where it came from, the page's own entry; elsewhere it becomes the page's own
+    else if (move.from !== null && move.at !== null && move.at > move.from) await historyGo(move.from - move.at)
     else writeHistory(top, 'replace')
     return
   }
@@ -525,11 +561,14 @@ async function followHistory(state: KitHistoryState | null, typed = false) {
     if (keep > 0) {
       await closeDownTo(keep, false)
       // a jump forward of more than one entry opened only its last page: the entry gone back to
-      // has no page yet, so its own opens, as the address says
+      // has no page yet, so its own opens, as the address says; an entry of no page (of none of
+      // the app's, or of an earlier launch) is left for the page now on top's own entry
       const now = topRecord()
       const t = parsePageUrl(state.kitPath)
-      if (now && now.depth < state.kitDepth && !earlier && registry.has(t.route))
-        await openOnTop(t, 'navigateTo', state.kitDepth, 'none', keptTrail(state))
+      if (now && now.depth < state.kitDepth) {
+        if (!earlier && registry.has(t.route)) await openOnTop(t, 'navigateTo', state.kitDepth, 'none', keptTrail(state))
+        else await historyGo(now.depth - state.kitDepth)
+      }
       return
     }
     if (earlier) {
@@ -544,12 +583,18 @@ async function followHistory(state: KitHistoryState | null, typed = false) {
   if (state.kitDepth > top.depth) {
     const t = parsePageUrl(state.kitPath)
     if (registry.has(t.route)) {
+      // the page opens over nothing of the kit's that the page beneath left open (a question it
+      // asked, a sheet, the preview, the scanner): each is closed, answered as cancelled
+      safeCall(closeKitOverlays)
       const rec = await openOnTop(t, 'navigateTo', state.kitDepth, 'none', keptTrail(state))
       // a typed address: its entry takes the page's own record, while the browser is still on it
       if (typed && !pendingFollow && browserDepth === rec.depth) writeHistory(rec, 'replace')
     } else {
-      if (typed) console.error(`[kit] 页面不存在 "${t.fullPath}"`)
-      writeHistory(top, 'replace')
+      if (typed && state.kitPath) console.error(`[kit] 页面不存在 "${t.fullPath}"`)
+      // an entry of no page of the app (an address it has no page for, a bare "#", "#top"): the
+      // browser goes back to the page's own entry, so that each open page keeps one entry (a back
+      // leaves the page, a reload opens it again); the entry stays in the forward list
+      await historyGo(top.depth - state.kitDepth)
     }
   }
 }

@@ -66,7 +66,7 @@ export const uiState = reactive({
   sheets: [] as SheetView[],
 })
 
-/** how to close each other layer of the app's own on show now (the picture preview) */
+/** how to close each other layer of the kit's own on show now (the picture preview, the scanner) */
 export const otherLayers = new Set<() => void>()
 
 /** takes a closed dialog out once its closing animation is over */

@@ -4,7 +4,7 @@
  * Toast and loading are separate: hiding the loading never closes a toast.
  */
 import { endIntent, endIntentAfterCalls, takeIntent } from './intent'
-import { addBackInterceptor, setTopTitle } from './stack'
+import { addBackInterceptor, closeOverlaysOnHistoryOpen, setTopTitle } from './stack'
 import { dropLater, otherLayers, uiState, type ModalAnswer, type ToastIcon } from './ui-state'
 
 export type { ModalAnswer, ToastIcon } from './ui-state'
@@ -202,15 +202,19 @@ export function setNavigationBarTitle(title: string): void {
 }
 
 /**
- * Closes every dialog and action sheet on show (as cancelled) and the picture
- * preview: what a page opened over the app answers no one once the app starts
- * afresh for another member.
+ * Closes every dialog and action sheet on show (as cancelled), the picture
+ * preview and the scanner (its caller answered as cancelled): what a page
+ * opened over the app answers no one once the app starts afresh for another
+ * member, nor once the browser's history puts another page on top of it.
  */
 export function closeOverlays(): void {
   for (const sheet of uiState.sheets) if (sheet.show) sheet.answer(null)
   for (const modal of uiState.modals) if (modal.show) modal.answer({ confirm: false, cancel: true })
   for (const close of [...otherLayers]) close()
 }
+
+// a page the browser's forward or a typed address opens shows under none of them
+closeOverlaysOnHistoryOpen(closeOverlays)
 
 // a back key first closes an open modal or action sheet (as cancelled)
 addBackInterceptor(() => {
