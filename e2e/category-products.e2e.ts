@@ -8,6 +8,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { framesDrawn, holdCalls, loginByToken, openSignedIn, phonePage, standInForFile, toastSays, top, type PhonePage } from './harness.ts'
+import { expectSecondTapOnShield, slowDoubleTap } from './slow-taps.ts'
 
 const standIn = standInForFile()
 
@@ -360,6 +361,59 @@ describe('category products, batch management and search', () => {
     }
   })
 
+  it.each([
+    // the whole library (no category): rows of a third page; the products without a shop category: of the second
+    { page: 'the category products page', url: 'seller/product/category-products', route: 'seller/product/category-products', row: 22 },
+    { page: 'the uncategorized page', url: 'seller/product/uncategorized', route: 'seller/product/uncategorized', row: 11 },
+  ])('$page, back from a product opened low in the list, shows page 1 again from its top', async ({ url, route, row }) => {
+    const p = await openSignedIn(standIn, url, route)
+    try {
+      const page = top(p, route)
+      const list = page.locator('.cp-list')
+      const cards = page.locator('.cp-card')
+      await cards.nth(9).waitFor({ timeout: 10000 })
+      const pageReads = () => p.calls.filter((c) => c.path.startsWith('/seller/product/spu/page'))
+      // scrolled down until the page holding the row has come
+      await expect
+        .poll(
+          async () => {
+            await list.evaluate((el) => (el.scrollTop = el.scrollHeight))
+            return cards.count()
+          },
+          { timeout: 15000 },
+        )
+        .toBeGreaterThan(row)
+      // the last scroll to the end may have asked for one more page (its scroll event comes with the
+      // next frame): its answer is in before the count
+      await framesDrawn(p, 3)
+      await expect.poll(() => list.textContent()).not.toContain('加载中')
+      const pages = pageReads().length
+      const card = cards.nth(row)
+      await card.scrollIntoViewIfNeeded()
+      await card.locator('.cp-card__main').tap()
+      await top(p, 'seller/product/publish').waitFor({ state: 'visible', timeout: 15000 })
+      const readAgain = p.page.waitForResponse((r) => r.url().includes('/seller/product/spu/page'))
+      await p.page.goBack()
+      await page.waitFor({ state: 'visible' })
+      await readAgain
+      await expect.poll(() => cards.count()).toBe(10)
+      await framesDrawn(p, 3)
+      // the first product stands at the top of the list, and nothing asked for a further page
+      const [listTop, firstTop, scrolled] = await list.evaluate((el) => [
+        el.getBoundingClientRect().top,
+        el.querySelector('.cp-card')!.getBoundingClientRect().top,
+        el.scrollTop,
+      ])
+      const inset = Math.round(firstTop - listTop)
+      expect([scrolled, inset >= 0 && inset <= 12]).toEqual([0, true])
+      expect(pageReads().length).toBe(pages + 1)
+      await expect(cards.count()).resolves.toBe(10)
+      expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+
   it('deletes that leave the uncategorized list shorter than its box still reach the later products', async () => {
     const p = await phonePage()
     try {
@@ -391,5 +445,62 @@ describe('category products, batch management and search', () => {
     } finally {
       await p.context.close()
     }
+  })
+
+  describe('a slow double tap', () => {
+    /** longer than the plain moment of shield, as a slow finger taps twice */
+    const SLOW_GAP_MS = 500
+    const CATEGORY_PRODUCTS = 'seller/product/category-products'
+
+    it.each([
+      { entry: 'the shelf entry', pick: (s: string) => s === '上架' || s === '下架', path: '/seller/product/spu/update-status' },
+      { entry: 'the main product entry', pick: (s: string) => s === '设为主营' || s === '取消主营', path: '/seller/product/spu/update-main-product' },
+    ])('on $entry of a settings menu acts once; the second tap opens no card under the menu', async ({ pick, path }) => {
+      const p = await openSignedIn(standIn, hardwareUrl(), CATEGORY_PRODUCTS)
+      try {
+        const page = top(p, CATEGORY_PRODUCTS)
+        const first = page.locator('.cp-card').first()
+        await page.locator('.cp-card').nth(3).waitFor({ timeout: 10000 })
+        await first.locator('[data-role="settings"]').tap()
+        const entries = first.locator('.cp-menu__entry')
+        await entries.first().waitFor()
+        const texts = (await entries.allTextContents()).map((t) => t.trim())
+        const text = texts.find(pick)!
+        const clicks = await slowDoubleTap(p, entries.nth(texts.indexOf(text)), SLOW_GAP_MS)
+        expectSecondTapOnShield(clicks, text)
+        await toastSays(p, `已${text}`)
+        await framesDrawn(p)
+        await expect(routes(p)).resolves.toEqual([CATEGORY_PRODUCTS])
+        expect(p.calls.filter((c) => c.path === path)).toHaveLength(1)
+        expect(p.errors).toEqual([])
+      } finally {
+        await p.context.close()
+      }
+    })
+
+    it('on 确定 of the delete question deletes once; the second tap opens no card that slid under the finger', async () => {
+      const p = await openSignedIn(standIn, hardwareUrl(), CATEGORY_PRODUCTS)
+      try {
+        const page = top(p, CATEGORY_PRODUCTS)
+        const cards = page.locator('.cp-card')
+        await cards.nth(5).waitFor({ timeout: 10000 })
+        const first = cards.first()
+        const id = await first.getAttribute('data-id')
+        await first.locator('[data-role="settings"]').tap()
+        await first.locator('.cp-menu__entry', { hasText: '删除' }).tap()
+        await p.page.locator('.kit-modal-content', { hasText: '确定要删除该产品吗？' }).waitFor()
+        await p.page.locator('.kit-dialog-shield').waitFor({ state: 'detached' })
+        const clicks = await slowDoubleTap(p, p.page.locator('.kit-modal .van-dialog__confirm'), SLOW_GAP_MS)
+        expect(clicks[1].on).toBe('shield')
+        await toastSays(p, '已删除')
+        await page.locator(`.cp-card[data-id="${id}"]`).waitFor({ state: 'detached' })
+        await framesDrawn(p)
+        await expect(routes(p)).resolves.toEqual([CATEGORY_PRODUCTS])
+        expect(p.calls.filter((c) => c.path.startsWith('/seller/product/spu/delete'))).toHaveLength(1)
+        expect(p.errors).toEqual([])
+      } finally {
+        await p.context.close()
+      }
+    })
   })
 })

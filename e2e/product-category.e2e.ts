@@ -8,6 +8,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import { framesDrawn, loginByToken, openOnTop, openSignedIn, phonePage, recordStored, standInForFile, stored, toastSays, top, type PhonePage } from './harness.ts'
+import { expectSecondTapOnShield, slowDoubleTap } from './slow-taps.ts'
 
 const standIn = standInForFile()
 
@@ -83,7 +84,8 @@ describe('shop categories, specs and category pickers', () => {
       const readsBefore = p.calls.filter((c) => c.path === '/seller/product/category/listWithCount').length
       await page.locator('.shop-category__row', { hasText: '五金' }).getByRole('button', { name: '排序下调' }).tap()
       await toastSays(p, '排序调整失败')
-      await expect.poll(() => p.calls.filter((c) => c.path === '/seller/product/category/listWithCount').length).toBe(readsBefore + 1)
+      // once before the two updates, for the names the server holds, and once after them
+      await expect.poll(() => p.calls.filter((c) => c.path === '/seller/product/category/listWithCount').length).toBe(readsBefore + 2)
       await p.page.unroute('**/app-api/seller/product/category/update')
 
       // back in the picker the new category is offered; it is chosen and handed back
@@ -371,6 +373,75 @@ describe('shop categories, specs and category pickers', () => {
       await toastSays(p, '创建成功')
       expect(creates(p)).toHaveLength(2)
       expect(standIn.db.prepare(`SELECT name FROM shop_category WHERE member_id = 1 AND name IN ('保温', '量具', 'baowen', 'liangju')`).all()).toHaveLength(2)
+    } finally {
+      await p.context.close()
+    }
+  })
+})
+
+describe('a slow double tap on the shop category page', () => {
+  /** longer than the plain moment of shield, as a slow finger taps twice */
+  const SLOW_GAP_MS = 500
+  const CATEGORY = 'seller/product/category'
+  const updates = (p: PhonePage) => p.calls.filter((c) => c.path === '/seller/product/category/update')
+  const heldNames = () =>
+    (standIn.db.prepare(`SELECT name FROM shop_category WHERE member_id = 1 ORDER BY sort, id`).all() as { name: string }[]).map((c) => c.name)
+
+  it.each([
+    {
+      dialog: '新建分类',
+      open: (page: ReturnType<typeof top>) => page.locator('.shop-category__create'),
+      name: '慢双击新建',
+      done: '创建成功',
+      after: (names: string[], name: string) => [...names, name],
+    },
+    {
+      dialog: '编辑分类',
+      open: (page: ReturnType<typeof top>) => page.locator('.shop-category__row').nth(1).getByRole('button', { name: '编辑' }),
+      name: '慢双击改名',
+      done: '修改成功',
+      after: (names: string[], name: string) => names.map((n, i) => (i === 1 ? name : n)),
+    },
+  ])('on 确定 of $dialog saves once; the second tap moves no row under the closed dialog', async ({ open, name, done, after }) => {
+    const p = await openSignedIn(standIn, CATEGORY)
+    try {
+      const page = top(p, CATEGORY)
+      await page.locator('.shop-category__row').nth(2).waitFor()
+      const names = () => page.locator('.shop-category__head .shop-category__name').allTextContents()
+      const want = after(await names(), name)
+      await open(page).tap()
+      await p.page.locator('.du-name-dialog__input input').fill(name)
+      const clicks = await slowDoubleTap(p, p.page.locator('.du-name-dialog__confirm'), SLOW_GAP_MS)
+      expectSecondTapOnShield(clicks, '确定')
+      await toastSays(p, done)
+      await p.page.locator('.du-name-dialog').waitFor({ state: 'hidden' })
+      await expect.poll(names).toEqual(want)
+      expect(heldNames()).toEqual(want)
+      await expect(p.page.locator('.kit-toast-title', { hasText: '排序调整' }).count()).resolves.toBe(0)
+      expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+
+  it('on 排序上调 moves the row up once; the second tap does not move it back', async () => {
+    const p = await openSignedIn(standIn, CATEGORY)
+    try {
+      const page = top(p, CATEGORY)
+      const rows = page.locator('.shop-category__row')
+      await rows.nth(2).waitFor()
+      const names = () => page.locator('.shop-category__head .shop-category__name').allTextContents()
+      const before = await names()
+      const moved = [...before]
+      ;[moved[1], moved[2]] = [moved[2], moved[1]]
+      const sent = updates(p).length
+      const clicks = await slowDoubleTap(p, rows.nth(2).getByRole('button', { name: '排序上调' }), SLOW_GAP_MS)
+      expectSecondTapOnShield(clicks, '排序上调')
+      await toastSays(p, '排序调整成功')
+      await expect.poll(names).toEqual(moved)
+      expect(updates(p).length - sent).toBe(2)
+      expect(heldNames()).toEqual(moved)
+      expect(p.errors).toEqual([])
     } finally {
       await p.context.close()
     }

@@ -10,6 +10,7 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 
 import { navigateBack } from '@/kit'
 import { liftTapShield, tapShielded } from '@/kit/tap-shield'
+import { expectShieldTakesSlowSecondTap } from '@/test-support/removal-shield'
 import { uiState } from '@/kit/ui-state'
 import { holdLoading } from '@/dovel/request/loading'
 import { preloadPages, sentTo } from '@/test-support/page-test-kit'
@@ -99,6 +100,88 @@ describe('the shop category page', () => {
     // the second tap would land on the 排序下调 of the row now there, and move it back
     expect([await shielded(), names()]).toEqual([true, ['工具', '五金']])
     expect(sent.filter((c) => c.url === UPDATE)).toHaveLength(2)
+  })
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      '确定 of 新建分类, once the dialog has gone',
+      async () => {
+        $('.shop-category__create')!.click()
+        await until(() => $('.du-name-dialog'))
+        await typeInto($<HTMLInputElement>('.du-name-dialog__input input')!, '量具')
+        liftTapShield()
+        $('.du-name-dialog__confirm')!.click()
+        await until(() => !$('.du-name-dialog'))
+      },
+    ],
+    [
+      '确定 of 编辑分类, once the dialog has gone',
+      async () => {
+        button(1, '编辑').click()
+        await until(() => $('.du-name-dialog'))
+        await typeInto($<HTMLInputElement>('.du-name-dialog__input input')!, '量具')
+        liftTapShield()
+        $('.du-name-dialog__confirm')!.click()
+        await until(() => !$('.du-name-dialog'))
+      },
+    ],
+    [
+      '排序上调, once the rows have traded places',
+      async () => {
+        liftTapShield()
+        button(1, '排序上调').click()
+        await until(() => names()[0] === '工具')
+      },
+    ],
+    [
+      '排序下调 of a move refused, once the list is read again',
+      async () => {
+        handlers.set(UPDATE, () => (layerToast('系统繁忙'), { code: 500, data: null, msg: '系统繁忙' }))
+        liftTapShield()
+        button(0, '排序下调').click()
+        await until(() => toasts().includes('排序调整失败'))
+      },
+    ],
+  ])('the page shield takes the second tap of a slow double tap on %s', async (_n, firstTap) => {
+    await openAbove('/seller/product/category')
+    await until(() => names().length === 2)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await firstTap()
+      // a slow finger's second tap lands where a row's 排序下调 (or the row moved) now is
+      await expectShieldTakesSlowSecondTap()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a move sends the names the server holds now: a rename made in another tab since the rows were read stays', async () => {
+    held = [
+      { id: 101, name: '五金', sort: 1 },
+      { id: 102, name: '厨具', sort: 2 },
+      { id: 103, name: '日用百货', sort: 3 },
+    ]
+    await openAbove('/seller/product/category')
+    await until(() => names().length === 3)
+    held = held.map((c) => (c.id === 102 ? { ...c, name: '厨房用具' } : c))
+    button(2, '排序上调').click()
+    await until(() => toasts().includes('排序调整成功'))
+    expect(bodiesTo(UPDATE).map((b) => [b.id, b.name, b.sort])).toEqual([[103, '日用百货', 2], [102, '厨房用具', 3]])
+    expect([heldOrder(), names()]).toEqual([['五金', '日用百货', '厨房用具'], ['五金', '日用百货', '厨房用具']])
+  })
+
+  it.each<[string, () => void]>([
+    ['cannot be read just now', () => listFailsFor(1)],
+    ['no longer holds the row above (deleted in another tab)', () => (held = held.filter((c) => c.id !== 1))],
+  ])('a move while the list %s sends nothing, says 排序调整失败 and shows the list read again', async (_n, elsewhere) => {
+    await openAbove('/seller/product/category')
+    await until(() => names().length === 2)
+    elsewhere()
+    const before = heldRows()
+    button(1, '排序上调').click()
+    await until(() => toasts().includes('排序调整失败'))
+    await atRest()
+    expect([bodiesTo(UPDATE), heldRows(), names()]).toEqual([[], before, before.map(([n]) => n)])
   })
 
   it('a rename kept while the list read after it fails shows 重新加载, not the old name to be moved back; the next move sends the new name', async () => {
@@ -266,11 +349,10 @@ describe('the shop category page', () => {
     })
   }
   const heldRows = () => [...held].sort((a, b) => a.sort - b.sort || a.id - b.id).map((c) => [c.name, c.sort])
-  it.each<[string, () => void, (string | number)[][]]>([
-    ['renamed 乙 to 乙改', () => (held = held.map((c) => (c.id === 4 ? { ...c, name: '乙改' } : c))), [['新品', 1], ['厨具', 2], ['甲', 3], ['乙改', 4]]],
-    ['deleted 乙', () => (held = held.filter((c) => c.id !== 4)), [['新品', 1], ['厨具', 2], ['甲', 3]]],
-    ['changed nothing, while the list cannot be read just now', () => listFailsFor(1), [['新品', 1], ['厨具', 2], ['甲', 4], ['乙', 5]]],
-  ])('a move after another tab %s keeps what it did and tells 排序调整成功', async (_n, elsewhere, after) => {
+  it.each<[string, () => void, (string | number)[][], string[]]>([
+    ['renamed 乙 to 乙改', () => (held = held.map((c) => (c.id === 4 ? { ...c, name: '乙改' } : c))), [['新品', 1], ['厨具', 2], ['甲', 3], ['乙改', 4]], ['新品', '厨具', '甲', '乙改']],
+    ['deleted 乙', () => (held = held.filter((c) => c.id !== 4)), [['新品', 1], ['厨具', 2], ['甲', 3]], ['新品', '厨具', '甲', '乙']],
+  ])('a move after another tab %s keeps what it did and tells 排序调整成功', async (_n, elsewhere, after, shown) => {
     held = withGaps()
     refuseMissing()
     await openAbove('/seller/product/category')
@@ -279,7 +361,7 @@ describe('the shop category page', () => {
     button(0, '排序下调').click()
     await until(() => toasts().length > 0)
     await atRest()
-    expect([toasts(), names(), heldRows()]).toEqual([['排序调整成功'], ['新品', '厨具', '甲', '乙'], after])
+    expect([toasts(), names(), heldRows()]).toEqual([['排序调整成功'], shown, after])
   })
 
   it.each<[string, () => void, (string | number)[][]]>([
@@ -396,7 +478,7 @@ describe('the shop category page when the uncategorized count cannot be read', (
     expect(entry().textContent).toBe('未分类产品4件产品')
   })
 
-  it('a count read keeps its figure when the page is shown again, with no read of it', async () => {
+  it('a count read is read again when the page is shown again, and shows what the server counts now; a read that fails then keeps it', async () => {
     countRead()
     await openAbove('/seller/product/category')
     await until(() => $('.shop-category__uncategorized .shop-category__count'))
@@ -405,9 +487,20 @@ describe('the shop category page when the uncategorized count cannot be read', (
     await atRest()
     const countReads = () => sentTo(PAGE).filter((c) => (c.params as { pageSize?: number }).pageSize === 1).length
     expect(countReads()).toBe(1)
+    // products were added without a shop category meanwhile
+    handlers.set(PAGE, () => ({ code: 0, data: { list: [{ id: 1, name: '扳手' }], total: 23 }, msg: '' }))
     await navigateBack()
     await atRest()
-    expect([entry().textContent, countReads()]).toEqual(['未分类产品4件产品', 1])
+    expect([entry().textContent, countReads()]).toEqual(['未分类产品23件产品', 2])
+
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    handlers.set(PAGE, () => { throw new Error('Network Error') })
+    entry().click()
+    await until(() => routes().at(-1) === 'seller/product/uncategorized')
+    await atRest()
+    await navigateBack()
+    await atRest()
+    expect([entry().textContent, countReads()]).toEqual(['未分类产品23件产品', 3])
   })
 })
 

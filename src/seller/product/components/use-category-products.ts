@@ -4,7 +4,7 @@
  * actions act on the product taken when the entry is tapped.
  */
 import { computed, ref, shallowRef } from 'vue'
-import { shieldTaps, showModal, showToast } from '@/kit'
+import { AFTER_OPEN_SHIELD_MS, AFTER_REMOVE_SHIELD_MS, shieldTaps, showModal, showToast } from '@/kit'
 import { holdLoading } from '@/dovel/request/loading'
 import {
   deleteProductSpu,
@@ -111,12 +111,14 @@ export function useCategoryProducts(filter: () => CategoryFilter, hooks: Categor
 
   /**
    * the menu's product as listed at the tap; the menu closes, and the page's tap shield
-   * takes the rest of a double tap, which would land on the card under the menu
+   * takes the rest of a double tap, which would land on the card under the menu and open
+   * its editor: a slow finger's second tap comes up to some 700 ms after the first, so the
+   * shield holds as long as when an overlay comes up under the finger
    */
   function takeMenuItem(): CategoryProductItem | null {
     const item = menuOpen.value ? menuItem.value : null
     closeMenu()
-    shieldTaps()
+    shieldTaps(AFTER_OPEN_SHIELD_MS)
     return item
   }
 
@@ -150,6 +152,8 @@ export function useCategoryProducts(filter: () => CategoryFilter, hooks: Categor
       loading.release()
       if (res?.code === 0) {
         rows.value = rows.value.filter((r) => r.id !== item.id)
+        // the next card slides under the finger that confirmed: the rest of a slow double tap would open it
+        shieldTaps(AFTER_REMOVE_SHIELD_MS)
         success('已删除')
         hooks.removed?.()
       } else actionFailed('删除失败')

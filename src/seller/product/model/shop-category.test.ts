@@ -108,7 +108,24 @@ describe('shop category rows', () => {
     ['first up', 0, 'up', null],
     ['last down', 2, 'down', null],
   ])('a move of the %s, in places 1 to n, sends the two rows alone', (_n, index, dir, want) => {
-    expect(moveBodies(placed, index, dir)).toEqual(want)
+    expect(moveBodies(placed, index, dir, placed)).toEqual(want)
+  })
+
+  it.each<[string, HeldCategory[], unknown]>([
+    [
+      'the row above renamed elsewhere goes under its new name',
+      placed.map((c) => (c.id === 102 ? { ...c, name: '厨房用具' } : c)),
+      [{ id: 103, name: '日用百货', parentId: 0, sort: 2 }, { id: 102, name: '厨房用具', parentId: 0, sort: 3 }],
+    ],
+    [
+      'the moved row renamed elsewhere goes under its new name',
+      placed.map((c) => (c.id === 103 ? { ...c, name: '百货' } : c)),
+      [{ id: 103, name: '百货', parentId: 0, sort: 2 }, { id: 102, name: '厨具', parentId: 0, sort: 3 }],
+    ],
+    ['the row above deleted elsewhere: no move', placed.filter((c) => c.id !== 102), null],
+    ['the moved row deleted elsewhere: no move', placed.filter((c) => c.id !== 103), null],
+  ])('a move of the third up, as the list read just before has it: %s', (_n, held, want) => {
+    expect(moveBodies(placed, 2, 'up', held)).toEqual(want)
   })
 
   /** the order the server lists after the updates: by `sort`, then by id */
@@ -146,17 +163,40 @@ describe('shop category rows', () => {
     ['renamed elsewhere is written under the name the server holds', heldNow((l) => l.map((c) => (c.id === 4 ? { ...c, name: '乙改' } : c))), [[3, '甲', 3], [4, '乙改', 4]], [[3, 3], [4, 4]]],
     ['deleted elsewhere is not written', heldNow((l) => l.filter((c) => c.id !== 4)), [[3, '甲', 3]], [[3, 3]]],
     ['put in its place elsewhere is not written again', heldNow((l) => l.map((c) => (c.id === 3 ? { ...c, sort: 3 } : c))), [[4, '乙', 4]], [[3, 3], [4, 4]]],
-    ['of a list that cannot be read is not written', async () => null, [], []],
-    ['of a list whose read throws is not written', async () => Promise.reject(new Error('offline')), [], []],
   ])('after a move, a row out of place %s', async (_n, readHeld, mended, sorts) => {
     const bodies: ShopCategoryBody[] = []
     const ok = async (b: ShopCategoryBody) => (bodies.push(b), { code: 0, data: true, msg: '' })
     const result = await sendMove(gapped, 0, 'down', ok, readHeld)
     expect(result.outcome).toBe('done')
-    // the traded rows first, under the names shown, then the mends
+    // the traded rows first, under the names the server holds, then the mends
     expect(bodies.slice(0, 2).map((b) => [b.id, b.name, b.sort])).toEqual([[1, '厨具', 2], [2, '新品', 1]])
     expect(bodies.slice(2).map((b) => [b.id, b.name, b.sort])).toEqual(mended)
     expect([...result.sorts].sort(([a], [b]) => a - b)).toEqual(sorts)
+  })
+
+  it.each<[string, () => Promise<HeldCategory[] | null>]>([
+    ['cannot be read', async () => null],
+    ['fails to be read', async () => Promise.reject(new Error('offline'))],
+    ['no longer holds the moved row', heldNow((l) => l.filter((c) => c.id !== 1))],
+    ['no longer holds the row it trades places with', heldNow((l) => l.filter((c) => c.id !== 2))],
+  ])('a move over a list that %s just before sends nothing and has failed', async (_n, readHeld) => {
+    const bodies: ShopCategoryBody[] = []
+    const ok = async (b: ShopCategoryBody) => (bodies.push(b), { code: 0, data: true, msg: '' })
+    expect([(await sendMove(gapped, 0, 'down', ok, readHeld)).outcome, bodies]).toEqual(['failed', []])
+  })
+
+  it('a move sends the two rows under the names the list read just before gives them, and the rows take those names', async () => {
+    const bodies: ShopCategoryBody[] = []
+    const ok = async (b: ShopCategoryBody) => (bodies.push(b), { code: 0, data: true, msg: '' })
+    // 厨具 renamed 厨房用具 in another tab after this page read the rows; 日用百货 goes up
+    const held = async () => placed.map((c) => (c.id === 102 ? { ...c, name: '厨房用具' } : c))
+    const { outcome, sorts, names } = await sendMove(placed, 2, 'up', ok, held)
+    expect([outcome, bodies.map((b) => [b.id, b.name, b.sort])]).toEqual(['done', [[103, '日用百货', 2], [102, '厨房用具', 3]]])
+    expect(movedRows(placed, 2, 'up', sorts, names).map((r) => [r.id, r.name, r.sort])).toEqual([
+      [101, '五金', 1],
+      [103, '日用百货', 2],
+      [102, '厨房用具', 3],
+    ])
   })
 
   it('a move is told by its two rows: a mend refused leaves it done, and the refused row at the place the server holds', async () => {
@@ -167,18 +207,20 @@ describe('shop category rows', () => {
     expect(movedRows(gapped, 0, 'down', sorts).map((r) => [r.name, r.sort])).toEqual([['新品', 1], ['厨具', 2], ['甲', 3], ['乙', 5]])
   })
 
-  it('a move that failed sends no mend and reads nothing', async () => {
+  it('a move that failed sends no mend; the list was read once, before its two updates', async () => {
     const bodies: ShopCategoryBody[] = []
     const readHeld = vi.fn(heldNow((l) => l))
     const oneRefused = async (b: ShopCategoryBody) => (bodies.push(b), { code: b.id === 2 ? 500 : 0, data: null, msg: '' })
     expect((await sendMove(gapped, 0, 'down', oneRefused, readHeld)).outcome).toBe('failed')
-    expect([bodies.length, readHeld.mock.calls.length]).toEqual([2, 0])
+    expect([bodies.length, readHeld.mock.calls.length]).toEqual([2, 1])
   })
 
-  it('a move among rows in places 1 to n reads nothing for mends', async () => {
+  it('a move among rows in places 1 to n reads the list once and sends its two rows alone', async () => {
     const readHeld = vi.fn(async () => placed)
-    expect((await sendMove(placed, 0, 'down', async () => ({ code: 0, data: true, msg: '' }), readHeld)).outcome).toBe('done')
-    expect(readHeld).not.toHaveBeenCalled()
+    const bodies: ShopCategoryBody[] = []
+    const ok = async (b: ShopCategoryBody) => (bodies.push(b), { code: 0, data: true, msg: '' })
+    expect((await sendMove(placed, 0, 'down', ok, readHeld)).outcome).toBe('done')
+    expect([readHeld.mock.calls.length, bodies.length]).toEqual([1, 2])
     expect(moveOrderBodies(placed, 0, 'down', placed)).toEqual([])
   })
 

@@ -141,13 +141,24 @@ function tradedOrder(rows: readonly CategoryRow[], index: number, dir: MoveDirec
 
 /**
  * The updates of a move: the moved row first, then the one it trades places
- * with, each under its present name with its new position counted from 1.
- * Null when it cannot move.
+ * with, each with its new position counted from 1, under the name `held`
+ * (the list read just before they are sent) gives it: a name given elsewhere
+ * since the rows were read is never written back over with the one shown.
+ * Null when it cannot move, or when `held` no longer lists one of the two
+ * (deleted elsewhere).
  */
-export function moveBodies(rows: readonly CategoryRow[], index: number, dir: MoveDirection): ShopCategoryBody[] | null {
+export function moveBodies(
+  rows: readonly CategoryRow[],
+  index: number,
+  dir: MoveDirection,
+  held: readonly HeldCategory[],
+): ShopCategoryBody[] | null {
   const other = otherOf(index, dir)
   if (index < 0 || index >= rows.length || other < 0 || other >= rows.length) return null
-  return [placeBody(rows[index], other + 1), placeBody(rows[other], index + 1)]
+  const moved = held.find((c) => c.id === rows[index].id)
+  const traded = held.find((c) => c.id === rows[other].id)
+  if (!moved || !traded) return null
+  return [placeBody(moved, other + 1), placeBody(traded, index + 1)]
 }
 
 /**
@@ -157,25 +168,28 @@ export function moveBodies(rows: readonly CategoryRow[], index: number, dir: Mov
  * rows come from `held`, the list read just before (see mendBodies).
  */
 export function moveOrderBodies(rows: readonly CategoryRow[], index: number, dir: MoveDirection, held: readonly HeldCategory[] | null): ShopCategoryBody[] {
-  if (!moveBodies(rows, index, dir)) return []
+  if (!held || !moveBodies(rows, index, dir, held)) return []
   return mendBodies(tradedOrder(rows, index, dir), [rows[index].id, rows[otherOf(index, dir)].id], held)
 }
 
 /**
  * The rows with the moved one and its neighbour traded (counts travel with
  * their rows): the two at their new positions, every other row at the `sort`
- * that `sorts` says the server holds for it now, or as it stood.
+ * that `sorts` says the server holds for it now, or as it stood; each under
+ * the name `names` says the server holds, or as it stood.
  */
 export function movedRows(
   rows: readonly CategoryRow[],
   index: number,
   dir: MoveDirection,
   sorts: ReadonlyMap<number, number> = new Map(),
+  names: ReadonlyMap<number, string> = new Map(),
 ): CategoryRow[] {
   const traded = [rows[index].id, rows[otherOf(index, dir)].id]
   return tradedOrder(rows, index, dir).map((row, i) => {
     const sort = traded.includes(row.id) ? i + 1 : (sorts.get(row.id) ?? row.sort)
-    return sort === row.sort ? row : { ...row, sort }
+    const name = names.get(row.id) ?? row.name
+    return sort === row.sort && name === row.name ? row : { ...row, sort, name }
   })
 }
 
@@ -185,14 +199,19 @@ export interface MoveResult {
   outcome: MoveOutcome
   /** the `sort` the server holds now for the other rows it listed or was sent */
   sorts: Map<number, number>
+  /** the names the server held just before the move, by id */
+  names: Map<number, string>
 }
 
 /**
- * Sends the two updates of a move at once; done only when both answer code 0
- * (a call that did succeed is not undone: the caller reloads the list then).
- * Once done, when other rows stand out of place as shown, the list is read
- * (`readHeld`, null when it could not be read) and their places are sent
- * (moveOrderBodies); what becomes of those does not change the outcome.
+ * A move: the list is read first (`readHeld`, null when it could not be
+ * read), so that the two updates carry the names the server holds, then both
+ * are sent at once; done only when both answer code 0 (a call that did
+ * succeed is not undone: the caller reloads the list then). Without that read,
+ * or with one of the two rows gone from it, nothing is sent and the move has
+ * failed. Once done, the other rows standing out of place as shown are sent
+ * their places under the names of the same read (moveOrderBodies); what
+ * becomes of those does not change the outcome.
  */
 export async function sendMove(
   rows: readonly CategoryRow[],
@@ -202,22 +221,25 @@ export async function sendMove(
   readHeld: () => Promise<HeldCategory[] | null>,
 ): Promise<MoveResult> {
   const sorts = new Map<number, number>()
-  const own = moveBodies(rows, index, dir)
-  if (!own) return { outcome: 'none', sorts }
-  if (!(await sendPlaces(own, update))) return { outcome: 'failed', sorts }
-  const skip = [rows[index].id, rows[otherOf(index, dir)].id]
-  if (outOfPlace(tradedOrder(rows, index, dir), skip).length === 0) return { outcome: 'done', sorts }
+  const names = new Map<number, string>()
+  if (!moveBodies(rows, index, dir, rows)) return { outcome: 'none', sorts, names }
   const held = await readHeld().catch((e: unknown) => {
     writeLog('warn', '获取分类列表失败:', e)
     return null
   })
-  for (const c of held ?? []) if (!skip.includes(c.id)) sorts.set(c.id, c.sort)
+  const own = held ? moveBodies(rows, index, dir, held) : null
+  if (!held || !own) return { outcome: 'failed', sorts, names }
+  for (const c of held) names.set(c.id, c.name)
+  if (!(await sendPlaces(own, update))) return { outcome: 'failed', sorts, names }
+  const skip = [rows[index].id, rows[otherOf(index, dir)].id]
+  for (const c of held) if (!skip.includes(c.id)) sorts.set(c.id, c.sort)
+  if (outOfPlace(tradedOrder(rows, index, dir), skip).length === 0) return { outcome: 'done', sorts, names }
   const mend = moveOrderBodies(rows, index, dir, held)
   const done = await sendEach(mend, update)
   mend.forEach((b, i) => {
     if (done[i] && b.id !== undefined) sorts.set(b.id, b.sort)
   })
-  return { outcome: 'done', sorts }
+  return { outcome: 'done', sorts, names }
 }
 
 /** sends updates of places at once; each is done only when it answers code 0 */
