@@ -10,7 +10,8 @@
  */
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { framesDrawn, newBillWithALine, openOnTop, openSignedIn, standInForFile, top, type PhonePage } from './harness.ts'
+import { newBillWithALine, openOnTop, openSignedIn, standInForFile, top, type PhonePage } from './harness.ts'
+import { expectSecondTapOnShield, slowDoubleTap as slowDoubleTapOn } from './slow-taps.ts'
 
 const standIn = standInForFile()
 
@@ -23,8 +24,6 @@ const CATEGORIES = 'seller/product/select-category'
 
 /** the gap between the two taps of a slow double tap */
 const SLOW_GAP_MS = 450
-/** the page stack's moment of shield after any page change (the kit's TAP_SHIELD_MS) */
-const PAGE_CHANGE_SHIELD_MS = 350
 /** the gap of a slower finger's double tap on what opens a page (shorter than the kit's AFTER_OPEN_SHIELD_MS) */
 const SLOWER_GAP_MS = 600
 
@@ -33,56 +32,9 @@ const routes = (p: PhonePage) => p.page.locator('.kit-page').evaluateAll((els) =
 const writes = (p: PhonePage, from: number) => p.calls.slice(from).filter((c) => c.method !== 'GET')
 const billCount = () => (standIn.db.prepare(`SELECT COUNT(*) AS n FROM sale_bill`).get() as { n: number }).n
 
-interface Click {
-  /** what the tap met: the shield, or the text of the button under the finger */
-  on: string
-  at: number
-}
-
-/**
- * Two finger taps on the middle of `control`, the second `SLOW_GAP_MS` after the page took the first; answers
- * what each tap met and when, once both have been taken.
- */
-async function slowDoubleTap(p: PhonePage, control: Locator, gapMs = SLOW_GAP_MS, at?: { x: number; y: number }): Promise<Click[]> {
-  await control.waitFor({ state: 'visible' })
-  await p.page.locator('.kit-tap-shield').waitFor({ state: 'detached' })
-  await p.page.evaluate(() => {
-    const clicks: { on: string; at: number }[] = []
-    ;(window as unknown as { slowTaps: typeof clicks }).slowTaps = clicks
-    document.addEventListener(
-      'click',
-      (e) => {
-        const el = e.target as Element
-        const on = el.closest('.kit-tap-shield') ? 'shield' : (el.closest('button')?.textContent ?? el.textContent ?? '').trim()
-        clicks.push({ on, at: e.timeStamp })
-      },
-      true,
-    )
-  })
-  const b = (await control.boundingBox())!
-  const [x, y] = at ? [at.x, at.y] : [b.x + b.width / 2, b.y + b.height / 2]
-  const taken = () => p.page.evaluate(() => (window as unknown as { slowTaps: Click[] }).slowTaps)
-  await p.page.touchscreen.tap(x, y)
-  // the slow finger's second tap comes SLOW_GAP_MS after the page took the first (its click's time, as the page saw it)
-  await expect.poll(async () => (await taken()).length).toBe(1)
-  await p.page.waitForFunction(
-    (gap) => performance.now() - (window as unknown as { slowTaps: Click[] }).slowTaps[0].at >= gap,
-    gapMs,
-    { polling: 'raf' },
-  )
-  await p.page.touchscreen.tap(x, y)
-  await expect.poll(async () => (await taken()).length).toBe(2)
-  await p.page.locator('.kit-tap-shield').waitFor({ state: 'detached' })
-  await framesDrawn(p)
-  return taken()
-}
-
-/** the second tap came later than a page change's moment, and the shield took it */
-function expectSecondTapOnShield(clicks: Click[], confirm: string) {
-  const gap = Math.round(clicks[1].at - clicks[0].at)
-  expect(gap, 'the taps are a slow double tap').toBeGreaterThan(PAGE_CHANGE_SHIELD_MS)
-  expect(clicks.map((c) => c.on), `taps ${gap} ms apart`).toEqual([confirm, 'shield'])
-}
+/** a slow double tap, by default SLOW_GAP_MS apart */
+const slowDoubleTap = (p: PhonePage, control: Locator, gapMs = SLOW_GAP_MS, at?: { x: number; y: number }) =>
+  slowDoubleTapOn(p, control, gapMs, at)
 
 /** the create page with one typed line, handed to the edit page of a new bill */
 const typedBill = () => newBillWithALine(standIn, { name: '慢双击甲', styleNo: 'MS-1', price: '10', count: '2' })

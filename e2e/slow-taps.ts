@@ -17,11 +17,11 @@ export interface Click {
 }
 
 /**
- * Two finger taps on the middle of `control`, the second `gapMs` after the page took the first (its
- * click's time, as the page saw it, so that a busy machine cannot shorten the gap); answers what each
- * tap met and when, once both have been taken and the shield is down again.
+ * Two finger taps on the middle of `control` (or at `at`), the second `gapMs` after the page took the
+ * first (its click's time, as the page saw it, so that a busy machine cannot shorten the gap); answers
+ * what each tap met and when, once both have been taken and the shield is down again.
  */
-export async function slowDoubleTap(p: PhonePage, control: Locator, gapMs: number): Promise<Click[]> {
+export async function slowDoubleTap(p: PhonePage, control: Locator, gapMs: number, at?: { x: number; y: number }): Promise<Click[]> {
   await control.waitFor({ state: 'visible' })
   await p.page.locator('.kit-tap-shield').waitFor({ state: 'detached' })
   await p.page.evaluate(() => {
@@ -44,7 +44,7 @@ export async function slowDoubleTap(p: PhonePage, control: Locator, gapMs: numbe
     )
   })
   const b = (await control.boundingBox())!
-  const [x, y] = [b.x + b.width / 2, b.y + b.height / 2]
+  const [x, y] = at ? [at.x, at.y] : [b.x + b.width / 2, b.y + b.height / 2]
   const taken = () => p.page.evaluate(() => (window as unknown as { slowTaps: Click[] }).slowTaps)
   await p.page.touchscreen.tap(x, y)
   await expect.poll(async () => (await taken()).length).toBe(1)
