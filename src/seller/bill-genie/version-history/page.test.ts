@@ -196,6 +196,23 @@ describe('version history', () => {
     expect($$('.version-card__no').map((n) => n.textContent)[0]).toBe('V1')
   })
 
+  it.each<[string, ApiResult]>([
+    ['refused', { code: 500, data: null, msg: '系统繁忙' }],
+    ['lost', { code: -1, data: null, msg: '网络请求出错' }],
+  ])('a bill read %s leaves the versions without 当前, quietly: the request layer is asked to say nothing of it', async (_case, failure) => {
+    handlers.set(PAGE, () => ({ code: 0, data: { list: versions(1, 3) }, msg: '' }))
+    handlers.set('/seller/bill/genie/get', () => failure)
+    registerContractBillPages()
+    signInSeller()
+    await startApp('pages/index/index')
+    await navigateTo('/seller/bill-genie/version-history?id=8')
+    await until(() => $$('.version-card').length === 3 && sentTo('/seller/bill/genie/get').length === 1)
+    await settle()
+    expect(sentTo('/seller/bill/genie/get')[0].custom).toMatchObject({ showError: false })
+    expect($$('.version-tag.is-current')).toHaveLength(0)
+    expect(ui.showToast).not.toHaveBeenCalled()
+  })
+
   it('no versions: the empty state', async () => {
     handlers.set(PAGE, () => ({ code: 0, data: { list: [] }, msg: '' }))
     await open()
