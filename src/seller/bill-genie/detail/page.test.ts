@@ -21,7 +21,7 @@ vi.mock('../components/shared-parts', async () => {
   const stub = (kind: 'upload' | 'contract') =>
     defineComponent({
       props: { visible: Boolean, files: { type: Array, default: () => [] }, submitting: Boolean, billId: String, order: Object },
-      emits: ['update:visible', 'submit', 'success'],
+      emits: ['update:visible', 'submit', 'success', 'failed'],
       setup(props, { emit }) {
         watch(
           () => props.visible,
@@ -33,6 +33,7 @@ vi.mock('../components/shared-parts', async () => {
             ? h('div', { class: `stub-${kind}`, 'data-submitting': String(props.submitting) }, [
                 h('button', { class: `stub-${kind}__submit`, onClick: () => emit('submit', ['http://x.test/a.png', 'http://x.test/b.png']) }),
                 h('button', { class: `stub-${kind}__close`, onClick: () => emit('update:visible', false) }),
+                h('button', { class: `stub-${kind}__failed`, onClick: () => emit('failed') }),
               ])
             : null
       },
@@ -264,6 +265,27 @@ describe('order detail', () => {
     await settle()
     expect($('.order-detail__tag')?.textContent).toBe('生成报价单')
     expect($('.stub-upload')).not.toBeNull()
+  })
+
+  it.each([
+    ['made in another tab since the page read the bill: the drawer closes with the server’s words for it', { flowStatus: 35, contractId: 77 }, ['查看报价', '查看合同', '上传合同']],
+    ['none on the bill read again: the drawer stays for another try, with nothing more said', {}, ['生成报价', '生成合同', '上传合同']],
+  ])('a contract the drawer found or a failed generation, %s', async (_case, now, buttons) => {
+    await openDetail('id=5&contract=1')
+    await until(() => $('.stub-contract'))
+    ui.showToast.mockClear()
+    current = { code: 0, data: bill(5, now), msg: '' }
+    $('.stub-contract__failed')!.click()
+    await until(() => sentTo(GET).length === 2)
+    await settle()
+    expect(actions()).toEqual(buttons)
+    if ('contractId' in now) {
+      expect($('.stub-contract')).toBeNull()
+      expect(toasts()).toEqual(['该订单已生成合同'])
+    } else {
+      expect($('.stub-contract')).not.toBeNull()
+      expect(toasts()).toEqual([])
+    }
   })
 
   it('a paper upload the server kept though its answer was lost closes the drawer once the bill read again shows it', async () => {
