@@ -24,6 +24,23 @@ describe('an action a burst of taps runs once', () => {
     liftTapShield()
   })
 
+  it.each([
+    ['the plain moment', undefined, 350],
+    ['the hold asked for', 1000, 1000],
+  ])('when it has ended holds the shield for %s', async (_name, holdMs, held) => {
+    vi.useFakeTimers()
+    try {
+      await oncePerBurst(async () => {}, holdMs)()
+      vi.advanceTimersByTime(held - 1)
+      expect(tapShielded.value).toBe(true)
+      vi.advanceTimersByTime(1)
+      expect(tapShielded.value).toBe(false)
+    } finally {
+      liftTapShield()
+      vi.useRealTimers()
+    }
+  })
+
   it('ends its run after a failure too', async () => {
     const act = oncePerBurst(() => Promise.reject(new Error('下载失败')))
     await expect(act()).rejects.toThrow('下载失败')

@@ -90,9 +90,14 @@ export const liftTapShield = (): void => pageShield.lift()
 /**
  * An action a burst of taps runs once: a tap while it runs is dropped, and
  * when it has ended (opened a viewer, saved a file, failed) the page shield
- * takes the rest of the burst. A later tap runs it again.
+ * takes the rest of the burst, for the plain moment or for `holdMs` (an action
+ * that ends quickly, before a slow finger's second tap has come). A later tap
+ * runs it again.
  */
-export function oncePerBurst<A extends unknown[]>(act: (...args: A) => Promise<unknown>): (...args: A) => Promise<void> {
+export function oncePerBurst<A extends unknown[]>(
+  act: (...args: A) => Promise<unknown>,
+  holdMs?: number,
+): (...args: A) => Promise<void> {
   let running = false
   return async (...args: A) => {
     if (running) return
@@ -101,7 +106,7 @@ export function oncePerBurst<A extends unknown[]>(act: (...args: A) => Promise<u
       await act(...args)
     } finally {
       running = false
-      shieldTaps()
+      shieldTaps(holdMs)
     }
   }
 }
