@@ -8,7 +8,7 @@ vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof im
 vi.mock('@/dovel/api/seller/billGenieQuote', () => ({ createQuoteFromOrder: calls.createQuoteFromOrder }))
 
 import { liftTapShield, tapShielded } from '@/kit/tap-shield'
-import { usePreQuote } from './use-pre-quote'
+import { preQuoteRedrawn, usePreQuote } from './use-pre-quote'
 
 describe('the pre-quote of a bill', () => {
   beforeEach(() => {
@@ -39,9 +39,32 @@ describe('the pre-quote of a bill', () => {
     ['made', async () => ({ code: 0, data: 31, msg: '' }), true],
     ['refused', async () => ({ code: 400, data: null, msg: '该订单已生成报价单' }), false],
     ['lost', async () => Promise.reject(new Error('timeout')), false],
-  ])('once its answer lands (%s), the page shield takes the rest of the burst: the button under the finger has changed', async (_name, answer, made) => {
+  ])('once its answer lands (%s), the page shield takes the rest of a slow double tap: the button under the finger has changed', async (_name, answer, made) => {
     calls.createQuoteFromOrder.mockImplementationOnce(answer)
-    expect(await usePreQuote()(7)).toBe(made)
-    expect(tapShielded.value).toBe(true)
+    vi.useFakeTimers()
+    try {
+      expect(await usePreQuote()(7)).toBe(made)
+      expect(tapShielded.value).toBe(true)
+      // a slow finger's second tap comes up to some 900 ms after the first, which was before the answer
+      vi.advanceTimersByTime(999)
+      expect(tapShielded.value).toBe(true)
+      vi.advanceTimersByTime(1)
+      expect(tapShielded.value).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('as the page has drawn what it read again, the shield holds as long once more', () => {
+    vi.useFakeTimers()
+    try {
+      preQuoteRedrawn()
+      vi.advanceTimersByTime(999)
+      expect(tapShielded.value).toBe(true)
+      vi.advanceTimersByTime(1)
+      expect(tapShielded.value).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -42,6 +42,7 @@ vi.mock('../components/shared-parts', async () => {
 })
 
 import { events, getCurrentPages, navigateTo, navigateBack } from '@/kit'
+import { liftTapShield, tapShielded } from '@/kit/tap-shield'
 import type { ApiResult } from '@/dovel/request/types'
 import { deferred, freshPinia, handlers, preloadPages, refused, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
 import { bill, registerBillPages, signInSeller } from '../test-support/bill-pages'
@@ -241,6 +242,31 @@ describe('order detail', () => {
     await settle()
     expect(sentTo(url)[0].custom).toMatchObject({ showError: false })
     expect(toasts()).toEqual([told])
+  })
+
+  it.each<[string, ApiResult]>([
+    ['made', { code: 0, data: 9, msg: '' }],
+    ['refused (made in another tab)', { code: 400, data: null, msg: '该订单已生成报价单' }],
+    ['lost (made all the same)', { code: -1, data: null, msg: '请求超时' }],
+  ])('a pre-quote %s: as the bill read again is drawn, with 查看报价单 where 生成报价 was, the shield holds once more for the rest of a slow double tap', async (_case, answer) => {
+    await openDetail('id=5')
+    // the bill's read after the answer is held, so that the buttons change after the answer's own hold
+    const read = deferred<void>()
+    handlers.set('/seller/bill/genie/quote/create-from-order', () => {
+      current = { code: 0, data: bill(5, { flowStatus: 30 }), msg: '' }
+      handlers.set(GET, async () => {
+        await read.promise
+        return current
+      })
+      return answer
+    })
+    $$('.order-detail__action').find((b) => b.textContent?.trim() === '生成报价')!.click()
+    await until(() => sentTo(GET).length === 2)
+    expect(tapShielded.value).toBe(true)
+    liftTapShield()
+    read.resolve()
+    await until(() => actions()[0] === '查看报价单' && tapShielded.value)
+    liftTapShield()
   })
 
   it('after a lost answer to 生成报价 or a failed paper upload it reads the bill again; a failed read keeps the bill shown', async () => {

@@ -13,6 +13,7 @@ vi.mock('@/dovel/components/d-auth-modal/d-auth-modal.vue', () =>
 vi.mock('@/dovel/components/d-app-update/app-update', () => import('@/test-support/page-test-kit').then((m) => m.updateCheckOff()))
 
 import { navigateBack } from '@/kit'
+import { liftTapShield, tapShielded } from '@/kit/tap-shield'
 import type { RequestConfig } from '@/dovel/request/types'
 import { deferred, freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
 import { bill, bills, fireTopHook, registerBillPages, signInSeller } from '../test-support/bill-pages'
@@ -213,6 +214,34 @@ describe('bill list', () => {
     expect(sentTo(PAGE).at(-1)?.params).toMatchObject({ pageNo: 1, flowStatus: 10 })
     expect(toasts()).not.toContain('报价单已生成')
     expect(activeTab()).toBe('新订单(5)')
+  })
+
+  it.each<[string, () => unknown, string]>([
+    ['made: the quoted bills of 生成报价', () => ({ code: 0, data: 9, msg: '' }), bill(1).orderNo as string],
+    ['refused (quoted in another tab): the next new bill moves up', () => ({ code: 400, data: null, msg: '该订单已生成报价单' }), bill(2).orderNo as string],
+    ['lost (made all the same): the next new bill moves up', () => ({ code: -1, data: null, msg: '请求超时' }), bill(2).orderNo as string],
+  ])('a pre-quote %s: as the cards read again are drawn, the shield holds once more for the rest of a slow double tap', async (_case, answer, firstNo) => {
+    pages[30] = { 1: [bill(1, { flowStatus: 30 })] }
+    handlers.set(QUOTE, () => {
+      pages[10][1] = pages[10][1].slice(1)
+      return answer() as never
+    })
+    await openList()
+    // the list's read after the answer is held, so that the rows change after the answer's own hold
+    const read = deferred<void>()
+    const reads = sentTo(PAGE).length
+    const answerPage = handlers.get(PAGE)!
+    handlers.set(PAGE, async (c) => {
+      await read.promise
+      return answerPage(c)
+    })
+    buttonIn(cards()[0], '生成报价').click()
+    await until(() => sentTo(PAGE).length > reads)
+    expect(tapShielded.value).toBe(true)
+    liftTapShield()
+    read.resolve()
+    await until(() => cardNos()[0] === firstNo && tapShielded.value)
+    liftTapShield()
   })
 
   it('opens the pages of the buttons, with and without a contract, never the card', async () => {
