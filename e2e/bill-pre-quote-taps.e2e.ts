@@ -4,13 +4,15 @@
  * nothing else: as its answer lands the cards are read again and others come
  * under the finger (the quoted bills' 查看报价, the next new bill's 生成报价),
  * the detail offers 查看报价单 where 生成报价 was, and the second tap lands on
- * the page's shield. A slow double tap on the bill preview's 下载 opens the
- * PDF once.
+ * the page's shield. An order detail read before another tab generated the
+ * bill's contract says so when its 生成合同 drawer finds it. A slow double tap
+ * on the bill preview's 下载 opens the PDF once.
  */
 import { describe, expect, it } from 'vitest'
 import { openSignedIn, standInForFile, toastSays, top, type PhonePage } from './harness.ts'
 import { expectSecondTapOnShield, slowDoubleTap } from './slow-taps.ts'
 import { createQuote } from '../server/routes/sales-flow.ts'
+import { generateBillContract } from '../server/routes/sales-contract.ts'
 import { seedBills, type SaleBillRow } from '../server/routes/sales-bill.ts'
 
 const standIn = standInForFile()
@@ -90,6 +92,30 @@ describe('a slow double tap on 生成报价 of the order detail', () => {
       expect(sent(p, CREATE_QUOTE)).toHaveLength(1)
       expect(await top(p, DETAIL).isVisible()).toBe(true)
       expect([quotesOf(id, 10), quotesOf(id, 20)]).toEqual([1, 0])
+      expect(p.errors).toEqual([])
+    } finally {
+      await p.context.close()
+    }
+  })
+})
+
+describe('生成合同 on an order detail read before another tab generated the contract', () => {
+  it('the drawer finds the contract and closes with 该订单已生成合同; the buttons lead to the contract', async () => {
+    const [id] = newBills(1)
+    const p = await openSignedIn(standIn, `${DETAIL}?id=${id}`, DETAIL)
+    try {
+      const detail = top(p, DETAIL)
+      const generate = detail.locator('.order-detail__action', { hasText: '生成合同' })
+      await generate.waitFor({ state: 'visible', timeout: 15000 })
+      const template = standIn.db.prepare(`SELECT id, name, content FROM contract_template ORDER BY id`).get() as Parameters<typeof generateBillContract>[2]
+      generateBillContract(standIn.db, billOf(id), template)
+      await p.page.locator('.kit-tap-shield').waitFor({ state: 'detached' })
+      const told = toastSays(p, '该订单已生成合同')
+      await generate.tap()
+      await told
+      await expect.poll(() => detail.locator('.order-detail__action').allTextContents()).toEqual(['查看报价', '查看合同', '上传合同'])
+      await expect(detail.locator('.contract-drawer').count()).resolves.toBe(0)
+      expect(sent(p, '/seller/bill/genie/contract/generate')).toEqual([])
       expect(p.errors).toEqual([])
     } finally {
       await p.context.close()
