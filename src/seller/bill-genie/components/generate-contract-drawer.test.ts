@@ -471,13 +471,16 @@ describe('generate-contract-drawer: the bill at 确定', () => {
 describe('generate-contract-drawer: the double tap that opened it', () => {
   // the opener's 生成合同 lies where the drawer's 确定 comes up; a slow finger's second tap comes up to some 900 ms after the first
   it.each([
-    ['opened at the tap, its bill read at once', 0],
-    ['opened after the opener loaded the bill (the bill list’s 生成合同), its own read slow', 600],
-  ])('%s: the page shield is up as it comes up and takes every tap until the preview has been on show for a while', async (_case, readMs) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    ['opened at the tap, its bill read at once', 0, 0],
+    ['opened after the opener loaded the bill (the bill list’s 生成合同), its own read slow', 600, 0],
+    ['opened on a slow network, the templates’ list answering long after the bill', 0, 1100],
+  ])('%s: the page shield is up as it comes up and takes every tap until the preview has been on show for a while', async (_case, readMs, listMs) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     try {
       let answer!: (r: ApiResult<BillGenie>) => void
       vi.mocked(getBillGenie).mockImplementation(() => new Promise((r) => (answer = r)) as never)
+      let list!: (r: ApiResult<ContractTemplate[]>) => void
+      if (listMs) vi.mocked(getTemplateSimpleList).mockImplementation(() => new Promise((r) => (list = r)) as never)
       const w = drawer({ visible: false })
       liftTapShield()
       await w.setProps({ visible: true })
@@ -485,6 +488,12 @@ describe('generate-contract-drawer: the double tap that opened it', () => {
       await vi.advanceTimersByTimeAsync(readMs)
       answer(ok(order))
       await flushPromises()
+      if (listMs) {
+        await vi.advanceTimersByTimeAsync(listMs)
+        expect(w.find('.rich-html-view').exists()).toBe(false)
+        list(ok(TEMPLATES))
+        await flushPromises()
+      }
       expect(w.find('.rich-html-view').exists()).toBe(true)
       expect(w.find('.contract-drawer__confirm').attributes('disabled')).toBeUndefined()
       // the preview is on show: a tap 900 ms later is still the rest of the double tap
