@@ -6,6 +6,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { framesDrawn, holdCalls, openOnTop, openSignedIn, standInForFile, toastSays, top, type PhonePage } from './harness.ts'
+import { slowDoubleTap } from './slow-taps.ts'
 
 const standIn = standInForFile()
 const ROUTE = 'seller/contract/create'
@@ -422,6 +423,42 @@ describe('leaving the contract form while 保存 is on its way', () => {
       await expect(p.page.locator('.kit-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-kit-route')))).resolves.toEqual(['pages/index/index'])
       await expect(top(p, 'pages/index/index').getAttribute('data-below')).resolves.toBe('kept')
       await create.stop()
+    } finally {
+      await p.context.close()
+    }
+  })
+})
+
+// the rows that come take the place of 重新加载 under the finger
+describe('a slow double tap on 重新加载 in a sheet of the contract form whose list could not be read', () => {
+  it.each([
+    { sheet: '选择客户', read: '**/app-api/crm/customer/simple-list**', open: (form: Locator) => form.locator('.du-form-row', { hasText: '客户' }).first().tap() },
+    { sheet: '选择产品', read: '**/app-api/seller/product/spu/page**', open: (form: Locator) => form.getByRole('button', { name: '选择产品' }).tap() },
+  ])('in $sheet reads the list once; the second tap, on the rows that came, chooses nothing', async ({ sheet, read, open }) => {
+    const p = await openSignedIn(standIn)
+    try {
+      await p.page.route(read, (route) => route.abort())
+      await openOnTop(p, `/${ROUTE}`, ROUTE)
+      const form = top(p, ROUTE)
+      await open(form)
+      const popup = sheetTitled(p, sheet)
+      await slidIn(p, popup)
+      const retry = popup.getByRole('button', { name: '重新加载' })
+      await retry.waitFor({ state: 'visible' })
+      await p.page.unroute(read)
+      const reads = () => p.calls.filter((c) => c.path === read.slice('**/app-api'.length, -2)).length
+      const before = reads()
+
+      const clicks = await slowDoubleTap(p, retry, 600)
+      expect(clicks.map((c) => c.on)).toEqual(['重新加载', 'shield'])
+      expect(Math.round(clicks[1].at - clicks[0].at)).toBeGreaterThanOrEqual(600)
+
+      await popup.locator('.crm-popup__item').first().waitFor({ state: 'visible' })
+      expect(reads()).toBe(before + 1)
+      await expect(popup.isVisible()).resolves.toBe(true)
+      await expect(form.locator('.crm-line').count()).resolves.toBe(0)
+      await expect(form.locator('.crm-risk').count()).resolves.toBe(0)
+      await expect(form.locator('.du-form-row', { hasText: '客户' }).first().textContent()).resolves.toContain('请选择客户')
     } finally {
       await p.context.close()
     }

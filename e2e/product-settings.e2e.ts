@@ -500,3 +500,80 @@ describe('spec and price setting', () => {
     }
   })
 })
+
+describe('a spec value renamed while the network is gone', () => {
+  it('is not handed back under its new name until the server has it: each 确定 tells its failure once, and the one after the network is back saves it', async () => {
+    const p = await phonePage()
+    try {
+      await loginByToken(p, standIn)
+      const product = singleSpecProduct()
+      await p.page.goto(`${standIn.url}/#/seller/product/publish?id=${product}`, { waitUntil: 'load' })
+      await editorReady(top(p, 'seller/product/publish'))
+      await openOnTop(p, '/seller/product/spec-setting', 'seller/product/spec-setting')
+      const spec = top(p, 'seller/product/spec-setting')
+      await spec.locator('.spec-setting__empty .spec-setting__add-group').tap()
+      await spec.locator('.spec-selector__entry[data-entry="材质"] .spec-selector__pick').tap()
+      const field = spec.locator('.spec-setting__value-name input').first()
+      await expect.poll(() => field.inputValue()).toBe('不锈钢')
+      const valueId = (
+        standIn.db
+          .prepare(
+            `SELECT v.id FROM product_property_value v JOIN product_property p ON p.id = v.property_id WHERE p.member_id = 1 AND p.name = '材质' AND v.name = '不锈钢'`,
+          )
+          .get() as { id: number }
+      ).id
+
+      // every toast that comes up, but the loading ones, in its order
+      await p.page.evaluate(() => {
+        const seen: string[] = []
+        ;(window as unknown as { toastsSeen: string[] }).toastsSeen = seen
+        new MutationObserver((changes) => {
+          for (const change of changes)
+            for (const node of change.addedNodes) {
+              const wrap = node instanceof Element ? (node.matches('.kit-toast-wrap') ? node : node.querySelector('.kit-toast-wrap')) : null
+              if (wrap && !wrap.querySelector('.van-loading')) seen.push(wrap.textContent?.trim() ?? '')
+            }
+        }).observe(document.body, { childList: true, subtree: true })
+      })
+      const toastsSeen = () => p.page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen.splice(0))
+
+      const UPDATE = '**/app-api/seller/property/value/update**'
+      const LISTS = '**/app-api/seller/property/**list**'
+      await p.page.route(UPDATE, (r) => r.abort())
+      await field.fill('材质改名X')
+      await field.blur()
+      await toastSays(p, '请先登录/网络请求出错')
+      await p.page.locator('.kit-toast-wrap').waitFor({ state: 'detached', timeout: 10000 })
+      expect(await toastsSeen()).toEqual(['请先登录/网络请求出错'])
+
+      // a new value typed, its field still focused: its create reads the values first, and that read fails too
+      await p.page.route(LISTS, (r) => r.abort())
+      await spec.locator('.spec-setting__add-value').tap()
+      const added = spec.locator('.spec-setting__value-name input').last()
+      await expect.poll(() => added.inputValue()).toBe('')
+      await added.fill('新材质Y')
+      // the rename again and the read fail: said once, by the page
+      await spec.locator('.spec-setting__confirm').tap()
+      await toastSays(p, '保存失败，请重试')
+      await p.page.locator('.kit-toast-wrap').waitFor({ state: 'detached', timeout: 10000 })
+      expect(await toastsSeen()).toEqual(['保存失败，请重试'])
+      await expect(field.inputValue()).resolves.toBe('材质改名X')
+      await expect(stored(p, 'specSettingData')).resolves.toBeUndefined()
+      expect(standIn.db.prepare(`SELECT name FROM product_property_value WHERE id = ?`).get(valueId)).toEqual({ name: '不锈钢' })
+      expect(standIn.db.prepare(`SELECT COUNT(*) AS n FROM product_property_value WHERE name = '新材质Y'`).get()).toEqual({ n: 0 })
+
+      await p.page.unroute(UPDATE)
+      await p.page.unroute(LISTS)
+      await spec.locator('.spec-setting__confirm').tap()
+      await toastSays(p, '保存成功')
+      expect(standIn.db.prepare(`SELECT name FROM product_property_value WHERE id = ?`).get(valueId)).toEqual({ name: '材质改名X' })
+      expect(standIn.db.prepare(`SELECT COUNT(*) AS n FROM product_property_value WHERE name = '新材质Y'`).get()).toEqual({ n: 1 })
+      const editor = top(p, 'seller/product/publish')
+      await editor.waitFor({ state: 'visible', timeout: 5000 })
+      await framesDrawn(p)
+      expect(await toastsSeen()).toEqual(['保存成功'])
+    } finally {
+      await p.context.close()
+    }
+  })
+})

@@ -35,6 +35,16 @@ export function optionLabel(options: readonly OptionItem[], value: unknown): str
   return options.find((o) => textOf(o.value) === v)?.label ?? ''
 }
 
+/**
+ * A pay or package type row: the stored value's label (an empty text when no
+ * option matches it, or while the options have not been read), or the
+ * placeholder while nothing is stored. A stored value is never shown as
+ * unchosen: the seller would take it for one to pick.
+ */
+export function optionRow(options: readonly OptionItem[], value: unknown, placeholder: string): { value: string; placeholder: string } {
+  return textOf(value) === '' ? { value: '', placeholder } : { value: optionLabel(options, value), placeholder: '' }
+}
+
 // ---------------------------------------------------------------- delivery date
 
 export const DELIVERY_CHOICES = ['今天', '明天', '一周后', '自定义'] as const
@@ -58,36 +68,64 @@ export const dateOfParts = (parts: readonly string[]): string => parts.map((v, i
 
 // ---------------------------------------------------------------- the values' state
 
+/**
+ * One option list (pay or package types): its options, whether they have
+ * been read, and its read. A read that fails leaves the list unread, and
+ * opening its sheet reads it again; a read on its way is not made twice.
+ */
+function useOptionList(read: () => Promise<{ code: number; data: OptionItem[] | null }>, failText: string) {
+  const options = shallowRef<OptionItem[]>([])
+  /** the server's list has come (possibly empty) */
+  const known = ref(false)
+  let reading: Promise<boolean> | null = null
+
+  async function readOnce(): Promise<boolean> {
+    try {
+      // a refusal or a lost answer is told by the request layer, once; what the call threw is logged
+      const res = await login.track(read())
+      if (res.code === 0 && Array.isArray(res.data)) {
+        options.value = res.data
+        known.value = true
+      }
+    } catch (e) {
+      writeLog('error', failText, e)
+    }
+    return known.value
+  }
+
+  /** reads the list (or joins the read on its way); true once the options are known */
+  function readOptions(): Promise<boolean> {
+    reading ??= readOnce().finally(() => (reading = null))
+    return reading
+  }
+
+  // a list the login stopped is read again once the seller has logged in
+  const login: LoginStoppedRead = useLoginStoppedRead({ readAgain: readOptions })
+
+  /**
+   * As its sheet opens: a list not read yet (its read failed) is read again.
+   * True when the options came by this read, while the sheet is up.
+   */
+  async function readIfUnknown(): Promise<boolean> {
+    if (known.value) return false
+    return readOptions()
+  }
+
+  return { options, known, readOptions, readIfUnknown }
+}
+
 export function useBillDetails() {
   const customer = ref<Customer | null>(null)
   const remark = ref('')
   const form = reactive({ payType: '', packageType: '', deliveryDate: '' })
-  const payOptions = shallowRef<OptionItem[]>([])
-  const packageOptions = shallowRef<OptionItem[]>([])
-
-  async function readOptions(
-    read: () => Promise<{ code: number; data: OptionItem[] | null }>,
-    target: typeof payOptions,
-    failText: string,
-    login: LoginStoppedRead,
-  ) {
-    try {
-      const res = await login.track(read())
-      if (res.code === 0 && Array.isArray(res.data)) target.value = res.data
-    } catch (e) {
-      writeLog('error', failText, e)
-    }
-  }
-
-  const readPayOptions = () => readOptions(() => getPayTypeList(), payOptions, '获取付款方式列表失败:', payLogin)
-  const readPackageOptions = () => readOptions(() => getPackageTypeList(), packageOptions, '获取打包方式列表失败:', packageLogin)
-  // a list the login stopped is read again once the seller has logged in
-  const payLogin = useLoginStoppedRead({ readAgain: readPayOptions })
-  const packageLogin = useLoginStoppedRead({ readAgain: readPackageOptions })
+  const pay = useOptionList(() => getPayTypeList(), '获取付款方式列表失败:')
+  const packages = useOptionList(() => getPackageTypeList(), '获取打包方式列表失败:')
+  const payOptions = pay.options
+  const packageOptions = packages.options
 
   /** the two option reads, neither waiting for the other */
-  function readAllOptions(): Promise<void>[] {
-    return [readPayOptions(), readPackageOptions()]
+  function readAllOptions(): Promise<boolean>[] {
+    return [pay.readOptions(), packages.readOptions()]
   }
 
   /** the values of a stored bill */
@@ -109,5 +147,17 @@ export function useBillDetails() {
     return date !== null
   }
 
-  return { customer, remark, form, payOptions, packageOptions, readAllOptions, fill, chooseCustomer, chooseDelivery }
+  return {
+    customer,
+    remark,
+    form,
+    payOptions,
+    packageOptions,
+    readAllOptions,
+    readPayOptionsIfUnknown: pay.readIfUnknown,
+    readPackageOptionsIfUnknown: packages.readIfUnknown,
+    fill,
+    chooseCustomer,
+    chooseDelivery,
+  }
 }

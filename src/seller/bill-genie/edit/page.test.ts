@@ -22,6 +22,9 @@ import { realTick } from '@/test-support/wait'
 import { registerBillPages, signInSeller } from '../test-support/bill-pages'
 import { writeCreateBillData } from '../model/hand-over'
 import { UNUSABLE_IDS } from '@/test-support/unusable-ids'
+import { liftTapShield, tapShielded } from '@/kit/tap-shield'
+import { expectShieldTakesSecondTapAtOpen } from '@/test-support/open-shield'
+import { nextTick } from 'vue'
 
 await preloadPages('seller/bill-genie/edit', 'seller/bill-genie/customer-list', 'seller/bill-genie/create', 'seller/bill-genie/index')
 
@@ -42,6 +45,7 @@ const draftLine = (over: Partial<BillDraftLine> = {}): BillDraftLine => ({
   ...over,
 })
 
+const toasts = () => ui.showToast.mock.calls.map(([o]) => (o as { title: string }).title)
 const popup = () => document.querySelector<HTMLElement>('.bill-edit__popup')
 const amount = () => popup()?.querySelector('.bill-edit__amount .d-price')?.textContent
 const field = (placeholder: string) => popup()?.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)
@@ -476,5 +480,84 @@ describe('a refused 提交制单', () => {
     expect(toastTitles()).toEqual([told])
     // the page stays with all it holds, to be saved again
     expect(topPage().querySelectorAll('.bill-lines__row')).toHaveLength(1)
+  })
+})
+
+describe('a stored bill whose type lists could not be read', () => {
+  const GET = '/seller/bill/genie/get'
+  const UPDATE = '/seller/bill/genie/update'
+  const PAY = '/seller/bill/genie/getPayTypeList'
+  const PACKAGE = '/seller/bill/genie/getPackageTypeList'
+  const stored = { id: 2, customerId: 9, customerName: '宏达', payType: '1', packageType: '2', products: [{ name: '锅铲', price: 500, total: 1000, boxQuantity: 2, totalQuantity: 2 }] }
+  const LOST: ApiResult = { code: -1, data: null, msg: '请先登录/网络请求出错' }
+  const row = (label: string) => [...topPage().querySelectorAll<HTMLElement>('.du-form-row')].find((el) => el.textContent?.includes(label))!
+  const rowValue = (label: string) => row(label).querySelector('.du-form-row__value')?.textContent?.trim()
+  const options = () => [...document.querySelectorAll<HTMLElement>('.option-sheet__option')].map((el) => el.textContent?.trim())
+
+  async function openStored() {
+    handlers.set(GET, () => ({ code: 0, data: stored, msg: '' }))
+    registerBillPages()
+    await startApp('seller/bill-genie/customer-list')
+    await navigateTo('/seller/bill-genie/edit?id=2')
+    await until(() => topPage().querySelectorAll('.bill-lines__row').length === 1)
+    await settle()
+  }
+
+  // the list whose read failed at mount, its row, the option that comes when its sheet reads it again, and the other list's row
+  it.each([
+    { list: PAY, label: '付款方式', option: '全款', other: '打包方式', otherShown: '纸箱', otherList: PACKAGE },
+    { list: PACKAGE, label: '打包方式', option: '纸箱', other: '付款方式', otherShown: '全款', otherList: PAY },
+  ])('$label: the stored value shows no placeholder; its sheet reads the list again, once, and holds the options that come for a slow finger', async ({ list, label, option, other, otherShown, otherList }) => {
+    handlers.set(PAY, () => ({ code: 0, data: [{ label: '全款', value: '1' }, { label: '月结', value: '2' }], msg: '' }))
+    handlers.set(PACKAGE, () => ({ code: 0, data: [{ label: '散装', value: '1' }, { label: '纸箱', value: '2' }], msg: '' }))
+    const answer = handlers.get(list)!
+    handlers.set(list, () => LOST)
+    await openStored()
+    expect(rowValue(label)).toBe('')
+    expect(row(label).textContent).not.toContain('请选择')
+    expect(rowValue(other)).toBe(otherShown)
+    expect(sentTo(list)).toHaveLength(1)
+
+    // opened, the sheet reads the list again; that read fails as well
+    row(label).click()
+    await until(() => sentTo(list).length === 2)
+    await settle()
+    expect(options()).toEqual([])
+    expect(toasts()).toEqual([])
+    document.querySelector<HTMLElement>(`.du-popup[aria-label="选择${label}"] .option-sheet__head .van-icon`)?.click()
+    await settle()
+    // the save keeps the stored value while its label is unknown (refused here, so the page stays)
+    handlers.set(UPDATE, () => ({ code: 500, data: null, msg: '系统繁忙' }))
+    topPage().querySelector<HTMLElement>('.bill-edit__submit')!.click()
+    await until(() => sentTo(UPDATE).length === 1)
+    expect(sentTo(UPDATE)[0].data).toMatchObject({ payType: '1', packageType: '2' })
+    await settle()
+
+    // the options come a while after the sheet has come up, and lie under the finger: the page shield takes a slow second tap
+    const late = deferred<ApiResult>()
+    handlers.set(list, () => late.promise)
+    liftTapShield()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      row(label).click()
+      await vi.advanceTimersByTimeAsync(400)
+      expect(tapShielded.value).toBe(false)
+      late.resolve(await answer(sentTo(list)[0]))
+      await vi.advanceTimersByTimeAsync(0)
+      await nextTick()
+      expect(options()).toContain(option)
+      await expectShieldTakesSecondTapAtOpen()
+    } finally {
+      vi.useRealTimers()
+    }
+    await until(() => rowValue(label) === option)
+    expect(sentTo(list)).toHaveLength(3)
+    // known now, the list is not read again
+    document.querySelector<HTMLElement>(`.du-popup[aria-label="选择${label}"] .option-sheet__head .van-icon`)?.click()
+    await settle()
+    row(label).click()
+    await settle()
+    expect(sentTo(list)).toHaveLength(3)
+    expect(sentTo(otherList)).toHaveLength(1)
   })
 })

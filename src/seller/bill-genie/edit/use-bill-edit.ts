@@ -194,6 +194,8 @@ export function useBillEdit() {
     form,
     payOptions: details.payOptions,
     packageOptions: details.packageOptions,
+    readPayOptionsIfUnknown: details.readPayOptionsIfUnknown,
+    readPackageOptionsIfUnknown: details.readPackageOptionsIfUnknown,
     lineForm: edit.lineForm,
     total: edit.total,
     canSubmit: edit.canSubmit,

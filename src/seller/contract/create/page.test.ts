@@ -612,6 +612,49 @@ describe('CRM contract form', () => {
     expect((inPage('.crm-row__input input') as HTMLInputElement).value).toBe('年度合同')
   })
 
+  // the rows take the place of 重新加载 under the finger: a slow finger's second tap would choose a customer or add a line
+  it.each([
+    {
+      sheet: '选择客户',
+      path: '/crm/customer/simple-list',
+      open: openCustomers,
+      rows: { code: 0, data: [{ id: 2, name: '高危客户', warningStatus: true, warningLevel: 3 }], msg: '' },
+      row: '高危客户',
+    },
+    {
+      sheet: '选择产品',
+      path: '/seller/product/spu/page',
+      open: openProducts,
+      rows: { code: 0, data: { list: [{ id: 11, name: '保温杯', price: 1250 }], total: 1 }, msg: '' },
+      row: '保温杯',
+    },
+  ])('rows that come through 重新加载 in the $sheet sheet are held under the page shield like the sheet\'s first rows', async ({ sheet: head, path, open, rows, row }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await openForm('/seller/contract/create', () => handlers.set(path, () => Promise.reject(new Error('offline'))))
+    await open()
+    const sheet = all('.crm-popup').find((el) => el.querySelector('.crm-popup__head')?.textContent?.includes(head))!
+    const retry = [...sheet.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.includes('重新加载'))!
+    const answer = deferred<ApiResult>()
+    handlers.set(path, () => answer.promise)
+    liftTapShield()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      retry.click()
+      // the answer comes a while after the tap; the hold counts from the rows' coming
+      await vi.advanceTimersByTimeAsync(400)
+      answer.resolve(rows)
+      await vi.advanceTimersByTimeAsync(0)
+      await nextTick()
+      expect(sheet.textContent).toContain(row)
+      await expectShieldTakesSecondTapAtOpen()
+    } finally {
+      vi.useRealTimers()
+    }
+    expect(inPage('.crm-risk')).toBeNull()
+    expect(topPage().querySelectorAll('.crm-line')).toHaveLength(0)
+    vi.mocked(console.error).mockRestore()
+  })
+
   // an entry of the product page that is no record (a null in a broken answer) is left out; the sheet lists the rest
   it.each<[string, unknown[]]>([
     ['a null first', [null, { id: 11, name: '保温杯', price: 1250 }, { id: 12, name: '锅铲', price: 800 }]],

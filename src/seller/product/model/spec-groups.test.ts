@@ -699,3 +699,140 @@ describe('the save reports an entry it could not create', () => {
     expect(s.calls).toEqual([])
   })
 })
+
+describe('a rename that did not land', () => {
+  type Outcome = 'done' | 'refused' | 'lost' | 'threw'
+  /** a server whose renames answer by `outcomes` in turn (then done); every call is kept with whether it was quiet */
+  function renamingServer(outcomes: Outcome[]) {
+    const calls: [string, string, boolean][] = []
+    const held: (() => void)[] = []
+    const state = { hold: false }
+    const rename = (fn: string, name: string, quiet = false): Promise<ApiResult<unknown>> => {
+      calls.push([fn, name, quiet])
+      const outcome = outcomes.shift() ?? 'done'
+      const answer = () =>
+        outcome === 'threw'
+          ? Promise.reject(new Error('aborted'))
+          : Promise.resolve<ApiResult<unknown>>(
+              outcome === 'done' ? ok(true) : outcome === 'refused' ? { code: 500, data: null, msg: '系统繁忙' } : { code: -1, data: null, msg: '网络请求出错' },
+            )
+      if (!state.hold) return answer()
+      return new Promise((resolve, reject) => held.push(() => void answer().then(resolve, reject)))
+    }
+    const api: SpecApi = {
+      createProperty: (b, quiet) => (calls.push(['createProperty', b.name, !!quiet]), Promise.resolve(ok(900))),
+      updateProperty: (b, quiet) => rename('updateProperty', b.name, quiet),
+      createPropertyValue: (b, quiet) => (calls.push(['createPropertyValue', b.name, !!quiet]), Promise.resolve(ok(901))),
+      updatePropertyValue: (b, quiet) => rename('updatePropertyValue', b.name, quiet),
+    }
+    return { api, calls, state, release: () => held.splice(0).forEach((go) => go()) }
+  }
+  const stored = () => reactive({ ...newGroup('材质', 5), values: [newValue('不锈钢', 50)] })
+  const leave = (saver: ReturnType<typeof createSpecSaver>, g: EditSpecGroup, kind: 'group' | 'value') => {
+    if (kind === 'group') {
+      g.name = '材质改名X'
+      return saver.saveGroupName(g)
+    }
+    g.values[0].name = '不锈钢改名X'
+    return saver.saveValueName(g, g.values[0])
+  }
+  const fnOf = (kind: 'group' | 'value') => (kind === 'group' ? 'updateProperty' : 'updatePropertyValue')
+  const nameOf = (kind: 'group' | 'value') => (kind === 'group' ? '材质改名X' : '不锈钢改名X')
+
+  // the rename's outcomes in turn, what each save answers, and how many renames went out in all
+  it.each<['group' | 'value', Outcome[], boolean[], number]>([
+    ['group', ['done'], [true], 1],
+    ['value', ['done'], [true], 1],
+    ['group', ['refused'], [true], 2],
+    ['value', ['lost'], [true], 2],
+    ['group', ['threw'], [true], 2],
+    ['value', ['threw', 'lost'], [false, true], 3],
+    ['group', ['lost', 'refused', 'threw'], [false, false, true], 4],
+  ])('of a stored %s (%j): the save sends it again, quietly, and answers false until it has landed', async (kind, outcomes, answers, renames) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const server = renamingServer([...outcomes])
+    const saver = createSpecSaver(server.api)
+    const g = stored()
+    await leave(saver, g, kind)
+    const saved: boolean[] = []
+    for (let i = 0; i < answers.length; i++) saved.push(await saver.saveNewSpecEntries([g]))
+    expect(saved).toEqual(answers)
+    // once it has landed, a further save sends nothing
+    await expect(saver.saveNewSpecEntries([g])).resolves.toBe(true)
+    const fn = fnOf(kind)
+    expect(server.calls).toEqual([[fn, nameOf(kind), false], ...Array.from({ length: renames - 1 }, () => [fn, nameOf(kind), true])])
+    expect([g.id, g.values[0].id]).toEqual([5, 50])
+    vi.mocked(console.error).mockRestore()
+  })
+
+  it.each(['group', 'value'] as const)('of a stored %s still on its way when the save starts: the save waits for it and sends it again when it fails', async (kind) => {
+    const server = renamingServer(['lost'])
+    const saver = createSpecSaver(server.api)
+    const g = stored()
+    server.state.hold = true
+    const left = leave(saver, g, kind)
+    const saving = saver.saveNewSpecEntries([g])
+    await new Promise((r) => setTimeout(r, 0))
+    // nothing is sent over the rename on its way
+    expect(server.calls).toHaveLength(1)
+    server.state.hold = false
+    server.release()
+    await expect(saving).resolves.toBe(true)
+    await left
+    expect(server.calls).toEqual([
+      [fnOf(kind), nameOf(kind), false],
+      [fnOf(kind), nameOf(kind), true],
+    ])
+  })
+
+  it('sent the typed name once more: a name retyped after the failed rename is the one the save sends', async () => {
+    const server = renamingServer(['refused'])
+    const saver = createSpecSaver(server.api)
+    const g = stored()
+    await leave(saver, g, 'value')
+    g.values[0].name = ' 不锈钢 '
+    await expect(saver.saveNewSpecEntries([g])).resolves.toBe(true)
+    expect(server.calls.map((c) => c[1])).toEqual(['不锈钢改名X', '不锈钢'])
+  })
+
+  it('of a group whose category was deleted since: the save creates it again and sends no rename to the old id', async () => {
+    const server = renamingServer(['refused'])
+    const saver = createSpecSaver(server.api)
+    const g = stored()
+    await leave(saver, g, 'group')
+    applyDelete([g], 5)
+    await expect(saver.saveNewSpecEntries([g])).resolves.toBe(true)
+    expect(server.calls).toEqual([
+      ['updateProperty', '材质改名X', false],
+      ['createProperty', '材质改名X', true],
+      ['createPropertyValue', '不锈钢', true],
+    ])
+  })
+})
+
+describe('the calls of the final save', () => {
+  it('are quiet, the creates and the reads before them alike; those of a field left are not', async () => {
+    const calls: [string, boolean][] = []
+    const api: SpecApi = {
+      createProperty: (_b, quiet) => (calls.push(['createProperty', !!quiet]), Promise.resolve(ok(10))),
+      updateProperty: (_b, quiet) => (calls.push(['updateProperty', !!quiet]), Promise.resolve(ok(true))),
+      createPropertyValue: (_b, quiet) => (calls.push(['createPropertyValue', !!quiet]), Promise.resolve(ok(11))),
+      updatePropertyValue: (_b, quiet) => (calls.push(['updatePropertyValue', !!quiet]), Promise.resolve(ok(true))),
+      getPropertyList: (quiet) => (calls.push(['getPropertyList', !!quiet]), Promise.resolve(ok([]))),
+      getPropertyValueList: (_id, quiet) => (calls.push(['getPropertyValueList', !!quiet]), Promise.resolve(ok([]))),
+    }
+    const saver = createSpecSaver(api)
+    const left = reactive(group('款式', []))
+    await saver.saveGroupName(left)
+    const fresh = reactive(group('颜色', ['红']))
+    await saver.saveNewSpecEntries([fresh])
+    expect(calls).toEqual([
+      ['getPropertyList', false],
+      ['createProperty', false],
+      ['getPropertyList', true],
+      ['createProperty', true],
+      ['getPropertyValueList', true],
+      ['createPropertyValue', true],
+    ])
+  })
+})

@@ -191,16 +191,20 @@ export function applyDelete(groups: EditSpecGroup[], id: number): void {
   }
 }
 
-/** the calls of the spec category module that the saver makes */
+/**
+ * The calls of the spec category module that the saver makes. `quiet`: the
+ * call is one of the final save's, which tells its own failure once, so the
+ * request layer shows no message of its own (the login popup still opens).
+ */
 export interface SpecApi {
-  createProperty(body: PropertyBody): Promise<ApiResult<number | unknown>>
-  updateProperty(body: PropertyBody): Promise<ApiResult<unknown>>
-  createPropertyValue(body: PropertyValueBody): Promise<ApiResult<number | unknown>>
-  updatePropertyValue(body: PropertyValueBody): Promise<ApiResult<unknown>>
+  createProperty(body: PropertyBody, quiet?: boolean): Promise<ApiResult<number | unknown>>
+  updateProperty(body: PropertyBody, quiet?: boolean): Promise<ApiResult<unknown>>
+  createPropertyValue(body: PropertyValueBody, quiet?: boolean): Promise<ApiResult<number | unknown>>
+  updatePropertyValue(body: PropertyValueBody, quiet?: boolean): Promise<ApiResult<unknown>>
   /** the seller's categories, read around a create to learn whether a create whose answer was lost was kept */
-  getPropertyList?(): Promise<ApiResult<unknown>>
+  getPropertyList?(quiet?: boolean): Promise<ApiResult<unknown>>
   /** a category's values, read as the categories are for a value's create */
-  getPropertyValueList?(propertyId: number): Promise<ApiResult<unknown>>
+  getPropertyValueList?(propertyId: number, quiet?: boolean): Promise<ApiResult<unknown>>
 }
 
 /** the id a create answered done with, or undefined */
@@ -211,6 +215,8 @@ interface NamedEntry {
   id: number
   name: string
 }
+
+type ReadList = () => Promise<ApiResult<unknown>>
 
 /** the entries of a list read (id and name), or null when it was not answered done */
 export function readNamedEntries(res: ApiResult<unknown> | undefined): NamedEntry[] | null {
@@ -233,7 +239,7 @@ export function keptByName(before: readonly NamedEntry[], after: readonly NamedE
   return made.length > 0 ? made[made.length - 1].id : undefined
 }
 
-async function readEntries(read: (() => Promise<ApiResult<unknown>>) | undefined): Promise<NamedEntry[] | null> {
+async function readEntries(read: ReadList | undefined): Promise<NamedEntry[] | null> {
   if (!read) return null
   try {
     return readNamedEntries(await read())
@@ -275,6 +281,30 @@ export function createLostCreates() {
 
 export type LostCreates = ReturnType<typeof createLostCreates>
 
+/**
+ * The renames of stored groups and values, by local key: the last one sent
+ * for each, for the id it was sent to. One that was refused, lost its answer
+ * or broke off has not landed: the server may still hold the old name, so the
+ * final save sends the name again rather than hand on a name the server does
+ * not have. A rename sent again is harmless when the first one was kept.
+ */
+export function createRenames() {
+  const last = new Map<number, { id: number; landed: Promise<boolean> }>()
+  return {
+    /** sends a rename as the last one of `key`; the call's own answer (or what it threw) is the caller's */
+    send<T>(key: number, id: number, call: () => Promise<ApiResult<T>>): Promise<ApiResult<T>> {
+      const sent = call()
+      last.set(key, { id, landed: sent.then((res) => res?.code === 0, () => false) })
+      return sent
+    },
+    /** whether the last rename of `key` to `id` did not land; one still on its way is waited for */
+    async unlanded(key: number, id: number): Promise<boolean> {
+      const rename = last.get(key)
+      return rename !== undefined && rename.id === id && !(await rename.landed)
+    },
+  }
+}
+
 /** the key of a category's create among the lost creates */
 export const categoryCreateKey = (name: string) => `category:${name}`
 const valueCreateKey = (propertyId: number, name: string) => `value:${propertyId}:${name}`
@@ -292,7 +322,7 @@ const valueCreateKey = (propertyId: number, name: string) => `value:${propertyId
  */
 async function createChecked(
   create: () => Promise<ApiResult<unknown>>,
-  read: (() => Promise<ApiResult<unknown>>) | undefined,
+  read: ReadList | undefined,
   name: string,
   lost: LostCreates,
   key: string,
@@ -339,15 +369,19 @@ export function createSpecSaver(api: SpecApi) {
   /** categories and values whose create lost its answer and is not settled yet; the selector's 创建 shares the categories' */
   const lostCreates = createLostCreates()
 
+  /** renames of stored groups and of stored values, by local key */
+  const groupRenames = createRenames()
+  const valueRenames = createRenames()
+
   /** the group exists on the server (created now, or by a create already running); false when it could not be */
-  function ensureGroup(group: EditSpecGroup): Promise<boolean> {
+  function ensureGroup(group: EditSpecGroup, quiet = false): Promise<boolean> {
     if (group.id !== undefined) return Promise.resolve(true)
     const running = groupCreates.get(group.key)
     if (running) return running
     const name = group.name.trim()
     if (isBlankName(name) || nameTooLong(name, SPEC_NAME_MAX)) return Promise.resolve(false)
-    const list = api.getPropertyList?.bind(api)
-    const job = createChecked(() => api.createProperty({ name, remark: '' }), list, name, lostCreates, categoryCreateKey(name))
+    const list = api.getPropertyList ? () => api.getPropertyList!(quiet) : undefined
+    const job = createChecked(() => api.createProperty({ name, remark: '' }, quiet), list, name, lostCreates, categoryCreateKey(name))
       .then((id) => {
         if (id !== undefined) group.id = id
         return id !== undefined
@@ -358,16 +392,16 @@ export function createSpecSaver(api: SpecApi) {
     return job
   }
 
-  function ensureValue(group: EditSpecGroup, value: EditSpecValue): Promise<boolean> {
+  function ensureValue(group: EditSpecGroup, value: EditSpecValue, quiet = false): Promise<boolean> {
     if (value.id !== undefined) return Promise.resolve(true)
     const running = valueCreates.get(value.key)
     if (running) return running
     const name = value.name.trim()
     const propertyId = group.id
     if (isBlankName(name) || nameTooLong(name, SPEC_NAME_MAX) || propertyId === undefined) return Promise.resolve(false)
-    const readValues = api.getPropertyValueList ? () => api.getPropertyValueList!(propertyId) : undefined
+    const readValues = api.getPropertyValueList ? () => api.getPropertyValueList!(propertyId, quiet) : undefined
     const job = createChecked(
-      () => api.createPropertyValue({ propertyId, name, remark: '' }),
+      () => api.createPropertyValue({ propertyId, name, remark: '' }, quiet),
       readValues,
       name,
       lostCreates,
@@ -383,30 +417,40 @@ export function createSpecSaver(api: SpecApi) {
     return job
   }
 
+  /** a stored group takes its name on the server; a rename that does not land is sent again by the final save */
+  function renameGroup(group: EditSpecGroup, id: number, name: string, quiet: boolean) {
+    return groupRenames.send(group.key, id, () => api.updateProperty({ id, name }, quiet))
+  }
+
+  function renameValue(value: EditSpecValue, id: number, propertyId: number, name: string, quiet: boolean) {
+    return valueRenames.send(value.key, id, () => api.updatePropertyValue({ id, propertyId, name }, quiet))
+  }
+
   /**
    * Leaving a group's name field: a named group is created, or renamed when
    * it exists. A name longer than the server keeps is not sent: the answer is
-   * the server's refusal text, and the name stays as typed.
+   * the server's refusal text, and the name stays as typed. `quiet` for the
+   * final save's own call (the field still focused).
    */
-  async function saveGroupName(group: EditSpecGroup): Promise<string | null> {
+  async function saveGroupName(group: EditSpecGroup, quiet = false): Promise<string | null> {
     const name = group.name.trim()
     // white space or invisible characters only name nothing: a stored name is never renamed to them
     if (isBlankName(name)) return null
     if (nameTooLong(name, SPEC_NAME_MAX)) return SPEC_NAME_TOO_LONG
     try {
       if (group.id !== undefined) {
-        await api.updateProperty({ id: group.id, name })
+        await renameGroup(group, group.id, name, quiet)
         return null
       }
       const running = groupCreates.get(group.key)
       if (!running) {
-        await ensureGroup(group)
+        await ensureGroup(group, quiet)
         return null
       }
       // a create is running already: it is not repeated, and a name typed since follows it
       if ((await running) && group.id !== undefined && name !== sentGroupNames.get(group.key)) {
         sentGroupNames.set(group.key, name)
-        await api.updateProperty({ id: group.id, name })
+        await renameGroup(group, group.id, name, quiet)
       }
     } catch (e) {
       writeLog('error', '保存规格失败:', e)
@@ -419,7 +463,7 @@ export function createSpecSaver(api: SpecApi) {
    * created, or renamed; a name too long is refused as for a group. While the
    * value's create runs it is not repeated, and a name typed since follows it.
    */
-  async function saveValueName(group: EditSpecGroup, value: EditSpecValue): Promise<string | null> {
+  async function saveValueName(group: EditSpecGroup, value: EditSpecValue, quiet = false): Promise<string | null> {
     const name = value.name.trim()
     // white space or invisible characters only name nothing: a stored name is never renamed to them
     if (isBlankName(name)) return null
@@ -427,17 +471,17 @@ export function createSpecSaver(api: SpecApi) {
     if (group.id === undefined) return null
     try {
       if (value.id !== undefined) {
-        await api.updatePropertyValue({ id: value.id, propertyId: group.id, name })
+        await renameValue(value, value.id, group.id, name, quiet)
         return null
       }
       const running = valueCreates.get(value.key)
       if (!running) {
-        await ensureValue(group, value)
+        await ensureValue(group, value, quiet)
         return null
       }
       if ((await running) && value.id !== undefined && group.id !== undefined && name !== sentValueNames.get(value.key)) {
         sentValueNames.set(value.key, name)
-        await api.updatePropertyValue({ id: value.id, propertyId: group.id, name })
+        await renameValue(value, value.id, group.id, name, quiet)
       }
     } catch (e) {
       writeLog('error', '保存规格值失败:', e)
@@ -446,24 +490,61 @@ export function createSpecSaver(api: SpecApi) {
   }
 
   /**
+   * The final save's rename again of a group or value whose last rename did
+   * not land (one on its way is waited for first); true when the server holds
+   * the name now, or no rename of it is owed.
+   */
+  async function renamedAgain(
+    renames: ReturnType<typeof createRenames>,
+    key: number,
+    id: number,
+    typed: string,
+    send: (name: string) => Promise<ApiResult<unknown>>,
+  ): Promise<boolean> {
+    if (!(await renames.unlanded(key, id))) return true
+    const name = typed.trim()
+    if (isBlankName(name) || nameTooLong(name, SPEC_NAME_MAX)) return false
+    try {
+      return (await send(name))?.code === 0
+    } catch (e) {
+      writeLog('error', '保存规格失败:', e)
+      return false
+    }
+  }
+
+  /**
    * Before the groups leave the page: every named group and value without an
-   * id is created, group by group, one call at a time. A group that could not
-   * be created leaves its values uncreated; the step goes on. True when every
-   * group and value then has its id; false when one could not be created (its
-   * create refused or lost, or the list it joins unreadable, so none was sent):
-   * the groups must not leave the page with it, and the next save tries again.
+   * id is created, and every stored one whose rename did not land is renamed
+   * again, group by group, one call at a time; the calls are quiet, the caller
+   * tells a failure. A group that could not be created leaves its values
+   * uncreated; the step goes on. True when every group and value then has its
+   * id and its name on the server; false when one could not be created (its
+   * create refused or lost, or the list it joins unreadable, so none was sent)
+   * or renamed: the groups must not leave the page with it, and the next save
+   * tries again.
    */
   async function saveNewSpecEntries(groups: readonly EditSpecGroup[]): Promise<boolean> {
     let allMade = true
     for (const group of groups) {
-      if (group.id === undefined && !isBlankName(group.name)) await ensureGroup(group)
-      if (group.id === undefined) {
+      if (group.id === undefined && !isBlankName(group.name)) await ensureGroup(group, true)
+      const propertyId = group.id
+      if (propertyId === undefined) {
         allMade = false
         continue
       }
+      if (!(await renamedAgain(groupRenames, group.key, propertyId, group.name, (name) => renameGroup(group, propertyId, name, true)))) {
+        allMade = false
+      }
       for (const value of group.values) {
-        if (value.id === undefined && !isBlankName(value.name)) await ensureValue(group, value)
-        if (value.id === undefined) allMade = false
+        if (value.id === undefined && !isBlankName(value.name)) await ensureValue(group, value, true)
+        const id = value.id
+        if (id === undefined) {
+          allMade = false
+          continue
+        }
+        if (!(await renamedAgain(valueRenames, value.key, id, value.name, (name) => renameValue(value, id, propertyId, name, true)))) {
+          allMade = false
+        }
       }
     }
     return allMade

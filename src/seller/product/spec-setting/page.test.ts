@@ -393,6 +393,82 @@ describe('spec setting above the editor', () => {
   })
 })
 
+describe('a rename left in a field that did not land', () => {
+  const VALUE_UPDATE = '/seller/property/value/update'
+  // the rename's outcomes in turn at the leave of the field and at each "确定", then what each "确定" tells
+  it.each<['group' | 'value', ('throws' | 'lost' | 'refused' | 'done')[], string[]]>([
+    ['value', ['throws', 'done'], ['保存成功']],
+    ['value', ['lost', 'refused', 'done'], ['保存失败，请重试', '保存成功']],
+    ['group', ['refused', 'done'], ['保存成功']],
+    ['group', ['throws', 'lost', 'done'], ['保存失败，请重试', '保存成功']],
+  ])('of a stored %s (%j) is sent again by "确定", quietly; the name is handed back only once the server has it', async (kind, outcomes, told) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const url = kind === 'group' ? UPDATE : VALUE_UPDATE
+    handlers.set(url, () => {
+      const outcome = outcomes.shift() ?? 'done'
+      if (outcome === 'throws') return Promise.reject(new Error('aborted'))
+      return outcome === 'done' ? { code: 0, data: true, msg: '' } : outcome === 'lost' ? { code: -1, data: null, msg: '网络请求出错' } : { code: 500, data: null, msg: '系统繁忙' }
+    })
+    // 材质 picked for the product with its value 不锈钢, one of them renamed and left
+    await openAbove(specQuery([{ id: 2, name: '材质', values: [{ id: 5, name: '不锈钢' }] }]))
+    await until(() => $('.spec-setting__value-name input'))
+    const field = $<HTMLInputElement>(kind === 'group' ? '.spec-setting__group-name input' : '.spec-setting__value-name input')!
+    const typed = kind === 'group' ? '材质改名X' : '不锈钢改名X'
+    field.dispatchEvent(new Event('focus'))
+    await typeInto(field, typed, true)
+    await atRest()
+    const leftWith = sent.length
+    expect(sent.at(-1)?.custom?.showError).not.toBe(false)
+
+    for (const [i, text] of told.entries()) {
+      ui.showToast.mockClear()
+      const last = i === told.length - 1
+      if (last) fakeTimers()
+      $('.spec-setting__confirm')!.click()
+      await until(() => toasts().includes(text))
+      await atRest()
+      expect(toasts()).toEqual([text])
+      if (last) break
+      expect(storage.get('specSettingData')).toBeUndefined()
+      expect(routes()).toEqual(['seller/product/publish', 'seller/product/spec-setting'])
+      expect(field.value).toBe(typed)
+    }
+    // every "确定" sent the name again, and told its own failure only: the request layer stayed quiet
+    expect(bodies(url).map((b) => b.name)).toEqual(Array.from({ length: told.length + 1 }, () => typed))
+    const ofTheSaves = sent.slice(leftWith)
+    expect(ofTheSaves.length).toBe(told.length)
+    expect(ofTheSaves.every((c) => c.custom?.showError === false && c.custom?.showSuccess === false)).toBe(true)
+    const spec = JSON.parse(storage.get<{ spec: string }>('specSettingData')!.spec) as { id: number; name: string; values: { id: number; name: string }[] }[]
+    expect(spec).toEqual([{ id: 2, name: kind === 'group' ? typed : '材质', values: [{ id: 5, name: kind === 'value' ? typed : '不锈钢', image: '' }], hasImage: false }])
+    await passSavedBack()
+    vi.mocked(console.error).mockRestore()
+  })
+
+  it('a "确定" whose reads fail makes them quietly and tells its failure once; an ended session still brings up the login popup', async () => {
+    handlers.set('/seller/property/list', () => Promise.reject(new Error('aborted')))
+    handlers.set('/seller/property/value/list', () => ({ code: -1, data: null, msg: '网络请求出错' }))
+    await openAbove(specQuery([{ id: 3, name: '尺码', values: [{ name: 'XXL新' }] }, { name: '款式Z', values: [{ name: '甲' }] }]))
+    await until(() => $('.spec-setting__confirm'))
+    const before = sent.length
+    $('.spec-setting__confirm')!.click()
+    await until(() => toasts().includes('保存失败，请重试'))
+    await atRest()
+    expect(sent.slice(before).map((c) => c.url)).toEqual(['/seller/property/value/list', '/seller/property/list'])
+    expect(sent.slice(before).every((c) => c.custom?.showError === false)).toBe(true)
+    expect(toasts()).toEqual(['保存失败，请重试'])
+
+    const { useUserStore } = await import('@/dovel/store/user')
+    const { useModalStore } = await import('@/dovel/store/modal')
+    useUserStore().logout()
+    ui.showToast.mockClear()
+    $('.spec-setting__confirm')!.click()
+    await until(() => toasts().includes('保存失败，请重试'))
+    await atRest()
+    expect(useModalStore().auth).not.toBe('')
+    expect(storage.get('specSettingData')).toBeUndefined()
+  })
+})
+
 describe('the selector after an answer that did not come back done', () => {
   const LIST = '/seller/property/list'
   const VALUES = '/seller/property/value/list'
