@@ -1116,3 +1116,85 @@ describe('library, scan and submit', () => {
     })
   })
 })
+
+describe('a back from the panel', () => {
+  const typed = (d: BillDraft, name = '手写') => {
+    d.openAddForm()
+    fillForm(d, { productName: name })
+    d.saveLineForm()
+  }
+
+  it.each<[string, (d: BillDraft) => void | Promise<void>, 'ask' | 'leave']>([
+    ['an empty panel', () => {}, 'leave'],
+    ['the add form opened and closed untouched', (d) => {
+      d.openAddForm()
+      d.closePopup()
+    }, 'leave'],
+    ['a text of blanks only', (d) => {
+      d.switchMode('ai')
+      d.text.value = '   '
+    }, 'leave'],
+    ['another input mode chosen', (d) => d.switchMode('product'), 'leave'],
+    ['a line typed in the form', (d) => typed(d), 'ask'],
+    ['recognised lines', (d) => recognise(d, [{ productName: '甲', price: 1 }]), 'ask'],
+    ['a scanned line', (d) => d.addScannedLine({ productId: 3, productName: '扫', productImage: '', itemNumber: 'S1', barcode: 'SN1', price: '5', quantity: 1 }), 'ask'],
+    ['a customer chosen', (d) => d.chooseCustomer({ id: 9, name: '客户' }), 'ask'],
+    ['a text typed, not yet recognised', (d) => {
+      d.switchMode('ai')
+      d.text.value = '保温杯 20个'
+    }, 'ask'],
+    ['a picture picked', async (d) => {
+      picked('blob:local-1')
+      upload(200, { code: 0, data: 'http://x/order.png' })
+      await d.pickPicture()
+    }, 'ask'],
+    ['a library product picked, not yet confirmed', (d) => {
+      d.switchMode('product')
+      d.togglePick({ id: 5, name: '杯', price: 100 })
+    }, 'ask'],
+    ['a line typed, then deleted', async (d) => {
+      typed(d)
+      await d.deleteLine(d.lines.value[0])
+    }, 'leave'],
+    ['a draft handed over as it is', (d) => {
+      typed(d)
+      d.chooseCustomer({ id: 9, name: '客户' })
+      d.submitDraft()
+    }, 'leave'],
+    ['a draft that the submit refused', (d) => {
+      typed(d)
+      d.lines.value = d.lines.value.map((l) => ({ ...l, price: '' }))
+      d.submitDraft()
+    }, 'ask'],
+    ['a line corrected after the hand-over', (d) => {
+      typed(d)
+      d.submitDraft()
+      d.openLineForm(d.lines.value[0])
+      d.form.price = '9'
+      d.saveLineForm()
+    }, 'ask'],
+    ['another customer chosen after the hand-over', (d) => {
+      typed(d)
+      d.chooseCustomer({ id: 9, name: '客户' })
+      d.submitDraft()
+      d.chooseCustomer({ id: 10, name: '别家' })
+    }, 'ask'],
+    ['a draft whose bill spent it', (d) => {
+      typed(d)
+      d.chooseCustomer({ id: 9, name: '客户' })
+      d.submitDraft()
+      d.clearDraft(null)
+    }, 'leave'],
+    ['a draft whose bill spent the lines handed over, and a line typed since', (d) => {
+      typed(d, '先')
+      d.submitDraft()
+      const handed = readCreateBillData()!
+      typed(d, '后')
+      d.clearDraft(spentOf(handed.products, { lines: handed.products, customer: null }))
+    }, 'ask'],
+  ])('a back over %s', async (_case, make, answer) => {
+    const d = useBillDraft()
+    await make(d)
+    expect(d.backPress()).toBe(answer)
+  })
+})
