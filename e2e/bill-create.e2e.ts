@@ -39,6 +39,14 @@ async function typeOrderText(page: Locator, text: string) {
   await page.locator('.bcp-text textarea').fill(text)
 }
 
+/** a back over the seller's draft asks 当前内容尚未保存，确定要离开吗？: the answer 离开 */
+async function leaveOnQuestion(p: PhonePage) {
+  const ask = p.page.locator('.kit-modal', { hasText: '当前内容尚未保存，确定要离开吗？' })
+  await ask.waitFor({ state: 'visible', timeout: 10000 })
+  await ask.locator('.van-dialog__confirm', { hasText: '离开' }).tap()
+  await ask.waitFor({ state: 'hidden', timeout: 10000 })
+}
+
 const rows = (page: Locator) => page.locator('.bill-lines__row')
 const rowNames = (page: Locator) => page.locator('.bill-lines__name').allTextContents()
 
@@ -197,7 +205,9 @@ describe('bill create page', () => {
       await ocr.onItsWay
       const mask = p.page.locator('.kit-loading-wrap')
       await mask.waitFor()
+      // the typed text is the seller's: the back asks first, and 离开 leaves it
       await p.page.goBack()
+      await leaveOnQuestion(p)
       await top(p, 'pages/index/index').waitFor({ state: 'visible', timeout: 10000 })
       // the call is still held: the indicator went with the page
       await mask.waitFor({ state: 'detached' })
@@ -226,6 +236,7 @@ describe('bill create page', () => {
       const mask = p.page.locator('.kit-loading-wrap')
       await mask.filter({ hasText: 'Ai加速识别中...' }).waitFor()
       await p.page.goBack()
+      await leaveOnQuestion(p)
       await top(p, 'pages/index/index').waitFor({ state: 'visible', timeout: 10000 })
       await shopRead.onItsWay
       // the workbench's read is held: its own masked indicator is up, not the gone panel's

@@ -44,10 +44,18 @@ describe('uploadFile of purchase contracts', () => {
     ['a failed answer with no message at all', { code: 1, data: null }, '上传失败'],
     ['an answer that is JSON null', 'null', '上传失败'],
     ['an answer without address', { code: 0, data: '', msg: '' }, '上传失败'],
+    ['an answer whose address is blanks', { code: 0, data: '   ', msg: '' }, '上传失败'],
+    ['an answer whose address is a tab and a line break', { code: 0, data: '\t\n', msg: '' }, '上传失败'],
+    ['an answer whose address is a record', { code: 0, data: { url: 'http://x/a.png' }, msg: '' }, '上传失败'],
     ['an answer that is no JSON', '<html>bad gateway</html>', '上传失败'],
   ])('%s', async (_case, body, message) => {
     answer(body)
     await expect(uploadFile('/tmp/c.pdf')).rejects.toThrow(new Error(message))
+  })
+
+  it('an address with blanks around it is the address without them', async () => {
+    answer({ code: 0, data: '  http://x/a.png \n', msg: '' })
+    await expect(uploadFile('/tmp/a.png')).resolves.toBe('http://x/a.png')
   })
 
   it('an answer with a status other than 200 fails whatever its body says', async () => {

@@ -25,7 +25,8 @@ export const getTemplateSimpleList = get('/crm/contract-template/simple-list', n
 /**
  * Uploads a local file past the request layer (no login gate, loading indicator
  * or toast; an answer that says the login has expired renews it once and
- * uploads again) and resolves with the stored file's address; rejects
+ * uploads again) and resolves with the stored file's address (a text that is
+ * not blank, trimmed); rejects
  * with the server's message (when it is a text that is not blank), "上传失败" (also for an answer whose status is not
  * 200), or the platform's transfer failure.
  */
@@ -52,7 +53,8 @@ export async function uploadFile(filePath: string): Promise<string> {
   } catch {
     throw new Error('上传失败')
   }
-  if (answer?.code === 0 && typeof answer.data === 'string' && answer.data !== '') return answer.data
+  // only an address in text is the file: an empty or blank text names none
+  if (answer?.code === 0 && typeof answer.data === 'string' && answer.data.trim() !== '') return answer.data.trim()
   // the server's message is shown only when it is one: an object or a blank says nothing to the seller
   const said = plainText(answer?.msg)
   throw new Error(said.trim() ? said : '上传失败')

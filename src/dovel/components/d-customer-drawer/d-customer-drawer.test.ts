@@ -11,6 +11,7 @@ vi.mock('@/kit', async () => ({
   usePageEntry: () => undefined,
   shieldTaps: (await import('@/kit/tap-shield')).shieldTaps,
   AFTER_OPEN_SHIELD_MS: (await import('@/kit/tap-shield')).AFTER_OPEN_SHIELD_MS,
+  AFTER_PICK_SHIELD_MS: (await import('@/kit/tap-shield')).AFTER_PICK_SHIELD_MS,
 }))
 
 type Answer = { code: number; data: unknown; msg: string }
@@ -203,6 +204,32 @@ describe('d-customer-drawer list', () => {
     await settle()
     expect(wrapper.emitted('select')).toEqual([[expect.objectContaining({ id: 'a2' })]])
     expect(drawerShown()).toBe(false)
+  })
+
+  it('确定 hands the choice on and holds the page shield for a slow finger: the host\'s button that moves under it is not pressed', async () => {
+    const { liftTapShield, tapShielded } = await import('@/kit/tap-shield')
+    await openDrawer()
+    await answer(0, ok(rows('a', 2)))
+    qa('.d-customer-drawer__row')[0].click()
+    await settle()
+    liftTapShield()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    try {
+      button().click()
+      await nextTick()
+      expect(wrapper.emitted('select')).toEqual([[expect.objectContaining({ id: 'a1' })]])
+      expect(tapShielded.value).toBe(true)
+      // the drawer going raises its own plain moment, which must not cut the hold short
+      await nextTick()
+      // a second tap 400 to 900 ms after the first lands on the shield
+      vi.advanceTimersByTime(920)
+      expect(tapShielded.value).toBe(true)
+      vi.advanceTimersByTime(100)
+      expect(tapShielded.value).toBe(false)
+    } finally {
+      vi.useRealTimers()
+      liftTapShield()
+    }
   })
 })
 

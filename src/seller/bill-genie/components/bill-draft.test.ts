@@ -91,6 +91,19 @@ describe('recognition and merge', () => {
     expect(recognitionMessage(3, 0)).toBe('识别到 3 个产品，请逐行核对')
   })
 
+  it('products whose ids are no ids are lines of their own, which the submit hands over without a product id', async () => {
+    const d = useBillDraft()
+    await recognise(d, [
+      { productId: { id: 3 } as unknown as number, productName: '甲', price: 1 },
+      { productId: { id: 4 } as unknown as number, productName: '乙', price: 2 },
+      { productId: '0x1', productName: '丙', price: 3 },
+      { productId: 8, productName: '丁', price: 4 },
+    ])
+    expect(d.lines.value.map((l) => [l.productName, l.productId])).toEqual([['甲', null], ['乙', null], ['丙', null], ['丁', 8]])
+    d.submitDraft()
+    expect(readCreateBillData()?.products.map((l) => l.productId)).toEqual([null, null, null, 8])
+  })
+
   it.each([
     ['entries that are no records among the products', [null, 'x', 5, { productName: 'ok', price: 0, quantity: 0 }], ['ok'], '识别到 1 个产品，请逐行核对'],
     ['only entries that are no records', [null, 'x', 5, ['y']], [], '未能识别出产品'],
@@ -318,7 +331,41 @@ describe('the rest of a double tap on 确定', () => {
     // a slow finger's second tap, 400 ms after a first one the answer followed at once, still lands on it
     vi.advanceTimersByTime(450)
     expect(tapShielded.value).toBe(true)
+    // and so does a slower finger's, some 900 ms after it: the row now under the finger opens no form
+    vi.advanceTimersByTime(500)
+    expect(tapShielded.value).toBe(true)
     vi.advanceTimersByTime(RECOGNISED_SHIELD_MS)
+    expect(tapShielded.value).toBe(false)
+  })
+
+  it.each([
+    ['a picture', 'image'],
+    ['a text', 'ai'],
+  ])('取消 on the bar of %s recognised: the input comes back under the finger, and the rest of a slow double tap lands on the shield', async (_name, mode) => {
+    const d = useBillDraft()
+    if (mode === 'ai') {
+      await recognise(d, [{ productName: '甲', price: 1 }])
+    } else {
+      picked('blob:local-1')
+      upload(200, { code: 0, data: 'http://x/order.png' })
+      await d.pickPicture()
+      ocrAnswers([{ productName: '甲', price: 1 }])
+      await d.recogniseDraft()
+    }
+    expect(d.recognised.value).toBe(true)
+    liftTapShield()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    d.cancelInput()
+    expect([d.recognised.value, d.picture.value, d.text.value]).toEqual([false, '', ''])
+    expect(tapShielded.value).toBe(true)
+    // a second tap up to some 500 ms after the first would open the chooser on the upload area
+    vi.advanceTimersByTime(550)
+    expect(tapShielded.value).toBe(true)
+    vi.advanceTimersByTime(300)
+    expect(tapShielded.value).toBe(false)
+    // 取消 under an input that is not recognised changes nothing under the finger
+    d.text.value = '订单'
+    d.cancelInput()
     expect(tapShielded.value).toBe(false)
   })
 
@@ -354,6 +401,36 @@ describe('the recognition picture', () => {
     await d.pickPicture()
     expect(helper.toast).toHaveBeenCalledWith(message)
     expect([d.picture.value, d.canRecognise.value]).toEqual(['', false])
+  })
+
+  it('a double tap on the upload area opens one chooser and uploads one picture; a later tap picks again', async () => {
+    const d = useBillDraft()
+    let choose!: (v: unknown) => void
+    kit.chooseImage.mockReturnValueOnce(new Promise((r) => (choose = r)))
+    const first = d.pickPicture()
+    // the second tap comes while the chooser is open
+    await d.pickPicture()
+    expect(kit.chooseImage).toHaveBeenCalledTimes(1)
+    let answer!: (v: unknown) => void
+    kit.uploadFile.mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    choose({ tempFilePaths: ['blob:local-1'], tempFiles: [] })
+    await waitFor(() => expect(kit.uploadFile).toHaveBeenCalledTimes(1))
+    // and one while its picture uploads
+    await d.pickPicture()
+    expect(kit.chooseImage).toHaveBeenCalledTimes(1)
+    answer({ statusCode: 200, data: JSON.stringify({ code: 0, data: 'http://x/a.png' }) })
+    await first
+    expect([d.picture.value, d.canRecognise.value]).toEqual(['http://x/a.png', true])
+    expect(kit.uploadFile).toHaveBeenCalledTimes(1)
+
+    // a chooser closed without a pick leaves the area for the next tap
+    kit.chooseImage.mockRejectedValueOnce({ errMsg: 'chooseImage:fail cancel' })
+    await d.pickPicture()
+    picked('blob:local-2')
+    upload(200, { code: 0, data: 'http://x/b.png' })
+    await d.pickPicture()
+    expect(kit.chooseImage).toHaveBeenCalledTimes(3)
+    expect(d.picture.value).toBe('http://x/b.png')
   })
 
   it('a picture cleared while it uploads stays cleared', async () => {
@@ -611,6 +688,35 @@ describe('the line form', () => {
     d.chooseCustomer({ id: 9, name: '客户' })
     d.submitDraft()
     expect(readCreateBillData()).toMatchObject({ products: [{ price: '12.8', quantity: 3 }, { price: '12.5', quantity: 3 }] })
+  })
+
+  it('a double tap on 上传图片 opens one chooser and keeps one pick; a later tap picks again', async () => {
+    const d = useBillDraft()
+    d.openAddForm()
+    let choose!: (v: unknown) => void
+    kit.chooseImage.mockReturnValueOnce(new Promise((r) => (choose = r)))
+    const first = d.addFormPictures()
+    await d.addFormPictures()
+    expect(kit.chooseImage).toHaveBeenCalledTimes(1)
+    let answer!: (v: unknown) => void
+    kit.uploadFile.mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    upload(200, { code: 0, data: 'http://x/b.png' })
+    choose({ tempFilePaths: ['blob:a', 'blob:b'], tempFiles: [] })
+    await waitFor(() => expect(kit.uploadFile).toHaveBeenCalledTimes(1))
+    // a tap while the pick uploads opens nothing either
+    await d.addFormPictures()
+    expect(kit.chooseImage).toHaveBeenCalledTimes(1)
+    answer({ statusCode: 200, data: JSON.stringify({ code: 0, data: 'http://x/a.png' }) })
+    await first
+    expect(d.form.pictures).toEqual(['http://x/a.png', 'http://x/b.png'])
+
+    kit.chooseImage.mockRejectedValueOnce({ errMsg: 'chooseImage:fail cancel' })
+    await d.addFormPictures()
+    picked('blob:c')
+    upload(200, { code: 0, data: 'http://x/c.png' })
+    await d.addFormPictures()
+    expect(kit.chooseImage).toHaveBeenCalledTimes(3)
+    expect(d.form.pictures).toEqual(['http://x/a.png', 'http://x/b.png', 'http://x/c.png'])
   })
 
   it('with 7 pictures the picker offers 2; they upload one by one', async () => {
@@ -1008,5 +1114,87 @@ describe('library, scan and submit', () => {
       expect(seen).toMatchObject(after)
       stop()
     })
+  })
+})
+
+describe('a back from the panel', () => {
+  const typed = (d: BillDraft, name = '手写') => {
+    d.openAddForm()
+    fillForm(d, { productName: name })
+    d.saveLineForm()
+  }
+
+  it.each<[string, (d: BillDraft) => void | Promise<void>, 'ask' | 'leave']>([
+    ['an empty panel', () => {}, 'leave'],
+    ['the add form opened and closed untouched', (d) => {
+      d.openAddForm()
+      d.closePopup()
+    }, 'leave'],
+    ['a text of blanks only', (d) => {
+      d.switchMode('ai')
+      d.text.value = '   '
+    }, 'leave'],
+    ['another input mode chosen', (d) => d.switchMode('product'), 'leave'],
+    ['a line typed in the form', (d) => typed(d), 'ask'],
+    ['recognised lines', (d) => recognise(d, [{ productName: '甲', price: 1 }]), 'ask'],
+    ['a scanned line', (d) => d.addScannedLine({ productId: 3, productName: '扫', productImage: '', itemNumber: 'S1', barcode: 'SN1', price: '5', quantity: 1 }), 'ask'],
+    ['a customer chosen', (d) => d.chooseCustomer({ id: 9, name: '客户' }), 'ask'],
+    ['a text typed, not yet recognised', (d) => {
+      d.switchMode('ai')
+      d.text.value = '保温杯 20个'
+    }, 'ask'],
+    ['a picture picked', async (d) => {
+      picked('blob:local-1')
+      upload(200, { code: 0, data: 'http://x/order.png' })
+      await d.pickPicture()
+    }, 'ask'],
+    ['a library product picked, not yet confirmed', (d) => {
+      d.switchMode('product')
+      d.togglePick({ id: 5, name: '杯', price: 100 })
+    }, 'ask'],
+    ['a line typed, then deleted', async (d) => {
+      typed(d)
+      await d.deleteLine(d.lines.value[0])
+    }, 'leave'],
+    ['a draft handed over as it is', (d) => {
+      typed(d)
+      d.chooseCustomer({ id: 9, name: '客户' })
+      d.submitDraft()
+    }, 'leave'],
+    ['a draft that the submit refused', (d) => {
+      typed(d)
+      d.lines.value = d.lines.value.map((l) => ({ ...l, price: '' }))
+      d.submitDraft()
+    }, 'ask'],
+    ['a line corrected after the hand-over', (d) => {
+      typed(d)
+      d.submitDraft()
+      d.openLineForm(d.lines.value[0])
+      d.form.price = '9'
+      d.saveLineForm()
+    }, 'ask'],
+    ['another customer chosen after the hand-over', (d) => {
+      typed(d)
+      d.chooseCustomer({ id: 9, name: '客户' })
+      d.submitDraft()
+      d.chooseCustomer({ id: 10, name: '别家' })
+    }, 'ask'],
+    ['a draft whose bill spent it', (d) => {
+      typed(d)
+      d.chooseCustomer({ id: 9, name: '客户' })
+      d.submitDraft()
+      d.clearDraft(null)
+    }, 'leave'],
+    ['a draft whose bill spent the lines handed over, and a line typed since', (d) => {
+      typed(d, '先')
+      d.submitDraft()
+      const handed = readCreateBillData()!
+      typed(d, '后')
+      d.clearDraft(spentOf(handed.products, { lines: handed.products, customer: null }))
+    }, 'ask'],
+  ])('a back over %s', async (_case, make, answer) => {
+    const d = useBillDraft()
+    await make(d)
+    expect(d.backPress()).toBe(answer)
   })
 })

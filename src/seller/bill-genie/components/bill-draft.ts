@@ -12,6 +12,8 @@ import { useDraftLines, type PopupTab } from './bill-draft/lines'
 import { useDraftRecognition } from './bill-draft/recognition'
 import { useDraftSubmit } from './bill-draft/submit'
 import { spentByBill, type SpentDraft } from '../model/hand-over'
+import { askOverChanges, type BackAnswer } from '@/dovel/hooks/useLeaveQuestion'
+import { isBlankName } from '@/dovel/utils/names'
 
 export function useBillDraft() {
   const draftLines = useDraftLines()
@@ -49,9 +51,36 @@ export function useBillDraft() {
   let inputHandedOver: string | null = null
   const inputNow = () => [input.mode.value, input.text.value, input.picture.value].join('\n')
 
+  /**
+   * What the seller has put into the panel, as one text: the lines (added,
+   * recognised, picked, scanned or corrected), the customer, the text or
+   * picture to recognise and the library's picks; empty for a panel that
+   * holds none of it.
+   */
+  function workNow(): string {
+    const text = isBlankName(input.text.value) ? '' : input.text.value
+    const picks = lib.picks.value
+    if (lines.value.length === 0 && !customer.value && text === '' && input.picture.value === '' && picks.length === 0) return ''
+    return JSON.stringify([lines.value, customer.value, text, input.picture.value, picks])
+  }
+  /** the work as the last hand-over took it: the bill edit page holds it from there */
+  let workHandedOver = ''
+
   /** "新增制单": the draft is handed over to the bill edit page */
   function submitDraft() {
-    if (handOver()) inputHandedOver = inputNow()
+    if (!handOver()) return
+    inputHandedOver = inputNow()
+    workHandedOver = workNow()
+  }
+
+  /**
+   * What a back from the panel's page does: it asks first while the panel
+   * holds work of the seller's that no hand-over took (an empty panel, one
+   * handed over as it is, and one whose bill spent it leave at once).
+   */
+  function backPress(): BackAnswer {
+    const now = workNow()
+    return askOverChanges({ changed: now !== '' && now !== workHandedOver, saving: false })
   }
 
   /** the panel starts a new draft (lines, text, picture, customer) */
@@ -171,6 +200,7 @@ export function useBillDraft() {
     addScannedLine: draftLines.addScannedLine,
     chooseCustomer,
     submitDraft,
+    backPress,
   }
 }
 

@@ -13,6 +13,7 @@ import {
   emptyLineForm,
   formLine,
   isScannedDuplicate,
+  lacksPrice,
   libraryInput,
   lineTotal,
   mergeDraftLines,
@@ -26,7 +27,8 @@ import {
   writeBackBodies,
   type LineFormValues,
 } from './bill-rules'
-import type { BillDraftLine } from '@/dovel/api/types-bill'
+import type { BillDraftLine, BillOcrLine } from '@/dovel/api/types-bill'
+import { priceCell } from '../components/bill-lines-table'
 import type { ProductSpu } from '@/dovel/api/types-product'
 
 const draft = (over: Partial<BillDraftLine> = {}): BillDraftLine => ({
@@ -109,6 +111,60 @@ describe('the line of each source', () => {
     expect(recognisedInput({ productName: 'x', quantity: 'abc' }).quantity).toBe('abc')
     expect(mergedLine(recognisedInput({ productName: 'x', quantity: 2.5 }))).toMatchObject({ quantity: '2.5', totalQuantity: '2.5' })
     expect(recognisedInput({ productName: 'x', price: null }).price).toBe('')
+  })
+
+  // a recognised product id is a record id or none: a value that is no id makes a line typed by hand, never one the bill refuses
+  it.each<[string, unknown, number | null]>([
+    ['a whole number', 3, 3],
+    ['plain digits', '12', 12],
+    ['digits with blanks around them', ' 12 ', 12],
+    ['a record', { id: 3 }, null],
+    ['a list', [3], null],
+    ['a word', 'abc', null],
+    ['a fraction', 1.5, null],
+    ['a hexadecimal text', '0x1', null],
+    ['a negative number', -2, null],
+    ['zero', 0, null],
+    ['a fraction text', '5.0', null],
+    ['a number past the safe range', '12345678901234567890', null],
+    ['not a number', Number.NaN, null],
+    ['true', true, null],
+    ['blanks', '  ', null],
+  ])('recognition: a product id that is %s', (_name, productId, id) => {
+    const line = mergedLine(recognisedInput({ productId: productId as BillOcrLine['productId'], productName: '锅铲', price: 3, quantity: 1 }))
+    expect(line.productId).toBe(id)
+    expect(toBillGenieItem(line).productId).toBe(id)
+    // a line without a product starts no catalogue write-back
+    expect(line.origin === undefined).toBe(id === null)
+  })
+
+  it('recognition: two products whose ids are records are two lines, not one product met twice', () => {
+    const lines = mergeDraftLines([], [
+      recognisedInput({ productId: { id: 3 } as unknown as number, productName: '甲', price: 1 }),
+      recognisedInput({ productId: { id: 4 } as unknown as number, productName: '乙', price: 2 }),
+    ])
+    expect(lines.map((l) => [l.productName, l.productId])).toEqual([['甲', null], ['乙', null]])
+  })
+
+  it.each<[string, unknown, string, boolean]>([
+    ['a price text with the yuan sign', '¥12.50', '12.50', false],
+    ['a full-width yuan sign and a blank', '￥ 8', '8', false],
+    ['a yuan sign alone', '¥', '', true],
+    ['a number', 12.5, '12.5', false],
+    ['a price text', '7.5', '7.5', false],
+  ])('recognition: %s is the price without its sign', (_name, price, text, lacks) => {
+    const p = { productName: '锅铲', price: price as number, quantity: 1 }
+    const line = mergedLine(recognisedInput(p))
+    expect(line.price).toBe(text)
+    expect(priceCell(line.price)).not.toMatch(/^¥\s*[¥￥]/)
+    expect(lacksPrice(p)).toBe(lacks)
+  })
+
+  it('recognition: a price of ¥12.50 shows once, as ¥12.50, totals and passes the submit', () => {
+    const lines = mergeDraftLines([], [recognisedInput({ productName: '锅铲', price: '¥12.50' as unknown as number, quantity: 2 })])
+    expect(priceCell(lines[0].price)).toBe('¥12.50')
+    expect(lines[0].total).toBe('25.00')
+    expect(draftSubmitProblem(lines)).toBeNull()
   })
 
   it('library: item number falls back to the style number; the product values go into libOrigin only', () => {
@@ -270,6 +326,11 @@ describe('submit checks', () => {
     ['the first line in the draft\'s order', [draft({ productName: '锅铲', price: 'abc' }), draft({ productName: '杯'.repeat(101) })], '「锅铲」售价格式不正确，最多5位整数、2位小数'],
     ['a wrong price of the same line comes first', [draft({ productName: '杯'.repeat(101), quantity: 0.5 })], `「${'杯'.repeat(101)}」数量格式不正确，请输入整数`],
     ['a missing price of any line comes first', [draft({ productName: '杯'.repeat(101) }), draft({ price: '' })], '请完善产品价格'],
+    // the bill keeps a picture address of at most 1000 characters, and its edit page cannot change the picture
+    ['a picture address of 1000 characters', [draft({ productImage: `http://x/${'a'.repeat(991)}` })], null],
+    ['a recognised picture address of 1001 characters', [draft(), draft({ productImage: `http://x/${'a'.repeat(992)}` })], '第2个产品的图片地址不能超过1000个字符'],
+    ['a picture address held as picUrl', [draft({ picUrl: 'p'.repeat(1001) })], '第1个产品的图片地址不能超过1000个字符'],
+    ['an over-long text of the same line comes first', [draft({ color: '红'.repeat(101), productImage: 'p'.repeat(1001) })], '第1个产品的颜色不能超过100个字符'],
   ])('%s', (_name, lines, problem) => {
     expect(draftSubmitProblem(lines)).toBe(problem)
   })

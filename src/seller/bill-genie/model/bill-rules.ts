@@ -6,6 +6,7 @@
  */
 import { MAX_AMOUNT_CENTS, formatCompactYuan, formatYuan, isPriceText, leadingNumberText, readCents, sumYuanToCents, yuanTimesToCents, yuanToCents } from '@/dovel/utils/money'
 import { isBlankName, nameTooLong, plainNumberText } from '@/dovel/utils/names'
+import { numberId } from '@/dovel/utils/record'
 import type { BillDraftLine, BillGenieItem, BillLibOrigin, BillOcrLine, Id } from '@/dovel/api/types-bill'
 import type { ProductSpu, ProductSyncParams } from '@/dovel/api/types-product'
 import { TITLE_MAX, productFieldProblem, textLength, type ProductField } from '@/seller/model/product-fields'
@@ -180,6 +181,23 @@ function made(line: BillDraftLine, origin?: BillLibOrigin): BillDraftLine {
 /** a text with full-width digits and points (an input method's "１２．５", "３箱") read as the plain ones; other values as they are */
 const plain = <T>(v: T): T | string => (typeof v === 'string' ? plainNumberText(v) : v)
 
+/** a recognised price text without the yuan sign it may come with ("¥12.50", "￥ 8"): the panel writes its own */
+const withoutYuanSign = (price: string): string => price.replace(/^\s*[¥￥]\s*/, '')
+
+/**
+ * The product id of a recognised line: a record id (a whole number from 1,
+ * as a number or plain digits), null for anything else. A value that is no
+ * id ({id:3}, "abc", 1.5, "0x1", -2) names no product: the line is one typed
+ * by hand, which the bill can save and the panel can correct, never a line
+ * the bill refuses for its product number, nor one merged with another by
+ * the same unreadable id.
+ */
+export const recognisedProductId = (id: unknown): number | null => numberId(id)
+
+/** whether a recognised line came with a product id that is none (it is read as no id) */
+export const hasUnusableProductId = (p: BillOcrLine): boolean =>
+  p.productId !== null && p.productId !== undefined && p.productId !== '' && recognisedProductId(p.productId) === null
+
 /**
  * a recognised line as a merge input (yuan price text, empty when none; quantity, else cartons, else 1);
  * full-width digits and points in the price and the counts are read as the plain ones
@@ -190,11 +208,11 @@ export function recognisedInput(p: BillOcrLine): BillDraftLine {
   const given = (v: unknown) => v !== null && v !== undefined && v !== '' && countOf(v) !== 0
   const q = plain(given(plain(p.quantity)) ? p.quantity : given(plain(p.boxQuantity)) ? p.boxQuantity : 1)
   return {
-    productId: hasId(p.productId) ? p.productId : null,
+    productId: recognisedProductId(p.productId),
     productImage: first(p.productImage, p.picUrl),
     productName: first(p.productName, p.name),
     itemNumber: first(p.itemNumber, p.styleNumber),
-    price: plainNumberText(textOf(p.price)),
+    price: withoutYuanSign(plainNumberText(textOf(p.price))),
     spec: first(p.specification, p.spec),
     size: textOf(p.size),
     material: textOf(p.material),
@@ -208,7 +226,7 @@ export function recognisedInput(p: BillOcrLine): BillDraftLine {
 
 /** whether a recognised line came without a price (0 is a price) */
 export function lacksPrice(p: BillOcrLine): boolean {
-  return p.price === null || p.price === undefined || textOf(p.price) === ''
+  return p.price === null || p.price === undefined || withoutYuanSign(textOf(p.price)).trim() === ''
 }
 
 /** a merge input turned into a draft line (quantities by count, 0 when none; total by the line rule) */
@@ -559,6 +577,8 @@ const DRAFT_FORM_TEXTS = [
   ['volume', '体积', '体积'],
 ] as const
 export const LINE_TEXT_MAX = 100
+/** the longest picture address the bill keeps of a line (its first picture) */
+export const LINE_PICTURE_MAX = 1000
 
 type DraftFormText = (typeof DRAFT_FORM_TEXTS)[number]
 type DraftFormTexts = Pick<LineFormValues, DraftFormText[0]>
@@ -591,7 +611,10 @@ export function draftFormProblem(form: DraftFormTexts & Pick<LineFormValues, 'pr
  * checks them, so a recognised line's "abc" or 2.5 is named, never sent changed;
  * then its texts, as the form checks them: a recognised text longer than the
  * bill keeps is named by the line's place while the panel can still open the
- * line to shorten it, since the bill edit page cannot edit it.
+ * line to shorten it, since the bill edit page cannot edit it. A picture
+ * address longer than the bill keeps is named as the bill edit page names it;
+ * the line's form shows the picture with its ✕, so the seller can take it
+ * away and keep the line.
  */
 export function draftSubmitProblem(lines: readonly BillDraftLine[]): string | null {
   if (lines.length === 0) return '请添加产品'
@@ -603,6 +626,7 @@ export function draftSubmitProblem(lines: readonly BillDraftLine[]): string | nu
     if (problem) return `「${textOf(l.productName)}」${problem}`
     const long = overLongText(l)
     if (long) return `第${i + 1}个产品的${long[2]}不能超过${LINE_TEXT_MAX}个字符`
+    if (nameTooLong(textOf(l.productImage) || textOf(l.picUrl), LINE_PICTURE_MAX)) return `第${i + 1}个产品的图片地址不能超过${LINE_PICTURE_MAX}个字符`
   }
   return null
 }

@@ -157,7 +157,20 @@ export function useDraftLines() {
 
   const pictureRoom = computed(() => MAX_LINE_PICTURES - form.pictures.length)
 
+  /** a pick on its way, from the tap until its last picture is uploaded: a second tap on 上传图片 opens no second chooser */
+  let picking = false
+
   async function addFormPictures() {
+    if (picking) return
+    picking = true
+    try {
+      await pickFormPictures()
+    } finally {
+      picking = false
+    }
+  }
+
+  async function pickFormPictures() {
     const n = pictureRoom.value
     if (n <= 0) return
     let paths: string[]

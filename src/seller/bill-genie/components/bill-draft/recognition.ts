@@ -4,10 +4,10 @@
  * dictated), and the recognition whose products are merged into the lines.
  */
 import { computed, getCurrentScope, onScopeDispose, ref, watch } from 'vue'
-import { chooseImage, shieldTaps, showToast } from '@/kit'
+import { AFTER_OPEN_SHIELD_MS, AFTER_PICK_SHIELD_MS, chooseImage, shieldTaps, showToast } from '@/kit'
 import { ocrBillGenie } from '@/dovel/api/seller/billGenie'
 import { holdLoading, type LoadingHold } from '@/dovel/request/loading'
-import { lacksPrice, recognisedInput } from '../../model/bill-rules'
+import { hasUnusableProductId, lacksPrice, recognisedInput } from '../../model/bill-rules'
 import type { BillDraftLine, BillOcrLine } from '@/dovel/api/types-bill'
 import { toast } from '@/dovel/utils/helper'
 import { recordsIn } from '@/dovel/utils/record'
@@ -21,11 +21,18 @@ export type DraftMode = 'image' | 'ai' | 'product'
 
 /**
  * How long the page shield takes taps once a recognition has ended: its mask goes and the card
- * shrinks to the recognised bar, moving the table up under the finger. The rest of a double tap
- * on "确定" (up to 400 ms apart, and a quick answer may end it soon after the first tap) lands on
- * the shield, never on a row.
+ * shrinks to the recognised bar, moving the table up under the finger. The rest of a slow
+ * finger's double tap on "确定" (up to some 900 ms apart, and a quick answer may end it soon
+ * after the first tap) lands on the shield, never on a row, whose line form it would open.
  */
-export const RECOGNISED_SHIELD_MS = 500
+export const RECOGNISED_SHIELD_MS = AFTER_PICK_SHIELD_MS
+
+/**
+ * How long the page shield takes taps after "取消" on the recognised bar: the bar gives way to the
+ * upload area (or the text area) under the finger, and the rest of a slow double tap would open
+ * the picture chooser there.
+ */
+export const CANCELLED_SHIELD_MS = AFTER_OPEN_SHIELD_MS
 
 /** the longest text to recognise */
 export const MAX_TEXT = 3000
@@ -147,12 +154,26 @@ export function useDraftRecognition(deps: RecognitionDeps) {
 
   /** "取消" under the input, and "取消" on the recognised bar */
   function cancelInput() {
+    // the bar gives way to the input under the finger: the rest of a slow double tap takes nothing there
+    if (recognised.value) shieldTaps(CANCELLED_SHIELD_MS)
     recognised.value = false
     clearInput()
   }
 
+  /** a pick on its way, from the tap until its upload has ended: a second tap opens no second chooser */
+  let picking = false
+
   async function pickPicture() {
-    if (recognising.value || uploading.value) return
+    if (recognising.value || uploading.value || picking) return
+    picking = true
+    try {
+      await pickAndUpload()
+    } finally {
+      picking = false
+    }
+  }
+
+  async function pickAndUpload() {
     let path: string | undefined
     try {
       path = (await chooseImage({ count: 1, sizeType: ['original'], sourceType: ['album', 'camera'] })).tempFilePaths[0]
@@ -213,6 +234,8 @@ export function useDraftRecognition(deps: RecognitionDeps) {
       if (gone) return
       // an entry that is no record is left out; the products around it are kept and counted
       const found = res?.code === 0 ? recordsIn<BillOcrLine>(res.data?.products, '[bill-ocr]') : []
+      const unusable = found.filter(hasUnusableProductId)
+      if (unusable.length) writeLog('warn', `[bill-ocr] 识别结果中有 ${unusable.length} 项产品编号不正确，已按无编号读取`, unusable.map((p) => p.productId))
       if (found.length > 0) {
         deps.merge(found.map(recognisedInput))
         recognised.value = true
