@@ -410,6 +410,8 @@ describe('contract detail under another page', () => {
     await openDetail(open)
     await coverWithAnotherDetail()
     await above()
+    // the detail on top shows the same bill: told on show, it reads its contract at once
+    await settle()
     const readsAbove = reads()
     const answer = deferred<ApiResult>()
     handlers.set(GET, () => answer.promise)
@@ -462,14 +464,49 @@ describe('contract detail under another page', () => {
     expect(status()).toBe('已签合同')
   })
 
-  it('a change told while it is on top (its own write) is no reason to read it when it is shown again', async () => {
-    await openDetail({ dealStatus: 20, sourceOrderId: 77 })
-    announceBillChanged(77)
-    events.emit(CONTRACT_VOIDED, { id: '5' })
+  it('its own write, which tells the bill’s pages, is read once, by the action: neither at once again nor when it is shown again', async () => {
+    await openDetail({ dealStatus: 10, sourceOrderId: 77 })
+    handlers.set(STATUS, () => {
+      current = { ...current, dealStatus: 20 }
+      return { code: 0, data: true, msg: '' }
+    })
+    const readsBefore = reads()
+    inTop('.detail-footer__button')[0].click()
+    await until(() => status() === '已确认')
+    await settle()
+    expect(reads()).toBe(readsBefore + 1)
     await coverWithAnotherDetail()
     const readsAbove = reads()
     await backToFirst()
     expect(reads()).toBe(readsAbove)
+  })
+
+  it.each([
+    {
+      case: 'the order detail’s paper copy, answering once the seller is back on it',
+      change: () => {
+        current = { ...current, dealStatus: 25, hasPaper: true, paperFiles: ['http://x/1.png'] }
+        announceBillChanged(77)
+      },
+      tag: '已签合同',
+      after: ['查看原件', '开始跟单'],
+    },
+    {
+      case: 'a void by another detail of it, answering once the seller is back on it',
+      change: () => {
+        current = { ...current, dealStatus: 40, voidReason: '重复' }
+        events.emit(CONTRACT_VOIDED, { id: '5' })
+      },
+      tag: '已作废',
+      after: ['查看作废原因'],
+    },
+  ])('a change told while it is on show ($case) is read at once', async ({ change, tag, after }) => {
+    await openDetail({ dealStatus: 20, sourceOrderId: 77 })
+    const readsBefore = reads()
+    change()
+    await until(() => footer().join() === after.join())
+    expect(reads()).toBe(readsBefore + 1)
+    expect(status()).toBe(tag)
   })
 })
 
