@@ -10,7 +10,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { largeTextAtStart, loginByToken, phonePage, standInForFile, top, type PhonePage } from './harness.ts'
+import { framesDrawn, largeTextAtStart, loginByToken, phonePage, standInForFile, top, type PhonePage } from './harness.ts'
 
 const WIDTH = 320
 const HEIGHT = 568
@@ -324,6 +324,16 @@ describe(`at ${WIDTH} × ${HEIGHT} px with the text at 150%`, () => {
       await top(p, 'seller/bill-genie/create').locator('.bcp-customer .bcp-button', { hasText: '选择客户' }).tap()
       const head = p.page.locator('.d-customer-drawer__header')
       await head.waitFor({ state: 'visible' })
+      // the drawer slides up: its head is measured once it has come to rest on the screen
+      const screenHeight = p.page.viewportSize()!.height
+      await expect
+        .poll(async () => {
+          const b = await head.boundingBox()
+          await framesDrawn(p)
+          const after = await head.boundingBox()
+          return !!b && !!after && b.y === after.y && after.y + after.height <= screenHeight
+        })
+        .toBe(true)
       const title = await textBox(head.locator('.d-customer-drawer__title'))
       const add = head.locator('.d-customer-drawer__action')
       await labelsWhole(add, ['新增客户'])
