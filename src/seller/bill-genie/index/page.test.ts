@@ -286,6 +286,23 @@ describe('bill list', () => {
     expect(more()).toBe('上拉加载更多')
   })
 
+  it('a stage whose first page cannot be read shows the failure under its tab, not the bills of the stage before; 重新加载 reads its own', async () => {
+    pages[40] = { 1: [bill(7, { flowStatus: 40 })] }
+    await openList()
+    expect(cards()).toHaveLength(20)
+    const held = handlers.get(PAGE)!
+    handlers.set(PAGE, (c) => (Number(params(c).flowStatus) === 40 ? { code: -1, data: null, msg: '网络请求出错' } : held(c)))
+    $$('.bill-index__flow-tab')[3].click()
+    await until(() => $('.du-list-status__retry'))
+    expect(activeTab()).toContain('已签合同')
+    expect(cards()).toHaveLength(0)
+    expect($('.bill-index__empty')).toBeNull()
+    handlers.set(PAGE, held)
+    $('.du-list-status__retry')!.click()
+    await until(() => cards().length === 1)
+    expect(params(sentTo(PAGE).at(-1)!)).toMatchObject({ flowStatus: 40, pageNo: 1 })
+  })
+
   it.each([
     ['a scroll near the end', () => callHooks(topRecord()!, 'pageScroll', { scrollTop: 2000 })],
     ['a reach of the bottom', () => fireTopHook('reachBottom')],
