@@ -171,6 +171,27 @@ export async function logInOnPopup(p: PhonePage, s: StandIn, mobile: string) {
   await popup.waitFor({ state: 'hidden', timeout: 10000 })
 }
 
+/**
+ * The seller logs in with an SMS code on the login popup on show (of several, the one whose field is
+ * visible), the code asked for as its button would ask while that button still counts down from an
+ * earlier login.
+ */
+export async function logInOnShownPopup(p: PhonePage, s: StandIn, mobile: string) {
+  const popup = p.page.locator('.d-auth-modal:has(input[name="mobile"]:visible)')
+  await popup.locator('input[name="mobile"]').fill(mobile)
+  const agreement = popup.locator('.agreement-row__radio')
+  if (!((await agreement.getAttribute('class')) ?? '').includes('is-checked')) await agreement.tap()
+  const sent = await fetch(`${s.url}/app-api/member/auth/send-sms-code`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile, scene: 1 }),
+  })
+  if (!sent.ok) throw new Error(`the code for ${mobile} was not sent: ${sent.status}`)
+  await popup.locator('input[name="code"]').fill(s.smsCode)
+  await popup.locator('.auth-form__submit').tap()
+  await popup.waitFor({ state: 'hidden', timeout: 10000 })
+}
+
 /** a fresh phone opened logged out on a page, as from a link, once the page and the login popup over it show */
 export async function openSignedOut(s: StandIn, url: string, route: string): Promise<PhonePage> {
   const p = await phonePage()

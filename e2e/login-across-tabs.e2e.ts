@@ -16,7 +16,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { fileURLToPath } from 'node:url'
-import { framesDrawn, holdCalls, logInOnPopup, openOnTop, phonePage, standInForFile, toastSays, top, type PhonePage } from './harness.ts'
+import { framesDrawn, holdCalls, logInOnPopup, logInOnShownPopup, openOnTop, phonePage, standInForFile, toastSays, top, type PhonePage } from './harness.ts'
 
 const standIn = standInForFile()
 const EDITOR = 'seller/product/publish'
@@ -83,27 +83,9 @@ async function switchAccount(a: PhonePage, mobile = OTHER) {
   const centre = top(a, 'pages/my/index')
   await centre.getByText('切换账号').tap()
   // the popup of the personal centre (the workbench beneath keeps its own, hidden)
-  await logInOnShownPopup(a, mobile)
+  await logInOnShownPopup(a, standIn, mobile)
   // another seller: tab A itself starts afresh on 林老板's workbench, which asks for the shop's name
   if (mobile === OTHER) await top(a, WORKBENCH).locator('.kx-shop-modal').waitFor({ state: 'visible', timeout: 10000 })
-}
-
-/** the login of `mobile` on the login popup on show */
-async function logInOnShownPopup(p: PhonePage, mobile: string) {
-  const popup = p.page.locator('.d-auth-modal:has(input[name="mobile"]:visible)')
-  await popup.locator('input[name="mobile"]').fill(mobile)
-  const agreement = popup.locator('.agreement-row__radio')
-  if (!((await agreement.getAttribute('class')) ?? '').includes('is-checked')) await agreement.tap()
-  // the code button still counts down from the first login: the code is asked for as the button would
-  const sent = await fetch(`${standIn.url}/app-api/member/auth/send-sms-code`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile, scene: 1 }),
-  })
-  expect(sent.ok).toBe(true)
-  await popup.locator('input[name="code"]').fill(standIn.smsCode)
-  await popup.locator('.auth-form__submit').tap()
-  await popup.waitFor({ state: 'hidden', timeout: 10000 })
 }
 
 /** tab B shows 林老板's workbench (the dialog asking for the shop's name), and the editor is gone */
@@ -151,7 +133,7 @@ describe('a seller who logs out in another tab', () => {
       await saving.waitFor({ state: 'hidden', timeout: 10000 })
       expect(updates).toEqual([])
       // the editor keeps what was typed and is free again: logged in once more, 发布 saves it
-      await logInOnShownPopup(b, SELLER)
+      await logInOnShownPopup(b, standIn, SELLER)
       await expect(title.inputValue()).resolves.toBe('退出后再发布的货品')
       await b.page.locator('.publish__submit').tap()
       await toastSays(b, '保存成功')

@@ -11,7 +11,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import type { Request } from 'playwright-core'
-import { framesDrawn, logInOnPopup, openOnTop, phonePage, standInForFile, storeSnapshot, stored, top, type PhonePage } from './harness.ts'
+import { framesDrawn, logInOnPopup, logInOnShownPopup, openOnTop, phonePage, standInForFile, storeSnapshot, stored, top, type PhonePage } from './harness.ts'
 
 const standIn = standInForFile()
 const WORKBENCH = 'pages/index/index'
@@ -51,20 +51,7 @@ async function secondTab(a: PhonePage): Promise<PhonePage> {
 /** in the personal centre of `p`: 切换账号, and the login of `mobile` on the popup it opens */
 async function switchAccount(p: PhonePage, mobile: string) {
   await top(p, CENTRE).getByText('切换账号').tap()
-  const popup = p.page.locator('.d-auth-modal:has(input[name="mobile"]:visible)')
-  await popup.locator('input[name="mobile"]').fill(mobile)
-  const agreement = popup.locator('.agreement-row__radio')
-  if (!((await agreement.getAttribute('class')) ?? '').includes('is-checked')) await agreement.tap()
-  // the code button still counts down from the first login: the code is asked for as the button would
-  const sent = await fetch(`${standIn.url}/app-api/member/auth/send-sms-code`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile, scene: 1 }),
-  })
-  expect(sent.ok).toBe(true)
-  await popup.locator('input[name="code"]').fill(standIn.smsCode)
-  await popup.locator('.auth-form__submit').tap()
-  await popup.waitFor({ state: 'hidden', timeout: 10000 })
+  await logInOnShownPopup(p, standIn, mobile)
 }
 
 /**
