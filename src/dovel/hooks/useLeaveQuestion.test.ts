@@ -8,8 +8,11 @@ import { askOverChanges, useLeaveQuestion, type BackAnswer } from './useLeaveQue
 const page = vi.hoisted(() => ({
   backPress: [] as ((e: { from: string }) => boolean | void)[],
   asked: [] as { options: ModalOptions; answer: (a: ModalAnswer) => void }[],
+  shieldTaps: vi.fn((_ms?: number) => {}),
 }))
 vi.mock('@/kit', () => ({
+  AFTER_PICK_SHIELD_MS: 1000,
+  shieldTaps: page.shieldTaps,
   onBackPress: (fn: (e: { from: string }) => boolean | void) => page.backPress.push(fn),
   showModal: (options: ModalOptions) =>
     new Promise<ModalAnswer>((resolve) => {
@@ -23,6 +26,7 @@ vi.mock('@/dovel/router', () => ({ WORKBENCH_PATH: '/pages/index/index', ...rout
 beforeEach(() => {
   page.backPress.length = 0
   page.asked.length = 0
+  page.shieldTaps.mockClear()
   router.backOrRelaunch.mockClear()
   router.redirect.mockClear()
 })
@@ -67,6 +71,8 @@ describe('the leave question', () => {
     await vi.waitFor(() => expect(router.backOrRelaunch.mock.calls.length + router.redirect.mock.calls.length).toBe(move === 'none' ? 0 : 1))
     if (move === 'the workbench in its place') expect(router.redirect).toHaveBeenCalledWith('/pages/index/index')
     if (move.startsWith('back')) expect(router.backOrRelaunch).toHaveBeenCalledWith('/pages/index/index')
+    // the page that comes up under 离开 takes no slow finger's second tap
+    expect(page.shieldTaps.mock.calls).toEqual(confirm ? [[1000]] : [])
     // 离开 starts a move that asks nothing again
     page.asked.length = 0
     expect(backPress()).toBe(!confirm)

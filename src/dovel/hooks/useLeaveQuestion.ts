@@ -10,7 +10,7 @@
  * afresh) leaves no question over the next one.
  */
 import { onUnmounted } from 'vue'
-import { onBackPress, showModal } from '@/kit'
+import { AFTER_PICK_SHIELD_MS, onBackPress, shieldTaps, showModal } from '@/kit'
 import { WORKBENCH_PATH, backOrRelaunch, redirect } from '@/dovel/router'
 
 /** what a back does on a form page: keep the page, ask first, or leave at once */
@@ -52,6 +52,8 @@ export function useLeaveQuestion(answer: () => BackAnswer, leave?: () => void): 
       if (!res.confirm) return
       leaving = true
       leave?.()
+      // the page below comes up under the finger on 离开: a slow finger's second tap would open what it has there
+      shieldTaps(AFTER_PICK_SHIELD_MS)
       // the bar's home leaves the form for the workbench in its place; a back goes back
       const moved = await (from === 'home' ? redirect(WORKBENCH_PATH) : backOrRelaunch(WORKBENCH_PATH))
       // a move that moved nothing leaves the page as it was: a later back asks again
