@@ -149,7 +149,7 @@ describe('clipping', () => {
     expect(buildProductTableHtml([{ name }], 0, { fullWidth: true, wholeText: true })).toContain(`>${name}</td>`)
   })
 
-  it('cuts by code point where the platform cannot segment', async () => {
+  it('cuts between whole characters by hand where the platform cannot segment', async () => {
     const segmenter = Intl.Segmenter
     vi.resetModules()
     Reflect.deleteProperty(Intl, 'Segmenter')

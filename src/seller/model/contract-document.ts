@@ -11,6 +11,7 @@ import type { ContractParty, ContractTime, SaleContractItem } from '@/dovel/api/
 import { amountInCapitals, formatYuanGrouped } from '@/dovel/utils/money'
 import { formatDateOf, isDateAlone, parseServerDate } from '@/dovel/utils/date'
 import { recordsIn, wholeCount } from '@/dovel/utils/record'
+import { graphemes } from '@/dovel/utils/graphemes'
 
 export { amountInCapitals }
 
@@ -149,21 +150,7 @@ function isWide(codePoint: number): boolean {
 /** sums of widths are compared with this slack, so that 510 × 13 / 100 − 6 still holds six wide characters */
 const SLACK = 1e-9
 
-let graphemes: Intl.Segmenter | null | undefined
-
-/**
- * The text as the characters a reader sees: a family emoji joined by ZWJ, a
- * flag, a letter with its accents are one each, so a cut never splits one
- * into another character. Where the platform cannot segment, code points.
- */
-function visibleCharacters(text: string): string[] {
-  if (graphemes === undefined) {
-    graphemes = typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null
-  }
-  return graphemes ? Array.from(graphemes.segment(text), (s) => s.segment) : Array.from(text)
-}
-
-/** a character's estimated width: the sum over its code points */
+/** a character's (or a text's) estimated width: the sum over its code points */
 function characterWidth(ch: string, fontSize: number): number {
   let width = 0
   for (const cp of ch) width += isWide(cp.codePointAt(0) ?? 0) ? fontSize : 0.55 * fontSize
@@ -174,10 +161,10 @@ function characterWidth(ch: string, fontSize: number): number {
 export function clipTextToWidth(text: unknown, width: number, fontSize = 10): string {
   const value = textOf(text)
   if (value === '' || !(width > 0)) return value
-  const chars = visibleCharacters(value)
+  // a text that fits (the most) is kept whole without being split into the characters a reader sees
+  if (characterWidth(value, fontSize) <= width + SLACK) return value
+  const chars = graphemes(value)
   const widths = chars.map((ch) => characterWidth(ch, fontSize))
-  const sum = widths.reduce((a, b) => a + b, 0)
-  if (sum <= width + SLACK) return value
   const limit = width - 0.6 * fontSize
   let used = 0
   let kept = 0
