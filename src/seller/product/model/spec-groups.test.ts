@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import type { ApiResult } from '@/dovel/request/types'
 import {
   applyDelete,
@@ -772,7 +773,7 @@ describe('a rename that did not land', () => {
     server.state.hold = true
     const left = leave(saver, g, kind)
     const saving = saver.saveNewSpecEntries([g])
-    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
     // nothing is sent over the rename on its way
     expect(server.calls).toHaveLength(1)
     server.state.hold = false
