@@ -17,7 +17,7 @@ import { navigateBack, navigateTo, pressBackKey } from '@/kit'
 import type { ApiResult } from '@/dovel/request/types'
 import { deferred, freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
 import { realTick } from '@/test-support/wait'
-import { registerBillPages, signInSeller } from '../test-support/bill-pages'
+import { pickFirstRegion, registerBillPages, signInSeller } from '../test-support/bill-pages'
 import { UNUSABLE_IDS } from '@/test-support/unusable-ids'
 import { useUserStore } from '@/dovel/store/user'
 import { sessionEnded } from '@/test-support/session-end'
@@ -311,12 +311,7 @@ describe('a refused save of the customer form', () => {
     await navigateTo('/seller/bill-genie/customer-edit')
     await until(() => routes().length === 2 && nameInput() !== null)
     await typeName('杭州宏达贸易有限公司')
-    topPage().querySelector<HTMLElement>('[data-test="region"]')!.click()
-    const confirm = () => [...document.querySelectorAll<HTMLElement>('.du-region-picker .du-toolbar__button')].find((b) => b.textContent?.includes('确认'))
-    await until(() => confirm() !== undefined)
-    confirm()!.click()
-    await until(() => $('[data-test="region"]')!.textContent?.includes('浙江省 杭州市 西湖区'))
-    await settle()
+    await pickFirstRegion()
   }
 
   it.each<[string, typeof CREATE | typeof UPDATE, ApiResult, string]>([
@@ -371,14 +366,6 @@ describe('a back from the customer form', () => {
     await until(() => nameInput()?.value === held.name)
     await settle()
   }
-  async function pickRegion() {
-    $('[data-test="region"]')!.click()
-    const confirm = () => [...document.querySelectorAll<HTMLElement>('.du-region-picker .du-toolbar__button')].find((b) => b.textContent?.includes('确认'))
-    await until(() => confirm() !== undefined)
-    confirm()!.click()
-    await until(() => $('[data-test="region"]')!.textContent?.includes('浙江省 杭州市 西湖区'))
-    await settle()
-  }
   async function back() {
     await pressBackKey()
     await settle()
@@ -400,7 +387,7 @@ describe('a back from the customer form', () => {
 
   it.each<[string, () => Promise<void>, () => Promise<void>]>([
     ['a new customer with its name typed', openNew, rename],
-    ['a new customer with only its region picked', openNew, pickRegion],
+    ['a new customer with only its region picked', openNew, pickFirstRegion],
     ['a new customer with only its phone typed', openNew, async () => {
       input('请输入电话号码').value = '13700000000'
       input('请输入电话号码').dispatchEvent(new Event('input'))
@@ -431,7 +418,7 @@ describe('a back from the customer form', () => {
     handlers.set(CREATE, () => create.promise)
     await openNew()
     await rename()
-    await pickRegion()
+    await pickFirstRegion()
     $('.customer-edit__save')!.click()
     await until(() => sentTo(CREATE).length === 1)
     if (landed) {

@@ -18,7 +18,7 @@ import { AREA_DATA_KEY, areaTree } from '@/dovel/hooks/useArea'
 import { tapShielded, shieldTaps } from '@/kit/tap-shield'
 import type { ApiResult, RequestConfig } from '@/dovel/request/types'
 import { deferred, freshPinia, handlers, preloadPages, routes, sentTo, settle, startApp, stopApp, topPage, until } from '@/test-support/page-test-kit'
-import { fireTopHook, registerBillPages, signInSeller } from '../test-support/bill-pages'
+import { fireTopHook, pickFirstRegion, registerBillPages, signInSeller } from '../test-support/bill-pages'
 
 await preloadPages('seller/bill-genie/customer-list', 'seller/bill-genie/select-customer', 'seller/bill-genie/customer-edit')
 
@@ -189,12 +189,7 @@ describe('a write on the customer form that lands after the seller went back', (
     await until(() => routes().length === 2 && input('请输入客户名称') !== null)
     await settle()
     await typeInto('请输入客户名称', '西湖茶叶商行')
-    $('[data-test="region"]')!.click()
-    const confirm = () => [...document.querySelectorAll<HTMLElement>('.du-region-picker .du-toolbar__button')].find((b) => b.textContent?.includes('确认'))
-    await until(() => confirm() !== undefined)
-    confirm()!.click()
-    await until(() => $('[data-test="region"]')!.textContent?.includes('浙江省 杭州市 西湖区'))
-    await settle()
+    await pickFirstRegion()
   }
 
   /** a card's edit: the customer's name changed */
