@@ -9,6 +9,9 @@ import { formatYuan, readCents } from '@/dovel/utils/money'
 import { wholeCount } from '@/dovel/utils/record'
 import type { ContractDocumentRecord } from '@/seller/model/contract-document'
 
+/** the server's refusal of a second contract for a bill, and what a page says when it finds the bill has one */
+export const CONTRACT_EXISTS = '该订单已生成合同'
+
 export interface GenerateContractDrawerProps {
   visible?: boolean
   billId?: string | number
